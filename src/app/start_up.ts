@@ -1,0 +1,19 @@
+import type { Logger } from '@/platform/logger/logger';
+
+export type StartUpSteps = {
+  /** Restores the stored session; may fail (for example unreadable storage). */
+  restoreSession: () => Promise<void>;
+  logger: Logger;
+};
+
+/**
+ * The start-up sequence, strictly in order. A session restore that fails is
+ * treated as "no session": the first screen must always appear.
+ */
+export async function runStartUp(steps: StartUpSteps): Promise<void> {
+  try {
+    await steps.restoreSession();
+  } catch (error) {
+    steps.logger.error(`[Startup] Session restore failed, continuing signed out: ${String(error)}`);
+  }
+}

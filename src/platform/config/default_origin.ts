@@ -1,0 +1,4 @@
+// Native builds have no page origin: the server URL must be set at build time.
+export function defaultServerOrigin(): string | undefined {
+  return undefined;
+}

@@ -1,0 +1,2 @@
+// Screens tests run in jsdom through jest-expo's web preset.
+export {};
