@@ -43,7 +43,10 @@ function RouteScreen({ route }: NativeStackScreenProps<RootParamList>) {
 /** The route table: every page is full-screen, keeps its state and is replaced, never popped. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false, gestureEnabled: false }}>
+    <Stack.Navigator
+      initialRouteName={Routes.splash}
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
       <Stack.Screen name={Routes.splash} component={RouteScreen} />
       <Stack.Screen name={Routes.login} component={RouteScreen} />
       <Stack.Screen name={Routes.home} component={RouteScreen} />

@@ -70,7 +70,10 @@ export class AppServices {
   }
 
   get api(): ApiClient {
-    return this.once('api', () => new ApiClient(this.transport, this.storage, this.clock, this.serverBaseUrl));
+    return this.once(
+      'api',
+      () => new ApiClient(this.transport, this.storage, this.clock, this.serverBaseUrl),
+    );
   }
 }
 

@@ -21,7 +21,10 @@ export function resolveRoute(name: string, args?: unknown): ResolvedRoute {
     case Routes.home:
       return { screen: 'shell', initialTab: 0 };
     case Routes.walkieTalkie: {
-      const map = typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
+      const map =
+        typeof args === 'object' && args !== null && !Array.isArray(args)
+          ? (args as Record<string, unknown>)
+          : null;
       if (map && ('channel_id' in map || 'target_user_id' in map)) {
         const channel = map.channel_id;
         const target = map.target_user_id;

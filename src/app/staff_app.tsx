@@ -24,7 +24,11 @@ const linking: LinkingOptions<RootParamList> = {
 export function StaffApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigatorKey} linking={linking} documentTitle={{ formatter: () => 'VORLEN Staff' }}>
+      <NavigationContainer
+        ref={navigatorKey}
+        linking={linking}
+        documentTitle={{ formatter: () => 'VORLEN Staff' }}
+      >
         <AppNavigator />
       </NavigationContainer>
     </SafeAreaProvider>

@@ -27,7 +27,12 @@ export class FakeTransport implements HttpTransport {
     const reply = queue && (queue.length > 1 ? queue.shift() : queue[0]);
     if (!reply) return { status: 404, text: async () => '{"message":"Not found"}' };
     if (typeof reply === 'function') return reply(request);
-    const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    const body =
+      reply.body === undefined
+        ? ''
+        : typeof reply.body === 'string'
+          ? reply.body
+          : JSON.stringify(reply.body);
     return { status: reply.status, text: async () => body };
   }
 

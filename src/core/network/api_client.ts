@@ -49,7 +49,11 @@ export class ApiClient {
   async postMultipart(path: string, fields: Record<string, string>, filePath: string): Promise<ApiResponse> {
     const lastSegment = filePath.slice(filePath.lastIndexOf('/') + 1);
     const lower = filePath.toLowerCase();
-    const mimeType = lower.endsWith('.png') ? 'image/png' : lower.endsWith('.webp') ? 'image/webp' : 'image/jpeg';
+    const mimeType = lower.endsWith('.png')
+      ? 'image/png'
+      : lower.endsWith('.webp')
+        ? 'image/webp'
+        : 'image/jpeg';
     return this.send(
       {
         method: 'POST',
@@ -90,10 +94,7 @@ export class ApiClient {
    * JSON calls get the whole exchange within the limit; multipart calls only
    * need the response head in time, after which the body is read without one.
    */
-  private async send(
-    request: Omit<HttpRequest, 'headers' | 'signal'>,
-    json: boolean,
-  ): Promise<ApiResponse> {
+  private async send(request: Omit<HttpRequest, 'headers' | 'signal'>, json: boolean): Promise<ApiResponse> {
     const headers = await this.headers(json);
     const controller = new AbortController();
     let timedOut = false;

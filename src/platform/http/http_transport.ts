@@ -1,11 +1,11 @@
-export type HttpHeaders = ReadonlyArray<readonly [string, string]>;
+export type HttpHeaders = readonly (readonly [string, string])[];
 
 /** A file part of a multipart request; `uri` is a file path, file:// or blob:/data: URL. */
 export type MultipartFile = { fieldName: string; uri: string; fileName: string; mimeType: string };
 
 export type MultipartBody = {
   kind: 'multipart';
-  fields: ReadonlyArray<readonly [string, string]>;
+  fields: readonly (readonly [string, string])[];
   file: MultipartFile;
 };
 

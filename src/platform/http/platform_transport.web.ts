@@ -5,10 +5,6 @@ import type { HttpTransport } from './http_transport';
 export function createPlatformTransport(): HttpTransport {
   return new FetchTransport(async (form, body) => {
     const blob = await (await fetch(body.file.uri)).blob();
-    form.append(
-      body.file.fieldName,
-      new Blob([blob], { type: body.file.mimeType }),
-      body.file.fileName,
-    );
+    form.append(body.file.fieldName, new Blob([blob], { type: body.file.mimeType }), body.file.fileName);
   });
 }

@@ -3,7 +3,6 @@ import type { Logger, LogLevel } from './logger';
 export type LogSink = (level: LogLevel, line: string) => void;
 
 const consoleSink: LogSink = (level, line) => {
-  // eslint-disable-next-line no-console
   (level === 'debug' ? console.log : console[level])(line);
 };
 
@@ -12,9 +11,7 @@ const consoleSink: LogSink = (level, line) => {
  * and other personal detail that only a developer needs.
  */
 export class ConsoleLogger implements Logger {
-  constructor(
-    private readonly options: { release: boolean; sink?: LogSink },
-  ) {}
+  constructor(private readonly options: { release: boolean; sink?: LogSink }) {}
 
   debug(line: string): void {
     if (this.options.release) return;

@@ -33,7 +33,8 @@ export class WebCryptoStore implements EncryptedStore {
 
   async read(key: string): Promise<string | null> {
     const db = await this.open();
-    const sealed = (await promisify(db.transaction(VALUES).objectStore(VALUES).get(key))) as Sealed | undefined;
+    const sealed = (await promisify(db.transaction(VALUES).objectStore(VALUES).get(key))) as
+      Sealed | undefined;
     if (!sealed) return null;
     const plain = await this.webCrypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
@@ -99,8 +100,7 @@ export class WebCryptoStore implements EncryptedStore {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.open();
     const existing = (await promisify(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
-      | CryptoKey
-      | undefined;
+      CryptoKey | undefined;
     if (existing) return existing;
     const created = await this.webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -114,8 +114,7 @@ export class WebCryptoStore implements EncryptedStore {
       return created;
     } catch {
       const winner = (await promisify(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (!winner) throw new Error('Could not create the storage key');
       return winner;
     }

@@ -1,0 +1,93 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+
+import { startTestServer } from '../server/testing/test_server';
+
+export type Stack = {
+  url: string;
+  stop(): Promise<void>;
+  /** POSTs JSON to one of the server's /__dev controls and returns the decoded answer. */
+  dev(path: string, body?: unknown): Promise<unknown>;
+  server: Awaited<ReturnType<typeof startTestServer>>;
+};
+
+/** The organisation server on a free port, with a fresh database, serving the exported web app. */
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: export the web app first (npm run export:web)');
+  }
+  const server = await startTestServer();
+  return {
+    url: server.url,
+    server,
+    stop: () => server.stop(),
+    dev: async (path, body) => {
+      const response = await fetch(`${server.url}${path}`, {
+        method: body === undefined && path.startsWith('/__dev/locations') ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
+      return text ? JSON.parse(text) : undefined;
+    },
+  };
+}
+
+/** The system chromium: a setting (CHROMIUM_PATH) or the first chromium found on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// The network here is closed: keep chromium from reaching out on its own.
+const CLOSED_NETWORK_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [...CLOSED_NETWORK_FLAGS];
+  // Chromium refuses to start as root without it; ordinary users keep the sandbox.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+export type PageOptions = Pick<
+  BrowserContextOptions,
+  'geolocation' | 'permissions' | 'colorScheme' | 'viewport'
+>;
+
+export async function newPage(browser: Browser, url: string, options: PageOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, ...options });
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(__dirname, '..', 'test-results', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The chromium version, for the test log. */
+export function chromiumVersion(): string {
+  return execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim();
+}

@@ -1,0 +1,32 @@
+#!/usr/bin/env bash
+# Every check the project has, in the order CI runs them. Stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure_env.sh
+
+step() { echo; echo "==> $*"; }
+
+step "Typecheck"
+npx tsc --noEmit
+
+step "Lint"
+npx eslint . --max-warnings=0
+
+step "Unit, service, server and screen tests (Jest)"
+npx jest --ci
+
+step "Web export"
+npx expo export --platform web --output-dir dist
+
+step "Android JavaScript bundle"
+npx expo export --platform android --output-dir build/android-bundle
+
+step "Android prebuild: manifest permissions"
+node --test scripts/android_prebuild.test.mjs
+
+step "Browser end-to-end tests (chromium)"
+node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
+
+echo
+echo "All checks passed."

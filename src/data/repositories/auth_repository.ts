@@ -1,0 +1,421 @@
+import { ChangeNotifier } from '@/core/change_notifier';
+import { decodeJsonObject, isJsonObject, type JsonObject } from '@/data/models/json_fields';
+import { TenantConfig } from '@/data/models/tenant_config';
+import { User } from '@/data/models/user';
+import type { Logger } from '@/platform/logger/logger';
+import type { SecureStorageService } from '@/services/secure_storage_service';
+
+import type { AuthApi, AuthResult, SessionCollaborators } from './auth_types';
+import { featureIsOn, SUPER_ADMIN_ROLE } from './feature_flags';
+
+export const AuthPaths = {
+  login: '/api/auth/login',
+  me: '/api/auth/me',
+  logout: '/api/auth/logout',
+  tenantConfig: '/api/public/tenant-config',
+  clearTenant: '/api/public/clear-tenant',
+  unregisterDevice: '/api/notifications/unregister-device',
+  featureSettings: '/api/features/my-settings',
+} as const;
+
+export const INVALID_CREDENTIALS_MESSAGE = 'Invalid credentials or tenant not found';
+
+export type AuthRepositoryDeps = {
+  storage: SecureStorageService;
+  api: AuthApi;
+  logger: Logger;
+  collaborators: SessionCollaborators;
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The signed-in session: who, for which organisation, with which feature
+ * switches. It also starts the session's long-lived services after sign-in or
+ * restore and tears them down, in a fixed order, at sign-out.
+ */
+export class AuthRepository extends ChangeNotifier {
+  private readonly storage: SecureStorageService;
+  private readonly api: AuthApi;
+  private readonly logger: Logger;
+  private readonly collaborators: SessionCollaborators;
+
+  private _currentUser: User | null = null;
+  private _currentTenant: TenantConfig | null = null;
+  private _features: JsonObject = {};
+  private _isInitialized = false;
+
+  private restoring: Promise<void> | null = null;
+  private signingOut: Promise<void> | null = null;
+  /**
+   * Moves on at every sign-out. A user refresh or feature fetch that was in
+   * flight when the session ended must not bring its answer back into a
+   * signed-out app.
+   */
+  private sessionEpoch = 0;
+
+  constructor({ storage, api, logger, collaborators }: AuthRepositoryDeps) {
+    super();
+    this.storage = storage;
+    this.api = api;
+    this.logger = logger;
+    this.collaborators = collaborators;
+  }
+
+  get currentUser(): User | null {
+    return this._currentUser;
+  }
+
+  get currentTenant(): TenantConfig | null {
+    return this._currentTenant;
+  }
+
+  get features(): Readonly<JsonObject> {
+    return this._features;
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  // ---------------------------------------------------------------- restore
+
+  /**
+   * Restores the stored session once per process. A call made while the first
+   * is still running waits for it; a restore that failed before the cached
+   * records were loaded may be tried again.
+   */
+  initialize(): Promise<void> {
+    if (this._isInitialized && !this.restoring) return Promise.resolve();
+    this.restoring ??= this.restore().finally(() => {
+      this.restoring = null;
+    });
+    return this.restoring;
+  }
+
+  private async restore(): Promise<void> {
+    const tenant = await this.storage.getCachedTenant();
+    const user = await this.storage.getCachedUser();
+    const features = await this.storage.getCachedFeatures();
+    this._currentTenant = tenant;
+    this._currentUser = user;
+    this._features = features;
+    this._isInitialized = true;
+    this.notifyListeners();
+
+    const geofence = this.collaborators.geofence;
+    if (geofence) await geofence.initialize();
+    if (user) this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+
+    const token = await this.storage.getToken();
+    if (!token) return;
+    this.start('Socket connect', () => this.collaborators.socket?.connect());
+    this.start('User refresh', () => this.refreshCurrentUser());
+    await this.fetchFeatures();
+    this.startOrStopTracking();
+    this.start('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
+    if (this.isFeatureEnabled('walkie_talkie')) {
+      this.start('PTT session restore', () => this.collaborators.ptt?.onSessionRestored());
+    }
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    const token = await this.storage.getToken();
+    return typeof token === 'string' && token.length > 0;
+  }
+
+  // ---------------------------------------------------------------- sign-in
+
+  async login(companyCode: string | null | undefined, staffId: string, password: string): Promise<AuthResult> {
+    try {
+      const typedCode = companyCode?.trim() ?? '';
+      const code = typedCode.length > 0 ? typedCode : (this._currentTenant?.slug ?? '');
+      const body: JsonObject = { staffId: staffId.trim(), password: password.trim() };
+      if (code.length > 0) {
+        body.tenantCode = code;
+        body.tenant_code = code;
+        body.tenant_slug = code;
+      }
+      const response = await this.api.post(AuthPaths.login, body);
+      const json = decodeJsonObject(response.body);
+
+      if (response.statusCode !== 200 || json.success !== true) {
+        const message = json.message;
+        return {
+          success: false,
+          message: message === undefined || message === null ? INVALID_CREDENTIALS_MESSAGE : String(message),
+        };
+      }
+
+      const token = json.token;
+      if (typeof token !== 'string' || token.length === 0) throw new Error('The sign-in answer holds no token');
+      if (!isJsonObject(json.user)) throw new Error('The sign-in answer holds no user');
+      const user = User.fromJson(json.user);
+
+      let tenant = this._currentTenant;
+      if (isJsonObject(json.tenant)) {
+        tenant = TenantConfig.fromJson(json.tenant);
+      } else {
+        const lookupCode = user.tenantSlug?.trim() ? user.tenantSlug : code;
+        if (lookupCode) tenant = (await this.fetchTenantConfig(lookupCode)) ?? this._currentTenant;
+      }
+
+      this._currentUser = user;
+      this._currentTenant = tenant;
+      this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+      await this.storage.saveAuthData(token, user, tenant);
+      this.start('Socket connect', () => this.collaborators.socket?.connect());
+      await this.fetchFeatures();
+      this.startOrStopTracking();
+      this.start('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
+      if (this.isFeatureEnabled('walkie_talkie')) {
+        this.start('PTT session start', () => this.collaborators.ptt?.onSessionStarted());
+      }
+      this.notifyListeners();
+      return { success: true };
+    } catch (error) {
+      return { success: false, message: `Connection error: ${errorText(error)}` };
+    }
+  }
+
+  // ---------------------------------------------------------------- organisation
+
+  async fetchTenantConfig(code: string): Promise<TenantConfig | null> {
+    try {
+      const response = await this.api.get(AuthPaths.tenantConfig, { queryParameters: { slug: code.trim() } });
+      if (response.statusCode !== 200) return null;
+      const body = decodeJsonObject(response.body);
+      const record = isJsonObject(body.tenant) ? body.tenant : body;
+      const accepted =
+        record.identified === true ||
+        (record.companyName !== undefined && record.companyName !== null) ||
+        (record.company_name !== undefined && record.company_name !== null) ||
+        body.success === true;
+      if (!accepted) return null;
+      const tenant = TenantConfig.fromJson(record);
+      this._currentTenant = tenant;
+      await this.storage.saveTenant(tenant);
+      this.notifyListeners();
+      return tenant;
+    } catch (error) {
+      this.logger.error(`[TenantConfig] Error fetching tenant: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Forgets the organisation as well as the user. The previous user's socket,
+   * push-to-talk, push registration and switches go with the full sign-out,
+   * so nothing of theirs stays alive on the sign-in screen.
+   */
+  async switchOrganization(): Promise<void> {
+    try {
+      await this.api.post(AuthPaths.clearTenant, {});
+    } catch {
+      // The server only forgets a cookie-style tenant choice; nothing to tell the user.
+    }
+    this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(null));
+    await this.logout();
+    this._currentTenant = null;
+    this.guardSync('Clearing attendance status failed', () => this.collaborators.attendance?.clearLastStatus());
+    try {
+      await this.storage.clearTenant();
+    } catch (error) {
+      this.logger.error(`[Auth] Error clearing organisation record: ${String(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- user refresh
+
+  async refreshCurrentUser(): Promise<User | null> {
+    const epoch = this.sessionEpoch;
+    try {
+      const response = await this.api.get(AuthPaths.me);
+      if (epoch !== this.sessionEpoch) return this._currentUser;
+      if (response.statusCode === 401) {
+        await this.logout();
+        return this._currentUser;
+      }
+      if (response.statusCode !== 200) return this._currentUser;
+
+      const body = decodeJsonObject(response.body);
+      const record = isJsonObject(body.user)
+        ? body.user
+        : (body.id !== undefined && body.id !== null) || (body.staff_id !== undefined && body.staff_id !== null)
+          ? body
+          : null;
+      if (!record) return this._currentUser;
+
+      const user = User.fromJson(record);
+      this._currentUser = user;
+      this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+      const slug = user.tenantSlug?.trim();
+      if ((!this._currentTenant || !this._currentTenant.identified) && slug) {
+        await this.fetchTenantConfig(slug);
+      }
+      if (epoch !== this.sessionEpoch) return this._currentUser;
+      const token = await this.storage.getToken();
+      if (token) await this.storage.saveAuthData(token, user, this._currentTenant);
+      await this.fetchFeatures();
+      this.notifyListeners();
+      return user;
+    } catch (error) {
+      this.logger.error(`[Auth] Error refreshing current user: ${String(error)}`);
+      return this._currentUser;
+    }
+  }
+
+  // ---------------------------------------------------------------- sign-out
+
+  /**
+   * Ends the session. Every step is guarded on its own and the teardown always
+   * runs to the end; a second call while one is running waits for that one.
+   */
+  logout(): Promise<void> {
+    this.signingOut ??= this.teardown().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  async handleSessionExpired(): Promise<void> {
+    this.logger.warn('[Auth] Session expired or revoked (401). Triggering full logout teardown.');
+    await this.logout();
+  }
+
+  private async teardown(): Promise<void> {
+    this.sessionEpoch += 1;
+
+    let pushToken: string | null = null;
+    try {
+      pushToken = await this.storage.getFcmToken();
+    } catch (error) {
+      this.logger.error(`[Auth] Error reading FCM token during logout: ${String(error)}`);
+    }
+
+    // Both server calls go out while the bearer token is still stored.
+    try {
+      if (await this.isLoggedIn()) {
+        await this.api.post(AuthPaths.unregisterDevice, pushToken ? { fcmToken: pushToken } : {});
+      }
+    } catch (error) {
+      this.logger.error(`[Auth] Unregister device failed (continuing logout): ${String(error)}`);
+    }
+
+    try {
+      if (await this.isLoggedIn()) await this.api.post(AuthPaths.logout, {});
+    } catch (error) {
+      this.logger.error(`[Auth] Server logout call failed (continuing logout): ${String(error)}`);
+    }
+
+    try {
+      await this.collaborators.gps?.stopTracking();
+    } catch (error) {
+      this.logger.error(`[Auth] Stop GPS failed (continuing logout): ${String(error)}`);
+    }
+
+    try {
+      this.collaborators.socket?.disconnect();
+    } catch (error) {
+      this.logger.error(`[Auth] Socket disconnect failed (continuing logout): ${String(error)}`);
+    }
+
+    // Guarded one by one: a failed voice teardown must not leave the
+    // foreground service (and its notification) running without a session.
+    try {
+      await this.collaborators.ptt?.teardownForLogout();
+    } catch (error) {
+      this.logger.error(`[Auth] Voice stop failed (continuing logout): ${String(error)}`);
+    }
+    try {
+      await this.collaborators.foreground?.stopAll();
+    } catch (error) {
+      this.logger.error(`[Auth] Voice stop failed (continuing logout): ${String(error)}`);
+    }
+
+    this._currentUser = null;
+    this._features = {};
+    this.guardSync('Clearing attendance status failed', () => this.collaborators.attendance?.clearLastStatus());
+
+    try {
+      await this.storage.clearAll();
+    } catch (error) {
+      this.logger.error(`[Auth] Error clearing secure storage: ${String(error)}`);
+    }
+
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- features
+
+  isFeatureEnabled(key: string): boolean {
+    if (this._currentUser?.role === SUPER_ADMIN_ROLE) return true;
+    return featureIsOn(this._features, key);
+  }
+
+  /** Never fails to its caller; a failed fetch keeps the last known switches. */
+  async fetchFeatures(): Promise<void> {
+    const epoch = this.sessionEpoch;
+    try {
+      const response = await this.api.get(AuthPaths.featureSettings);
+      if (response.statusCode !== 200) return;
+      const body = decodeJsonObject(response.body);
+      const features = body.features;
+      if (!isJsonObject(features)) return;
+      if (epoch !== this.sessionEpoch) return;
+
+      this._features = features;
+      try {
+        await this.storage.saveFeatures(features);
+      } catch (error) {
+        // The switches in memory are already the new ones: services and
+        // screens must still follow them even if the cache could not be written.
+        this.logger.error(`[Auth] Error caching features: ${String(error)}`);
+      }
+      if (!this.isFeatureEnabled('tracking_live') || !this.isFeatureEnabled('geo_tracking')) {
+        this.start('Stop GPS', () => this.collaborators.gps?.stopTracking());
+      }
+      if (!this.isFeatureEnabled('walkie_talkie')) {
+        this.start('PTT teardown', () => this.collaborators.ptt?.teardownForLogout());
+      }
+      this.notifyListeners();
+    } catch (error) {
+      this.logger.error(`[Auth] Error fetching features: ${String(error)}`);
+    }
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private startOrStopTracking(): void {
+    if (this.isFeatureEnabled('tracking_live') && this.isFeatureEnabled('geo_tracking')) {
+      this.start('Start GPS', () => this.collaborators.gps?.startTracking());
+    } else {
+      this.start('Stop GPS', () => this.collaborators.gps?.stopTracking());
+    }
+  }
+
+  /**
+   * Starts a call without waiting for it. The call begins now, in order with
+   * its neighbours; a failure, thrown or rejected, only leaves a log line.
+   */
+  private start(label: string, call: () => unknown): void {
+    const fail = (error: unknown) => this.logger.error(`[Auth] ${label} failed: ${String(error)}`);
+    try {
+      const result = call();
+      if (result instanceof Promise) result.then(undefined, fail);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  private guardSync(label: string, call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.logger.error(`[Auth] ${label} (continuing logout): ${String(error)}`);
+    }
+  }
+}
