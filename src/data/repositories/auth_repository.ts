@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { decodeJsonObject, isJsonObject, type JsonObject } from '@/data/models/json_fields';
+import { decodeJsonObject, isJsonObject, type JsonObject, textOf } from '@/data/models/json_fields';
 import { TenantConfig } from '@/data/models/tenant_config';
 import { User } from '@/data/models/user';
 import type { Logger } from '@/platform/logger/logger';
 import type { SecureStorageService } from '@/services/secure_storage_service';
 
 import type { AuthApi, AuthResult, SessionCollaborators } from './auth_types';
-import { featureIsOn, SUPER_ADMIN_ROLE } from './feature_flags';
+import { isFeatureEnabledFor } from './feature_flags';
 
 export const AuthPaths = {
   login: '/api/auth/login',
@@ -26,6 +26,10 @@ export type AuthRepositoryDeps = {
   logger: Logger;
   collaborators: SessionCollaborators;
 };
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -145,7 +149,7 @@ export class AuthRepository extends ChangeNotifier {
         const message = json.message;
         return {
           success: false,
-          message: message === undefined || message === null ? INVALID_CREDENTIALS_MESSAGE : String(message),
+          message: message === undefined || message === null ? INVALID_CREDENTIALS_MESSAGE : textOf(message),
         };
       }
 
@@ -258,6 +262,7 @@ export class AuthRepository extends ChangeNotifier {
       }
       if (epoch !== this.sessionEpoch) return this._currentUser;
       const token = await this.storage.getToken();
+      if (epoch !== this.sessionEpoch) return this._currentUser;
       if (token) await this.storage.saveAuthData(token, user, this._currentTenant);
       await this.fetchFeatures();
       this.notifyListeners();
@@ -352,8 +357,7 @@ export class AuthRepository extends ChangeNotifier {
   // ---------------------------------------------------------------- features
 
   isFeatureEnabled(key: string): boolean {
-    if (this._currentUser?.role === SUPER_ADMIN_ROLE) return true;
-    return featureIsOn(this._features, key);
+    return isFeatureEnabledFor(this._currentUser?.role, this._features, key);
   }
 
   /** Never fails to its caller; a failed fetch keeps the last known switches. */
@@ -405,7 +409,7 @@ export class AuthRepository extends ChangeNotifier {
     const fail = (error: unknown) => this.logger.error(`[Auth] ${label} failed: ${String(error)}`);
     try {
       const result = call();
-      if (result instanceof Promise) result.then(undefined, fail);
+      if (isThenable(result)) result.then(undefined, fail);
     } catch (error) {
       fail(error);
     }
