@@ -1,0 +1,112 @@
+/**
+ * Web build figures: initial JavaScript size (gzip) and navigation-to-first-paint
+ * in chromium, for this app and for a blank Expo web app built in the same run.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser } from '../e2e/harness';
+
+const root = join(__dirname, '..');
+
+function exportWeb(projectDir: string, outDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+function buildBlankApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vorlen-blank-'));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'index.js', dependencies: JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies }),
+  );
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  cpSync(join(root, 'babel.config.js'), join(dir, 'babel.config.js'));
+  writeFileSync(
+    join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\nregisterRootComponent(() => <View><Text>Blank</Text></View>);\n",
+  );
+  exportWeb(dir, join(dir, 'dist'));
+  return dir;
+}
+
+function initialJsGzip(distDir: string): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(distDir, src.replace(/^\//, '')))).length, 0);
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'application/javascript', '.json': 'application/json', '.png': 'image/png' };
+
+function serve(distDir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = join(distDir, path);
+    if (!file.startsWith(distDir) || !existsSync(file) || path === '/') file = join(distDir, 'index.html');
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function firstPaintMs(url: string, runs: number): Promise<number> {
+  const browser = await launchBrowser();
+  const samples: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0 && document.body.innerText.length > 0, undefined, { timeout: 15_000 });
+      // First paint that shows content: the app's root view rendered something.
+      const ms = await page.evaluate(() => {
+        const paints = performance.getEntriesByType('paint');
+        const fcp = paints.find((p) => p.name === 'first-contentful-paint') ?? paints[0];
+        return fcp ? fcp.startTime : performance.now();
+      });
+      samples.push(ms);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)]!;
+}
+
+export async function runWebBench(): Promise<void> {
+  const appDist = join(root, 'dist');
+  exportWeb(root, appDist);
+  const blankDir = buildBlankApp();
+  try {
+    const appSize = initialJsGzip(appDist);
+    const blankSize = initialJsGzip(join(blankDir, 'dist'));
+    const appServer = await serve(appDist);
+    const blankServer = await serve(join(blankDir, 'dist'));
+    const appPaint = await firstPaintMs(`http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`, 5);
+    const blankPaint = await firstPaintMs(`http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`, 5);
+    appServer.close();
+    blankServer.close();
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    console.log('[bench:web] initial JS (gzip)   app %s   blank Expo %s   ratio %sx', kb(appSize), kb(blankSize), (appSize / blankSize).toFixed(2));
+    console.log('[bench:web] first contentful paint (median of 5)   app %s ms   blank Expo %s ms   ratio %sx', appPaint.toFixed(0), blankPaint.toFixed(0), (appPaint / blankPaint).toFixed(2));
+  } finally {
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  runWebBench().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
