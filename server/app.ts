@@ -1,0 +1,183 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Server as SocketServer } from 'socket.io';
+import { openDatabase } from './db';
+import { FaultInjector, registerDevControls } from './dev_controls';
+import { HttpError, sendError } from './http';
+import { createRealtime } from './realtime';
+import { registerAnnouncementRoutes } from './routes/announcements';
+import { registerAttendanceRoutes } from './routes/attendance';
+import { registerAuthRoutes } from './routes/auth';
+import { registerChecklistRoutes } from './routes/checklist';
+import { registerFeatureRoutes } from './routes/features';
+import { registerFileRoutes } from './routes/files';
+import { registerLeaveRoutes } from './routes/leave';
+import { registerLearningRoutes } from './routes/learning';
+import { registerLocationRoutes } from './routes/location';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerPayrollRoutes } from './routes/payroll';
+import { registerPerformanceRoutes } from './routes/performance';
+import { registerPttRoutes } from './routes/ptt';
+import { registerRewardRoutes } from './routes/rewards';
+import { registerTaskRoutes } from './routes/tasks';
+import { seedDatabase } from './seed';
+import type { Clock, LiveKitSettings, ServerContext } from './types';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  devControls?: boolean;
+  livekit?: LiveKitSettings;
+  /** Folder of the exported web app; served at "/" when it exists. */
+  distDir?: string;
+  /** Longest a speaker may hold a channel's floor. */
+  floorLimitMs?: number;
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  io: SocketServer;
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  const { db, isNew } = openDatabase(options.dataDir);
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  let clockOffsetMs = 0;
+  const clock: Clock = { now: () => new Date(Date.now() + clockOffsetMs) };
+  if (isNew) await seedDatabase(db, clock.now());
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  // The app posts "Content-Type: application/json" with no body on its bodiless calls
+  // (acknowledge, start task); that must read as "no body", not as broken JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+    }
+  });
+
+  // Bearer tokens, no cookies: answering any origin lets the Expo dev server on another port use the API.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept, X-Client-Platform')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  const faults = new FaultInjector();
+  const io = new SocketServer(app.server, { cors: { origin: '*' }, maxHttpBufferSize: 64 * 1024 });
+  const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000);
+  const ctx: ServerContext = { db, dataDir: options.dataDir, uploadsDir, clock, livekit: options.livekit, realtime };
+
+  if (options.devControls) {
+    registerDevControls(app, ctx, faults, {
+      setClockOffset: (ms) => {
+        clockOffsetMs = ms;
+      },
+    });
+  }
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    if ((error as FastifyError).validation) {
+      return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send({ success: false, message: error.message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ success: false, message: 'Internal server error' });
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerFeatureRoutes(app, ctx);
+  registerAttendanceRoutes(app, ctx);
+  registerChecklistRoutes(app, ctx);
+  registerLocationRoutes(app, ctx);
+  registerPttRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerAnnouncementRoutes(app, ctx);
+  registerPerformanceRoutes(app, ctx);
+  registerPayrollRoutes(app, ctx);
+  registerLeaveRoutes(app, ctx);
+  registerTaskRoutes(app, ctx);
+  registerRewardRoutes(app, ctx);
+  registerLearningRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+
+  const distDir = options.distDir;
+  const serveDist = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
+  if (serveDist) {
+    await app.register(fastifyStatic, { root: path.resolve(distDir), wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const isApi = pathname.startsWith('/api/') || pathname.startsWith('/__dev/') || pathname.startsWith('/socket.io');
+    if (serveDist && request.method === 'GET' && !isApi) {
+      const candidate = path.resolve(distDir, `.${decodeURIComponent(pathname)}`);
+      if (candidate.startsWith(path.resolve(distDir) + path.sep) && fs.existsSync(candidate) && fs.statSync(candidate).isFile()) {
+        return reply.sendFile(path.relative(path.resolve(distDir), candidate));
+      }
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
+  });
+
+  await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const host = options.host ?? '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+
+  let closed = false;
+  return {
+    app,
+    io,
+    port,
+    url: `http://${shownHost}:${port}`,
+    async close() {
+      if (closed) return;
+      closed = true;
+      realtime.shutdown();
+      faults.clear();
+      faults.cancelDelays();
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close();
+      db.close();
+    },
+  };
+}

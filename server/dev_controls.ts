@@ -1,0 +1,233 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { clearAllData } from './db';
+import { mergeFeatures } from './features';
+import { refuse } from './http';
+import { approveSubmission, rejectSubmission } from './routes/checklist';
+import { seedDatabase } from './seed';
+import type { ServerContext, StaffRow, TenantRow } from './types';
+
+interface Fault {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs: number;
+  remaining: number;
+}
+
+/** Scripted answers for the next calls of a path, so clients can be tested against failures. */
+export class FaultInjector {
+  private faults: Fault[] = [];
+  private pending = new Set<() => void>();
+
+  add(fault: Fault): void {
+    this.faults = this.faults.filter((f) => !(f.method === fault.method && f.path === fault.path));
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** Ends every pending delay at once, so a server can stop while a client waits on a slow fault. */
+  cancelDelays(): void {
+    for (const wake of this.pending) wake();
+    this.pending.clear();
+  }
+
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const pathname = request.url.split('?')[0] ?? '';
+    if (pathname.startsWith('/__dev/')) return;
+    const fault = this.faults.find((f) => f.path === pathname && (f.method === '*' || f.method === request.method));
+    if (!fault) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    if (fault.delayMs > 0) {
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          this.pending.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, fault.delayMs);
+        this.pending.add(wake);
+      });
+    }
+    if (fault.status === undefined) return;
+    const body = fault.body;
+    const contentType = fault.contentType ?? (typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json');
+    reply.code(fault.status).header('content-type', contentType);
+    if (body === undefined || body === null) return reply.send('') as unknown as void;
+    return reply.send(typeof body === 'string' ? body : JSON.stringify(body)) as unknown as void;
+  }
+}
+
+function tenantOr404(db: Db, slug: unknown): TenantRow {
+  const tenant =
+    typeof slug === 'string' ? (db.prepare('SELECT * FROM tenants WHERE slug = ?').get(slug) as TenantRow | undefined) : undefined;
+  if (!tenant) refuse(404, 'Unknown tenant');
+  return tenant;
+}
+
+function staffOr404(db: Db, tenant: TenantRow, staffId: unknown): StaffRow {
+  const staff =
+    typeof staffId === 'string'
+      ? (db.prepare('SELECT * FROM staff WHERE tenant_id = ? AND staff_id = ?').get(tenant.id, staffId) as StaffRow | undefined)
+      : undefined;
+  if (!staff) refuse(404, 'Unknown staff member');
+  return staff;
+}
+
+interface DevHooks {
+  setClockOffset(ms: number): void;
+}
+
+/** Test and demo controls; registered only when DEV_CONTROLS=1. */
+export function registerDevControls(app: FastifyInstance, ctx: ServerContext, faults: FaultInjector, hooks: DevHooks): void {
+  const { db } = ctx;
+  app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+
+  app.post<{ Body: { tenant: string; features: Record<string, unknown> } }>(
+    '/__dev/features',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenant', 'features'],
+          properties: { tenant: { type: 'string' }, features: { type: 'object' } },
+        },
+      },
+    },
+    async (request) => {
+      const tenant = tenantOr404(db, request.body.tenant);
+      const features = mergeFeatures(db, tenant, request.body.features);
+      ctx.realtime.emitToTenant(tenant.id, 'features_updated', { tenant: tenant.slug });
+      return { success: true, features };
+    },
+  );
+
+  app.post<{ Body: { tenant: string; staff_id: string; event: string; payload?: unknown } }>(
+    '/__dev/emit',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenant', 'staff_id', 'event'],
+          properties: {
+            tenant: { type: 'string' },
+            staff_id: { type: 'string' },
+            event: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_:.-]+$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const tenant = tenantOr404(db, request.body.tenant);
+      const staff = staffOr404(db, tenant, request.body.staff_id);
+      if (['connect', 'disconnect', 'connect_error', 'disconnecting'].includes(request.body.event)) {
+        refuse(400, 'Reserved Socket.IO event name');
+      }
+      const delivered = await ctx.realtime.emitToStaff(staff.id, request.body.event, request.body.payload ?? {});
+      return { success: true, delivered };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>('/__dev/checklist/:id/approve', async (request) => {
+    const submission = approveSubmission(ctx, Number(request.params.id));
+    return { success: true, submission };
+  });
+
+  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>('/__dev/checklist/:id/reject', async (request) => {
+    const reason = typeof request.body?.reason === 'string' ? request.body.reason : 'Please redo the marked tasks.';
+    const submission = rejectSubmission(ctx, Number(request.params.id), reason);
+    return { success: true, submission };
+  });
+
+  app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/locations', async (request) => {
+    const tenant = tenantOr404(db, request.query.tenant);
+    const staff = staffOr404(db, tenant, request.query.staff_id);
+    const rows = db
+      .prepare('SELECT body_json, received_at, is_tracking FROM locations WHERE staff_id = ? ORDER BY id')
+      .all(staff.id) as { body_json: string; received_at: string; is_tracking: number }[];
+    return {
+      locations: rows.map((row) => ({
+        ...(JSON.parse(row.body_json) as Record<string, unknown>),
+        received_at: row.received_at,
+        accepted: row.is_tracking === 1,
+      })),
+    };
+  });
+
+  app.post<{
+    Body: { method?: string; path: string; status?: number; body?: unknown; content_type?: string; delay_ms?: number; times?: number };
+  }>(
+    '/__dev/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path'],
+          properties: {
+            method: { type: 'string', pattern: '^(\\*|GET|POST|PATCH|PUT|DELETE)$' },
+            path: { type: 'string', pattern: '^/', maxLength: 300 },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            content_type: { type: 'string', maxLength: 100 },
+            delay_ms: { type: 'integer', minimum: 0, maximum: 120_000 },
+            times: { type: 'integer', minimum: 1, maximum: 1000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      if (body.status === undefined && !body.delay_ms) refuse(400, 'A fault needs a status or a delay_ms');
+      faults.add({
+        method: body.method ?? '*',
+        path: body.path,
+        status: body.status,
+        body: body.body,
+        contentType: body.content_type,
+        delayMs: body.delay_ms ?? 0,
+        remaining: body.times ?? 1,
+      });
+      return { success: true };
+    },
+  );
+
+  app.post('/__dev/faults/clear', async () => {
+    faults.clear();
+    faults.cancelDelays();
+    return { success: true };
+  });
+
+  app.post<{ Body: { now?: string; offset_ms?: number } | undefined }>(
+    '/__dev/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { now: { type: 'string', format: 'date-time' }, offset_ms: { type: 'integer' } },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body ?? {};
+      const offset = body.now !== undefined ? Date.parse(body.now) - Date.now() : (body.offset_ms ?? 0);
+      hooks.setClockOffset(offset);
+      return { success: true, now: ctx.clock.now().toISOString() };
+    },
+  );
+
+  app.post('/__dev/reset', async () => {
+    ctx.realtime.disconnectAll();
+    ctx.realtime.resetFloors();
+    faults.clear();
+    faults.cancelDelays();
+    hooks.setClockOffset(0);
+    clearAllData(db);
+    await seedDatabase(db, ctx.clock.now());
+    return { success: true };
+  });
+}

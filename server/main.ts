@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { createServer } from './app';
+import type { LiveKitSettings } from './types';
+
+const root = path.resolve(__dirname, '..');
+
+function liveKitFromEnv(): LiveKitSettings | undefined {
+  const url = process.env.LIVEKIT_URL?.trim();
+  const apiKey = process.env.LIVEKIT_API_KEY?.trim();
+  const apiSecret = process.env.LIVEKIT_API_SECRET?.trim();
+  return url && apiKey && apiSecret ? { url, apiKey, apiSecret } : undefined;
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a valid port: ${process.env.PORT}`);
+  const devControls = process.env.DEV_CONTROLS === '1';
+  const livekit = liveKitFromEnv();
+  const server = await createServer({
+    port,
+    host: process.env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(process.env.DATA_DIR ?? path.join(root, '.data')),
+    devControls,
+    livekit,
+    distDir: path.join(root, 'dist'),
+    logger: process.env.LOG_REQUESTS === '1',
+  });
+  console.log(`[Server] Listening on ${server.url}`);
+  if (devControls) console.log('[Server] Development controls are on (/__dev/*)');
+  if (!livekit) console.log('[Server] LIVEKIT_URL / LIVEKIT_API_KEY / LIVEKIT_API_SECRET not set: /api/ptt/token will refuse');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('[Server] Failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,305 @@
+import type { Server, Socket } from 'socket.io';
+import { resolveToken } from './auth';
+import type { Db } from './db';
+import type { Clock, RealtimeBridge, StaffRow } from './types';
+
+interface SocketData {
+  staffId: number;
+  tenantId: number;
+  name: string;
+  tokenHash: string;
+}
+
+type Events = Record<string, (payload: unknown) => void>;
+type StaffSocket = Socket<Events, Events, Events, SocketData>;
+
+/** A talk target as one side of a conversation names it. */
+interface ResolvedChannel {
+  kind: 'group' | 'direct';
+  /** The id the caller used: "general" or "direct_<colleague id>". */
+  channelId: string;
+  room: string;
+  /** Both people of a direct channel. */
+  members?: [number, number];
+}
+
+interface Floor {
+  userId: number;
+  name: string;
+  socketId: string;
+  channel: ResolvedChannel;
+  timer: NodeJS.Timeout;
+}
+
+export interface Realtime extends RealtimeBridge {
+  shutdown(): void;
+}
+
+const tenantRoom = (tenantId: number) => `tenant:${tenantId}`;
+const staffRoom = (staffId: number) => `staff:${staffId}`;
+
+function asObject(payload: unknown): Record<string, unknown> | undefined {
+  return payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : undefined;
+}
+
+export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: number): Realtime {
+  /** Open sockets per staff member. */
+  const connections = new Map<number, Set<string>>();
+  /** One floor per channel room. */
+  const floors = new Map<string, Floor>();
+
+  const staffRow = (id: number) => db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
+
+  function holdsAnyFloor(staffId: number): boolean {
+    for (const floor of floors.values()) if (floor.userId === staffId) return true;
+    return false;
+  }
+
+  function availabilityOf(_tenantId: number, staffId: number): string {
+    const open = connections.get(staffId)?.size ?? 0;
+    if (open === 0) return 'OFFLINE';
+    if (holdsAnyFloor(staffId)) return 'BUSY';
+    return staffRow(staffId)?.ptt_active ? 'PTT_ACTIVE' : 'OFFLINE';
+  }
+
+  function presenceChanged(staff: StaffRow): void {
+    const fresh = staffRow(staff.id) ?? staff;
+    io.to(tenantRoom(fresh.tenant_id)).emit('ptt_presence_updated', {
+      user_id: fresh.id,
+      staff_id: fresh.staff_id,
+      name: fresh.name,
+      availability: availabilityOf(fresh.tenant_id, fresh.id),
+      ptt_active: fresh.ptt_active === 1,
+      last_seen: fresh.last_seen,
+    });
+  }
+
+  function resolveChannel(socket: StaffSocket, raw: unknown): ResolvedChannel | string {
+    if (typeof raw !== 'string' || raw.length === 0 || raw.length > 64) return 'A channel_id is required';
+    const { staffId, tenantId } = socket.data;
+    const direct = /^direct_([1-9][0-9]{0,9})$/.exec(raw);
+    if (direct) {
+      const targetId = Number(direct[1]);
+      const target = db.prepare('SELECT id FROM staff WHERE id = ? AND tenant_id = ?').get(targetId, tenantId);
+      if (!target || targetId === staffId) return 'Unknown colleague';
+      const [low, high] = targetId < staffId ? [targetId, staffId] : [staffId, targetId];
+      return { kind: 'direct', channelId: raw, room: `t${tenantId}:dm:${low}:${high}`, members: [low, high] };
+    }
+    const channel = db
+      .prepare('SELECT department FROM ptt_channels WHERE tenant_id = ? AND channel_key = ?')
+      .get(tenantId, raw) as { department: string | null } | undefined;
+    if (!channel) return 'Unknown channel';
+    const me = staffRow(staffId);
+    if (channel.department && me?.role !== 'super_admin' && me?.department !== channel.department) {
+      return 'You are not a member of this channel';
+    }
+    return { kind: 'group', channelId: raw, room: `t${tenantId}:ch:${raw}` };
+  }
+
+  /** Sends to everyone in the channel; a direct channel is named after the other person on each side. */
+  function toChannel(channel: ResolvedChannel, event: string, payload: Record<string, unknown>, exceptSocketId?: string): void {
+    if (channel.kind === 'group') {
+      const target = exceptSocketId ? io.to(channel.room).except(exceptSocketId) : io.to(channel.room);
+      target.emit(event, { ...payload, channel_id: channel.channelId });
+      return;
+    }
+    const [a, b] = channel.members as [number, number];
+    for (const [me, other] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      const target = exceptSocketId ? io.to(staffRoom(me)).except(exceptSocketId) : io.to(staffRoom(me));
+      target.emit(event, { ...payload, channel_id: `direct_${other}` });
+    }
+  }
+
+  function releaseFloor(room: string, reason: string): void {
+    const floor = floors.get(room);
+    if (!floor) return;
+    clearTimeout(floor.timer);
+    floors.delete(room);
+    toChannel(floor.channel, 'ptt_floor_released', { released_by_user_id: floor.userId, reason });
+    toChannel(floor.channel, 'ptt_speaker_changed', { speaker_user_id: floor.userId, speaker_name: floor.name, speaking: false });
+    const staff = staffRow(floor.userId);
+    if (staff) presenceChanged(staff);
+  }
+
+  function grantFloor(socket: StaffSocket, channel: ResolvedChannel): void {
+    const { staffId, name } = socket.data;
+    const timer = setTimeout(() => releaseFloor(channel.room, 'timeout'), floorLimitMs);
+    timer.unref();
+    floors.set(channel.room, { userId: staffId, name, socketId: socket.id, channel, timer });
+    socket.emit('ptt_floor_granted', {
+      channel_id: channel.channelId,
+      user_id: staffId,
+      speaker_name: name,
+      max_duration_seconds: Math.round(floorLimitMs / 1000),
+    });
+    const speaking = { speaker_user_id: staffId, speaker_name: name, speaking: true };
+    toChannel(channel, 'ptt_speaker_changed', speaking, socket.id);
+    toChannel(channel, 'ptt_incoming_transmission', { from_user_id: staffId, from_name: name }, socket.id);
+    const staff = staffRow(staffId);
+    if (staff) presenceChanged(staff);
+  }
+
+  function pttError(socket: StaffSocket, message: string, channelId?: unknown): void {
+    socket.emit('ptt_error', { message, ...(typeof channelId === 'string' ? { channel_id: channelId } : {}) });
+  }
+
+  /**
+   * The app repeats its bearer token in every payload. The handshake already identified the
+   * socket; a payload token that names someone else is refused rather than trusted.
+   */
+  function checkPayload(socket: StaffSocket, payload: unknown): Record<string, unknown> | undefined {
+    const body = asObject(payload);
+    if (!body) {
+      pttError(socket, 'Payload must be an object');
+      return undefined;
+    }
+    if (body.token !== undefined) {
+      const caller = typeof body.token === 'string' ? resolveToken(db, body.token) : undefined;
+      if (!caller || caller.staff.id !== socket.data.staffId) {
+        pttError(socket, 'Token does not match this connection', body.channel_id);
+        return undefined;
+      }
+    }
+    return body;
+  }
+
+  io.use((socket, next) => {
+    const auth = asObject(socket.handshake.auth);
+    const caller = typeof auth?.token === 'string' ? resolveToken(db, auth.token) : undefined;
+    if (!caller) return next(new Error('Unauthorized'));
+    const data = socket.data as SocketData;
+    data.staffId = caller.staff.id;
+    data.tenantId = caller.tenant.id;
+    data.name = caller.staff.name;
+    data.tokenHash = caller.tokenHash;
+    next();
+  });
+
+  io.on('connection', (raw) => {
+    const socket = raw as unknown as StaffSocket;
+    const { staffId, tenantId } = socket.data;
+    void socket.join([tenantRoom(tenantId), staffRoom(staffId)]);
+    const open = connections.get(staffId) ?? new Set<string>();
+    open.add(socket.id);
+    connections.set(staffId, open);
+    const me = staffRow(staffId);
+    if (me && open.size === 1) presenceChanged(me);
+
+    socket.on('ptt_register_presence', (payload) => {
+      const body = checkPayload(socket, payload);
+      if (!body) return;
+      if (typeof body.ptt_active !== 'boolean') return pttError(socket, 'ptt_active must be true or false');
+      db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(body.ptt_active ? 1 : 0, staffId);
+      const staff = staffRow(staffId);
+      if (staff) presenceChanged(staff);
+    });
+
+    socket.on('ptt_join_channel', (payload) => {
+      const body = checkPayload(socket, payload);
+      if (!body) return;
+      const channel = resolveChannel(socket, body.channel_id);
+      if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+      void socket.join(channel.room);
+      const floor = floors.get(channel.room);
+      socket.emit('ptt_channel_joined', {
+        channel_id: channel.channelId,
+        ...(floor ? { floor_holder: { user_id: floor.userId, name: floor.name } } : {}),
+      });
+    });
+
+    socket.on('ptt_leave_channel', (payload) => {
+      const body = checkPayload(socket, payload);
+      if (!body) return;
+      const channel = resolveChannel(socket, body.channel_id);
+      if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+      if (floors.get(channel.room)?.socketId === socket.id) releaseFloor(channel.room, 'left');
+      void socket.leave(channel.room);
+    });
+
+    socket.on('ptt_request_floor', (payload) => {
+      const body = checkPayload(socket, payload);
+      if (!body) return;
+      const channel = resolveChannel(socket, body.channel_id);
+      if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+      void socket.join(channel.room);
+      const floor = floors.get(channel.room);
+      if (floor && !io.sockets.sockets.has(floor.socketId)) {
+        // The holder vanished without a disconnect reaching us; tell listeners to reset.
+        clearTimeout(floor.timer);
+        floors.delete(channel.room);
+        toChannel(channel, 'ptt_floor_stuck', { stuck_user_id: floor.userId });
+      } else if (floor && floor.userId !== staffId) {
+        socket.emit('ptt_floor_denied', {
+          channel_id: channel.channelId,
+          reason: 'busy',
+          holder_user_id: floor.userId,
+          holder_name: floor.name,
+        });
+        return;
+      } else if (floor) {
+        // The holder asking again (say after reconnecting) keeps the floor and its original time limit.
+        floor.socketId = socket.id;
+        socket.emit('ptt_floor_granted', { channel_id: channel.channelId, user_id: staffId, speaker_name: floor.name });
+        return;
+      }
+      grantFloor(socket, channel);
+    });
+
+    socket.on('ptt_release_floor', (payload) => {
+      const body = checkPayload(socket, payload);
+      if (!body) return;
+      const channel = resolveChannel(socket, body.channel_id);
+      if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+      // A release from someone who does not hold the floor (a late or repeated release) changes nothing.
+      if (floors.get(channel.room)?.userId === staffId) releaseFloor(channel.room, 'released');
+    });
+
+    socket.on('disconnect', () => {
+      for (const [room, floor] of [...floors]) {
+        if (floor.socketId === socket.id) releaseFloor(room, 'disconnected');
+      }
+      const remaining = connections.get(staffId);
+      remaining?.delete(socket.id);
+      if (remaining && remaining.size === 0) {
+        connections.delete(staffId);
+        db.prepare('UPDATE staff SET last_seen = ? WHERE id = ?').run(clock.now().toISOString(), staffId);
+        const staff = staffRow(staffId);
+        if (staff) presenceChanged(staff);
+      }
+    });
+  });
+
+  return {
+    async emitToStaff(staffId, event, payload) {
+      const sockets = await io.in(staffRoom(staffId)).fetchSockets();
+      io.to(staffRoom(staffId)).emit(event, payload);
+      return sockets.length;
+    },
+    emitToTenant(tenantId, event, payload) {
+      io.to(tenantRoom(tenantId)).emit(event, payload);
+    },
+    async disconnectToken(staffId, tokenHash) {
+      const sockets = await io.in(staffRoom(staffId)).fetchSockets();
+      for (const socket of sockets) if ((socket.data as SocketData).tokenHash === tokenHash) socket.disconnect(true);
+    },
+    disconnectAll() {
+      io.disconnectSockets(true);
+    },
+    availabilityOf,
+    onlineCount(tenantId, memberIds) {
+      return memberIds.filter((id) => availabilityOf(tenantId, id) !== 'OFFLINE').length;
+    },
+    presenceChanged,
+    resetFloors() {
+      for (const floor of floors.values()) clearTimeout(floor.timer);
+      floors.clear();
+    },
+    shutdown() {
+      for (const floor of floors.values()) clearTimeout(floor.timer);
+      floors.clear();
+    },
+  };
+}

@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../types';
+
+export function registerAttendanceRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}

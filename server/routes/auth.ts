@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken, requireAuth, revokeToken, callerOf, verifyPassword } from '../auth';
+import { requireFeature } from '../features';
+import { refuse } from '../http';
+import { tenantBySlug, tenantJson, userJson } from '../records';
+import type { ServerContext, StaffRow, TenantRow } from '../types';
+
+const code = { type: 'string', maxLength: 64 } as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['staffId', 'password'],
+    properties: {
+      staffId: { type: 'string', minLength: 1, maxLength: 64 },
+      password: { type: 'string', minLength: 1, maxLength: 200 },
+      tenantCode: code,
+      tenant_code: code,
+      tenant_slug: code,
+    },
+  },
+} as const;
+
+interface LoginBody {
+  staffId: string;
+  password: string;
+  tenantCode?: string;
+  tenant_code?: string;
+  tenant_slug?: string;
+}
+
+const profileSchema = {
+  body: {
+    type: 'object',
+    minProperties: 1,
+    properties: {
+      emergency_contact: { type: 'string', maxLength: 40, pattern: '^[0-9+()\\- ]*$' },
+      blood_group: { type: 'string', maxLength: 10 },
+    },
+  },
+} as const;
+
+/** Used when no account matches, so a wrong staff ID costs as much time as a wrong password. */
+const DUMMY_HASH = 'scrypt$00000000000000000000000000000000$' + '00'.repeat(64);
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post<{ Body: LoginBody }>('/api/auth/login', { schema: loginSchema }, async (request) => {
+    const body = request.body;
+    const staffId = body.staffId.trim();
+    const password = body.password.trim();
+    if (!staffId || !password) refuse(400, 'Staff ID and password are required');
+    const companyCode = (body.tenantCode ?? body.tenant_code ?? body.tenant_slug ?? '').trim();
+
+    let candidates: StaffRow[];
+    if (companyCode) {
+      const tenant = tenantBySlug(db, companyCode);
+      if (!tenant) refuse(404, 'Organization not found. Check the company code.');
+      candidates = db
+        .prepare('SELECT * FROM staff WHERE tenant_id = ? AND staff_id = ? COLLATE NOCASE')
+        .all(tenant.id, staffId) as StaffRow[];
+    } else {
+      candidates = db.prepare('SELECT * FROM staff WHERE staff_id = ? COLLATE NOCASE').all(staffId) as StaffRow[];
+    }
+
+    const matches: StaffRow[] = [];
+    for (const candidate of candidates) {
+      if (await verifyPassword(password, candidate.password_hash)) matches.push(candidate);
+    }
+    if (candidates.length === 0) await verifyPassword(password, DUMMY_HASH);
+    if (matches.length > 1) refuse(400, 'This staff ID exists in several organizations. Enter your company code.');
+    const staff = matches[0];
+    if (!staff) refuse(401, 'Invalid staff ID or password');
+
+    const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(staff.tenant_id) as TenantRow;
+    const token = issueToken(db, staff, ctx.clock.now());
+    request.log.info({ staff: staff.staff_id, tenant: tenant.slug }, 'sign-in');
+    return { success: true, message: 'Login successful', token, user: userJson(db, staff), tenant: tenantJson(tenant) };
+  });
+
+  app.get<{ Querystring: { slug: string } }>(
+    '/api/public/tenant-config',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['slug'],
+          properties: { slug: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const tenant = tenantBySlug(db, request.query.slug.trim());
+      if (!tenant) return reply.code(404).send({ success: false, identified: false, message: 'Organization not found' });
+      return { success: true, identified: true, tenant: tenantJson(tenant) };
+    },
+  );
+
+  // Nothing is remembered server-side about the chosen organisation; the call exists so the app
+  // can tell a server that keeps such state to forget it.
+  app.post('/api/public/clear-tenant', async () => ({ success: true, message: 'Organization cleared' }));
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', requireAuth(db));
+
+    scope.get('/api/auth/me', async (request) => {
+      const { staff } = callerOf(request);
+      return { success: true, user: userJson(db, staff) };
+    });
+
+    scope.post('/api/auth/logout', async (request) => {
+      const caller = callerOf(request);
+      revokeToken(db, caller.tokenHash, ctx.clock.now());
+      await ctx.realtime.disconnectToken(caller.staff.id, caller.tokenHash);
+      return { success: true, message: 'Logged out' };
+    });
+
+    scope.patch<{ Body: { emergency_contact?: string; blood_group?: string } }>(
+      '/api/auth/profile',
+      { schema: profileSchema },
+      async (request) => {
+        const caller = callerOf(request);
+        requireFeature(caller, 'Profile editing has been disabled by your organization administrator.', 'other_profile_edit');
+        const { emergency_contact: contact, blood_group: blood } = request.body;
+        const clean = (value: string | undefined, current: string | null): string | null =>
+          value === undefined ? current : value.trim() === '' ? null : value.trim();
+        db.prepare('UPDATE staff SET emergency_contact = ?, blood_group = ? WHERE id = ?').run(
+          clean(contact, caller.staff.emergency_contact),
+          clean(blood?.toUpperCase(), caller.staff.blood_group),
+          caller.staff.id,
+        );
+        const updated = db.prepare('SELECT * FROM staff WHERE id = ?').get(caller.staff.id) as StaffRow;
+        return { success: true, message: 'Profile updated', user: userJson(db, updated) };
+      },
+    );
+  });
+}

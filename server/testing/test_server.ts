@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer, type RunningServer } from '../app';
+import type { LiveKitSettings } from '../types';
+
+export interface TestServerOptions {
+  /** Voice-room settings; without them the token endpoint refuses, as an unconfigured server does. */
+  livekit?: LiveKitSettings;
+  /** Floor time limit, shortened by tests of the 60-second rule. */
+  floorLimitMs?: number;
+  /** Serve this exported web app at "/". */
+  distDir?: string;
+}
+
+export interface TestServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  stop(): Promise<void>;
+  /** Stops and starts again on the same port and data folder (data must survive). */
+  restart(): Promise<void>;
+}
+
+/**
+ * Starts the organisation server on a free loopback port with a fresh temporary data folder,
+ * the demo seed and the /__dev controls.
+ */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-server-'));
+  const start = (port: number) =>
+    createServer({
+      port,
+      host: '127.0.0.1',
+      dataDir,
+      devControls: true,
+      livekit: opts.livekit,
+      floorLimitMs: opts.floorLimitMs,
+      distDir: opts.distDir,
+    });
+  let running: RunningServer | undefined = await start(0);
+  const port = running.port;
+  const url = running.url;
+  return {
+    url,
+    port,
+    dataDir,
+    async stop() {
+      await running?.close();
+      running = undefined;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await running?.close();
+      // Give clients' keep-alive pools a moment to see the old connections close, so their next
+      // request opens a fresh connection instead of writing into a dead one.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      running = await start(port);
+    },
+  };
+}

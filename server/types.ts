@@ -1,0 +1,105 @@
+import type { Db } from './db';
+
+export interface TenantRow {
+  id: number;
+  slug: string;
+  company_name: string;
+  brand_name: string;
+  logo: string | null;
+  theme_color: string | null;
+  features_json: string;
+  tracking_mode: string;
+  update_interval_seconds: number;
+  checklist_required: number;
+}
+
+export interface StaffRow {
+  id: number;
+  tenant_id: number;
+  branch_id: number | null;
+  shift_id: number | null;
+  staff_id: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  role: string;
+  department: string | null;
+  designation: string | null;
+  photo_url: string | null;
+  blood_group: string | null;
+  emergency_contact: string | null;
+  joining_date: string | null;
+  address: string | null;
+  password_hash: string;
+  ptt_active: number;
+  last_seen: string | null;
+  monthly_salary: number;
+  advance_limit: number;
+  annual_leave: number;
+  sick_leave: number;
+  casual_leave: number;
+}
+
+export interface BranchRow {
+  id: number;
+  tenant_id: number;
+  name: string;
+  latitude: number | null;
+  longitude: number | null;
+  geofence_radius: number | null;
+}
+
+export interface ShiftRow {
+  id: number;
+  tenant_id: number;
+  name: string;
+  start_time: string;
+  end_time: string;
+  grace_minutes: number;
+  timezone: string;
+}
+
+export interface LiveKitSettings {
+  url: string;
+  apiKey: string;
+  apiSecret: string;
+}
+
+/** The signed-in caller, resolved from the bearer token by the auth preHandler. */
+export interface Caller {
+  staff: StaffRow;
+  tenant: TenantRow;
+  tokenHash: string;
+}
+
+/** What the socket layer offers to REST routes. */
+export interface RealtimeBridge {
+  emitToStaff(staffId: number, event: string, payload: unknown): Promise<number>;
+  emitToTenant(tenantId: number, event: string, payload: unknown): void;
+  disconnectToken(staffId: number, tokenHash: string): Promise<void>;
+  disconnectAll(): void;
+  /** Availability of a colleague as the walkie-talkie shows it. */
+  availabilityOf(tenantId: number, staffId: number): string;
+  onlineCount(tenantId: number, memberIds: number[]): number;
+  presenceChanged(staff: StaffRow): void;
+  resetFloors(): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface ServerContext {
+  db: Db;
+  dataDir: string;
+  uploadsDir: string;
+  clock: Clock;
+  livekit: LiveKitSettings | undefined;
+  realtime: RealtimeBridge;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller?: Caller;
+  }
+}
