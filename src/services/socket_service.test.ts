@@ -1,0 +1,200 @@
+import { StorageKeys } from '@/services/secure_storage_service';
+import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { FakeSocketFactory } from '@/testing/fake_socket';
+import { MemoryStore } from '@/testing/memory_store';
+import { RecordingLogger } from '@/testing/recording_logger';
+
+import { SocketService } from './socket_service';
+
+function setup(token: string | null = 'token-a') {
+  const clock = new FakeClock();
+  const store = new MemoryStore();
+  if (token) void store.write(StorageKeys.authToken, token);
+  const storage = { getToken: () => store.read(StorageKeys.authToken) };
+  const factory = new FakeSocketFactory();
+  const logger = new RecordingLogger();
+  const gps = { forceUploadNow: jest.fn() };
+  const session = { fetchFeatures: jest.fn(async () => {}) };
+  const service = new SocketService({
+    storage,
+    createSocket: factory.create,
+    baseUrl: 'http://127.0.0.1:9',
+    clock,
+    logger,
+    locationTarget: () => gps,
+    featureTarget: () => session,
+  });
+  const states: boolean[] = [];
+  service.connectionStream.listen((s) => states.push(s));
+  return { clock, store, factory, logger, gps, session, service, states };
+}
+
+describe('SocketService connect', () => {
+  it('opens one websocket-only socket with the token and registers presence', async () => {
+    const { service, factory, states } = setup();
+    await expect(service.connect()).resolves.toBe(true);
+    expect(factory.sockets).toHaveLength(1);
+    expect(factory.last?.options).toEqual({ token: 'token-a', reconnectionDelayMs: 1000, reconnectionAttempts: 5 });
+    expect(factory.last?.url).toBe('http://127.0.0.1:9');
+    await flushMicrotasks();
+    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([{ token: 'token-a', ptt_active: false }]);
+    expect(states).toEqual([true]);
+  });
+
+  it('on a connected socket re-publishes true and re-sends presence with the last flag', async () => {
+    const { service, factory, states } = setup();
+    await service.connect();
+    await service.registerPresence({ pttActive: true });
+    await service.connect();
+    expect(factory.sockets).toHaveLength(1);
+    expect(states).toEqual([true, true]);
+    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({ token: 'token-a', ptt_active: true });
+  });
+
+  it('rebuilds a connected socket that was opened with another token', async () => {
+    const { service, factory, store } = setup();
+    await service.connect();
+    await store.write(StorageKeys.authToken, 'token-b');
+    await expect(service.connect()).resolves.toBe(true);
+    expect(factory.sockets).toHaveLength(2);
+    expect(factory.sockets[0]?.disposed).toBe(true);
+    expect(factory.last?.token).toBe('token-b');
+  });
+
+  it('without a token publishes false, opens nothing, and later emits send nothing', async () => {
+    const { service, factory, states, logger } = setup(null);
+    await expect(service.connect()).resolves.toBe(false);
+    await service.requestFloor('general');
+    expect(factory.sockets).toHaveLength(0);
+    expect(states).toEqual([false, false]);
+    expect(logger.text).toContain('[SocketService] Cannot connect: missing auth token');
+  });
+
+  it.each([
+    ['a connect error', 'error' as const, 0],
+    ['a server that never answers', 'silent' as const, 4000],
+  ])('reports false on %s', async (_label, behaviour, waitMs) => {
+    const { service, factory, clock } = setup();
+    factory.behaviour = behaviour;
+    let result: boolean | undefined;
+    void service.connect().then((r) => (result = r));
+    await clock.advance(waitMs ? waitMs - 1 : 0);
+    if (waitMs) {
+      expect(result).toBeUndefined();
+      await clock.advance(1);
+    }
+    expect(result).toBe(false);
+  });
+
+  it('a socket replaced by a newer connect follows the newer outcome and its events are ignored', async () => {
+    const { service, factory, states } = setup();
+    factory.behaviour = 'silent';
+    const first = service.connect();
+    await flushMicrotasks();
+    factory.behaviour = 'connect';
+    const second = service.connect();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    const old = factory.sockets[0]!;
+    expect(old.disposed).toBe(true);
+    states.length = 0;
+    old.serverConnect();
+    expect(states).toEqual([]);
+  });
+});
+
+describe('SocketService after an explicit disconnect', () => {
+  it('drops emits instead of reopening with the stored token, until connect is called again', async () => {
+    const { service, factory, states } = setup();
+    await service.connect();
+    await service.registerPresence({ pttActive: true });
+    service.disconnect();
+    expect(states.at(-1)).toBe(false);
+    expect(factory.openSockets).toHaveLength(0);
+
+    await service.releaseFloor('general');
+    await service.leaveChannel('general');
+    await service.registerPresence({ pttActive: false });
+    expect(factory.sockets).toHaveLength(1);
+
+    await service.connect();
+    await flushMicrotasks();
+    expect(factory.sockets).toHaveLength(2);
+    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([{ token: 'token-a', ptt_active: false }]);
+  });
+
+  it('a connect still reading the token when disconnect lands opens nothing', async () => {
+    const { service, factory } = setup();
+    const pending = service.connect();
+    service.disconnect();
+    await expect(pending).resolves.toBe(false);
+    expect(factory.sockets).toHaveLength(0);
+  });
+});
+
+describe('SocketService emits', () => {
+  it('puts channel_id first and the token only when one is stored', async () => {
+    const { service, factory, store } = setup();
+    await service.connect();
+    await service.joinChannel('general');
+    await store.delete(StorageKeys.authToken);
+    await service.joinChannel('direct_7');
+    expect(factory.last?.sentEvents('ptt_join_channel')).toEqual([
+      { channel_id: 'general', token: 'token-a' },
+      { channel_id: 'direct_7' },
+    ]);
+    expect(Object.keys(factory.last?.sentEvents('ptt_join_channel')[0] as object)).toEqual(['channel_id', 'token']);
+  });
+
+  it('connects first when the socket is closed and delivers the emit once open', async () => {
+    const { service, factory } = setup();
+    await service.requestFloor('general');
+    await flushMicrotasks();
+    expect(factory.sockets).toHaveLength(1);
+    expect(factory.last?.sentEvents('ptt_request_floor')).toEqual([{ channel_id: 'general', token: 'token-a' }]);
+  });
+});
+
+describe('SocketService server events', () => {
+  it('forwards map payloads as copies and drops the rest silently', async () => {
+    const { service, factory, logger } = setup();
+    await service.connect();
+    const errors: unknown[] = [];
+    const grants: Record<string, unknown>[] = [];
+    service.pttErrorStream.listen((e) => errors.push(e));
+    service.floorGrantedStream.listen((e) => grants.push(e));
+    const payload = { user_id: 5 };
+    factory.last?.serverEmit('ptt_floor_granted', payload);
+    factory.last?.serverEmit('ptt_error', 'plain text');
+    factory.last?.serverEmit('ptt_error', { message: 'Not in channel' });
+    expect(grants).toEqual([{ user_id: 5 }]);
+    expect(grants[0]).not.toBe(payload);
+    expect(errors).toEqual([{ message: 'Not in channel' }]);
+    expect(logger.text.filter((l) => l.includes('ptt_error'))).toEqual([
+      '[SocketService] Received ptt_error from server: {"message":"Not in channel"}',
+    ]);
+  });
+
+  it.each([
+    ['request_location_ping', 'gps'],
+    ['features_updated', 'session'],
+    ['feature_settings_updated', 'session'],
+    ['tenant_features_updated', 'session'],
+  ])('%s nudges the %s even without a payload', async (event, target) => {
+    const ctx = setup();
+    await ctx.service.connect();
+    ctx.factory.last?.serverEmit(event);
+    if (target === 'gps') expect(ctx.gps.forceUploadNow).toHaveBeenCalledTimes(1);
+    else expect(ctx.session.fetchFeatures).toHaveBeenCalledTimes(1);
+  });
+
+  it('publishes the transport state: disconnect false, reconnect true with presence again', async () => {
+    const { service, factory, states } = setup();
+    await service.connect();
+    await service.registerPresence({ pttActive: true });
+    factory.last?.drop();
+    factory.last?.serverReconnect();
+    await flushMicrotasks();
+    expect(states).toEqual([true, false, true]);
+    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({ token: 'token-a', ptt_active: true });
+  });
+});

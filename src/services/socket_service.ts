@@ -1,0 +1,324 @@
+import type { Unsubscribe } from '@/core/emitter';
+import { TypedEmitter } from '@/core/emitter';
+import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
+import type { Clock } from '@/platform/clock/clock';
+import type { Logger } from '@/platform/logger/logger';
+import type { SignalSocket, SignalSocketFactory } from '@/platform/socket/types';
+
+/** A broadcast stream: no buffering, any number of listeners. */
+export interface Stream<T> {
+  listen(listener: (event: T) => void): Unsubscribe;
+}
+
+export type SocketPayload = JsonObject;
+
+export interface SocketTokenSource {
+  getToken(): Promise<string | null>;
+}
+
+/** The location tracker, as far as the "request_location_ping" nudge needs it. */
+export interface LocationPingTarget {
+  forceUploadNow(): unknown;
+}
+
+/** The session, as far as the feature-change nudges need it. */
+export interface FeatureRefetchTarget {
+  fetchFeatures(): unknown;
+}
+
+export type SocketServiceDeps = {
+  storage: SocketTokenSource;
+  createSocket: SignalSocketFactory;
+  /** The REST base URL; the signalling endpoint lives on the same host. */
+  baseUrl: string;
+  clock: Clock;
+  logger: Logger;
+  /** Late-bound: these services are built after (and on top of) this one. */
+  locationTarget?: () => LocationPingTarget | null | undefined;
+  featureTarget?: () => FeatureRefetchTarget | null | undefined;
+};
+
+export const SocketEvents = {
+  registerPresence: 'ptt_register_presence',
+  joinChannel: 'ptt_join_channel',
+  leaveChannel: 'ptt_leave_channel',
+  requestFloor: 'ptt_request_floor',
+  releaseFloor: 'ptt_release_floor',
+} as const;
+
+const FIRST_OUTCOME_WAIT_MS = 4_000;
+const RECONNECTION_DELAY_MS = 1_000;
+const RECONNECTION_ATTEMPTS = 5;
+const FEATURE_EVENTS = ['features_updated', 'feature_settings_updated', 'tenant_features_updated'] as const;
+
+type Attempt = { socket: SignalSocket; outcome: Promise<boolean>; settle: (connected: boolean) => void };
+
+/**
+ * The app's one realtime connection to the organisation server: presence and
+ * floor signalling for push-to-talk, plus the server's nudges.
+ *
+ * After an explicit `disconnect` (sign-out) nothing reopens the connection
+ * but an explicit `connect`: late emits from a teardown are dropped instead
+ * of opening a socket with whatever token is still stored.
+ */
+export class SocketService {
+  private socket: SignalSocket | null = null;
+  private attempt: Attempt | null = null;
+  private presenceActive = false;
+  private closedByCaller = false;
+  /** Moves on every explicit disconnect, so a connect that was reading the token gives up. */
+  private closeEpoch = 0;
+
+  private readonly connection = new TypedEmitter<boolean>();
+  private readonly floorGranted = new TypedEmitter<SocketPayload>();
+  private readonly floorDenied = new TypedEmitter<SocketPayload>();
+  private readonly floorReleased = new TypedEmitter<SocketPayload>();
+  private readonly floorStuck = new TypedEmitter<SocketPayload>();
+  private readonly speakerChanged = new TypedEmitter<SocketPayload>();
+  private readonly channelJoined = new TypedEmitter<SocketPayload>();
+  private readonly pttError = new TypedEmitter<SocketPayload>();
+  private readonly incomingTransmission = new TypedEmitter<SocketPayload>();
+  private readonly presenceUpdated = new TypedEmitter<SocketPayload>();
+
+  constructor(private readonly deps: SocketServiceDeps) {}
+
+  get connectionStream(): Stream<boolean> {
+    return this.connection;
+  }
+  get floorGrantedStream(): Stream<SocketPayload> {
+    return this.floorGranted;
+  }
+  get floorDeniedStream(): Stream<SocketPayload> {
+    return this.floorDenied;
+  }
+  get floorReleasedStream(): Stream<SocketPayload> {
+    return this.floorReleased;
+  }
+  get floorStuckStream(): Stream<SocketPayload> {
+    return this.floorStuck;
+  }
+  get speakerChangedStream(): Stream<SocketPayload> {
+    return this.speakerChanged;
+  }
+  get channelJoinedStream(): Stream<SocketPayload> {
+    return this.channelJoined;
+  }
+  get pttErrorStream(): Stream<SocketPayload> {
+    return this.pttError;
+  }
+  get incomingTransmissionStream(): Stream<SocketPayload> {
+    return this.incomingTransmission;
+  }
+  get presenceUpdatedStream(): Stream<SocketPayload> {
+    return this.presenceUpdated;
+  }
+
+  get isConnected(): boolean {
+    return this.socket?.connected === true;
+  }
+
+  /**
+   * Opens the connection (or confirms it) and tells whether it is connected.
+   * Resolves on the first outcome, or false after 4 s while the client keeps
+   * retrying in the background.
+   */
+  connect(): Promise<boolean> {
+    this.closedByCaller = false;
+    return this.open();
+  }
+
+  disconnect(): void {
+    this.closedByCaller = true;
+    this.closeEpoch += 1;
+    this.dropSocket();
+    this.presenceActive = false;
+    this.connection.emit(false);
+  }
+
+  async registerPresence(options: { pttActive?: boolean } = {}): Promise<void> {
+    if (options.pttActive !== undefined) this.presenceActive = options.pttActive;
+    const token = await this.deps.storage.getToken();
+    if (!token) return;
+    const flag = this.presenceActive;
+    await this.send(SocketEvents.registerPresence, { token, ptt_active: flag });
+    this.deps.logger.debug(`[SocketService] Emitted ptt_register_presence (ptt_active: ${flag})`);
+  }
+
+  joinChannel(channelId: string): Promise<void> {
+    return this.channelEmit(SocketEvents.joinChannel, channelId);
+  }
+
+  leaveChannel(channelId: string): Promise<void> {
+    return this.channelEmit(SocketEvents.leaveChannel, channelId);
+  }
+
+  requestFloor(channelId: string): Promise<void> {
+    return this.channelEmit(SocketEvents.requestFloor, channelId);
+  }
+
+  releaseFloor(channelId: string): Promise<void> {
+    return this.channelEmit(SocketEvents.releaseFloor, channelId);
+  }
+
+  private async open(): Promise<boolean> {
+    const epoch = this.closeEpoch;
+    const token = await this.deps.storage.getToken();
+    if (epoch !== this.closeEpoch) return false;
+    const current = this.socket;
+
+    if (current?.connected && token && current.token === token) {
+      this.connection.emit(true);
+      await this.registerPresence();
+      return true;
+    }
+    if (!token) {
+      this.deps.logger.warn('[SocketService] Cannot connect: missing auth token');
+      // A socket left from a session whose token is gone must not stay open.
+      this.dropSocket();
+      this.connection.emit(false);
+      return false;
+    }
+
+    this.dropSocket();
+    const socket = this.deps.createSocket(this.deps.baseUrl, {
+      token,
+      reconnectionDelayMs: RECONNECTION_DELAY_MS,
+      reconnectionAttempts: RECONNECTION_ATTEMPTS,
+    });
+    let settle: (connected: boolean) => void = () => {};
+    const outcome = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
+    const attempt: Attempt = { socket, outcome, settle };
+    this.socket = socket;
+    this.attempt = attempt;
+    this.attachHandlers(socket, attempt);
+
+    const timer = this.deps.clock.setTimeout(() => attempt.settle(false), FIRST_OUTCOME_WAIT_MS);
+    const connected = await outcome;
+    this.deps.clock.clearTimeout(timer);
+    if (this.attempt !== attempt) {
+      // A newer connect replaced this socket; its outcome is the one that counts.
+      return this.attempt ? this.attempt.outcome : false;
+    }
+    return connected && socket.connected;
+  }
+
+  private dropSocket(): void {
+    const old = this.socket;
+    const attempt = this.attempt;
+    this.socket = null;
+    this.attempt = null;
+    if (old) {
+      old.dispose();
+    }
+    attempt?.settle(false);
+  }
+
+  private attachHandlers(socket: SignalSocket, attempt: Attempt): void {
+    const live = () => this.socket === socket;
+    const log = this.deps.logger;
+
+    socket.onLifecycle('connect', () => {
+      if (!live()) return;
+      log.info('[SocketService] Staff connected to signalling server');
+      this.connection.emit(true);
+      void this.registerPresence();
+      attempt.settle(true);
+    });
+    socket.onLifecycle('reconnect', () => {
+      if (!live()) return;
+      log.info('[SocketService] Staff reconnected to signalling server -> re-registering presence');
+      this.connection.emit(true);
+      void this.registerPresence();
+    });
+    socket.onLifecycle('disconnect', () => {
+      if (!live()) return;
+      log.info('[SocketService] Staff disconnected from signalling server');
+      this.connection.emit(false);
+    });
+    socket.onLifecycle('connect_error', (error) => {
+      if (!live()) return;
+      log.warn(`[SocketService] Staff connect error: ${errorText(error)}`);
+      this.connection.emit(false);
+      attempt.settle(false);
+    });
+
+    const forward = (event: string, stream: TypedEmitter<SocketPayload>, logged: boolean) => {
+      socket.on(event, (payload) => {
+        if (!live() || !isJsonObject(payload)) return;
+        const copy: SocketPayload = { ...payload };
+        if (logged) log.info(`[SocketService] Received ${event}${event === 'ptt_error' ? ' from server' : ''}: ${describe(copy)}`);
+        stream.emit(copy);
+      });
+    };
+    forward('ptt_floor_granted', this.floorGranted, false);
+    forward('ptt_floor_denied', this.floorDenied, false);
+    forward('ptt_floor_released', this.floorReleased, false);
+    forward('ptt_floor_stuck', this.floorStuck, false);
+    forward('ptt_speaker_changed', this.speakerChanged, false);
+    forward('ptt_channel_joined', this.channelJoined, false);
+    forward('ptt_error', this.pttError, true);
+    forward('ptt_incoming_transmission', this.incomingTransmission, true);
+    forward('ptt_presence_updated', this.presenceUpdated, false);
+
+    socket.on('request_location_ping', (payload) => {
+      if (!live()) return;
+      log.info(`[SocketService] Received request_location_ping from server: ${describe(payload)}`);
+      this.nudge(() => this.deps.locationTarget?.()?.forceUploadNow());
+    });
+    for (const event of FEATURE_EVENTS) {
+      socket.on(event, (payload) => {
+        if (!live()) return;
+        log.info(`[SocketService] Received ${event} notification: ${describe(payload)}`);
+        this.nudge(() => this.deps.featureTarget?.()?.fetchFeatures());
+      });
+    }
+  }
+
+  /** Fire and forget: a nudge's failure belongs to the service it nudges. */
+  private nudge(call: () => unknown): void {
+    try {
+      const result = call();
+      if (result instanceof Promise) result.catch(() => {});
+    } catch {
+      // the target logs its own failures
+    }
+  }
+
+  private async channelEmit(event: string, channelId: string): Promise<void> {
+    const token = await this.deps.storage.getToken();
+    const payload: JsonObject = { channel_id: channelId };
+    if (token) payload['token'] = token;
+    await this.send(event, payload);
+  }
+
+  private async send(event: string, payload: JsonObject): Promise<void> {
+    if (this.socket?.connected) {
+      this.socket.emit(event, payload);
+      return;
+    }
+    if (this.closedByCaller) {
+      this.deps.logger.debug(`[SocketService] Dropped ${event}: signalling was closed`);
+      return;
+    }
+    await this.open();
+    if (this.closedByCaller) return;
+    // The client queues an emit made while it is still connecting.
+    this.socket?.emit(event, payload);
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function describe(payload: unknown): string {
+  if (payload === undefined) return 'null';
+  try {
+    return JSON.stringify(payload);
+  } catch {
+    return String(payload);
+  }
+}
