@@ -1,0 +1,84 @@
+import { AttendanceRecord, type LocalZone, localDateOf } from './attendance_record';
+import { JsonFieldError } from './json_fields';
+
+const fixedZone = (offsetMinutes: number): LocalZone => ({ offsetMinutes: () => offsetMinutes });
+const zones: Record<string, LocalZone> = {
+  'UTC+05:30': fixedZone(330),
+  'UTC-05:00': fixedZone(-300),
+  UTC: fixedZone(0),
+};
+
+describe('AttendanceRecord', () => {
+  it.each([
+    ['UTC+05:30', '2026-03-03T03:40:00Z', '2026-03-03'],
+    ['UTC+05:30', '2026-03-02T20:00:00Z', '2026-03-03'],
+    ['UTC-05:00', '2026-03-03T03:40:00Z', '2026-03-02'],
+    ['UTC-05:00', '2026-03-03T03:40:00+05:30', '2026-03-02'],
+    ['UTC+05:30', '2026-03-03T23:40:00-0100', '2026-03-04'],
+    ['UTC-05:00', '2026-03-03 23:40:00', '2026-03-03'],
+    ['UTC-05:00', '2026-03-03', '2026-03-03'],
+    ['UTC+05:30', '2026-03-03T09:15:30.123456', '2026-03-03'],
+    ['UTC', '20260303T0915', '2026-03-03'],
+  ])('in %s, check-in %s falls on %s', (zone, checkIn, date) => {
+    expect(AttendanceRecord.fromJson({ check_in: checkIn, date: '1999-01-01' }, zones[zone]).date).toBe(date);
+  });
+
+  it.each([
+    ['an unparsable check-in', { check_in: 'yesterday', date: '2026-03-09' }, '2026-03-09'],
+    ['an empty check-in', { check_in: '', date: '2026-03-09' }, '2026-03-09'],
+    ['no check-in', { date: '2026-03-09' }, '2026-03-09'],
+    ['no check-in and no date', {}, ''],
+    ['a numeric date', { date: 20260309 }, '20260309'],
+  ])('takes "date" unchanged for %s', (_label, json, date) => {
+    expect(AttendanceRecord.fromJson(json).date).toBe(date);
+  });
+
+  it('reads the fields under their fallback keys', () => {
+    const record = AttendanceRecord.fromJson({
+      id: 7,
+      check_in_time: '2026-03-03T09:00:00',
+      checkOutTime: '2026-03-03T18:00:00',
+      working_hours: 9.25,
+      selfie: 's.jpg',
+      checkout_inside_geofence: 1,
+    });
+    expect(record).toMatchObject({
+      checkIn: '2026-03-03T09:00:00',
+      checkOut: '2026-03-03T18:00:00',
+      status: 'Present',
+      hoursWorked: 9.25,
+      selfieUrl: 's.jpg',
+      locationVerified: true,
+    });
+  });
+
+  it.each([
+    [{ location_verified: 1 }, true],
+    [{ location_verified: true }, false],
+    [{ location_verified: '1' }, false],
+    [{ location_verified: 0, checkout_inside_geofence: 1 }, true],
+    [{}, false],
+  ])('location verified for %j: %p', (json, verified) => {
+    expect(AttendanceRecord.fromJson(json).locationVerified).toBe(verified);
+  });
+
+  it.each([[{ id: 'x' }], [{ hours_worked: 'eight' }]])('fails the record for %j', (json) => {
+    expect(() => AttendanceRecord.fromJson(json)).toThrow(JsonFieldError);
+  });
+
+  it('uses the device zone by default', () => {
+    const instant = Date.UTC(2026, 2, 3, 3, 40);
+    const local = new Date(instant);
+    const expected = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
+    expect(localDateOf('2026-03-03T03:40:00Z')).toBe(expected);
+  });
+
+  it('rolls an hour of 24 into the next day', () => {
+    expect(localDateOf('2026-03-03T24:00:00')).toBe('2026-03-04');
+  });
+
+  it('rejects texts that are not ISO date-times', () => {
+    expect(localDateOf('03/03/2026')).toBe('');
+    expect(localDateOf('2026-03-03T')).toBe('');
+  });
+});
