@@ -15,7 +15,9 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper,
+      // The preset's own '^react-native($|/.*)' entry comes before its web alias and wins,
+      // which loads native react-native in jsdom; this project's entries are matched first.
+      moduleNameMapper: { '^react-native$': 'react-native-web', ...moduleNameMapper },
       setupFiles: ['<rootDir>/src/testing/jest_screens_setup.ts'],
     },
   ],

@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 
 import { AppColors } from './app_colors';
 import type { ThemeMode } from './types';
@@ -57,15 +57,18 @@ const FONT_FAMILY = 'Roboto, "Segoe UI", system-ui, sans-serif';
 function build(mode: ThemeMode): AppThemeData {
   const c = AppColors.of(mode);
   const dark = mode === 'dark';
-  const base = dark ? DarkTheme : DefaultTheme;
   return {
     mode,
     fontFamily: FONT_FAMILY,
     navigation: {
-      ...base,
       dark,
+      fonts: {
+        regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
+        medium: { fontFamily: FONT_FAMILY, fontWeight: '500' },
+        bold: { fontFamily: FONT_FAMILY, fontWeight: '600' },
+        heavy: { fontFamily: FONT_FAMILY, fontWeight: '700' },
+      },
       colors: {
-        ...base.colors,
         primary: AppColors.primary,
         background: c.background,
         card: c.surface,
