@@ -74,6 +74,9 @@ export type PageOptions = Pick<
 
 export async function newPage(browser: Browser, url: string, options: PageOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, ...options });
+  // tsx compiles test files with esbuild's keepNames, which wraps functions in a `__name`
+  // helper; functions passed to page.evaluate carry those calls into the page.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   const page = await context.newPage();
   await page.goto(url);
   return page;

@@ -6,9 +6,10 @@ import type { Page } from 'playwright-core';
  * name as additional data), as a previous run of the app would have left them.
  */
 export async function putSecureValues(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
+  // Passed as source text: the test runner's transpiler would otherwise inject helpers the page lacks.
+  await page.evaluate(`(async (entries) => {
     const open = () =>
-      new Promise<IDBDatabase>((resolve, reject) => {
+      new Promise((resolve, reject) => {
         const request = indexedDB.open('vorlen_staff_secure', 1);
         request.onupgradeneeded = () => {
           request.result.createObjectStore('keys');
@@ -18,20 +19,20 @@ export async function putSecureValues(page: Page, values: Record<string, string>
         request.onerror = () => reject(request.error);
       });
     const db = await open();
-    const get = <T>(store: string, key: string) =>
-      new Promise<T | undefined>((resolve, reject) => {
+    const get = (store, key) =>
+      new Promise((resolve, reject) => {
         const request = db.transaction(store).objectStore(store).get(key);
-        request.onsuccess = () => resolve(request.result as T | undefined);
+        request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const put = (store: string, key: string, value: unknown) =>
-      new Promise<void>((resolve, reject) => {
+    const put = (store, key, value) =>
+      new Promise((resolve, reject) => {
         const tx = db.transaction(store, 'readwrite');
         tx.objectStore(store).put(value, key);
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });
-    let key = await get<CryptoKey>('keys', 'master');
+    let key = await get('keys', 'master');
     if (!key) {
       key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await put('keys', 'master', key);
@@ -46,5 +47,5 @@ export async function putSecureValues(page: Page, values: Record<string, string>
       await put('values', name, { iv, data });
     }
     db.close();
-  }, values);
+})(${JSON.stringify(values)})`);
 }
