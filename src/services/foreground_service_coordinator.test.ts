@@ -1,0 +1,166 @@
+import { FakeForegroundService } from '@/testing/fake_foreground_service';
+import { RecordingLogger } from '@/testing/recording_logger';
+
+import { ForegroundServiceCoordinator } from './foreground_service_coordinator';
+import { VoiceForegroundService } from './voice_foreground_service';
+
+function setup() {
+  const platform = new FakeForegroundService();
+  const logger = new RecordingLogger();
+  const coordinator = new ForegroundServiceCoordinator(platform, logger);
+  return { platform, logger, coordinator };
+}
+
+const shown = (platform: FakeForegroundService) => (platform.notice ? [platform.notice.title, platform.notice.text] : null);
+
+describe('ForegroundServiceCoordinator', () => {
+  it('keeps the notification in step with the clients as they come and go', async () => {
+    const { platform, coordinator, logger } = setup();
+
+    expect(await coordinator.startClient('gps')).toBe(true);
+    expect(shown(platform)).toEqual(['VORLEN Crewlog', 'Continuous staff location tracking active']);
+    expect(platform.notice?.clients).toEqual(['gps']);
+
+    expect(await coordinator.startClient('ptt', 'Sales Floor')).toBe(true);
+    expect(shown(platform)).toEqual([
+      'VORLEN Walkie-Talkie Active',
+      'Connected: Sales Floor \u2022 Location tracking active',
+    ]);
+    expect(platform.notice?.clients).toEqual(['gps', 'ptt']);
+
+    await coordinator.stopClient('gps');
+    expect(shown(platform)).toEqual(['VORLEN Walkie-Talkie Active', 'Connected: Sales Floor']);
+    expect(platform.running).toBe(true);
+
+    await coordinator.stopClient('ptt');
+    expect(platform.running).toBe(false);
+    expect(logger.text).toContain('[ForegroundCoordinator] All clients stopped -> ForegroundService stopped');
+    expect(logger.text).toContain(
+      '[ForegroundCoordinator] Service notification updated: VORLEN Walkie-Talkie Active - Connected: Sales Floor',
+    );
+    expect(logger.text).toContain('[ForegroundCoordinator] Service started: true (VORLEN Crewlog)');
+    // One service start for the whole sequence; everything else is an update.
+    expect(platform.calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+  });
+
+  it('names the default channel for a walkie-talkie that gave none, and keeps the last name given', async () => {
+    const { platform, coordinator } = setup();
+    await coordinator.startClient('ptt');
+    expect(shown(platform)).toEqual(['VORLEN Walkie-Talkie Active', 'Connected: General']);
+
+    await coordinator.startClient('ptt', 'Dock');
+    await coordinator.stopClient('ptt');
+    await coordinator.startClient('ptt', '');
+    expect(shown(platform)).toEqual(['VORLEN Walkie-Talkie Active', 'Connected: Dock']);
+  });
+
+  it('sets the channel and options up once, whatever the number of starts', async () => {
+    const { platform, coordinator } = setup();
+    await Promise.all([coordinator.startClient('gps'), coordinator.startClient('ptt', 'A'), coordinator.init()]);
+    expect(platform.calls.filter((c) => c === 'init')).toHaveLength(1);
+    expect(platform.options?.channel).toEqual({
+      id: 'vorlen_staff_foreground',
+      name: 'VORLEN Staff Background Services',
+      description: 'Active services for location tracking and walkie-talkie',
+      importance: 2,
+    });
+    expect(platform.options?.task.eventIntervalMs).toBe(60_000);
+    expect(platform.options?.task.allowWakeLock).toBe(true);
+    expect(platform.options?.task.autoRunOnBoot).toBe(false);
+    expect(coordinator.isInitialized).toBe(true);
+    // Started together, the clients still end with the combined notice and a single start.
+    expect(shown(platform)).toEqual(['VORLEN Walkie-Talkie Active', 'Connected: A \u2022 Location tracking active']);
+    expect(platform.calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+  });
+
+  it('starts without the notification permission, logging it', async () => {
+    const { platform, coordinator, logger } = setup();
+    platform.notificationPermission = false;
+    expect(await coordinator.startClient('gps')).toBe(true);
+    expect(logger.text).toContain('[ForegroundCoordinator] Notification permission not granted');
+  });
+
+  it('reports a failed start as false, keeps the client, and tries again on the next request', async () => {
+    const { platform, coordinator, logger } = setup();
+    platform.failStarts = true;
+    expect(await coordinator.startClient('gps')).toBe(false);
+    expect(logger.text).toContain('[ForegroundCoordinator] Service started: false (VORLEN Crewlog)');
+    expect([...coordinator.activeClients]).toEqual(['gps']);
+
+    platform.failStarts = false;
+    expect(await coordinator.startClient('ptt', 'Ops')).toBe(true);
+    expect(shown(platform)).toEqual(['VORLEN Walkie-Talkie Active', 'Connected: Ops \u2022 Location tracking active']);
+  });
+
+  it('stopAll forgets every client and stops a running service; with none running it does nothing', async () => {
+    const { platform, coordinator, logger } = setup();
+    await coordinator.stopAll();
+    expect(platform.calls).not.toContain('stop');
+
+    await coordinator.startClient('gps');
+    await coordinator.startClient('ptt');
+    const linesBefore = logger.lines.length;
+    await coordinator.stopAll();
+    expect(coordinator.activeClients.size).toBe(0);
+    expect(platform.running).toBe(false);
+    expect(logger.lines.length).toBe(linesBefore);
+  });
+
+  it.each([
+    [{ action: 'service_started', starter: 'system', timestamp: 't' }, ['system']],
+    [{ action: 'service_started', timestamp: 't' }, ['unknown']],
+    [{ action: 'location_tick', timestamp: 't' }, []],
+    ['service_started', []],
+    [null, []],
+  ])('turns the task message %j into serviceStarted events %j', async (message, expected) => {
+    const { platform, coordinator, logger } = setup();
+    await coordinator.init();
+    const events: string[] = [];
+    coordinator.serviceStarted.listen((starter) => events.push(starter));
+    platform.send(message);
+    expect(events).toEqual(expected);
+    if (expected[0]) {
+      expect(logger.text).toContain(`[ForegroundCoordinator] Received service_started from task handler: ${expected[0]}`);
+    }
+  });
+});
+
+describe('VoiceForegroundService', () => {
+  it('registers the walkie-talkie client and remembers the start result', async () => {
+    const { platform, coordinator } = setup();
+    const voice = new VoiceForegroundService(coordinator, platform);
+    expect(await voice.startService('Sales Floor')).toBe(true);
+    expect(voice.isRunning).toBe(true);
+    expect(shown(platform)).toEqual(['VORLEN Walkie-Talkie Active', 'Connected: Sales Floor']);
+    await voice.stopService();
+    expect(voice.isRunning).toBe(false);
+    expect(platform.running).toBe(false);
+
+    platform.failStarts = true;
+    expect(await voice.startService('X')).toBe(false);
+    expect(voice.isRunning).toBe(false);
+  });
+
+  it('asks for the notification permission through the coordinator', async () => {
+    const { platform, coordinator } = setup();
+    platform.notificationPermission = false;
+    expect(await new VoiceForegroundService(coordinator, platform).requestActivation()).toBe(false);
+    expect(platform.calls).toContain('requestNotificationPermission');
+  });
+
+  it.each([
+    [true, true, true, false],
+    [false, true, true, true],
+    [false, false, false, true],
+  ])(
+    'battery optimisation: exempt %s, system grants %s -> %s (asked: %s)',
+    async (exempt, grants, expected, asked) => {
+      const { platform, coordinator } = setup();
+      platform.batteryExempt = exempt;
+      platform.grantsBatteryExemption = grants;
+      const voice = new VoiceForegroundService(coordinator, platform);
+      expect(await voice.requestBatteryOptimizationTroubleshooting()).toBe(expected);
+      expect(platform.calls.includes('requestIgnoreBatteryOptimization')).toBe(asked);
+    },
+  );
+});

@@ -1,0 +1,184 @@
+import { TypedEmitter } from '@/core/emitter';
+import type {
+  ForegroundClient,
+  ForegroundNotice,
+  ForegroundServiceOptions,
+  ForegroundServicePlatform,
+} from '@/platform/foreground_service/types';
+import type { Logger } from '@/platform/logger/logger';
+
+export type { ForegroundClient } from '@/platform/foreground_service/types';
+
+export const FOREGROUND_SERVICE_OPTIONS: ForegroundServiceOptions = {
+  channel: {
+    id: 'vorlen_staff_foreground',
+    name: 'VORLEN Staff Background Services',
+    description: 'Active services for location tracking and walkie-talkie',
+    importance: 2,
+  },
+  notification: {
+    priority: -1,
+    enableVibration: false,
+    playSound: false,
+    showWhen: false,
+    showBadge: false,
+    onlyAlertOnce: false,
+    visibility: 'public',
+  },
+  task: {
+    eventIntervalMs: 60_000,
+    autoRunOnBoot: false,
+    autoRunOnMyPackageReplaced: false,
+    allowWakeLock: true,
+    allowWifiLock: false,
+  },
+};
+
+function isMessageMap(message: unknown): message is Record<string, unknown> {
+  return typeof message === 'object' && message !== null && !Array.isArray(message);
+}
+
+/**
+ * Owns the one foreground service that location tracking and the
+ * walkie-talkie share. The service runs while any client is registered and its
+ * notification always names the current clients.
+ */
+export class ForegroundServiceCoordinator {
+  readonly activeClients = new Set<ForegroundClient>();
+  pttChannelName = 'General';
+  isInitialized = false;
+  /** One event per start of the service, carrying who started it. */
+  readonly serviceStarted = new TypedEmitter<string>();
+
+  private initializing: Promise<void> | null = null;
+  // Synchronisations run one after another, so two clients starting together
+  // cannot both find the service stopped and leave a stale notification.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly platform: ForegroundServicePlatform,
+    private readonly logger: Logger,
+  ) {}
+
+  init(): Promise<void> {
+    this.initializing ??= (async () => {
+      this.platform.onMessage((message) => this.onTaskMessage(message));
+      await this.platform.init(FOREGROUND_SERVICE_OPTIONS);
+      this.isInitialized = true;
+    })();
+    return this.initializing;
+  }
+
+  async startClient(client: ForegroundClient, pttChannel?: string): Promise<boolean> {
+    try {
+      await this.init();
+    } catch (error) {
+      this.logger.warn(`[ForegroundCoordinator] Service set-up failed: ${String(error)}`);
+    }
+    if (!(await this.requestNotificationPermission())) {
+      this.logger.warn('[ForegroundCoordinator] Notification permission not granted');
+    }
+    this.activeClients.add(client);
+    if (pttChannel) this.pttChannelName = pttChannel;
+    return this.enqueue(() => this.synchronise());
+  }
+
+  async stopClient(client: ForegroundClient): Promise<void> {
+    this.activeClients.delete(client);
+    await this.enqueue(() => this.synchronise());
+  }
+
+  async stopAll(): Promise<void> {
+    this.activeClients.clear();
+    await this.enqueue(async () => {
+      if (await this.platform.isRunning()) await this.platform.stop();
+    });
+  }
+
+  async requestNotificationPermission(): Promise<boolean> {
+    try {
+      return await this.platform.requestNotificationPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Every message of the task handler (the location tracker listens for its tick here). */
+  addTaskDataListener(listener: (message: unknown) => void): () => void {
+    return this.platform.onMessage(listener);
+  }
+
+  /** The notice to show in the page where the platform cannot show a system notification. */
+  onInPageNotice(listener: (notice: ForegroundNotice | null) => void): () => void {
+    return this.platform.onInPageNotice?.(listener) ?? (() => {});
+  }
+
+  /** Title and text for the current clients; null when none is left. */
+  currentNotice(): ForegroundNotice | null {
+    const clients = [...this.activeClients];
+    const gps = this.activeClients.has('gps');
+    const ptt = this.activeClients.has('ptt');
+    if (ptt && gps) {
+      return {
+        title: 'VORLEN Walkie-Talkie Active',
+        text: `Connected: ${this.pttChannelName} \u2022 Location tracking active`,
+        clients,
+      };
+    }
+    if (gps) return { title: 'VORLEN Crewlog', text: 'Continuous staff location tracking active', clients };
+    if (ptt) return { title: 'VORLEN Walkie-Talkie Active', text: `Connected: ${this.pttChannelName}`, clients };
+    return null;
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async synchronise(): Promise<boolean> {
+    const notice = this.currentNotice();
+    let running: boolean;
+    try {
+      running = await this.platform.isRunning();
+    } catch {
+      running = false;
+    }
+    if (!notice) {
+      if (running) {
+        try {
+          await this.platform.stop();
+          this.logger.info('[ForegroundCoordinator] All clients stopped -> ForegroundService stopped');
+        } catch (error) {
+          this.logger.warn(`[ForegroundCoordinator] Service stop failed: ${String(error)}`);
+        }
+      }
+      return false;
+    }
+    if (running) {
+      try {
+        await this.platform.updateNotification(notice);
+      } catch (error) {
+        this.logger.warn(`[ForegroundCoordinator] Notification update failed: ${String(error)}`);
+        return false;
+      }
+      this.logger.info(`[ForegroundCoordinator] Service notification updated: ${notice.title} - ${notice.text}`);
+      return true;
+    }
+    let success = false;
+    try {
+      success = this.isInitialized && (await this.platform.start(notice));
+    } catch {
+      success = false;
+    }
+    this.logger.info(`[ForegroundCoordinator] Service started: ${success} (${notice.title})`);
+    return success;
+  }
+
+  private onTaskMessage(message: unknown): void {
+    if (!isMessageMap(message) || message.action !== 'service_started') return;
+    const starter = typeof message.starter === 'string' && message.starter ? message.starter : 'unknown';
+    this.logger.info(`[ForegroundCoordinator] Received service_started from task handler: ${starter}`);
+    this.serviceStarted.emit(starter);
+  }
+}

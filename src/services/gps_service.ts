@@ -1,0 +1,328 @@
+import { ChangeNotifier } from '@/core/change_notifier';
+import type { ApiResponse } from '@/core/network/api_response';
+import type { Clock, TimerHandle } from '@/platform/clock/clock';
+import type { ForegroundClient } from '@/platform/foreground_service/types';
+import type { LocationFix, LocationPlatform } from '@/platform/location/types';
+import type { Logger } from '@/platform/logger/logger';
+
+/** The session as tracking sees it (the authentication repository fits). */
+export interface TrackingSession {
+  isFeatureEnabled(key: string): boolean;
+  handleSessionExpired(): Promise<void>;
+  fetchFeatures(): Promise<unknown>;
+}
+
+/** Today's attendance as last fetched (the attendance repository fits); absent until the first fetch. */
+export interface TrackingAttendance {
+  readonly lastStatus?: { readonly isCheckedIn: boolean } | null;
+}
+
+/** The shared foreground service (the coordinator fits). */
+export interface TrackingForeground {
+  startClient(client: ForegroundClient, pttChannel?: string): Promise<boolean>;
+  stopClient(client: ForegroundClient): Promise<void>;
+  addTaskDataListener(listener: (message: unknown) => void): () => void;
+}
+
+export interface TrackingApi {
+  post(path: string, body?: unknown): Promise<ApiResponse>;
+}
+
+export interface TrackingTokens {
+  getToken(): Promise<string | null>;
+}
+
+/** The branch geofence, told about every fix. */
+export interface TrackingProximity {
+  updateProximity(latitude: number, longitude: number): void;
+}
+
+/** The location disclosure shown before background location is requested. */
+export interface TrackingDisclosure {
+  /** Whether there is a visible navigator to show it over. */
+  canShow(): boolean;
+  /** True when the staff member agreed. */
+  show(): Promise<boolean>;
+}
+
+export type GpsServiceDeps = {
+  session: TrackingSession;
+  attendance: TrackingAttendance;
+  foreground: TrackingForeground;
+  location: LocationPlatform;
+  api: TrackingApi;
+  tokens: TrackingTokens;
+  clock: Clock;
+  logger: Logger;
+  disclosure: TrackingDisclosure;
+  proximity?: TrackingProximity;
+};
+
+export const LOCATION_UPDATE_PATH = '/api/location/update';
+export const TRACKING_INTERVAL_MS = 30_000;
+export const FIX_TIME_LIMIT_MS = 15_000;
+const UPLOAD_SOURCE = 'android_flutter_foreground_service';
+
+function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** UTC ISO-8601 with milliseconds; the clock has no finer resolution. */
+export function uploadTimestamp(epochMs: number): string {
+  return new Date(epochMs).toISOString();
+}
+
+export function buildUploadBody(fix: LocationFix, epochMs: number): Record<string, unknown> {
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    accuracy: fix.accuracy,
+    altitude: fix.altitude,
+    speed: fix.speed,
+    is_sharing: true,
+    timestamp: uploadTimestamp(epochMs),
+    source: UPLOAD_SOURCE,
+  };
+}
+
+/**
+ * Uploads the phone's position every 30 seconds while the staff member is
+ * checked in and the organisation allows it, inside the shared foreground
+ * service. The foreground service's 60-second tick is a second trigger.
+ * `isTracking` is re-read after every wait, so a stop during a fix or an
+ * upload discards the result; `isUploading` keeps captures from overlapping.
+ */
+export class GpsService extends ChangeNotifier {
+  private _isTracking = false;
+  private _isUploading = false;
+  private _statusMessage: string | null = null;
+  private loopTimer: TimerHandle | null = null;
+  private removeTaskListener: (() => void) | null = null;
+  // Moves on every stop, so a start that was waiting on a permission or the
+  // service when tracking was stopped does not bring tracking back.
+  private stopGeneration = 0;
+
+  constructor(private readonly deps: GpsServiceDeps) {
+    super();
+  }
+
+  get isTracking(): boolean {
+    return this._isTracking;
+  }
+
+  get isUploading(): boolean {
+    return this._isUploading;
+  }
+
+  /** Why the last start failed. */
+  get statusMessage(): string | null {
+    return this._statusMessage;
+  }
+
+  /** Timers and message listeners this service holds right now (for diagnostics). */
+  get heldResources(): { loopTimer: boolean; taskListener: boolean } {
+    return { loopTimer: this.loopTimer !== null, taskListener: this.removeTaskListener !== null };
+  }
+
+  private featuresOn(): boolean {
+    const { session } = this.deps;
+    return session.isFeatureEnabled('tracking_live') && session.isFeatureEnabled('geo_tracking');
+  }
+
+  private knownNotCheckedIn(): boolean {
+    const status = this.deps.attendance.lastStatus;
+    return status !== null && status !== undefined && !status.isCheckedIn;
+  }
+
+  /** `force` skips the checked-in test (right after a successful check-in). */
+  async startTracking(options: { force?: boolean } | boolean = {}): Promise<boolean> {
+    const force = typeof options === 'boolean' ? options : options.force === true;
+    const { logger } = this.deps;
+    if (!this.featuresOn()) {
+      logger.info('[GPS] Skipping startTracking: tracking_live or geo_tracking is disabled.');
+      await this.stopTracking();
+      return false;
+    }
+    if (!force && this.knownNotCheckedIn()) {
+      logger.info('[GPS] Skipping startTracking: employee is not checked in for an active shift.');
+      // A full stop, not just the flag: otherwise the loop timer and the
+      // service's "gps" client would outlive a tracker that reads as stopped.
+      await this.stopTracking();
+      return false;
+    }
+    if (this._isTracking) {
+      logger.info('[GPS] startTracking() called but tracking is already active.');
+      return true;
+    }
+
+    const generation = this.stopGeneration;
+    try {
+      const { location, disclosure, foreground, clock } = this.deps;
+      let permission = await location.checkPermission();
+      if (permission === 'denied' || permission === 'undetermined') permission = await location.requestPermission();
+      if (permission !== 'granted') {
+        this._statusMessage = 'Foreground location permission is required for attendance & GPS tracking.';
+        logger.warn(`[GPS] ${this._statusMessage}`);
+        this.notifyListeners();
+        return false;
+      }
+
+      const background = await location.checkBackgroundPermission();
+      if (background !== 'granted' && disclosure.canShow()) {
+        if (await disclosure.show()) await location.requestBackgroundPermission();
+      }
+      logger.info('[GPS] Proceeding with Foreground Service location tracking (whileInUse granted).');
+
+      const serviceStarted = await foreground.startClient('gps');
+      if (generation !== this.stopGeneration) {
+        // Stopped while we waited: the stop already released the client before
+        // we registered it again, so release it once more.
+        await foreground.stopClient('gps');
+        logger.info('[GPS] Tracking was stopped while starting. Not starting the loop.');
+        return false;
+      }
+      if (!serviceStarted) {
+        logger.warn('[GPS] Warning: Foreground service could not start (notification permission may be denied).');
+      }
+
+      this._isTracking = true;
+      this._statusMessage = null;
+      this.notifyListeners();
+
+      this.removeTaskListener ??= foreground.addTaskDataListener((message) => this.onTaskMessage(message));
+
+      void this.capture();
+
+      clock.clearInterval(this.loopTimer);
+      this.loopTimer = clock.setInterval(() => void this.capture(), TRACKING_INTERVAL_MS);
+
+      logger.info('[GPS] GPS tracking loop started with persistent foreground service (30s interval).');
+      return true;
+    } catch (error) {
+      this._statusMessage = `Error starting GPS service: ${String(error)}`;
+      logger.error(`[GPS] ${this._statusMessage}`);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async stopTracking(): Promise<void> {
+    const { clock, foreground, logger } = this.deps;
+    this.stopGeneration += 1;
+    this._isTracking = false;
+    clock.clearInterval(this.loopTimer);
+    this.loopTimer = null;
+    this._statusMessage = null;
+    this.removeTaskListener?.();
+    this.removeTaskListener = null;
+    try {
+      await foreground.stopClient('gps');
+    } catch (error) {
+      logger.warn(`[GPS] Foreground client release failed: ${String(error)}`);
+    }
+    logger.info('[GPS] GPS tracking stopped and unregistered from foreground coordinator.');
+    this.notifyListeners();
+  }
+
+  /** The server asked for a position now (socket "request_location_ping"). */
+  async forceUploadNow(): Promise<void> {
+    const { logger } = this.deps;
+    logger.info('[GPS] Force location upload requested.');
+    if (!this.featuresOn()) {
+      await this.stopTracking();
+    } else if (this._isTracking) {
+      await this.capture();
+    } else if (this.knownNotCheckedIn()) {
+      logger.info('[GPS] Ignoring forceUploadNow: staff not checked in.');
+    } else {
+      await this.startTracking();
+    }
+  }
+
+  private onTaskMessage(message: unknown): void {
+    if (!isJsonMap(message) || message.action !== 'location_tick') return;
+    if (!this._isTracking) return;
+    this.deps.logger.info('[GPS] Received location_tick from ForegroundTaskHandler');
+    void this.capture();
+  }
+
+  /** One fix and upload. Never throws. */
+  private async capture(): Promise<void> {
+    const { logger } = this.deps;
+    if (!this._isTracking) return;
+    if (!this.featuresOn()) {
+      logger.info('[GPS] Live location tracking disabled via feature settings. Stopping GPS loop.');
+      await this.stopTracking();
+      return;
+    }
+    if (this._isUploading) {
+      logger.info('[GPS] Previous location upload still in progress, skipping this tick.');
+      return;
+    }
+    this._isUploading = true;
+    try {
+      await this.fixAndUpload();
+    } catch (error) {
+      logger.warn(`[GPS] Location fix/upload error: ${String(error)}`);
+    } finally {
+      this._isUploading = false;
+    }
+  }
+
+  private async fixAndUpload(): Promise<void> {
+    const { logger, tokens, location, api, clock, session, proximity } = this.deps;
+    const token = await tokens.getToken();
+    if (!token || !this._isTracking) {
+      logger.info('[GPS] No valid token or tracking stopped before fix, skipping upload.');
+      return;
+    }
+
+    const fix = await location.getCurrentPosition({
+      highAccuracy: true,
+      distanceFilterM: 0,
+      timeLimitMs: FIX_TIME_LIMIT_MS,
+    });
+    proximity?.updateProximity(fix.latitude, fix.longitude);
+    if (!this._isTracking) {
+      logger.info('[GPS] Tracking was stopped while acquiring location fix. Discarding payload.');
+      return;
+    }
+    // Positions are personal data: debug only, which release builds drop.
+    logger.debug(`[GPS] Fix acquired: ${fix.latitude}, ${fix.longitude} (±${fix.accuracy} m)`);
+
+    const response = await api.post(LOCATION_UPDATE_PATH, buildUploadBody(fix, clock.now()));
+    if (!this._isTracking) {
+      logger.info('[GPS] Tracking was stopped during HTTP request. Ignoring server response.');
+      return;
+    }
+
+    if (response.statusCode === 401) {
+      logger.warn('[GPS] Location update returned 401 Unauthorized! Invalidating session.');
+      await this.stopTracking();
+      await session.handleSessionExpired();
+      return;
+    }
+    if (response.statusCode === 403) {
+      logger.warn('[GPS] Location update returned 403 Forbidden! Stopping tracking and refreshing features.');
+      await this.stopTracking();
+      await session.fetchFeatures();
+      return;
+    }
+    const body = response.data;
+    if (isJsonMap(body)) {
+      const reason = body.reason;
+      if (body.is_tracking === false || reason === 'shift_inactive' || reason === 'tracking_disabled') {
+        logger.info(
+          `[GPS] Server indicates tracking should stop (${String(reason ?? null)}: ${String(body.message ?? null)}). Halting GPS loop.`,
+        );
+        await this.stopTracking();
+        return;
+      }
+    }
+    if (!response.isOk) {
+      logger.warn(`[GPS] Location update returned HTTP ${response.statusCode}`);
+    } else {
+      logger.debug(`[GPS] Location updated successfully: ${fix.latitude}, ${fix.longitude}`);
+    }
+  }
+}
