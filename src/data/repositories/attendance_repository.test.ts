@@ -1,0 +1,333 @@
+import { ApiClient } from '@/core/network/api_client';
+import { AttendanceStatus } from '@/data/models/attendance_status';
+import { MonthlyStats } from '@/data/models/monthly_stats';
+import type { MultipartBody } from '@/platform/http/http_transport';
+import { FakeClock } from '@/testing/fake_clock';
+import { FakeFileProbe } from '@/testing/fake_file_probe';
+import { FakeTransport } from '@/testing/fake_transport';
+import { RecordingLogger } from '@/testing/recording_logger';
+
+import {
+  AttendanceRepository,
+  type AttendanceCollaborators,
+  type PunchPttListener,
+  type PunchTracking,
+  decimalText,
+} from './attendance_repository';
+
+const BASE = 'https://hr.example.test';
+
+function setup(collaborators: AttendanceCollaborators = {}) {
+  const transport = new FakeTransport();
+  const api = new ApiClient(transport, { getToken: async () => 'token-1' }, new FakeClock(), BASE);
+  const logger = new RecordingLogger();
+  const files = new FakeFileProbe(['/cache/photo.jpg']);
+  const repo = new AttendanceRepository(api, logger, collaborators, files);
+  return { transport, repo, logger, files };
+}
+
+function multipart(transport: FakeTransport, route: string): MultipartBody {
+  const body = transport.sent(route)[0]?.body;
+  if (!body || typeof body === 'string') throw new Error(`no multipart request to ${route}`);
+  return body;
+}
+
+/** Collaborators whose calls never settle, so a punch that awaited them would hang. */
+function pendingCollaborators() {
+  const calls: string[] = [];
+  const never = new Promise<never>(() => {});
+  const ptt: PunchPttListener = {
+    onPunchIn: () => (calls.push('ptt.onPunchIn'), never),
+    onPunchOut: () => (calls.push('ptt.onPunchOut'), never),
+  };
+  const tracking: PunchTracking = {
+    startTracking: (options) => (calls.push(`tracking.start ${JSON.stringify(options)}`), never),
+    stopTracking: () => (calls.push('tracking.stop'), never),
+  };
+  return { calls, ptt, tracking };
+}
+
+describe('AttendanceRepository.getStatus', () => {
+  it('parses and keeps a 2xx status', async () => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/status', { status: 200, body: { check_in: '2026-01-05T09:00:00', id: 4 } });
+    const status = await repo.getStatus();
+    expect(status.isCheckedIn).toBe(true);
+    expect(repo.lastStatus).toBe(status);
+    expect(transport.requests[0]?.headers).toContainEqual(['Authorization', 'Bearer token-1']);
+  });
+
+  it.each([
+    ['a 500 error object', { status: 500, body: { message: 'Server error' } }],
+    ['a 401 error object', { status: 401, body: { message: 'Unauthenticated' } }],
+    ['a 2xx text body', { status: 200, body: 'OK' }],
+    ['a 2xx empty body', { status: 204 }],
+    ['a 2xx list', { status: 200, body: [1, 2] }],
+    ['a non-numeric id', { status: 200, body: { check_in: '09:00', id: 'x' } }],
+    ['a non-numeric grace', { status: 200, body: { shift: { grace_minutes: 'soon' } } }],
+  ])('keeps the last status on %s', async (_label, reply) => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/status', { status: 200, body: { check_in: '09:00' } }, reply);
+    const first = await repo.getStatus();
+    expect(await repo.getStatus()).toBe(first);
+    expect(repo.lastStatus).toBe(first);
+  });
+
+  it('gives the default status on an error before any status was kept', async () => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/status', { status: 500, body: { message: 'boom' } });
+    expect(await repo.getStatus()).toBe(AttendanceStatus.defaultStatus);
+    expect(repo.lastStatus).toBeUndefined();
+    transport.failWith = new Error('offline');
+    expect(await repo.getStatus()).toBe(AttendanceStatus.defaultStatus);
+  });
+
+  it('forgets the last status when cleared, including an answer still in flight', async () => {
+    const { transport, repo } = setup();
+    let release: () => void = () => {};
+    transport.reply(
+      'GET /api/attendance/status',
+      { status: 200, body: { check_in: '09:00' } },
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 200, text: async () => '{"check_in":"10:00"}' });
+        }),
+      { status: 500, body: {} },
+    );
+    await repo.getStatus();
+    expect(repo.lastStatus?.isCheckedIn).toBe(true);
+    const inFlight = repo.getStatus();
+    await new Promise((r) => setImmediate(r));
+    repo.clearLastStatus();
+    release();
+    expect((await inFlight).checkInTime).toBe('10:00');
+    expect(repo.lastStatus).toBeUndefined();
+    expect(await repo.getStatus()).toBe(AttendanceStatus.defaultStatus);
+  });
+});
+
+describe('AttendanceRepository punches', () => {
+  it('sends the fields in their text form with the selfie', async () => {
+    const { transport, repo } = setup();
+    transport.reply('POST /api/attendance/check-in', { status: 201, body: { success: true, logId: '57' } });
+    const result = await repo.checkIn('/cache/selfie.jpg', 12, 77.5946, 8.25);
+    expect(result.success).toBe(true);
+    expect(result.message).toBe('Punch In Recorded Successfully!');
+    const body = multipart(transport, 'POST /api/attendance/check-in');
+    expect(body.fields).toEqual([
+      ['latitude', '12.0'],
+      ['longitude', '77.5946'],
+      ['accuracy', '8.25'],
+      ['device_info', 'Android Flutter Staff'],
+    ]);
+    expect(body.file).toMatchObject({ fieldName: 'selfie', uri: '/cache/selfie.jpg' });
+  });
+
+  it('starts push-to-talk and tracking after a check-in without waiting for them', async () => {
+    const { calls, ptt, tracking } = pendingCollaborators();
+    const { transport, repo } = setup({ ptt, tracking });
+    transport.reply('POST /api/attendance/check-in', { status: 201, body: { success: true, logId: 5 } });
+    const result = await repo.checkIn('/s.jpg', 1, 2, 3);
+    expect(result.success).toBe(true);
+    expect(calls).toEqual(['ptt.onPunchIn', 'tracking.start {"skipCheckedInCheck":true}']);
+  });
+
+  it('tells push-to-talk and stops tracking after a check-out without waiting', async () => {
+    const { calls, ptt, tracking } = pendingCollaborators();
+    const { transport, repo } = setup({ ptt, tracking });
+    transport.reply('POST /api/attendance/check-out', { status: 200, body: { success: true, id: 6 } });
+    expect((await repo.checkOut('/s.jpg', 1, 2, 3)).message).toBe('Punch Out Recorded Successfully!');
+    expect(calls).toEqual(['ptt.onPunchOut', 'tracking.stop']);
+  });
+
+  it('reads the collaborators at punch time', async () => {
+    const { calls, ptt, tracking } = pendingCollaborators();
+    const holder: { ptt?: PunchPttListener; tracking?: PunchTracking } = {};
+    const { transport, repo } = setup({
+      get ptt() {
+        return holder.ptt;
+      },
+      get tracking() {
+        return holder.tracking;
+      },
+    });
+    transport.reply('POST /api/attendance/check-in', { status: 201, body: { success: true, logId: 5 } });
+    await repo.checkIn('/s.jpg', 1, 2, 3);
+    expect(calls).toEqual([]);
+    Object.assign(holder, { ptt, tracking });
+    await repo.checkIn('/s.jpg', 1, 2, 3);
+    expect(calls).toEqual(['ptt.onPunchIn', 'tracking.start {"skipCheckedInCheck":true}']);
+  });
+
+  it('tells nobody about a refused punch', async () => {
+    const { calls, ptt, tracking } = pendingCollaborators();
+    const { transport, repo } = setup({ ptt, tracking });
+    transport.reply('POST /api/attendance/check-in', {
+      status: 403,
+      body: { success: false, distance: 312.6, allowed_radius: 150, message: 'Outside geofence' },
+    });
+    const result = await repo.checkIn('/s.jpg', 1, 2, 3);
+    expect(result.success).toBe(false);
+    expect(result.message).toContain('You are 313m away from branch (allowed: 150m)');
+    expect(calls).toEqual([]);
+  });
+
+  it('logs a failing follow-up instead of failing the punch', async () => {
+    const { transport, repo, logger } = setup({
+      ptt: { onPunchIn: () => Promise.reject(new Error('socket down')), onPunchOut: async () => {} },
+      tracking: {
+        startTracking: () => {
+          throw new Error('no permission');
+        },
+        stopTracking: async () => {},
+      },
+    });
+    transport.reply('POST /api/attendance/check-in', { status: 201, body: { success: true, logId: 5 } });
+    expect((await repo.checkIn('/s.jpg', 1, 2, 3)).success).toBe(true);
+    await new Promise((r) => setImmediate(r));
+    expect(logger.text).toContain('[Attendance] push-to-talk shift start failed: socket down');
+    expect(logger.text).toContain('[Attendance] tracking start failed: no permission');
+  });
+
+  it('lets transport errors reach the caller', async () => {
+    const { transport, repo } = setup();
+    transport.failWith = new Error('offline');
+    await expect(repo.checkIn('/s.jpg', 1, 2, 3)).rejects.toThrow('offline');
+    await expect(repo.checkOut('/s.jpg', 1, 2, 3)).rejects.toThrow('offline');
+  });
+
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [-0.1, '-0.1'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [77.59461234567891, '77.59461234567891'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+    [-180, '-180.0'],
+  ])('writes %p as %p', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+  });
+});
+
+describe('AttendanceRepository.getHistory', () => {
+  it('asks for a month only when one is given', async () => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/history', { status: 200, body: { history: [], stats: {} } });
+    await repo.getHistory('2026-01');
+    await repo.getHistory();
+    const [withMonth, without] = transport.sent('GET /api/attendance/history');
+    expect(new URL(withMonth!.url).searchParams.get('month')).toBe('2026-01');
+    expect(new URL(without!.url).search).toBe('');
+  });
+
+  it('reads records in order, skipping entries that are not objects, and the stats', async () => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/history', {
+      status: 200,
+      body: {
+        history: [{ date: '2026-01-02', status: 'Late' }, 'junk', null, { date: '2026-01-01' }],
+        stats: { present: 18, absent: 4 },
+      },
+    });
+    const { records, stats } = await repo.getHistory('2026-01');
+    expect(records.map((r) => [r.date, r.status])).toEqual([
+      ['2026-01-02', 'Late'],
+      ['2026-01-01', 'Present'],
+    ]);
+    expect(stats).toEqual(new MonthlyStats(18, 4, 0, 22, 82));
+  });
+
+  it.each([
+    ['a text body', { status: 200, body: 'nope' }],
+    ['a record with a bad id', { status: 200, body: { history: [{ id: 'x' }], stats: { present: 1 } } }],
+    ['bad stats', { status: 200, body: { history: [], stats: { present: 'many' } } }],
+  ])('falls back to nothing for %s', async (_label, reply) => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/history', reply);
+    expect(await repo.getHistory()).toEqual({ records: [], stats: MonthlyStats.empty });
+  });
+
+  it('falls back to nothing when offline', async () => {
+    const { transport, repo } = setup();
+    transport.failWith = new Error('offline');
+    expect(await repo.getHistory()).toEqual({ records: [], stats: MonthlyStats.empty });
+  });
+
+  it('defaults missing parts of a valid body', async () => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/history', { status: 200, body: { history: 'none' } });
+    expect(await repo.getHistory()).toEqual({ records: [], stats: MonthlyStats.empty });
+  });
+});
+
+describe('AttendanceRepository closing checklist', () => {
+  it.each([
+    [{ status: 200, body: { success: true, checklistRequired: true, template: { id: 1 } } }, { success: true, checklistRequired: true, template: { id: 1 } }],
+    [{ status: 200, body: 'ok' }, { success: false, checklistRequired: false }],
+    [{ status: 500 }, { success: false, checklistRequired: false }],
+  ])('check answers %j as %j', async (reply, expected) => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/punch-out-checklist/check', reply);
+    expect(await repo.checkClosingChecklist()).toEqual(expected);
+  });
+
+  it('lets a check transport error reach the caller', async () => {
+    const { transport, repo } = setup();
+    transport.failWith = new Error('offline');
+    await expect(repo.checkClosingChecklist()).rejects.toThrow('offline');
+  });
+
+  const items = [{ item_id: 1, is_completed: true }];
+
+  it.each([
+    ['no photo', null],
+    ['a photo that no longer exists', '/cache/gone.jpg'],
+  ])('submits JSON with %s', async (_label, photo) => {
+    const { transport, repo } = setup();
+    transport.reply('POST /api/attendance/punch-out-checklist/submit', { status: 201, body: { success: true, submission: { id: 3 } } });
+    const result = await repo.submitClosingChecklist(items, '', photo, 4, 10, 12.9716, 77.5946);
+    expect(result).toEqual({ success: true, submission: { id: 3 } });
+    const request = transport.sent('POST /api/attendance/punch-out-checklist/submit')[0];
+    expect(transport.jsonBody(request)).toEqual({
+      template_id: 4,
+      items,
+      notes: '',
+      latitude: 12.9716,
+      longitude: 77.5946,
+      accuracy: 10,
+      geofence_status: 'inside',
+    });
+  });
+
+  it.each([
+    ['with notes', 'Till counted', [['notes', 'Till counted']]],
+    ['without empty notes', '', []],
+  ])('submits a multipart form %s when the photo exists', async (_label, notes, extra) => {
+    const { transport, repo } = setup();
+    transport.reply('POST /api/attendance/punch-out-checklist/submit', { status: 200, body: { success: true } });
+    await repo.submitClosingChecklist(items, notes, '/cache/photo.jpg', 4, 10, 12, 77.5946);
+    const body = multipart(transport, 'POST /api/attendance/punch-out-checklist/submit');
+    expect(body.fields).toEqual([
+      ['template_id', '4'],
+      ['items', JSON.stringify(items)],
+      ['latitude', '12.0'],
+      ['longitude', '77.5946'],
+      ['accuracy', '10.0'],
+      ['geofence_status', 'inside'],
+      ...extra,
+    ]);
+    expect(body.file).toMatchObject({ fieldName: 'selfie', uri: '/cache/photo.jpg' });
+  });
+
+  it.each([
+    [{ status: 502, body: 'Bad gateway' }, { success: false, message: 'Bad gateway' }],
+    [{ status: 200, body: '' }, { success: true, message: '' }],
+    [{ status: 200, body: '[1]' }, { success: true, message: '[1]' }],
+  ])('wraps a non-object answer %j', async (reply, expected) => {
+    const { transport, repo } = setup();
+    transport.reply('POST /api/attendance/punch-out-checklist/submit', reply);
+    expect(await repo.submitClosingChecklist(items, '', null, 4, 10, 1, 2)).toEqual(expected);
+  });
+});

@@ -1,0 +1,227 @@
+import type { ApiResponse } from '@/core/network/api_response';
+import type { GetOptions } from '@/core/network/api_client';
+import { AttendancePunchResult } from '@/data/models/attendance_punch_result';
+import { AttendanceRecord } from '@/data/models/attendance_record';
+import { AttendanceStatus } from '@/data/models/attendance_status';
+import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
+import { MonthlyStats } from '@/data/models/monthly_stats';
+import type { FileProbe } from '@/platform/files/file_probe';
+import type { Logger } from '@/platform/logger/logger';
+
+export const AttendanceEndpoints = {
+  status: '/api/attendance/status',
+  checkIn: '/api/attendance/check-in',
+  checkOut: '/api/attendance/check-out',
+  history: '/api/attendance/history',
+  checklistCheck: '/api/attendance/punch-out-checklist/check',
+  checklistSubmit: '/api/attendance/punch-out-checklist/submit',
+} as const;
+
+/** The server keys its device statistics on this exact text. */
+export const PUNCH_DEVICE_INFO = 'Android Flutter Staff';
+
+/** What the repository needs from the REST client. */
+export interface AttendanceApi {
+  get(path: string, options?: GetOptions): Promise<ApiResponse>;
+  post(path: string, body?: unknown): Promise<ApiResponse>;
+  postMultipart(path: string, fields: Record<string, string>, filePath: string): Promise<ApiResponse>;
+}
+
+/** Push-to-talk hears about shift start and end. */
+export interface PunchPttListener {
+  onPunchIn(): Promise<void>;
+  onPunchOut(): Promise<void>;
+}
+
+/** Location tracking follows the punches. */
+export interface PunchTracking {
+  startTracking(options?: { skipCheckedInCheck?: boolean }): Promise<unknown>;
+  stopTracking(): Promise<void>;
+}
+
+/**
+ * Services that react to an accepted punch. Read on every punch, so the
+ * composition root can hand over getters for services built later.
+ */
+export type AttendanceCollaborators = {
+  readonly ptt?: PunchPttListener;
+  readonly tracking?: PunchTracking;
+};
+
+export type AttendanceHistory = { records: AttendanceRecord[]; stats: MonthlyStats };
+
+/**
+ * Every attendance REST call. The server decides attendance; this class
+ * sends the punch and interprets the answer. Reads never fail (they fall
+ * back to the last or default values); punch and checklist transport errors
+ * reach the caller.
+ */
+export class AttendanceRepository {
+  private _lastStatus: AttendanceStatus | undefined;
+  // Moves on every clearLastStatus, so an answer that was in flight at sign-out is not kept.
+  private statusGeneration = 0;
+
+  constructor(
+    private readonly api: AttendanceApi,
+    private readonly logger: Logger,
+    private readonly collaborators: AttendanceCollaborators,
+    private readonly files: FileProbe,
+  ) {}
+
+  /** Today's status from the last successful status call, if any. */
+  get lastStatus(): AttendanceStatus | undefined {
+    return this._lastStatus;
+  }
+
+  /** Forgets the previous staff member's status (sign-out, organisation switch). */
+  clearLastStatus(): void {
+    this._lastStatus = undefined;
+    this.statusGeneration += 1;
+  }
+
+  async getStatus(): Promise<AttendanceStatus> {
+    const generation = this.statusGeneration;
+    try {
+      const response = await this.api.get(AttendanceEndpoints.status);
+      // An error body (401, 500) says nothing about today's attendance, so only a 2xx answer counts.
+      if (response.isOk && isJsonObject(response.data)) {
+        const status = AttendanceStatus.fromJson(response.data);
+        if (generation === this.statusGeneration) this._lastStatus = status;
+        return status;
+      }
+      if (!response.isOk) this.logger.warn(`[Attendance] Status request failed with HTTP ${response.statusCode}`);
+    } catch (error) {
+      this.logger.warn(`[Attendance] Status request failed: ${describe(error)}`);
+    }
+    return this._lastStatus ?? AttendanceStatus.defaultStatus;
+  }
+
+  checkIn(selfie: string, latitude: number, longitude: number, accuracy: number): Promise<AttendancePunchResult> {
+    return this.punch(true, selfie, latitude, longitude, accuracy);
+  }
+
+  checkOut(selfie: string, latitude: number, longitude: number, accuracy: number): Promise<AttendancePunchResult> {
+    return this.punch(false, selfie, latitude, longitude, accuracy);
+  }
+
+  async getHistory(month?: string): Promise<AttendanceHistory> {
+    try {
+      const response = await this.api.get(
+        AttendanceEndpoints.history,
+        month ? { queryParameters: { month } } : {},
+      );
+      const body = response.data;
+      if (!isJsonObject(body)) return emptyHistory();
+      const history = body['history'];
+      const records = Array.isArray(history)
+        ? history.filter(isJsonObject).map((json) => AttendanceRecord.fromJson(json))
+        : [];
+      const stats = body['stats'];
+      return { records, stats: isJsonObject(stats) ? MonthlyStats.fromJson(stats) : MonthlyStats.empty };
+    } catch (error) {
+      this.logger.warn(`[Attendance] History request failed: ${describe(error)}`);
+      return emptyHistory();
+    }
+  }
+
+  /** Whether a check-out needs an approved closing checklist first. */
+  async checkClosingChecklist(): Promise<JsonObject> {
+    const response = await this.api.get(AttendanceEndpoints.checklistCheck);
+    return isJsonObject(response.data) ? response.data : { success: false, checklistRequired: false };
+  }
+
+  async submitClosingChecklist(
+    items: JsonObject[],
+    notes: string,
+    photo: string | null | undefined,
+    templateId: number,
+    accuracy: number,
+    latitude: number,
+    longitude: number,
+  ): Promise<JsonObject> {
+    const withPhoto = photo ? await this.files.exists(photo) : false;
+    let response: ApiResponse;
+    if (!photo || !withPhoto) {
+      response = await this.api.post(AttendanceEndpoints.checklistSubmit, {
+        template_id: templateId,
+        items,
+        notes,
+        latitude,
+        longitude,
+        accuracy,
+        geofence_status: 'inside',
+      });
+    } else {
+      const fields: Record<string, string> = {
+        template_id: String(Math.trunc(templateId)),
+        items: JSON.stringify(items),
+        latitude: decimalText(latitude),
+        longitude: decimalText(longitude),
+        accuracy: decimalText(accuracy),
+        geofence_status: 'inside',
+      };
+      if (notes) fields['notes'] = notes;
+      response = await this.api.postMultipart(AttendanceEndpoints.checklistSubmit, fields, photo);
+    }
+    if (isJsonObject(response.data)) return response.data;
+    return { success: response.isOk, message: response.body };
+  }
+
+  private async punch(
+    isCheckIn: boolean,
+    selfie: string,
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+  ): Promise<AttendancePunchResult> {
+    const response = await this.api.postMultipart(
+      isCheckIn ? AttendanceEndpoints.checkIn : AttendanceEndpoints.checkOut,
+      {
+        latitude: decimalText(latitude),
+        longitude: decimalText(longitude),
+        accuracy: decimalText(accuracy),
+        device_info: PUNCH_DEVICE_INFO,
+      },
+      selfie,
+    );
+    const result = AttendancePunchResult.fromApiResponse(response, isCheckIn);
+    this.logger.info(
+      `[Attendance] ${isCheckIn ? 'Check-in' : 'Check-out'} answered HTTP ${response.statusCode}, accepted: ${result.success}`,
+    );
+    if (result.success) {
+      const { ptt, tracking } = this.collaborators;
+      if (isCheckIn) {
+        this.detach('push-to-talk shift start', () => ptt?.onPunchIn());
+        this.detach('tracking start', () => tracking?.startTracking({ skipCheckedInCheck: true }));
+      } else {
+        this.detach('push-to-talk shift end', () => ptt?.onPunchOut());
+        this.detach('tracking stop', () => tracking?.stopTracking());
+      }
+    }
+    return result;
+  }
+
+  /** Starts a follow-up without waiting for it; its failure is only logged. */
+  private detach(label: string, run: () => Promise<unknown> | undefined): void {
+    try {
+      run()?.catch((error: unknown) => this.logger.warn(`[Attendance] ${label} failed: ${describe(error)}`));
+    } catch (error) {
+      this.logger.warn(`[Attendance] ${label} failed: ${describe(error)}`);
+    }
+  }
+}
+
+function emptyHistory(): AttendanceHistory {
+  return { records: [], stats: MonthlyStats.empty };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The shortest text that reads back as the same number, with ".0" on whole numbers (12 → "12.0"). */
+export function decimalText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
