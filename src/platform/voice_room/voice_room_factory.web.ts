@@ -1,0 +1,33 @@
+import { LiveKitVoiceRoom } from './livekit_voice_room';
+import type { MicrophonePermission, VoiceRoomFactory } from './types';
+
+export const createVoiceRoom: VoiceRoomFactory = () => new LiveKitVoiceRoom({ attachRemoteAudio: true });
+
+/**
+ * The Permissions API may not know "microphone" (Firefox) or may answer
+ * "prompt"; in that case asking means opening the microphone once.
+ */
+export function createMicrophonePermission(): MicrophonePermission {
+  const query = async (): Promise<PermissionState | null> => {
+    try {
+      const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+      return status.state;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    isGranted: async () => (await query()) === 'granted',
+    request: async () => {
+      if ((await query()) === 'granted') return true;
+      if (!navigator.mediaDevices?.getUserMedia) return false;
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        for (const track of stream.getTracks()) track.stop();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

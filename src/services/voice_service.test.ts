@@ -1,0 +1,159 @@
+import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { FakeVoiceRoomFactory } from '@/testing/fake_voice_room';
+import { RecordingLogger } from '@/testing/recording_logger';
+
+import { VoiceService } from './voice_service';
+
+function setup() {
+  const clock = new FakeClock();
+  const rooms = new FakeVoiceRoomFactory(clock);
+  const logger = new RecordingLogger();
+  const voice = new VoiceService({ createRoom: rooms.create, serverUrl: 'wss://voice.test', clock, logger });
+  let notifications = 0;
+  voice.addListener(() => notifications++);
+  return { clock, rooms, logger, voice, notifications: () => notifications };
+}
+
+describe('VoiceService connect', () => {
+  it('joins one room with the token and ignores a second connect', async () => {
+    const { voice, rooms } = setup();
+    await voice.connect('tok-1');
+    await voice.connect('tok-2');
+    expect(voice.state).toBe('connected');
+    expect(rooms.rooms).toHaveLength(1);
+    expect(rooms.last?.url).toBe('wss://voice.test');
+    expect(rooms.last?.token).toBe('tok-1');
+  });
+
+  it('a failed join raises, records the error and leaves state error', async () => {
+    const { voice, rooms } = setup();
+    rooms.config.joinError = 'could not establish signal connection';
+    await expect(voice.connect('tok')).rejects.toThrow('could not establish signal connection');
+    expect(voice.state).toBe('error');
+    expect(voice.lastError).toBe('could not establish signal connection');
+    expect(voice.isInRoom).toBe(false);
+  });
+
+  it('a disconnect during a slow join makes that join leave its room instead of going live', async () => {
+    const { voice, rooms, clock } = setup();
+    rooms.config.joinDelayMs = 500;
+    const join = voice.connect('group-token');
+    const rejected = expect(join).rejects.toThrow('Voice connection cancelled');
+    await clock.advance(100);
+    await voice.disconnect();
+    await clock.advance(500);
+    await rejected;
+    expect(voice.state).toBe('disconnected');
+    expect(rooms.last?.left).toBe(true);
+    expect(rooms.liveRooms).toHaveLength(0);
+  });
+
+  it('a room that drops on its own reads as disconnected and releases the microphone', async () => {
+    const { voice, rooms } = setup();
+    await voice.connect('tok');
+    await voice.publishMic();
+    const track = rooms.last!.createdTracks[0]!;
+    rooms.last!.drop();
+    await flushMicrotasks();
+    expect(voice.state).toBe('disconnected');
+    expect(voice.published).toBe(false);
+    expect(track.stopped).toBe(true);
+    expect(voice.isInRoom).toBe(false);
+  });
+
+  it('a failed publish releases the track; the next connect leaves the room held from before', async () => {
+    const { voice, rooms } = setup();
+    await voice.connect('tok-1');
+    const first = rooms.last!;
+    first.config.publishError = 'publish rejected';
+    await voice.publishMic();
+    expect(voice.state).toBe('error');
+    expect(voice.lastError).toBe('Failed to transmit audio. Please try again.');
+    expect(first.createdTracks[0]?.stopped).toBe(true);
+    expect(voice.published).toBe(false);
+
+    await voice.connect('tok-2');
+    expect(first.left).toBe(true);
+    expect(rooms.liveRooms).toEqual([rooms.last]);
+    expect(voice.state).toBe('connected');
+  });
+});
+
+describe('VoiceService publishing', () => {
+  it('publishes at once when allowed, and a second publish is ignored', async () => {
+    const { voice, rooms, logger } = setup();
+    await voice.connect('tok');
+    await voice.publishMic();
+    await voice.publishMic();
+    expect(voice.published).toBe(true);
+    expect(rooms.last?.published).toHaveLength(1);
+    expect(logger.text).toContain('[PTT][Staff] publishMic: already published, ignoring');
+  });
+
+  it('without a room sets the error and publishes nothing', async () => {
+    const { voice } = setup();
+    await voice.publishMic();
+    expect(voice.state).toBe('error');
+    expect(voice.lastError).toBe('Cannot transmit: not connected to voice room.');
+  });
+
+  it.each([
+    ['permission after 1.5 s starts at the room event', 1500, 1500],
+    ['no permission at all still publishes after 2 s', null, 2000],
+  ])('%s', async (_label, permissionAfter, publishedAt) => {
+    const { voice, rooms, clock } = setup();
+    rooms.config.publishPermissionAfterMs = permissionAfter;
+    await voice.connect('tok');
+    const start = clock.now();
+    let doneAt: number | null = null;
+    void voice.publishMic().then(() => (doneAt = clock.now() - start));
+    await clock.advance(1499);
+    expect(voice.published).toBe(false);
+    await clock.advance(600);
+    expect(doneAt).toBe(publishedAt);
+    expect(voice.published).toBe(true);
+  });
+
+  it('an unpublish during the permission wait cancels the publish', async () => {
+    const { voice, rooms, clock, logger } = setup();
+    rooms.config.publishPermissionAfterMs = null;
+    await voice.connect('tok');
+    const publishing = voice.publishMic();
+    await clock.advance(500);
+    await voice.unpublishMic();
+    await clock.advance(2000);
+    await publishing;
+    expect(rooms.last?.everPublished).toHaveLength(0);
+    expect(logger.text.some((l) => l.startsWith('[PTT][Staff] Generation mismatch after wait (expected=1, current=2)'))).toBe(true);
+  });
+
+  it('a newer publish during the wait wins; only one track is published', async () => {
+    const { voice, rooms, clock } = setup();
+    rooms.config.publishPermissionAfterMs = null;
+    await voice.connect('tok');
+    const first = voice.publishMic();
+    await clock.advance(300);
+    const second = voice.publishMic();
+    await clock.advance(2500);
+    await Promise.all([first, second]);
+    expect(rooms.last?.everPublished).toHaveLength(1);
+  });
+
+  it('unpublish with nothing published does not notify', async () => {
+    const { voice, notifications } = setup();
+    await voice.connect('tok');
+    const before = notifications();
+    await voice.unpublishMic();
+    expect(notifications()).toBe(before);
+  });
+
+  it('unpublish stops the track and clears the room', async () => {
+    const { voice, rooms } = setup();
+    await voice.connect('tok');
+    await voice.publishMic();
+    await voice.unpublishMic();
+    expect(rooms.last?.createdTracks[0]?.stopped).toBe(true);
+    expect(rooms.last?.published).toHaveLength(0);
+    expect(voice.published).toBe(false);
+  });
+});
