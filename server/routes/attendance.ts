@@ -1,4 +1,297 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../types';
+import { callerOf, requireAuth } from '../auth';
+import type { Db } from '../db';
+import { requireFeature } from '../features';
+import { geofenceOf, haversineMetres } from '../geo';
+import { refuse } from '../http';
+import { branchOf, shiftOf } from '../records';
+import { daysOfMonth, parseHhMm, zoned } from '../time';
+import type { Caller, ServerContext, StaffRow } from '../types';
+import { decimalField, readMultipart, saveImage, uploadUrl } from '../uploads';
+import { checklistGate } from './checklist';
 
-export function registerAttendanceRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+export interface AttendanceRow {
+  id: number;
+  tenant_id: number;
+  staff_id: number;
+  work_date: string;
+  check_in: string | null;
+  check_out: string | null;
+  selfie_in: string | null;
+  selfie_out: string | null;
+  is_late: number;
+  location_verified: number;
+  checkout_inside_geofence: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Today's record, or yesterday's when it is still open (a shift that ran past midnight). */
+export function currentAttendance(db: Db, staff: StaffRow, now: Date): AttendanceRow | undefined {
+  const tz = shiftOf(db, staff).timezone;
+  const today = zoned(now, tz).date;
+  const yesterday = zoned(new Date(now.getTime() - DAY_MS), tz).date;
+  const todays = db.prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?').get(staff.id, today) as
+    | AttendanceRow
+    | undefined;
+  if (todays) return todays;
+  return db
+    .prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ? AND check_out IS NULL AND check_in IS NOT NULL')
+    .get(staff.id, yesterday) as AttendanceRow | undefined;
+}
+
+export function isCheckedIn(row: AttendanceRow | undefined): row is AttendanceRow {
+  return !!row?.check_in && !row.check_out;
+}
+
+function hoursBetween(from: string, to: string): number {
+  return Math.max(0, Math.round(((Date.parse(to) - Date.parse(from)) / 3_600_000) * 100) / 100);
+}
+
+interface Fix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/** Decides the geofence on the server; outside answers 403 with the numbers the app puts in its message. */
+function checkGeofence(db: Db, staff: StaffRow, fix: Fix): number | null {
+  const fence = geofenceOf(branchOf(db, staff));
+  if (!fence) return null;
+  const distance = haversineMetres(fence.latitude, fence.longitude, fix.latitude, fix.longitude);
+  if (distance > fence.radius) {
+    refuse(403, `Outside workplace geofence: ${Math.round(distance)}m from branch (allowed ${fence.radius}m)`, {
+      code: 'OUTSIDE_GEOFENCE',
+      distance: Math.round(distance * 10) / 10,
+      allowed_radius: fence.radius,
+    });
+  }
+  return Math.round(distance * 10) / 10;
+}
+
+async function readPunch(request: Parameters<typeof readMultipart>[0]) {
+  const { fields, image } = await readMultipart(request, 'selfie');
+  const fix: Fix = {
+    latitude: decimalField(fields, 'latitude', -90, 90),
+    longitude: decimalField(fields, 'longitude', -180, 180),
+    accuracy: decimalField(fields, 'accuracy', 0, 100_000, 0),
+  };
+  if (!image) refuse(400, 'A selfie photo is required to punch');
+  const deviceInfo = (fields.device_info ?? '').slice(0, 200);
+  return { fix, image, deviceInfo };
+}
+
+export function statusJson(db: Db, caller: Caller, now: Date): Record<string, unknown> {
+  const shift = shiftOf(db, caller.staff);
+  const row = currentAttendance(db, caller.staff, now);
+  const word = !row?.check_in ? 'not_checked_in' : row.check_out ? 'checked_out' : 'checked_in';
+  return {
+    success: true,
+    id: row?.id ?? null,
+    date: row?.work_date ?? zoned(now, shift.timezone).date,
+    check_in: row?.check_in ?? null,
+    check_out: row?.check_out ?? null,
+    is_checked_in: isCheckedIn(row),
+    is_late: row?.is_late === 1,
+    status: word,
+    selfie_url: uploadUrl(row?.selfie_in ?? null),
+    hours_worked: row?.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null,
+    shift: {
+      name: shift.name,
+      start_time: shift.start_time,
+      end_time: shift.end_time,
+      grace_minutes: shift.grace_minutes,
+      timezone: shift.timezone,
+    },
+  };
+}
+
+/** Records the punch-out on an open record; shared with the checklist approval. */
+export function recordCheckOut(
+  db: Db,
+  row: AttendanceRow,
+  now: Date,
+  fix: Fix | undefined,
+  distance: number | null,
+  selfie: string | null,
+): void {
+  db.prepare(
+    `UPDATE attendance SET check_out = ?, check_out_latitude = ?, check_out_longitude = ?, check_out_accuracy = ?,
+       check_out_distance = ?, selfie_out = ?, checkout_inside_geofence = ? WHERE id = ? AND check_out IS NULL`,
+  ).run(
+    now.toISOString(),
+    fix?.latitude ?? null,
+    fix?.longitude ?? null,
+    fix?.accuracy ?? null,
+    distance,
+    selfie,
+    distance !== null ? 1 : 0,
+    row.id,
+  );
+}
+
+export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', requireAuth(db));
+
+    scope.get('/api/attendance/status', async (request) => statusJson(db, callerOf(request), ctx.clock.now()));
+
+    scope.post('/api/attendance/check-in', async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, 'Check-in is currently disabled by organization admin.', 'attendance_check_in');
+      const { fix, image, deviceInfo } = await readPunch(request);
+      const now = ctx.clock.now();
+      const existing = currentAttendance(db, caller.staff, now);
+      if (existing?.check_in) {
+        refuse(409, existing.check_out ? 'Attendance for today is already complete.' : 'You are already checked in.', {
+          code: existing.check_out ? 'ALREADY_CHECKED_OUT' : 'ALREADY_CHECKED_IN',
+        });
+      }
+      const distance = checkGeofence(db, caller.staff, fix);
+
+      const shift = shiftOf(db, caller.staff);
+      const local = zoned(now, shift.timezone);
+      const lateSeconds = local.secondsOfDay - (parseHhMm(shift.start_time) + shift.grace_minutes) * 60;
+      const isLate = lateSeconds > 0;
+      const selfie = await saveImage(ctx.uploadsDir, image);
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO attendance (tenant_id, staff_id, work_date, check_in, check_in_latitude, check_in_longitude,
+               check_in_accuracy, check_in_distance, selfie_in, device_info, is_late, location_verified)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            caller.tenant.id,
+            caller.staff.id,
+            local.date,
+            now.toISOString(),
+            fix.latitude,
+            fix.longitude,
+            fix.accuracy,
+            distance,
+            selfie,
+            deviceInfo,
+            isLate ? 1 : 0,
+            distance === null ? 0 : 1,
+          ).lastInsertRowid,
+      );
+      const lateMinutes = Math.ceil(local.secondsOfDay / 60 - parseHhMm(shift.start_time));
+      return {
+        success: true,
+        message: isLate ? `Punch In Recorded. You are ${lateMinutes} minutes late today.` : 'Punch In Recorded Successfully!',
+        logId: id,
+        attendanceId: id,
+        id,
+        check_in: now.toISOString(),
+        is_late: isLate,
+        status: 'checked_in',
+        distance,
+        selfie_url: uploadUrl(selfie),
+      };
+    });
+
+    scope.post('/api/attendance/check-out', async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, 'Check-out is currently disabled by organization admin.', 'attendance_check_out');
+      const { fix, image } = await readPunch(request);
+      const now = ctx.clock.now();
+      const row = currentAttendance(db, caller.staff, now);
+      if (!isCheckedIn(row)) {
+        const done = !!(row as AttendanceRow | undefined)?.check_out;
+        refuse(409, done ? 'You have already checked out today.' : 'You are not checked in.', {
+          code: done ? 'ALREADY_CHECKED_OUT' : 'NOT_CHECKED_IN',
+        });
+      }
+      const distance = checkGeofence(db, caller.staff, fix);
+      checklistGate(db, caller, row);
+      const selfie = await saveImage(ctx.uploadsDir, image);
+      recordCheckOut(db, row, now, fix, distance, selfie);
+      const hours = hoursBetween(row.check_in as string, now.toISOString());
+      return {
+        success: true,
+        message: 'Punch Out Recorded Successfully!',
+        logId: row.id,
+        attendanceId: row.id,
+        id: row.id,
+        check_out: now.toISOString(),
+        hours_worked: hours,
+        status: 'checked_out',
+        distance,
+      };
+    });
+
+    scope.get<{ Querystring: { month?: string } }>(
+      '/api/attendance/history',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { month: { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' } },
+          },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        return historyJson(db, caller, ctx.clock.now(), request.query.month);
+      },
+    );
+  });
+}
+
+export function historyJson(db: Db, caller: Caller, now: Date, requestedMonth?: string): Record<string, unknown> {
+  const shift = shiftOf(db, caller.staff);
+  const local = zoned(now, shift.timezone);
+  const month = requestedMonth ?? local.month;
+  const rows = db
+    .prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date LIKE ? ORDER BY work_date DESC')
+    .all(caller.staff.id, `${month}-%`) as AttendanceRow[];
+  const leaves = db
+    .prepare("SELECT start_date, end_date FROM leaves WHERE staff_id = ? AND status = 'approved'")
+    .all(caller.staff.id) as { start_date: string; end_date: string }[];
+  const byDate = new Map(rows.map((row) => [row.work_date, row]));
+  const shiftOver = local.minutesOfDay >= parseHhMm(shift.end_time);
+
+  const records: Record<string, unknown>[] = [];
+  let absent = 0;
+  const days = daysOfMonth(month).reverse();
+  for (const day of days) {
+    const row = byDate.get(day.date);
+    if (row) {
+      records.push({
+        id: row.id,
+        date: row.work_date,
+        check_in: row.check_in,
+        check_out: row.check_out,
+        status: row.is_late ? 'Late' : 'Present',
+        hours_worked: row.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null,
+        selfie_url: uploadUrl(row.selfie_in),
+        location_verified: row.location_verified,
+        checkout_inside_geofence: row.checkout_inside_geofence,
+      });
+      continue;
+    }
+    const past = day.date < local.date || (day.date === local.date && shiftOver);
+    if (!past || day.weekday === 0) continue;
+    const onLeave = leaves.some((leave) => leave.start_date <= day.date && day.date <= leave.end_date);
+    if (!onLeave) absent += 1;
+    records.push({ date: day.date, check_in: null, check_out: null, status: onLeave ? 'On Leave' : 'Absent', location_verified: 0 });
+  }
+  const present = rows.filter((row) => row.check_in).length;
+  const late = rows.filter((row) => row.is_late).length;
+  const totalDays = present + absent;
+  return {
+    success: true,
+    month,
+    history: records,
+    stats: {
+      present,
+      absent,
+      late,
+      totalDays,
+      percentage: totalDays < 1 ? 100 : Math.round((present / totalDays) * 100),
+    },
+  };
+}

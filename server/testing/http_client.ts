@@ -55,7 +55,7 @@ export async function postSelfie(
 ): Promise<JsonResponse> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  if (file) form.append('selfie', new Blob([file.bytes], { type: file.type ?? 'image/jpeg' }), file.name ?? 'selfie.jpg');
+  if (file) form.append('selfie', new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type ?? 'image/jpeg' }), file.name ?? 'selfie.jpg');
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(baseUrl + path, { method: 'POST', body: form, headers });

@@ -1,0 +1,78 @@
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { HttpError, refuse } from './http';
+
+export type ImageKind = 'jpg' | 'png' | 'webp';
+
+/** Decides the image type from its first bytes; the client's content type and file name are not trusted. */
+export function sniffImage(bytes: Buffer): ImageKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return undefined;
+}
+
+export interface UploadedImage {
+  bytes: Buffer;
+  kind: ImageKind;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  image?: UploadedImage;
+}
+
+export const UPLOAD_NAME_PATTERN = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+
+/** Reads a multipart body: text fields plus at most one image part under `fileField`. */
+export async function readMultipart(request: FastifyRequest, fileField = 'selfie'): Promise<MultipartBody> {
+  if (!request.isMultipart()) refuse(415, 'Expected a multipart/form-data body');
+  const fields: Record<string, string> = {};
+  let image: UploadedImage | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const file = part as MultipartFile;
+        const bytes = await file.toBuffer();
+        if (file.fieldname !== fileField) continue;
+        const kind = sniffImage(bytes);
+        if (!kind) refuse(415, 'The photo must be a JPEG, PNG or WebP image');
+        image = { bytes, kind };
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = Number((error as { statusCode?: unknown }).statusCode);
+    if (status === 413) refuse(413, 'The upload is too large (a photo may have at most 5 MB)');
+    if (status >= 400 && status < 500) refuse(status, error instanceof Error ? error.message : 'Bad multipart body');
+    throw error;
+  }
+  return { fields, image };
+}
+
+/** Stores an image under a random name and returns that name. */
+export async function saveImage(uploadsDir: string, image: UploadedImage): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${image.kind}`;
+  await fs.writeFile(path.join(uploadsDir, name), image.bytes, { flag: 'wx' });
+  return name;
+}
+
+export const uploadUrl = (name: string | null): string | null => (name ? `/uploads/${name}` : null);
+
+/** A decimal text as the app writes it ("12.0", "-3.25"); anything else is refused. */
+export function decimalField(fields: Record<string, string>, key: string, min: number, max: number, fallback?: number): number {
+  const raw = fields[key];
+  if (raw === undefined || raw.trim() === '') {
+    if (fallback !== undefined) return fallback;
+    refuse(400, `The field "${key}" is required`);
+  }
+  if (!/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw.trim())) refuse(400, `The field "${key}" must be a number`);
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) refuse(400, `The field "${key}" is out of range`);
+  return value;
+}
