@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { DialogHost } from './dialog_host';
+import { DialogPresenter } from './dialog_presenter';
+import { LocationDisclosureDialog } from './location_disclosure_dialog';
+
+// Under the web preset the host elements are DOM nodes, so texts are read from the rendered tree.
+const rendered = () => JSON.stringify(screen.toJSON());
+const press = (testID: string) => fireEvent.press(screen.UNSAFE_getByProps({ testID }));
+
+function open() {
+  const presenter = new DialogPresenter();
+  render(<DialogHost presenter={presenter} />);
+  let result: boolean | undefined;
+  act(() => {
+    void LocationDisclosureDialog.show(presenter).then((r) => (result = r));
+  });
+  return { presenter, result: () => result };
+}
+
+describe('LocationDisclosureDialog', () => {
+  it.each([
+    ['disclosure-agree', 'Agree & Continue', true],
+    ['disclosure-not-now', 'Not Now', false],
+  ])('%s ("%s") answers %s and closes the dialog', async (testID, label, expected) => {
+    const { result } = open();
+    expect(rendered()).toContain('Location Access Notice');
+    expect(rendered()).toContain('Lone-Worker Safety: ');
+    expect(rendered()).toContain(label);
+    await act(async () => {
+      press(testID);
+    });
+    expect(result()).toBe(expected);
+    expect(rendered()).not.toContain('Location Access Notice');
+  });
+
+  it('stays open on the system back action', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    const { result } = open();
+    spy.mockRestore();
+    expect(handlers).toHaveLength(1);
+    await act(async () => {
+      // true: the back action was consumed and goes no further.
+      expect(handlers[0]!()).toBe(true);
+    });
+    expect(rendered()).toContain('Location Access Notice');
+    expect(result()).toBeUndefined();
+  });
+
+  it('answers false when there is no host to show it, or the host goes away', async () => {
+    const presenter = new DialogPresenter();
+    await expect(LocationDisclosureDialog.show(presenter)).resolves.toBe(false);
+
+    const view = render(<DialogHost presenter={presenter} />);
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = LocationDisclosureDialog.show(presenter);
+    });
+    view.unmount();
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('DialogHost', () => {
+  it('shows the background-service notice handed to the page and removes it when it goes', () => {
+    let push: (n: { title: string; text: string; clients: ('gps' | 'ptt')[] } | null) => void = () => {};
+    render(
+      <DialogHost
+        presenter={new DialogPresenter()}
+        onInPageNotice={(listener) => {
+          push = listener;
+          return () => {};
+        }}
+      />,
+    );
+    act(() =>
+      push({ title: 'VORLEN Crewlog', text: 'Continuous staff location tracking active', clients: ['gps'] }),
+    );
+    expect(rendered()).toContain('Continuous staff location tracking active');
+    act(() => push(null));
+    expect(rendered()).not.toContain('Continuous staff location tracking active');
+  });
+});

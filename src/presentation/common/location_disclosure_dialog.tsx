@@ -1,0 +1,160 @@
+import { useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+
+import { type DialogPresenter, rootDialogs } from './dialog_presenter';
+
+const USES = [
+  {
+    icon: '\u{1F3EC}',
+    label: 'Branch Attendance Verification',
+    text: 'Verifies your physical presence at designated retail store locations upon shift punch-in.',
+  },
+  {
+    icon: '\u{1F6E3}\uFE0F',
+    label: 'Duty Route & Mileage Logging',
+    text: 'Records field travel distance for fair official expense and mileage reimbursement.',
+  },
+  {
+    icon: '\u{1F6E1}\uFE0F',
+    label: 'Lone-Worker Safety',
+    text: 'Enables supervisor assistance during active shifts and warehouse operations.',
+  },
+] as const;
+
+const PALETTE = {
+  light: {
+    card: '#FFFFFF',
+    text: '#111827',
+    muted: '#4B5563',
+    box: '#F3F4F6',
+    border: '#D1D5DB',
+    tint: '#EEF2FF',
+  },
+  dark: {
+    card: '#1F2937',
+    text: '#F9FAFB',
+    muted: '#D1D5DB',
+    box: '#111827',
+    border: '#4B5563',
+    tint: '#312E81',
+  },
+} as const;
+
+const INDIGO = '#4F46E5';
+
+export type LocationDisclosureDialogProps = {
+  /** True for "Agree & Continue", false for "Not Now". */
+  onResult: (agreed: boolean) => void;
+};
+
+/**
+ * The prominent notice shown before background location is requested. It
+ * cannot be dismissed by tapping outside or by the back action: one of the
+ * two choices is required.
+ */
+function LocationDisclosureDialogView({ onResult }: LocationDisclosureDialogProps) {
+  const colors = PALETTE[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  // Swallow the system back action while the dialog is up.
+  useEffect(() => BackHandler.addEventListener('hardwareBackPress', () => true).remove, []);
+  return (
+    <View style={styles.scrim} testID="location-disclosure" accessibilityViewIsModal>
+      <View style={[styles.card, { backgroundColor: colors.card }]} accessibilityRole="alert">
+        <View style={styles.titleRow}>
+          <View style={[styles.iconBox, { backgroundColor: colors.tint }]}>
+            <Text style={styles.icon}>{'\u{1F4CD}'}</Text>
+          </View>
+          <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+            Location Access Notice
+          </Text>
+        </View>
+        <ScrollView style={styles.content}>
+          <Text style={[styles.body, { color: colors.text }]}>
+            VORLEN Crewlog collects location data during your active work shifts to enable:
+          </Text>
+          {USES.map((use) => (
+            <View key={use.label} style={styles.bullet}>
+              <Text style={styles.bulletIcon}>{use.icon}</Text>
+              <Text style={[styles.body, styles.bulletText, { color: colors.muted }]}>
+                <Text style={[styles.bold, { color: colors.text }]}>{`${use.label}: `}</Text>
+                {use.text}
+              </Text>
+            </View>
+          ))}
+          <View style={[styles.box, { backgroundColor: colors.box }]}>
+            <Text style={[styles.small, { color: colors.muted }]}>
+              {
+                'This location data is collected in the background, even when the app is closed or not in use, as long as you remain checked in to an active shift. Tracking automatically stops when you check out.'
+              }
+              {'\n\n'}
+              {
+                "Location data is transmitted securely to your employer's authorized HRMS portal and is never sold to third parties or used for advertising."
+              }
+            </Text>
+          </View>
+        </ScrollView>
+        <View style={styles.actions}>
+          <Pressable
+            style={[styles.button, styles.outlined, { borderColor: colors.border }]}
+            onPress={() => onResult(false)}
+            testID="disclosure-not-now"
+            accessibilityRole="button"
+          >
+            <Text style={[styles.buttonText, { color: colors.text }]}>Not Now</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.filled]}
+            onPress={() => onResult(true)}
+            testID="disclosure-agree"
+            accessibilityRole="button"
+          >
+            <Text style={[styles.buttonText, styles.filledText]}>Agree & Continue</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the dialog over the current screen; true when the staff member agreed. */
+function show(presenter: DialogPresenter = rootDialogs): Promise<boolean> {
+  return presenter.present<boolean>((close) => <LocationDisclosureDialogView onResult={close} />, false);
+}
+
+export const LocationDisclosureDialog = Object.assign(LocationDisclosureDialogView, { show });
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: { width: '100%', maxWidth: 480, maxHeight: '90%', borderRadius: 20, padding: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  icon: { fontSize: 20 },
+  title: { fontSize: 18, fontWeight: '700', flexShrink: 1 },
+  content: { flexGrow: 0 },
+  body: { fontSize: 14, lineHeight: 20 },
+  bullet: { flexDirection: 'row', marginTop: 12 },
+  bulletIcon: { fontSize: 18, width: 28 },
+  bulletText: { flex: 1 },
+  bold: { fontWeight: '700' },
+  box: { borderRadius: 12, padding: 12, marginTop: 16 },
+  small: { fontSize: 12, lineHeight: 18 },
+  actions: { flexDirection: 'row', marginTop: 16, gap: 12 },
+  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  outlined: { borderWidth: 1 },
+  filled: { backgroundColor: INDIGO },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  filledText: { color: '#FFFFFF' },
+});

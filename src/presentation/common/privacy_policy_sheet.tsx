@@ -1,0 +1,217 @@
+import { useMemo, useRef, useState } from 'react';
+import {
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { AuthIcon } from '@/presentation/auth/auth_icon';
+import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
+
+export type PrivacyPolicySheetProps = PrivacyPolicyInfo & {
+  visible: boolean;
+  onClose: () => void;
+  accent: string;
+};
+
+const INITIAL = 0.85;
+const MIN = 0.5;
+const MAX = 0.95;
+
+type Bullet = { title: string; body: string };
+
+const DATA_WE_COLLECT: Bullet[] = [
+  {
+    title: 'Precise Location: ',
+    body: 'your GPS position, to confirm attendance at your branch, to record duty travel and to support lone-worker safety.',
+  },
+  {
+    title: 'Biometric Verification (Camera): ',
+    body: 'a live selfie at punch-in and punch-out, so that nobody can punch in on your behalf.',
+  },
+  {
+    title: 'Voice Audio (Microphone): ',
+    body: 'push-to-talk audio, only while you hold the talk button. It is streamed live and never stored.',
+  },
+  {
+    title: 'Employee Identity: ',
+    body: 'your staff ID, name, department and phone number, as provided by your employer.',
+  },
+];
+
+/** The privacy policy as a draggable bottom sheet: 85 % of the screen, between 50 % and 95 %. */
+export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail }: PrivacyPolicySheetProps) {
+  const colors = useAppColors();
+  const dark = colors.mode === 'dark';
+  const { height: screenHeight } = useWindowDimensions();
+  const [fraction, setFraction] = useState(INITIAL);
+  const startFraction = useRef(INITIAL);
+  const fractionRef = useRef(INITIAL);
+  fractionRef.current = fraction;
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: () => {
+          startFraction.current = fractionRef.current;
+        },
+        onPanResponderMove: (_, gesture) => {
+          const next = startFraction.current - gesture.dy / Math.max(1, screenHeight);
+          setFraction(Math.min(MAX, Math.max(MIN, next)));
+        },
+      }),
+    [screenHeight],
+  );
+
+  const sheet = dark ? '#1E293B' : '#FFFFFF';
+  const heading = dark ? '#F8FAFC' : '#0F172A';
+  const body = dark ? '#CBD5E1' : '#475569';
+
+  const section = (title: string, children: React.ReactNode) => (
+    <View style={styles.section}>
+      <Text style={[styles.heading, { color: heading }]} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+  const para = (text: string) => <Text style={[styles.body, { color: body }]}>{text}</Text>;
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close privacy policy"
+        />
+        <View
+          style={[styles.sheet, { backgroundColor: sheet, height: screenHeight * fraction }]}
+          accessibilityViewIsModal
+          testID="privacy-sheet"
+        >
+          <View {...drag.panHandlers} style={styles.handleArea} accessibilityLabel="Drag to resize">
+            <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
+          </View>
+          <View style={styles.header}>
+            <View style={[styles.headerIcon, { backgroundColor: dark ? '#0F172A' : '#EEF2FF' }]}>
+              <AuthIcon name="shield" size={22} color={accent} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={[styles.title, { color: heading }]} accessibilityRole="header">
+                Privacy Policy
+              </Text>
+              <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+                VORLEN Staff • Effective September 2026
+              </Text>
+            </View>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="privacy-close"
+              style={styles.close}
+              hitSlop={8}
+            >
+              <AuthIcon name="close" size={22} color={colors.textSecondary} />
+            </Pressable>
+          </View>
+          <View style={[styles.divider, { backgroundColor: colors.border }]} />
+          <ScrollView contentContainerStyle={styles.content}>
+            {section(
+              '1. Overview & Enterprise Model',
+              para(
+                'VORLEN Staff is a workforce tool for the verified employees of our client organisations. Accounts are not open to the public: they are created by your employer’s HR department.',
+              ),
+            )}
+            {section(
+              '2. Data We Collect',
+              DATA_WE_COLLECT.map((item) => (
+                <View key={item.title} style={styles.bulletRow}>
+                  <Text style={[styles.bulletDot, { color: accent }]}>•</Text>
+                  <Text style={[styles.body, styles.bulletText, { color: body }]}>
+                    <Text style={[styles.bold, { color: heading }]}>{item.title}</Text>
+                    {item.body}
+                  </Text>
+                </View>
+              )),
+            )}
+            {section(
+              '3. Background Location Use',
+              para(
+                'During your shift the app collects your location in the background. Collection starts when you punch in and stops when you punch out, and a persistent Android notification stays visible the whole time it runs.',
+              ),
+            )}
+            {section(
+              '4. Zero Third-Party Sharing',
+              para(
+                'We never sell your data or share it with advertisers or data brokers. Your data stays within your employer’s tenant.',
+              ),
+            )}
+            {section(
+              '5. Account & Data Deletion',
+              para(
+                'Your account’s lifecycle and how long your data is kept are managed by your organisation’s HR administrator.',
+              ),
+            )}
+            {section(
+              '6. Public Policy & Inquiries',
+              <>
+                {para('The full policy is published at:')}
+                <Text style={[styles.body, styles.link, { color: accent }]} selectable testID="privacy-url">
+                  {url}
+                </Text>
+                {para('Questions about your privacy? Write to:')}
+                <Text
+                  style={[styles.body, styles.link, { color: accent }]}
+                  selectable
+                  testID="privacy-contact"
+                >
+                  {contactEmail}
+                </Text>
+              </>,
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.55)' },
+  sheet: {
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 44, height: 5, borderRadius: 3 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, gap: 12 },
+  headerIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3 },
+  subtitle: { fontSize: 12.5, marginTop: 2 },
+  close: { padding: 6, borderRadius: 20 },
+  divider: { height: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  section: { marginBottom: 18 },
+  heading: { fontSize: 15, fontWeight: '700', marginBottom: 6 },
+  body: { fontSize: 14, lineHeight: 21 },
+  bold: { fontWeight: '700' },
+  bulletRow: { flexDirection: 'row', marginTop: 4 },
+  bulletDot: { width: 16, fontSize: 16, lineHeight: 21 },
+  bulletText: { flex: 1 },
+  link: { fontWeight: '600', marginVertical: 4 },
+});
