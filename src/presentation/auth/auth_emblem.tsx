@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { TenantConfig } from '@/data/models/tenant_config';
+
+import { AuthIcon } from './auth_icon';
+
+type Props = { tenant: TenantConfig | null; brandColor: string; tint: string; logoUrl: string | null };
+
+/** The organisation's logo in a brand-tinted circle, or an icon standing in for it. */
+export function AuthEmblem({ tenant, brandColor, tint, logoUrl }: Props) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [logoUrl]);
+  const showLogo = Boolean(logoUrl) && !failed;
+  return (
+    <View style={[styles.circle, { backgroundColor: tint, borderColor: tint }]} testID="auth-emblem">
+      {showLogo ? (
+        <Image
+          source={{ uri: logoUrl! }}
+          style={styles.logo}
+          onError={() => setFailed(true)}
+          accessibilityLabel={`${tenant?.brandName ?? 'Organization'} logo`}
+          testID="auth-logo"
+        />
+      ) : (
+        <AuthIcon name={logoUrl || tenant?.identified ? 'business' : 'badge'} size={40} color={brandColor} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 6 },
+  logo: { width: 76, height: 76, borderRadius: 38 },
+});
