@@ -1,6 +1,7 @@
 import type { Server, Socket } from 'socket.io';
 import { resolveToken } from './auth';
 import type { Db } from './db';
+import { resolveChannel, type ResolvedChannel } from './ptt_channels';
 import type { Clock, RealtimeBridge, StaffRow } from './types';
 
 interface SocketData {
@@ -12,16 +13,6 @@ interface SocketData {
 
 type Events = Record<string, (payload: unknown) => void>;
 type StaffSocket = Socket<Events, Events, Events, SocketData>;
-
-/** A talk target as one side of a conversation names it. */
-interface ResolvedChannel {
-  kind: 'group' | 'direct';
-  /** The id the caller used: "general" or "direct_<colleague id>". */
-  channelId: string;
-  room: string;
-  /** Both people of a direct channel. */
-  members?: [number, number];
-}
 
 interface Floor {
   userId: number;
@@ -74,26 +65,9 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     });
   }
 
-  function resolveChannel(socket: StaffSocket, raw: unknown): ResolvedChannel | string {
-    if (typeof raw !== 'string' || raw.length === 0 || raw.length > 64) return 'A channel_id is required';
-    const { staffId, tenantId } = socket.data;
-    const direct = /^direct_([1-9][0-9]{0,9})$/.exec(raw);
-    if (direct) {
-      const targetId = Number(direct[1]);
-      const target = db.prepare('SELECT id FROM staff WHERE id = ? AND tenant_id = ?').get(targetId, tenantId);
-      if (!target || targetId === staffId) return 'Unknown colleague';
-      const [low, high] = targetId < staffId ? [targetId, staffId] : [staffId, targetId];
-      return { kind: 'direct', channelId: raw, room: `t${tenantId}:dm:${low}:${high}`, members: [low, high] };
-    }
-    const channel = db
-      .prepare('SELECT department FROM ptt_channels WHERE tenant_id = ? AND channel_key = ?')
-      .get(tenantId, raw) as { department: string | null } | undefined;
-    if (!channel) return 'Unknown channel';
-    const me = staffRow(staffId);
-    if (channel.department && me?.role !== 'super_admin' && me?.department !== channel.department) {
-      return 'You are not a member of this channel';
-    }
-    return { kind: 'group', channelId: raw, room: `t${tenantId}:ch:${raw}` };
+  function channelFor(socket: StaffSocket, raw: unknown): ResolvedChannel | string {
+    const me = staffRow(socket.data.staffId);
+    return me ? resolveChannel(db, me, raw) : 'Unknown caller';
   }
 
   /** Sends to everyone in the channel; a direct channel is named after the other person on each side. */
@@ -200,7 +174,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     socket.on('ptt_join_channel', (payload) => {
       const body = checkPayload(socket, payload);
       if (!body) return;
-      const channel = resolveChannel(socket, body.channel_id);
+      const channel = channelFor(socket, body.channel_id);
       if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
       void socket.join(channel.room);
       const floor = floors.get(channel.room);
@@ -213,7 +187,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     socket.on('ptt_leave_channel', (payload) => {
       const body = checkPayload(socket, payload);
       if (!body) return;
-      const channel = resolveChannel(socket, body.channel_id);
+      const channel = channelFor(socket, body.channel_id);
       if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
       if (floors.get(channel.room)?.socketId === socket.id) releaseFloor(channel.room, 'left');
       void socket.leave(channel.room);
@@ -222,7 +196,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     socket.on('ptt_request_floor', (payload) => {
       const body = checkPayload(socket, payload);
       if (!body) return;
-      const channel = resolveChannel(socket, body.channel_id);
+      const channel = channelFor(socket, body.channel_id);
       if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
       void socket.join(channel.room);
       const floor = floors.get(channel.room);
@@ -251,7 +225,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     socket.on('ptt_release_floor', (payload) => {
       const body = checkPayload(socket, payload);
       if (!body) return;
-      const channel = resolveChannel(socket, body.channel_id);
+      const channel = channelFor(socket, body.channel_id);
       if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
       // A release from someone who does not hold the floor (a late or repeated release) changes nothing.
       if (floors.get(channel.room)?.userId === staffId) releaseFloor(channel.room, 'released');

@@ -1,4 +1,123 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../types';
+import { AccessToken } from 'livekit-server-sdk';
+import { callerOf, requireAuth } from '../auth';
+import { requireFeature } from '../features';
+import { refuse } from '../http';
+import { groupChannelsFor, resolveChannel, voiceRoomName } from '../ptt_channels';
+import type { ServerContext, StaffRow } from '../types';
 
-export function registerPttRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+const VOICE_TOKEN_TTL = '6h';
+
+/** Relative text of a last-seen instant, as the walkie-talkie's contact list shows it. */
+function lastSeenText(iso: string | null, now: Date): string | null {
+  if (!iso) return null;
+  const minutes = Math.max(0, Math.floor((now.getTime() - Date.parse(iso)) / 60_000));
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  if (minutes < 24 * 60) return `${Math.floor(minutes / 60)} h ago`;
+  return `${Math.floor(minutes / (24 * 60))} d ago`;
+}
+
+export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  app.register(async (scope) => {
+    scope.addHook('onRequest', requireAuth(db));
+
+    scope.get('/api/ptt/channels', async (request) => {
+      const caller = callerOf(request);
+      const colleagues = db.prepare('SELECT * FROM staff WHERE tenant_id = ?').all(caller.tenant.id) as StaffRow[];
+      const channels = groupChannelsFor(db, caller.staff).map((channel) => {
+        const members = colleagues.filter((s) => !channel.department || s.department === channel.department || s.role === 'super_admin');
+        const resolved = resolveChannel(db, caller.staff, channel.channel_key);
+        return {
+          id: channel.channel_key,
+          channel_id: channel.channel_key,
+          name: channel.name,
+          type: 'group',
+          online_count: ctx.realtime.onlineCount(caller.tenant.id, members.map((m) => m.id)),
+          department: channel.department,
+          room_name: typeof resolved === 'string' ? null : voiceRoomName(caller.tenant.slug, resolved),
+        };
+      });
+      return { success: true, channels };
+    });
+
+    scope.get('/api/ptt/contacts', async (request) => {
+      const caller = callerOf(request);
+      const now = ctx.clock.now();
+      const colleagues = db
+        .prepare('SELECT * FROM staff WHERE tenant_id = ? AND id != ? ORDER BY name')
+        .all(caller.tenant.id, caller.staff.id) as StaffRow[];
+      return {
+        success: true,
+        contacts: colleagues.map((s) => ({
+          id: s.id,
+          channel_id: `direct_${s.id}`,
+          name: s.name,
+          staff_id: s.staff_id,
+          department: s.department,
+          designation: s.designation,
+          role: s.role,
+          photo_url: s.photo_url,
+          availability: ctx.realtime.availabilityOf(caller.tenant.id, s.id),
+          last_seen: lastSeenText(s.last_seen, now),
+        })),
+      };
+    });
+
+    scope.post<{ Body: { channel_id: string; target_user_id?: number } }>(
+      '/api/ptt/token',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['channel_id'],
+            properties: {
+              channel_id: { type: 'string', minLength: 1, maxLength: 64 },
+              target_user_id: { type: 'integer', minimum: 1 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        requireFeature(caller, 'The walkie-talkie is disabled by your organization.', 'walkie_talkie');
+        const channel = resolveChannel(db, caller.staff, request.body.channel_id);
+        if (typeof channel === 'string') refuse(403, channel);
+        const target = request.body.target_user_id;
+        if (target !== undefined && channel.kind === 'direct' && !channel.members?.includes(target)) {
+          refuse(400, 'target_user_id does not match the direct channel');
+        }
+        const livekit = ctx.livekit;
+        if (!livekit) {
+          refuse(503, 'Voice server is not configured on this server (set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET).');
+        }
+        const roomName = voiceRoomName(caller.tenant.slug, channel);
+        const identity = `${caller.tenant.slug}-staff-${caller.staff.id}`;
+        const token = new AccessToken(livekit.apiKey, livekit.apiSecret, {
+          identity,
+          name: caller.staff.name,
+          ttl: VOICE_TOKEN_TTL,
+          metadata: JSON.stringify({ user_id: caller.staff.id, staff_id: caller.staff.staff_id }),
+        });
+        token.addGrant({ room: roomName, roomJoin: true, canPublish: true, canSubscribe: true, canPublishData: false });
+        return { success: true, token: await token.toJwt(), roomName, identity, channel_id: channel.channelId, url: livekit.url };
+      },
+    );
+
+    scope.post<{ Body: { ptt_active: boolean } }>(
+      '/api/ptt/status',
+      {
+        schema: {
+          body: { type: 'object', required: ['ptt_active'], properties: { ptt_active: { type: 'boolean' } } },
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(request.body.ptt_active ? 1 : 0, caller.staff.id);
+        ctx.realtime.presenceChanged(caller.staff);
+        return { success: true, ptt_active: request.body.ptt_active };
+      },
+    );
+  });
+}

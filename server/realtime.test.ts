@@ -1,0 +1,275 @@
+import { TokenVerifier } from 'livekit-server-sdk';
+import { io as connectSocket, type Socket } from 'socket.io-client';
+import { DEMO_ACCOUNTS } from './seed';
+import { call, signIn } from './testing/http_client';
+import { startTestServer, type TestServer } from './testing/test_server';
+
+const LIVEKIT = { url: 'ws://127.0.0.1:7880', apiKey: 'devkey', apiSecret: 'a-test-secret-that-is-long-enough-123456' };
+
+function open(url: string, token: string | undefined): Promise<Socket> {
+  const socket = connectSocket(url, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false, forceNew: true });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', (error) => {
+      socket.close();
+      reject(error);
+    });
+  });
+}
+
+function next<T = Record<string, unknown>>(socket: Socket, event: string, match: (p: T) => boolean = () => true, ms = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.off(event, handler);
+      reject(new Error(`no "${event}" within ${ms} ms`));
+    }, ms);
+    const handler = (payload: T) => {
+      if (!match(payload)) return;
+      clearTimeout(timer);
+      socket.off(event, handler);
+      resolve(payload);
+    };
+    socket.on(event, handler);
+  });
+}
+
+/** Collects every payload of an event, to assert later that nothing (or something) arrived. */
+function record(socket: Socket, event: string): unknown[] {
+  const seen: unknown[] = [];
+  socket.on(event, (payload: unknown) => seen.push(payload));
+  return seen;
+}
+
+const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('signalling socket and push-to-talk', () => {
+  let server: TestServer;
+  const sockets: Socket[] = [];
+  let tokenA: string;
+  let tokenB: string;
+  let tokenNorth: string;
+  let idA: number;
+  let idB: number;
+  let idNorth: number;
+
+  const connect = async (token: string) => {
+    const socket = await open(server.url, token);
+    sockets.push(socket);
+    return socket;
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer({ floorLimitMs: 400 });
+    tokenA = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.staff.staffId, DEMO_ACCOUNTS.demo.staff.password);
+    tokenB = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague.staffId, DEMO_ACCOUNTS.demo.colleague.password);
+    tokenNorth = await signIn(server.url, 'north', DEMO_ACCOUNTS.north.staff.staffId, DEMO_ACCOUNTS.north.staff.password);
+    idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
+    idB = (await call(server.url, 'GET', '/api/auth/me', { token: tokenB })).body.user.id;
+    idNorth = (await call(server.url, 'GET', '/api/auth/me', { token: tokenNorth })).body.user.id;
+  });
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'forged'],
+  ])('refuses a handshake with %s', async (_name, token) => {
+    await expect(open(server.url, token)).rejects.toThrow('Unauthorized');
+  });
+
+  it('grants one floor per channel, denies the second speaker and hands over on release', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    a.emit('ptt_join_channel', { channel_id: 'general', token: tokenA });
+    b.emit('ptt_join_channel', { channel_id: 'general', token: tokenB });
+    await Promise.all([next(a, 'ptt_channel_joined'), next(b, 'ptt_channel_joined')]);
+
+    const speakerOnB = next(b, 'ptt_speaker_changed');
+    const incomingOnB = next(b, 'ptt_incoming_transmission');
+    a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
+    expect(await next(a, 'ptt_floor_granted')).toMatchObject({ user_id: idA, channel_id: 'general' });
+    expect(await speakerOnB).toMatchObject({ speaker_user_id: idA, speaking: true, speaker_name: 'Asha Rao' });
+    expect(await incomingOnB).toMatchObject({ channel_id: 'general' });
+
+    b.emit('ptt_request_floor', { channel_id: 'general', token: tokenB });
+    expect(await next(b, 'ptt_floor_denied')).toMatchObject({ holder_user_id: idA });
+
+    const late = await connect(tokenB);
+    late.emit('ptt_join_channel', { channel_id: 'general' });
+    expect(await next(late, 'ptt_channel_joined')).toMatchObject({ floor_holder: { user_id: idA } });
+
+    const releasedOnB = next(b, 'ptt_floor_released');
+    a.emit('ptt_release_floor', { channel_id: 'general', token: tokenA });
+    expect(await next(a, 'ptt_floor_released')).toMatchObject({ released_by_user_id: idA });
+    expect(await releasedOnB).toMatchObject({ released_by_user_id: idA });
+
+    b.emit('ptt_request_floor', { channel_id: 'general', token: tokenB });
+    expect(await next(b, 'ptt_floor_granted')).toMatchObject({ user_id: idB });
+    b.emit('ptt_release_floor', { channel_id: 'general' });
+    await next(b, 'ptt_floor_released');
+  });
+
+  it('frees the floor when its holder disconnects', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    b.emit('ptt_join_channel', { channel_id: 'store-floor' });
+    await next(b, 'ptt_channel_joined');
+    a.emit('ptt_request_floor', { channel_id: 'store-floor' });
+    await next(a, 'ptt_floor_granted');
+    const released = next(b, 'ptt_floor_released');
+    a.close();
+    expect(await released).toMatchObject({ released_by_user_id: idA, reason: 'disconnected' });
+    b.emit('ptt_request_floor', { channel_id: 'store-floor' });
+    expect(await next(b, 'ptt_floor_granted')).toMatchObject({ user_id: idB });
+  });
+
+  it('ends a transmission at the time limit', async () => {
+    const a = await connect(tokenA);
+    a.emit('ptt_request_floor', { channel_id: 'general' });
+    await next(a, 'ptt_floor_granted');
+    const started = Date.now();
+    expect(await next(a, 'ptt_floor_released')).toMatchObject({ released_by_user_id: idA, reason: 'timeout' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+  });
+
+  it('names a direct channel after the other person on each side', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    const incoming = next(b, 'ptt_incoming_transmission');
+    a.emit('ptt_request_floor', { channel_id: `direct_${idB}` });
+    expect(await next(a, 'ptt_floor_granted')).toMatchObject({ channel_id: `direct_${idB}` });
+    expect(await incoming).toMatchObject({ channel_id: `direct_${idA}`, from_user_id: idA });
+    b.emit('ptt_request_floor', { channel_id: `direct_${idA}` });
+    expect(await next(b, 'ptt_floor_denied')).toMatchObject({ channel_id: `direct_${idA}` });
+    a.emit('ptt_release_floor', { channel_id: `direct_${idB}` });
+    await next(b, 'ptt_floor_released');
+  });
+
+  it.each([
+    ['a colleague of another organisation', () => ({ channel_id: `direct_${idNorth}` }), 'Unknown colleague'],
+    ['a channel of another department', () => ({ channel_id: 'inventory' }), 'You are not a member of this channel'],
+    ['an unknown channel', () => ({ channel_id: 'nope' }), 'Unknown channel'],
+    ['someone else’s token', () => ({ channel_id: 'general', token: tokenB }), 'Token does not match this connection'],
+    ['no channel id', () => ({}), 'A channel_id is required'],
+  ])('answers a floor request for %s with ptt_error', async (_name, payload, message) => {
+    const a = await connect(tokenA);
+    a.emit('ptt_request_floor', payload());
+    expect(await next(a, 'ptt_error')).toMatchObject({ message });
+  });
+
+  it('broadcasts presence and feature changes to the organisation only', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    const n = await connect(tokenNorth);
+    const northPresence = record(n, 'ptt_presence_updated');
+    const northFeatures = record(n, 'features_updated');
+
+    const presence = next<{ user_id: number; availability: string }>(b, 'ptt_presence_updated', (p) => p.user_id === idA && p.availability === 'PTT_ACTIVE');
+    a.emit('ptt_register_presence', { token: tokenA, ptt_active: true });
+    expect(await presence).toMatchObject({ ptt_active: true });
+
+    const contacts = await call(server.url, 'GET', '/api/ptt/contacts', { token: tokenB });
+    expect(contacts.body.contacts).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: idA, channel_id: `direct_${idA}`, availability: 'PTT_ACTIVE' })]),
+    );
+
+    const features = next(b, 'features_updated');
+    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: { tasks: true } } });
+    await features;
+
+    const offline = next<{ user_id: number; availability: string }>(b, 'ptt_presence_updated', (p) => p.user_id === idA && p.availability === 'OFFLINE');
+    a.close();
+    await offline;
+    await settle();
+    expect(northPresence.filter((p) => (p as { user_id: number }).user_id === idA)).toEqual([]);
+    expect(northFeatures).toEqual([]);
+  });
+
+  it('delivers a dev-emitted nudge to that staff member’s sockets only', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    const onB = record(b, 'request_location_ping');
+    const ping = next(a, 'request_location_ping');
+    const sent = await call(server.url, 'POST', '/__dev/emit', {
+      body: { tenant: 'demo', staff_id: 'E-1001', event: 'request_location_ping', payload: { reason: 'admin' } },
+    });
+    expect(sent.body.delivered).toBe(1);
+    expect(await ping).toEqual({ reason: 'admin' });
+    await settle();
+    expect(onB).toEqual([]);
+  });
+
+  it('disconnects the sockets of a token that signs out', async () => {
+    const token = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.admin.staffId, DEMO_ACCOUNTS.demo.admin.password);
+    const socket = await connect(token);
+    const gone = new Promise((resolve) => socket.once('disconnect', resolve));
+    await call(server.url, 'POST', '/api/auth/logout', { token, body: {} });
+    await gone;
+    await expect(open(server.url, token)).rejects.toThrow('Unauthorized');
+  });
+
+  it('lists the channels a member may use, with the department channel only for its department', async () => {
+    const forA = await call(server.url, 'GET', '/api/ptt/channels', { token: tokenA });
+    const forB = await call(server.url, 'GET', '/api/ptt/channels', { token: tokenB });
+    const forNorth = await call(server.url, 'GET', '/api/ptt/channels', { token: tokenNorth });
+    expect(forA.body.channels.map((c: { id: string }) => c.id)).toEqual(['general', 'store-floor']);
+    expect(forB.body.channels.map((c: { id: string }) => c.id)).toEqual(['general', 'store-floor', 'inventory']);
+    expect(forNorth.body.channels.map((c: { id: string }) => c.id)).toEqual(['general', 'dispatch']);
+    expect(forA.body.channels[0]).toMatchObject({ type: 'group', name: 'General', online_count: expect.any(Number) });
+    const contacts = await call(server.url, 'GET', '/api/ptt/contacts', { token: tokenNorth });
+    expect(contacts.body.contacts.every((c: { id: number }) => c.id !== idA && c.id !== idB)).toBe(true);
+  });
+
+  it('refuses a voice token while no voice server is configured, with a clear message', async () => {
+    const response = await call(server.url, 'POST', '/api/ptt/token', { token: tokenA, body: { channel_id: 'general' } });
+    expect(response.status).toBe(503);
+    expect(response.body.message).toContain('LIVEKIT_URL');
+  });
+
+  it('reports push-to-talk status over REST', async () => {
+    expect((await call(server.url, 'POST', '/api/ptt/status', { token: tokenB, body: { ptt_active: true } })).status).toBe(200);
+    expect((await call(server.url, 'POST', '/api/ptt/status', { token: tokenB, body: { ptt_active: 'yes' } })).status).toBe(400);
+  });
+});
+
+describe('voice tokens with a configured voice server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ livekit: LIVEKIT });
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it('issues a token for the channel’s room that the voice server can verify', async () => {
+    const token = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.staff.staffId, DEMO_ACCOUNTS.demo.staff.password);
+    const me = (await call(server.url, 'GET', '/api/auth/me', { token })).body.user;
+    const response = await call(server.url, 'POST', '/api/ptt/token', { token, body: { channel_id: 'general' } });
+    expect(response.status).toBe(200);
+    expect(response.body).toMatchObject({ success: true, roomName: 'demo-ch-general', channel_id: 'general' });
+    const claims = await new TokenVerifier(LIVEKIT.apiKey, LIVEKIT.apiSecret).verify(response.body.token);
+    expect(claims.video).toMatchObject({ room: 'demo-ch-general', roomJoin: true, canPublish: true });
+    expect(claims.sub).toBe(response.body.identity);
+
+    const colleague = (await call(server.url, 'GET', '/api/ptt/contacts', { token })).body.contacts[0];
+    const direct = await call(server.url, 'POST', '/api/ptt/token', {
+      token,
+      body: { channel_id: colleague.channel_id, target_user_id: colleague.id },
+    });
+    const low = Math.min(me.id, colleague.id);
+    const high = Math.max(me.id, colleague.id);
+    expect(direct.body.roomName).toBe(`demo-dm-${low}-${high}`);
+
+    const wrongTarget = await call(server.url, 'POST', '/api/ptt/token', {
+      token,
+      body: { channel_id: colleague.channel_id, target_user_id: 999 },
+    });
+    expect(wrongTarget.status).toBe(400);
+    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: { walkie_talkie: false } } });
+    expect((await call(server.url, 'POST', '/api/ptt/token', { token, body: { channel_id: 'general' } })).status).toBe(403);
+  });
+});
