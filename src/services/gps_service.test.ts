@@ -248,6 +248,9 @@ describe('GpsService.startTracking', () => {
     expect(t.has('[GPS] Skipping startTracking: employee is not checked in for an active shift.')).toBe(true);
     expect(t.location.calls).toEqual([]);
     expect(await t.gps.startTracking(true)).toBe(true);
+    await t.gps.stopTracking();
+    // The attendance repository's spelling of the same flag.
+    expect(await t.gps.startTracking({ skipCheckedInCheck: true })).toBe(true);
     t.attendance.lastStatus = { isCheckedIn: true };
     await t.gps.stopTracking();
     expect(await t.gps.startTracking()).toBe(true);

@@ -134,9 +134,12 @@ export class GpsService extends ChangeNotifier {
     return status !== null && status !== undefined && !status.isCheckedIn;
   }
 
-  /** `force` skips the checked-in test (right after a successful check-in). */
-  async startTracking(options: { force?: boolean } | boolean = {}): Promise<boolean> {
-    const force = typeof options === 'boolean' ? options : options.force === true;
+  /**
+   * `force` (also accepted as `skipCheckedInCheck`) skips the checked-in test,
+   * right after a successful check-in when the stored status is still stale.
+   */
+  async startTracking(options: { force?: boolean; skipCheckedInCheck?: boolean } | boolean = {}): Promise<boolean> {
+    const force = typeof options === 'boolean' ? options : options.force === true || options.skipCheckedInCheck === true;
     const { logger } = this.deps;
     if (!this.featuresOn()) {
       logger.info('[GPS] Skipping startTracking: tracking_live or geo_tracking is disabled.');
