@@ -1,5 +1,6 @@
 import { normalizeBaseUrl } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
+import { ThemeController } from '@/core/theme/theme_controller';
 import type { Clock } from '@/platform/clock/clock';
 import { SystemClock } from '@/platform/clock/system_clock';
 import { readAppSettings } from '@/platform/config/app_settings';
@@ -10,7 +11,25 @@ import { ConsoleLogger } from '@/platform/logger/console_logger';
 import type { Logger } from '@/platform/logger/logger';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
 import { createPlatformStore } from '@/platform/storage/platform_store';
+import { createSystemBars } from '@/platform/system_bars/system_bars';
+import type { SystemBars } from '@/platform/system_bars/types';
 import { SecureStorageService } from '@/services/secure_storage_service';
+import { createPlatformForegroundService } from '@/platform/foreground_service/platform_foreground_service';
+import type { ForegroundServicePlatform } from '@/platform/foreground_service/types';
+import { createPlatformLocation } from '@/platform/location/platform_location';
+import type { LocationPlatform } from '@/platform/location/types';
+import { rootDialogs } from '@/presentation/common/dialog_presenter';
+import { LocationDisclosureDialog } from '@/presentation/common/location_disclosure_dialog';
+import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
+import {
+  GpsService,
+  type TrackingAttendance,
+  type TrackingProximity,
+  type TrackingSession,
+} from '@/services/gps_service';
+import { VoiceForegroundService } from '@/services/voice_foreground_service';
+
+import { navigatorKey } from './navigation';
 
 import type { SessionGate } from './session_gate';
 
@@ -69,11 +88,69 @@ export class AppServices {
     });
   }
 
+  get theme(): ThemeController {
+    return this.once('theme', () => new ThemeController(this.storage));
+  }
+
+  get systemBars(): SystemBars {
+    return this.once('systemBars', createSystemBars);
+  }
+
   get api(): ApiClient {
     return this.once(
       'api',
       () => new ApiClient(this.transport, this.storage, this.clock, this.serverBaseUrl),
     );
+  }
+
+  get foregroundPlatform(): ForegroundServicePlatform {
+    return this.once('foregroundPlatform', createPlatformForegroundService);
+  }
+
+  get foreground(): ForegroundServiceCoordinator {
+    return this.once('foreground', () => new ForegroundServiceCoordinator(this.foregroundPlatform, this.logger));
+  }
+
+  get voiceForegroundService(): VoiceForegroundService {
+    return this.once('voiceForegroundService', () => new VoiceForegroundService(this.foreground, this.foregroundPlatform));
+  }
+
+  get location(): LocationPlatform {
+    return this.once('location', createPlatformLocation);
+  }
+
+  get gps(): GpsService {
+    return this.once('gps', () => {
+      // The session and the attendance repository are built with tracking as
+      // one of their collaborators, so tracking reads them only when it runs.
+      const peers = () =>
+        this as unknown as { auth?: TrackingSession; attendance?: TrackingAttendance; geofence?: TrackingProximity };
+      return new GpsService({
+        session: {
+          isFeatureEnabled: (key) => peers().auth?.isFeatureEnabled(key) ?? false,
+          handleSessionExpired: async () => peers().auth?.handleSessionExpired(),
+          fetchFeatures: async () => peers().auth?.fetchFeatures(),
+        },
+        attendance: {
+          get lastStatus() {
+            return peers().attendance?.lastStatus;
+          },
+        },
+        proximity: {
+          updateProximity: (latitude, longitude) => peers().geofence?.updateProximity(latitude, longitude),
+        },
+        foreground: this.foreground,
+        location: this.location,
+        api: this.api,
+        tokens: this.storage,
+        clock: this.clock,
+        logger: this.logger,
+        disclosure: {
+          canShow: () => navigatorKey.isReady() && rootDialogs.canPresent,
+          show: () => LocationDisclosureDialog.show(rootDialogs),
+        },
+      });
+    });
   }
 }
 

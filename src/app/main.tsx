@@ -13,6 +13,7 @@ function startOnce(): Promise<void> {
     const app = services();
     await runStartUp({
       logger: app.logger,
+      initTheme: () => app.theme.init(),
       restoreSession: () => app.session.initialize(),
     });
   })();
@@ -29,7 +30,7 @@ function Root() {
       alive = false;
     };
   }, []);
-  return ready ? <StaffApp /> : <View style={{ flex: 1, backgroundColor: '#0B1220' }} />;
+  return ready ? <StaffApp /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
 
 export function main(): void {

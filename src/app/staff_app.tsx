@@ -1,7 +1,14 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { ThemeModeContext } from '@/core/theme/theme_mode_context';
+import { useNotifier } from '@/core/use_notifier';
+
 import { AppNavigator } from './app_router';
+import { services } from './composition';
 import { navigatorKey, type RootParamList } from './navigation';
 import { Routes } from './routes';
 

@@ -17,4 +17,19 @@ describe('runStartUp', () => {
       '[Startup] Session restore failed, continuing signed out: Error: keystore unavailable',
     ]);
   });
+
+  it('loads the theme choice before the session restore begins', async () => {
+    const order: string[] = [];
+    await runStartUp({
+      logger: new RecordingLogger(),
+      initTheme: async () => {
+        await Promise.resolve();
+        order.push('theme');
+      },
+      restoreSession: async () => {
+        order.push('session');
+      },
+    });
+    expect(order).toEqual(['theme', 'session']);
+  });
 });

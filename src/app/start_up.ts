@@ -1,6 +1,8 @@
 import type { Logger } from '@/platform/logger/logger';
 
 export type StartUpSteps = {
+  /** Loads the stored light/dark choice; handles its own failures. */
+  initTheme?: () => Promise<void>;
   /** Restores the stored session; may fail (for example unreadable storage). */
   restoreSession: () => Promise<void>;
   logger: Logger;
@@ -11,6 +13,7 @@ export type StartUpSteps = {
  * treated as "no session": the first screen must always appear.
  */
 export async function runStartUp(steps: StartUpSteps): Promise<void> {
+  await steps.initTheme?.();
   try {
     await steps.restoreSession();
   } catch (error) {
