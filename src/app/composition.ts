@@ -1,6 +1,8 @@
 import { normalizeBaseUrl } from '@/core/constants/api_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { ThemeController } from '@/core/theme/theme_controller';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import type { SessionCollaborators } from '@/data/repositories/auth_types';
 import type { Clock } from '@/platform/clock/clock';
 import { SystemClock } from '@/platform/clock/system_clock';
 import { readAppSettings } from '@/platform/config/app_settings';
@@ -79,12 +81,38 @@ export class AppServices {
 
   /** What start-up and the splash use to restore and test the session. */
   get session(): SessionGate {
-    return this.once('session', () => {
-      const storage = this.storage;
-      return {
-        initialize: async () => {},
-        isLoggedIn: async () => Boolean(await storage.getToken()),
+    return this.auth;
+  }
+
+  get auth(): AuthRepository {
+    return this.once('auth', () => {
+      // Read on every use: several of these services take the session as a
+      // collaborator themselves, so none may be built while this one is.
+      const app = this;
+      const collaborators: SessionCollaborators = {
+        get geofence() {
+          return undefined;
+        },
+        get socket() {
+          return undefined;
+        },
+        get gps() {
+          return app.gps;
+        },
+        get notifications() {
+          return undefined;
+        },
+        get ptt() {
+          return undefined;
+        },
+        get foreground() {
+          return app.foreground;
+        },
+        get attendance() {
+          return undefined;
+        },
       };
+      return new AuthRepository({ storage: this.storage, api: this.api, logger: this.logger, collaborators });
     });
   }
 
