@@ -19,7 +19,7 @@ export async function startStack(): Promise<Stack> {
   if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: export the web app first (npm run export:web)');
   }
-  const server = await startTestServer();
+  const server = await startTestServer({ distDir: join(__dirname, '..', 'dist') });
   return {
     url: server.url,
     server,
