@@ -30,6 +30,14 @@ import {
   type TrackingSession,
 } from '@/services/gps_service';
 import { VoiceForegroundService } from '@/services/voice_foreground_service';
+import { PttRepository } from '@/data/repositories/ptt_repository';
+import { createAudioRouting } from '@/platform/audio_routing/audio_routing';
+import { createHaptics } from '@/platform/haptics/haptics';
+import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
+import { createMicrophonePermission, createVoiceRoom } from '@/platform/voice_room/voice_room_factory';
+import { PttService } from '@/services/ptt_service';
+import { type FeatureRefetchTarget, SocketService } from '@/services/socket_service';
+import { VoiceService } from '@/services/voice_service';
 
 import { navigatorKey } from './navigation';
 
@@ -179,6 +187,59 @@ export class AppServices {
         },
       });
     });
+  }
+
+  get socket(): SocketService {
+    return this.once('socket', () => {
+      // The session is built on top of the socket, so the socket reaches it lazily.
+      const peers = () => this as unknown as { auth?: FeatureRefetchTarget };
+      return new SocketService({
+        storage: this.storage,
+        createSocket: createSocketIoSocket,
+        baseUrl: this.serverBaseUrl,
+        clock: this.clock,
+        logger: this.logger,
+        locationTarget: () => this.gps,
+        featureTarget: () => peers().auth,
+      });
+    });
+  }
+
+  get pttRepository(): PttRepository {
+    return this.once('pttRepository', () => new PttRepository(this.api, this.clock, this.logger));
+  }
+
+  get voice(): VoiceService {
+    return this.once(
+      'voice',
+      () =>
+        new VoiceService({
+          createRoom: createVoiceRoom,
+          serverUrl: this.settings.voiceServerUrl ?? '',
+          clock: this.clock,
+          logger: this.logger,
+        }),
+    );
+  }
+
+  get ptt(): PttService {
+    return this.once(
+      'ptt',
+      () =>
+        new PttService({
+          socket: this.socket,
+          repository: this.pttRepository,
+          voice: this.voice,
+          foreground: this.voiceForegroundService,
+          foregroundNotices: this.foreground,
+          storage: this.storage,
+          microphone: createMicrophonePermission(),
+          audio: createAudioRouting(),
+          haptics: createHaptics(),
+          clock: this.clock,
+          logger: this.logger,
+        }),
+    );
   }
 }
 

@@ -6,6 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
+import { DialogHost } from '@/presentation/common/dialog_host';
 
 import { AppNavigator } from './app_router';
 import { services } from './composition';
@@ -27,6 +28,10 @@ const linking: LinkingOptions<RootParamList> = {
   getStateFromPath: () => ({ routes: [{ name: Routes.splash }] }),
 };
 
+// The background service's notice, where the platform hands it to the page.
+const onForegroundNotice: NonNullable<Parameters<typeof DialogHost>[0]['onInPageNotice']> = (listener) =>
+  services().foreground.onInPageNotice(listener);
+
 /** The root application object. */
 export function StaffApp() {
   return (
@@ -38,6 +43,7 @@ export function StaffApp() {
       >
         <AppNavigator />
       </NavigationContainer>
+      <DialogHost onInPageNotice={onForegroundNotice} />
     </SafeAreaProvider>
   );
 }
