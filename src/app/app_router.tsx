@@ -15,9 +15,10 @@ function SplashRoute() {
   return (
     <VorlenSplashScreen
       clock={app.clock}
+      systemBars={app.systemBars}
       checkAuth={async () => {
-        await app.session.initialize();
-        return app.session.isLoggedIn();
+        await app.auth.initialize();
+        return app.auth.isLoggedIn();
       }}
       onLoggedIn={() => replaceRoute(Routes.home)}
       onLoggedOut={() => replaceRoute(Routes.login)}
@@ -25,16 +26,40 @@ function SplashRoute() {
   );
 }
 
+function AuthRoute() {
+  const app = services();
+  return (
+    <AuthScreen
+      auth={app.auth}
+      credentials={app.storage}
+      clock={app.clock}
+      privacy={{
+        url: app.settings.privacyPolicyUrl ?? `${app.serverBaseUrl}/privacy-policy.html`,
+        contactEmail: app.settings.privacyContactEmail,
+      }}
+      resolveUrl={(path) => (/^(https?:|data:|blob:)/i.test(path) ? path : `${app.serverBaseUrl}/${path.replace(/^\/+/, '')}`)}
+      onSignedIn={() => replaceRoute(Routes.home)}
+    />
+  );
+}
+
+function ShellRoute({ initialTab }: { initialTab: number }) {
+  const app = services();
+  return (
+    <StaffShellScreen initialTab={initialTab} auth={app.auth} theme={app.theme} onSignedOut={() => replaceRoute(Routes.login)} />
+  );
+}
+
 function RouteScreen({ route }: NativeStackScreenProps<RootParamList>) {
   const resolved = resolveRoute(route.name, route.params);
   switch (resolved.screen) {
     case 'auth':
-      return <AuthScreen />;
+      return <AuthRoute />;
     case 'shell':
-      return <StaffShellScreen initialTab={resolved.initialTab} />;
+      return <ShellRoute initialTab={resolved.initialTab} />;
     case 'walkieTalkie':
       // The walkie-talkie screen opens inside the shell until it has a page of its own.
-      return <StaffShellScreen initialTab={2} />;
+      return <ShellRoute initialTab={2} />;
     case 'splash':
       return <SplashRoute />;
   }
