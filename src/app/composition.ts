@@ -38,6 +38,14 @@ import { createMicrophonePermission, createVoiceRoom } from '@/platform/voice_ro
 import { PttService } from '@/services/ptt_service';
 import { type FeatureRefetchTarget, SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
+import { AttendanceRepository } from '@/data/repositories/attendance_repository';
+import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector';
+import { createPlatformImageSizeReader } from '@/platform/face_detector/platform_image_size';
+import type { FileProbe } from '@/platform/files/file_probe';
+import { createPlatformFileProbe } from '@/platform/files/platform_file_probe';
+import { createPlatformGeofence } from '@/platform/geofence/platform_geofence';
+import { FacePresenceService } from '@/services/face_presence_service';
+import { GeofenceService } from '@/services/geofence_service';
 
 import { navigatorKey } from './navigation';
 
@@ -99,7 +107,7 @@ export class AppServices {
       const app = this;
       const collaborators: SessionCollaborators = {
         get geofence() {
-          return undefined;
+          return app.geofence;
         },
         get socket() {
           return undefined;
@@ -117,7 +125,7 @@ export class AppServices {
           return app.foreground;
         },
         get attendance() {
-          return undefined;
+          return app.attendance;
         },
       };
       return new AuthRepository({ storage: this.storage, api: this.api, logger: this.logger, collaborators });
@@ -219,6 +227,47 @@ export class AppServices {
           clock: this.clock,
           logger: this.logger,
         }),
+    );
+  }
+
+  get attendance(): AttendanceRepository {
+    return this.once('attendance', () => {
+      // Push-to-talk and tracking are built on top of the session, so they are read at punch time.
+      const app = this;
+      return new AttendanceRepository(
+        this.api,
+        this.logger,
+        {
+          get ptt() {
+            return app.ptt;
+          },
+          get tracking() {
+            return app.gps;
+          },
+        },
+        this.files,
+      );
+    });
+  }
+
+  get files(): FileProbe {
+    return this.once('files', createPlatformFileProbe);
+  }
+
+  get geofence(): GeofenceService {
+    return this.once('geofence', () => new GeofenceService(createPlatformGeofence(), this.logger, this.clock));
+  }
+
+  get facePresence(): FacePresenceService {
+    return this.once(
+      'facePresence',
+      () =>
+        new FacePresenceService(
+          createPlatformFaceDetectorFactory(),
+          createPlatformImageSizeReader(),
+          this.files,
+          this.logger,
+        ),
     );
   }
 
