@@ -110,7 +110,7 @@ export class AppServices {
           return app.geofence;
         },
         get socket() {
-          return undefined;
+          return app.socket;
         },
         get gps() {
           return app.gps;
@@ -119,7 +119,7 @@ export class AppServices {
           return undefined;
         },
         get ptt() {
-          return undefined;
+          return app.ptt;
         },
         get foreground() {
           return app.foreground;

@@ -1,10 +1,11 @@
 import { PttChannel } from '@/data/models/ptt_channel';
 import { buildPttStack } from '@/testing/build_ptt_stack';
-import { flushMicrotasks } from '@/testing/fake_clock';
+import { type FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import type { FakePttRest } from '@/testing/fake_ptt_rest';
 
 import { PttStorageKeys } from './ptt_types';
 
-type Stack = Awaited<ReturnType<typeof buildPttStack>>;
+type Stack = Awaited<ReturnType<typeof buildPttStack<FakeClock, FakePttRest>>>;
 
 async function readyStack(setup?: (s: Stack) => void | Promise<void>): Promise<Stack> {
   const s = await buildPttStack();

@@ -667,7 +667,8 @@ export class PttService extends ChangeNotifier {
       this.setFloor('granted');
       void haptics.heavyImpact().catch(() => {});
       await voice.publishMic();
-      if (!this._isHoldingButton || this._floorState !== 'granted') {
+      // Re-read after the wait: a release or a clear may have moved the floor on.
+      if (!this.isHoldingButton || this.floorState !== 'granted') {
         logger.info('[PttService] Button released during mic publish. Stopping mic immediately.');
         await voice.unpublishMic();
         this.sendRelease();

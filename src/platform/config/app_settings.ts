@@ -7,6 +7,8 @@ export type AppSettings = {
   privacyPolicyUrl: string | undefined;
   /** Who answers privacy questions for this deployment. */
   privacyContactEmail: string;
+  /** The LiveKit voice server (wss://...) that push-to-talk joins. */
+  voiceServerUrl: string | undefined;
 };
 
 export function readAppSettings(): AppSettings {
@@ -15,5 +17,6 @@ export function readAppSettings(): AppSettings {
     release: process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_DEBUG_LOGS !== '1',
     privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || undefined,
     privacyContactEmail: process.env.EXPO_PUBLIC_PRIVACY_CONTACT || 'privacy@vorlen.app',
+    voiceServerUrl: process.env.EXPO_PUBLIC_LIVEKIT_URL || undefined,
   };
 }
