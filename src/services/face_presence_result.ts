@@ -24,10 +24,9 @@ export class FacePresenceResult {
 }
 
 /** The punch sheet's face state. */
-export const FacePresenceStatus = {
-  notChecked: 'notChecked',
-  checking: 'checking',
-  passed: 'passed',
-  failed: 'failed',
-} as const;
-export type FacePresenceStatus = (typeof FacePresenceStatus)[keyof typeof FacePresenceStatus];
+export enum FacePresenceStatus {
+  notChecked = 'notChecked',
+  checking = 'checking',
+  passed = 'passed',
+  failed = 'failed',
+}
