@@ -477,6 +477,21 @@ describe('AuthRepository.initialize', () => {
     expect(started).toEqual(expected);
   });
 
+  it('starts nothing more once the background refresh found the token revoked', async () => {
+    const env = setup({ initial: signedInStore() });
+    const features = pendingReply(200, { features: allOn });
+    env.http.reply('GET /api/features/my-settings', features.reply);
+    env.http.reply('GET /api/auth/me', { status: 401, body: { message: 'Unauthenticated' } });
+    const done = env.auth.initialize();
+    await flushMicrotasks(100);
+    expect(env.journal).toContain('foreground.stopAll');
+    features.release();
+    await done;
+    const afterSignOut = env.journal.slice(env.journal.lastIndexOf('notify') + 1);
+    expect(afterSignOut).toEqual([]);
+    expect(env.auth.features).toEqual({});
+  });
+
   it('runs with every service slot empty', async () => {
     const env = setup({ initial: signedInStore(), collaborators: () => ({}) });
     replyFeatures(env);
@@ -769,7 +784,6 @@ describe('AuthRepository.switchOrganization', () => {
       'POST /api/public/clear-tenant',
       'geofence.configureForUser(none)',
       ...TEARDOWN,
-      'attendance.clearLastStatus',
       'delete vorlen_staff_tenant_json',
       'notify',
     ]);

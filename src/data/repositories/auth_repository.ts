@@ -115,9 +115,12 @@ export class AuthRepository extends ChangeNotifier {
 
     const token = await this.storage.getToken();
     if (!token) return;
+    const epoch = this.sessionEpoch;
     this.start('Socket connect', () => this.collaborators.socket?.connect());
     this.start('User refresh', () => this.refreshCurrentUser());
     await this.fetchFeatures();
+    // The background refresh may have found the token revoked and signed out meanwhile.
+    if (epoch !== this.sessionEpoch) return;
     this.startOrStopTracking();
     this.start('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
     if (this.isFeatureEnabled('walkie_talkie')) {
@@ -223,7 +226,6 @@ export class AuthRepository extends ChangeNotifier {
     this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(null));
     await this.logout();
     this._currentTenant = null;
-    this.guardSync('Clearing attendance status failed', () => this.collaborators.attendance?.clearLastStatus());
     try {
       await this.storage.clearTenant();
     } catch (error) {
