@@ -32,18 +32,28 @@ const linking: LinkingOptions<RootParamList> = {
 const onForegroundNotice: NonNullable<Parameters<typeof DialogHost>[0]['onInPageNotice']> = (listener) =>
   services().foreground.onInPageNotice(listener);
 
-/** The root application object. */
+/** The root application object: redraws in the new look whenever the theme changes. */
 export function StaffApp() {
+  const app = services();
+  const mode = useNotifier(app.theme, (theme) => theme.themeMode);
+
+  useEffect(() => {
+    app.systemBars.apply({ icons: mode === 'dark' ? 'light' : 'dark', backdrop: AppColors.of(mode).background });
+  }, [app, mode]);
+
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigatorKey}
-        linking={linking}
-        documentTitle={{ formatter: () => 'VORLEN Staff' }}
-      >
-        <AppNavigator />
-      </NavigationContainer>
-      <DialogHost onInPageNotice={onForegroundNotice} />
+      <ThemeModeContext.Provider value={mode}>
+        <NavigationContainer
+          ref={navigatorKey}
+          linking={linking}
+          theme={AppTheme.of(mode).navigation}
+          documentTitle={{ formatter: () => 'VORLEN Staff' }}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+        <DialogHost onInPageNotice={onForegroundNotice} />
+      </ThemeModeContext.Provider>
     </SafeAreaProvider>
   );
 }
