@@ -1,0 +1,203 @@
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { ApiClient } from '@/core/network/api_client';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { PttRepository } from '@/data/repositories/ptt_repository';
+import { createPlatformTransport } from '@/platform/http/platform_transport';
+import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
+import type { SignalSocket } from '@/platform/socket/types';
+import { buildPttStack } from '@/testing/build_ptt_stack';
+import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { roomOfToken } from '@/testing/fake_voice_room';
+
+// Two staff members of the demo organisation, each with a whole client stack,
+// against the organisation server's real socket.io. Timers of the app run on
+// fake clocks (so the 60 s rules can be reached); the network is real.
+// Voice rooms are the fake: there is no LiveKit server here, but the server
+// still signs real LiveKit tokens, whose room names the fake reads.
+
+jest.setTimeout(30_000);
+
+const LIVEKIT = { url: 'ws://127.0.0.1:9', apiKey: 'devkey', apiSecret: 'test-secret-that-is-long-enough-for-hs256' };
+
+async function waitFor(condition: () => boolean, what: string, ms = 5_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+    await flushMicrotasks();
+  }
+}
+
+async function client(server: TestServer, staffId: string) {
+  const opened: SignalSocket[] = [];
+  let auth: AuthRepository | null = null;
+  const stack = await buildPttStack({
+    clock: new FakeClock(Date.now()),
+    token: null,
+    userId: null,
+    baseUrl: server.url,
+    createSocket: (url, options) => {
+      const socket = createSocketIoSocket(url, options);
+      opened.push(socket);
+      return socket;
+    },
+    rest: (clock, storage) =>
+      new PttRepository(new ApiClient(createPlatformTransport(), storage, clock, server.url), clock, stackLogger),
+  });
+  const api = new ApiClient(createPlatformTransport(), stack.storage, stack.clock, server.url);
+  auth = new AuthRepository({
+    storage: stack.storage,
+    api,
+    logger: stack.logger,
+    collaborators: { socket: stack.socket, ptt: stack.ptt },
+  });
+  stack.session.fetchFeatures.mockImplementation(async () => auth?.fetchFeatures());
+  const result = await auth.login('demo', staffId, 'demo1234');
+  if (!result.success) throw new Error(`login ${staffId}: ${result.message}`);
+  const me = auth.currentUser!;
+  await waitFor(() => stack.ptt.lifecycleState === 'ready', `${staffId} ready`);
+  return { ...stack, auth, me, opened };
+}
+const stackLogger = { debug() {}, info() {}, warn() {}, error() {} };
+
+type Client = Awaited<ReturnType<typeof client>>;
+
+async function shutdown(...clients: Client[]) {
+  for (const c of clients) {
+    c.socket.disconnect();
+    await c.ptt.teardownForLogout();
+    c.ptt.dispose();
+  }
+}
+
+describe('push-to-talk against the organisation server', () => {
+  let server: TestServer;
+  let a: Client;
+  let b: Client;
+
+  beforeEach(async () => {
+    server = await startTestServer({ livekit: LIVEKIT });
+    a = await client(server, 'E-1001');
+    b = await client(server, 'E-1002');
+  });
+
+  afterEach(async () => {
+    await shutdown(a, b);
+    await server.stop();
+  });
+
+  it('joins, sees presence, grants one press and denies the other, then re-grants after release', async () => {
+    expect(a.ptt.selectedTarget?.id).toBe('general');
+    expect(roomOfToken(a.rooms.last!.token!)).toBe(roomOfToken(b.rooms.last!.token!));
+    await waitFor(
+      () => a.ptt.contacts.find((c) => c.targetUserId === b.me.id)?.availability === 'PTT_ACTIVE',
+      'A to see B active',
+    );
+
+    a.ptt.requestFloor();
+    b.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
+    await waitFor(() => b.haptics.events.includes('vibrate'), 'B denied');
+    expect(b.ptt.floorState).toBe('idle');
+    expect(a.rooms.last?.published).toHaveLength(1);
+    expect(b.rooms.last?.everPublished).toHaveLength(0);
+    expect(a.ptt.currentSpeakerName).toBe('You');
+
+    a.ptt.releaseFloor();
+    await waitFor(() => a.ptt.floorState === 'idle', 'A released');
+    await new Promise((r) => setTimeout(r, 100));
+    b.ptt.requestFloor();
+    await waitFor(() => b.ptt.floorState === 'transmitting', 'B transmitting');
+    await waitFor(() => a.ptt.currentSpeakerName === b.me.name, 'A to hear B');
+  });
+
+  it('the client ends a talk at 60 s and the floor is free again for the colleague', async () => {
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
+    await waitFor(() => b.ptt.currentSpeakerId === a.me.id, 'B to see A speaking');
+    await a.clock.advance(60_000);
+    expect(a.ptt.floorState).toBe('idle');
+    expect(a.rooms.last?.published).toHaveLength(0);
+    await waitFor(() => b.ptt.currentSpeakerId === null, 'B to see the floor released');
+    b.ptt.requestFloor();
+    await waitFor(() => b.ptt.floorState === 'transmitting', 'B granted');
+  });
+
+  it('recovers from a transport dropped mid-talk and can talk again', async () => {
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
+    await server.restart();
+    await waitFor(() => a.ptt.lifecycleState === 'reconnecting' || a.ptt.floorState === 'idle', 'A to notice');
+    expect(a.rooms.rooms.every((r) => r.published.length === 0)).toBe(true);
+    await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready again', 10_000);
+    await waitFor(() => b.ptt.lifecycleState === 'ready', 'B ready again', 10_000);
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting again');
+  });
+
+  it('a switch to a colleague during an attempt never publishes into the group room', async () => {
+    a.rooms.config.joinDelayMs = 500;
+    const colleague = a.ptt.contacts.find((c) => c.targetUserId === b.me.id)!;
+    const groupToken = a.rooms.last!.token!;
+    void a.ptt.switchChannel(a.ptt.channels.find((c) => c.id === 'store-floor')!);
+    await waitFor(() => a.rooms.rooms.length === 2, 'A joining the group room');
+    const switching = a.ptt.switchChannel(colleague);
+    for (let i = 0; i < 10 && a.ptt.lifecycleState !== 'ready'; i++) {
+      await a.clock.advance(500);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await switching;
+    await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready on the colleague');
+    const direct = a.rooms.liveRooms;
+    expect(direct).toHaveLength(1);
+    expect(roomOfToken(direct[0]!.token!)).not.toBe(roomOfToken(groupToken));
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A talking privately');
+    expect(a.rooms.roomsPublishedInto).toEqual([roomOfToken(direct[0]!.token!)]);
+    const interrupted = a.rooms.rooms[1]!;
+    expect(interrupted.everPublished).toHaveLength(0);
+    expect(interrupted.left).toBe(true);
+  });
+
+  it('sign-out leaves no socket open and the colleague sees the user offline', async () => {
+    await a.auth.logout();
+    await a.clock.advance(30_000);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(a.opened.every((s) => !s.connected)).toBe(true);
+    expect(a.ptt.lifecycleState).toBe('disconnected');
+    await waitFor(
+      () => b.ptt.contacts.find((c) => c.targetUserId === a.me.id)?.availability === 'OFFLINE',
+      'B to see A offline',
+    );
+  });
+
+  it('switching "walkie_talkie" off through the test controls tears push-to-talk down', async () => {
+    const answer = await fetch(`${server.url}/__dev/features`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tenant: 'demo', features: { walkie_talkie: false } }),
+    });
+    expect(answer.status).toBe(200);
+    await waitFor(() => a.ptt.lifecycleState === 'disconnected' && b.ptt.lifecycleState === 'disconnected', 'teardown');
+    expect(a.ptt.channels).toEqual([]);
+    expect(a.ptt.selectedTarget).toBeNull();
+    expect(a.rooms.liveRooms).toHaveLength(0);
+  });
+});
+
+describe('the server ends a talk at its own limit', () => {
+  it('releases the floor after its limit; the client returns to idle with the microphone off', async () => {
+    const server = await startTestServer({ livekit: LIVEKIT, floorLimitMs: 800 });
+    const a = await client(server, 'E-1001');
+    try {
+      a.ptt.requestFloor();
+      await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
+      await waitFor(() => a.ptt.floorState === 'idle', 'server release', 3_000);
+      expect(a.voice.published).toBe(false);
+      expect(a.ptt.lifecycleState).toBe('ready');
+    } finally {
+      await shutdown(a);
+      await server.stop();
+    }
+  });
+});
