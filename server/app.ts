@@ -148,7 +148,13 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     const pathname = request.url.split('?')[0] ?? '';
     const isApi = pathname.startsWith('/api/') || pathname.startsWith('/__dev/') || pathname.startsWith('/socket.io');
     if (serveDist && request.method === 'GET' && !isApi) {
-      const candidate = path.resolve(distDir, `.${decodeURIComponent(pathname)}`);
+      let decoded = pathname;
+      try {
+        decoded = decodeURIComponent(pathname);
+      } catch {
+        // A malformed escape is no file name; fall through to the app shell.
+      }
+      const candidate = path.resolve(distDir, `.${decoded}`);
       if (candidate.startsWith(path.resolve(distDir) + path.sep) && fs.existsSync(candidate) && fs.statSync(candidate).isFile()) {
         return reply.sendFile(path.relative(path.resolve(distDir), candidate));
       }

@@ -1,0 +1,44 @@
+// `npm start`: exports the web app once (when dist/ is missing), then runs the organisation
+// server with the development controls on, serving the app and the API on one origin.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+if (!existsSync(join(root, 'dist', 'index.html'))) {
+  console.log('[start] dist/ not found: exporting the web app (npx expo export --platform web --output-dir dist)…');
+  const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
+  if (exported.status !== 0) {
+    console.error('[start] The web export failed; fix the error above and run npm start again.');
+    process.exit(exported.status ?? 1);
+  }
+}
+
+const port = process.env.PORT ?? '8080';
+const host = process.env.HOST ?? '127.0.0.1';
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const server = spawn(npx, ['tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...process.env, PORT: port, HOST: host, DEV_CONTROLS: '1' },
+});
+
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (!announced && String(chunk).includes('Listening on')) {
+    announced = true;
+    console.log(`
+  VORLEN Staff is running at http://${shownHost}:${port}/
+  Demo sign-in:  company code "demo"   staff ID "E-1001"   password "demo1234"
+  (a second organisation: company code "north", staff ID "N-2001"; see server/README.md)
+  Press Ctrl+C to stop.
+`);
+  }
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
