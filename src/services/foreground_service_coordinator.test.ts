@@ -11,7 +11,8 @@ function setup() {
   return { platform, logger, coordinator };
 }
 
-const shown = (platform: FakeForegroundService) => (platform.notice ? [platform.notice.title, platform.notice.text] : null);
+const shown = (platform: FakeForegroundService) =>
+  platform.notice ? [platform.notice.title, platform.notice.text] : null;
 
 describe('ForegroundServiceCoordinator', () => {
   it('keeps the notification in step with the clients as they come and go', async () => {
@@ -56,7 +57,11 @@ describe('ForegroundServiceCoordinator', () => {
 
   it('sets the channel and options up once, whatever the number of starts', async () => {
     const { platform, coordinator } = setup();
-    await Promise.all([coordinator.startClient('gps'), coordinator.startClient('ptt', 'A'), coordinator.init()]);
+    await Promise.all([
+      coordinator.startClient('gps'),
+      coordinator.startClient('ptt', 'A'),
+      coordinator.init(),
+    ]);
     expect(platform.calls.filter((c) => c === 'init')).toHaveLength(1);
     expect(platform.options?.channel).toEqual({
       id: 'vorlen_staff_foreground',
@@ -69,7 +74,10 @@ describe('ForegroundServiceCoordinator', () => {
     expect(platform.options?.task.autoRunOnBoot).toBe(false);
     expect(coordinator.isInitialized).toBe(true);
     // Started together, the clients still end with the combined notice and a single start.
-    expect(shown(platform)).toEqual(['VORLEN Walkie-Talkie Active', 'Connected: A \u2022 Location tracking active']);
+    expect(shown(platform)).toEqual([
+      'VORLEN Walkie-Talkie Active',
+      'Connected: A \u2022 Location tracking active',
+    ]);
     expect(platform.calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
   });
 
@@ -89,7 +97,10 @@ describe('ForegroundServiceCoordinator', () => {
 
     platform.failStarts = false;
     expect(await coordinator.startClient('ptt', 'Ops')).toBe(true);
-    expect(shown(platform)).toEqual(['VORLEN Walkie-Talkie Active', 'Connected: Ops \u2022 Location tracking active']);
+    expect(shown(platform)).toEqual([
+      'VORLEN Walkie-Talkie Active',
+      'Connected: Ops \u2022 Location tracking active',
+    ]);
   });
 
   it('stopAll forgets every client and stops a running service; with none running it does nothing', async () => {
@@ -120,7 +131,9 @@ describe('ForegroundServiceCoordinator', () => {
     platform.send(message);
     expect(events).toEqual(expected);
     if (expected[0]) {
-      expect(logger.text).toContain(`[ForegroundCoordinator] Received service_started from task handler: ${expected[0]}`);
+      expect(logger.text).toContain(
+        `[ForegroundCoordinator] Received service_started from task handler: ${expected[0]}`,
+      );
     }
   });
 });

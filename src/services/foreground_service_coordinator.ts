@@ -126,7 +126,8 @@ export class ForegroundServiceCoordinator {
       };
     }
     if (gps) return { title: 'VORLEN Crewlog', text: 'Continuous staff location tracking active', clients };
-    if (ptt) return { title: 'VORLEN Walkie-Talkie Active', text: `Connected: ${this.pttChannelName}`, clients };
+    if (ptt)
+      return { title: 'VORLEN Walkie-Talkie Active', text: `Connected: ${this.pttChannelName}`, clients };
     return null;
   }
 
@@ -162,7 +163,9 @@ export class ForegroundServiceCoordinator {
         this.logger.warn(`[ForegroundCoordinator] Notification update failed: ${String(error)}`);
         return false;
       }
-      this.logger.info(`[ForegroundCoordinator] Service notification updated: ${notice.title} - ${notice.text}`);
+      this.logger.info(
+        `[ForegroundCoordinator] Service notification updated: ${notice.title} - ${notice.text}`,
+      );
       return true;
     }
     let success = false;

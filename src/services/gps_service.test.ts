@@ -32,7 +32,11 @@ function heldReply() {
   const reply = (_request: HttpRequest) =>
     new Promise<HttpResponse>((resolve) => {
       release = ({ status, body }) =>
-        resolve({ status, text: async () => (body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body)) });
+        resolve({
+          status,
+          text: async () =>
+            body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
+        });
     });
   return { reply, release: (r: { status: number; body?: object | string }) => release(r) };
 }
@@ -43,20 +47,58 @@ function setup() {
   const platform = new FakeForegroundService();
   const coordinator = new ForegroundServiceCoordinator(platform, logger);
   const location = new FakeLocation();
-  const transport = new FakeTransport().reply(UPDATE, { status: 200, body: { success: true, is_tracking: true } });
+  const transport = new FakeTransport().reply(UPDATE, {
+    status: 200,
+    body: { success: true, is_tracking: true },
+  });
   const tokens = { token: 'token-abc' as string | null, getToken: async () => tokens.token };
   const api = new ApiClient(transport, tokens, clock, 'http://server.test');
   const session = new FakeSession();
   const attendance: { lastStatus: { isCheckedIn: boolean } | null } = { lastStatus: null };
-  const disclosure = { visible: true, answer: true, shown: 0, canShow: () => disclosure.visible, show: async () => {
-    disclosure.shown += 1;
-    return disclosure.answer;
-  } };
-  const proximity = { fixes: [] as [number, number][], updateProximity: (lat: number, lng: number) => proximity.fixes.push([lat, lng]) };
-  const gps = new GpsService({ session, attendance, foreground: coordinator, location, api, tokens, clock, logger, disclosure, proximity });
+  const disclosure = {
+    visible: true,
+    answer: true,
+    shown: 0,
+    canShow: () => disclosure.visible,
+    show: async () => {
+      disclosure.shown += 1;
+      return disclosure.answer;
+    },
+  };
+  const proximity = {
+    fixes: [] as [number, number][],
+    updateProximity: (lat: number, lng: number) => proximity.fixes.push([lat, lng]),
+  };
+  const gps = new GpsService({
+    session,
+    attendance,
+    foreground: coordinator,
+    location,
+    api,
+    tokens,
+    clock,
+    logger,
+    disclosure,
+    proximity,
+  });
   const uploads = () => transport.sent(UPDATE);
   const has = (line: string) => logger.text.includes(line);
-  return { clock, logger, platform, coordinator, location, transport, tokens, session, attendance, disclosure, proximity, gps, uploads, has };
+  return {
+    clock,
+    logger,
+    platform,
+    coordinator,
+    location,
+    transport,
+    tokens,
+    session,
+    attendance,
+    disclosure,
+    proximity,
+    gps,
+    uploads,
+    has,
+  };
 }
 
 describe('GpsService tracking loop', () => {
@@ -84,10 +126,14 @@ describe('GpsService tracking loop', () => {
     expect(t.uploads()).toHaveLength(1);
     await t.clock.advance(1);
     expect(t.uploads()).toHaveLength(2);
-    expect((t.transport.jsonBody(t.uploads()[1]) as { timestamp: string }).timestamp).toBe('2026-01-05T04:00:30.000Z');
+    expect((t.transport.jsonBody(t.uploads()[1]) as { timestamp: string }).timestamp).toBe(
+      '2026-01-05T04:00:30.000Z',
+    );
     await t.clock.advance(60_000);
     expect(t.uploads()).toHaveLength(4);
-    expect(t.has('[GPS] GPS tracking loop started with persistent foreground service (30s interval).')).toBe(true);
+    expect(t.has('[GPS] GPS tracking loop started with persistent foreground service (30s interval).')).toBe(
+      true,
+    );
     // Positions go to debug lines only; release builds drop them.
     const positionLines = t.logger.lines.filter((l) => l.line.includes('12.9716'));
     expect(positionLines.length).toBeGreaterThan(0);
@@ -125,7 +171,11 @@ describe('GpsService tracking loop', () => {
     t.platform.send({ action: 'location_tick' });
     await flushMicrotasks();
     expect(t.location.pending).toHaveLength(1);
-    expect(t.logger.text.filter((l) => l === '[GPS] Previous location upload still in progress, skipping this tick.')).toHaveLength(2);
+    expect(
+      t.logger.text.filter(
+        (l) => l === '[GPS] Previous location upload still in progress, skipping this tick.',
+      ),
+    ).toHaveLength(2);
 
     t.location.resolveNext();
     await flushMicrotasks();
@@ -166,15 +216,65 @@ describe('GpsService tracking loop', () => {
 
   type Answer = { status: number; body?: object | string };
   it.each<[string, Answer, { stops: boolean; expired?: number; fetches?: number; log: string }]>([
-    ['401', { status: 401, body: { message: 'Unauthenticated' } }, { stops: true, expired: 1, log: '[GPS] Location update returned 401 Unauthorized! Invalidating session.' }],
-    ['403', { status: 403, body: { message: 'Forbidden' } }, { stops: true, fetches: 1, log: '[GPS] Location update returned 403 Forbidden! Stopping tracking and refreshing features.' }],
-    ['200 shift_inactive', { status: 200, body: { is_tracking: false, reason: 'shift_inactive', message: 'Shift over' } }, { stops: true, log: '[GPS] Server indicates tracking should stop (shift_inactive: Shift over). Halting GPS loop.' }],
-    ['200 tracking_disabled', { status: 200, body: { reason: 'tracking_disabled', message: 'Off' } }, { stops: true, log: '[GPS] Server indicates tracking should stop (tracking_disabled: Off). Halting GPS loop.' }],
-    ['409 is_tracking false', { status: 409, body: { is_tracking: false } }, { stops: true, log: '[GPS] Server indicates tracking should stop (null: null). Halting GPS loop.' }],
-    ['200 is_tracking true', { status: 200, body: { is_tracking: true } }, { stops: false, log: '[GPS] Location updated successfully: 12.9716, 77.5946' }],
-    ['200 is_tracking "false" (text)', { status: 200, body: { is_tracking: 'false' } }, { stops: false, log: '[GPS] Location updated successfully: 12.9716, 77.5946' }],
-    ['422 without JSON', { status: 422, body: 'Unprocessable' }, { stops: false, log: '[GPS] Location update returned HTTP 422' }],
-    ['500 with a JSON message', { status: 500, body: { message: 'boom' } }, { stops: false, log: '[GPS] Location update returned HTTP 500' }],
+    [
+      '401',
+      { status: 401, body: { message: 'Unauthenticated' } },
+      {
+        stops: true,
+        expired: 1,
+        log: '[GPS] Location update returned 401 Unauthorized! Invalidating session.',
+      },
+    ],
+    [
+      '403',
+      { status: 403, body: { message: 'Forbidden' } },
+      {
+        stops: true,
+        fetches: 1,
+        log: '[GPS] Location update returned 403 Forbidden! Stopping tracking and refreshing features.',
+      },
+    ],
+    [
+      '200 shift_inactive',
+      { status: 200, body: { is_tracking: false, reason: 'shift_inactive', message: 'Shift over' } },
+      {
+        stops: true,
+        log: '[GPS] Server indicates tracking should stop (shift_inactive: Shift over). Halting GPS loop.',
+      },
+    ],
+    [
+      '200 tracking_disabled',
+      { status: 200, body: { reason: 'tracking_disabled', message: 'Off' } },
+      {
+        stops: true,
+        log: '[GPS] Server indicates tracking should stop (tracking_disabled: Off). Halting GPS loop.',
+      },
+    ],
+    [
+      '409 is_tracking false',
+      { status: 409, body: { is_tracking: false } },
+      { stops: true, log: '[GPS] Server indicates tracking should stop (null: null). Halting GPS loop.' },
+    ],
+    [
+      '200 is_tracking true',
+      { status: 200, body: { is_tracking: true } },
+      { stops: false, log: '[GPS] Location updated successfully: 12.9716, 77.5946' },
+    ],
+    [
+      '200 is_tracking "false" (text)',
+      { status: 200, body: { is_tracking: 'false' } },
+      { stops: false, log: '[GPS] Location updated successfully: 12.9716, 77.5946' },
+    ],
+    [
+      '422 without JSON',
+      { status: 422, body: 'Unprocessable' },
+      { stops: false, log: '[GPS] Location update returned HTTP 422' },
+    ],
+    [
+      '500 with a JSON message',
+      { status: 500, body: { message: 'boom' } },
+      { stops: false, log: '[GPS] Location update returned HTTP 500' },
+    ],
   ])('a %s answer', async (_name, answer, expected) => {
     const t = setup();
     t.transport.reply(UPDATE, answer, { status: 200, body: { is_tracking: true } });
@@ -191,14 +291,24 @@ describe('GpsService tracking loop', () => {
   });
 
   it.each([
-    ['a network failure', (t: ReturnType<typeof setup>) => (t.transport.failWith = new Error('ECONNREFUSED')), 'ECONNREFUSED'],
-    ['no fix in time', (t: ReturnType<typeof setup>) => (t.location.failWith = new Error('No location fix within 15 seconds')), 'No location fix within 15 seconds'],
+    [
+      'a network failure',
+      (t: ReturnType<typeof setup>) => (t.transport.failWith = new Error('ECONNREFUSED')),
+      'ECONNREFUSED',
+    ],
+    [
+      'no fix in time',
+      (t: ReturnType<typeof setup>) => (t.location.failWith = new Error('No location fix within 15 seconds')),
+      'No location fix within 15 seconds',
+    ],
   ])('logs %s and keeps the loop going', async (_name, breakIt, text) => {
     const t = setup();
     breakIt(t);
     await t.gps.startTracking();
     await flushMicrotasks();
-    expect(t.logger.text.some((l) => l.startsWith('[GPS] Location fix/upload error: ') && l.includes(text))).toBe(true);
+    expect(
+      t.logger.text.some((l) => l.startsWith('[GPS] Location fix/upload error: ') && l.includes(text)),
+    ).toBe(true);
     expect(t.gps.isTracking).toBe(true);
     t.transport.failWith = null;
     t.location.failWith = null;
@@ -222,7 +332,9 @@ describe('GpsService tracking loop', () => {
     await flushMicrotasks();
     t.session.features.delete('tracking_live');
     await t.clock.advance(30_000);
-    expect(t.has('[GPS] Live location tracking disabled via feature settings. Stopping GPS loop.')).toBe(true);
+    expect(t.has('[GPS] Live location tracking disabled via feature settings. Stopping GPS loop.')).toBe(
+      true,
+    );
     expect(t.gps.isTracking).toBe(false);
     expect(t.uploads()).toHaveLength(1);
     expect(t.platform.running).toBe(false);
@@ -275,16 +387,23 @@ describe('GpsService.startTracking', () => {
     expect(t.uploads()).toHaveLength(1);
   });
 
-  it.each(['denied', 'deniedForever'] as const)('fails when the foreground permission is answered %s', async (answer) => {
-    const t = setup();
-    t.location.permission = 'denied';
-    t.location.requestAnswer = answer;
-    expect(await t.gps.startTracking()).toBe(false);
-    expect(t.gps.statusMessage).toBe('Foreground location permission is required for attendance & GPS tracking.');
-    expect(t.has('[GPS] Foreground location permission is required for attendance & GPS tracking.')).toBe(true);
-    expect(t.platform.running).toBe(false);
-    expect(t.uploads()).toHaveLength(0);
-  });
+  it.each(['denied', 'deniedForever'] as const)(
+    'fails when the foreground permission is answered %s',
+    async (answer) => {
+      const t = setup();
+      t.location.permission = 'denied';
+      t.location.requestAnswer = answer;
+      expect(await t.gps.startTracking()).toBe(false);
+      expect(t.gps.statusMessage).toBe(
+        'Foreground location permission is required for attendance & GPS tracking.',
+      );
+      expect(t.has('[GPS] Foreground location permission is required for attendance & GPS tracking.')).toBe(
+        true,
+      );
+      expect(t.platform.running).toBe(false);
+      expect(t.uploads()).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['agrees', true, true, true],
@@ -298,7 +417,9 @@ describe('GpsService.startTracking', () => {
     expect(await t.gps.startTracking()).toBe(true);
     expect(t.disclosure.shown).toBe(visible ? 1 : 0);
     expect(t.location.calls.includes('requestBackgroundPermission')).toBe(requested);
-    expect(t.has('[GPS] Proceeding with Foreground Service location tracking (whileInUse granted).')).toBe(true);
+    expect(t.has('[GPS] Proceeding with Foreground Service location tracking (whileInUse granted).')).toBe(
+      true,
+    );
     await flushMicrotasks();
     expect(t.uploads()).toHaveLength(1);
   });
@@ -307,7 +428,9 @@ describe('GpsService.startTracking', () => {
     const t = setup();
     t.platform.failStarts = true;
     expect(await t.gps.startTracking()).toBe(true);
-    expect(t.has('[GPS] Warning: Foreground service could not start (notification permission may be denied).')).toBe(true);
+    expect(
+      t.has('[GPS] Warning: Foreground service could not start (notification permission may be denied).'),
+    ).toBe(true);
     await t.clock.advance(30_000);
     expect(t.uploads()).toHaveLength(2);
   });

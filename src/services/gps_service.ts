@@ -138,8 +138,11 @@ export class GpsService extends ChangeNotifier {
    * `force` (also accepted as `skipCheckedInCheck`) skips the checked-in test,
    * right after a successful check-in when the stored status is still stale.
    */
-  async startTracking(options: { force?: boolean; skipCheckedInCheck?: boolean } | boolean = {}): Promise<boolean> {
-    const force = typeof options === 'boolean' ? options : options.force === true || options.skipCheckedInCheck === true;
+  async startTracking(
+    options: { force?: boolean; skipCheckedInCheck?: boolean } | boolean = {},
+  ): Promise<boolean> {
+    const force =
+      typeof options === 'boolean' ? options : options.force === true || options.skipCheckedInCheck === true;
     const { logger } = this.deps;
     if (!this.featuresOn()) {
       logger.info('[GPS] Skipping startTracking: tracking_live or geo_tracking is disabled.');
@@ -162,7 +165,8 @@ export class GpsService extends ChangeNotifier {
     try {
       const { location, disclosure, foreground, clock } = this.deps;
       let permission = await location.checkPermission();
-      if (permission === 'denied' || permission === 'undetermined') permission = await location.requestPermission();
+      if (permission === 'denied' || permission === 'undetermined')
+        permission = await location.requestPermission();
       if (permission !== 'granted') {
         this._statusMessage = 'Foreground location permission is required for attendance & GPS tracking.';
         logger.warn(`[GPS] ${this._statusMessage}`);
@@ -185,7 +189,9 @@ export class GpsService extends ChangeNotifier {
         return false;
       }
       if (!serviceStarted) {
-        logger.warn('[GPS] Warning: Foreground service could not start (notification permission may be denied).');
+        logger.warn(
+          '[GPS] Warning: Foreground service could not start (notification permission may be denied).',
+        );
       }
 
       this._isTracking = true;

@@ -67,7 +67,10 @@ async function checkOutOnServer(token: string): Promise<void> {
   const template = check.body.template as { id: number; items: { id: number }[] };
   const submit = await call(server.url, 'POST', '/api/attendance/punch-out-checklist/submit', {
     token,
-    body: { template_id: template.id, items: template.items.map((item) => ({ template_item_id: item.id, is_completed: true })) },
+    body: {
+      template_id: template.id,
+      items: template.items.map((item) => ({ template_item_id: item.id, is_completed: true })),
+    },
   });
   expect(submit.status).toBe(200);
   const approve = await call(server.url, 'POST', `/__dev/checklist/${submit.body.submissionId}/approve`);
@@ -138,13 +141,21 @@ describe('location tracking against the organisation server', () => {
     await app.tick();
     await waitFor(async () => (await locations()).length === 3, 'the third fix');
     const stored = await locations();
-    expect(stored.every((l) => l.accepted && l.latitude === 12.9716 && l.source === 'android_flutter_foreground_service')).toBe(true);
-    expect(stored.map((l) => Date.parse(l.timestamp) - Date.parse(stored[0]!.timestamp))).toEqual([0, 30_000, 60_000]);
+    expect(
+      stored.every(
+        (l) => l.accepted && l.latitude === 12.9716 && l.source === 'android_flutter_foreground_service',
+      ),
+    ).toBe(true);
+    expect(stored.map((l) => Date.parse(l.timestamp) - Date.parse(stored[0]!.timestamp))).toEqual([
+      0, 30_000, 60_000,
+    ]);
 
     await checkOutOnServer(token);
     await app.tick();
     await waitFor(() => !app.gps.isTracking, 'the server stop');
-    expect(app.logger.text.some((l) => l.includes('Server indicates tracking should stop (shift_inactive'))).toBe(true);
+    expect(
+      app.logger.text.some((l) => l.includes('Server indicates tracking should stop (shift_inactive')),
+    ).toBe(true);
     expect(app.platform.running).toBe(false);
 
     const count = (await locations()).length;
@@ -160,13 +171,21 @@ describe('location tracking against the organisation server', () => {
     await waitFor(async () => (await locations()).length === 1, 'the first fix');
 
     await call(server.url, 'POST', '/__dev/faults', {
-      body: { method: 'POST', path: '/api/location/update', status: 401, body: { message: 'Unauthenticated' }, times: 1 },
+      body: {
+        method: 'POST',
+        path: '/api/location/update',
+        status: 401,
+        body: { message: 'Unauthenticated' },
+        times: 1,
+      },
     });
     await app.tick();
     await waitFor(async () => !(await app.storage.getToken()), 'the session to end');
     expect(app.auth.currentUser).toBeNull();
     expect(app.gps.isTracking).toBe(false);
-    expect(app.logger.text).toContain('[GPS] Location update returned 401 Unauthorized! Invalidating session.');
+    expect(app.logger.text).toContain(
+      '[GPS] Location update returned 401 Unauthorized! Invalidating session.',
+    );
     expect(app.platform.running).toBe(false);
   });
 
@@ -178,7 +197,13 @@ describe('location tracking against the organisation server', () => {
     const fetchesBefore = app.featureFetches();
 
     await call(server.url, 'POST', '/__dev/faults', {
-      body: { method: 'POST', path: '/api/location/update', status: 403, body: { message: 'Forbidden' }, times: 1 },
+      body: {
+        method: 'POST',
+        path: '/api/location/update',
+        status: 403,
+        body: { message: 'Forbidden' },
+        times: 1,
+      },
     });
     await app.tick();
     await waitFor(() => app.featureFetches() > fetchesBefore, 'the feature refetch');
@@ -194,12 +219,16 @@ describe('location tracking against the organisation server', () => {
     await app.auth.login('demo', 'E-1001', 'demo1234');
     await waitFor(async () => (await locations()).length === 1, 'the first fix');
 
-    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: { tracking_live: false } } });
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { tracking_live: false } },
+    });
     await app.tick();
     await waitFor(() => !app.gps.isTracking && !app.gps.isUploading, 'tracking to stop');
     await waitFor(() => !app.auth.isFeatureEnabled('tracking_live'), 'the refetched switches');
     expect(await app.gps.startTracking({ force: true })).toBe(false);
-    expect(app.logger.text).toContain('[GPS] Skipping startTracking: tracking_live or geo_tracking is disabled.');
+    expect(app.logger.text).toContain(
+      '[GPS] Skipping startTracking: tracking_live or geo_tracking is disabled.',
+    );
     const count = (await locations()).length;
     await app.tick(90_000);
     expect((await locations()).length).toBe(count);

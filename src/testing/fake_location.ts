@@ -1,4 +1,9 @@
-import type { FixRequest, LocationFix, LocationPermission, LocationPlatform } from '@/platform/location/types';
+import type {
+  FixRequest,
+  LocationFix,
+  LocationPermission,
+  LocationPlatform,
+} from '@/platform/location/types';
 
 export function buildFix(overrides: Partial<LocationFix> = {}): LocationFix {
   return {

@@ -6,7 +6,12 @@ import notifee, {
 } from '@notifee/react-native';
 
 import { runTaskHandler, staffForegroundTaskCallback, type TaskHandler } from './staff_foreground_task';
-import type { ForegroundNotice, ForegroundServiceOptions, ForegroundServicePlatform, TaskMessage } from './types';
+import type {
+  ForegroundNotice,
+  ForegroundServiceOptions,
+  ForegroundServicePlatform,
+  TaskMessage,
+} from './types';
 
 // One notification id: updating it re-posts the same foreground notification.
 const NOTIFICATION_ID = 'vorlen_staff_foreground_service';

@@ -127,7 +127,11 @@ class WorkerForegroundService implements ForegroundServicePlatform {
     const dispatch = (message: unknown) => {
       for (const listener of [...this.messageListeners]) listener(message);
     };
-    if (typeof Worker !== 'undefined' && typeof Blob !== 'undefined' && typeof URL.createObjectURL === 'function') {
+    if (
+      typeof Worker !== 'undefined' &&
+      typeof Blob !== 'undefined' &&
+      typeof URL.createObjectURL === 'function'
+    ) {
       const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
       const worker = new Worker(url);
       URL.revokeObjectURL(url);

@@ -1,6 +1,11 @@
 import { FakeClock } from '@/testing/fake_clock';
 
-import { runTaskHandler, StaffTaskHandler, staffForegroundTaskCallback, type TaskHandler } from './staff_foreground_task';
+import {
+  runTaskHandler,
+  StaffTaskHandler,
+  staffForegroundTaskCallback,
+  type TaskHandler,
+} from './staff_foreground_task';
 import type { TaskMessage } from './types';
 
 describe('the foreground task handler', () => {
@@ -17,7 +22,9 @@ describe('the foreground task handler', () => {
     expect(installed.handler).toBeInstanceOf(StaffTaskHandler);
 
     const stop = runTaskHandler(installed.handler!, clock, 60_000, 'app');
-    expect(sent).toEqual([{ action: 'service_started', starter: 'app', timestamp: '2026-01-05T04:00:00.000Z' }]);
+    expect(sent).toEqual([
+      { action: 'service_started', starter: 'app', timestamp: '2026-01-05T04:00:00.000Z' },
+    ]);
 
     await clock.advance(59_999);
     expect(sent).toHaveLength(1);

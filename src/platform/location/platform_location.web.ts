@@ -84,8 +84,11 @@ class BrowserLocationPlatform implements LocationPlatform {
   }
 
   async getCurrentPosition(request: FixRequest): Promise<LocationFix> {
+    // A position up to 10 s old counts as current. Chromium does not hand a
+    // second subscriber a fresh reading while another watch (the geofence's)
+    // is active, so demanding age 0 there waits out the whole time limit.
     const position = await readPosition(
-      { enableHighAccuracy: request.highAccuracy, timeout: request.timeLimitMs, maximumAge: 0 },
+      { enableHighAccuracy: request.highAccuracy, timeout: request.timeLimitMs, maximumAge: 10_000 },
       request.timeLimitMs,
     );
     return this.remember(position);

@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 
-type Entry = { id: number; render: (close: (value: unknown) => void) => ReactNode; close: (value: unknown) => void };
+type Entry = {
+  id: number;
+  render: (close: (value: unknown) => void) => ReactNode;
+  close: (value: unknown) => void;
+};
 
 /**
  * Dialogs for code that has no screen of its own (services). The root

@@ -36,7 +36,7 @@ describe('LocationDisclosureDialog', () => {
   });
 
   it('stays open on the system back action', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((event: never) => boolean | null | undefined)[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => {} };
@@ -46,7 +46,7 @@ describe('LocationDisclosureDialog', () => {
     expect(handlers).toHaveLength(1);
     await act(async () => {
       // true: the back action was consumed and goes no further.
-      expect(handlers[0]!()).toBe(true);
+      expect(handlers[0]!(undefined as never)).toBe(true);
     });
     expect(rendered()).toContain('Location Access Notice');
     expect(result()).toBeUndefined();

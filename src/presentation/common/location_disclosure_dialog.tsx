@@ -124,7 +124,7 @@ export const LocationDisclosureDialog = Object.assign(LocationDisclosureDialogVi
 
 const styles = StyleSheet.create({
   scrim: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 1000,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
