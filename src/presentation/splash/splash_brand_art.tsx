@@ -33,11 +33,11 @@ export const SplashBrandArt = memo(function SplashBrandArt() {
       <SvgText
         x={WORD_MARK.x + WORD_MARK.width / 2}
         y={WORD_MARK.y + 92}
-        fontSize={96}
+        fontSize={90}
         fontWeight="800"
         fill="#0F172A"
         textAnchor="middle"
-        letterSpacing={10}
+        letterSpacing={6}
         fontFamily="Roboto, 'Segoe UI', system-ui, sans-serif"
       >
         VORLEN

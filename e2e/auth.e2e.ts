@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, screenshot, type Stack, startStack } from './harness';
+
+const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
+
+// A small round logo, served inline so the test needs nothing beyond the organisation server.
+const LOGO =
+  'data:image/svg+xml;base64,' +
+  Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+      '<rect width="96" height="96" fill="#4F46E5"/><path d="M24 30h14l10 24 10-24h14L54 70H42z" fill="#fff"/></svg>',
+  ).toString('base64');
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** Opens the app and waits for sign-in; taps through the splash once its tap rule allows it. */
+async function openSignIn(page: Page, url: string): Promise<void> {
+  if (page.url() !== url) await page.goto(url);
+  const splash = page.getByTestId('splash');
+  await splash.waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForTimeout(2300);
+  if (await splash.isVisible()) await splash.click().catch(() => {});
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  await page.getByTestId('auth-screen').waitFor({ state: 'visible' });
+  // The remembered details arrive from the encrypted store a moment after the first frame.
+  await page.waitForTimeout(300);
+}
+
+async function signIn(page: Page, values: { code?: string; staffId: string; password: string }, remember = false) {
+  if (values.code !== undefined) await field(page, 'Company Code').fill(values.code);
+  await field(page, 'Staff ID').fill(values.staffId);
+  await field(page, 'Password').fill(values.password);
+  if (remember) await page.getByRole('checkbox', { name: 'Remember me' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  await page.getByTestId('auth-screen').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+}
+
+async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('sign-in in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  test('empty fields show both validation texts; the plain screen wears the default branding', async () => {
+    const page = await newPage(browser, stack.url);
+    await openSignIn(page, stack.url);
+    await page.getByText('VORLEN HRMS').waitFor();
+    await page.getByText('Sign in to access your employee workplace').waitFor();
+    assert.equal(await page.getByTestId('switch-organization').count(), 0);
+    await screenshot(page, 'signin-plain-light');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Staff ID is required').waitFor();
+    await page.getByText('Password is required').waitFor();
+    await screenshot(page, 'signin-validation');
+    await page.context().close();
+  });
+
+  test('a wrong password shows the server message; an unreachable server a connection error', async () => {
+    const page = await newPage(browser, stack.url);
+    await openSignIn(page, stack.url);
+    await signIn(page, { code: DEMO.code, staffId: DEMO.staffId, password: 'not-it' });
+    await page.getByTestId('auth-error').getByText('Invalid staff ID or password').waitFor();
+    await screenshot(page, 'signin-error');
+
+    await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByTestId('auth-error').getByText(/^Connection error: /).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await page.context().close();
+  });
+
+  test('keyboard: Tab walks the fields in order and Enter signs in', async () => {
+    const page = await newPage(browser, stack.url);
+    await openSignIn(page, stack.url);
+    await field(page, 'Company Code').focus();
+    await page.keyboard.type(DEMO.code);
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Staff ID');
+    await page.keyboard.type(DEMO.staffId);
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Password');
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await page.getByText(DEMO.name).waitFor();
+    await page.context().close();
+  });
+
+  test('remember me, branding from the organisation record, sign-in without the code, forget and switch', async () => {
+    // The next sign-in answers with the demo organisation's real record, plus a logo.
+    const real = (await (
+      await fetch(`${stack.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ staffId: DEMO.staffId, password: DEMO.password, tenantCode: DEMO.code }),
+      })
+    ).json()) as { tenant: Record<string, unknown> };
+    await stack.dev('/__dev/faults', {
+      method: 'POST',
+      path: '/api/auth/login',
+      status: 200,
+      body: { ...real, tenant: { ...real.tenant, logo: LOGO } },
+      times: 1,
+    });
+
+    const page = await newPage(browser, stack.url);
+    await openSignIn(page, stack.url);
+    await signIn(page, { code: DEMO.code, staffId: DEMO.staffId, password: DEMO.password }, true);
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await page.getByText(DEMO.name).waitFor();
+    await screenshot(page, 'home-signed-in-light');
+    await signOut(page);
+
+    // Back on sign-in: the three fields are filled and the organisation's branding is on.
+    assert.equal(await field(page, 'Company Code').inputValue(), DEMO.code);
+    assert.equal(await field(page, 'Staff ID').inputValue(), DEMO.staffId);
+    assert.equal(await field(page, 'Password').inputValue(), DEMO.password);
+    assert.equal(await page.getByRole('checkbox', { name: 'Remember me' }).getAttribute('aria-checked'), 'true');
+    await page.getByText('Demo Retail Staff').waitFor();
+    await page.getByTestId('company-pill').getByText('Demo Retail').waitFor();
+    await page.getByTestId('auth-logo').waitFor();
+    const loginColour = await backgroundOf(page, 'login-button');
+    assert.equal(loginColour, 'rgb(79, 70, 229)');
+    // The remembered password is never shown in the clear.
+    assert.equal(await field(page, 'Password').getAttribute('type'), 'password');
+    await page.getByRole('button', { name: 'Saved password cannot be shown' }).click();
+    assert.equal(await field(page, 'Password').getAttribute('type'), 'password');
+    await screenshot(page, 'signin-branded-light');
+
+    // "Forget saved login" clears the fields and says so.
+    await page.getByRole('link', { name: 'Forget saved login' }).click();
+    await page.getByText('Saved login credentials forgotten').waitFor();
+    assert.equal(await field(page, 'Staff ID').inputValue(), '');
+    assert.equal(await field(page, 'Password').inputValue(), '');
+    assert.equal(await field(page, 'Company Code').inputValue(), '');
+    await screenshot(page, 'signin-forgotten');
+
+    // The organisation is still remembered: signing in without the code works.
+    await signIn(page, { staffId: DEMO.staffId, password: DEMO.password });
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await page.getByText(DEMO.name).waitFor();
+    await signOut(page);
+    assert.equal(await field(page, 'Staff ID').inputValue(), '');
+
+    // Typing a new password lifts the lock on the eye.
+    await field(page, 'Password').fill('typed-now');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    assert.notEqual(await field(page, 'Password').getAttribute('type'), 'password');
+
+    // "Switch Organization" returns to the default branding.
+    await page.getByRole('button', { name: 'Switch Organization' }).click();
+    await page.getByText('VORLEN HRMS').waitFor();
+    assert.equal(await page.getByTestId('switch-organization').count(), 0);
+    assert.equal(await backgroundOf(page, 'login-button'), 'rgb(16, 185, 129)');
+    assert.equal(await field(page, 'Password').inputValue(), 'typed-now');
+
+    // The privacy policy opens over the screen and closes again.
+    await page.getByRole('link', { name: 'Privacy Policy' }).click();
+    await page.getByTestId('privacy-sheet').waitFor();
+    await page.getByText('6. Public Policy & Inquiries').waitFor();
+    await page.getByTestId('privacy-url').getByText(`${stack.url}/privacy-policy.html`).waitFor();
+    await page.waitForTimeout(700); // let the sheet finish sliding in
+    await screenshot(page, 'privacy-policy-light');
+    await page.getByTestId('privacy-close').click();
+    await page.getByTestId('privacy-sheet').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('dark mode is kept across a reload and dresses the sign-in screen too', async () => {
+    const page = await newPage(browser, stack.url);
+    await openSignIn(page, stack.url);
+    await signIn(page, { code: DEMO.code, staffId: DEMO.staffId, password: DEMO.password });
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Dark Mode' }).click();
+    await page.getByRole('button', { name: 'Light Mode' }).waitFor();
+    assert.equal(await backgroundOf(page, 'staff-shell'), 'rgb(11, 17, 32)');
+
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForURL('**/home', { timeout: 12_000 });
+    await page.getByText(DEMO.name).waitFor();
+    assert.equal(await backgroundOf(page, 'staff-shell'), 'rgb(11, 17, 32)');
+    await screenshot(page, 'home-signed-in-dark');
+
+    await signOut(page);
+    assert.equal(await backgroundOf(page, 'auth-screen'), 'rgb(11, 17, 32)');
+    await page.getByText('Demo Retail Staff').waitFor();
+    await screenshot(page, 'signin-branded-dark');
+    await page.getByRole('button', { name: 'Switch Organization' }).click();
+    await page.getByText('VORLEN HRMS').waitFor();
+    await screenshot(page, 'signin-plain-dark');
+    await page.getByRole('link', { name: 'Privacy Policy' }).click();
+    await page.getByTestId('privacy-sheet').waitFor();
+    await page.waitForTimeout(700); // let the sheet finish sliding in
+    await screenshot(page, 'privacy-policy-dark');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, screenshot, type Stack, startStack } from './harness';
+import { putSecureValues } from './secure_storage';
+
+/** A page whose clock stands still until the test moves it, so each animation phase can be caught. */
+async function pausedPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2026-09-01T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-09-01T08:00:01Z'));
+  await page.goto(url);
+  await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
+  return page;
+}
+
+describe('splash in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  test('the five-second animation runs through its phases, then hands over to /login', async () => {
+    const page = await pausedPage(browser, stack.url);
+    const splash = page.getByTestId('splash');
+    // Glow at the top of the ring, the sweep half way round, the pulse at its peak, the shine.
+    for (const [ms, name] of [
+      [250, 'splash-1-glow'],
+      [2050, 'splash-2-sweep'],
+      [2150, 'splash-3-pulse'],
+      [400, 'splash-4-shine'],
+    ] as const) {
+      await page.clock.runFor(ms);
+      await page.waitForTimeout(150);
+      await screenshot(page, name);
+      assert.ok(await splash.isVisible(), `${name}: still on the splash`);
+    }
+    await page.clock.runFor(300);
+    await page.waitForURL('**/login', { timeout: 10_000 });
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+
+  test('a tap before 2 s does nothing; a tap after it goes on at once', async () => {
+    const page = await pausedPage(browser, stack.url);
+    const splash = page.getByTestId('splash');
+    await page.clock.runFor(1500);
+    await splash.click();
+    await page.waitForTimeout(300);
+    assert.ok(await splash.isVisible(), 'an early tap is ignored');
+    await page.clock.runFor(700);
+    await splash.click();
+    await page.waitForURL('**/login', { timeout: 10_000 });
+    await page.context().close();
+  });
+
+  test('a stored session goes to /home, and a reload restores it', async () => {
+    const login = await fetch(`${stack.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ staffId: 'E-1001', password: 'demo1234', tenantCode: 'demo' }),
+    });
+    const { token, user, tenant } = (await login.json()) as { token: string; user: unknown; tenant: unknown };
+    const page = await newPage(browser, stack.url);
+    await putSecureValues(page, {
+      vorlen_staff_auth_token: token,
+      vorlen_staff_user_json: JSON.stringify(user),
+      vorlen_staff_tenant_json: JSON.stringify(tenant),
+    });
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForURL('**/home', { timeout: 12_000 });
+    await page.getByText('Asha Rao').waitFor();
+
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForURL('**/home', { timeout: 12_000 });
+    await page.getByText('Asha Rao').waitFor();
+    await page.context().close();
+  });
+});
