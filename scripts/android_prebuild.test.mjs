@@ -55,6 +55,15 @@ for (const permission of permissions) {
   });
 }
 
+test('the shared foreground service declares the location and microphone types', () => {
+  const service = [...manifest.matchAll(/<service\b[^>]*>/g)]
+    .map((m) => m[0])
+    .find((tag) => /foregroundServiceType=/.test(tag));
+  assert.ok(service, 'a foreground service is declared');
+  const types = /android:foregroundServiceType="([^"]+)"/.exec(service)[1].split('|');
+  assert.ok(types.includes('location') && types.includes('microphone'), `types: ${types.join('|')}`);
+});
+
 test("the package id is the app's own", () => {
   const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
   assert.match(gradle, /applicationId ['"]com\.vorlen\.crewlog['"]/);
