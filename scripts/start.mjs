@@ -1,15 +1,36 @@
 // `npm start`: exports the web app once (when dist/ is missing), then runs the organisation
 // server with the development controls on, serving the app and the API on one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-if (!existsSync(join(root, 'dist', 'index.html'))) {
-  console.log('[start] dist/ not found: exporting the web app (npx expo export --platform web --output-dir dist)…');
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+  console.log('[start] Installing npm packages (npm ci)…');
+  const installed = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (installed.status !== 0) process.exit(installed.status ?? 1);
+}
+
+// The newest change to anything that goes into the web build.
+function newestSourceTime() {
+  let newest = 0;
+  const visit = (path) => {
+    const stat = statSync(path);
+    if (stat.isDirectory()) for (const entry of readdirSync(path)) visit(join(path, entry));
+    else newest = Math.max(newest, stat.mtimeMs);
+  };
+  for (const entry of ['src', 'index.ts', 'app.json', 'package-lock.json']) {
+    if (existsSync(join(root, entry))) visit(join(root, entry));
+  }
+  return newest;
+}
+
+const builtIndex = join(root, 'dist', 'index.html');
+if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < newestSourceTime()) {
+  console.log('[start] Exporting the web app (npx expo export --platform web --output-dir dist)…');
   const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
   if (exported.status !== 0) {
     console.error('[start] The web export failed; fix the error above and run npm start again.');
