@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { TenantConfig } from '@/data/models/tenant_config';
@@ -9,16 +9,16 @@ type Props = { tenant: TenantConfig | null; brandColor: string; tint: string; lo
 
 /** The organisation's logo in a brand-tinted circle, or an icon standing in for it. */
 export function AuthEmblem({ tenant, brandColor, tint, logoUrl }: Props) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [logoUrl]);
-  const showLogo = Boolean(logoUrl) && !failed;
+  // Remembered per address, so a new logo gets its own chance to load.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showLogo = Boolean(logoUrl) && failedUrl !== logoUrl;
   return (
     <View style={[styles.circle, { backgroundColor: tint, borderColor: tint }]} testID="auth-emblem">
       {showLogo ? (
         <Image
           source={{ uri: logoUrl! }}
           style={styles.logo}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(logoUrl)}
           accessibilityLabel={`${tenant?.brandName ?? 'Organization'} logo`}
           testID="auth-logo"
         />

@@ -1,5 +1,6 @@
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
+  Dimensions,
   Modal,
   PanResponder,
   Pressable,
@@ -51,25 +52,22 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
   const dark = colors.mode === 'dark';
   const { height: screenHeight } = useWindowDimensions();
   const [fraction, setFraction] = useState(INITIAL);
-  const startFraction = useRef(INITIAL);
-  const fractionRef = useRef(INITIAL);
-  fractionRef.current = fraction;
-
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          startFraction.current = fractionRef.current;
-        },
-        onPanResponderMove: (_, gesture) => {
-          const next = startFraction.current - gesture.dy / Math.max(1, screenHeight);
-          setFraction(Math.min(MAX, Math.max(MIN, next)));
-        },
-      }),
-    [screenHeight],
-  );
+  // The drag's bookkeeping lives in the gesture handler's own closure; only the height is state.
+  const [drag] = useState(() => {
+    const gesture = { start: INITIAL, current: INITIAL };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        gesture.start = gesture.current;
+      },
+      onPanResponderMove: (_, move) => {
+        const height = Math.max(1, Dimensions.get('window').height);
+        gesture.current = Math.min(MAX, Math.max(MIN, gesture.start - move.dy / height));
+        setFraction(gesture.current);
+      },
+    });
+  });
 
   const sheet = dark ? '#1E293B' : '#FFFFFF';
   const heading = dark ? '#F8FAFC' : '#0F172A';
