@@ -202,6 +202,9 @@ describe('sign-in in the browser', () => {
     await page.waitForURL('**/home', { timeout: 12_000 });
     await page.getByText(DEMO.name).waitFor();
     assert.equal(await backgroundOf(page, 'staff-shell'), 'rgb(11, 17, 32)');
+    // Past the white splash, the browser's bar colour follows the dark theme again.
+    const barColour = await page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+    assert.equal(barColour, '#0B1120');
     await screenshot(page, 'home-signed-in-dark');
 
     await signOut(page);

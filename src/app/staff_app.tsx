@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -37,9 +37,10 @@ export function StaffApp() {
   const app = services();
   const mode = useNotifier(app.theme, (theme) => theme.themeMode);
 
-  useEffect(() => {
+  const applyBars = useCallback(() => {
     app.systemBars.apply({ icons: mode === 'dark' ? 'light' : 'dark', backdrop: AppColors.of(mode).background });
   }, [app, mode]);
+  useEffect(applyBars, [applyBars]);
 
   return (
     <SafeAreaProvider>
@@ -48,6 +49,8 @@ export function StaffApp() {
           ref={navigatorKey}
           linking={linking}
           theme={AppTheme.of(mode).navigation}
+          // The splash sets its own bars over its white page; every later page wears the theme's.
+          onStateChange={applyBars}
           documentTitle={{ formatter: () => 'VORLEN Staff' }}
         >
           <AppNavigator />
