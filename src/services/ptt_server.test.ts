@@ -41,6 +41,7 @@ async function client(server: TestServer, staffId: string) {
       opened.push(socket);
       return socket;
     },
+    featureTarget: () => auth,
     rest: (clock, storage) =>
       new PttRepository(new ApiClient(createPlatformTransport(), storage, clock, server.url), clock, stackLogger),
   });
@@ -51,7 +52,6 @@ async function client(server: TestServer, staffId: string) {
     logger: stack.logger,
     collaborators: { socket: stack.socket, ptt: stack.ptt },
   });
-  stack.session.fetchFeatures.mockImplementation(async () => auth?.fetchFeatures());
   const result = await auth.login('demo', staffId, 'demo1234');
   if (!result.success) throw new Error(`login ${staffId}: ${result.message}`);
   const me = auth.currentUser!;

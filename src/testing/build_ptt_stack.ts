@@ -3,7 +3,7 @@ import type { SignalSocketFactory } from '@/platform/socket/types';
 import type { PttRest } from '@/services/ptt_service';
 import { PttService } from '@/services/ptt_service';
 import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
-import { SocketService } from '@/services/socket_service';
+import { type FeatureRefetchTarget, SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
 
 import { FakeAudioRouting } from './fake_audio_routing';
@@ -24,7 +24,20 @@ export type PttStackOptions<C extends Clock, R extends PttRest> = {
   baseUrl?: string;
   token?: string | null;
   userId?: string | null;
+  /** Where feature nudges go; by default a counter. */
+  featureTarget?: () => FeatureRefetchTarget | null | undefined;
 };
+
+/** Counts nudges without a test framework, so benchmarks can use the stack too. */
+class NudgeCounter {
+  calls = 0;
+  forceUploadNow = (): void => {
+    this.calls += 1;
+  };
+  fetchFeatures = async (): Promise<void> => {
+    this.calls += 1;
+  };
+}
 
 /** One client's whole push-to-talk stack: real services over fakes (or over a real server when given). */
 export async function buildPttStack<C extends Clock = FakeClock, R extends PttRest = FakePttRest>(
@@ -40,8 +53,8 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
   const logger = new RecordingLogger();
   const sockets = new FakeSocketFactory();
   const rooms = new FakeVoiceRoomFactory(clock);
-  const gps = { forceUploadNow: jest.fn() };
-  const session = { fetchFeatures: jest.fn(async () => {}) };
+  const gps = new NudgeCounter();
+  const session = new NudgeCounter();
   const socket = new SocketService({
     storage,
     createSocket: options.createSocket ?? sockets.create,
@@ -49,7 +62,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     clock,
     logger,
     locationTarget: () => gps,
-    featureTarget: () => session,
+    featureTarget: options.featureTarget ?? (() => session),
   });
   const rest = options.rest ? options.rest(clock, storage) : (new FakePttRest(clock) as unknown as R);
   const voice = new VoiceService({ createRoom: rooms.create, serverUrl: 'wss://voice.test', clock, logger });
