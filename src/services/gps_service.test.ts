@@ -317,6 +317,36 @@ describe('GpsService tracking loop', () => {
     expect(t.gps.isUploading).toBe(false);
   });
 
+  it('a stop while the token is being read takes no fix', async () => {
+    const t = setup();
+    let release: () => void = () => {};
+    t.tokens.getToken = () => new Promise((resolve) => (release = () => resolve('token-abc')));
+    await t.gps.startTracking();
+    await t.gps.stopTracking();
+    release();
+    await flushMicrotasks();
+    expect(t.location.requests).toHaveLength(0);
+    expect(t.has('[GPS] No valid token or tracking stopped before fix, skipping upload.')).toBe(true);
+    expect(t.gps.isUploading).toBe(false);
+  });
+
+  it.each([
+    ['401', 401, 'expired'],
+    ['403', 403, 'fetches'],
+  ] as const)('a %s stops tracking and releases the service before the session is told', async (_n, status, hook) => {
+    const t = setup();
+    t.transport.reply(UPDATE, { status, body: { message: 'no' } });
+    const seen: { tracking: boolean; running: boolean }[] = [];
+    const record = async () => {
+      seen.push({ tracking: t.gps.isTracking, running: t.platform.running });
+    };
+    if (hook === 'expired') t.session.handleSessionExpired = record;
+    else t.session.fetchFeatures = record;
+    await t.gps.startTracking();
+    await flushMicrotasks();
+    expect(seen).toEqual([{ tracking: false, running: false }]);
+  });
+
   it('skips the fix without a stored token', async () => {
     const t = setup();
     t.tokens.token = null;
@@ -387,6 +417,62 @@ describe('GpsService.startTracking', () => {
     expect(t.uploads()).toHaveLength(1);
   });
 
+  it('a second start while tracking answers true at once without asking again or adding a timer', async () => {
+    const t = setup();
+    await t.gps.startTracking();
+    await flushMicrotasks();
+    const calls = t.location.calls.length;
+    expect(await t.gps.startTracking()).toBe(true);
+    expect(t.has('[GPS] startTracking() called but tracking is already active.')).toBe(true);
+    expect(t.location.calls.slice(calls)).toEqual([]);
+    await flushMicrotasks();
+    expect(t.uploads()).toHaveLength(1);
+    await t.clock.advance(30_000);
+    expect(t.uploads()).toHaveLength(2);
+  });
+
+  it.each([
+    ['undetermined', 'granted', true, true],
+    ['denied', 'granted', true, true],
+    ['granted', 'denied', false, true],
+    // Refused for good: asking again would show nothing, so only the check is made.
+    ['deniedForever', 'granted', false, false],
+  ] as const)(
+    'foreground permission read as %s (a request would answer %s): asked %s, started %s',
+    async (current, answer, asked, started) => {
+      const t = setup();
+      t.location.permission = current;
+      t.location.requestAnswer = answer;
+      expect(await t.gps.startTracking()).toBe(started);
+      expect(t.location.calls.includes('requestPermission')).toBe(asked);
+    },
+  );
+
+  it('a failed start tells listeners and keeps its reason until the next start succeeds or a stop', async () => {
+    const t = setup();
+    let notified = 0;
+    t.gps.addListener(() => (notified += 1));
+    t.location.permission = 'deniedForever';
+    expect(await t.gps.startTracking()).toBe(false);
+    expect(notified).toBe(1);
+    expect(t.gps.statusMessage).toBe('Foreground location permission is required for attendance & GPS tracking.');
+
+    t.location.permission = 'granted';
+    expect(await t.gps.startTracking()).toBe(true);
+    expect(t.gps.statusMessage).toBeNull();
+    expect(notified).toBe(2);
+
+    t.location.checkPermission = async () => {
+      throw new Error('boom');
+    };
+    await t.gps.stopTracking();
+    expect(await t.gps.startTracking()).toBe(false);
+    expect(t.gps.statusMessage).toBe('Error starting GPS service: Error: boom');
+    await t.gps.stopTracking();
+    expect(t.gps.statusMessage).toBeNull();
+    expect(t.has('[GPS] GPS tracking stopped and unregistered from foreground coordinator.')).toBe(true);
+  });
+
   it.each(['denied', 'deniedForever'] as const)(
     'fails when the foreground permission is answered %s',
     async (answer) => {
@@ -422,6 +508,14 @@ describe('GpsService.startTracking', () => {
     );
     await flushMicrotasks();
     expect(t.uploads()).toHaveLength(1);
+  });
+
+  it('with background permission already granted shows no disclosure and asks nothing more', async () => {
+    const t = setup();
+    expect(await t.gps.startTracking()).toBe(true);
+    expect(t.disclosure.shown).toBe(0);
+    expect(t.location.calls).not.toContain('requestBackgroundPermission');
+    expect(t.location.calls).not.toContain('requestPermission');
   });
 
   it('keeps tracking on its own timer when the foreground service cannot start', async () => {
