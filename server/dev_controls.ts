@@ -80,6 +80,8 @@ function staffOr404(db: Db, tenant: TenantRow, staffId: unknown): StaffRow {
   return staff;
 }
 
+const MAX_CLOCK_OFFSET_MS = 10 * 366 * 86_400_000;
+
 interface DevHooks {
   setClockOffset(ms: number): void;
 }
@@ -208,13 +210,18 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext, fa
       schema: {
         body: {
           type: 'object',
-          properties: { now: { type: 'string', format: 'date-time' }, offset_ms: { type: 'integer' } },
+          properties: {
+            now: { type: 'string', format: 'date-time' },
+            // About ten years either way: far enough for any test, near enough to stay a valid date.
+            offset_ms: { type: 'integer', minimum: -MAX_CLOCK_OFFSET_MS, maximum: MAX_CLOCK_OFFSET_MS },
+          },
         },
       },
     },
     async (request) => {
       const body = request.body ?? {};
       const offset = body.now !== undefined ? Date.parse(body.now) - Date.now() : (body.offset_ms ?? 0);
+      if (!Number.isFinite(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_MS) refuse(400, 'The clock may move at most ten years');
       hooks.setClockOffset(offset);
       return { success: true, now: ctx.clock.now().toISOString() };
     },

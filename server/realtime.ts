@@ -20,6 +20,7 @@ interface Floor {
   socketId: string;
   channel: ResolvedChannel;
   timer: NodeJS.Timeout;
+  endsAt: number;
 }
 
 export interface Realtime extends RealtimeBridge {
@@ -102,7 +103,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     const { staffId, name } = socket.data;
     const timer = setTimeout(() => releaseFloor(channel.room, 'timeout'), floorLimitMs);
     timer.unref();
-    floors.set(channel.room, { userId: staffId, name, socketId: socket.id, channel, timer });
+    floors.set(channel.room, { userId: staffId, name, socketId: socket.id, channel, timer, endsAt: Date.now() + floorLimitMs });
     socket.emit('ptt_floor_granted', {
       channel_id: channel.channelId,
       user_id: staffId,
@@ -216,7 +217,8 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       } else if (floor) {
         // The holder asking again (say after reconnecting) keeps the floor and its original time limit.
         floor.socketId = socket.id;
-        socket.emit('ptt_floor_granted', { channel_id: channel.channelId, user_id: staffId, speaker_name: floor.name });
+        const left = Math.max(0, Math.round((floor.endsAt - Date.now()) / 1000));
+        socket.emit('ptt_floor_granted', { channel_id: channel.channelId, user_id: staffId, speaker_name: floor.name, max_duration_seconds: left });
         return;
       }
       grantFloor(socket, channel);

@@ -50,7 +50,8 @@ export async function readMultipart(request: FastifyRequest, fileField = 'selfie
     const status = Number((error as { statusCode?: unknown }).statusCode);
     if (status === 413) refuse(413, 'The upload is too large (a photo may have at most 5 MB)');
     if (status >= 400 && status < 500) refuse(status, error instanceof Error ? error.message : 'Bad multipart body');
-    throw error;
+    // The parser throws plain errors for a cut-off body or a missing boundary: the client's fault.
+    refuse(400, 'The multipart body could not be read');
   }
   return { fields, image };
 }

@@ -195,6 +195,37 @@ describe('attendance, closing checklist and location', () => {
     expectNear(status.body.check_out, todayAtIst('18:10'));
   });
 
+  it('still answers the decision of a checklist approved after midnight, once the shift it closed is yesterday’s', async () => {
+    await setClock(todayAtIst('21:00'));
+    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    await setClock(todayAtIst('23:50'));
+    const refused = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    const template = refused.body.template as { id: number; items: { id: number }[] };
+    const items = template.items.map((item) => ({ template_item_id: item.id, is_completed: true, value: 'Completed' }));
+    const submitted = await call(server.url, 'POST', '/api/attendance/punch-out-checklist/submit', {
+      token,
+      body: { template_id: template.id, items, notes: '', latitude: 0, longitude: 0, accuracy: 10, geofence_status: 'inside' },
+    });
+    expect(submitted.body.status).toBe('pending_approval');
+
+    await setClock(new Date(Date.parse(todayAtIst('23:50')) + 40 * 60_000).toISOString());
+    await call(server.url, 'POST', `/__dev/checklist/${submitted.body.submissionId}/approve`, { body: {} });
+    const check = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
+    expect(check.body).toMatchObject({ checklistRequired: false, submission: { id: submitted.body.submissionId, status: 'punch_out_completed' } });
+  });
+
+  it.each([
+    ['cut off', 'multipart/form-data; boundary=zz', '--zz\r\nContent-Disposition: form-data; name="latitude"\r\n\r\n12'],
+    ['without a boundary', 'multipart/form-data', 'latitude=12'],
+    ['not multipart at all', 'multipart/form-data; boundary=zz', '123'],
+  ])('answers a multipart punch body that is %s with 400, not a server error', async (_name, contentType, rawBody) => {
+    for (const path of ['/api/attendance/check-in', '/api/attendance/check-out']) {
+      const response = await call(server.url, 'POST', path, { token, rawBody, headers: { 'Content-Type': contentType } });
+      expect(response.status).toBe(400);
+      expect(typeof response.body.message).toBe('string');
+    }
+  });
+
   it('checks out directly where no checklist is required, and reports the hours in the history', async () => {
     await setClock(todayAtIst('08:00'));
     const northToken = await signIn(server.url, 'north', DEMO_ACCOUNTS.north.staff.staffId, DEMO_ACCOUNTS.north.staff.password);

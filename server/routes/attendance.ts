@@ -40,6 +40,19 @@ export function currentAttendance(db: Db, staff: StaffRow, now: Date): Attendanc
     .get(staff.id, yesterday) as AttendanceRow | undefined;
 }
 
+/**
+ * Today's record, else yesterday's whatever its state: a checklist approved after midnight closes
+ * yesterday's shift, and the app polling for that decision must still find its submission.
+ */
+export function recentAttendance(db: Db, staff: StaffRow, now: Date): AttendanceRow | undefined {
+  const current = currentAttendance(db, staff, now);
+  if (current) return current;
+  const yesterday = zoned(new Date(now.getTime() - DAY_MS), shiftOf(db, staff).timezone).date;
+  return db.prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?').get(staff.id, yesterday) as
+    | AttendanceRow
+    | undefined;
+}
+
 export function isCheckedIn(row: AttendanceRow | undefined): row is AttendanceRow {
   return !!row?.check_in && !row.check_out;
 }

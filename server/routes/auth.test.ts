@@ -1,3 +1,9 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer } from '../app';
+import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signIn } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -88,6 +94,79 @@ describe('sign-in, session and organisation lookup', () => {
     expect((await call(server.url, 'GET', '/api/features/my-settings', { token })).status).toBe(401);
   });
 
+  const PROTECTED: [string, string][] = [
+    ['GET', '/api/auth/me'],
+    ['POST', '/api/auth/logout'],
+    ['PATCH', '/api/auth/profile'],
+    ['GET', '/api/features/my-settings'],
+    ['GET', '/api/attendance/status'],
+    ['POST', '/api/attendance/check-in'],
+    ['POST', '/api/attendance/check-out'],
+    ['GET', '/api/attendance/history'],
+    ['GET', '/api/attendance/punch-out-checklist/check'],
+    ['POST', '/api/attendance/punch-out-checklist/submit'],
+    ['POST', '/api/location/update'],
+    ['GET', '/api/location/settings'],
+    ['GET', '/api/ptt/channels'],
+    ['GET', '/api/ptt/contacts'],
+    ['POST', '/api/ptt/token'],
+    ['POST', '/api/ptt/status'],
+    ['GET', '/api/notifications'],
+    ['POST', '/api/notifications/register-device'],
+    ['POST', '/api/notifications/unregister-device'],
+    ['GET', '/api/announcements/feed'],
+    ['GET', '/api/announcements/unread-count'],
+    ['POST', '/api/announcements/1/acknowledge'],
+    ['GET', '/api/performance/my-score'],
+    ['GET', '/api/payroll/mine'],
+    ['GET', '/api/advances/my-balance'],
+    ['GET', '/api/advances/my-requests'],
+    ['POST', '/api/advances/request'],
+    ['GET', '/api/leave/balance'],
+    ['GET', '/api/leave/mine'],
+    ['POST', '/api/leave/request'],
+    ['GET', '/api/tasks/mine'],
+    ['POST', '/api/tasks/1/start'],
+    ['POST', '/api/tasks/1/complete'],
+    ['GET', '/api/rewards/mine'],
+    ['GET', '/api/rewards/my-submissions'],
+    ['GET', '/api/rewards/leaderboard'],
+    ['POST', '/api/rewards/target/1/submit'],
+    ['GET', '/api/training'],
+    ['POST', '/api/training/1/progress'],
+    ['GET', '/api/documents'],
+    ['POST', '/api/documents/1/acknowledge'],
+  ];
+
+  it('answers every endpoint but sign-in and the organisation lookup with 401, without or with a signed-out token', async () => {
+    const revoked = await signIn(server.url, 'north', north.staff.staffId, north.staff.password);
+    await call(server.url, 'POST', '/api/auth/logout', { token: revoked, body: {} });
+    const wrong: string[] = [];
+    for (const [method, route] of PROTECTED) {
+      for (const token of [undefined, revoked]) {
+        const response = await call(server.url, method, route, { token, body: method === 'GET' ? undefined : {} });
+        if (response.status !== 401 || typeof response.body?.message !== 'string') wrong.push(`${method} ${route} ${response.status}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('keeps passwords as scrypt hashes and bearer tokens only as hashes', async () => {
+    const token = await signIn(server.url, 'demo', demo.staff.staffId, demo.staff.password);
+    const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
+    try {
+      const hashes = db.prepare('SELECT password_hash FROM staff').all() as { password_hash: string }[];
+      expect(hashes.length).toBeGreaterThan(0);
+      for (const { password_hash: hash } of hashes) expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
+      const sessions = db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+      expect(sessions.length).toBeGreaterThan(0);
+      expect(JSON.stringify(sessions)).not.toContain(token);
+      expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    } finally {
+      db.close();
+    }
+  });
+
   it('looks an organisation up by its code without a token', async () => {
     const found = await call(server.url, 'GET', '/api/public/tenant-config?slug=north');
     expect(found.status).toBe(200);
@@ -137,5 +216,31 @@ describe('sign-in, session and organisation lookup', () => {
     expect(me.status).toBe(200);
     const features = await call(server.url, 'GET', '/api/features/my-settings', { token });
     expect(features.body.features.walkie_talkie).toBe(false);
+  });
+});
+
+describe('development controls', () => {
+  it('exist only when switched on', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-server-'));
+    const server = await createServer({ port: 0, dataDir, devControls: false });
+    try {
+      for (const route of ['/__dev/reset', '/__dev/features', '/__dev/emit', '/__dev/faults', '/__dev/clock']) {
+        expect((await call(server.url, 'POST', route, { body: { tenant: 'demo', features: { tasks: false } } })).status).toBe(404);
+      }
+      expect((await call(server.url, 'GET', '/__dev/locations?tenant=demo&staff_id=E-1001')).status).toBe(404);
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses to move the clock beyond a valid date, so the server keeps answering', async () => {
+    const server = await startTestServer();
+    try {
+      expect((await call(server.url, 'POST', '/__dev/clock', { body: { offset_ms: 1e30 } })).status).toBe(400);
+      expect((await call(server.url, 'POST', '/api/auth/login', { body: { staffId: demo.staff.staffId, password: demo.staff.password, tenantCode: 'demo' } })).status).toBe(200);
+    } finally {
+      await server.stop();
+    }
   });
 });

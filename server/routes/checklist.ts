@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { refuse } from '../http';
 import type { Caller, ServerContext } from '../types';
 import { decimalField, readMultipart, saveImage } from '../uploads';
-import { currentAttendance, isCheckedIn, recordCheckOut, type AttendanceRow } from './attendance';
+import { currentAttendance, isCheckedIn, recentAttendance, recordCheckOut, type AttendanceRow } from './attendance';
 
 interface SubmissionRow {
   id: number;
@@ -213,7 +213,7 @@ export function registerChecklistRoutes(app: FastifyInstance, ctx: ServerContext
 
     scope.get('/api/attendance/punch-out-checklist/check', async (request) => {
       const caller = callerOf(request);
-      const row = currentAttendance(db, caller.staff, ctx.clock.now());
+      const row = recentAttendance(db, caller.staff, ctx.clock.now());
       const template = caller.tenant.checklist_required ? templateJson(db, caller.tenant.id) : undefined;
       const submission = row ? latestSubmission(db, row.id) : undefined;
       const decided = submission?.status === 'approved' || submission?.status === 'punch_out_completed';
