@@ -31,6 +31,8 @@ describe('FacePresenceService.validateFacePresence', () => {
     ['a face exactly 80 × 80 (image too small for ratios)', [faceBox(80, 80, 75, 75)], { width: 150, height: 150 }, FaceTexts.verified],
     ['a 100 × 100 face in a 150 × 150 image', [faceBox(100, 100, 75, 75)], { width: 150, height: 150 }, FaceTexts.verified],
     ['a 199 px wide image skips the relative checks', [faceBox(190, 190, 10, 10)], { width: 199, height: 1000 }, FaceTexts.verified],
+    ['a 199 px high image skips the relative checks', [faceBox(100, 100, 10, 100)], { width: 1000, height: 199 }, FaceTexts.verified],
+    ['a 200 × 200 image gets the relative checks', [faceBox(100, 100, 12, 100)], { width: 200, height: 200 }, FaceTexts.nearEdge],
     ['an undecodable image skips the relative checks', [faceBox(100, 100, 5, 5)], null, FaceTexts.verified],
     ['ratio exactly 0.03', [faceBox(100, 300, 500, 500)], square, FaceTexts.verified],
     ['ratio just below 0.03', [faceBox(100, 299, 500, 500)], square, FaceTexts.tooFar],
@@ -43,6 +45,11 @@ describe('FacePresenceService.validateFacePresence', () => {
     ['centre x just above 0.92 × W', [faceBox(160, 300, 920.01, 500)], square, FaceTexts.nearEdge],
     ['centre y exactly 0.08 × H', [faceBox(300, 160, 500, 80)], square, FaceTexts.verified],
     ['centre y just above 0.92 × H', [faceBox(300, 160, 500, 920.01)], square, FaceTexts.nearEdge],
+    // Portrait frames: x is judged against the width, y against the height.
+    ['centre x at 100 in 1080 × 1440 (above 0.08 × W = 86.4)', [faceBox(160, 300, 100, 720)], portrait, FaceTexts.verified],
+    ['centre x at 1000 in 1080 × 1440 (above 0.92 × W = 993.6)', [faceBox(160, 300, 1000, 720)], portrait, FaceTexts.nearEdge],
+    ['centre y at 100 in 1080 × 1440 (below 0.08 × H = 115.2)', [faceBox(300, 160, 540, 100)], portrait, FaceTexts.nearEdge],
+    ['centre y at 1000 in 1080 × 1440 (below 0.92 × H = 1324.8)', [faceBox(300, 160, 540, 1000)], portrait, FaceTexts.verified],
   ])('%s', async (_label, faces, size, message) => {
     const { detectors, sizes, service } = setup();
     detectors.faces.set(SELFIE, faces);

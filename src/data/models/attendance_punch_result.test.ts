@@ -20,6 +20,8 @@ describe('AttendancePunchResult.fromApiResponse', () => {
     ['200 success false with message and logId', 200, { success: false, message: 'Shift closed', logId: 9 }, true, false, 'Shift closed'],
     ['200 success false, logId, no message', 200, { success: false, logId: 9 }, true, false, PunchTexts.httpFailure(200)],
     ['"error" when there is no "message"', 500, { error: 'DB down' }, true, false, 'DB down'],
+    ['"message" before "error"', 500, { message: 'Try later', error: 'DB down' }, true, false, 'Try later'],
+    ['"error" when "message" is null', 500, { message: null, error: 'DB down' }, true, false, 'DB down'],
     ['500 without a body', 500, undefined, true, false, PunchTexts.httpFailure(500)],
     ['500 with a text body', 500, 'Internal Server Error', true, false, PunchTexts.httpFailure(500)],
     ['401 without a body', 401, undefined, true, false, PunchTexts.sessionExpired],

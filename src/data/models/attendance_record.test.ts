@@ -52,6 +52,27 @@ describe('AttendanceRecord', () => {
     });
   });
 
+  it.each<[Record<string, unknown>, keyof AttendanceRecord, unknown]>([
+    [{ check_in: 'a', check_in_time: 'b', checkInTime: 'c' }, 'checkIn', 'a'],
+    [{ check_in: null, check_in_time: 'b', checkInTime: 'c' }, 'checkIn', 'b'],
+    [{ checkInTime: 'c' }, 'checkIn', 'c'],
+    [{ check_out: 'a', check_out_time: 'b', checkOutTime: 'c' }, 'checkOut', 'a'],
+    [{ check_out_time: 'b', checkOutTime: 'c' }, 'checkOut', 'b'],
+    [{ selfie_url: 'u', selfie: 's' }, 'selfieUrl', 'u'],
+    [{ status: 'Absent' }, 'status', 'Absent'],
+    [{}, 'status', 'Present'],
+  ])('reads %j: %s is %p', (json, field, value) => {
+    expect(AttendanceRecord.fromJson(json)[field]).toBe(value);
+  });
+
+  it.each([
+    [{ hours_worked: 8, working_hours: 9 }, 8],
+    [{ hours_worked: null, working_hours: 7.75 }, 7.75],
+    [{}, undefined],
+  ])('hours worked for %j: %p', (json, hours) => {
+    expect(AttendanceRecord.fromJson(json).hoursWorked).toBe(hours);
+  });
+
   it.each([
     [{ location_verified: 1 }, true],
     [{ location_verified: true }, false],
@@ -62,7 +83,13 @@ describe('AttendanceRecord', () => {
     expect(AttendanceRecord.fromJson(json).locationVerified).toBe(verified);
   });
 
-  it.each([[{ id: 'x' }], [{ hours_worked: 'eight' }]])('fails the record for %j', (json) => {
+  it.each([
+    [{ id: 'x' }],
+    [{ id: '7' }],
+    [{ hours_worked: 'eight' }],
+    [{ hours_worked: '8.5' }],
+    [{ hours_worked: null, working_hours: '9' }],
+  ])('fails the record for %j', (json) => {
     expect(() => AttendanceRecord.fromJson(json)).toThrow(JsonFieldError);
   });
 

@@ -1,4 +1,4 @@
-import { type JsonObject, readDecimal, readInt, readText } from './json_fields';
+import { type JsonObject, JsonFieldError, pick, readInt, readText } from './json_fields';
 
 /** One day of attendance history. */
 export class AttendanceRecord {
@@ -23,11 +23,21 @@ export class AttendanceRecord {
       readText(json, ['check_out', 'check_out_time', 'checkOutTime']),
       derived || readText(json, ['date'], ''),
       readText(json, ['status'], 'Present'),
-      readDecimal(json, ['hours_worked', 'working_hours']),
+      readHours(json),
       readText(json, ['selfie_url', 'selfie']),
       json['location_verified'] === 1 || json['checkout_inside_geofence'] === 1,
     );
   }
+}
+
+/** Hours are a JSON number; a text such as "8.5" fails the record like any other malformed figure. */
+function readHours(json: JsonObject): number | undefined {
+  const value = pick(json, ['hours_worked', 'working_hours']);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonFieldError('Expected a number under "hours_worked"');
+  }
+  return value;
 }
 
 // ISO-8601 as servers write it: "2026-01-03", "2026-01-03 09:15:00", "2026-01-03T03:40:00.000Z",

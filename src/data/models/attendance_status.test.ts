@@ -33,6 +33,27 @@ describe('AttendanceStatus.fromJson', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, keyof AttendanceStatus, unknown]>([
+    ['check_in first', { check_in: 'a', check_in_time: 'b', checkInTime: 'c' }, 'checkInTime', 'a'],
+    ['then check_in_time', { check_in_time: 'b', checkInTime: 'c' }, 'checkInTime', 'b'],
+    ['then checkInTime', { checkInTime: 'c' }, 'checkInTime', 'c'],
+    ['check_out first', { check_out: 'a', check_out_time: 'b', checkOutTime: 'c' }, 'checkOutTime', 'a'],
+    ['then check_out_time', { check_out: null, check_out_time: 'b', checkOutTime: 'c' }, 'checkOutTime', 'b'],
+    ['then checkOutTime', { checkOutTime: 'c' }, 'checkOutTime', 'c'],
+    ['selfie_url first', { selfie_url: 'u', selfie: 's' }, 'selfieUrl', 'u'],
+    ['then selfie', { selfie_url: null, selfie: 's' }, 'selfieUrl', 's'],
+    ['an empty message kept as given', { message: '' }, 'message', ''],
+  ])('reads %s', (_label, json, field, value) => {
+    expect(AttendanceStatus.fromJson(json)[field]).toBe(value);
+  });
+
+  it.each([
+    ['a check-out under check_out_time', { check_in: '09:00', check_out_time: '18:00' }],
+    ['a check-out under checkOutTime', { check_in: '09:00', checkOutTime: '18:00' }],
+  ])('is not checked in with %s', (_label, json) => {
+    expect(AttendanceStatus.fromJson(json).isCheckedIn).toBe(false);
+  });
+
   it('gives the default status for an empty object', () => {
     expect(AttendanceStatus.fromJson({})).toBe(AttendanceStatus.defaultStatus);
     expect(AttendanceStatus.defaultStatus).toMatchObject({
@@ -69,6 +90,28 @@ describe('AttendanceStatus.fromJson', () => {
       expect(AttendanceStatus.fromJson({ shift: { name: 'Night' } }).shift).toEqual(
         new AttendanceShift('Night', '09:00', '18:00', 15, 'Asia/Kolkata'),
       );
+    });
+
+    it.each<[string, Record<string, unknown>, Partial<AttendanceShift>]>([
+      ['name first', { name: 'A', shift_name: 'B', shiftName: 'C' }, { name: 'A' }],
+      ['then shift_name', { shift_name: 'B', shiftName: 'C' }, { name: 'B' }],
+      ['then shiftName', { shiftName: 'C' }, { name: 'C' }],
+      ['start_time over startTime', { start_time: '06:00', startTime: '07:00' }, { startTime: '06:00' }],
+      ['end_time over endTime', { end_time: '14:00', endTime: '15:00' }, { endTime: '14:00' }],
+      ['then endTime', { endTime: '15:00' }, { endTime: '15:00' }],
+      ['grace_minutes first', { grace_minutes: 5, graceMinutes: 6, grace_time: 7 }, { graceMinutes: 5 }],
+      ['then graceMinutes', { graceMinutes: 6, grace_time: 7 }, { graceMinutes: 6 }],
+    ])('reads a nested shift: %s', (_label, shift, expected) => {
+      expect(AttendanceStatus.fromJson({ shift }).shift).toMatchObject(expected);
+    });
+
+    it('defaults a flat shift given only its two ends', () => {
+      expect(AttendanceStatus.fromJson({ shift_start: '10:00', shift_end: '19:00' }).shift).toEqual(
+        new AttendanceShift('General Shift', '10:00', '19:00', 15, 'Asia/Kolkata'),
+      );
+      expect(
+        AttendanceStatus.fromJson({ shift_start: '10:00', shift_end: '19:00', timezone: 'Asia/Dubai', shiftName: 'X' }).shift,
+      ).toEqual(new AttendanceShift('General Shift', '10:00', '19:00', 15, 'Asia/Dubai'));
     });
 
     it('builds the shift from flat keys when both ends are present', () => {
