@@ -63,15 +63,30 @@ describe('ForegroundServiceCoordinator', () => {
       coordinator.init(),
     ]);
     expect(platform.calls.filter((c) => c === 'init')).toHaveLength(1);
-    expect(platform.options?.channel).toEqual({
-      id: 'vorlen_staff_foreground',
-      name: 'VORLEN Staff Background Services',
-      description: 'Active services for location tracking and walkie-talkie',
-      importance: 2,
+    expect(platform.options).toEqual({
+      channel: {
+        id: 'vorlen_staff_foreground',
+        name: 'VORLEN Staff Background Services',
+        description: 'Active services for location tracking and walkie-talkie',
+        importance: 2,
+      },
+      notification: {
+        priority: -1,
+        enableVibration: false,
+        playSound: false,
+        showWhen: false,
+        showBadge: false,
+        onlyAlertOnce: false,
+        visibility: 'public',
+      },
+      task: {
+        eventIntervalMs: 60_000,
+        autoRunOnBoot: false,
+        autoRunOnMyPackageReplaced: false,
+        allowWakeLock: true,
+        allowWifiLock: false,
+      },
     });
-    expect(platform.options?.task.eventIntervalMs).toBe(60_000);
-    expect(platform.options?.task.allowWakeLock).toBe(true);
-    expect(platform.options?.task.autoRunOnBoot).toBe(false);
     expect(coordinator.isInitialized).toBe(true);
     // Started together, the clients still end with the combined notice and a single start.
     expect(shown(platform)).toEqual([
@@ -79,6 +94,30 @@ describe('ForegroundServiceCoordinator', () => {
       'Connected: A \u2022 Location tracking active',
     ]);
     expect(platform.calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+  });
+
+  it('counts a start as failed when the set-up failed, and sets up again on the next request', async () => {
+    const { platform, coordinator, logger } = setup();
+    const init = platform.init.bind(platform);
+    platform.init = async () => {
+      platform.calls.push('init');
+      throw new Error('channel refused');
+    };
+    expect(await coordinator.startClient('gps')).toBe(false);
+    expect(coordinator.isInitialized).toBe(false);
+    expect(platform.running).toBe(false);
+    expect(logger.text).toContain('[ForegroundCoordinator] Service started: false (VORLEN Crewlog)');
+
+    platform.init = init;
+    expect(await coordinator.startClient('gps')).toBe(true);
+    expect(coordinator.isInitialized).toBe(true);
+    expect(platform.running).toBe(true);
+    // The task messages still arrive once each.
+    expect(platform.messageListenerCount).toBe(1);
+    const events: string[] = [];
+    coordinator.serviceStarted.listen((starter) => events.push(starter));
+    platform.send({ action: 'service_started', starter: 'app' });
+    expect(events).toEqual(['app']);
   });
 
   it('starts without the notification permission, logging it', async () => {

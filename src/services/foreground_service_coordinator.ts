@@ -51,6 +51,7 @@ export class ForegroundServiceCoordinator {
   readonly serviceStarted = new TypedEmitter<string>();
 
   private initializing: Promise<void> | null = null;
+  private listening = false;
   // Synchronisations run one after another, so two clients starting together
   // cannot both find the service stopped and leave a stale notification.
   private queue: Promise<unknown> = Promise.resolve();
@@ -61,11 +62,21 @@ export class ForegroundServiceCoordinator {
   ) {}
 
   init(): Promise<void> {
-    this.initializing ??= (async () => {
+    if (!this.listening) {
+      this.listening = true;
       this.platform.onMessage((message) => this.onTaskMessage(message));
-      await this.platform.init(FOREGROUND_SERVICE_OPTIONS);
-      this.isInitialized = true;
-    })();
+    }
+    this.initializing ??= this.platform.init(FOREGROUND_SERVICE_OPTIONS).then(
+      () => {
+        this.isInitialized = true;
+      },
+      (error: unknown) => {
+        // A failed channel set-up is tried again by the next start request
+        // instead of leaving the service unstartable until the app restarts.
+        this.initializing = null;
+        throw error;
+      },
+    );
     return this.initializing;
   }
 
