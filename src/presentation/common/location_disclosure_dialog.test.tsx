@@ -35,6 +35,30 @@ describe('LocationDisclosureDialog', () => {
     expect(rendered()).not.toContain('Location Access Notice');
   });
 
+  it('states what is collected, when and why, word for word', () => {
+    open();
+    const tree = rendered();
+    const texts = [
+      'Location Access Notice',
+      'VORLEN Crewlog collects location data during your active work shifts to enable:',
+      'Branch Attendance Verification: ',
+      'Verifies your physical presence at designated retail store locations upon shift punch-in.',
+      'Duty Route & Mileage Logging: ',
+      'Records field travel distance for fair official expense and mileage reimbursement.',
+      'Lone-Worker Safety: ',
+      'Enables supervisor assistance during active shifts and warehouse operations.',
+      'This location data is collected in the background, even when the app is closed or not in use, as long as you remain checked in to an active shift. Tracking automatically stops when you check out.',
+      '\n\n',
+      "Location data is transmitted securely to your employer's authorized HRMS portal and is never sold to third parties or used for advertising.",
+      'Not Now',
+      'Agree & Continue',
+    ];
+    const at = texts.map((text) => tree.indexOf(JSON.stringify(text)));
+    expect(at.every((index) => index >= 0)).toBe(true);
+    // In reading order, the refusal before the agreement.
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
+
   it('stays open on the system back action', async () => {
     const handlers: ((event: never) => boolean | null | undefined)[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
