@@ -169,6 +169,21 @@ describe('GeofenceService', () => {
       expect(service.activeGeofenceId).toBeUndefined();
     });
 
+    it('subscribes first, then waits for the native status before resolving', async () => {
+      const { channel, service } = setup();
+      let answer: (status: unknown) => void = () => {};
+      channel.answer('getGeofenceStatus', new Promise((resolve) => (answer = resolve)));
+      let done = false;
+      const initializing = service.initialize().then(() => (done = true));
+      await new Promise((r) => setImmediate(r));
+      expect(channel.listenerCount).toBe(1);
+      expect(channel.callsTo('getGeofenceStatus')).toHaveLength(1);
+      expect(done).toBe(false);
+      answer({ has_active_geofence: true, active_id: 'branch_4_EMP0012' });
+      await initializing;
+      expect(service).toMatchObject({ isNativeGeofenceActive: true, activeGeofenceId: 'branch_4_EMP0012' });
+    });
+
     it('logs and swallows a failed sync, leaving the state as it was', async () => {
       const { channel, service, logger } = setup();
       channel.answer('registerGeofence', { success: true });
@@ -180,8 +195,9 @@ describe('GeofenceService', () => {
     });
 
     it('records transitions from the event stream', async () => {
-      const { channel, service, logger, clock } = setup();
+      const { channel, service, logger, clock, notifications } = setup();
       await service.initialize();
+      const before = notifications();
       const seen: string[] = [];
       service.transitions.listen((t) => seen.push(`${t.transition}@${t.time.getTime()}`));
       channel.emit({ transition: 'ENTER', timestamp: 1767600000000 });
@@ -191,6 +207,7 @@ describe('GeofenceService', () => {
       channel.emit('not a map');
       channel.emit(null);
       expect(seen).toEqual(['ENTER@1767600000000', `EXIT@${clock.now()}`]);
+      expect(notifications() - before).toBe(2);
       expect(logger.text.filter((l) => l.startsWith('[GeofenceService] Native transition received: '))).toHaveLength(2);
       expect(logger.text).toContainEqual(expect.stringMatching(/^\[GeofenceService\] Native transition received: ENTER at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/));
     });

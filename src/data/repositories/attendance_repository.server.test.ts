@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { call, signIn } from '../../../server/testing/http_client';
 import { startTestServer, type TestServer } from '../../../server/testing/test_server';
+import { distanceMeters } from '@/core/geo/distance';
 import { ApiClient } from '@/core/network/api_client';
 import { localDateOf } from '@/data/models/attendance_record';
 import { PunchTexts } from '@/data/models/attendance_punch_result';
@@ -86,9 +87,10 @@ describe('AttendanceRepository against the organisation server', () => {
     // About 1.1 km north of a 150 m branch.
     const outside = await repo.checkIn(selfie, BRANCH.latitude + 0.01, BRANCH.longitude, 12);
     expect(outside.success).toBe(false);
-    expect(outside.message).toMatch(
-      /^Outside workplace geofence: You are \d+m away from branch \(allowed: 150m\)\. Please move inside the office perimeter to punch\.$/,
-    );
+    // The server's own message is replaced by the text composed from its figures.
+    const metres = distanceMeters(BRANCH.latitude, BRANCH.longitude, BRANCH.latitude + 0.01, BRANCH.longitude);
+    expect(outside.data?.['distance']).toBeCloseTo(metres, 0);
+    expect(outside.message).toBe(PunchTexts.outsideGeofence(Math.round(metres), 150));
     expect(outside.data?.['code']).toBe('OUTSIDE_GEOFENCE');
     expect(calls).toEqual([]);
 

@@ -74,6 +74,18 @@ describe('GeofenceHost', () => {
     expect(monitor.starts).toEqual([REGION]);
   });
 
+  it('reports no active geofence when the saved region cannot be started again', async () => {
+    const store = new MemoryStore();
+    await new GeofenceHost(new FakeRegionMonitor(), store).methods.invokeMethod('registerGeofence', REGION);
+    const monitor = new FakeRegionMonitor();
+    monitor.failStart = new Error('Background location permission missing');
+    const host = new GeofenceHost(monitor, store);
+    const errors: unknown[] = [];
+    host.events.listen(() => {}, (error) => errors.push(error));
+    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({ has_active_geofence: false, active_id: null });
+    expect(errors).toEqual([monitor.failStart]);
+  });
+
   it('forgets the last transition when a different region is registered', async () => {
     const host = new GeofenceHost(new FakeRegionMonitor(), new MemoryStore());
     await host.methods.invokeMethod('registerGeofence', REGION);
