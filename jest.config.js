@@ -13,11 +13,11 @@ module.exports = {
     },
     {
       displayName: 'screens',
-      preset: 'jest-expo/web',
+      // Screens render on the native (Android) renderer, where Testing Library's text, role
+      // and label queries see what a screen reader would; the browser build is covered end to end.
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      // The preset's own '^react-native($|/.*)' entry comes before its web alias and wins,
-      // which loads native react-native in jsdom; this project's entries are matched first.
-      moduleNameMapper: { '^react-native$': 'react-native-web', ...moduleNameMapper },
+      moduleNameMapper,
       setupFiles: ['<rootDir>/src/testing/jest_screens_setup.ts'],
     },
   ],

@@ -1,2 +1,2 @@
-// Screens tests run in jsdom through jest-expo's web preset.
+// Screen tests render on the native (Android) renderer through jest-expo's android preset.
 export {};

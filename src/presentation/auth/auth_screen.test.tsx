@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { TenantConfig } from '@/data/models/tenant_config';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeRememberedLoginStore } from '@/testing/fake_remembered_login_store';
 import { FakeSignInSession } from '@/testing/fake_sign_in_session';
-import { hostProps, renderedTexts } from '@/testing/screen_text';
 
 import { AuthScreen } from './auth_screen';
 import type { RememberedLogin } from './types';
@@ -30,15 +30,24 @@ async function open(options: { saved?: RememberedLogin | null; tenant?: TenantCo
       clock={clock}
       privacy={{ url: 'https://hr.example/privacy-policy.html', contactEmail: 'privacy@example.com' }}
       onSignedIn={onSignedIn}
+      resolveUrl={(path) => `https://hr.example/${path}`}
     />,
   );
   await act(() => flushMicrotasks());
   return { auth, credentials, clock, onSignedIn };
 }
 
-const texts = () => renderedTexts(screen.toJSON());
-const field = (id: string) => hostProps(screen.toJSON(), id);
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const shown = (text: string) => screen.queryByText(text) !== null;
+const expectShown = (...texts: string[]) =>
+  texts.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
+const field = (label: string) => screen.getByLabelText(label);
+const value = (label: string) => field(label).props.value as string;
+const hidden = (label: string) => field(label).props.secureTextEntry === true;
+const rememberBox = () => screen.getByRole('checkbox', { name: 'Remember me' });
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const backgroundOf = (testID: string) =>
+  (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundColor?: string })
+    .backgroundColor;
 const press = async (label: string) => {
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label));
@@ -49,30 +58,28 @@ const press = async (label: string) => {
 describe('AuthScreen without an organisation', () => {
   it('shows the default branding and every text of the form', async () => {
     await open();
-    expect(texts()).toEqual(
-      expect.arrayContaining([
-        'VORLEN HRMS',
-        'Sign in to access your employee workplace',
-        'Company Code',
-        'Staff ID',
-        'Password',
-        'Remember me',
-        'LOGIN',
-        'VORLEN Enterprise • Mobile Edition v1.1.1',
-        'Privacy Policy',
-      ]),
+    expectShown(
+      'VORLEN HRMS',
+      'Sign in to access your employee workplace',
+      'Company Code',
+      'Staff ID',
+      'Password',
+      'Remember me',
+      'LOGIN',
+      'VORLEN Enterprise • Mobile Edition v1.1.1',
+      'Privacy Policy',
     );
-    expect(texts()).not.toContain('Switch Organization');
-    expect(texts()).not.toContain('Forget saved login');
-    expect(field('company-code')?.placeholder).toBe('e.g. test-company-14543 (optional)');
-    expect(field('staff-id')?.placeholder).toBe('e.g. BT101 or 9876543210');
-    expect(field('password')?.placeholder).toBe('Enter your password');
+    expect(shown('Switch Organization')).toBe(false);
+    expect(shown('Forget saved login')).toBe(false);
+    expect(field('Company Code').props.placeholder).toBe('e.g. test-company-14543 (optional)');
+    expect(field('Staff ID').props.placeholder).toBe('e.g. BT101 or 9876543210');
+    expect(field('Password').props.placeholder).toBe('Enter your password');
   });
 
   it('empty fields show both validation texts and nothing is sent', async () => {
     const { auth } = await open();
     await press('LOGIN');
-    expect(texts()).toEqual(expect.arrayContaining(['Staff ID is required', 'Password is required']));
+    expectShown('Staff ID is required', 'Password is required');
     expect(auth.logins).toHaveLength(0);
   });
 
@@ -81,8 +88,8 @@ describe('AuthScreen without an organisation', () => {
     type('Staff ID', '   ');
     type('Password', '   ');
     await press('LOGIN');
-    expect(texts()).toContain('Staff ID is required');
-    expect(texts()).not.toContain('Password is required');
+    expect(shown('Staff ID is required')).toBe(true);
+    expect(shown('Password is required')).toBe(false);
     expect(auth.logins).toHaveLength(0);
 
     type('Staff ID', '  E-1001 ');
@@ -98,8 +105,9 @@ describe('AuthScreen without an organisation', () => {
     type('Staff ID', 'E-1001');
     type('Password', 'wrong');
     await press('LOGIN');
-    expect(field('login-spinner')).not.toBeNull();
-    expect(texts()).not.toContain('LOGIN');
+    expect(screen.getByTestId('login-spinner')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeDisabled();
+    expect(shown('LOGIN')).toBe(false);
     await press('LOGIN');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(auth.logins).toEqual([{ companyCode: 'demo', staffId: 'E-1001', password: 'wrong' }]);
@@ -108,8 +116,8 @@ describe('AuthScreen without an organisation', () => {
       auth.answer({ success: false, message: 'Invalid staff ID or password' });
       await flushMicrotasks();
     });
-    expect(texts()).toContain('Invalid staff ID or password');
-    expect(texts()).toContain('LOGIN');
+    expect(shown('Invalid staff ID or password')).toBe(true);
+    expect(shown('LOGIN')).toBe(true);
     expect(onSignedIn).not.toHaveBeenCalled();
 
     await press('LOGIN');
@@ -117,7 +125,7 @@ describe('AuthScreen without an organisation', () => {
       auth.answer({ success: false });
       await flushMicrotasks();
     });
-    expect(texts()).toContain('Invalid credentials or tenant not found');
+    expect(shown('Invalid credentials or tenant not found')).toBe(true);
   });
 
   it('a success with "Remember me" ticked keeps the trimmed details, then goes on', async () => {
@@ -128,6 +136,29 @@ describe('AuthScreen without an organisation', () => {
     expect(credentials.log).not.toContain('save');
     await press('LOGIN');
     expect(credentials.saved).toEqual({ companyCode: '', staffId: 'E-1001', password: ' demo1234' });
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['unticked while the sign-in runs saves nothing', true, null],
+    [
+      'ticked while the sign-in runs saves',
+      false,
+      { companyCode: '', staffId: 'E-1001', password: 'demo1234' },
+    ],
+  ])('"Remember me" %s', async (_name, tickedBefore, expected) => {
+    const { auth, credentials, onSignedIn } = await open();
+    auth.autoAnswer = null;
+    type('Staff ID', 'E-1001');
+    type('Password', 'demo1234');
+    if (tickedBefore) await press('Remember me');
+    await press('LOGIN');
+    await press('Remember me');
+    await act(async () => {
+      auth.answer({ success: true });
+      await flushMicrotasks();
+    });
+    expect(credentials.saved).toEqual(expected);
     expect(onSignedIn).toHaveBeenCalledTimes(1);
   });
 
@@ -158,69 +189,107 @@ describe('remembered sign-in', () => {
 
   it('opens with the three fields filled, the box ticked and "Forget saved login" shown', async () => {
     await open({ saved });
-    expect(field('company-code')?.value).toBe('demo');
-    expect(field('staff-id')?.value).toBe('E-1001');
-    expect(field('password')?.value).toBe('demo1234');
-    expect(screen.getByLabelText('Remember me').props['aria-checked']).toBe(true);
-    expect(texts()).toContain('Forget saved login');
+    expect(value('Company Code')).toBe('demo');
+    expect(value('Staff ID')).toBe('E-1001');
+    expect(value('Password')).toBe('demo1234');
+    expect(rememberBox()).toBeChecked();
+    expect(shown('Forget saved login')).toBe(true);
   });
 
   it('the eye does not reveal the remembered password until the field is edited', async () => {
     await open({ saved });
-    expect(field('password')?.type).toBe('password');
+    expect(hidden('Password')).toBe(true);
     await press('Saved password cannot be shown');
-    expect(field('password')?.type).toBe('password');
+    expect(hidden('Password')).toBe(true);
 
     type('Password', 'demo12345');
     await press('Show password');
-    expect(field('password')?.type).not.toBe('password');
+    expect(hidden('Password')).toBe(false);
     await press('Hide password');
-    expect(field('password')?.type).toBe('password');
+    expect(hidden('Password')).toBe(true);
   });
 
   it('unticking removes them at once and hides the link; the fields keep their text', async () => {
     const { credentials } = await open({ saved });
     await press('Remember me');
     expect(credentials.saved).toBeNull();
-    expect(texts()).not.toContain('Forget saved login');
-    expect(field('staff-id')?.value).toBe('E-1001');
+    expect(shown('Forget saved login')).toBe(false);
+    expect(value('Staff ID')).toBe('E-1001');
   });
 
   it('"Forget saved login" clears everything and says so for 2 seconds', async () => {
     const { credentials, clock } = await open({ saved });
     await press('Forget saved login');
     expect(credentials.saved).toBeNull();
-    expect(field('company-code')?.value).toBe('');
-    expect(field('staff-id')?.value).toBe('');
-    expect(field('password')?.value).toBe('');
-    expect(screen.getByLabelText('Remember me').props['aria-checked']).toBe(false);
-    expect(texts()).toContain('Saved login credentials forgotten');
+    expect(value('Company Code')).toBe('');
+    expect(value('Staff ID')).toBe('');
+    expect(value('Password')).toBe('');
+    expect(rememberBox()).not.toBeChecked();
+    expect(shown('Saved login credentials forgotten')).toBe(true);
     await act(() => clock.advance(1999));
-    expect(texts()).toContain('Saved login credentials forgotten');
+    expect(shown('Saved login credentials forgotten')).toBe(true);
     await act(() => clock.advance(1));
-    expect(texts()).not.toContain('Saved login credentials forgotten');
+    expect(shown('Saved login credentials forgotten')).toBe(false);
   });
 });
 
 describe('organisation branding', () => {
   it('wears the organisation and starts with its slug as the company code', async () => {
     await open({ tenant: demoTenant });
-    expect(texts()).toEqual(expect.arrayContaining(['Demo HR', 'Demo Retail Pvt Ltd', 'Switch Organization']));
-    expect(texts()).not.toContain('Sign in to access your employee workplace');
-    expect(field('company-code')?.value).toBe('demo');
+    expectShown('Demo HR', 'Demo Retail Pvt Ltd', 'Switch Organization');
+    expect(shown('Sign in to access your employee workplace')).toBe(false);
+    expect(value('Company Code')).toBe('demo');
+  });
+
+  it.each([
+    ['no organisation', null, 'rgba(16, 185, 129, 1)'],
+    ['its theme colour', demoTenant, 'rgba(14, 165, 233, 1)'],
+    [
+      'a colour name',
+      TenantConfig.fromJson({ identified: true, themeColor: 'teal' }),
+      'rgba(16, 185, 129, 1)',
+    ],
+    [
+      'eight digits',
+      TenantConfig.fromJson({ identified: true, themeColor: '#800EA5E9' }),
+      'rgba(14, 165, 233, 0.502)',
+    ],
+  ])('with %s the LOGIN button wears %s', async (_name, tenant, colour) => {
+    await open({ tenant });
+    expect(backgroundOf('login-button')).toBe(colour);
+  });
+
+  it.each([
+    ['an identified organisation without a logo: business icon', { identified: true }, 'business'],
+    ['no identified organisation: badge icon', { identified: false }, 'badge'],
+  ])('emblem for %s', async (_name, json, icon) => {
+    await open({ tenant: TenantConfig.fromJson(json) });
+    expect(screen.queryByTestId('auth-logo')).toBeNull();
+    expect(within(screen.getByTestId('auth-emblem')).getByTestId(`auth-icon-${icon}`)).toBeOnTheScreen();
+  });
+
+  it('shows the logo from its resolved address, and the business icon when it fails to load', async () => {
+    await open({
+      tenant: TenantConfig.fromJson({ identified: true, brandName: 'Demo HR', logo: 'logos/demo.png' }),
+    });
+    const logo = screen.getByTestId('auth-logo');
+    expect(logo.props.source).toEqual({ uri: 'https://hr.example/logos/demo.png' });
+    act(() => fireEvent(logo, 'error'));
+    expect(screen.queryByTestId('auth-logo')).toBeNull();
+    expect(within(screen.getByTestId('auth-emblem')).getByTestId('auth-icon-business')).toBeOnTheScreen();
   });
 
   it('remembered details win over the slug', async () => {
     await open({ tenant: demoTenant, saved: { companyCode: '', staffId: 'E-1002', password: '' } });
-    expect(field('company-code')?.value).toBe('');
-    expect(field('staff-id')?.value).toBe('E-1002');
+    expect(value('Company Code')).toBe('');
+    expect(value('Staff ID')).toBe('E-1002');
   });
 
   it('re-brands at once when the session announces an organisation', async () => {
     const { auth } = await open();
-    expect(texts()).toContain('VORLEN HRMS');
+    expect(shown('VORLEN HRMS')).toBe(true);
     act(() => auth.setTenant(demoTenant));
-    expect(texts()).toContain('Demo HR');
+    expect(shown('Demo HR')).toBe(true);
   });
 
   it('"Switch Organization" forgets it, empties only the company code and falls back to the defaults', async () => {
@@ -229,10 +298,10 @@ describe('organisation branding', () => {
     type('Password', 'x');
     await press('Switch Organization');
     expect(auth.switchCount).toBe(1);
-    expect(field('company-code')?.value).toBe('');
-    expect(field('staff-id')?.value).toBe('E-1001');
-    expect(field('password')?.value).toBe('x');
-    expect(texts()).toContain('VORLEN HRMS');
-    expect(texts()).not.toContain('Switch Organization');
+    expect(value('Company Code')).toBe('');
+    expect(value('Staff ID')).toBe('E-1001');
+    expect(value('Password')).toBe('x');
+    expect(shown('VORLEN HRMS')).toBe(true);
+    expect(shown('Switch Organization')).toBe(false);
   });
 });

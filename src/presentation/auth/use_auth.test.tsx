@@ -9,8 +9,6 @@ import { FakeTransport } from '@/testing/fake_transport';
 import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
-import { renderedTexts } from '@/testing/screen_text';
-
 import { useAuth } from './use_auth';
 
 function Probe({ auth }: { auth: AuthRepository }) {
@@ -34,7 +32,7 @@ it('redraws on every session change: sign-in, a switch turned off, sign-out', as
     collaborators: {},
   });
   render(<Probe auth={auth} />);
-  const shown = () => renderedTexts(screen.toJSON()).join('');
+  const shown = () => screen.getByText(/ \/ leave /).props.children as string;
   expect(shown()).toEqual('nobody / leave off');
 
   await act(() => auth.login('demo', 'E-1', 'pw').then(() => undefined));

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 import { flushMicrotasks } from '@/testing/fake_clock';
-import { renderedTexts } from '@/testing/screen_text';
 
 import { StaffShellScreen } from './staff_shell_screen';
 
@@ -32,10 +31,10 @@ describe('StaffShellScreen (signed-in placeholder)', () => {
     const auth = new FakeShellSession();
     const onSignedOut = jest.fn(() => auth.calls.push('navigate'));
     render(<StaffShellScreen initialTab={0} auth={auth} onSignedOut={onSignedOut} />);
-    expect(renderedTexts(screen.toJSON())).toEqual(expect.arrayContaining(['Asha Rao', 'E-1001', 'Sign Out']));
+    for (const text of ['Asha Rao', 'E-1001', 'Sign Out']) expect(screen.getByText(text)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Sign Out'));
-    fireEvent.press(screen.getByLabelText('Sign Out'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(onSignedOut).not.toHaveBeenCalled();
     await act(async () => {
       auth.completeLogout();
