@@ -17,7 +17,7 @@ export type AuthIconName =
 export function AuthIcon({ name, size = 20, color }: { name: AuthIconName; size?: number; color: string }) {
   const stroke = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none" testID={`auth-icon-${name}`}>
       {name === 'domain' && (
         <>
           <Path d="M4 21V5a2 2 0 0 1 2-2h7a2 2 0 0 1 2 2v16" {...stroke} />

@@ -43,7 +43,7 @@ export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, reso
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [rememberMe, setRememberMe] = useState(false);
+  const [rememberMe, setRememberMeState] = useState(false);
   const [hasSavedLogin, setHasSavedLogin] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ staffId: null, password: null });
@@ -55,8 +55,14 @@ export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, reso
 
   const mounted = useRef(true);
   const loading = useRef(false);
+  // Read after the sign-in answers: a box unticked while it ran must not save.
+  const rememberMeNow = useRef(false);
   const noticeTimer = useRef<TimerHandle | null>(null);
   const staffIdRef = useRef<TextInput>(null);
+  const setRememberMe = (on: boolean) => {
+    rememberMeNow.current = on;
+    setRememberMeState(on);
+  };
   const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -130,7 +136,7 @@ export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, reso
     loading.current = false;
     setIsLoading(false);
     if (result.success) {
-      if (rememberMe) {
+      if (rememberMeNow.current) {
         try {
           await credentials.saveRememberedCredentials(code, id, password);
           if (mounted.current) setHasSavedLogin(true);
