@@ -53,9 +53,9 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
   const { height: screenHeight } = useWindowDimensions();
   const [fraction, setFraction] = useState(INITIAL);
   // The drag's bookkeeping lives in the gesture handler's own closure; only the height is state.
-  const [drag] = useState(() => {
+  const [{ drag, resetDrag }] = useState(() => {
     const gesture = { start: INITIAL, current: INITIAL };
-    return PanResponder.create({
+    const drag = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderGrant: () => {
@@ -67,7 +67,18 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
         setFraction(gesture.current);
       },
     });
+    const resetDrag = () => {
+      gesture.start = INITIAL;
+      gesture.current = INITIAL;
+    };
+    return { drag, resetDrag };
   });
+  // Every opening starts at the initial height, whatever the last drag left.
+  const close = () => {
+    resetDrag();
+    setFraction(INITIAL);
+    onClose();
+  };
 
   const sheet = dark ? '#1E293B' : '#FFFFFF';
   const heading = dark ? '#F8FAFC' : '#0F172A';
@@ -84,11 +95,11 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
   const para = (text: string) => <Text style={[styles.body, { color: body }]}>{text}</Text>;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPress={close}
           accessibilityLabel="Close privacy policy"
         />
         <View
@@ -112,7 +123,7 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
               </Text>
             </View>
             <Pressable
-              onPress={onClose}
+              onPress={close}
               accessibilityRole="button"
               accessibilityLabel="Close"
               testID="privacy-close"
