@@ -16,6 +16,7 @@ export type ShellSession = ChangeNotifier & {
 export type ShellTheme = ChangeNotifier & { readonly themeMode: 'light' | 'dark'; toggleTheme(): Promise<void> };
 
 export type StaffShellScreenProps = {
+  /** The tab to open on; this signed-in page has no tabs yet, the route table already passes it. */
   initialTab: number;
   auth: ShellSession;
   theme?: ShellTheme;
@@ -24,7 +25,7 @@ export type StaffShellScreenProps = {
 };
 
 /** The signed-in landing page: who is signed in, the look, and the way out. */
-export function StaffShellScreen({ initialTab, auth, theme, onSignedOut }: StaffShellScreenProps) {
+export function StaffShellScreen({ auth, theme, onSignedOut }: StaffShellScreenProps) {
   useNotifier(auth);
   const colors = useAppColors();
   const [signingOut, setSigningOut] = useState(false);
@@ -39,7 +40,7 @@ export function StaffShellScreen({ initialTab, auth, theme, onSignedOut }: Staff
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} testID="staff-shell" accessibilityHint={`tab ${initialTab}`}>
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="staff-shell">
       <View style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
           VORLEN Staff

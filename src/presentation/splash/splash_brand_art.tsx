@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Circle, Defs, G, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
 import { nodeAngle, NODE_COUNT, RING, ringPoint, WORD_MARK } from './splash_geometry';
 
@@ -25,19 +25,20 @@ export const SplashBrandArt = memo(function SplashBrandArt() {
       {nodes.map((p, i) => (
         <Circle key={i} cx={p.x} cy={p.y} r={i % 6 === 0 ? 7 : 4.5} fill={i % 6 === 0 ? '#1E3A8A' : '#CBD5E1'} />
       ))}
-      <Circle cx={cx} cy={cy} r={112} fill="#0F172A" />
+      {/* The app tile: the closing shine sweeps exactly this rounded square. */}
+      <Rect x={cx - 110} y={cy - 110} width={220} height={220} rx={30} fill="#0F172A" />
       <Path
         d={`M ${cx - 62} ${cy - 52} L ${cx - 22} ${cy - 52} L ${cx} ${cy + 12} L ${cx + 22} ${cy - 52} L ${cx + 62} ${cy - 52} L ${cx + 16} ${cy + 66} L ${cx - 16} ${cy + 66} Z`}
         fill="url(#splash-mono)"
       />
       <SvgText
         x={WORD_MARK.x + WORD_MARK.width / 2}
-        y={WORD_MARK.y + 92}
-        fontSize={90}
+        y={WORD_MARK.y + 90}
+        fontSize={78}
         fontWeight="800"
         fill="#0F172A"
         textAnchor="middle"
-        letterSpacing={6}
+        letterSpacing={4}
         fontFamily="Roboto, 'Segoe UI', system-ui, sans-serif"
       >
         VORLEN
