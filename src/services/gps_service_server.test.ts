@@ -29,6 +29,9 @@ async function waitFor(condition: () => boolean | Promise<boolean>, what: string
   }
 }
 
+// Real HTTP and SQLite: a busy machine can take longer than jest's 5 s default.
+jest.setTimeout(20_000);
+
 let server: TestServer;
 
 beforeAll(async () => {
@@ -146,6 +149,7 @@ describe('location tracking against the organisation server', () => {
         (l) => l.accepted && l.latitude === 12.9716 && l.source === 'android_flutter_foreground_service',
       ),
     ).toBe(true);
+    for (const l of stored) expect(l.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(stored.map((l) => Date.parse(l.timestamp) - Date.parse(stored[0]!.timestamp))).toEqual([
       0, 30_000, 60_000,
     ]);
