@@ -273,3 +273,46 @@ describe('voice tokens with a configured voice server', () => {
     expect((await call(server.url, 'POST', '/api/ptt/token', { token, body: { channel_id: 'general' } })).status).toBe(403);
   });
 });
+
+describe('floor hand-over at the default time limit', () => {
+  let server: TestServer;
+  let tokenA: string;
+  let tokenB: string;
+  let idA: number;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    server = await startTestServer();
+    tokenA = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.staff.staffId, DEMO_ACCOUNTS.demo.staff.password);
+    tokenB = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague.staffId, DEMO_ACCOUNTS.demo.colleague.password);
+    idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
+  });
+  afterAll(async () => {
+    for (const socket of sockets.splice(0)) socket.close();
+    await server.stop();
+  });
+
+  it('tells the others that the speaker stopped, ignores a release by a non-holder and frees the floor of a holder who leaves', async () => {
+    const a = await open(server.url, tokenA);
+    const b = await open(server.url, tokenB);
+    sockets.push(a, b);
+    const onA = record(a, 'ptt_speaker_changed');
+    b.emit('ptt_join_channel', { channel_id: 'general', token: tokenB });
+    await next(b, 'ptt_channel_joined');
+    a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
+    expect(await next(a, 'ptt_floor_granted')).toMatchObject({ max_duration_seconds: expect.any(Number), speaker_name: 'Asha Rao' });
+
+    // A late release from the listener must not take the floor away from the speaker.
+    b.emit('ptt_release_floor', { channel_id: 'general', token: tokenB });
+    await settle();
+    b.emit('ptt_request_floor', { channel_id: 'general', token: tokenB });
+    expect(await next(b, 'ptt_floor_denied')).toMatchObject({ channel_id: 'general', holder_user_id: idA, holder_name: 'Asha Rao' });
+
+    const stopped = next(b, 'ptt_speaker_changed', (p: { speaking?: unknown }) => p.speaking === false);
+    const released = next(b, 'ptt_floor_released');
+    a.emit('ptt_leave_channel', { channel_id: 'general', token: tokenA });
+    expect(await released).toMatchObject({ channel_id: 'general', released_by_user_id: idA, reason: 'left' });
+    expect(await stopped).toMatchObject({ speaker_user_id: idA, speaking: false });
+    // The speaker's own app is never told that it started speaking: that would clear its own floor.
+    expect(onA.filter((p) => (p as { speaking: boolean }).speaking)).toEqual([]);
+  });
+});

@@ -85,7 +85,7 @@ describe('attendance, closing checklist and location', () => {
     expect(again.status).toBe(409);
 
     const status = await call(server.url, 'GET', '/api/attendance/status', { token });
-    expect(status.body).toMatchObject({ id: first.body.logId, status: 'checked_in', is_late: false });
+    expect(status.body).toMatchObject({ id: first.body.logId, status: 'checked_in', is_checked_in: true, is_late: false, check_out: null });
     expectNear(status.body.check_in, todayAtIst('09:05'));
     const photo = await fetch(server.url + status.body.selfie_url);
     expect(photo.status).toBe(200);
@@ -169,6 +169,8 @@ describe('attendance, closing checklist and location', () => {
     await call(server.url, 'POST', `/__dev/checklist/${submissionId}/reject`, { body: { reason: 'Lights were on' } });
     const rejected = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
     expect(rejected.body.submission).toMatchObject({ status: 'rejected', rejectionReason: 'Lights were on' });
+    const refusedAgain = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    expect(refusedAgain.body).toMatchObject({ code: 'CHECKLIST_REJECTED', status: 'rejected', rejection_reason: 'Lights were on', id: submissionId });
 
     // The resubmission comes from the punch sheet as multipart, with the punch's selfie.
     const resubmitted = await postSelfie(
@@ -273,6 +275,7 @@ describe('attendance, closing checklist and location', () => {
     const off = await call(server.url, 'POST', '/api/location/update', { token, body: fix });
     expect(off.status).toBe(403);
     expect(off.body.reason).toBe('tracking_disabled');
+    expect((await call(server.url, 'GET', '/api/location/settings', { token })).body.settings.tracking_enabled).toBe(0);
 
     const log = await call(server.url, 'GET', '/__dev/locations?tenant=demo&staff_id=E-1001');
     expect(log.body.locations).toHaveLength(3);

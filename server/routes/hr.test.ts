@@ -116,6 +116,8 @@ describe('notifications, announcements and the HR modules', () => {
     const module = ((await get('/api/training')).body as Row[]).find((m) => !m.completed) as Row;
     expect((await post(`/api/training/${module.id}/progress`, { progress: 100 })).status).toBe(200);
     expect(((await get('/api/training')).body as Row[]).find((m) => m.id === module.id)).toMatchObject({ progress: 100, completed: true });
+    // A stale client reporting less cannot undo a completion.
+    expect((await post(`/api/training/${module.id}/progress`, { progress: 40 })).body).toMatchObject({ progress: 100, completed: true });
 
     const document = ((await get('/api/documents')).body as Row[]).find((d) => d.is_acknowledged === 0) as Row;
     expect((await post(`/api/documents/${document.id}/acknowledge`)).status).toBe(200);
@@ -145,6 +147,18 @@ describe('notifications, announcements and the HR modules', () => {
     const past = await get(`/api/performance/my-score?period=${trend.history[1].period}&refresh=true`);
     expect(past.body.data.evaluationPeriod).toBe(trend.history[1].period);
     expect((await get('/api/performance/my-score?period=2025-1')).status).toBe(400);
+
+    // The app fails the whole evaluation on a fraction where it reads an integer.
+    const integers = [
+      data.userId,
+      data.tenantId,
+      data.minDaysRequired,
+      data.evaluatedScheduledDays,
+      data.attendance.scheduledWorkingDays,
+      ...(data.improvements as Row[]).map((tip) => tip.remainingDays),
+      ...(data.attendance.components as { deductions: Row[] }[]).flatMap((c) => c.deductions.map((d) => d.minutesLate ?? 0)),
+    ];
+    expect(integers.filter((value) => !Number.isInteger(value))).toEqual([]);
   });
 
   it.each([
