@@ -247,6 +247,7 @@ describe('AuthRepository.login', () => {
   it.each<[string, { status: number; body?: string | object } | 'network', string]>([
     ['a 200 with success false and no message', { status: 200, body: { success: false } }, INVALID_CREDENTIALS_MESSAGE],
     ['a 200 with success null and no message', { status: 200, body: { success: null } }, INVALID_CREDENTIALS_MESSAGE],
+    ['a 401 whose message is null', { status: 401, body: { success: false, message: null } }, INVALID_CREDENTIALS_MESSAGE],
     ['success given as the text "true"', { status: 200, body: { success: 'true', token: TOKEN, user: userJson } }, INVALID_CREDENTIALS_MESSAGE],
     ['a 401 with the server message', { status: 401, body: { success: false, message: 'Invalid staff ID or password' } }, 'Invalid staff ID or password'],
     ['a 404 for an unknown organisation', { status: 404, body: { message: 'Organization not found. Check the company code.' } }, 'Organization not found. Check the company code.'],
@@ -367,15 +368,65 @@ describe('AuthRepository.fetchTenantConfig', () => {
 
   it('answers none for a 404 without a log line, and logs a broken answer', async () => {
     const env = setup();
-    env.http.reply('GET /api/public/tenant-config', { status: 404, body: { success: false } }, { status: 200, body: '<html>' });
+    env.http.reply(
+      'GET /api/public/tenant-config',
+      // Only a 200 counts, even when the body would pass as a record.
+      { status: 404, body: { success: true, identified: true, tenant: tenantJson } },
+      { status: 200, body: '<html>' },
+    );
     expect(await env.auth.fetchTenantConfig('nope')).toBeNull();
+    expect(env.auth.currentTenant).toBeNull();
     expect(env.logger.lines).toEqual([]);
     expect(await env.auth.fetchTenantConfig('nope')).toBeNull();
     expect(env.logger.text).toEqual([expect.stringMatching(/^\[TenantConfig\] Error fetching tenant: .+/)]);
   });
 });
 
+describe('AuthRepository.fetchTenantConfig storage', () => {
+  it('logs a record that cannot be stored and yields none', async () => {
+    const env = setup();
+    env.store.failOn('write');
+    env.http.reply('GET /api/public/tenant-config', { status: 200, body: { success: true, tenant: tenantJson } });
+    expect(await env.auth.fetchTenantConfig('demo')).toBeNull();
+    expect(env.logger.text).toEqual([
+      '[TenantConfig] Error fetching tenant: Error: store write failed for vorlen_staff_tenant_json',
+    ]);
+  });
+});
+
 describe('AuthRepository.initialize', () => {
+  it('reads the cached tenant, then the user, then the switches, then the token', async () => {
+    const env = setup({ initial: signedInStore() });
+    replyFeatures(env);
+    await env.auth.initialize();
+    expect(env.store.log.filter((entry) => entry.startsWith('read ')).slice(0, 4)).toEqual([
+      'read vorlen_staff_tenant_json',
+      'read vorlen_staff_user_json',
+      'read vorlen_staff_features_json',
+      'read vorlen_staff_auth_token',
+    ]);
+  });
+
+  it('waits for nothing but the geofence subscription and the feature fetch', async () => {
+    const env = setup({ initial: signedInStore() });
+    replyFeatures(env);
+    env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
+    for (const name of [
+      'geofence.configureForUser',
+      'socket.connect',
+      'gps.startTracking',
+      'notifications.syncFCMToken',
+      'ptt.onSessionRestored',
+    ]) {
+      env.fakes.hold(name);
+    }
+
+    await env.auth.initialize();
+
+    expect(env.journal.slice(-3)).toEqual(['gps.startTracking', 'notifications.syncFCMToken', 'ptt.onSessionRestored']);
+    expect(env.journal.filter((entry) => entry.endsWith(' done'))).toEqual([]);
+  });
+
   it('loads the cache, then starts the session services in order without waiting for the user refresh', async () => {
     const env = setup({ initial: signedInStore() });
     const me = pendingReply(200, { success: true, user: { ...userJson, name: 'Asha R.' } });
@@ -555,8 +606,8 @@ describe('AuthRepository.refreshCurrentUser', () => {
 
   it.each<[string, { status: number; body?: string | object } | 'network', boolean]>([
     ['a 200 without a user record', { status: 200, body: { success: true } }, false],
-    ['a 500', { status: 500, body: { message: 'boom' } }, false],
-    ['a 403', { status: 403, body: { message: 'no' } }, false],
+    ['a 500, even with a user record', { status: 500, body: { message: 'boom', user: { ...userJson, name: 'X' } } }, false],
+    ['a 403, even with a user record', { status: 403, body: { user: { ...userJson, name: 'X' } } }, false],
     ['a broken body', { status: 200, body: '<html>' }, true],
     ['a user with a wrong-typed id', { status: 200, body: { user: { id: 'x' } } }, true],
     ['an unreachable server', 'network', true],
@@ -568,6 +619,23 @@ describe('AuthRepository.refreshCurrentUser', () => {
     expect(await env.auth.refreshCurrentUser()).toBe(before);
     expect(env.journal).toEqual(['GET /api/auth/me']);
     expect(env.logger.text).toEqual(logged ? [expect.stringMatching(/^\[Auth\] Error refreshing current user: .+/)] : []);
+  });
+
+  it('without a stored token keeps the fresh user in memory only', async () => {
+    const env = await signedIn(signedInStore({ [StorageKeys.authToken]: '' }));
+    env.http.reply('GET /api/auth/me', { status: 200, body: { user: { ...userJson, name: 'Fresh' } } });
+
+    expect((await env.auth.refreshCurrentUser())?.name).toBe('Fresh');
+
+    expect(env.journal).toEqual([
+      'GET /api/auth/me',
+      'geofence.configureForUser(E-1001)',
+      'GET /api/features/my-settings',
+      'write vorlen_staff_features_json',
+      'notify',
+      'notify',
+    ]);
+    expect(env.store.values.get(StorageKeys.authToken)).toBe('');
   });
 
   it('looks the organisation up first when the stored one is not identified', async () => {
@@ -795,6 +863,26 @@ describe('AuthRepository.switchOrganization', () => {
     expect(await env.storage.getRememberedCredentials()).not.toBeNull();
   });
 
+  it('does not wait for the geofence removal', async () => {
+    const env = setup({ initial: signedInStore() });
+    env.fakes.hold('geofence.configureForUser');
+    await env.auth.switchOrganization();
+    expect(env.journal).not.toContain('geofence.configureForUser done');
+    expect(env.journal.at(-1)).toBe('notify');
+  });
+
+  it('logs an organisation record that cannot be deleted and still ends signed out and notified', async () => {
+    const env = setup({ initial: signedInStore() });
+    env.store.failOn('delete', (key) => key === StorageKeys.tenantJson);
+    await env.auth.switchOrganization();
+    expect(env.logger.text).toEqual([
+      '[Auth] Error clearing organisation record: Error: store delete failed for vorlen_staff_tenant_json',
+    ]);
+    expect(env.auth.currentTenant).toBeNull();
+    expect(await env.auth.isLoggedIn()).toBe(false);
+    expect(env.journal.at(-1)).toBe('notify');
+  });
+
   it('ignores a failed clear-tenant call without a log line', async () => {
     const env = setup({ initial: signedInStore() });
     env.http.reply('POST /api/public/clear-tenant', () => Promise.reject(new Error('offline')));
@@ -849,6 +937,7 @@ describe('AuthRepository.fetchFeatures', () => {
     ['a 403', { status: 403, body: { features: {} } }, false],
     ['a 500 HTML page', { status: 500, body: '<html>' }, false],
     ['a 200 HTML page', { status: 200, body: '<html>' }, true],
+    ['a 200 JSON list', { status: 200, body: '[{"features":{"leave":false}}]' }, true],
     ['an unreachable server', 'network', true],
   ])('%s keeps the switches and tells nobody', async (_case, reply, logged) => {
     const env = await signedIn();
@@ -883,7 +972,9 @@ describe('AuthRepository.fetchFeatures', () => {
     expect(env.auth.isFeatureEnabled('walkie_talkie')).toBe(false);
     expect(env.journal).toContain('ptt.teardownForLogout');
     expect(env.journal.at(-1)).toBe('notify');
-    expect(env.logger.text).toEqual([expect.stringMatching(/^\[Auth\] Error caching features: /)]);
+    expect(env.logger.text).toEqual([
+      '[Auth] Error fetching features: Error: store write failed for vorlen_staff_features_json',
+    ]);
   });
 
   it('drops an answer that arrives after the user signed out', async () => {

@@ -379,7 +379,7 @@ export class AuthRepository extends ChangeNotifier {
       } catch (error) {
         // The switches in memory are already the new ones: services and
         // screens must still follow them even if the cache could not be written.
-        this.logger.error(`[Auth] Error caching features: ${String(error)}`);
+        this.logger.error(`[Auth] Error fetching features: ${String(error)}`);
       }
       if (!this.isFeatureEnabled('tracking_live') || !this.isFeatureEnabled('geo_tracking')) {
         this.start('Stop GPS', () => this.collaborators.gps?.stopTracking());
