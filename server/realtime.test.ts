@@ -149,6 +149,32 @@ describe('signalling socket and push-to-talk', () => {
     await next(b, 'ptt_floor_released');
   });
 
+  it('keeps a private call out of the colleague’s group channel until the colleague joins it', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    b.emit('ptt_join_channel', { channel_id: 'general', token: tokenB });
+    await next(b, 'ptt_channel_joined');
+    const speakerOnB = record(b, 'ptt_speaker_changed');
+    const releasedOnB = record(b, 'ptt_floor_released');
+    const incoming = next(b, 'ptt_incoming_transmission');
+    a.emit('ptt_request_floor', { channel_id: `direct_${idB}` });
+    await next(a, 'ptt_floor_granted');
+    expect(await incoming).toMatchObject({ channel_id: `direct_${idA}`, from_user_id: idA, from_name: 'Asha Rao' });
+    a.emit('ptt_release_floor', { channel_id: `direct_${idB}` });
+    await next(a, 'ptt_floor_released');
+    await settle();
+    expect(speakerOnB).toEqual([]);
+    expect(releasedOnB).toEqual([]);
+
+    b.emit('ptt_join_channel', { channel_id: `direct_${idA}` });
+    expect(await next(b, 'ptt_channel_joined')).toMatchObject({ channel_id: `direct_${idA}` });
+    const speaking = next(b, 'ptt_speaker_changed');
+    a.emit('ptt_request_floor', { channel_id: `direct_${idB}` });
+    expect(await speaking).toMatchObject({ channel_id: `direct_${idA}`, speaker_user_id: idA, speaking: true });
+    a.emit('ptt_release_floor', { channel_id: `direct_${idB}` });
+    expect(await next(b, 'ptt_floor_released')).toMatchObject({ channel_id: `direct_${idA}`, released_by_user_id: idA });
+  });
+
   it.each([
     ['a colleague of another organisation', () => ({ channel_id: `direct_${idNorth}` }), 'Unknown colleague'],
     ['a channel of another department', () => ({ channel_id: 'inventory' }), 'You are not a member of this channel'],

@@ -71,20 +71,40 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     return me ? resolveChannel(db, me, raw) : 'Unknown caller';
   }
 
-  /** Sends to everyone in the channel; a direct channel is named after the other person on each side. */
-  function toChannel(channel: ResolvedChannel, event: string, payload: Record<string, unknown>, exceptSocketId?: string): void {
+  /**
+   * Sends to the sockets that joined the channel; a direct channel is named after the other person
+   * on each side. `wholeStaff` reaches every socket of both people of a direct channel instead: the
+   * nudge that someone is calling. Floor events stay inside the room, since the app applies them to
+   * whatever channel it is on, and a private call must not touch a colleague's group channel.
+   */
+  function toChannel(
+    channel: ResolvedChannel,
+    event: string,
+    payload: Record<string, unknown>,
+    exceptSocketId?: string,
+    wholeStaff = false,
+  ): void {
     if (channel.kind === 'group') {
       const target = exceptSocketId ? io.to(channel.room).except(exceptSocketId) : io.to(channel.room);
       target.emit(event, { ...payload, channel_id: channel.channelId });
       return;
     }
     const [a, b] = channel.members as [number, number];
-    for (const [me, other] of [
-      [a, b],
-      [b, a],
-    ] as const) {
-      const target = exceptSocketId ? io.to(staffRoom(me)).except(exceptSocketId) : io.to(staffRoom(me));
-      target.emit(event, { ...payload, channel_id: `direct_${other}` });
+    if (wholeStaff) {
+      for (const [me, other] of [
+        [a, b],
+        [b, a],
+      ] as const) {
+        const target = exceptSocketId ? io.to(staffRoom(me)).except(exceptSocketId) : io.to(staffRoom(me));
+        target.emit(event, { ...payload, channel_id: `direct_${other}` });
+      }
+      return;
+    }
+    for (const id of io.sockets.adapter.rooms.get(channel.room) ?? []) {
+      const member = id === exceptSocketId ? undefined : (io.sockets.sockets.get(id) as StaffSocket | undefined);
+      if (!member) continue;
+      const other = member.data.staffId === a ? b : a;
+      member.emit(event, { ...payload, channel_id: `direct_${other}` });
     }
   }
 
@@ -112,7 +132,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     });
     const speaking = { speaker_user_id: staffId, speaker_name: name, speaking: true };
     toChannel(channel, 'ptt_speaker_changed', speaking, socket.id);
-    toChannel(channel, 'ptt_incoming_transmission', { from_user_id: staffId, from_name: name }, socket.id);
+    toChannel(channel, 'ptt_incoming_transmission', { from_user_id: staffId, from_name: name }, socket.id, true);
     const staff = staffRow(staffId);
     if (staff) presenceChanged(staff);
   }
