@@ -115,6 +115,24 @@ describe('PttService connection lifecycle', () => {
     );
   });
 
+  it('keeps backing off 1, 2, 4, 8 s after a voice drop while the socket stays up', async () => {
+    const s = await readyStack();
+    s.rest.tokenResult = () => ({ success: false, message: 'LiveKit not configured' });
+    s.rooms.last!.drop();
+    for (let i = 0; i < 16; i++) {
+      await flushMicrotasks(200);
+      await s.clock.advance(1000);
+    }
+    expect(s.logger.text.filter((l) => l.includes('Scheduling reconnect'))).toEqual([
+      '[PttService] Scheduling reconnect attempt 1 in 1s',
+      '[PttService] Scheduling reconnect attempt 2 in 2s',
+      '[PttService] Scheduling reconnect attempt 3 in 4s',
+      '[PttService] Scheduling reconnect attempt 4 in 8s',
+      '[PttService] Scheduling reconnect attempt 5 in 8s',
+    ]);
+    expect(s.ptt.lifecycleState).toBe('reconnecting');
+  });
+
   it('cancels a pending reconnect once another attempt reaches ready', async () => {
     const s = await buildPttStack();
     s.rest.tokenResult = () => ({ success: false });

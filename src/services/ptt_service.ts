@@ -447,6 +447,10 @@ export class PttService extends ChangeNotifier {
   }
 
   private onSignallingRestored(): void {
+    // An attempt of this generation is already connecting, and its own
+    // socket connect confirms the link with a `true`; treating that echo as
+    // a restoration would reset the back-off to 1 s on every retry.
+    if (this.inFlight?.generation === this.connectGeneration) return;
     void (async () => {
       if (!(await this.getDesiredState())) return;
       if (this._lifecycleState !== 'reconnecting' && this._lifecycleState !== 'error') return;

@@ -188,13 +188,15 @@ describe('SocketService server events', () => {
   });
 
   it('publishes the transport state: disconnect false, reconnect true with presence again', async () => {
-    const { service, factory, states } = setup();
+    const { service, factory, states, logger } = setup();
     await service.connect();
     await service.registerPresence({ pttActive: true });
     factory.last?.drop();
     factory.last?.serverReconnect();
     await flushMicrotasks();
-    expect(states).toEqual([true, false, true]);
+    expect(states).toEqual([true, false, true, true]);
+    expect(factory.sockets).toHaveLength(1);
+    expect(logger.text).toContain('[SocketService] Staff reconnected to signalling server -> re-registering presence');
     expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({ token: 'token-a', ptt_active: true });
   });
 });

@@ -70,9 +70,11 @@ export class FakeSignalSocket implements SignalSocket {
     this.sent.push(...queued);
   }
 
+  /** The client re-established a lost connection: "connect" again, then "reconnect", as the adapter reports it. */
   serverReconnect(): void {
     if (this.disposed) return;
     this.connected = true;
+    this.fire('connect');
     this.fire('reconnect', 1);
     const queued = this.queued;
     this.queued = [];

@@ -44,10 +44,24 @@ class SocketIoSignalSocket implements SignalSocket {
       case 'connect_error':
         this.socket.on('connect_error', (error) => handler(error));
         break;
-      case 'reconnect':
-        // Reconnection is the Manager's business in socket.io v4.
-        this.socket.io.on('reconnect', (attempt) => handler(attempt));
+      case 'reconnect': {
+        // Reconnection is the Manager's business in socket.io v4, and the
+        // Manager announces it as soon as the transport is back, before this
+        // socket has rejoined its namespace: `connected` is still false then,
+        // and an emit would take the socket for dead. Report it once the
+        // socket itself is connected again.
+        let reconnected: number | null = null;
+        this.socket.io.on('reconnect', (attempt) => {
+          reconnected = attempt;
+        });
+        this.socket.on('connect', () => {
+          if (reconnected === null) return;
+          const attempt = reconnected;
+          reconnected = null;
+          handler(attempt);
+        });
         break;
+      }
     }
   }
 

@@ -1,4 +1,8 @@
-/** Client-side events of a signalling connection, as the app sees them. */
+/**
+ * Client-side events of a signalling connection, as the app sees them.
+ * "reconnect" follows the "connect" of a connection that the client itself
+ * re-established, and both come with the socket already connected.
+ */
 export type SocketLifecycleEvent = 'connect' | 'reconnect' | 'disconnect' | 'connect_error';
 
 export type SocketOptions = {
