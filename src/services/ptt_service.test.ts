@@ -36,12 +36,31 @@ describe('PttService connection lifecycle', () => {
     expect(s.logger.text).toContain('[PttService] ✅ PTT connected and ready on channel: General');
   });
 
+  const group = (id: string, name: string) => new PttChannel({ id, name, type: 'group', onlineCount: 0, availability: 'OFFLINE' });
+
   it.each([
-    ['the last selected contact', 'direct_3', 'direct_3'],
-    ['an unknown stored id falls back to general', 'gone', 'general'],
-  ])('chooses %s', async (_label, stored, expected) => {
-    const s = await readyStack((st) => st.store.write(PttStorageKeys.lastSelectedChannel, stored));
+    ['the last selected contact', 'direct_3', null, 'direct_3'],
+    ['the last selected group', 'sales', null, 'sales'],
+    ['an unknown stored id falls back to general', 'gone', null, 'general'],
+    ['"general" before the first channel', null, [group('sales', 'Sales'), group('general', 'General')], 'general'],
+    ['the first channel without a "general"', null, [group('sales', 'Sales'), group('dock', 'Dock')], 'sales'],
+    ['a group before a colleague with the same id', 'direct_3', [group('direct_3', 'Shared id')], 'direct_3'],
+  ])('chooses %s', async (_label, stored, channels, expected) => {
+    const s = await readyStack(async (st) => {
+      if (channels) st.rest.channels = channels;
+      if (stored) await st.store.write(PttStorageKeys.lastSelectedChannel, stored);
+    });
     expect(s.ptt.selectedTarget?.id).toBe(expected);
+    if (channels?.[0]?.id === 'direct_3') expect(s.ptt.selectedTarget?.isGroup).toBe(true);
+  });
+
+  it('an unforced call while ready does nothing; a forced one runs a new attempt', async () => {
+    const s = await readyStack();
+    await s.ptt.ensureConnected();
+    expect(s.rest.tokenRequests).toHaveLength(1);
+    await s.ptt.ensureConnected({ force: true });
+    expect(s.rest.tokenRequests).toHaveLength(2);
+    expect(s.ptt.lifecycleState).toBe('ready');
   });
 
   it('with no channels from the server uses the built-in General', async () => {
@@ -191,6 +210,26 @@ describe('PttService connection lifecycle', () => {
     await Promise.all([s.ptt.ensureConnected(), s.ptt.ensureConnected(), s.ptt.ensureConnected({ force: true })]);
     expect(s.rest.tokenRequests).toHaveLength(1);
     expect(s.sockets.sockets).toHaveLength(1);
+  });
+
+  it('a lost signalling link while not active changes nothing', async () => {
+    const s = await buildPttStack();
+    s.microphone.granted = false;
+    s.microphone.answer = false;
+    await s.ptt.initAutoConnect();
+    s.socket.disconnect();
+    await flushMicrotasks(60);
+    expect(s.ptt.lifecycleState).toBe('error');
+    expect(s.logger.text.some((l) => l.includes('Handling disconnect'))).toBe(false);
+    expect(s.clock.pendingTimers).toBe(1);
+  });
+
+  it('a foreground service restart while ready changes nothing', async () => {
+    const s = await readyStack();
+    s.foreground.serviceStarted.emit('system');
+    await flushMicrotasks(60);
+    expect(s.rest.tokenRequests).toHaveLength(1);
+    expect(s.logger.text).not.toContain('[PttService] Restoring connection after foreground service restart');
   });
 
   it('reconnects after the foreground service restarts while not active', async () => {
@@ -406,6 +445,29 @@ describe('PttService floor control', () => {
     expect(releases(s).length).toBeGreaterThanOrEqual(1);
   });
 
+  it('a release stops the 60 s limit: nothing fires later', async () => {
+    const s = await readyStack();
+    s.ptt.requestFloor();
+    socketOf(s).serverEmit('ptt_floor_granted', { user_id: 1 });
+    await flushMicrotasks();
+    await s.clock.advance(30_000);
+    s.ptt.releaseFloor();
+    await s.clock.advance(60_000);
+    expect(s.haptics.events).toEqual(['heavy']);
+    expect(releases(s)).toHaveLength(1);
+    expect(s.logger.text).not.toContain('[PttService] Max transmission duration reached (60s). Timing out.');
+  });
+
+  it('an incoming transmission buzzes and redraws', async () => {
+    const s = await readyStack();
+    let notified = 0;
+    s.ptt.addListener(() => notified++);
+    socketOf(s).serverEmit('ptt_incoming_transmission', {});
+    await flushMicrotasks();
+    expect(s.haptics.events).toEqual(['heavy']);
+    expect(notified).toBe(1);
+  });
+
   it('denied: vibration, denied then idle', async () => {
     const s = await readyStack();
     s.ptt.requestFloor();
@@ -419,6 +481,7 @@ describe('PttService floor control', () => {
   it.each([
     ['for another user', '1', { user_id: 2 }],
     ['while the user id is unknown', null, { user_id: 1 }],
+    ['without a user id while the user id is unknown', null, {}],
   ])('a grant %s changes nothing and notifies nobody', async (_label, userId, payload) => {
     const s = await buildPttStack({ userId });
     await s.ptt.initAutoConnect();
@@ -440,8 +503,15 @@ describe('PttService floor control', () => {
     expect(s.logger.text).toContain('[PttService] Cannot request floor; currently occupied by Ravi Kumar');
     expect(socketOf(s).sentEvents('ptt_request_floor')).toHaveLength(0);
 
+    socketOf(s).serverEmit('ptt_speaker_changed', { speaker_user_id: 2, speaking: true, speaker_name: 'Ravi K.' });
+    expect(s.ptt.currentSpeakerName).toBe('Ravi K.');
+    socketOf(s).serverEmit('ptt_speaker_changed', { speaking: true, speaker_name: 'Nobody' });
+    expect([s.ptt.currentSpeakerId, s.ptt.currentSpeakerName]).toEqual([2, 'Ravi K.']);
     socketOf(s).serverEmit('ptt_speaker_changed', { speaker_user_id: '9', speaking: true });
     expect(s.ptt.currentSpeakerName).toBe('Colleague #9');
+    socketOf(s).serverEmit('ptt_speaker_changed', { speaker_user_id: 9, speaking: 'true' });
+    expect(s.ptt.currentSpeakerId).toBeNull();
+    socketOf(s).serverEmit('ptt_speaker_changed', { speaker_user_id: 9, speaking: true });
     socketOf(s).serverEmit('ptt_speaker_changed', { speaker_user_id: 1, speaking: true });
     expect(s.ptt.currentSpeakerId).toBeNull();
   });
