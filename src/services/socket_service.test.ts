@@ -70,6 +70,23 @@ describe('SocketService connect', () => {
     expect(logger.text).toContain('[SocketService] Cannot connect: missing auth token');
   });
 
+  it('a token gone from the store drops the socket it had opened', async () => {
+    const { service, factory, store, states } = setup();
+    await service.connect();
+    await store.delete(StorageKeys.authToken);
+    await expect(service.connect()).resolves.toBe(false);
+    expect(factory.openSockets).toHaveLength(0);
+    expect(states.at(-1)).toBe(false);
+  });
+
+  it('a connect error publishes false and is logged with its text', async () => {
+    const { service, factory, states, logger } = setup();
+    factory.behaviour = 'error';
+    await service.connect();
+    expect(states).toEqual([false]);
+    expect(logger.text).toContain('[SocketService] Staff connect error: xhr poll error');
+  });
+
   it.each([
     ['a connect error', 'error' as const, 0],
     ['a server that never answers', 'silent' as const, 4000],
@@ -122,6 +139,16 @@ describe('SocketService after an explicit disconnect', () => {
     expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([{ token: 'token-a', ptt_active: false }]);
   });
 
+  it('forgets the presence flag: the next connect registers ptt_active false', async () => {
+    const { service, factory } = setup();
+    await service.connect();
+    await service.registerPresence({ pttActive: true });
+    service.disconnect();
+    await service.connect();
+    await flushMicrotasks();
+    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([{ token: 'token-a', ptt_active: false }]);
+  });
+
   it('a connect still reading the token when disconnect lands opens nothing', async () => {
     const { service, factory } = setup();
     const pending = service.connect();
@@ -143,6 +170,18 @@ describe('SocketService emits', () => {
       { channel_id: 'direct_7' },
     ]);
     expect(Object.keys(factory.last?.sentEvents('ptt_join_channel')[0] as object)).toEqual(['channel_id', 'token']);
+  });
+
+  it('sends no presence while no token is stored, but keeps the flag for later', async () => {
+    const { service, factory, store } = setup();
+    await service.connect();
+    await flushMicrotasks();
+    await store.delete(StorageKeys.authToken);
+    await service.registerPresence({ pttActive: true });
+    expect(factory.last?.sentEvents('ptt_register_presence')).toHaveLength(1);
+    await store.write(StorageKeys.authToken, 'token-a');
+    await service.registerPresence();
+    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({ token: 'token-a', ptt_active: true });
   });
 
   it('connects first when the socket is closed and delivers the emit once open', async () => {
@@ -175,16 +214,70 @@ describe('SocketService server events', () => {
   });
 
   it.each([
-    ['request_location_ping', 'gps'],
-    ['features_updated', 'session'],
-    ['feature_settings_updated', 'session'],
-    ['tenant_features_updated', 'session'],
-  ])('%s nudges the %s even without a payload', async (event, target) => {
+    ['ptt_floor_granted', 'floorGrantedStream'],
+    ['ptt_floor_denied', 'floorDeniedStream'],
+    ['ptt_floor_released', 'floorReleasedStream'],
+    ['ptt_floor_stuck', 'floorStuckStream'],
+    ['ptt_speaker_changed', 'speakerChangedStream'],
+    ['ptt_channel_joined', 'channelJoinedStream'],
+    ['ptt_error', 'pttErrorStream'],
+    ['ptt_incoming_transmission', 'incomingTransmissionStream'],
+    ['ptt_presence_updated', 'presenceUpdatedStream'],
+  ] as const)('%s reaches %s and no other stream', async (event, streamName) => {
+    const { service, factory } = setup();
+    await service.connect();
+    const seen: string[] = [];
+    for (const name of [
+      'floorGrantedStream',
+      'floorDeniedStream',
+      'floorReleasedStream',
+      'floorStuckStream',
+      'speakerChangedStream',
+      'channelJoinedStream',
+      'pttErrorStream',
+      'incomingTransmissionStream',
+      'presenceUpdatedStream',
+    ] as const) {
+      service[name].listen(() => seen.push(name));
+    }
+    factory.last?.serverEmit(event, { user_id: 3 });
+    factory.last?.serverEmit(event, [1, 2]);
+    expect(seen).toEqual([streamName]);
+  });
+
+  it('logs incoming transmissions with their payload', async () => {
+    const { service, factory, logger } = setup();
+    await service.connect();
+    factory.last?.serverEmit('ptt_incoming_transmission', { channel_id: 'general' });
+    expect(logger.text).toContain('[SocketService] Received ptt_incoming_transmission: {"channel_id":"general"}');
+  });
+
+  it.each([
+    ['request_location_ping', 'gps', '[SocketService] Received request_location_ping from server: null'],
+    ['features_updated', 'session', '[SocketService] Received features_updated notification: null'],
+    ['feature_settings_updated', 'session', '[SocketService] Received feature_settings_updated notification: null'],
+    ['tenant_features_updated', 'session', '[SocketService] Received tenant_features_updated notification: null'],
+  ])('%s nudges the %s even without a payload', async (event, target, line) => {
     const ctx = setup();
     await ctx.service.connect();
     ctx.factory.last?.serverEmit(event);
     if (target === 'gps') expect(ctx.gps.forceUploadNow).toHaveBeenCalledTimes(1);
     else expect(ctx.session.fetchFeatures).toHaveBeenCalledTimes(1);
+    expect(ctx.logger.text).toContain(line);
+  });
+
+  it('a nudge target that fails does not disturb the socket', async () => {
+    const ctx = setup();
+    await ctx.service.connect();
+    ctx.session.fetchFeatures.mockRejectedValueOnce(new Error('offline'));
+    ctx.gps.forceUploadNow.mockImplementationOnce(() => {
+      throw new Error('not tracking');
+    });
+    ctx.factory.last?.serverEmit('features_updated', {});
+    ctx.factory.last?.serverEmit('request_location_ping', {});
+    await flushMicrotasks();
+    ctx.factory.last?.serverEmit('features_updated', {});
+    expect(ctx.session.fetchFeatures).toHaveBeenCalledTimes(2);
   });
 
   it('publishes the transport state: disconnect false, reconnect true with presence again', async () => {
