@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, screenshot, type Stack, startStack } from './harness';
+import { openSignIn, signInWithForm as signIn } from './app_flows';
+import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
 
@@ -16,27 +17,6 @@ const LOGO =
   ).toString('base64');
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** Opens the app and waits for sign-in; taps through the splash once its tap rule allows it. */
-async function openSignIn(page: Page, url: string): Promise<void> {
-  if (page.url() !== url) await page.goto(url);
-  const splash = page.getByTestId('splash');
-  await splash.waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForTimeout(2300);
-  if (await splash.isVisible()) await splash.click().catch(() => {});
-  await page.waitForURL('**/login', { timeout: 10_000 });
-  await page.getByTestId('auth-screen').waitFor({ state: 'visible' });
-  // The remembered details arrive from the encrypted store a moment after the first frame.
-  await page.waitForTimeout(300);
-}
-
-async function signIn(page: Page, values: { code?: string; staffId: string; password: string }, remember = false) {
-  if (values.code !== undefined) await field(page, 'Company Code').fill(values.code);
-  await field(page, 'Staff ID').fill(values.staffId);
-  await field(page, 'Password').fill(values.password);
-  if (remember) await page.getByRole('checkbox', { name: 'Remember me' }).click();
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign Out' }).click();
@@ -53,14 +33,9 @@ describe('sign-in in the browser', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
   });
 
   test('empty fields show both validation texts; the plain screen wears the default branding', async () => {
@@ -86,7 +61,10 @@ describe('sign-in in the browser', () => {
 
     await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByTestId('auth-error').getByText(/^Connection error: /).waitFor();
+    await page
+      .getByTestId('auth-error')
+      .getByText(/^Connection error: /)
+      .waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
     await page.context().close();
   });
@@ -137,7 +115,10 @@ describe('sign-in in the browser', () => {
     assert.equal(await field(page, 'Company Code').inputValue(), DEMO.code);
     assert.equal(await field(page, 'Staff ID').inputValue(), DEMO.staffId);
     assert.equal(await field(page, 'Password').inputValue(), DEMO.password);
-    assert.equal(await page.getByRole('checkbox', { name: 'Remember me' }).getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'Remember me' }).getAttribute('aria-checked'),
+      'true',
+    );
     await page.getByText('Demo Retail Staff').waitFor();
     await page.getByTestId('company-pill').getByText('Demo Retail').waitFor();
     await page.getByTestId('auth-logo').waitFor();
@@ -203,7 +184,9 @@ describe('sign-in in the browser', () => {
     await page.getByText(DEMO.name).waitFor();
     assert.equal(await backgroundOf(page, 'staff-shell'), 'rgb(11, 17, 32)');
     // Past the white splash, the browser's bar colour follows the dark theme again.
-    const barColour = await page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+    const barColour = await page.evaluate(() =>
+      document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    );
     assert.equal(barColour, '#0B1120');
     await screenshot(page, 'home-signed-in-dark');
 

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { delimiter, join } from 'node:path';
 
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
@@ -93,4 +94,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** The chromium version, for the test log. */
 export function chromiumVersion(): string {
   return execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim();
+}
+
+/**
+ * One server and one browser for a test file: started before its first test,
+ * stopped after its last. `onReady` hands them to the file's tests.
+ */
+export function useBrowserStack(onReady: (stack: Stack, browser: Browser) => void): void {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    onReady(stack, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
 }

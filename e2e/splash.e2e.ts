@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, screenshot, type Stack, startStack } from './harness';
+import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { loginOverApi } from './app_flows';
 import { putSecureValues } from './secure_storage';
 
 /** A page whose clock stands still until the test moves it, so each animation phase can be caught. */
@@ -21,14 +22,9 @@ describe('splash in the browser', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
   });
 
   test('the five-second animation runs through its phases, then hands over to /login', async () => {
@@ -65,20 +61,20 @@ describe('splash in the browser', () => {
     await page.context().close();
   });
 
-  test('a stored session goes to /home, and a reload restores it', async () => {
-    const login = await fetch(`${stack.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ staffId: 'E-1001', password: 'demo1234', tenantCode: 'demo' }),
+  test('a stored session goes to /home from any address, and a reload restores it', async () => {
+    const { token, user, tenant } = await loginOverApi(stack.url, {
+      code: 'demo',
+      staffId: 'E-1001',
+      password: 'demo1234',
     });
-    const { token, user, tenant } = (await login.json()) as { token: string; user: unknown; tenant: unknown };
     const page = await newPage(browser, stack.url);
     await putSecureValues(page, {
       vorlen_staff_auth_token: token,
       vorlen_staff_user_json: JSON.stringify(user),
       vorlen_staff_tenant_json: JSON.stringify(tenant),
     });
-    await page.reload();
+    // Any address starts at the splash, which decides from the stored session.
+    await page.goto(`${stack.url}/some/unknown/page`);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForURL('**/home', { timeout: 12_000 });
     await page.getByText('Asha Rao').waitFor();

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
-import { launchBrowser, screenshot, type Stack, startStack } from './harness';
+import { openSignIn, signInWithForm } from './app_flows';
+import { screenshot, type Stack, useBrowserStack } from './harness';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -26,32 +27,13 @@ async function waitFor<T>(
   }
 }
 
-async function signInThroughScreen(page: Page): Promise<void> {
-  const splash = page.getByTestId('splash');
-  await splash.waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForTimeout(2300);
-  if (await splash.isVisible()) await splash.click().catch(() => {});
-  await page.waitForURL('**/login', { timeout: 10_000 });
-  await page.getByTestId('auth-screen').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-  await page.getByLabel('Company Code', { exact: true }).fill('demo');
-  await page.getByLabel('Staff ID', { exact: true }).fill('E-1001');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
 describe('live location tracking in the browser', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
   });
 
   test('a checked-in user signed in sends a fix at once and again after 30 s', async () => {
@@ -89,7 +71,8 @@ describe('live location tracking in the browser', () => {
       ((await stack.dev('/__dev/locations?tenant=demo&staff_id=E-1001')) as { locations: Stored[] })
         .locations;
 
-    await signInThroughScreen(page);
+    await openSignIn(page, page.url());
+    await signInWithForm(page, { code: 'demo', staffId: 'E-1001', password: 'demo1234' });
     const first = await waitFor(locations, (l) => l.length >= 1, 'the first fix').catch((error: Error) => {
       throw new Error(`${error.message}\n${appLog.join('\n')}`);
     });

@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+
+export type Credentials = { code?: string; staffId: string; password: string };
+
+/** Opens the app and waits for sign-in; taps through the splash once its tap rule allows it. */
+export async function openSignIn(page: Page, url: string): Promise<void> {
+  if (page.url() !== url) await page.goto(url);
+  const splash = page.getByTestId('splash');
+  await splash.waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForTimeout(2300);
+  if (await splash.isVisible()) await splash.click().catch(() => {});
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  await page.getByTestId('auth-screen').waitFor({ state: 'visible' });
+  // The remembered details arrive from the encrypted store a moment after the first frame.
+  await page.waitForTimeout(300);
+}
+
+/** Fills the sign-in form and presses LOGIN. */
+export async function signInWithForm(page: Page, values: Credentials, remember = false): Promise<void> {
+  if (values.code !== undefined) await page.getByLabel('Company Code', { exact: true }).fill(values.code);
+  await page.getByLabel('Staff ID', { exact: true }).fill(values.staffId);
+  await page.getByLabel('Password', { exact: true }).fill(values.password);
+  if (remember) await page.getByRole('checkbox', { name: 'Remember me' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Signs in against the server directly, as an earlier run of the app would have. */
+export async function loginOverApi(
+  url: string,
+  values: Required<Credentials>,
+): Promise<{ token: string; user: unknown; tenant: unknown }> {
+  const response = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ staffId: values.staffId, password: values.password, tenantCode: values.code }),
+  });
+  if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
+  return (await response.json()) as { token: string; user: unknown; tenant: unknown };
+}
