@@ -25,6 +25,30 @@ describe('VoiceService connect', () => {
     expect(rooms.last?.token).toBe('tok-1');
   });
 
+  it('a connect while the first join is still running joins no second room', async () => {
+    const { voice, rooms, clock } = setup();
+    rooms.config.joinDelayMs = 500;
+    const first = voice.connect('tok-1');
+    await clock.advance(100);
+    await voice.connect('tok-2');
+    await clock.advance(400);
+    await first;
+    expect(rooms.rooms).toHaveLength(1);
+    expect(voice.state).toBe('connected');
+  });
+
+  it('passes every room change on to its own listeners', async () => {
+    const { voice, rooms, notifications } = setup();
+    await voice.connect('tok');
+    const before = notifications();
+    rooms.last!.grantPublish();
+    expect(notifications()).toBe(before + 1);
+    await voice.disconnect();
+    const after = notifications();
+    rooms.last!.grantPublish();
+    expect(notifications()).toBe(after);
+  });
+
   it('a failed join raises, records the error and leaves state error', async () => {
     const { voice, rooms } = setup();
     rooms.config.joinError = 'could not establish signal connection';
