@@ -68,8 +68,12 @@ describe('PttRepository token', () => {
   it('a server holding the request for over 10 s times out with the fixed text', async () => {
     const { transport, repo, clock } = setup();
     transport.reply('POST /api/ptt/token', () => new Promise(() => {}));
+    let settled = false;
     const pending = repo.getToken('general');
-    await clock.advance(10_000);
+    void pending.then(() => (settled = true));
+    await clock.advance(9_999);
+    expect(settled).toBe(false);
+    await clock.advance(1);
     await expect(pending).resolves.toEqual({ success: false, message: 'Voice server connection timed out. Please try again.' });
   });
 
@@ -86,6 +90,17 @@ describe('PttRepository token', () => {
     expect(JSON.stringify(result)).not.toContain('secret-access-token');
     expect(logger.text.join('\n')).not.toContain('secret-access-token');
     expect(logger.text).toContain('[PttRepo] getToken exception: Invalid voice token response from server');
+  });
+});
+
+describe('PttRepository token transport failure', () => {
+  it('fails with a fixed text and logs no error detail', async () => {
+    const { transport, repo, logger } = setup();
+    transport.failWith = new Error(`socket hang up ${SECRET}`);
+    const result = await repo.getToken('general');
+    expect(result).toEqual({ success: false, message: 'Voice token request failed' });
+    expect(logger.text.join('\n')).not.toContain('secret-access-token');
+    expect(logger.text.some((l) => l.startsWith('[PttRepo] getToken exception: Voice token request failed'))).toBe(true);
   });
 });
 
