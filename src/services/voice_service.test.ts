@@ -25,6 +25,16 @@ describe('VoiceService connect', () => {
     expect(rooms.last?.token).toBe('tok-1');
   });
 
+  it('without a configured voice server the join fails with a text that says so', async () => {
+    const clock = new FakeClock();
+    const rooms = new FakeVoiceRoomFactory(clock);
+    const voice = new VoiceService({ createRoom: rooms.create, serverUrl: '', clock, logger: new RecordingLogger() });
+    await expect(voice.connect('tok')).rejects.toThrow('Voice server URL is not configured');
+    expect(voice.state).toBe('error');
+    expect(voice.lastError).toBe('Voice server URL is not configured');
+    expect(rooms.rooms.every((r) => !r.joined)).toBe(true);
+  });
+
   it('a connect while the first join is still running joins no second room', async () => {
     const { voice, rooms, clock } = setup();
     rooms.config.joinDelayMs = 500;

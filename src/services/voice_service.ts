@@ -62,6 +62,7 @@ export class VoiceService extends ChangeNotifier {
     await this.releaseRoom();
     const room = this.deps.createRoom();
     try {
+      if (!this.deps.serverUrl) throw new Error('Voice server URL is not configured');
       await room.connect(this.deps.serverUrl, token);
     } catch (error) {
       await this.quietly(() => room.dispose());
