@@ -95,7 +95,7 @@ describe('socket.io signalling adapter', () => {
     expect(server.connections.map((c) => c.handshake.auth)).toEqual(
       expect.arrayContaining([{ token: 'bearer-a' }, { token: 'bearer-b' }]),
     );
-    expect(new Set(server.connections.map((c) => c.conn.id)).size).toBe(2);
+    expect(new Set(server.connections.map((c) => c.id)).size).toBe(2);
     first.dispose();
     await waitFor(() => server.connections.filter((c) => c.connected).length === 1);
     expect(second.connected).toBe(true);
