@@ -232,6 +232,21 @@ describe('PttService connection lifecycle', () => {
     expect(s.logger.text).not.toContain('[PttService] Restoring connection after foreground service restart');
   });
 
+  it.each([
+    ['torn down at sign-out or by the feature switch', 'teardownForLogout', 'disconnected'],
+    ['stopped at punch-out', 'onPunchOut', 'stopped'],
+  ] as const)('a service start by tracking does not bring push-to-talk back once %s', async (_label, off, state) => {
+    const s = await readyStack();
+    await s.ptt[off]();
+    const tokens = s.rest.tokenRequests.length;
+    s.foreground.serviceStarted.emit('app');
+    await flushMicrotasks(100);
+    await s.clock.advance(10_000);
+    expect(s.ptt.lifecycleState).toBe(state);
+    expect(s.rest.tokenRequests).toHaveLength(tokens);
+    expect(s.foreground.running).toBe(false);
+  });
+
   it('reconnects after the foreground service restarts while not active', async () => {
     const s = await buildPttStack();
     s.rest.tokenResult = () => ({ success: false });

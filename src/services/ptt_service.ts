@@ -468,7 +468,10 @@ export class PttService extends ChangeNotifier {
   }
 
   private async onForegroundServiceRestarted(): Promise<void> {
-    if (!(await this.getDesiredState()) || this.isActive) return;
+    // Tracking starting the shared service announces a start too; after a
+    // punch-out, a sign-out or the feature being switched off, that must not
+    // bring push-to-talk back.
+    if (!(await this.getDesiredState()) || this.isActive || this.isStopping) return;
     this.deps.logger.info('[PttService] Restoring connection after foreground service restart');
     await this.ensureConnected();
   }
