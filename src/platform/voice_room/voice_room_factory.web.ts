@@ -1,7 +1,12 @@
-import { LiveKitVoiceRoom } from './livekit_voice_room';
+import { DeferredVoiceRoom } from './deferred_voice_room';
 import type { MicrophonePermission, VoiceRoomFactory } from './types';
 
-export const createVoiceRoom: VoiceRoomFactory = () => new LiveKitVoiceRoom({ attachRemoteAudio: true });
+// The LiveKit client arrives as its own chunk when the first room is joined.
+export const createVoiceRoom: VoiceRoomFactory = () =>
+  new DeferredVoiceRoom(async () => {
+    const { LiveKitVoiceRoom } = await import('./livekit_voice_room');
+    return new LiveKitVoiceRoom({ attachRemoteAudio: true });
+  });
 
 /**
  * The Permissions API may not know "microphone" (Firefox) or may answer
