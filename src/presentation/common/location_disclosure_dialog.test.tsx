@@ -5,7 +5,7 @@ import { DialogHost } from './dialog_host';
 import { DialogPresenter } from './dialog_presenter';
 import { LocationDisclosureDialog } from './location_disclosure_dialog';
 
-// Under the web preset the host elements are DOM nodes, so texts are read from the rendered tree.
+// The notice is built from nested Text runs, so texts and their order are read from the rendered tree.
 const rendered = () => JSON.stringify(screen.toJSON());
 const press = (testID: string) => fireEvent.press(screen.UNSAFE_getByProps({ testID }));
 
