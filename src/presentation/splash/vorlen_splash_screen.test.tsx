@@ -23,6 +23,11 @@ function openSplash(checkAuth: () => Promise<boolean>) {
   return { clock, bars, onLoggedIn, onLoggedOut, tap, view };
 }
 
+// The drawing runs on React Native's animation frames; hold them still so only
+// the injected clock moves the screen, and no frame lands after a test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('VorlenSplashScreen', () => {
   it('sets dark icons on start and goes to the shell after five seconds with a session', async () => {
     const { clock, bars, onLoggedIn, onLoggedOut } = openSplash(async () => true);
@@ -36,7 +41,9 @@ describe('VorlenSplashScreen', () => {
 
   it('a tap counts only after 40 % of the animation and once the check has answered', async () => {
     let answer: (v: boolean) => void = () => {};
-    const { clock, onLoggedIn, onLoggedOut, tap } = openSplash(() => new Promise((resolve) => (answer = resolve)));
+    const { clock, onLoggedIn, onLoggedOut, tap } = openSplash(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     await act(() => clock.advance(2500));
     tap();
     expect(onLoggedIn).not.toHaveBeenCalled();
