@@ -4,6 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'build/*', '.expo/*', '.data/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'build/*',
+      '.expo/*',
+      '.data/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'test-results/*',
+    ],
   },
 ]);

@@ -18,7 +18,11 @@ import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
 import { buildPttStack } from '@/testing/build_ptt_stack';
 
 const SAMPLES = 60;
-const LIVEKIT = { url: 'ws://127.0.0.1:9', apiKey: 'devkey', apiSecret: 'bench-secret-that-is-long-enough-for-hs256' };
+const LIVEKIT = {
+  url: 'ws://127.0.0.1:9',
+  apiKey: 'devkey',
+  apiSecret: 'bench-secret-that-is-long-enough-for-hs256',
+};
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 
 function until(check: () => boolean, ms = 5_000): Promise<void> {
@@ -60,7 +64,8 @@ async function main(): Promise<void> {
       userId: String(body.user.id),
       baseUrl: server.url,
       createSocket: createSocketIoSocket,
-      rest: (c, storage) => new PttRepository(new ApiClient(createPlatformTransport(), storage, c, server.url), c, quiet),
+      rest: (c, storage) =>
+        new PttRepository(new ApiClient(createPlatformTransport(), storage, c, server.url), c, quiet),
     });
     await stack.ptt.initAutoConnect();
     if (stack.ptt.lifecycleState !== 'ready') throw new Error(`app not ready: ${stack.ptt.lifecycleState}`);
@@ -113,10 +118,16 @@ async function main(): Promise<void> {
     const bare = stats(rawTimes);
     const f = (n: number) => n.toFixed(2);
     console.log(`press-to-grant over loopback, ${SAMPLES} presses`);
-    console.log(`  app requestFloor -> granted : median ${f(app.median)} ms, p95 ${f(app.p95)} ms, mean ${f(app.mean)} ms`);
-    console.log(`  raw socket round trip       : median ${f(bare.median)} ms, p95 ${f(bare.p95)} ms, mean ${f(bare.mean)} ms`);
+    console.log(
+      `  app requestFloor -> granted : median ${f(app.median)} ms, p95 ${f(app.p95)} ms, mean ${f(app.mean)} ms`,
+    );
+    console.log(
+      `  raw socket round trip       : median ${f(bare.median)} ms, p95 ${f(bare.p95)} ms, mean ${f(bare.mean)} ms`,
+    );
     console.log(`  ratio app/raw (median)      : ${f(app.median / bare.median)}x`);
-    console.log(`  app overhead (median)       : ${f(app.median - bare.median)} ms (budget: well under 300 ms press-to-permission)`);
+    console.log(
+      `  app overhead (median)       : ${f(app.median - bare.median)} ms (budget: well under 300 ms press-to-permission)`,
+    );
   } finally {
     await server.stop();
   }

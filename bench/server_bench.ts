@@ -29,7 +29,12 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-async function measure(name: string, requests: number, concurrency: number, send: () => Promise<number>): Promise<BenchFigure> {
+async function measure(
+  name: string,
+  requests: number,
+  concurrency: number,
+  send: () => Promise<number>,
+): Promise<BenchFigure> {
   const latencies: number[] = [];
   let failures = 0;
   let issued = 0;

@@ -27,9 +27,17 @@ function buildBlankApp(): string {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.js', dependencies: JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies }),
+    JSON.stringify({
+      name: 'blank',
+      private: true,
+      main: 'index.js',
+      dependencies: JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies,
+    }),
   );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
   cpSync(join(root, 'babel.config.js'), join(dir, 'babel.config.js'));
   writeFileSync(
     join(dir, 'index.js'),
@@ -42,10 +50,18 @@ function buildBlankApp(): string {
 function initialJsGzip(distDir: string): number {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(distDir, src.replace(/^\//, '')))).length, 0);
+  return scripts.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(join(distDir, src.replace(/^\//, '')))).length,
+    0,
+  );
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'application/javascript', '.json': 'application/json', '.png': 'image/png' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+};
 
 function serve(distDir: string): Promise<Server> {
   const server = createServer((req, res) => {
@@ -66,7 +82,11 @@ async function firstPaintMs(url: string, runs: number): Promise<number> {
       const context = await browser.newContext();
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0 && document.body.innerText.length > 0, undefined, { timeout: 15_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByType('paint').length > 0 && document.body.innerText.length > 0,
+        undefined,
+        { timeout: 15_000 },
+      );
       // First paint that shows content: the app's root view rendered something.
       const ms = await page.evaluate(() => {
         const paints = performance.getEntriesByType('paint');
@@ -93,12 +113,25 @@ export async function runWebBench(): Promise<void> {
     const appServer = await serve(appDist);
     const blankServer = await serve(join(blankDir, 'dist'));
     const appPaint = await firstPaintMs(`http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`, 5);
-    const blankPaint = await firstPaintMs(`http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`, 5);
+    const blankPaint = await firstPaintMs(
+      `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`,
+      5,
+    );
     appServer.close();
     blankServer.close();
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-    console.log('[bench:web] initial JS (gzip)   app %s   blank Expo %s   ratio %sx', kb(appSize), kb(blankSize), (appSize / blankSize).toFixed(2));
-    console.log('[bench:web] first contentful paint (median of 5)   app %s ms   blank Expo %s ms   ratio %sx', appPaint.toFixed(0), blankPaint.toFixed(0), (appPaint / blankPaint).toFixed(2));
+    console.log(
+      '[bench:web] initial JS (gzip)   app %s   blank Expo %s   ratio %sx',
+      kb(appSize),
+      kb(blankSize),
+      (appSize / blankSize).toFixed(2),
+    );
+    console.log(
+      '[bench:web] first contentful paint (median of 5)   app %s ms   blank Expo %s ms   ratio %sx',
+      appPaint.toFixed(0),
+      blankPaint.toFixed(0),
+      (appPaint / blankPaint).toFixed(2),
+    );
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }

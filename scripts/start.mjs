@@ -31,7 +31,10 @@ function newestSourceTime() {
 const builtIndex = join(root, 'dist', 'index.html');
 if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < newestSourceTime()) {
   console.log('[start] Exporting the web app (npx expo export --platform web --output-dir dist)…');
-  const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
+  const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (exported.status !== 0) {
     console.error('[start] The web export failed; fix the error above and run npm start again.');
     process.exit(exported.status ?? 1);

@@ -10,8 +10,9 @@ step() { echo; echo "==> $*"; }
 step "Typecheck"
 npx tsc --noEmit
 
-step "Lint"
+step "Lint and formatting"
 npx eslint . --max-warnings=0
+npx prettier --check . --log-level warn
 
 step "Unit, service, server and screen tests (Jest)"
 npx jest --ci

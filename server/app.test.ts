@@ -48,7 +48,11 @@ describe('web app hosting and HTTP plumbing', () => {
   it('answers a CORS preflight so the Expo dev server on another port can call the API', async () => {
     const response = await fetch(server.url + '/api/auth/login', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');

@@ -95,7 +95,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const faults = new FaultInjector();
   const io = new SocketServer(app.server, { cors: { origin: '*' }, maxHttpBufferSize: 64 * 1024 });
   const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000);
-  const ctx: ServerContext = { db, dataDir: options.dataDir, uploadsDir, clock, livekit: options.livekit, realtime };
+  const ctx: ServerContext = {
+    db,
+    dataDir: options.dataDir,
+    uploadsDir,
+    clock,
+    livekit: options.livekit,
+    realtime,
+  };
 
   if (options.devControls) {
     registerDevControls(app, ctx, faults, {
@@ -141,12 +148,17 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const distDir = options.distDir;
   const serveDist = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
   if (serveDist) {
-    await app.register(fastifyStatic, { root: path.resolve(distDir), wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: path.resolve(distDir),
+      wildcard: false,
+      index: ['index.html'],
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
-    const isApi = pathname.startsWith('/api/') || pathname.startsWith('/__dev/') || pathname.startsWith('/socket.io');
+    const isApi =
+      pathname.startsWith('/api/') || pathname.startsWith('/__dev/') || pathname.startsWith('/socket.io');
     if (serveDist && request.method === 'GET' && !isApi) {
       let decoded = pathname;
       try {
@@ -155,7 +167,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         // A malformed escape is no file name; fall through to the app shell.
       }
       const candidate = path.resolve(distDir, `.${decoded}`);
-      if (candidate.startsWith(path.resolve(distDir) + path.sep) && fs.existsSync(candidate) && fs.statSync(candidate).isFile()) {
+      if (
+        candidate.startsWith(path.resolve(distDir) + path.sep) &&
+        fs.existsSync(candidate) &&
+        fs.statSync(candidate).isFile()
+      ) {
         return reply.sendFile(path.relative(path.resolve(distDir), candidate));
       }
       return reply.type('text/html').sendFile('index.html');

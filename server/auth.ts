@@ -44,7 +44,10 @@ export function issueToken(db: Db, staff: StaffRow, now: Date): string {
 }
 
 export function revokeToken(db: Db, tokenHash: string, now: Date): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now.toISOString(), tokenHash);
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    tokenHash,
+  );
 }
 
 export function resolveToken(db: Db, token: string | undefined): Caller | undefined {
@@ -54,10 +57,11 @@ export function resolveToken(db: Db, token: string | undefined): Caller | undefi
     .prepare('SELECT staff_id, tenant_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
     .get(tokenHash) as { staff_id: number; tenant_id: number } | undefined;
   if (!session) return undefined;
-  const staff = db.prepare('SELECT * FROM staff WHERE id = ? AND tenant_id = ?').get(session.staff_id, session.tenant_id) as
-    | StaffRow
-    | undefined;
-  const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(session.tenant_id) as TenantRow | undefined;
+  const staff = db
+    .prepare('SELECT * FROM staff WHERE id = ? AND tenant_id = ?')
+    .get(session.staff_id, session.tenant_id) as StaffRow | undefined;
+  const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(session.tenant_id) as
+    TenantRow | undefined;
   if (!staff || !tenant) return undefined;
   return { staff, tenant, tokenHash };
 }

@@ -40,7 +40,9 @@ export class FaultInjector {
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const pathname = request.url.split('?')[0] ?? '';
     if (pathname.startsWith('/__dev/')) return;
-    const fault = this.faults.find((f) => f.path === pathname && (f.method === '*' || f.method === request.method));
+    const fault = this.faults.find(
+      (f) => f.path === pathname && (f.method === '*' || f.method === request.method),
+    );
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
@@ -57,7 +59,8 @@ export class FaultInjector {
     }
     if (fault.status === undefined) return;
     const body = fault.body;
-    const contentType = fault.contentType ?? (typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json');
+    const contentType =
+      fault.contentType ?? (typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json');
     reply.code(fault.status).header('content-type', contentType);
     if (body === undefined || body === null) return reply.send('') as unknown as void;
     return reply.send(typeof body === 'string' ? body : JSON.stringify(body)) as unknown as void;
@@ -66,7 +69,9 @@ export class FaultInjector {
 
 function tenantOr404(db: Db, slug: unknown): TenantRow {
   const tenant =
-    typeof slug === 'string' ? (db.prepare('SELECT * FROM tenants WHERE slug = ?').get(slug) as TenantRow | undefined) : undefined;
+    typeof slug === 'string'
+      ? (db.prepare('SELECT * FROM tenants WHERE slug = ?').get(slug) as TenantRow | undefined)
+      : undefined;
   if (!tenant) refuse(404, 'Unknown tenant');
   return tenant;
 }
@@ -74,7 +79,8 @@ function tenantOr404(db: Db, slug: unknown): TenantRow {
 function staffOr404(db: Db, tenant: TenantRow, staffId: unknown): StaffRow {
   const staff =
     typeof staffId === 'string'
-      ? (db.prepare('SELECT * FROM staff WHERE tenant_id = ? AND staff_id = ?').get(tenant.id, staffId) as StaffRow | undefined)
+      ? (db.prepare('SELECT * FROM staff WHERE tenant_id = ? AND staff_id = ?').get(tenant.id, staffId) as
+          StaffRow | undefined)
       : undefined;
   if (!staff) refuse(404, 'Unknown staff member');
   return staff;
@@ -87,7 +93,12 @@ interface DevHooks {
 }
 
 /** Test and demo controls; registered only when DEV_CONTROLS=1. */
-export function registerDevControls(app: FastifyInstance, ctx: ServerContext, faults: FaultInjector, hooks: DevHooks): void {
+export function registerDevControls(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  faults: FaultInjector,
+  hooks: DevHooks,
+): void {
   const { db } = ctx;
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
 
@@ -131,21 +142,32 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext, fa
       if (['connect', 'disconnect', 'connect_error', 'disconnecting'].includes(request.body.event)) {
         refuse(400, 'Reserved Socket.IO event name');
       }
-      const delivered = await ctx.realtime.emitToStaff(staff.id, request.body.event, request.body.payload ?? {});
+      const delivered = await ctx.realtime.emitToStaff(
+        staff.id,
+        request.body.event,
+        request.body.payload ?? {},
+      );
       return { success: true, delivered };
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>('/__dev/checklist/:id/approve', async (request) => {
-    const submission = approveSubmission(ctx, Number(request.params.id));
-    return { success: true, submission };
-  });
+  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
+    '/__dev/checklist/:id/approve',
+    async (request) => {
+      const submission = approveSubmission(ctx, Number(request.params.id));
+      return { success: true, submission };
+    },
+  );
 
-  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>('/__dev/checklist/:id/reject', async (request) => {
-    const reason = typeof request.body?.reason === 'string' ? request.body.reason : 'Please redo the marked tasks.';
-    const submission = rejectSubmission(ctx, Number(request.params.id), reason);
-    return { success: true, submission };
-  });
+  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
+    '/__dev/checklist/:id/reject',
+    async (request) => {
+      const reason =
+        typeof request.body?.reason === 'string' ? request.body.reason : 'Please redo the marked tasks.';
+      const submission = rejectSubmission(ctx, Number(request.params.id), reason);
+      return { success: true, submission };
+    },
+  );
 
   app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/locations', async (request) => {
     const tenant = tenantOr404(db, request.query.tenant);
@@ -163,7 +185,15 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext, fa
   });
 
   app.post<{
-    Body: { method?: string; path: string; status?: number; body?: unknown; content_type?: string; delay_ms?: number; times?: number };
+    Body: {
+      method?: string;
+      path: string;
+      status?: number;
+      body?: unknown;
+      content_type?: string;
+      delay_ms?: number;
+      times?: number;
+    };
   }>(
     '/__dev/faults',
     {
@@ -221,7 +251,8 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext, fa
     async (request) => {
       const body = request.body ?? {};
       const offset = body.now !== undefined ? Date.parse(body.now) - Date.now() : (body.offset_ms ?? 0);
-      if (!Number.isFinite(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_MS) refuse(400, 'The clock may move at most ten years');
+      if (!Number.isFinite(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_MS)
+        refuse(400, 'The clock may move at most ten years');
       hooks.setClockOffset(offset);
       return { success: true, now: ctx.clock.now().toISOString() };
     },

@@ -43,7 +43,9 @@ export function allFeaturesOn(): Record<string, boolean> {
 export function tenantFeatures(tenant: TenantRow): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(tenant.features_json);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -71,7 +73,11 @@ export function requireFeature(caller: Caller, message: string, ...keys: string[
   if (!featureEnabled(caller, ...keys)) refuse(403, message, { reason: 'feature_disabled' });
 }
 
-export function mergeFeatures(db: Db, tenant: TenantRow, changes: Record<string, unknown>): Record<string, unknown> {
+export function mergeFeatures(
+  db: Db,
+  tenant: TenantRow,
+  changes: Record<string, unknown>,
+): Record<string, unknown> {
   const merged: Record<string, unknown> = { ...tenantFeatures(tenant) };
   for (const [key, value] of Object.entries(changes)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;

@@ -13,7 +13,8 @@ function liveKitFromEnv(): LiveKitSettings | undefined {
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a valid port: ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a valid port: ${process.env.PORT}`);
   const devControls = process.env.DEV_CONTROLS === '1';
   const livekit = liveKitFromEnv();
   const server = await createServer({
@@ -27,7 +28,10 @@ async function main(): Promise<void> {
   });
   console.log(`[Server] Listening on ${server.url}`);
   if (devControls) console.log('[Server] Development controls are on (/__dev/*)');
-  if (!livekit) console.log('[Server] LIVEKIT_URL / LIVEKIT_API_KEY / LIVEKIT_API_SECRET not set: /api/ptt/token will refuse');
+  if (!livekit)
+    console.log(
+      '[Server] LIVEKIT_URL / LIVEKIT_API_KEY / LIVEKIT_API_SECRET not set: /api/ptt/token will refuse',
+    );
 
   let stopping = false;
   const stop = () => {

@@ -36,12 +36,18 @@ export function resolveChannel(db: Db, staff: StaffRow, raw: unknown): ResolvedC
   const direct = /^direct_([1-9][0-9]{0,9})$/.exec(raw);
   if (direct) {
     const targetId = Number(direct[1]);
-    const target = db.prepare('SELECT id, name FROM staff WHERE id = ? AND tenant_id = ?').get(targetId, staff.tenant_id) as
-      | { id: number; name: string }
-      | undefined;
+    const target = db
+      .prepare('SELECT id, name FROM staff WHERE id = ? AND tenant_id = ?')
+      .get(targetId, staff.tenant_id) as { id: number; name: string } | undefined;
     if (!target || targetId === staff.id) return 'Unknown colleague';
     const [low, high] = targetId < staff.id ? [targetId, staff.id] : [staff.id, targetId];
-    return { kind: 'direct', channelId: raw, room: `t${staff.tenant_id}:dm:${low}:${high}`, name: target.name, members: [low, high] };
+    return {
+      kind: 'direct',
+      channelId: raw,
+      room: `t${staff.tenant_id}:dm:${low}:${high}`,
+      name: target.name,
+      members: [low, high],
+    };
   }
   const channel = db
     .prepare('SELECT channel_key, name, department FROM ptt_channels WHERE tenant_id = ? AND channel_key = ?')

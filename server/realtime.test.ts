@@ -4,10 +4,19 @@ import { DEMO_ACCOUNTS } from './seed';
 import { call, signIn } from './testing/http_client';
 import { startTestServer, type TestServer } from './testing/test_server';
 
-const LIVEKIT = { url: 'ws://127.0.0.1:7880', apiKey: 'devkey', apiSecret: 'a-test-secret-that-is-long-enough-123456' };
+const LIVEKIT = {
+  url: 'ws://127.0.0.1:7880',
+  apiKey: 'devkey',
+  apiSecret: 'a-test-secret-that-is-long-enough-123456',
+};
 
 function open(url: string, token: string | undefined): Promise<Socket> {
-  const socket = connectSocket(url, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false, forceNew: true });
+  const socket = connectSocket(url, {
+    transports: ['websocket'],
+    auth: token ? { token } : {},
+    reconnection: false,
+    forceNew: true,
+  });
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', (error) => {
@@ -17,7 +26,12 @@ function open(url: string, token: string | undefined): Promise<Socket> {
   });
 }
 
-function next<T = Record<string, unknown>>(socket: Socket, event: string, match: (p: T) => boolean = () => true, ms = 2000): Promise<T> {
+function next<T = Record<string, unknown>>(
+  socket: Socket,
+  event: string,
+  match: (p: T) => boolean = () => true,
+  ms = 2000,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       socket.off(event, handler);
@@ -60,9 +74,24 @@ describe('signalling socket and push-to-talk', () => {
 
   beforeAll(async () => {
     server = await startTestServer({ floorLimitMs: 400 });
-    tokenA = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.staff.staffId, DEMO_ACCOUNTS.demo.staff.password);
-    tokenB = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague.staffId, DEMO_ACCOUNTS.demo.colleague.password);
-    tokenNorth = await signIn(server.url, 'north', DEMO_ACCOUNTS.north.staff.staffId, DEMO_ACCOUNTS.north.staff.password);
+    tokenA = await signIn(
+      server.url,
+      'demo',
+      DEMO_ACCOUNTS.demo.staff.staffId,
+      DEMO_ACCOUNTS.demo.staff.password,
+    );
+    tokenB = await signIn(
+      server.url,
+      'demo',
+      DEMO_ACCOUNTS.demo.colleague.staffId,
+      DEMO_ACCOUNTS.demo.colleague.password,
+    );
+    tokenNorth = await signIn(
+      server.url,
+      'north',
+      DEMO_ACCOUNTS.north.staff.staffId,
+      DEMO_ACCOUNTS.north.staff.password,
+    );
     idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
     idB = (await call(server.url, 'GET', '/api/auth/me', { token: tokenB })).body.user.id;
     idNorth = (await call(server.url, 'GET', '/api/auth/me', { token: tokenNorth })).body.user.id;
@@ -92,7 +121,11 @@ describe('signalling socket and push-to-talk', () => {
     const incomingOnB = next(b, 'ptt_incoming_transmission');
     a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
     expect(await next(a, 'ptt_floor_granted')).toMatchObject({ user_id: idA, channel_id: 'general' });
-    expect(await speakerOnB).toMatchObject({ speaker_user_id: idA, speaking: true, speaker_name: 'Asha Rao' });
+    expect(await speakerOnB).toMatchObject({
+      speaker_user_id: idA,
+      speaking: true,
+      speaker_name: 'Asha Rao',
+    });
     expect(await incomingOnB).toMatchObject({ channel_id: 'general' });
 
     b.emit('ptt_request_floor', { channel_id: 'general', token: tokenB });
@@ -132,7 +165,10 @@ describe('signalling socket and push-to-talk', () => {
     a.emit('ptt_request_floor', { channel_id: 'general' });
     await next(a, 'ptt_floor_granted');
     const started = Date.now();
-    expect(await next(a, 'ptt_floor_released')).toMatchObject({ released_by_user_id: idA, reason: 'timeout' });
+    expect(await next(a, 'ptt_floor_released')).toMatchObject({
+      released_by_user_id: idA,
+      reason: 'timeout',
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(300);
   });
 
@@ -159,7 +195,11 @@ describe('signalling socket and push-to-talk', () => {
     const incoming = next(b, 'ptt_incoming_transmission');
     a.emit('ptt_request_floor', { channel_id: `direct_${idB}` });
     await next(a, 'ptt_floor_granted');
-    expect(await incoming).toMatchObject({ channel_id: `direct_${idA}`, from_user_id: idA, from_name: 'Asha Rao' });
+    expect(await incoming).toMatchObject({
+      channel_id: `direct_${idA}`,
+      from_user_id: idA,
+      from_name: 'Asha Rao',
+    });
     a.emit('ptt_release_floor', { channel_id: `direct_${idB}` });
     await next(a, 'ptt_floor_released');
     await settle();
@@ -170,16 +210,31 @@ describe('signalling socket and push-to-talk', () => {
     expect(await next(b, 'ptt_channel_joined')).toMatchObject({ channel_id: `direct_${idA}` });
     const speaking = next(b, 'ptt_speaker_changed');
     a.emit('ptt_request_floor', { channel_id: `direct_${idB}` });
-    expect(await speaking).toMatchObject({ channel_id: `direct_${idA}`, speaker_user_id: idA, speaking: true });
+    expect(await speaking).toMatchObject({
+      channel_id: `direct_${idA}`,
+      speaker_user_id: idA,
+      speaking: true,
+    });
     a.emit('ptt_release_floor', { channel_id: `direct_${idB}` });
-    expect(await next(b, 'ptt_floor_released')).toMatchObject({ channel_id: `direct_${idA}`, released_by_user_id: idA });
+    expect(await next(b, 'ptt_floor_released')).toMatchObject({
+      channel_id: `direct_${idA}`,
+      released_by_user_id: idA,
+    });
   });
 
   it.each([
     ['a colleague of another organisation', () => ({ channel_id: `direct_${idNorth}` }), 'Unknown colleague'],
-    ['a channel of another department', () => ({ channel_id: 'inventory' }), 'You are not a member of this channel'],
+    [
+      'a channel of another department',
+      () => ({ channel_id: 'inventory' }),
+      'You are not a member of this channel',
+    ],
     ['an unknown channel', () => ({ channel_id: 'nope' }), 'Unknown channel'],
-    ['someone else’s token', () => ({ channel_id: 'general', token: tokenB }), 'Token does not match this connection'],
+    [
+      'someone else’s token',
+      () => ({ channel_id: 'general', token: tokenB }),
+      'Token does not match this connection',
+    ],
     ['no channel id', () => ({}), 'A channel_id is required'],
   ])('answers a floor request for %s with ptt_error', async (_name, payload, message) => {
     const a = await connect(tokenA);
@@ -194,20 +249,32 @@ describe('signalling socket and push-to-talk', () => {
     const northPresence = record(n, 'ptt_presence_updated');
     const northFeatures = record(n, 'features_updated');
 
-    const presence = next<{ user_id: number; availability: string }>(b, 'ptt_presence_updated', (p) => p.user_id === idA && p.availability === 'PTT_ACTIVE');
+    const presence = next<{ user_id: number; availability: string }>(
+      b,
+      'ptt_presence_updated',
+      (p) => p.user_id === idA && p.availability === 'PTT_ACTIVE',
+    );
     a.emit('ptt_register_presence', { token: tokenA, ptt_active: true });
     expect(await presence).toMatchObject({ ptt_active: true });
 
     const contacts = await call(server.url, 'GET', '/api/ptt/contacts', { token: tokenB });
     expect(contacts.body.contacts).toEqual(
-      expect.arrayContaining([expect.objectContaining({ id: idA, channel_id: `direct_${idA}`, availability: 'PTT_ACTIVE' })]),
+      expect.arrayContaining([
+        expect.objectContaining({ id: idA, channel_id: `direct_${idA}`, availability: 'PTT_ACTIVE' }),
+      ]),
     );
 
     const features = next(b, 'features_updated');
-    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: { tasks: true } } });
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { tasks: true } },
+    });
     await features;
 
-    const offline = next<{ user_id: number; availability: string }>(b, 'ptt_presence_updated', (p) => p.user_id === idA && p.availability === 'OFFLINE');
+    const offline = next<{ user_id: number; availability: string }>(
+      b,
+      'ptt_presence_updated',
+      (p) => p.user_id === idA && p.availability === 'OFFLINE',
+    );
     a.close();
     await offline;
     await settle();
@@ -221,7 +288,12 @@ describe('signalling socket and push-to-talk', () => {
     const onB = record(b, 'request_location_ping');
     const ping = next(a, 'request_location_ping');
     const sent = await call(server.url, 'POST', '/__dev/emit', {
-      body: { tenant: 'demo', staff_id: 'E-1001', event: 'request_location_ping', payload: { reason: 'admin' } },
+      body: {
+        tenant: 'demo',
+        staff_id: 'E-1001',
+        event: 'request_location_ping',
+        payload: { reason: 'admin' },
+      },
     });
     expect(sent.body.delivered).toBe(1);
     expect(await ping).toEqual({ reason: 'admin' });
@@ -230,7 +302,12 @@ describe('signalling socket and push-to-talk', () => {
   });
 
   it('disconnects the sockets of a token that signs out', async () => {
-    const token = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.admin.staffId, DEMO_ACCOUNTS.demo.admin.password);
+    const token = await signIn(
+      server.url,
+      'demo',
+      DEMO_ACCOUNTS.demo.admin.staffId,
+      DEMO_ACCOUNTS.demo.admin.password,
+    );
     const socket = await connect(token);
     const gone = new Promise((resolve) => socket.once('disconnect', resolve));
     await call(server.url, 'POST', '/api/auth/logout', { token, body: {} });
@@ -243,22 +320,39 @@ describe('signalling socket and push-to-talk', () => {
     const forB = await call(server.url, 'GET', '/api/ptt/channels', { token: tokenB });
     const forNorth = await call(server.url, 'GET', '/api/ptt/channels', { token: tokenNorth });
     expect(forA.body.channels.map((c: { id: string }) => c.id)).toEqual(['general', 'store-floor']);
-    expect(forB.body.channels.map((c: { id: string }) => c.id)).toEqual(['general', 'store-floor', 'inventory']);
+    expect(forB.body.channels.map((c: { id: string }) => c.id)).toEqual([
+      'general',
+      'store-floor',
+      'inventory',
+    ]);
     expect(forNorth.body.channels.map((c: { id: string }) => c.id)).toEqual(['general', 'dispatch']);
-    expect(forA.body.channels[0]).toMatchObject({ type: 'group', name: 'General', online_count: expect.any(Number) });
+    expect(forA.body.channels[0]).toMatchObject({
+      type: 'group',
+      name: 'General',
+      online_count: expect.any(Number),
+    });
     const contacts = await call(server.url, 'GET', '/api/ptt/contacts', { token: tokenNorth });
     expect(contacts.body.contacts.every((c: { id: number }) => c.id !== idA && c.id !== idB)).toBe(true);
   });
 
   it('refuses a voice token while no voice server is configured, with a clear message', async () => {
-    const response = await call(server.url, 'POST', '/api/ptt/token', { token: tokenA, body: { channel_id: 'general' } });
+    const response = await call(server.url, 'POST', '/api/ptt/token', {
+      token: tokenA,
+      body: { channel_id: 'general' },
+    });
     expect(response.status).toBe(503);
     expect(response.body.message).toContain('LIVEKIT_URL');
   });
 
   it('reports push-to-talk status over REST', async () => {
-    expect((await call(server.url, 'POST', '/api/ptt/status', { token: tokenB, body: { ptt_active: true } })).status).toBe(200);
-    expect((await call(server.url, 'POST', '/api/ptt/status', { token: tokenB, body: { ptt_active: 'yes' } })).status).toBe(400);
+    expect(
+      (await call(server.url, 'POST', '/api/ptt/status', { token: tokenB, body: { ptt_active: true } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await call(server.url, 'POST', '/api/ptt/status', { token: tokenB, body: { ptt_active: 'yes' } }))
+        .status,
+    ).toBe(400);
   });
 });
 
@@ -272,11 +366,23 @@ describe('voice tokens with a configured voice server', () => {
   });
 
   it('issues a token for the channel’s room that the voice server can verify', async () => {
-    const token = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.staff.staffId, DEMO_ACCOUNTS.demo.staff.password);
+    const token = await signIn(
+      server.url,
+      'demo',
+      DEMO_ACCOUNTS.demo.staff.staffId,
+      DEMO_ACCOUNTS.demo.staff.password,
+    );
     const me = (await call(server.url, 'GET', '/api/auth/me', { token })).body.user;
-    const response = await call(server.url, 'POST', '/api/ptt/token', { token, body: { channel_id: 'general' } });
+    const response = await call(server.url, 'POST', '/api/ptt/token', {
+      token,
+      body: { channel_id: 'general' },
+    });
     expect(response.status).toBe(200);
-    expect(response.body).toMatchObject({ success: true, roomName: 'demo-ch-general', channel_id: 'general' });
+    expect(response.body).toMatchObject({
+      success: true,
+      roomName: 'demo-ch-general',
+      channel_id: 'general',
+    });
     const claims = await new TokenVerifier(LIVEKIT.apiKey, LIVEKIT.apiSecret).verify(response.body.token);
     expect(claims.video).toMatchObject({ room: 'demo-ch-general', roomJoin: true, canPublish: true });
     expect(claims.sub).toBe(response.body.identity);
@@ -295,8 +401,12 @@ describe('voice tokens with a configured voice server', () => {
       body: { channel_id: colleague.channel_id, target_user_id: 999 },
     });
     expect(wrongTarget.status).toBe(400);
-    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: { walkie_talkie: false } } });
-    expect((await call(server.url, 'POST', '/api/ptt/token', { token, body: { channel_id: 'general' } })).status).toBe(403);
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { walkie_talkie: false } },
+    });
+    expect(
+      (await call(server.url, 'POST', '/api/ptt/token', { token, body: { channel_id: 'general' } })).status,
+    ).toBe(403);
   });
 });
 
@@ -308,8 +418,18 @@ describe('floor hand-over at the default time limit', () => {
   const sockets: Socket[] = [];
   beforeAll(async () => {
     server = await startTestServer();
-    tokenA = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.staff.staffId, DEMO_ACCOUNTS.demo.staff.password);
-    tokenB = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague.staffId, DEMO_ACCOUNTS.demo.colleague.password);
+    tokenA = await signIn(
+      server.url,
+      'demo',
+      DEMO_ACCOUNTS.demo.staff.staffId,
+      DEMO_ACCOUNTS.demo.staff.password,
+    );
+    tokenB = await signIn(
+      server.url,
+      'demo',
+      DEMO_ACCOUNTS.demo.colleague.staffId,
+      DEMO_ACCOUNTS.demo.colleague.password,
+    );
     idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
   });
   afterAll(async () => {
@@ -325,13 +445,20 @@ describe('floor hand-over at the default time limit', () => {
     b.emit('ptt_join_channel', { channel_id: 'general', token: tokenB });
     await next(b, 'ptt_channel_joined');
     a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
-    expect(await next(a, 'ptt_floor_granted')).toMatchObject({ max_duration_seconds: expect.any(Number), speaker_name: 'Asha Rao' });
+    expect(await next(a, 'ptt_floor_granted')).toMatchObject({
+      max_duration_seconds: expect.any(Number),
+      speaker_name: 'Asha Rao',
+    });
 
     // A late release from the listener must not take the floor away from the speaker.
     b.emit('ptt_release_floor', { channel_id: 'general', token: tokenB });
     await settle();
     b.emit('ptt_request_floor', { channel_id: 'general', token: tokenB });
-    expect(await next(b, 'ptt_floor_denied')).toMatchObject({ channel_id: 'general', holder_user_id: idA, holder_name: 'Asha Rao' });
+    expect(await next(b, 'ptt_floor_denied')).toMatchObject({
+      channel_id: 'general',
+      holder_user_id: idA,
+      holder_name: 'Asha Rao',
+    });
 
     const stopped = next(b, 'ptt_speaker_changed', (p: { speaking?: unknown }) => p.speaking === false);
     const released = next(b, 'ptt_floor_released');

@@ -31,7 +31,9 @@ const tenantRoom = (tenantId: number) => `tenant:${tenantId}`;
 const staffRoom = (staffId: number) => `staff:${staffId}`;
 
 function asObject(payload: unknown): Record<string, unknown> | undefined {
-  return payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : undefined;
+  return payload && typeof payload === 'object' && !Array.isArray(payload)
+    ? (payload as Record<string, unknown>)
+    : undefined;
 }
 
 export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: number): Realtime {
@@ -40,7 +42,8 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
   /** One floor per channel room. */
   const floors = new Map<string, Floor>();
 
-  const staffRow = (id: number) => db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
+  const staffRow = (id: number) =>
+    db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
 
   function holdsAnyFloor(staffId: number): boolean {
     for (const floor of floors.values()) if (floor.userId === staffId) return true;
@@ -101,7 +104,8 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       return;
     }
     for (const id of io.sockets.adapter.rooms.get(channel.room) ?? []) {
-      const member = id === exceptSocketId ? undefined : (io.sockets.sockets.get(id) as StaffSocket | undefined);
+      const member =
+        id === exceptSocketId ? undefined : (io.sockets.sockets.get(id) as StaffSocket | undefined);
       if (!member) continue;
       const other = member.data.staffId === a ? b : a;
       member.emit(event, { ...payload, channel_id: `direct_${other}` });
@@ -114,7 +118,11 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     clearTimeout(floor.timer);
     floors.delete(room);
     toChannel(floor.channel, 'ptt_floor_released', { released_by_user_id: floor.userId, reason });
-    toChannel(floor.channel, 'ptt_speaker_changed', { speaker_user_id: floor.userId, speaker_name: floor.name, speaking: false });
+    toChannel(floor.channel, 'ptt_speaker_changed', {
+      speaker_user_id: floor.userId,
+      speaker_name: floor.name,
+      speaking: false,
+    });
     const staff = staffRow(floor.userId);
     if (staff) presenceChanged(staff);
   }
@@ -123,7 +131,14 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     const { staffId, name } = socket.data;
     const timer = setTimeout(() => releaseFloor(channel.room, 'timeout'), floorLimitMs);
     timer.unref();
-    floors.set(channel.room, { userId: staffId, name, socketId: socket.id, channel, timer, endsAt: Date.now() + floorLimitMs });
+    floors.set(channel.room, {
+      userId: staffId,
+      name,
+      socketId: socket.id,
+      channel,
+      timer,
+      endsAt: Date.now() + floorLimitMs,
+    });
     socket.emit('ptt_floor_granted', {
       channel_id: channel.channelId,
       user_id: staffId,
@@ -132,13 +147,22 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     });
     const speaking = { speaker_user_id: staffId, speaker_name: name, speaking: true };
     toChannel(channel, 'ptt_speaker_changed', speaking, socket.id);
-    toChannel(channel, 'ptt_incoming_transmission', { from_user_id: staffId, from_name: name }, socket.id, true);
+    toChannel(
+      channel,
+      'ptt_incoming_transmission',
+      { from_user_id: staffId, from_name: name },
+      socket.id,
+      true,
+    );
     const staff = staffRow(staffId);
     if (staff) presenceChanged(staff);
   }
 
   function pttError(socket: StaffSocket, message: string, channelId?: unknown): void {
-    socket.emit('ptt_error', { message, ...(typeof channelId === 'string' ? { channel_id: channelId } : {}) });
+    socket.emit('ptt_error', {
+      message,
+      ...(typeof channelId === 'string' ? { channel_id: channelId } : {}),
+    });
   }
 
   /**
@@ -238,7 +262,12 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
         // The holder asking again (say after reconnecting) keeps the floor and its original time limit.
         floor.socketId = socket.id;
         const left = Math.max(0, Math.round((floor.endsAt - Date.now()) / 1000));
-        socket.emit('ptt_floor_granted', { channel_id: channel.channelId, user_id: staffId, speaker_name: floor.name, max_duration_seconds: left });
+        socket.emit('ptt_floor_granted', {
+          channel_id: channel.channelId,
+          user_id: staffId,
+          speaker_name: floor.name,
+          max_duration_seconds: left,
+        });
         return;
       }
       grantFloor(socket, channel);
@@ -279,7 +308,8 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     },
     async disconnectToken(staffId, tokenHash) {
       const sockets = await io.in(staffRoom(staffId)).fetchSockets();
-      for (const socket of sockets) if ((socket.data as SocketData).tokenHash === tokenHash) socket.disconnect(true);
+      for (const socket of sockets)
+        if ((socket.data as SocketData).tokenHash === tokenHash) socket.disconnect(true);
     },
     disconnectAll() {
       io.disconnectSockets(true);

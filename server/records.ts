@@ -11,16 +11,16 @@ export const DEFAULT_SHIFT: Omit<ShiftRow, 'id' | 'tenant_id'> = {
 
 export function branchOf(db: Db, staff: StaffRow): BranchRow | undefined {
   if (staff.branch_id === null) return undefined;
-  return db.prepare('SELECT * FROM branches WHERE id = ? AND tenant_id = ?').get(staff.branch_id, staff.tenant_id) as
-    | BranchRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM branches WHERE id = ? AND tenant_id = ?')
+    .get(staff.branch_id, staff.tenant_id) as BranchRow | undefined;
 }
 
 export function shiftOf(db: Db, staff: StaffRow): Omit<ShiftRow, 'id' | 'tenant_id'> {
   if (staff.shift_id === null) return DEFAULT_SHIFT;
-  const shift = db.prepare('SELECT * FROM shifts WHERE id = ? AND tenant_id = ?').get(staff.shift_id, staff.tenant_id) as
-    | ShiftRow
-    | undefined;
+  const shift = db
+    .prepare('SELECT * FROM shifts WHERE id = ? AND tenant_id = ?')
+    .get(staff.shift_id, staff.tenant_id) as ShiftRow | undefined;
   return shift ?? DEFAULT_SHIFT;
 }
 

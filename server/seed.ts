@@ -278,7 +278,12 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
   }
 
   for (const channel of seed.channels) {
-    insert(db, 'ptt_channels', { tenant_id: tenantId, channel_key: channel.key, name: channel.name, department: channel.department });
+    insert(db, 'ptt_channels', {
+      tenant_id: tenantId,
+      channel_key: channel.key,
+      name: channel.name,
+      department: channel.department,
+    });
   }
 
   const templateId = insert(db, 'checklist_templates', {
@@ -293,13 +298,28 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
     ['Lights and air conditioning switched off', true],
     ['Keys handed over to the security guard', false],
   ].forEach(([text, mandatory], position) => {
-    insert(db, 'checklist_template_items', { template_id: templateId, task_description: text, is_mandatory: mandatory, position });
+    insert(db, 'checklist_template_items', {
+      template_id: templateId,
+      task_description: text,
+      is_mandatory: mandatory,
+      position,
+    });
   });
 
   const company = seed.companyName;
   const announcements: [string, string, string, number][] = [
-    ['Festive season store timings', `From next week ${company} stores stay open until 21:00. Shift rosters are on the notice board.`, 'important', 2],
-    ['Mandatory fire drill on Friday', 'All staff assemble at the front entrance at 11:00 for the quarterly fire drill.', 'urgent', 1],
+    [
+      'Festive season store timings',
+      `From next week ${company} stores stay open until 21:00. Shift rosters are on the notice board.`,
+      'important',
+      2,
+    ],
+    [
+      'Mandatory fire drill on Friday',
+      'All staff assemble at the front entrance at 11:00 for the quarterly fire drill.',
+      'urgent',
+      1,
+    ],
     ['New uniform pickup', 'Collect your new uniform from the HR desk any day this week.', 'general', 6],
   ];
   const announcementIds = announcements.map(([title, content, priority, daysAgo]) =>
@@ -312,11 +332,27 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
       created_at: new Date(now.getTime() - daysAgo * 86_400_000).toISOString(),
     }),
   );
-  insert(db, 'announcement_acks', { announcement_id: announcementIds[2], staff_id: staffIds[0], acknowledged_at: iso });
+  insert(db, 'announcement_acks', {
+    announcement_id: announcementIds[2],
+    staff_id: staffIds[0],
+    acknowledged_at: iso,
+  });
 
   const notifications: [number | null, string, string, string, number][] = [
-    [null, 'Welcome to the staff app', `Your ${company} account is ready. Punch in from the home screen.`, 'general', 72],
-    [staffIds[0] ?? null, 'Leave approved', 'Your casual leave request was approved by your manager.', 'leave', 20],
+    [
+      null,
+      'Welcome to the staff app',
+      `Your ${company} account is ready. Punch in from the home screen.`,
+      'general',
+      72,
+    ],
+    [
+      staffIds[0] ?? null,
+      'Leave approved',
+      'Your casual leave request was approved by your manager.',
+      'leave',
+      20,
+    ],
     [staffIds[0] ?? null, 'New task assigned', 'Restock the billing counter display before noon.', 'task', 3],
   ];
   for (const [staffId, title, message, type, hoursAgo] of notifications) {
@@ -399,11 +435,39 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
   });
 
   const tasks: [number, string, string, string, string, number][] = [
-    [primary, 'Restock billing counter display', 'Refill impulse-buy racks at counters 1-3.', 'high', 'pending', 1],
-    [primary, 'Weekly shelf audit: aisle 4', 'Check price tags and expiry dates in aisle 4.', 'normal', 'in_progress', 3],
-    [primary, 'Submit damaged goods report', 'List damaged items received in the last delivery.', 'urgent', 'pending', -1],
+    [
+      primary,
+      'Restock billing counter display',
+      'Refill impulse-buy racks at counters 1-3.',
+      'high',
+      'pending',
+      1,
+    ],
+    [
+      primary,
+      'Weekly shelf audit: aisle 4',
+      'Check price tags and expiry dates in aisle 4.',
+      'normal',
+      'in_progress',
+      3,
+    ],
+    [
+      primary,
+      'Submit damaged goods report',
+      'List damaged items received in the last delivery.',
+      'urgent',
+      'pending',
+      -1,
+    ],
     [primary, 'Complete POS refresher quiz', null as unknown as string, 'low', 'completed', -4],
-    [colleague, 'Count cold-storage stock', 'Physical count of the cold room before Friday.', 'high', 'pending', 2],
+    [
+      colleague,
+      'Count cold-storage stock',
+      'Physical count of the cold room before Friday.',
+      'high',
+      'pending',
+      2,
+    ],
   ];
   for (const [staffId, title, description, priority, status, dueInDays] of tasks) {
     insert(db, 'tasks', {
@@ -485,7 +549,13 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
   });
 
   const modules: [string, string, string, number, number | null][] = [
-    ['Customer first: service basics', 'How we greet, help and thank every customer.', 'Customer Service', 20, 100],
+    [
+      'Customer first: service basics',
+      'How we greet, help and thank every customer.',
+      'Customer Service',
+      20,
+      100,
+    ],
     ['Fire safety and evacuation', 'Extinguisher types, exits and assembly points.', 'Safety', 15, 40],
     ['Handling returns and refunds', 'The returns policy and the POS refund flow.', 'Operations', 25, null],
   ];
@@ -499,7 +569,8 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
       media_type: 'video',
       media_url: null,
     });
-    if (progress !== null) insert(db, 'training_progress', { module_id: moduleId, staff_id: primary, progress, updated_at: iso });
+    if (progress !== null)
+      insert(db, 'training_progress', { module_id: moduleId, staff_id: primary, progress, updated_at: iso });
   }
 
   const documents: [string, string, number][] = [
@@ -525,7 +596,14 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
  * Past working days (Monday to Saturday) of the previous and the current month, up to yesterday,
  * with a few late arrivals and absences so the history and the score have something to show.
  */
-function seedAttendanceHistory(db: Db, tenantId: number, staffId: number, seed: TenantSeed, today: string, salt: number): void {
+function seedAttendanceHistory(
+  db: Db,
+  tenantId: number,
+  staffId: number,
+  seed: TenantSeed,
+  today: string,
+  salt: number,
+): void {
   const tz = seed.shift.timezone;
   const startMinutes = Number(seed.shift.start.slice(0, 2)) * 60 + Number(seed.shift.start.slice(3, 5));
   const endMinutes = Number(seed.shift.end.slice(0, 2)) * 60 + Number(seed.shift.end.slice(3, 5));
@@ -561,7 +639,14 @@ function seedAttendanceHistory(db: Db, tenantId: number, staffId: number, seed: 
   });
 }
 
-function seedPayroll(db: Db, tenantId: number, staffId: number, monthlySalary: number, thisMonth: string, now: Date): void {
+function seedPayroll(
+  db: Db,
+  tenantId: number,
+  staffId: number,
+  monthlySalary: number,
+  thisMonth: string,
+  now: Date,
+): void {
   for (let back = 3; back >= 1; back--) {
     const month = shiftMonth(thisMonth, -back);
     const basic = Math.round(monthlySalary * 0.6);

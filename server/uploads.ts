@@ -10,8 +10,17 @@ export type ImageKind = 'jpg' | 'png' | 'webp';
 /** Decides the image type from its first bytes; the client's content type and file name are not trusted. */
 export function sniffImage(bytes: Buffer): ImageKind | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
   return undefined;
 }
 
@@ -49,7 +58,8 @@ export async function readMultipart(request: FastifyRequest, fileField = 'selfie
     if (error instanceof HttpError) throw error;
     const status = Number((error as { statusCode?: unknown }).statusCode);
     if (status === 413) refuse(413, 'The upload is too large (a photo may have at most 5 MB)');
-    if (status >= 400 && status < 500) refuse(status, error instanceof Error ? error.message : 'Bad multipart body');
+    if (status >= 400 && status < 500)
+      refuse(status, error instanceof Error ? error.message : 'Bad multipart body');
     // The parser throws plain errors for a cut-off body or a missing boundary: the client's fault.
     refuse(400, 'The multipart body could not be read');
   }
@@ -66,7 +76,13 @@ export async function saveImage(uploadsDir: string, image: UploadedImage): Promi
 export const uploadUrl = (name: string | null): string | null => (name ? `/uploads/${name}` : null);
 
 /** A decimal text as the app writes it ("12.0", "-3.25"); anything else is refused. */
-export function decimalField(fields: Record<string, string>, key: string, min: number, max: number, fallback?: number): number {
+export function decimalField(
+  fields: Record<string, string>,
+  key: string,
+  min: number,
+  max: number,
+  fallback?: number,
+): number {
   const raw = fields[key];
   if (raw === undefined || raw.trim() === '') {
     if (fallback !== undefined) return fallback;
@@ -74,6 +90,7 @@ export function decimalField(fields: Record<string, string>, key: string, min: n
   }
   if (!/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw.trim())) refuse(400, `The field "${key}" must be a number`);
   const value = Number(raw);
-  if (!Number.isFinite(value) || value < min || value > max) refuse(400, `The field "${key}" is out of range`);
+  if (!Number.isFinite(value) || value < min || value > max)
+    refuse(400, `The field "${key}" is out of range`);
   return value;
 }

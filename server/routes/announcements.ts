@@ -39,13 +39,13 @@ export function registerAnnouncementRoutes(app: FastifyInstance, ctx: ServerCont
       const caller = callerOf(request);
       requireFeature(caller, OFF, 'announcements');
       const id = idParam(request.params.id, 'Announcement');
-      const found = db.prepare('SELECT id FROM announcements WHERE id = ? AND tenant_id = ?').get(id, caller.tenant.id);
+      const found = db
+        .prepare('SELECT id FROM announcements WHERE id = ? AND tenant_id = ?')
+        .get(id, caller.tenant.id);
       if (!found) refuse(404, 'Announcement not found');
-      db.prepare('INSERT OR IGNORE INTO announcement_acks (announcement_id, staff_id, acknowledged_at) VALUES (?, ?, ?)').run(
-        id,
-        caller.staff.id,
-        ctx.clock.now().toISOString(),
-      );
+      db.prepare(
+        'INSERT OR IGNORE INTO announcement_acks (announcement_id, staff_id, acknowledged_at) VALUES (?, ?, ?)',
+      ).run(id, caller.staff.id, ctx.clock.now().toISOString());
       return { success: true, message: 'Announcement acknowledged' };
     });
   });

@@ -13,7 +13,12 @@ function north(from: { latitude: number; longitude: number }, metres: number) {
 }
 
 function punchFields(at: { latitude: number; longitude: number }) {
-  return { latitude: String(at.latitude), longitude: String(at.longitude), accuracy: '12.0', device_info: 'Android Flutter Staff' };
+  return {
+    latitude: String(at.latitude),
+    longitude: String(at.longitude),
+    accuracy: '12.0',
+    device_info: 'Android Flutter Staff',
+  };
 }
 
 /** Today's wall-clock time in India as an instant, for the dev clock. */
@@ -44,7 +49,12 @@ describe('attendance, closing checklist and location', () => {
   beforeEach(async () => {
     await call(server.url, 'POST', '/__dev/reset', { body: {} });
     await setClock(todayAtIst('09:05'));
-    token = await signIn(server.url, 'demo', DEMO_ACCOUNTS.demo.staff.staffId, DEMO_ACCOUNTS.demo.staff.password);
+    token = await signIn(
+      server.url,
+      'demo',
+      DEMO_ACCOUNTS.demo.staff.staffId,
+      DEMO_ACCOUNTS.demo.staff.password,
+    );
   });
 
   it('answers today’s status with the shift before any punch', async () => {
@@ -54,7 +64,13 @@ describe('attendance, closing checklist and location', () => {
       check_in: null,
       check_out: null,
       status: 'not_checked_in',
-      shift: { name: 'General Shift', start_time: '09:00', end_time: '18:00', grace_minutes: 15, timezone: 'Asia/Kolkata' },
+      shift: {
+        name: 'General Shift',
+        start_time: '09:00',
+        end_time: '18:00',
+        grace_minutes: 15,
+        timezone: 'Asia/Kolkata',
+      },
     });
   });
 
@@ -64,9 +80,15 @@ describe('attendance, closing checklist and location', () => {
     ['just outside the radius', 150.5, 403],
     ['a kilometre away', 1000, 403],
   ])('decides the geofence on the server: %s', async (_name, metres, expected) => {
-    const response = await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(north(BRANCH, metres)), {
-      bytes: fakeJpeg(),
-    });
+    const response = await postSelfie(
+      server.url,
+      '/api/attendance/check-in',
+      token,
+      punchFields(north(BRANCH, metres)),
+      {
+        bytes: fakeJpeg(),
+      },
+    );
     expect(response.status).toBe(expected);
     if (expected === 403) {
       expect(response.body).toMatchObject({ success: false, allowed_radius: 150 });
@@ -79,13 +101,23 @@ describe('attendance, closing checklist and location', () => {
   });
 
   it('records a check-in with its selfie, refuses a second one and serves the photo', async () => {
-    const first = await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    const first = await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
     expect(first.status).toBe(200);
-    const again = await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    const again = await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
     expect(again.status).toBe(409);
 
     const status = await call(server.url, 'GET', '/api/attendance/status', { token });
-    expect(status.body).toMatchObject({ id: first.body.logId, status: 'checked_in', is_checked_in: true, is_late: false, check_out: null });
+    expect(status.body).toMatchObject({
+      id: first.body.logId,
+      status: 'checked_in',
+      is_checked_in: true,
+      is_late: false,
+      check_out: null,
+    });
     expectNear(status.body.check_in, todayAtIst('09:05'));
     const photo = await fetch(server.url + status.body.selfie_url);
     expect(photo.status).toBe(200);
@@ -100,23 +132,50 @@ describe('attendance, closing checklist and location', () => {
   ])('marks a north check-in at %s late=%s (shift 08:00, 10 minutes grace)', async (time, late) => {
     const [hhmm, seconds] = [time.slice(0, 5), Number(time.slice(6) || 0)];
     await setClock(new Date(Date.parse(todayAtIst(hhmm)) + seconds * 1000).toISOString());
-    const northToken = await signIn(server.url, 'north', DEMO_ACCOUNTS.north.staff.staffId, DEMO_ACCOUNTS.north.staff.password);
-    const response = await postSelfie(server.url, '/api/attendance/check-in', northToken, punchFields(NORTH_BRANCH), {
-      bytes: fakeJpeg(),
-    });
+    const northToken = await signIn(
+      server.url,
+      'north',
+      DEMO_ACCOUNTS.north.staff.staffId,
+      DEMO_ACCOUNTS.north.staff.password,
+    );
+    const response = await postSelfie(
+      server.url,
+      '/api/attendance/check-in',
+      northToken,
+      punchFields(NORTH_BRANCH),
+      {
+        bytes: fakeJpeg(),
+      },
+    );
     expect(response.status).toBe(200);
     expect(response.body.is_late).toBe(late);
   });
 
   it.each([
     ['no selfie', punchFields(BRANCH), undefined, 400],
-    ['a file that is not an image', punchFields(BRANCH), { bytes: new TextEncoder().encode('<html>not a photo</html>') }, 415],
-    ['a latitude that is not a number', { ...punchFields(BRANCH), latitude: 'abc' }, { bytes: fakeJpeg() }, 400],
+    [
+      'a file that is not an image',
+      punchFields(BRANCH),
+      { bytes: new TextEncoder().encode('<html>not a photo</html>') },
+      415,
+    ],
+    [
+      'a latitude that is not a number',
+      { ...punchFields(BRANCH), latitude: 'abc' },
+      { bytes: fakeJpeg() },
+      400,
+    ],
     ['a latitude beyond 90', { ...punchFields(BRANCH), latitude: '91.0' }, { bytes: fakeJpeg() }, 400],
     ['no longitude', { latitude: '12.9716', accuracy: '5.0' }, { bytes: fakeJpeg() }, 400],
     ['a photo over 5 MB', punchFields(BRANCH), { bytes: fakeJpeg(5 * 1024 * 1024 + 10) }, 413],
   ])('answers a punch with %s with a 4xx JSON message', async (_name, fields, file, status) => {
-    const response = await postSelfie(server.url, '/api/attendance/check-in', token, fields as Record<string, string>, file);
+    const response = await postSelfie(
+      server.url,
+      '/api/attendance/check-in',
+      token,
+      fields as Record<string, string>,
+      file,
+    );
     expect(response.status).toBe(status);
     expect(typeof response.body.message).toBe('string');
     const after = await call(server.url, 'GET', '/api/attendance/status', { token });
@@ -124,53 +183,117 @@ describe('attendance, closing checklist and location', () => {
   });
 
   it('refuses a punch sent as JSON, without a token, or while check-in is switched off', async () => {
-    const json = await call(server.url, 'POST', '/api/attendance/check-in', { token, body: punchFields(BRANCH) });
+    const json = await call(server.url, 'POST', '/api/attendance/check-in', {
+      token,
+      body: punchFields(BRANCH),
+    });
     expect(json.status).toBe(415);
-    const anonymous = await postSelfie(server.url, '/api/attendance/check-in', undefined, punchFields(BRANCH), { bytes: fakeJpeg() });
+    const anonymous = await postSelfie(
+      server.url,
+      '/api/attendance/check-in',
+      undefined,
+      punchFields(BRANCH),
+      { bytes: fakeJpeg() },
+    );
     expect(anonymous.status).toBe(401);
-    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: { attendance_check_in: false } } });
-    const off = await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { attendance_check_in: false } },
+    });
+    const off = await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
     expect(off.status).toBe(403);
     expect(off.body.message).toBe('Check-in is currently disabled by organization admin.');
   });
 
   it('gates the demo check-out behind the closing checklist until an admin approves it', async () => {
-    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
     await setClock(todayAtIst('18:10'));
 
-    const refused = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    const refused = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
     expect(refused.status).toBe(409);
-    expect(refused.body).toMatchObject({ success: false, code: 'CHECKLIST_REQUIRED', template: { title: 'Closing Security Checklist' } });
+    expect(refused.body).toMatchObject({
+      success: false,
+      code: 'CHECKLIST_REQUIRED',
+      template: { title: 'Closing Security Checklist' },
+    });
     const template = refused.body.template as { id: number; items: { id: number; is_mandatory: number }[] };
     expect(template.items.length).toBeGreaterThan(0);
 
     const check = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
-    expect(check.body).toMatchObject({ checklistRequired: true, template: { id: template.id }, submission: null });
+    expect(check.body).toMatchObject({
+      checklistRequired: true,
+      template: { id: template.id },
+      submission: null,
+    });
 
     const allItems = (done: (item: { is_mandatory: number }) => boolean) =>
-      template.items.map((item) => ({ template_item_id: item.id, is_completed: done(item), value: done(item) ? 'Completed' : 'Pending' }));
+      template.items.map((item) => ({
+        template_item_id: item.id,
+        is_completed: done(item),
+        value: done(item) ? 'Completed' : 'Pending',
+      }));
     const incomplete = await call(server.url, 'POST', '/api/attendance/punch-out-checklist/submit', {
       token,
-      body: { template_id: template.id, items: allItems(() => false), notes: '', latitude: 0, longitude: 0, accuracy: 10, geofence_status: 'inside' },
+      body: {
+        template_id: template.id,
+        items: allItems(() => false),
+        notes: '',
+        latitude: 0,
+        longitude: 0,
+        accuracy: 10,
+        geofence_status: 'inside',
+      },
     });
     expect(incomplete.status).toBe(400);
     expect(incomplete.body.message).toBe('All mandatory tasks must be completed before submission.');
 
     const submitted = await call(server.url, 'POST', '/api/attendance/punch-out-checklist/submit', {
       token,
-      body: { template_id: template.id, items: allItems((i) => i.is_mandatory === 1), notes: 'Shutters down', latitude: 0, longitude: 0, accuracy: 10, geofence_status: 'inside' },
+      body: {
+        template_id: template.id,
+        items: allItems((i) => i.is_mandatory === 1),
+        notes: 'Shutters down',
+        latitude: 0,
+        longitude: 0,
+        accuracy: 10,
+        geofence_status: 'inside',
+      },
     });
     expect(submitted.body).toMatchObject({ success: true, status: 'pending_approval' });
     const submissionId = submitted.body.submissionId as number;
 
-    const pending = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), { bytes: fakeJpeg() });
-    expect(pending.body).toMatchObject({ code: 'CHECKLIST_PENDING_APPROVAL', status: 'pending_approval', id: submissionId });
+    const pending = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
+    expect(pending.body).toMatchObject({
+      code: 'CHECKLIST_PENDING_APPROVAL',
+      status: 'pending_approval',
+      id: submissionId,
+    });
 
-    await call(server.url, 'POST', `/__dev/checklist/${submissionId}/reject`, { body: { reason: 'Lights were on' } });
+    await call(server.url, 'POST', `/__dev/checklist/${submissionId}/reject`, {
+      body: { reason: 'Lights were on' },
+    });
     const rejected = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
     expect(rejected.body.submission).toMatchObject({ status: 'rejected', rejectionReason: 'Lights were on' });
-    const refusedAgain = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), { bytes: fakeJpeg() });
-    expect(refusedAgain.body).toMatchObject({ code: 'CHECKLIST_REJECTED', status: 'rejected', rejection_reason: 'Lights were on', id: submissionId });
+    const refusedAgain = await postSelfie(
+      server.url,
+      '/api/attendance/check-out',
+      token,
+      punchFields(BRANCH),
+      { bytes: fakeJpeg() },
+    );
+    expect(refusedAgain.body).toMatchObject({
+      code: 'CHECKLIST_REJECTED',
+      status: 'rejected',
+      rejection_reason: 'Lights were on',
+      id: submissionId,
+    });
 
     // The resubmission comes from the punch sheet as multipart, with the punch's selfie.
     const resubmitted = await postSelfie(
@@ -191,7 +314,10 @@ describe('attendance, closing checklist and location', () => {
 
     await call(server.url, 'POST', `/__dev/checklist/${resubmitted.body.submissionId}/approve`, { body: {} });
     const approved = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
-    expect(approved.body).toMatchObject({ checklistRequired: false, submission: { status: 'punch_out_completed' } });
+    expect(approved.body).toMatchObject({
+      checklistRequired: false,
+      submission: { status: 'punch_out_completed' },
+    });
     const status = await call(server.url, 'GET', '/api/attendance/status', { token });
     expect(status.body).toMatchObject({ status: 'checked_out' });
     expectNear(status.body.check_out, todayAtIst('18:10'));
@@ -199,48 +325,95 @@ describe('attendance, closing checklist and location', () => {
 
   it('still answers the decision of a checklist approved after midnight, once the shift it closed is yesterday’s', async () => {
     await setClock(todayAtIst('21:00'));
-    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
     await setClock(todayAtIst('23:50'));
-    const refused = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    const refused = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
     const template = refused.body.template as { id: number; items: { id: number }[] };
-    const items = template.items.map((item) => ({ template_item_id: item.id, is_completed: true, value: 'Completed' }));
+    const items = template.items.map((item) => ({
+      template_item_id: item.id,
+      is_completed: true,
+      value: 'Completed',
+    }));
     const submitted = await call(server.url, 'POST', '/api/attendance/punch-out-checklist/submit', {
       token,
-      body: { template_id: template.id, items, notes: '', latitude: 0, longitude: 0, accuracy: 10, geofence_status: 'inside' },
+      body: {
+        template_id: template.id,
+        items,
+        notes: '',
+        latitude: 0,
+        longitude: 0,
+        accuracy: 10,
+        geofence_status: 'inside',
+      },
     });
     expect(submitted.body.status).toBe('pending_approval');
 
     await setClock(new Date(Date.parse(todayAtIst('23:50')) + 40 * 60_000).toISOString());
     await call(server.url, 'POST', `/__dev/checklist/${submitted.body.submissionId}/approve`, { body: {} });
     const check = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
-    expect(check.body).toMatchObject({ checklistRequired: false, submission: { id: submitted.body.submissionId, status: 'punch_out_completed' } });
+    expect(check.body).toMatchObject({
+      checklistRequired: false,
+      submission: { id: submitted.body.submissionId, status: 'punch_out_completed' },
+    });
   });
 
   it.each([
-    ['cut off', 'multipart/form-data; boundary=zz', '--zz\r\nContent-Disposition: form-data; name="latitude"\r\n\r\n12'],
+    [
+      'cut off',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="latitude"\r\n\r\n12',
+    ],
     ['without a boundary', 'multipart/form-data', 'latitude=12'],
     ['not multipart at all', 'multipart/form-data; boundary=zz', '123'],
-  ])('answers a multipart punch body that is %s with 400, not a server error', async (_name, contentType, rawBody) => {
-    for (const path of ['/api/attendance/check-in', '/api/attendance/check-out']) {
-      const response = await call(server.url, 'POST', path, { token, rawBody, headers: { 'Content-Type': contentType } });
-      expect(response.status).toBe(400);
-      expect(typeof response.body.message).toBe('string');
-    }
-  });
+  ])(
+    'answers a multipart punch body that is %s with 400, not a server error',
+    async (_name, contentType, rawBody) => {
+      for (const path of ['/api/attendance/check-in', '/api/attendance/check-out']) {
+        const response = await call(server.url, 'POST', path, {
+          token,
+          rawBody,
+          headers: { 'Content-Type': contentType },
+        });
+        expect(response.status).toBe(400);
+        expect(typeof response.body.message).toBe('string');
+      }
+    },
+  );
 
   it('checks out directly where no checklist is required, and reports the hours in the history', async () => {
     await setClock(todayAtIst('08:00'));
-    const northToken = await signIn(server.url, 'north', DEMO_ACCOUNTS.north.staff.staffId, DEMO_ACCOUNTS.north.staff.password);
-    await postSelfie(server.url, '/api/attendance/check-in', northToken, punchFields(NORTH_BRANCH), { bytes: fakeJpeg() });
+    const northToken = await signIn(
+      server.url,
+      'north',
+      DEMO_ACCOUNTS.north.staff.staffId,
+      DEMO_ACCOUNTS.north.staff.password,
+    );
+    await postSelfie(server.url, '/api/attendance/check-in', northToken, punchFields(NORTH_BRANCH), {
+      bytes: fakeJpeg(),
+    });
     await setClock(todayAtIst('17:30'));
-    const out = await postSelfie(server.url, '/api/attendance/check-out', northToken, punchFields(NORTH_BRANCH), { bytes: fakeJpeg() });
+    const out = await postSelfie(
+      server.url,
+      '/api/attendance/check-out',
+      northToken,
+      punchFields(NORTH_BRANCH),
+      { bytes: fakeJpeg() },
+    );
     expect(out.status).toBe(200);
     expect(out.body).toMatchObject({ success: true, hours_worked: 9.5 });
     expect(out.body.logId).toBeGreaterThanOrEqual(1);
 
     const month = zoned(new Date(), 'Asia/Kolkata').month;
-    const history = await call(server.url, 'GET', `/api/attendance/history?month=${month}`, { token: northToken });
-    const today = history.body.history.find((r: { date: string }) => r.date === zoned(new Date(), 'Asia/Kolkata').date);
+    const history = await call(server.url, 'GET', `/api/attendance/history?month=${month}`, {
+      token: northToken,
+    });
+    const today = history.body.history.find(
+      (r: { date: string }) => r.date === zoned(new Date(), 'Asia/Kolkata').date,
+    );
     expect(today).toMatchObject({ hours_worked: 9.5, location_verified: 1, status: 'Present' });
     expect(history.body.stats.present).toBeGreaterThanOrEqual(1);
     expect(history.body.stats.totalDays).toBe(history.body.stats.present + history.body.stats.absent);
@@ -254,28 +427,48 @@ describe('attendance, closing checklist and location', () => {
     expect(history.body.stats.late).toBeGreaterThan(0);
     expect(history.body.stats.absent).toBeGreaterThan(0);
     for (const bad of ['2025-13', '2025-1', 'june']) {
-      expect((await call(server.url, 'GET', `/api/attendance/history?month=${bad}`, { token })).status).toBe(400);
+      expect((await call(server.url, 'GET', `/api/attendance/history?month=${bad}`, { token })).status).toBe(
+        400,
+      );
     }
   });
 
   it('accepts location fixes only while checked in and tells the app why it should stop', async () => {
-    const fix = { ...BRANCH, accuracy: 9.5, altitude: 920, speed: 0, is_sharing: true, timestamp: new Date().toISOString(), source: 'android_flutter_foreground_service' };
+    const fix = {
+      ...BRANCH,
+      accuracy: 9.5,
+      altitude: 920,
+      speed: 0,
+      is_sharing: true,
+      timestamp: new Date().toISOString(),
+      source: 'android_flutter_foreground_service',
+    };
     const before = await call(server.url, 'POST', '/api/location/update', { token, body: fix });
     expect(before.body).toMatchObject({ is_tracking: false, reason: 'shift_inactive' });
 
-    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), { bytes: fakeJpeg() });
+    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
     const during = await call(server.url, 'POST', '/api/location/update', { token, body: fix });
     expect(during.status).toBe(200);
     expect(during.body.is_tracking).toBe(true);
 
     const settings = await call(server.url, 'GET', '/api/location/settings', { token });
-    expect(settings.body.settings).toEqual({ tracking_enabled: 1, update_interval_seconds: 30, tracking_mode: 'shift_only' });
+    expect(settings.body.settings).toEqual({
+      tracking_enabled: 1,
+      update_interval_seconds: 30,
+      tracking_mode: 'shift_only',
+    });
 
-    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: { geo_tracking: false } } });
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { geo_tracking: false } },
+    });
     const off = await call(server.url, 'POST', '/api/location/update', { token, body: fix });
     expect(off.status).toBe(403);
     expect(off.body.reason).toBe('tracking_disabled');
-    expect((await call(server.url, 'GET', '/api/location/settings', { token })).body.settings.tracking_enabled).toBe(0);
+    expect(
+      (await call(server.url, 'GET', '/api/location/settings', { token })).body.settings.tracking_enabled,
+    ).toBe(0);
 
     const log = await call(server.url, 'GET', '/__dev/locations?tenant=demo&staff_id=E-1001');
     expect(log.body.locations).toHaveLength(3);

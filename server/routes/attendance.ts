@@ -31,12 +31,14 @@ export function currentAttendance(db: Db, staff: StaffRow, now: Date): Attendanc
   const tz = shiftOf(db, staff).timezone;
   const today = zoned(now, tz).date;
   const yesterday = zoned(new Date(now.getTime() - DAY_MS), tz).date;
-  const todays = db.prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?').get(staff.id, today) as
-    | AttendanceRow
-    | undefined;
+  const todays = db
+    .prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?')
+    .get(staff.id, today) as AttendanceRow | undefined;
   if (todays) return todays;
   return db
-    .prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ? AND check_out IS NULL AND check_in IS NOT NULL')
+    .prepare(
+      'SELECT * FROM attendance WHERE staff_id = ? AND work_date = ? AND check_out IS NULL AND check_in IS NOT NULL',
+    )
     .get(staff.id, yesterday) as AttendanceRow | undefined;
 }
 
@@ -48,9 +50,9 @@ export function recentAttendance(db: Db, staff: StaffRow, now: Date): Attendance
   const current = currentAttendance(db, staff, now);
   if (current) return current;
   const yesterday = zoned(new Date(now.getTime() - DAY_MS), shiftOf(db, staff).timezone).date;
-  return db.prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?').get(staff.id, yesterday) as
-    | AttendanceRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?')
+    .get(staff.id, yesterday) as AttendanceRow | undefined;
 }
 
 export function isCheckedIn(row: AttendanceRow | undefined): row is AttendanceRow {
@@ -73,11 +75,15 @@ function checkGeofence(db: Db, staff: StaffRow, fix: Fix): number | null {
   if (!fence) return null;
   const distance = haversineMetres(fence.latitude, fence.longitude, fix.latitude, fix.longitude);
   if (distance > fence.radius) {
-    refuse(403, `Outside workplace geofence: ${Math.round(distance)}m from branch (allowed ${fence.radius}m)`, {
-      code: 'OUTSIDE_GEOFENCE',
-      distance: Math.round(distance * 10) / 10,
-      allowed_radius: fence.radius,
-    });
+    refuse(
+      403,
+      `Outside workplace geofence: ${Math.round(distance)}m from branch (allowed ${fence.radius}m)`,
+      {
+        code: 'OUTSIDE_GEOFENCE',
+        distance: Math.round(distance * 10) / 10,
+        allowed_radius: fence.radius,
+      },
+    );
   }
   return Math.round(distance * 10) / 10;
 }
@@ -149,7 +155,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
   app.register(async (scope) => {
     scope.addHook('onRequest', requireAuth(db));
 
-    scope.get('/api/attendance/status', async (request) => statusJson(db, callerOf(request), ctx.clock.now()));
+    scope.get('/api/attendance/status', async (request) =>
+      statusJson(db, callerOf(request), ctx.clock.now()),
+    );
 
     scope.post('/api/attendance/check-in', async (request) => {
       const caller = callerOf(request);
@@ -158,9 +166,13 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       const now = ctx.clock.now();
       const existing = currentAttendance(db, caller.staff, now);
       if (existing?.check_in) {
-        refuse(409, existing.check_out ? 'Attendance for today is already complete.' : 'You are already checked in.', {
-          code: existing.check_out ? 'ALREADY_CHECKED_OUT' : 'ALREADY_CHECKED_IN',
-        });
+        refuse(
+          409,
+          existing.check_out ? 'Attendance for today is already complete.' : 'You are already checked in.',
+          {
+            code: existing.check_out ? 'ALREADY_CHECKED_OUT' : 'ALREADY_CHECKED_IN',
+          },
+        );
       }
       const distance = checkGeofence(db, caller.staff, fix);
 
@@ -194,7 +206,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       const lateMinutes = Math.ceil(local.secondsOfDay / 60 - parseHhMm(shift.start_time));
       return {
         success: true,
-        message: isLate ? `Punch In Recorded. You are ${lateMinutes} minutes late today.` : 'Punch In Recorded Successfully!',
+        message: isLate
+          ? `Punch In Recorded. You are ${lateMinutes} minutes late today.`
+          : 'Punch In Recorded Successfully!',
         logId: id,
         attendanceId: id,
         id,
@@ -208,7 +222,11 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
 
     scope.post('/api/attendance/check-out', async (request) => {
       const caller = callerOf(request);
-      requireFeature(caller, 'Check-out is currently disabled by organization admin.', 'attendance_check_out');
+      requireFeature(
+        caller,
+        'Check-out is currently disabled by organization admin.',
+        'attendance_check_out',
+      );
       const { fix, image } = await readPunch(request);
       const now = ctx.clock.now();
       const row = currentAttendance(db, caller.staff, now);
@@ -254,7 +272,12 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
   });
 }
 
-export function historyJson(db: Db, caller: Caller, now: Date, requestedMonth?: string): Record<string, unknown> {
+export function historyJson(
+  db: Db,
+  caller: Caller,
+  now: Date,
+  requestedMonth?: string,
+): Record<string, unknown> {
   const shift = shiftOf(db, caller.staff);
   const local = zoned(now, shift.timezone);
   const month = requestedMonth ?? local.month;
@@ -290,7 +313,13 @@ export function historyJson(db: Db, caller: Caller, now: Date, requestedMonth?: 
     if (!past || day.weekday === 0) continue;
     const onLeave = leaves.some((leave) => leave.start_date <= day.date && day.date <= leave.end_date);
     if (!onLeave) absent += 1;
-    records.push({ date: day.date, check_in: null, check_out: null, status: onLeave ? 'On Leave' : 'Absent', location_verified: 0 });
+    records.push({
+      date: day.date,
+      check_in: null,
+      check_out: null,
+      status: onLeave ? 'On Leave' : 'Absent',
+      location_verified: 0,
+    });
   }
   const present = rows.filter((row) => row.check_in).length;
   const late = rows.filter((row) => row.is_late).length;

@@ -22,7 +22,13 @@ describe('sign-in, session and organisation lookup', () => {
 
   it('signs in with the company code and answers the token, the user and the tenant', async () => {
     const response = await call(server.url, 'POST', '/api/auth/login', {
-      body: { staffId: ' E-1001 ', password: 'demo1234', tenantCode: 'demo', tenant_code: 'demo', tenant_slug: 'demo' },
+      body: {
+        staffId: ' E-1001 ',
+        password: 'demo1234',
+        tenantCode: 'demo',
+        tenant_code: 'demo',
+        tenant_slug: 'demo',
+      },
     });
     expect(response.status).toBe(200);
     expect(response.body).toMatchObject({
@@ -144,8 +150,12 @@ describe('sign-in, session and organisation lookup', () => {
     const wrong: string[] = [];
     for (const [method, route] of PROTECTED) {
       for (const token of [undefined, revoked]) {
-        const response = await call(server.url, method, route, { token, body: method === 'GET' ? undefined : {} });
-        if (response.status !== 401 || typeof response.body?.message !== 'string') wrong.push(`${method} ${route} ${response.status}`);
+        const response = await call(server.url, method, route, {
+          token,
+          body: method === 'GET' ? undefined : {},
+        });
+        if (response.status !== 401 || typeof response.body?.message !== 'string')
+          wrong.push(`${method} ${route} ${response.status}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -157,7 +167,8 @@ describe('sign-in, session and organisation lookup', () => {
     try {
       const hashes = db.prepare('SELECT password_hash FROM staff').all() as { password_hash: string }[];
       expect(hashes.length).toBeGreaterThan(0);
-      for (const { password_hash: hash } of hashes) expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
+      for (const { password_hash: hash } of hashes)
+        expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
       const sessions = db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
       expect(sessions.length).toBeGreaterThan(0);
       expect(JSON.stringify(sessions)).not.toContain(token);
@@ -170,7 +181,10 @@ describe('sign-in, session and organisation lookup', () => {
   it('looks an organisation up by its code without a token', async () => {
     const found = await call(server.url, 'GET', '/api/public/tenant-config?slug=north');
     expect(found.status).toBe(200);
-    expect(found.body).toMatchObject({ success: true, tenant: { identified: true, companyName: 'North Logistics', slug: 'north' } });
+    expect(found.body).toMatchObject({
+      success: true,
+      tenant: { identified: true, companyName: 'North Logistics', slug: 'north' },
+    });
     const missing = await call(server.url, 'GET', '/api/public/tenant-config?slug=nowhere');
     expect(missing.status).toBe(404);
     expect(missing.body.identified).toBe(false);
@@ -182,9 +196,16 @@ describe('sign-in, session and organisation lookup', () => {
     const demoToken = await signIn(server.url, 'demo', demo.staff.staffId, demo.staff.password);
     const northToken = await signIn(server.url, 'north', north.staff.staffId, north.staff.password);
     const before = await call(server.url, 'GET', '/api/features/my-settings', { token: demoToken });
-    expect(before.body.features).toMatchObject({ attendance_check_in: true, walkie_talkie: true, tracking_live: true, geo_tracking: true });
+    expect(before.body.features).toMatchObject({
+      attendance_check_in: true,
+      walkie_talkie: true,
+      tracking_live: true,
+      geo_tracking: true,
+    });
 
-    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: { walkie_talkie: false } } });
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { walkie_talkie: false } },
+    });
     const demoAfter = await call(server.url, 'GET', '/api/features/my-settings', { token: demoToken });
     const northAfter = await call(server.url, 'GET', '/api/features/my-settings', { token: northToken });
     expect(demoAfter.body.features.walkie_talkie).toBe(false);
@@ -201,11 +222,19 @@ describe('sign-in, session and organisation lookup', () => {
     const me = await call(server.url, 'GET', '/api/auth/me', { token });
     expect(me.body.user).toMatchObject({ emergency_contact: '+91 90000 12345', blood_group: 'A-' });
 
-    const bad = await call(server.url, 'PATCH', '/api/auth/profile', { token, body: { emergency_contact: '<script>' } });
+    const bad = await call(server.url, 'PATCH', '/api/auth/profile', {
+      token,
+      body: { emergency_contact: '<script>' },
+    });
     expect(bad.status).toBe(400);
 
-    await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'north', features: { other_profile_edit: false } } });
-    const refused = await call(server.url, 'PATCH', '/api/auth/profile', { token, body: { blood_group: 'B+' } });
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'north', features: { other_profile_edit: false } },
+    });
+    const refused = await call(server.url, 'PATCH', '/api/auth/profile', {
+      token,
+      body: { blood_group: 'B+' },
+    });
     expect(refused.status).toBe(403);
   });
 
@@ -224,10 +253,21 @@ describe('development controls', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-server-'));
     const server = await createServer({ port: 0, dataDir, devControls: false });
     try {
-      for (const route of ['/__dev/reset', '/__dev/features', '/__dev/emit', '/__dev/faults', '/__dev/clock']) {
-        expect((await call(server.url, 'POST', route, { body: { tenant: 'demo', features: { tasks: false } } })).status).toBe(404);
+      for (const route of [
+        '/__dev/reset',
+        '/__dev/features',
+        '/__dev/emit',
+        '/__dev/faults',
+        '/__dev/clock',
+      ]) {
+        expect(
+          (await call(server.url, 'POST', route, { body: { tenant: 'demo', features: { tasks: false } } }))
+            .status,
+        ).toBe(404);
       }
-      expect((await call(server.url, 'GET', '/__dev/locations?tenant=demo&staff_id=E-1001')).status).toBe(404);
+      expect((await call(server.url, 'GET', '/__dev/locations?tenant=demo&staff_id=E-1001')).status).toBe(
+        404,
+      );
     } finally {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -237,8 +277,16 @@ describe('development controls', () => {
   it('refuses to move the clock beyond a valid date, so the server keeps answering', async () => {
     const server = await startTestServer();
     try {
-      expect((await call(server.url, 'POST', '/__dev/clock', { body: { offset_ms: 1e30 } })).status).toBe(400);
-      expect((await call(server.url, 'POST', '/api/auth/login', { body: { staffId: demo.staff.staffId, password: demo.staff.password, tenantCode: 'demo' } })).status).toBe(200);
+      expect((await call(server.url, 'POST', '/__dev/clock', { body: { offset_ms: 1e30 } })).status).toBe(
+        400,
+      );
+      expect(
+        (
+          await call(server.url, 'POST', '/api/auth/login', {
+            body: { staffId: demo.staff.staffId, password: demo.staff.password, tenantCode: 'demo' },
+          })
+        ).status,
+      ).toBe(200);
     } finally {
       await server.stop();
     }

@@ -61,7 +61,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         .prepare('SELECT * FROM staff WHERE tenant_id = ? AND staff_id = ? COLLATE NOCASE')
         .all(tenant.id, staffId) as StaffRow[];
     } else {
-      candidates = db.prepare('SELECT * FROM staff WHERE staff_id = ? COLLATE NOCASE').all(staffId) as StaffRow[];
+      candidates = db
+        .prepare('SELECT * FROM staff WHERE staff_id = ? COLLATE NOCASE')
+        .all(staffId) as StaffRow[];
     }
 
     const matches: StaffRow[] = [];
@@ -69,14 +71,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (await verifyPassword(password, candidate.password_hash)) matches.push(candidate);
     }
     if (candidates.length === 0) await verifyPassword(password, DUMMY_HASH);
-    if (matches.length > 1) refuse(400, 'This staff ID exists in several organizations. Enter your company code.');
+    if (matches.length > 1)
+      refuse(400, 'This staff ID exists in several organizations. Enter your company code.');
     const staff = matches[0];
     if (!staff) refuse(401, 'Invalid staff ID or password');
 
     const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(staff.tenant_id) as TenantRow;
     const token = issueToken(db, staff, ctx.clock.now());
     request.log.info({ staff: staff.staff_id, tenant: tenant.slug }, 'sign-in');
-    return { success: true, message: 'Login successful', token, user: userJson(db, staff), tenant: tenantJson(tenant) };
+    return {
+      success: true,
+      message: 'Login successful',
+      token,
+      user: userJson(db, staff),
+      tenant: tenantJson(tenant),
+    };
   });
 
   app.get<{ Querystring: { slug: string } }>(
@@ -92,7 +101,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     async (request, reply) => {
       const tenant = tenantBySlug(db, request.query.slug.trim());
-      if (!tenant) return reply.code(404).send({ success: false, identified: false, message: 'Organization not found' });
+      if (!tenant)
+        return reply.code(404).send({ success: false, identified: false, message: 'Organization not found' });
       return { success: true, identified: true, tenant: tenantJson(tenant) };
     },
   );
@@ -121,7 +131,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       { schema: profileSchema },
       async (request) => {
         const caller = callerOf(request);
-        requireFeature(caller, 'Profile editing has been disabled by your organization administrator.', 'other_profile_edit');
+        requireFeature(
+          caller,
+          'Profile editing has been disabled by your organization administrator.',
+          'other_profile_edit',
+        );
         const { emergency_contact: contact, blood_group: blood } = request.body;
         const clean = (value: string | undefined, current: string | null): string | null =>
           value === undefined ? current : value.trim() === '' ? null : value.trim();

@@ -4,7 +4,13 @@ import type { Db } from '../db';
 import { refuse } from '../http';
 import type { Caller, ServerContext } from '../types';
 import { decimalField, readMultipart, saveImage } from '../uploads';
-import { currentAttendance, isCheckedIn, recentAttendance, recordCheckOut, type AttendanceRow } from './attendance';
+import {
+  currentAttendance,
+  isCheckedIn,
+  recentAttendance,
+  recordCheckOut,
+  type AttendanceRow,
+} from './attendance';
 
 interface SubmissionRow {
   id: number;
@@ -30,14 +36,22 @@ interface SubmittedItem {
 }
 
 function templateJson(db: Db, tenantId: number): Record<string, unknown> | undefined {
-  const template = db.prepare('SELECT * FROM checklist_templates WHERE tenant_id = ? ORDER BY id LIMIT 1').get(tenantId) as
-    | { id: number; title: string; description: string; version: string }
-    | undefined;
+  const template = db
+    .prepare('SELECT * FROM checklist_templates WHERE tenant_id = ? ORDER BY id LIMIT 1')
+    .get(tenantId) as { id: number; title: string; description: string; version: string } | undefined;
   if (!template) return undefined;
   const items = db
-    .prepare('SELECT id, task_description, is_mandatory FROM checklist_template_items WHERE template_id = ? ORDER BY position')
+    .prepare(
+      'SELECT id, task_description, is_mandatory FROM checklist_template_items WHERE template_id = ? ORDER BY position',
+    )
     .all(template.id) as { id: number; task_description: string; is_mandatory: number }[];
-  return { id: template.id, title: template.title, description: template.description, version: template.version, items };
+  return {
+    id: template.id,
+    title: template.title,
+    description: template.description,
+    version: template.version,
+    items,
+  };
 }
 
 function submissionJson(row: SubmissionRow): Record<string, unknown> {
@@ -55,9 +69,9 @@ function submissionJson(row: SubmissionRow): Record<string, unknown> {
 }
 
 function latestSubmission(db: Db, attendanceId: number): SubmissionRow | undefined {
-  return db.prepare('SELECT * FROM checklist_submissions WHERE attendance_id = ? ORDER BY id DESC LIMIT 1').get(attendanceId) as
-    | SubmissionRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM checklist_submissions WHERE attendance_id = ? ORDER BY id DESC LIMIT 1')
+    .get(attendanceId) as SubmissionRow | undefined;
 }
 
 /**
@@ -146,11 +160,13 @@ async function readSubmission(request: FastifyRequest, ctx: ServerContext): Prom
   const number = (key: string, min: number, max: number): number | null => {
     const value = body[key];
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) refuse(400, `The field "${key}" must be a number`);
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max)
+      refuse(400, `The field "${key}" must be a number`);
     return value;
   };
   if (!Number.isInteger(body.template_id)) refuse(400, 'The field "template_id" must be an integer');
-  if (body.notes !== undefined && typeof body.notes !== 'string') refuse(400, 'The field "notes" must be text');
+  if (body.notes !== undefined && typeof body.notes !== 'string')
+    refuse(400, 'The field "notes" must be text');
   return {
     templateId: body.template_id as number,
     items: parseItems(body.items ?? []),
@@ -175,7 +191,9 @@ export function approveSubmission(ctx: ServerContext, id: number): Record<string
   const { db } = ctx;
   const row = submissionById(db, id);
   if (row.status !== 'pending_approval') refuse(409, `Submission is ${row.status}, not pending approval`);
-  const attendance = db.prepare('SELECT * FROM attendance WHERE id = ?').get(row.attendance_id) as AttendanceRow;
+  const attendance = db
+    .prepare('SELECT * FROM attendance WHERE id = ?')
+    .get(row.attendance_id) as AttendanceRow;
   const now = ctx.clock.now();
   let status = 'approved';
   if (isCheckedIn(attendance)) {
@@ -186,11 +204,9 @@ export function approveSubmission(ctx: ServerContext, id: number): Record<string
     recordCheckOut(db, attendance, now, fix, null, null);
     status = 'punch_out_completed';
   }
-  db.prepare('UPDATE checklist_submissions SET status = ?, rejection_reason = NULL, updated_at = ? WHERE id = ?').run(
-    status,
-    now.toISOString(),
-    id,
-  );
+  db.prepare(
+    'UPDATE checklist_submissions SET status = ?, rejection_reason = NULL, updated_at = ? WHERE id = ?',
+  ).run(status, now.toISOString(), id);
   return submissionJson(submissionById(db, id));
 }
 
@@ -198,11 +214,9 @@ export function rejectSubmission(ctx: ServerContext, id: number, reason: string)
   const { db } = ctx;
   const row = submissionById(db, id);
   if (row.status !== 'pending_approval') refuse(409, `Submission is ${row.status}, not pending approval`);
-  db.prepare("UPDATE checklist_submissions SET status = 'rejected', rejection_reason = ?, updated_at = ? WHERE id = ?").run(
-    reason.slice(0, 500),
-    ctx.clock.now().toISOString(),
-    id,
-  );
+  db.prepare(
+    "UPDATE checklist_submissions SET status = 'rejected', rejection_reason = ?, updated_at = ? WHERE id = ?",
+  ).run(reason.slice(0, 500), ctx.clock.now().toISOString(), id);
   return submissionJson(submissionById(db, id));
 }
 
@@ -234,12 +248,17 @@ export function registerChecklistRoutes(app: FastifyInstance, ctx: ServerContext
       if (!template || template.id !== input.templateId) refuse(404, 'Checklist template not found');
       const previous = latestSubmission(db, row.id);
       if (previous && previous.status !== 'rejected' && previous.status !== 'filling') {
-        refuse(409, 'This checklist is already submitted and awaiting approval.', { submissionId: previous.id });
+        refuse(409, 'This checklist is already submitted and awaiting approval.', {
+          submissionId: previous.id,
+        });
       }
       const templateItems = template.items as { id: number; is_mandatory: number }[];
       const known = new Set(templateItems.map((item) => item.id));
-      if (input.items.some((item) => !known.has(item.template_item_id))) refuse(400, 'An item does not belong to this checklist');
-      const done = new Set(input.items.filter((item) => item.is_completed).map((item) => item.template_item_id));
+      if (input.items.some((item) => !known.has(item.template_item_id)))
+        refuse(400, 'An item does not belong to this checklist');
+      const done = new Set(
+        input.items.filter((item) => item.is_completed).map((item) => item.template_item_id),
+      );
       if (templateItems.some((item) => item.is_mandatory && !done.has(item.id))) {
         refuse(400, 'All mandatory tasks must be completed before submission.');
       }
@@ -266,7 +285,12 @@ export function registerChecklistRoutes(app: FastifyInstance, ctx: ServerContext
             now,
           ).lastInsertRowid,
       );
-      return { success: true, message: 'Checklist submitted for admin approval.', submissionId: id, status: 'pending_approval' };
+      return {
+        success: true,
+        message: 'Checklist submitted for admin approval.',
+        submissionId: id,
+        status: 'pending_approval',
+      };
     });
   });
 }

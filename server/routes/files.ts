@@ -54,7 +54,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get<{ Params: { name: string } }>('/files/documents/:name', async (request, reply) => {
     if (!/^[a-f0-9]{32}\.pdf$/.test(request.params.name)) refuse(404, 'File not found');
     const doc = ctx.db
-      .prepare('SELECT d.title, t.company_name FROM documents d JOIN tenants t ON t.id = d.tenant_id WHERE d.file_url = ?')
+      .prepare(
+        'SELECT d.title, t.company_name FROM documents d JOIN tenants t ON t.id = d.tenant_id WHERE d.file_url = ?',
+      )
       .get(`/files/documents/${request.params.name}`) as { title: string; company_name: string } | undefined;
     if (!doc) refuse(404, 'File not found');
     const pdf = simplePdf(doc.title, [

@@ -30,14 +30,22 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServerContext)
       '/api/training/:id/progress',
       {
         schema: {
-          body: { type: 'object', required: ['progress'], properties: { progress: { type: 'integer', minimum: 0, maximum: 100 } } },
+          body: {
+            type: 'object',
+            required: ['progress'],
+            properties: { progress: { type: 'integer', minimum: 0, maximum: 100 } },
+          },
         },
       },
       async (request) => {
         const caller = callerOf(request);
         requireFeature(caller, TRAINING_OFF, 'training', 'training_lms');
         const id = idParam(request.params.id, 'Training module');
-        if (!db.prepare('SELECT id FROM training_modules WHERE id = ? AND tenant_id = ?').get(id, caller.tenant.id)) {
+        if (
+          !db
+            .prepare('SELECT id FROM training_modules WHERE id = ? AND tenant_id = ?')
+            .get(id, caller.tenant.id)
+        ) {
           refuse(404, 'Training module not found');
         }
         // Progress only moves forward: a stale client cannot undo a completion.
@@ -45,10 +53,17 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServerContext)
           `INSERT INTO training_progress (module_id, staff_id, progress, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (module_id, staff_id) DO UPDATE SET progress = MAX(progress, excluded.progress), updated_at = excluded.updated_at`,
         ).run(id, caller.staff.id, request.body.progress, ctx.clock.now().toISOString());
-        const row = db.prepare('SELECT progress FROM training_progress WHERE module_id = ? AND staff_id = ?').get(id, caller.staff.id) as {
+        const row = db
+          .prepare('SELECT progress FROM training_progress WHERE module_id = ? AND staff_id = ?')
+          .get(id, caller.staff.id) as {
           progress: number;
         };
-        return { success: true, message: 'Progress saved', progress: row.progress, completed: row.progress >= 100 };
+        return {
+          success: true,
+          message: 'Progress saved',
+          progress: row.progress,
+          completed: row.progress >= 100,
+        };
       },
     );
 
@@ -69,12 +84,11 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServerContext)
       const caller = callerOf(request);
       requireFeature(caller, DOCUMENTS_OFF, 'documents', 'company_documents');
       const id = idParam(request.params.id, 'Document');
-      if (!db.prepare('SELECT id FROM documents WHERE id = ? AND tenant_id = ?').get(id, caller.tenant.id)) refuse(404, 'Document not found');
-      db.prepare('INSERT OR IGNORE INTO document_acks (document_id, staff_id, acknowledged_at) VALUES (?, ?, ?)').run(
-        id,
-        caller.staff.id,
-        ctx.clock.now().toISOString(),
-      );
+      if (!db.prepare('SELECT id FROM documents WHERE id = ? AND tenant_id = ?').get(id, caller.tenant.id))
+        refuse(404, 'Document not found');
+      db.prepare(
+        'INSERT OR IGNORE INTO document_acks (document_id, staff_id, acknowledged_at) VALUES (?, ?, ?)',
+      ).run(id, caller.staff.id, ctx.clock.now().toISOString());
       return { success: true, message: 'Document acknowledged' };
     });
   });

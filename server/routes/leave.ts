@@ -28,7 +28,9 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
       requireFeature(caller, VIEW_OFF, 'leave', 'leave_request');
       const year = zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).date.slice(0, 4);
       const used = db
-        .prepare("SELECT COALESCE(SUM(days_count), 0) AS used FROM leaves WHERE staff_id = ? AND status = 'approved' AND start_date LIKE ?")
+        .prepare(
+          "SELECT COALESCE(SUM(days_count), 0) AS used FROM leaves WHERE staff_id = ? AND status = 'approved' AND start_date LIKE ?",
+        )
         .get(caller.staff.id, `${year}-%`) as { used: number };
       const usedDays = Math.round(used.used);
       return {
@@ -71,12 +73,19 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
       async (request) => {
         const caller = callerOf(request);
-        requireFeature(caller, 'Leave applications are currently disabled by your administrator.', 'leave_request');
+        requireFeature(
+          caller,
+          'Leave applications are currently disabled by your administrator.',
+          'leave_request',
+        );
         const body = request.body;
-        if (!isValidDate(body.start_date) || !isValidDate(body.end_date)) refuse(400, 'Dates must be written as yyyy-MM-dd');
+        if (!isValidDate(body.start_date) || !isValidDate(body.end_date))
+          refuse(400, 'Dates must be written as yyyy-MM-dd');
         if (body.end_date < body.start_date) refuse(400, 'The end date is before the start date');
         const today = zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).date;
-        const earliest = new Date(Date.parse(`${today}T00:00:00Z`) - 7 * 86_400_000).toISOString().slice(0, 10);
+        const earliest = new Date(Date.parse(`${today}T00:00:00Z`) - 7 * 86_400_000)
+          .toISOString()
+          .slice(0, 10);
         if (body.start_date < earliest) refuse(400, 'Leave can be requested at most 7 days back');
         const overlap = db
           .prepare(
@@ -101,7 +110,11 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
               ctx.clock.now().toISOString(),
             ).lastInsertRowid,
         );
-        return { success: true, message: 'Leave request submitted', leave: db.prepare('SELECT * FROM leaves WHERE id = ?').get(id) };
+        return {
+          success: true,
+          message: 'Leave request submitted',
+          leave: db.prepare('SELECT * FROM leaves WHERE id = ?').get(id),
+        };
       },
     );
   });

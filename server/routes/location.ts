@@ -32,40 +32,73 @@ interface UpdateBody {
   source?: string;
 }
 
-const BODY_KEYS: (keyof UpdateBody)[] = ['latitude', 'longitude', 'accuracy', 'altitude', 'speed', 'is_sharing', 'timestamp', 'source'];
+const BODY_KEYS: (keyof UpdateBody)[] = [
+  'latitude',
+  'longitude',
+  'accuracy',
+  'altitude',
+  'speed',
+  'is_sharing',
+  'timestamp',
+  'source',
+];
 
 export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   app.register(async (scope) => {
     scope.addHook('onRequest', requireAuth(db));
 
-    scope.post<{ Body: UpdateBody }>('/api/location/update', { schema: updateSchema }, async (request, reply) => {
-      const caller = callerOf(request);
-      const now = ctx.clock.now();
-      const kept = Object.fromEntries(BODY_KEYS.filter((key) => request.body[key] !== undefined).map((key) => [key, request.body[key]]));
-      const store = (tracking: boolean) =>
-        db
-          .prepare('INSERT INTO locations (tenant_id, staff_id, body_json, received_at, is_tracking) VALUES (?, ?, ?, ?, ?)')
-          .run(caller.tenant.id, caller.staff.id, JSON.stringify(kept), now.toISOString(), tracking ? 1 : 0);
+    scope.post<{ Body: UpdateBody }>(
+      '/api/location/update',
+      { schema: updateSchema },
+      async (request, reply) => {
+        const caller = callerOf(request);
+        const now = ctx.clock.now();
+        const kept = Object.fromEntries(
+          BODY_KEYS.filter((key) => request.body[key] !== undefined).map((key) => [key, request.body[key]]),
+        );
+        const store = (tracking: boolean) =>
+          db
+            .prepare(
+              'INSERT INTO locations (tenant_id, staff_id, body_json, received_at, is_tracking) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(
+              caller.tenant.id,
+              caller.staff.id,
+              JSON.stringify(kept),
+              now.toISOString(),
+              tracking ? 1 : 0,
+            );
 
-      // The app stops its loop on a 403 and re-reads the switches; on "shift_inactive" it just stops.
-      if (!featureEnabled(caller, 'tracking_live') || !featureEnabled(caller, 'geo_tracking')) {
-        store(false);
-        return reply.code(403).send({
-          success: false,
-          is_tracking: false,
-          reason: 'tracking_disabled',
-          message: 'Live location tracking is disabled by your organization.',
-        });
-      }
-      const checkedIn = isCheckedIn(currentAttendance(db, caller.staff, now));
-      if (caller.tenant.tracking_mode !== 'always' && !checkedIn) {
-        store(false);
-        return { success: true, is_tracking: false, reason: 'shift_inactive', message: 'No active shift: location sharing has stopped.' };
-      }
-      store(true);
-      return { success: true, is_tracking: true, message: 'Location updated', received_at: now.toISOString() };
-    });
+        // The app stops its loop on a 403 and re-reads the switches; on "shift_inactive" it just stops.
+        if (!featureEnabled(caller, 'tracking_live') || !featureEnabled(caller, 'geo_tracking')) {
+          store(false);
+          return reply.code(403).send({
+            success: false,
+            is_tracking: false,
+            reason: 'tracking_disabled',
+            message: 'Live location tracking is disabled by your organization.',
+          });
+        }
+        const checkedIn = isCheckedIn(currentAttendance(db, caller.staff, now));
+        if (caller.tenant.tracking_mode !== 'always' && !checkedIn) {
+          store(false);
+          return {
+            success: true,
+            is_tracking: false,
+            reason: 'shift_inactive',
+            message: 'No active shift: location sharing has stopped.',
+          };
+        }
+        store(true);
+        return {
+          success: true,
+          is_tracking: true,
+          message: 'Location updated',
+          received_at: now.toISOString(),
+        };
+      },
+    );
 
     scope.get('/api/location/settings', async (request) => {
       const caller = callerOf(request);

@@ -70,13 +70,18 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
 
     scope.post<{ Body: { fcmToken?: string } | undefined }>(
       '/api/notifications/unregister-device',
-      { schema: { body: { type: ['object', 'null'], properties: { fcmToken: { type: 'string', maxLength: 4096 } } } } },
+      {
+        schema: {
+          body: { type: ['object', 'null'], properties: { fcmToken: { type: 'string', maxLength: 4096 } } },
+        },
+      },
       async (request) => {
         const { staff } = callerOf(request);
         const token = request.body?.fcmToken;
         // Without a token the app cannot say which device is signing out; forget all of this account's devices.
         const removed = token
-          ? db.prepare('DELETE FROM devices WHERE staff_id = ? AND fcm_token = ?').run(staff.id, token).changes
+          ? db.prepare('DELETE FROM devices WHERE staff_id = ? AND fcm_token = ?').run(staff.id, token)
+              .changes
           : db.prepare('DELETE FROM devices WHERE staff_id = ?').run(staff.id).changes;
         return { success: true, removed };
       },

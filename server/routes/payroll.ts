@@ -30,7 +30,20 @@ interface AdvanceRow {
   approved_at: string | null;
 }
 
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 function monthLabel(month: string): string {
   const [year, mon] = month.split('-').map(Number) as [number, number];
@@ -38,8 +51,12 @@ function monthLabel(month: string): string {
 }
 
 export function advanceBalance(db: Db, staff: StaffRow): Record<string, number> {
-  const rows = db.prepare('SELECT amount, repaid_amount, status FROM advances WHERE staff_id = ?').all(staff.id) as AdvanceRow[];
-  const outstanding = rows.filter((r) => r.status === 'approved').reduce((sum, r) => sum + Math.max(0, r.amount - r.repaid_amount), 0);
+  const rows = db
+    .prepare('SELECT amount, repaid_amount, status FROM advances WHERE staff_id = ?')
+    .all(staff.id) as AdvanceRow[];
+  const outstanding = rows
+    .filter((r) => r.status === 'approved')
+    .reduce((sum, r) => sum + Math.max(0, r.amount - r.repaid_amount), 0);
   const pending = rows.filter((r) => r.status === 'pending').reduce((sum, r) => sum + r.amount, 0);
   return {
     available_limit: Math.max(0, staff.advance_limit - outstanding - pending),
@@ -72,7 +89,9 @@ export function registerPayrollRoutes(app: FastifyInstance, ctx: ServerContext):
     scope.get('/api/payroll/mine', async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, 'Payroll is disabled by your organization.', 'payroll', 'payroll_payments_tab');
-      const rows = db.prepare('SELECT * FROM payslips WHERE staff_id = ? ORDER BY month DESC').all(caller.staff.id) as PayslipRow[];
+      const rows = db
+        .prepare('SELECT * FROM payslips WHERE staff_id = ? ORDER BY month DESC')
+        .all(caller.staff.id) as PayslipRow[];
       return rows.map((row) => ({
         id: row.id,
         month: monthLabel(row.month),
@@ -91,14 +110,21 @@ export function registerPayrollRoutes(app: FastifyInstance, ctx: ServerContext):
 
     scope.get('/api/advances/my-balance', async (request) => {
       const caller = callerOf(request);
-      requireFeature(caller, 'Salary advances are disabled by your organization.', 'payroll_advance_salary', 'payroll');
+      requireFeature(
+        caller,
+        'Salary advances are disabled by your organization.',
+        'payroll_advance_salary',
+        'payroll',
+      );
       return advanceBalance(db, caller.staff);
     });
 
     scope.get('/api/advances/my-requests', async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, 'Salary advances are disabled by your organization.', 'payroll_advance_salary');
-      const rows = db.prepare('SELECT * FROM advances WHERE staff_id = ? ORDER BY created_at DESC, id DESC').all(caller.staff.id) as AdvanceRow[];
+      const rows = db
+        .prepare('SELECT * FROM advances WHERE staff_id = ? ORDER BY created_at DESC, id DESC')
+        .all(caller.staff.id) as AdvanceRow[];
       return rows.map(advanceJson);
     });
 
@@ -119,23 +145,43 @@ export function registerPayrollRoutes(app: FastifyInstance, ctx: ServerContext):
       },
       async (request) => {
         const caller = callerOf(request);
-        requireFeature(caller, 'Salary advances are disabled by your organization.', 'payroll_advance_salary');
+        requireFeature(
+          caller,
+          'Salary advances are disabled by your organization.',
+          'payroll_advance_salary',
+        );
         const { amount, repayment_months: months, reason = '' } = request.body;
-        const pending = db.prepare("SELECT id FROM advances WHERE staff_id = ? AND status = 'pending'").get(caller.staff.id);
+        const pending = db
+          .prepare("SELECT id FROM advances WHERE staff_id = ? AND status = 'pending'")
+          .get(caller.staff.id);
         if (pending) refuse(409, 'You already have an advance request waiting for approval.');
         const balance = advanceBalance(db, caller.staff);
         if (amount > (balance.available_limit ?? 0)) {
-          refuse(400, `The amount exceeds your available advance limit of ₹${Math.floor(balance.available_limit ?? 0)}.`);
+          refuse(
+            400,
+            `The amount exceeds your available advance limit of ₹${Math.floor(balance.available_limit ?? 0)}.`,
+          );
         }
         const id = Number(
           db
             .prepare(
               "INSERT INTO advances (tenant_id, staff_id, amount, repayment_months, reason, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
             )
-            .run(caller.tenant.id, caller.staff.id, amount, months, reason.trim(), ctx.clock.now().toISOString()).lastInsertRowid,
+            .run(
+              caller.tenant.id,
+              caller.staff.id,
+              amount,
+              months,
+              reason.trim(),
+              ctx.clock.now().toISOString(),
+            ).lastInsertRowid,
         );
         const row = db.prepare('SELECT * FROM advances WHERE id = ?').get(id) as AdvanceRow;
-        return { success: true, message: 'Advance request submitted for approval', request: advanceJson(row) };
+        return {
+          success: true,
+          message: 'Advance request submitted for approval',
+          request: advanceJson(row),
+        };
       },
     );
   });

@@ -33,7 +33,13 @@ interface Component {
   deductions: { date: string; reason: string; pointsLost: number; minutesLate?: number }[];
 }
 
-function component(key: string, name: string, weight: number, percentage: number | null, summary: string): Component {
+function component(
+  key: string,
+  name: string,
+  weight: number,
+  percentage: number | null,
+  summary: string,
+): Component {
   return {
     key,
     name,
@@ -53,8 +59,10 @@ function rebalance(components: Component[], domainWeight: number): void {
   const active = components.filter((c) => c.isActive);
   const activeOriginal = active.reduce((sum, c) => sum + c.originalWeight, 0);
   for (const c of components) {
-    c.activeWeight = c.isActive && activeOriginal > 0 ? round1((c.originalWeight / activeOriginal) * domainWeight) : 0;
-    c.weightedScore = c.isActive && c.percentage !== null ? round1((c.percentage / 100) * c.activeWeight) : null;
+    c.activeWeight =
+      c.isActive && activeOriginal > 0 ? round1((c.originalWeight / activeOriginal) * domainWeight) : 0;
+    c.weightedScore =
+      c.isActive && c.percentage !== null ? round1((c.percentage / 100) * c.activeWeight) : null;
   }
 }
 
@@ -66,28 +74,70 @@ function evaluate(db: Db, caller: Caller, now: Date, period: string): Record<str
   };
   const { present, absent, late, totalDays } = history.stats;
 
-  const presence = component('presence', 'Attendance presence', 25, totalDays ? (present / totalDays) * 100 : null, `${present} of ${totalDays} scheduled days present`);
+  const presence = component(
+    'presence',
+    'Attendance presence',
+    25,
+    totalDays ? (present / totalDays) * 100 : null,
+    `${present} of ${totalDays} scheduled days present`,
+  );
   for (const day of history.history.filter((r) => r.status === 'Absent')) {
-    presence.deductions.push({ date: day.date, reason: 'Absent without approved leave', pointsLost: round1(25 / Math.max(1, totalDays)) });
+    presence.deductions.push({
+      date: day.date,
+      reason: 'Absent without approved leave',
+      pointsLost: round1(25 / Math.max(1, totalDays)),
+    });
   }
-  const punctuality = component('punctuality', 'Punctuality', 15, present ? ((present - late) / present) * 100 : null, `${present - late} of ${present} check-ins on time`);
+  const punctuality = component(
+    'punctuality',
+    'Punctuality',
+    15,
+    present ? ((present - late) / present) * 100 : null,
+    `${present - late} of ${present} check-ins on time`,
+  );
   for (const day of history.history.filter((r) => r.status === 'Late')) {
-    punctuality.deductions.push({ date: day.date, reason: 'Checked in after the grace period', pointsLost: round1(15 / Math.max(1, present)) });
+    punctuality.deductions.push({
+      date: day.date,
+      reason: 'Checked in after the grace period',
+      pointsLost: round1(15 / Math.max(1, present)),
+    });
   }
 
-  const tasks = db.prepare('SELECT status, due_date FROM tasks WHERE staff_id = ? AND (due_date IS NULL OR due_date LIKE ?)').all(staff.id, `${period}-%`) as {
+  const tasks = db
+    .prepare(
+      'SELECT status, due_date FROM tasks WHERE staff_id = ? AND (due_date IS NULL OR due_date LIKE ?)',
+    )
+    .all(staff.id, `${period}-%`) as {
     status: string;
   }[];
   const doneTasks = tasks.filter((t) => t.status === 'completed').length;
-  const taskComponent = component('tasks', 'Task completion', 30, tasks.length ? (doneTasks / tasks.length) * 100 : null, `${doneTasks} of ${tasks.length} tasks completed`);
-  const targets = db.prepare('SELECT target_value, approved_progress FROM targets WHERE staff_id = ? AND start_date LIKE ?').all(staff.id, `${period}-%`) as {
+  const taskComponent = component(
+    'tasks',
+    'Task completion',
+    30,
+    tasks.length ? (doneTasks / tasks.length) * 100 : null,
+    `${doneTasks} of ${tasks.length} tasks completed`,
+  );
+  const targets = db
+    .prepare('SELECT target_value, approved_progress FROM targets WHERE staff_id = ? AND start_date LIKE ?')
+    .all(staff.id, `${period}-%`) as {
     target_value: number;
     approved_progress: number;
   }[];
   const targetPct = targets.length
-    ? targets.reduce((sum, t) => sum + (t.target_value > 0 ? Math.min(100, (t.approved_progress / t.target_value) * 100) : 0), 0) / targets.length
+    ? targets.reduce(
+        (sum, t) =>
+          sum + (t.target_value > 0 ? Math.min(100, (t.approved_progress / t.target_value) * 100) : 0),
+        0,
+      ) / targets.length
     : null;
-  const targetComponent = component('targets', 'Target achievement', 30, targetPct, `${targets.length} target(s) this month`);
+  const targetComponent = component(
+    'targets',
+    'Target achievement',
+    30,
+    targetPct,
+    `${targets.length} target(s) this month`,
+  );
 
   const attendanceComponents = [presence, punctuality];
   const workComponents = [taskComponent, targetComponent];
@@ -103,7 +153,9 @@ function evaluate(db: Db, caller: Caller, now: Date, period: string): Record<str
       : null;
   const attendanceScore = domainScore(attendanceComponents, attendanceWeight);
   const workScore = domainScore(workComponents, workWeight);
-  const score = round1([...attendanceComponents, ...workComponents].reduce((sum, c) => sum + (c.weightedScore ?? 0), 0));
+  const score = round1(
+    [...attendanceComponents, ...workComponents].reduce((sum, c) => sum + (c.weightedScore ?? 0), 0),
+  );
 
   const tz = shiftOf(db, staff).timezone;
   const today = zoned(now, tz).date;
@@ -118,7 +170,12 @@ function evaluate(db: Db, caller: Caller, now: Date, period: string): Record<str
         componentName: c.name,
         title: `Improve ${c.name.toLowerCase()}`,
         opportunity: `${lost} points lost on ${c.name.toLowerCase()} this month`,
-        action: c.key === 'punctuality' ? 'Check in before the grace period ends' : c.key === 'presence' ? 'Avoid unplanned absences; apply for leave in advance' : `Close out open ${c.key}`,
+        action:
+          c.key === 'punctuality'
+            ? 'Check in before the grace period ends'
+            : c.key === 'presence'
+              ? 'Avoid unplanned absences; apply for leave in advance'
+              : `Close out open ${c.key}`,
         estimatedImpactPoints: lost,
         priority: lost >= 5 ? 'high' : 'medium',
         currentPoints: c.weightedScore ?? 0,
@@ -195,7 +252,10 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: ServerConte
         const data = evaluate(db, caller, now, period);
         const history = [-2, -1, 0].map((delta) => {
           const month = shiftMonth(period, delta);
-          const evaluation = evaluate(db, caller, now, month) as { overall: { score: number; label: string }; dataStatus: string };
+          const evaluation = evaluate(db, caller, now, month) as {
+            overall: { score: number; label: string };
+            dataStatus: string;
+          };
           return {
             period: month,
             monthLabel: SHORT_MONTHS[Number(month.slice(5, 7)) - 1] ?? month,

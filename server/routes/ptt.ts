@@ -25,16 +25,23 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
     scope.get('/api/ptt/channels', async (request) => {
       const caller = callerOf(request);
-      const colleagues = db.prepare('SELECT * FROM staff WHERE tenant_id = ?').all(caller.tenant.id) as StaffRow[];
+      const colleagues = db
+        .prepare('SELECT * FROM staff WHERE tenant_id = ?')
+        .all(caller.tenant.id) as StaffRow[];
       const channels = groupChannelsFor(db, caller.staff).map((channel) => {
-        const members = colleagues.filter((s) => !channel.department || s.department === channel.department || s.role === 'super_admin');
+        const members = colleagues.filter(
+          (s) => !channel.department || s.department === channel.department || s.role === 'super_admin',
+        );
         const resolved = resolveChannel(db, caller.staff, channel.channel_key);
         return {
           id: channel.channel_key,
           channel_id: channel.channel_key,
           name: channel.name,
           type: 'group',
-          online_count: ctx.realtime.onlineCount(caller.tenant.id, members.map((m) => m.id)),
+          online_count: ctx.realtime.onlineCount(
+            caller.tenant.id,
+            members.map((m) => m.id),
+          ),
           department: channel.department,
           room_name: typeof resolved === 'string' ? null : voiceRoomName(caller.tenant.slug, resolved),
         };
@@ -90,7 +97,10 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
         }
         const livekit = ctx.livekit;
         if (!livekit) {
-          refuse(503, 'Voice server is not configured on this server (set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET).');
+          refuse(
+            503,
+            'Voice server is not configured on this server (set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET).',
+          );
         }
         const roomName = voiceRoomName(caller.tenant.slug, channel);
         const identity = `${caller.tenant.slug}-staff-${caller.staff.id}`;
@@ -100,8 +110,21 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
           ttl: VOICE_TOKEN_TTL,
           metadata: JSON.stringify({ user_id: caller.staff.id, staff_id: caller.staff.staff_id }),
         });
-        token.addGrant({ room: roomName, roomJoin: true, canPublish: true, canSubscribe: true, canPublishData: false });
-        return { success: true, token: await token.toJwt(), roomName, identity, channel_id: channel.channelId, url: livekit.url };
+        token.addGrant({
+          room: roomName,
+          roomJoin: true,
+          canPublish: true,
+          canSubscribe: true,
+          canPublishData: false,
+        });
+        return {
+          success: true,
+          token: await token.toJwt(),
+          roomName,
+          identity,
+          channel_id: channel.channelId,
+          url: livekit.url,
+        };
       },
     );
 
@@ -114,7 +137,10 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
       },
       async (request) => {
         const caller = callerOf(request);
-        db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(request.body.ptt_active ? 1 : 0, caller.staff.id);
+        db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(
+          request.body.ptt_active ? 1 : 0,
+          caller.staff.id,
+        );
         ctx.realtime.presenceChanged(caller.staff);
         return { success: true, ptt_active: request.body.ptt_active };
       },

@@ -22,18 +22,26 @@ const KEYS = ['rewards', 'employee_rewards', 'target_tracking'];
 
 function pendingProgress(db: Db, targetId: number): number {
   const row = db
-    .prepare("SELECT COALESCE(SUM(COALESCE(quantity, amount)), 0) AS pending FROM proof_submissions WHERE target_id = ? AND status = 'pending'")
+    .prepare(
+      "SELECT COALESCE(SUM(COALESCE(quantity, amount)), 0) AS pending FROM proof_submissions WHERE target_id = ? AND status = 'pending'",
+    )
     .get(targetId) as { pending: number };
   return row.pending;
 }
 
 const achieved = (t: TargetRow) => t.target_value > 0 && t.approved_progress >= t.target_value;
-const percentOf = (t: TargetRow) => (t.target_value > 0 ? Math.min(100, (t.approved_progress / t.target_value) * 100) : 0);
+const percentOf = (t: TargetRow) =>
+  t.target_value > 0 ? Math.min(100, (t.approved_progress / t.target_value) * 100) : 0;
 
 /** Proof values arrive as decimal texts ("5.0"); numbers are accepted too. */
 function proofValue(raw: unknown): number | undefined {
   if (raw === undefined || raw === null) return undefined;
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim()) ? Number(raw) : NaN;
+  const value =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim())
+        ? Number(raw)
+        : NaN;
   if (!Number.isFinite(value)) refuse(400, 'The achieved value must be a number');
   if (value <= 0 || value > 1e9) refuse(400, 'The achieved value must be greater than zero');
   return value;
@@ -47,7 +55,9 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
     scope.get('/api/rewards/mine', async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, OFF, ...KEYS);
-      const rows = db.prepare('SELECT * FROM targets WHERE staff_id = ? ORDER BY id').all(caller.staff.id) as TargetRow[];
+      const rows = db
+        .prepare('SELECT * FROM targets WHERE staff_id = ? ORDER BY id')
+        .all(caller.staff.id) as TargetRow[];
       return rows.map((t) => ({
         target_id: t.id,
         id: t.id,
@@ -81,8 +91,12 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
     scope.get('/api/rewards/leaderboard', async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, OFF, ...KEYS);
-      const staff = db.prepare("SELECT * FROM staff WHERE tenant_id = ? AND role != 'super_admin'").all(caller.tenant.id) as StaffRow[];
-      const targets = db.prepare('SELECT * FROM targets WHERE tenant_id = ?').all(caller.tenant.id) as TargetRow[];
+      const staff = db
+        .prepare("SELECT * FROM staff WHERE tenant_id = ? AND role != 'super_admin'")
+        .all(caller.tenant.id) as StaffRow[];
+      const targets = db
+        .prepare('SELECT * FROM targets WHERE tenant_id = ?')
+        .all(caller.tenant.id) as TargetRow[];
       const entries = staff.map((s) => {
         const own = targets.filter((t) => t.staff_id === s.id);
         const done = own.filter(achieved);
@@ -93,10 +107,14 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
           employee_photo: s.photo_url,
           total_earned: done.reduce((sum, t) => sum + t.reward_amount, 0),
           targets_achieved: done.length,
-          achievement_percentage: own.length ? Math.round(own.reduce((sum, t) => sum + percentOf(t), 0) / own.length) : 0,
+          achievement_percentage: own.length
+            ? Math.round(own.reduce((sum, t) => sum + percentOf(t), 0) / own.length)
+            : 0,
         };
       });
-      entries.sort((a, b) => b.total_earned - a.total_earned || b.achievement_percentage - a.achievement_percentage);
+      entries.sort(
+        (a, b) => b.total_earned - a.total_earned || b.achievement_percentage - a.achievement_percentage,
+      );
       return entries;
     });
 
@@ -107,19 +125,29 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
         const caller = callerOf(request);
         requireFeature(caller, OFF, ...KEYS);
         const id = idParam(request.params.id, 'Target');
-        const target = db.prepare('SELECT * FROM targets WHERE id = ? AND staff_id = ?').get(id, caller.staff.id) as TargetRow | undefined;
+        const target = db
+          .prepare('SELECT * FROM targets WHERE id = ? AND staff_id = ?')
+          .get(id, caller.staff.id) as TargetRow | undefined;
         if (!target) refuse(404, 'Target not found');
         const quantity = proofValue(request.body.quantity);
         const amount = proofValue(request.body.amount);
-        if (quantity === undefined && amount === undefined) refuse(400, 'Send the achieved "quantity" or "amount"');
+        if (quantity === undefined && amount === undefined)
+          refuse(400, 'Send the achieved "quantity" or "amount"');
         const notes = typeof request.body.notes === 'string' ? request.body.notes.trim() : '';
         const submissionId = Number(
           db
             .prepare(
               "INSERT INTO proof_submissions (tenant_id, staff_id, target_id, quantity, amount, notes, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
             )
-            .run(caller.tenant.id, caller.staff.id, id, quantity ?? null, quantity === undefined ? amount : null, notes, ctx.clock.now().toISOString())
-            .lastInsertRowid,
+            .run(
+              caller.tenant.id,
+              caller.staff.id,
+              id,
+              quantity ?? null,
+              quantity === undefined ? amount : null,
+              notes,
+              ctx.clock.now().toISOString(),
+            ).lastInsertRowid,
         );
         return { success: true, message: 'Proof submitted for approval', submission_id: submissionId };
       },

@@ -26,9 +26,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   const ownTask = (caller: Caller, raw: string): TaskRow => {
     const id = idParam(raw, 'Task');
-    const row = db.prepare('SELECT * FROM tasks WHERE id = ? AND staff_id = ? AND tenant_id = ?').get(id, caller.staff.id, caller.tenant.id) as
-      | TaskRow
-      | undefined;
+    const row = db
+      .prepare('SELECT * FROM tasks WHERE id = ? AND staff_id = ? AND tenant_id = ?')
+      .get(id, caller.staff.id, caller.tenant.id) as TaskRow | undefined;
     if (!row) refuse(404, 'Task not found');
     return row;
   };
@@ -68,25 +68,29 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
       requireFeature(caller, OFF, 'tasks', 'task_management');
       const task = ownTask(caller, request.params.id);
       if (task.status !== 'pending') refuse(409, `The task is already ${task.status.replace('_', ' ')}`);
-      db.prepare("UPDATE tasks SET status = 'in_progress', started_at = ? WHERE id = ?").run(ctx.clock.now().toISOString(), task.id);
+      db.prepare("UPDATE tasks SET status = 'in_progress', started_at = ? WHERE id = ?").run(
+        ctx.clock.now().toISOString(),
+        task.id,
+      );
       return { success: true, message: 'Task started', status: 'in_progress' };
     });
 
     scope.post<{ Params: { id: string }; Body: { notes?: string } | undefined }>(
       '/api/tasks/:id/complete',
-      { schema: { body: { type: ['object', 'null'], properties: { notes: { type: 'string', maxLength: 2000 } } } } },
+      {
+        schema: {
+          body: { type: ['object', 'null'], properties: { notes: { type: 'string', maxLength: 2000 } } },
+        },
+      },
       async (request) => {
         const caller = callerOf(request);
         requireFeature(caller, OFF, 'tasks', 'task_management');
         const task = ownTask(caller, request.params.id);
         if (task.status === 'completed') refuse(409, 'The task is already completed');
         const now = ctx.clock.now().toISOString();
-        db.prepare("UPDATE tasks SET status = 'completed', completed_at = ?, started_at = COALESCE(started_at, ?), notes = ? WHERE id = ?").run(
-          now,
-          now,
-          (request.body?.notes ?? '').trim(),
-          task.id,
-        );
+        db.prepare(
+          "UPDATE tasks SET status = 'completed', completed_at = ?, started_at = COALESCE(started_at, ?), notes = ? WHERE id = ?",
+        ).run(now, now, (request.body?.notes ?? '').trim(), task.id);
         return { success: true, message: 'Task completed', status: 'completed' };
       },
     );

@@ -35,7 +35,12 @@ export async function call<T = any>(
 }
 
 /** Signs in and returns the bearer token; throws when the server refuses. */
-export async function signIn(baseUrl: string, tenantCode: string | undefined, staffId: string, password: string): Promise<string> {
+export async function signIn(
+  baseUrl: string,
+  tenantCode: string | undefined,
+  staffId: string,
+  password: string,
+): Promise<string> {
   const body: Record<string, string> = { staffId, password };
   if (tenantCode) Object.assign(body, { tenantCode, tenant_code: tenantCode, tenant_slug: tenantCode });
   const response = await call(baseUrl, 'POST', '/api/auth/login', { body });
@@ -55,7 +60,12 @@ export async function postSelfie(
 ): Promise<JsonResponse> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  if (file) form.append('selfie', new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type ?? 'image/jpeg' }), file.name ?? 'selfie.jpg');
+  if (file)
+    form.append(
+      'selfie',
+      new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type ?? 'image/jpeg' }),
+      file.name ?? 'selfie.jpg',
+    );
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(baseUrl + path, { method: 'POST', body: form, headers });

@@ -37,7 +37,9 @@ function AuthRoute() {
         url: app.settings.privacyPolicyUrl ?? `${app.serverBaseUrl}/privacy-policy.html`,
         contactEmail: app.settings.privacyContactEmail,
       }}
-      resolveUrl={(path) => (/^(https?:|data:|blob:)/i.test(path) ? path : `${app.serverBaseUrl}/${path.replace(/^\/+/, '')}`)}
+      resolveUrl={(path) =>
+        /^(https?:|data:|blob:)/i.test(path) ? path : `${app.serverBaseUrl}/${path.replace(/^\/+/, '')}`
+      }
       onSignedIn={() => replaceRoute(Routes.home)}
     />
   );
@@ -46,7 +48,12 @@ function AuthRoute() {
 function ShellRoute({ initialTab }: { initialTab: number }) {
   const app = services();
   return (
-    <StaffShellScreen initialTab={initialTab} auth={app.auth} theme={app.theme} onSignedOut={() => replaceRoute(Routes.login)} />
+    <StaffShellScreen
+      initialTab={initialTab}
+      auth={app.auth}
+      theme={app.theme}
+      onSignedOut={() => replaceRoute(Routes.login)}
+    />
   );
 }
 

@@ -152,11 +152,17 @@ export class AppServices {
   }
 
   get foreground(): ForegroundServiceCoordinator {
-    return this.once('foreground', () => new ForegroundServiceCoordinator(this.foregroundPlatform, this.logger));
+    return this.once(
+      'foreground',
+      () => new ForegroundServiceCoordinator(this.foregroundPlatform, this.logger),
+    );
   }
 
   get voiceForegroundService(): VoiceForegroundService {
-    return this.once('voiceForegroundService', () => new VoiceForegroundService(this.foreground, this.foregroundPlatform));
+    return this.once(
+      'voiceForegroundService',
+      () => new VoiceForegroundService(this.foreground, this.foregroundPlatform),
+    );
   }
 
   get location(): LocationPlatform {
@@ -168,7 +174,11 @@ export class AppServices {
       // The session and the attendance repository are built with tracking as
       // one of their collaborators, so tracking reads them only when it runs.
       const peers = () =>
-        this as unknown as { auth?: TrackingSession; attendance?: TrackingAttendance; geofence?: TrackingProximity };
+        this as unknown as {
+          auth?: TrackingSession;
+          attendance?: TrackingAttendance;
+          geofence?: TrackingProximity;
+        };
       return new GpsService({
         session: {
           isFeatureEnabled: (key) => peers().auth?.isFeatureEnabled(key) ?? false,
@@ -255,7 +265,10 @@ export class AppServices {
   }
 
   get geofence(): GeofenceService {
-    return this.once('geofence', () => new GeofenceService(createPlatformGeofence(), this.logger, this.clock));
+    return this.once(
+      'geofence',
+      () => new GeofenceService(createPlatformGeofence(), this.logger, this.clock),
+    );
   }
 
   get facePresence(): FacePresenceService {

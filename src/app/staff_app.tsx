@@ -38,7 +38,10 @@ export function StaffApp() {
   const mode = useNotifier(app.theme, (theme) => theme.themeMode);
 
   const applyBars = useCallback(() => {
-    app.systemBars.apply({ icons: mode === 'dark' ? 'light' : 'dark', backdrop: AppColors.of(mode).background });
+    app.systemBars.apply({
+      icons: mode === 'dark' ? 'light' : 'dark',
+      backdrop: AppColors.of(mode).background,
+    });
   }, [app, mode]);
   useEffect(applyBars, [applyBars]);
 

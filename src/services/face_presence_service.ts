@@ -1,4 +1,9 @@
-import type { FaceDetector, FaceDetectorFactory, ImageSize, ImageSizeReader } from '@/platform/face_detector/face_detector';
+import type {
+  FaceDetector,
+  FaceDetectorFactory,
+  ImageSize,
+  ImageSizeReader,
+} from '@/platform/face_detector/face_detector';
 import type { FileProbe } from '@/platform/files/file_probe';
 import type { Logger } from '@/platform/logger/logger';
 
@@ -39,10 +44,13 @@ export class FacePresenceService {
       if (!face) return FacePresenceResult.failure(FaceTexts.noFace);
       const width = face.right - face.left;
       const height = face.bottom - face.top;
-      if (width < MIN_FACE_PIXELS || height < MIN_FACE_PIXELS) return FacePresenceResult.failure(FaceTexts.tooFar);
+      if (width < MIN_FACE_PIXELS || height < MIN_FACE_PIXELS)
+        return FacePresenceResult.failure(FaceTexts.tooFar);
       box = { width, height, cx: (face.left + face.right) / 2, cy: (face.top + face.bottom) / 2 };
     } catch (error) {
-      this.logger.warn(`[FacePresence] Face detection failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.logger.warn(
+        `[FacePresence] Face detection failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return FacePresenceResult.failure(FaceTexts.unableToVerify);
     }
 
@@ -58,12 +66,7 @@ export class FacePresenceService {
 
     const ratio = (box.width * box.height) / (W * H);
     if (ratio < MIN_AREA_RATIO || ratio > MAX_AREA_RATIO) return FacePresenceResult.failure(FaceTexts.tooFar);
-    if (
-      box.cx < EDGE_LOW * W ||
-      box.cx > EDGE_HIGH * W ||
-      box.cy < EDGE_LOW * H ||
-      box.cy > EDGE_HIGH * H
-    ) {
+    if (box.cx < EDGE_LOW * W || box.cx > EDGE_HIGH * W || box.cy < EDGE_LOW * H || box.cy > EDGE_HIGH * H) {
       return FacePresenceResult.failure(FaceTexts.nearEdge);
     }
     return FacePresenceResult.success();

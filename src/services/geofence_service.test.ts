@@ -48,12 +48,18 @@ describe('GeofenceService', () => {
         radiusMeters: 150,
         isNativeGeofenceActive: true,
       });
-      expect(logger.text).toContain('[GeofenceService] Native geofence registered for branch_4_EMP0012: true');
+      expect(logger.text).toContain(
+        '[GeofenceService] Native geofence registered for branch_4_EMP0012: true',
+      );
       expect(notifications()).toBe(1);
     });
 
     it.each([
-      ['latitude 0 and longitude 90.5 with radius 150', { branch_latitude: 0, branch_longitude: 90.5, geofence_radius: 150 }, true],
+      [
+        'latitude 0 and longitude 90.5 with radius 150',
+        { branch_latitude: 0, branch_longitude: 90.5, geofence_radius: 150 },
+        true,
+      ],
       ['both within 0.0001 of 0', { branch_latitude: 0.00005, branch_longitude: 0.00008 }, false],
       ['no radius', { geofence_radius: null }, false],
       ['radius 0', { geofence_radius: 0 }, false],
@@ -114,7 +120,12 @@ describe('GeofenceService', () => {
       await service.registerGeofence('g1', 1, 2, 3);
       channel.fail('registerGeofence', new PlatformError('PERMISSION_DENIED', 'Background location denied'));
       expect(await service.registerGeofence('g2', 4, 5, 6)).toBe(false);
-      expect(service).toMatchObject({ activeGeofenceId: 'g2', branchLatitude: 4, radiusMeters: 6, isNativeGeofenceActive: false });
+      expect(service).toMatchObject({
+        activeGeofenceId: 'g2',
+        branchLatitude: 4,
+        radiusMeters: 6,
+        isNativeGeofenceActive: false,
+      });
       expect(logger.text).toContain(
         '[GeofenceService] Failed to register native geofence: PERMISSION_DENIED - Background location denied',
       );
@@ -191,7 +202,9 @@ describe('GeofenceService', () => {
       channel.fail('getGeofenceStatus', new PlatformError('UNAVAILABLE', 'no handler'));
       await expect(service.initialize()).resolves.toBeUndefined();
       expect(service).toMatchObject({ activeGeofenceId: 'g1', isNativeGeofenceActive: true });
-      expect(logger.text).toContain('[GeofenceService] Failed to sync native status: PlatformError(UNAVAILABLE, no handler)');
+      expect(logger.text).toContain(
+        '[GeofenceService] Failed to sync native status: PlatformError(UNAVAILABLE, no handler)',
+      );
     });
 
     it('records transitions from the event stream', async () => {
@@ -208,8 +221,14 @@ describe('GeofenceService', () => {
       channel.emit(null);
       expect(seen).toEqual(['ENTER@1767600000000', `EXIT@${clock.now()}`]);
       expect(notifications() - before).toBe(2);
-      expect(logger.text.filter((l) => l.startsWith('[GeofenceService] Native transition received: '))).toHaveLength(2);
-      expect(logger.text).toContainEqual(expect.stringMatching(/^\[GeofenceService\] Native transition received: ENTER at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/));
+      expect(
+        logger.text.filter((l) => l.startsWith('[GeofenceService] Native transition received: ')),
+      ).toHaveLength(2);
+      expect(logger.text).toContainEqual(
+        expect.stringMatching(
+          /^\[GeofenceService\] Native transition received: ENTER at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/,
+        ),
+      );
     });
 
     it('logs stream errors and keeps listening', async () => {

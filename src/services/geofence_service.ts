@@ -114,12 +114,21 @@ export class GeofenceService extends ChangeNotifier {
     this._branchLongitude = longitude;
     this._radiusMeters = radius;
     try {
-      const result = await this.native.methods.invokeMethod('registerGeofence', { id, latitude, longitude, radius });
+      const result = await this.native.methods.invokeMethod('registerGeofence', {
+        id,
+        latitude,
+        longitude,
+        radius,
+      });
       this._isNativeGeofenceActive = isJsonObject(result) && result['success'] === true;
-      this.logger.info(`[GeofenceService] Native geofence registered for ${id}: ${this._isNativeGeofenceActive}`);
+      this.logger.info(
+        `[GeofenceService] Native geofence registered for ${id}: ${this._isNativeGeofenceActive}`,
+      );
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      this.logger.warn(`[GeofenceService] Failed to register native geofence: ${error.code} - ${error.message}`);
+      this.logger.warn(
+        `[GeofenceService] Failed to register native geofence: ${error.code} - ${error.message}`,
+      );
       this._isNativeGeofenceActive = false;
     }
     this.notifyListeners();
@@ -155,7 +164,9 @@ export class GeofenceService extends ChangeNotifier {
     const raw = event['transition'];
     const transition = raw === undefined || raw === null ? '' : textOf(raw);
     const timestamp = event['timestamp'];
-    const time = new Date(typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : this.clock.now());
+    const time = new Date(
+      typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : this.clock.now(),
+    );
     this._lastTransitionTime = time;
     this.logger.info(`[GeofenceService] Native transition received: ${transition} at ${formatLocal(time)}`);
     this.notifyListeners();
@@ -171,7 +182,12 @@ export class GeofenceService extends ChangeNotifier {
       this._activeGeofenceId = activeId === undefined || activeId === null ? undefined : textOf(activeId);
       const lastTime = status['last_transition_time'];
       const lastTransition = status['last_transition'];
-      if (lastTransition !== undefined && lastTransition !== null && typeof lastTime === 'number' && lastTime > 0) {
+      if (
+        lastTransition !== undefined &&
+        lastTransition !== null &&
+        typeof lastTime === 'number' &&
+        lastTime > 0
+      ) {
         this._lastTransitionTime = new Date(lastTime);
       }
       this.notifyListeners();

@@ -333,19 +333,22 @@ describe('GpsService tracking loop', () => {
   it.each([
     ['401', 401, 'expired'],
     ['403', 403, 'fetches'],
-  ] as const)('a %s stops tracking and releases the service before the session is told', async (_n, status, hook) => {
-    const t = setup();
-    t.transport.reply(UPDATE, { status, body: { message: 'no' } });
-    const seen: { tracking: boolean; running: boolean }[] = [];
-    const record = async () => {
-      seen.push({ tracking: t.gps.isTracking, running: t.platform.running });
-    };
-    if (hook === 'expired') t.session.handleSessionExpired = record;
-    else t.session.fetchFeatures = record;
-    await t.gps.startTracking();
-    await flushMicrotasks();
-    expect(seen).toEqual([{ tracking: false, running: false }]);
-  });
+  ] as const)(
+    'a %s stops tracking and releases the service before the session is told',
+    async (_n, status, hook) => {
+      const t = setup();
+      t.transport.reply(UPDATE, { status, body: { message: 'no' } });
+      const seen: { tracking: boolean; running: boolean }[] = [];
+      const record = async () => {
+        seen.push({ tracking: t.gps.isTracking, running: t.platform.running });
+      };
+      if (hook === 'expired') t.session.handleSessionExpired = record;
+      else t.session.fetchFeatures = record;
+      await t.gps.startTracking();
+      await flushMicrotasks();
+      expect(seen).toEqual([{ tracking: false, running: false }]);
+    },
+  );
 
   it('skips the fix without a stored token', async () => {
     const t = setup();
@@ -455,7 +458,9 @@ describe('GpsService.startTracking', () => {
     t.location.permission = 'deniedForever';
     expect(await t.gps.startTracking()).toBe(false);
     expect(notified).toBe(1);
-    expect(t.gps.statusMessage).toBe('Foreground location permission is required for attendance & GPS tracking.');
+    expect(t.gps.statusMessage).toBe(
+      'Foreground location permission is required for attendance & GPS tracking.',
+    );
 
     t.location.permission = 'granted';
     expect(await t.gps.startTracking()).toBe(true);

@@ -17,7 +17,11 @@ import { roomOfToken } from '@/testing/fake_voice_room';
 
 jest.setTimeout(30_000);
 
-const LIVEKIT = { url: 'ws://127.0.0.1:9', apiKey: 'devkey', apiSecret: 'test-secret-that-is-long-enough-for-hs256' };
+const LIVEKIT = {
+  url: 'ws://127.0.0.1:9',
+  apiKey: 'devkey',
+  apiSecret: 'test-secret-that-is-long-enough-for-hs256',
+};
 
 async function waitFor(condition: () => boolean, what: string, ms = 5_000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -43,7 +47,11 @@ async function client(server: TestServer, staffId: string) {
     },
     featureTarget: () => auth,
     rest: (clock, storage) =>
-      new PttRepository(new ApiClient(createPlatformTransport(), storage, clock, server.url), clock, stackLogger),
+      new PttRepository(
+        new ApiClient(createPlatformTransport(), storage, clock, server.url),
+        clock,
+        stackLogger,
+      ),
   });
   const api = new ApiClient(createPlatformTransport(), stack.storage, stack.clock, server.url);
   auth = new AuthRepository({
@@ -127,7 +135,10 @@ describe('push-to-talk against the organisation server', () => {
     a.ptt.requestFloor();
     await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
     await server.restart();
-    await waitFor(() => a.ptt.lifecycleState === 'reconnecting' || a.ptt.floorState === 'idle', 'A to notice');
+    await waitFor(
+      () => a.ptt.lifecycleState === 'reconnecting' || a.ptt.floorState === 'idle',
+      'A to notice',
+    );
     expect(a.rooms.rooms.every((r) => r.published.length === 0)).toBe(true);
     await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready again', 10_000);
     await waitFor(() => b.ptt.lifecycleState === 'ready', 'B ready again', 10_000);
@@ -178,7 +189,10 @@ describe('push-to-talk against the organisation server', () => {
       body: JSON.stringify({ tenant: 'demo', features: { walkie_talkie: false } }),
     });
     expect(answer.status).toBe(200);
-    await waitFor(() => a.ptt.lifecycleState === 'disconnected' && b.ptt.lifecycleState === 'disconnected', 'teardown');
+    await waitFor(
+      () => a.ptt.lifecycleState === 'disconnected' && b.ptt.lifecycleState === 'disconnected',
+      'teardown',
+    );
     expect(a.ptt.channels).toEqual([]);
     expect(a.ptt.selectedTarget).toBeNull();
     expect(a.rooms.liveRooms).toHaveLength(0);

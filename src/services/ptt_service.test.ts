@@ -27,8 +27,13 @@ describe('PttService connection lifecycle', () => {
     expect(s.ptt.myUserId).toBe(1);
     expect(s.foreground.started).toEqual(['General']);
     await flushMicrotasks();
-    expect(socketOf(s).sentEvents('ptt_register_presence')).toContainEqual({ token: 'bearer-1', ptt_active: true });
-    expect(socketOf(s).sentEvents('ptt_join_channel')).toEqual([{ channel_id: 'general', token: 'bearer-1' }]);
+    expect(socketOf(s).sentEvents('ptt_register_presence')).toContainEqual({
+      token: 'bearer-1',
+      ptt_active: true,
+    });
+    expect(socketOf(s).sentEvents('ptt_join_channel')).toEqual([
+      { channel_id: 'general', token: 'bearer-1' },
+    ]);
     expect(s.rest.tokenRequests).toEqual([{ channelId: 'general', targetUserId: null }]);
     expect(s.rooms.liveRooms.map((r) => r.token)).toEqual(['lk:general']);
     expect(s.audio.speakerCalls).toContain(true);
@@ -36,14 +41,25 @@ describe('PttService connection lifecycle', () => {
     expect(s.logger.text).toContain('[PttService] ✅ PTT connected and ready on channel: General');
   });
 
-  const group = (id: string, name: string) => new PttChannel({ id, name, type: 'group', onlineCount: 0, availability: 'OFFLINE' });
+  const group = (id: string, name: string) =>
+    new PttChannel({ id, name, type: 'group', onlineCount: 0, availability: 'OFFLINE' });
 
   it.each([
     ['the last selected contact', 'direct_3', null, 'direct_3'],
     ['the last selected group', 'sales', null, 'sales'],
     ['an unknown stored id falls back to general', 'gone', null, 'general'],
-    ['"general" before the first channel', null, [group('sales', 'Sales'), group('general', 'General')], 'general'],
-    ['the first channel without a "general"', null, [group('sales', 'Sales'), group('dock', 'Dock')], 'sales'],
+    [
+      '"general" before the first channel',
+      null,
+      [group('sales', 'Sales'), group('general', 'General')],
+      'general',
+    ],
+    [
+      'the first channel without a "general"',
+      null,
+      [group('sales', 'Sales'), group('dock', 'Dock')],
+      'sales',
+    ],
     ['a group before a colleague with the same id', 'direct_3', [group('direct_3', 'Shared id')], 'direct_3'],
   ])('chooses %s', async (_label, stored, channels, expected) => {
     const s = await readyStack(async (st) => {
@@ -207,7 +223,11 @@ describe('PttService connection lifecycle', () => {
   it('concurrent callers of one generation share a single attempt', async () => {
     const s = await buildPttStack();
     s.ptt.init();
-    await Promise.all([s.ptt.ensureConnected(), s.ptt.ensureConnected(), s.ptt.ensureConnected({ force: true })]);
+    await Promise.all([
+      s.ptt.ensureConnected(),
+      s.ptt.ensureConnected(),
+      s.ptt.ensureConnected({ force: true }),
+    ]);
     expect(s.rest.tokenRequests).toHaveLength(1);
     expect(s.sockets.sockets).toHaveLength(1);
   });
@@ -235,17 +255,20 @@ describe('PttService connection lifecycle', () => {
   it.each([
     ['torn down at sign-out or by the feature switch', 'teardownForLogout', 'disconnected'],
     ['stopped at punch-out', 'onPunchOut', 'stopped'],
-  ] as const)('a service start by tracking does not bring push-to-talk back once %s', async (_label, off, state) => {
-    const s = await readyStack();
-    await s.ptt[off]();
-    const tokens = s.rest.tokenRequests.length;
-    s.foreground.serviceStarted.emit('app');
-    await flushMicrotasks(100);
-    await s.clock.advance(10_000);
-    expect(s.ptt.lifecycleState).toBe(state);
-    expect(s.rest.tokenRequests).toHaveLength(tokens);
-    expect(s.foreground.running).toBe(false);
-  });
+  ] as const)(
+    'a service start by tracking does not bring push-to-talk back once %s',
+    async (_label, off, state) => {
+      const s = await readyStack();
+      await s.ptt[off]();
+      const tokens = s.rest.tokenRequests.length;
+      s.foreground.serviceStarted.emit('app');
+      await flushMicrotasks(100);
+      await s.clock.advance(10_000);
+      expect(s.ptt.lifecycleState).toBe(state);
+      expect(s.rest.tokenRequests).toHaveLength(tokens);
+      expect(s.foreground.running).toBe(false);
+    },
+  );
 
   it('reconnects after the foreground service restarts while not active', async () => {
     const s = await buildPttStack();
@@ -270,7 +293,14 @@ describe('PttService connection lifecycle', () => {
 
 describe('PttService channel switch', () => {
   const contact = () =>
-    new PttChannel({ id: 'direct_2', name: 'Ravi Kumar', type: 'direct', onlineCount: 0, targetUserId: 2, availability: 'PTT_ACTIVE' });
+    new PttChannel({
+      id: 'direct_2',
+      name: 'Ravi Kumar',
+      type: 'direct',
+      onlineCount: 0,
+      targetUserId: 2,
+      availability: 'PTT_ACTIVE',
+    });
 
   it.each([
     ['while the group token is being fetched', 'token'],
@@ -306,7 +336,9 @@ describe('PttService channel switch', () => {
     const oldRoom = s.rooms.last!;
     await s.ptt.switchChannel(contact());
     expect(oldRoom.left).toBe(true);
-    expect(socketOf(s).sentEvents('ptt_leave_channel')).toEqual([{ channel_id: 'general', token: 'bearer-1' }]);
+    expect(socketOf(s).sentEvents('ptt_leave_channel')).toEqual([
+      { channel_id: 'general', token: 'bearer-1' },
+    ]);
     expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBe('direct_2');
     expect(s.ptt.lifecycleState).toBe('ready');
     expect(s.logger.text).not.toContain('[PttService] VoiceService disconnected unexpectedly');
@@ -337,7 +369,10 @@ describe('PttService switching off', () => {
     expect(await s.store.read(PttStorageKeys.manualPowerState)).toBe('false');
     expect(releases(s)).toHaveLength(1);
     expect(socketOf(s).sentEvents('ptt_leave_channel')).toHaveLength(1);
-    expect(socketOf(s).sentEvents('ptt_register_presence').at(-1)).toEqual({ token: 'bearer-1', ptt_active: false });
+    expect(socketOf(s).sentEvents('ptt_register_presence').at(-1)).toEqual({
+      token: 'bearer-1',
+      ptt_active: false,
+    });
     expect(s.rest.statusReports).toEqual([true, false]);
     expect(s.foreground.running).toBe(false);
     expect(s.rooms.liveRooms).toHaveLength(0);
@@ -392,7 +427,9 @@ describe('PttService floor control', () => {
     s.ptt.requestFloor();
     expect(s.ptt.floorState).toBe('requesting');
     await flushMicrotasks();
-    expect(socketOf(s).sentEvents('ptt_request_floor')).toEqual([{ channel_id: 'general', token: 'bearer-1' }]);
+    expect(socketOf(s).sentEvents('ptt_request_floor')).toEqual([
+      { channel_id: 'general', token: 'bearer-1' },
+    ]);
     socketOf(s).serverEmit('ptt_floor_granted', { user_id: '1' });
     await flushMicrotasks();
     expect(s.ptt.floorState).toBe('transmitting');
@@ -518,7 +555,11 @@ describe('PttService floor control', () => {
     expect(s.logger.text).toContain('[PttService] Cannot request floor; currently occupied by Ravi Kumar');
     expect(socketOf(s).sentEvents('ptt_request_floor')).toHaveLength(0);
 
-    socketOf(s).serverEmit('ptt_speaker_changed', { speaker_user_id: 2, speaking: true, speaker_name: 'Ravi K.' });
+    socketOf(s).serverEmit('ptt_speaker_changed', {
+      speaker_user_id: 2,
+      speaking: true,
+      speaker_name: 'Ravi K.',
+    });
     expect(s.ptt.currentSpeakerName).toBe('Ravi K.');
     socketOf(s).serverEmit('ptt_speaker_changed', { speaking: true, speaker_name: 'Nobody' });
     expect([s.ptt.currentSpeakerId, s.ptt.currentSpeakerName]).toEqual([2, 'Ravi K.']);

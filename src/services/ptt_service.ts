@@ -434,7 +434,9 @@ export class PttService extends ChangeNotifier {
   private async disconnectAndRecover(reason: string): Promise<void> {
     if (await this.getDesiredState()) {
       this.clearFloor();
-      this.deps.logger.info(`[PttService] Handling disconnect (${reason}) — desired state is ON -> reconnecting`);
+      this.deps.logger.info(
+        `[PttService] Handling disconnect (${reason}) — desired state is ON -> reconnecting`,
+      );
       this.setLifecycle('reconnecting');
       this.scheduleReconnect();
     } else {
@@ -565,7 +567,9 @@ export class PttService extends ChangeNotifier {
     } else {
       this.setLifecycle('stopped');
       logger.info(
-        variant === 'manual' ? '[PttService] PTT turned OFF cleanly' : '[PttService] onPunchOut complete. State = stopped',
+        variant === 'manual'
+          ? '[PttService] PTT turned OFF cleanly'
+          : '[PttService] onPunchOut complete. State = stopped',
       );
     }
   }
@@ -614,12 +618,18 @@ export class PttService extends ChangeNotifier {
       logger.info('[PttService] requestFloor ignored: not active or no channel');
       return;
     }
-    if (this._floorState === 'requesting' || this._floorState === 'granted' || this._floorState === 'transmitting') {
+    if (
+      this._floorState === 'requesting' ||
+      this._floorState === 'granted' ||
+      this._floorState === 'transmitting'
+    ) {
       logger.info(`[PttService] requestFloor ignored: already in active floor state: ${this._floorState}`);
       return;
     }
     if (this._currentSpeakerId !== null && this._currentSpeakerId !== this._myUserId) {
-      logger.info(`[PttService] Cannot request floor; currently occupied by ${this._currentSpeakerName ?? ''}`);
+      logger.info(
+        `[PttService] Cannot request floor; currently occupied by ${this._currentSpeakerName ?? ''}`,
+      );
       return;
     }
     this._isHoldingButton = true;
@@ -665,7 +675,9 @@ export class PttService extends ChangeNotifier {
       return;
     }
     if (!this._isHoldingButton || this._floorState !== 'requesting') {
-      logger.info('[PttService] Floor granted rejected: button was already released! Releasing floor on server.');
+      logger.info(
+        '[PttService] Floor granted rejected: button was already released! Releasing floor on server.',
+      );
       this.sendRelease();
       this.setFloor('idle');
       return;
@@ -712,14 +724,17 @@ export class PttService extends ChangeNotifier {
 
   private onFloorReleased(payload: JsonObject): void {
     const by = readUserId(payload, 'released_by_user_id');
-    const mine = this._myUserId !== null && (by === this._myUserId || this._currentSpeakerId === this._myUserId);
+    const mine =
+      this._myUserId !== null && (by === this._myUserId || this._currentSpeakerId === this._myUserId);
     if (mine) this.setFloor('released');
     this.clearFloor();
   }
 
   private onPttError(payload: JsonObject): void {
     const message = payload['message'];
-    this.deps.logger.warn(`[PttService] ptt_error received: ${message === undefined ? 'null' : String(message)}`);
+    this.deps.logger.warn(
+      `[PttService] ptt_error received: ${message === undefined ? 'null' : String(message)}`,
+    );
     this.clearFloor();
   }
 
@@ -763,7 +778,11 @@ export class PttService extends ChangeNotifier {
     if (id === null) return;
     const raw = payload['availability'];
     const availability =
-      raw !== undefined && raw !== null ? String(raw) : payload['ptt_active'] === true ? 'PTT_ACTIVE' : 'OFFLINE';
+      raw !== undefined && raw !== null
+        ? String(raw)
+        : payload['ptt_active'] === true
+          ? 'PTT_ACTIVE'
+          : 'OFFLINE';
     let changed = false;
     const next = this._contacts.map((contact) => {
       if (contact.targetUserId !== id || contact.availability === availability) return contact;

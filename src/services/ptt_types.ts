@@ -8,7 +8,8 @@ export type PttLifecycleState =
   | 'stopped'
   | 'error';
 
-export type PttFloorState = 'idle' | 'requesting' | 'granted' | 'transmitting' | 'released' | 'denied' | 'timeout';
+export type PttFloorState =
+  'idle' | 'requesting' | 'granted' | 'transmitting' | 'released' | 'denied' | 'timeout';
 
 export const ACTIVE_STATES: readonly PttLifecycleState[] = ['ready', 'transmitting'];
 export const STOPPING_STATES: readonly PttLifecycleState[] = ['disconnecting', 'stopped', 'disconnected'];

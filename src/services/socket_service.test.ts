@@ -34,10 +34,16 @@ describe('SocketService connect', () => {
     const { service, factory, states } = setup();
     await expect(service.connect()).resolves.toBe(true);
     expect(factory.sockets).toHaveLength(1);
-    expect(factory.last?.options).toEqual({ token: 'token-a', reconnectionDelayMs: 1000, reconnectionAttempts: 5 });
+    expect(factory.last?.options).toEqual({
+      token: 'token-a',
+      reconnectionDelayMs: 1000,
+      reconnectionAttempts: 5,
+    });
     expect(factory.last?.url).toBe('http://127.0.0.1:9');
     await flushMicrotasks();
-    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([{ token: 'token-a', ptt_active: false }]);
+    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([
+      { token: 'token-a', ptt_active: false },
+    ]);
     expect(states).toEqual([true]);
   });
 
@@ -48,7 +54,10 @@ describe('SocketService connect', () => {
     await service.connect();
     expect(factory.sockets).toHaveLength(1);
     expect(states).toEqual([true, true]);
-    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({ token: 'token-a', ptt_active: true });
+    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({
+      token: 'token-a',
+      ptt_active: true,
+    });
   });
 
   it('rebuilds a connected socket that was opened with another token', async () => {
@@ -136,7 +145,9 @@ describe('SocketService after an explicit disconnect', () => {
     await service.connect();
     await flushMicrotasks();
     expect(factory.sockets).toHaveLength(2);
-    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([{ token: 'token-a', ptt_active: false }]);
+    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([
+      { token: 'token-a', ptt_active: false },
+    ]);
   });
 
   it('forgets the presence flag: the next connect registers ptt_active false', async () => {
@@ -146,7 +157,9 @@ describe('SocketService after an explicit disconnect', () => {
     service.disconnect();
     await service.connect();
     await flushMicrotasks();
-    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([{ token: 'token-a', ptt_active: false }]);
+    expect(factory.last?.sentEvents('ptt_register_presence')).toEqual([
+      { token: 'token-a', ptt_active: false },
+    ]);
   });
 
   it('a connect still reading the token when disconnect lands opens nothing', async () => {
@@ -169,7 +182,10 @@ describe('SocketService emits', () => {
       { channel_id: 'general', token: 'token-a' },
       { channel_id: 'direct_7' },
     ]);
-    expect(Object.keys(factory.last?.sentEvents('ptt_join_channel')[0] as object)).toEqual(['channel_id', 'token']);
+    expect(Object.keys(factory.last?.sentEvents('ptt_join_channel')[0] as object)).toEqual([
+      'channel_id',
+      'token',
+    ]);
   });
 
   it('sends no presence while no token is stored, but keeps the flag for later', async () => {
@@ -181,7 +197,10 @@ describe('SocketService emits', () => {
     expect(factory.last?.sentEvents('ptt_register_presence')).toHaveLength(1);
     await store.write(StorageKeys.authToken, 'token-a');
     await service.registerPresence();
-    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({ token: 'token-a', ptt_active: true });
+    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({
+      token: 'token-a',
+      ptt_active: true,
+    });
   });
 
   it('connects first when the socket is closed and delivers the emit once open', async () => {
@@ -189,7 +208,9 @@ describe('SocketService emits', () => {
     await service.requestFloor('general');
     await flushMicrotasks();
     expect(factory.sockets).toHaveLength(1);
-    expect(factory.last?.sentEvents('ptt_request_floor')).toEqual([{ channel_id: 'general', token: 'token-a' }]);
+    expect(factory.last?.sentEvents('ptt_request_floor')).toEqual([
+      { channel_id: 'general', token: 'token-a' },
+    ]);
   });
 });
 
@@ -249,14 +270,24 @@ describe('SocketService server events', () => {
     const { service, factory, logger } = setup();
     await service.connect();
     factory.last?.serverEmit('ptt_incoming_transmission', { channel_id: 'general' });
-    expect(logger.text).toContain('[SocketService] Received ptt_incoming_transmission: {"channel_id":"general"}');
+    expect(logger.text).toContain(
+      '[SocketService] Received ptt_incoming_transmission: {"channel_id":"general"}',
+    );
   });
 
   it.each([
     ['request_location_ping', 'gps', '[SocketService] Received request_location_ping from server: null'],
     ['features_updated', 'session', '[SocketService] Received features_updated notification: null'],
-    ['feature_settings_updated', 'session', '[SocketService] Received feature_settings_updated notification: null'],
-    ['tenant_features_updated', 'session', '[SocketService] Received tenant_features_updated notification: null'],
+    [
+      'feature_settings_updated',
+      'session',
+      '[SocketService] Received feature_settings_updated notification: null',
+    ],
+    [
+      'tenant_features_updated',
+      'session',
+      '[SocketService] Received tenant_features_updated notification: null',
+    ],
   ])('%s nudges the %s even without a payload', async (event, target, line) => {
     const ctx = setup();
     await ctx.service.connect();
@@ -289,7 +320,12 @@ describe('SocketService server events', () => {
     await flushMicrotasks();
     expect(states).toEqual([true, false, true, true]);
     expect(factory.sockets).toHaveLength(1);
-    expect(logger.text).toContain('[SocketService] Staff reconnected to signalling server -> re-registering presence');
-    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({ token: 'token-a', ptt_active: true });
+    expect(logger.text).toContain(
+      '[SocketService] Staff reconnected to signalling server -> re-registering presence',
+    );
+    expect(factory.last?.sentEvents('ptt_register_presence').at(-1)).toEqual({
+      token: 'token-a',
+      ptt_active: true,
+    });
   });
 });

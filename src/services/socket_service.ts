@@ -248,7 +248,10 @@ export class SocketService {
       socket.on(event, (payload) => {
         if (!live() || !isJsonObject(payload)) return;
         const copy: SocketPayload = { ...payload };
-        if (logged) log.info(`[SocketService] Received ${event}${event === 'ptt_error' ? ' from server' : ''}: ${describe(copy)}`);
+        if (logged)
+          log.info(
+            `[SocketService] Received ${event}${event === 'ptt_error' ? ' from server' : ''}: ${describe(copy)}`,
+          );
         stream.emit(copy);
       });
     };

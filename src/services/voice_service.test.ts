@@ -28,7 +28,12 @@ describe('VoiceService connect', () => {
   it('without a configured voice server the join fails with a text that says so', async () => {
     const clock = new FakeClock();
     const rooms = new FakeVoiceRoomFactory(clock);
-    const voice = new VoiceService({ createRoom: rooms.create, serverUrl: '', clock, logger: new RecordingLogger() });
+    const voice = new VoiceService({
+      createRoom: rooms.create,
+      serverUrl: '',
+      clock,
+      logger: new RecordingLogger(),
+    });
     await expect(voice.connect('tok')).rejects.toThrow('Voice server URL is not configured');
     expect(voice.state).toBe('error');
     expect(voice.lastError).toBe('Voice server URL is not configured');
@@ -158,7 +163,11 @@ describe('VoiceService publishing', () => {
     await clock.advance(2000);
     await publishing;
     expect(rooms.last?.everPublished).toHaveLength(0);
-    expect(logger.text.some((l) => l.startsWith('[PTT][Staff] Generation mismatch after wait (expected=1, current=2)'))).toBe(true);
+    expect(
+      logger.text.some((l) =>
+        l.startsWith('[PTT][Staff] Generation mismatch after wait (expected=1, current=2)'),
+      ),
+    ).toBe(true);
   });
 
   it('a newer publish during the wait wins; only one track is published', async () => {

@@ -83,5 +83,22 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     clock,
     logger,
   });
-  return { clock, store, storage, logger, sockets, rooms, socket, rest, voice, foreground, microphone, audio, haptics, ptt, gps, session };
+  return {
+    clock,
+    store,
+    storage,
+    logger,
+    sockets,
+    rooms,
+    socket,
+    rest,
+    voice,
+    foreground,
+    microphone,
+    audio,
+    haptics,
+    ptt,
+    gps,
+    session,
+  };
 }

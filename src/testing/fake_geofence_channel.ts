@@ -1,5 +1,9 @@
 import { TypedEmitter } from '@/core/emitter';
-import type { GeofenceChannels, GeofenceEventChannel, GeofenceMethodChannel } from '@/platform/geofence/geofence_channel';
+import type {
+  GeofenceChannels,
+  GeofenceEventChannel,
+  GeofenceMethodChannel,
+} from '@/platform/geofence/geofence_channel';
 
 type Answer = { value: unknown } | { error: unknown };
 type Stream = { kind: 'event'; value: unknown } | { kind: 'error'; error: unknown };

@@ -21,10 +21,12 @@ export class FakePositionWatcher implements PositionWatcher {
   }
 
   move(latitude: number, longitude: number, timestamp: number): void {
-    for (const watch of [...this.watches.values()]) watch.onPosition({ coords: { latitude, longitude }, timestamp });
+    for (const watch of [...this.watches.values()])
+      watch.onPosition({ coords: { latitude, longitude }, timestamp });
   }
 
   deny(): void {
-    for (const watch of [...this.watches.values()]) watch.onError({ code: 1, message: 'User denied Geolocation' });
+    for (const watch of [...this.watches.values()])
+      watch.onError({ code: 1, message: 'User denied Geolocation' });
   }
 }

@@ -5,12 +5,38 @@ import type { Clock } from '@/platform/clock/clock';
 /** The push-to-talk REST calls in memory; tokens are "lk:<channel id>" unless overridden. */
 export class FakePttRest {
   channels: PttChannel[] = [
-    new PttChannel({ id: 'general', name: 'General', type: 'group', onlineCount: 2, availability: 'OFFLINE' }),
-    new PttChannel({ id: 'sales', name: 'Sales Floor', type: 'group', onlineCount: 1, availability: 'OFFLINE' }),
+    new PttChannel({
+      id: 'general',
+      name: 'General',
+      type: 'group',
+      onlineCount: 2,
+      availability: 'OFFLINE',
+    }),
+    new PttChannel({
+      id: 'sales',
+      name: 'Sales Floor',
+      type: 'group',
+      onlineCount: 1,
+      availability: 'OFFLINE',
+    }),
   ];
   contacts: PttChannel[] = [
-    new PttChannel({ id: 'direct_2', name: 'Ravi Kumar', type: 'direct', onlineCount: 0, targetUserId: 2, availability: 'PTT_ACTIVE' }),
-    new PttChannel({ id: 'direct_3', name: 'Meena Iyer', type: 'direct', onlineCount: 0, targetUserId: 3, availability: 'OFFLINE' }),
+    new PttChannel({
+      id: 'direct_2',
+      name: 'Ravi Kumar',
+      type: 'direct',
+      onlineCount: 0,
+      targetUserId: 2,
+      availability: 'PTT_ACTIVE',
+    }),
+    new PttChannel({
+      id: 'direct_3',
+      name: 'Meena Iyer',
+      type: 'direct',
+      onlineCount: 0,
+      targetUserId: 3,
+      availability: 'OFFLINE',
+    }),
   ];
   tokenResult: ((channelId: string) => PttTokenResult) | null = null;
   tokenDelayMs = 0;
@@ -29,7 +55,8 @@ export class FakePttRest {
 
   async getToken(channelId: string, targetUserId?: number | null): Promise<PttTokenResult> {
     this.tokenRequests.push({ channelId, targetUserId });
-    if (this.tokenDelayMs > 0) await new Promise((r) => this.clock.setTimeout(() => r(undefined), this.tokenDelayMs));
+    if (this.tokenDelayMs > 0)
+      await new Promise((r) => this.clock.setTimeout(() => r(undefined), this.tokenDelayMs));
     return this.tokenResult?.(channelId) ?? { success: true, token: `lk:${channelId}`, channelId };
   }
 

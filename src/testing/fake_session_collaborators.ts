@@ -62,7 +62,8 @@ export class RecordingCollaborators implements SessionCollaborators {
 
   readonly geofence = {
     initialize: () => this.call('geofence.initialize'),
-    configureForUser: (user: User | null) => this.call('geofence.configureForUser', user ? user.staffId : 'none'),
+    configureForUser: (user: User | null) =>
+      this.call('geofence.configureForUser', user ? user.staffId : 'none'),
   };
 
   readonly socket = {

@@ -30,7 +30,9 @@ export function roomOfToken(token: string): string {
   const part = token.split('.')[1];
   if (part) {
     try {
-      const json = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as { video?: { room?: unknown } };
+      const json = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as {
+        video?: { room?: unknown };
+      };
       if (typeof json.video?.room === 'string') return json.video.room;
     } catch {
       // not a JWT

@@ -47,13 +47,18 @@ export class AttendancePunchResult {
     if (success) {
       message = serverMessage ?? defaultSuccess;
     } else if (geofenceRejection && distance !== undefined && allowedRadius !== undefined) {
-      message = PunchTexts.outsideGeofence(roundHalfAwayFromZero(distance), roundHalfAwayFromZero(allowedRadius));
+      message = PunchTexts.outsideGeofence(
+        roundHalfAwayFromZero(distance),
+        roundHalfAwayFromZero(allowedRadius),
+      );
     } else if (geofenceRejection) {
       message = serverMessage ?? PunchTexts.geofenceRejected;
     } else if (!httpOk || validId) {
       message =
         serverMessage ??
-        (response.statusCode === 401 ? PunchTexts.sessionExpired : PunchTexts.httpFailure(response.statusCode));
+        (response.statusCode === 401
+          ? PunchTexts.sessionExpired
+          : PunchTexts.httpFailure(response.statusCode));
     } else {
       message = serverMessage ?? PunchTexts.notPersisted;
     }

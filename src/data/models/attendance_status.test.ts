@@ -5,7 +5,11 @@ import { JsonFieldError } from './json_fields';
 describe('AttendanceStatus.fromJson', () => {
   it.each([
     ['check-in and an empty check-out', { check_in: '2026-01-05T09:02:00', check_out: '' }, true],
-    ['check-in and a check-out', { check_in: '2026-01-05T09:02:00', check_out: '2026-01-05T18:10:00' }, false],
+    [
+      'check-in and a check-out',
+      { check_in: '2026-01-05T09:02:00', check_out: '2026-01-05T18:10:00' },
+      false,
+    ],
     ['no check-in', { check_out: '2026-01-05T18:10:00' }, false],
     ['an empty check-in', { check_in: '' }, false],
     ['a null check-in falling through to check_in_time', { check_in: null, check_in_time: '09:00' }, true],
@@ -79,7 +83,13 @@ describe('AttendanceStatus.fromJson', () => {
   describe('shift', () => {
     it('reads a nested shift under its fallback keys', () => {
       const status = AttendanceStatus.fromJson({
-        shift: { shift_name: 'Morning', startTime: '07:00', end_time: '15:00', grace_time: 10.7, timezone: 'Asia/Dubai' },
+        shift: {
+          shift_name: 'Morning',
+          startTime: '07:00',
+          end_time: '15:00',
+          grace_time: 10.7,
+          timezone: 'Asia/Dubai',
+        },
         shift_start: '01:00',
         shift_end: '02:00',
       });
@@ -110,7 +120,12 @@ describe('AttendanceStatus.fromJson', () => {
         new AttendanceShift('General Shift', '10:00', '19:00', 15, 'Asia/Kolkata'),
       );
       expect(
-        AttendanceStatus.fromJson({ shift_start: '10:00', shift_end: '19:00', timezone: 'Asia/Dubai', shiftName: 'X' }).shift,
+        AttendanceStatus.fromJson({
+          shift_start: '10:00',
+          shift_end: '19:00',
+          timezone: 'Asia/Dubai',
+          shiftName: 'X',
+        }).shift,
       ).toEqual(new AttendanceShift('General Shift', '10:00', '19:00', 15, 'Asia/Dubai'));
     });
 

@@ -4,7 +4,12 @@ describe('PttChannel readers', () => {
   it('reads a contact with only an id', () => {
     const c = PttChannel.fromContactJson({ id: 17 });
     expect([c.id, c.name, c.type, c.targetUserId, c.onlineCount, c.availability]).toEqual([
-      'direct_17', 'Employee #17', 'direct', 17, 0, 'OFFLINE',
+      'direct_17',
+      'Employee #17',
+      'direct',
+      17,
+      0,
+      'OFFLINE',
     ]);
   });
 
@@ -32,11 +37,26 @@ describe('PttChannel readers', () => {
   });
 
   it('writes only the fields it owns, optional ones when present', () => {
-    const c = PttChannel.fromContactJson({ id: 4, name: 'A', department: 'Ops', availability: 'BUSY', staff_id: 'E-4' });
-    expect(c.toJson()).toEqual({ id: 'direct_4', name: 'A', type: 'direct', online_count: 0, department: 'Ops', target_user_id: 4 });
+    const c = PttChannel.fromContactJson({
+      id: 4,
+      name: 'A',
+      department: 'Ops',
+      availability: 'BUSY',
+      staff_id: 'E-4',
+    });
+    expect(c.toJson()).toEqual({
+      id: 'direct_4',
+      name: 'A',
+      type: 'direct',
+      online_count: 0,
+      department: 'Ops',
+      target_user_id: 4,
+    });
   });
 
   it('is equal by id', () => {
-    expect(PttChannel.fromJson({ id: 'a', name: 'x' }).equals(PttChannel.fromJson({ id: 'a', name: 'y' }))).toBe(true);
+    expect(
+      PttChannel.fromJson({ id: 'a', name: 'x' }).equals(PttChannel.fromJson({ id: 'a', name: 'y' })),
+    ).toBe(true);
   });
 });

@@ -25,15 +25,72 @@ const NORTH_BRANCH = { latitude: 28.5355, longitude: 77.291 };
 function tinyJpeg(): Buffer {
   const counts = [1, ...new Array<number>(15).fill(0)];
   return Buffer.from([
-    0xff, 0xd8,
-    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00,
-    0xff, 0xdb, 0x00, 0x43, 0x00, ...new Array<number>(64).fill(1),
-    0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x08, 0x00, 0x08, 0x01, 0x01, 0x11, 0x00,
-    0xff, 0xc4, 0x00, 0x14, 0x00, ...counts, 0x00,
-    0xff, 0xc4, 0x00, 0x14, 0x10, ...counts, 0x00,
-    0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00,
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    0x4a,
+    0x46,
+    0x49,
+    0x46,
+    0x00,
+    0x01,
+    0x01,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x01,
+    0x00,
+    0x00,
+    0xff,
+    0xdb,
+    0x00,
+    0x43,
+    0x00,
+    ...new Array<number>(64).fill(1),
+    0xff,
+    0xc0,
+    0x00,
+    0x0b,
+    0x08,
+    0x00,
+    0x08,
+    0x00,
+    0x08,
+    0x01,
+    0x01,
+    0x11,
+    0x00,
+    0xff,
+    0xc4,
+    0x00,
+    0x14,
+    0x00,
+    ...counts,
+    0x00,
+    0xff,
+    0xc4,
+    0x00,
+    0x14,
+    0x10,
+    ...counts,
+    0x00,
+    0xff,
+    0xda,
+    0x00,
+    0x08,
+    0x01,
+    0x01,
+    0x00,
+    0x00,
     0x3f,
-    0xff, 0xd9,
+    0x00,
+    0x3f,
+    0xff,
+    0xd9,
   ]);
 }
 
@@ -54,7 +111,12 @@ function repositoryFor(server: TestServer, token: string) {
     stopTracking: async () => void calls.push('stopTracking'),
   };
   const api = new ApiClient(transport, { getToken: async () => token }, new SystemClock(), server.url);
-  const repo = new AttendanceRepository(api, new RecordingLogger(), { ptt, tracking }, createPlatformFileProbe());
+  const repo = new AttendanceRepository(
+    api,
+    new RecordingLogger(),
+    { ptt, tracking },
+    createPlatformFileProbe(),
+  );
   return { repo, calls };
 }
 
@@ -88,7 +150,12 @@ describe('AttendanceRepository against the organisation server', () => {
     const outside = await repo.checkIn(selfie, BRANCH.latitude + 0.01, BRANCH.longitude, 12);
     expect(outside.success).toBe(false);
     // The server's own message is replaced by the text composed from its figures.
-    const metres = distanceMeters(BRANCH.latitude, BRANCH.longitude, BRANCH.latitude + 0.01, BRANCH.longitude);
+    const metres = distanceMeters(
+      BRANCH.latitude,
+      BRANCH.longitude,
+      BRANCH.latitude + 0.01,
+      BRANCH.longitude,
+    );
     expect(outside.data?.['distance']).toBeCloseTo(metres, 0);
     expect(outside.message).toBe(PunchTexts.outsideGeofence(Math.round(metres), 150));
     expect(outside.data?.['code']).toBe('OUTSIDE_GEOFENCE');
@@ -120,7 +187,15 @@ describe('AttendanceRepository against the organisation server', () => {
     expect(gated.message).toBe('Complete the closing checklist before punching out.');
 
     const items = template.items.map((item) => ({ template_item_id: item.id, is_completed: true }));
-    const submitted = await repo.submitClosingChecklist(items, '', null, template.id, 9.5, BRANCH.latitude, BRANCH.longitude);
+    const submitted = await repo.submitClosingChecklist(
+      items,
+      '',
+      null,
+      template.id,
+      9.5,
+      BRANCH.latitude,
+      BRANCH.longitude,
+    );
     expect(submitted).toMatchObject({ success: true, status: 'pending_approval' });
 
     const pending = await repo.checkOut(selfie, BRANCH.latitude, BRANCH.longitude, 12);
@@ -132,9 +207,20 @@ describe('AttendanceRepository against the organisation server', () => {
     const token = await signIn(server.url, 'demo', 'E-1002', 'demo1234');
     const { repo } = repositoryFor(server, token);
     expect((await repo.checkIn(selfie, BRANCH.latitude, BRANCH.longitude, 5)).success).toBe(true);
-    const template = (await repo.checkClosingChecklist())['template'] as { id: number; items: { id: number }[] };
+    const template = (await repo.checkClosingChecklist())['template'] as {
+      id: number;
+      items: { id: number }[];
+    };
     const items = template.items.map((item) => ({ template_item_id: item.id, is_completed: true }));
-    const submitted = await repo.submitClosingChecklist(items, 'Till counted', selfie, template.id, 4, BRANCH.latitude, BRANCH.longitude);
+    const submitted = await repo.submitClosingChecklist(
+      items,
+      'Till counted',
+      selfie,
+      template.id,
+      4,
+      BRANCH.latitude,
+      BRANCH.longitude,
+    );
     expect(submitted).toMatchObject({ success: true, status: 'pending_approval' });
     const check = await repo.checkClosingChecklist();
     expect(check['submission']).toMatchObject({ status: 'pending_approval', notes: 'Till counted' });
@@ -177,7 +263,9 @@ describe('AttendanceRepository against the organisation server', () => {
       percentage: raw.stats.percentage,
     });
     expect(history.stats.late).toBeGreaterThan(0);
-    expect(history.records.map((r) => r.status)).toEqual(expect.arrayContaining(['Present', 'Late', 'Absent']));
+    expect(history.records.map((r) => r.status)).toEqual(
+      expect.arrayContaining(['Present', 'Late', 'Absent']),
+    );
   });
 
   it('keeps the last status through a 500 and a 401 after sign-out, until it is cleared', async () => {
@@ -186,7 +274,13 @@ describe('AttendanceRepository against the organisation server', () => {
     const known = await repo.getStatus();
     expect(known.isCheckedIn).toBe(true);
     await call(server.url, 'POST', '/__dev/faults', {
-      body: { method: 'GET', path: '/api/attendance/status', status: 500, body: { message: 'Database unavailable' }, times: 1 },
+      body: {
+        method: 'GET',
+        path: '/api/attendance/status',
+        status: 500,
+        body: { message: 'Database unavailable' },
+        times: 1,
+      },
     });
     expect(await repo.getStatus()).toBe(known);
 

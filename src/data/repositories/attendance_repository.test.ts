@@ -50,7 +50,10 @@ function pendingCollaborators() {
 describe('AttendanceRepository.getStatus', () => {
   it('parses and keeps a 2xx status', async () => {
     const { transport, repo } = setup();
-    transport.reply('GET /api/attendance/status', { status: 200, body: { check_in: '2026-01-05T09:00:00', id: 4 } });
+    transport.reply('GET /api/attendance/status', {
+      status: 200,
+      body: { check_in: '2026-01-05T09:00:00', id: 4 },
+    });
     const status = await repo.getStatus();
     expect(status.isCheckedIn).toBe(true);
     expect(repo.lastStatus).toBe(status);
@@ -264,8 +267,14 @@ describe('AttendanceRepository.getHistory', () => {
 
 describe('AttendanceRepository closing checklist', () => {
   it.each([
-    [{ status: 200, body: { success: true, checklistRequired: true, template: { id: 1 } } }, { success: true, checklistRequired: true, template: { id: 1 } }],
-    [{ status: 200, body: 'ok' }, { success: false, checklistRequired: false }],
+    [
+      { status: 200, body: { success: true, checklistRequired: true, template: { id: 1 } } },
+      { success: true, checklistRequired: true, template: { id: 1 } },
+    ],
+    [
+      { status: 200, body: 'ok' },
+      { success: false, checklistRequired: false },
+    ],
     [{ status: 500 }, { success: false, checklistRequired: false }],
   ])('check answers %j as %j', async (reply, expected) => {
     const { transport, repo } = setup();
@@ -286,7 +295,10 @@ describe('AttendanceRepository closing checklist', () => {
     ['a photo that no longer exists', '/cache/gone.jpg'],
   ])('submits JSON with %s', async (_label, photo) => {
     const { transport, repo } = setup();
-    transport.reply('POST /api/attendance/punch-out-checklist/submit', { status: 201, body: { success: true, submission: { id: 3 } } });
+    transport.reply('POST /api/attendance/punch-out-checklist/submit', {
+      status: 201,
+      body: { success: true, submission: { id: 3 } },
+    });
     const result = await repo.submitClosingChecklist(items, '', photo, 4, 10, 12.9716, 77.5946);
     expect(result).toEqual({ success: true, submission: { id: 3 } });
     const request = transport.sent('POST /api/attendance/punch-out-checklist/submit')[0];
@@ -306,7 +318,10 @@ describe('AttendanceRepository closing checklist', () => {
     ['without empty notes', '', []],
   ])('submits a multipart form %s when the photo exists', async (_label, notes, extra) => {
     const { transport, repo } = setup();
-    transport.reply('POST /api/attendance/punch-out-checklist/submit', { status: 200, body: { success: true } });
+    transport.reply('POST /api/attendance/punch-out-checklist/submit', {
+      status: 200,
+      body: { success: true },
+    });
     await repo.submitClosingChecklist(items, notes, '/cache/photo.jpg', 4, 10, 12, 77.5946);
     const body = multipart(transport, 'POST /api/attendance/punch-out-checklist/submit');
     expect(body.fields).toEqual([
@@ -322,9 +337,18 @@ describe('AttendanceRepository closing checklist', () => {
   });
 
   it.each([
-    [{ status: 502, body: 'Bad gateway' }, { success: false, message: 'Bad gateway' }],
-    [{ status: 200, body: '' }, { success: true, message: '' }],
-    [{ status: 200, body: '[1]' }, { success: true, message: '[1]' }],
+    [
+      { status: 502, body: 'Bad gateway' },
+      { success: false, message: 'Bad gateway' },
+    ],
+    [
+      { status: 200, body: '' },
+      { success: true, message: '' },
+    ],
+    [
+      { status: 200, body: '[1]' },
+      { success: true, message: '[1]' },
+    ],
   ])('wraps a non-object answer %j', async (reply, expected) => {
     const { transport, repo } = setup();
     transport.reply('POST /api/attendance/punch-out-checklist/submit', reply);

@@ -89,18 +89,29 @@ export class AttendanceRepository {
         if (generation === this.statusGeneration) this._lastStatus = status;
         return status;
       }
-      if (!response.isOk) this.logger.warn(`[Attendance] Status request failed with HTTP ${response.statusCode}`);
+      if (!response.isOk)
+        this.logger.warn(`[Attendance] Status request failed with HTTP ${response.statusCode}`);
     } catch (error) {
       this.logger.warn(`[Attendance] Status request failed: ${describe(error)}`);
     }
     return this._lastStatus ?? AttendanceStatus.defaultStatus;
   }
 
-  checkIn(selfie: string, latitude: number, longitude: number, accuracy: number): Promise<AttendancePunchResult> {
+  checkIn(
+    selfie: string,
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+  ): Promise<AttendancePunchResult> {
     return this.punch(true, selfie, latitude, longitude, accuracy);
   }
 
-  checkOut(selfie: string, latitude: number, longitude: number, accuracy: number): Promise<AttendancePunchResult> {
+  checkOut(
+    selfie: string,
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+  ): Promise<AttendancePunchResult> {
     return this.punch(false, selfie, latitude, longitude, accuracy);
   }
 

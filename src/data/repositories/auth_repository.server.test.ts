@@ -59,7 +59,12 @@ describe('AuthRepository against the organisation server', () => {
     expect(auth.currentTenant?.identified).toBe(true);
     expect(auth.isFeatureEnabled('walkie_talkie')).toBe(true);
     expect(fakes.journal).toEqual(
-      expect.arrayContaining(['socket.connect', 'gps.startTracking', 'notifications.syncFCMToken', 'ptt.onSessionStarted']),
+      expect.arrayContaining([
+        'socket.connect',
+        'gps.startTracking',
+        'notifications.syncFCMToken',
+        'ptt.onSessionStarted',
+      ]),
     );
     const token = store.values.get(StorageKeys.authToken);
     expect(await meWith(token ?? '')).toBe(200);
@@ -68,8 +73,14 @@ describe('AuthRepository against the organisation server', () => {
   it.each<[string, string | undefined, string, string, string]>([
     ['a wrong password', 'demo', 'E-1001', 'wrong-pass', 'Invalid staff ID or password'],
     ['an unknown staff ID', undefined, 'X-9999', 'demo1234', 'Invalid staff ID or password'],
-    ['an unknown company code', 'nowhere', 'E-1001', 'demo1234', 'Organization not found. Check the company code.'],
-  ])('refuses %s with the server\'s message', async (_case, code, staffId, password, message) => {
+    [
+      'an unknown company code',
+      'nowhere',
+      'E-1001',
+      'demo1234',
+      'Organization not found. Check the company code.',
+    ],
+  ])("refuses %s with the server's message", async (_case, code, staffId, password, message) => {
     const { auth, fakes, store } = build();
     expect(await auth.login(code, staffId, password)).toEqual({ success: false, message });
     expect(auth.currentUser).toBeNull();
@@ -156,12 +167,21 @@ describe('AuthRepository against the organisation server', () => {
     expect(auth.features).toEqual({});
     expect(auth.isFeatureEnabled('leave')).toBe(false);
     expect(await auth.isLoggedIn()).toBe(false);
-    for (const key of [StorageKeys.userId, StorageKeys.userJson, StorageKeys.featuresJson, StorageKeys.role]) {
+    for (const key of [
+      StorageKeys.userId,
+      StorageKeys.userJson,
+      StorageKeys.featuresJson,
+      StorageKeys.role,
+    ]) {
       expect(store.values.has(key)).toBe(false);
     }
     expect(auth.currentTenant?.slug).toBe('demo');
     expect((await storage.getCachedTenant())?.slug).toBe('demo');
-    expect(await storage.getRememberedCredentials()).toEqual({ companyCode: 'demo', staffId: 'E-1001', password: 'demo1234' });
+    expect(await storage.getRememberedCredentials()).toEqual({
+      companyCode: 'demo',
+      staffId: 'E-1001',
+      password: 'demo1234',
+    });
     expect(logger.text.join('\n')).not.toContain(token);
   });
 

@@ -79,7 +79,10 @@ function pendingReply(status: number, body: object) {
 }
 
 function setup(
-  options: { initial?: Record<string, string>; collaborators?: (fakes: RecordingCollaborators) => SessionCollaborators } = {},
+  options: {
+    initial?: Record<string, string>;
+    collaborators?: (fakes: RecordingCollaborators) => SessionCollaborators;
+  } = {},
 ) {
   const journal: string[] = [];
   const store = new JournalStore(journal, options.initial);
@@ -120,7 +123,10 @@ function signedInStore(extra: Record<string, string> = {}): Record<string, strin
   };
 }
 
-function replyLogin(env: Env, body: object = { success: true, token: TOKEN, user: userJson, tenant: tenantJson }) {
+function replyLogin(
+  env: Env,
+  body: object = { success: true, token: TOKEN, user: userJson, tenant: tenantJson },
+) {
   env.http.reply('POST /api/auth/login', { status: 200, body });
 }
 
@@ -214,18 +220,58 @@ describe('AuthRepository.login', () => {
   });
 
   it.each<[string, string | undefined, string, string, Record<string, unknown>]>([
-    ['a typed code, trimmed', ' north ', ' E-1001 ', 'demo1234', {
-      staffId: 'E-1001', password: 'demo1234', tenantCode: 'north', tenant_code: 'north', tenant_slug: 'north',
-    }],
-    ['an empty code and a remembered organisation', '   ', 'E-1001', 'demo1234', {
-      staffId: 'E-1001', password: 'demo1234', tenantCode: 'demo', tenant_code: 'demo', tenant_slug: 'demo',
-    }],
-    ['no code at all and a remembered organisation', undefined, 'E-1001', 'demo1234', {
-      staffId: 'E-1001', password: 'demo1234', tenantCode: 'demo', tenant_code: 'demo', tenant_slug: 'demo',
-    }],
-    ['a password with a trailing space', 'demo', 'E-1001', 'demo1234 ', {
-      staffId: 'E-1001', password: 'demo1234', tenantCode: 'demo', tenant_code: 'demo', tenant_slug: 'demo',
-    }],
+    [
+      'a typed code, trimmed',
+      ' north ',
+      ' E-1001 ',
+      'demo1234',
+      {
+        staffId: 'E-1001',
+        password: 'demo1234',
+        tenantCode: 'north',
+        tenant_code: 'north',
+        tenant_slug: 'north',
+      },
+    ],
+    [
+      'an empty code and a remembered organisation',
+      '   ',
+      'E-1001',
+      'demo1234',
+      {
+        staffId: 'E-1001',
+        password: 'demo1234',
+        tenantCode: 'demo',
+        tenant_code: 'demo',
+        tenant_slug: 'demo',
+      },
+    ],
+    [
+      'no code at all and a remembered organisation',
+      undefined,
+      'E-1001',
+      'demo1234',
+      {
+        staffId: 'E-1001',
+        password: 'demo1234',
+        tenantCode: 'demo',
+        tenant_code: 'demo',
+        tenant_slug: 'demo',
+      },
+    ],
+    [
+      'a password with a trailing space',
+      'demo',
+      'E-1001',
+      'demo1234 ',
+      {
+        staffId: 'E-1001',
+        password: 'demo1234',
+        tenantCode: 'demo',
+        tenant_code: 'demo',
+        tenant_slug: 'demo',
+      },
+    ],
   ])('sends %s', async (_case, code, staffId, password, expected) => {
     const env = setup({ initial: { [StorageKeys.tenantJson]: JSON.stringify(tenantJson) } });
     await env.auth.initialize();
@@ -245,13 +291,41 @@ describe('AuthRepository.login', () => {
   });
 
   it.each<[string, { status: number; body?: string | object } | 'network', string]>([
-    ['a 200 with success false and no message', { status: 200, body: { success: false } }, INVALID_CREDENTIALS_MESSAGE],
-    ['a 200 with success null and no message', { status: 200, body: { success: null } }, INVALID_CREDENTIALS_MESSAGE],
-    ['a 401 whose message is null', { status: 401, body: { success: false, message: null } }, INVALID_CREDENTIALS_MESSAGE],
-    ['success given as the text "true"', { status: 200, body: { success: 'true', token: TOKEN, user: userJson } }, INVALID_CREDENTIALS_MESSAGE],
-    ['a 401 with the server message', { status: 401, body: { success: false, message: 'Invalid staff ID or password' } }, 'Invalid staff ID or password'],
-    ['a 404 for an unknown organisation', { status: 404, body: { message: 'Organization not found. Check the company code.' } }, 'Organization not found. Check the company code.'],
-    ['a 201 even with success true', { status: 201, body: { success: true, token: TOKEN, user: userJson, message: 'Created' } }, 'Created'],
+    [
+      'a 200 with success false and no message',
+      { status: 200, body: { success: false } },
+      INVALID_CREDENTIALS_MESSAGE,
+    ],
+    [
+      'a 200 with success null and no message',
+      { status: 200, body: { success: null } },
+      INVALID_CREDENTIALS_MESSAGE,
+    ],
+    [
+      'a 401 whose message is null',
+      { status: 401, body: { success: false, message: null } },
+      INVALID_CREDENTIALS_MESSAGE,
+    ],
+    [
+      'success given as the text "true"',
+      { status: 200, body: { success: 'true', token: TOKEN, user: userJson } },
+      INVALID_CREDENTIALS_MESSAGE,
+    ],
+    [
+      'a 401 with the server message',
+      { status: 401, body: { success: false, message: 'Invalid staff ID or password' } },
+      'Invalid staff ID or password',
+    ],
+    [
+      'a 404 for an unknown organisation',
+      { status: 404, body: { message: 'Organization not found. Check the company code.' } },
+      'Organization not found. Check the company code.',
+    ],
+    [
+      'a 201 even with success true',
+      { status: 201, body: { success: true, token: TOKEN, user: userJson, message: 'Created' } },
+      'Created',
+    ],
     ['a numeric message', { status: 400, body: { message: 42 } }, '42'],
   ])('%s fails with its message', async (_case, reply, message) => {
     const env = setup();
@@ -268,7 +342,10 @@ describe('AuthRepository.login', () => {
     ['a JSON list', { status: 200, body: '[true]' }],
     ['success without a token', { status: 200, body: { success: true, user: userJson } }],
     ['success without a user', { status: 200, body: { success: true, token: TOKEN } }],
-    ['a user with a wrong-typed id', { status: 200, body: { success: true, token: TOKEN, user: { id: 'seven' } } }],
+    [
+      'a user with a wrong-typed id',
+      { status: 200, body: { success: true, token: TOKEN, user: { id: 'seven' } } },
+    ],
     ['an unreachable server', 'network'],
   ])('%s fails with "Connection error: "', async (_case, reply) => {
     const env = setup();
@@ -277,7 +354,8 @@ describe('AuthRepository.login', () => {
     const result = await env.auth.login('demo', 'E-1001', PASSWORD);
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Connection error: ./);
-    if (reply === 'network') expect(result.message).toBe('Connection error: connect ECONNREFUSED 10.0.0.1:443');
+    if (reply === 'network')
+      expect(result.message).toBe('Connection error: connect ECONNREFUSED 10.0.0.1:443');
     expect(env.journal).not.toContain('socket.connect');
     expect(env.store.values.has(StorageKeys.authToken)).toBe(false);
   });
@@ -285,7 +363,7 @@ describe('AuthRepository.login', () => {
   describe('organisation of a sign-in answer without "tenant"', () => {
     const earlier = { identified: true, companyName: 'Earlier Org', slug: 'earlier' };
 
-    it('is looked up by the user\'s tenant slug', async () => {
+    it("is looked up by the user's tenant slug", async () => {
       const env = setup({ initial: { [StorageKeys.tenantJson]: JSON.stringify(earlier) } });
       await env.auth.initialize();
       replyLogin(env, { success: true, token: TOKEN, user: userJson });
@@ -306,7 +384,10 @@ describe('AuthRepository.login', () => {
       const env = setup({ initial: { [StorageKeys.tenantJson]: JSON.stringify(earlier) } });
       await env.auth.initialize();
       replyLogin(env, { success: true, token: TOKEN, user: userJson });
-      env.http.reply('GET /api/public/tenant-config', { status: 404, body: { success: false, identified: false } });
+      env.http.reply('GET /api/public/tenant-config', {
+        status: 404,
+        body: { success: false, identified: false },
+      });
 
       await expect(env.auth.login('', 'E-1001', PASSWORD)).resolves.toEqual({ success: true });
       expect(env.auth.currentTenant?.companyName).toBe('Earlier Org');
@@ -315,7 +396,10 @@ describe('AuthRepository.login', () => {
     it('falls back to the typed code when the user has no slug', async () => {
       const env = setup();
       replyLogin(env, { success: true, token: TOKEN, user: { ...userJson, tenant_slug: null } });
-      env.http.reply('GET /api/public/tenant-config', { status: 200, body: { tenant: { companyName: 'North', slug: 'north' } } });
+      env.http.reply('GET /api/public/tenant-config', {
+        status: 200,
+        body: { tenant: { companyName: 'North', slug: 'north' } },
+      });
 
       await env.auth.login(' north ', 'E-1001', PASSWORD);
 
@@ -336,10 +420,18 @@ describe('AuthRepository.login', () => {
 
 describe('AuthRepository.fetchTenantConfig', () => {
   it.each<[string, object, string | null]>([
-    ['an identified answer with a "tenant" object', { success: true, identified: true, tenant: { companyName: 'Demo', slug: 'demo' } }, 'Demo'],
+    [
+      'an identified answer with a "tenant" object',
+      { success: true, identified: true, tenant: { companyName: 'Demo', slug: 'demo' } },
+      'Demo',
+    ],
     ['a bare record with companyName', { companyName: 'Bare Co' }, 'Bare Co'],
     ['a bare record with company_name', { company_name: 'Snake Co' }, 'Snake Co'],
-    ['a "tenant" without a name when the body says success', { success: true, tenant: { slug: 'x' } }, 'Organization'],
+    [
+      'a "tenant" without a name when the body says success',
+      { success: true, tenant: { slug: 'x' } },
+      'Organization',
+    ],
     ['a record marked identified', { tenant: { identified: true } }, 'Organization'],
     ['a record with identified false', { identified: false }, null],
     ['a "tenant" without name or success', { tenant: { slug: 'x' } }, null],
@@ -351,7 +443,11 @@ describe('AuthRepository.fetchTenantConfig', () => {
     expect(tenant?.companyName ?? null).toBe(expectedName);
     if (expectedName) {
       expect(env.auth.currentTenant).toBe(tenant);
-      expect(env.journal).toEqual(['GET /api/public/tenant-config', 'write vorlen_staff_tenant_json', 'notify']);
+      expect(env.journal).toEqual([
+        'GET /api/public/tenant-config',
+        'write vorlen_staff_tenant_json',
+        'notify',
+      ]);
     } else {
       expect(env.auth.currentTenant).toBeNull();
       expect(env.journal).toEqual(['GET /api/public/tenant-config']);
@@ -386,7 +482,10 @@ describe('AuthRepository.fetchTenantConfig storage', () => {
   it('logs a record that cannot be stored and yields none', async () => {
     const env = setup();
     env.store.failOn('write');
-    env.http.reply('GET /api/public/tenant-config', { status: 200, body: { success: true, tenant: tenantJson } });
+    env.http.reply('GET /api/public/tenant-config', {
+      status: 200,
+      body: { success: true, tenant: tenantJson },
+    });
     expect(await env.auth.fetchTenantConfig('demo')).toBeNull();
     expect(env.logger.text).toEqual([
       '[TenantConfig] Error fetching tenant: Error: store write failed for vorlen_staff_tenant_json',
@@ -423,7 +522,11 @@ describe('AuthRepository.initialize', () => {
 
     await env.auth.initialize();
 
-    expect(env.journal.slice(-3)).toEqual(['gps.startTracking', 'notifications.syncFCMToken', 'ptt.onSessionRestored']);
+    expect(env.journal.slice(-3)).toEqual([
+      'gps.startTracking',
+      'notifications.syncFCMToken',
+      'ptt.onSessionRestored',
+    ]);
     expect(env.journal.filter((entry) => entry.endsWith(' done'))).toEqual([]);
   });
 
@@ -516,15 +619,25 @@ describe('AuthRepository.initialize', () => {
   });
 
   it.each<[string, object, string[]]>([
-    ['tracking_live without geo_tracking', { tracking_live: true, walkie_talkie: true }, ['gps.stopTracking', 'ptt.onSessionRestored']],
+    [
+      'tracking_live without geo_tracking',
+      { tracking_live: true, walkie_talkie: true },
+      ['gps.stopTracking', 'ptt.onSessionRestored'],
+    ],
     ['geo_tracking without tracking_live', { geo_tracking: 1 }, ['gps.stopTracking']],
-    ['both on, walkie-talkie off', { tracking_live: 'true', geo_tracking: '1', walkie_talkie: 0 }, ['gps.startTracking']],
+    [
+      'both on, walkie-talkie off',
+      { tracking_live: 'true', geo_tracking: '1', walkie_talkie: 0 },
+      ['gps.startTracking'],
+    ],
   ])('with %s', async (_case, features, expected) => {
     const env = setup({ initial: signedInStore() });
     env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
     replyFeatures(env, features);
     await env.auth.initialize();
-    const started = env.journal.slice(env.journal.lastIndexOf('notify') + 1).filter((c) => c !== 'notifications.syncFCMToken');
+    const started = env.journal
+      .slice(env.journal.lastIndexOf('notify') + 1)
+      .filter((c) => c !== 'notifications.syncFCMToken');
     expect(started).toEqual(expected);
   });
 
@@ -579,7 +692,10 @@ describe('AuthRepository.refreshCurrentUser', () => {
 
   it('stores the fresh user, then refetches the switches and notifies', async () => {
     const env = await signedIn();
-    env.http.reply('GET /api/auth/me', { status: 200, body: { success: true, user: { ...userJson, name: 'New Name' } } });
+    env.http.reply('GET /api/auth/me', {
+      status: 200,
+      body: { success: true, user: { ...userJson, name: 'New Name' } },
+    });
 
     const user = await env.auth.refreshCurrentUser();
 
@@ -606,7 +722,11 @@ describe('AuthRepository.refreshCurrentUser', () => {
 
   it.each<[string, { status: number; body?: string | object } | 'network', boolean]>([
     ['a 200 without a user record', { status: 200, body: { success: true } }, false],
-    ['a 500, even with a user record', { status: 500, body: { message: 'boom', user: { ...userJson, name: 'X' } } }, false],
+    [
+      'a 500, even with a user record',
+      { status: 500, body: { message: 'boom', user: { ...userJson, name: 'X' } } },
+      false,
+    ],
     ['a 403, even with a user record', { status: 403, body: { user: { ...userJson, name: 'X' } } }, false],
     ['a broken body', { status: 200, body: '<html>' }, true],
     ['a user with a wrong-typed id', { status: 200, body: { user: { id: 'x' } } }, true],
@@ -618,7 +738,9 @@ describe('AuthRepository.refreshCurrentUser', () => {
     else env.http.reply('GET /api/auth/me', reply);
     expect(await env.auth.refreshCurrentUser()).toBe(before);
     expect(env.journal).toEqual(['GET /api/auth/me']);
-    expect(env.logger.text).toEqual(logged ? [expect.stringMatching(/^\[Auth\] Error refreshing current user: .+/)] : []);
+    expect(env.logger.text).toEqual(
+      logged ? [expect.stringMatching(/^\[Auth\] Error refreshing current user: .+/)] : [],
+    );
   });
 
   it('without a stored token keeps the fresh user in memory only', async () => {
@@ -639,9 +761,14 @@ describe('AuthRepository.refreshCurrentUser', () => {
   });
 
   it('looks the organisation up first when the stored one is not identified', async () => {
-    const env = await signedIn(signedInStore({ [StorageKeys.tenantJson]: JSON.stringify({ companyName: 'Stale', slug: 'demo' }) }));
+    const env = await signedIn(
+      signedInStore({ [StorageKeys.tenantJson]: JSON.stringify({ companyName: 'Stale', slug: 'demo' }) }),
+    );
     env.http.reply('GET /api/auth/me', { status: 200, body: { user: userJson } });
-    env.http.reply('GET /api/public/tenant-config', { status: 200, body: { success: true, identified: true, tenant: tenantJson } });
+    env.http.reply('GET /api/public/tenant-config', {
+      status: 200,
+      body: { success: true, identified: true, tenant: tenantJson },
+    });
 
     await env.auth.refreshCurrentUser();
 
@@ -668,7 +795,11 @@ describe('AuthRepository.refreshCurrentUser', () => {
     expect(env.auth.isFeatureEnabled('leave')).toBe(false);
     expect(env.auth.currentTenant?.slug).toBe('demo');
     expect(await env.storage.getCachedTenant()).not.toBeNull();
-    expect(await env.storage.getRememberedCredentials()).toEqual({ companyCode: 'demo', staffId: 'E-1001', password: PASSWORD });
+    expect(await env.storage.getRememberedCredentials()).toEqual({
+      companyCode: 'demo',
+      staffId: 'E-1001',
+      password: PASSWORD,
+    });
   });
 
   it('drops an answer that arrives after the user signed out', async () => {
@@ -818,12 +949,14 @@ describe('AuthRepository.logout', () => {
   });
 
   it('after sign-out every key reads off, even for a former super admin', async () => {
-    const env = await signedIn({ [StorageKeys.userJson]: JSON.stringify({ ...userJson, role: 'super_admin' }) });
+    const env = await signedIn({
+      [StorageKeys.userJson]: JSON.stringify({ ...userJson, role: 'super_admin' }),
+    });
     expect(env.auth.isFeatureEnabled('payroll')).toBe(true);
     await env.auth.logout();
-    expect(['payroll', 'leave', 'walkie_talkie', 'tracking_live'].map((k) => env.auth.isFeatureEnabled(k))).toEqual([
-      false, false, false, false,
-    ]);
+    expect(
+      ['payroll', 'leave', 'walkie_talkie', 'tracking_live'].map((k) => env.auth.isFeatureEnabled(k)),
+    ).toEqual([false, false, false, false]);
   });
 });
 
@@ -831,7 +964,9 @@ describe('AuthRepository.handleSessionExpired', () => {
   it('logs why and runs the full teardown without touching the organisation', async () => {
     const env = setup({ initial: signedInStore() });
     await env.auth.handleSessionExpired();
-    expect(env.logger.text).toEqual(['[Auth] Session expired or revoked (401). Triggering full logout teardown.']);
+    expect(env.logger.text).toEqual([
+      '[Auth] Session expired or revoked (401). Triggering full logout teardown.',
+    ]);
     expect(env.journal).toEqual(TEARDOWN);
     expect(env.store.values.has(StorageKeys.tenantJson)).toBe(true);
   });
@@ -907,11 +1042,18 @@ describe('AuthRepository.fetchFeatures', () => {
     const env = await signedIn();
     replyFeatures(env, { tracking_live: true, geo_tracking: true, walkie_talkie: true, payroll: true });
     await env.auth.fetchFeatures();
-    expect(env.journal).toEqual(['GET /api/features/my-settings', 'write vorlen_staff_features_json', 'notify']);
+    expect(env.journal).toEqual([
+      'GET /api/features/my-settings',
+      'write vorlen_staff_features_json',
+      'notify',
+    ]);
     expect(env.auth.isFeatureEnabled('leave')).toBe(false);
     expect(env.auth.isFeatureEnabled('payroll')).toBe(true);
     expect(JSON.parse(env.store.values.get(StorageKeys.featuresJson) ?? '{}')).toEqual({
-      tracking_live: true, geo_tracking: true, walkie_talkie: true, payroll: true,
+      tracking_live: true,
+      geo_tracking: true,
+      walkie_talkie: true,
+      payroll: true,
     });
   });
 
@@ -946,7 +1088,9 @@ describe('AuthRepository.fetchFeatures', () => {
     await env.auth.fetchFeatures();
     expect(env.journal).toEqual(['GET /api/features/my-settings']);
     expect(env.auth.features).toEqual(allOn);
-    expect(env.logger.text).toEqual(logged ? [expect.stringMatching(/^\[Auth\] Error fetching features: .+/)] : []);
+    expect(env.logger.text).toEqual(
+      logged ? [expect.stringMatching(/^\[Auth\] Error fetching features: .+/)] : [],
+    );
   });
 
   it('lets the last fetch to complete win', async () => {
@@ -991,10 +1135,17 @@ describe('AuthRepository.fetchFeatures', () => {
 
   it('lets a super admin see every module whatever the server sends', async () => {
     const env = setup();
-    replyLogin(env, { success: true, token: TOKEN, user: { ...userJson, role: 'super_admin' }, tenant: tenantJson });
+    replyLogin(env, {
+      success: true,
+      token: TOKEN,
+      user: { ...userJson, role: 'super_admin' },
+      tenant: tenantJson,
+    });
     replyFeatures(env, { leave: false, payroll: 0, walkie_talkie: false });
     await env.auth.login('demo', 'A-0001', PASSWORD);
-    expect(['leave', 'payroll', 'walkie_talkie', 'not_a_module'].every((k) => env.auth.isFeatureEnabled(k))).toBe(true);
+    expect(
+      ['leave', 'payroll', 'walkie_talkie', 'not_a_module'].every((k) => env.auth.isFeatureEnabled(k)),
+    ).toBe(true);
   });
 
   it('answers through the alias table from memory', async () => {
@@ -1024,7 +1175,11 @@ describe('log lines', () => {
     }
     replyLogin(env);
     replyFeatures(env);
-    env.http.reply('GET /api/auth/me', { status: 200, body: '<html>' }, { status: 200, body: { user: userJson } });
+    env.http.reply(
+      'GET /api/auth/me',
+      { status: 200, body: '<html>' },
+      { status: 200, body: { user: userJson } },
+    );
     env.http.reply('POST /api/notifications/unregister-device', () => Promise.reject(new Error('reset')));
     env.http.reply('POST /api/auth/logout', { status: 500, body: 'oops' });
 

@@ -135,7 +135,11 @@ export class AuthRepository extends ChangeNotifier {
 
   // ---------------------------------------------------------------- sign-in
 
-  async login(companyCode: string | null | undefined, staffId: string, password: string): Promise<AuthResult> {
+  async login(
+    companyCode: string | null | undefined,
+    staffId: string,
+    password: string,
+  ): Promise<AuthResult> {
     try {
       const typedCode = companyCode?.trim() ?? '';
       const code = typedCode.length > 0 ? typedCode : (this._currentTenant?.slug ?? '');
@@ -157,7 +161,8 @@ export class AuthRepository extends ChangeNotifier {
       }
 
       const token = json.token;
-      if (typeof token !== 'string' || token.length === 0) throw new Error('The sign-in answer holds no token');
+      if (typeof token !== 'string' || token.length === 0)
+        throw new Error('The sign-in answer holds no token');
       if (!isJsonObject(json.user)) throw new Error('The sign-in answer holds no user');
       const user = User.fromJson(json.user);
 
@@ -250,7 +255,8 @@ export class AuthRepository extends ChangeNotifier {
       const body = decodeJsonObject(response.body);
       const record = isJsonObject(body.user)
         ? body.user
-        : (body.id !== undefined && body.id !== null) || (body.staff_id !== undefined && body.staff_id !== null)
+        : (body.id !== undefined && body.id !== null) ||
+            (body.staff_id !== undefined && body.staff_id !== null)
           ? body
           : null;
       if (!record) return this._currentUser;
@@ -345,7 +351,9 @@ export class AuthRepository extends ChangeNotifier {
 
     this._currentUser = null;
     this._features = {};
-    this.guardSync('Clearing attendance status failed', () => this.collaborators.attendance?.clearLastStatus());
+    this.guardSync('Clearing attendance status failed', () =>
+      this.collaborators.attendance?.clearLastStatus(),
+    );
 
     try {
       await this.storage.clearAll();

@@ -56,9 +56,24 @@ describe('featureIsOn with the alias table', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, boolean]>([
-    ['a present key is never redirected', { live_location: false, tracking_live: true }, 'live_location', false],
-    ['the alias target itself is read directly', { live_location: false, tracking_live: true }, 'tracking_live', true],
-    ['a present null key is off, not redirected', { leave_management: null, leave: true }, 'leave_management', false],
+    [
+      'a present key is never redirected',
+      { live_location: false, tracking_live: true },
+      'live_location',
+      false,
+    ],
+    [
+      'the alias target itself is read directly',
+      { live_location: false, tracking_live: true },
+      'tracking_live',
+      true,
+    ],
+    [
+      'a present null key is off, not redirected',
+      { leave_management: null, leave: true },
+      'leave_management',
+      false,
+    ],
     ['aliases are followed once, not chained', { tracking_live: true }, 'attendance_live_location', true],
     ['an alias target is not redirected back', { live_location: true }, 'tracking_live', false],
     ['a key without alias is off when missing', { leave: true }, 'payroll', false],

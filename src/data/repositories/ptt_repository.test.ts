@@ -46,10 +46,19 @@ describe('PttRepository lists', () => {
 describe('PttRepository token', () => {
   it('sends the channel and the target only when given, and fills channelId from the request', async () => {
     const { transport, repo } = setup();
-    transport.reply('POST /api/ptt/token', { status: 200, body: { token: SECRET, roomName: 'tenant-1-general', identity: 'u1' } });
+    transport.reply('POST /api/ptt/token', {
+      status: 200,
+      body: { token: SECRET, roomName: 'tenant-1-general', identity: 'u1' },
+    });
     const result = await repo.getToken('general');
     await repo.getToken('direct_2', 2);
-    expect(result).toEqual({ success: true, token: SECRET, roomName: 'tenant-1-general', identity: 'u1', channelId: 'general' });
+    expect(result).toEqual({
+      success: true,
+      token: SECRET,
+      roomName: 'tenant-1-general',
+      identity: 'u1',
+      channelId: 'general',
+    });
     expect(transport.sent('POST /api/ptt/token').map((r) => transport.jsonBody(r))).toEqual([
       { channel_id: 'general' },
       { channel_id: 'direct_2', target_user_id: 2 },
@@ -57,7 +66,11 @@ describe('PttRepository token', () => {
   });
 
   it.each([
-    ['403 with a message', { status: 403, body: { message: 'Walkie-talkie is disabled' } }, 'Walkie-talkie is disabled'],
+    [
+      '403 with a message',
+      { status: 403, body: { message: 'Walkie-talkie is disabled' } },
+      'Walkie-talkie is disabled',
+    ],
     ['500 with an HTML body', { status: 500, body: '<html>oops</html>' }, 'Failed to get PTT token (500)'],
   ])('a %s fails with its message', async (_label, reply, message) => {
     const { transport, repo } = setup();
@@ -74,7 +87,10 @@ describe('PttRepository token', () => {
     await clock.advance(9_999);
     expect(settled).toBe(false);
     await clock.advance(1);
-    await expect(pending).resolves.toEqual({ success: false, message: 'Voice server connection timed out. Please try again.' });
+    await expect(pending).resolves.toEqual({
+      success: false,
+      message: 'Voice server connection timed out. Please try again.',
+    });
   });
 
   it.each([
@@ -100,7 +116,9 @@ describe('PttRepository token transport failure', () => {
     const result = await repo.getToken('general');
     expect(result).toEqual({ success: false, message: 'Voice token request failed' });
     expect(logger.text.join('\n')).not.toContain('secret-access-token');
-    expect(logger.text.some((l) => l.startsWith('[PttRepo] getToken exception: Voice token request failed'))).toBe(true);
+    expect(
+      logger.text.some((l) => l.startsWith('[PttRepo] getToken exception: Voice token request failed')),
+    ).toBe(true);
   });
 });
 

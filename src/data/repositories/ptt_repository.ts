@@ -79,7 +79,11 @@ export class PttRepository {
     if (targetUserId !== undefined && targetUserId !== null) body['target_user_id'] = targetUserId;
     let response: ApiResponse;
     try {
-      response = await this.withDeadline(this.api.post(PttPaths.token, body), TOKEN_LIMIT_MS, 'Voice server request timed out');
+      response = await this.withDeadline(
+        this.api.post(PttPaths.token, body),
+        TOKEN_LIMIT_MS,
+        'Voice server request timed out',
+      );
     } catch (error) {
       if (error instanceof DeadlineError) {
         return { success: false, message: 'Voice server connection timed out. Please try again.' };

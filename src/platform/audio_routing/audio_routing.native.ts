@@ -20,7 +20,11 @@ export function createAudioRouting(): AudioRouting {
             listener(
               (devices as NativeDevice[])
                 .filter((d) => d.kind === 'audioinput' || d.kind === 'audiooutput')
-                .map((d): AudioDeviceInfo => ({ id: d.deviceId ?? '', kind: d.kind ?? '', label: d.label ?? '' })),
+                .map((d): AudioDeviceInfo => ({
+                  id: d.deviceId ?? '',
+                  kind: d.kind ?? '',
+                  label: d.label ?? '',
+                })),
             ),
           () => listener([]),
         );

@@ -26,7 +26,10 @@ describe('GeofenceHost', () => {
     });
     await host.methods.invokeMethod('removeGeofence', { id: REGION.id });
     expect(monitor.region).toBeNull();
-    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({ has_active_geofence: false, active_id: null });
+    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({
+      has_active_geofence: false,
+      active_id: null,
+    });
   });
 
   it('ignores the removal of a region it does not hold', async () => {
@@ -54,7 +57,9 @@ describe('GeofenceHost', () => {
       code: 'REGISTER_FAILED',
       message: 'Background location permission missing',
     });
-    await expect(host.methods.invokeMethod('startTeleport')).rejects.toMatchObject({ code: 'notImplemented' });
+    await expect(host.methods.invokeMethod('startTeleport')).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
   });
 
   it('keeps the region and last transition across a restart and starts the region again', async () => {
@@ -81,8 +86,14 @@ describe('GeofenceHost', () => {
     monitor.failStart = new Error('Background location permission missing');
     const host = new GeofenceHost(monitor, store);
     const errors: unknown[] = [];
-    host.events.listen(() => {}, (error) => errors.push(error));
-    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({ has_active_geofence: false, active_id: null });
+    host.events.listen(
+      () => {},
+      (error) => errors.push(error),
+    );
+    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({
+      has_active_geofence: false,
+      active_id: null,
+    });
     expect(errors).toEqual([monitor.failStart]);
   });
 
@@ -93,13 +104,18 @@ describe('GeofenceHost', () => {
     await host.methods.invokeMethod('registerGeofence', REGION);
     expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({ last_transition: 'ENTER' });
     await host.methods.invokeMethod('registerGeofence', { ...REGION, id: 'branch_2_E-1001' });
-    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({ last_transition: null, last_transition_time: 0 });
+    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({
+      last_transition: null,
+      last_transition_time: 0,
+    });
   });
 
   it('reads a damaged saved state as nothing registered', async () => {
     const store = new MemoryStore({ crewlog_native_geofence_state: '{broken' });
     const host = new GeofenceHost(new FakeRegionMonitor(), store);
-    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({ has_active_geofence: false });
+    expect(await host.methods.invokeMethod('getGeofenceStatus')).toMatchObject({
+      has_active_geofence: false,
+    });
   });
 });
 
@@ -156,7 +172,14 @@ describe('browser geofence over the position watch, through GeofenceService', ()
   });
 
   it('refuses registration where the browser has no geolocation', async () => {
-    const host = new GeofenceHost(new PositionWatchMonitor(undefined, () => {}, () => {}), new MemoryStore());
+    const host = new GeofenceHost(
+      new PositionWatchMonitor(
+        undefined,
+        () => {},
+        () => {},
+      ),
+      new MemoryStore(),
+    );
     const logger = new RecordingLogger();
     const service = new GeofenceService(host, logger, new FakeClock());
     expect(await service.registerGeofence(REGION.id, 0, 0, 100)).toBe(false);
@@ -172,6 +195,8 @@ describe('geofence where the platform has none', () => {
     const service = new GeofenceService(createPlatformGeofence(), logger, new FakeClock());
     await service.initialize();
     expect(await service.registerGeofence('g', 1, 2, 3)).toBe(false);
-    expect(logger.text[0]).toMatch(/^\[GeofenceService\] Failed to sync native status: PlatformError\(UNAVAILABLE/);
+    expect(logger.text[0]).toMatch(
+      /^\[GeofenceService\] Failed to sync native status: PlatformError\(UNAVAILABLE/,
+    );
   });
 });

@@ -2,7 +2,12 @@ import { TypedEmitter } from '@/core/emitter';
 import { isJsonObject } from '@/data/models/json_fields';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
 
-import { type GeofenceChannels, type GeofenceEventChannel, type GeofenceMethodChannel, PlatformError } from './geofence_channel';
+import {
+  type GeofenceChannels,
+  type GeofenceEventChannel,
+  type GeofenceMethodChannel,
+  PlatformError,
+} from './geofence_channel';
 
 export type GeofenceRegion = { id: string; latitude: number; longitude: number; radius: number };
 export type TransitionName = 'ENTER' | 'EXIT';
@@ -75,8 +80,17 @@ export class GeofenceHost implements GeofenceChannels {
 
   private async register(args: Record<string, unknown>): Promise<unknown> {
     const { id, latitude, longitude, radius } = args;
-    if (typeof id !== 'string' || !isFiniteNumber(latitude) || !isFiniteNumber(longitude) || !isFiniteNumber(radius) || radius <= 0) {
-      throw new PlatformError('INVALID_ARGUMENTS', 'registerGeofence needs id, latitude, longitude and a positive radius');
+    if (
+      typeof id !== 'string' ||
+      !isFiniteNumber(latitude) ||
+      !isFiniteNumber(longitude) ||
+      !isFiniteNumber(radius) ||
+      radius <= 0
+    ) {
+      throw new PlatformError(
+        'INVALID_ARGUMENTS',
+        'registerGeofence needs id, latitude, longitude and a positive radius',
+      );
     }
     const region: GeofenceRegion = { id, latitude, longitude, radius };
     try {
@@ -109,7 +123,7 @@ export class GeofenceHost implements GeofenceChannels {
     const running = state.region ? await this.monitor.isRunning() : false;
     return {
       has_active_geofence: running,
-      active_id: running ? state.region?.id ?? null : null,
+      active_id: running ? (state.region?.id ?? null) : null,
       last_transition: state.lastTransition ?? null,
       last_transition_time: state.lastTransitionTime ?? 0,
     };
@@ -137,10 +151,22 @@ export class GeofenceHost implements GeofenceChannels {
       if (!isJsonObject(json)) return {};
       const region = json['region'];
       const saved: SavedState = {};
-      if (isJsonObject(region) && typeof region['id'] === 'string' && isFiniteNumber(region['latitude']) && isFiniteNumber(region['longitude']) && isFiniteNumber(region['radius'])) {
-        saved.region = { id: region['id'], latitude: region['latitude'], longitude: region['longitude'], radius: region['radius'] };
+      if (
+        isJsonObject(region) &&
+        typeof region['id'] === 'string' &&
+        isFiniteNumber(region['latitude']) &&
+        isFiniteNumber(region['longitude']) &&
+        isFiniteNumber(region['radius'])
+      ) {
+        saved.region = {
+          id: region['id'],
+          latitude: region['latitude'],
+          longitude: region['longitude'],
+          radius: region['radius'],
+        };
       }
-      if (json['lastTransition'] === 'ENTER' || json['lastTransition'] === 'EXIT') saved.lastTransition = json['lastTransition'];
+      if (json['lastTransition'] === 'ENTER' || json['lastTransition'] === 'EXIT')
+        saved.lastTransition = json['lastTransition'];
       if (isFiniteNumber(json['lastTransitionTime'])) saved.lastTransitionTime = json['lastTransitionTime'];
       return saved;
     } catch {

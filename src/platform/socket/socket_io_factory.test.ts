@@ -12,7 +12,9 @@ jest.setTimeout(15_000);
 
 type Harness = { url: string; io: Server; http: HttpServer; connections: ServerSocket[] };
 
-async function startServer(transports: ('polling' | 'websocket')[] = ['polling', 'websocket']): Promise<Harness> {
+async function startServer(
+  transports: ('polling' | 'websocket')[] = ['polling', 'websocket'],
+): Promise<Harness> {
   const http = createServer();
   const io = new Server(http, { transports });
   const connections: ServerSocket[] = [];
@@ -25,7 +27,10 @@ async function startServer(transports: ('polling' | 'websocket')[] = ['polling',
   return { url: `http://127.0.0.1:${port}`, io, http, connections };
 }
 
-function once(socket: SignalSocket, event: 'connect' | 'reconnect' | 'disconnect' | 'connect_error'): Promise<unknown> {
+function once(
+  socket: SignalSocket,
+  event: 'connect' | 'reconnect' | 'disconnect' | 'connect_error',
+): Promise<unknown> {
   return new Promise((resolve) => socket.onLifecycle(event, resolve));
 }
 

@@ -37,6 +37,7 @@ export function createMicrophonePermission(): MicrophonePermission {
   const permission = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;
   return {
     isGranted: () => PermissionsAndroid.check(permission),
-    request: async () => (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED,
+    request: async () =>
+      (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED,
   };
 }

@@ -30,6 +30,13 @@ export function AuthEmblem({ tenant, brandColor, tint, logoUrl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 6 },
+  circle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 6,
+  },
   logo: { width: 76, height: 76, borderRadius: 38 },
 });

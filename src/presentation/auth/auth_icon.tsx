@@ -15,7 +15,13 @@ export type AuthIconName =
 
 /** The screen's line icons, drawn on a 24-unit grid so they need no icon font. */
 export function AuthIcon({ name, size = 20, color }: { name: AuthIconName; size?: number; color: string }) {
-  const stroke = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+  const stroke = {
+    stroke: color,
+    strokeWidth: 1.8,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+    fill: 'none',
+  } as const;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none" testID={`auth-icon-${name}`}>
       {name === 'domain' && (
@@ -27,7 +33,10 @@ export function AuthIcon({ name, size = 20, color }: { name: AuthIconName; size?
       {name === 'business' && (
         <>
           <Rect x={3} y={7} width={18} height={13} rx={2.5} {...stroke} />
-          <Path d="M8.5 7V5.5A1.5 1.5 0 0 1 10 4h4a1.5 1.5 0 0 1 1.5 1.5V7M3 12.5h18M11 12.5v2h2v-2" {...stroke} />
+          <Path
+            d="M8.5 7V5.5A1.5 1.5 0 0 1 10 4h4a1.5 1.5 0 0 1 1.5 1.5V7M3 12.5h18M11 12.5v2h2v-2"
+            {...stroke}
+          />
         </>
       )}
       {name === 'badge' && (
@@ -56,7 +65,9 @@ export function AuthIcon({ name, size = 20, color }: { name: AuthIconName; size?
           <Path d="M12 7.5v5.5M12 16.3v.2" {...stroke} />
         </>
       )}
-      {name === 'swap' && <Path d="M7 4 3.5 7.5 7 11M3.5 7.5H17M17 13l3.5 3.5L17 20M20.5 16.5H7" {...stroke} />}
+      {name === 'swap' && (
+        <Path d="M7 4 3.5 7.5 7 11M3.5 7.5H17M17 13l3.5 3.5L17 20M20.5 16.5H7" {...stroke} />
+      )}
       {name === 'check' && <Path d="M5.5 12.5l4 4 9-9.5" {...stroke} strokeWidth={2.6} />}
       {name === 'close' && <Path d="M6 6l12 12M18 6 6 18" {...stroke} />}
       {name === 'shield' && (

@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 
 import { useNotifier } from '@/core/use_notifier';
 import { AppColors } from '@/core/theme/app_colors';
@@ -33,7 +42,14 @@ export type AuthScreenProps = {
 type FieldErrors = { staffId: string | null; password: string | null };
 
 /** The way in: company code (optional), staff ID and password, in the organisation's colours. */
-export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, resolveUrl = (p) => p }: AuthScreenProps) {
+export function AuthScreen({
+  auth,
+  credentials,
+  clock,
+  privacy,
+  onSignedIn,
+  resolveUrl = (p) => p,
+}: AuthScreenProps) {
   useNotifier(auth);
   const colors = useAppColors();
   const tenant = auth.currentTenant;
@@ -187,12 +203,20 @@ export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, reso
       : 'Hide password';
 
   return (
-    <KeyboardAvoidingView style={[styles.root, { backgroundColor: colors.background }]} behavior="padding" testID="auth-screen">
+    <KeyboardAvoidingView
+      style={[styles.root, { backgroundColor: colors.background }]}
+      behavior="padding"
+      testID="auth-screen"
+    >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.header}>
             <AuthEmblem tenant={tenant} brandColor={brand} tint={tint} logoUrl={logoUrl} />
-            <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header" testID="auth-title">
+            <Text
+              style={[styles.title, { color: colors.textPrimary }]}
+              accessibilityRole="header"
+              testID="auth-title"
+            >
               {tenant?.brandName ?? 'VORLEN HRMS'}
             </Text>
             {identified ? (
@@ -201,7 +225,9 @@ export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, reso
                 <Text style={[styles.pillText, { color: colors.textPrimary }]}>{tenant?.companyName}</Text>
               </View>
             ) : (
-              <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Sign in to access your employee workplace</Text>
+              <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+                Sign in to access your employee workplace
+              </Text>
             )}
           </View>
 
@@ -209,7 +235,9 @@ export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, reso
             {errorMessage ? (
               <View style={styles.errorBox} accessibilityRole="alert" testID="auth-error">
                 <AuthIcon name="error" size={20} color={AppColors.error} />
-                <Text style={[styles.errorText, { color: colors.mode === 'dark' ? '#FCA5A5' : '#B91C1C' }]}>{errorMessage}</Text>
+                <Text style={[styles.errorText, { color: colors.mode === 'dark' ? '#FCA5A5' : '#B91C1C' }]}>
+                  {errorMessage}
+                </Text>
               </View>
             ) : null}
 
@@ -275,7 +303,10 @@ export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, reso
                   hitSlop={8}
                   style={[styles.eye, revealLocked && styles.eyeLocked]}
                 >
-                  <AuthIcon name={obscurePassword || revealLocked ? 'eyeOff' : 'eye'} color={colors.textSecondary} />
+                  <AuthIcon
+                    name={obscurePassword || revealLocked ? 'eyeOff' : 'eye'}
+                    color={colors.textSecondary}
+                  />
                 </Pressable>
               }
             />
@@ -319,8 +350,15 @@ export function AuthScreen({ auth, credentials, clock, privacy, onSignedIn, reso
           ) : null}
 
           <View style={styles.footer}>
-            <Text style={[styles.footerText, { color: colors.textMuted }]}>VORLEN Enterprise • Mobile Edition v1.1.1</Text>
-            <Pressable onPress={() => setPrivacyOpen(true)} accessibilityRole="link" accessibilityLabel="Privacy Policy" testID="privacy-link">
+            <Text style={[styles.footerText, { color: colors.textMuted }]}>
+              VORLEN Enterprise • Mobile Edition v1.1.1
+            </Text>
+            <Pressable
+              onPress={() => setPrivacyOpen(true)}
+              accessibilityRole="link"
+              accessibilityLabel="Privacy Policy"
+              testID="privacy-link"
+            >
               <Text style={[styles.privacy, { color: brand }]}>Privacy Policy</Text>
             </Pressable>
           </View>
@@ -345,7 +383,15 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 24 },
   title: { fontSize: 26, fontWeight: '800', letterSpacing: -0.5, marginTop: 16, textAlign: 'center' },
   subtitle: { fontSize: 14, marginTop: 6, textAlign: 'center' },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, marginTop: 10 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    marginTop: 10,
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
   pillText: { fontSize: 13, fontWeight: '600' },
   card: {
@@ -373,7 +419,14 @@ const styles = StyleSheet.create({
   eyeLocked: { opacity: 0.45 },
   login: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   loginText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', letterSpacing: 1.2 },
-  switch: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 18, paddingVertical: 8 },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 18,
+    paddingVertical: 8,
+  },
   switchText: { fontSize: 14, fontWeight: '600' },
   footer: { alignItems: 'center', marginTop: 28, gap: 6 },
   footerText: { fontSize: 12 },

@@ -31,7 +31,12 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
       <View
         style={[
           styles.box,
-          { backgroundColor: theme.fill, borderColor, borderRadius: theme.radius, borderWidth: focused || error ? 2 : 1 },
+          {
+            backgroundColor: theme.fill,
+            borderColor,
+            borderRadius: theme.radius,
+            borderWidth: focused || error ? 2 : 1,
+          },
           // Keep the text from shifting when the border thickens.
           { paddingHorizontal: focused || error ? 13 : 14 },
         ]}
@@ -57,7 +62,11 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
         {trailing}
       </View>
       {error ? (
-        <Text style={[styles.error, { color: AppColors.error }]} accessibilityLiveRegion="polite" testID={`${testID}-error`}>
+        <Text
+          style={[styles.error, { color: AppColors.error }]}
+          accessibilityLiveRegion="polite"
+          testID={`${testID}-error`}
+        >
           {error}
         </Text>
       ) : null}

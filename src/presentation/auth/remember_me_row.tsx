@@ -30,7 +30,9 @@ export function RememberMeRow({ checked, onChange, showForget, onForget, brandCo
         <View
           style={[
             styles.box,
-            checked ? { backgroundColor: brandColor, borderColor: brandColor } : { borderColor: colors.textMuted },
+            checked
+              ? { backgroundColor: brandColor, borderColor: brandColor }
+              : { borderColor: colors.textMuted },
           ]}
         >
           {checked ? <AuthIcon name="check" size={14} color="#FFFFFF" /> : null}
@@ -38,7 +40,13 @@ export function RememberMeRow({ checked, onChange, showForget, onForget, brandCo
         <Text style={[styles.label, { color: colors.textPrimary }]}>Remember me</Text>
       </Pressable>
       {showForget ? (
-        <Pressable onPress={onForget} accessibilityRole="link" accessibilityLabel="Forget saved login" testID="forget-login" hitSlop={6}>
+        <Pressable
+          onPress={onForget}
+          accessibilityRole="link"
+          accessibilityLabel="Forget saved login"
+          testID="forget-login"
+          hitSlop={6}
+        >
           <Text style={[styles.forget, { color: colors.textSecondary }]}>Forget saved login</Text>
         </Pressable>
       ) : null}
@@ -47,9 +55,22 @@ export function RememberMeRow({ checked, onChange, showForget, onForget, brandCo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2, marginBottom: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 2,
+    marginBottom: 20,
+  },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  box: { width: 20, height: 20, borderRadius: 5, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 5,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 14, fontWeight: '500' },
   forget: { fontSize: 13, textDecorationLine: 'underline' },
 });

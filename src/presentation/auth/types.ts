@@ -4,7 +4,11 @@ import type { TenantConfig } from '@/data/models/tenant_config';
 /** What the sign-in screen needs from the session; it redraws on each of its notifications. */
 export type SignInSession = ChangeNotifier & {
   readonly currentTenant: TenantConfig | null;
-  login(companyCode: string | null, staffId: string, password: string): Promise<{ success: boolean; message?: string }>;
+  login(
+    companyCode: string | null,
+    staffId: string,
+    password: string,
+  ): Promise<{ success: boolean; message?: string }>;
   switchOrganization(): Promise<void>;
 };
 

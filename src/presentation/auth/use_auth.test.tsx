@@ -22,7 +22,12 @@ it('redraws on every session change: sign-in, a switch turned off, sign-out', as
   const http = new FakeTransport()
     .reply('POST /api/auth/login', {
       status: 200,
-      body: { success: true, token: 't', user: { id: 1, staff_id: 'E-1', name: 'Asha' }, tenant: { identified: true } },
+      body: {
+        success: true,
+        token: 't',
+        user: { id: 1, staff_id: 'E-1', name: 'Asha' },
+        tenant: { identified: true },
+      },
     })
     .reply('GET /api/features/my-settings', { status: 200, body: { features: { leave: true } } });
   const auth = new AuthRepository({

@@ -13,7 +13,10 @@ export type ShellSession = ChangeNotifier & {
 };
 
 /** What it needs from the theme. */
-export type ShellTheme = ChangeNotifier & { readonly themeMode: 'light' | 'dark'; toggleTheme(): Promise<void> };
+export type ShellTheme = ChangeNotifier & {
+  readonly themeMode: 'light' | 'dark';
+  toggleTheme(): Promise<void>;
+};
 
 export type StaffShellScreenProps = {
   /** The tab to open on; this signed-in page has no tabs yet, the route table already passes it. */
@@ -53,7 +56,9 @@ export function StaffShellScreen({ auth, theme, onSignedOut }: StaffShellScreenP
             testID="toggle-theme"
             style={[styles.themeButton, { borderColor: colors.border }]}
           >
-            <Text style={[styles.themeText, { color: colors.textPrimary }]}>{dark ? 'Light Mode' : 'Dark Mode'}</Text>
+            <Text style={[styles.themeText, { color: colors.textPrimary }]}>
+              {dark ? 'Light Mode' : 'Dark Mode'}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -63,7 +68,9 @@ export function StaffShellScreen({ auth, theme, onSignedOut }: StaffShellScreenP
           <Text style={[styles.name, { color: colors.textPrimary }]} testID="shell-user-name">
             {user?.name ?? 'Staff Member'}
           </Text>
-          {user?.staffId ? <Text style={[styles.staffId, { color: colors.textMuted }]}>{user.staffId}</Text> : null}
+          {user?.staffId ? (
+            <Text style={[styles.staffId, { color: colors.textMuted }]}>{user.staffId}</Text>
+          ) : null}
           <Pressable
             onPress={() => void signOut()}
             disabled={signingOut}
@@ -86,15 +93,38 @@ export function StaffShellScreen({ auth, theme, onSignedOut }: StaffShellScreenP
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 56, borderBottomWidth: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 56,
+    borderBottomWidth: 1,
+  },
   barTitle: { fontSize: 18, fontWeight: '700', letterSpacing: -0.3 },
   themeButton: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
   themeText: { fontSize: 13, fontWeight: '600' },
   body: { flex: 1, justifyContent: 'center', padding: 20 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 24, alignItems: 'center', maxWidth: 440, width: '100%', alignSelf: 'center' },
+  card: {
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 24,
+    alignItems: 'center',
+    maxWidth: 440,
+    width: '100%',
+    alignSelf: 'center',
+  },
   greeting: { fontSize: 13 },
   name: { fontSize: 22, fontWeight: '700', marginTop: 4 },
   staffId: { fontSize: 13, marginTop: 2 },
-  signOut: { marginTop: 24, height: 44, borderRadius: 10, borderWidth: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  signOut: {
+    marginTop: 24,
+    height: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   signOutText: { fontSize: 15, fontWeight: '600' },
 });

@@ -23,7 +23,13 @@ export const SplashBrandArt = memo(function SplashBrandArt() {
       <Circle cx={cx} cy={cy} r={RING.r} fill="none" stroke="#E2E8F0" strokeWidth={6} />
       <Circle cx={cx} cy={cy} r={RING.r - 34} fill="none" stroke="#F1F5F9" strokeWidth={2} />
       {nodes.map((p, i) => (
-        <Circle key={i} cx={p.x} cy={p.y} r={i % 6 === 0 ? 7 : 4.5} fill={i % 6 === 0 ? '#1E3A8A' : '#CBD5E1'} />
+        <Circle
+          key={i}
+          cx={p.x}
+          cy={p.y}
+          r={i % 6 === 0 ? 7 : 4.5}
+          fill={i % 6 === 0 ? '#1E3A8A' : '#CBD5E1'}
+        />
       ))}
       {/* The app tile: the closing shine sweeps exactly this rounded square. */}
       <Rect x={cx - 110} y={cy - 110} width={220} height={220} rx={30} fill="#0F172A" />

@@ -22,7 +22,10 @@ export type SplashLayout = { k: number; offsetX: number; offsetY: number };
 
 /** Fits the design canvas inside the screen, centred. */
 export function splashLayout(width: number, height: number): SplashLayout {
-  const k = height > 0 && width / height < DESIGN_WIDTH / DESIGN_HEIGHT ? width / DESIGN_WIDTH : height / DESIGN_HEIGHT;
+  const k =
+    height > 0 && width / height < DESIGN_WIDTH / DESIGN_HEIGHT
+      ? width / DESIGN_WIDTH
+      : height / DESIGN_HEIGHT;
   return { k, offsetX: (width - DESIGN_WIDTH * k) / 2, offsetY: (height - DESIGN_HEIGHT * k) / 2 };
 }
 
@@ -99,7 +102,10 @@ function rgba(hex: string, a: number): Rgba {
 }
 
 function toHex({ r, g, b }: Rgba): string {
-  return `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${[r, g, b]
+    .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 /** Linear interpolation along gradient stops; a transparent stop takes its neighbour's hue. */
@@ -122,7 +128,14 @@ export function sampleStops(stops: { offset: number; color: Rgba }[], u: number)
   return stops[stops.length - 1]!.color;
 }
 
-function trailOp(head: number, length: number, width: number, blur: number, colors: [Rgba, Rgba, Rgba], at: [number, number, number]): DrawOp {
+function trailOp(
+  head: number,
+  length: number,
+  width: number,
+  blur: number,
+  colors: [Rgba, Rgba, Rgba],
+  at: [number, number, number],
+): DrawOp {
   const stops = [
     { offset: 0, color: { ...colors[0], a: 0 } },
     { offset: at[0], color: colors[0] },
@@ -153,20 +166,56 @@ function sweepOps(s: number): DrawOp[] {
     const theta = nodeAngle(i);
     if (theta > a) continue;
     const { x, y } = ringPoint(theta);
-    ops.push({ kind: 'ring', cx: x, cy: y, r: NODE_RING_RADIUS, width: 1.4, color: sky, opacity: 64 / 255, blur: 2.5 });
+    ops.push({
+      kind: 'ring',
+      cx: x,
+      cy: y,
+      r: NODE_RING_RADIUS,
+      width: 1.4,
+      color: sky,
+      opacity: 64 / 255,
+      blur: 2.5,
+    });
     const behind = a - theta;
     if (behind < FLARE_SPAN) {
       const v = behind / FLARE_SPAN;
       const f = 1 - v;
-      ops.push({ kind: 'ring', cx: x, cy: y, r: NODE_RING_RADIUS + 16 * v, width: 2 * f + 0.5, color: sky, opacity: 0.55 * f, blur: 4 });
-      ops.push({ kind: 'ring', cx: x, cy: y, r: NODE_RING_RADIUS, width: 2.6, color: green, opacity: 0.8 * f, blur: 3 });
+      ops.push({
+        kind: 'ring',
+        cx: x,
+        cy: y,
+        r: NODE_RING_RADIUS + 16 * v,
+        width: 2 * f + 0.5,
+        color: sky,
+        opacity: 0.55 * f,
+        blur: 4,
+      });
+      ops.push({
+        kind: 'ring',
+        cx: x,
+        cy: y,
+        r: NODE_RING_RADIUS,
+        width: 2.6,
+        color: green,
+        opacity: 0.8 * f,
+        blur: 3,
+      });
       ops.push({ kind: 'disc', cx: x, cy: y, r: 20.25, color: blue, opacity: 0.3 * f, blur: 8 });
     }
   }
 
   const length = trailLength(a);
   if (length > 0.02) {
-    ops.push(trailOp(a, length, 5.5, 6, [rgba(blue, 0x55 / 255), rgba(sky, 0x99 / 255), rgba(green, 0xcc / 255)], [0.35, 0.7, 1]));
+    ops.push(
+      trailOp(
+        a,
+        length,
+        5.5,
+        6,
+        [rgba(blue, 0x55 / 255), rgba(sky, 0x99 / 255), rgba(green, 0xcc / 255)],
+        [0.35, 0.7, 1],
+      ),
+    );
     ops.push(trailOp(a, length, 2.6, 0, [rgba(blue, 1), rgba(sky, 1), rgba(green, 1)], [0.3, 0.65, 1]));
   }
 
@@ -185,16 +234,52 @@ function pulseOps(s: number): DrawOp[] {
   const p = Math.sin(Math.PI * progress);
   for (let i = 0; i < NODE_COUNT; i++) {
     const { x, y } = ringPoint(nodeAngle(i));
-    ops.push({ kind: 'ring', cx: x, cy: y, r: NODE_RING_RADIUS, width: 1.6 + 1.4 * p, color: sky, opacity: 0.55 * p, blur: 4 });
+    ops.push({
+      kind: 'ring',
+      cx: x,
+      cy: y,
+      r: NODE_RING_RADIUS,
+      width: 1.6 + 1.4 * p,
+      color: sky,
+      opacity: 0.55 * p,
+      blur: 4,
+    });
     ops.push({ kind: 'disc', cx: x, cy: y, r: 15.75, color: green, opacity: 0.28 * p, blur: 6 });
   }
-  ops.push({ kind: 'ring', cx: RING.cx, cy: RING.cy, r: RING.r, width: 2.2 + 1.5 * p, color: blue, opacity: 0.4 * p, blur: 8 * p });
+  ops.push({
+    kind: 'ring',
+    cx: RING.cx,
+    cy: RING.cy,
+    r: RING.r,
+    width: 2.2 + 1.5 * p,
+    color: blue,
+    opacity: 0.4 * p,
+    blur: 8 * p,
+  });
   if (progress > 0.15) {
     const q = (progress - 0.15) / 0.85;
     const r = RING.r * (1 - 0.75 * q);
     const w = Math.sin(Math.PI * q);
-    ops.push({ kind: 'ring', cx: RING.cx, cy: RING.cy, r, width: 14 * (1 - 0.5 * q), color: sky, opacity: 0.35 * w, blur: 12 });
-    ops.push({ kind: 'ring', cx: RING.cx, cy: RING.cy, r, width: 4, color: green, opacity: 0.45 * w, blur: 6 });
+    ops.push({
+      kind: 'ring',
+      cx: RING.cx,
+      cy: RING.cy,
+      r,
+      width: 14 * (1 - 0.5 * q),
+      color: sky,
+      opacity: 0.35 * w,
+      blur: 12,
+    });
+    ops.push({
+      kind: 'ring',
+      cx: RING.cx,
+      cy: RING.cy,
+      r,
+      width: 4,
+      color: green,
+      opacity: 0.45 * w,
+      blur: 6,
+    });
   }
   return ops;
 }
@@ -249,7 +334,17 @@ export function splashFrame(t: number): DrawOp[] {
     case 'glow': {
       const opacity = 0.24 * Math.sin((Math.PI * s) / 0.5);
       if (opacity <= 0.01) return [];
-      return [{ kind: 'disc', cx: RING.cx, cy: RING.cy - RING.r, r: 27, color: SplashPalette.sky, opacity, blur: 12 }];
+      return [
+        {
+          kind: 'disc',
+          cx: RING.cx,
+          cy: RING.cy - RING.r,
+          r: 27,
+          color: SplashPalette.sky,
+          opacity,
+          blur: 12,
+        },
+      ];
     }
     case 'sweep':
       return sweepOps(s);

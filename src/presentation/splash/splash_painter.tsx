@@ -1,5 +1,16 @@
 import { memo } from 'react';
-import { ClipPath, Defs, FeGaussianBlur, Filter, G, LinearGradient, Path, Rect, Stop, Circle } from 'react-native-svg';
+import {
+  ClipPath,
+  Defs,
+  FeGaussianBlur,
+  Filter,
+  G,
+  LinearGradient,
+  Path,
+  Rect,
+  Stop,
+  Circle,
+} from 'react-native-svg';
 
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type DrawOp, RING, splashFrame } from './splash_geometry';
 
@@ -23,7 +34,17 @@ function filterOf(blur: number): string | undefined {
 function renderOp(op: DrawOp, index: number) {
   switch (op.kind) {
     case 'disc':
-      return <Circle key={index} cx={op.cx} cy={op.cy} r={op.r} fill={op.color} fillOpacity={op.opacity} filter={filterOf(op.blur)} />;
+      return (
+        <Circle
+          key={index}
+          cx={op.cx}
+          cy={op.cy}
+          r={op.r}
+          fill={op.color}
+          fillOpacity={op.opacity}
+          filter={filterOf(op.blur)}
+        />
+      );
     case 'ring':
       return (
         <Circle
@@ -59,9 +80,22 @@ function renderOp(op: DrawOp, index: number) {
         <G key={index}>
           <Defs>
             <ClipPath id={`splash-clip-${index}`}>
-              <Rect x={op.clip.x} y={op.clip.y} width={op.clip.width} height={op.clip.height} rx={op.clip.radius} />
+              <Rect
+                x={op.clip.x}
+                y={op.clip.y}
+                width={op.clip.width}
+                height={op.clip.height}
+                rx={op.clip.radius}
+              />
             </ClipPath>
-            <LinearGradient id={`splash-band-${index}`} gradientUnits="userSpaceOnUse" x1={op.x1} y1={op.y1} x2={op.x2} y2={op.y2}>
+            <LinearGradient
+              id={`splash-band-${index}`}
+              gradientUnits="userSpaceOnUse"
+              x1={op.x1}
+              y1={op.y1}
+              x2={op.x2}
+              y2={op.y2}
+            >
               {op.stops.map((stop, i) => (
                 <Stop key={i} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity} />
               ))}
@@ -94,7 +128,15 @@ export const SplashPainter = memo(function SplashPainter({ t }: { t: number }) {
       <Defs>
         {blursOf(ops).map((blur) => (
           // A filter region over the whole canvas: wide blurs are never clipped to their shape's box.
-          <Filter key={blur} id={blurId(blur)} filterUnits="userSpaceOnUse" x={0} y={0} width={DESIGN_WIDTH} height={DESIGN_HEIGHT}>
+          <Filter
+            key={blur}
+            id={blurId(blur)}
+            filterUnits="userSpaceOnUse"
+            x={0}
+            y={0}
+            width={DESIGN_WIDTH}
+            height={DESIGN_HEIGHT}
+          >
             <FeGaussianBlur stdDeviation={blur} />
           </Filter>
         ))}

@@ -20,7 +20,13 @@ export type VorlenSplashScreenProps = SplashCallbacks & {
  * sign-in or the shell. A tap skips ahead once the session check has answered
  * and 40 % of the animation has run.
  */
-export function VorlenSplashScreen({ clock, systemBars, checkAuth, onLoggedIn, onLoggedOut }: VorlenSplashScreenProps) {
+export function VorlenSplashScreen({
+  clock,
+  systemBars,
+  checkAuth,
+  onLoggedIn,
+  onLoggedOut,
+}: VorlenSplashScreenProps) {
   const decision = useRef<SplashDecision | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [t, setT] = useState(0);
