@@ -27,7 +27,7 @@ step "Android prebuild: manifest permissions"
 node --test scripts/android_prebuild.test.mjs
 
 step "Browser end-to-end tests (chromium)"
-node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
+npm run test:e2e
 
 echo
 echo "All checks passed."
