@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
+import { ThemeFade } from '@/core/theme/theme_fade';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
 import { DialogHost } from '@/presentation/common/dialog_host';
@@ -58,6 +59,7 @@ export function StaffApp() {
         >
           <AppNavigator />
         </NavigationContainer>
+        <ThemeFade mode={mode} />
         <DialogHost onInPageNotice={onForegroundNotice} />
       </ThemeModeContext.Provider>
     </SafeAreaProvider>
