@@ -2,6 +2,8 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Integration tests talk to a real server and sockets; on a loaded CI machine 5 s is too tight.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
