@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
 import { delimiter, join } from 'node:path';
@@ -89,11 +88,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(dir, `${name}.png`);
   await page.screenshot({ path });
   return path;
-}
-
-/** The chromium version, for the test log. */
-export function chromiumVersion(): string {
-  return execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim();
 }
 
 /**

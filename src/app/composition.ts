@@ -49,8 +49,6 @@ import { GeofenceService } from '@/services/geofence_service';
 
 import { navigatorKey } from './navigation';
 
-import type { SessionGate } from './session_gate';
-
 /**
  * The composition root: builds each process-wide service once, on first use,
  * and wires collaborators together. Nothing outside src/app constructs them.
@@ -93,11 +91,6 @@ export class AppServices {
       if (!raw) throw new Error('No server URL configured (set EXPO_PUBLIC_SERVER_URL)');
       return normalizeBaseUrl(raw);
     });
-  }
-
-  /** What start-up and the splash use to restore and test the session. */
-  get session(): SessionGate {
-    return this.auth;
   }
 
   get auth(): AuthRepository {

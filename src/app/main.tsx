@@ -14,7 +14,7 @@ function startOnce(): Promise<void> {
     await runStartUp({
       logger: app.logger,
       initTheme: () => app.theme.init(),
-      restoreSession: () => app.session.initialize(),
+      restoreSession: () => app.auth.initialize(),
     });
   })();
   return startUp;
