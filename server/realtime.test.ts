@@ -1,7 +1,7 @@
 import { TokenVerifier } from 'livekit-server-sdk';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { DEMO_ACCOUNTS } from './seed';
-import { call, signIn } from './testing/http_client';
+import { call, signInAccount } from './testing/http_client';
 import { startTestServer, type TestServer } from './testing/test_server';
 
 const LIVEKIT = {
@@ -74,24 +74,9 @@ describe('signalling socket and push-to-talk', () => {
 
   beforeAll(async () => {
     server = await startTestServer({ floorLimitMs: 400 });
-    tokenA = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.staff.staffId,
-      DEMO_ACCOUNTS.demo.staff.password,
-    );
-    tokenB = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.colleague.staffId,
-      DEMO_ACCOUNTS.demo.colleague.password,
-    );
-    tokenNorth = await signIn(
-      server.url,
-      'north',
-      DEMO_ACCOUNTS.north.staff.staffId,
-      DEMO_ACCOUNTS.north.staff.password,
-    );
+    tokenA = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
+    tokenB = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague);
+    tokenNorth = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
     idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
     idB = (await call(server.url, 'GET', '/api/auth/me', { token: tokenB })).body.user.id;
     idNorth = (await call(server.url, 'GET', '/api/auth/me', { token: tokenNorth })).body.user.id;
@@ -302,12 +287,7 @@ describe('signalling socket and push-to-talk', () => {
   });
 
   it('disconnects the sockets of a token that signs out', async () => {
-    const token = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.admin.staffId,
-      DEMO_ACCOUNTS.demo.admin.password,
-    );
+    const token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.admin);
     const socket = await connect(token);
     const gone = new Promise((resolve) => socket.once('disconnect', resolve));
     await call(server.url, 'POST', '/api/auth/logout', { token, body: {} });
@@ -366,12 +346,7 @@ describe('voice tokens with a configured voice server', () => {
   });
 
   it('issues a token for the channel’s room that the voice server can verify', async () => {
-    const token = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.staff.staffId,
-      DEMO_ACCOUNTS.demo.staff.password,
-    );
+    const token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
     const me = (await call(server.url, 'GET', '/api/auth/me', { token })).body.user;
     const response = await call(server.url, 'POST', '/api/ptt/token', {
       token,
@@ -418,18 +393,8 @@ describe('floor hand-over at the default time limit', () => {
   const sockets: Socket[] = [];
   beforeAll(async () => {
     server = await startTestServer();
-    tokenA = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.staff.staffId,
-      DEMO_ACCOUNTS.demo.staff.password,
-    );
-    tokenB = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.colleague.staffId,
-      DEMO_ACCOUNTS.demo.colleague.password,
-    );
+    tokenA = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
+    tokenB = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague);
     idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
   });
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../seed';
-import { call, fakeJpeg, postSelfie, signIn } from '../testing/http_client';
+import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { instantAt, zoned } from '../time';
 
@@ -49,12 +49,7 @@ describe('attendance, closing checklist and location', () => {
   beforeEach(async () => {
     await call(server.url, 'POST', '/__dev/reset', { body: {} });
     await setClock(todayAtIst('09:05'));
-    token = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.staff.staffId,
-      DEMO_ACCOUNTS.demo.staff.password,
-    );
+    token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
   });
 
   it('answers today’s status with the shift before any punch', async () => {
@@ -132,12 +127,7 @@ describe('attendance, closing checklist and location', () => {
   ])('marks a north check-in at %s late=%s (shift 08:00, 10 minutes grace)', async (time, late) => {
     const [hhmm, seconds] = [time.slice(0, 5), Number(time.slice(6) || 0)];
     await setClock(new Date(Date.parse(todayAtIst(hhmm)) + seconds * 1000).toISOString());
-    const northToken = await signIn(
-      server.url,
-      'north',
-      DEMO_ACCOUNTS.north.staff.staffId,
-      DEMO_ACCOUNTS.north.staff.password,
-    );
+    const northToken = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
     const response = await postSelfie(
       server.url,
       '/api/attendance/check-in',
@@ -386,12 +376,7 @@ describe('attendance, closing checklist and location', () => {
 
   it('checks out directly where no checklist is required, and reports the hours in the history', async () => {
     await setClock(todayAtIst('08:00'));
-    const northToken = await signIn(
-      server.url,
-      'north',
-      DEMO_ACCOUNTS.north.staff.staffId,
-      DEMO_ACCOUNTS.north.staff.password,
-    );
+    const northToken = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
     await postSelfie(server.url, '/api/attendance/check-in', northToken, punchFields(NORTH_BRANCH), {
       bytes: fakeJpeg(),
     });

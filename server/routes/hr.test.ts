@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../seed';
-import { call, signIn } from '../testing/http_client';
+import { call, signInAccount } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 type Row = Record<string, unknown>;
@@ -20,18 +20,8 @@ describe('notifications, announcements and the HR modules', () => {
   });
   beforeEach(async () => {
     await call(server.url, 'POST', '/__dev/reset', { body: {} });
-    token = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.staff.staffId,
-      DEMO_ACCOUNTS.demo.staff.password,
-    );
-    northToken = await signIn(
-      server.url,
-      'north',
-      DEMO_ACCOUNTS.north.staff.staffId,
-      DEMO_ACCOUNTS.north.staff.password,
-    );
+    token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
+    northToken = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
   });
 
   it.each([
@@ -378,12 +368,7 @@ describe('notifications, announcements and the HR modules', () => {
   ])('answers %s with 403 while its switches are off', async (_name, features, path) => {
     await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features } });
     expect((await get(path)).status).toBe(403);
-    const admin = await signIn(
-      server.url,
-      'demo',
-      DEMO_ACCOUNTS.demo.admin.staffId,
-      DEMO_ACCOUNTS.demo.admin.password,
-    );
+    const admin = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.admin);
     expect((await get(path, admin)).status).toBe(200);
   });
 

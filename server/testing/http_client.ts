@@ -50,6 +50,15 @@ export async function signIn(
   return response.body.token as string;
 }
 
+/** Signs in one of the seeded accounts of an organisation. */
+export function signInAccount(
+  baseUrl: string,
+  tenantCode: string,
+  account: { readonly staffId: string; readonly password: string },
+): Promise<string> {
+  return signIn(baseUrl, tenantCode, account.staffId, account.password);
+}
+
 /** Multipart POST with a "selfie" file part and text fields, as the app's punch upload sends it. */
 export async function postSelfie(
   baseUrl: string,
