@@ -1,5 +1,4 @@
 import { call, fakeJpeg, postSelfie, signIn } from '../../server/testing/http_client';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
 
 import { ApiClient } from '@/core/network/api_client';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -11,6 +10,7 @@ import { FakeClock } from '@/testing/fake_clock';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
 import { FakeLocation } from '@/testing/fake_location';
 import { MemoryStore } from '@/testing/memory_store';
+import { withOrganisationServer } from '@/testing/organisation_server';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { ForegroundServiceCoordinator } from './foreground_service_coordinator';
@@ -32,29 +32,17 @@ async function waitFor(condition: () => boolean | Promise<boolean>, what: string
 // Real HTTP and SQLite: a busy machine can take longer than jest's 5 s default.
 jest.setTimeout(20_000);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(async () => {
-  await call(server.url, 'POST', '/__dev/reset');
-});
+const org = withOrganisationServer();
 
 async function locations(): Promise<Stored[]> {
-  const answer = await call(server.url, 'GET', '/__dev/locations?tenant=demo&staff_id=E-1001');
+  const answer = await call(org.server.url, 'GET', '/__dev/locations?tenant=demo&staff_id=E-1001');
   return answer.body.locations as Stored[];
 }
 
 async function checkInOnServer(): Promise<string> {
-  const token = await signIn(server.url, 'demo', 'E-1001', 'demo1234');
+  const token = await signIn(org.server.url, 'demo', 'E-1001', 'demo1234');
   const punch = await postSelfie(
-    server.url,
+    org.server.url,
     '/api/attendance/check-in',
     token,
     { latitude: '12.9716', longitude: '77.5946', accuracy: '8.0', device_info: 'test' },
@@ -66,9 +54,9 @@ async function checkInOnServer(): Promise<string> {
 
 /** The closing checklist, approved by the admin: the server records the check-out. */
 async function checkOutOnServer(token: string): Promise<void> {
-  const check = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
+  const check = await call(org.server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
   const template = check.body.template as { id: number; items: { id: number }[] };
-  const submit = await call(server.url, 'POST', '/api/attendance/punch-out-checklist/submit', {
+  const submit = await call(org.server.url, 'POST', '/api/attendance/punch-out-checklist/submit', {
     token,
     body: {
       template_id: template.id,
@@ -76,7 +64,7 @@ async function checkOutOnServer(token: string): Promise<void> {
     },
   });
   expect(submit.status).toBe(200);
-  const approve = await call(server.url, 'POST', `/__dev/checklist/${submit.body.submissionId}/approve`);
+  const approve = await call(org.server.url, 'POST', `/__dev/checklist/${submit.body.submissionId}/approve`);
   expect(approve.body.submission.status).toBe('punch_out_completed');
 }
 
@@ -90,7 +78,7 @@ async function buildApp() {
     { send: (request) => (sent.push(request), transport.send(request)) },
     storage,
     new SystemClock(),
-    server.url,
+    org.server.url,
   );
   const platform = new FakeForegroundService();
   const foreground = new ForegroundServiceCoordinator(platform, logger);
@@ -174,7 +162,7 @@ describe('location tracking against the organisation server', () => {
     await app.auth.login('demo', 'E-1001', 'demo1234');
     await waitFor(async () => (await locations()).length === 1, 'the first fix');
 
-    await call(server.url, 'POST', '/__dev/faults', {
+    await call(org.server.url, 'POST', '/__dev/faults', {
       body: {
         method: 'POST',
         path: '/api/location/update',
@@ -200,7 +188,7 @@ describe('location tracking against the organisation server', () => {
     await waitFor(async () => (await locations()).length === 1, 'the first fix');
     const fetchesBefore = app.featureFetches();
 
-    await call(server.url, 'POST', '/__dev/faults', {
+    await call(org.server.url, 'POST', '/__dev/faults', {
       body: {
         method: 'POST',
         path: '/api/location/update',
@@ -223,7 +211,7 @@ describe('location tracking against the organisation server', () => {
     await app.auth.login('demo', 'E-1001', 'demo1234');
     await waitFor(async () => (await locations()).length === 1, 'the first fix');
 
-    await call(server.url, 'POST', '/__dev/features', {
+    await call(org.server.url, 'POST', '/__dev/features', {
       body: { tenant: 'demo', features: { tracking_live: false } },
     });
     await app.tick();

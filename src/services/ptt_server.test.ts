@@ -1,12 +1,11 @@
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { ApiClient } from '@/core/network/api_client';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { PttRepository } from '@/data/repositories/ptt_repository';
-import { createPlatformTransport } from '@/platform/http/platform_transport';
 import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
 import type { SignalSocket } from '@/platform/socket/types';
 import { buildPttStack } from '@/testing/build_ptt_stack';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { serverApi } from '@/testing/organisation_server';
 import { roomOfToken } from '@/testing/fake_voice_room';
 
 // Two staff members of the demo organisation, each with a whole client stack,
@@ -46,14 +45,9 @@ async function client(server: TestServer, staffId: string) {
       return socket;
     },
     featureTarget: () => auth,
-    rest: (clock, storage) =>
-      new PttRepository(
-        new ApiClient(createPlatformTransport(), storage, clock, server.url),
-        clock,
-        stackLogger,
-      ),
+    rest: (clock, storage) => new PttRepository(serverApi(server.url, storage, clock), clock, stackLogger),
   });
-  const api = new ApiClient(createPlatformTransport(), stack.storage, stack.clock, server.url);
+  const api = serverApi(server.url, stack.storage, stack.clock);
   auth = new AuthRepository({
     storage: stack.storage,
     api,

@@ -1,16 +1,14 @@
-import { readFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { call, signIn } from '../../../server/testing/http_client';
 import { startTestServer, type TestServer } from '../../../server/testing/test_server';
 import { distanceMeters } from '@/core/geo/distance';
-import { ApiClient } from '@/core/network/api_client';
 import { localDateOf } from '@/data/models/attendance_record';
 import { PunchTexts } from '@/data/models/attendance_punch_result';
-import { SystemClock } from '@/platform/clock/system_clock';
-import { FetchTransport } from '@/platform/http/fetch_transport';
 import { createPlatformFileProbe } from '@/platform/files/platform_file_probe';
+import { serverApi } from '@/testing/organisation_server';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { AttendanceRepository, type PunchPttListener, type PunchTracking } from './attendance_repository';
@@ -94,12 +92,6 @@ function tinyJpeg(): Buffer {
   ]);
 }
 
-// The node transport loads fs on demand, which jest's module runtime refuses; read the file part here.
-const transport = new FetchTransport(async (form, body) => {
-  const bytes = await readFile(body.file.uri.replace(/^file:\/\//, ''));
-  form.append(body.file.fieldName, new Blob([bytes], { type: body.file.mimeType }), body.file.fileName);
-});
-
 function repositoryFor(server: TestServer, token: string) {
   const calls: string[] = [];
   const ptt: PunchPttListener = {
@@ -110,7 +102,7 @@ function repositoryFor(server: TestServer, token: string) {
     startTracking: async (options) => void calls.push(`startTracking ${JSON.stringify(options)}`),
     stopTracking: async () => void calls.push('stopTracking'),
   };
-  const api = new ApiClient(transport, { getToken: async () => token }, new SystemClock(), server.url);
+  const api = serverApi(server.url, { getToken: async () => token });
   const repo = new AttendanceRepository(
     api,
     new RecordingLogger(),

@@ -1,32 +1,18 @@
 import { call } from '../../../server/testing/http_client';
-import { startTestServer, type TestServer } from '../../../server/testing/test_server';
 
-import { ApiClient } from '@/core/network/api_client';
-import { SystemClock } from '@/platform/clock/system_clock';
-import { createPlatformTransport } from '@/platform/http/platform_transport';
+import type { ApiClient } from '@/core/network/api_client';
 import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
 import { RecordingCollaborators } from '@/testing/fake_session_collaborators';
 import { MemoryStore } from '@/testing/memory_store';
+import { serverApi, withOrganisationServer } from '@/testing/organisation_server';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { AuthRepository } from './auth_repository';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(async () => {
-  await call(server.url, 'POST', '/__dev/reset');
-});
+const org = withOrganisationServer();
 
 function apiOver(tokens: { getToken(): Promise<string | null> }): ApiClient {
-  return new ApiClient(createPlatformTransport(), tokens, new SystemClock(), server.url);
+  return serverApi(org.server.url, tokens);
 }
 
 function build(store = new MemoryStore()) {
@@ -119,7 +105,7 @@ describe('AuthRepository against the organisation server', () => {
     await auth.login('demo', 'E-1001', 'demo1234');
     expect(auth.isFeatureEnabled('walkie_talkie')).toBe(true);
 
-    const changed = await call(server.url, 'POST', '/__dev/features', {
+    const changed = await call(org.server.url, 'POST', '/__dev/features', {
       body: { tenant: 'demo', features: { walkie_talkie: false, tracking_live: 0 } },
     });
     expect(changed.status).toBe(200);
