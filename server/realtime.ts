@@ -216,11 +216,21 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       if (staff) presenceChanged(staff);
     });
 
-    socket.on('ptt_join_channel', (payload) => {
-      const body = checkPayload(socket, payload);
-      if (!body) return;
-      const channel = channelFor(socket, body.channel_id);
-      if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+    // Every channel event carries a channel id that must name a channel this staff member may use.
+    const onChannelEvent = (
+      event: string,
+      handle: (channel: Exclude<ReturnType<typeof channelFor>, string>) => void,
+    ) => {
+      socket.on(event, (payload) => {
+        const body = checkPayload(socket, payload);
+        if (!body) return;
+        const channel = channelFor(socket, body.channel_id);
+        if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+        handle(channel);
+      });
+    };
+
+    onChannelEvent('ptt_join_channel', (channel) => {
       void socket.join(channel.room);
       const floor = floors.get(channel.room);
       socket.emit('ptt_channel_joined', {
@@ -229,20 +239,12 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       });
     });
 
-    socket.on('ptt_leave_channel', (payload) => {
-      const body = checkPayload(socket, payload);
-      if (!body) return;
-      const channel = channelFor(socket, body.channel_id);
-      if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+    onChannelEvent('ptt_leave_channel', (channel) => {
       if (floors.get(channel.room)?.socketId === socket.id) releaseFloor(channel.room, 'left');
       void socket.leave(channel.room);
     });
 
-    socket.on('ptt_request_floor', (payload) => {
-      const body = checkPayload(socket, payload);
-      if (!body) return;
-      const channel = channelFor(socket, body.channel_id);
-      if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+    onChannelEvent('ptt_request_floor', (channel) => {
       void socket.join(channel.room);
       const floor = floors.get(channel.room);
       if (floor && !io.sockets.sockets.has(floor.socketId)) {
@@ -273,11 +275,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       grantFloor(socket, channel);
     });
 
-    socket.on('ptt_release_floor', (payload) => {
-      const body = checkPayload(socket, payload);
-      if (!body) return;
-      const channel = channelFor(socket, body.channel_id);
-      if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
+    onChannelEvent('ptt_release_floor', (channel) => {
       // A release from someone who does not hold the floor (a late or repeated release) changes nothing.
       if (floors.get(channel.room)?.userId === staffId) releaseFloor(channel.room, 'released');
     });
