@@ -16,10 +16,12 @@ export type Stack = {
 
 /** The organisation server on a free port, with a fresh database, serving the exported web app. */
 export async function startStack(): Promise<Stack> {
-  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: export the web app first (npm run export:web)');
+  // WEB_DIST_DIR lets a developer test a web build exported elsewhere than dist/.
+  const distDir = process.env.WEB_DIST_DIR ?? join(__dirname, '..', 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`${distDir} is missing: export the web app first (npm run export:web)`);
   }
-  const server = await startTestServer({ distDir: join(__dirname, '..', 'dist') });
+  const server = await startTestServer({ distDir });
   return {
     url: server.url,
     server,

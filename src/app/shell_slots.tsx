@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+
+import type {
+  ShellPageName,
+  ShellPageProps,
+  ShellTabIndex,
+  ShellTabProps,
+} from '@/presentation/shell/shell_contract';
+
+/**
+ * The screens the shell shows, one entry per tab and page. A `null` entry is a
+ * module not shipped in this build yet: the shell shows a plain notice in its place.
+ * Each entry is a small route component under src/app/pages that takes its
+ * services from the composition root.
+ */
+export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | null> = {
+  0: null,
+  1: null,
+  2: null,
+  3: null,
+  4: null,
+  5: null,
+};
+
+export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | null> = {
+  performance: null,
+  leave: null,
+  payroll: null,
+  announcements: null,
+  documents: null,
+  training: null,
+  settings: null,
+  walkieTalkie: null,
+};

@@ -1,0 +1,70 @@
+import type { Unsubscribe } from '@/core/emitter';
+
+/** The shell's tabs, in bottom-bar order. */
+export const ShellTabs = {
+  home: 0,
+  attendance: 1,
+  ptt: 2,
+  tasks: 3,
+  targets: 4,
+  profile: 5,
+} as const;
+
+export type ShellTabIndex = (typeof ShellTabs)[keyof typeof ShellTabs];
+
+/** Pages pushed on top of the shell. */
+export type ShellPageName =
+  | 'performance'
+  | 'leave'
+  | 'payroll'
+  | 'announcements'
+  | 'documents'
+  | 'training'
+  | 'settings'
+  | 'walkieTalkie';
+
+/** What a tab or a page may ask of the shell around it. */
+export interface ShellNavigator {
+  /** The checked tab switch: a switched-off module is refused with its notice. */
+  switchTab(index: ShellTabIndex): void;
+  /** Pushes a page over the shell (`params` such as `{ tab: 1 }` for the payroll page). */
+  openPage(name: ShellPageName, params?: Record<string, unknown>): void;
+  /** Closes the page on top, if there is one. */
+  closePage(): void;
+  /** Opens the notifications sheet. */
+  openNotifications(): void;
+}
+
+/** Props every tab screen receives from the shell. */
+export type ShellTabProps = {
+  shell: ShellNavigator;
+  /** True while this tab is the selected one (tabs stay mounted once built). */
+  focused: boolean;
+};
+
+/** Props every pushed page receives. */
+export type ShellPageProps = {
+  shell: ShellNavigator;
+  params?: Record<string, unknown>;
+};
+
+/** A push message as the shell's banner and deep links see it. */
+export type ForegroundMessage = {
+  notification?: { title?: string | null; body?: string | null } | null;
+  data: Record<string, unknown>;
+};
+
+/** Push notification streams the shell listens to. */
+export interface ShellNotifications {
+  onDeepLink(listener: (data: Record<string, unknown>) => void): Unsubscribe;
+  onForegroundNotification(listener: (message: ForegroundMessage) => void): Unsubscribe;
+  /** The deep link of a notification that launched or reopened the app; taking it clears it. */
+  consumePendingDeepLink(): Record<string, unknown> | null;
+  /** For the settings page: whether this device can receive pushes. */
+  readonly pushState: 'enabled' | 'blocked' | 'not_registered';
+}
+
+/** The unread announcements count the bell and the drawer show; 0 on any failure. */
+export interface ShellUnreadCount {
+  getUnreadCount(): Promise<number>;
+}
