@@ -20,6 +20,7 @@ before(() => {
     'babel.config.js',
     'tsconfig.json',
     'plugins',
+    'modules',
     'assets',
   ]) {
     if (existsSync(join(root, entry))) cpSync(join(root, entry), join(work, entry), { recursive: true });
@@ -67,4 +68,14 @@ test('the shared foreground service declares the location and microphone types',
 test("the package id is the app's own", () => {
   const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
   assert.match(gradle, /applicationId ['"]com\.vorlen\.crewlog['"]/);
+});
+
+test('MainApplication installs the connection override before anything else', () => {
+  const appDir = join(work, 'android', 'app', 'src', 'main', 'java', 'com', 'vorlen', 'crewlog');
+  const main = readFileSync(join(appDir, 'MainApplication.kt'), 'utf8');
+  assert.match(main, /^import com\.vorlen\.crewlog\.connection\.ConnectionFallbackInstaller$/m);
+  assert.match(main, /super\.onCreate\(\)\n\s*ConnectionFallbackInstaller\.install\(this\)\n/);
+  for (const file of ['ConnectionFallbackInstaller.java', 'ConnectionFallback.java', 'FallbackDns.java']) {
+    assert.ok(existsSync(join(appDir, 'connection', file)), `${file} is in the generated app`);
+  }
 });

@@ -19,3 +19,17 @@ if [ "${NEED_CHROMIUM:-1}" = "1" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -
     exit 1
   fi
 fi
+
+# The Android connection override's tests compile with the JDK against Debian's OkHttp jars.
+if [ "${NEED_JAVA:-1}" = "1" ] && { ! command -v javac >/dev/null 2>&1 || [ ! -f /usr/share/java/okhttp.jar ]; }; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "[setup] Installing a JDK and Debian's OkHttp for the connection override's tests"
+    apt-get update -qq
+    packages="libokhttp-java"
+    command -v javac >/dev/null 2>&1 || packages="$packages default-jdk-headless"
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $packages
+  else
+    echo "[setup] The connection override's tests need a JDK and OkHttp: sudo apt-get install -y default-jdk-headless libokhttp-java"
+    exit 1
+  fi
+fi

@@ -23,8 +23,11 @@ npx expo export --platform web --output-dir dist
 step "Android JavaScript bundle"
 npx expo export --platform android --output-dir build/android-bundle
 
-step "Android prebuild: manifest permissions"
+step "Android prebuild: manifest permissions and the connection override"
 node --test scripts/android_prebuild.test.mjs
+
+step "Android connection override (Java, real sockets)"
+node --test scripts/connection_fallback.test.mjs
 
 step "Browser end-to-end tests (chromium)"
 npm run test:e2e
