@@ -73,6 +73,11 @@ export async function saveImage(uploadsDir: string, image: UploadedImage): Promi
   return name;
 }
 
+/** Drops a photo stored for a punch that was then refused; a file already gone is fine. */
+export async function removeImage(uploadsDir: string, name: string): Promise<void> {
+  await fs.rm(path.join(uploadsDir, name), { force: true });
+}
+
 export const uploadUrl = (name: string | null): string | null => (name ? `/uploads/${name}` : null);
 
 /** A decimal text as the app writes it ("12.0", "-3.25"); anything else is refused. */

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -404,6 +407,53 @@ describe('attendance, closing checklist and location', () => {
     expect(history.body.stats.totalDays).toBe(history.body.stats.present + history.body.stats.absent);
   });
 
+  const storedPhotos = () => fs.readdirSync(path.join(server.dataDir, 'uploads')).sort();
+
+  it('records one check-in of a double tap, answers the other 409 and keeps one photo', async () => {
+    const before = storedPhotos();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() =>
+        postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), { bytes: fakeJpeg() }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([200, 409, 409]);
+    for (const loser of answers.filter((a) => a.status === 409)) {
+      expect(loser.body).toMatchObject({ success: false, code: 'ALREADY_CHECKED_IN' });
+      expect(loser.body.message).toMatch(/already checked in/);
+    }
+    const winner = answers.find((a) => a.status === 200)!;
+    const added = storedPhotos().filter((name) => !before.includes(name));
+    expect(added).toEqual([winner.body.selfie_url.replace('/uploads/', '').split('?')[0]]);
+    const status = await call(server.url, 'GET', '/api/attendance/status', { token });
+    expect(status.body.check_in).toBe(winner.body.check_in);
+  });
+
+  it('records one check-out of a double tap with the time it answered, and keeps only its photo', async () => {
+    await setClock(todayAtIst('08:00'));
+    const northToken = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
+    await postSelfie(server.url, '/api/attendance/check-in', northToken, punchFields(NORTH_BRANCH), {
+      bytes: fakeJpeg(),
+    });
+    await setClock(todayAtIst('17:00'));
+    const before = storedPhotos();
+    const answers = await Promise.all(
+      [1, 2].map(() =>
+        postSelfie(server.url, '/api/attendance/check-out', northToken, punchFields(NORTH_BRANCH), {
+          bytes: fakeJpeg(),
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const loser = answers.find((a) => a.status === 409)!;
+    expect(loser.body).toMatchObject({ success: false, code: 'ALREADY_CHECKED_OUT' });
+    expect(typeof loser.body.message).toBe('string');
+    const winner = answers.find((a) => a.status === 200)!;
+    const status = await call(server.url, 'GET', '/api/attendance/status', { token: northToken });
+    expect(status.body.check_out).toBe(winner.body.check_out);
+    expect(storedPhotos().filter((name) => !before.includes(name))).toHaveLength(1);
+  });
+
   it('answers the history of a past month with the seeded records and refuses a malformed month', async () => {
     const month = zoned(new Date(Date.now() - 32 * 86_400_000), 'Asia/Kolkata').month;
     const history = await call(server.url, 'GET', `/api/attendance/history?month=${month}`, { token });
@@ -455,10 +505,11 @@ describe('attendance, closing checklist and location', () => {
       (await call(server.url, 'GET', '/api/location/settings', { token })).body.settings.tracking_enabled,
     ).toBe(0);
 
+    // Only the fix sent while checked in with tracking on is kept.
     const log = await call(server.url, 'GET', '/__dev/locations?tenant=demo&staff_id=E-1001');
-    expect(log.body.locations).toHaveLength(3);
-    expect(log.body.locations[1]).toMatchObject({ ...fix, accepted: true });
-    expect(typeof log.body.locations[1].received_at).toBe('string');
+    expect(log.body.locations).toHaveLength(1);
+    expect(log.body.locations[0]).toMatchObject({ ...fix, accepted: true });
+    expect(typeof log.body.locations[0].received_at).toBe('string');
   });
 
   it.each([

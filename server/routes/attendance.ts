@@ -7,7 +7,7 @@ import { refuse } from '../http';
 import { branchOf, shiftOf } from '../records';
 import { daysOfMonth, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
-import { decimalField, readMultipart, saveImage, uploadUrl } from '../uploads';
+import { decimalField, readMultipart, removeImage, saveImage, uploadUrl } from '../uploads';
 import { checklistGate } from './checklist';
 
 export interface AttendanceRow {
@@ -125,7 +125,20 @@ export function statusJson(db: Db, caller: Caller, now: Date): Record<string, un
   };
 }
 
-/** Records the punch-out on an open record; shared with the checklist approval. */
+function refuseSecondCheckIn(existing: AttendanceRow | undefined): void {
+  if (!existing?.check_in) return;
+  refuse(
+    409,
+    existing.check_out ? 'Attendance for today is already complete.' : 'You are already checked in.',
+    { code: existing.check_out ? 'ALREADY_CHECKED_OUT' : 'ALREADY_CHECKED_IN' },
+  );
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Records the punch-out on a record that is still open; false when another punch-out closed it first. Shared with the checklist approval. */
 export function recordCheckOut(
   db: Db,
   row: AttendanceRow,
@@ -133,20 +146,23 @@ export function recordCheckOut(
   fix: Fix | undefined,
   distance: number | null,
   selfie: string | null,
-): void {
-  db.prepare(
-    `UPDATE attendance SET check_out = ?, check_out_latitude = ?, check_out_longitude = ?, check_out_accuracy = ?,
+): boolean {
+  const changed = db
+    .prepare(
+      `UPDATE attendance SET check_out = ?, check_out_latitude = ?, check_out_longitude = ?, check_out_accuracy = ?,
        check_out_distance = ?, selfie_out = ?, checkout_inside_geofence = ? WHERE id = ? AND check_out IS NULL`,
-  ).run(
-    now.toISOString(),
-    fix?.latitude ?? null,
-    fix?.longitude ?? null,
-    fix?.accuracy ?? null,
-    distance,
-    selfie,
-    distance !== null ? 1 : 0,
-    row.id,
-  );
+    )
+    .run(
+      now.toISOString(),
+      fix?.latitude ?? null,
+      fix?.longitude ?? null,
+      fix?.accuracy ?? null,
+      distance,
+      selfie,
+      distance !== null ? 1 : 0,
+      row.id,
+    ).changes;
+  return changed === 1;
 }
 
 export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -164,16 +180,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       requireFeature(caller, 'Check-in is currently disabled by organization admin.', 'attendance_check_in');
       const { fix, image, deviceInfo } = await readPunch(request);
       const now = ctx.clock.now();
-      const existing = currentAttendance(db, caller.staff, now);
-      if (existing?.check_in) {
-        refuse(
-          409,
-          existing.check_out ? 'Attendance for today is already complete.' : 'You are already checked in.',
-          {
-            code: existing.check_out ? 'ALREADY_CHECKED_OUT' : 'ALREADY_CHECKED_IN',
-          },
-        );
-      }
+      refuseSecondCheckIn(currentAttendance(db, caller.staff, now));
       const distance = checkGeofence(db, caller.staff, fix);
 
       const shift = shiftOf(db, caller.staff);
@@ -181,28 +188,40 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       const lateSeconds = local.secondsOfDay - (parseHhMm(shift.start_time) + shift.grace_minutes) * 60;
       const isLate = lateSeconds > 0;
       const selfie = await saveImage(ctx.uploadsDir, image);
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO attendance (tenant_id, staff_id, work_date, check_in, check_in_latitude, check_in_longitude,
-               check_in_accuracy, check_in_distance, selfie_in, device_info, is_late, location_verified)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            caller.tenant.id,
-            caller.staff.id,
-            local.date,
-            now.toISOString(),
-            fix.latitude,
-            fix.longitude,
-            fix.accuracy,
-            distance,
-            selfie,
-            deviceInfo,
-            isLate ? 1 : 0,
-            distance === null ? 0 : 1,
-          ).lastInsertRowid,
-      );
+      // A double tap sends two check-ins that both got past the first look while their photos were
+      // written; the claim below runs without an await, so exactly one of them inserts the day.
+      let id: number;
+      try {
+        id = db.transaction(() => {
+          refuseSecondCheckIn(currentAttendance(db, caller.staff, now));
+          return Number(
+            db
+              .prepare(
+                `INSERT INTO attendance (tenant_id, staff_id, work_date, check_in, check_in_latitude, check_in_longitude,
+                   check_in_accuracy, check_in_distance, selfie_in, device_info, is_late, location_verified)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                caller.tenant.id,
+                caller.staff.id,
+                local.date,
+                now.toISOString(),
+                fix.latitude,
+                fix.longitude,
+                fix.accuracy,
+                distance,
+                selfie,
+                deviceInfo,
+                isLate ? 1 : 0,
+                distance === null ? 0 : 1,
+              ).lastInsertRowid,
+          );
+        })();
+      } catch (error) {
+        await removeImage(ctx.uploadsDir, selfie);
+        if (isUniqueViolation(error)) refuseSecondCheckIn(currentAttendance(db, caller.staff, now));
+        throw error;
+      }
       const lateMinutes = Math.ceil(local.secondsOfDay / 60 - parseHhMm(shift.start_time));
       return {
         success: true,
@@ -239,7 +258,11 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       const distance = checkGeofence(db, caller.staff, fix);
       checklistGate(db, caller, row);
       const selfie = await saveImage(ctx.uploadsDir, image);
-      recordCheckOut(db, row, now, fix, distance, selfie);
+      if (!recordCheckOut(db, row, now, fix, distance, selfie)) {
+        // Another check-out (a double tap, or the checklist approval) closed the day meanwhile.
+        await removeImage(ctx.uploadsDir, selfie);
+        refuse(409, 'You have already checked out today.', { code: 'ALREADY_CHECKED_OUT' });
+      }
       const hours = hoursBetween(row.check_in as string, now.toISOString());
       return {
         success: true,

@@ -57,22 +57,17 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
         const kept = Object.fromEntries(
           BODY_KEYS.filter((key) => request.body[key] !== undefined).map((key) => [key, request.body[key]]),
         );
-        const store = (tracking: boolean) =>
+        // Only a position the server accepts is kept: a refused one was sent off shift or with
+        // tracking switched off, where keeping the staff member's whereabouts has no ground.
+        const store = () =>
           db
             .prepare(
               'INSERT INTO locations (tenant_id, staff_id, body_json, received_at, is_tracking) VALUES (?, ?, ?, ?, ?)',
             )
-            .run(
-              caller.tenant.id,
-              caller.staff.id,
-              JSON.stringify(kept),
-              now.toISOString(),
-              tracking ? 1 : 0,
-            );
+            .run(caller.tenant.id, caller.staff.id, JSON.stringify(kept), now.toISOString(), 1);
 
         // The app stops its loop on a 403 and re-reads the switches; on "shift_inactive" it just stops.
         if (!featureEnabled(caller, 'tracking_live') || !featureEnabled(caller, 'geo_tracking')) {
-          store(false);
           return reply.code(403).send({
             success: false,
             is_tracking: false,
@@ -82,7 +77,6 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
         }
         const checkedIn = isCheckedIn(currentAttendance(db, caller.staff, now));
         if (caller.tenant.tracking_mode !== 'always' && !checkedIn) {
-          store(false);
           return {
             success: true,
             is_tracking: false,
@@ -90,7 +84,7 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
             message: 'No active shift: location sharing has stopped.',
           };
         }
-        store(true);
+        store();
         return {
           success: true,
           is_tracking: true,
