@@ -1,0 +1,62 @@
+import { ApiConstants } from '@/core/constants/api_constants';
+import type { ApiResponse } from '@/core/network/api_response';
+import { AnnouncementItem } from '@/data/models/announcement_item';
+import { isJsonObject } from '@/data/models/json_fields';
+import type { Logger } from '@/platform/logger/logger';
+import type { ShellUnreadCount } from '@/presentation/shell/shell_contract';
+
+import { readFeed } from './notifications_repository';
+
+export interface AnnouncementsApi {
+  get(path: string): Promise<ApiResponse>;
+  post(path: string, body?: unknown): Promise<ApiResponse>;
+}
+
+export const AnnouncementPaths = {
+  feed: '/api/announcements/feed',
+  unreadCount: '/api/announcements/unread-count',
+} as const;
+
+/** Company announcements and the unread count of the shell's badges. Never throws. */
+export class AnnouncementsRepository implements ShellUnreadCount {
+  constructor(
+    private readonly api: AnnouncementsApi,
+    private readonly logger: Logger,
+  ) {}
+
+  async getFeed(): Promise<AnnouncementItem[]> {
+    try {
+      return readFeed(await this.api.get(AnnouncementPaths.feed), AnnouncementItem.fromJson);
+    } catch (error) {
+      this.logger.debug(`[Announcements] Feed unreadable: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  async getUnreadCount(): Promise<number> {
+    try {
+      const data = (await this.api.get(AnnouncementPaths.unreadCount)).data;
+      if (!isJsonObject(data)) return 0;
+      const count = data['count'];
+      if (count === undefined || count === null) return 0;
+      return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0;
+    } catch (error) {
+      this.logger.debug(`[Announcements] Unread count unreadable: ${errorText(error)}`);
+      return 0;
+    }
+  }
+
+  async acknowledge(id: number): Promise<boolean> {
+    try {
+      const response = await this.api.post(ApiConstants.announcementAcknowledge(id));
+      return response.statusCode === 200;
+    } catch (error) {
+      this.logger.debug(`[Announcements] Acknowledge failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

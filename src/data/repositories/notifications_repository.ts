@@ -1,0 +1,69 @@
+import type { ApiResponse } from '@/core/network/api_response';
+import { AppNotification } from '@/data/models/app_notification';
+import { isJsonObject } from '@/data/models/json_fields';
+import type { Logger } from '@/platform/logger/logger';
+import type { PushDeviceInfo } from '@/platform/push/types';
+
+export interface NotificationsApi {
+  get(path: string): Promise<ApiResponse>;
+  post(path: string, body?: unknown): Promise<ApiResponse>;
+}
+
+export const NotificationPaths = {
+  feed: '/api/notifications',
+  registerDevice: '/api/notifications/register-device',
+} as const;
+
+export type DeviceRegistrationResult = { ok: true } | { ok: false; reason: string };
+
+/** Registers this device's push token for the signed-in staff member. */
+export interface DeviceRegistrar {
+  registerDevice(token: string, device: PushDeviceInfo): Promise<DeviceRegistrationResult>;
+}
+
+/** Builds one record per element of a JSON list body; any other body or a bad element yields []. */
+export function readFeed<T>(response: ApiResponse, build: (json: Record<string, unknown>) => T): T[] {
+  const data = response.data;
+  if (!Array.isArray(data)) return [];
+  return data.map((element: unknown) => {
+    if (!isJsonObject(element)) throw new Error('Feed element is not an object');
+    return build(element);
+  });
+}
+
+/** The in-app notification feed and this device's push registration. Never throws. */
+export class NotificationsRepository implements DeviceRegistrar {
+  constructor(
+    private readonly api: NotificationsApi,
+    private readonly logger: Logger,
+  ) {}
+
+  async getNotifications(): Promise<AppNotification[]> {
+    try {
+      return readFeed(await this.api.get(NotificationPaths.feed), AppNotification.fromJson);
+    } catch (error) {
+      this.logger.debug(`[Notifications] Feed unreadable: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  async registerDevice(token: string, device: PushDeviceInfo): Promise<DeviceRegistrationResult> {
+    try {
+      const response = await this.api.post(NotificationPaths.registerDevice, {
+        fcmToken: token,
+        platform: device.platform,
+        appType: 'staff',
+        deviceModel: device.deviceModel,
+        appVersion: '1.1',
+      });
+      if (response.statusCode === 200) return { ok: true };
+      return { ok: false, reason: `device registration answered ${response.statusCode}` };
+    } catch (error) {
+      return { ok: false, reason: errorText(error) };
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
