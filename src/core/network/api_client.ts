@@ -41,6 +41,14 @@ export class ApiClient {
     );
   }
 
+  /**
+   * Posts a JSON body written by the caller, for bodies whose exact number
+   * texts matter (a double written as 5000.0), which JSON.stringify cannot produce.
+   */
+  async postJsonText(path: string, json: string): Promise<ApiResponse> {
+    return this.send({ method: 'POST', url: this.url(path), body: json }, true);
+  }
+
   async patch(path: string, body: unknown): Promise<ApiResponse> {
     return this.send({ method: 'PATCH', url: this.url(path), body: JSON.stringify(body) }, true);
   }
