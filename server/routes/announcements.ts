@@ -26,6 +26,7 @@ export function registerAnnouncementRoutes(app: FastifyInstance, ctx: ServerCont
 
     scope.get('/api/announcements/unread-count', async (request) => {
       const caller = callerOf(request);
+      requireFeature(caller, OFF, 'announcements');
       const row = db
         .prepare(
           `SELECT COUNT(*) AS count FROM announcements a

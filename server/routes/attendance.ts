@@ -289,6 +289,12 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       },
       async (request) => {
         const caller = callerOf(request);
+        requireFeature(
+          caller,
+          'Attendance history is disabled by your organization.',
+          'attendance',
+          'other_attendance_history',
+        );
         return historyJson(db, caller, ctx.clock.now(), request.query.month);
       },
     );

@@ -365,11 +365,38 @@ describe('notifications, announcements and the HR modules', () => {
     ['tasks', { tasks: false, task_management: false }, '/api/tasks/mine'],
     ['leave', { leave: false, leave_request: false }, '/api/leave/mine'],
     ['documents', { documents: false, company_documents: false }, '/api/documents'],
-  ])('answers %s with 403 while its switches are off', async (_name, features, path) => {
+    ['push-to-talk channels', { walkie_talkie: false }, '/api/ptt/channels'],
+    ['push-to-talk contacts', { walkie_talkie: false }, '/api/ptt/contacts'],
+    ['push-to-talk status', { walkie_talkie: false }, 'POST /api/ptt/status'],
+    ['the notification feed', { notifications: false }, '/api/notifications'],
+    ['the unread announcements count', { announcements: false }, '/api/announcements/unread-count'],
+    [
+      'the attendance history',
+      { attendance: false, other_attendance_history: false },
+      '/api/attendance/history',
+    ],
+  ])('answers %s with 403 and a message while its switches are off', async (_name, features, route) => {
+    const [method, path] = route.startsWith('POST ') ? ['POST', route.slice(5)] : ['GET', route];
+    const send = (as: string) =>
+      call(server.url, method, path, {
+        token: as,
+        body: method === 'POST' ? { ptt_active: true } : undefined,
+      });
+    expect((await send(token)).status).toBe(200);
     await call(server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features } });
-    expect((await get(path)).status).toBe(403);
+    const refused = await send(token);
+    expect(refused.status).toBe(403);
+    expect(refused.body).toMatchObject({ success: false, message: expect.stringMatching(/disabled/) });
     const admin = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.admin);
-    expect((await get(path, admin)).status).toBe(200);
+    expect((await send(admin)).status).toBe(200);
+    expect((await send(northToken)).status).toBe(200);
+  });
+
+  it('keeps the history open while either attendance key is on', async () => {
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { attendance: false, other_attendance_history: true } },
+    });
+    expect((await get('/api/attendance/history')).status).toBe(200);
   });
 
   it('answers scripted faults from the dev controls, then recovers', async () => {

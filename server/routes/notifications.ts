@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
+import { requireFeature } from '../features';
 import type { ServerContext } from '../types';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -18,7 +19,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/notifications', async (request) => {
-      const { staff } = callerOf(request);
+      const caller = callerOf(request);
+      requireFeature(caller, 'Notifications are disabled by your organization.', 'notifications');
+      const { staff } = caller;
       return db
         .prepare(
           `SELECT id, title, message, type, created_at, CASE WHEN staff_id IS NULL THEN 'all' ELSE 'personal' END AS audience

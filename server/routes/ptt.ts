@@ -7,6 +7,7 @@ import { groupChannelsFor, resolveChannel, voiceRoomName } from '../ptt_channels
 import type { ServerContext, StaffRow } from '../types';
 
 const VOICE_TOKEN_TTL = '6h';
+const PTT_OFF = 'The walkie-talkie is disabled by your organization.';
 
 /** Relative text of a last-seen instant, as the walkie-talkie's contact list shows it. */
 function lastSeenText(iso: string | null, now: Date): string | null {
@@ -25,6 +26,7 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
     scope.get('/api/ptt/channels', async (request) => {
       const caller = callerOf(request);
+      requireFeature(caller, PTT_OFF, 'walkie_talkie');
       const colleagues = db
         .prepare('SELECT * FROM staff WHERE tenant_id = ?')
         .all(caller.tenant.id) as StaffRow[];
@@ -51,6 +53,7 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
     scope.get('/api/ptt/contacts', async (request) => {
       const caller = callerOf(request);
+      requireFeature(caller, PTT_OFF, 'walkie_talkie');
       const now = ctx.clock.now();
       const colleagues = db
         .prepare('SELECT * FROM staff WHERE tenant_id = ? AND id != ? ORDER BY name')
@@ -88,7 +91,7 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
       },
       async (request) => {
         const caller = callerOf(request);
-        requireFeature(caller, 'The walkie-talkie is disabled by your organization.', 'walkie_talkie');
+        requireFeature(caller, PTT_OFF, 'walkie_talkie');
         const channel = resolveChannel(db, caller.staff, request.body.channel_id);
         if (typeof channel === 'string') refuse(403, channel);
         const target = request.body.target_user_id;
@@ -137,6 +140,7 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
       },
       async (request) => {
         const caller = callerOf(request);
+        requireFeature(caller, PTT_OFF, 'walkie_talkie');
         db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(
           request.body.ptt_active ? 1 : 0,
           caller.staff.id,
