@@ -1,0 +1,43 @@
+import type { AttendanceState, PunctualityState } from './attendance_state';
+
+/** The home screen's figures for today's shift; durations in milliseconds. */
+export type ShiftPerformance = {
+  readonly attendanceState: AttendanceState;
+  readonly punctuality: PunctualityState;
+  readonly shiftName: string;
+  readonly shiftStart: Date;
+  readonly shiftEnd: Date;
+  readonly scheduledDuration: number;
+  readonly checkInAt?: Date;
+  readonly checkOutAt?: Date;
+  readonly workedDuration: number;
+  readonly remainingDuration: number;
+  readonly overtimeDuration: number;
+  readonly isOvertime: boolean;
+  /** Worked share of the scheduled time, 0..1. */
+  readonly progress: number;
+  readonly isOvernight: boolean;
+  readonly graceMinutes: number;
+};
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "8h 05m": whole hours, then the remaining whole minutes. */
+export function formatDuration(ms: number): string {
+  const minutes = Math.floor(Math.max(0, ms) / MINUTE);
+  return `${Math.floor(minutes / 60)}h ${pad2(minutes % 60)}m`;
+}
+
+/** "09:00 - 18:00", with " (+1)" for a shift that ends the next day. */
+export function formattedShiftRange(
+  performance: Pick<ShiftPerformance, 'shiftStart' | 'shiftEnd' | 'isOvernight'>,
+): string {
+  const { shiftStart: s, shiftEnd: e } = performance;
+  const range = `${pad2(s.getHours())}:${pad2(s.getMinutes())} - ${pad2(e.getHours())}:${pad2(e.getMinutes())}`;
+  return performance.isOvernight ? `${range} (+1)` : range;
+}
+
+export const durations = { MINUTE, HOUR };
