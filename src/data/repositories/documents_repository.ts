@@ -1,0 +1,29 @@
+import { ApiConstants } from '@/core/constants/api_constants';
+import { DocumentItem } from '@/data/models/document_item';
+import type { Logger } from '@/platform/logger/logger';
+
+import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+
+export const DOCUMENTS_PATH = '/api/documents';
+const PREFIX = '[Documents]';
+
+/** Company documents and their acknowledgement. Never throws. */
+export class DocumentsRepository {
+  constructor(
+    private readonly api: SelfServiceApi,
+    private readonly logger: Logger,
+  ) {}
+
+  getDocuments(): Promise<DocumentItem[]> {
+    return readRecordList(this.api, DOCUMENTS_PATH, DocumentItem.fromJson, this.logger, PREFIX);
+  }
+
+  acknowledge(id: number): Promise<boolean> {
+    return isAccepted(
+      () => this.api.post(ApiConstants.documentAcknowledge(id)),
+      this.logger,
+      PREFIX,
+      'Document acknowledgement',
+    );
+  }
+}

@@ -1,0 +1,68 @@
+import { jsonDouble } from '@/core/format/numbers';
+import { isJsonObject } from '@/data/models/json_fields';
+import { LeaveBalance } from '@/data/models/leave_balance';
+import { LeaveRequest } from '@/data/models/leave_request';
+import type { Logger } from '@/platform/logger/logger';
+
+import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+
+export const LeaveEndpoints = {
+  balance: '/api/leave/balance',
+  mine: '/api/leave/mine',
+  request: '/api/leave/request',
+} as const;
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const PREFIX = '[Leave]';
+
+/** The leave balance, the application history and new applications. Never throws. */
+export class LeaveRepository {
+  constructor(
+    private readonly api: SelfServiceApi,
+    private readonly logger: Logger,
+  ) {}
+
+  async getBalance(): Promise<LeaveBalance> {
+    try {
+      const { data } = await this.api.get(LeaveEndpoints.balance);
+      return isJsonObject(data) ? LeaveBalance.fromJson(data) : LeaveBalance.fallback;
+    } catch (error) {
+      this.logger.warn(
+        `${PREFIX} Balance unavailable: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return LeaveBalance.fallback;
+    }
+  }
+
+  getMyLeaves(): Promise<LeaveRequest[]> {
+    return readRecordList(this.api, LeaveEndpoints.mine, LeaveRequest.fromJson, this.logger, PREFIX);
+  }
+
+  /**
+   * Applies for leave from `startDate` to `endDate` ("yyyy-MM-dd"). True only
+   * for an exact 200. Dates that are not "yyyy-MM-dd" or a count that is not a
+   * finite number are not sent: the server could only refuse them.
+   */
+  async requestLeave(
+    leaveType: string,
+    startDate: string,
+    endDate: string,
+    daysCount: number,
+    reason: string,
+  ): Promise<boolean> {
+    if (!DATE_TEXT.test(startDate) || !DATE_TEXT.test(endDate) || !Number.isFinite(daysCount)) {
+      this.logger.warn(`${PREFIX} Leave request not sent: malformed dates or day count`);
+      return false;
+    }
+    // Written by hand so the count goes out as a double (3.0), with the keys in this order.
+    const body =
+      `{"leave_type":${JSON.stringify(leaveType)},"start_date":${JSON.stringify(startDate)},` +
+      `"end_date":${JSON.stringify(endDate)},"days_count":${jsonDouble(daysCount)},"reason":${JSON.stringify(reason)}}`;
+    return isAccepted(
+      () => this.api.postJsonText(LeaveEndpoints.request, body),
+      this.logger,
+      PREFIX,
+      'Leave request',
+    );
+  }
+}

@@ -1,0 +1,69 @@
+import { jsonDouble } from '@/core/format/numbers';
+import { LeaderboardEntry } from '@/data/models/leaderboard_entry';
+import { ProofSubmission } from '@/data/models/proof_submission';
+import { TargetReward } from '@/data/models/target_reward';
+import type { Logger } from '@/platform/logger/logger';
+
+import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+
+const MINE = '/api/rewards/mine';
+
+export const RewardEndpoints = {
+  mine: MINE,
+  submissions: '/api/rewards/my-submissions',
+  leaderboard: '/api/rewards/leaderboard',
+  submit: (id: number) => `${MINE.replace(/\/mine$/, '')}/target/${Math.trunc(id)}/submit`,
+} as const;
+
+const PREFIX = '[Rewards]';
+
+/** Targets, proof submissions and the leaderboard. Never throws. */
+export class RewardsRepository {
+  constructor(
+    private readonly api: SelfServiceApi,
+    private readonly logger: Logger,
+  ) {}
+
+  getMyTargets(): Promise<TargetReward[]> {
+    return readRecordList(this.api, RewardEndpoints.mine, TargetReward.fromJson, this.logger, PREFIX);
+  }
+
+  getMySubmissions(): Promise<ProofSubmission[]> {
+    return readRecordList(
+      this.api,
+      RewardEndpoints.submissions,
+      ProofSubmission.fromJson,
+      this.logger,
+      PREFIX,
+    );
+  }
+
+  getLeaderboard(): Promise<LeaderboardEntry[]> {
+    return readRecordList(
+      this.api,
+      RewardEndpoints.leaderboard,
+      LeaderboardEntry.fromJson,
+      this.logger,
+      PREFIX,
+    );
+  }
+
+  /**
+   * Submits proof towards target `id`: the value under "amount" for money
+   * metrics, else under "quantity", written as a decimal text ("5.0"). A value
+   * that is not finite has no such text and is not sent.
+   */
+  async submitProof(id: number, isAmount: boolean, notes: string, value: number): Promise<boolean> {
+    if (!Number.isFinite(value)) {
+      this.logger.warn(`${PREFIX} Proof not sent: the value is not a finite number`);
+      return false;
+    }
+    const body = { [isAmount ? 'amount' : 'quantity']: jsonDouble(value), notes };
+    return isAccepted(
+      () => this.api.post(RewardEndpoints.submit(id), body),
+      this.logger,
+      PREFIX,
+      'Proof submission',
+    );
+  }
+}

@@ -1,0 +1,37 @@
+import { TaskItem } from '@/data/models/task_item';
+import type { Logger } from '@/platform/logger/logger';
+
+import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+
+export const TaskEndpoints = {
+  mine: '/api/tasks/mine',
+  start: (id: number) => `/api/tasks/${Math.trunc(id)}/start`,
+  complete: (id: number) => `/api/tasks/${Math.trunc(id)}/complete`,
+} as const;
+
+const PREFIX = '[Tasks]';
+
+/** The staff member's assigned tasks and the two state changes they may make. Never throws. */
+export class TasksRepository {
+  constructor(
+    private readonly api: SelfServiceApi,
+    private readonly logger: Logger,
+  ) {}
+
+  getMyTasks(): Promise<TaskItem[]> {
+    return readRecordList(this.api, TaskEndpoints.mine, TaskItem.fromJson, this.logger, PREFIX);
+  }
+
+  startTask(id: number): Promise<boolean> {
+    return isAccepted(() => this.api.post(TaskEndpoints.start(id)), this.logger, PREFIX, 'Task start');
+  }
+
+  completeTask(id: number, notes: string): Promise<boolean> {
+    return isAccepted(
+      () => this.api.post(TaskEndpoints.complete(id), { notes }),
+      this.logger,
+      PREFIX,
+      'Task completion',
+    );
+  }
+}

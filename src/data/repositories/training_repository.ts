@@ -1,0 +1,29 @@
+import { ApiConstants } from '@/core/constants/api_constants';
+import { TrainingModule } from '@/data/models/training_module';
+import type { Logger } from '@/platform/logger/logger';
+
+import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+
+export const TRAINING_PATH = '/api/training';
+const PREFIX = '[Training]';
+
+/** Assigned training modules and marking one complete. Never throws. */
+export class TrainingRepository {
+  constructor(
+    private readonly api: SelfServiceApi,
+    private readonly logger: Logger,
+  ) {}
+
+  getModules(): Promise<TrainingModule[]> {
+    return readRecordList(this.api, TRAINING_PATH, TrainingModule.fromJson, this.logger, PREFIX);
+  }
+
+  updateProgress(id: number): Promise<boolean> {
+    return isAccepted(
+      () => this.api.post(ApiConstants.trainingProgress(id), { progress: 100 }),
+      this.logger,
+      PREFIX,
+      'Training progress',
+    );
+  }
+}
