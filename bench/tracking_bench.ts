@@ -66,7 +66,7 @@ async function main(): Promise<void> {
       handleSessionExpired: async () => {},
       fetchFeatures: async () => {},
     },
-    attendance: { lastStatus: { isCheckedIn: true } },
+    attendance: { lastStatus: { isCheckedIn: true }, getStatus: async () => undefined },
     foreground: coordinator,
     location,
     api,

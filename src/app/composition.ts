@@ -188,6 +188,7 @@ export class AppServices {
         },
         foreground: this.foreground,
         location: this.location,
+          getStatus: async () => peers().attendance?.getStatus(),
         api: this.api,
         tokens: this.storage,
         clock: this.clock,

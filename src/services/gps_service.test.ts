@@ -54,7 +54,20 @@ function setup() {
   const tokens = { token: 'token-abc' as string | null, getToken: async () => tokens.token };
   const api = new ApiClient(transport, tokens, clock, 'http://server.test');
   const session = new FakeSession();
-  const attendance: { lastStatus: { isCheckedIn: boolean } | null } = { lastStatus: null };
+  const attendance = {
+    lastStatus: null as { isCheckedIn: boolean } | null,
+    /** What today's status fetch answers; null: the fetch fails and nothing becomes known. */
+    serverStatus: { isCheckedIn: true } as { isCheckedIn: boolean } | null,
+    fetches: 0,
+    /** Set to hold each fetch until the test lets it go. */
+    holdFetch: null as Promise<void> | null,
+    async getStatus() {
+      attendance.fetches += 1;
+      if (attendance.holdFetch) await attendance.holdFetch;
+      if (attendance.serverStatus) attendance.lastStatus = { ...attendance.serverStatus };
+      return attendance.lastStatus;
+    },
+  };
   const disclosure = {
     visible: true,
     answer: true,
@@ -392,10 +405,8 @@ describe('GpsService.startTracking', () => {
     expect(await t.gps.startTracking()).toBe(false);
     expect(t.has('[GPS] Skipping startTracking: employee is not checked in for an active shift.')).toBe(true);
     expect(t.location.calls).toEqual([]);
-    expect(await t.gps.startTracking(true)).toBe(true);
-    await t.gps.stopTracking();
-    // The attendance repository's spelling of the same flag.
-    expect(await t.gps.startTracking({ skipCheckedInCheck: true })).toBe(true);
+    expect(await t.gps.startTracking({ force: true })).toBe(true);
+    expect(t.attendance.fetches).toBe(0);
     t.attendance.lastStatus = { isCheckedIn: true };
     await t.gps.stopTracking();
     expect(await t.gps.startTracking()).toBe(true);
@@ -571,6 +582,133 @@ describe('GpsService.startTracking', () => {
     expect(t.uploads()).toHaveLength(0);
     expect(t.platform.running).toBe(false);
     expect(t.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('GpsService.startTracking with no status known yet', () => {
+  it.each([
+    ['checked in', true, { isCheckedIn: true }],
+    ['not checked in', false, { isCheckedIn: false }],
+    // A failed check keeps the old behaviour: an unknown status does not block.
+    ['unreachable', true, null],
+  ])("asks for today's status first; the server says %s: started %s", async (_name, started, server) => {
+    const t = setup();
+    t.attendance.serverStatus = server;
+    expect(await t.gps.startTracking()).toBe(started);
+    expect(t.attendance.fetches).toBe(1);
+    await flushMicrotasks();
+    expect(t.uploads()).toHaveLength(started ? 1 : 0);
+    expect(t.gps.isTracking).toBe(started);
+    if (!started) {
+      // Off shift: no permission prompt, no disclosure, no foreground service.
+      expect(t.location.calls).toEqual([]);
+      expect(t.disclosure.shown).toBe(0);
+      expect(t.platform.running).toBe(false);
+      expect(t.has('[GPS] Skipping startTracking: employee is not checked in for an active shift.')).toBe(
+        true,
+      );
+    }
+  });
+
+  it('does not ask again once a status is known, nor when forced', async () => {
+    const t = setup();
+    t.attendance.lastStatus = { isCheckedIn: true };
+    expect(await t.gps.startTracking()).toBe(true);
+    await t.gps.stopTracking();
+    t.attendance.lastStatus = null;
+    expect(await t.gps.startTracking({ force: true })).toBe(true);
+    expect(t.attendance.fetches).toBe(0);
+  });
+
+  it('a fetch that throws does not block the start', async () => {
+    const t = setup();
+    t.attendance.getStatus = async () => {
+      throw new Error('offline');
+    };
+    expect(await t.gps.startTracking()).toBe(true);
+    expect(t.has('[GPS] Attendance status check failed: offline')).toBe(true);
+  });
+
+  it('a stop while the status is being fetched wins', async () => {
+    const t = setup();
+    let answer: () => void = () => {};
+    t.attendance.holdFetch = new Promise<void>((resolve) => (answer = resolve));
+    const started = t.gps.startTracking();
+    await flushMicrotasks();
+    await t.gps.stopTracking();
+    answer();
+    expect(await started).toBe(false);
+    await t.clock.advance(60_000);
+    expect(t.location.calls).toEqual([]);
+    expect(t.uploads()).toHaveLength(0);
+    expect(t.platform.running).toBe(false);
+  });
+});
+
+describe('GpsService: a start that a stop overtook', () => {
+  it.each(['the disclosure', 'the foreground service'] as const)(
+    'waiting on %s, it leaves the gps client of a newer start alone',
+    async (waitPoint) => {
+      const t = setup();
+      let resume: () => void = () => {};
+      const held = new Promise<void>((resolve) => (resume = resolve));
+      let first = true;
+      if (waitPoint === 'the disclosure') {
+        t.location.backgroundPermission = 'denied';
+        t.disclosure.show = async () => {
+          if (first) {
+            first = false;
+            await held;
+          }
+          return false;
+        };
+      } else {
+        const startClient = t.coordinator.startClient.bind(t.coordinator);
+        t.coordinator.startClient = async (client, channel) => {
+          if (first) {
+            first = false;
+            await held;
+          }
+          return startClient(client, channel);
+        };
+      }
+
+      const stale = t.gps.startTracking();
+      await flushMicrotasks();
+      await t.gps.stopTracking();
+      expect(await t.gps.startTracking()).toBe(true);
+      await flushMicrotasks();
+      expect(t.uploads()).toHaveLength(1);
+
+      resume();
+      expect(await stale).toBe(false);
+      await flushMicrotasks();
+      expect(t.gps.isTracking).toBe(true);
+      expect([...t.coordinator.activeClients]).toEqual(['gps']);
+      expect(t.platform.running).toBe(true);
+      expect(t.platform.notice?.title).toBe('VORLEN Crewlog');
+      await t.clock.advance(30_000);
+      expect(t.uploads()).toHaveLength(2);
+    },
+  );
+
+  it('with no newer start, it releases the client its late registration added', async () => {
+    const t = setup();
+    let resume: () => void = () => {};
+    const held = new Promise<void>((resolve) => (resume = resolve));
+    const startClient = t.coordinator.startClient.bind(t.coordinator);
+    t.coordinator.startClient = async (client, channel) => {
+      await held;
+      return startClient(client, channel);
+    };
+    const stale = t.gps.startTracking();
+    await flushMicrotasks();
+    await t.gps.stopTracking();
+    resume();
+    expect(await stale).toBe(false);
+    await flushMicrotasks();
+    expect(t.coordinator.activeClients.has('gps')).toBe(false);
+    expect(t.platform.running).toBe(false);
   });
 });
 

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
+import { errorText } from '@/core/errors';
+import { isJsonObject } from '@/core/json';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { ForegroundClient } from '@/platform/foreground_service/types';
@@ -12,9 +14,12 @@ export interface TrackingSession {
   fetchFeatures(): Promise<unknown>;
 }
 
-/** Today's attendance as last fetched (the attendance repository fits); absent until the first fetch. */
+/** Today's attendance (the attendance repository fits). */
 export interface TrackingAttendance {
+  /** The status of the last successful fetch; absent until one succeeded. */
   readonly lastStatus?: { readonly isCheckedIn: boolean } | null;
+  /** Fetches today's status; `lastStatus` stays absent when the fetch fails. */
+  getStatus(): Promise<unknown>;
 }
 
 /** The shared foreground service (the coordinator fits). */
@@ -63,10 +68,6 @@ export const TRACKING_INTERVAL_MS = 30_000;
 export const FIX_TIME_LIMIT_MS = 15_000;
 const UPLOAD_SOURCE = 'android_flutter_foreground_service';
 
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** UTC ISO-8601 with milliseconds; the clock has no finer resolution. */
 export function uploadTimestamp(epochMs: number): string {
   return new Date(epochMs).toISOString();
@@ -101,6 +102,10 @@ export class GpsService extends ChangeNotifier {
   // Moves on every stop, so a start that was waiting on a permission or the
   // service when tracking was stopped does not bring tracking back.
   private stopGeneration = 0;
+  // Set by a start as it registers the "gps" client, cleared by every stop. A
+  // start that finds itself stale releases the client only when no newer
+  // start has registered it since the stop.
+  private clientClaimed = false;
 
   constructor(private readonly deps: GpsServiceDeps) {
     super();
@@ -129,25 +134,40 @@ export class GpsService extends ChangeNotifier {
     return session.isFeatureEnabled('tracking_live') && session.isFeatureEnabled('geo_tracking');
   }
 
-  private knownNotCheckedIn(): boolean {
+  private statusKnown(): boolean {
     const status = this.deps.attendance.lastStatus;
-    return status !== null && status !== undefined && !status.isCheckedIn;
+    return status !== null && status !== undefined;
+  }
+
+  private knownNotCheckedIn(): boolean {
+    return this.statusKnown() && this.deps.attendance.lastStatus?.isCheckedIn !== true;
   }
 
   /**
-   * `force` (also accepted as `skipCheckedInCheck`) skips the checked-in test,
-   * right after a successful check-in when the stored status is still stale.
+   * `force` skips the checked-in test, right after a successful check-in when
+   * the stored status is still stale.
    */
-  async startTracking(
-    options: { force?: boolean; skipCheckedInCheck?: boolean } | boolean = {},
-  ): Promise<boolean> {
-    const force =
-      typeof options === 'boolean' ? options : options.force === true || options.skipCheckedInCheck === true;
+  async startTracking({ force = false }: { force?: boolean } = {}): Promise<boolean> {
     const { logger } = this.deps;
     if (!this.featuresOn()) {
       logger.info('[GPS] Skipping startTracking: tracking_live or geo_tracking is disabled.');
       await this.stopTracking();
       return false;
+    }
+    if (!force && !this.statusKnown()) {
+      // Right after sign-in or a restore nothing is known yet: an off-shift
+      // staff member must get neither the prompts nor an upload, so ask first.
+      // A fetch that fails leaves the status unknown and does not block.
+      const generation = this.stopGeneration;
+      try {
+        await this.deps.attendance.getStatus();
+      } catch (error) {
+        logger.warn(`[GPS] Attendance status check failed: ${errorText(error)}`);
+      }
+      if (generation !== this.stopGeneration) {
+        logger.info('[GPS] Tracking was stopped while starting. Not starting the loop.');
+        return false;
+      }
     }
     if (!force && this.knownNotCheckedIn()) {
       logger.info('[GPS] Skipping startTracking: employee is not checked in for an active shift.');
@@ -180,11 +200,17 @@ export class GpsService extends ChangeNotifier {
       }
       logger.info('[GPS] Proceeding with Foreground Service location tracking (whileInUse granted).');
 
+      if (generation !== this.stopGeneration) {
+        logger.info('[GPS] Tracking was stopped while starting. Not starting the loop.');
+        return false;
+      }
+      this.clientClaimed = true;
       const serviceStarted = await foreground.startClient('gps');
       if (generation !== this.stopGeneration) {
-        // Stopped while we waited: the stop already released the client before
-        // we registered it again, so release it once more.
-        await foreground.stopClient('gps');
+        // Stopped while we registered: that stop may have released the client
+        // before our registration landed, so release it once more, unless a
+        // newer start has registered it for itself meanwhile.
+        if (!this.clientClaimed) await foreground.stopClient('gps');
         logger.info('[GPS] Tracking was stopped while starting. Not starting the loop.');
         return false;
       }
@@ -218,6 +244,7 @@ export class GpsService extends ChangeNotifier {
   async stopTracking(): Promise<void> {
     const { clock, foreground, logger } = this.deps;
     this.stopGeneration += 1;
+    this.clientClaimed = false;
     this._isTracking = false;
     clock.clearInterval(this.loopTimer);
     this.loopTimer = null;
@@ -249,7 +276,7 @@ export class GpsService extends ChangeNotifier {
   }
 
   private onTaskMessage(message: unknown): void {
-    if (!isJsonMap(message) || message.action !== 'location_tick') return;
+    if (!isJsonObject(message) || message.action !== 'location_tick') return;
     if (!this._isTracking) return;
     this.deps.logger.info('[GPS] Received location_tick from ForegroundTaskHandler');
     void this.capture();
@@ -318,7 +345,7 @@ export class GpsService extends ChangeNotifier {
       return;
     }
     const body = response.data;
-    if (isJsonMap(body)) {
+    if (isJsonObject(body)) {
       const reason = body.reason;
       if (body.is_tracking === false || reason === 'shift_inactive' || reason === 'tracking_disabled') {
         logger.info(

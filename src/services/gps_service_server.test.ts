@@ -1,12 +1,14 @@
 import { call, fakeJpeg, postSelfie, signIn } from '../../server/testing/http_client';
 
 import { ApiClient } from '@/core/network/api_client';
+import { AttendanceRepository } from '@/data/repositories/attendance_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { SystemClock } from '@/platform/clock/system_clock';
 import type { HttpRequest } from '@/platform/http/http_transport';
 import { createPlatformTransport } from '@/platform/http/platform_transport';
 import { SecureStorageService } from '@/services/secure_storage_service';
 import { FakeClock } from '@/testing/fake_clock';
+import { FakeFileProbe } from '@/testing/fake_file_probe';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
 import { FakeLocation } from '@/testing/fake_location';
 import { MemoryStore } from '@/testing/memory_store';
@@ -97,7 +99,7 @@ async function buildApp() {
   });
   const gps = new GpsService({
     session: auth,
-    attendance: { lastStatus: null },
+    attendance: new AttendanceRepository(api, logger, {}, new FakeFileProbe()),
     foreground,
     location,
     api,
@@ -113,7 +115,7 @@ async function buildApp() {
     await waitFor(() => !gps.isUploading, 'the previous upload');
     await clock.advance(ms);
   };
-  return { clock, logger, storage, auth, gps, foreground, platform, featureFetches, tick };
+  return { clock, logger, storage, auth, gps, foreground, platform, location, featureFetches, tick };
 }
 
 describe('location tracking against the organisation server', () => {
@@ -154,6 +156,23 @@ describe('location tracking against the organisation server', () => {
     await app.tick(120_000);
     expect((await locations()).length).toBe(count);
     expect(app.clock.pendingTimers).toBe(0);
+  });
+
+  it('an off-shift staff member signing in is not asked for location and sends no position', async () => {
+    const app = await buildApp();
+    expect((await app.auth.login('demo', 'E-1001', 'demo1234')).success).toBe(true);
+    await waitFor(
+      () =>
+        app.logger.text.includes(
+          '[GPS] Skipping startTracking: employee is not checked in for an active shift.',
+        ),
+      'the refused start',
+    );
+    expect(app.location.calls).toEqual([]);
+    expect(app.platform.running).toBe(false);
+    await app.tick(90_000);
+    expect(await locations()).toEqual([]);
+    expect(app.gps.isTracking).toBe(false);
   });
 
   it('a 401 on an upload ends the whole session', async () => {

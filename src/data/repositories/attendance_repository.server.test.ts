@@ -158,7 +158,7 @@ describe('AttendanceRepository against the organisation server', () => {
     expect(accepted.message).toMatch(/^Punch In Recorded/);
     const recordId = accepted.data?.['logId'];
     expect(typeof recordId).toBe('number');
-    expect(calls).toEqual(['onPunchIn', 'startTracking {"skipCheckedInCheck":true}']);
+    expect(calls).toEqual(['onPunchIn', 'startTracking {"force":true}']);
 
     const after = await repo.getStatus();
     expect(after.isCheckedIn).toBe(true);

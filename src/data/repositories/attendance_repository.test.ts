@@ -132,7 +132,7 @@ describe('AttendanceRepository punches', () => {
     transport.reply('POST /api/attendance/check-in', { status: 201, body: { success: true, logId: 5 } });
     const result = await repo.checkIn('/s.jpg', 1, 2, 3);
     expect(result.success).toBe(true);
-    expect(calls).toEqual(['ptt.onPunchIn', 'tracking.start {"skipCheckedInCheck":true}']);
+    expect(calls).toEqual(['ptt.onPunchIn', 'tracking.start {"force":true}']);
   });
 
   it('tells push-to-talk and stops tracking after a check-out without waiting', async () => {
@@ -159,7 +159,7 @@ describe('AttendanceRepository punches', () => {
     expect(calls).toEqual([]);
     Object.assign(holder, { ptt, tracking });
     await repo.checkIn('/s.jpg', 1, 2, 3);
-    expect(calls).toEqual(['ptt.onPunchIn', 'tracking.start {"skipCheckedInCheck":true}']);
+    expect(calls).toEqual(['ptt.onPunchIn', 'tracking.start {"force":true}']);
   });
 
   it('tells nobody about a refused punch', async () => {

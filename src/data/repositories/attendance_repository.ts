@@ -35,7 +35,7 @@ export interface PunchPttListener {
 
 /** Location tracking follows the punches. */
 export interface PunchTracking {
-  startTracking(options?: { skipCheckedInCheck?: boolean }): Promise<unknown>;
+  startTracking(options?: { force?: boolean }): Promise<unknown>;
   stopTracking(): Promise<void>;
 }
 
@@ -203,7 +203,7 @@ export class AttendanceRepository {
       const { ptt, tracking } = this.collaborators;
       if (isCheckIn) {
         this.detach('push-to-talk shift start', () => ptt?.onPunchIn());
-        this.detach('tracking start', () => tracking?.startTracking({ skipCheckedInCheck: true }));
+        this.detach('tracking start', () => tracking?.startTracking({ force: true }));
       } else {
         this.detach('push-to-talk shift end', () => ptt?.onPunchOut());
         this.detach('tracking stop', () => tracking?.stopTracking());
