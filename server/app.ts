@@ -4,9 +4,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
+import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './auth';
 import { openDatabase } from './db';
 import { FaultInjector, registerDevControls } from './dev_controls';
 import { HttpError, sendError } from './http';
+import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
 import { createRealtime } from './realtime';
 import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
@@ -14,6 +16,8 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChecklistRoutes } from './routes/checklist';
 import { registerFeatureRoutes } from './routes/features';
 import { registerFileRoutes } from './routes/files';
+import { registerFaceModelRoutes } from './routes/face_models';
+import { registerTileRoutes } from './routes/tiles';
 import { registerLeaveRoutes } from './routes/leave';
 import { registerLearningRoutes } from './routes/learning';
 import { registerLocationRoutes } from './routes/location';
@@ -38,6 +42,12 @@ export interface ServerOptions {
   /** Longest a speaker may hold a channel's floor. */
   floorLimitMs?: number;
   logger?: boolean;
+  /** A session not used for this long ends (default 7 days). */
+  sessionIdleMs?: number;
+  /** A session ends this long after its sign-in (default 30 days). */
+  sessionMaxAgeMs?: number;
+  /** Days of location history kept (default 30). */
+  locationRetentionDays?: number;
 }
 
 export interface RunningServer {
@@ -58,6 +68,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   let clockOffsetMs = 0;
   const clock: Clock = { now: () => new Date(Date.now() + clockOffsetMs) };
   if (isNew) await seedDatabase(db, clock.now());
+  configureSessions(db, {
+    clock,
+    idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    maxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
+  });
+  const stopMaintenance = startMaintenance(db, clock, {
+    locationRetentionDays: options.locationRetentionDays ?? DEFAULT_LOCATION_RETENTION_DAYS,
+  });
 
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -144,6 +162,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerRewardRoutes(app, ctx);
   registerLearningRoutes(app, ctx);
   registerFileRoutes(app, ctx);
+  registerTileRoutes(app);
+  registerFaceModelRoutes(app);
 
   const distDir = options.distDir;
   const serveDist = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
@@ -194,6 +214,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     async close() {
       if (closed) return;
       closed = true;
+      stopMaintenance();
       realtime.shutdown();
       faults.clear();
       faults.cancelDelays();

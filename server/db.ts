@@ -293,6 +293,17 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (document_id, staff_id)
   );
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
+  ALTER TABLE sessions ADD COLUMN link_id TEXT;
+  UPDATE sessions SET link_id = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX sessions_by_link ON sessions (link_id);
+  CREATE INDEX sessions_by_age ON sessions (created_at);
+  CREATE INDEX attendance_by_selfie_in ON attendance (selfie_in);
+  CREATE INDEX attendance_by_selfie_out ON attendance (selfie_out);
+  CREATE INDEX checklist_by_photo ON checklist_submissions (photo);
+  CREATE INDEX locations_by_received ON locations (received_at);
+  `,
 ];
 
 /** Tables in an order that lets rows be deleted without breaking references. */

@@ -11,6 +11,18 @@ function liveKitFromEnv(): LiveKitSettings | undefined {
   return url && apiKey && apiSecret ? { url, apiKey, apiSecret } : undefined;
 }
 
+/** A positive number from the environment, or undefined for the server's default; nonsense stops the start. */
+function positiveFromEnv(name: string): number | undefined {
+  const raw = process.env[name]?.trim();
+  if (!raw) return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number: ${raw}`);
+  return value;
+}
+
+const HOUR_MS = 3_600_000;
+const hours = (value: number | undefined) => (value === undefined ? undefined : value * HOUR_MS);
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -25,6 +37,9 @@ async function main(): Promise<void> {
     livekit,
     distDir: path.join(root, 'dist'),
     logger: process.env.LOG_REQUESTS === '1',
+    sessionIdleMs: hours(positiveFromEnv('SESSION_IDLE_HOURS')),
+    sessionMaxAgeMs: hours(positiveFromEnv('SESSION_MAX_AGE_HOURS')),
+    locationRetentionDays: positiveFromEnv('LOCATION_RETENTION_DAYS'),
   });
   console.log(`[Server] Listening on ${server.url}`);
   if (devControls) console.log('[Server] Development controls are on (/__dev/*)');

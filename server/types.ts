@@ -70,6 +70,8 @@ export interface Caller {
   staff: StaffRow;
   tenant: TenantRow;
   tokenHash: string;
+  /** Names the session in signed file links without revealing anything of its token. */
+  linkId: string;
 }
 
 /** What the socket layer offers to REST routes. */

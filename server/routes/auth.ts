@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, requireAuth, revokeToken, callerOf, verifyPassword } from '../auth';
+import { callerOf, issueToken, pruneSessions, requireAuth, revokeToken, verifyPassword } from '../auth';
 import { requireFeature } from '../features';
 import { refuse } from '../http';
 import { tenantBySlug, tenantJson, userJson } from '../records';
@@ -77,6 +77,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!staff) refuse(401, 'Invalid staff ID or password');
 
     const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(staff.tenant_id) as TenantRow;
+    // Sign-in is rare next to other calls: a good moment to drop sessions that have ended.
+    pruneSessions(db);
     const token = issueToken(db, staff, ctx.clock.now());
     request.log.info({ staff: staff.staff_id, tenant: tenant.slug }, 'sign-in');
     return {
