@@ -1,4 +1,5 @@
 import { normalizeBaseUrl } from '@/core/constants/api_constants';
+import { setListenerErrorReporter } from '@/core/listener_errors';
 import { ApiClient } from '@/core/network/api_client';
 import { ThemeController } from '@/core/theme/theme_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -66,7 +67,12 @@ export class AppServices {
   }
 
   get logger(): Logger {
-    return this.once('logger', () => new ConsoleLogger({ release: this.settings.release }));
+    return this.once('logger', () => {
+      const logger = new ConsoleLogger({ release: this.settings.release });
+      // A throwing listener is logged like any other failure of the app.
+      setListenerErrorReporter((line) => logger.error(line));
+      return logger;
+    });
   }
 
   get clock(): Clock {

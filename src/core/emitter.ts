@@ -1,8 +1,17 @@
+import { callListener } from './listener_errors';
+
 export type Unsubscribe = () => void;
 
-/** A small typed broadcast stream: every listener gets every event emitted after it subscribed. */
+/**
+ * A small typed broadcast stream: every listener gets every event emitted
+ * after it subscribed. A listener that throws is logged under `logName` and
+ * does not stop the others.
+ */
 export class TypedEmitter<T> {
   private readonly listeners = new Set<(event: T) => void>();
+
+  /** `logName` is the owner's log prefix without brackets ("SocketService"). */
+  constructor(private readonly logName = 'Emitter') {}
 
   listen(listener: (event: T) => void): Unsubscribe {
     this.listeners.add(listener);
@@ -13,7 +22,7 @@ export class TypedEmitter<T> {
 
   emit(event: T): void {
     for (const listener of [...this.listeners]) {
-      listener(event);
+      callListener(this.logName, () => listener(event));
     }
   }
 

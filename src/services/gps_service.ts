@@ -108,7 +108,7 @@ export class GpsService extends ChangeNotifier {
   private clientClaimed = false;
 
   constructor(private readonly deps: GpsServiceDeps) {
-    super();
+    super('GPS');
   }
 
   get isTracking(): boolean {

@@ -61,7 +61,7 @@ export class AuthRepository extends ChangeNotifier {
   private sessionEpoch = 0;
 
   constructor({ storage, api, logger, collaborators }: AuthRepositoryDeps) {
-    super();
+    super('Auth');
     this.storage = storage;
     this.api = api;
     this.logger = logger;
@@ -74,6 +74,21 @@ export class AuthRepository extends ChangeNotifier {
 
   get currentTenant(): TenantConfig | null {
     return this._currentTenant;
+  }
+
+  /**
+   * Takes the personal details the server has just accepted into the signed-in user, so
+   * screens show them even when the refresh that follows cannot reach the server.
+   */
+  applyPersonalDetails(details: { bloodGroup: string; emergencyContact: string }): void {
+    const user = this._currentUser;
+    if (!user) return;
+    this._currentUser = User.fromJson({
+      ...user.toJson(),
+      blood_group: details.bloodGroup === '' ? null : details.bloodGroup,
+      emergency_contact: details.emergencyContact === '' ? null : details.emergencyContact,
+    });
+    this.notifyListeners();
   }
 
   get features(): Readonly<JsonObject> {
