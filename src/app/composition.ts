@@ -35,7 +35,11 @@ import { PttRepository } from '@/data/repositories/ptt_repository';
 import { createAudioRouting } from '@/platform/audio_routing/audio_routing';
 import { createHaptics } from '@/platform/haptics/haptics';
 import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
-import { createMicrophonePermission, createVoiceRoom } from '@/platform/voice_room/voice_room_factory';
+import {
+  createMicrophonePermission,
+  createVoiceAudioSession,
+  createVoiceRoom,
+} from '@/platform/voice_room/voice_room_factory';
 import { PttService } from '@/services/ptt_service';
 import { type FeatureRefetchTarget, SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
@@ -236,6 +240,7 @@ export class AppServices {
           serverUrl: this.settings.voiceServerUrl ?? '',
           clock: this.clock,
           logger: this.logger,
+          audioSession: createVoiceAudioSession(),
         }),
     );
   }
@@ -294,6 +299,11 @@ export class AppServices {
           voice: this.voice,
           foreground: this.voiceForegroundService,
           foregroundNotices: this.foreground,
+          // Read at punch time: the session is built on top of push-to-talk.
+          session: {
+            isLoggedIn: () => this.auth.isLoggedIn(),
+            isFeatureEnabled: (key) => this.auth.isFeatureEnabled(key),
+          },
           storage: this.storage,
           microphone: createMicrophonePermission(),
           audio: createAudioRouting(),

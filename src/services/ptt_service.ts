@@ -1,135 +1,94 @@
+/**
+ * Push-to-talk for the screens. Read (and redraw on every change notification):
+ * - `lifecycleState`: disconnected | connecting | reconnecting | ready | transmitting |
+ *   disconnecting | stopped | error; `isActive` is ready or transmitting.
+ * - `offlineReason`: why the radio is off although the user did not switch it off
+ *   ("in use on another device"), else null. Cleared by `turnOnManually` and by a connection.
+ * - `floorState` (idle | requesting | granted | transmitting | released | denied | timeout),
+ *   `isHoldingButton`, `currentSpeakerId`, `currentSpeakerName` ("You" while the user talks).
+ * - `selectedTarget`, `channels` (groups), `contacts` (colleagues, with availability), `myUserId`.
+ * - `presenceChangeStream`: user ids whose availability just changed.
+ * Call:
+ * - `initAutoConnect()` (screen opening / shell), `ensureConnected({ force })`,
+ *   `turnOnManually()` and `turnOffManually()` (the power switch),
+ * - `switchChannel(target)`, `refreshContacts()` (pull-to-refresh),
+ * - `requestFloor()` on press and `releaseFloor()` on release or cancel.
+ * Session and shift hooks (not for screens): `onSessionStarted`, `onSessionRestored`,
+ * `onPunchIn`, `onPunchOut`, `teardownForLogout`. None of these throw.
+ */
 import { ChangeNotifier } from '@/core/change_notifier';
 import { TypedEmitter } from '@/core/emitter';
 import type { JsonObject } from '@/data/models/json_fields';
-import { isJsonObject } from '@/data/models/json_fields';
-import { PttChannel } from '@/data/models/ptt_channel';
-import type { PttTokenResult } from '@/data/repositories/ptt_repository';
-import type { AudioDeviceInfo } from '@/platform/audio_routing/types';
-import type { Clock, TimerHandle } from '@/platform/clock/clock';
-import type { Haptics } from '@/platform/haptics/types';
-import type { Logger } from '@/platform/logger/logger';
-import type { MicrophonePermission } from '@/platform/voice_room/types';
+import type { PttChannel } from '@/data/models/ptt_channel';
+import type { TimerHandle } from '@/platform/clock/clock';
 
-import { readUserId } from './ptt_payload';
+import { PttAttempt, StaleAttempt } from './ptt_attempt';
+import { PttFloorControl } from './ptt_floor_control';
+import type { PttServiceDeps } from './ptt_ports';
+import { errorText, PttTargets } from './ptt_targets';
 import {
   ACTIVE_STATES,
   HEARTBEAT_MS,
-  MAX_TRANSMISSION_MS,
   type PttFloorState,
   type PttLifecycleState,
-  PttStorageKeys,
   RECONNECT_DELAYS_MS,
   STOPPING_STATES,
 } from './ptt_types';
 import type { Stream } from './socket_service';
-import type { VoiceServiceState } from './voice_service';
 
 export type { PttFloorState, PttLifecycleState } from './ptt_types';
+export type {
+  ForegroundStartNotices,
+  PttAudioRouting,
+  PttForegroundClient,
+  PttRest,
+  PttServiceDeps,
+  PttSession,
+  PttSignalling,
+  PttStorage,
+  PttVoice,
+} from './ptt_ports';
 
-/** The signalling socket, as push-to-talk uses it. */
-export interface PttSignalling {
-  connect(): Promise<boolean>;
-  registerPresence(options: { pttActive?: boolean }): Promise<void>;
-  joinChannel(channelId: string): Promise<void>;
-  leaveChannel(channelId: string): Promise<void>;
-  requestFloor(channelId: string): Promise<void>;
-  releaseFloor(channelId: string): Promise<void>;
-  readonly connectionStream: Stream<boolean>;
-  readonly floorGrantedStream: Stream<JsonObject>;
-  readonly floorDeniedStream: Stream<JsonObject>;
-  readonly floorReleasedStream: Stream<JsonObject>;
-  readonly floorStuckStream: Stream<JsonObject>;
-  readonly speakerChangedStream: Stream<JsonObject>;
-  readonly channelJoinedStream: Stream<JsonObject>;
-  readonly pttErrorStream: Stream<JsonObject>;
-  readonly incomingTransmissionStream: Stream<JsonObject>;
-  readonly presenceUpdatedStream: Stream<JsonObject>;
-}
+/** Shown while another device of the same person holds the voice room. */
+export const IN_USE_ON_ANOTHER_DEVICE = 'in use on another device';
 
-export interface PttRest {
-  getChannels(): Promise<PttChannel[]>;
-  getContacts(): Promise<PttChannel[]>;
-  getToken(channelId: string, targetUserId?: number | null): Promise<PttTokenResult>;
-  updatePttStatus(active: boolean): Promise<boolean>;
-}
-
-export interface PttVoice {
-  readonly state: VoiceServiceState;
-  readonly lastError: string | null;
-  connect(token: string): Promise<void>;
-  publishMic(): Promise<void>;
-  unpublishMic(): Promise<void>;
-  disconnect(): Promise<void>;
-  addListener(listener: () => void): () => void;
-}
-
-/** The walkie-talkie's client of the shared foreground service. */
-export interface PttForegroundClient {
-  requestActivation(): Promise<boolean>;
-  startService(channelName: string): Promise<boolean>;
-  stopService(): Promise<void>;
-}
-
-/** Start notices of the foreground service ("service_started" from its task handler). */
-export interface ForegroundStartNotices {
-  readonly serviceStarted: Stream<string>;
-}
-
-export interface PttStorage {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  getUserId(): Promise<string | null>;
-}
-
-export interface PttAudioRouting {
-  setSpeakerphoneOn(on: boolean): Promise<void>;
-  onDevicesChanged(listener: (devices: AudioDeviceInfo[]) => void): () => void;
-}
-
-export type PttServiceDeps = {
-  socket: PttSignalling;
-  repository: PttRest;
-  voice: PttVoice;
-  foreground: PttForegroundClient;
-  foregroundNotices: ForegroundStartNotices;
-  storage: PttStorage;
-  microphone: MicrophonePermission;
-  audio: PttAudioRouting;
-  haptics: Haptics;
-  clock: Clock;
-  logger: Logger;
-};
-
-class StaleAttempt extends Error {}
-
-type InFlight = { generation: number; done: Promise<void> };
+type SwitchOffVariant = 'manual' | 'punchOut' | 'logout';
 
 /**
  * The push-to-talk state machine: keeps the walkie-talkie connected while the
  * user wants it (signalling, voice room, foreground service), recovers with
- * back-off, and runs floor control.
+ * back-off, and hands floor control the state it works on.
  *
- * Every connection attempt carries the connect generation it started under.
- * Anything that changes what the attempt should connect to (a switch-off, a
- * new target) raises the generation first, so the old attempt stops at its
- * next check and cannot finish on the old target.
+ * Each connection attempt is a `PttAttempt` that owns what it starts. Any
+ * command that changes what should be connected (a switch-off, a new target,
+ * the power switch) cancels the running attempt first; a cancelled, stale or
+ * failed attempt takes back what it started, and only the current attempt
+ * may move the lifecycle state.
  */
 export class PttService extends ChangeNotifier {
   private _lifecycleState: PttLifecycleState = 'disconnected';
-  private _floorState: PttFloorState = 'idle';
-  private _isHoldingButton = false;
-  private _selectedTarget: PttChannel | null = null;
-  private _channels: PttChannel[] = [];
-  private _contacts: PttChannel[] = [];
-  private _currentSpeakerId: number | null = null;
-  private _currentSpeakerName: string | null = null;
   private _myUserId: number | null = null;
+  private _offlineReason: string | null = null;
 
-  private connectGeneration = 0;
-  private inFlight: InFlight | null = null;
+  private readonly targets: PttTargets;
+  private readonly floor: PttFloorControl;
+
+  /** Moves on every attempt and every command, so late async work can tell it was overtaken. */
+  private epoch = 0;
+  private attempt: PttAttempt | null = null;
+  private attemptDone: Promise<void> | null = null;
+  /** The attempt whose voice join is (or was last) the service's room. */
+  private voiceOwner: PttAttempt | null = null;
+  /** The channel this device joined on the signalling server, re-joined after every reconnect. */
+  private joinedChannel: string | null = null;
+  private signallingUp = false;
+  /** Set when another device took the voice room over: nothing reconnects until the user says so. */
+  private autoConnectBlocked = false;
+  /** The last loss came from the server (removed, room deleted): keep backing off across a success. */
+  private keepBackoff = false;
+
   private reconnectAttempt = 0;
   private reconnectTimer: TimerHandle | null = null;
-  private transmitTimer: TimerHandle | null = null;
   private heartbeat: TimerHandle | null = null;
   private initialised = false;
   private readonly subscriptions: (() => void)[] = [];
@@ -137,6 +96,22 @@ export class PttService extends ChangeNotifier {
 
   constructor(private readonly deps: PttServiceDeps) {
     super();
+    this.targets = new PttTargets(deps.repository, deps.storage, deps.logger);
+    const service = this;
+    this.floor = new PttFloorControl(deps, {
+      get isActive() {
+        return service.isActive;
+      },
+      get target() {
+        return service.targets.selected;
+      },
+      get myUserId() {
+        return service._myUserId;
+      },
+      nameOf: (id) => this.targets.nameOf(id),
+      followFloor: (state) => this.followFloor(state),
+      notify: () => this.notifyListeners(),
+    });
   }
 
   // ---- read-only state ----
@@ -145,28 +120,31 @@ export class PttService extends ChangeNotifier {
     return this._lifecycleState;
   }
   get floorState(): PttFloorState {
-    return this._floorState;
+    return this.floor.floorState;
   }
   get isHoldingButton(): boolean {
-    return this._isHoldingButton;
+    return this.floor.isHoldingButton;
   }
   get selectedTarget(): PttChannel | null {
-    return this._selectedTarget;
+    return this.targets.selected;
   }
   get channels(): readonly PttChannel[] {
-    return [...this._channels];
+    return this.targets.channels;
   }
   get contacts(): readonly PttChannel[] {
-    return [...this._contacts];
+    return this.targets.contacts;
   }
   get currentSpeakerId(): number | null {
-    return this._currentSpeakerId;
+    return this.floor.currentSpeakerId;
   }
   get currentSpeakerName(): string | null {
-    return this._currentSpeakerName;
+    return this.floor.currentSpeakerName;
   }
   get myUserId(): number | null {
     return this._myUserId;
+  }
+  get offlineReason(): string | null {
+    return this._offlineReason;
   }
   get presenceChangeStream(): Stream<number> {
     return this.presenceChanges;
@@ -174,8 +152,16 @@ export class PttService extends ChangeNotifier {
   get isActive(): boolean {
     return ACTIVE_STATES.includes(this._lifecycleState);
   }
+  /** Timers this service holds besides its heartbeat (for the soak and tests). */
+  get pendingTimers(): { reconnect: boolean; transmit: boolean } {
+    return { reconnect: this.reconnectTimer !== null, transmit: this.floor.hasTransmitTimer };
+  }
   private get isStopping(): boolean {
     return STOPPING_STATES.includes(this._lifecycleState);
+  }
+  /** States in which the walkie-talkie keeps its foreground client. */
+  private get needsForeground(): boolean {
+    return !this.isStopping && this._lifecycleState !== 'error' && !this.autoConnectBlocked;
   }
 
   // ---- set-up ----
@@ -184,25 +170,10 @@ export class PttService extends ChangeNotifier {
     if (this.initialised) return;
     this.initialised = true;
     const { socket, voice, foregroundNotices, audio, clock, logger } = this.deps;
-    this.subscriptions.push(voice.addListener(() => this.onVoiceChanged()));
     this.subscriptions.push(
-      socket.connectionStream.listen((connected) => {
-        if (connected) {
-          logger.info('[PttService] Socket signalling connected');
-          this.onSignallingRestored();
-        } else {
-          logger.info('[PttService] Socket signalling disconnected');
-          this.onSignallingLost();
-        }
-      }),
-      socket.floorGrantedStream.listen((p) => void this.onFloorGranted(p)),
-      socket.floorDeniedStream.listen(() => this.onFloorDenied()),
-      socket.floorReleasedStream.listen((p) => this.onFloorReleased(p)),
-      socket.floorStuckStream.listen(() => this.clearFloor()),
-      socket.speakerChangedStream.listen((p) => this.onSpeakerChanged(p)),
-      socket.channelJoinedStream.listen((p) => this.onChannelJoined(p)),
-      socket.pttErrorStream.listen((p) => this.onPttError(p)),
-      socket.incomingTransmissionStream.listen(() => this.onIncomingTransmission()),
+      voice.addListener(() => this.onVoiceChanged()),
+      socket.connectionStream.listen((connected) => this.onConnection(connected)),
+      ...this.floor.subscribe(),
       socket.presenceUpdatedStream.listen((p) => this.onPresenceUpdated(p)),
       foregroundNotices.serviceStarted.listen((starter) => {
         logger.info(`[PttService] Foreground service restarted by ${starter}`);
@@ -228,15 +199,12 @@ export class PttService extends ChangeNotifier {
     this.deps.clock.clearInterval(this.heartbeat);
     this.heartbeat = null;
     this.cancelAllTimers();
+    this.floor.dispose();
     this.initialised = false;
   }
 
-  async getDesiredState(): Promise<boolean> {
-    try {
-      return (await this.deps.storage.read(PttStorageKeys.manualPowerState)) !== 'false';
-    } catch {
-      return true;
-    }
+  getDesiredState(): Promise<boolean> {
+    return this.targets.desiredOn();
   }
 
   // ---- session and shift hooks ----
@@ -245,8 +213,8 @@ export class PttService extends ChangeNotifier {
     this.init();
     const desired = await this.getDesiredState();
     this.deps.logger.info(`[PttService] initAutoConnect() invoked — desiredState: ${desired}`);
-    if (desired) await this.ensureConnected();
-    else this.setLifecycle('stopped');
+    if (desired && !this.autoConnectBlocked) await this.ensureConnected();
+    else if (!this.attempt) this.setLifecycle('stopped');
   }
 
   onSessionStarted(): Promise<void> {
@@ -259,17 +227,36 @@ export class PttService extends ChangeNotifier {
     return this.initAutoConnect();
   }
 
-  onPunchIn(): Promise<void> {
-    this.deps.logger.info('[PttService] onPunchIn() triggered');
-    return this.initAutoConnect();
+  /** A check-in starts push-to-talk only inside a session whose organisation allows it. */
+  async onPunchIn(): Promise<void> {
+    const { session, logger } = this.deps;
+    logger.info('[PttService] onPunchIn() triggered');
+    let allowed = false;
+    try {
+      allowed = !!session && (await session.isLoggedIn()) && session.isFeatureEnabled('walkie_talkie');
+    } catch (error) {
+      logger.warn(`[PttService] Session check failed: ${errorText(error)}`);
+    }
+    if (!allowed) {
+      logger.info('[PttService] onPunchIn ignored: not signed in or walkie-talkie switched off');
+      return;
+    }
+    await this.initAutoConnect();
   }
 
   async turnOnManually(): Promise<void> {
     this.init();
     this.deps.logger.info('[PttService] User manually turned PTT ON');
-    this.connectGeneration += 1;
-    this.cancelAllTimers();
-    await this.deps.storage.write(PttStorageKeys.manualPowerState, 'true');
+    const epoch = this.beginCommand('turned on');
+    this.autoConnectBlocked = false;
+    this.keepBackoff = false;
+    this.setOfflineReason(null);
+    try {
+      await this.targets.storeDesired(true);
+    } catch (error) {
+      this.deps.logger.warn(`[PttService] Could not store the power choice: ${errorText(error)}`);
+    }
+    if (epoch !== this.epoch) return;
     await this.ensureConnected({ force: true });
   }
 
@@ -292,43 +279,45 @@ export class PttService extends ChangeNotifier {
   // ---- connection lifecycle ----
 
   /**
-   * One connection attempt. Callers under the same generation share the
-   * running attempt; an attempt from an older generation is left to end on
-   * its own while this call starts its own.
+   * One connection attempt. Callers share the running attempt while it is
+   * current; commands that need a fresh one cancel it first.
    */
   async ensureConnected(options: { force?: boolean } = {}): Promise<void> {
     if (!options.force && this.isActive) return;
-    const running = this.inFlight;
-    if (running && running.generation === this.connectGeneration) {
-      await running.done;
+    if (this.autoConnectBlocked) return;
+    if (this.attempt?.live && this.attemptDone) {
+      await this.attemptDone;
       return;
     }
-    const generation = ++this.connectGeneration;
-    let finish: () => void = () => {};
-    const attempt: InFlight = { generation, done: new Promise<void>((resolve) => (finish = resolve)) };
-    this.inFlight = attempt;
-    try {
-      await this.runAttempt(generation);
-    } finally {
-      if (this.inFlight === attempt) this.inFlight = null;
-      finish();
-    }
+    const previous = this.attempt;
+    this.epoch += 1;
+    const attempt = new PttAttempt(this.epoch, (a) => this.attempt === a && !this.isStopping);
+    previous?.cancel('superseded');
+    this.attempt = attempt;
+    // A room from before belongs to this attempt now: it is left if this attempt fails.
+    if (this.deps.voice.state !== 'disconnected') this.voiceOwner = attempt;
+    const done = this.runAttempt(attempt).finally(() => {
+      if (this.attempt === attempt) {
+        this.attempt = null;
+        this.attemptDone = null;
+      }
+    });
+    this.attemptDone = done;
+    await done;
   }
 
-  private async runAttempt(generation: number): Promise<void> {
+  private async runAttempt(attempt: PttAttempt): Promise<void> {
     const { socket, repository, voice, foreground, storage, logger } = this.deps;
     this.setLifecycle(this._lifecycleState === 'reconnecting' ? 'reconnecting' : 'connecting');
-    const stale = () => generation !== this.connectGeneration || this.isStopping;
-    const check = () => {
-      if (stale()) throw new StaleAttempt();
-    };
     try {
       if (!(await this.getDesiredState())) {
-        this.setLifecycle('stopped');
+        attempt.check();
+        await this.endAttemptIn(attempt, 'stopped');
         return;
       }
       if (!(await this.ensureMicrophone())) {
-        if (!stale()) this.setLifecycle('error');
+        attempt.check();
+        await this.endAttemptIn(attempt, 'error');
         return;
       }
       try {
@@ -336,52 +325,122 @@ export class PttService extends ChangeNotifier {
       } catch (error) {
         logger.warn(`[PttService] Notification activation error: ${errorText(error)}`);
       }
-      check();
+      attempt.check();
 
       const storedId = await storage.getUserId();
+      attempt.check();
       if (storedId) {
-        const parsed = /^\s*[+-]?\d+\s*$/.test(storedId) ? Number.parseInt(storedId, 10) : null;
-        this._myUserId = parsed;
+        this._myUserId = /^\s*[+-]?\d+\s*$/.test(storedId) ? Number.parseInt(storedId, 10) : null;
       }
-      await this.loadTargets();
-      check();
-
-      const target = this._selectedTarget;
+      await this.targets.load(() => attempt.live);
+      attempt.check();
+      const target = this.targets.selected;
       if (!target) {
-        this.setLifecycle('error');
+        await this.endAttemptIn(attempt, 'error');
         return;
       }
+
+      attempt.onUndo('foreground client', () => this.releaseForegroundUnlessNeeded());
       await foreground.startService(target.name).catch(() => false);
-      check();
+      attempt.check();
 
       if (!(await socket.connect())) throw new Error('Signalling server not reachable');
+      attempt.check();
       void socket.registerPresence({ pttActive: true }).catch(() => {});
       void repository.updatePttStatus(true).catch(() => false);
-      check();
+      attempt.onUndo('presence', async () => {
+        if (!this.needsForeground) await socket.registerPresence({ pttActive: false });
+      });
 
+      this.joinedChannel = target.id;
+      attempt.onUndo('channel join', async () => {
+        if (this.needsForeground && this.targets.selected?.id === target.id) return;
+        if (this.joinedChannel === target.id) this.joinedChannel = null;
+        await socket.leaveChannel(target.id);
+      });
       await socket.joinChannel(target.id);
       const token = await repository.getToken(target.id, target.targetUserId ?? null);
       if (!token.success || !token.token) throw new Error(token.message ?? 'Failed to obtain LiveKit token');
-      check();
+      attempt.check();
 
+      // Every attempt joins its own room: a room from before (another target,
+      // or a forced reconnect) is left first.
+      this.voiceOwner = attempt;
+      attempt.onUndo('voice room', async () => {
+        if (this.voiceOwner !== attempt) return;
+        this.voiceOwner = null;
+        await voice.disconnect();
+      });
+      if (voice.state !== 'disconnected') await voice.disconnect();
+      attempt.check();
       await voice.connect(token.token);
-      check();
+      attempt.check();
+      if (voice.state !== 'connected') throw new Error('Voice room not joined');
       await this.routeToSpeaker();
-      check();
+      attempt.check();
+      // A target chosen while this attempt ran must never end with the old one connected.
+      if (this.targets.selected?.id !== target.id) throw new StaleAttempt('target changed');
 
-      // A reconnect still pending from an earlier failure would rerun a whole attempt.
+      attempt.commit();
       this.deps.clock.clearTimeout(this.reconnectTimer);
       this.reconnectTimer = null;
-      this.reconnectAttempt = 0;
+      if (this.keepBackoff) this.keepBackoff = false;
+      else this.reconnectAttempt = 0;
+      this.setOfflineReason(null);
       this.setLifecycle('ready');
       logger.info(`[PttService] ✅ PTT connected and ready on channel: ${target.name}`);
     } catch (error) {
-      if (error instanceof StaleAttempt) return;
-      logger.warn(`[PttService] ensureConnected failed: ${errorText(error)}`);
-      if (stale()) return;
-      if (await this.getDesiredState()) this.scheduleReconnect();
-      else this.setLifecycle('stopped');
+      if (!(error instanceof StaleAttempt)) {
+        logger.warn(`[PttService] ensureConnected failed: ${errorText(error)}`);
+      }
+      if (error instanceof StaleAttempt || !attempt.live) {
+        await this.rollback(attempt);
+        return;
+      }
+      const desired = await this.getDesiredState();
+      if (!attempt.live) {
+        await this.rollback(attempt);
+        return;
+      }
+      if (desired) {
+        this.scheduleReconnect();
+        await this.rollback(attempt);
+      } else {
+        await this.endAttemptIn(attempt, 'stopped');
+      }
     }
+  }
+
+  /** The attempt ends without a connection: state, then everything held from before is let go. */
+  private async endAttemptIn(attempt: PttAttempt, state: 'stopped' | 'error'): Promise<void> {
+    this.setLifecycle(state);
+    await this.rollback(attempt);
+    await this.releaseHeld(attempt);
+  }
+
+  private rollback(attempt: PttAttempt): Promise<void> {
+    return attempt.rollback((name, error) =>
+      this.deps.logger.warn(`[PttService] Undo of ${name} failed: ${errorText(error)}`),
+    );
+  }
+
+  /** Lets go of the voice room, the channel and the foreground client when the state needs none. */
+  private async releaseHeld(ending?: PttAttempt): Promise<void> {
+    const { voice, socket } = this.deps;
+    if ((this.attempt !== ending && this.attempt?.live) || this.isActive) return;
+    this.voiceOwner = null;
+    if (voice.state !== 'disconnected') await voice.disconnect();
+    const channel = this.joinedChannel;
+    if (channel && !this.needsForeground) {
+      this.joinedChannel = null;
+      await socket.leaveChannel(channel).catch(() => {});
+    }
+    await this.releaseForegroundUnlessNeeded();
+  }
+
+  private async releaseForegroundUnlessNeeded(): Promise<void> {
+    if (this.needsForeground) return;
+    await this.deps.foreground.stopService().catch(() => {});
   }
 
   private async ensureMicrophone(): Promise<boolean> {
@@ -396,23 +455,6 @@ export class PttService extends ChangeNotifier {
       } catch {
         return false;
       }
-    }
-  }
-
-  private async loadTargets(): Promise<void> {
-    const { repository, storage, logger } = this.deps;
-    try {
-      this._channels = await repository.getChannels();
-      this._contacts = await repository.getContacts();
-      const lastId = await storage.read(PttStorageKeys.lastSelectedChannel);
-      let chosen: PttChannel | undefined;
-      if (lastId) {
-        chosen = this._channels.find((c) => c.id === lastId) ?? this._contacts.find((c) => c.id === lastId);
-      }
-      chosen ??= this._channels.find((c) => c.id === 'general') ?? this._channels[0] ?? PttChannel.fallback;
-      this._selectedTarget = chosen;
-    } catch (error) {
-      logger.warn(`[PttService] Error loading channels: ${errorText(error)}`);
     }
   }
 
@@ -431,30 +473,59 @@ export class PttService extends ChangeNotifier {
     }, delay);
   }
 
+  /**
+   * The live connection was lost. The desired state is read first, so a
+   * command that comes meanwhile (a sign-out closing the socket, then tearing
+   * push-to-talk down) wins instead of being followed by a reconnect.
+   */
   private async disconnectAndRecover(reason: string): Promise<void> {
-    if (await this.getDesiredState()) {
-      this.clearFloor();
+    const epoch = this.epoch;
+    const desired = await this.getDesiredState();
+    if (epoch !== this.epoch || this.isStopping || this.attempt) return;
+    this.floor.clear();
+    if (desired) {
       this.deps.logger.info(
         `[PttService] Handling disconnect (${reason}) — desired state is ON -> reconnecting`,
       );
       this.setLifecycle('reconnecting');
       this.scheduleReconnect();
+      // The next attempt joins a fresh room; the old one must not keep playing meanwhile.
+      this.voiceOwner = null;
+      if (this.deps.voice.state !== 'disconnected') await this.deps.voice.disconnect();
     } else {
       this.setLifecycle('stopped');
+      await this.releaseHeld();
     }
   }
 
-  private onSignallingLost(): void {
-    if (this.isActive) void this.disconnectAndRecover('Socket signalling lost');
+  private onConnection(connected: boolean): void {
+    const { logger } = this.deps;
+    if (!connected) {
+      logger.info('[PttService] Socket signalling disconnected');
+      this.signallingUp = false;
+      if (this.isActive) void this.disconnectAndRecover('Socket signalling lost');
+      return;
+    }
+    logger.info('[PttService] Socket signalling connected');
+    const wasUp = this.signallingUp;
+    this.signallingUp = true;
+    // The server forgets a socket's channels when the connection drops: join
+    // again on every new connection, whatever attempt is running.
+    const channel = this.joinedChannel;
+    if (!wasUp && channel && !this.isStopping) {
+      void this.deps.socket.joinChannel(channel).catch(() => {});
+    }
+    this.onSignallingRestored();
   }
 
   private onSignallingRestored(): void {
-    // An attempt of this generation is already connecting, and its own
-    // socket connect confirms the link with a `true`; treating that echo as
-    // a restoration would reset the back-off to 1 s on every retry.
-    if (this.inFlight?.generation === this.connectGeneration) return;
+    // An attempt already connecting confirms the link with its own `true`;
+    // treating that echo as a restoration would reset the back-off on every retry.
+    if (this.attempt?.live) return;
+    const epoch = this.epoch;
     void (async () => {
       if (!(await this.getDesiredState())) return;
+      if (epoch !== this.epoch || this.autoConnectBlocked) return;
       if (this._lifecycleState !== 'reconnecting' && this._lifecycleState !== 'error') return;
       this.deps.logger.info('[PttService] Signalling restored; triggering immediate reconnect');
       this.cancelAllTimers();
@@ -473,7 +544,8 @@ export class PttService extends ChangeNotifier {
     // Tracking starting the shared service announces a start too; after a
     // punch-out, a sign-out or the feature being switched off, that must not
     // bring push-to-talk back.
-    if (!(await this.getDesiredState()) || this.isActive || this.isStopping) return;
+    if (!(await this.getDesiredState()) || this.isActive || this.isStopping || this.autoConnectBlocked)
+      return;
     this.deps.logger.info('[PttService] Restoring connection after foreground service restart');
     await this.ensureConnected();
   }
@@ -482,22 +554,64 @@ export class PttService extends ChangeNotifier {
     const { voice, logger } = this.deps;
     if (voice.state === 'error') {
       logger.warn(`[PttService] VoiceService reported error: ${voice.lastError ?? 'unknown'}`);
-      this.clearFloor();
+      this.floor.clear();
       if (this.isActive) void this.disconnectAndRecover('LiveKit voice error');
-    } else if (voice.state === 'disconnected' && this.isActive) {
-      logger.warn('[PttService] VoiceService disconnected unexpectedly');
-      this.clearFloor();
-      void this.disconnectAndRecover('LiveKit voice disconnected');
+      return;
     }
+    if (voice.state !== 'disconnected') return;
+    const reason = voice.lastDropReason ?? null;
+    if (reason === 'duplicate_identity' && (this.isActive || this.attempt?.live)) {
+      void this.yieldToOtherDevice();
+      return;
+    }
+    if (!this.isActive) return;
+    logger.warn('[PttService] VoiceService disconnected unexpectedly');
+    this.floor.clear();
+    // The server ended the room on purpose: no instant rejoin, the back-off keeps growing.
+    if (reason === 'participant_removed' || reason === 'room_deleted') this.keepBackoff = true;
+    void this.disconnectAndRecover(
+      reason && reason !== 'connection_lost'
+        ? `LiveKit voice disconnected: ${reason}`
+        : 'LiveKit voice disconnected',
+    );
+  }
+
+  /**
+   * The same person joined the room from another device. Rejoining would
+   * take it back and the two devices would evict each other, so this one goes
+   * quiet until the user turns the radio on here again.
+   */
+  private async yieldToOtherDevice(): Promise<void> {
+    const { socket, foreground, logger } = this.deps;
+    logger.warn('[PttService] Voice room taken over by another device; auto-reconnect paused');
+    this.beginCommand('in use on another device');
+    this.autoConnectBlocked = true;
+    this.floor.clear();
+    this.voiceOwner = null;
+    this.setOfflineReason(IN_USE_ON_ANOTHER_DEVICE);
+    this.setLifecycle('stopped');
+    const channel = this.joinedChannel;
+    this.joinedChannel = null;
+    // Presence stays as it is: the person is still reachable on the other device.
+    if (channel) await socket.leaveChannel(channel).catch(() => {});
+    await foreground.stopService().catch(() => {});
   }
 
   private cancelAllTimers(): void {
-    const { clock } = this.deps;
-    clock.clearTimeout(this.reconnectTimer);
-    clock.clearTimeout(this.transmitTimer);
+    this.deps.clock.clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    this.transmitTimer = null;
     this.reconnectAttempt = 0;
+  }
+
+  /** A command that overrides whatever runs: the attempt is cancelled, pending retries dropped. */
+  private beginCommand(reason: string): number {
+    this.epoch += 1;
+    const running = this.attempt;
+    this.attempt = null;
+    this.attemptDone = null;
+    running?.cancel(reason);
+    this.cancelAllTimers();
+    return this.epoch;
   }
 
   private async routeToSpeaker(): Promise<void> {
@@ -509,59 +623,76 @@ export class PttService extends ChangeNotifier {
   }
 
   async switchChannel(target: PttChannel): Promise<void> {
-    if (this._selectedTarget?.id === target.id) return;
-    const { storage, voice, socket, logger } = this.deps;
+    const previous = this.targets.selected;
+    if (previous?.id === target.id) return;
+    const { voice, socket, logger } = this.deps;
     logger.info(`[PttService] Switching channel to: ${target.name} (${target.id})`);
-    const previous = this._selectedTarget;
     const state = this._lifecycleState;
     // An attempt under way (connecting) is bound to the previous target, so it
     // is superseded just like a live connection.
     const reconnect = this.isActive || state === 'reconnecting' || state === 'connecting';
+    let epoch = this.epoch;
     if (reconnect) {
-      // Before anything waits: the old attempt must see itself stale, and the
-      // voice watch must not read the room we are about to leave as a failure.
-      this.connectGeneration += 1;
+      // Before anything waits: the old attempt must see itself stale, the
+      // voice watch must not read the room we leave as a failure, and a floor
+      // held on the previous channel is given back there.
+      epoch = this.beginCommand('target changed');
+      if (previous) this.floor.releaseOnServer(previous.id);
+      this.floor.clear();
       this.setLifecycle('connecting');
     }
-    this._selectedTarget = target;
-    await storage.write(PttStorageKeys.lastSelectedChannel, target.id);
+    this.targets.select(target);
+    await this.targets.storeSelection(target.id);
     this.notifyListeners();
-    if (!reconnect) return;
-    this.clearFloor();
+    if (!reconnect || epoch !== this.epoch || this.isStopping) return;
+    this.voiceOwner = null;
     await voice.disconnect();
-    if (previous) await socket.leaveChannel(previous.id);
+    if (previous) {
+      if (this.joinedChannel === previous.id) this.joinedChannel = null;
+      await socket.leaveChannel(previous.id).catch(() => {});
+    }
+    // A switch-off or another switch during those waits has the last word.
+    if (epoch !== this.epoch || this.isStopping) return;
     await this.ensureConnected({ force: true });
   }
 
   async refreshContacts(): Promise<void> {
-    try {
-      this._contacts = await this.deps.repository.getContacts();
-      this.notifyListeners();
-    } catch (error) {
-      this.deps.logger.warn(`[PttService] refreshContacts error: ${errorText(error)}`);
-    }
+    if (await this.targets.refreshContacts()) this.notifyListeners();
   }
 
-  private async switchOff(variant: 'manual' | 'punchOut' | 'logout'): Promise<void> {
-    const { socket, voice, repository, foreground, storage, logger } = this.deps;
-    this.connectGeneration += 1;
-    this.cancelAllTimers();
-    if (variant === 'manual') await storage.write(PttStorageKeys.manualPowerState, 'false');
+  private async switchOff(variant: SwitchOffVariant): Promise<void> {
+    const { socket, voice, repository, foreground, logger } = this.deps;
+    const epoch = this.beginCommand('switched off');
+    if (variant === 'manual') {
+      try {
+        await this.targets.storeDesired(false);
+      } catch (error) {
+        logger.warn(`[PttService] Could not store the power choice: ${errorText(error)}`);
+      }
+      if (epoch !== this.epoch) return;
+    }
     this.setLifecycle('disconnecting');
-    this.clearFloor();
-    const target = this._selectedTarget;
+    this.floor.clear();
+    const target = this.targets.selected;
+    const channel = this.joinedChannel;
+    this.joinedChannel = null;
     if (target) {
       void socket.releaseFloor(target.id).catch(() => {});
       await socket.leaveChannel(target.id).catch(() => {});
     }
+    if (channel && channel !== target?.id) await socket.leaveChannel(channel).catch(() => {});
+    this.voiceOwner = null;
     await voice.disconnect();
     await socket.registerPresence({ pttActive: false }).catch(() => {});
     if (variant !== 'logout') void repository.updatePttStatus(false).catch(() => false);
     await foreground.stopService().catch(() => {});
+    // A newer command (the radio turned on again meanwhile) owns the state now.
+    if (epoch !== this.epoch) return;
+    this.cancelAllTimers();
     if (variant === 'logout') {
-      this._selectedTarget = null;
-      this._channels = [];
-      this._contacts = [];
+      this.targets.forget();
+      this.autoConnectBlocked = false;
+      this.setOfflineReason(null);
       this.setLifecycle('disconnected');
       this.notifyListeners();
     } else {
@@ -574,7 +705,7 @@ export class PttService extends ChangeNotifier {
     }
   }
 
-  // ---- state setters ----
+  // ---- state ----
 
   private setLifecycle(state: PttLifecycleState): void {
     if (state === this._lifecycleState) return;
@@ -583,226 +714,36 @@ export class PttService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private setFloor(state: PttFloorState): void {
-    if (state === this._floorState) return;
-    this.deps.logger.info(`[PttService] Floor transition: ${this._floorState} -> ${state}`);
-    this._floorState = state;
-    if (state === 'transmitting') this.setLifecycleQuietly('transmitting');
-    else if (this._lifecycleState === 'transmitting') this.setLifecycleQuietly('ready');
+  private setOfflineReason(reason: string | null): void {
+    if (reason === this._offlineReason) return;
+    this._offlineReason = reason;
     this.notifyListeners();
   }
 
-  /** Lifecycle change folded into the floor change's single notification. */
-  private setLifecycleQuietly(state: PttLifecycleState): void {
-    if (state === this._lifecycleState) return;
-    this.deps.logger.info(`[PttService] State transition: ${this._lifecycleState} -> ${state}`);
-    this._lifecycleState = state;
-  }
-
-  private clearFloor(): void {
-    this._isHoldingButton = false;
-    this.deps.clock.clearTimeout(this.transmitTimer);
-    this.transmitTimer = null;
-    this._currentSpeakerName = null;
-    this._currentSpeakerId = null;
-    void this.deps.voice.unpublishMic().catch(() => {});
-    this.setFloor('idle');
+  /** The lifecycle follows the floor; folded into the floor change's single notification. */
+  private followFloor(floor: PttFloorState): void {
+    let next: PttLifecycleState | null = null;
+    if (floor === 'transmitting') next = 'transmitting';
+    else if (this._lifecycleState === 'transmitting') next = 'ready';
+    if (!next || next === this._lifecycleState) return;
+    this.deps.logger.info(`[PttService] State transition: ${this._lifecycleState} -> ${next}`);
+    this._lifecycleState = next;
   }
 
   // ---- floor control ----
 
   requestFloor(): void {
-    const { socket, logger } = this.deps;
-    const target = this._selectedTarget;
-    if (!this.isActive || !target) {
-      logger.info('[PttService] requestFloor ignored: not active or no channel');
-      return;
-    }
-    if (
-      this._floorState === 'requesting' ||
-      this._floorState === 'granted' ||
-      this._floorState === 'transmitting'
-    ) {
-      logger.info(`[PttService] requestFloor ignored: already in active floor state: ${this._floorState}`);
-      return;
-    }
-    if (this._currentSpeakerId !== null && this._currentSpeakerId !== this._myUserId) {
-      logger.info(
-        `[PttService] Cannot request floor; currently occupied by ${this._currentSpeakerName ?? ''}`,
-      );
-      return;
-    }
-    this._isHoldingButton = true;
-    this.setFloor('requesting');
-    void socket.requestFloor(target.id).catch(() => {});
+    this.floor.requestFloor();
   }
 
   releaseFloor(): void {
-    const { voice, logger } = this.deps;
-    this._isHoldingButton = false;
-    this.deps.clock.clearTimeout(this.transmitTimer);
-    this.transmitTimer = null;
-    if (this._floorState === 'requesting') {
-      logger.info('[PttService] User released button while floor request was pending');
-      this.setFloor('released');
-    } else if (this._floorState === 'granted' || this._floorState === 'transmitting') {
-      logger.info('[PttService] User released button while transmitting');
-      this.setFloor('released');
-      voice.unpublishMic().catch((error: unknown) => {
-        logger.warn(`[PttService] unpublishMic error on release: ${errorText(error)}`);
-      });
-    } else {
-      return;
-    }
-    this.sendRelease();
-    this.setFloor('idle');
-  }
-
-  private sendRelease(): void {
-    const target = this._selectedTarget;
-    if (target) void this.deps.socket.releaseFloor(target.id).catch(() => {});
-  }
-
-  private async onFloorGranted(payload: JsonObject): Promise<void> {
-    const { voice, haptics, clock, logger } = this.deps;
-    const grantedTo = readUserId(payload, 'user_id');
-    if (this._myUserId === null || grantedTo !== this._myUserId) return;
-    logger.info(
-      `[PttService] Floor granted received. Holding: ${this._isHoldingButton}, floorState: ${this._floorState}`,
-    );
-    if (this._floorState === 'granted' || this._floorState === 'transmitting') {
-      // A repeated grant while the floor is already ours changes nothing.
-      return;
-    }
-    if (!this._isHoldingButton || this._floorState !== 'requesting') {
-      logger.info(
-        '[PttService] Floor granted rejected: button was already released! Releasing floor on server.',
-      );
-      this.sendRelease();
-      this.setFloor('idle');
-      return;
-    }
-    try {
-      this.setFloor('granted');
-      void haptics.heavyImpact().catch(() => {});
-      await voice.publishMic();
-      // Re-read after the wait: a release or a clear may have moved the floor on.
-      if (!this.isHoldingButton || this.floorState !== 'granted') {
-        logger.info('[PttService] Button released during mic publish. Stopping mic immediately.');
-        await voice.unpublishMic();
-        this.sendRelease();
-        this.setFloor('idle');
-        return;
-      }
-      this._currentSpeakerName = 'You';
-      this._currentSpeakerId = this._myUserId;
-      this.setFloor('transmitting');
-      clock.clearTimeout(this.transmitTimer);
-      this.transmitTimer = clock.setTimeout(() => this.onTransmitLimit(), MAX_TRANSMISSION_MS);
-    } catch (error) {
-      logger.warn(`[PttService] publishMic failed after floor granted: ${errorText(error)}`);
-      this.clearFloor();
-    }
-  }
-
-  private onTransmitLimit(): void {
-    const { voice, haptics, logger } = this.deps;
-    this.transmitTimer = null;
-    logger.info('[PttService] Max transmission duration reached (60s). Timing out.');
-    this.setFloor('timeout');
-    void haptics.vibrate().catch(() => {});
-    void voice.unpublishMic().catch(() => {});
-    this.sendRelease();
-    this.clearFloor();
-  }
-
-  private onFloorDenied(): void {
-    void this.deps.haptics.vibrate().catch(() => {});
-    this.setFloor('denied');
-    this.clearFloor();
-  }
-
-  private onFloorReleased(payload: JsonObject): void {
-    const by = readUserId(payload, 'released_by_user_id');
-    const mine =
-      this._myUserId !== null && (by === this._myUserId || this._currentSpeakerId === this._myUserId);
-    if (mine) this.setFloor('released');
-    this.clearFloor();
-  }
-
-  private onPttError(payload: JsonObject): void {
-    const message = payload['message'];
-    this.deps.logger.warn(
-      `[PttService] ptt_error received: ${message === undefined ? 'null' : String(message)}`,
-    );
-    this.clearFloor();
-  }
-
-  private onIncomingTransmission(): void {
-    void this.deps.haptics.heavyImpact().catch(() => {});
-    this.notifyListeners();
-  }
-
-  private onSpeakerChanged(payload: JsonObject): void {
-    const id = readUserId(payload, 'speaker_user_id');
-    const speaking = payload['speaking'] === true;
-    const rawName = payload['speaker_name'];
-    const name = rawName === undefined || rawName === null ? '' : String(rawName);
-    const isMe = id !== null && id === this._myUserId;
-    if (speaking && id !== null && !isMe) {
-      this._currentSpeakerId = id;
-      this._currentSpeakerName = name !== '' ? name : this.nameOf(id);
-    } else if (speaking && id === null) {
-      // nothing to attribute
-    } else {
-      this._currentSpeakerId = null;
-      this._currentSpeakerName = null;
-    }
-    this.notifyListeners();
-  }
-
-  private onChannelJoined(payload: JsonObject): void {
-    const holder = payload['floor_holder'];
-    if (isJsonObject(holder)) {
-      const id = readUserId(holder, 'user_id');
-      if (id !== null && id !== this._myUserId) {
-        this._currentSpeakerId = id;
-        this._currentSpeakerName = this.nameOf(id);
-      }
-    }
-    this.notifyListeners();
+    this.floor.releaseFloor();
   }
 
   private onPresenceUpdated(payload: JsonObject): void {
-    const id = readUserId(payload, 'user_id');
+    const id = this.targets.applyPresence(payload);
     if (id === null) return;
-    const raw = payload['availability'];
-    const availability =
-      raw !== undefined && raw !== null
-        ? String(raw)
-        : payload['ptt_active'] === true
-          ? 'PTT_ACTIVE'
-          : 'OFFLINE';
-    let changed = false;
-    const next = this._contacts.map((contact) => {
-      if (contact.targetUserId !== id || contact.availability === availability) return contact;
-      changed = true;
-      return contact.copyWith({
-        availability,
-        lastSeen: availability === 'OFFLINE' ? 'Just now' : contact.lastSeen,
-      });
-    });
-    if (!changed) return;
-    this._contacts = next;
     this.presenceChanges.emit(id);
     this.notifyListeners();
   }
-
-  private nameOf(id: number): string {
-    return this._contacts.find((c) => c.targetUserId === id)?.name ?? `Colleague #${id}`;
-  }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

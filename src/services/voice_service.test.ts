@@ -1,5 +1,5 @@
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
-import { FakeVoiceRoomFactory } from '@/testing/fake_voice_room';
+import { FakeAudioSession, FakeVoiceRoomFactory } from '@/testing/fake_voice_room';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { VoiceService } from './voice_service';
@@ -8,11 +8,61 @@ function setup() {
   const clock = new FakeClock();
   const rooms = new FakeVoiceRoomFactory(clock);
   const logger = new RecordingLogger();
-  const voice = new VoiceService({ createRoom: rooms.create, serverUrl: 'wss://voice.test', clock, logger });
+  const audio = new FakeAudioSession();
+  const voice = new VoiceService({
+    createRoom: rooms.create,
+    serverUrl: 'wss://voice.test',
+    clock,
+    logger,
+    audioSession: audio,
+  });
   let notifications = 0;
   voice.addListener(() => notifications++);
-  return { clock, rooms, logger, voice, notifications: () => notifications };
+  return { clock, rooms, logger, voice, audio, notifications: () => notifications };
 }
+
+describe('VoiceService audio session', () => {
+  it.each([
+    ['a failed join', 'fail'],
+    ['a join cancelled by a disconnect', 'cancel'],
+    ['a left room', 'leave'],
+    ['a room dropped by the server', 'drop'],
+  ] as const)('is released after %s', async (_label, how) => {
+    const { voice, rooms, clock, audio } = setup();
+    rooms.config.joinDelayMs = 500;
+    if (how === 'fail') rooms.config.joinError = 'could not establish pc connection';
+    const joining = voice.connect('tok').catch(() => undefined);
+    await clock.advance(100);
+    expect(audio.active).toBe(true);
+    if (how === 'cancel') await voice.disconnect();
+    await clock.advance(400);
+    await joining;
+    if (how === 'leave') await voice.disconnect();
+    if (how === 'drop') rooms.last!.drop('participant_removed');
+    await flushMicrotasks();
+    expect(audio.active).toBe(false);
+    expect(voice.audioSessionHeld).toBe(false);
+    expect([audio.starts, audio.stops]).toEqual([1, 1]);
+  });
+
+  it('stays held for a new room that joins while the previous join is being cancelled', async () => {
+    const { voice, rooms, clock, audio } = setup();
+    rooms.config.joinDelayMs = 500;
+    const old = voice.connect('tok-group').catch(() => undefined);
+    await clock.advance(100);
+    await voice.disconnect();
+    const next = voice.connect('tok-direct');
+    await clock.advance(450);
+    await old;
+    expect(rooms.rooms[0]!.left).toBe(true);
+    expect(audio.active).toBe(true);
+    await clock.advance(100);
+    await next;
+    expect(voice.state).toBe('connected');
+    expect(audio.active).toBe(true);
+    expect(audio.stops).toBe(0);
+  });
+});
 
 describe('VoiceService connect', () => {
   it('joins one room with the token and ignores a second connect', async () => {
@@ -40,16 +90,33 @@ describe('VoiceService connect', () => {
     expect(rooms.rooms.every((r) => !r.joined)).toBe(true);
   });
 
-  it('a connect while the first join is still running joins no second room', async () => {
+  it('a connect while the first join is still running waits for that join and joins no second room', async () => {
     const { voice, rooms, clock } = setup();
     rooms.config.joinDelayMs = 500;
     const first = voice.connect('tok-1');
     await clock.advance(100);
-    await voice.connect('tok-2');
-    await clock.advance(400);
-    await first;
+    let secondDone = false;
+    const second = voice.connect('tok-2').then(() => (secondDone = true));
+    await clock.advance(300);
+    expect(secondDone).toBe(false);
+    expect(voice.state).toBe('connecting');
+    await clock.advance(100);
+    await Promise.all([first, second]);
+    expect(secondDone).toBe(true);
     expect(rooms.rooms).toHaveLength(1);
     expect(voice.state).toBe('connected');
+  });
+
+  it('a second connect shares the outcome of a join that fails', async () => {
+    const { voice, rooms, clock } = setup();
+    rooms.config.joinDelayMs = 500;
+    rooms.config.joinError = 'could not establish pc connection';
+    const first = voice.connect('tok-1');
+    const second = voice.connect('tok-1');
+    const outcomes = Promise.allSettled([first, second]);
+    await clock.advance(500);
+    expect((await outcomes).map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect(rooms.rooms).toHaveLength(1);
   });
 
   it('passes every room change on to its own listeners', async () => {

@@ -1,7 +1,13 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
-import type { VoiceMicTrack, VoiceRoom, VoiceRoomFactory } from '@/platform/voice_room/types';
+import type {
+  VoiceAudioSession,
+  VoiceDropReason,
+  VoiceMicTrack,
+  VoiceRoom,
+  VoiceRoomFactory,
+} from '@/platform/voice_room/types';
 
 export type VoiceServiceState = 'disconnected' | 'connecting' | 'connected' | 'error';
 
@@ -11,6 +17,8 @@ export type VoiceServiceDeps = {
   serverUrl: string;
   clock: Clock;
   logger: Logger;
+  /** The phone's call audio session; none where the platform has none. */
+  audioSession?: VoiceAudioSession;
 };
 
 const PUBLISH_PERMISSION_WAIT_MS = 2_000;
@@ -26,6 +34,10 @@ const PUBLISH_FAILED = 'Failed to transmit audio. Please try again.';
  * generation (a `disconnect` while a join is in progress makes that join
  * leave its room instead of becoming the live one, so a switch of target can
  * never end up in the previous target's room).
+ *
+ * The audio session is held per room, from before its join until it is left,
+ * dropped or its join fails: a room joining for a new target while the old
+ * one is still leaving keeps the session up, and nothing keeps it up after.
  */
 export class VoiceService extends ChangeNotifier {
   private _state: VoiceServiceState = 'disconnected';
@@ -36,6 +48,10 @@ export class VoiceService extends ChangeNotifier {
   private _lastError: string | null = null;
   private publishGeneration = 0;
   private joinGeneration = 0;
+  private joining: Promise<void> | null = null;
+  private _lastDropReason: VoiceDropReason | null = null;
+  private readonly audioHolders = new Set<VoiceRoom>();
+  private audioQueue: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: VoiceServiceDeps) {
     super();
@@ -53,19 +69,44 @@ export class VoiceService extends ChangeNotifier {
   get isInRoom(): boolean {
     return this.room !== null;
   }
+  /** Why the room last went away on its own; cleared by a join or a `disconnect`. */
+  get lastDropReason(): VoiceDropReason | null {
+    return this._lastDropReason;
+  }
+  /** Some room is joining or joined, so the audio session is held. */
+  get audioSessionHeld(): boolean {
+    return this.audioHolders.size > 0;
+  }
 
-  async connect(token: string): Promise<void> {
-    if (this._state === 'connecting' || this._state === 'connected') return;
+  /**
+   * Joins the room. A call while a join runs waits for that join and shares
+   * its outcome, so nobody takes a room for joined before it is.
+   */
+  connect(token: string): Promise<void> {
+    if (this._state === 'connected') return Promise.resolve();
+    if (this.joining) return this.joining;
+    const join = this.join(token).finally(() => {
+      if (this.joining === join) this.joining = null;
+    });
+    this.joining = join;
+    return join;
+  }
+
+  private async join(token: string): Promise<void> {
     const generation = ++this.joinGeneration;
+    this._lastDropReason = null;
     this.setState('connecting');
     // A room still held from a failed publish is left before joining anew.
     await this.releaseRoom();
+    if (generation !== this.joinGeneration) throw new Error('Voice connection cancelled');
     const room = this.deps.createRoom();
     try {
       if (!this.deps.serverUrl) throw new Error('Voice server URL is not configured');
+      await this.holdAudio(room);
       await room.connect(this.deps.serverUrl, token);
     } catch (error) {
       await this.quietly(() => room.dispose());
+      this.releaseAudio(room);
       if (generation !== this.joinGeneration) throw new Error('Voice connection cancelled');
       this._lastError = errorText(error);
       this.room = null;
@@ -75,6 +116,7 @@ export class VoiceService extends ChangeNotifier {
     if (generation !== this.joinGeneration) {
       await this.quietly(() => room.disconnect());
       await this.quietly(() => room.dispose());
+      this.releaseAudio(room);
       throw new Error('Voice connection cancelled');
     }
     this.room = room;
@@ -166,6 +208,8 @@ export class VoiceService extends ChangeNotifier {
   async disconnect(): Promise<void> {
     this.publishGeneration += 1;
     this.joinGeneration += 1;
+    this.joining = null;
+    this._lastDropReason = null;
     await this.unpublishMic();
     await this.releaseRoom();
     this.setState('disconnected');
@@ -202,10 +246,11 @@ export class VoiceService extends ChangeNotifier {
   }
 
   /** The room went away by itself: nothing plays any more, so say so. */
-  private async onRoomDropped(room: VoiceRoom, reason: string): Promise<void> {
+  private async onRoomDropped(room: VoiceRoom, reason: VoiceDropReason): Promise<void> {
     if (this.room !== room) return;
     this.deps.logger.warn(`[PTT][Staff] voice room lost: ${reason}`);
     this._lastError = 'Voice room connection lost';
+    this._lastDropReason = reason;
     this.publishGeneration += 1;
     this.joinGeneration += 1;
     const track = this.micTrack;
@@ -228,6 +273,34 @@ export class VoiceService extends ChangeNotifier {
     } catch (error) {
       this.deps.logger.warn(`[PTT][Staff] error disconnecting/disposing room: ${errorText(error)}`);
     }
+    this.releaseAudio(room);
+  }
+
+  private holdAudio(room: VoiceRoom): Promise<void> {
+    const first = this.audioHolders.size === 0;
+    this.audioHolders.add(room);
+    if (!first) return this.audioQueue;
+    return this.queueAudio('start');
+  }
+
+  private releaseAudio(room: VoiceRoom): void {
+    if (!this.audioHolders.delete(room) || this.audioHolders.size > 0) return;
+    void this.queueAudio('stop');
+  }
+
+  /** Starts and stops run in call order, so a late stop never lands after a newer start. */
+  private queueAudio(step: 'start' | 'stop'): Promise<void> {
+    const session = this.deps.audioSession;
+    if (!session) return Promise.resolve();
+    const run = this.audioQueue.then(async () => {
+      try {
+        await (step === 'start' ? session.start() : session.stop());
+      } catch (error) {
+        this.deps.logger.warn(`[PTT][Staff] audio session ${step} failed: ${errorText(error)}`);
+      }
+    });
+    this.audioQueue = run;
+    return run;
   }
 
   private setState(state: VoiceServiceState): void {

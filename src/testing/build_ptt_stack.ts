@@ -1,9 +1,11 @@
 import type { Clock } from '@/platform/clock/clock';
 import type { SignalSocketFactory } from '@/platform/socket/types';
-import type { PttRest } from '@/services/ptt_service';
+import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
+import type { PttRest, PttSession } from '@/services/ptt_service';
 import { PttService } from '@/services/ptt_service';
 import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
 import { type FeatureRefetchTarget, SocketService } from '@/services/socket_service';
+import { VoiceForegroundService } from '@/services/voice_foreground_service';
 import { VoiceService } from '@/services/voice_service';
 
 import { FakeAudioRouting } from './fake_audio_routing';
@@ -13,7 +15,8 @@ import { FakeHaptics } from './fake_haptics';
 import { FakeMicrophonePermission } from './fake_microphone_permission';
 import { FakePttRest } from './fake_ptt_rest';
 import { FakeSocketFactory } from './fake_socket';
-import { FakeVoiceRoomFactory } from './fake_voice_room';
+import { FakeForegroundService } from './fake_foreground_service';
+import { FakeAudioSession, FakeVoiceRoomFactory } from './fake_voice_room';
 import { MemoryStore } from './memory_store';
 import { RecordingLogger } from './recording_logger';
 
@@ -26,7 +29,21 @@ export type PttStackOptions<C extends Clock, R extends PttRest> = {
   userId?: string | null;
   /** Where feature nudges go; by default a counter. */
   featureTarget?: () => FeatureRefetchTarget | null | undefined;
+  /** The session a punch checks; by default signed in while a token is stored, with "walkie_talkie" on. */
+  session?: (storage: SecureStorageService) => PttSession;
 };
+
+/** The session as a punch sees it: signed in while a token is stored; switches settable. */
+export class FakePttSession implements PttSession {
+  readonly features: Record<string, boolean> = { walkie_talkie: true };
+  constructor(private readonly storage: SecureStorageService) {}
+  async isLoggedIn(): Promise<boolean> {
+    return !!(await this.storage.getToken());
+  }
+  isFeatureEnabled(key: string): boolean {
+    return this.features[key] === true;
+  }
+}
 
 /** Counts nudges without a test framework, so benchmarks can use the stack too. */
 class NudgeCounter {
@@ -54,7 +71,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
   const sockets = new FakeSocketFactory();
   const rooms = new FakeVoiceRoomFactory(clock);
   const gps = new NudgeCounter();
-  const session = new NudgeCounter();
+  const nudges = new NudgeCounter();
   const socket = new SocketService({
     storage,
     createSocket: options.createSocket ?? sockets.create,
@@ -62,11 +79,19 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     clock,
     logger,
     locationTarget: () => gps,
-    featureTarget: options.featureTarget ?? (() => session),
+    featureTarget: options.featureTarget ?? (() => nudges),
   });
   const rest = options.rest ? options.rest(clock, storage) : (new FakePttRest(clock) as unknown as R);
-  const voice = new VoiceService({ createRoom: rooms.create, serverUrl: 'wss://voice.test', clock, logger });
+  const audioSession = new FakeAudioSession();
+  const voice = new VoiceService({
+    createRoom: rooms.create,
+    serverUrl: 'wss://voice.test',
+    clock,
+    logger,
+    audioSession,
+  });
   const foreground = new FakeForegroundClient();
+  const session = options.session ? options.session(storage) : new FakePttSession(storage);
   const microphone = new FakeMicrophonePermission();
   const audio = new FakeAudioRouting();
   const haptics = new FakeHaptics();
@@ -76,6 +101,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     voice,
     foreground,
     foregroundNotices: foreground,
+    session,
     storage,
     microphone,
     audio,
@@ -99,6 +125,34 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     haptics,
     ptt,
     gps,
+    nudges,
     session,
+    audioSession,
   };
+}
+
+/**
+ * The same stack with the real foreground-service coordinator over the
+ * in-memory platform service, so a start that lands late is really shown.
+ */
+export async function buildPttStackWithCoordinator(options: PttStackOptions<FakeClock, FakePttRest> = {}) {
+  const platform = new FakeForegroundService();
+  const stack = await buildPttStack(options);
+  const coordinator = new ForegroundServiceCoordinator(platform, stack.logger);
+  const client = new VoiceForegroundService(coordinator, platform);
+  const ptt = new PttService({
+    socket: stack.socket,
+    repository: stack.rest,
+    voice: stack.voice,
+    foreground: client,
+    foregroundNotices: coordinator,
+    session: stack.session,
+    storage: stack.storage,
+    microphone: stack.microphone,
+    audio: stack.audio,
+    haptics: stack.haptics,
+    clock: stack.clock,
+    logger: stack.logger,
+  });
+  return { ...stack, ptt, platform, coordinator, foregroundClient: client };
 }

@@ -1,5 +1,11 @@
 import type { Clock } from '@/platform/clock/clock';
-import type { Unsubscribe, VoiceMicTrack, VoiceRoom } from '@/platform/voice_room/types';
+import type {
+  Unsubscribe,
+  VoiceAudioSession,
+  VoiceDropReason,
+  VoiceMicTrack,
+  VoiceRoom,
+} from '@/platform/voice_room/types';
 
 export type FakeVoiceRoomConfig = {
   /** How long a join takes. */
@@ -54,7 +60,7 @@ export class FakeVoiceRoom implements VoiceRoom {
   readonly everPublished: FakeMicTrack[] = [];
   readonly createdTracks: FakeMicTrack[] = [];
   private readonly changeListeners = new Set<() => void>();
-  private readonly dropListeners = new Set<(reason: string) => void>();
+  private readonly dropListeners = new Set<(reason: VoiceDropReason) => void>();
 
   constructor(
     private readonly clock: Clock,
@@ -82,7 +88,7 @@ export class FakeVoiceRoom implements VoiceRoom {
     return () => this.changeListeners.delete(listener);
   }
 
-  onDropped(listener: (reason: string) => void): Unsubscribe {
+  onDropped(listener: (reason: VoiceDropReason) => void): Unsubscribe {
     this.dropListeners.add(listener);
     return () => this.dropListeners.delete(listener);
   }
@@ -136,7 +142,7 @@ export class FakeVoiceRoom implements VoiceRoom {
   }
 
   /** The server or network ended the room without the app asking. */
-  drop(reason = 'SIGNAL_CLOSE'): void {
+  drop(reason: VoiceDropReason = 'connection_lost'): void {
     this.left = true;
     this.published.length = 0;
     for (const listener of [...this.dropListeners]) listener(reason);
@@ -181,8 +187,30 @@ export class FakeVoiceRoomFactory {
     return this.rooms.filter((r) => r.joined && !r.left);
   }
 
+  /** Rooms whose join is still running. */
+  get joiningRooms(): FakeVoiceRoom[] {
+    return this.rooms.filter((r) => r.token !== null && !r.joined && !r.left && !r.disposed);
+  }
+
   /** Names of every room that ever had a microphone published into it. */
   get roomsPublishedInto(): string[] {
     return this.rooms.filter((r) => r.everPublished.length > 0).map((r) => r.room ?? '?');
+  }
+}
+
+/** The phone's audio session: counts starts and stops, and whether it is held now. */
+export class FakeAudioSession implements VoiceAudioSession {
+  active = false;
+  starts = 0;
+  stops = 0;
+
+  async start(): Promise<void> {
+    this.starts += 1;
+    this.active = true;
+  }
+
+  async stop(): Promise<void> {
+    this.stops += 1;
+    this.active = false;
   }
 }

@@ -2,7 +2,7 @@ import { FakeClock } from '@/testing/fake_clock';
 import { FakeVoiceRoomFactory } from '@/testing/fake_voice_room';
 
 import { DeferredVoiceRoom } from './deferred_voice_room';
-import type { VoiceRoom } from './types';
+import type { VoiceDropReason, VoiceRoom } from './types';
 
 function setup() {
   const clock = new FakeClock();
@@ -45,7 +45,7 @@ describe('DeferredVoiceRoom', () => {
   it('passes room events to listeners registered before the load, until they unsubscribe', async () => {
     const { deferred, finishLoad, rooms } = setup();
     const changes: string[] = [];
-    const drops: string[] = [];
+    const drops: VoiceDropReason[] = [];
     const offChange = deferred.onChange(() => changes.push('change'));
     deferred.onDropped((reason) => drops.push(reason));
     const joining = deferred.connect('wss://voice', 'tok');
@@ -57,8 +57,8 @@ describe('DeferredVoiceRoom', () => {
     const track = await deferred.createMicrophoneTrack();
     await deferred.publishTrack(track);
     expect(changes.length).toBe(before);
-    rooms.last!.drop('SIGNAL_CLOSE');
-    expect(drops).toEqual(['SIGNAL_CLOSE']);
+    rooms.last!.drop('duplicate_identity');
+    expect(drops).toEqual(['duplicate_identity']);
   });
 
   it('a disconnect asked for during the load reaches the room once it exists', async () => {

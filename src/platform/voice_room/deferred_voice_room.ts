@@ -1,4 +1,4 @@
-import type { Unsubscribe, VoiceMicTrack, VoiceRoom } from './types';
+import type { Unsubscribe, VoiceDropReason, VoiceMicTrack, VoiceRoom } from './types';
 
 /**
  * A voice room whose client library is loaded on first use. The LiveKit
@@ -9,7 +9,7 @@ export class DeferredVoiceRoom implements VoiceRoom {
   private room: VoiceRoom | null = null;
   private loading: Promise<VoiceRoom> | null = null;
   private readonly changeListeners = new Set<() => void>();
-  private readonly droppedListeners = new Set<(reason: string) => void>();
+  private readonly droppedListeners = new Set<(reason: VoiceDropReason) => void>();
 
   constructor(private readonly loadRoom: () => Promise<VoiceRoom>) {}
 
@@ -30,7 +30,7 @@ export class DeferredVoiceRoom implements VoiceRoom {
     return () => this.changeListeners.delete(listener);
   }
 
-  onDropped(listener: (reason: string) => void): Unsubscribe {
+  onDropped(listener: (reason: VoiceDropReason) => void): Unsubscribe {
     this.droppedListeners.add(listener);
     return () => this.droppedListeners.delete(listener);
   }

@@ -8,7 +8,13 @@ import {
   Track,
 } from 'livekit-client';
 
-import type { Unsubscribe, VoiceMicTrack, VoiceRoom } from './types';
+import {
+  dropReasonOf,
+  type Unsubscribe,
+  type VoiceDropReason,
+  type VoiceMicTrack,
+  type VoiceRoom,
+} from './types';
 
 const CHANGE_EVENTS = [
   RoomEvent.ConnectionStateChanged,
@@ -32,9 +38,6 @@ export type LiveKitRoomOptions = {
    * WebRTC plays subscribed audio by itself.
    */
   attachRemoteAudio: boolean;
-  /** Runs before each join (the native audio session must be started first). */
-  beforeConnect?: () => Promise<void>;
-  afterDisconnect?: () => Promise<void>;
 };
 
 class LiveKitMicTrack implements VoiceMicTrack {
@@ -51,7 +54,7 @@ class LiveKitMicTrack implements VoiceMicTrack {
 export class LiveKitVoiceRoom implements VoiceRoom {
   private readonly room = new Room();
   private readonly changeListeners = new Set<() => void>();
-  private readonly dropListeners = new Set<(reason: string) => void>();
+  private readonly dropListeners = new Set<(reason: VoiceDropReason) => void>();
   private readonly audioElements = new Map<string, HTMLMediaElement>();
   private leaving = false;
 
@@ -64,8 +67,8 @@ export class LiveKitVoiceRoom implements VoiceRoom {
       this.detachAllAudio();
       changed();
       if (this.leaving || reason === DisconnectReason.CLIENT_INITIATED) return;
-      const text = reason === undefined ? 'unknown' : (DisconnectReason[reason] ?? String(reason));
-      for (const listener of [...this.dropListeners]) listener(text);
+      const dropped = dropReasonOf(reason === undefined ? undefined : DisconnectReason[reason]);
+      for (const listener of [...this.dropListeners]) listener(dropped);
     });
     if (options.attachRemoteAudio) {
       this.room.on(RoomEvent.TrackSubscribed, (track: RemoteTrack) => this.attachAudio(track));
@@ -75,7 +78,6 @@ export class LiveKitVoiceRoom implements VoiceRoom {
 
   async connect(url: string, token: string): Promise<void> {
     this.leaving = false;
-    await this.options.beforeConnect?.();
     await this.room.connect(url, token, { autoSubscribe: true });
     if (this.options.attachRemoteAudio) {
       // Autoplay rules may block playback until a user gesture; the talk
@@ -89,7 +91,7 @@ export class LiveKitVoiceRoom implements VoiceRoom {
     return () => this.changeListeners.delete(listener);
   }
 
-  onDropped(listener: (reason: string) => void): Unsubscribe {
+  onDropped(listener: (reason: VoiceDropReason) => void): Unsubscribe {
     this.dropListeners.add(listener);
     return () => this.dropListeners.delete(listener);
   }
@@ -125,7 +127,6 @@ export class LiveKitVoiceRoom implements VoiceRoom {
     this.leaving = true;
     await this.room.disconnect(true);
     this.detachAllAudio();
-    await this.options.afterDisconnect?.();
   }
 
   async dispose(): Promise<void> {

@@ -2,7 +2,7 @@ import { AndroidAudioTypePresets, AudioSession, registerGlobals } from '@livekit
 import { PermissionsAndroid } from 'react-native';
 
 import { LiveKitVoiceRoom } from './livekit_voice_room';
-import type { MicrophonePermission, VoiceRoomFactory } from './types';
+import type { MicrophonePermission, VoiceAudioSession, VoiceRoomFactory } from './types';
 
 let globalsRegistered = false;
 
@@ -16,9 +16,13 @@ function ensureGlobals(): void {
 
 export const createVoiceRoom: VoiceRoomFactory = () => {
   ensureGlobals();
-  return new LiveKitVoiceRoom({
-    attachRemoteAudio: false,
-    beforeConnect: async () => {
+  return new LiveKitVoiceRoom({ attachRemoteAudio: false });
+};
+
+/** Android's communication audio session; the voice service holds it while any room is joining or joined. */
+export function createVoiceAudioSession(): VoiceAudioSession {
+  return {
+    start: async () => {
       await AudioSession.configureAudio({
         android: {
           preferredOutputList: ['speaker'],
@@ -27,11 +31,9 @@ export const createVoiceRoom: VoiceRoomFactory = () => {
       });
       await AudioSession.startAudioSession();
     },
-    afterDisconnect: async () => {
-      await AudioSession.stopAudioSession();
-    },
-  });
-};
+    stop: () => AudioSession.stopAudioSession(),
+  };
+}
 
 export function createMicrophonePermission(): MicrophonePermission {
   const permission = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;

@@ -1,4 +1,4 @@
-import type { MicrophonePermission, VoiceRoom, VoiceRoomFactory } from './types';
+import type { MicrophonePermission, VoiceAudioSession, VoiceRoom, VoiceRoomFactory } from './types';
 
 // Resolved per platform by the bundler (voice_room_factory.native.ts /
 // voice_room_factory.web.ts). Plain Node has no WebRTC: joining fails.
@@ -20,4 +20,9 @@ export const createVoiceRoom: VoiceRoomFactory = (): VoiceRoom => {
 
 export function createMicrophonePermission(): MicrophonePermission {
   return { isGranted: async () => false, request: async () => false };
+}
+
+/** Browsers have no audio session to hold: the page's media elements play as they are. */
+export function createVoiceAudioSession(): VoiceAudioSession {
+  return { start: async () => {}, stop: async () => {} };
 }

@@ -1,5 +1,5 @@
 import { DeferredVoiceRoom } from './deferred_voice_room';
-import type { MicrophonePermission, VoiceRoomFactory } from './types';
+import type { MicrophonePermission, VoiceAudioSession, VoiceRoomFactory } from './types';
 
 // The LiveKit client arrives as its own chunk when the first room is joined.
 export const createVoiceRoom: VoiceRoomFactory = () =>
@@ -35,4 +35,9 @@ export function createMicrophonePermission(): MicrophonePermission {
       }
     },
   };
+}
+
+/** Browsers have no audio session to hold: the page's media elements play as they are. */
+export function createVoiceAudioSession(): VoiceAudioSession {
+  return { start: async () => {}, stop: async () => {} };
 }

@@ -1,0 +1,286 @@
+import type { JsonObject } from '@/data/models/json_fields';
+import { isJsonObject } from '@/data/models/json_fields';
+import type { PttChannel } from '@/data/models/ptt_channel';
+import type { Clock, TimerHandle } from '@/platform/clock/clock';
+import type { Haptics } from '@/platform/haptics/types';
+import type { Logger } from '@/platform/logger/logger';
+
+import { readUserId } from './ptt_payload';
+import type { PttSignalling, PttVoice } from './ptt_ports';
+import { errorText } from './ptt_targets';
+import { MAX_TRANSMISSION_MS, type PttFloorState } from './ptt_types';
+
+/** What floor control reads from, and reports to, the push-to-talk service. */
+export interface FloorHost {
+  readonly isActive: boolean;
+  readonly target: PttChannel | null;
+  readonly myUserId: number | null;
+  nameOf(userId: number): string;
+  /** The lifecycle follows the floor in and out of `transmitting`, without a notification of its own. */
+  followFloor(state: PttFloorState): void;
+  notify(): void;
+}
+
+export type FloorControlDeps = {
+  socket: PttSignalling;
+  voice: PttVoice;
+  haptics: Haptics;
+  clock: Clock;
+  logger: Logger;
+};
+
+/**
+ * Who may talk: the talk button's requests and releases, the server's floor
+ * and speaker events, and the 60-second limit of one transmission.
+ */
+export class PttFloorControl {
+  private _floorState: PttFloorState = 'idle';
+  private _isHoldingButton = false;
+  private _currentSpeakerId: number | null = null;
+  private _currentSpeakerName: string | null = null;
+  private transmitTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly deps: FloorControlDeps,
+    private readonly host: FloorHost,
+  ) {}
+
+  get floorState(): PttFloorState {
+    return this._floorState;
+  }
+  get isHoldingButton(): boolean {
+    return this._isHoldingButton;
+  }
+  get currentSpeakerId(): number | null {
+    return this._currentSpeakerId;
+  }
+  get currentSpeakerName(): string | null {
+    return this._currentSpeakerName;
+  }
+  get hasTransmitTimer(): boolean {
+    return this.transmitTimer !== null;
+  }
+  /** The user holds or is asking for the floor, so the server may count it as theirs. */
+  get claimsFloor(): boolean {
+    return (
+      this._floorState === 'requesting' ||
+      this._floorState === 'granted' ||
+      this._floorState === 'transmitting'
+    );
+  }
+
+  subscribe(): (() => void)[] {
+    const { socket } = this.deps;
+    return [
+      socket.floorGrantedStream.listen((p) => void this.onFloorGranted(p)),
+      socket.floorDeniedStream.listen(() => this.onFloorDenied()),
+      socket.floorReleasedStream.listen((p) => this.onFloorReleased(p)),
+      socket.floorStuckStream.listen(() => this.clear()),
+      socket.speakerChangedStream.listen((p) => this.onSpeakerChanged(p)),
+      socket.channelJoinedStream.listen((p) => this.onChannelJoined(p)),
+      socket.pttErrorStream.listen((p) => this.onPttError(p)),
+      socket.incomingTransmissionStream.listen(() => this.onIncomingTransmission()),
+    ];
+  }
+
+  requestFloor(): void {
+    const { socket, logger } = this.deps;
+    const target = this.host.target;
+    if (!this.host.isActive || !target) {
+      logger.info('[PttService] requestFloor ignored: not active or no channel');
+      return;
+    }
+    if (this.claimsFloor) {
+      logger.info(`[PttService] requestFloor ignored: already in active floor state: ${this._floorState}`);
+      return;
+    }
+    if (this._currentSpeakerId !== null && this._currentSpeakerId !== this.host.myUserId) {
+      logger.info(
+        `[PttService] Cannot request floor; currently occupied by ${this._currentSpeakerName ?? ''}`,
+      );
+      return;
+    }
+    this._isHoldingButton = true;
+    this.setFloor('requesting');
+    void socket.requestFloor(target.id).catch(() => {});
+  }
+
+  releaseFloor(): void {
+    const { voice, logger } = this.deps;
+    this._isHoldingButton = false;
+    this.stopTransmitTimer();
+    if (this._floorState === 'requesting') {
+      logger.info('[PttService] User released button while floor request was pending');
+      this.setFloor('released');
+    } else if (this._floorState === 'granted' || this._floorState === 'transmitting') {
+      logger.info('[PttService] User released button while transmitting');
+      this.setFloor('released');
+      voice.unpublishMic().catch((error: unknown) => {
+        logger.warn(`[PttService] unpublishMic error on release: ${errorText(error)}`);
+      });
+    } else {
+      return;
+    }
+    this.sendRelease();
+    this.setFloor('idle');
+  }
+
+  /**
+   * Before leaving a channel: a floor the user holds or asked for there is
+   * given back, so colleagues do not see them speaking until the server's limit.
+   */
+  releaseOnServer(channelId: string): void {
+    if (!this.claimsFloor && !this._isHoldingButton) return;
+    void this.deps.socket.releaseFloor(channelId).catch(() => {});
+  }
+
+  /** Drops every claim on the floor and forgets the speaker. */
+  clear(): void {
+    this._isHoldingButton = false;
+    this.stopTransmitTimer();
+    this._currentSpeakerName = null;
+    this._currentSpeakerId = null;
+    void this.deps.voice.unpublishMic().catch(() => {});
+    this.setFloor('idle');
+  }
+
+  /** For a process shutdown: nothing may fire later. */
+  dispose(): void {
+    this.stopTransmitTimer();
+  }
+
+  private setFloor(state: PttFloorState): void {
+    if (state === this._floorState) return;
+    this.deps.logger.info(`[PttService] Floor transition: ${this._floorState} -> ${state}`);
+    this._floorState = state;
+    this.host.followFloor(state);
+    this.host.notify();
+  }
+
+  private stopTransmitTimer(): void {
+    this.deps.clock.clearTimeout(this.transmitTimer);
+    this.transmitTimer = null;
+  }
+
+  private sendRelease(): void {
+    const target = this.host.target;
+    if (target) void this.deps.socket.releaseFloor(target.id).catch(() => {});
+  }
+
+  private async onFloorGranted(payload: JsonObject): Promise<void> {
+    const { voice, haptics, clock, logger } = this.deps;
+    const me = this.host.myUserId;
+    const grantedTo = readUserId(payload, 'user_id');
+    if (me === null || grantedTo !== me) return;
+    logger.info(
+      `[PttService] Floor granted received. Holding: ${this._isHoldingButton}, floorState: ${this._floorState}`,
+    );
+    if (this._floorState === 'granted' || this._floorState === 'transmitting') {
+      // A repeated grant while the floor is already ours changes nothing.
+      return;
+    }
+    if (!this._isHoldingButton || this._floorState !== 'requesting') {
+      logger.info(
+        '[PttService] Floor granted rejected: button was already released! Releasing floor on server.',
+      );
+      this.sendRelease();
+      this.setFloor('idle');
+      return;
+    }
+    try {
+      this.setFloor('granted');
+      // The server's limit runs from its grant; the client's from the same moment,
+      // so the client's own cut-off (with its vibration) comes first.
+      this.stopTransmitTimer();
+      this.transmitTimer = clock.setTimeout(() => this.onTransmitLimit(), MAX_TRANSMISSION_MS);
+      void haptics.heavyImpact().catch(() => {});
+      await voice.publishMic();
+      // Re-read after the wait: a release or a clear may have moved the floor on.
+      if (!this.isHoldingButton || this.floorState !== 'granted') {
+        logger.info('[PttService] Button released during mic publish. Stopping mic immediately.');
+        await voice.unpublishMic();
+        this.sendRelease();
+        this.stopTransmitTimer();
+        this.setFloor('idle');
+        return;
+      }
+      this._currentSpeakerName = 'You';
+      this._currentSpeakerId = me;
+      this.setFloor('transmitting');
+    } catch (error) {
+      logger.warn(`[PttService] publishMic failed after floor granted: ${errorText(error)}`);
+      this.clear();
+    }
+  }
+
+  private onTransmitLimit(): void {
+    const { voice, haptics, logger } = this.deps;
+    this.transmitTimer = null;
+    logger.info('[PttService] Max transmission duration reached (60s). Timing out.');
+    this.setFloor('timeout');
+    void haptics.vibrate().catch(() => {});
+    void voice.unpublishMic().catch(() => {});
+    this.sendRelease();
+    this.clear();
+  }
+
+  private onFloorDenied(): void {
+    void this.deps.haptics.vibrate().catch(() => {});
+    this.setFloor('denied');
+    this.clear();
+  }
+
+  private onFloorReleased(payload: JsonObject): void {
+    const me = this.host.myUserId;
+    const by = readUserId(payload, 'released_by_user_id');
+    // The echo of the user's own earlier release must not cancel a press made
+    // since: while only asking, the user holds no floor that could be released.
+    if (me !== null && by === me && this._floorState === 'requesting') return;
+    const mine = me !== null && (by === me || this._currentSpeakerId === me);
+    if (mine) this.setFloor('released');
+    this.clear();
+  }
+
+  private onPttError(payload: JsonObject): void {
+    const message = payload['message'];
+    this.deps.logger.warn(
+      `[PttService] ptt_error received: ${message === undefined ? 'null' : String(message)}`,
+    );
+    this.clear();
+  }
+
+  private onIncomingTransmission(): void {
+    void this.deps.haptics.heavyImpact().catch(() => {});
+    this.host.notify();
+  }
+
+  private onSpeakerChanged(payload: JsonObject): void {
+    const id = readUserId(payload, 'speaker_user_id');
+    const speaking = payload['speaking'] === true;
+    const rawName = payload['speaker_name'];
+    const name = rawName === undefined || rawName === null ? '' : String(rawName);
+    const isMe = id !== null && id === this.host.myUserId;
+    if (speaking && id !== null && !isMe) {
+      this._currentSpeakerId = id;
+      this._currentSpeakerName = name !== '' ? name : this.host.nameOf(id);
+    } else if (speaking && id === null) {
+      // nothing to attribute
+    } else {
+      this._currentSpeakerId = null;
+      this._currentSpeakerName = null;
+    }
+    this.host.notify();
+  }
+
+  private onChannelJoined(payload: JsonObject): void {
+    const holder = payload['floor_holder'];
+    if (isJsonObject(holder)) {
+      const id = readUserId(holder, 'user_id');
+      if (id !== null && id !== this.host.myUserId) {
+        this._currentSpeakerId = id;
+        this._currentSpeakerName = this.host.nameOf(id);
+      }
+    }
+    this.host.notify();
+  }
+}

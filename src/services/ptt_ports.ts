@@ -1,0 +1,95 @@
+import type { JsonObject } from '@/data/models/json_fields';
+import type { PttChannel } from '@/data/models/ptt_channel';
+import type { PttTokenResult } from '@/data/repositories/ptt_repository';
+import type { AudioDeviceInfo } from '@/platform/audio_routing/types';
+import type { Clock } from '@/platform/clock/clock';
+import type { Haptics } from '@/platform/haptics/types';
+import type { Logger } from '@/platform/logger/logger';
+import type { MicrophonePermission, VoiceDropReason } from '@/platform/voice_room/types';
+
+import type { Stream } from './socket_service';
+import type { VoiceServiceState } from './voice_service';
+
+/** The signalling socket, as push-to-talk uses it. */
+export interface PttSignalling {
+  connect(): Promise<boolean>;
+  registerPresence(options: { pttActive?: boolean }): Promise<void>;
+  joinChannel(channelId: string): Promise<void>;
+  leaveChannel(channelId: string): Promise<void>;
+  requestFloor(channelId: string): Promise<void>;
+  releaseFloor(channelId: string): Promise<void>;
+  readonly connectionStream: Stream<boolean>;
+  readonly floorGrantedStream: Stream<JsonObject>;
+  readonly floorDeniedStream: Stream<JsonObject>;
+  readonly floorReleasedStream: Stream<JsonObject>;
+  readonly floorStuckStream: Stream<JsonObject>;
+  readonly speakerChangedStream: Stream<JsonObject>;
+  readonly channelJoinedStream: Stream<JsonObject>;
+  readonly pttErrorStream: Stream<JsonObject>;
+  readonly incomingTransmissionStream: Stream<JsonObject>;
+  readonly presenceUpdatedStream: Stream<JsonObject>;
+}
+
+export interface PttRest {
+  getChannels(): Promise<PttChannel[]>;
+  getContacts(): Promise<PttChannel[]>;
+  getToken(channelId: string, targetUserId?: number | null): Promise<PttTokenResult>;
+  updatePttStatus(active: boolean): Promise<boolean>;
+}
+
+export interface PttVoice {
+  readonly state: VoiceServiceState;
+  readonly lastError: string | null;
+  /** Why the room last went away on its own; null after a join or a `disconnect`. */
+  readonly lastDropReason?: VoiceDropReason | null;
+  connect(token: string): Promise<void>;
+  publishMic(): Promise<void>;
+  unpublishMic(): Promise<void>;
+  disconnect(): Promise<void>;
+  addListener(listener: () => void): () => void;
+}
+
+/** The walkie-talkie's client of the shared foreground service. */
+export interface PttForegroundClient {
+  requestActivation(): Promise<boolean>;
+  startService(channelName: string): Promise<boolean>;
+  stopService(): Promise<void>;
+}
+
+/** Start notices of the foreground service ("service_started" from its task handler). */
+export interface ForegroundStartNotices {
+  readonly serviceStarted: Stream<string>;
+}
+
+export interface PttStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  getUserId(): Promise<string | null>;
+}
+
+export interface PttAudioRouting {
+  setSpeakerphoneOn(on: boolean): Promise<void>;
+  onDevicesChanged(listener: (devices: AudioDeviceInfo[]) => void): () => void;
+}
+
+/** The session, as far as a punch needs it before starting push-to-talk. */
+export interface PttSession {
+  isLoggedIn(): Promise<boolean>;
+  isFeatureEnabled(key: string): boolean;
+}
+
+export type PttServiceDeps = {
+  socket: PttSignalling;
+  repository: PttRest;
+  voice: PttVoice;
+  foreground: PttForegroundClient;
+  foregroundNotices: ForegroundStartNotices;
+  storage: PttStorage;
+  microphone: MicrophonePermission;
+  audio: PttAudioRouting;
+  haptics: Haptics;
+  clock: Clock;
+  logger: Logger;
+  /** Read at punch time; without one, a punch never starts push-to-talk. */
+  session?: PttSession;
+};

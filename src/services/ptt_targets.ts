@@ -1,0 +1,132 @@
+import type { JsonObject } from '@/data/models/json_fields';
+import { PttChannel } from '@/data/models/ptt_channel';
+import type { Logger } from '@/platform/logger/logger';
+
+import { readUserId } from './ptt_payload';
+import type { PttRest, PttStorage } from './ptt_ports';
+import { PttStorageKeys } from './ptt_types';
+
+/**
+ * The talk targets: the group channels and colleagues from the server, the
+ * selected target, and the two stored choices (the power switch and the last
+ * target). Holds no timers and starts nothing.
+ */
+export class PttTargets {
+  private _selected: PttChannel | null = null;
+  private _channels: PttChannel[] = [];
+  private _contacts: PttChannel[] = [];
+
+  constructor(
+    private readonly repository: PttRest,
+    private readonly storage: PttStorage,
+    private readonly logger: Logger,
+  ) {}
+
+  get selected(): PttChannel | null {
+    return this._selected;
+  }
+  get channels(): readonly PttChannel[] {
+    return [...this._channels];
+  }
+  get contacts(): readonly PttChannel[] {
+    return [...this._contacts];
+  }
+
+  /** The user's power choice: off only when "false" is stored. */
+  async desiredOn(): Promise<boolean> {
+    try {
+      return (await this.storage.read(PttStorageKeys.manualPowerState)) !== 'false';
+    } catch {
+      return true;
+    }
+  }
+
+  storeDesired(on: boolean): Promise<void> {
+    return this.storage.write(PttStorageKeys.manualPowerState, on ? 'true' : 'false');
+  }
+
+  /** Stores the choice; a failed write only costs the choice across a restart. */
+  async storeSelection(id: string): Promise<void> {
+    try {
+      await this.storage.write(PttStorageKeys.lastSelectedChannel, id);
+    } catch (error) {
+      this.logger.warn(`[PttService] Could not store the selected channel: ${errorText(error)}`);
+    }
+  }
+
+  select(target: PttChannel): void {
+    this._selected = target;
+  }
+
+  /**
+   * Loads both lists and chooses the target: the stored choice among the
+   * channels, then the contacts; else "general", the first channel, or the
+   * built-in General. Nothing is applied once `stillWanted` says the caller
+   * lost its turn, so a choice made meanwhile is never overwritten.
+   */
+  async load(stillWanted: () => boolean): Promise<void> {
+    try {
+      const channels = await this.repository.getChannels();
+      const contacts = await this.repository.getContacts();
+      const lastId = await this.storage.read(PttStorageKeys.lastSelectedChannel);
+      if (!stillWanted()) return;
+      this._channels = channels;
+      this._contacts = contacts;
+      let chosen: PttChannel | undefined;
+      if (lastId) chosen = channels.find((c) => c.id === lastId) ?? contacts.find((c) => c.id === lastId);
+      chosen ??= channels.find((c) => c.id === 'general') ?? channels[0] ?? PttChannel.fallback;
+      this._selected = chosen;
+    } catch (error) {
+      this.logger.warn(`[PttService] Error loading channels: ${errorText(error)}`);
+    }
+  }
+
+  async refreshContacts(): Promise<boolean> {
+    try {
+      this._contacts = await this.repository.getContacts();
+      return true;
+    } catch (error) {
+      this.logger.warn(`[PttService] refreshContacts error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  forget(): void {
+    this._selected = null;
+    this._channels = [];
+    this._contacts = [];
+  }
+
+  nameOf(userId: number): string {
+    return this._contacts.find((c) => c.targetUserId === userId)?.name ?? `Colleague #${userId}`;
+  }
+
+  /** Applies a presence event; the user id whose availability changed, or null. */
+  applyPresence(payload: JsonObject): number | null {
+    const id = readUserId(payload, 'user_id');
+    if (id === null) return null;
+    const raw = payload['availability'];
+    const availability =
+      raw !== undefined && raw !== null
+        ? String(raw)
+        : payload['ptt_active'] === true
+          ? 'PTT_ACTIVE'
+          : 'OFFLINE';
+    let changed = false;
+    const next = this._contacts.map((contact) => {
+      if (contact.targetUserId !== id || contact.availability === availability) return contact;
+      changed = true;
+      return contact.copyWith({
+        availability,
+        lastSeen: availability === 'OFFLINE' ? 'Just now' : contact.lastSeen,
+      });
+    });
+    if (!changed) return null;
+    this._contacts = next;
+    return id;
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
