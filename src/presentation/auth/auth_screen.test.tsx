@@ -196,17 +196,35 @@ describe('remembered sign-in', () => {
     expect(shown('Forget saved login')).toBe(true);
   });
 
-  it('the eye does not reveal the remembered password until the field is edited', async () => {
+  it.each([
+    ['a typed character', 'demo12345'],
+    ['a deleted character', 'demo123'],
+    ['a paste over it', 'other'],
+  ])('the remembered password is never revealed: %s empties the field', async (_edit, edited) => {
     await open({ saved });
     expect(hidden('Password')).toBe(true);
     await press('Saved password cannot be shown');
     expect(hidden('Password')).toBe(true);
 
-    type('Password', 'demo12345');
+    type('Password', edited);
+    expect(value('Password')).toBe('');
     await press('Show password');
     expect(hidden('Password')).toBe(false);
+    expect(value('Password')).toBe('');
+
+    type('Password', 'n');
+    type('Password', 'new-pass');
+    expect(value('Password')).toBe('new-pass');
     await press('Hide password');
     expect(hidden('Password')).toBe(true);
+  });
+
+  it('a password the user typed over the remembered one is the one sent', async () => {
+    const { auth } = await open({ saved });
+    type('Password', 'demo1234x');
+    type('Password', 'fresh-secret');
+    await press('LOGIN');
+    expect(auth.logins).toEqual([{ companyCode: 'demo', staffId: 'E-1001', password: 'fresh-secret' }]);
   });
 
   it('unticking removes them at once and hides the link; the fields keep their text', async () => {

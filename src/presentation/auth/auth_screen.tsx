@@ -64,7 +64,8 @@ export function AuthScreen({
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ staffId: null, password: null });
   // A password put back from the store may not be shown: whoever holds the
-  // unlocked phone must not be able to read it. Typing in the field lifts this.
+  // unlocked phone must not be able to read it. Its first edit empties the
+  // field, so only what the user types can ever be revealed.
   const [passwordIsRemembered, setPasswordIsRemembered] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [privacyOpen, setPrivacyOpen] = useState(false);
@@ -280,8 +281,12 @@ export function AuthScreen({
               testID="password"
               value={password}
               onChangeText={(text) => {
+                if (passwordIsRemembered) {
+                  setPassword('');
+                  setPasswordIsRemembered(false);
+                  return;
+                }
                 setPassword(text);
-                setPasswordIsRemembered(false);
               }}
               placeholder="Enter your password"
               secureTextEntry={obscurePassword || revealLocked}
