@@ -341,6 +341,9 @@ export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE_NAME));
   db.pragma('journal_mode = WAL');
+  // WAL with NORMAL can lose the last commits on a power cut; an acknowledged punch or position
+  // must survive one, so every commit waits for the disk (the bench prints what it costs).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   const isNew = migrate(db) === 0;
   return { db, isNew };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer, type RunningServer } from '../app';
+import { createServer, type RunningServer, type ServerOptions } from '../app';
 import type { LiveKitSettings } from '../types';
 
 export interface TestServerOptions {
@@ -11,6 +11,8 @@ export interface TestServerOptions {
   floorLimitMs?: number;
   /** Serve this exported web app at "/". */
   distDir?: string;
+  /** Further server settings (session limits, retention, origins, sign-in limits). */
+  settings?: Omit<ServerOptions, 'port' | 'host' | 'dataDir' | 'devControls'>;
 }
 
 export interface TestServer {
@@ -30,6 +32,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-server-'));
   const start = (port: number) =>
     createServer({
+      ...opts.settings,
       port,
       host: '127.0.0.1',
       dataDir,
