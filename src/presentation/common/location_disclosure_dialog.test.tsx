@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { ThemeModeContext } from '@/core/theme/theme_mode_context';
+import type { ThemeMode } from '@/core/theme/types';
 
 import { DialogHost } from './dialog_host';
 import { DialogPresenter } from './dialog_presenter';
@@ -58,6 +61,29 @@ describe('LocationDisclosureDialog', () => {
     // In reading order, the refusal before the agreement.
     expect([...at].sort((a, b) => a - b)).toEqual(at);
   });
+
+  it.each([
+    ['light', '#FFFFFF', '#0F172A', '#F8FAFC'],
+    ['dark', '#1E293B', '#F8FAFC', '#0B1120'],
+  ] as const)(
+    "wears the app's %s theme, whatever the phone's scheme: card %s, text %s, box %s",
+    (mode: ThemeMode, card, text, box) => {
+      const presenter = new DialogPresenter();
+      render(
+        <ThemeModeContext.Provider value={mode}>
+          <DialogHost presenter={presenter} />
+        </ThemeModeContext.Provider>,
+      );
+      act(() => {
+        void LocationDisclosureDialog.show(presenter);
+      });
+      const style = (node: { props: { style?: unknown } }) =>
+        StyleSheet.flatten(node.props.style) as { backgroundColor?: string; color?: string };
+      expect(style(screen.getByTestId('location-disclosure-card')).backgroundColor?.toUpperCase()).toBe(card);
+      expect(style(screen.getByText('Location Access Notice')).color?.toUpperCase()).toBe(text);
+      expect(style(screen.getByTestId('disclosure-box')).backgroundColor?.toUpperCase()).toBe(box);
+    },
+  );
 
   it('stays open on the system back action', async () => {
     const handlers: ((event: never) => boolean | null | undefined)[] = [];

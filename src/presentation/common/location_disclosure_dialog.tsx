@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { type DialogPresenter, rootDialogs } from './dialog_presenter';
 
@@ -21,26 +23,9 @@ const USES = [
   },
 ] as const;
 
-const PALETTE = {
-  light: {
-    card: '#FFFFFF',
-    text: '#111827',
-    muted: '#4B5563',
-    box: '#F3F4F6',
-    border: '#D1D5DB',
-    tint: '#EEF2FF',
-  },
-  dark: {
-    card: '#1F2937',
-    text: '#F9FAFB',
-    muted: '#D1D5DB',
-    box: '#111827',
-    border: '#4B5563',
-    tint: '#312E81',
-  },
-} as const;
-
 const INDIGO = '#4F46E5';
+// The pin's square: indigo at a low strength over the card of either mode.
+const PIN_TINT = { light: '#EEF2FF', dark: 'rgba(79, 70, 229, 0.28)' } as const;
 
 export type LocationDisclosureDialogProps = {
   /** True for "Agree & Continue", false for "Not Now". */
@@ -53,12 +38,25 @@ export type LocationDisclosureDialogProps = {
  * two choices is required.
  */
 function LocationDisclosureDialogView({ onResult }: LocationDisclosureDialogProps) {
-  const colors = PALETTE[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  // The app's own light/dark choice, not the phone's: the two can differ.
+  const theme = useAppColors();
+  const colors = {
+    card: theme.card,
+    text: theme.textPrimary,
+    muted: theme.textSecondary,
+    box: theme.background,
+    border: theme.border,
+    tint: PIN_TINT[theme.mode],
+  };
   // Swallow the system back action while the dialog is up.
   useEffect(() => BackHandler.addEventListener('hardwareBackPress', () => true).remove, []);
   return (
     <View style={styles.scrim} testID="location-disclosure" accessibilityViewIsModal>
-      <View style={[styles.card, { backgroundColor: colors.card }]} accessibilityRole="alert">
+      <View
+        style={[styles.card, { backgroundColor: colors.card }]}
+        accessibilityRole="alert"
+        testID="location-disclosure-card"
+      >
         <View style={styles.titleRow}>
           <View style={[styles.iconBox, { backgroundColor: colors.tint }]}>
             <Text style={styles.icon}>{'\u{1F4CD}'}</Text>
@@ -80,7 +78,7 @@ function LocationDisclosureDialogView({ onResult }: LocationDisclosureDialogProp
               </Text>
             </View>
           ))}
-          <View style={[styles.box, { backgroundColor: colors.box }]}>
+          <View style={[styles.box, { backgroundColor: colors.box }]} testID="disclosure-box">
             <Text style={[styles.small, { color: colors.muted }]}>
               {
                 'This location data is collected in the background, even when the app is closed or not in use, as long as you remain checked in to an active shift. Tracking automatically stops when you check out.'
