@@ -25,6 +25,8 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerPayrollRoutes } from './routes/payroll';
 import { registerPerformanceRoutes } from './routes/performance';
 import { registerPttRoutes } from './routes/ptt';
+import { registerPushDeviceRoutes } from './routes/push_devices';
+import { createPushSender, type PushSettings } from './push/push_sender';
 import { registerRewardRoutes } from './routes/rewards';
 import { registerTaskRoutes } from './routes/tasks';
 import { seedDatabase } from './seed';
@@ -42,6 +44,8 @@ export interface ServerOptions {
   /** Longest a speaker may hold a channel's floor. */
   floorLimitMs?: number;
   logger?: boolean;
+  /** Push delivery; the FCM service-account file defaults to the FCM_SERVICE_ACCOUNT setting. */
+  push?: PushSettings;
   /** A session not used for this long ends (default 7 days). */
   sessionIdleMs?: number;
   /** A session ends this long after its sign-in (default 30 days). */
@@ -122,8 +126,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     realtime,
   };
 
+  const push = createPushSender(db, clock, realtime, {
+    fcmServiceAccountFile: process.env.FCM_SERVICE_ACCOUNT,
+    ...options.push,
+  });
+
   if (options.devControls) {
     registerDevControls(app, ctx, faults, {
+      push,
       setClockOffset: (ms) => {
         clockOffsetMs = ms;
       },
@@ -154,6 +164,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerLocationRoutes(app, ctx);
   registerPttRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
+  registerPushDeviceRoutes(app, ctx);
   registerAnnouncementRoutes(app, ctx);
   registerPerformanceRoutes(app, ctx);
   registerPayrollRoutes(app, ctx);

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { clearAllData } from './db';
 import { mergeFeatures } from './features';
 import { refuse } from './http';
+import type { PushSender } from './push/push_sender';
 import { approveSubmission, rejectSubmission } from './routes/checklist';
 import { seedDatabase } from './seed';
 import type { ServerContext, StaffRow, TenantRow } from './types';
@@ -90,6 +91,7 @@ const MAX_CLOCK_OFFSET_MS = 10 * 366 * 86_400_000;
 
 interface DevHooks {
   setClockOffset(ms: number): void;
+  push: PushSender;
 }
 
 /** Test and demo controls; registered only when DEV_CONTROLS=1. */
@@ -148,6 +150,110 @@ export function registerDevControls(
         request.body.payload ?? {},
       );
       return { success: true, delivered };
+    },
+  );
+
+  app.post<{
+    Body: {
+      tenant: string;
+      staff_id: string;
+      notification?: { title: string; body?: string } | null;
+      data?: Record<string, unknown>;
+    };
+  }>(
+    '/__dev/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenant', 'staff_id'],
+          properties: {
+            tenant: { type: 'string' },
+            staff_id: { type: 'string' },
+            notification: {
+              type: 'object',
+              required: ['title'],
+              properties: {
+                title: { type: 'string', maxLength: 200 },
+                body: { type: 'string', maxLength: 2000 },
+              },
+            },
+            data: {
+              type: 'object',
+              maxProperties: 50,
+              additionalProperties: {
+                anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const tenant = tenantOr404(db, request.body.tenant);
+      const staff = staffOr404(db, tenant, request.body.staff_id);
+      const notification = request.body.notification;
+      const report = await hooks.push.sendToStaff(staff.id, {
+        notification: notification ? { title: notification.title, body: notification.body ?? '' } : null,
+        data: request.body.data,
+      });
+      return { success: true, ...report };
+    },
+  );
+
+  app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/devices', async (request) => {
+    const tenant = tenantOr404(db, request.query.tenant);
+    const staff = staffOr404(db, tenant, request.query.staff_id);
+    const devices = db
+      .prepare(
+        'SELECT fcm_token, platform, app_type, device_model, app_version, updated_at FROM devices WHERE staff_id = ? ORDER BY id',
+      )
+      .all(staff.id);
+    return { success: true, devices };
+  });
+
+  app.post<{
+    Body: { tenant: string; title: string; content?: string; priority?: string; author_name?: string };
+  }>(
+    '/__dev/announcements',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenant', 'title'],
+          properties: {
+            tenant: { type: 'string' },
+            title: { type: 'string', minLength: 1, maxLength: 200 },
+            content: { type: 'string', maxLength: 5000 },
+            priority: { type: 'string', enum: ['urgent', 'important', 'general'] },
+            author_name: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const tenant = tenantOr404(db, request.body.tenant);
+      const body = request.body;
+      const createdAt = ctx.clock.now().toISOString();
+      const result = db
+        .prepare(
+          'INSERT INTO announcements (tenant_id, title, content, priority, author_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          tenant.id,
+          body.title,
+          body.content ?? '',
+          body.priority ?? 'general',
+          body.author_name ?? null,
+          createdAt,
+        );
+      const id = Number(result.lastInsertRowid);
+      // Everyone in the organisation hears of it, as the admin console's announcements do.
+      const push = await hooks.push.sendToTenant(tenant.id, {
+        notification: { title: body.title, body: body.content ?? '' },
+        data: { type: 'announcement', announcement_id: String(id), idempotency_key: `announcement_${id}` },
+      });
+      return { success: true, id, push };
     },
   );
 
