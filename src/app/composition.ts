@@ -52,6 +52,12 @@ import { createPlatformGeofence } from '@/platform/geofence/platform_geofence';
 import { FacePresenceService } from '@/services/face_presence_service';
 import { GeofenceService } from '@/services/geofence_service';
 
+import { AnnouncementsRepository } from '@/data/repositories/announcements_repository';
+import { NotificationsRepository } from '@/data/repositories/notifications_repository';
+import { createPushPlatform } from '@/platform/push/push_platform';
+import type { PushPlatform } from '@/platform/push/types';
+import { NotificationService } from '@/services/notification_service';
+
 import { navigatorKey } from './navigation';
 
 /**
@@ -119,7 +125,7 @@ export class AppServices {
           return app.gps;
         },
         get notifications() {
-          return undefined;
+          return app.notifications;
         },
         get ptt() {
           return app.ptt;
@@ -312,6 +318,39 @@ export class AppServices {
           logger: this.logger,
         }),
     );
+  }
+
+  get pushPlatform(): PushPlatform {
+    return this.once('pushPlatform', () =>
+      createPushPlatform({
+        baseUrl: this.serverBaseUrl,
+        bearer: this.storage,
+        clock: this.clock,
+        logger: this.logger,
+      }),
+    );
+  }
+
+  get notificationsRepository(): NotificationsRepository {
+    return this.once('notificationsRepository', () => new NotificationsRepository(this.api, this.logger));
+  }
+
+  get announcements(): AnnouncementsRepository {
+    return this.once('announcements', () => new AnnouncementsRepository(this.api, this.logger));
+  }
+
+  get notifications(): NotificationService {
+    return this.once('notifications', () => {
+      // The session starts token registration, so the service reads it only when it runs.
+      const peers = () => this as unknown as { auth?: AuthRepository };
+      return new NotificationService({
+        platform: this.pushPlatform,
+        session: () => peers().auth,
+        tokens: this.storage,
+        registrar: this.notificationsRepository,
+        logger: this.logger,
+      });
+    });
   }
 }
 

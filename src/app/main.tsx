@@ -13,6 +13,8 @@ function startOnce(): Promise<void> {
     const app = services();
     await runStartUp({
       logger: app.logger,
+      initPushPlatform: () => app.notifications.initializeMessaging(),
+      initNotifications: () => app.notifications.initialize(),
       initTheme: () => app.theme.init(),
       restoreSession: () => app.auth.initialize(),
     });
