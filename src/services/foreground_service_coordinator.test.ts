@@ -15,6 +15,30 @@ const shown = (platform: FakeForegroundService) =>
   platform.notice ? [platform.notice.title, platform.notice.text] : null;
 
 describe('ForegroundServiceCoordinator', () => {
+  it.each([
+    ['a stop of that client', (c: ForegroundServiceCoordinator) => c.stopClient('ptt')],
+    ['stopAll', (c: ForegroundServiceCoordinator) => c.stopAll()],
+  ])('treats %s during a pending start as cancelling it', async (_label, stop) => {
+    const { platform, coordinator } = setup();
+    const starting = coordinator.startClient('ptt', 'General');
+    await stop(coordinator);
+    expect(await starting).toBe(false);
+    expect(platform.running).toBe(false);
+    expect([...coordinator.activeClients]).toEqual([]);
+
+    // Only starts that began before the stop are cancelled.
+    expect(await coordinator.startClient('ptt', 'General')).toBe(true);
+    expect(platform.running).toBe(true);
+  });
+
+  it('a stop of one client leaves a pending start of the other alone', async () => {
+    const { platform, coordinator } = setup();
+    const starting = coordinator.startClient('gps');
+    await coordinator.stopClient('ptt');
+    expect(await starting).toBe(true);
+    expect(shown(platform)).toEqual(['VORLEN Crewlog', 'Continuous staff location tracking active']);
+  });
+
   it('keeps the notification in step with the clients as they come and go', async () => {
     const { platform, coordinator, logger } = setup();
 

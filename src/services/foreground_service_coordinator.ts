@@ -55,6 +55,8 @@ export class ForegroundServiceCoordinator {
   // Synchronisations run one after another, so two clients starting together
   // cannot both find the service stopped and leave a stale notification.
   private queue: Promise<unknown> = Promise.resolve();
+  /** Moves on every stop of a client, so a start still waiting for its set-up knows it was overtaken. */
+  private readonly stopEpochs = new Map<ForegroundClient, number>();
 
   constructor(
     private readonly platform: ForegroundServicePlatform,
@@ -81,6 +83,7 @@ export class ForegroundServiceCoordinator {
   }
 
   async startClient(client: ForegroundClient, pttChannel?: string): Promise<boolean> {
+    const epoch = this.stopEpochs.get(client) ?? 0;
     try {
       await this.init();
     } catch (error) {
@@ -89,17 +92,27 @@ export class ForegroundServiceCoordinator {
     if (!(await this.requestNotificationPermission())) {
       this.logger.warn('[ForegroundCoordinator] Notification permission not granted');
     }
+    // A stop asked for while this start waited cancels it: the client must not
+    // come back (with its notification) after its feature was switched off.
+    if ((this.stopEpochs.get(client) ?? 0) !== epoch) {
+      this.logger.info(`[ForegroundCoordinator] Start of ${client} cancelled by a later stop`);
+      return false;
+    }
     this.activeClients.add(client);
     if (pttChannel) this.pttChannelName = pttChannel;
     return this.enqueue(() => this.synchronise());
   }
 
   async stopClient(client: ForegroundClient): Promise<void> {
+    this.stopEpochs.set(client, (this.stopEpochs.get(client) ?? 0) + 1);
     this.activeClients.delete(client);
     await this.enqueue(() => this.synchronise());
   }
 
   async stopAll(): Promise<void> {
+    for (const client of ['gps', 'ptt'] as const) {
+      this.stopEpochs.set(client, (this.stopEpochs.get(client) ?? 0) + 1);
+    }
     this.activeClients.clear();
     await this.enqueue(async () => {
       if (await this.platform.isRunning()) await this.platform.stop();

@@ -59,8 +59,8 @@ export class PttTargets {
   }
 
   /**
-   * Loads both lists and chooses the target: the stored choice among the
-   * channels, then the contacts; else "general", the first channel, or the
+   * Loads both lists and chooses the target: the current (else the stored)
+   * choice among the channels, then the contacts; else "general", the first channel, or the
    * built-in General. Nothing is applied once `stillWanted` says the caller
    * lost its turn, so a choice made meanwhile is never overwritten.
    */
@@ -68,8 +68,10 @@ export class PttTargets {
     try {
       const channels = await this.repository.getChannels();
       const contacts = await this.repository.getContacts();
-      const lastId = await this.storage.read(PttStorageKeys.lastSelectedChannel);
+      const storedId = await this.storage.read(PttStorageKeys.lastSelectedChannel).catch(() => null);
       if (!stillWanted()) return;
+      // The choice made in this session counts even when storing it failed.
+      const lastId = this._selected?.id ?? storedId;
       this._channels = channels;
       this._contacts = contacts;
       let chosen: PttChannel | undefined;

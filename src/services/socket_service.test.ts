@@ -129,6 +129,19 @@ describe('SocketService connect', () => {
 });
 
 describe('SocketService after an explicit disconnect', () => {
+  it('logs "Emitted" for a presence that went out, and a drop for one that did not', async () => {
+    const { service, logger } = setup();
+    await service.connect();
+    await service.registerPresence({ pttActive: true });
+    expect(logger.text).toContain('[SocketService] Emitted ptt_register_presence (ptt_active: true)');
+    service.disconnect();
+    const before = logger.text.length;
+    await service.registerPresence({ pttActive: false });
+    const after = logger.text.slice(before);
+    expect(after).toContain('[SocketService] Dropped ptt_register_presence: signalling was closed');
+    expect(after.some((line) => line.startsWith('[SocketService] Emitted'))).toBe(false);
+  });
+
   it('drops emits instead of reopening with the stored token, until connect is called again', async () => {
     const { service, factory, states } = setup();
     await service.connect();

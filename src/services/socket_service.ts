@@ -140,8 +140,9 @@ export class SocketService {
     const token = await this.deps.storage.getToken();
     if (!token) return;
     const flag = this.presenceActive;
-    await this.send(SocketEvents.registerPresence, { token, ptt_active: flag });
-    this.deps.logger.debug(`[SocketService] Emitted ptt_register_presence (ptt_active: ${flag})`);
+    if (await this.send(SocketEvents.registerPresence, { token, ptt_active: flag })) {
+      this.deps.logger.debug(`[SocketService] Emitted ptt_register_presence (ptt_active: ${flag})`);
+    }
   }
 
   joinChannel(channelId: string): Promise<void> {
@@ -296,19 +297,25 @@ export class SocketService {
     await this.send(event, payload);
   }
 
-  private async send(event: string, payload: JsonObject): Promise<void> {
+  /** Whether the event was handed to a socket; a dropped one is logged here. */
+  private async send(event: string, payload: JsonObject): Promise<boolean> {
     if (this.socket?.connected) {
       this.socket.emit(event, payload);
-      return;
+      return true;
     }
     if (this.closedByCaller) {
       this.deps.logger.debug(`[SocketService] Dropped ${event}: signalling was closed`);
-      return;
+      return false;
     }
     await this.open();
-    if (this.closedByCaller) return;
+    const socket = this.socket;
+    if (this.closedByCaller || !socket) {
+      this.deps.logger.debug(`[SocketService] Dropped ${event}: no signalling connection`);
+      return false;
+    }
     // The client queues an emit made while it is still connecting.
-    this.socket?.emit(event, payload);
+    socket.emit(event, payload);
+    return true;
   }
 }
 
