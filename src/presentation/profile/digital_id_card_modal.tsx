@@ -1,0 +1,204 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { TenantConfig } from '@/data/models/tenant_config';
+import type { User } from '@/data/models/user';
+import { AppAvatar } from '@/presentation/common/app_avatar';
+import { GradientFill } from '@/presentation/common/gradient_fill';
+
+import { idCardInitials, organisationLabel, roleLabel, verificationPayload } from './profile_labels';
+import { VerificationQr } from './verification_qr';
+
+export type DigitalIdCardModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  user: User | null;
+  tenant: TenantConfig | null;
+  serverBaseUrl: string;
+  photoUrl?: string;
+};
+
+const filled = (value: string | undefined, fallback: string) => (value && value !== '' ? value : fallback);
+
+/** The verification pass a third party scans to confirm employment. */
+export function DigitalIdCardModal({
+  visible,
+  onClose,
+  user,
+  tenant,
+  serverBaseUrl,
+  photoUrl,
+}: DigitalIdCardModalProps) {
+  const colors = useAppColors();
+  const name = filled(user?.name, 'Staff Colleague');
+  const facts: [string, string][] = [
+    ['DEPT', filled(user?.department, 'Operations')],
+    ['BRANCH', filled(user?.branchName, 'Main Branch')],
+    ['BLOOD', filled(user?.bloodGroup, 'N/A')],
+  ];
+  if (user?.emergencyContact && user.emergencyContact !== '')
+    facts.push(['EMERGENCY', user.emergencyContact]);
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
+        <View
+          style={[styles.sheet, { backgroundColor: colors.surface }]}
+          accessibilityViewIsModal
+          testID="digital-id-sheet"
+        >
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={[styles.handle, { backgroundColor: colors.border }]} />
+            <View style={styles.header}>
+              <View style={styles.headerText}>
+                <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+                  Digital ID & Verification Pass
+                </Text>
+                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+                  Official employment verification credential
+                </Text>
+              </View>
+              <Pressable
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                style={styles.close}
+                testID="id-sheet-close"
+              >
+                <Text style={[styles.closeText, { color: colors.textSecondary }]}>×</Text>
+              </Pressable>
+            </View>
+
+            <View style={styles.pass}>
+              <GradientFill from="#0F172A" to="#1E3A8A" id="id-pass-fill" />
+              <View style={styles.passTop}>
+                <Text style={styles.organisation} numberOfLines={1}>
+                  {organisationLabel(tenant, user, 'VORLEN HRMS')}
+                </Text>
+                <Text style={styles.verified}>✓ STAFF VERIFIED</Text>
+              </View>
+              <View style={styles.identity}>
+                <AppAvatar
+                  imageUrl={photoUrl}
+                  fallbackText={idCardInitials(name)}
+                  size={68}
+                  borderRadius={34}
+                  fallbackColor={AppColors.primary}
+                />
+                <View style={styles.identityText}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {name}
+                  </Text>
+                  <Text style={styles.role} numberOfLines={1}>
+                    {roleLabel(user, 'Staff Member')}
+                  </Text>
+                  <Text style={styles.idChip}>ID: {user?.staffId ? user.staffId : 'ST-0000'}</Text>
+                </View>
+              </View>
+              <View style={styles.facts}>
+                {facts.map(([caption, value]) => (
+                  <View key={caption} style={styles.fact}>
+                    <Text style={styles.caption}>{caption}</Text>
+                    <Text style={styles.value} numberOfLines={1}>
+                      {value}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+              <View style={styles.qrPanel}>
+                {visible ? <VerificationQr value={verificationPayload(serverBaseUrl, user)} /> : null}
+                <Text style={styles.qrCaption}>Scan to verify staff employment & security status</Text>
+              </View>
+            </View>
+
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Done"
+              style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+              testID="id-sheet-done"
+            >
+              <Text style={styles.doneText}>Done</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(2,6,23,0.55)' },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    maxHeight: '100%',
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  content: { padding: 20, paddingTop: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, alignSelf: 'center', marginBottom: 14 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  headerText: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '800' },
+  subtitle: { fontSize: 13, marginTop: 2 },
+  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 26, lineHeight: 28 },
+  pass: { borderRadius: 20, padding: 18, overflow: 'hidden', borderWidth: 1.5, borderColor: '#7DD3FC' },
+  passTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  organisation: { color: '#BAE6FD', fontSize: 12, fontWeight: '700', letterSpacing: 1, flexShrink: 1 },
+  verified: {
+    color: '#34D399',
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    backgroundColor: 'rgba(16,185,129,0.15)',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 16 },
+  identityText: { flex: 1 },
+  name: { color: '#FFFFFF', fontSize: 19, fontWeight: '800' },
+  role: { color: '#93C5FD', fontSize: 13, marginTop: 2 },
+  idChip: {
+    alignSelf: 'flex-start',
+    color: '#E0F2FE',
+    fontSize: 11,
+    fontWeight: '700',
+    marginTop: 6,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  facts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.07)',
+    rowGap: 10,
+  },
+  fact: { width: '50%' },
+  caption: { color: '#94A3B8', fontSize: 9, fontWeight: '700', letterSpacing: 0.8 },
+  value: { color: '#F8FAFC', fontSize: 13, fontWeight: '600', marginTop: 2, paddingRight: 8 },
+  qrPanel: { marginTop: 16, backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, alignItems: 'center' },
+  qrCaption: { color: '#334155', fontSize: 12, marginTop: 6, textAlign: 'center' },
+  done: {
+    marginTop: 18,
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  doneText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,316 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { useNotifier } from '@/core/use_notifier';
+import type { TenantConfig } from '@/data/models/tenant_config';
+import { resolveAvatarUrl } from '@/presentation/common/app_avatar';
+
+import { DigitalIdCardModal } from './digital_id_card_modal';
+import { ProfileEditor, type ProfileSaver, type ProfileSession } from './profile_editor';
+import { orDash, organisationLabel, portalSlug, roleLabel } from './profile_labels';
+import { StaffPassCard } from './staff_pass_card';
+
+export type ProfileScreenSession = ProfileSession & {
+  readonly currentTenant: TenantConfig | null;
+  logout(): Promise<void>;
+  switchOrganization(): Promise<void>;
+};
+
+export type ProfileScreenProps = {
+  session: ProfileScreenSession;
+  saver: ProfileSaver;
+  serverBaseUrl: string;
+  /** A bottom notice (4 seconds). */
+  notify: (message: string) => void;
+  confirm: (options: {
+    title: string;
+    message: string;
+    confirmLabel: string;
+    destructive?: boolean;
+  }) => Promise<boolean>;
+  /** Leaves the signed-in pages for the sign-in screen. */
+  onSignedOut: () => void;
+};
+
+/** Who the staff member is, their two editable details, their organisation and the way out. */
+export function ProfileScreen({
+  session,
+  saver,
+  serverBaseUrl,
+  notify,
+  confirm,
+  onSignedOut,
+}: ProfileScreenProps) {
+  const colors = useAppColors();
+  const [editor] = useState(() => new ProfileEditor(session, saver, notify));
+  const [idCardOpen, setIdCardOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useNotifier(editor);
+
+  useEffect(() => {
+    mounted.current = true;
+    const detach = editor.attach();
+    return () => {
+      mounted.current = false;
+      detach();
+    };
+  }, [editor]);
+
+  const user = session.currentUser;
+  const tenant = session.currentTenant;
+  const canEdit = editor.canEdit;
+  const showPass = session.isFeatureEnabled('digital_id_card');
+  const photoUrl = resolveAvatarUrl(user?.photoUrl, serverBaseUrl);
+
+  const signOut = async () => {
+    const yes = await confirm({
+      title: 'Confirm Sign Out',
+      message: 'Are you sure you want to end your current staff session?',
+      confirmLabel: 'Sign Out',
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
+    await session.logout();
+    onSignedOut();
+  };
+
+  const switchOrganisation = async () => {
+    await session.switchOrganization();
+    onSignedOut();
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await editor.refresh();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const cardStyle = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
+  const inputStyle = [
+    styles.input,
+    { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.background },
+    !canEdit && styles.inputLocked,
+  ];
+  const affiliation: [string, string][] = [
+    ['Company', organisationLabel(tenant, user, '--')],
+    ['Portal Slug', portalSlug(tenant, user)],
+    ['Employee Staff ID', orDash(user?.staffId)],
+    ['Department', orDash(user?.department)],
+    ['Designation', roleLabel(user, '--')],
+    ['Branch', orDash(user?.branchName)],
+    ['Joining Date', orDash(user?.joiningDate)],
+  ];
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="profile-screen">
+      <View style={[styles.bar, { borderColor: colors.border }]}>
+        <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+          Profile & Digital ID
+        </Text>
+        <Pressable
+          onPress={() => void signOut()}
+          accessibilityRole="button"
+          accessibilityLabel="Sign Out"
+          accessibilityHint="Ends your staff session"
+          style={styles.barAction}
+          testID="profile-sign-out-icon"
+        >
+          <Text style={[styles.barActionText, { color: AppColors.error }]}>⎋</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      >
+        {showPass ? (
+          <StaffPassCard
+            user={user}
+            tenant={tenant}
+            photoUrl={photoUrl}
+            onOpenIdCard={() => setIdCardOpen(true)}
+          />
+        ) : null}
+
+        <View style={cardStyle}>
+          <View style={styles.cardHeader}>
+            <Text style={[styles.cardTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+              Emergency & Personal Ledger
+            </Text>
+            {!canEdit ? <Text style={styles.lockedTag}>LOCKED BY ADMIN</Text> : null}
+          </View>
+          <Text style={[styles.label, { color: colors.textSecondary }]}>Blood Group</Text>
+          <TextInput
+            value={editor.bloodGroup}
+            onChangeText={(text) => editor.setField('bloodGroup', text)}
+            editable={canEdit}
+            placeholder="e.g. O+, B+, A-"
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="Blood Group"
+            style={inputStyle}
+            testID="profile-blood-group"
+          />
+          <Text style={[styles.label, { color: colors.textSecondary }]}>Emergency Contact Phone</Text>
+          <TextInput
+            value={editor.emergencyContact}
+            onChangeText={(text) => editor.setField('emergencyContact', text)}
+            editable={canEdit}
+            placeholder="Enter emergency contact number"
+            placeholderTextColor={colors.textMuted}
+            keyboardType="phone-pad"
+            accessibilityLabel="Emergency Contact Phone"
+            style={inputStyle}
+            testID="profile-emergency-contact"
+          />
+          <Pressable
+            onPress={() => void editor.save()}
+            disabled={!canEdit || editor.isSaving}
+            accessibilityRole="button"
+            accessibilityLabel={canEdit ? 'Save Profile Updates' : 'Profile Editing Disabled'}
+            accessibilityState={{ disabled: !canEdit || editor.isSaving, busy: editor.isSaving }}
+            style={({ pressed }) => [
+              styles.primaryButton,
+              (!canEdit || editor.isSaving) && styles.buttonDisabled,
+              pressed && styles.pressed,
+            ]}
+            testID="profile-save"
+          >
+            {editor.isSaving ? (
+              <ActivityIndicator color="#FFFFFF" />
+            ) : (
+              <Text style={styles.primaryText}>
+                {canEdit ? 'Save Profile Updates' : 'Profile Editing Disabled'}
+              </Text>
+            )}
+          </Pressable>
+        </View>
+
+        <View style={cardStyle}>
+          <Text style={[styles.cardTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+            Organization Affiliation
+          </Text>
+          {affiliation.map(([label, value]) => (
+            <View key={label} style={[styles.row, { borderColor: colors.border }]}>
+              <Text style={[styles.rowLabel, { color: colors.textSecondary }]}>{label}</Text>
+              <Text style={[styles.rowValue, { color: colors.textPrimary }]} numberOfLines={1}>
+                {value}
+              </Text>
+            </View>
+          ))}
+          <Pressable
+            onPress={() => void switchOrganisation()}
+            accessibilityRole="button"
+            accessibilityLabel="Switch Organization"
+            style={({ pressed }) => [
+              styles.outlined,
+              { borderColor: AppColors.primary },
+              pressed && styles.pressed,
+            ]}
+            testID="profile-switch-organization"
+          >
+            <Text style={[styles.outlinedText, { color: AppColors.primary }]}>Switch Organization</Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          onPress={() => void signOut()}
+          accessibilityRole="button"
+          accessibilityLabel="Sign Out of Account"
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+          testID="profile-sign-out"
+        >
+          <Text style={styles.primaryText}>Sign Out of Account</Text>
+        </Pressable>
+      </ScrollView>
+      <DigitalIdCardModal
+        visible={idCardOpen}
+        onClose={() => setIdCardOpen(false)}
+        user={user}
+        tenant={tenant}
+        serverBaseUrl={serverBaseUrl}
+        photoUrl={photoUrl}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  barTitle: { fontSize: 18, fontWeight: '700' },
+  barAction: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barActionText: { fontSize: 22 },
+  content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, marginBottom: 16 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  cardTitle: { fontSize: 15, fontWeight: '800', marginBottom: 8 },
+  lockedTag: {
+    color: AppColors.error,
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    backgroundColor: 'rgba(239,68,68,0.12)',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+    marginBottom: 8,
+  },
+  label: { fontSize: 12, fontWeight: '600', marginTop: 10, marginBottom: 6 },
+  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, height: 46, fontSize: 15 },
+  inputLocked: { opacity: 0.6 },
+  primaryButton: {
+    marginTop: 16,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.55 },
+  pressed: { opacity: 0.8 },
+  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: 12,
+  },
+  rowLabel: { fontSize: 13 },
+  rowValue: { fontSize: 13, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  outlined: {
+    marginTop: 16,
+    height: 46,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { fontSize: 15, fontWeight: '700' },
+  signOut: {
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: AppColors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,118 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import type { TenantConfig } from '@/data/models/tenant_config';
+import type { User } from '@/data/models/user';
+import { AppAvatar } from '@/presentation/common/app_avatar';
+import { GradientFill } from '@/presentation/common/gradient_fill';
+
+import { orDash, organisationLabel, passInitials, roleLabel } from './profile_labels';
+
+type Props = {
+  user: User | null;
+  tenant: TenantConfig | null;
+  photoUrl?: string;
+  onOpenIdCard: () => void;
+};
+
+/** The dark staff pass at the top of the profile, with the way into the verification sheet. */
+export function StaffPassCard({ user, tenant, photoUrl, onOpenIdCard }: Props) {
+  const facts: [string, string | undefined][] = [
+    ['DEPARTMENT', user?.department],
+    ['BLOOD GROUP', user?.bloodGroup],
+    ['JOINED', user?.joiningDate],
+  ];
+  return (
+    <View style={styles.card} testID="staff-pass">
+      <GradientFill from="#1E1B4B" to="#0F172A" id="staff-pass-fill" />
+      <View style={styles.topRow}>
+        <Text style={styles.organisation} numberOfLines={1}>
+          {organisationLabel(tenant, user, 'ORGANIZATION')}
+        </Text>
+        <Text style={styles.tag}>STAFF PASS</Text>
+      </View>
+      <View style={styles.identity}>
+        <AppAvatar
+          imageUrl={photoUrl}
+          fallbackText={passInitials(user)}
+          size={68}
+          borderRadius={34}
+          fallbackColor={AppColors.primary}
+        />
+        <View style={styles.identityText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {user?.name ? user.name : '--'}
+          </Text>
+          <Text style={styles.role} numberOfLines={1}>
+            {roleLabel(user, 'Staff Member')}
+          </Text>
+          <Text style={styles.staffId}>{user?.staffId ? `ID: ${user.staffId}` : '--'}</Text>
+        </View>
+      </View>
+      <View style={styles.facts}>
+        {facts.map(([caption, value]) => (
+          <View key={caption} style={styles.fact}>
+            <Text style={styles.caption}>{caption}</Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {orDash(value)}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <Pressable
+        onPress={onOpenIdCard}
+        accessibilityRole="button"
+        accessibilityLabel="View Authoritative QR Verification Pass"
+        style={({ pressed }) => [styles.qrRow, pressed && styles.pressed]}
+        testID="open-id-card"
+      >
+        <Text style={styles.qrIcon} accessibilityElementsHidden importantForAccessibility="no">
+          ▦
+        </Text>
+        <Text style={styles.qrText}>View Authoritative QR Verification Pass</Text>
+        <Text style={styles.qrIcon} accessibilityElementsHidden importantForAccessibility="no">
+          ↗
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, padding: 18, overflow: 'hidden', marginBottom: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  organisation: { color: '#C7D2FE', fontSize: 12, fontWeight: '700', letterSpacing: 1, flexShrink: 1 },
+  tag: {
+    color: '#FFFFFF',
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 1,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  identity: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 14 },
+  identityText: { flex: 1 },
+  name: { color: '#FFFFFF', fontSize: 19, fontWeight: '800' },
+  role: { color: '#A5B4FC', fontSize: 13, marginTop: 2 },
+  staffId: { color: '#E2E8F0', fontSize: 12, marginTop: 4, fontWeight: '600' },
+  facts: { flexDirection: 'row', marginTop: 16, gap: 8 },
+  fact: { flex: 1 },
+  caption: { color: '#94A3B8', fontSize: 9, fontWeight: '700', letterSpacing: 0.8 },
+  value: { color: '#F8FAFC', fontSize: 13, fontWeight: '600', marginTop: 3 },
+  qrRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  pressed: { opacity: 0.7 },
+  qrIcon: { color: '#67E8F9', fontSize: 16 },
+  qrText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', flex: 1 },
+});

@@ -1,0 +1,42 @@
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+// The QR encoder is only needed once the ID sheet opens; it stays out of the first page.
+const QRCode = lazy(() => import('react-native-qrcode-svg'));
+
+const SIZE = 140;
+const MARGIN = 10;
+
+/** The verification address as a QR code: dark slate on white, level L, square modules. */
+export function VerificationQr({ value }: { value: string }) {
+  return (
+    <View
+      style={styles.box}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Verification QR code for ${value}`}
+      testID="verification-qr"
+    >
+      <Suspense fallback={<ActivityIndicator color="#0F172A" />}>
+        <QRCode
+          value={value}
+          size={SIZE}
+          quietZone={MARGIN}
+          ecl="L"
+          color="#0F172A"
+          backgroundColor="#FFFFFF"
+        />
+      </Suspense>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: SIZE + 2 * MARGIN,
+    height: SIZE + 2 * MARGIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+});
