@@ -1,14 +1,37 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { AuthScreen } from '@/presentation/auth/auth_screen';
+import { AppIcon } from '@/presentation/common/app_icon';
+import { rootDialogs } from '@/presentation/common/dialog_presenter';
+import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
+import { ModuleNotAvailable } from '@/presentation/shell/module_not_available';
+import { NavigationDrawerFrame } from '@/presentation/shell/navigation_drawer_frame';
+import type { ShellNavigator, ShellPageName } from '@/presentation/shell/shell_contract';
+import { PAGE_MODULES } from '@/presentation/shell/shell_rules';
 import { StaffShellScreen } from '@/presentation/shell/staff_shell_screen';
 import { VorlenSplashScreen } from '@/presentation/splash/vorlen_splash_screen';
 
 import { services } from './composition';
-import { navigatorKey, replaceRoute, type RootParamList } from './navigation';
+import {
+  closePage,
+  navigatorKey,
+  openPage,
+  PAGE_ROUTE,
+  pageNavigator,
+  replaceRoute,
+  type RootParamList,
+  setActiveShell,
+} from './navigation';
 import { resolveRoute, Routes } from './routes';
+import { shellNotificationsSheet, shellPages, shellTabs } from './shell_slots';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+const lifecycle = createAppLifecycle();
 
 function SplashRoute() {
   const app = services();
@@ -33,13 +56,8 @@ function AuthRoute() {
       auth={app.auth}
       credentials={app.storage}
       clock={app.clock}
-      privacy={{
-        url: app.settings.privacyPolicyUrl ?? `${app.serverBaseUrl}/privacy-policy.html`,
-        contactEmail: app.settings.privacyContactEmail,
-      }}
-      resolveUrl={(path) =>
-        /^(https?:|data:|blob:)/i.test(path) ? path : `${app.serverBaseUrl}/${path.replace(/^\/+/, '')}`
-      }
+      privacy={app.privacyPolicy}
+      resolveUrl={app.resolveUrl}
       onSignedIn={() => replaceRoute(Routes.home)}
     />
   );
@@ -47,32 +65,97 @@ function AuthRoute() {
 
 function ShellRoute({ initialTab }: { initialTab: number }) {
   const app = services();
+  const mine = useRef<ShellNavigator | null>(null);
   return (
     <StaffShellScreen
       initialTab={initialTab}
       auth={app.auth}
       theme={app.theme}
+      socket={app.socket}
+      attendance={app.attendance}
+      tracking={app.gps}
+      ptt={app.ptt}
+      notifications={app.shellNotifications}
+      unread={app.shellUnreadCount}
+      lifecycle={lifecycle}
+      snackbars={rootSnackbars}
+      dialogs={rootDialogs}
+      tabs={shellTabs}
+      notificationsSheet={shellNotificationsSheet}
+      DrawerFrame={NavigationDrawerFrame}
+      openPage={openPage}
+      closePage={closePage}
       onSignedOut={() => replaceRoute(Routes.login)}
+      resolveUrl={app.resolveUrl}
+      onNavigator={(navigator) => {
+        if (navigator) {
+          mine.current = navigator;
+          setActiveShell(navigator);
+        } else if (mine.current) {
+          setActiveShell(null, mine.current);
+        }
+      }}
     />
   );
 }
 
+/** A page whose screen this build does not ship yet: the notice under a bar with Back. */
+function NotAvailablePage({ name }: { name: ShellPageName }) {
+  const colors = useAppColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <Pressable
+            onPress={closePage}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.back}
+            testID="page-back"
+          >
+            <AppIcon name="back" color={colors.textPrimary} />
+          </Pressable>
+          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+            {PAGE_MODULES[name]}
+          </Text>
+        </View>
+      </View>
+      <ModuleNotAvailable module={PAGE_MODULES[name]} />
+    </View>
+  );
+}
+
+function PageRoute({ name, params }: { name: ShellPageName; params?: Record<string, unknown> }) {
+  const Page = shellPages[name];
+  return Page ? <Page shell={pageNavigator} params={params} /> : <NotAvailablePage name={name} />;
+}
+
 function RouteScreen({ route }: NativeStackScreenProps<RootParamList>) {
-  const resolved = resolveRoute(route.name, route.params);
+  const resolved = useMemo(() => resolveRoute(route.name, route.params), [route.name, route.params]);
   switch (resolved.screen) {
     case 'auth':
       return <AuthRoute />;
     case 'shell':
       return <ShellRoute initialTab={resolved.initialTab} />;
     case 'walkieTalkie':
-      // The walkie-talkie screen opens inside the shell until it has a page of its own.
-      return <ShellRoute initialTab={2} />;
+      // Its own page once the walkie-talkie screen ships; until then the shell's PTT tab (checked).
+      return shellPages.walkieTalkie ? (
+        <PageRoute
+          name="walkieTalkie"
+          params={{ channelId: resolved.channelId, targetUserId: resolved.targetUserId }}
+        />
+      ) : (
+        <ShellRoute initialTab={2} />
+      );
+    case 'page':
+      return <PageRoute name={resolved.name} params={resolved.params} />;
     case 'splash':
       return <SplashRoute />;
   }
 }
 
-/** The route table: every page is full-screen, keeps its state and is replaced, never popped. */
+/** The route table: full-screen pages that keep their state; sign-in and the shell replace each other. */
 export function AppNavigator() {
   return (
     <Stack.Navigator
@@ -83,8 +166,17 @@ export function AppNavigator() {
       <Stack.Screen name={Routes.login} component={RouteScreen} />
       <Stack.Screen name={Routes.home} component={RouteScreen} />
       <Stack.Screen name={Routes.walkieTalkie} component={RouteScreen} />
+      <Stack.Screen name={PAGE_ROUTE} component={RouteScreen} options={{ gestureEnabled: true }} />
     </Stack.Navigator>
   );
 }
 
 export const AppRouter = { navigatorKey, resolveRoute };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {},
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700', marginLeft: 4 },
+});

@@ -51,6 +51,13 @@ import { createPlatformFileProbe } from '@/platform/files/platform_file_probe';
 import { createPlatformGeofence } from '@/platform/geofence/platform_geofence';
 import { FacePresenceService } from '@/services/face_presence_service';
 import { GeofenceService } from '@/services/geofence_service';
+import { DocumentsRepository } from '@/data/repositories/documents_repository';
+import { LeaveRepository } from '@/data/repositories/leave_repository';
+import { RewardsRepository } from '@/data/repositories/rewards_repository';
+import { TasksRepository } from '@/data/repositories/tasks_repository';
+import { TrainingRepository } from '@/data/repositories/training_repository';
+import { createDocumentOpener } from '@/platform/browser/document_opener';
+import type { DocumentOpener } from '@/platform/browser/types';
 
 import { AnnouncementsRepository } from '@/data/repositories/announcements_repository';
 import { NotificationsRepository } from '@/data/repositories/notifications_repository';
@@ -351,6 +358,30 @@ export class AppServices {
         logger: this.logger,
       });
     });
+  }
+
+  get leaveRepository(): LeaveRepository {
+    return this.once('leaveRepository', () => new LeaveRepository(this.api, this.logger));
+  }
+
+  get tasksRepository(): TasksRepository {
+    return this.once('tasksRepository', () => new TasksRepository(this.api, this.logger));
+  }
+
+  get rewardsRepository(): RewardsRepository {
+    return this.once('rewardsRepository', () => new RewardsRepository(this.api, this.logger));
+  }
+
+  get trainingRepository(): TrainingRepository {
+    return this.once('trainingRepository', () => new TrainingRepository(this.api, this.logger));
+  }
+
+  get documentsRepository(): DocumentsRepository {
+    return this.once('documentsRepository', () => new DocumentsRepository(this.api, this.logger));
+  }
+
+  get documentOpener(): DocumentOpener {
+    return this.once('documentOpener', createDocumentOpener);
   }
 }
 

@@ -1,3 +1,5 @@
+import type { ShellPageName } from '@/presentation/shell/shell_contract';
+
 export const Routes = {
   splash: '/',
   login: '/login',
@@ -7,11 +9,32 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
+/** Pages pushed over the shell share one route; its arguments name the page. */
+export const PAGE_ROUTE = '/page';
+
+const PAGE_NAMES: ReadonlySet<string> = new Set<ShellPageName>([
+  'performance',
+  'leave',
+  'payroll',
+  'announcements',
+  'documents',
+  'training',
+  'settings',
+  'walkieTalkie',
+]);
+
 export type ResolvedRoute =
   | { screen: 'splash' }
   | { screen: 'auth' }
   | { screen: 'shell'; initialTab: number }
-  | { screen: 'walkieTalkie'; channelId?: string; targetUserId?: number };
+  | { screen: 'walkieTalkie'; channelId?: string; targetUserId?: number }
+  | { screen: 'page'; name: ShellPageName; params?: Record<string, unknown> };
+
+function asMap(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
 
 /** Maps a route name and its arguments to the screen it shows; unknown names show the splash. */
 export function resolveRoute(name: string, args?: unknown): ResolvedRoute {
@@ -21,10 +44,7 @@ export function resolveRoute(name: string, args?: unknown): ResolvedRoute {
     case Routes.home:
       return { screen: 'shell', initialTab: 0 };
     case Routes.walkieTalkie: {
-      const map =
-        typeof args === 'object' && args !== null && !Array.isArray(args)
-          ? (args as Record<string, unknown>)
-          : null;
+      const map = asMap(args);
       if (map && ('channel_id' in map || 'target_user_id' in map)) {
         const channel = map.channel_id;
         const target = map.target_user_id;
@@ -35,6 +55,13 @@ export function resolveRoute(name: string, args?: unknown): ResolvedRoute {
         };
       }
       return { screen: 'shell', initialTab: 2 };
+    }
+    case PAGE_ROUTE: {
+      const map = asMap(args);
+      const page = map?.name;
+      if (typeof page !== 'string' || !PAGE_NAMES.has(page)) return { screen: 'splash' };
+      const params = asMap(map?.params);
+      return { screen: 'page', name: page as ShellPageName, ...(params ? { params } : {}) };
     }
     default:
       return { screen: 'splash' };

@@ -7,6 +7,8 @@ import type {
   ShellTabProps,
 } from '@/presentation/shell/shell_contract';
 
+import { LeavePage } from './pages/leave_page';
+
 /**
  * The screens the shell shows, one entry per tab and page. A `null` entry is a
  * module not shipped in this build yet: the shell shows a plain notice in its place.
@@ -24,7 +26,7 @@ export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | nul
 
 export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | null> = {
   performance: null,
-  leave: null,
+  leave: LeavePage,
   payroll: null,
   announcements: null,
   documents: null,

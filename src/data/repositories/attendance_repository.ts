@@ -80,6 +80,15 @@ export class AttendanceRepository {
   }
 
   async getStatus(): Promise<AttendanceStatus> {
+    return (await this.getStatusResult()).status;
+  }
+
+  /**
+   * Today's status, with `fresh` true only when it was read from a 2xx answer
+   * just now. Callers that act on "not checked in" (stopping tracking) must
+   * not act on the last or the default status that a failed call yields.
+   */
+  async getStatusResult(): Promise<{ status: AttendanceStatus; fresh: boolean }> {
     const generation = this.statusGeneration;
     try {
       const response = await this.api.get(AttendanceEndpoints.status);
@@ -87,14 +96,14 @@ export class AttendanceRepository {
       if (response.isOk && isJsonObject(response.data)) {
         const status = AttendanceStatus.fromJson(response.data);
         if (generation === this.statusGeneration) this._lastStatus = status;
-        return status;
+        return { status, fresh: true };
       }
       if (!response.isOk)
         this.logger.warn(`[Attendance] Status request failed with HTTP ${response.statusCode}`);
     } catch (error) {
       this.logger.warn(`[Attendance] Status request failed: ${describe(error)}`);
     }
-    return this._lastStatus ?? AttendanceStatus.defaultStatus;
+    return { status: this._lastStatus ?? AttendanceStatus.defaultStatus, fresh: false };
   }
 
   checkIn(

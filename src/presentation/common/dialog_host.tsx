@@ -5,19 +5,27 @@ import { useNotifier } from '@/core/use_notifier';
 import type { ForegroundNotice } from '@/platform/foreground_service/types';
 
 import { type DialogPresenter, rootDialogs } from './dialog_presenter';
+import { rootSnackbars, type SnackbarPresenter } from './snackbar_presenter';
+import { SnackbarView } from './snackbar_view';
 
 export type DialogHostProps = {
   presenter?: DialogPresenter;
+  snackbars?: SnackbarPresenter;
   /** Where the background service's notice comes from when the platform hands it to the page. */
   onInPageNotice?: (listener: (notice: ForegroundNotice | null) => void) => () => void;
 };
 
 /**
  * Mounted once at the root, above the navigator: draws dialogs that services
- * open without a screen of their own, and the background-service banner where
+ * open without a screen of their own, the notices at the bottom of the screen,
+ * and the background-service banner where
  * no system notification can be shown (a browser without the permission).
  */
-export function DialogHost({ presenter = rootDialogs, onInPageNotice }: DialogHostProps) {
+export function DialogHost({
+  presenter = rootDialogs,
+  snackbars = rootSnackbars,
+  onInPageNotice,
+}: DialogHostProps) {
   useNotifier(presenter);
   const [notice, setNotice] = useState<ForegroundNotice | null>(null);
 
@@ -42,6 +50,7 @@ export function DialogHost({ presenter = rootDialogs, onInPageNotice }: DialogHo
           </Text>
         </View>
       ) : null}
+      <SnackbarView presenter={snackbars} />
       {current ? current.render(current.close) : null}
     </>
   );

@@ -68,3 +68,10 @@ export interface ShellNotifications {
 export interface ShellUnreadCount {
   getUnreadCount(): Promise<number>;
 }
+
+/** Props of the notifications sheet the bell and unmatched notifications open. */
+export type ShellNotificationsSheetProps = {
+  visible: boolean;
+  onClose(): void;
+  shell: ShellNavigator;
+};

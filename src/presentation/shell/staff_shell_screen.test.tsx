@@ -1,45 +1,552 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { type ComponentType, type ReactNode, useState } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ChangeNotifier } from '@/core/change_notifier';
-import { flushMicrotasks } from '@/testing/fake_clock';
+import { ThemeModeContext } from '@/core/theme/theme_mode_context';
+import { useNotifier } from '@/core/use_notifier';
+import { DialogHost } from '@/presentation/common/dialog_host';
+import { DialogPresenter } from '@/presentation/common/dialog_presenter';
+import { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
+import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import {
+  FakeLifecycle,
+  FakeShellNotifications,
+  FakeShellSession,
+  FakeShellTheme,
+} from '@/testing/fake_shell_collaborators';
+import { InlineDrawerFrame } from '@/testing/inline_drawer_frame';
 
-import { StaffShellScreen } from './staff_shell_screen';
+import type { ShellTabIndex, ShellTabProps } from './shell_contract';
+import { StaffShellScreen, type StaffShellScreenProps } from './staff_shell_screen';
 
-class FakeShellSession extends ChangeNotifier {
-  currentUser: { name: string; staffId: string } | null = { name: 'Asha Rao', staffId: 'E-1001' };
-  readonly calls: string[] = [];
-  private finish: () => void = () => {};
+const ALL = [
+  'attendance',
+  'walkie_talkie',
+  'tasks',
+  'rewards',
+  'performance',
+  'leave',
+  'payroll',
+  'payroll_advance_salary',
+  'announcements',
+  'documents',
+  'training',
+  'notifications',
+  'tracking_live',
+  'geo_tracking',
+];
 
-  logout(): Promise<void> {
-    this.calls.push('logout');
-    return new Promise((resolve) => {
-      this.finish = () => {
-        this.currentUser = null;
-        this.notifyListeners();
-        resolve();
-      };
-    });
-  }
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
-  completeLogout(): void {
-    this.finish();
-  }
+type Options = {
+  features?: string[];
+  initialTab?: number;
+  unread?: number;
+  status?: { checkedIn: boolean; fresh: boolean } | 'throws';
+  tabs?: StaffShellScreenProps['tabs'];
+  pending?: Record<string, unknown>;
+};
+
+function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pending }: Options = {}) {
+  const calls: string[] = [];
+  const clock = new FakeClock();
+  const auth = new FakeShellSession(features, calls);
+  const theme = new FakeShellTheme();
+  const notifications = new FakeShellNotifications();
+  notifications.pending = pending ?? null;
+  const lifecycle = new FakeLifecycle();
+  const snackbars = new SnackbarPresenter(clock);
+  const dialogs = new DialogPresenter();
+  const record = (name: string) => async () => {
+    calls.push(name);
+  };
+  let unreadCount = unread;
+  const props: StaffShellScreenProps = {
+    initialTab,
+    auth,
+    theme,
+    socket: { connect: () => calls.push('socket.connect') },
+    attendance: {
+      getStatusResult: async () => {
+        calls.push('attendance.status');
+        if (status === 'throws') throw new Error('offline');
+        const { checkedIn, fresh } = status ?? { checkedIn: false, fresh: false };
+        return { status: { isCheckedIn: checkedIn }, fresh };
+      },
+    },
+    tracking: { startTracking: record('tracking.start'), stopTracking: record('tracking.stop') },
+    ptt: { initAutoConnect: record('ptt.initAutoConnect'), teardownForLogout: record('ptt.teardown') },
+    notifications,
+    unread: { getUnreadCount: async () => unreadCount },
+    lifecycle,
+    snackbars,
+    dialogs,
+    tabs: tabs ?? { 0: null, 1: null, 2: null, 3: null, 4: null, 5: null },
+    notificationsSheet: null,
+    DrawerFrame: InlineDrawerFrame,
+    openPage: (name, params) => calls.push(`openPage ${name}${params ? ` ${JSON.stringify(params)}` : ''}`),
+    closePage: () => calls.push('closePage'),
+    onSignedOut: () => calls.push('navigate /login'),
+  };
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <FollowTheme theme={theme}>
+        <StaffShellScreen {...props} />
+        <DialogHost presenter={dialogs} snackbars={snackbars} />
+      </FollowTheme>
+    </SafeAreaProvider>,
+  );
+  return {
+    calls,
+    clock,
+    auth,
+    theme,
+    notifications,
+    lifecycle,
+    snackbars,
+    setUnread: (n: number) => (unreadCount = n),
+  };
 }
 
-describe('StaffShellScreen (signed-in placeholder)', () => {
-  it('shows the signed-in name and signs out fully before leaving for sign-in', async () => {
-    const auth = new FakeShellSession();
-    const onSignedOut = jest.fn(() => auth.calls.push('navigate'));
-    render(<StaffShellScreen initialTab={0} auth={auth} onSignedOut={onSignedOut} />);
-    for (const text of ['Asha Rao', 'E-1001', 'Sign Out']) expect(screen.getByText(text)).toBeOnTheScreen();
+/** The app's root follows the theme controller; so does this one. */
+function FollowTheme({ theme, children }: { theme: FakeShellTheme; children: ReactNode }) {
+  const mode = useNotifier(theme, (t) => t.themeMode);
+  return <ThemeModeContext.Provider value={mode}>{children}</ThemeModeContext.Provider>;
+}
 
+async function settle(clock?: FakeClock, ms = 0) {
+  await act(async () => {
+    if (clock) await clock.advance(ms);
+    else await flushMicrotasks();
+  });
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+
+function openDrawer() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  return within(screen.getByTestId('shell-drawer'));
+}
+
+/** Tab screens that count how often each was built. */
+function countingTabs() {
+  const builds: Record<number, number> = {};
+  const make = (index: number): ComponentType<ShellTabProps> =>
+    function CountingTab({ focused }: ShellTabProps) {
+      useState(() => {
+        builds[index] = (builds[index] ?? 0) + 1;
+      });
+      return <Text testID={`content-${index}`}>{`tab ${index}${focused ? ' focused' : ''}`}</Text>;
+    };
+  const tabs = Object.fromEntries([0, 1, 2, 3, 4, 5].map((i) => [i, make(i)])) as Record<
+    ShellTabIndex,
+    ComponentType<ShellTabProps>
+  >;
+  return { tabs, builds };
+}
+
+describe('StaffShellScreen', () => {
+  it('shows the six tabs, the organisation chip and the not-yet-available notice for an empty slot', async () => {
+    setup();
+    await settle();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Attendance',
+      'PTT',
+      'Tasks',
+      'Targets',
+      'Profile',
+    ]);
+    expect(screen.getByText('Demo Retail')).toBeOnTheScreen();
+    expect(screen.getByText('Home is not available in this version yet.')).toBeOnTheScreen();
+    expect(screen.queryByText(/disabled/)).toBeNull();
+  });
+
+  it.each([
+    [1, 'Attendance', 'Attendance module has been disabled by your administrator.', ['walkie_talkie']],
+    [2, 'PTT', 'Walkie-Talkie (PTT) has been disabled by your administrator.', ['attendance']],
+    [3, 'Tasks', 'Task Management has been disabled by your administrator.', ['attendance']],
+    [4, 'Targets', 'Targets & Rewards has been disabled by your administrator.', ['tasks']],
+  ])(
+    'refuses tab %i (%s) for 4 seconds while its switches are off',
+    async (_index, label, text, features) => {
+      const { clock } = setup({ features });
+      await settle();
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(selectedTab()).toBe('Home');
+      await settle(clock, 3_900);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      await settle(clock, 100);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['other_attendance_history', 'Attendance'],
+    ['task_management', 'Tasks'],
+    ['employee_rewards', 'Targets'],
+    ['target_tracking', 'Targets'],
+  ])('opens a tab through its other switch %s', async (feature, label) => {
+    setup({ features: [feature] });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(selectedTab()).toBe(label);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('builds a tab on its first visit and keeps it afterwards', async () => {
+    const { tabs, builds } = countingTabs();
+    setup({ tabs });
+    await settle();
+    expect(builds).toEqual({ 0: 1 });
+    fireEvent.press(screen.getByRole('tab', { name: 'Tasks' }));
+    expect(screen.getByText('tab 3 focused')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    // Still mounted but hidden from the screen reader, no longer focused.
+    expect(screen.queryByTestId('content-3')).toBeNull();
+    expect(screen.getByTestId('content-3', { includeHiddenElements: true })).toHaveTextContent('tab 3');
+    expect(screen.getByText('tab 0 focused')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tasks' }));
+    expect(builds).toEqual({ 0: 1, 3: 1 });
+  });
+
+  it('checks the start tab: PTT switched off starts on Home with the refusal', async () => {
+    setup({ features: ['attendance'], initialTab: 2 });
+    await settle();
+    expect(selectedTab()).toBe('Home');
+    expect(
+      screen.getByText('Walkie-Talkie (PTT) has been disabled by your administrator.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('opens on the start tab when its switch is on', async () => {
+    setup({ initialTab: 2 });
+    await settle();
+    expect(selectedTab()).toBe('PTT');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [3, 'Tasks', ['tasks'], 'Task Management has been disabled by your administrator.'],
+    [2, 'PTT', ['walkie_talkie'], 'Walkie-Talkie has been disabled by your administrator.'],
+    [1, 'Attendance', ['attendance'], 'Attendance module has been disabled by your administrator.'],
+  ])('a switch turned off while tab %i is open returns to Home', async (_i, label, removed, text) => {
+    const { auth } = setup();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    act(() => auth.setFeatures(ALL.filter((key) => !removed.includes(key))));
+    expect(selectedTab()).toBe('Home');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('stops tracking when a change turns tracking off, and stays quiet for an unrelated change', async () => {
+    const { auth, calls } = setup();
+    await settle();
+    calls.length = 0;
+    act(() => auth.setFeatures(ALL.filter((key) => key !== 'leave')));
+    expect(calls).toEqual([]);
+    act(() => auth.setFeatures(ALL.filter((key) => key !== 'geo_tracking')));
+    expect(calls).toEqual(['tracking.stop']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [
+      'every switch on',
+      ALL,
+      [
+        'Dashboard',
+        'Attendance History',
+        'Walkie-Talkie (PTT)',
+        'My Duties & Tasks',
+        'Targets & Rewards',
+        'Profile & Digital ID',
+        'Performance & Score',
+        'Leave Requests',
+        'Payroll & Payslips',
+        'Salary Advance',
+        'Announcements',
+        'Company Documents',
+        'Training Materials',
+      ],
+    ],
+    ['every switch off', [], ['Dashboard', 'Attendance History', 'Profile & Digital ID']],
+    [
+      'the alternative keys',
+      ['task_management', 'target_tracking', 'payroll_payments_tab', 'company_documents', 'training_lms'],
+      [
+        'Dashboard',
+        'Attendance History',
+        'My Duties & Tasks',
+        'Targets & Rewards',
+        'Profile & Digital ID',
+        'Payroll & Payslips',
+        'Company Documents',
+        'Training Materials',
+      ],
+    ],
+    [
+      'advance without payroll',
+      ['payroll_advance_salary', 'walkie_talkie'],
+      ['Dashboard', 'Attendance History', 'Walkie-Talkie (PTT)', 'Profile & Digital ID', 'Salary Advance'],
+    ],
+  ])('the drawer with %s lists its modules in order', async (_name, features, expected) => {
+    setup({ features });
+    await settle();
+    const drawer = openDrawer();
+    const labels = drawer.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    expect(labels).toEqual([...expected, 'Settings', 'Switch Organization', 'Sign Out']);
+    expect(drawer.getByRole('switch', { name: 'Light Mode' })).toBeOnTheScreen();
+  });
+
+  it('drawer tab entries switch through the check, highlight the selected tab and close the drawer', async () => {
+    setup({ features: ['walkie_talkie', 'leave', 'payroll_advance_salary'] });
+    await settle();
+    let drawer = openDrawer();
+    expect(drawer.getByRole('menuitem', { name: 'Dashboard' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.press(drawer.getByRole('menuitem', { name: 'Walkie-Talkie (PTT)' }));
+    expect(screen.queryByTestId('shell-drawer')).toBeNull();
+    expect(selectedTab()).toBe('PTT');
+
+    drawer = openDrawer();
+    expect(
+      drawer.getByRole('menuitem', { name: 'Walkie-Talkie (PTT)' }).props.accessibilityState.selected,
+    ).toBe(true);
+    fireEvent.press(drawer.getByRole('menuitem', { name: 'Attendance History' }));
+    expect(screen.getByText('Attendance module has been disabled by your administrator.')).toBeOnTheScreen();
+    expect(selectedTab()).toBe('PTT');
+  });
+
+  it('drawer page entries push their pages, Salary Advance on the payroll page second tab', async () => {
+    const { calls } = setup();
+    await settle();
+    calls.length = 0;
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Salary Advance' }));
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Payroll & Payslips' }));
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Settings' }));
+    expect(calls).toEqual(['openPage payroll {"tab":1}', 'openPage payroll {"tab":0}', 'openPage settings']);
+  });
+
+  it('shows no badge at 0 and 3 on the bell and on Announcements', async () => {
+    setup({ unread: 0 });
+    await settle();
+    expect(screen.queryByTestId('bell-badge')).toBeNull();
+    expect(openDrawer().queryByTestId('drawer-announcements-badge')).toBeNull();
+    screen.unmount();
+
+    setup({ unread: 3 });
+    await settle();
+    expect(within(screen.getByTestId('bell-badge')).getByText('3')).toBeOnTheScreen();
+    expect(within(openDrawer().getByTestId('drawer-announcements-badge')).getByText('3')).toBeOnTheScreen();
+  });
+
+  it('hides the bell when notifications are off', async () => {
+    setup({ features: ['attendance'], unread: 3 });
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'an identified organisation',
+      { name: 'Asha Rao', staffId: 'E-1001', tenantSlug: 'demo' },
+      { identified: true, companyName: 'Demo Retail', slug: 'demo' },
+      ['Demo Retail', 'D', 'Asha Rao', 'Demo Retail • E-1001', 'AR'],
+    ],
+    [
+      'an unidentified one falls back to the slug',
+      { name: 'ravi kumar singh', staffId: '', tenantSlug: 'acme-retail' },
+      { identified: false, companyName: 'Acme', slug: 'acme' },
+      ['ACME RETAIL', 'A', 'ravi kumar singh', 'ACME RETAIL • ID', 'RK'],
+    ],
+    [
+      'a blank company name falls back to the slug',
+      { name: 'Meena', staffId: 'S-9', tenantSlug: 'north-hub' },
+      { identified: true, companyName: '  ', slug: 'x' },
+      ['NORTH HUB', 'N', 'Meena', 'NORTH HUB • S-9', 'M'],
+    ],
+    ['no user and no organisation', null, null, ['Staff Portal', 'O', 'Staff Member', 'Staff • ID', 'ST']],
+  ])('header names for %s', async (_name, user, tenant, [chip, letter, name, detail, initials]) => {
+    const { auth } = setup();
+    act(() => {
+      auth.currentUser = user;
+      auth.currentTenant = tenant;
+      auth.setFeatures(ALL);
+    });
+    await settle();
+    const bar = within(screen.getByTestId('organisation-chip'));
+    expect(bar.getByText(chip!)).toBeOnTheScreen();
+    expect(bar.getByText(letter!)).toBeOnTheScreen();
+    const drawer = openDrawer();
+    expect(drawer.getByTestId('drawer-name')).toHaveTextContent(name!);
+    expect(drawer.getByTestId('drawer-detail')).toHaveTextContent(detail!);
+    expect(drawer.getByText(initials!)).toBeOnTheScreen();
+  });
+
+  it('the theme button and the drawer theme row toggle the look', async () => {
+    const { theme } = setup();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Switch to Dark Mode' }));
+    expect(theme.themeMode).toBe('dark');
+    const drawer = openDrawer();
+    fireEvent.press(drawer.getByRole('switch', { name: 'Dark Mode' }));
+    expect(theme.themeMode).toBe('light');
+  });
+
+  describe('start steps', () => {
+    it.each([
+      ['checked in, fresh', { checkedIn: true, fresh: true }, ALL, ['tracking.start']],
+      ['not checked in, fresh', { checkedIn: false, fresh: true }, ALL, ['tracking.stop']],
+      ['checked in with tracking off', { checkedIn: true, fresh: true }, ['geo_tracking'], ['tracking.stop']],
+      ['a status that is not fresh', { checkedIn: false, fresh: false }, ALL, []],
+      ['a failed status call', 'throws' as const, ALL, []],
+    ])('%s', async (_name, status, features, tracking) => {
+      const { calls } = setup({ status, features });
+      await settle();
+      expect(calls.filter((call) => call.startsWith('tracking.'))).toEqual(tracking);
+      expect(calls).toContain('socket.connect');
+      expect(calls).toContain('attendance.status');
+    });
+
+    it('auto-connects push-to-talk only with walkie_talkie on', async () => {
+      const on = setup();
+      await settle();
+      expect(on.calls).toContain('ptt.initAutoConnect');
+      screen.unmount();
+      const off = setup({ features: ['attendance'] });
+      await settle();
+      expect(off.calls).not.toContain('ptt.initAutoConnect');
+    });
+  });
+
+  it('takes the pending deep link of a launching notification once', async () => {
+    const { calls, notifications } = setup({ pending: { type: 'leave_approved' } });
+    await settle();
+    expect(calls.filter((call) => call.startsWith('openPage'))).toEqual(['openPage leave']);
+    expect(notifications.pending).toBeNull();
+  });
+
+  it('routes tapped notifications; a deep link after unmount does nothing', async () => {
+    const { notifications, calls } = setup();
+    await settle();
+    calls.length = 0;
+    act(() => notifications.deepLinks.emit({ route: '/payroll' }));
+    act(() => notifications.deepLinks.emit({ actionUrl: '/tasks/1' }));
+    expect(calls).toEqual(['openPage payroll']);
+    expect(selectedTab()).toBe('Tasks');
+    act(() => notifications.deepLinks.emit({ type: 'unknown' }));
+    expect(screen.getByTestId('notifications-sheet')).toBeOnTheScreen();
+    expect(screen.getByText('Notifications is not available in this version yet.')).toBeOnTheScreen();
+    screen.unmount();
+    expect(notifications.deepLinks.listenerCount).toBe(0);
+  });
+
+  it('shows a foreground push as a 5-second banner whose OPEN follows the link', async () => {
+    const { notifications, clock, calls, setUnread } = setup();
+    await settle();
+    setUnread(2);
+    calls.length = 0;
+    act(() => notifications.foreground.emit({ notification: null, data: { type: 'announcement' } }));
+    await settle();
+    const banner = within(screen.getByTestId('notification-banner'));
+    expect(banner.getByText('Notification')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('bell-badge')).getByText('2')).toBeOnTheScreen();
+    fireEvent.press(banner.getByRole('button', { name: 'OPEN' }));
+    expect(calls).toEqual(['openPage announcements']);
+
+    act(() =>
+      notifications.foreground.emit({ notification: { title: 'Shift swap', body: 'Approved' }, data: {} }),
+    );
+    expect(screen.getByText('Shift swap')).toBeOnTheScreen();
+    expect(screen.getByText('Approved')).toBeOnTheScreen();
+    await settle(clock, 4_900);
+    expect(screen.getByText('Shift swap')).toBeOnTheScreen();
+    await settle(clock, 100);
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+  });
+
+  it('a foreground push with an empty data map opens the notifications sheet from OPEN', async () => {
+    const { notifications } = setup();
+    await settle();
+    act(() => notifications.foreground.emit({ data: { title: 'From data', body: 'Body text' } }));
+    expect(screen.getByText('From data')).toBeOnTheScreen();
+    act(() => notifications.foreground.emit({ data: {} }));
+    fireEvent.press(screen.getByRole('button', { name: 'OPEN' }));
+    expect(screen.getByTestId('notifications-sheet')).toBeOnTheScreen();
+  });
+
+  it('on return to the foreground reconnects, refetches the switches and the unread count', async () => {
+    const { lifecycle, calls, setUnread } = setup();
+    await settle();
+    calls.length = 0;
+    setUnread(5);
+    act(() => lifecycle.resume());
+    await settle();
+    expect(calls).toEqual(['socket.connect', 'auth.fetchFeatures']);
+    expect(within(screen.getByTestId('bell-badge')).getByText('5')).toBeOnTheScreen();
+  });
+
+  it('signs out only after the confirmation, tearing push-to-talk down first', async () => {
+    const { calls, auth } = setup();
+    await settle();
+    calls.length = 0;
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
+    expect(screen.queryByTestId('shell-drawer')).toBeNull();
+    expect(screen.getByText('Confirm Sign Out')).toBeOnTheScreen();
+    expect(screen.getByText('Are you sure you want to sign out?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(calls).toEqual([]);
+
+    auth.holdLogout = true;
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(onSignedOut).not.toHaveBeenCalled();
+    await settle();
+    expect(calls).toEqual(['ptt.teardown', 'auth.logout']);
     await act(async () => {
-      auth.completeLogout();
+      auth.finishLogout();
       await flushMicrotasks();
     });
-    expect(auth.calls).toEqual(['logout', 'navigate']);
+    // The switches all read off after the sign-out, which stops tracking once more.
+    expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'tracking.stop', 'navigate /login']);
+  });
+
+  it('tapping outside the confirmation counts as no', async () => {
+    const { calls } = setup();
+    await settle();
+    calls.length = 0;
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
+    fireEvent.press(screen.getByTestId('confirm-dialog-scrim', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByText('Confirm Sign Out')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('switches organisation without asking', async () => {
+    const { calls } = setup();
+    await settle();
+    calls.length = 0;
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Switch Organization' }));
+    await settle();
+    expect(screen.queryByText('Confirm Sign Out')).toBeNull();
+    expect(calls).toEqual(['auth.switchOrganization', 'tracking.stop', 'navigate /login']);
+  });
+
+  it('after a session expiry every switch reads off: back on Home, gated entries and the bell gone', async () => {
+    const { auth } = setup({ unread: 1 });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Targets' }));
+    await act(async () => {
+      await auth.logout();
+    });
+    expect(selectedTab()).toBe('Home');
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    expect(openDrawer().queryByRole('menuitem', { name: 'Targets & Rewards' })).toBeNull();
   });
 });

@@ -1,0 +1,20 @@
+import { DateField } from '@/platform/date_picker/date_field';
+import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
+import { LeaveScreen } from '@/presentation/leave/leave_screen';
+import type { ShellPageProps } from '@/presentation/shell/shell_contract';
+
+import { services } from '../composition';
+
+export function LeavePage({ shell }: ShellPageProps) {
+  const app = services();
+  return (
+    <LeaveScreen
+      repository={app.leaveRepository}
+      features={app.auth}
+      notices={rootSnackbars}
+      clock={app.clock}
+      DateField={DateField}
+      onClose={() => shell.closePage()}
+    />
+  );
+}

@@ -1,0 +1,131 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '@/core/format/dates';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { DateFieldComponent } from '@/platform/date_picker/types';
+import { ActionButton } from '@/presentation/self_service/action_button';
+import { HrIcon } from '@/presentation/self_service/hr_icon';
+import { LabelledInput } from '@/presentation/self_service/labelled_input';
+import { Overlay } from '@/presentation/self_service/overlay';
+
+import { LeaveTexts, totalLine } from './leave_texts';
+import { LeaveTypePicker } from './leave_type_picker';
+import { endWindow, leaveDayCount, type LeaveRange, startWindow, withStart } from './leave_window';
+
+export type LeaveDraft = { leaveType: string; range: LeaveRange; reason: string };
+
+type LeaveApplySheetProps = {
+  draft: LeaveDraft;
+  onChange: (draft: LeaveDraft) => void;
+  now: Date;
+  DateField: DateFieldComponent;
+  submitting: boolean;
+  onSubmit: () => void;
+  onClose: () => void;
+};
+
+/** The apply-leave sheet; its values live in the screen so a failed submission keeps them. */
+export function LeaveApplySheet({
+  draft,
+  onChange,
+  now,
+  DateField,
+  submitting,
+  onSubmit,
+  onClose,
+}: LeaveApplySheetProps) {
+  const colors = useAppColors();
+  const { start, end } = draft.range;
+  const starts = startWindow(now);
+  const ends = endWindow(now, start);
+  const dateBox = (label: string, date: Date) => (
+    <View style={[styles.dateBox, { borderColor: colors.border, backgroundColor: colors.background }]}>
+      <Text style={[styles.dateLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <View style={styles.dateRow}>
+        <HrIcon name="calendar" size={16} color={colors.textSecondary} />
+        <Text style={[styles.dateValue, { color: colors.textPrimary }]}>
+          {formatDate(date, 'yyyy-MM-dd')}
+        </Text>
+      </View>
+    </View>
+  );
+  return (
+    <Overlay variant="sheet" onDismiss={onClose} label={LeaveTexts.sheetTitle} testID="leave-sheet">
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+          {LeaveTexts.sheetTitle}
+        </Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.close}
+          testID="leave-sheet-close"
+        >
+          <HrIcon name="close" size={22} color={colors.textSecondary} />
+        </Pressable>
+      </View>
+      <LeaveTypePicker value={draft.leaveType} onChange={(leaveType) => onChange({ ...draft, leaveType })} />
+      <View style={styles.dates}>
+        <View style={styles.dateCell}>
+          <DateField
+            value={start}
+            minimumDate={starts.min}
+            maximumDate={starts.max}
+            onChange={(picked) => onChange({ ...draft, range: withStart(now, draft.range, picked) })}
+            accessibilityLabel={`${LeaveTexts.startDate}: ${formatDate(start, 'yyyy-MM-dd')}`}
+            testID="leave-start"
+          >
+            {dateBox(LeaveTexts.startDate, start)}
+          </DateField>
+        </View>
+        <View style={styles.dateCell}>
+          <DateField
+            value={end}
+            minimumDate={ends.min}
+            maximumDate={ends.max}
+            onChange={(picked) => onChange({ ...draft, range: { start, end: picked } })}
+            accessibilityLabel={`${LeaveTexts.endDate}: ${formatDate(end, 'yyyy-MM-dd')}`}
+            testID="leave-end"
+          >
+            {dateBox(LeaveTexts.endDate, end)}
+          </DateField>
+        </View>
+      </View>
+      <Text style={[styles.total, { color: colors.textPrimary }]} testID="leave-total">
+        {totalLine(leaveDayCount(start, end))}
+      </Text>
+      <LabelledInput
+        label={LeaveTexts.reason}
+        hint={LeaveTexts.reasonHint}
+        value={draft.reason}
+        onChangeText={(reason) => onChange({ ...draft, reason })}
+        lines={2}
+        testID="leave-reason"
+      />
+      <View style={styles.submit}>
+        <ActionButton
+          label={LeaveTexts.submit}
+          onPress={onSubmit}
+          busy={submitting}
+          height={46}
+          testID="leave-submit"
+        />
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 19, fontWeight: '700', flexShrink: 1 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dates: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  dateCell: { flex: 1 },
+  dateBox: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  dateLabel: { fontSize: 12, fontWeight: '600' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  dateValue: { fontSize: 15, fontWeight: '600' },
+  total: { fontSize: 15, fontWeight: '700', marginTop: 14 },
+  submit: { marginTop: 20 },
+});

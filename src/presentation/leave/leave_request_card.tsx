@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { noDecimals } from '@/core/format/numbers';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { LeaveRequest } from '@/data/models/leave_request';
+import { Card } from '@/presentation/self_service/card';
+import { Chip } from '@/presentation/self_service/chip';
+import { HrIcon } from '@/presentation/self_service/hr_icon';
+import { Tone } from '@/presentation/self_service/palette';
+
+export function statusTone(status: string): string {
+  if (status === 'approved') return Tone.green;
+  if (status === 'rejected') return Tone.red;
+  return Tone.amber;
+}
+
+/** "2026-03-02 to 2026-03-04 (3 days)". */
+export const rangeLine = (leave: LeaveRequest) =>
+  `${leave.startDate} to ${leave.endDate} (${noDecimals(leave.daysCount)} days)`;
+
+export function LeaveRequestCard({ leave }: { leave: LeaveRequest }) {
+  const colors = useAppColors();
+  return (
+    <Card testID="leave-card">
+      <View style={styles.top}>
+        <Text style={[styles.type, { color: colors.textPrimary }]}>{leave.leaveType}</Text>
+        <Chip label={leave.status.toUpperCase()} color={statusTone(leave.status)} testID="leave-status" />
+      </View>
+      <View style={styles.range}>
+        <HrIcon name="calendar" size={16} color={colors.textSecondary} />
+        <Text style={[styles.rangeText, { color: colors.textSecondary }]}>{rangeLine(leave)}</Text>
+      </View>
+      {leave.reason ? (
+        <Text style={[styles.reason, { color: colors.textPrimary }]}>{leave.reason}</Text>
+      ) : null}
+      {leave.adminComment ? <Text style={styles.admin}>{`Admin: ${leave.adminComment}`}</Text> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  type: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  range: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  rangeText: { fontSize: 14 },
+  reason: { fontSize: 14, marginTop: 8 },
+  admin: { fontSize: 13, marginTop: 6, color: Tone.red, fontWeight: '600' },
+});

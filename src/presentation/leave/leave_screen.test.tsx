@@ -1,0 +1,259 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { LeaveBalance } from '@/data/models/leave_balance';
+import { LeaveRequest } from '@/data/models/leave_request';
+import { FakeDateFields } from '@/testing/fake_date_field';
+import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { RecordingNotices } from '@/testing/recording_notices';
+
+import { LeaveScreen } from './leave_screen';
+
+const NOW = new Date(2026, 2, 1, 10, 0, 0).getTime();
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+type Call = { args: [string, string, string, number, string]; resolve: (ok: boolean) => void };
+
+class FakeLeaveRepository {
+  balance = LeaveBalance.fallback;
+  leaves: LeaveRequest[] = [];
+  loads = 0;
+  readonly calls: Call[] = [];
+
+  async getBalance() {
+    this.loads += 1;
+    return this.balance;
+  }
+  async getMyLeaves() {
+    return this.leaves;
+  }
+  requestLeave(...args: Call['args']): Promise<boolean> {
+    return new Promise((resolve) => this.calls.push({ args, resolve }));
+  }
+}
+
+function setup(keys = ['leave', 'leave_request']) {
+  const repository = new FakeLeaveRepository();
+  const features = new FakeFeatureSwitches(keys);
+  const notices = new RecordingNotices();
+  const dates = new FakeDateFields();
+  const onClose = jest.fn();
+  const view = async () => {
+    render(
+      <LeaveScreen
+        repository={repository}
+        features={features}
+        notices={notices}
+        clock={{ now: () => NOW }}
+        DateField={dates.Component}
+        onClose={onClose}
+      />,
+    );
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  };
+  return { repository, features, notices, dates, onClose, view };
+}
+
+async function openSheet() {
+  fireEvent.press(await screen.findByLabelText('Apply Leave'));
+  expect(screen.getByText('Request Leave of Absence')).toBeTruthy();
+}
+
+describe('LeaveScreen', () => {
+  it('shows the default balance and the empty history after a failed load', async () => {
+    const { view } = setup();
+    await view();
+    expect(screen.getByText('Leave Requests')).toBeTruthy();
+    expect(await screen.findByText('No leave requests submitted yet')).toBeTruthy();
+    expect(screen.getByText('Annual Leave Allowance')).toBeTruthy();
+    expect(screen.getByLabelText('Remaining: 18')).toBeTruthy();
+    expect(screen.getByLabelText('Used: 0')).toBeTruthy();
+    expect(screen.getByLabelText('Allowance: 18')).toBeTruthy();
+    expect(screen.getByText('Application History')).toBeTruthy();
+  });
+
+  it('shows a progress indicator while loading', async () => {
+    const { repository, features, notices, dates } = setup();
+    let finish: (list: LeaveRequest[]) => void = () => {};
+    repository.getMyLeaves = () => new Promise((resolve) => (finish = resolve));
+    render(
+      <LeaveScreen
+        repository={repository}
+        features={features}
+        notices={notices}
+        clock={{ now: () => NOW }}
+        DateField={dates.Component}
+      />,
+    );
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => finish([]));
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('stores nothing from a load that finishes after the page closed', async () => {
+    const { repository, features, notices, dates } = setup();
+    let finish: (list: LeaveRequest[]) => void = () => {};
+    repository.getMyLeaves = () => new Promise((resolve) => (finish = resolve));
+    const spy = jest.spyOn(console, 'error');
+    const { unmount } = render(
+      <LeaveScreen
+        repository={repository}
+        features={features}
+        notices={notices}
+        clock={{ now: () => NOW }}
+        DateField={dates.Component}
+      />,
+    );
+    unmount();
+    await act(async () => finish([]));
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('draws each application as a card', async () => {
+    const { repository, view } = setup();
+    repository.balance = new LeaveBalance(24, 5, 19, 0, 0);
+    repository.leaves = [
+      LeaveRequest.fromJson({
+        leave_type: 'Sick Leave',
+        start_date: '2026-03-02',
+        end_date: '2026-03-04',
+        days_count: 3,
+        status: 'Approved',
+        reason: 'Flu',
+      }),
+      LeaveRequest.fromJson({
+        type: 'Earned Leave',
+        start_date: '2026-04-01',
+        end_date: '2026-04-03',
+        days: 2.6,
+        status: 'rejected',
+        rejection_reason: 'Stock count week',
+        reason: '',
+      }),
+    ];
+    await view();
+    expect(await screen.findByText('2026-03-02 to 2026-03-04 (3 days)')).toBeTruthy();
+    expect(screen.getByText('2026-04-01 to 2026-04-03 (3 days)')).toBeTruthy();
+    expect(screen.getByText('APPROVED')).toBeTruthy();
+    expect(screen.getByText('REJECTED')).toBeTruthy();
+    expect(screen.getByText('Flu')).toBeTruthy();
+    expect(screen.getByText('Admin: Stock count week')).toBeTruthy();
+    expect(screen.getByLabelText('Remaining: 19')).toBeTruthy();
+  });
+
+  it('shows the disabled view when both switches are off, and follows a change at once', async () => {
+    const { features, onClose, view } = setup([]);
+    await view();
+    expect(screen.getByText('Leave Management Disabled')).toBeTruthy();
+    expect(screen.queryByLabelText('Apply Leave')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back to Dashboard'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => features.set('leave', true));
+    expect(await screen.findByText('Application History')).toBeTruthy();
+    expect(screen.queryByLabelText('Apply Leave')).toBeNull();
+    act(() => features.set('leave_request', true));
+    expect(screen.getByLabelText('Apply Leave')).toBeTruthy();
+  });
+
+  it('refuses to open the sheet when applications were switched off in the meantime', async () => {
+    const { features, notices, view } = setup();
+    await view();
+    const button = await screen.findByLabelText('Apply Leave');
+    // The switch changes without a notification reaching the screen yet.
+    jest.spyOn(features, 'isFeatureEnabled').mockImplementation((key) => key === 'leave');
+    fireEvent.press(button);
+    expect(notices.messages).toEqual(['Leave applications are currently disabled by your administrator.']);
+    expect(screen.queryByText('Request Leave of Absence')).toBeNull();
+  });
+
+  it('submitting at once sends tomorrow to tomorrow as one day, then closes and reloads', async () => {
+    const { repository, notices, view } = setup();
+    await view();
+    await openSheet();
+    expect(screen.getByText('Total: 1 day(s)')).toBeTruthy();
+    expect(screen.getAllByText('2026-03-02')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Submit Application'));
+    expect(repository.calls.map((c) => c.args)).toEqual([
+      ['Casual Leave', '2026-03-02', '2026-03-02', 1, ''],
+    ]);
+    const loadsBefore = repository.loads;
+    await act(async () => repository.calls[0]!.resolve(true));
+    expect(screen.queryByText('Request Leave of Absence')).toBeNull();
+    expect(notices.messages).toEqual(['Leave request submitted!']);
+    await waitFor(() => expect(repository.loads).toBe(loadsBefore + 1));
+  });
+
+  it('keeps the sheet and its values when the application fails; the retry is sent the same', async () => {
+    const { repository, notices, dates, view } = setup();
+    await view();
+    await openSheet();
+    fireEvent.press(screen.getByTestId('leave-type'));
+    fireEvent.press(screen.getByLabelText('Sick Leave'));
+    act(() => dates.pick('leave-end', day(2026, 3, 4)));
+    fireEvent.changeText(screen.getByLabelText('Reason for Leave'), '  Fever  ');
+    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await act(async () => repository.calls[0]!.resolve(false));
+    expect(notices.messages).toEqual(['Failed to submit leave request']);
+    expect(screen.getByText('Request Leave of Absence')).toBeTruthy();
+    expect(screen.getByText('Total: 3 day(s)')).toBeTruthy();
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('  Fever  ');
+    fireEvent.press(screen.getByLabelText('Submit Application'));
+    expect(repository.calls.map((c) => c.args)).toEqual([
+      ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],
+      ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],
+    ]);
+    await act(async () => repository.calls[1]!.resolve(true));
+    expect(screen.queryByText('Request Leave of Absence')).toBeNull();
+  });
+
+  it('ignores a second tap while the application is in flight', async () => {
+    const { repository, view } = setup();
+    await view();
+    await openSheet();
+    const submit = screen.getByLabelText('Submit Application');
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    fireEvent.press(screen.getByLabelText('Submit Application'));
+    expect(repository.calls).toHaveLength(1);
+    await act(async () => repository.calls[0]!.resolve(false));
+    fireEvent.press(screen.getByLabelText('Submit Application'));
+    expect(repository.calls).toHaveLength(2);
+  });
+
+  it('limits the pickers: starts 7 days back to 90 ahead, ends from the start to 29 days after it', async () => {
+    const { dates, view } = setup();
+    await view();
+    await openSheet();
+    expect(dates.range('leave-start')).toEqual(['2026-02-22', '2026-05-30']);
+    expect(dates.range('leave-end')).toEqual(['2026-03-02', '2026-03-31']);
+    expect(() => dates.pick('leave-end', day(2026, 4, 15))).toThrow();
+    act(() => dates.pick('leave-end', day(2026, 3, 31)));
+    expect(screen.getByText('Total: 30 day(s)')).toBeTruthy();
+    act(() => dates.pick('leave-start', day(2026, 5, 20)));
+    expect(dates.range('leave-end')).toEqual(['2026-05-20', '2026-05-30']);
+    expect(screen.getByText('Total: 1 day(s)')).toBeTruthy();
+  });
+
+  it('moves the end to a later start; keeping tomorrow and ending the day after counts 2', async () => {
+    const { dates, view } = setup();
+    await view();
+    await openSheet();
+    act(() => dates.pick('leave-end', day(2026, 3, 3)));
+    expect(screen.getByText('Total: 2 day(s)')).toBeTruthy();
+    act(() => dates.pick('leave-start', day(2026, 3, 4)));
+    expect(screen.getAllByText('2026-03-04')).toHaveLength(2);
+    expect(screen.getByText('Total: 1 day(s)')).toBeTruthy();
+  });
+
+  it('closing the sheet sends nothing and a new opening starts from the defaults', async () => {
+    const { repository, view } = setup();
+    await view();
+    await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Reason for Leave'), 'Trip');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Request Leave of Absence')).toBeNull();
+    await openSheet();
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('');
+    expect(repository.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { LEAVE_TYPES } from '@/data/models/leave_request';
+import { HrIcon } from '@/presentation/self_service/hr_icon';
+import { tint } from '@/presentation/self_service/palette';
+
+import { LeaveTexts } from './leave_texts';
+
+/** The "Leave Type" drop-down: the field opens the four types in place. */
+export function LeaveTypePicker({ value, onChange }: { value: string; onChange: (type: string) => void }) {
+  const colors = useAppColors();
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.root}>
+      <Text style={[styles.label, { color: colors.textSecondary }]}>{LeaveTexts.leaveType}</Text>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="combobox"
+        accessibilityLabel={`${LeaveTexts.leaveType}: ${value}`}
+        accessibilityState={{ expanded: open }}
+        style={[styles.field, { borderColor: colors.border, backgroundColor: colors.background }]}
+        testID="leave-type"
+      >
+        <Text style={[styles.value, { color: colors.textPrimary }]}>{value}</Text>
+        <View style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}>
+          <HrIcon name="chevron" size={18} color={colors.textSecondary} />
+        </View>
+      </Pressable>
+      {open ? (
+        <View
+          style={[styles.menu, { borderColor: colors.border, backgroundColor: colors.card }]}
+          accessibilityRole="menu"
+        >
+          {LEAVE_TYPES.map((type) => {
+            const selected = type === value;
+            return (
+              <Pressable
+                key={type}
+                onPress={() => {
+                  onChange(type);
+                  setOpen(false);
+                }}
+                accessibilityRole="menuitem"
+                accessibilityLabel={type}
+                accessibilityState={{ selected }}
+                style={[styles.option, selected && { backgroundColor: tint(AppColors.primary, 0.12) }]}
+              >
+                <Text style={[styles.value, { color: selected ? AppColors.primary : colors.textPrimary }]}>
+                  {type}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginTop: 16 },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  field: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  value: { fontSize: 15 },
+  menu: { borderWidth: 1, borderRadius: 12, marginTop: 4, overflow: 'hidden' },
+  option: { minHeight: 42, paddingHorizontal: 12, justifyContent: 'center' },
+});

@@ -1,0 +1,52 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+
+import { HrIcon, type HrIconName } from './hr_icon';
+
+/** An icon over a muted line, for a list with nothing in it. */
+export function EmptyState({
+  icon,
+  text,
+  boxed = false,
+}: {
+  icon: HrIconName;
+  text: string;
+  boxed?: boolean;
+}) {
+  const colors = useAppColors();
+  return (
+    <View
+      style={[
+        styles.root,
+        boxed && [styles.boxed, { borderColor: colors.border, backgroundColor: colors.card }],
+      ]}
+      testID="empty-state"
+    >
+      <HrIcon name={icon} size={44} color={colors.textMuted} />
+      <Text style={[styles.text, { color: colors.textSecondary }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function LoadingState() {
+  return (
+    <View style={styles.loading} testID="loading">
+      <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 24,
+    gap: 12,
+  },
+  boxed: { borderWidth: 1, borderRadius: 14, paddingVertical: 32 },
+  text: { fontSize: 15, textAlign: 'center' },
+  loading: { paddingVertical: 48, alignItems: 'center', justifyContent: 'center' },
+});

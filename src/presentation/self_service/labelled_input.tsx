@@ -1,0 +1,79 @@
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+
+type LabelledInputProps = Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'onSubmitEditing'> & {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** 1 for a single line; more makes a multi-line field of that many lines. */
+  lines?: number;
+  error?: string;
+  testID?: string;
+};
+
+/** A text field with its label above and an error line below. */
+export function LabelledInput({
+  label,
+  hint,
+  value,
+  onChangeText,
+  lines = 1,
+  error,
+  testID,
+  ...rest
+}: LabelledInputProps) {
+  const colors = useAppColors();
+  const multiline = lines > 1;
+  return (
+    <View style={styles.root}>
+      <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={label}
+        multiline={multiline}
+        numberOfLines={lines}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[
+          styles.input,
+          multiline && { minHeight: 22 * lines + 20 },
+          {
+            color: colors.textPrimary,
+            borderColor: error ? AppColors.error : colors.border,
+            backgroundColor: colors.background,
+          },
+        ]}
+        testID={testID}
+        {...rest}
+      />
+      {error ? (
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          testID={testID ? `${testID}-error` : undefined}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginTop: 14 },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    minHeight: 46,
+  },
+  error: { color: AppColors.error, fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,81 @@
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
+
+type OverlayProps = {
+  /** 'sheet' rises from the bottom with rounded top corners; 'dialog' is a centred card. */
+  variant: 'sheet' | 'dialog';
+  /** Tapping outside, Escape in the browser and the system back action. */
+  onDismiss: () => void;
+  label: string;
+  testID?: string;
+  children: ReactNode;
+};
+
+/** A modal layer over the screen it belongs to, above the keyboard. */
+export function Overlay({ variant, onDismiss, label, testID, children }: OverlayProps) {
+  const colors = useAppColors();
+  const keys = useMemo(() => createDialogKeys(), []);
+  useEffect(() => keys.listenForDismiss(onDismiss), [keys, onDismiss]);
+  const sheet = variant === 'sheet';
+  return (
+    <View style={styles.root} testID={testID}>
+      <Pressable
+        style={styles.scrim}
+        onPress={onDismiss}
+        accessibilityLabel="Dismiss"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID={testID ? `${testID}-scrim` : undefined}
+      />
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={sheet ? styles.sheetWrap : styles.dialogWrap}
+        pointerEvents="box-none"
+      >
+        <View
+          style={[
+            sheet ? styles.sheet : styles.dialog,
+            { backgroundColor: colors.card, borderColor: colors.border },
+          ]}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label={label}
+        >
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { ...StyleSheet.absoluteFill, zIndex: 900 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheetWrap: { flex: 1, justifyContent: 'flex-end' },
+  dialogWrap: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    // The keyboard lifts the sheet; this is the room left below its last control.
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 22,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+});

@@ -1,0 +1,337 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
+import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
+import { PrivacyPolicySheet } from '@/presentation/common/privacy_policy_sheet';
+import type { ShellNotifications } from '@/presentation/shell/shell_contract';
+import { settingsOrganisation } from '@/presentation/shell/shell_rules';
+import type { ShellSession } from '@/presentation/shell/types';
+
+export const APP_VERSION_TEXT = 'VORLEN Staff Native Flutter v1.1.0';
+
+const PUSH_TEXTS: Record<ShellNotifications['pushState'], string> = {
+  enabled: 'FCM push notifications enabled',
+  blocked: 'Push notifications blocked in system settings',
+  not_registered: 'This device is not registered for push notifications',
+};
+
+const AMBER = '#F59E0B';
+const GREEN = '#10B981';
+
+/** The walkie-talkie's foreground client, which can open the battery optimisation settings. */
+export interface BatteryOptimization {
+  requestBatteryOptimizationTroubleshooting(): Promise<boolean>;
+}
+
+export type SettingsScreenProps = {
+  auth: Pick<
+    ShellSession,
+    'currentUser' | 'currentTenant' | 'isFeatureEnabled' | 'logout' | 'switchOrganization'
+  >;
+  pushState: ShellNotifications['pushState'];
+  battery: BatteryOptimization;
+  privacy: PrivacyPolicyInfo;
+  dialogs: DialogPresenter;
+  /** Closes this page. */
+  onBack: () => void;
+  /** Leaves for sign-in, clearing every page. */
+  onSignedOut: () => void;
+};
+
+/** The settings page: the organisation, a few options and the way out. */
+export function SettingsScreen(props: SettingsScreenProps) {
+  const colors = useAppColors();
+  const insets = useSafeAreaInsets();
+  // Read once when the page is built; the page does not follow later changes.
+  const [snapshot] = useState(() => ({
+    organisation: settingsOrganisation(props.auth.currentUser, props.auth.currentTenant),
+    walkieTalkie: props.auth.isFeatureEnabled('walkie_talkie'),
+  }));
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+  const shown = useRef(true);
+  const leaving = useRef(false);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const { organisation } = snapshot;
+  const letter = organisation.name.charAt(0) || 'O';
+  const pushEnabled = props.pushState === 'enabled';
+
+  const signOut = async () => {
+    if (leaving.current) return;
+    const confirmed = await ConfirmDialog.show(
+      {
+        title: 'Confirm Sign Out',
+        message: 'Are you sure you want to sign out?',
+        confirmLabel: 'Sign Out',
+        destructive: true,
+      },
+      props.dialogs,
+    );
+    if (!confirmed || !shown.current || leaving.current) return;
+    leaving.current = true;
+    await props.auth.logout();
+    if (shown.current) props.onSignedOut();
+    leaving.current = false;
+  };
+
+  const switchOrganization = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await props.auth.switchOrganization();
+    if (shown.current) props.onSignedOut();
+    leaving.current = false;
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="settings-screen">
+      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: colors.background }]}>
+        <View style={styles.barRow}>
+          <Pressable
+            onPress={props.onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.back}
+            testID="settings-back"
+          >
+            <AppIcon name="back" color={colors.textPrimary} />
+          </Pressable>
+          <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+            App Settings
+          </Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <Card>
+          <Text style={[styles.heading, { color: colors.textSecondary }]}>Company Organization</Text>
+          <View style={styles.orgRow}>
+            <View style={styles.orgCircle}>
+              <Text style={styles.orgLetter} testID="settings-org-letter">
+                {letter}
+              </Text>
+            </View>
+            <View style={styles.orgTexts}>
+              <Text style={[styles.orgName, { color: colors.textPrimary }]} testID="settings-org-name">
+                {organisation.name}
+              </Text>
+              <Text style={[styles.orgCode, { color: colors.textSecondary }]} testID="settings-org-code">
+                {`Code: ${organisation.code}`}
+              </Text>
+            </View>
+          </View>
+          <Pressable
+            onPress={() => void switchOrganization()}
+            accessibilityRole="button"
+            accessibilityLabel="Switch Organization"
+            style={({ pressed }) => [
+              styles.outlineButton,
+              { borderColor: AppColors.primary },
+              pressed && styles.pressed,
+            ]}
+            testID="settings-switch-organization"
+          >
+            <AppIcon name="swap" size={20} color={AppColors.primary} />
+            <Text style={[styles.outlineText, { color: AppColors.primary }]}>Switch Organization</Text>
+          </Pressable>
+        </Card>
+
+        <Card padded={false}>
+          {snapshot.walkieTalkie ? (
+            <>
+              <OptionRow
+                icon="battery"
+                tint={AMBER}
+                title="Background Voice Optimization"
+                subtitle="Prevent OS from muting walkie-talkie when screen locks"
+                trailing={<AppIcon name="chevron" size={18} color={colors.textMuted} />}
+                onPress={() =>
+                  void props.battery.requestBatteryOptimizationTroubleshooting().catch(() => false)
+                }
+              />
+              <Divider />
+            </>
+          ) : null}
+          <OptionRow
+            icon="bell"
+            tint={AppColors.secondary}
+            title="Notification Sound & Alerts"
+            subtitle={PUSH_TEXTS[props.pushState]}
+            trailing={
+              pushEnabled ? (
+                <AppIcon name="check" size={20} color={GREEN} />
+              ) : (
+                <AppIcon name="info" size={20} color={AMBER} />
+              )
+            }
+          />
+          <Divider />
+          <OptionRow
+            icon="policy"
+            tint={AppColors.primary}
+            title="Privacy Policy"
+            subtitle="Data safety, location, and privacy disclosures"
+            trailing={<AppIcon name="chevron" size={18} color={colors.textMuted} />}
+            onPress={() => setPrivacyOpen(true)}
+          />
+          <Divider />
+          <OptionRow
+            icon="info"
+            tint={colors.textSecondary}
+            title="App Version"
+            subtitle={APP_VERSION_TEXT}
+          />
+        </Card>
+
+        <Pressable
+          onPress={() => void signOut()}
+          accessibilityRole="button"
+          accessibilityLabel="Sign Out"
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+          testID="settings-sign-out"
+        >
+          <AppIcon name="logout" size={20} color="#FFFFFF" />
+          <Text style={styles.signOutText}>Sign Out</Text>
+        </Pressable>
+      </ScrollView>
+      <PrivacyPolicySheet
+        visible={privacyOpen}
+        onClose={() => setPrivacyOpen(false)}
+        accent={AppColors.primary}
+        url={props.privacy.url}
+        contactEmail={props.privacy.contactEmail}
+      />
+    </View>
+  );
+}
+
+function Card({ children, padded = true }: { children: ReactNode; padded?: boolean }) {
+  const colors = useAppColors();
+  return (
+    <View
+      style={[
+        styles.card,
+        padded && styles.cardPadded,
+        { backgroundColor: colors.card, borderColor: colors.border },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Divider() {
+  const colors = useAppColors();
+  return <View style={[styles.divider, { backgroundColor: colors.border }]} />;
+}
+
+function OptionRow({
+  icon,
+  tint,
+  title,
+  subtitle,
+  trailing,
+  onPress,
+}: {
+  icon: AppIconName;
+  tint: string;
+  title: string;
+  subtitle: string;
+  trailing?: ReactNode;
+  onPress?: () => void;
+}) {
+  const colors = useAppColors();
+  const body = (
+    <>
+      <View style={[styles.optionIcon, { backgroundColor: `${tint}22` }]}>
+        <AppIcon name={icon} size={20} color={tint} />
+      </View>
+      <View style={styles.optionTexts}>
+        <Text style={[styles.optionTitle, { color: colors.textPrimary }]}>{title}</Text>
+        <Text style={[styles.optionSubtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+      </View>
+      {trailing}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.option} accessible accessibilityLabel={`${title}. ${subtitle}`}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.border }]}
+      testID={`settings-option-${title}`}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: {},
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { fontSize: 18, fontWeight: '700', marginLeft: 4 },
+  content: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  cardPadded: { padding: 16 },
+  heading: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
+  orgRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 14 },
+  orgCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orgLetter: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  orgTexts: { flex: 1 },
+  orgName: { fontSize: 17, fontWeight: '700' },
+  orgCode: { fontSize: 13, marginTop: 2 },
+  outlineButton: {
+    marginTop: 16,
+    minHeight: 46,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  outlineText: { fontSize: 15, fontWeight: '600' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  optionIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  optionTexts: { flex: 1 },
+  optionTitle: { fontSize: 15, fontWeight: '600' },
+  optionSubtitle: { fontSize: 12.5, marginTop: 2, lineHeight: 17 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 68 },
+  signOut: {
+    minHeight: 50,
+    borderRadius: 12,
+    backgroundColor: AppColors.error,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  signOutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

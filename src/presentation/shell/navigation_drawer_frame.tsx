@@ -1,0 +1,50 @@
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { createContext, useContext, useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { ShellDrawerFrameProps } from './drawer_frame';
+
+const Drawer = createDrawerNavigator();
+const FrameContext = createContext<ShellDrawerFrameProps | null>(null);
+
+function DrawerBody({ navigation }: { navigation: { openDrawer(): void; closeDrawer(): void } }) {
+  const frame = useContext(FrameContext)!;
+  const status = useDrawerStatus();
+  const { open, onOpenChange } = frame;
+  useEffect(() => {
+    if (open && status === 'closed') navigation.openDrawer();
+    if (!open && status === 'open') navigation.closeDrawer();
+    // Only the shell's wish moves the drawer here; the status is reported below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, navigation]);
+  useEffect(() => {
+    onOpenChange(status === 'open');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [status]);
+  return <>{frame.children}</>;
+}
+
+function DrawerPanel() {
+  return <>{useContext(FrameContext)!.drawer}</>;
+}
+
+/** The shell's drawer on React Navigation's drawer (swipe, scrim, back action). */
+export function NavigationDrawerFrame(props: ShellDrawerFrameProps) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <FrameContext.Provider value={props}>
+        <Drawer.Navigator
+          drawerContent={() => <DrawerPanel />}
+          screenOptions={{
+            headerShown: false,
+            drawerType: 'front',
+            drawerStyle: { backgroundColor: props.drawerBackground, width: 304 },
+            overlayColor: 'rgba(0,0,0,0.45)',
+          }}
+        >
+          <Drawer.Screen name="shell" component={DrawerBody} />
+        </Drawer.Navigator>
+      </FrameContext.Provider>
+    </GestureHandlerRootView>
+  );
+}

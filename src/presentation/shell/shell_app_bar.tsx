@@ -1,0 +1,125 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { AppIcon } from '@/presentation/common/app_icon';
+
+import { ShellBadge } from './shell_badge';
+
+export type ShellAppBarProps = {
+  organisation: { name: string; letter: string };
+  showBell: boolean;
+  unreadCount: number;
+  onMenu: () => void;
+  onToggleTheme: () => void;
+  onBell: () => void;
+};
+
+/** The shell's bar: menu, organisation chip, theme button and the notification bell. */
+export function ShellAppBar({
+  organisation,
+  showBell,
+  unreadCount,
+  onMenu,
+  onToggleTheme,
+  onBell,
+}: ShellAppBarProps) {
+  const colors = useAppColors();
+  const insets = useSafeAreaInsets();
+  const dark = colors.mode === 'dark';
+  const themeLabel = dark ? 'Switch to Light Mode' : 'Switch to Dark Mode';
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      testID="shell-app-bar"
+    >
+      <View style={styles.row}>
+        <IconButton label="Open navigation menu" onPress={onMenu} testID="shell-menu">
+          <AppIcon name="menu" color={colors.textPrimary} />
+        </IconButton>
+        <View
+          style={[styles.chip, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          testID="organisation-chip"
+          accessibilityRole="header"
+          accessibilityLabel={organisation.name}
+        >
+          <View style={styles.chipCircle}>
+            <Text style={styles.chipLetter}>{organisation.letter}</Text>
+          </View>
+          <Text style={[styles.chipName, { color: colors.textPrimary }]} numberOfLines={1}>
+            {organisation.name}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <IconButton label={themeLabel} onPress={onToggleTheme} testID="shell-theme-toggle">
+            <AppIcon name={dark ? 'sun' : 'moon'} color={colors.textPrimary} />
+          </IconButton>
+          {showBell ? (
+            <IconButton label="Notifications" onPress={onBell} testID="shell-bell">
+              <AppIcon name="bell" color={colors.textPrimary} />
+              {unreadCount > 0 ? <ShellBadge count={unreadCount} testID="bell-badge" floating /> : null}
+            </IconButton>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function IconButton({
+  label,
+  onPress,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // The tooltip of the browser build.
+      {...({ title: label } as object)}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      testID={testID}
+      hitSlop={4}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {},
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  chip: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 4,
+    paddingRight: 12,
+    paddingVertical: 4,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    marginLeft: 2,
+  },
+  chipCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: AppColors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipLetter: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  chipName: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,188 @@
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+
+import type { ShellTabIndex } from './shell_contract';
+import { ShellBadge } from './shell_badge';
+import type { DrawerEntry } from './shell_rules';
+
+export type ShellDrawerContentProps = {
+  name: string;
+  detail: string;
+  initials: string;
+  photoUrl?: string;
+  entries: DrawerEntry[];
+  selectedTab: ShellTabIndex;
+  unreadCount: number;
+  onEntry: (entry: Exclude<DrawerEntry, { kind: 'divider' }>) => void;
+  onToggleTheme: () => void;
+  onSettings: () => void;
+  onSwitchOrganization: () => void;
+  onSignOut: () => void;
+};
+
+/** The drawer: who is signed in, every module the organisation allows, the look and the ways out. */
+export function ShellDrawerContent(props: ShellDrawerContentProps) {
+  const colors = useAppColors();
+  const insets = useSafeAreaInsets();
+  const dark = colors.mode === 'dark';
+  const gradient = dark ? ['#1E293B', '#0F172A'] : ['#4F46E5', '#4338CA'];
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.surface }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      testID="shell-drawer"
+    >
+      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="drawerHeader" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={gradient[0]} />
+              <Stop offset="1" stopColor={gradient[1]} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#drawerHeader)" />
+        </Svg>
+        <View style={styles.avatar} testID="drawer-avatar">
+          {props.photoUrl ? (
+            <Image
+              source={{ uri: props.photoUrl }}
+              style={styles.avatarImage}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <Text style={styles.initials}>{props.initials}</Text>
+          )}
+        </View>
+        <Text style={styles.name} numberOfLines={1} testID="drawer-name">
+          {props.name}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1} testID="drawer-detail">
+          {props.detail}
+        </Text>
+      </View>
+      <View style={styles.list}>
+        {props.entries.map((entry) =>
+          entry.kind === 'divider' ? (
+            <View key={`divider-${entry.key}`} style={[styles.divider, { backgroundColor: colors.border }]} />
+          ) : (
+            <DrawerRow
+              key={entry.label}
+              label={entry.label}
+              icon={entry.icon}
+              highlighted={entry.kind === 'tab' && entry.tab === props.selectedTab}
+              badge={entry.kind === 'page' && entry.badge === 'unread' ? props.unreadCount : 0}
+              onPress={() => props.onEntry(entry)}
+            />
+          ),
+        )}
+        <Pressable
+          onPress={props.onToggleTheme}
+          accessibilityRole="switch"
+          accessibilityLabel={dark ? 'Dark Mode' : 'Light Mode'}
+          accessibilityState={{ checked: dark }}
+          style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
+          testID="drawer-theme-row"
+        >
+          <AppIcon name={dark ? 'moon' : 'sun'} size={22} color={colors.textSecondary} />
+          <Text style={[styles.rowText, { color: colors.textPrimary }]}>
+            {dark ? 'Dark Mode' : 'Light Mode'}
+          </Text>
+          <Switch
+            value={dark}
+            onValueChange={props.onToggleTheme}
+            trackColor={{ true: AppColors.primary, false: colors.border }}
+            thumbColor="#FFFFFF"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            testID="drawer-theme-switch"
+          />
+        </Pressable>
+        <DrawerRow label="Settings" icon="settings" onPress={props.onSettings} />
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <DrawerRow label="Switch Organization" icon="swap" onPress={props.onSwitchOrganization} />
+        <DrawerRow label="Sign Out" icon="logout" tint={AppColors.error} onPress={props.onSignOut} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function DrawerRow({
+  label,
+  icon,
+  highlighted = false,
+  badge = 0,
+  tint,
+  onPress,
+}: {
+  label: string;
+  icon: AppIconName;
+  highlighted?: boolean;
+  badge?: number;
+  tint?: string;
+  onPress: () => void;
+}) {
+  const colors = useAppColors();
+  const highlight = colors.mode === 'dark' ? 'rgba(79,70,229,0.28)' : '#EEF2FF';
+  const color = tint ?? (highlighted ? AppColors.primary : colors.textPrimary);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: highlighted }}
+      style={({ pressed }) => [
+        styles.row,
+        highlighted && { backgroundColor: highlight },
+        pressed && !highlighted && { backgroundColor: colors.border },
+      ]}
+      testID={`drawer-entry-${label}`}
+    >
+      <AppIcon
+        name={icon}
+        size={22}
+        color={tint ?? (highlighted ? AppColors.primary : colors.textSecondary)}
+        filled={highlighted}
+      />
+      <Text style={[styles.rowText, { color }, highlighted && styles.rowTextSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+      {badge > 0 ? <ShellBadge count={badge} testID="drawer-announcements-badge" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingBottom: 20, overflow: 'hidden' },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: 'rgba(255,255,255,0.22)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 64, height: 64 },
+  initials: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginTop: 12 },
+  detail: { color: 'rgba(255,255,255,0.82)', fontSize: 13, marginTop: 3 },
+  list: { paddingVertical: 8, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+  },
+  rowText: { flex: 1, fontSize: 15, fontWeight: '500' },
+  rowTextSelected: { fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, marginHorizontal: 14 },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { AppIcon } from '@/presentation/common/app_icon';
+
+import type { ShellTabIndex } from './shell_contract';
+import { SHELL_TABS } from './shell_rules';
+
+/** The six bottom tabs; a press asks the shell, which may refuse it. */
+export function ShellTabBar({
+  selected,
+  onSelect,
+}: {
+  selected: ShellTabIndex;
+  onSelect: (index: ShellTabIndex) => void;
+}) {
+  const colors = useAppColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: colors.surface, borderColor: colors.border, paddingBottom: insets.bottom },
+      ]}
+      accessibilityRole="tablist"
+      testID="shell-tab-bar"
+    >
+      {SHELL_TABS.map((tab) => {
+        const active = tab.index === selected;
+        const color = active ? AppColors.primary : colors.textSecondary;
+        return (
+          <Pressable
+            key={tab.index}
+            onPress={() => onSelect(tab.index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: active }}
+            style={styles.tab}
+            testID={`tab-${tab.label}`}
+          >
+            <AppIcon name={tab.icon} size={22} color={color} filled={active} />
+            <Text style={[styles.label, { color }, active && styles.labelActive]} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, minHeight: 56, gap: 3 },
+  label: { fontSize: 10, fontWeight: '500' },
+  labelActive: { fontWeight: '700' },
+});
