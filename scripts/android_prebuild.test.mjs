@@ -1,7 +1,7 @@
 // Generates the Android project in a scratch copy and checks the manifest the app ships with.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -29,7 +29,7 @@ before(() => {
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
     cwd: work,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', GOOGLE_SERVICES_JSON: '' },
   });
   manifest = readFileSync(join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
 });
@@ -77,5 +77,63 @@ test('MainApplication installs the connection override before anything else', ()
   assert.match(main, /super\.onCreate\(\)\n\s*ConnectionFallbackInstaller\.install\(this\)\n/);
   for (const file of ['ConnectionFallbackInstaller.java', 'ConnectionFallback.java', 'FallbackDns.java']) {
     assert.ok(existsSync(join(appDir, 'connection', file)), `${file} is in the generated app`);
+  }
+});
+
+test('pushes that arrive in the background use the channel the app posts on', () => {
+  const entry = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+    .map((m) => m[0])
+    .find((tag) => tag.includes('com.google.firebase.messaging.default_notification_channel_id'));
+  assert.ok(entry, 'the default notification channel is declared');
+  assert.match(entry, /android:value="channel_general"/);
+});
+
+test('without a google-services.json the build leaves the Firebase Gradle plugin out', () => {
+  const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
+  assert.doesNotMatch(gradle, /com\.google\.gms\.google-services/);
+  assert.ok(!existsSync(join(work, 'android', 'app', 'google-services.json')));
+});
+
+test('with GOOGLE_SERVICES_JSON set, the Firebase plugin applies Google services and copies the file', () => {
+  const withFirebase = mkdtempSync(join(tmpdir(), 'vorlen-prebuild-fcm-'));
+  try {
+    for (const entry of [
+      'package.json',
+      'app.json',
+      'index.ts',
+      'babel.config.js',
+      'tsconfig.json',
+      'plugins',
+      'modules',
+      'assets',
+    ]) {
+      if (existsSync(join(root, entry)))
+        cpSync(join(root, entry), join(withFirebase, entry), { recursive: true });
+    }
+    symlinkSync(join(root, 'node_modules'), join(withFirebase, 'node_modules'), 'dir');
+    const services = {
+      project_info: { project_number: '1', project_id: 'vorlen-test' },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:1:android:1',
+            android_client_info: { package_name: 'com.vorlen.crewlog' },
+          },
+        },
+      ],
+    };
+    writeFileSync(join(withFirebase, 'google-services.json'), JSON.stringify(services));
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+      cwd: withFirebase,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', GOOGLE_SERVICES_JSON: 'google-services.json' },
+    });
+    const appGradle = readFileSync(join(withFirebase, 'android', 'app', 'build.gradle'), 'utf8');
+    const projectGradle = readFileSync(join(withFirebase, 'android', 'build.gradle'), 'utf8');
+    assert.match(appGradle, /apply plugin: 'com\.google\.gms\.google-services'/);
+    assert.match(projectGradle, /classpath 'com\.google\.gms:google-services:/);
+    assert.ok(existsSync(join(withFirebase, 'android', 'app', 'google-services.json')));
+  } finally {
+    rmSync(withFirebase, { recursive: true, force: true });
   }
 });
