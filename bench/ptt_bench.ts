@@ -73,6 +73,11 @@ async function main(): Promise<void> {
 
     const raw = io(server.url, { transports: ['websocket'], forceNew: true, auth: { token } });
     await new Promise<void>((resolve) => raw.once('connect', () => resolve()));
+    // The server grants a floor only to a socket inside the channel.
+    await new Promise<void>((resolve) => {
+      raw.once('ptt_channel_joined', () => resolve());
+      raw.emit('ptt_join_channel', { channel_id: 'store-floor', token });
+    });
     const rawRound = (event: string, answer: string) =>
       new Promise<number>((resolve) => {
         const start = performance.now();
@@ -84,7 +89,9 @@ async function main(): Promise<void> {
     const rawTimes: number[] = [];
     for (let i = 0; i < SAMPLES + 5; i++) {
       const rawTime = await rawRound('ptt_request_floor', 'ptt_floor_granted');
-      await rawRound('ptt_release_floor', 'ptt_floor_released');
+      // A socket is not told of its own release; events of one socket arrive in order,
+      // so the next request always finds the floor free.
+      raw.emit('ptt_release_floor', { channel_id: 'store-floor', token });
 
       let grantedAt = 0;
       const stop = stack.ptt.addListener(() => {
@@ -95,14 +102,8 @@ async function main(): Promise<void> {
       await until(() => grantedAt > 0);
       stop();
       await until(() => stack.ptt.floorState === 'transmitting');
-      const released = new Promise<void>((resolve) => {
-        const off = stack.socket.floorReleasedStream.listen(() => {
-          off();
-          resolve();
-        });
-      });
       stack.ptt.releaseFloor();
-      await released;
+      await until(() => stack.ptt.floorState === 'idle');
       if (i >= 5) {
         // the first rounds warm up JIT and sockets
         appTimes.push(grantedAt - start);

@@ -121,21 +121,98 @@ describe('signalling socket and push-to-talk', () => {
     expect(await next(late, 'ptt_channel_joined')).toMatchObject({ floor_holder: { user_id: idA } });
 
     const releasedOnB = next(b, 'ptt_floor_released');
+    const releasedOnA = record(a, 'ptt_floor_released');
     a.emit('ptt_release_floor', { channel_id: 'general', token: tokenA });
-    expect(await next(a, 'ptt_floor_released')).toMatchObject({ released_by_user_id: idA });
     expect(await releasedOnB).toMatchObject({ released_by_user_id: idA });
 
     b.emit('ptt_request_floor', { channel_id: 'general', token: tokenB });
     expect(await next(b, 'ptt_floor_granted')).toMatchObject({ user_id: idB });
+    const releasedByB = next(a, 'ptt_floor_released');
     b.emit('ptt_release_floor', { channel_id: 'general' });
-    await next(b, 'ptt_floor_released');
+    expect(await releasedByB).toMatchObject({ released_by_user_id: idB });
+    // The releasing socket hears nothing of its own release.
+    expect(releasedOnA.map((p) => (p as { released_by_user_id: number }).released_by_user_id)).toEqual([idB]);
+  });
+
+  it('a press right after a release is granted and stays granted', async () => {
+    const a = await connect(tokenA);
+    a.emit('ptt_join_channel', { channel_id: 'general', token: tokenA });
+    await next(a, 'ptt_channel_joined');
+    a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
+    await next(a, 'ptt_floor_granted');
+    const released = record(a, 'ptt_floor_released');
+    const granted = next(a, 'ptt_floor_granted');
+    // Within one round trip: the release and the new press leave back to back.
+    a.emit('ptt_release_floor', { channel_id: 'general', token: tokenA });
+    a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
+    expect(await granted).toMatchObject({ user_id: idA });
+    await settle();
+    expect(released).toEqual([]);
+    a.emit('ptt_release_floor', { channel_id: 'general', token: tokenA });
+  });
+
+  it('the floor belongs to the socket that asked: another device of the speaker is refused', async () => {
+    const talking = await connect(tokenA);
+    const other = await connect(tokenA);
+    const listener = await connect(tokenB);
+    for (const [socket, token] of [
+      [talking, tokenA],
+      [other, tokenA],
+      [listener, tokenB],
+    ] as const) {
+      socket.emit('ptt_join_channel', { channel_id: 'store-floor', token });
+      await next(socket, 'ptt_channel_joined');
+    }
+    talking.emit('ptt_request_floor', { channel_id: 'store-floor' });
+    await next(talking, 'ptt_floor_granted');
+    other.emit('ptt_request_floor', { channel_id: 'store-floor' });
+    expect(await next(other, 'ptt_floor_denied')).toMatchObject({ holder_user_id: idA });
+    // Nor can the other device release it.
+    other.emit('ptt_release_floor', { channel_id: 'store-floor' });
+    await settle();
+    listener.emit('ptt_request_floor', { channel_id: 'store-floor', token: tokenB });
+    await next(listener, 'ptt_floor_denied');
+
+    const released = next(listener, 'ptt_floor_released');
+    talking.close();
+    expect(await released).toMatchObject({ released_by_user_id: idA, reason: 'disconnected' });
+  });
+
+  it('with "walkie_talkie" off refuses presence, joins and floor requests, but lets a member go off the air', async () => {
+    const a = await connect(tokenA);
+    a.emit('ptt_join_channel', { channel_id: 'general', token: tokenA });
+    await next(a, 'ptt_channel_joined');
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { walkie_talkie: false } },
+    });
+    try {
+      const errors = record(a, 'ptt_error');
+      a.emit('ptt_register_presence', { token: tokenA, ptt_active: true });
+      a.emit('ptt_join_channel', { channel_id: 'store-floor', token: tokenA });
+      a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
+      await settle();
+      expect(errors.map((e) => (e as { message: string }).message)).toEqual([
+        'Walkie-talkie is disabled by your organization.',
+        'Walkie-talkie is disabled by your organization.',
+        'Walkie-talkie is disabled by your organization.',
+      ]);
+      a.emit('ptt_register_presence', { token: tokenA, ptt_active: false });
+      a.emit('ptt_leave_channel', { channel_id: 'general', token: tokenA });
+      await settle();
+      expect(errors).toHaveLength(3);
+    } finally {
+      await call(server.url, 'POST', '/__dev/features', {
+        body: { tenant: 'demo', features: { walkie_talkie: true } },
+      });
+    }
   });
 
   it('frees the floor when its holder disconnects', async () => {
     const a = await connect(tokenA);
     const b = await connect(tokenB);
     b.emit('ptt_join_channel', { channel_id: 'store-floor' });
-    await next(b, 'ptt_channel_joined');
+    a.emit('ptt_join_channel', { channel_id: 'store-floor' });
+    await Promise.all([next(a, 'ptt_channel_joined'), next(b, 'ptt_channel_joined')]);
     a.emit('ptt_request_floor', { channel_id: 'store-floor' });
     await next(a, 'ptt_floor_granted');
     const released = next(b, 'ptt_floor_released');
@@ -147,6 +224,8 @@ describe('signalling socket and push-to-talk', () => {
 
   it('ends a transmission at the time limit', async () => {
     const a = await connect(tokenA);
+    a.emit('ptt_join_channel', { channel_id: 'general' });
+    await next(a, 'ptt_channel_joined');
     a.emit('ptt_request_floor', { channel_id: 'general' });
     await next(a, 'ptt_floor_granted');
     const started = Date.now();
@@ -160,6 +239,9 @@ describe('signalling socket and push-to-talk', () => {
   it('names a direct channel after the other person on each side', async () => {
     const a = await connect(tokenA);
     const b = await connect(tokenB);
+    a.emit('ptt_join_channel', { channel_id: `direct_${idB}` });
+    b.emit('ptt_join_channel', { channel_id: `direct_${idA}` });
+    await Promise.all([next(a, 'ptt_channel_joined'), next(b, 'ptt_channel_joined')]);
     const incoming = next(b, 'ptt_incoming_transmission');
     a.emit('ptt_request_floor', { channel_id: `direct_${idB}` });
     expect(await next(a, 'ptt_floor_granted')).toMatchObject({ channel_id: `direct_${idB}` });
@@ -177,6 +259,8 @@ describe('signalling socket and push-to-talk', () => {
     await next(b, 'ptt_channel_joined');
     const speakerOnB = record(b, 'ptt_speaker_changed');
     const releasedOnB = record(b, 'ptt_floor_released');
+    a.emit('ptt_join_channel', { channel_id: `direct_${idB}` });
+    await next(a, 'ptt_channel_joined');
     const incoming = next(b, 'ptt_incoming_transmission');
     a.emit('ptt_request_floor', { channel_id: `direct_${idB}` });
     await next(a, 'ptt_floor_granted');
@@ -186,7 +270,6 @@ describe('signalling socket and push-to-talk', () => {
       from_name: 'Asha Rao',
     });
     a.emit('ptt_release_floor', { channel_id: `direct_${idB}` });
-    await next(a, 'ptt_floor_released');
     await settle();
     expect(speakerOnB).toEqual([]);
     expect(releasedOnB).toEqual([]);
@@ -221,6 +304,11 @@ describe('signalling socket and push-to-talk', () => {
       'Token does not match this connection',
     ],
     ['no channel id', () => ({}), 'A channel_id is required'],
+    [
+      'a channel the socket has not joined',
+      () => ({ channel_id: 'general' }),
+      'Join the channel before asking for the floor',
+    ],
   ])('answers a floor request for %s with ptt_error', async (_name, payload, message) => {
     const a = await connect(tokenA);
     a.emit('ptt_request_floor', payload());
@@ -408,7 +496,8 @@ describe('floor hand-over at the default time limit', () => {
     sockets.push(a, b);
     const onA = record(a, 'ptt_speaker_changed');
     b.emit('ptt_join_channel', { channel_id: 'general', token: tokenB });
-    await next(b, 'ptt_channel_joined');
+    a.emit('ptt_join_channel', { channel_id: 'general', token: tokenA });
+    await Promise.all([next(a, 'ptt_channel_joined'), next(b, 'ptt_channel_joined')]);
     a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
     expect(await next(a, 'ptt_floor_granted')).toMatchObject({
       max_duration_seconds: expect.any(Number),

@@ -1,8 +1,9 @@
 import type { Server, Socket } from 'socket.io';
 import { resolveToken } from './auth';
 import type { Db } from './db';
+import { featureEnabled } from './features';
 import { resolveChannel, type ResolvedChannel } from './ptt_channels';
-import type { Clock, RealtimeBridge, StaffRow } from './types';
+import type { Clock, RealtimeBridge, StaffRow, TenantRow } from './types';
 
 interface SocketData {
   staffId: number;
@@ -26,6 +27,15 @@ interface Floor {
 export interface Realtime extends RealtimeBridge {
   shutdown(): void;
 }
+
+const WALKIE_TALKIE_OFF = 'Walkie-talkie is disabled by your organization.';
+
+/**
+ * The server's limit is the backstop: it runs a little longer than the app's
+ * own limit (which starts on the app's side of the same grant), so the app's
+ * cut-off, with its vibration, is the one the user meets.
+ */
+const limitGraceMs = (floorLimitMs: number) => Math.min(1_000, Math.round(floorLimitMs / 50));
 
 const tenantRoom = (tenantId: number) => `tenant:${tenantId}`;
 const staffRoom = (staffId: number) => `staff:${staffId}`;
@@ -67,6 +77,15 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       ptt_active: fresh.ptt_active === 1,
       last_seen: fresh.last_seen,
     });
+  }
+
+  /** Read on every event: the organisation may switch the walkie-talkie off at any time. */
+  function walkieTalkieOn(socket: StaffSocket): boolean {
+    const staff = staffRow(socket.data.staffId);
+    const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(socket.data.tenantId) as
+      TenantRow | undefined;
+    if (!staff || !tenant) return false;
+    return featureEnabled({ staff, tenant, tokenHash: socket.data.tokenHash, linkId: '' }, 'walkie_talkie');
   }
 
   function channelFor(socket: StaffSocket, raw: unknown): ResolvedChannel | string {
@@ -112,24 +131,32 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     }
   }
 
-  function releaseFloor(room: string, reason: string): void {
+  /**
+   * `bySocketId` is the holder's socket when it gave the floor back itself: it
+   * is not told, since an echo arriving after its next press would cancel that press.
+   */
+  function releaseFloor(room: string, reason: string, bySocketId?: string): void {
     const floor = floors.get(room);
     if (!floor) return;
     clearTimeout(floor.timer);
     floors.delete(room);
-    toChannel(floor.channel, 'ptt_floor_released', { released_by_user_id: floor.userId, reason });
-    toChannel(floor.channel, 'ptt_speaker_changed', {
-      speaker_user_id: floor.userId,
-      speaker_name: floor.name,
-      speaking: false,
-    });
+    toChannel(floor.channel, 'ptt_floor_released', { released_by_user_id: floor.userId, reason }, bySocketId);
+    toChannel(
+      floor.channel,
+      'ptt_speaker_changed',
+      { speaker_user_id: floor.userId, speaker_name: floor.name, speaking: false },
+      bySocketId,
+    );
     const staff = staffRow(floor.userId);
     if (staff) presenceChanged(staff);
   }
 
   function grantFloor(socket: StaffSocket, channel: ResolvedChannel): void {
     const { staffId, name } = socket.data;
-    const timer = setTimeout(() => releaseFloor(channel.room, 'timeout'), floorLimitMs);
+    const timer = setTimeout(
+      () => releaseFloor(channel.room, 'timeout'),
+      floorLimitMs + limitGraceMs(floorLimitMs),
+    );
     timer.unref();
     floors.set(channel.room, {
       userId: staffId,
@@ -211,26 +238,32 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       const body = checkPayload(socket, payload);
       if (!body) return;
       if (typeof body.ptt_active !== 'boolean') return pttError(socket, 'ptt_active must be true or false');
+      // Going off the air is always allowed; coming on needs the organisation's switch.
+      if (body.ptt_active && !walkieTalkieOn(socket)) return pttError(socket, WALKIE_TALKIE_OFF);
       db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(body.ptt_active ? 1 : 0, staffId);
       const staff = staffRow(staffId);
       if (staff) presenceChanged(staff);
     });
 
     // Every channel event carries a channel id that must name a channel this staff member may use.
+    // Joining and asking for the floor need the walkie-talkie switched on; leaving and releasing never do.
     const onChannelEvent = (
       event: string,
-      handle: (channel: Exclude<ReturnType<typeof channelFor>, string>) => void,
+      needsFeature: boolean,
+      handle: (channel: Exclude<ReturnType<typeof channelFor>, string>, channelId: unknown) => void,
     ) => {
       socket.on(event, (payload) => {
         const body = checkPayload(socket, payload);
         if (!body) return;
+        if (needsFeature && !walkieTalkieOn(socket))
+          return pttError(socket, WALKIE_TALKIE_OFF, body.channel_id);
         const channel = channelFor(socket, body.channel_id);
         if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
-        handle(channel);
+        handle(channel, body.channel_id);
       });
     };
 
-    onChannelEvent('ptt_join_channel', (channel) => {
+    onChannelEvent('ptt_join_channel', true, (channel) => {
       void socket.join(channel.room);
       const floor = floors.get(channel.room);
       socket.emit('ptt_channel_joined', {
@@ -239,20 +272,25 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       });
     });
 
-    onChannelEvent('ptt_leave_channel', (channel) => {
-      if (floors.get(channel.room)?.socketId === socket.id) releaseFloor(channel.room, 'left');
+    onChannelEvent('ptt_leave_channel', false, (channel) => {
+      if (floors.get(channel.room)?.socketId === socket.id) releaseFloor(channel.room, 'left', socket.id);
       void socket.leave(channel.room);
     });
 
-    onChannelEvent('ptt_request_floor', (channel) => {
-      void socket.join(channel.room);
+    onChannelEvent('ptt_request_floor', true, (channel, channelId) => {
+      // Only a socket in the channel hears its speaker events; a floor given
+      // outside it would be a floor nobody sees.
+      if (!socket.rooms.has(channel.room)) {
+        return pttError(socket, 'Join the channel before asking for the floor', channelId);
+      }
       const floor = floors.get(channel.room);
       if (floor && !io.sockets.sockets.has(floor.socketId)) {
-        // The holder vanished without a disconnect reaching us; tell listeners to reset.
+        // The holder vanished without a disconnect reaching us; tell the listeners to reset.
         clearTimeout(floor.timer);
         floors.delete(channel.room);
-        toChannel(channel, 'ptt_floor_stuck', { stuck_user_id: floor.userId });
-      } else if (floor && floor.userId !== staffId) {
+        toChannel(channel, 'ptt_floor_stuck', { stuck_user_id: floor.userId }, socket.id);
+      } else if (floor && (floor.userId !== staffId || floor.socketId !== socket.id)) {
+        // The floor belongs to one socket: another device of the speaker is refused like anyone else.
         socket.emit('ptt_floor_denied', {
           channel_id: channel.channelId,
           reason: 'busy',
@@ -261,8 +299,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
         });
         return;
       } else if (floor) {
-        // The holder asking again (say after reconnecting) keeps the floor and its original time limit.
-        floor.socketId = socket.id;
+        // The holding socket asking again keeps the floor and its original time limit.
         const left = Math.max(0, Math.round((floor.endsAt - Date.now()) / 1000));
         socket.emit('ptt_floor_granted', {
           channel_id: channel.channelId,
@@ -275,9 +312,10 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       grantFloor(socket, channel);
     });
 
-    onChannelEvent('ptt_release_floor', (channel) => {
-      // A release from someone who does not hold the floor (a late or repeated release) changes nothing.
-      if (floors.get(channel.room)?.userId === staffId) releaseFloor(channel.room, 'released');
+    onChannelEvent('ptt_release_floor', false, (channel) => {
+      // A release from a socket that does not hold the floor (a late or repeated release,
+      // another device of the speaker) changes nothing.
+      if (floors.get(channel.room)?.socketId === socket.id) releaseFloor(channel.room, 'released', socket.id);
     });
 
     socket.on('disconnect', () => {

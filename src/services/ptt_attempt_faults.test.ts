@@ -1,7 +1,8 @@
 import { PttChannel } from '@/data/models/ptt_channel';
 import { StorageKeys } from '@/services/secure_storage_service';
-import { buildPttStack, buildPttStackWithCoordinator } from '@/testing/build_ptt_stack';
-import { flushMicrotasks } from '@/testing/fake_clock';
+import { buildPttStack, buildPttStackWithCoordinator, type FakePttSession } from '@/testing/build_ptt_stack';
+import { type FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import type { FakePttRest } from '@/testing/fake_ptt_rest';
 
 import { IN_USE_ON_ANOTHER_DEVICE } from './ptt_service';
 import { PttStorageKeys } from './ptt_types';
@@ -10,7 +11,7 @@ import { PttStorageKeys } from './ptt_types';
 // (a switch-off, a new target, a failure) leaves nothing running that the
 // final state does not need.
 
-type Stack = Awaited<ReturnType<typeof buildPttStack>>;
+type Stack = Awaited<ReturnType<typeof buildPttStack<FakeClock, FakePttRest>>>;
 
 const colleague = () =>
   new PttChannel({
@@ -31,7 +32,7 @@ async function ready(setup?: (s: Stack) => void | Promise<void>): Promise<Stack>
 }
 
 /** Lets an attempt with many promise turns settle between timer steps. */
-async function run(s: { clock: Stack['clock'] }, ms: number, step = 100): Promise<void> {
+async function run(s: { clock: FakeClock }, ms: number, step = 100): Promise<void> {
   for (let t = 0; t < ms; t += step) {
     await s.clock.advance(step);
     await flushMicrotasks(100);
@@ -205,7 +206,10 @@ describe('switchChannel', () => {
 
 describe('a check-in', () => {
   it.each([
-    ['with "walkie_talkie" off', (s: Stack) => (s.session.features.walkie_talkie = false)],
+    [
+      'with "walkie_talkie" off',
+      (s: Stack) => ((s.session as FakePttSession).features.walkie_talkie = false),
+    ],
     ['after a sign-out', (s: Stack) => s.store.delete(StorageKeys.authToken)],
   ])('%s starts nothing', async (_label, arrange) => {
     const s = await buildPttStack();
