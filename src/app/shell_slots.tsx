@@ -8,6 +8,7 @@ import type {
 } from '@/presentation/shell/shell_contract';
 
 import { LeavePage } from './pages/leave_page';
+import { TasksPage } from './pages/tasks_page';
 
 /**
  * The screens the shell shows, one entry per tab and page. A `null` entry is a
@@ -19,7 +20,7 @@ export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | nul
   0: null,
   1: null,
   2: null,
-  3: null,
+  3: TasksPage,
   4: null,
   5: null,
 };

@@ -1,0 +1,94 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { TaskItem } from '@/data/models/task_item';
+import { ActionButton } from '@/presentation/self_service/action_button';
+import { Card } from '@/presentation/self_service/card';
+import { Chip } from '@/presentation/self_service/chip';
+import { HrIcon } from '@/presentation/self_service/hr_icon';
+import { Tone } from '@/presentation/self_service/palette';
+
+import { statusLine, TasksTexts } from './tasks_texts';
+
+export function priorityTone(priority: string): string {
+  if (priority === 'urgent') return Tone.red;
+  if (priority === 'high') return Tone.amber;
+  if (priority === 'low') return Tone.grey;
+  return Tone.cyan;
+}
+
+export function taskStatusTone(status: string): string {
+  if (status === 'completed') return Tone.green;
+  if (status === 'in_progress') return Tone.cyan;
+  return Tone.amber;
+}
+
+type TaskCardProps = {
+  task: TaskItem;
+  starting: boolean;
+  completing: boolean;
+  onStart: () => void;
+  onComplete: () => void;
+};
+
+export function TaskCard({ task, starting, completing, onStart, onComplete }: TaskCardProps) {
+  const colors = useAppColors();
+  const dueColor = task.isOverdue ? Tone.red : colors.textSecondary;
+  return (
+    <Card testID={`task-${task.id}`}>
+      <View style={styles.top}>
+        <Chip label={task.priority.toUpperCase()} color={priorityTone(task.priority)} />
+        {task.dueDate !== undefined ? (
+          <View style={styles.due}>
+            <HrIcon name="event" size={15} color={dueColor} />
+            <Text style={[styles.dueText, { color: dueColor }, task.isOverdue && styles.overdue]}>
+              {`Due ${task.dueDate}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{task.title}</Text>
+      {task.description ? (
+        <Text style={[styles.description, { color: colors.textSecondary }]}>{task.description}</Text>
+      ) : null}
+      <View style={styles.bottom}>
+        <Text style={[styles.status, { color: taskStatusTone(task.status) }]}>{statusLine(task.status)}</Text>
+        {task.status === 'pending' ? (
+          <ActionButton label={TasksTexts.start} onPress={onStart} busy={starting} compact />
+        ) : task.status === 'in_progress' ? (
+          <ActionButton
+            label={TasksTexts.complete}
+            onPress={onComplete}
+            busy={completing}
+            color={Tone.green}
+            compact
+          />
+        ) : (
+          <View style={styles.done}>
+            <HrIcon name="check" size={18} color={Tone.green} />
+            <Text style={[styles.doneText]}>{TasksTexts.done}</Text>
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  due: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dueText: { fontSize: 13 },
+  overdue: { fontWeight: '700' },
+  title: { fontSize: 16, fontWeight: '700', marginTop: 10 },
+  description: { fontSize: 14, marginTop: 4, lineHeight: 20 },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    gap: 8,
+  },
+  status: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  done: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  doneText: { color: Tone.green, fontWeight: '700', fontSize: 14 },
+});

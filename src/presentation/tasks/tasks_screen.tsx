@@ -1,0 +1,106 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { TaskItem } from '@/data/models/task_item';
+import type { TasksRepository } from '@/data/repositories/tasks_repository';
+import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
+import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
+import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
+import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
+import { TitleBar } from '@/presentation/self_service/title_bar';
+import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useReloadable } from '@/presentation/self_service/use_reloadable';
+import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
+
+import { CompleteTaskDialog } from './complete_task_dialog';
+import { TaskCard } from './task_card';
+import { TAB_STATUS, TasksTexts } from './tasks_texts';
+
+export type TasksScreenProps = {
+  repository: Pick<TasksRepository, 'getMyTasks' | 'startTask' | 'completeTask'>;
+  features: FeatureSwitches;
+  notices: Pick<SnackbarPresenter, 'show'>;
+};
+
+/** The Tasks tab: assigned tasks by status, started and completed from their cards. */
+export function TasksScreen({ repository, features, notices }: TasksScreenProps) {
+  const colors = useAppColors();
+  const mounted = useMounted();
+  const enabled = useAnyFeature(features, 'tasks', 'task_management');
+  const [tab, setTab] = useState(0);
+  const [completing, setCompleting] = useState<TaskItem | null>(null);
+  const flights = useSingleFlight();
+  const fetchTasks = useCallback(() => repository.getMyTasks(), [repository]);
+  const { value: tasks, loading, reload } = useReloadable(fetchTasks, [] as TaskItem[]);
+
+  const start = (task: TaskItem) =>
+    void flights.run(`start:${task.id}`, async () => {
+      const ok = await repository.startTask(task.id);
+      if (!mounted.current) return;
+      notices.show({ message: ok ? TasksTexts.started : TasksTexts.startFailed });
+      if (ok) reload();
+    });
+
+  const finishDialog = (notes: string | null) => {
+    const task = completing;
+    setCompleting(null);
+    if (!task || notes === null) return;
+    void flights.run(`complete:${task.id}`, async () => {
+      const ok = await repository.completeTask(task.id, notes.trim());
+      if (!mounted.current) return;
+      notices.show({ message: ok ? TasksTexts.completed : TasksTexts.completeFailed });
+      if (ok) reload();
+    });
+  };
+
+  if (!enabled) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <TitleBar title={TasksTexts.title} />
+        <FeatureDisabledView title={TasksTexts.disabledTitle} icon="clipboardCheck" />
+      </View>
+    );
+  }
+
+  const status = TAB_STATUS[tab];
+  const shown = status === null || status === undefined ? tasks : tasks.filter((t) => t.status === status);
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="tasks-screen">
+      <TitleBar title={TasksTexts.title} />
+      <SegmentTabs labels={TasksTexts.tabs} selected={tab} onSelect={setTab} />
+      {loading ? (
+        <LoadingState />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        >
+          {shown.length === 0 ? (
+            <EmptyState icon="clipboardCheck" text={TasksTexts.empty} />
+          ) : (
+            shown.map((task, index) => (
+              <TaskCard
+                key={`${task.id}-${index}`}
+                task={task}
+                starting={flights.busy(`start:${task.id}`)}
+                completing={flights.busy(`complete:${task.id}`)}
+                onStart={() => start(task)}
+                onComplete={() => {
+                  if (!flights.busy(`complete:${task.id}`)) setCompleting(task);
+                }}
+              />
+            ))
+          )}
+        </ScrollView>
+      )}
+      {completing ? <CompleteTaskDialog task={completing} onResult={finishDialog} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center' },
+});
