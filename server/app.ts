@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { FaultInjector, registerDevControls } from './dev_controls';
 import { HttpError, sendError } from './http';
 import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
+import { OriginPolicy } from './origin_policy';
 import { createRealtime } from './realtime';
 import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
@@ -29,6 +30,7 @@ import { registerPushDeviceRoutes } from './routes/push_devices';
 import { createPushSender, type PushSettings } from './push/push_sender';
 import { registerRewardRoutes } from './routes/rewards';
 import { registerTaskRoutes } from './routes/tasks';
+import { registerVerifyRoutes } from './routes/verify';
 import { seedDatabase } from './seed';
 import type { Clock, LiveKitSettings, ServerContext } from './types';
 
@@ -52,6 +54,10 @@ export interface ServerOptions {
   sessionMaxAgeMs?: number;
   /** Days of location history kept (default 30). */
   locationRetentionDays?: number;
+  /** Browser origins besides the server's own that may call the API (the Expo dev server). */
+  allowedOrigins?: string[];
+  /** The development controls also answer other machines (default: loopback only). */
+  devControlsRemote?: boolean;
 }
 
 export interface RunningServer {
@@ -101,21 +107,21 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     }
   });
 
-  // Bearer tokens, no cookies: answering any origin lets the Expo dev server on another port use the API.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept, X-Client-Platform')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
+  // Browsers get the API from the server's own origin only (plus listed origins such as the Expo
+  // dev server), so no page elsewhere can drive the development controls or read answers.
+  const origins = new OriginPolicy({
+    allowedOrigins: options.allowedOrigins ?? [],
+    devControlsRemote: options.devControlsRemote ?? false,
   });
+  app.addHook('onRequest', (request, reply) => origins.hook(request, reply, options.devControls ?? false));
 
   const faults = new FaultInjector();
-  const io = new SocketServer(app.server, { cors: { origin: '*' }, maxHttpBufferSize: 64 * 1024 });
+  const io = new SocketServer(app.server, {
+    cors: origins.listed.length ? { origin: origins.listed } : undefined,
+    // CORS does not guard WebSocket handshakes; the origin is checked here for every transport.
+    allowRequest: (request, callback) => callback(null, origins.allowsSocket(request)),
+    maxHttpBufferSize: 64 * 1024,
+  });
   const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000);
   const ctx: ServerContext = {
     db,
@@ -173,6 +179,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerRewardRoutes(app, ctx);
   registerLearningRoutes(app, ctx);
   registerFileRoutes(app, ctx);
+  registerVerifyRoutes(app, ctx);
   registerTileRoutes(app);
   registerFaceModelRoutes(app);
 

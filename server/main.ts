@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { createServer } from './app';
+import { normaliseOrigin } from './origin_policy';
 import type { LiveKitSettings } from './types';
 
 const root = path.resolve(__dirname, '..');
@@ -18,6 +19,20 @@ function positiveFromEnv(name: string): number | undefined {
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number: ${raw}`);
   return value;
+}
+
+/** ALLOWED_ORIGINS: comma-separated browser origins, each "scheme://host[:port]". */
+function originsFromEnv(): string[] {
+  const raw = process.env.ALLOWED_ORIGINS ?? '';
+  const origins = raw
+    .split(',')
+    .map((o: string) => o.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!normaliseOrigin(origin))
+      throw new Error(`ALLOWED_ORIGINS holds something that is not an origin: ${origin}`);
+  }
+  return origins;
 }
 
 const HOUR_MS = 3_600_000;
@@ -40,6 +55,8 @@ async function main(): Promise<void> {
     sessionIdleMs: hours(positiveFromEnv('SESSION_IDLE_HOURS')),
     sessionMaxAgeMs: hours(positiveFromEnv('SESSION_MAX_AGE_HOURS')),
     locationRetentionDays: positiveFromEnv('LOCATION_RETENTION_DAYS'),
+    allowedOrigins: originsFromEnv(),
+    devControlsRemote: process.env.DEV_CONTROLS_REMOTE === '1',
   });
   console.log(`[Server] Listening on ${server.url}`);
   if (devControls) console.log('[Server] Development controls are on (/__dev/*)');
