@@ -36,7 +36,7 @@ describe('live location tracking in the browser', () => {
     browser = b;
   });
 
-  test('a checked-in user signed in sends a fix at once and again after 30 s', async () => {
+  test('a checked-in user signed in sends a fix at once and every 30 s, in real time', async () => {
     // The staff member is already checked in for today (punched from another device).
     const token = await apiSignIn(stack.url, 'demo', 'E-1001', 'demo1234');
     const punch = await postSelfie(
@@ -53,6 +53,9 @@ describe('live location tracking in the browser', () => {
     );
     assert.equal(punch.status, 200, punch.text);
 
+    // The page's clock is left alone: the browser's position service, the
+    // geofence watch and the 30-second loop all run as they would for a user,
+    // on a device that stands still at the branch.
     const context = await browser.newContext({
       viewport: { width: 412, height: 892 },
       geolocation: { ...BRANCH, accuracy: 12 },
@@ -63,19 +66,18 @@ describe('live location tracking in the browser', () => {
     const appLog: string[] = [];
     page.on('console', (message) => appLog.push(message.text()));
     page.on('pageerror', (error) => appLog.push(`pageerror: ${error.message}`));
-    // Time flows on by itself; fastForward jumps the page's timers ahead.
-    await page.clock.install();
     await page.goto(stack.url);
 
     const locations = async () =>
       ((await stack.dev('/__dev/locations?tenant=demo&staff_id=E-1001')) as { locations: Stored[] })
         .locations;
+    const withLog = (error: Error) => {
+      throw new Error(`${error.message}\n${appLog.join('\n')}`);
+    };
 
     await openSignIn(page, page.url());
     await signInWithForm(page, { code: 'demo', staffId: 'E-1001', password: 'demo1234' });
-    const first = await waitFor(locations, (l) => l.length >= 1, 'the first fix').catch((error: Error) => {
-      throw new Error(`${error.message}\n${appLog.join('\n')}`);
-    });
+    const first = await waitFor(locations, (l) => l.length >= 1, 'the first fix').catch(withLog);
     assert.equal(first.length, 1);
     assert.equal(first[0]!.latitude, BRANCH.latitude);
     assert.equal(first[0]!.longitude, BRANCH.longitude);
@@ -84,12 +86,21 @@ describe('live location tracking in the browser', () => {
     assert.match(first[0]!.timestamp, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     await screenshot(page, 'tracking-signed-in');
 
-    // Let the first upload's answer arrive before jumping, so its time limit cannot fire.
-    await page.waitForTimeout(500);
-    await page.clock.fastForward(30_000);
-    const second = await waitFor(locations, (l) => l.length >= 2, 'the fix after 30 s');
-    const gap = Date.parse(second[1]!.timestamp) - Date.parse(second[0]!.timestamp);
-    assert.ok(gap >= 30_000 && gap < 35_000, `fixes ${gap} ms apart`);
+    // 70 s of real time after the first fix: the fixes at 30 s and 60 s must arrive.
+    const startedAt = Date.now();
+    const fixes = await waitFor(locations, (l) => l.length >= 3, 'three fixes', 70_000).catch(withLog);
+    assert.ok(Date.now() - startedAt <= 70_000);
+    assert.ok(
+      appLog.every((line) => !line.includes('No location fix within')),
+      appLog.filter((line) => line.includes('[GPS]')).join('\n'),
+    );
+    const stamps = fixes.map((l) => Date.parse(l.timestamp));
+    for (let i = 1; i < stamps.length; i++) {
+      const gap = stamps[i]! - stamps[i - 1]!;
+      // The 30-second loop; the service's 60-second tick may add one in between.
+      assert.ok(gap > 0 && gap < 35_000, `fixes ${gap} ms apart`);
+    }
+    assert.ok(fixes.every((l) => l.accepted && l.latitude === BRANCH.latitude));
     await context.close();
   });
 });

@@ -1,17 +1,19 @@
+import { sharedPositionSource } from '@/platform/location/shared_position_source';
 import { createPlatformStore } from '@/platform/storage/platform_store';
 
 import type { GeofenceChannels } from './geofence_channel';
 import { GeofenceHost } from './geofence_host';
-import { type PositionWatcher, PositionWatchMonitor } from './position_watch_monitor';
+import { PositionWatchMonitor } from './position_watch_monitor';
 
 let host: GeofenceHost | null = null;
 
 export function createPlatformGeofence(): GeofenceChannels {
   if (!host) {
-    const geolocation: PositionWatcher | undefined =
-      typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
+    // The page's one position watch, shared with the location tracker: a
+    // second browser watch would leave the tracker's requests unanswered.
+    const source = sharedPositionSource();
     const monitor = new PositionWatchMonitor(
-      geolocation,
+      source.available ? source.asWatcher() : undefined,
       (transition, timestamp) => void host?.recordTransition(transition, timestamp),
       (error) => host?.reportError(error),
     );

@@ -6,8 +6,21 @@ import {
   type LocationPlatform,
   LocationTimeoutError,
 } from './types';
+import {
+  type BrowserPosition,
+  type BrowserPositionError,
+  type CurrentRequest,
+  type SharedPositionSource,
+  sharedPositionSource,
+} from './shared_position_source';
 
-function toFix(position: GeolocationPosition): LocationFix {
+/** A reading up to this old counts as the current position. */
+export const FRESH_READING_MS = 10_000;
+
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+function toFix(position: BrowserPosition): LocationFix {
   const { coords } = position;
   return {
     latitude: coords.latitude,
@@ -19,38 +32,39 @@ function toFix(position: GeolocationPosition): LocationFix {
   };
 }
 
-function geolocation(): Geolocation | null {
-  return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
+function isPositionError(error: unknown): error is BrowserPositionError {
+  return (
+    typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'number'
+  );
 }
 
-function readPosition(options: PositionOptions, timeLimitMs: number): Promise<GeolocationPosition> {
-  const geo = geolocation();
-  if (!geo) return Promise.reject(new LocationServiceDisabledError());
-  return new Promise((resolve, reject) => {
-    geo.getCurrentPosition(
-      resolve,
-      (error) => {
-        if (error.code === error.TIMEOUT) reject(new LocationTimeoutError(timeLimitMs));
-        else if (error.code === error.PERMISSION_DENIED) reject(new Error('Location permission denied'));
-        else reject(new LocationServiceDisabledError());
-      },
-      options,
-    );
-  });
+class PermissionDeniedError extends Error {
+  constructor() {
+    super('Location permission denied');
+    this.name = 'PermissionDeniedError';
+  }
 }
 
 /**
- * Browser location through navigator.geolocation. A browser has one location
- * permission per site, no separate "at all times" grant and no settings page
- * the page may open.
+ * Browser location through the page's shared position source. A browser has
+ * one location permission per site, no separate "at all times" grant and no
+ * settings page the page may open.
  */
-class BrowserLocationPlatform implements LocationPlatform {
+export class BrowserLocationPlatform implements LocationPlatform {
   private lastFix: LocationFix | null = null;
 
+  constructor(
+    private readonly source: SharedPositionSource,
+    private readonly permissions: Pick<Permissions, 'query'> | undefined = typeof navigator !== 'undefined'
+      ? navigator.permissions
+      : undefined,
+  ) {}
+
   async checkPermission(): Promise<LocationPermission> {
-    if (!geolocation()) return 'denied';
+    if (!this.source.available) return 'denied';
     try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
+      if (!this.permissions) return 'undetermined';
+      const status = await this.permissions.query({ name: 'geolocation' });
       if (status.state === 'granted') return 'granted';
       if (status.state === 'denied') return 'deniedForever';
       return 'undetermined';
@@ -63,10 +77,10 @@ class BrowserLocationPlatform implements LocationPlatform {
   async requestPermission(): Promise<LocationPermission> {
     // The browser asks when a position is first requested.
     try {
-      this.remember(await readPosition({ maximumAge: Infinity, timeout: 60_000 }, 60_000));
+      await this.read({ highAccuracy: false, timeLimitMs: 60_000, maxAgeMs: Infinity });
       return 'granted';
     } catch (error) {
-      if (error instanceof Error && error.message === 'Location permission denied') return 'deniedForever';
+      if (error instanceof PermissionDeniedError) return 'deniedForever';
       return this.checkPermission();
     }
   }
@@ -80,24 +94,21 @@ class BrowserLocationPlatform implements LocationPlatform {
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
-    return geolocation() !== null;
+    return this.source.available;
   }
 
-  async getCurrentPosition(request: FixRequest): Promise<LocationFix> {
-    // A position up to 10 s old counts as current. Chromium does not hand a
-    // second subscriber a fresh reading while another watch (the geofence's)
-    // is active, so demanding age 0 there waits out the whole time limit.
-    const position = await readPosition(
-      { enableHighAccuracy: request.highAccuracy, timeout: request.timeLimitMs, maximumAge: 10_000 },
-      request.timeLimitMs,
-    );
-    return this.remember(position);
+  getCurrentPosition(request: FixRequest): Promise<LocationFix> {
+    return this.read({
+      highAccuracy: request.highAccuracy,
+      timeLimitMs: request.timeLimitMs,
+      maxAgeMs: FRESH_READING_MS,
+    });
   }
 
   async getLastKnownPosition(): Promise<LocationFix | null> {
     if (this.lastFix) return this.lastFix;
     try {
-      return this.remember(await readPosition({ maximumAge: Infinity, timeout: 1_000 }, 1_000));
+      return await this.read({ highAccuracy: false, timeLimitMs: 1_000, maxAgeMs: Infinity });
     } catch {
       return null;
     }
@@ -111,12 +122,20 @@ class BrowserLocationPlatform implements LocationPlatform {
     return false;
   }
 
-  private remember(position: GeolocationPosition): LocationFix {
-    this.lastFix = toFix(position);
-    return this.lastFix;
+  private async read(request: CurrentRequest): Promise<LocationFix> {
+    if (!this.source.available) throw new LocationServiceDisabledError();
+    try {
+      this.lastFix = toFix(await this.source.current(request));
+      return this.lastFix;
+    } catch (error) {
+      if (!isPositionError(error)) throw error;
+      if (error.code === TIMEOUT) throw new LocationTimeoutError(request.timeLimitMs);
+      if (error.code === PERMISSION_DENIED) throw new PermissionDeniedError();
+      throw new LocationServiceDisabledError();
+    }
   }
 }
 
 export function createPlatformLocation(): LocationPlatform {
-  return new BrowserLocationPlatform();
+  return new BrowserLocationPlatform(sharedPositionSource());
 }
