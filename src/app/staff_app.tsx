@@ -13,6 +13,7 @@ import { AppNavigator } from './app_router';
 import { services } from './composition';
 import { navigatorKey, type RootParamList } from './navigation';
 import { Routes } from './routes';
+import { ServerSettingGate } from './server_setting_gate';
 
 // Every page load starts at the splash, whatever the address says: the session
 // check decides where to go. The address bar then follows the route names.
@@ -45,20 +46,24 @@ export function StaffApp() {
     });
   }, [app, mode]);
   useEffect(applyBars, [applyBars]);
+  const readServerUrl = useCallback(() => app.serverBaseUrl, [app]);
 
   return (
     <SafeAreaProvider>
       <ThemeModeContext.Provider value={mode}>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={linking}
-          theme={AppTheme.of(mode).navigation}
-          // The splash sets its own bars over its white page; every later page wears the theme's.
-          onStateChange={applyBars}
-          documentTitle={{ formatter: () => 'VORLEN Staff' }}
-        >
-          <AppNavigator />
-        </NavigationContainer>
+        {/* Every route reads the server address; a refused one gets its own screen, not a blank page. */}
+        <ServerSettingGate readServerUrl={readServerUrl}>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            theme={AppTheme.of(mode).navigation}
+            // The splash sets its own bars over its white page; every later page wears the theme's.
+            onStateChange={applyBars}
+            documentTitle={{ formatter: () => 'VORLEN Staff' }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        </ServerSettingGate>
         <ThemeFade mode={mode} />
         <DialogHost onInPageNotice={onForegroundNotice} />
       </ThemeModeContext.Provider>

@@ -1,0 +1,51 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { normalizeBaseUrl } from '@/core/constants/api_constants';
+import { ThemeModeContext } from '@/core/theme/theme_mode_context';
+
+import { ServerSettingGate, serverSettingProblem } from './server_setting_gate';
+
+const refusing = (raw: string | undefined) => () => {
+  if (!raw) throw new Error('No server URL configured (set EXPO_PUBLIC_SERVER_URL)');
+  return normalizeBaseUrl(raw);
+};
+
+describe('the server address setting', () => {
+  it.each([
+    ['https://hr.example', null],
+    ['http://localhost:8080', null],
+    ['http://hr.example', 'The server URL must use https: http://hr.example'],
+    [undefined, 'No server URL configured (set EXPO_PUBLIC_SERVER_URL)'],
+  ])('%s → %s', (raw, problem) => {
+    expect(serverSettingProblem(refusing(raw))).toBe(problem);
+  });
+
+  it('not a URL at all is refused too', () => {
+    expect(serverSettingProblem(refusing('hr example'))).not.toBeNull();
+  });
+
+  it('a refused setting shows a screen that names it and why, instead of the app', () => {
+    render(
+      <ThemeModeContext.Provider value="dark">
+        <ServerSettingGate readServerUrl={refusing('http://hr.example')}>
+          <Text>the app</Text>
+        </ServerSettingGate>
+      </ThemeModeContext.Provider>,
+    );
+    expect(screen.queryByText('the app')).toBeNull();
+    expect(screen.getByRole('header', { name: 'VORLEN Staff cannot start' })).toBeOnTheScreen();
+    expect(screen.getByText('EXPO_PUBLIC_SERVER_URL')).toBeOnTheScreen();
+    expect(screen.getByText('The server URL must use https: http://hr.example')).toBeOnTheScreen();
+  });
+
+  it('a usable setting shows the app', () => {
+    render(
+      <ServerSettingGate readServerUrl={refusing('https://hr.example')}>
+        <Text>the app</Text>
+      </ServerSettingGate>,
+    );
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+    expect(screen.queryByTestId('server-setting-error')).toBeNull();
+  });
+});
