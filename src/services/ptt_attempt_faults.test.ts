@@ -371,3 +371,34 @@ describe('a voice room ended by the server', () => {
     ]);
   });
 });
+
+describe('floor control', () => {
+  it('the 60 s limit runs from the grant, also while the microphone is still being prepared', async () => {
+    const s = await ready((st) => {
+      st.rooms.config.publishPermissionAfterMs = null;
+    });
+    s.ptt.requestFloor();
+    s.sockets.last!.serverEmit('ptt_floor_granted', { user_id: 1 });
+    await run(s, 2000);
+    expect(s.ptt.floorState).toBe('transmitting');
+    await s.clock.advance(57_999);
+    expect(s.ptt.floorState).toBe('transmitting');
+    await s.clock.advance(1);
+    expect(s.ptt.floorState).toBe('idle');
+    expect(s.haptics.events).toEqual(['heavy', 'vibrate']);
+  });
+
+  it('an echo of the previous release does not cancel a press made since', async () => {
+    const s = await ready();
+    s.ptt.requestFloor();
+    s.sockets.last!.serverEmit('ptt_floor_granted', { user_id: 1 });
+    await flushMicrotasks();
+    s.ptt.releaseFloor();
+    s.ptt.requestFloor();
+    s.sockets.last!.serverEmit('ptt_floor_released', { released_by_user_id: 1 });
+    expect(s.ptt.floorState).toBe('requesting');
+    s.sockets.last!.serverEmit('ptt_floor_granted', { user_id: 1 });
+    await flushMicrotasks();
+    expect(s.ptt.floorState).toBe('transmitting');
+  });
+});

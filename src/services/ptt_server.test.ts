@@ -45,6 +45,10 @@ async function client(server: TestServer, staffId: string) {
       return socket;
     },
     featureTarget: () => auth,
+    session: () => ({
+      isLoggedIn: async () => (auth ? auth.isLoggedIn() : false),
+      isFeatureEnabled: (key) => auth?.isFeatureEnabled(key) ?? false,
+    }),
     rest: (clock, storage) => new PttRepository(serverApi(server.url, storage, clock), clock, stackLogger),
   });
   const api = serverApi(server.url, stack.storage, stack.clock);
@@ -162,6 +166,81 @@ describe('push-to-talk against the organisation server', () => {
     const interrupted = a.rooms.rooms[1]!;
     expect(interrupted.everPublished).toHaveLength(0);
     expect(interrupted.left).toBe(true);
+  });
+
+  it('a press right after a release stays granted: the old release is not echoed back', async () => {
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
+    a.ptt.releaseFloor();
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting again');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(a.ptt.floorState).toBe('transmitting');
+    await waitFor(() => b.ptt.currentSpeakerId === a.me.id, 'B to see A speaking');
+  });
+
+  it('a socket reconnect during an attempt joins the channel again: speakers heard, presses granted', async () => {
+    let releaseToken: () => void = () => {};
+    const tokenGate = new Promise<void>((resolve) => (releaseToken = resolve));
+    const getToken = a.rest.getToken.bind(a.rest);
+    let gated = false;
+    a.rest.getToken = async (id, target) => {
+      gated = true;
+      await tokenGate;
+      return getToken(id, target);
+    };
+    const attempt = a.ptt.ensureConnected({ force: true });
+    await waitFor(() => gated, 'A asking for its token');
+    await server.restart();
+    await waitFor(() => !a.socket.isConnected, 'A to lose the socket');
+    await waitFor(() => a.socket.isConnected, 'A to reconnect', 10_000);
+    releaseToken();
+    await attempt;
+    await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready');
+    await waitFor(() => b.ptt.lifecycleState === 'ready', 'B ready again', 10_000);
+
+    b.ptt.requestFloor();
+    await waitFor(() => b.ptt.floorState === 'transmitting', 'B transmitting');
+    await waitFor(() => a.ptt.currentSpeakerId === b.me.id, 'A to hear B');
+    b.ptt.releaseFloor();
+    await waitFor(() => a.ptt.currentSpeakerId === null, 'A to see B stop');
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A granted');
+  });
+
+  it('a check-in while "walkie_talkie" is off or after a sign-out starts nothing', async () => {
+    await fetch(`${server.url}/__dev/features`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tenant: 'demo', features: { walkie_talkie: false } }),
+    });
+    await waitFor(() => a.ptt.lifecycleState === 'disconnected', 'A torn down');
+    await a.ptt.onPunchIn();
+    await a.clock.advance(5_000);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(a.ptt.lifecycleState).toBe('disconnected');
+    expect(a.rooms.liveRooms).toHaveLength(0);
+
+    await fetch(`${server.url}/__dev/features`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tenant: 'demo', features: { walkie_talkie: true } }),
+    });
+    await waitFor(() => a.auth.isFeatureEnabled('walkie_talkie'), 'A to see the switch on');
+    // The server never heard A come on the air again.
+    const seen = (await b.rest.getContacts()).find((c) => c.targetUserId === a.me.id);
+    expect(seen?.availability).toBe('OFFLINE');
+    await a.auth.logout();
+    const sockets = a.opened.length;
+    await a.ptt.onPunchIn();
+    for (let i = 0; i < 5; i++) {
+      await a.clock.advance(1_000);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(a.ptt.lifecycleState).toBe('disconnected');
+    expect(a.opened).toHaveLength(sockets);
+    expect(a.opened.every((socket) => !socket.connected)).toBe(true);
+    expect(a.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
   });
 
   it('sign-out leaves no socket open and the colleague sees the user offline', async () => {
