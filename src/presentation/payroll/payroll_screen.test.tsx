@@ -1,0 +1,374 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AdvanceBalance } from '@/data/models/advance_balance';
+import { AdvanceRequest, type AdvanceRequestResult } from '@/data/models/advance_request';
+import { PayslipItem } from '@/data/models/payslip_item';
+import { FakeClock } from '@/testing/fake_clock';
+import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+
+import { PayrollScreen } from './payroll_screen';
+import type { PayrollSource } from './types';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const ALL = ['payroll', 'payroll_payments_tab', 'payroll_advance_salary'];
+
+type Sent = { reason: string; months: number; amount: number; resolve: (r: AdvanceRequestResult) => void };
+
+class FakePayroll implements PayrollSource {
+  payslips: PayslipItem[] = [
+    new PayslipItem('March 2026', 300, 399.6, 420, 175, '₹'),
+    new PayslipItem('February 2026', 30000, 28250.5, 31000, 2749.5, '$'),
+  ];
+  balance = new AdvanceBalance(9000, 1500, 10000, 30000);
+  requests: AdvanceRequest[] = [
+    new AdvanceRequest(5000, 3, undefined, 'approved'),
+    new AdvanceRequest(1200, 1, 'Medical', 'rejected'),
+    new AdvanceRequest(800, 2, 'Rent', 'on hold'),
+  ];
+  loads = 0;
+  readonly sent: Sent[] = [];
+  private pending: (() => void)[] = [];
+  holdLoads = false;
+
+  private answer<T>(value: () => T): Promise<T> {
+    if (!this.holdLoads) return Promise.resolve(value());
+    return new Promise((resolve) => this.pending.push(() => resolve(value())));
+  }
+  releaseLoads(): void {
+    const waiting = this.pending;
+    this.pending = [];
+    waiting.forEach((release) => release());
+  }
+  getPayslips() {
+    this.loads += 1;
+    return this.answer(() => [...this.payslips]);
+  }
+  getAdvanceBalance() {
+    return this.answer(() => this.balance);
+  }
+  getAdvanceRequests() {
+    return this.answer(() => [...this.requests]);
+  }
+  requestAdvance(reason: string, months: number, amount: number) {
+    return new Promise<AdvanceRequestResult>((resolve) =>
+      this.sent.push({ reason, months, amount, resolve }),
+    );
+  }
+}
+
+async function open({ keys = ALL, initialTab }: { keys?: string[]; initialTab?: number } = {}) {
+  const source = new FakePayroll();
+  const features = new FakeFeatureSwitches(keys);
+  const clock = new FakeClock();
+  const onBack = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PayrollScreen
+        source={source}
+        features={features}
+        clock={clock}
+        initialTab={initialTab}
+        onBack={onBack}
+      />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return { source, features, clock, onBack };
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+
+async function openSheet() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
+  fireEvent.press(screen.getByLabelText('Request Advance'));
+  return within(screen.getByTestId('advance-sheet'));
+}
+
+describe('PayrollScreen', () => {
+  it('shows a progress indicator while loading, then both tabs', async () => {
+    const source = new FakePayroll();
+    source.holdLoads = true;
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PayrollScreen
+          source={source}
+          features={new FakeFeatureSwitches(ALL)}
+          clock={new FakeClock()}
+          onBack={() => {}}
+        />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('Payroll & Advances')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Monthly Payslips' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Salary Advances' })).toBeTruthy();
+    await act(async () => source.releaseLoads());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('lists payslips with whole amounts in their currency', async () => {
+    await open();
+    const [march, february] = screen.getAllByTestId('payslip-card');
+    expect(within(march!).getByText('March 2026')).toBeTruthy();
+    expect(within(march!).getByText('Earnings: ₹420 • Deductions: ₹175')).toBeTruthy();
+    expect(within(march!).getByText('₹400')).toBeTruthy();
+    expect(within(march!).getByText('View Breakdown')).toBeTruthy();
+    expect(within(february!).getByText('Earnings: $31000 • Deductions: $2750')).toBeTruthy();
+    expect(within(february!).getByText('$28251')).toBeTruthy();
+  });
+
+  it('opens the breakdown with two decimals and closes it', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Payslip March 2026'));
+    const dialog = within(screen.getByTestId('payslip-dialog'));
+    for (const text of [
+      'Payslip — March 2026',
+      'Basic Salary',
+      '₹300.00',
+      'Total Earnings',
+      '₹420.00',
+      'Total Deductions',
+      '₹175.00',
+      'Net Payable Salary',
+      '₹399.60',
+    ]) {
+      expect(dialog.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('payslip-dialog')).toBeNull();
+  });
+
+  it('shows the limit card and the history with coloured status chips', async () => {
+    await open({ initialTab: 1 });
+    expect(selectedTab()).toBe('Salary Advances');
+    const limit = within(screen.getByTestId('limit-card'));
+    expect(limit.getByText('Salary Advance Limit')).toBeTruthy();
+    expect(limit.getByText('₹9000')).toBeTruthy();
+    expect(limit.getByText('Available Limit')).toBeTruthy();
+    expect(limit.getByText('₹1500')).toBeTruthy();
+    expect(limit.getByText('Current Outstanding')).toBeTruthy();
+    expect(screen.getByText('Advance History')).toBeTruthy();
+    const cards = screen.getAllByTestId('advance-card');
+    expect(within(cards[0]!).getByText('₹5000 Advance')).toBeTruthy();
+    expect(within(cards[0]!).getByText('3 Mo. • Salary Advance')).toBeTruthy();
+    expect(within(cards[1]!).getByText('1 Mo. • Medical')).toBeTruthy();
+    const chip = (text: string) =>
+      screen.getByText(text).props.style.flat?.() ?? screen.getByText(text).props.style;
+    const colorOf = (text: string) =>
+      [chip(text)].flat(3).reduce((c: string | undefined, s: { color?: string }) => s?.color ?? c, undefined);
+    expect([colorOf('APPROVED'), colorOf('REJECTED'), colorOf('ON HOLD')]).toEqual([
+      '#10B981',
+      '#EF4444',
+      '#F59E0B',
+    ]);
+  });
+
+  it('shows the empty states of both tabs', async () => {
+    const source = new FakePayroll();
+    source.payslips = [];
+    source.requests = [];
+    source.balance = AdvanceBalance.zero;
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PayrollScreen
+          source={source}
+          features={new FakeFeatureSwitches(ALL)}
+          clock={new FakeClock()}
+          onBack={() => {}}
+        />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('No payslips generated yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
+    expect(screen.getByText('No advance requests recorded')).toBeTruthy();
+    expect(screen.getAllByText('₹0')).toHaveLength(2);
+  });
+
+  it.each([
+    [['payroll_advance_salary'], undefined, 'Salary Advances'],
+    [['payroll', 'payroll_advance_salary'], undefined, 'Monthly Payslips'],
+    [['payroll'], 1, 'Salary Advances'],
+    [ALL, 0, 'Monthly Payslips'],
+    [ALL, 7, 'Salary Advances'],
+    [ALL, -3, 'Monthly Payslips'],
+  ])('with %j and initial tab %p opens on %p', async (keys, initialTab, title) => {
+    await open({ keys, initialTab });
+    expect(selectedTab()).toBe(title);
+  });
+
+  it('shows the payslips tab disabled when only advances are on', async () => {
+    await open({ keys: ['payroll_advance_salary'] });
+    expect(screen.getByTestId('limit-card')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Monthly Payslips' }));
+    expect(screen.getByText('Monthly Payslips Disabled')).toBeTruthy();
+  });
+
+  it('shows payslips with only the payments tab switch on, and the advances explanation', async () => {
+    await open({ keys: ['payroll_payments_tab'] });
+    expect(screen.getAllByTestId('payslip-card')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
+    expect(screen.getByText('Salary Advance Feature Disabled')).toBeTruthy();
+  });
+
+  it('shows the page disabled with everything off, and follows switch changes', async () => {
+    const { features, onBack } = await open({ keys: [] });
+    expect(screen.getByText('Payroll & Salary Advances Disabled')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back to Dashboard'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    act(() => features.set('payroll', true));
+    expect(screen.getAllByTestId('payslip-card')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
+    expect(screen.getByText('Salary Advance Feature Disabled')).toBeTruthy();
+  });
+
+  it('offers the twelve repayment choices and starts empty on 1 month', async () => {
+    await open();
+    const sheet = await openSheet();
+    expect(sheet.getByText('Request Salary Advance')).toBeTruthy();
+    expect(sheet.getByPlaceholderText('Max available: ₹9000')).toBeTruthy();
+    expect(sheet.getByPlaceholderText('Medical, emergency, etc.')).toBeTruthy();
+    expect(sheet.getByText('1 Month (Next Payroll)')).toBeTruthy();
+    fireEvent.press(sheet.getByLabelText('Repayment Period'));
+    const choices = sheet.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    expect(choices).toEqual([
+      '1 Month (Next Payroll)',
+      ...Array.from({ length: 10 }, (_, i) => `${i + 2} Months Equal Installments`),
+      '12 Months (1 Year Plan)',
+    ]);
+  });
+
+  it('sends a trimmed amount, the months and the trimmed reason, then closes, tells and reloads', async () => {
+    const { source } = await open();
+    const sheet = await openSheet();
+    fireEvent.changeText(sheet.getByLabelText('Requested Amount (₹)'), '  250.50 ');
+    fireEvent.press(sheet.getByLabelText('Repayment Period'));
+    fireEvent.press(sheet.getByRole('menuitem', { name: '3 Months Equal Installments' }));
+    fireEvent.changeText(sheet.getByLabelText('Reason for Advance'), '  School fees \n');
+    fireEvent.press(sheet.getByLabelText('Submit Request'));
+    expect(source.sent.map(({ reason, months, amount }) => [reason, months, amount])).toEqual([
+      ['School fees', 3, 250.5],
+    ]);
+    const loadsBefore = source.loads;
+    await act(async () =>
+      source.sent[0]!.resolve({ success: true, message: 'Advance request submitted for approval' }),
+    );
+    expect(screen.queryByTestId('advance-sheet')).toBeNull();
+    expect(
+      within(screen.getByTestId('payroll-notice-success')).getByText(
+        'Advance request submitted for approval',
+      ),
+    ).toBeTruthy();
+    expect(source.loads).toBe(loadsBefore + 1);
+  });
+
+  it.each(['', '   ', '0', '-500', 'abc', 'Infinity', '1e309', 'NaN', '12abc', '1e3'])(
+    'sends nothing for the amount %p and keeps the sheet open',
+    async (text) => {
+      const { source } = await open();
+      const sheet = await openSheet();
+      fireEvent.changeText(sheet.getByLabelText('Requested Amount (₹)'), text);
+      fireEvent.press(sheet.getByLabelText('Submit Request'));
+      expect(source.sent).toHaveLength(0);
+      expect(screen.getByTestId('advance-sheet')).toBeTruthy();
+    },
+  );
+
+  it('ignores taps while a request is in flight', async () => {
+    const { source } = await open();
+    const sheet = await openSheet();
+    fireEvent.changeText(sheet.getByLabelText('Requested Amount (₹)'), '2500');
+    fireEvent.press(sheet.getByLabelText('Submit Request'));
+    fireEvent.press(sheet.getByLabelText('Submit Request'));
+    fireEvent.press(sheet.getByLabelText('Submit Request'));
+    expect(source.sent).toHaveLength(1);
+    expect(sheet.getByLabelText('Submit Request').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+  });
+
+  it('keeps the sheet and its values on a refused request, shows the message in red, and can send again', async () => {
+    const { source, clock } = await open();
+    const sheet = await openSheet();
+    fireEvent.changeText(sheet.getByLabelText('Requested Amount (₹)'), '95000');
+    fireEvent.press(sheet.getByLabelText('Repayment Period'));
+    fireEvent.press(sheet.getByRole('menuitem', { name: '12 Months (1 Year Plan)' }));
+    fireEvent.changeText(sheet.getByLabelText('Reason for Advance'), 'House');
+    fireEvent.press(sheet.getByLabelText('Submit Request'));
+    const loadsBefore = source.loads;
+    await act(async () =>
+      source.sent[0]!.resolve({
+        success: false,
+        message: 'The amount exceeds your available advance limit of ₹9000.',
+      }),
+    );
+    expect(
+      within(screen.getByTestId('payroll-notice-error')).getByText(
+        'The amount exceeds your available advance limit of ₹9000.',
+      ),
+    ).toBeTruthy();
+    const still = within(screen.getByTestId('advance-sheet'));
+    expect(still.getByLabelText('Requested Amount (₹)').props.value).toBe('95000');
+    expect(still.getByLabelText('Reason for Advance').props.value).toBe('House');
+    expect(still.getByText('12 Months (1 Year Plan)')).toBeTruthy();
+    expect(source.loads).toBe(loadsBefore);
+    await act(async () => clock.advance(4_000));
+    expect(screen.queryByTestId('payroll-notice-error')).toBeNull();
+    fireEvent.press(still.getByLabelText('Submit Request'));
+    expect(source.sent).toHaveLength(2);
+  });
+
+  it('closes the sheet from its close button without sending, and starts empty again', async () => {
+    const { source } = await open();
+    let sheet = await openSheet();
+    fireEvent.changeText(sheet.getByLabelText('Requested Amount (₹)'), '100');
+    fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('advance-sheet')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Request Advance'));
+    sheet = within(screen.getByTestId('advance-sheet'));
+    expect(sheet.getByLabelText('Requested Amount (₹)').props.value).toBe('');
+    expect(source.sent).toHaveLength(0);
+  });
+
+  it('refuses the sheet with a 4 s notice when advances are switched off meanwhile', async () => {
+    const { features, clock } = await open({ initialTab: 1 });
+    act(() => features.set('payroll_advance_salary', false));
+    // The tab itself turned into the explanation; the switch can also drop between render and tap.
+    expect(screen.getByText('Salary Advance Feature Disabled')).toBeTruthy();
+    act(() => features.set('payroll_advance_salary', true));
+    const button = screen.getByLabelText('Request Advance');
+    features.set('payroll_advance_salary', false);
+    fireEvent.press(button);
+    expect(screen.queryByTestId('advance-sheet')).toBeNull();
+    expect(screen.getByText('Salary advance feature is not enabled for your company.')).toBeTruthy();
+    await act(async () => clock.advance(3_999));
+    expect(screen.queryByText('Salary advance feature is not enabled for your company.')).not.toBeNull();
+    await act(async () => clock.advance(1));
+    expect(screen.queryByText('Salary advance feature is not enabled for your company.')).toBeNull();
+  });
+
+  it('stores nothing from a load that ends after the page closed', async () => {
+    const source = new FakePayroll();
+    source.holdLoads = true;
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PayrollScreen
+          source={source}
+          features={new FakeFeatureSwitches(ALL)}
+          clock={new FakeClock()}
+          onBack={() => {}}
+        />
+      </SafeAreaProvider>,
+    );
+    screen.unmount();
+    await act(async () => source.releaseLoads());
+    expect(source.loads).toBe(1);
+  });
+});

@@ -1,0 +1,256 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { useNotifier } from '@/core/use_notifier';
+import type { PayslipItem } from '@/data/models/payslip_item';
+import type { Clock } from '@/platform/clock/clock';
+import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import { PageAppBar } from '@/presentation/performance/page_app_bar';
+import type { FeatureSwitches } from '@/presentation/performance/types';
+
+import { AdvanceRequestSheet, type AdvanceSubmission } from './advance_request_sheet';
+import { AdvancesTab } from './advances_tab';
+import { PayrollColors } from './payroll_colors';
+import { PayrollController } from './payroll_controller';
+import { PayrollNotice } from './payroll_notice';
+import { advancesEnabled, firstTab, payslipsEnabled } from './payroll_rules';
+import { PayslipDialog } from './payslip_dialog';
+import { PayslipsTab } from './payslips_tab';
+import { type PayrollSource, type PayrollTabIndex } from './types';
+
+export const ADVANCE_DISABLED_NOTICE = 'Salary advance feature is not enabled for your company.';
+
+export type PayrollScreenProps = {
+  source: PayrollSource;
+  features: FeatureSwitches;
+  clock: Clock;
+  /** 0 payslips, 1 advances; absent lets the switches choose. */
+  initialTab?: number;
+  onBack: () => void;
+};
+
+const TAB_TITLES = ['Monthly Payslips', 'Salary Advances'] as const;
+
+function useSwitchesVersion(features: FeatureSwitches): void {
+  const [, setVersion] = useState(0);
+  useEffect(() => features.addListener(() => setVersion((v) => v + 1)), [features]);
+}
+
+/** Payslips and salary advances, each tab under its own switches. */
+export function PayrollScreen({ source, features, clock, initialTab, onBack }: PayrollScreenProps) {
+  const colors = useAppColors();
+  const { width } = useWindowDimensions();
+  useSwitchesVersion(features);
+  const [controller] = useState(() => new PayrollController(source));
+  const [notice] = useState(() => new PayrollNotice(clock));
+  const [tab, setTab] = useState<PayrollTabIndex>(() => firstTab(features, initialTab));
+  const [payslip, setPayslip] = useState<PayslipItem | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  const shown = useRef(true);
+  useNotifier(controller);
+  useNotifier(notice);
+
+  useEffect(() => {
+    shown.current = true;
+    void controller.load();
+    return () => {
+      shown.current = false;
+      controller.dispose();
+      notice.dispose();
+    };
+  }, [controller, notice]);
+
+  const payslipsOn = payslipsEnabled(features);
+  const advancesOn = advancesEnabled(features);
+
+  if (!payslipsOn && !advancesOn) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <PageAppBar title="Payroll & Advances" onBack={onBack} />
+        <FeatureDisabledView title="Payroll & Salary Advances" icon="lock" onBack={onBack} />
+      </View>
+    );
+  }
+
+  const selectTab = (index: PayrollTabIndex) => {
+    setTab(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / width) >= 1 ? 1 : 0;
+    if (index !== tab) setTab(index);
+  };
+
+  const reload = () => void controller.load();
+  const openRequest = () => {
+    if (!advancesEnabled(features)) {
+      notice.show(ADVANCE_DISABLED_NOTICE, 'plain');
+      return;
+    }
+    setSheetOpen(true);
+  };
+  const submit = async ({ reason, repaymentMonths, amount }: AdvanceSubmission) => {
+    const result = await source.requestAdvance(reason, repaymentMonths, amount);
+    if (!shown.current) return;
+    notice.show(result.message, result.success ? 'success' : 'error');
+    if (result.success) {
+      setSheetOpen(false);
+      void controller.load();
+    }
+    // A refused request keeps the form open with what was typed, to correct and send again.
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <PageAppBar title="Payroll & Advances" onBack={onBack} />
+      <View
+        style={[styles.tabBar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
+        accessibilityRole="tablist"
+      >
+        {TAB_TITLES.map((title, index) => {
+          const selected = tab === index;
+          return (
+            <Pressable
+              key={title}
+              onPress={() => selectTab(index as PayrollTabIndex)}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected }}
+              style={[styles.tab, selected && { borderBottomColor: PayrollColors.indigo }]}
+            >
+              <Text
+                style={[
+                  styles.tabText,
+                  { color: selected ? PayrollColors.indigo : colors.textSecondary },
+                  selected && styles.tabSelected,
+                ]}
+              >
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {controller.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={PayrollColors.indigo} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          contentOffset={{ x: tab * width, y: 0 }}
+          onScroll={onPagerScroll}
+          scrollEventThrottle={32}
+          style={styles.root}
+          contentContainerStyle={styles.pages}
+          testID="payroll-pager"
+        >
+          <View
+            style={[styles.page, { width }]}
+            accessibilityElementsHidden={tab !== 0}
+            importantForAccessibility={tab === 0 ? 'auto' : 'no-hide-descendants'}
+          >
+            <PayslipsTab
+              enabled={payslipsOn}
+              payslips={controller.payslips}
+              onRefresh={reload}
+              onOpen={setPayslip}
+              onBack={onBack}
+            />
+          </View>
+          <View
+            style={[styles.page, { width }]}
+            accessibilityElementsHidden={tab !== 1}
+            importantForAccessibility={tab === 1 ? 'auto' : 'no-hide-descendants'}
+          >
+            <AdvancesTab
+              enabled={advancesOn}
+              balance={controller.balance}
+              requests={controller.requests}
+              onRefresh={reload}
+              onRequest={openRequest}
+            />
+          </View>
+        </ScrollView>
+      )}
+      {payslip ? <PayslipDialog payslip={payslip} onClose={() => setPayslip(null)} /> : null}
+      {sheetOpen ? (
+        <AdvanceRequestSheet
+          availableLimit={controller.balance.availableLimit}
+          onSubmit={submit}
+          onClose={() => setSheetOpen(false)}
+          notice={<NoticeView notice={notice} />}
+        />
+      ) : (
+        <NoticeView notice={notice} />
+      )}
+    </View>
+  );
+}
+
+const TONES = { success: PayrollColors.green, error: PayrollColors.red, plain: '#1E293B' } as const;
+
+function NoticeView({ notice }: { notice: PayrollNotice }) {
+  const current = notice.current;
+  if (!current) return null;
+  return (
+    <View style={styles.noticeWrap} pointerEvents="none">
+      <View
+        style={[styles.notice, { backgroundColor: TONES[current.tone] }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID={`payroll-notice-${current.tone}`}
+      >
+        <Text style={styles.noticeText}>{current.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabText: { fontSize: 14, fontWeight: '600' },
+  tabSelected: { fontWeight: '800' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pages: { flexGrow: 1 },
+  page: { flex: 1 },
+  noticeWrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center', zIndex: 1000 },
+  notice: {
+    width: '100%',
+    maxWidth: 480,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

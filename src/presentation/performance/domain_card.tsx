@@ -1,0 +1,65 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { oneDecimal } from '@/core/format/numbers';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { DomainPerformance } from '@/data/models/domain_performance';
+import type { PerformanceComponent } from '@/data/models/performance_component';
+
+import { cardStyle } from './card_style';
+import { ComponentTile } from './component_tile';
+import { HrIcon } from './hr_icon';
+import { PerformanceColors } from './performance_colors';
+import { domainWeightLine } from './performance_texts';
+
+/** The attendance or the work card with its component tiles. */
+export function DomainCard({
+  kind,
+  domain,
+  onOpenComponent,
+}: {
+  kind: 'attendance' | 'work';
+  domain: DomainPerformance;
+  onOpenComponent: (component: PerformanceComponent) => void;
+}) {
+  const colors = useAppColors();
+  const attendance = kind === 'attendance';
+  const weightLine =
+    attendance || domain.hasActiveComponents
+      ? domainWeightLine(domain.activeWeight)
+      : 'No assigned work modules (dynamically rebalanced)';
+  const scoreText =
+    !attendance && domain.score === undefined ? 'N/A' : `${oneDecimal(domain.score ?? 0)} / 100`;
+  return (
+    <View style={cardStyle(colors)} testID={`${kind}-card`}>
+      <View style={styles.header}>
+        <HrIcon name={attendance ? 'timer' : 'task'} size={22} color={PerformanceColors.indigo} />
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: colors.textPrimary }]}>
+            {attendance ? 'Attendance Performance' : 'Work Performance'}
+          </Text>
+          <Text style={[styles.weight, { color: colors.textSecondary }]}>{weightLine}</Text>
+        </View>
+        <Text style={[styles.score, { color: scoreText === 'N/A' ? colors.textMuted : colors.textPrimary }]}>
+          {scoreText}
+        </Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      {domain.components.map((component, i) => (
+        <ComponentTile
+          key={`${component.name}-${i}`}
+          component={component}
+          onPress={() => onOpenComponent(component)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titles: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700' },
+  weight: { fontSize: 12, marginTop: 2 },
+  score: { fontSize: 16, fontWeight: '800' },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
+});

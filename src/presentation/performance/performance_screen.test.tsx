@@ -1,0 +1,250 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StaffPerformanceModel } from '@/data/models/staff_performance';
+import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { performanceJson, trendJson } from '@/testing/performance_json';
+import type { JsonObject } from '@/data/models/json_fields';
+
+import { PerformanceScreen } from './performance_screen';
+import type { PerformanceSource } from './types';
+
+type Call = { period: string; refresh: boolean; resolve: (m: StaffPerformanceModel | undefined) => void };
+
+class ManualSource implements PerformanceSource {
+  readonly calls: Call[] = [];
+  getMyPerformance(period: string, refresh: boolean) {
+    return new Promise<StaffPerformanceModel | undefined>((resolve) => {
+      this.calls.push({ period, refresh, resolve });
+    });
+  }
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const TODAY = new Date(2026, 2, 18, 10, 30);
+
+function open(features = new FakeFeatureSwitches(['performance'])) {
+  const source = new ManualSource();
+  const onBack = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PerformanceScreen source={source} features={features} now={() => TODAY} onBack={onBack} />
+    </SafeAreaProvider>,
+  );
+  return { source, features, onBack };
+}
+
+async function answer(source: ManualSource, json: JsonObject | undefined, trend?: JsonObject) {
+  const call = source.calls[source.calls.length - 1]!;
+  await act(async () => {
+    call.resolve(json === undefined ? undefined : StaffPerformanceModel.fromJson(json, trend));
+  });
+}
+
+describe('PerformanceScreen', () => {
+  it('asks for the current month on open and shows a progress indicator meanwhile', () => {
+    const { source } = open();
+    expect(source.calls.map((c) => [c.period, c.refresh])).toEqual([['2026-03', false]]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('Staff Performance')).toBeTruthy();
+  });
+
+  it('shows the whole evaluation', async () => {
+    const { source } = open();
+    await answer(source, performanceJson(), trendJson());
+    for (const text of [
+      'March 2026',
+      'Active',
+      'OVERALL PERFORMANCE',
+      'Asha Verma',
+      'Store Associate • Retail',
+      '85.5',
+      'out of 100',
+      'Weighted: 40% Attendance • 60% Work',
+      'Attendance Performance',
+      'Weight: 40% of Overall',
+      '85.0 / 100',
+      'Work Performance',
+      'Weight: 60% of Overall',
+      '86.0 / 100',
+      'Attendance presence',
+      '2 deductions',
+      '1 deduction',
+      '22.2 / 25 pts',
+      '(88%)',
+      '75%',
+      '(15%)',
+      '30.0 / 30 pts',
+      'Rebalanced',
+      'Attendance Improvement Coach',
+      'Personalized tips to boost your score',
+      'Improve punctuality',
+      '+3.8 component pts',
+      '+3.8 pts potential',
+      '11.2 / 15.0 pts → Projected 15.0 / 15.0 pts (+3.8 pts)',
+      '(6 days remaining to impact this score)',
+      '3-Month Performance Trend',
+      'Improving',
+      'Jan',
+      '71',
+      '78',
+      'VORLEN HRMS Performance Engine v2.1.0',
+      'Live authoritative calculation',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(within(screen.getByTestId('overall-card')).getByText('Very Good')).toBeTruthy();
+    expect(screen.queryByText('Performance Data Building')).toBeNull();
+    expect(within(screen.getByTestId('trend-cell-current')).getByText('Mar')).toBeTruthy();
+    // The inactive target component has no bar; the three active ones do.
+    expect(screen.getAllByTestId('component-bar')).toHaveLength(3);
+  });
+
+  it.each([
+    [{ dataStatus: 'building', statusMessage: 'Your score appears after 3 scheduled working days.' }, true],
+    [{ isEligible: false }, true],
+    [{}, false],
+  ])('shows the building banner for %j: %p', async (overrides, shown) => {
+    const { source } = open();
+    await answer(source, performanceJson(overrides));
+    expect(screen.queryByText('Performance Data Building') !== null).toBe(shown);
+  });
+
+  it('shows the rebalanced forms and the snapshot footer', async () => {
+    const { source } = open();
+    await answer(
+      source,
+      performanceJson({
+        overall: { score: 72, domainWeights: { attendance: 100, work: 0 } },
+        work: { hasActiveComponents: false, components: [] },
+        improvements: [],
+        isFromSnapshot: true,
+      }),
+    );
+    expect(screen.getByText('Active Basis: 100% Attendance (Work metrics rebalanced)')).toBeTruthy();
+    expect(screen.getByText('No assigned work modules (dynamically rebalanced)')).toBeTruthy();
+    expect(within(screen.getByTestId('work-card')).getByText('N/A')).toBeTruthy();
+    expect(screen.getByText('Viewing finalized monthly snapshot')).toBeTruthy();
+    expect(screen.queryByTestId('coach-card')).toBeNull();
+    expect(screen.queryByTestId('trend-card')).toBeNull();
+  });
+
+  it('opens the explanation sheet with every deduction, and the perfect record for none', async () => {
+    const { source } = open();
+    await answer(source, performanceJson());
+    fireEvent.press(screen.getByLabelText('Attendance presence details'));
+    const sheet = within(screen.getByTestId('explanation-sheet'));
+    expect(sheet.getByText('Weight: 25.0%')).toBeTruthy();
+    expect(sheet.getByText('Point Deductions & Explanations')).toBeTruthy();
+    expect(sheet.getAllByText('Absent without approved leave')).toHaveLength(2);
+    expect(sheet.getByText('Date: 2026-03-04')).toBeTruthy();
+    expect(sheet.getAllByText('-1.4 pts')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(screen.queryByTestId('explanation-sheet')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Target achievement details'));
+    expect(screen.getByText('Perfect Record!')).toBeTruthy();
+    expect(screen.getByText('No points deducted for this metric during this month.')).toBeTruthy();
+  });
+
+  it('leaves out an empty date and zero points', async () => {
+    const { source } = open();
+    await answer(
+      source,
+      performanceJson({
+        attendance: {
+          components: [{ name: 'Presence', deductions: [{ reason: 'Waived', date: '', pointsLost: 0 }] }],
+        },
+      }),
+    );
+    fireEvent.press(screen.getByLabelText('Presence details'));
+    const row = within(screen.getByTestId('deduction-row'));
+    expect(row.getByText('Waived')).toBeTruthy();
+    expect(row.queryByText(/Date:/)).toBeNull();
+    expect(row.queryByText(/pts/)).toBeNull();
+  });
+
+  it('moves between months; next does nothing on the current month', async () => {
+    const { source } = open();
+    await answer(source, performanceJson());
+    fireEvent.press(screen.getByLabelText('Next month'));
+    expect(source.calls).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(source.calls.map((c) => [c.period, c.refresh])).toEqual([
+      ['2026-03', false],
+      ['2026-02', false],
+    ]);
+    await answer(source, performanceJson({ evaluationPeriod: '2026-02' }));
+    expect(screen.getByText('February 2026')).toBeTruthy();
+    expect(screen.queryByText('Active')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Next month'));
+    expect(source.calls[2]?.period).toBe('2026-03');
+  });
+
+  it('shows the error view for a missing evaluation and retries live', async () => {
+    const { source } = open();
+    await answer(source, undefined);
+    expect(screen.getByText('Could not load performance records for March 2026')).toBeTruthy();
+    expect(screen.queryByTestId('month-caption')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(source.calls[1]).toMatchObject({ period: '2026-03', refresh: true });
+  });
+
+  it('recalculates live from the app bar', async () => {
+    const { source } = open();
+    await answer(source, performanceJson());
+    fireEvent.press(screen.getByLabelText('Recalculate live'));
+    expect(source.calls[1]).toMatchObject({ period: '2026-03', refresh: true });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('applies only the latest answer when requests overlap', async () => {
+    const { source } = open();
+    await answer(source, performanceJson());
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    fireEvent.press(screen.getByLabelText('Recalculate live'));
+    const [, stored, live] = source.calls;
+    expect([stored?.period, stored?.refresh, live?.period, live?.refresh]).toEqual([
+      '2026-02',
+      false,
+      '2026-02',
+      true,
+    ]);
+    await act(async () => {
+      live!.resolve(StaffPerformanceModel.fromJson(performanceJson({ employeeName: 'February live' })));
+    });
+    await act(async () => {
+      stored!.resolve(StaffPerformanceModel.fromJson(performanceJson({ employeeName: 'February stored' })));
+    });
+    expect(screen.getByText('February live')).toBeTruthy();
+    expect(screen.queryByText('February stored')).toBeNull();
+  });
+
+  it('shows the disabled view without the refresh button and follows a switch change', async () => {
+    const features = new FakeFeatureSwitches();
+    const { source, onBack } = open(features);
+    expect(source.calls).toHaveLength(1);
+    expect(screen.getByText('Performance Coach & Analytics Disabled')).toBeTruthy();
+    expect(screen.queryByLabelText('Recalculate live')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back to Dashboard'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    await answer(source, performanceJson());
+    act(() => features.set('performance', true));
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    act(() => features.set('performance', false));
+    expect(screen.getByText('Performance Coach & Analytics Disabled')).toBeTruthy();
+  });
+
+  it('closes from the back arrow and ignores an answer after closing', async () => {
+    const { source, onBack } = open();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => {
+      source.calls[0]!.resolve(StaffPerformanceModel.fromJson(performanceJson()));
+    });
+  });
+});

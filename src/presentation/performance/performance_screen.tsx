@@ -1,0 +1,219 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { useNotifier } from '@/core/use_notifier';
+import type { PerformanceComponent } from '@/data/models/performance_component';
+import type { StaffPerformanceModel } from '@/data/models/staff_performance';
+import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+
+import { cardStyle } from './card_style';
+import { DomainCard } from './domain_card';
+import { ExplanationSheet } from './explanation_sheet';
+import { HrIcon } from './hr_icon';
+import { ImprovementCoachCard } from './improvement_coach_card';
+import { MonthSelector } from './month_selector';
+import { OverallScoreCard } from './overall_score_card';
+import { AppBarAction, PageAppBar } from './page_app_bar';
+import { PerformanceController } from './performance_controller';
+import { PerformanceColors, withAlpha } from './performance_colors';
+import { TrendCard } from './trend_card';
+import { type FeatureSwitches, PERFORMANCE_FEATURE, type PerformanceSource } from './types';
+import { useFeatureSwitch } from './use_feature_switch';
+
+export type PerformanceScreenProps = {
+  source: PerformanceSource;
+  features: FeatureSwitches;
+  /** Today, read for the first month and for the "current month" test. */
+  now: () => Date;
+  /** Closes the page. */
+  onBack: () => void;
+};
+
+/** The staff member's monthly performance evaluation, explained. */
+export function PerformanceScreen({ source, features, now, onBack }: PerformanceScreenProps) {
+  const colors = useAppColors();
+  const enabled = useFeatureSwitch(features, PERFORMANCE_FEATURE);
+  const [controller] = useState(() => new PerformanceController(source, now));
+  const [explained, setExplained] = useState<PerformanceComponent | null>(null);
+  useNotifier(controller);
+
+  useEffect(() => {
+    // The first fetch runs whether or not the module is switched on: it may be switched on while open.
+    void controller.fetch(false);
+    return () => controller.dispose();
+  }, [controller]);
+
+  if (!enabled) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <PageAppBar title="Staff Performance" onBack={onBack} />
+        <FeatureDisabledView title="Performance Coach & Analytics" icon="lock" onBack={onBack} />
+      </View>
+    );
+  }
+
+  const refresh = () => void controller.fetch(true);
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <PageAppBar
+        title="Staff Performance"
+        onBack={onBack}
+        actions={<AppBarAction label="Recalculate live" icon="refresh" onPress={refresh} />}
+      />
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        testID="performance-body"
+      >
+        {controller.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={PerformanceColors.indigo} accessibilityLabel="Loading" />
+          </View>
+        ) : controller.error !== undefined ? (
+          <ErrorView text={controller.error} onRetry={refresh} />
+        ) : controller.evaluation ? (
+          <EvaluationContent
+            evaluation={controller.evaluation}
+            caption={controller.caption}
+            isCurrent={controller.isCurrentMonth}
+            onPrevious={() => controller.previousMonth()}
+            onNext={() => controller.nextMonth()}
+            onOpenComponent={setExplained}
+          />
+        ) : null}
+      </ScrollView>
+      {explained ? <ExplanationSheet component={explained} onClose={() => setExplained(null)} /> : null}
+    </View>
+  );
+}
+
+function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const colors = useAppColors();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.error, { paddingTop: height * 0.18 }]} testID="performance-error">
+      <HrIcon name="error" size={52} color={PerformanceColors.red} />
+      <Text style={[styles.errorText, { color: colors.textPrimary }]}>{text}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Try Again"
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <HrIcon name="refresh" size={18} color="#FFFFFF" />
+        <Text style={styles.retryText}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function EvaluationContent({
+  evaluation,
+  caption,
+  isCurrent,
+  onPrevious,
+  onNext,
+  onOpenComponent,
+}: {
+  evaluation: StaffPerformanceModel;
+  caption: string;
+  isCurrent: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  onOpenComponent: (component: PerformanceComponent) => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.column}>
+      <MonthSelector caption={caption} isCurrent={isCurrent} onPrevious={onPrevious} onNext={onNext} />
+      {evaluation.isDataBuilding ? (
+        <View
+          style={[
+            cardStyle(colors),
+            styles.building,
+            {
+              backgroundColor: withAlpha(PerformanceColors.indigo, 0.1),
+              borderColor: withAlpha(PerformanceColors.indigo, 0.4),
+            },
+          ]}
+          testID="building-banner"
+        >
+          <HrIcon name="info" size={22} color={PerformanceColors.indigo} />
+          <View style={styles.buildingTexts}>
+            <Text style={[styles.buildingTitle, { color: colors.textPrimary }]}>
+              Performance Data Building
+            </Text>
+            {evaluation.statusMessage ? (
+              <Text style={[styles.buildingText, { color: colors.textSecondary }]}>
+                {evaluation.statusMessage}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+      <OverallScoreCard evaluation={evaluation} />
+      <DomainCard kind="attendance" domain={evaluation.attendance} onOpenComponent={onOpenComponent} />
+      <DomainCard kind="work" domain={evaluation.work} onOpenComponent={onOpenComponent} />
+      {evaluation.improvements.length > 0 ? <ImprovementCoachCard tips={evaluation.improvements} /> : null}
+      {evaluation.history.length > 0 ? (
+        <TrendCard
+          history={evaluation.history}
+          direction={evaluation.trendDirection}
+          evaluationPeriod={evaluation.evaluationPeriod}
+        />
+      ) : null}
+      <View style={styles.footer}>
+        <View style={styles.footerLine}>
+          <HrIcon name="shield" size={14} color={colors.textMuted} />
+          <Text style={[styles.footerText, { color: colors.textMuted }]}>
+            {`VORLEN HRMS Performance Engine v${evaluation.calculationVersion}`}
+          </Text>
+        </View>
+        <Text style={[styles.footerText, { color: colors.textMuted }]}>
+          {evaluation.isFromSnapshot
+            ? 'Viewing finalized monthly snapshot'
+            : 'Live authoritative calculation'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  centre: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
+  error: { alignItems: 'center', paddingHorizontal: 24, gap: 14 },
+  errorText: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: PerformanceColors.indigo,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    minHeight: 44,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  building: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  buildingTexts: { flex: 1 },
+  buildingTitle: { fontSize: 14, fontWeight: '700' },
+  buildingText: { fontSize: 13, marginTop: 2 },
+  footer: { alignItems: 'center', gap: 4, marginTop: 6 },
+  footerLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  footerText: { fontSize: 11, textAlign: 'center' },
+});
