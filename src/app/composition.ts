@@ -3,6 +3,8 @@ import { setListenerErrorReporter } from '@/core/listener_errors';
 import { ApiClient } from '@/core/network/api_client';
 import { ThemeController } from '@/core/theme/theme_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import { PayrollRepository } from '@/data/repositories/payroll_repository';
+import { PerformanceRepository } from '@/data/repositories/performance_repository';
 import type { SessionCollaborators } from '@/data/repositories/auth_types';
 import type { Clock } from '@/platform/clock/clock';
 import { SystemClock } from '@/platform/clock/system_clock';
@@ -382,6 +384,14 @@ export class AppServices {
 
   get documentOpener(): DocumentOpener {
     return this.once('documentOpener', createDocumentOpener);
+  }
+
+  get performanceRepository(): PerformanceRepository {
+    return this.once('performanceRepository', () => new PerformanceRepository(this.api));
+  }
+
+  get payrollRepository(): PayrollRepository {
+    return this.once('payrollRepository', () => new PayrollRepository(this.api, this.logger));
   }
 }
 

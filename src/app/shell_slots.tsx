@@ -7,6 +7,9 @@ import type {
   ShellTabProps,
 } from '@/presentation/shell/shell_contract';
 
+import { PayrollPage } from './pages/payroll_page';
+import { PerformancePage } from './pages/performance_page';
+
 import { LeavePage } from './pages/leave_page';
 import { TasksPage } from './pages/tasks_page';
 
@@ -26,9 +29,9 @@ export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | nul
 };
 
 export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | null> = {
-  performance: null,
+  performance: PerformancePage,
   leave: LeavePage,
-  payroll: null,
+  payroll: PayrollPage,
   announcements: null,
   documents: null,
   training: null,
