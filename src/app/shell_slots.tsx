@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
 import type {
+  ShellNotificationsSheetProps,
   ShellPageName,
   ShellPageProps,
   ShellTabIndex,
   ShellTabProps,
 } from '@/presentation/shell/shell_contract';
 
-import { PayrollPage } from './pages/payroll_page';
-import { PerformancePage } from './pages/performance_page';
-
+import { AnnouncementsPage } from './pages/announcements_page';
 import { LeavePage } from './pages/leave_page';
+import { NotificationsSheetPage } from './pages/notifications_sheet_page';
 import { TasksPage } from './pages/tasks_page';
 
 /**
@@ -29,12 +29,16 @@ export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | nul
 };
 
 export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | null> = {
-  performance: PerformancePage,
+  performance: null,
   leave: LeavePage,
-  payroll: PayrollPage,
-  announcements: null,
+  payroll: null,
+  announcements: AnnouncementsPage,
   documents: null,
   training: null,
   settings: null,
   walkieTalkie: null,
 };
+
+/** The sheet the bell opens; `null` shows a plain notice that the feed is not available yet. */
+export const shellNotificationsSheet: ComponentType<ShellNotificationsSheetProps> | null =
+  NotificationsSheetPage;

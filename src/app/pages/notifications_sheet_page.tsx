@@ -1,0 +1,8 @@
+import { NotificationsSheet } from '@/presentation/notifications/notifications_sheet';
+import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_contract';
+
+import { services } from '../composition';
+
+export function NotificationsSheetPage(props: ShellNotificationsSheetProps) {
+  return <NotificationsSheet {...props} repository={services().notificationsRepository} />;
+}

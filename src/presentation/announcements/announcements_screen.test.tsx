@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AnnouncementItem } from '@/data/models/announcement_item';
+import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { RecordingNotices } from '@/testing/recording_notices';
+
+import { AnnouncementsScreen } from './announcements_screen';
+
+const item = (json: Record<string, unknown>) =>
+  AnnouncementItem.fromJson({ id: 1, title: 'Notice', ...json });
+
+class FakeAnnouncements {
+  feed: AnnouncementItem[] = [];
+  loads = 0;
+  readonly acks: { id: number; resolve: (ok: boolean) => void }[] = [];
+  pendingFeed: ((list: AnnouncementItem[]) => void) | null = null;
+  holdFeed = false;
+
+  getFeed(): Promise<AnnouncementItem[]> {
+    this.loads += 1;
+    if (this.holdFeed) return new Promise((resolve) => (this.pendingFeed = resolve));
+    return Promise.resolve(this.feed);
+  }
+
+  acknowledge(id: number): Promise<boolean> {
+    return new Promise((resolve) => this.acks.push({ id, resolve }));
+  }
+}
+
+function setup(keys = ['announcements']) {
+  const repository = new FakeAnnouncements();
+  const features = new FakeFeatureSwitches(keys);
+  const notices = new RecordingNotices();
+  const onClose = jest.fn();
+  const view = async () => {
+    const result = render(
+      <AnnouncementsScreen repository={repository} features={features} notices={notices} onClose={onClose} />,
+    );
+    await waitFor(() => expect(screen.queryByTestId('announcements-loading')).toBeNull());
+    return result;
+  };
+  return { repository, features, notices, onClose, view };
+}
+
+describe('AnnouncementsScreen', () => {
+  it('shows the empty state after a load with nothing in it', async () => {
+    const { view } = setup();
+    await view();
+    expect(screen.getByText('Company Announcements')).toBeOnTheScreen();
+    expect(screen.getByText('No active announcements right now')).toBeOnTheScreen();
+  });
+
+  it('shows a spinner while the feed loads', async () => {
+    const { repository, features, notices } = setup();
+    repository.holdFeed = true;
+    render(<AnnouncementsScreen repository={repository} features={features} notices={notices} />);
+    expect(screen.getByTestId('announcements-loading')).toBeOnTheScreen();
+    await act(async () => repository.pendingFeed?.([item({ title: 'Late' })]));
+    expect(screen.getByText('Late')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['urgent in any case', { priority: 'uRgEnT' }, 'URGENT', '#EF4444'],
+    ['important', { priority: 'important' }, 'IMPORTANT', '#F59E0B'],
+    ['missing', {}, 'GENERAL', '#06B6D4'],
+    ['unknown', { priority: 'low' }, 'LOW', '#06B6D4'],
+  ])('a priority %s shows its badge', async (_name, json, label, colour) => {
+    const { repository, view } = setup();
+    repository.feed = [item(json)];
+    await view();
+    const badge = within(screen.getByTestId('priority-badge')).getByText(label);
+    expect(badge).toHaveStyle({ color: colour });
+  });
+
+  it('shows the card fields: date part, content from message, author', async () => {
+    const { repository, view } = setup();
+    repository.feed = [
+      item({
+        title: 'Stock day',
+        message: 'Count everything',
+        created_at: '2026-01-05T04:00:00Z',
+        author_name: 'Priya',
+      }),
+      item({ id: 2, title: 'Short date', created_at: '2026-01' }),
+    ];
+    await view();
+    expect(screen.getByText('Count everything')).toBeOnTheScreen();
+    expect(screen.getByText('2026-01-05')).toBeOnTheScreen();
+    expect(screen.getByText('2026-01')).toBeOnTheScreen();
+    expect(screen.getByText('Published by Priya')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the number 1', 1, true],
+    ['true', true, true],
+    ['the text 1', '1', false],
+  ])('is_acknowledged %s', async (_name, value, acknowledged) => {
+    const { repository, view } = setup();
+    repository.feed = [item({ is_acknowledged: value })];
+    await view();
+    expect(screen.queryByText('Acknowledged') !== null).toBe(acknowledged);
+    expect(screen.queryByLabelText('Acknowledge Notice') !== null).toBe(!acknowledged);
+  });
+
+  it('acknowledges once, then shows the notice and reloads the feed', async () => {
+    const { repository, notices, view } = setup();
+    repository.feed = [item({ id: 7 })];
+    await view();
+    fireEvent.press(screen.getByLabelText('Acknowledge Notice'));
+    fireEvent.press(screen.getByLabelText('Acknowledge Notice'));
+    expect(repository.acks.map((a) => a.id)).toEqual([7]);
+    repository.feed = [item({ id: 7, is_acknowledged: 1 })];
+    await act(async () => repository.acks[0]!.resolve(true));
+    expect(notices.messages).toEqual(['Announcement acknowledged']);
+    expect(await screen.findByText('Acknowledged')).toBeOnTheScreen();
+    expect(repository.loads).toBe(2);
+  });
+
+  it('keeps the button and shows nothing when acknowledging fails', async () => {
+    const { repository, notices, view } = setup();
+    repository.feed = [item({ id: 7 })];
+    await view();
+    fireEvent.press(screen.getByLabelText('Acknowledge Notice'));
+    await act(async () => repository.acks[0]!.resolve(false));
+    expect(notices.messages).toEqual([]);
+    expect(screen.getByLabelText('Acknowledge Notice')).toBeOnTheScreen();
+    expect(repository.loads).toBe(1);
+  });
+
+  it('applies nothing once closed', async () => {
+    const { repository, notices, view } = setup();
+    repository.feed = [item({ id: 7 })];
+    const { unmount } = await view();
+    fireEvent.press(screen.getByLabelText('Acknowledge Notice'));
+    unmount();
+    await act(async () => repository.acks[0]!.resolve(true));
+    expect(notices.messages).toEqual([]);
+    expect(repository.loads).toBe(1);
+  });
+
+  it('reloads from the refresh button', async () => {
+    const { repository, view } = setup();
+    await view();
+    repository.feed = [item({ title: 'Fresh' })];
+    fireEvent.press(screen.getByLabelText('Refresh announcements'));
+    expect(await screen.findByText('Fresh')).toBeOnTheScreen();
+  });
+
+  it('shows the disabled notice at once when the feature is switched off, and goes back', async () => {
+    const { features, onClose, view } = setup();
+    await view();
+    act(() => features.set('announcements', false));
+    expect(screen.getByText('Company Announcements Disabled')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Refresh announcements')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back to Dashboard'));
+    expect(onClose).toHaveBeenCalled();
+  });
+});

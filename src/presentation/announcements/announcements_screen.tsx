@@ -1,0 +1,241 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { ChangeNotifier } from '@/core/change_notifier';
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { useNotifier } from '@/core/use_notifier';
+import type { AnnouncementItem } from '@/data/models/announcement_item';
+import type { AnnouncementsRepository } from '@/data/repositories/announcements_repository';
+import { AppIcon } from '@/presentation/common/app_icon';
+import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
+import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useReloadable } from '@/presentation/self_service/use_reloadable';
+
+import { ACKNOWLEDGED_GREEN, cardDateText, priorityColor, priorityFill } from './announcement_style';
+import { RefreshIcon } from './refresh_icon';
+
+const TITLE = 'Company Announcements';
+
+export type AnnouncementsScreenProps = {
+  repository: Pick<AnnouncementsRepository, 'getFeed' | 'acknowledge'>;
+  /** The organisation's switches (the session in the app); the screen redraws on each change. */
+  features: ChangeNotifier & { isFeatureEnabled(key: string): boolean };
+  notices: Pick<SnackbarPresenter, 'show'>;
+  /** Closes the page. */
+  onClose?: () => void;
+};
+
+/** Company announcements, each of which the staff member can acknowledge. */
+export function AnnouncementsScreen({ repository, features, notices, onClose }: AnnouncementsScreenProps) {
+  const colors = useAppColors();
+  useNotifier(features);
+  const enabled = features.isFeatureEnabled('announcements');
+  const fetchFeed = useCallback(() => repository.getFeed(), [repository]);
+  const feed = useReloadable(fetchFeed, [] as AnnouncementItem[]);
+  const items = feed.value;
+  const { loading, reload } = feed;
+  const [acknowledging, setAcknowledging] = useState<ReadonlySet<number>>(new Set());
+  const mounted = useMounted();
+
+  const acknowledge = async (id: number) => {
+    if (acknowledging.has(id)) return;
+    setAcknowledging((set) => new Set(set).add(id));
+    const done = await repository.acknowledge(id);
+    if (!mounted.current) return;
+    setAcknowledging((set) => {
+      const next = new Set(set);
+      next.delete(id);
+      return next;
+    });
+    if (!done) return;
+    notices.show({ message: 'Announcement acknowledged' });
+    reload();
+  };
+
+  if (!enabled) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]} testID="announcements-screen">
+        <AppBar title={TITLE} onBack={onClose} />
+        <FeatureDisabledView title={TITLE} icon="lock" onBack={onClose} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="announcements-screen">
+      <AppBar title={TITLE} onBack={onClose} onRefresh={reload} />
+      {loading ? (
+        <View style={styles.centre} testID="announcements-loading">
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading announcements" />
+        </View>
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+          ListEmptyComponent={
+            <View style={styles.centre}>
+              <AppIcon name="megaphone" size={56} color={colors.textMuted} />
+              <Text style={[styles.empty, { color: colors.textSecondary }]}>
+                No active announcements right now
+              </Text>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <AnnouncementCard
+              item={item}
+              busy={acknowledging.has(item.id)}
+              onAcknowledge={() => void acknowledge(item.id)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function AppBar({
+  title,
+  onBack,
+  onRefresh,
+}: {
+  title: string;
+  onBack?: () => void;
+  onRefresh?: () => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+          testID="announcements-back"
+        >
+          <AppIcon name="back" size={22} color={colors.textPrimary} />
+        </Pressable>
+      ) : null}
+      <Text
+        style={[styles.barTitle, { color: colors.textPrimary }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
+        {title}
+      </Text>
+      {onRefresh ? (
+        <Pressable
+          onPress={onRefresh}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh announcements"
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+          testID="announcements-refresh"
+        >
+          <RefreshIcon size={22} color={colors.textPrimary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function AnnouncementCard({
+  item,
+  busy,
+  onAcknowledge,
+}: {
+  item: AnnouncementItem;
+  busy: boolean;
+  onAcknowledge: () => void;
+}) {
+  const colors = useAppColors();
+  const colour = priorityColor(item.priority);
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+      testID="announcement-card"
+    >
+      <View style={styles.topRow}>
+        <View
+          style={[styles.badge, { backgroundColor: priorityFill(item.priority) }]}
+          testID="priority-badge"
+        >
+          <Text style={[styles.badgeText, { color: colour }]}>{item.priority.toUpperCase()}</Text>
+        </View>
+        {item.createdAt !== undefined ? (
+          <Text style={[styles.date, { color: colors.textMuted }]}>{cardDateText(item.createdAt)}</Text>
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{item.title}</Text>
+      {item.content !== '' ? (
+        <Text style={[styles.content, { color: colors.textSecondary }]}>{item.content}</Text>
+      ) : null}
+      {item.authorName !== undefined ? (
+        <Text style={[styles.author, { color: colors.textMuted }]}>{`Published by ${item.authorName}`}</Text>
+      ) : null}
+      <View style={styles.bottomRow}>
+        {item.isAcknowledged ? (
+          <View style={styles.acknowledged} testID="acknowledged">
+            <AppIcon name="check" size={18} color={ACKNOWLEDGED_GREEN} />
+            <Text style={[styles.acknowledgedText, { color: ACKNOWLEDGED_GREEN }]}>Acknowledged</Text>
+          </View>
+        ) : (
+          <Pressable
+            onPress={onAcknowledge}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={`Acknowledge ${item.title}`}
+            accessibilityState={{ disabled: busy, busy }}
+            style={({ pressed }) => [styles.ackButton, (pressed || busy) && styles.pressed]}
+            testID="acknowledge-button"
+          >
+            <AppIcon name="check" size={16} color="#FFFFFF" />
+            <Text style={styles.ackText}>Acknowledge</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  barTitle: { flex: 1, fontSize: 19, fontWeight: '700', paddingHorizontal: 8 },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
+  emptyContent: { flexGrow: 1 },
+  empty: { fontSize: 15, textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  date: { fontSize: 12 },
+  title: { fontSize: 16, fontWeight: '700' },
+  content: { fontSize: 13, lineHeight: 18.2, marginTop: 6 },
+  author: { fontSize: 11, fontStyle: 'italic', marginTop: 8 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  acknowledged: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36 },
+  acknowledgedText: { fontSize: 13, fontWeight: '600' },
+  ackButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    minHeight: 36,
+  },
+  ackText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,154 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { AppNotification } from '@/data/models/app_notification';
+import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
+import { AppIcon } from '@/presentation/common/app_icon';
+import { useReloadable } from '@/presentation/self_service/use_reloadable';
+import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_contract';
+
+import { notificationDateText } from './notification_date';
+
+export type NotificationsSheetProps = ShellNotificationsSheetProps & {
+  repository: Pick<NotificationsRepository, 'getNotifications'>;
+};
+
+const INDIGO_TINT = 'rgba(79, 70, 229, 0.15)';
+
+/** The in-app notification feed, opened from the bell, a banner's OPEN and unmatched deep links. */
+export function NotificationsSheet({ visible, onClose, repository }: NotificationsSheetProps) {
+  const colors = useAppColors();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close notifications"
+          accessibilityRole="button"
+          focusable={false}
+        />
+        <View
+          style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          accessibilityViewIsModal
+          testID="notifications-sheet"
+        >
+          <View style={[styles.header, { borderBottomColor: colors.border }]}>
+            <AppIcon name="bell" size={22} color={AppColors.secondary} />
+            <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+              In-App Notifications
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              testID="notifications-close"
+            >
+              <AppIcon name="close" size={22} color={colors.textSecondary} />
+            </Pressable>
+          </View>
+          {/* Mounted per opening, so each opening loads the feed once. */}
+          {visible ? <NotificationsFeed repository={repository} /> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function NotificationsFeed({ repository }: Pick<NotificationsSheetProps, 'repository'>) {
+  const colors = useAppColors();
+  const fetchFeed = useCallback(() => repository.getNotifications(), [repository]);
+  const { value: items, loading } = useReloadable(fetchFeed, [] as AppNotification[]);
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="notifications-loading">
+        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading notifications" />
+      </View>
+    );
+  }
+  if (items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <AppIcon name="bell" size={48} color={colors.textMuted} />
+        <Text style={[styles.empty, { color: colors.textSecondary }]}>No notifications yet</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_item, index) => String(index)}
+      ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
+      renderItem={({ item }) => <NotificationRow item={item} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function NotificationRow({ item }: { item: AppNotification }) {
+  const colors = useAppColors();
+  const date = item.createdAt === undefined ? '' : notificationDateText(item.createdAt);
+  return (
+    <View
+      style={styles.row}
+      testID="notification-row"
+      accessible
+      accessibilityLabel={`${item.title}. ${item.message}`}
+    >
+      <View style={[styles.badge, { backgroundColor: INDIGO_TINT }]}>
+        <AppIcon name="info" size={18} color={AppColors.primary} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, { color: colors.textPrimary }]}>{item.title}</Text>
+        {item.message !== '' ? (
+          <Text style={[styles.rowMessage, { color: colors.textSecondary }]}>{item.message}</Text>
+        ) : null}
+        {item.createdAt !== undefined ? (
+          <Text style={[styles.rowDate, { color: colors.textMuted }]}>{date}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    height: '75%',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: 1,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  empty: { fontSize: 14 },
+  list: { paddingVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 68 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, gap: 3 },
+  rowTitle: { fontSize: 14, fontWeight: '700' },
+  rowMessage: { fontSize: 12, lineHeight: 17 },
+  rowDate: { fontSize: 10, marginTop: 2 },
+});
