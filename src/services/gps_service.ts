@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { ForegroundClient } from '@/platform/foreground_service/types';
 import type { LocationFix, LocationPlatform } from '@/platform/location/types';
 import type { Logger } from '@/platform/logger/logger';
+import { GpsDisplayState } from '@/data/models/gps_display_state';
 
 /** The session as tracking sees it (the authentication repository fits). */
 export interface TrackingSession {
@@ -31,6 +32,8 @@ export interface TrackingForeground {
 
 export interface TrackingApi {
   post(path: string, body?: unknown): Promise<ApiResponse>;
+  /** Only the banner's settings read uses it. */
+  get?(path: string): Promise<ApiResponse>;
 }
 
 export interface TrackingTokens {
@@ -64,6 +67,7 @@ export type GpsServiceDeps = {
 };
 
 export const LOCATION_UPDATE_PATH = '/api/location/update';
+export const LOCATION_SETTINGS_PATH = '/api/location/settings';
 export const TRACKING_INTERVAL_MS = 30_000;
 export const FIX_TIME_LIMIT_MS = 15_000;
 const UPLOAD_SOURCE = 'android_flutter_foreground_service';
@@ -360,5 +364,19 @@ export class GpsService extends ChangeNotifier {
     } else {
       logger.debug(`[GPS] Location updated successfully: ${fix.latitude}, ${fix.longitude}`);
     }
+  }
+
+  /**
+   * The organisation's location-sharing settings for the home banner; the
+   * default state on any failure.
+   */
+  async getLocationSettings(): Promise<GpsDisplayState> {
+    try {
+      const response = await this.deps.api.get?.(LOCATION_SETTINGS_PATH);
+      if (response?.isOk && isJsonObject(response.data)) return GpsDisplayState.fromJson(response.data);
+    } catch (error) {
+      this.deps.logger.error(`[GPS] Error fetching location settings: ${String(error)}`);
+    }
+    return GpsDisplayState.defaultState;
   }
 }
