@@ -66,6 +66,7 @@ import { NotificationsRepository } from '@/data/repositories/notifications_repos
 import { createPushPlatform } from '@/platform/push/push_platform';
 import type { PushPlatform } from '@/platform/push/types';
 import { NotificationService } from '@/services/notification_service';
+import type { ShellNotifications, ShellUnreadCount } from '@/presentation/shell/shell_contract';
 
 import { navigatorKey } from './navigation';
 
@@ -213,7 +214,7 @@ export class AppServices {
         },
         foreground: this.foreground,
         location: this.location,
-          getStatus: async () => peers().attendance?.getStatus(),
+        getStatus: async () => peers().attendance?.getStatus(),
         api: this.api,
         tokens: this.storage,
         clock: this.clock,
@@ -392,6 +393,16 @@ export class AppServices {
 
   get payrollRepository(): PayrollRepository {
     return this.once('payrollRepository', () => new PayrollRepository(this.api, this.logger));
+  }
+
+  /** Push streams for the shell. */
+  get shellNotifications(): ShellNotifications {
+    return this.notifications;
+  }
+
+  /** The unread announcements count of the bell and the drawer. */
+  get shellUnreadCount(): ShellUnreadCount {
+    return this.announcements;
   }
 }
 
