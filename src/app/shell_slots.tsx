@@ -12,6 +12,7 @@ import { AnnouncementsPage } from './pages/announcements_page';
 import { LeavePage } from './pages/leave_page';
 import { NotificationsSheetPage } from './pages/notifications_sheet_page';
 import { TasksPage } from './pages/tasks_page';
+import { TargetsPage } from './pages/targets_page';
 
 /**
  * The screens the shell shows, one entry per tab and page. A `null` entry is a
@@ -24,7 +25,7 @@ export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | nul
   1: null,
   2: null,
   3: TasksPage,
-  4: null,
+  4: TargetsPage,
   5: null,
 };
 

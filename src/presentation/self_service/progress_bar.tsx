@@ -19,6 +19,7 @@ export function ProgressBar({
   return (
     <View
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: colors.border }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
       testID={testID}

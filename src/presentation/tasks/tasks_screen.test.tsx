@@ -55,7 +55,7 @@ const TASKS = [
   },
 ];
 
-async function setup(keys = ['tasks'], tasks: object[] = TASKS) {
+async function setup(keys = ['tasks'], tasks: Record<string, unknown>[] = TASKS) {
   const repository = new FakeTasksRepository();
   repository.tasks = tasks.map((t) => TaskItem.fromJson(t));
   const features = new FakeFeatureSwitches(keys);

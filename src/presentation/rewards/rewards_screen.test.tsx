@@ -1,0 +1,244 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { LeaderboardEntry } from '@/data/models/leaderboard_entry';
+import { ProofSubmission } from '@/data/models/proof_submission';
+import { TargetReward } from '@/data/models/target_reward';
+import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { RecordingNotices } from '@/testing/recording_notices';
+
+import { RewardsScreen } from './rewards_screen';
+
+type Held = { args: [number, boolean, string, number]; resolve: (ok: boolean) => void };
+
+class FakeRewardsRepository {
+  targets = [
+    {
+      target_id: 1,
+      target_name: 'Loyalty card sign-ups',
+      target_value: 20,
+      reward_amount: 1000,
+      approved_progress: 12,
+      pending_progress: 3,
+      target_metric: 'units',
+    },
+    {
+      id: 2,
+      name: 'Monthly sales amount',
+      target_value: 150000,
+      reward_amount: 2500.4,
+      approved_progress: 92000,
+      target_metric: 'Sales Amount',
+    },
+    { id: 3, name: 'Mystery', target_value: 0, approved_progress: 30 },
+    { id: 4, name: 'Over', target_value: 20, approved_progress: 30, target_metric: 'days' },
+  ].map((t) => TargetReward.fromJson(t));
+  submissions = [
+    {
+      target_name: 'Loyalty card sign-ups',
+      quantity: 5,
+      amount: 500,
+      notes: 'Invoice 88',
+      status: 'pending',
+    },
+    { amount: 18500, status: 'APPROVED' },
+    { status: 'rejected', notes: '' },
+  ].map((s) => ProofSubmission.fromJson(s));
+  leaders = [
+    {
+      employee_name: 'Asha',
+      employee_dept: 'Sales',
+      total_earned: 2500,
+      targets_achieved: 2,
+      achievement_percentage: 91,
+    },
+    { employee_name: 'Ravi', total_earned: 1500.6, targets_achieved: 1, achievement_percentage: 60 },
+    { employee_name: 'Meera', total_earned: 0 },
+    { employee_name: 'Kiran', total_earned: 0 },
+  ].map((e) => LeaderboardEntry.fromJson(e));
+  loads = 0;
+  readonly calls: Held[] = [];
+
+  async getMyTargets() {
+    this.loads += 1;
+    return this.targets;
+  }
+  async getMySubmissions() {
+    return this.submissions;
+  }
+  async getLeaderboard() {
+    return this.leaders;
+  }
+  submitProof(...args: Held['args']) {
+    return new Promise<boolean>((resolve) => this.calls.push({ args, resolve }));
+  }
+}
+
+async function setup(keys = ['target_tracking'], change?: (repo: FakeRewardsRepository) => void) {
+  const repository = new FakeRewardsRepository();
+  change?.(repository);
+  const features = new FakeFeatureSwitches(keys);
+  const notices = new RecordingNotices();
+  render(<RewardsScreen repository={repository} features={features} notices={notices} />);
+  await act(async () => {});
+  return { repository, features, notices };
+}
+
+async function openProof(targetId: number) {
+  fireEvent.press(within(screen.getByTestId(`target-${targetId}`)).getByLabelText('Submit Proof'));
+  await waitFor(() => expect(screen.getByTestId('proof-dialog')).toBeTruthy());
+}
+
+describe('RewardsScreen', () => {
+  it('shows each target with its reward, progress and pending review', async () => {
+    await setup();
+    expect(screen.getByText('Rewards & Leaderboard')).toBeTruthy();
+    const first = within(screen.getByTestId('target-1'));
+    expect(first.getByText('₹1000 REWARD')).toBeTruthy();
+    expect(first.getByText('Progress: 12 / 20 units')).toBeTruthy();
+    expect(first.getByText('60%')).toBeTruthy();
+    expect(first.getByText('Pending Review: 3 units')).toBeTruthy();
+    expect(within(screen.getByTestId('target-2')).getByText('₹2500 REWARD')).toBeTruthy();
+    expect(within(screen.getByTestId('target-2')).queryByText(/Pending Review/)).toBeNull();
+  });
+
+  it.each([
+    [3, '0%', 0],
+    [4, '100%', 100],
+  ])('target %i shows %s and a bar at %i', async (id, percent, now) => {
+    await setup();
+    const card = within(screen.getByTestId(`target-${id}`));
+    expect(card.getByText(percent)).toBeTruthy();
+    expect(card.getByRole('progressbar').props.accessibilityValue.now).toBe(now);
+  });
+
+  it('the dialog names the quota and the metric, with defaults when the target has none', async () => {
+    await setup();
+    await openProof(1);
+    expect(screen.getByText('Submit Proof: Loyalty card sign-ups')).toBeTruthy();
+    expect(screen.getByText('Target Quota: 20.0 units')).toBeTruthy();
+    expect(screen.getByLabelText('Achieved Metric (units)')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await openProof(3);
+    expect(screen.getByText('Target Quota: 0.0 units')).toBeTruthy();
+    expect(screen.getByLabelText('Achieved Metric (Value)')).toBeTruthy();
+  });
+
+  it.each([
+    [1, '', false, 1],
+    [1, ' 7 ', false, 7],
+    [2, '18500.5', true, 18500.5],
+    [3, '0', false, 0],
+    [4, '-2', false, -2],
+  ])('target %i with %j sends isAmount %s and %d', async (id, text, isAmount, value) => {
+    const { repository } = await setup();
+    await openProof(id);
+    fireEvent.changeText(screen.getByTestId('proof-value'), text);
+    fireEvent.changeText(screen.getByLabelText('Notes / Description (Optional)'), ' Invoice 88 ');
+    fireEvent.press(screen.getByTestId('proof-submit'));
+    expect(repository.calls.map((c) => c.args)).toEqual([[id, isAmount, 'Invoice 88', value]]);
+    expect(screen.queryByTestId('proof-dialog')).toBeNull();
+  });
+
+  it.each(['Infinity', 'NaN', '1,500', '5 pcs'])(
+    'refuses %j with the field error and sends nothing',
+    async (text) => {
+      const { repository } = await setup();
+      await openProof(1);
+      fireEvent.changeText(screen.getByTestId('proof-value'), text);
+      fireEvent.press(screen.getByTestId('proof-submit'));
+      expect(screen.getByText('Enter a number such as 10 or 12.5')).toBeTruthy();
+      expect(screen.getByTestId('proof-dialog')).toBeTruthy();
+      expect(repository.calls).toHaveLength(0);
+      fireEvent.changeText(screen.getByTestId('proof-value'), '4');
+      expect(screen.queryByText('Enter a number such as 10 or 12.5')).toBeNull();
+      fireEvent.press(screen.getByTestId('proof-submit'));
+      expect(repository.calls.map((c) => c.args[3])).toEqual([4]);
+    },
+  );
+
+  it('tells the outcome, reloads all three on success and ignores taps while in flight', async () => {
+    const { repository, notices } = await setup();
+    await openProof(1);
+    fireEvent.press(screen.getByTestId('proof-submit'));
+    fireEvent.press(within(screen.getByTestId('target-1')).getByLabelText('Submit Proof'));
+    expect(screen.queryByTestId('proof-dialog')).toBeNull();
+    await act(async () => repository.calls[0]!.resolve(false));
+    expect(notices.messages).toEqual(['Failed to submit proof']);
+    const loads = repository.loads;
+    await openProof(1);
+    fireEvent.press(screen.getByTestId('proof-submit'));
+    await act(async () => repository.calls[1]!.resolve(true));
+    expect(notices.messages).toEqual(['Failed to submit proof', 'Proof submitted for approval!']);
+    expect(repository.loads).toBe(loads + 1);
+    expect(repository.calls).toHaveLength(2);
+  });
+
+  it('closing the dialog by a tap outside sends nothing', async () => {
+    const { repository } = await setup();
+    await openProof(1);
+    fireEvent.press(screen.getByTestId('proof-dialog-scrim', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('proof-dialog')).toBeNull();
+    expect(repository.calls).toHaveLength(0);
+  });
+
+  it('lists submissions with their values and status chips', async () => {
+    await setup();
+    fireEvent.press(screen.getByRole('tab', { name: 'Submissions' }));
+    expect(screen.getByText('Submitted: 5.0 units • Invoice 88')).toBeTruthy();
+    expect(screen.getByText('Submitted: ₹18500.0')).toBeTruthy();
+    expect(screen.getByText('Submitted: ₹0.0')).toBeTruthy();
+    expect(screen.getAllByText('Target Submission')).toHaveLength(2);
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(screen.getByText('APPROVED')).toBeTruthy();
+    expect(screen.getByText('REJECTED')).toBeTruthy();
+  });
+
+  it('ranks the leaderboard with medals for the first three', async () => {
+    await setup();
+    fireEvent.press(screen.getByRole('tab', { name: 'Leaderboard' }));
+    const first = within(screen.getByTestId('leader-1'));
+    expect(first.getByText('#1')).toBeTruthy();
+    expect(first.getByText('Sales • 2 Targets Done')).toBeTruthy();
+    expect(first.getByText('₹2500')).toBeTruthy();
+    expect(first.getByText('91% avg')).toBeTruthy();
+    expect(within(screen.getByTestId('leader-2')).getByText('Staff • 1 Targets Done')).toBeTruthy();
+    expect(within(screen.getByTestId('leader-2')).getByText('₹1501')).toBeTruthy();
+    const badge = (n: number) => [screen.getByTestId(`leader-badge-${n}`).props.style].flat(3);
+    expect(badge(1)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FFD700' })]),
+    );
+    expect(badge(2)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#C0C0C0' })]),
+    );
+    expect(badge(3)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#CD7F32' })]),
+    );
+    expect(within(screen.getByTestId('leader-4')).getByText('#4')).toBeTruthy();
+    expect(badge(4)).not.toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ backgroundColor: expect.stringMatching(/FFD700|C0C0C0|CD7F32/) }),
+      ]),
+    );
+  });
+
+  it.each([
+    [0, 'No active targets assigned yet'],
+    [1, 'No proof submissions recorded yet'],
+    [2, 'Leaderboard data is currently generating'],
+  ])('tab %i shows its empty text', async (tab, text) => {
+    await setup(['rewards'], (repo) => {
+      repo.targets = [];
+      repo.submissions = [];
+      repo.leaders = [];
+    });
+    fireEvent.press(screen.getByRole('tab', { name: ['My Targets', 'Submissions', 'Leaderboard'][tab] }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows the disabled view when all three switches are off', async () => {
+    const { features } = await setup([]);
+    expect(screen.getByText('Targets & Rewards Disabled')).toBeTruthy();
+    act(() => features.set('employee_rewards', true));
+    expect(screen.getByText('My Targets')).toBeTruthy();
+  });
+});

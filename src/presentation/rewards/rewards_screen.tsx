@@ -1,0 +1,119 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { LeaderboardEntry } from '@/data/models/leaderboard_entry';
+import type { ProofSubmission } from '@/data/models/proof_submission';
+import type { TargetReward } from '@/data/models/target_reward';
+import type { RewardsRepository } from '@/data/repositories/rewards_repository';
+import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
+import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
+import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
+import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
+import { TitleBar } from '@/presentation/self_service/title_bar';
+import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useReloadable } from '@/presentation/self_service/use_reloadable';
+import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
+
+import { LeaderboardCard } from './leaderboard_card';
+import { isMoneyMetric, RewardsTexts } from './rewards_texts';
+import { SubmissionCard } from './submission_card';
+import { type ProofAnswer, SubmitProofDialog } from './submit_proof_dialog';
+import { TargetCard } from './target_card';
+
+export type RewardsScreenProps = {
+  repository: Pick<RewardsRepository, 'getMyTargets' | 'getMySubmissions' | 'getLeaderboard' | 'submitProof'>;
+  features: FeatureSwitches;
+  notices: Pick<SnackbarPresenter, 'show'>;
+};
+
+type RewardsData = readonly [TargetReward[], ProofSubmission[], LeaderboardEntry[]];
+const NOTHING: RewardsData = [[], [], []];
+
+/** The Targets tab: target progress with proof submission, the submissions and the leaderboard. */
+export function RewardsScreen({ repository, features, notices }: RewardsScreenProps) {
+  const colors = useAppColors();
+  const mounted = useMounted();
+  const enabled = useAnyFeature(features, 'rewards', 'employee_rewards', 'target_tracking');
+  const [tab, setTab] = useState(0);
+  const [proofFor, setProofFor] = useState<TargetReward | null>(null);
+  const flights = useSingleFlight();
+  const fetchAll = useCallback(
+    () =>
+      Promise.all([
+        repository.getMyTargets(),
+        repository.getMySubmissions(),
+        repository.getLeaderboard(),
+      ]) as Promise<RewardsData>,
+    [repository],
+  );
+  const { value, loading, reload } = useReloadable(fetchAll, NOTHING);
+  const [targets, submissions, leaders] = value;
+
+  const finishDialog = (answer: ProofAnswer | null) => {
+    const target = proofFor;
+    setProofFor(null);
+    if (!target || !answer) return;
+    void flights.run(`proof:${target.id}`, async () => {
+      const ok = await repository.submitProof(target.id, isMoneyMetric(target), answer.notes, answer.value);
+      if (!mounted.current) return;
+      notices.show({ message: ok ? RewardsTexts.submitted : RewardsTexts.failed });
+      if (ok) reload();
+    });
+  };
+
+  if (!enabled) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <TitleBar title={RewardsTexts.title} />
+        <FeatureDisabledView title={RewardsTexts.disabledTitle} icon="trophy" />
+      </View>
+    );
+  }
+
+  const body = () => {
+    if (tab === 0) {
+      if (targets.length === 0) return <EmptyState icon="trophy" text={RewardsTexts.noTargets} />;
+      return targets.map((target, index) => (
+        <TargetCard
+          key={`${target.id}-${index}`}
+          target={target}
+          submitting={flights.busy(`proof:${target.id}`)}
+          onSubmitProof={() => {
+            if (!flights.busy(`proof:${target.id}`)) setProofFor(target);
+          }}
+        />
+      ));
+    }
+    if (tab === 1) {
+      if (submissions.length === 0) return <EmptyState icon="history" text={RewardsTexts.noSubmissions} />;
+      return submissions.map((submission, index) => <SubmissionCard key={index} submission={submission} />);
+    }
+    if (leaders.length === 0) return <EmptyState icon="leaderboard" text={RewardsTexts.noLeaderboard} />;
+    return leaders.map((entry, index) => <LeaderboardCard key={index} entry={entry} position={index + 1} />);
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="rewards-screen">
+      <TitleBar title={RewardsTexts.title} />
+      <SegmentTabs labels={RewardsTexts.tabs} selected={tab} onSelect={setTab} />
+      {loading ? (
+        <LoadingState />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        >
+          {body()}
+        </ScrollView>
+      )}
+      {proofFor ? <SubmitProofDialog target={proofFor} onResult={finishDialog} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { ProofSubmission } from '@/data/models/proof_submission';
+import { Card } from '@/presentation/self_service/card';
+import { Chip } from '@/presentation/self_service/chip';
+import { Tone } from '@/presentation/self_service/palette';
+
+import { RewardsTexts, submissionLine } from './rewards_texts';
+
+const tone = (status: string) =>
+  status === 'approved' ? Tone.green : status === 'rejected' ? Tone.red : Tone.amber;
+
+export function SubmissionCard({ submission }: { submission: ProofSubmission }) {
+  const colors = useAppColors();
+  return (
+    <Card testID="submission-card">
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.textPrimary }]}>
+            {submission.targetName ?? RewardsTexts.submissionFallback}
+          </Text>
+          <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{submissionLine(submission)}</Text>
+        </View>
+        <Chip label={submission.status.toUpperCase()} color={tone(submission.status)} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700' },
+  subtitle: { fontSize: 13, marginTop: 4 },
+});

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { TargetReward } from '@/data/models/target_reward';
+import { LabelledInput } from '@/presentation/self_service/labelled_input';
+import { Overlay } from '@/presentation/self_service/overlay';
+
+import { readProofValue } from './proof_value';
+import { dialogTitle, quotaLine, RewardsTexts, valueLabel } from './rewards_texts';
+
+export type ProofAnswer = { value: number; notes: string };
+
+/**
+ * The submit-proof dialog. Yes closes it only with a value that reads as a
+ * finite number; otherwise the field shows its error and nothing is sent.
+ */
+export function SubmitProofDialog({
+  target,
+  onResult,
+}: {
+  target: TargetReward;
+  onResult: (answer: ProofAnswer | null) => void;
+}) {
+  const colors = useAppColors();
+  const [valueText, setValueText] = useState('');
+  const [notes, setNotes] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const confirm = () => {
+    const value = readProofValue(valueText);
+    if (value === undefined) {
+      setError(RewardsTexts.valueError);
+      return;
+    }
+    onResult({ value, notes: notes.trim() });
+  };
+
+  return (
+    <Overlay
+      variant="dialog"
+      onDismiss={() => onResult(null)}
+      label={dialogTitle(target)}
+      testID="proof-dialog"
+    >
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+        {dialogTitle(target)}
+      </Text>
+      <Text style={[styles.quota, { color: colors.textSecondary }]}>{quotaLine(target)}</Text>
+      <LabelledInput
+        label={valueLabel(target)}
+        hint={RewardsTexts.valueHint}
+        value={valueText}
+        onChangeText={(text) => {
+          setValueText(text);
+          setError(undefined);
+        }}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        error={error}
+        onSubmitEditing={confirm}
+        testID="proof-value"
+      />
+      <LabelledInput
+        label={RewardsTexts.notes}
+        hint={RewardsTexts.notesHint}
+        value={notes}
+        onChangeText={setNotes}
+        lines={2}
+        testID="proof-notes"
+      />
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => onResult(null)}
+          accessibilityRole="button"
+          accessibilityLabel={RewardsTexts.cancel}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, { color: colors.textSecondary }]}>{RewardsTexts.cancel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={confirm}
+          accessibilityRole="button"
+          accessibilityLabel={RewardsTexts.submitProof}
+          style={[styles.button, styles.submit]}
+          testID="proof-submit"
+        >
+          <Text style={[styles.buttonText, styles.submitText]}>{RewardsTexts.submitProof}</Text>
+        </Pressable>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 19, fontWeight: '700' },
+  quota: { fontSize: 14, marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18, marginBottom: 6 },
+  button: { minHeight: 42, paddingHorizontal: 14, borderRadius: 10, justifyContent: 'center' },
+  submit: { backgroundColor: AppColors.primary },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  submitText: { color: '#FFFFFF', fontWeight: '700' },
+});

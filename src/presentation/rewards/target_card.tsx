@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { TargetReward } from '@/data/models/target_reward';
+import { ActionButton } from '@/presentation/self_service/action_button';
+import { Card } from '@/presentation/self_service/card';
+import { Chip } from '@/presentation/self_service/chip';
+import { Tone } from '@/presentation/self_service/palette';
+import { ProgressBar } from '@/presentation/self_service/progress_bar';
+
+import { pendingLine, percentText, progressLine, rewardChip, RewardsTexts } from './rewards_texts';
+
+type TargetCardProps = { target: TargetReward; submitting: boolean; onSubmitProof: () => void };
+
+export function TargetCard({ target, submitting, onSubmitProof }: TargetCardProps) {
+  const colors = useAppColors();
+  return (
+    <Card testID={`target-${target.id}`}>
+      <View style={styles.top}>
+        <Text style={[styles.name, { color: colors.textPrimary }]}>{target.name}</Text>
+        <Chip label={rewardChip(target)} color={Tone.green} />
+      </View>
+      <View style={styles.progressRow}>
+        <Text style={[styles.progress, { color: colors.textSecondary }]}>{progressLine(target)}</Text>
+        <Text style={[styles.percent, { color: colors.textPrimary }]}>{percentText(target)}</Text>
+      </View>
+      <ProgressBar fraction={target.achievementPercent / 100} color={AppColors.primary} height={8} />
+      {target.pendingProgress > 0 ? <Text style={styles.pending}>{pendingLine(target)}</Text> : null}
+      <View style={styles.actions}>
+        <ActionButton
+          label={RewardsTexts.submitProof}
+          icon="upload"
+          onPress={onSubmitProof}
+          busy={submitting}
+          compact
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  progressRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    marginBottom: 8,
+    gap: 8,
+  },
+  progress: { fontSize: 14, flexShrink: 1 },
+  percent: { fontSize: 14, fontWeight: '700' },
+  pending: { color: Tone.amber, fontSize: 13, fontWeight: '600', marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});
