@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { GpsDisplayState } from '@/data/models/gps_display_state';
+import type { Clock } from '@/platform/clock/clock';
+
+import { formatClockDate, formatClockTime } from './clock_format';
+
+export type LiveClockGpsBannerProps = {
+  /** The time shown until the first tick (the dashboard's load time), epoch ms. */
+  initialTime: number;
+  state: GpsDisplayState;
+  isCheckedIn: boolean;
+  clock: Clock;
+};
+
+const GREEN = '#10B981';
+
+/** The dashboard's live clock with the date and the location-sharing badge. */
+export function LiveClockGpsBanner({ initialTime, state, isCheckedIn, clock }: LiveClockGpsBannerProps) {
+  const colors = useAppColors();
+  const dark = colors.mode === 'dark';
+  const [now, setNow] = useState(initialTime);
+
+  // One timer for the banner's whole life: new settings redraw without restarting it.
+  useEffect(() => {
+    const timer = clock.setInterval(() => setNow(clock.now()), 1_000);
+    return () => clock.clearInterval(timer);
+  }, [clock]);
+
+  const active = state.isSharingActive(isCheckedIn);
+  const badge = state.badgeText(isCheckedIn);
+  const date = new Date(now);
+  const pill = active
+    ? { backgroundColor: dark ? 'rgba(16,185,129,0.16)' : '#ECFDF5', borderColor: GREEN }
+    : { backgroundColor: dark ? '#0F172A' : '#F1F5F9', borderColor: colors.border };
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+      testID="live-clock-banner"
+    >
+      <View style={styles.top}>
+        <Text
+          style={[styles.time, { color: colors.textPrimary }]}
+          testID="live-clock-time"
+          accessibilityRole="timer"
+          numberOfLines={1}
+        >
+          {formatClockTime(date)}
+        </Text>
+        <View style={[styles.pill, pill]} testID="location-sharing-badge" accessibilityLabel={badge}>
+          <View
+            style={[styles.dot, { backgroundColor: active ? GREEN : colors.textMuted }]}
+            testID={active ? 'location-sharing-dot-active' : 'location-sharing-dot-inactive'}
+          />
+          <Text
+            style={[
+              styles.badgeText,
+              { color: active ? (dark ? '#6EE7B7' : '#047857') : colors.textSecondary },
+            ]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {badge}
+          </Text>
+        </View>
+      </View>
+      <Text style={[styles.date, { color: colors.textSecondary }]} testID="live-clock-date">
+        {formatClockDate(date)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  time: {
+    fontSize: 30,
+    fontWeight: '900',
+    fontVariant: ['tabular-nums'],
+    letterSpacing: -0.5,
+    flexShrink: 0,
+  },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginLeft: 'auto',
+    minWidth: 0,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  badgeText: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
+  date: { fontSize: 14, marginTop: 6, fontWeight: '500' },
+});
