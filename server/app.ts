@@ -8,6 +8,7 @@ import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS 
 import { openDatabase } from './db';
 import { FaultInjector, registerDevControls } from './dev_controls';
 import { HttpError, sendError } from './http';
+import { LoginGuard, type LoginLimits, withDefaults } from './login_guard';
 import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
 import { OriginPolicy } from './origin_policy';
 import { createRealtime } from './realtime';
@@ -17,6 +18,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChecklistRoutes } from './routes/checklist';
 import { registerFeatureRoutes } from './routes/features';
 import { registerFileRoutes } from './routes/files';
+import { registerPrivacyRoutes } from './routes/privacy';
 import { registerFaceModelRoutes } from './routes/face_models';
 import { registerTileRoutes } from './routes/tiles';
 import { registerLeaveRoutes } from './routes/leave';
@@ -58,6 +60,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development controls also answer other machines (default: loopback only). */
   devControlsRemote?: boolean;
+  /** Failed sign-in limits and the bound on concurrent password hashing. */
+  loginLimits?: Partial<LoginLimits>;
 }
 
 export interface RunningServer {
@@ -130,6 +134,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     clock,
     livekit: options.livekit,
     realtime,
+    loginGuard: new LoginGuard(withDefaults(options.loginLimits), clock),
   };
 
   const push = createPushSender(db, clock, realtime, {
@@ -179,6 +184,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerRewardRoutes(app, ctx);
   registerLearningRoutes(app, ctx);
   registerFileRoutes(app, ctx);
+  registerPrivacyRoutes(app);
   registerVerifyRoutes(app, ctx);
   registerTileRoutes(app);
   registerFaceModelRoutes(app);

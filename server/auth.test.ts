@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import http from 'node:http';
 import path from 'node:path';
 import { io } from 'socket.io-client';
 import { DB_FILE_NAME } from './db';
@@ -78,5 +79,115 @@ describe('session expiry', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+/** A sign-in sent from a chosen loopback address, as a second client on this machine. */
+function loginFrom(
+  url: string,
+  localAddress: string,
+  body: Record<string, unknown>,
+): Promise<{ status: number; body: any; retryAfter: string | undefined }> {
+  const target = new URL('/api/auth/login', url);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      target,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: JSON.parse(text),
+            retryAfter: response.headers['retry-after'] as string | undefined,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+describe('sign-in limits', () => {
+  let server: TestServer;
+  const login = (body: Record<string, unknown>) => loginFrom(server.url, '127.0.0.1', body);
+  const wrong = { staffId: 'E-1001', password: 'guess', tenantCode: 'demo' };
+  const right = { staffId: 'E-1001', password: 'demo1234', tenantCode: 'demo' };
+
+  afterEach(async () => {
+    await server.stop();
+  });
+
+  it('refuses an account with 429 and Retry-After after five failures, until the window passes', async () => {
+    server = await startTestServer();
+    for (let i = 0; i < 5; i++) expect((await login(wrong)).status).toBe(401);
+    const refused = await login(right);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/Too many failed sign-in attempts\. Try again in 15 minutes\./);
+    const seconds = Number(refused.retryAfter);
+    expect(seconds).toBeGreaterThan(14 * 60);
+    expect(seconds).toBeLessThanOrEqual(15 * 60);
+    // The same staff ID elsewhere, and other accounts from the same client, are not affected.
+    expect((await login({ staffId: 'E-1001', password: 'north1234', tenantCode: 'north' })).status).toBe(200);
+    expect((await login({ staffId: 'E-1002', password: 'demo1234', tenantCode: 'demo' })).status).toBe(200);
+
+    await call(server.url, 'POST', '/__dev/clock', { body: { offset_ms: 15 * 60_000 + 1000 } });
+    expect((await login(right)).status).toBe(200);
+  });
+
+  it('counts a guess without a company code against every organisation that has the ID', async () => {
+    server = await startTestServer();
+    for (let i = 0; i < 5; i++) expect((await login({ staffId: 'E-1001', password: 'x' })).status).toBe(401);
+    expect((await login(right)).status).toBe(429);
+    expect((await login({ staffId: 'E-1001', password: 'north1234', tenantCode: 'north' })).status).toBe(429);
+  });
+
+  it('forgets an account’s failures once it signs in', async () => {
+    server = await startTestServer();
+    for (let i = 0; i < 4; i++) await login(wrong);
+    expect((await login(right)).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await login(wrong)).status).toBe(401);
+  });
+
+  it('refuses a client address after its limit, whichever accounts it tries, but not other clients', async () => {
+    server = await startTestServer({ settings: { loginLimits: { addressFailures: 8 } } });
+    for (let i = 0; i < 8; i++) {
+      expect((await login({ staffId: `X-${i}`, password: 'guess', tenantCode: 'demo' })).status).toBe(401);
+    }
+    const refused = await login(right);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await login({ ...right, tenantCode: 'nowhere' })).status).toBe(429);
+    expect((await loginFrom(server.url, '127.0.0.2', right)).status).toBe(200);
+  });
+
+  it('lets no more than the limit and the hashing slots through when guesses arrive at once', async () => {
+    server = await startTestServer();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login(wrong)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(5 + 2);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(13);
+  });
+
+  it('turns sign-ins away with 503 and Retry-After when the hashing queue is full', async () => {
+    server = await startTestServer({ settings: { loginLimits: { hashConcurrency: 1, hashQueue: 2 } } });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        login({ staffId: `Y-${i}`, password: 'guess', tenantCode: 'demo' }),
+      ),
+    );
+    const busy = answers.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThanOrEqual(1);
+    expect(busy[0]?.retryAfter).toBe('1');
+    expect(busy[0]?.body.message).toBe('Sign-in is busy. Try again in a moment.');
+    expect(answers.filter((a) => a.status === 401).length).toBeGreaterThanOrEqual(3);
+    expect((await login(right)).status).toBe(200);
   });
 });

@@ -370,6 +370,7 @@ export function registerDevControls(
     faults.clear();
     faults.cancelDelays();
     hooks.setClockOffset(0);
+    ctx.loginGuard.reset();
     clearAllData(db);
     await seedDatabase(db, ctx.clock.now());
     return { success: true };

@@ -16,6 +16,8 @@ export function refuse(statusCode: number, message: string, extra: Record<string
 }
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
+  const retryAfter = error.extra.retry_after;
+  if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
   return reply.code(error.statusCode).send({ success: false, message: error.message, ...error.extra });
 }
 

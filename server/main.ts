@@ -37,6 +37,7 @@ function originsFromEnv(): string[] {
 
 const HOUR_MS = 3_600_000;
 const hours = (value: number | undefined) => (value === undefined ? undefined : value * HOUR_MS);
+const minutes = (value: number | undefined) => (value === undefined ? undefined : value * 60_000);
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
@@ -57,6 +58,12 @@ async function main(): Promise<void> {
     locationRetentionDays: positiveFromEnv('LOCATION_RETENTION_DAYS'),
     allowedOrigins: originsFromEnv(),
     devControlsRemote: process.env.DEV_CONTROLS_REMOTE === '1',
+    loginLimits: {
+      accountFailures: positiveFromEnv('LOGIN_ACCOUNT_FAILURES'),
+      addressFailures: positiveFromEnv('LOGIN_ADDRESS_FAILURES'),
+      windowMs: minutes(positiveFromEnv('LOGIN_WINDOW_MINUTES')),
+      hashConcurrency: positiveFromEnv('HASH_CONCURRENCY'),
+    },
   });
   console.log(`[Server] Listening on ${server.url}`);
   if (devControls) console.log('[Server] Development controls are on (/__dev/*)');

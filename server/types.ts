@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { LoginGuard } from './login_guard';
 
 export interface TenantRow {
   id: number;
@@ -98,6 +99,7 @@ export interface ServerContext {
   clock: Clock;
   livekit: LiveKitSettings | undefined;
   realtime: RealtimeBridge;
+  loginGuard: LoginGuard;
 }
 
 declare module 'fastify' {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, issueToken, pruneSessions, requireAuth, revokeToken, verifyPassword } from '../auth';
 import { requireFeature } from '../features';
 import { refuse } from '../http';
+import { clientAddress } from '../login_guard';
 import { tenantBySlug, tenantJson, userJson } from '../records';
 import type { ServerContext, StaffRow, TenantRow } from '../types';
 
@@ -53,28 +54,54 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!staffId || !password) refuse(400, 'Staff ID and password are required');
     const companyCode = (body.tenantCode ?? body.tenant_code ?? body.tenant_slug ?? '').trim();
 
+    const guard = ctx.loginGuard;
+    const address = clientAddress(request.ip);
+    const idKey = staffId.toLowerCase();
     let candidates: StaffRow[];
+    let accountKeys: string[];
     if (companyCode) {
       const tenant = tenantBySlug(db, companyCode);
-      if (!tenant) refuse(404, 'Organization not found. Check the company code.');
+      if (!tenant) {
+        // Guessing company codes counts against the address like guessing passwords.
+        guard.check([], address);
+        guard.failed([], address);
+        refuse(404, 'Organization not found. Check the company code.');
+      }
       candidates = db
         .prepare('SELECT * FROM staff WHERE tenant_id = ? AND staff_id = ? COLLATE NOCASE')
         .all(tenant.id, staffId) as StaffRow[];
+      accountKeys = [`${tenant.id}:${idKey}`];
     } else {
       candidates = db
         .prepare('SELECT * FROM staff WHERE staff_id = ? COLLATE NOCASE')
         .all(staffId) as StaffRow[];
+      // Without a code one guess tries the ID in every organisation, so it counts for each.
+      accountKeys = candidates.length
+        ? [...new Set(candidates.map((c) => `${c.tenant_id}:${idKey}`))]
+        : [`*:${idKey}`];
     }
+    guard.check(accountKeys, address);
 
+    // The limit is read again once a hashing slot is free: guesses queued behind a flood must not
+    // all slip past the check they passed before waiting.
+    const verify = (hash: string) =>
+      guard.hash(() => {
+        guard.check(accountKeys, address);
+        return verifyPassword(password, hash);
+      });
     const matches: StaffRow[] = [];
     for (const candidate of candidates) {
-      if (await verifyPassword(password, candidate.password_hash)) matches.push(candidate);
+      if (await verify(candidate.password_hash)) matches.push(candidate);
     }
-    if (candidates.length === 0) await verifyPassword(password, DUMMY_HASH);
+    if (candidates.length === 0) await verify(DUMMY_HASH);
     if (matches.length > 1)
       refuse(400, 'This staff ID exists in several organizations. Enter your company code.');
     const staff = matches[0];
-    if (!staff) refuse(401, 'Invalid staff ID or password');
+    if (!staff) {
+      guard.failed(accountKeys, address);
+      refuse(401, 'Invalid staff ID or password');
+    }
+    guard.succeeded(accountKeys);
 
     const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(staff.tenant_id) as TenantRow;
     // Sign-in is rare next to other calls: a good moment to drop sessions that have ended.
