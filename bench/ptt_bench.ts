@@ -1,5 +1,10 @@
 /**
- * Press-to-grant latency over loopback against the organisation server:
+ * Part one, the soak: 1,000 random sequences of power, switch, punch,
+ * sign-out, socket and voice drops over the fake voice room on a fake clock;
+ * after each, counts what is left (foreground client, audio session, room,
+ * timer, socket, presence, microphone) that the final state does not need.
+ *
+ * Part two, press-to-grant latency over loopback against the organisation server:
  * from the app's requestFloor() to its `granted` floor state, measured beside
  * the raw socket round trip (ptt_request_floor -> ptt_floor_granted on a bare
  * socket.io client) in the same run. Prints both, their ratio and the app's
@@ -16,6 +21,7 @@ import { SystemClock } from '@/platform/clock/system_clock';
 import { createPlatformTransport } from '@/platform/http/platform_transport';
 import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
 import { buildPttStack } from '@/testing/build_ptt_stack';
+import { runSoak } from '@/testing/ptt_soak';
 
 const SAMPLES = 60;
 const LIVEKIT = {
@@ -43,7 +49,27 @@ function stats(values: number[]) {
   return { median: at(0.5), p95: at(0.95), mean: values.reduce((a, b) => a + b, 0) / values.length };
 }
 
+const SOAK_SEQUENCES = 1_000;
+
+async function soak(): Promise<void> {
+  const started = performance.now();
+  const { totals, dirty, states } = await runSoak(SOAK_SEQUENCES);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`soak: ${SOAK_SEQUENCES} random sequences over the fake room and clock (${seconds} s)`);
+  console.log(
+    `  final states      : ${Object.entries(states)
+      .map(([state, n]) => `${state} ${n}`)
+      .join(', ')}`,
+  );
+  for (const [what, count] of Object.entries(totals)) console.log(`  left over ${what.padEnd(17)}: ${count}`);
+  console.log(
+    `  sequences with leftovers: ${dirty.length}${dirty.length ? ` (seeds ${dirty.join(', ')})` : ''}`,
+  );
+  if (dirty.length) throw new Error('the soak left resources behind');
+}
+
 async function main(): Promise<void> {
+  await soak();
   const server = await startTestServer({ livekit: LIVEKIT });
   try {
     const signIn = async (staffId: string) => {

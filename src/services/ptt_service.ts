@@ -152,6 +152,10 @@ export class PttService extends ChangeNotifier {
   get isActive(): boolean {
     return ACTIVE_STATES.includes(this._lifecycleState);
   }
+  /** A connection attempt is running. */
+  get attemptInFlight(): boolean {
+    return this.attempt?.live === true;
+  }
   /** Timers this service holds besides its heartbeat (for the soak and tests). */
   get pendingTimers(): { reconnect: boolean; transmit: boolean } {
     return { reconnect: this.reconnectTimer !== null, transmit: this.floor.hasTransmitTimer };
@@ -211,8 +215,11 @@ export class PttService extends ChangeNotifier {
 
   async initAutoConnect(): Promise<void> {
     this.init();
+    const epoch = this.epoch;
     const desired = await this.getDesiredState();
     this.deps.logger.info(`[PttService] initAutoConnect() invoked — desiredState: ${desired}`);
+    // A sign-out, switch-off or punch-out while the choice was read has the last word.
+    if (epoch !== this.epoch) return;
     if (desired && !this.autoConnectBlocked) await this.ensureConnected();
     else if (!this.attempt) this.setLifecycle('stopped');
   }
@@ -309,6 +316,13 @@ export class PttService extends ChangeNotifier {
   private async runAttempt(attempt: PttAttempt): Promise<void> {
     const { socket, repository, voice, foreground, storage, logger } = this.deps;
     this.setLifecycle(this._lifecycleState === 'reconnecting' ? 'reconnecting' : 'connecting');
+    // Registered first, so it runs last: covers a room from before that this
+    // attempt took over as well as the room it joins itself.
+    attempt.onUndo('voice room', async () => {
+      if (this.voiceOwner !== attempt) return;
+      this.voiceOwner = null;
+      await voice.disconnect();
+    });
     try {
       if (!(await this.getDesiredState())) {
         attempt.check();
@@ -366,11 +380,6 @@ export class PttService extends ChangeNotifier {
       // Every attempt joins its own room: a room from before (another target,
       // or a forced reconnect) is left first.
       this.voiceOwner = attempt;
-      attempt.onUndo('voice room', async () => {
-        if (this.voiceOwner !== attempt) return;
-        this.voiceOwner = null;
-        await voice.disconnect();
-      });
       if (voice.state !== 'disconnected') await voice.disconnect();
       attempt.check();
       await voice.connect(token.token);
@@ -380,6 +389,8 @@ export class PttService extends ChangeNotifier {
       attempt.check();
       // A target chosen while this attempt ran must never end with the old one connected.
       if (this.targets.selected?.id !== target.id) throw new StaleAttempt('target changed');
+      // The room may have been lost again while the audio route was set.
+      if (voice.state !== 'connected') throw new Error('Voice room lost while connecting');
 
       attempt.commit();
       this.deps.clock.clearTimeout(this.reconnectTimer);
