@@ -1,12 +1,17 @@
 // Declares notifee's foreground service with the service types the app uses
 // (location for tracking, microphone for the walkie-talkie). Android 14
 // refuses to start a typed foreground service the manifest does not declare.
+// The service holds a partial wake lock while it runs (modules/wake-lock), so
+// the app asks for WAKE_LOCK as well.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const SERVICE_NAME = 'app.notifee.core.ForegroundService';
 const SERVICE_TYPES = 'location|microphone';
 
+const PERMISSIONS = ['android.permission.WAKE_LOCK'];
+
 function withForegroundServiceTypes(config) {
+  config = AndroidConfig.Permissions.withPermissions(config, PERMISSIONS);
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults;
     manifest.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';

@@ -48,6 +48,8 @@ const permissions = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.POST_NOTIFICATIONS',
+  // The foreground service's partial wake lock.
+  'android.permission.WAKE_LOCK',
 ];
 
 for (const permission of permissions) {
@@ -63,6 +65,30 @@ test('the shared foreground service declares the location and microphone types',
   assert.ok(service, 'a foreground service is declared');
   const types = /android:foregroundServiceType="([^"]+)"/.exec(service)[1].split('|');
   assert.ok(types.includes('location') && types.includes('microphone'), `types: ${types.join('|')}`);
+});
+
+test('the wake-lock module is linked into the app and declares its permission', () => {
+  const config = JSON.parse(
+    readFileSync(join(work, 'modules', 'wake-lock', 'expo-module.config.json'), 'utf8'),
+  );
+  assert.deepEqual(config.android.modules, ['com.vorlen.crewlog.wakelock.WakeLockModule']);
+  const linked = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    {
+      cwd: work,
+      encoding: 'utf8',
+    },
+  );
+  const classifiers = JSON.parse(linked).modules.flatMap((m) =>
+    m.projects.flatMap((p) => p.modules.map((x) => x.classifier ?? x)),
+  );
+  assert.ok(classifiers.includes('com.vorlen.crewlog.wakelock.WakeLockModule'), classifiers.join(', '));
+  const own = readFileSync(
+    join(work, 'modules', 'wake-lock', 'android', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  assert.match(own, /android:name="android\.permission\.WAKE_LOCK"/);
 });
 
 test("the package id is the app's own", () => {

@@ -167,7 +167,7 @@ export class AppServices {
   }
 
   get foregroundPlatform(): ForegroundServicePlatform {
-    return this.once('foregroundPlatform', createPlatformForegroundService);
+    return this.once('foregroundPlatform', () => createPlatformForegroundService(this.logger));
   }
 
   get foreground(): ForegroundServiceCoordinator {

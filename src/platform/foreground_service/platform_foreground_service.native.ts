@@ -4,7 +4,13 @@ import notifee, {
   AndroidVisibility,
   AuthorizationStatus,
 } from '@notifee/react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { AppState } from 'react-native';
 
+import { SystemClock } from '@/platform/clock/system_clock';
+import type { Logger } from '@/platform/logger/logger';
+
+import { type AppLifecycle, requestBatteryExemption } from './battery_exemption';
 import { runTaskHandler, staffForegroundTaskCallback, type TaskHandler } from './staff_foreground_task';
 import type {
   ForegroundNotice,
@@ -12,6 +18,7 @@ import type {
   ForegroundServicePlatform,
   TaskMessage,
 } from './types';
+import { type WakeLock, WakeLockedForegroundService } from './wake_locked_foreground_service';
 
 // One notification id: updating it re-posts the same foreground notification.
 const NOTIFICATION_ID = 'vorlen_staff_foreground_service';
@@ -107,10 +114,15 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
     return !(await notifee.isBatteryOptimizationEnabled());
   }
 
-  async requestIgnoreBatteryOptimization(): Promise<boolean> {
-    if (await this.isIgnoringBatteryOptimizations()) return true;
-    await notifee.openBatteryOptimizationSettings();
-    return this.isIgnoringBatteryOptimizations();
+  requestIgnoreBatteryOptimization(): Promise<boolean> {
+    return requestBatteryExemption(
+      {
+        isExempt: () => this.isIgnoringBatteryOptimizations(),
+        openSettings: () => notifee.openBatteryOptimizationSettings(),
+      },
+      appLifecycle,
+      new SystemClock(),
+    );
   }
 
   private async display(notice: ForegroundNotice): Promise<void> {
@@ -174,6 +186,32 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
   }
 }
 
-export function createPlatformForegroundService(): ForegroundServicePlatform {
-  return new NotifeeForegroundService();
+const appLifecycle: AppLifecycle = {
+  get current() {
+    return AppState.currentState;
+  },
+  onChange(listener) {
+    const subscription = AppState.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
+};
+
+/** The app's own native module (modules/wake-lock). */
+type WakeLockModule = { acquire(tag: string): boolean; release(): void };
+
+function nativeWakeLock(): WakeLock {
+  const module = requireOptionalNativeModule<WakeLockModule>('VorlenWakeLock');
+  return {
+    async acquire() {
+      if (!module) throw new Error('the wake-lock module is missing from this build');
+      if (!module.acquire('vorlen:foreground_service')) throw new Error('no Android context to take it from');
+    },
+    async release() {
+      module?.release();
+    },
+  };
+}
+
+export function createPlatformForegroundService(logger?: Logger): ForegroundServicePlatform {
+  return new WakeLockedForegroundService(new NotifeeForegroundService(), nativeWakeLock(), logger);
 }

@@ -1,3 +1,5 @@
+import type { Logger } from '@/platform/logger/logger';
+
 import { runTaskHandler, StaffTaskHandler } from './staff_foreground_task';
 import type { ForegroundNotice, ForegroundServiceOptions, ForegroundServicePlatform } from './types';
 
@@ -177,6 +179,7 @@ class WorkerForegroundService implements ForegroundServicePlatform {
   }
 }
 
-export function createPlatformForegroundService(): ForegroundServicePlatform {
+// A page cannot keep the device awake in the background; the wake-lock option does not apply.
+export function createPlatformForegroundService(_logger?: Logger): ForegroundServicePlatform {
   return new WorkerForegroundService();
 }
