@@ -5,6 +5,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
 import { AppAvatar } from '@/presentation/common/app_avatar';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { GradientFill } from '@/presentation/common/gradient_fill';
 
 import { idCardInitials, organisationLabel, roleLabel, verificationPayload } from './profile_labels';
@@ -41,7 +42,7 @@ export function DigitalIdCardModal({
     facts.push(['EMERGENCY', user.emergencyContact]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
         <View
@@ -67,7 +68,7 @@ export function DigitalIdCardModal({
                 style={styles.close}
                 testID="id-sheet-close"
               >
-                <Text style={[styles.closeText, { color: colors.textSecondary }]}>×</Text>
+                <AppIcon name="close" color={colors.textSecondary} />
               </Pressable>
             </View>
 
@@ -77,7 +78,10 @@ export function DigitalIdCardModal({
                 <Text style={styles.organisation} numberOfLines={1}>
                   {organisationLabel(tenant, user, 'VORLEN HRMS')}
                 </Text>
-                <Text style={styles.verified}>✓ STAFF VERIFIED</Text>
+                <View style={styles.verified}>
+                  <AppIcon name="check" color="#34D399" size={14} />
+                  <Text style={styles.verifiedText}>STAFF VERIFIED</Text>
+                </View>
               </View>
               <View style={styles.identity}>
                 <AppAvatar
@@ -146,21 +150,19 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '800' },
   subtitle: { fontSize: 13, marginTop: 2 },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 26, lineHeight: 28 },
   pass: { borderRadius: 20, padding: 18, overflow: 'hidden', borderWidth: 1.5, borderColor: '#7DD3FC' },
   passTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   organisation: { color: '#BAE6FD', fontSize: 12, fontWeight: '700', letterSpacing: 1, flexShrink: 1 },
   verified: {
-    color: '#34D399',
-    fontSize: 10,
-    fontWeight: '800',
-    letterSpacing: 0.8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
     backgroundColor: 'rgba(16,185,129,0.15)',
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 6,
-    overflow: 'hidden',
   },
+  verifiedText: { color: '#34D399', fontSize: 10, fontWeight: '800', letterSpacing: 0.8 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 16 },
   identityText: { flex: 1 },
   name: { color: '#FFFFFF', fontSize: 19, fontWeight: '800' },

@@ -15,6 +15,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import { resolveAvatarUrl } from '@/presentation/common/app_avatar';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { DigitalIdCardModal } from './digital_id_card_modal';
 import { ProfileEditor, type ProfileSaver, type ProfileSession } from './profile_editor';
@@ -127,7 +128,7 @@ export function ProfileScreen({
           style={styles.barAction}
           testID="profile-sign-out-icon"
         >
-          <Text style={[styles.barActionText, { color: AppColors.error }]}>⎋</Text>
+          <AppIcon name="logout" color={AppColors.error} />
         </Pressable>
       </View>
       <ScrollView
@@ -257,7 +258,6 @@ const styles = StyleSheet.create({
   },
   barTitle: { fontSize: 18, fontWeight: '700' },
   barAction: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barActionText: { fontSize: 22 },
   content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: { borderWidth: 1, borderRadius: 16, padding: 16, marginBottom: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

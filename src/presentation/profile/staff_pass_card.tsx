@@ -4,6 +4,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
 import { AppAvatar } from '@/presentation/common/app_avatar';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { GradientFill } from '@/presentation/common/gradient_fill';
 
 import { orDash, organisationLabel, passInitials, roleLabel } from './profile_labels';
@@ -66,13 +67,9 @@ export function StaffPassCard({ user, tenant, photoUrl, onOpenIdCard }: Props) {
         style={({ pressed }) => [styles.qrRow, pressed && styles.pressed]}
         testID="open-id-card"
       >
-        <Text style={styles.qrIcon} accessibilityElementsHidden importantForAccessibility="no">
-          ▦
-        </Text>
+        <AppIcon name="badge" color="#67E8F9" size={20} />
         <Text style={styles.qrText}>View Authoritative QR Verification Pass</Text>
-        <Text style={styles.qrIcon} accessibilityElementsHidden importantForAccessibility="no">
-          ↗
-        </Text>
+        <AppIcon name="chevron" color="#67E8F9" size={18} />
       </Pressable>
     </View>
   );
@@ -113,6 +110,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
   pressed: { opacity: 0.7 },
-  qrIcon: { color: '#67E8F9', fontSize: 16 },
   qrText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', flex: 1 },
 });

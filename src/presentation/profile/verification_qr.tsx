@@ -5,6 +5,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 const QRCode = lazy(() => import('react-native-qrcode-svg'));
 
 const SIZE = 140;
+
+/** Rendered beside the code once it has loaded, so tests and screen readers can tell. */
+function QrReady() {
+  return <View testID="verification-qr-ready" />;
+}
 const MARGIN = 10;
 
 /** The verification address as a QR code: dark slate on white, level L, square modules. */
@@ -18,6 +23,7 @@ export function VerificationQr({ value }: { value: string }) {
       testID="verification-qr"
     >
       <Suspense fallback={<ActivityIndicator color="#0F172A" />}>
+        <QrReady />
         <QRCode
           value={value}
           size={SIZE}
