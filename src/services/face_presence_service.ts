@@ -4,6 +4,7 @@ import type {
   ImageSize,
   ImageSizeReader,
 } from '@/platform/face_detector/face_detector';
+import { errorText } from '@/core/errors';
 import type { FileProbe } from '@/platform/files/file_probe';
 import type { Logger } from '@/platform/logger/logger';
 
@@ -48,9 +49,7 @@ export class FacePresenceService {
         return FacePresenceResult.failure(FaceTexts.tooFar);
       box = { width, height, cx: (face.left + face.right) / 2, cy: (face.top + face.bottom) / 2 };
     } catch (error) {
-      this.logger.warn(
-        `[FacePresence] Face detection failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.logger.warn(`[FacePresence] Face detection failed: ${errorText(error)}`);
       return FacePresenceResult.failure(FaceTexts.unableToVerify);
     }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { TypedEmitter, type Unsubscribe } from '@/core/emitter';
+import { errorText } from '@/core/errors';
 import { distanceMeters } from '@/core/geo/distance';
 import { isJsonObject, textOf } from '@/data/models/json_fields';
 import type { Clock } from '@/platform/clock/clock';
@@ -199,7 +200,7 @@ export class GeofenceService extends ChangeNotifier {
 
 function describe(error: unknown): string {
   if (error instanceof PlatformError) return error.toString();
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 function formatLocal(time: Date): string {

@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '@/core/emitter';
 import { TypedEmitter } from '@/core/emitter';
+import { errorText } from '@/core/errors';
 import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
@@ -317,11 +318,6 @@ export class SocketService {
     socket.emit(event, payload);
     return true;
   }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 function describe(payload: unknown): string {

@@ -1,20 +1,18 @@
+import { isJsonObject, type JsonObject } from '@/core/json';
+
 /**
  * Tolerant readers for server JSON. Each field names keys tried in turn: the
  * first whose value is present and not null wins (an empty text counts as
  * present). A value of the wrong type for a strict field throws a
  * `JsonFieldError`, which fails the whole record.
  */
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject, type JsonObject };
 
 export class JsonFieldError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'JsonFieldError';
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The first value under `keys` that is present and not null. */

@@ -1,3 +1,5 @@
+import { errorText } from '@/core/errors';
+import { fireAndLog } from '@/core/fire_and_log';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { GetOptions } from '@/core/network/api_client';
 import { AttendancePunchResult } from '@/data/models/attendance_punch_result';
@@ -101,7 +103,7 @@ export class AttendanceRepository {
       if (!response.isOk)
         this.logger.warn(`[Attendance] Status request failed with HTTP ${response.statusCode}`);
     } catch (error) {
-      this.logger.warn(`[Attendance] Status request failed: ${describe(error)}`);
+      this.logger.warn(`[Attendance] Status request failed: ${errorText(error)}`);
     }
     return { status: this._lastStatus ?? AttendanceStatus.defaultStatus, fresh: false };
   }
@@ -139,7 +141,7 @@ export class AttendanceRepository {
       const stats = body['stats'];
       return { records, stats: isJsonObject(stats) ? MonthlyStats.fromJson(stats) : MonthlyStats.empty };
     } catch (error) {
-      this.logger.warn(`[Attendance] History request failed: ${describe(error)}`);
+      this.logger.warn(`[Attendance] History request failed: ${errorText(error)}`);
       return emptyHistory();
     }
   }
@@ -211,32 +213,24 @@ export class AttendanceRepository {
     if (result.success) {
       const { ptt, tracking } = this.collaborators;
       if (isCheckIn) {
-        this.detach('push-to-talk shift start', () => ptt?.onPunchIn());
-        this.detach('tracking start', () => tracking?.startTracking({ force: true }));
+        this.fireAndLog('push-to-talk shift start', () => ptt?.onPunchIn());
+        this.fireAndLog('tracking start', () => tracking?.startTracking({ force: true }));
       } else {
-        this.detach('push-to-talk shift end', () => ptt?.onPunchOut());
-        this.detach('tracking stop', () => tracking?.stopTracking());
+        this.fireAndLog('push-to-talk shift end', () => ptt?.onPunchOut());
+        this.fireAndLog('tracking stop', () => tracking?.stopTracking());
       }
     }
     return result;
   }
 
   /** Starts a follow-up without waiting for it; its failure is only logged. */
-  private detach(label: string, run: () => Promise<unknown> | undefined): void {
-    try {
-      run()?.catch((error: unknown) => this.logger.warn(`[Attendance] ${label} failed: ${describe(error)}`));
-    } catch (error) {
-      this.logger.warn(`[Attendance] ${label} failed: ${describe(error)}`);
-    }
+  private fireAndLog(label: string, run: () => unknown): void {
+    fireAndLog(run, (error) => this.logger.warn(`[Attendance] ${label} failed: ${errorText(error)}`));
   }
 }
 
 function emptyHistory(): AttendanceHistory {
   return { records: [], stats: MonthlyStats.empty };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The shortest text that reads back as the same number, with ".0" on whole numbers (12 → "12.0"). */

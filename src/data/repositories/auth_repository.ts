@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
+import { errorText } from '@/core/errors';
+import { fireAndLog } from '@/core/fire_and_log';
 import { decodeJsonObject, isJsonObject, type JsonObject, textOf } from '@/data/models/json_fields';
 import { TenantConfig } from '@/data/models/tenant_config';
 import { User } from '@/data/models/user';
@@ -26,14 +28,6 @@ export type AuthRepositoryDeps = {
   logger: Logger;
   collaborators: SessionCollaborators;
 };
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The signed-in session: who, for which organisation, with which feature
@@ -126,20 +120,21 @@ export class AuthRepository extends ChangeNotifier {
 
     const geofence = this.collaborators.geofence;
     if (geofence) await geofence.initialize();
-    if (user) this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+    if (user)
+      this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
 
     const token = await this.storage.getToken();
     if (!token) return;
     const epoch = this.sessionEpoch;
-    this.start('Socket connect', () => this.collaborators.socket?.connect());
-    this.start('User refresh', () => this.refreshCurrentUser());
+    this.fireAndLog('Socket connect', () => this.collaborators.socket?.connect());
+    this.fireAndLog('User refresh', () => this.refreshCurrentUser());
     await this.fetchFeatures();
     // The background refresh may have found the token revoked and signed out meanwhile.
     if (epoch !== this.sessionEpoch) return;
     this.startOrStopTracking();
-    this.start('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
+    this.fireAndLog('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
     if (this.isFeatureEnabled('walkie_talkie')) {
-      this.start('PTT session restore', () => this.collaborators.ptt?.onSessionRestored());
+      this.fireAndLog('PTT session restore', () => this.collaborators.ptt?.onSessionRestored());
     }
   }
 
@@ -191,14 +186,14 @@ export class AuthRepository extends ChangeNotifier {
 
       this._currentUser = user;
       this._currentTenant = tenant;
-      this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+      this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
       await this.storage.saveAuthData(token, user, tenant);
-      this.start('Socket connect', () => this.collaborators.socket?.connect());
+      this.fireAndLog('Socket connect', () => this.collaborators.socket?.connect());
       await this.fetchFeatures();
       this.startOrStopTracking();
-      this.start('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
+      this.fireAndLog('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
       if (this.isFeatureEnabled('walkie_talkie')) {
-        this.start('PTT session start', () => this.collaborators.ptt?.onSessionStarted());
+        this.fireAndLog('PTT session start', () => this.collaborators.ptt?.onSessionStarted());
       }
       this.notifyListeners();
       return { success: true };
@@ -243,7 +238,7 @@ export class AuthRepository extends ChangeNotifier {
     } catch {
       // The server only forgets a cookie-style tenant choice; nothing to tell the user.
     }
-    this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(null));
+    this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(null));
     await this.logout();
     this._currentTenant = null;
     try {
@@ -278,7 +273,7 @@ export class AuthRepository extends ChangeNotifier {
 
       const user = User.fromJson(record);
       this._currentUser = user;
-      this.start('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+      this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
       const slug = user.tenantSlug?.trim();
       if ((!this._currentTenant || !this._currentTenant.identified) && slug) {
         await this.fetchTenantConfig(slug);
@@ -405,10 +400,10 @@ export class AuthRepository extends ChangeNotifier {
         this.logger.error(`[Auth] Error fetching features: ${String(error)}`);
       }
       if (!this.isFeatureEnabled('tracking_live') || !this.isFeatureEnabled('geo_tracking')) {
-        this.start('Stop GPS', () => this.collaborators.gps?.stopTracking());
+        this.fireAndLog('Stop GPS', () => this.collaborators.gps?.stopTracking());
       }
       if (!this.isFeatureEnabled('walkie_talkie')) {
-        this.start('PTT teardown', () => this.collaborators.ptt?.teardownForLogout());
+        this.fireAndLog('PTT teardown', () => this.collaborators.ptt?.teardownForLogout());
       }
       this.notifyListeners();
     } catch (error) {
@@ -420,9 +415,9 @@ export class AuthRepository extends ChangeNotifier {
 
   private startOrStopTracking(): void {
     if (this.isFeatureEnabled('tracking_live') && this.isFeatureEnabled('geo_tracking')) {
-      this.start('Start GPS', () => this.collaborators.gps?.startTracking());
+      this.fireAndLog('Start GPS', () => this.collaborators.gps?.startTracking());
     } else {
-      this.start('Stop GPS', () => this.collaborators.gps?.stopTracking());
+      this.fireAndLog('Stop GPS', () => this.collaborators.gps?.stopTracking());
     }
   }
 
@@ -430,14 +425,8 @@ export class AuthRepository extends ChangeNotifier {
    * Starts a call without waiting for it. The call begins now, in order with
    * its neighbours; a failure, thrown or rejected, only leaves a log line.
    */
-  private start(label: string, call: () => unknown): void {
-    const fail = (error: unknown) => this.logger.error(`[Auth] ${label} failed: ${String(error)}`);
-    try {
-      const result = call();
-      if (isThenable(result)) result.then(undefined, fail);
-    } catch (error) {
-      fail(error);
-    }
+  private fireAndLog(label: string, call: () => unknown): void {
+    fireAndLog(call, (error) => this.logger.error(`[Auth] ${label} failed: ${String(error)}`));
   }
 
   private guardSync(label: string, call: () => void): void {

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/errors';
 import type { ApiResponse } from '@/core/network/api_response';
 import { decodeJsonObject, isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import { PttChannel } from '@/data/models/ptt_channel';
@@ -158,10 +159,6 @@ function optionalText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new Error('Expected a text');
   return value;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function errorName(error: unknown): string {

@@ -1,5 +1,6 @@
 import { TypedEmitter } from '@/core/emitter';
-import { isJsonObject } from '@/data/models/json_fields';
+import { errorText } from '@/core/errors';
+import { isJsonObject } from '@/core/json';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
 
 import {
@@ -96,7 +97,7 @@ export class GeofenceHost implements GeofenceChannels {
     try {
       await this.monitor.start(region);
     } catch (error) {
-      throw new PlatformError('REGISTER_FAILED', error instanceof Error ? error.message : String(error));
+      throw new PlatformError('REGISTER_FAILED', errorText(error));
     }
     const state = await this.read();
     // Crossings of a previous region say nothing about this one.
@@ -111,7 +112,7 @@ export class GeofenceHost implements GeofenceChannels {
       try {
         await this.monitor.stop();
       } catch (error) {
-        throw new PlatformError('REMOVE_FAILED', error instanceof Error ? error.message : String(error));
+        throw new PlatformError('REMOVE_FAILED', errorText(error));
       }
       await this.write({});
     }
