@@ -13,6 +13,8 @@ import { LeavePage } from './pages/leave_page';
 import { NotificationsSheetPage } from './pages/notifications_sheet_page';
 import { TasksPage } from './pages/tasks_page';
 import { TargetsPage } from './pages/targets_page';
+import { TrainingPage } from './pages/training_page';
+import { DocumentsPage } from './pages/documents_page';
 
 /**
  * The screens the shell shows, one entry per tab and page. A `null` entry is a
@@ -34,8 +36,8 @@ export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | n
   leave: LeavePage,
   payroll: null,
   announcements: AnnouncementsPage,
-  documents: null,
-  training: null,
+  documents: DocumentsPage,
+  training: TrainingPage,
   settings: null,
   walkieTalkie: null,
 };

@@ -29,8 +29,9 @@ export function ActionButton({
 }: ActionButtonProps) {
   return (
     <Pressable
-      onPress={onPress}
-      disabled={busy}
+      // Busy buttons swallow the tap instead of being disabled: a disabled one would let
+      // the tap through to a pressable card around it.
+      onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}

@@ -1,0 +1,167 @@
+import { useCallback } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { DocumentItem } from '@/data/models/document_item';
+import type { DocumentsRepository } from '@/data/repositories/documents_repository';
+import type { DocumentOpener } from '@/platform/browser/types';
+import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
+import { ActionButton } from '@/presentation/self_service/action_button';
+import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
+import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
+import { HrIcon } from '@/presentation/self_service/hr_icon';
+import { tint, Tone } from '@/presentation/self_service/palette';
+import { TitleBar } from '@/presentation/self_service/title_bar';
+import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useReloadable } from '@/presentation/self_service/use_reloadable';
+import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
+
+import { canOpenDocument, resolveDocumentUrl } from './document_link';
+
+export const DocumentsTexts = {
+  title: 'Company Documents',
+  empty: 'No company documents uploaded yet',
+  signed: 'Signed',
+  acknowledge: 'Acknowledge',
+  acknowledged: 'Document acknowledged',
+  open: 'Open',
+} as const;
+
+/** Notices without a duration of their own stay up this long. */
+const LINK_NOTICE_MS = 4_000;
+
+export type DocumentsScreenProps = {
+  repository: Pick<DocumentsRepository, 'getDocuments' | 'acknowledge'>;
+  features: FeatureSwitches;
+  notices: Pick<SnackbarPresenter, 'show'>;
+  opener: DocumentOpener;
+  serverBaseUrl: string;
+  onClose?: () => void;
+};
+
+/** Category line: "Category: HR Policy • PDF". */
+export const documentSubtitle = (doc: DocumentItem) => `Category: ${doc.category} • ${doc.fileType ?? 'PDF'}`;
+
+/** The documents page: company documents, their links and their acknowledgement. */
+export function DocumentsScreen({
+  repository,
+  features,
+  notices,
+  opener,
+  serverBaseUrl,
+  onClose,
+}: DocumentsScreenProps) {
+  const colors = useAppColors();
+  const mounted = useMounted();
+  const enabled = useAnyFeature(features, 'documents', 'company_documents');
+  const flights = useSingleFlight();
+  const fetchDocuments = useCallback(() => repository.getDocuments(), [repository]);
+  const { value: documents, loading, reload } = useReloadable(fetchDocuments, [] as DocumentItem[]);
+
+  const showLink = (doc: DocumentItem) => {
+    if (doc.fileUrl === '') return;
+    const url = resolveDocumentUrl(doc.fileUrl, serverBaseUrl);
+    notices.show({
+      message: `Document URL: ${url}`,
+      durationMs: LINK_NOTICE_MS,
+      action: canOpenDocument(url, serverBaseUrl)
+        ? { label: DocumentsTexts.open, onPress: () => void opener.open(url) }
+        : undefined,
+    });
+  };
+
+  const acknowledge = (doc: DocumentItem) =>
+    void flights.run(`ack:${doc.id}`, async () => {
+      const ok = await repository.acknowledge(doc.id);
+      if (!mounted.current || !ok) return;
+      notices.show({ message: DocumentsTexts.acknowledged });
+      reload();
+    });
+
+  if (!enabled) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <TitleBar title={DocumentsTexts.title} onBack={onClose} />
+        <FeatureDisabledView title={DocumentsTexts.title} icon="lock" onBack={onClose} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="documents-screen">
+      <TitleBar title={DocumentsTexts.title} onBack={onClose} onRefresh={reload} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        {loading ? (
+          <LoadingState />
+        ) : documents.length === 0 ? (
+          <EmptyState icon="folder" text={DocumentsTexts.empty} />
+        ) : (
+          documents.map((doc, index) => (
+            <Pressable
+              key={`${doc.id}-${index}`}
+              onPress={() => showLink(doc)}
+              accessibilityRole="button"
+              accessibilityLabel={doc.title}
+              accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
+              style={({ pressed }) => [
+                styles.card,
+                { backgroundColor: colors.card, borderColor: colors.border },
+                pressed && styles.pressed,
+              ]}
+              testID={`document-${doc.id}`}
+            >
+              <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
+                <HrIcon name="document" size={22} color={Tone.cyan} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
+                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+                  {documentSubtitle(doc)}
+                </Text>
+              </View>
+              {doc.isAcknowledged ? (
+                <View style={styles.signed}>
+                  <HrIcon name="check" size={18} color={Tone.green} />
+                  <Text style={styles.signedText}>{DocumentsTexts.signed}</Text>
+                </View>
+              ) : (
+                <ActionButton
+                  label={DocumentsTexts.acknowledge}
+                  onPress={() => acknowledge(doc)}
+                  busy={flights.busy(`ack:${doc.id}`)}
+                  compact
+                  testID={`acknowledge-${doc.id}`}
+                />
+              )}
+            </Pressable>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 14,
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.8 },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700' },
+  subtitle: { fontSize: 13, marginTop: 3 },
+  signed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  signedText: { color: Tone.green, fontWeight: '700', fontSize: 14 },
+});

@@ -1,0 +1,150 @@
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { TrainingModule } from '@/data/models/training_module';
+import type { TrainingRepository } from '@/data/repositories/training_repository';
+import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
+import { ActionButton } from '@/presentation/self_service/action_button';
+import { Card } from '@/presentation/self_service/card';
+import { Chip } from '@/presentation/self_service/chip';
+import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
+import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
+import { HrIcon } from '@/presentation/self_service/hr_icon';
+import { Tone } from '@/presentation/self_service/palette';
+import { ProgressBar } from '@/presentation/self_service/progress_bar';
+import { TitleBar } from '@/presentation/self_service/title_bar';
+import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useReloadable } from '@/presentation/self_service/use_reloadable';
+import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
+
+export const TrainingTexts = {
+  title: 'Training Materials',
+  disabledTitle: 'Training LMS',
+  empty: 'No training materials assigned yet',
+  completed: 'COMPLETED',
+  inProgress: 'IN PROGRESS',
+  finished: 'Finished',
+  markComplete: 'Mark Complete',
+  marked: 'Training module marked as complete! 🎉',
+} as const;
+
+export type TrainingScreenProps = {
+  repository: Pick<TrainingRepository, 'getModules' | 'updateProgress'>;
+  features: FeatureSwitches;
+  notices: Pick<SnackbarPresenter, 'show'>;
+  onClose?: () => void;
+};
+
+function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: boolean; onMark: () => void }) {
+  const colors = useAppColors();
+  return (
+    <Card testID={`module-${module.id}`}>
+      <View style={styles.top}>
+        <Chip label={module.category.toUpperCase()} color={Tone.cyan} />
+        <Text
+          style={[styles.muted, { color: colors.textSecondary }]}
+        >{`${module.durationMinutes} mins`}</Text>
+      </View>
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{module.title}</Text>
+      {module.description ? (
+        <Text style={[styles.description, { color: colors.textSecondary }]}>{module.description}</Text>
+      ) : null}
+      <View style={styles.progressRow}>
+        <Text style={[styles.muted, { color: colors.textSecondary }]}>{`Progress: ${module.progress}%`}</Text>
+        <Text style={[styles.state, { color: module.completed ? Tone.green : Tone.amber }]}>
+          {module.completed ? TrainingTexts.completed : TrainingTexts.inProgress}
+        </Text>
+      </View>
+      <ProgressBar
+        fraction={module.progress / 100}
+        color={module.completed ? Tone.green : AppColors.primary}
+        height={6}
+      />
+      <View style={styles.actions}>
+        {module.completed ? (
+          <View style={styles.finished}>
+            <HrIcon name="check" size={18} color={Tone.green} />
+            <Text style={styles.finishedText}>{TrainingTexts.finished}</Text>
+          </View>
+        ) : (
+          <ActionButton
+            label={TrainingTexts.markComplete}
+            icon="check"
+            onPress={onMark}
+            busy={busy}
+            compact
+          />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+/** The training page: assigned modules with their progress, marked complete one by one. */
+export function TrainingScreen({ repository, features, notices, onClose }: TrainingScreenProps) {
+  const colors = useAppColors();
+  const mounted = useMounted();
+  const enabled = useAnyFeature(features, 'training', 'training_lms');
+  const flights = useSingleFlight();
+  const fetchModules = useCallback(() => repository.getModules(), [repository]);
+  const { value: modules, loading, reload } = useReloadable(fetchModules, [] as TrainingModule[]);
+
+  const mark = (module: TrainingModule) =>
+    void flights.run(`mark:${module.id}`, async () => {
+      const ok = await repository.updateProgress(module.id);
+      if (!mounted.current || !ok) return;
+      notices.show({ message: TrainingTexts.marked });
+      reload();
+    });
+
+  if (!enabled) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <TitleBar title={TrainingTexts.title} onBack={onClose} />
+        <FeatureDisabledView title={TrainingTexts.disabledTitle} icon="lock" onBack={onClose} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="training-screen">
+      <TitleBar title={TrainingTexts.title} onBack={onClose} onRefresh={reload} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        {loading ? (
+          <LoadingState />
+        ) : modules.length === 0 ? (
+          <EmptyState icon="school" text={TrainingTexts.empty} />
+        ) : (
+          modules.map((module, index) => (
+            <ModuleCard
+              key={`${module.id}-${index}`}
+              module={module}
+              busy={flights.busy(`mark:${module.id}`)}
+              onMark={() => mark(module)}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  muted: { fontSize: 13 },
+  title: { fontSize: 16, fontWeight: '700', marginTop: 10 },
+  description: { fontSize: 14, marginTop: 4, lineHeight: 20 },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, marginBottom: 8 },
+  state: { fontSize: 12, fontWeight: '800', letterSpacing: 0.4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  finished: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  finishedText: { color: Tone.green, fontWeight: '700', fontSize: 14 },
+});
