@@ -1,3 +1,4 @@
+import { errorText } from '@/core/errors';
 import type { JsonObject } from '@/data/models/json_fields';
 import { isJsonObject } from '@/data/models/json_fields';
 import type { PttChannel } from '@/data/models/ptt_channel';
@@ -7,7 +8,6 @@ import type { Logger } from '@/platform/logger/logger';
 
 import { readUserId } from './ptt_payload';
 import type { PttSignalling, PttVoice } from './ptt_ports';
-import { errorText } from './ptt_targets';
 import { MAX_TRANSMISSION_MS, type PttFloorState } from './ptt_types';
 
 /** What floor control reads from, and reports to, the push-to-talk service. */

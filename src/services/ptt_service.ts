@@ -18,20 +18,21 @@
  */
 import { ChangeNotifier } from '@/core/change_notifier';
 import { TypedEmitter } from '@/core/emitter';
+import { errorText } from '@/core/errors';
 import type { JsonObject } from '@/data/models/json_fields';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import type { TimerHandle } from '@/platform/clock/clock';
 
 import { PttAttempt, StaleAttempt } from './ptt_attempt';
+import { PttBackoff } from './ptt_backoff';
 import { PttFloorControl } from './ptt_floor_control';
 import type { PttServiceDeps } from './ptt_ports';
-import { errorText, PttTargets } from './ptt_targets';
+import { PttTargets } from './ptt_targets';
 import {
   ACTIVE_STATES,
   HEARTBEAT_MS,
   type PttFloorState,
   type PttLifecycleState,
-  RECONNECT_DELAYS_MS,
   STOPPING_STATES,
 } from './ptt_types';
 import type { Stream } from './socket_service';
@@ -73,8 +74,10 @@ export class PttService extends ChangeNotifier {
   private readonly targets: PttTargets;
   private readonly floor: PttFloorControl;
 
-  /** Moves on every attempt and every command, so late async work can tell it was overtaken. */
-  private epoch = 0;
+  /** Numbers the attempts. */
+  private generation = 0;
+  /** Moves on every command (switch-off, power on, new target), so late async work can tell it was overtaken. */
+  private commands = 0;
   private attempt: PttAttempt | null = null;
   private attemptDone: Promise<void> | null = null;
   /** The attempt whose voice join is (or was last) the service's room. */
@@ -84,11 +87,7 @@ export class PttService extends ChangeNotifier {
   private signallingUp = false;
   /** Set when another device took the voice room over: nothing reconnects until the user says so. */
   private autoConnectBlocked = false;
-  /** The last loss came from the server (removed, room deleted): keep backing off across a success. */
-  private keepBackoff = false;
-
-  private reconnectAttempt = 0;
-  private reconnectTimer: TimerHandle | null = null;
+  private readonly backoff: PttBackoff;
   private heartbeat: TimerHandle | null = null;
   private initialised = false;
   private readonly subscriptions: (() => void)[] = [];
@@ -97,6 +96,7 @@ export class PttService extends ChangeNotifier {
   constructor(private readonly deps: PttServiceDeps) {
     super();
     this.targets = new PttTargets(deps.repository, deps.storage, deps.logger);
+    this.backoff = new PttBackoff(deps.clock, deps.logger);
     const service = this;
     this.floor = new PttFloorControl(deps, {
       get isActive() {
@@ -158,7 +158,7 @@ export class PttService extends ChangeNotifier {
   }
   /** Timers this service holds besides its heartbeat (for the soak and tests). */
   get pendingTimers(): { reconnect: boolean; transmit: boolean } {
-    return { reconnect: this.reconnectTimer !== null, transmit: this.floor.hasTransmitTimer };
+    return { reconnect: this.backoff.pending, transmit: this.floor.hasTransmitTimer };
   }
   private get isStopping(): boolean {
     return STOPPING_STATES.includes(this._lifecycleState);
@@ -215,11 +215,11 @@ export class PttService extends ChangeNotifier {
 
   async initAutoConnect(): Promise<void> {
     this.init();
-    const epoch = this.epoch;
+    const epoch = this.commands;
     const desired = await this.getDesiredState();
     this.deps.logger.info(`[PttService] initAutoConnect() invoked — desiredState: ${desired}`);
     // A sign-out, switch-off or punch-out while the choice was read has the last word.
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.commands) return;
     if (desired && !this.autoConnectBlocked) await this.ensureConnected();
     else if (!this.attempt) this.setLifecycle('stopped');
   }
@@ -256,14 +256,14 @@ export class PttService extends ChangeNotifier {
     this.deps.logger.info('[PttService] User manually turned PTT ON');
     const epoch = this.beginCommand('turned on');
     this.autoConnectBlocked = false;
-    this.keepBackoff = false;
+    this.backoff.forget();
     this.setOfflineReason(null);
     try {
       await this.targets.storeDesired(true);
     } catch (error) {
       this.deps.logger.warn(`[PttService] Could not store the power choice: ${errorText(error)}`);
     }
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.commands) return;
     await this.ensureConnected({ force: true });
   }
 
@@ -297,8 +297,8 @@ export class PttService extends ChangeNotifier {
       return;
     }
     const previous = this.attempt;
-    this.epoch += 1;
-    const attempt = new PttAttempt(this.epoch, (a) => this.attempt === a && !this.isStopping);
+    this.generation += 1;
+    const attempt = new PttAttempt(this.generation, (a) => this.attempt === a && !this.isStopping);
     previous?.cancel('superseded');
     this.attempt = attempt;
     // A room from before belongs to this attempt now: it is left if this attempt fails.
@@ -393,21 +393,17 @@ export class PttService extends ChangeNotifier {
       if (voice.state !== 'connected') throw new Error('Voice room lost while connecting');
 
       attempt.commit();
-      this.deps.clock.clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-      if (this.keepBackoff) this.keepBackoff = false;
-      else this.reconnectAttempt = 0;
+      this.backoff.succeeded();
       this.setOfflineReason(null);
       this.setLifecycle('ready');
       logger.info(`[PttService] ✅ PTT connected and ready on channel: ${target.name}`);
     } catch (error) {
-      if (!(error instanceof StaleAttempt)) {
-        logger.warn(`[PttService] ensureConnected failed: ${errorText(error)}`);
-      }
+      // A stale attempt ends quietly: its failure (often its own cancelled join) is nobody's news.
       if (error instanceof StaleAttempt || !attempt.live) {
         await this.rollback(attempt);
         return;
       }
+      logger.warn(`[PttService] ensureConnected failed: ${errorText(error)}`);
       const desired = await this.getDesiredState();
       if (!attempt.live) {
         await this.rollback(attempt);
@@ -470,18 +466,11 @@ export class PttService extends ChangeNotifier {
   }
 
   private scheduleReconnect(): void {
-    const { clock, logger } = this.deps;
-    clock.clearTimeout(this.reconnectTimer);
-    const index = Math.min(this.reconnectAttempt, RECONNECT_DELAYS_MS.length - 1);
-    const delay = RECONNECT_DELAYS_MS[index] ?? 8_000;
-    this.reconnectAttempt += 1;
-    logger.info(`[PttService] Scheduling reconnect attempt ${this.reconnectAttempt} in ${delay / 1000}s`);
-    this.reconnectTimer = clock.setTimeout(() => {
-      this.reconnectTimer = null;
+    this.backoff.schedule(() => {
       void (async () => {
         if ((await this.getDesiredState()) && !this.isStopping) await this.ensureConnected({ force: true });
       })();
-    }, delay);
+    });
   }
 
   /**
@@ -490,9 +479,9 @@ export class PttService extends ChangeNotifier {
    * push-to-talk down) wins instead of being followed by a reconnect.
    */
   private async disconnectAndRecover(reason: string): Promise<void> {
-    const epoch = this.epoch;
+    const epoch = this.commands;
     const desired = await this.getDesiredState();
-    if (epoch !== this.epoch || this.isStopping || this.attempt) return;
+    if (epoch !== this.commands || this.isStopping || this.attempt) return;
     this.floor.clear();
     if (desired) {
       this.deps.logger.info(
@@ -533,10 +522,10 @@ export class PttService extends ChangeNotifier {
     // An attempt already connecting confirms the link with its own `true`;
     // treating that echo as a restoration would reset the back-off on every retry.
     if (this.attempt?.live) return;
-    const epoch = this.epoch;
+    const epoch = this.commands;
     void (async () => {
       if (!(await this.getDesiredState())) return;
-      if (epoch !== this.epoch || this.autoConnectBlocked) return;
+      if (epoch !== this.commands || this.autoConnectBlocked) return;
       if (this._lifecycleState !== 'reconnecting' && this._lifecycleState !== 'error') return;
       this.deps.logger.info('[PttService] Signalling restored; triggering immediate reconnect');
       this.cancelAllTimers();
@@ -579,7 +568,7 @@ export class PttService extends ChangeNotifier {
     logger.warn('[PttService] VoiceService disconnected unexpectedly');
     this.floor.clear();
     // The server ended the room on purpose: no instant rejoin, the back-off keeps growing.
-    if (reason === 'participant_removed' || reason === 'room_deleted') this.keepBackoff = true;
+    if (reason === 'participant_removed' || reason === 'room_deleted') this.backoff.keepGrowing();
     void this.disconnectAndRecover(
       reason && reason !== 'connection_lost'
         ? `LiveKit voice disconnected: ${reason}`
@@ -609,20 +598,18 @@ export class PttService extends ChangeNotifier {
   }
 
   private cancelAllTimers(): void {
-    this.deps.clock.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-    this.reconnectAttempt = 0;
+    this.backoff.reset();
   }
 
   /** A command that overrides whatever runs: the attempt is cancelled, pending retries dropped. */
   private beginCommand(reason: string): number {
-    this.epoch += 1;
+    this.commands += 1;
     const running = this.attempt;
     this.attempt = null;
     this.attemptDone = null;
     running?.cancel(reason);
     this.cancelAllTimers();
-    return this.epoch;
+    return this.commands;
   }
 
   private async routeToSpeaker(): Promise<void> {
@@ -642,7 +629,7 @@ export class PttService extends ChangeNotifier {
     // An attempt under way (connecting) is bound to the previous target, so it
     // is superseded just like a live connection.
     const reconnect = this.isActive || state === 'reconnecting' || state === 'connecting';
-    let epoch = this.epoch;
+    let epoch = this.commands;
     if (reconnect) {
       // Before anything waits: the old attempt must see itself stale, the
       // voice watch must not read the room we leave as a failure, and a floor
@@ -655,7 +642,7 @@ export class PttService extends ChangeNotifier {
     this.targets.select(target);
     await this.targets.storeSelection(target.id);
     this.notifyListeners();
-    if (!reconnect || epoch !== this.epoch || this.isStopping) return;
+    if (!reconnect || epoch !== this.commands || this.isStopping) return;
     this.voiceOwner = null;
     await voice.disconnect();
     if (previous) {
@@ -663,7 +650,7 @@ export class PttService extends ChangeNotifier {
       await socket.leaveChannel(previous.id).catch(() => {});
     }
     // A switch-off or another switch during those waits has the last word.
-    if (epoch !== this.epoch || this.isStopping) return;
+    if (epoch !== this.commands || this.isStopping) return;
     await this.ensureConnected({ force: true });
   }
 
@@ -680,7 +667,7 @@ export class PttService extends ChangeNotifier {
       } catch (error) {
         logger.warn(`[PttService] Could not store the power choice: ${errorText(error)}`);
       }
-      if (epoch !== this.epoch) return;
+      if (epoch !== this.commands) return;
     }
     this.setLifecycle('disconnecting');
     this.floor.clear();
@@ -698,7 +685,7 @@ export class PttService extends ChangeNotifier {
     if (variant !== 'logout') void repository.updatePttStatus(false).catch(() => false);
     await foreground.stopService().catch(() => {});
     // A newer command (the radio turned on again meanwhile) owns the state now.
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.commands) return;
     this.cancelAllTimers();
     if (variant === 'logout') {
       this.targets.forget();

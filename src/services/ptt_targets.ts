@@ -1,3 +1,4 @@
+import { errorText } from '@/core/errors';
 import type { JsonObject } from '@/data/models/json_fields';
 import { PttChannel } from '@/data/models/ptt_channel';
 import type { Logger } from '@/platform/logger/logger';
@@ -127,8 +128,4 @@ export class PttTargets {
     this._contacts = next;
     return id;
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

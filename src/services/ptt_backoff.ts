@@ -1,0 +1,61 @@
+import type { Clock, TimerHandle } from '@/platform/clock/clock';
+import type { Logger } from '@/platform/logger/logger';
+
+import { RECONNECT_DELAYS_MS } from './ptt_types';
+
+/**
+ * The reconnect back-off: at most one pending retry, 1, 2, 4, 8, 8, … s by
+ * the number of retries since the last success.
+ */
+export class PttBackoff {
+  private attempts = 0;
+  private timer: TimerHandle | null = null;
+  /** The last loss was the server's doing: the next success does not start the back-off over. */
+  private keepAfterSuccess = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly logger: Logger,
+  ) {}
+
+  get pending(): boolean {
+    return this.timer !== null;
+  }
+
+  schedule(retry: () => void): void {
+    this.clock.clearTimeout(this.timer);
+    const index = Math.min(this.attempts, RECONNECT_DELAYS_MS.length - 1);
+    const delay = RECONNECT_DELAYS_MS[index] ?? 8_000;
+    this.attempts += 1;
+    this.logger.info(`[PttService] Scheduling reconnect attempt ${this.attempts} in ${delay / 1000}s`);
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      retry();
+    }, delay);
+  }
+
+  keepGrowing(): void {
+    this.keepAfterSuccess = true;
+  }
+
+  /** Connected: the pending retry is dropped and, unless the server ended the last room, the count too. */
+  succeeded(): void {
+    this.clock.clearTimeout(this.timer);
+    this.timer = null;
+    if (this.keepAfterSuccess) this.keepAfterSuccess = false;
+    else this.attempts = 0;
+  }
+
+  /** Every timer cancelled: nothing pending, the count back to 0. */
+  reset(): void {
+    this.clock.clearTimeout(this.timer);
+    this.timer = null;
+    this.attempts = 0;
+  }
+
+  /** A user's own command starts afresh. */
+  forget(): void {
+    this.reset();
+    this.keepAfterSuccess = false;
+  }
+}
