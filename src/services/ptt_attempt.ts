@@ -20,7 +20,6 @@ type UndoStep = { name: string; run: () => Promise<void> | void };
 export class PttAttempt {
   private cancelledFor: string | null = null;
   private readonly undoSteps: UndoStep[] = [];
-  private readonly cancelListeners = new Set<() => void>();
   private settled = false;
 
   constructor(
@@ -37,21 +36,10 @@ export class PttAttempt {
     return !this.cancelled && this.isCurrent(this);
   }
 
-  /** Fires once, at cancellation; a listener added later than that runs at once. */
-  onCancel(listener: () => void): () => void {
-    if (this.cancelled) {
-      listener();
-      return () => {};
-    }
-    this.cancelListeners.add(listener);
-    return () => this.cancelListeners.delete(listener);
-  }
-
+  /** The cancellation signal: every later `check` throws, and `live` reads false. */
   cancel(reason: string): void {
     if (this.cancelled) return;
     this.cancelledFor = reason;
-    for (const listener of [...this.cancelListeners]) listener();
-    this.cancelListeners.clear();
   }
 
   /** Throws `StaleAttempt` once the attempt is cancelled or superseded. */
