@@ -10,6 +10,17 @@ export const LEAVE_TYPES = ['Casual Leave', 'Sick Leave', 'Earned Leave', 'Emerg
 
 const VIEW_OFF = 'Leave management is disabled by your organization.';
 
+/** The longest application, both end days counted; the app's end picker stops there too. */
+export const MAX_LEAVE_DAYS = 30;
+/** The window the app's pickers offer around today: starts from 7 days back, ends up to 90 ahead. */
+export const DAYS_BACK = 7;
+export const DAYS_AHEAD = 90;
+// The phone's today can be a day off the organisation's (another time zone, just past midnight).
+const ZONE_SLACK_DAYS = 1;
+
+const DAY_MS = 86_400_000;
+const dayNumber = (date: string) => Date.parse(`${date}T00:00:00Z`) / DAY_MS;
+
 interface LeaveBody {
   leave_type: string;
   start_date: string;
@@ -65,7 +76,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
               leave_type: { type: 'string', enum: LEAVE_TYPES },
               start_date: { type: 'string', maxLength: 10 },
               end_date: { type: 'string', maxLength: 10 },
-              days_count: { type: 'number', minimum: 0.5, maximum: 30 },
+              days_count: { type: 'number', minimum: 1, maximum: MAX_LEAVE_DAYS },
               reason: { type: 'string', maxLength: 1000 },
             },
           },
@@ -82,11 +93,20 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
         if (!isValidDate(body.start_date) || !isValidDate(body.end_date))
           refuse(400, 'Dates must be written as yyyy-MM-dd');
         if (body.end_date < body.start_date) refuse(400, 'The end date is before the start date');
-        const today = zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).date;
-        const earliest = new Date(Date.parse(`${today}T00:00:00Z`) - 7 * 86_400_000)
-          .toISOString()
-          .slice(0, 10);
-        if (body.start_date < earliest) refuse(400, 'Leave can be requested at most 7 days back');
+        const today = dayNumber(zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).date);
+        const start = dayNumber(body.start_date);
+        const end = dayNumber(body.end_date);
+        if (start < today - DAYS_BACK - ZONE_SLACK_DAYS)
+          refuse(400, 'Leave can be requested at most 7 days back');
+        if (end > today + DAYS_AHEAD + ZONE_SLACK_DAYS)
+          refuse(400, 'Leave can be requested at most 90 days ahead');
+        const days = end - start + 1;
+        if (days > MAX_LEAVE_DAYS) refuse(400, 'One leave request may cover at most 30 days');
+        if (body.days_count !== days)
+          refuse(
+            400,
+            `The day count does not match the dates (${body.start_date} to ${body.end_date} is ${days} days)`,
+          );
         const overlap = db
           .prepare(
             "SELECT id FROM leaves WHERE staff_id = ? AND status IN ('pending', 'approved') AND start_date <= ? AND end_date >= ?",
