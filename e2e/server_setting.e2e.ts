@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { findChromium, screenshot, type Stack, useBrowserStack } from './harness';
+import { putSecureValues } from './secure_storage';
+
+// Served over plain http from a name that is not loopback, the page's own
+// origin (the app's default server address) is refused: https is required.
+const PLAIN_HTTP_ORIGIN = 'http://staff-portal.test';
+
+describe('a refused server address', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  });
+
+  async function openOverPlainHttp(on: Browser = browser): Promise<{ page: Page; errors: string[] }> {
+    const context = await on.newContext({ viewport: { width: 412, height: 892 } });
+    await context.route(`${PLAIN_HTTP_ORIGIN}/**`, async (route) => {
+      const url = route.request().url().replace(PLAIN_HTTP_ORIGIN, stack.url);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${PLAIN_HTTP_ORIGIN}/`);
+    return { page, errors };
+  }
+
+  const screenOf = (page: Page) => page.getByTestId('server-setting-error');
+
+  async function backgroundOf(page: Page): Promise<string | null> {
+    return page.evaluate(() => {
+      let node: Element | null = document.querySelector('[data-testid="server-setting-error"]');
+      while (node) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        node = node.parentElement;
+      }
+      return null;
+    });
+  }
+
+  test("the page's own plain-http origin: a screen that names the setting and the reason", async () => {
+    const { page, errors } = await openOverPlainHttp();
+    await screenOf(page).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: 'VORLEN Staff cannot start' }).waitFor();
+    assert.ok(await page.getByText('EXPO_PUBLIC_SERVER_URL').first().isVisible());
+    assert.ok(
+      await page.getByText(`The server URL must use https: ${PLAIN_HTTP_ORIGIN}`).isVisible(),
+      'the reason is shown',
+    );
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('in the light and the dark theme', async () => {
+    // The app keeps its theme in the encrypted store, which needs a secure
+    // context: this browser is told to treat the plain-http origin as one.
+    const trusting = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-gpu',
+        `--unsafely-treat-insecure-origin-as-secure=${PLAIN_HTTP_ORIGIN}`,
+      ],
+    });
+    try {
+      const { page } = await openOverPlainHttp(trusting);
+      await screenOf(page).waitFor({ timeout: 15_000 });
+      assert.equal(await backgroundOf(page), 'rgb(248, 250, 252)');
+      await screenshot(page, 'server-setting-refused-light');
+
+      await putSecureValues(page, { app_theme_mode: 'dark' });
+      await page.reload();
+      await screenOf(page).waitFor({ timeout: 15_000 });
+      assert.equal(await backgroundOf(page), 'rgb(11, 17, 32)');
+      await screenshot(page, 'server-setting-refused-dark');
+    } finally {
+      await trusting.close();
+    }
+  });
+});
