@@ -38,14 +38,14 @@ export class GeofenceService extends ChangeNotifier {
   private subscription: Unsubscribe | null = null;
 
   /** Every ENTER or EXIT the native side reports. */
-  readonly transitions = new TypedEmitter<GeofenceTransition>();
+  readonly transitions = new TypedEmitter<GeofenceTransition>('GeofenceService');
 
   constructor(
     private readonly native: GeofenceChannels,
     private readonly logger: Logger,
     private readonly clock: Clock,
   ) {
-    super();
+    super('GeofenceService');
   }
 
   get activeGeofenceId(): string | undefined {

@@ -70,16 +70,16 @@ export class SocketService {
   /** Moves on every explicit disconnect, so a connect that was reading the token gives up. */
   private closeEpoch = 0;
 
-  private readonly connection = new TypedEmitter<boolean>();
-  private readonly floorGranted = new TypedEmitter<SocketPayload>();
-  private readonly floorDenied = new TypedEmitter<SocketPayload>();
-  private readonly floorReleased = new TypedEmitter<SocketPayload>();
-  private readonly floorStuck = new TypedEmitter<SocketPayload>();
-  private readonly speakerChanged = new TypedEmitter<SocketPayload>();
-  private readonly channelJoined = new TypedEmitter<SocketPayload>();
-  private readonly pttError = new TypedEmitter<SocketPayload>();
-  private readonly incomingTransmission = new TypedEmitter<SocketPayload>();
-  private readonly presenceUpdated = new TypedEmitter<SocketPayload>();
+  private readonly connection = new TypedEmitter<boolean>('SocketService');
+  private readonly floorGranted = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly floorDenied = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly floorReleased = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly floorStuck = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly speakerChanged = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly channelJoined = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly pttError = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly incomingTransmission = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly presenceUpdated = new TypedEmitter<SocketPayload>('SocketService');
 
   constructor(private readonly deps: SocketServiceDeps) {}
 

@@ -37,7 +37,7 @@ type StreamEvent = { kind: 'event'; value: unknown } | { kind: 'error'; error: u
  * restarts), and turns the monitor's crossings into channel events.
  */
 export class GeofenceHost implements GeofenceChannels {
-  private readonly stream = new TypedEmitter<StreamEvent>();
+  private readonly stream = new TypedEmitter<StreamEvent>('GeofenceHost');
   private restored: Promise<void> | null = null;
 
   constructor(
