@@ -16,6 +16,8 @@ export type NotificationsSheetProps = ShellNotificationsSheetProps & {
 };
 
 const INDIGO_TINT = 'rgba(79, 70, 229, 0.15)';
+// The brand indigo is too dark to read on the dark surface.
+const LIGHT_INDIGO = '#818CF8';
 
 /** The in-app notification feed, opened from the bell, a banner's OPEN and unmatched deep links. */
 export function NotificationsSheet({ visible, onClose, repository }: NotificationsSheetProps) {
@@ -99,7 +101,7 @@ function NotificationRow({ item }: { item: AppNotification }) {
       accessibilityLabel={`${item.title}. ${item.message}`}
     >
       <View style={[styles.badge, { backgroundColor: INDIGO_TINT }]}>
-        <AppIcon name="info" size={18} color={AppColors.primary} />
+        <AppIcon name="info" size={18} color={colors.mode === 'dark' ? LIGHT_INDIGO : AppColors.primary} />
       </View>
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, { color: colors.textPrimary }]}>{item.title}</Text>
