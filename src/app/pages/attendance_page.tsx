@@ -1,0 +1,15 @@
+import { AttendanceScreen } from '@/presentation/attendance/attendance_screen';
+import type { ShellTabProps } from '@/presentation/shell/shell_contract';
+
+import { services } from '../composition';
+import { punchSheetDeps } from './punch_sheet_deps';
+
+export function AttendancePage({ shell }: ShellTabProps) {
+  return (
+    <AttendanceScreen
+      deps={punchSheetDeps()}
+      serverBaseUrl={services().serverBaseUrl}
+      onBack={() => shell.closePage()}
+    />
+  );
+}

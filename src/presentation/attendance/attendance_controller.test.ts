@@ -1,0 +1,119 @@
+import { AttendanceRecord } from '@/data/models/attendance_record';
+import { AttendanceStatus } from '@/data/models/attendance_status';
+import { MonthlyStats } from '@/data/models/monthly_stats';
+import { flushMicrotasks } from '@/testing/fake_clock';
+import { buildPunchDeps } from '@/testing/fake_punch_deps';
+
+import { AttendanceController } from './attendance_controller';
+
+const checkedIn = AttendanceStatus.fromJson({ check_in: '2025-01-20T03:40:00Z' });
+const record = (date: string) => AttendanceRecord.fromJson({ date, status: 'Present' });
+
+function build(today = new Date(2025, 0, 15)) {
+  const rig = buildPunchDeps();
+  const controller = new AttendanceController(rig.deps.attendance, rig.session, rig.logger, today);
+  return { rig, controller };
+}
+
+describe('AttendanceController', () => {
+  it('steps back from January 2025 to December 2024 and asks for "2024-12"', async () => {
+    const { rig, controller } = build();
+    await controller.load();
+    await controller.changeMonth(-1);
+    await controller.changeMonth(1);
+    await controller.changeMonth(1);
+    expect(rig.attendance.historyMonths).toEqual(['2025-01', '2024-12', '2025-01', '2025-02']);
+  });
+
+  it('applies only the latest load: an older month answering last is dropped', async () => {
+    const { rig, controller } = build();
+    rig.attendance.holdHistory = true;
+    void controller.load();
+    void controller.changeMonth(-1);
+    await flushMicrotasks();
+    const [january, december] = rig.attendance.heldHistory;
+    december!.answer.resolve({
+      records: [record('2024-12-02')],
+      stats: MonthlyStats.fromJson({ present: 1 }),
+    });
+    await flushMicrotasks();
+    january!.answer.resolve({
+      records: [record('2025-01-03'), record('2025-01-04')],
+      stats: MonthlyStats.empty,
+    });
+    await flushMicrotasks();
+    expect(controller.state.records.map((r) => r.date)).toEqual(['2024-12-02']);
+    expect(controller.state.selectedMonth.getMonth()).toBe(11);
+    expect(controller.state.isLoading).toBe(false);
+  });
+
+  it('a disposed screen ignores a load that answers late', async () => {
+    const { rig, controller } = build();
+    rig.attendance.holdHistory = true;
+    void controller.load();
+    await flushMicrotasks();
+    controller.dispose();
+    rig.attendance.heldHistory[0]!.answer.resolve({
+      records: [record('2025-01-03')],
+      stats: MonthlyStats.empty,
+    });
+    await flushMicrotasks();
+    expect(controller.state.records).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a check-in never asks for the checklist',
+      AttendanceStatus.defaultStatus,
+      [],
+      { kind: 'punch', mode: 'in' },
+    ],
+    [
+      'a required checklist with a template opens the checklist with its submission',
+      checkedIn,
+      [{ checklistRequired: true, template: { id: 3 }, submission: { id: 9, status: 'rejected' } }],
+      { kind: 'checklist', request: { template: { id: 3 }, submission: { id: 9, status: 'rejected' } } },
+    ],
+    [
+      'a required checklist without a template opens the punch sheet',
+      checkedIn,
+      [{ checklistRequired: true }],
+      { kind: 'punch', mode: 'out' },
+    ],
+    [
+      'a failed check opens the punch sheet',
+      checkedIn,
+      [new Error('offline')],
+      { kind: 'punch', mode: 'out' },
+    ],
+  ])('%s', async (_name, status, answers, decision) => {
+    const { rig, controller } = build();
+    rig.attendance.status = status;
+    rig.attendance.checklistAnswers = answers;
+    await controller.load();
+    expect(await controller.decidePunch()).toEqual(decision);
+  });
+
+  it('refuses a switched-off punch with its text', async () => {
+    const { rig, controller } = build();
+    rig.session.set('attendance_check_in', false);
+    await controller.load();
+    expect(controller.nextPunchEnabled).toBe(false);
+    expect(await controller.decidePunch()).toEqual({
+      kind: 'disabled',
+      message: 'Check-in is currently disabled by organization admin.',
+    });
+  });
+
+  it('ignores taps while the checklist check is running, so only one sheet opens', async () => {
+    const { rig, controller } = build();
+    rig.attendance.status = checkedIn;
+    rig.attendance.holdChecklist = true;
+    await controller.load();
+    const first = controller.decidePunch();
+    expect(await controller.decidePunch()).toEqual({ kind: 'ignored' });
+    rig.attendance.heldChecklist[0]!.resolve({ checklistRequired: false });
+    expect(await first).toEqual({ kind: 'punch', mode: 'out' });
+    expect(rig.attendance.calls.filter((c) => c === 'checkClosingChecklist')).toHaveLength(1);
+  });
+});

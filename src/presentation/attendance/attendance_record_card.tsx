@@ -1,0 +1,116 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { AttendanceRecord } from '@/data/models/attendance_record';
+
+import { AttendanceIcon, type AttendanceIconName } from './attendance_icon';
+import { hoursText, isPresentStatus, punchTimeText, recordDateText } from './record_texts';
+
+function Column({ label, icon, value }: { label: string; icon?: AttendanceIconName; value: string }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.columnLabel, { color: colors.textMuted }]}>{label}</Text>
+      <View style={styles.columnValue}>
+        {icon ? <AttendanceIcon name={icon} size={14} color={colors.textSecondary} /> : null}
+        <Text style={[styles.value, { color: colors.textPrimary }]}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One day of the logbook. */
+export function AttendanceRecordCard({
+  record,
+  onViewSelfie,
+}: {
+  record: AttendanceRecord;
+  onViewSelfie: () => void;
+}) {
+  const colors = useAppColors();
+  const dark = colors.mode === 'dark';
+  const present = isPresentStatus(record.status);
+  const tone = present ? '#16A34A' : '#DC2626';
+  const hasSelfie = !!record.selfieUrl;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+      testID="attendance-record"
+    >
+      <View style={styles.head}>
+        <View style={styles.dateRow}>
+          <AttendanceIcon name={present ? 'check' : 'error'} color={tone} />
+          <Text style={[styles.date, { color: colors.textPrimary }]}>{recordDateText(record.date)}</Text>
+        </View>
+        <View
+          style={[
+            styles.tag,
+            {
+              backgroundColor: present
+                ? dark
+                  ? 'rgba(22,163,74,0.18)'
+                  : '#DCFCE7'
+                : dark
+                  ? 'rgba(220,38,38,0.18)'
+                  : '#FEE2E2',
+            },
+          ]}
+        >
+          <Text style={[styles.tagText, { color: tone }]}>{record.status.toUpperCase()}</Text>
+        </View>
+      </View>
+      <View style={styles.columns}>
+        <Column label="PUNCH IN" icon="login" value={punchTimeText(record.checkIn)} />
+        <Column label="PUNCH OUT" icon="logout" value={punchTimeText(record.checkOut)} />
+        <Column label="WORKING HRS" value={hoursText(record.hoursWorked)} />
+      </View>
+      {record.locationVerified || hasSelfie ? (
+        <>
+          <View style={[styles.divider, { backgroundColor: colors.border }]} />
+          <View style={styles.footer}>
+            {record.locationVerified ? (
+              <View style={styles.verified}>
+                <AttendanceIcon name="gps" size={14} color="#16A34A" />
+                <Text style={styles.verifiedText}>GPS Location Verified</Text>
+              </View>
+            ) : (
+              <View />
+            )}
+            {hasSelfie ? (
+              <Pressable
+                onPress={onViewSelfie}
+                accessibilityRole="link"
+                accessibilityLabel="View Selfie"
+                style={styles.selfieLink}
+                hitSlop={8}
+              >
+                <AttendanceIcon name="person" size={14} color="#4F46E5" />
+                <Text style={styles.selfieText}>View Selfie</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  date: { fontSize: 15, fontWeight: '700' },
+  tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  tagText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1, gap: 4 },
+  columnLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
+  columnValue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  value: { fontSize: 14, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  verifiedText: { color: '#16A34A', fontSize: 12, fontWeight: '700' },
+  selfieLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  selfieText: { color: '#4F46E5', fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AttendanceRecord } from '@/data/models/attendance_record';
+import { AttendanceStatus } from '@/data/models/attendance_status';
+import { MonthlyStats } from '@/data/models/monthly_stats';
+import { buildPunchDeps } from '@/testing/fake_punch_deps';
+
+import { AttendanceScreen } from './attendance_screen';
+
+function show(rig = buildPunchDeps()) {
+  render(
+    <AttendanceScreen deps={rig.deps} serverBaseUrl="https://hr.example.com" today={new Date(2025, 0, 15)} />,
+  );
+  return rig;
+}
+
+describe('AttendanceScreen', () => {
+  it('shows the month, the counters and one card per record with its texts', async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.history = {
+      records: [
+        AttendanceRecord.fromJson({
+          date: '2025-01-03',
+          check_in: '09:05:00',
+          status: 'Late',
+          hours_worked: 8.25,
+        }),
+        AttendanceRecord.fromJson({
+          date: '2025-01-02',
+          status: 'Present',
+          location_verified: 1,
+          selfie_url: 'uploads/a.jpg',
+        }),
+      ],
+      stats: MonthlyStats.fromJson({ present: 18, absent: 4, late: 2 }),
+    };
+    show(rig);
+    expect(await screen.findByText('2 Records')).toBeOnTheScreen();
+    expect(screen.getByText('January 2025')).toBeOnTheScreen();
+    expect(screen.getByText('82% Present')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Days 22')).toBeOnTheScreen();
+    expect(screen.getByText('Fri, 03 Jan 2025')).toBeOnTheScreen();
+    expect(screen.getByText('09:05')).toBeOnTheScreen();
+    expect(screen.getAllByText('--:--')).toHaveLength(3);
+    expect(screen.getByText('8.3 hrs')).toBeOnTheScreen();
+    expect(screen.getByText('LATE')).toBeOnTheScreen();
+    expect(screen.getByText('PRESENT')).toBeOnTheScreen();
+    expect(screen.getByText('GPS Location Verified')).toBeOnTheScreen();
+    expect(rig.attendance.historyMonths).toEqual(['2025-01']);
+
+    fireEvent.press(screen.getByRole('link', { name: 'View Selfie' }));
+    expect(screen.getByTestId('selfie-image').props.source).toEqual({
+      uri: 'https://hr.example.com/uploads/a.jpg',
+    });
+  });
+
+  it('with no records shows the empty card, zero counters and 100%', async () => {
+    show();
+    expect(await screen.findByText('No attendance records found')).toBeOnTheScreen();
+    expect(screen.getByText('Records for this month will appear here once punched.')).toBeOnTheScreen();
+    expect(screen.getByText('100% Present')).toBeOnTheScreen();
+    expect(screen.getByText('0 Records')).toBeOnTheScreen();
+  });
+
+  it('month controls move the heading and reload that month', async () => {
+    const rig = show();
+    await screen.findByText('0 Records');
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(await screen.findByText('December 2024')).toBeOnTheScreen();
+    await waitFor(() => expect(rig.attendance.historyMonths).toEqual(['2025-01', '2024-12']));
+  });
+
+  it('without the attendance modules the whole body is the disabled notice', async () => {
+    const rig = buildPunchDeps();
+    rig.session.set('attendance', false);
+    show(rig);
+    expect(await screen.findByText('Attendance Tracking & History Disabled')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Punch In' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  it.each([
+    ['not checked in', 'Punch In', AttendanceStatus.defaultStatus],
+    ['checked in', 'Punch Out', AttendanceStatus.fromJson({ check_in: '2025-01-15T03:40:00Z' })],
+  ])('%s offers %s', async (_name, label, status) => {
+    const rig = buildPunchDeps();
+    rig.attendance.status = status;
+    show(rig);
+    expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  it('the punch control opens the selfie sheet, and for a checked-in day with a checklist the checklist', async () => {
+    const rig = buildPunchDeps();
+    show(rig);
+    fireEvent.press(await screen.findByRole('button', { name: 'Punch In' }));
+    expect(await screen.findByText('Selfie Check-In')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Selfie Check-In')).toBeNull());
+
+    rig.attendance.status = AttendanceStatus.fromJson({ check_in: '2025-01-15T03:40:00Z' });
+    rig.attendance.checklistAnswers = [
+      {
+        checklistRequired: true,
+        template: { id: 3, title: 'Store Closing', items: [] },
+        submission: { id: 4, status: 'pending_approval' },
+      },
+    ];
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Punch Out' }));
+    expect(await screen.findByText('Store Closing')).toBeOnTheScreen();
+    expect(screen.getByText('Submission #4')).toBeOnTheScreen();
+    await act(async () => rig.clock.advance(0));
+  });
+
+  it('redraws on a feature change: the punch control goes when its switch goes off', async () => {
+    const rig = buildPunchDeps();
+    show(rig);
+    await screen.findByRole('button', { name: 'Punch In' });
+    act(() => rig.session.set('attendance_check_in', false));
+    expect(screen.queryByRole('button', { name: 'Punch In' })).toBeNull();
+    act(() => rig.session.set('attendance_check_in', true));
+    expect(screen.getByRole('button', { name: 'Punch In' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,307 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { monthCaption } from '@/core/format/dates';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { useNotifier } from '@/core/use_notifier';
+import type { AttendanceRecord } from '@/data/models/attendance_record';
+import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+
+import { AttendanceController } from './attendance_controller';
+import { AttendanceIcon, type AttendanceIconName } from './attendance_icon';
+import { AttendanceRecordCard } from './attendance_record_card';
+import { ClosingChecklistSheet } from './closing_checklist_sheet';
+import { PunchNoticeView } from './punch_notice_view';
+import { SelfieDialog } from './selfie_dialog';
+import { resolveSelfieUrl } from './selfie_url';
+import { SelfiePunchSheet } from './selfie_punch_sheet';
+import type { ChecklistRequest, PunchMode, PunchSheetDeps } from './types';
+
+export type AttendanceScreenProps = {
+  deps: PunchSheetDeps;
+  serverBaseUrl: string;
+  /** The month shown first; today unless a test fixes it. */
+  today?: Date;
+  /** "Back to Dashboard" of the disabled notice; on a shell tab there is no page to close. */
+  onBack?: () => void;
+};
+
+function Figure({
+  label,
+  value,
+  color,
+  icon,
+}: {
+  label: string;
+  value: number;
+  color: string;
+  icon: AttendanceIconName;
+}) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
+      <View style={[styles.figureIcon, { backgroundColor: `${color}22` }]}>
+        <AttendanceIcon name={icon} size={16} color={color} />
+      </View>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The attendance tab: one month of counters and logbook, and the punch entry point. */
+export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: AttendanceScreenProps) {
+  const colors = useAppColors();
+  const dark = colors.mode === 'dark';
+  const [controller] = useState(
+    () => new AttendanceController(deps.attendance, deps.session, deps.logger, today ?? new Date()),
+  );
+  useNotifier(controller);
+  useNotifier(deps.session);
+  const [punch, setPunch] = useState<PunchMode | null>(null);
+  const [checklist, setChecklist] = useState<ChecklistRequest | null>(null);
+  const [selfie, setSelfie] = useState<{ url: string | null } | null>(null);
+  const [deciding, setDeciding] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void controller.load();
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const reload = () => void controller.load();
+  const s = controller.state;
+
+  const openPunch = async () => {
+    if (deciding || punch || checklist) return;
+    setDeciding(true);
+    const decision = await controller.decidePunch();
+    if (!mounted.current) return;
+    setDeciding(false);
+    if (decision.kind === 'disabled') deps.notices.show(decision.message, 'info');
+    else if (decision.kind === 'checklist') setChecklist(decision.request);
+    else if (decision.kind === 'punch') setPunch(decision.mode);
+  };
+
+  if (!controller.enabled) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]} testID="attendance-screen">
+        <View style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+            Attendance & Logs
+          </Text>
+        </View>
+        <FeatureDisabledView title="Attendance Tracking & History" icon="lock" onBack={onBack} />
+      </View>
+    );
+  }
+
+  const nextMode = controller.nextPunch;
+  const header = (
+    <View style={styles.headerBlock}>
+      <View style={[styles.monthBar, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <Pressable
+          onPress={() => void controller.changeMonth(-1)}
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          style={styles.monthButton}
+          testID="month-previous"
+        >
+          <AttendanceIcon name="left" color={colors.textPrimary} />
+        </Pressable>
+        <View style={styles.monthCenter}>
+          <AttendanceIcon name="calendar" color="#4F46E5" />
+          <Text style={[styles.monthText, { color: colors.textPrimary }]} testID="month-heading">
+            {monthCaption(s.selectedMonth)}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => void controller.changeMonth(1)}
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          style={styles.monthButton}
+          testID="month-next"
+        >
+          <AttendanceIcon name="right" color={colors.textPrimary} />
+        </Pressable>
+      </View>
+
+      <View style={[styles.overview, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <View style={styles.overviewHead}>
+          <Text style={[styles.overviewTitle, { color: colors.textPrimary }]}>
+            Monthly Attendance Overview
+          </Text>
+          <View style={[styles.percentTag, { backgroundColor: dark ? 'rgba(22,163,74,0.18)' : '#DCFCE7' }]}>
+            <Text
+              style={styles.percentText}
+              testID="attendance-percentage"
+            >{`${s.stats.percentage}% Present`}</Text>
+          </View>
+        </View>
+        <View style={styles.figures}>
+          <Figure label="Present" value={s.stats.present} color="#16A34A" icon="check" />
+          <Figure label="Absent" value={s.stats.absent} color="#DC2626" icon="close" />
+          <Figure label="Late" value={s.stats.late} color="#D97706" icon="clock" />
+          <Figure label="Total Days" value={s.stats.totalDays} color="#64748B" icon="calendar" />
+        </View>
+      </View>
+
+      <View style={styles.logHead}>
+        <Text style={[styles.logTitle, { color: colors.textPrimary }]}>Daily Logbook</Text>
+        <Text style={[styles.logCount, { color: colors.textSecondary }]} testID="record-count">
+          {`${s.records.length} Records`}
+        </Text>
+      </View>
+      {s.isLoading ? (
+        <ActivityIndicator style={styles.loading} color="#4F46E5" testID="attendance-loading" />
+      ) : null}
+      {!s.isLoading && s.records.length === 0 ? (
+        <View
+          style={[styles.empty, { backgroundColor: colors.card, borderColor: colors.border }]}
+          testID="attendance-empty"
+        >
+          <AttendanceIcon name="calendarOff" size={36} color={colors.textMuted} />
+          <Text style={[styles.emptyTitle, { color: colors.textPrimary }]}>No attendance records found</Text>
+          <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
+            Records for this month will appear here once punched.
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="attendance-screen">
+      <View style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+          Attendance & Logs
+        </Text>
+        <Pressable
+          onPress={reload}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          accessibilityHint="Reloads this month"
+          style={styles.refresh}
+          testID="attendance-refresh"
+        >
+          <AttendanceIcon name="refresh" color={colors.textPrimary} />
+        </Pressable>
+      </View>
+      <FlatList<AttendanceRecord>
+        data={s.isLoading ? [] : s.records}
+        keyExtractor={(record, index) => `${record.date}-${record.checkIn ?? ''}-${index}`}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        renderItem={({ item }) => (
+          <AttendanceRecordCard
+            record={item}
+            onViewSelfie={() => setSelfie({ url: resolveSelfieUrl(item.selfieUrl, serverBaseUrl) })}
+          />
+        )}
+      />
+      {controller.nextPunchEnabled ? (
+        <Pressable
+          onPress={() => void openPunch()}
+          disabled={deciding}
+          accessibilityRole="button"
+          accessibilityLabel={nextMode === 'in' ? 'Punch In' : 'Punch Out'}
+          accessibilityState={{ busy: deciding, disabled: deciding }}
+          testID="punch-fab"
+          style={[styles.fab, { backgroundColor: nextMode === 'in' ? '#16A34A' : '#D97706' }]}
+        >
+          {deciding ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <AttendanceIcon name={nextMode === 'in' ? 'touch' : 'logout'} color="#FFFFFF" size={20} />
+          )}
+          <Text style={styles.fabText}>{nextMode === 'in' ? 'Punch In' : 'Punch Out'}</Text>
+        </Pressable>
+      ) : null}
+      <SelfiePunchSheet
+        visible={punch !== null}
+        mode={punch ?? 'in'}
+        deps={deps}
+        onClose={() => setPunch(null)}
+        onPunched={reload}
+      />
+      {checklist ? (
+        <ClosingChecklistSheet
+          request={checklist}
+          deps={deps}
+          onPunchComplete={reload}
+          onClose={() => setChecklist(null)}
+        />
+      ) : null}
+      {selfie ? <SelfieDialog url={selfie.url} onClose={() => setSelfie(null)} /> : null}
+      <PunchNoticeView notices={deps.notices} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  barTitle: { fontSize: 18, fontWeight: '700' },
+  refresh: { padding: 8 },
+  list: { padding: 16, paddingBottom: 110 },
+  headerBlock: { gap: 14, marginBottom: 12 },
+  monthBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 6,
+  },
+  monthButton: { padding: 10 },
+  monthCenter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  monthText: { fontSize: 16, fontWeight: '700' },
+  overview: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 14 },
+  overviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  overviewTitle: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  percentTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  percentText: { color: '#16A34A', fontWeight: '800', fontSize: 12 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { alignItems: 'center', flex: 1, gap: 4 },
+  figureIcon: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  figureValue: { fontSize: 20, fontWeight: '800' },
+  figureLabel: { fontSize: 11, fontWeight: '600' },
+  logHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  logTitle: { fontSize: 16, fontWeight: '700' },
+  logCount: { fontSize: 13, fontWeight: '600' },
+  loading: { marginVertical: 24 },
+  empty: { borderWidth: 1, borderRadius: 16, padding: 24, alignItems: 'center', gap: 8 },
+  emptyTitle: { fontSize: 15, fontWeight: '700' },
+  emptyText: { fontSize: 13, textAlign: 'center' },
+  separator: { height: 10 },
+  fab: {
+    position: 'absolute',
+    right: 18,
+    bottom: 22,
+    height: 52,
+    borderRadius: 26,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+});

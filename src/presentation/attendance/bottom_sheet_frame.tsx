@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+
+type Props = {
+  visible: boolean;
+  /** Back button, Escape or a tap on the backdrop; ignored when `dismissible` is false. */
+  onDismiss: () => void;
+  dismissible: boolean;
+  /** Fixed share of the screen height; content height when absent. */
+  heightRatio?: number;
+  testID?: string;
+  accessibilityLabel: string;
+  children: ReactNode;
+};
+
+/** A modal bottom sheet with a drag handle and rounded top corners, in the theme's colours. */
+export function BottomSheetFrame({
+  visible,
+  onDismiss,
+  dismissible,
+  heightRatio,
+  testID,
+  accessibilityLabel,
+  children,
+}: Props) {
+  const colors = useAppColors();
+  const dismiss = () => {
+    if (dismissible) onDismiss();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityLabel="Close sheet"
+          accessibilityRole="button"
+          focusable={false}
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: colors.surface, borderColor: colors.border },
+            heightRatio ? { height: `${Math.round(heightRatio * 100)}%` } : { maxHeight: '96%' },
+          ]}
+          testID={testID}
+          accessibilityViewIsModal
+          accessibilityLabel={accessibilityLabel}
+        >
+          <View style={[styles.handle, { backgroundColor: colors.border }]} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 0,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: { width: 42, height: 5, borderRadius: 3, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
+});

@@ -1,0 +1,365 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { useNotifier } from '@/core/use_notifier';
+
+import { AttendanceIcon } from './attendance_icon';
+import { BottomSheetFrame } from './bottom_sheet_frame';
+import { ClosingChecklistController } from './closing_checklist_controller';
+import { PunchColors } from './punch_sheet_modal';
+import type { ChecklistRequest, PunchSheetDeps } from './types';
+
+type Props = {
+  request: ChecklistRequest;
+  deps: Pick<PunchSheetDeps, 'attendance' | 'clock' | 'logger'>;
+  onPunchComplete: () => void;
+  onClose: () => void;
+};
+
+/** The closing checklist an administrator approves before the server records the punch-out. */
+export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose }: Props) {
+  const colors = useAppColors();
+  const dark = colors.mode === 'dark';
+  const [controller] = useState(() => new ClosingChecklistController(request, deps));
+  // Timers and late answers call the opener's current callbacks, not those of the first render.
+  useLayoutEffect(() => {
+    controller.setHandlers({ onPunchComplete, onClose });
+  });
+  useNotifier(controller);
+  useEffect(() => {
+    controller.start();
+    return () => controller.close();
+  }, [controller]);
+
+  const s = controller.state;
+  const t = controller.template;
+  const status = s.submissionStatus;
+  const pending = status === 'pending_approval';
+  const done = status === 'punch_out_completed';
+  const allowed = controller.canSubmitRule;
+  const total = controller.totalMandatory;
+  const completedCount = controller.completedMandatory;
+  const progress = total === 0 ? 1 : Math.max(0, Math.min(1, completedCount / total));
+  const close = () => {
+    controller.close();
+    onClose();
+  };
+
+  const box = (tone: 'red' | 'amber' | 'green' | 'grey') => {
+    const palettes = {
+      red: dark ? ['rgba(220,38,38,0.15)', '#7F1D1D'] : ['#FEF2F2', '#FECACA'],
+      amber: dark ? ['rgba(217,119,6,0.15)', '#78350F'] : ['#FFFBEB', '#FDE68A'],
+      green: dark ? ['rgba(22,163,74,0.15)', '#14532D'] : ['#F0FDF4', '#BBF7D0'],
+      grey: dark ? ['#1E293B', '#334155'] : ['#F1F5F9', '#E2E8F0'],
+    } as const;
+    const [bg, border] = palettes[tone];
+    return { backgroundColor: bg, borderColor: border };
+  };
+
+  return (
+    <BottomSheetFrame
+      visible
+      onDismiss={() => {}}
+      dismissible={false}
+      heightRatio={0.88}
+      testID="closing-checklist-sheet"
+      accessibilityLabel={t.title}
+    >
+      <View style={styles.header}>
+        <AttendanceIcon name="checklist" size={26} color={PunchColors.indigo} />
+        <View style={styles.headerText}>
+          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+            {t.title}
+          </Text>
+          <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+            {`Version ${t.version} • Admin-Approved Gate`}
+          </Text>
+        </View>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close checklist"
+          style={styles.closeButton}
+          testID="checklist-close"
+        >
+          <AttendanceIcon name="close" color={colors.textSecondary} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {t.description ? (
+          <View style={[styles.box, box('grey')]}>
+            <AttendanceIcon name="info" color={colors.textSecondary} />
+            <Text style={[styles.boxText, { color: colors.textSecondary }]}>{t.description}</Text>
+          </View>
+        ) : null}
+
+        {status === 'rejected' && s.rejectionReason ? (
+          <View style={[styles.boxColumn, box('red')]} testID="checklist-rejected">
+            <Text style={[styles.boxTitle, { color: dark ? '#FCA5A5' : '#B91C1C' }]}>
+              Checklist Rejected by Admin
+            </Text>
+            <Text
+              style={[styles.boxText, { color: colors.textPrimary }]}
+            >{`Reason: ${s.rejectionReason}`}</Text>
+            <Text style={[styles.boxText, { color: colors.textSecondary }]}>
+              Please correct the indicated tasks and tap &quot;Resubmit for Approval&quot;.
+            </Text>
+          </View>
+        ) : null}
+
+        {pending ? (
+          <View style={[styles.boxColumn, box('amber')]} testID="checklist-pending">
+            <View style={styles.rowGap}>
+              <ActivityIndicator size="small" color={PunchColors.amber} />
+              <Text style={[styles.boxTitle, { color: dark ? '#FCD34D' : '#B45309' }]}>
+                Pending Admin Approval
+              </Text>
+            </View>
+            <Text style={[styles.boxText, { color: colors.textPrimary }]}>
+              Checklist submitted. Attendance punch-out will be recorded automatically once your Admin reviews
+              and approves it.
+            </Text>
+            {s.submissionId !== null ? (
+              <Text
+                style={[styles.boxText, { color: colors.textSecondary }]}
+              >{`Submission #${s.submissionId}`}</Text>
+            ) : null}
+            <Pressable
+              onPress={() => void controller.checkStatus()}
+              accessibilityRole="button"
+              accessibilityLabel="Check Approval Status"
+              style={[styles.outlined, { borderColor: PunchColors.amber }]}
+            >
+              <Text style={{ color: dark ? '#FCD34D' : '#B45309', fontWeight: '700' }}>
+                Check Approval Status
+              </Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {done ? (
+          <View style={[styles.boxColumn, box('green')]} testID="checklist-approved">
+            <View style={styles.rowGap}>
+              <AttendanceIcon name="check" color={PunchColors.green} />
+              <Text style={[styles.boxTitle, { color: dark ? '#86EFAC' : '#15803D' }]}>
+                Punch-Out Approved!
+              </Text>
+            </View>
+            <Text style={[styles.boxText, { color: colors.textPrimary }]}>
+              Your shift has ended and attendance is recorded.
+            </Text>
+          </View>
+        ) : null}
+
+        {!done ? (
+          <View style={styles.progressBlock}>
+            <View style={styles.progressHead}>
+              <Text style={[styles.progressLabel, { color: colors.textPrimary }]}>
+                {`Progress (${completedCount} / ${total} Mandatory)`}
+              </Text>
+              <Text
+                style={{
+                  color: allowed ? PunchColors.green : PunchColors.amber,
+                  fontWeight: '700',
+                  fontSize: 12,
+                }}
+              >
+                {allowed ? 'Ready to Submit' : 'Tasks Incomplete'}
+              </Text>
+            </View>
+            <View
+              style={[styles.progressTrack, { backgroundColor: colors.border }]}
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+            >
+              <View
+                style={[
+                  styles.progressFill,
+                  {
+                    width: `${progress * 100}%`,
+                    backgroundColor: allowed ? PunchColors.green : PunchColors.indigo,
+                  },
+                ]}
+              />
+            </View>
+          </View>
+        ) : null}
+
+        <Text style={[styles.caption, { color: colors.textSecondary }]}>TASKS TO VERIFY</Text>
+        {t.tasks.map((task, index) => {
+          const ticked = controller.isTaskDone(task);
+          return (
+            <Pressable
+              key={task.id ?? `task-${index}`}
+              onPress={() => controller.toggle(task, !ticked)}
+              disabled={controller.locked}
+              accessibilityRole="checkbox"
+              accessibilityLabel={task.text}
+              accessibilityState={{ checked: ticked, disabled: controller.locked }}
+              style={[styles.task, { backgroundColor: colors.card, borderColor: colors.border }]}
+            >
+              <View
+                style={[
+                  styles.checkbox,
+                  { borderColor: ticked ? PunchColors.green : colors.textMuted },
+                  ticked ? { backgroundColor: PunchColors.green } : null,
+                  controller.locked ? { opacity: 0.5 } : null,
+                ]}
+              >
+                {ticked ? <AttendanceIcon name="check" size={14} color="#FFFFFF" /> : null}
+              </View>
+              <Text
+                style={[
+                  styles.taskText,
+                  { color: ticked ? PunchColors.green : colors.textPrimary },
+                  ticked ? styles.struck : null,
+                ]}
+              >
+                {task.text}
+              </Text>
+              <View
+                style={[
+                  styles.tag,
+                  {
+                    backgroundColor: task.mandatory
+                      ? dark
+                        ? 'rgba(220,38,38,0.18)'
+                        : '#FEE2E2'
+                      : colors.border,
+                  },
+                ]}
+              >
+                <Text
+                  style={[styles.tagText, { color: task.mandatory ? PunchColors.red : colors.textSecondary }]}
+                >
+                  {task.mandatory ? 'MANDATORY' : 'OPTIONAL'}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+
+        {!done ? (
+          <>
+            <Text style={[styles.caption, { color: colors.textSecondary }]}>NOTES / REMARKS (OPTIONAL)</Text>
+            <TextInput
+              value={s.notes}
+              onChangeText={(text) => controller.setNotes(text)}
+              editable={!pending}
+              multiline
+              numberOfLines={2}
+              placeholder="e.g. All windows sealed, key handed to guard"
+              placeholderTextColor={colors.textMuted}
+              accessibilityLabel="Notes / Remarks"
+              style={[
+                styles.notes,
+                { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.card },
+                pending ? { opacity: 0.6 } : null,
+              ]}
+            />
+          </>
+        ) : null}
+
+        {s.message ? (
+          <View style={[styles.box, box('red')]} accessibilityRole="alert" testID="checklist-message">
+            <AttendanceIcon name="error" color={dark ? '#FCA5A5' : '#B91C1C'} />
+            <Text style={[styles.boxText, { color: dark ? '#FCA5A5' : '#B91C1C' }]}>{s.message}</Text>
+          </View>
+        ) : null}
+
+        {!done ? (
+          <Pressable
+            onPress={() => void controller.submit()}
+            disabled={!controller.canPressSubmit}
+            accessibilityRole="button"
+            accessibilityLabel={
+              status === 'rejected' ? 'Resubmit Checklist for Approval' : 'Submit Checklist for Approval'
+            }
+            accessibilityState={{ disabled: !controller.canPressSubmit, busy: s.isSubmitting }}
+            testID="checklist-submit"
+            style={[
+              styles.submit,
+              allowed
+                ? {
+                    backgroundColor: PunchColors.indigo,
+                    elevation: 3,
+                    shadowColor: '#000',
+                    shadowOpacity: 0.2,
+                    shadowRadius: 4,
+                  }
+                : { backgroundColor: dark ? '#334155' : '#CBD5E1' },
+              !controller.canPressSubmit && allowed ? { opacity: 0.55 } : null,
+            ]}
+          >
+            {s.isSubmitting ? (
+              <ActivityIndicator color="#FFFFFF" />
+            ) : (
+              <Text style={styles.submitText}>
+                {status === 'rejected' ? 'Resubmit Checklist for Approval' : 'Submit Checklist for Approval'}
+              </Text>
+            )}
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </BottomSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 18, paddingBottom: 8 },
+  headerText: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '700' },
+  subtitle: { fontSize: 12, marginTop: 2 },
+  closeButton: { padding: 8 },
+  content: { paddingHorizontal: 18, paddingBottom: 28, gap: 10 },
+  box: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+  },
+  boxColumn: { gap: 6, borderWidth: 1, borderRadius: 10, padding: 12 },
+  boxTitle: { fontSize: 14, fontWeight: '700' },
+  boxText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  rowGap: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  outlined: { borderWidth: 1.5, borderRadius: 10, paddingVertical: 8, alignItems: 'center', marginTop: 4 },
+  progressBlock: { gap: 6 },
+  progressHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  progressLabel: { fontSize: 13, fontWeight: '600' },
+  progressTrack: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  progressFill: { height: 8, borderRadius: 4 },
+  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 4 },
+  task: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  taskText: { flex: 1, fontSize: 14 },
+  struck: { textDecorationLine: 'line-through' },
+  tag: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  tagText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
+  notes: {
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    minHeight: 56,
+    textAlignVertical: 'top',
+    fontSize: 14,
+  },
+  submit: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  submitText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,181 @@
+import { AttendancePunchResult } from '@/data/models/attendance_punch_result';
+import { flushMicrotasks } from '@/testing/fake_clock';
+import { buildPunchDeps, TEST_BRANCH } from '@/testing/fake_punch_deps';
+import { FacePresenceStatus } from '@/services/face_presence_result';
+
+import { PunchSheetController, type PunchOutcome } from './punch_sheet_controller';
+
+function open(rig = buildPunchDeps(), mode: 'in' | 'out' = 'in') {
+  const controller = new PunchSheetController(mode, rig.deps);
+  const outcomes: PunchOutcome[] = [];
+  let completed = 0;
+  controller.setHandlers({
+    onOutcome: (outcome) => outcomes.push(outcome),
+    onPunchComplete: () => (completed += 1),
+  });
+  controller.start();
+  // What the view does when the preview of the current generation opens.
+  const cameraOpens = () => controller.cameraOpened(controller.state.cameraGeneration, rig.camera.handle);
+  return { rig, controller, outcomes, completed: () => completed, cameraOpens };
+}
+
+describe('PunchSheetController', () => {
+  it('after the app went inactive it sets the camera up again and refetches the position on resume', async () => {
+    const { rig, controller, cameraOpens } = open();
+    cameraOpens();
+    await flushMicrotasks();
+    expect(controller.state.cameraReady).toBe(true);
+    const fixes = rig.location.calls.filter((call) => call === 'getCurrentPosition').length;
+
+    controller.appInactive();
+    expect(controller.state).toMatchObject({ cameraMounted: false, cameraReady: false });
+    const generation = controller.state.cameraGeneration;
+
+    controller.appResumed();
+    expect(controller.state.cameraMounted).toBe(true);
+    expect(controller.state.cameraGeneration).toBe(generation + 1);
+    cameraOpens();
+    await flushMicrotasks();
+    expect(controller.state.cameraReady).toBe(true);
+    expect(rig.location.calls.filter((call) => call === 'getCurrentPosition').length).toBe(fixes + 1);
+    expect(controller.canCapture).toBe(true);
+  });
+
+  it('a camera set-up that was still opening when the app went inactive is also brought back', async () => {
+    const { controller, cameraOpens } = open();
+    controller.appInactive();
+    // The preview of the released generation reports late: it must not count.
+    controller.cameraOpened(controller.state.cameraGeneration - 1, buildPunchDeps().camera.handle);
+    expect(controller.state.cameraReady).toBe(false);
+    controller.appResumed();
+    cameraOpens();
+    expect(controller.state.cameraReady).toBe(true);
+  });
+
+  it('a resume without an inactive phase first changes nothing', async () => {
+    const { rig, controller, cameraOpens } = open();
+    cameraOpens();
+    await flushMicrotasks();
+    const generation = controller.state.cameraGeneration;
+    const calls = rig.location.calls.length;
+    controller.appResumed();
+    expect(controller.state.cameraGeneration).toBe(generation);
+    expect(rig.location.calls.length).toBe(calls);
+  });
+
+  it('the last of two overlapping fixes sets the position', async () => {
+    const rig = buildPunchDeps();
+    rig.location.holdFixes = true;
+    const { controller } = open(rig);
+    await flushMicrotasks();
+    void controller.fetchLocation();
+    await flushMicrotasks();
+    rig.location.resolveNext({ ...rig.location.fix, latitude: 1, longitude: 2 });
+    await flushMicrotasks();
+    expect(controller.state.isLocating).toBe(true);
+    rig.location.resolveNext({ ...rig.location.fix, ...TEST_BRANCH });
+    await flushMicrotasks();
+    expect(controller.state.isLocating).toBe(false);
+    expect(controller.state.position).toMatchObject(TEST_BRANCH);
+  });
+
+  it.each([
+    ['no verified face', () => {}, 'Face validation is required before submitting attendance.'],
+    ['the selfie file gone', 'gone', 'Captured selfie file was not found. Please retake.'],
+  ])('submit with %s is refused and nothing is sent', async (_name, arrange, text) => {
+    const { rig, controller, cameraOpens } = open();
+    cameraOpens();
+    await flushMicrotasks();
+    if (arrange === 'gone') {
+      await controller.capture();
+      rig.files.files.clear();
+    }
+    await controller.submit();
+    expect(controller.state.errorMessage).toBe(text);
+    expect(rig.attendance.punches).toEqual([]);
+  });
+
+  it('a capture taken while closing is dropped and the sheet stays closed', async () => {
+    const { rig, controller, cameraOpens } = open();
+    cameraOpens();
+    await flushMicrotasks();
+    const running = controller.capture();
+    controller.close();
+    await running;
+    expect(rig.face.checked).toEqual([]);
+    expect(controller.state.faceStatus).toBe(FacePresenceStatus.checking);
+    expect(rig.face.disposed).toBe(1);
+  });
+
+  it('a transport error while punching shows its text and keeps the sheet usable', async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.punchAnswer = new Error('Network request failed');
+    const { controller, outcomes, cameraOpens } = open(rig);
+    cameraOpens();
+    await flushMicrotasks();
+    await controller.capture();
+    await controller.submit();
+    expect(controller.state).toMatchObject({ isSubmitting: false, errorMessage: 'Network request failed' });
+    expect(outcomes).toEqual([]);
+    expect(controller.canConfirm).toBe(true);
+  });
+
+  it('an accepted check-out stops tracking and hands the recorded text over', async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.punchAnswer = new AttendancePunchResult(true, 'Punch Out Recorded Successfully!', {
+      success: true,
+      logId: 8,
+    });
+    const { controller, outcomes, completed, cameraOpens } = open(rig, 'out');
+    cameraOpens();
+    await flushMicrotasks();
+    await controller.capture();
+    await controller.submit();
+    expect(outcomes).toEqual([{ kind: 'punched', message: 'Punch Out Recorded Successfully!' }]);
+    expect(completed()).toBe(1);
+    expect(rig.tracking.stops).toBe(1);
+    expect(rig.tracking.starts).toEqual([]);
+    expect(controller.isOpen).toBe(false);
+  });
+
+  it('an accepted check-in starts tracking only when both tracking switches are on', async () => {
+    const rig = buildPunchDeps();
+    rig.session.set('geo_tracking', false);
+    const { controller, cameraOpens } = open(rig);
+    cameraOpens();
+    await flushMicrotasks();
+    await controller.capture();
+    await controller.submit();
+    expect(rig.tracking.starts).toEqual([]);
+  });
+
+  it('a checklist refusal hands over the body\'s "submission", the fix and the selfie', async () => {
+    const rig = buildPunchDeps();
+    const template = { id: 3, items: [] };
+    rig.attendance.punchAnswer = new AttendancePunchResult(false, 'Checklist pending', {
+      success: false,
+      code: 'CHECKLIST_PENDING_APPROVAL',
+      template,
+      submission: { id: 12, status: 'pending_approval' },
+    });
+    const { controller, outcomes, completed, cameraOpens } = open(rig, 'out');
+    cameraOpens();
+    await flushMicrotasks();
+    await controller.capture();
+    await controller.submit();
+    expect(outcomes).toEqual([
+      {
+        kind: 'checklist',
+        request: {
+          template,
+          submission: { id: 12, status: 'pending_approval' },
+          latitude: TEST_BRANCH.latitude,
+          longitude: TEST_BRANCH.longitude,
+          accuracy: 9,
+          selfie: 'file:///cache/selfie-1.jpg',
+        },
+      },
+    ]);
+    expect(completed()).toBe(0);
+  });
+});

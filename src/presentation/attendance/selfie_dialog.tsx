@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+
+import { AttendanceIcon } from './attendance_icon';
+
+/** A punch selfie over a dimmed backdrop; a tap anywhere closes it. */
+export function SelfieDialog({ url, onClose }: { url: string | null; onClose: () => void }) {
+  const colors = useAppColors();
+  const [failed, setFailed] = useState(url === null);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close selfie"
+        testID="selfie-dialog"
+      >
+        <View style={styles.frame}>
+          {failed || !url ? (
+            <View style={[styles.unavailable, { backgroundColor: colors.card }]}>
+              <AttendanceIcon name="image" size={32} color={colors.textMuted} />
+              <Text style={[styles.unavailableText, { color: colors.textSecondary }]}>Image unavailable</Text>
+            </View>
+          ) : (
+            <Image
+              source={{ uri: url }}
+              style={styles.image}
+              resizeMode="contain"
+              onError={() => setFailed(true)}
+              accessibilityLabel="Punch selfie"
+              testID="selfie-image"
+            />
+          )}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  frame: { width: '100%', maxWidth: 420, aspectRatio: 3 / 4, borderRadius: 16, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  unavailableText: { fontSize: 15, fontWeight: '600' },
+});

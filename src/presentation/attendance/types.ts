@@ -1,0 +1,96 @@
+import type { ComponentType } from 'react';
+
+import type { ChangeNotifier } from '@/core/change_notifier';
+import type { AttendancePunchResult } from '@/data/models/attendance_punch_result';
+import type { JsonObject } from '@/data/models/json_fields';
+import type { User } from '@/data/models/user';
+import type { AttendanceHistory } from '@/data/repositories/attendance_repository';
+import type { AttendanceStatus } from '@/data/models/attendance_status';
+import type { LiveCameraProps } from '@/platform/camera/types';
+import type { Clock } from '@/platform/clock/clock';
+import type { FileProbe } from '@/platform/files/file_probe';
+import type { LocationPlatform } from '@/platform/location/types';
+import type { Logger } from '@/platform/logger/logger';
+import type { BranchMapProps, TileSettings } from '@/platform/map/types';
+import type { FacePresenceResult } from '@/services/face_presence_result';
+
+import type { PunchNotices } from './punch_notices';
+
+export type PunchMode = 'in' | 'out';
+
+/** Feature switches and the signed-in user, redrawn on every change. */
+export type AttendanceSession = ChangeNotifier & {
+  readonly currentUser: User | null;
+  isFeatureEnabled(key: string): boolean;
+};
+
+/** The attendance calls the sheets and the screen make. */
+export interface AttendanceCalls {
+  getStatus(): Promise<AttendanceStatus>;
+  getHistory(month?: string): Promise<AttendanceHistory>;
+  checkIn(
+    selfie: string,
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+  ): Promise<AttendancePunchResult>;
+  checkOut(
+    selfie: string,
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+  ): Promise<AttendancePunchResult>;
+  checkClosingChecklist(): Promise<JsonObject>;
+  submitClosingChecklist(
+    items: JsonObject[],
+    notes: string,
+    photo: string | null | undefined,
+    templateId: number,
+    accuracy: number,
+    latitude: number,
+    longitude: number,
+  ): Promise<JsonObject>;
+}
+
+export interface FaceCheck {
+  validateFacePresence(path: string): Promise<FacePresenceResult>;
+  dispose(): Promise<void>;
+}
+
+export interface PunchTrackingControl {
+  startTracking(options?: { force?: boolean }): Promise<unknown>;
+  stopTracking(): Promise<void>;
+}
+
+/** Everything the punch and checklist sheets need, handed over by their opener. */
+export type PunchSheetDeps = {
+  session: AttendanceSession;
+  attendance: AttendanceCalls;
+  location: LocationPlatform;
+  proximity: { updateProximity(latitude: number, longitude: number): void };
+  face: FaceCheck;
+  files: FileProbe;
+  tracking: PunchTrackingControl;
+  logger: Logger;
+  clock: Clock;
+  notices: PunchNotices;
+  Camera: ComponentType<LiveCameraProps>;
+  Map: ComponentType<BranchMapProps>;
+  tiles: TileSettings;
+};
+
+/** What the punch sheet hands to the checklist sheet, or the attendance screen opens it with. */
+export type ChecklistRequest = {
+  template: JsonObject;
+  submission: JsonObject | null;
+  latitude?: number;
+  longitude?: number;
+  accuracy?: number;
+  selfie?: string;
+};
+
+export const punchFeatureKey = (mode: PunchMode) =>
+  mode === 'in' ? 'attendance_check_in' : 'attendance_check_out';
+
+export const punchDisabledText = (mode: PunchMode) =>
+  `${mode === 'in' ? 'Check-in' : 'Check-out'} is currently disabled by organization admin.`;
