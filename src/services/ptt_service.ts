@@ -14,7 +14,8 @@
  * - `switchChannel(target)`, `refreshContacts()` (pull-to-refresh),
  * - `requestFloor()` on press and `releaseFloor()` on release or cancel.
  * Session and shift hooks (not for screens): `onSessionStarted`, `onSessionRestored`,
- * `onPunchIn`, `onPunchOut`, `teardownForLogout`. None of these throw.
+ * `onPunchIn` (starts nothing unless signed in with "walkie_talkie" on), `onPunchOut`,
+ * `teardownForLogout`. None of these throw. `attemptInFlight` and `pendingTimers` are for tests.
  */
 import { ChangeNotifier } from '@/core/change_notifier';
 import { TypedEmitter } from '@/core/emitter';
