@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
+import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+
+const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+
+type Json = Record<string, any>;
+
+async function api(stack: Stack, path: string, method = 'GET', body?: unknown): Promise<Json> {
+  const { token } = await loginOverApi(stack.url, DEMO);
+  const response = await fetch(`${stack.url}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `${path} answered ${response.status}`);
+  return (await response.json()) as Json;
+}
+
+async function signedIn(browser: Browser, stack: Stack, dark = false): Promise<Page> {
+  const page = await newPage(browser, stack.url);
+  await openSignIn(page, stack.url);
+  await signInWithForm(page, DEMO);
+  await page.getByTestId('shell-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
+  if (dark) {
+    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+    await page.waitForTimeout(400);
+  }
+  return page;
+}
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId(`drawer-entry-${entry}`).click();
+}
+
+const plusDays = (day: string, days: number) =>
+  new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+
+describe('leave, tasks, targets, training and documents in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  });
+
+  test('leave from the drawer: a failed application keeps the sheet and its values; the retry is stored and listed', async () => {
+    await stack.dev('/__dev/reset', {});
+    const page = await signedIn(browser, stack);
+    await openFromDrawer(page, 'Leave Requests');
+    await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });
+    await page.getByText('Family function').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'leave-light');
+
+    await page.getByRole('button', { name: 'Apply Leave' }).click();
+    await page.getByText('Request Leave of Absence').waitFor();
+    const startInput = page.locator('input[data-testid="leave-start"]');
+    const endInput = page.locator('input[data-testid="leave-end"]');
+    const start = await startInput.inputValue();
+    assert.equal(await endInput.inputValue(), start);
+    assert.equal(await endInput.getAttribute('min'), start);
+    assert.equal(await endInput.getAttribute('max'), plusDays(start, 29));
+    await page.getByText('Total: 1 day(s)').waitFor();
+    const end = plusDays(start, 2);
+    await endInput.fill(end);
+    await page.getByText('Total: 3 day(s)').waitFor();
+    await page.getByTestId('leave-type').click();
+    await page.getByRole('menuitem', { name: 'Sick Leave' }).click();
+    await page.getByLabel('Reason for Leave').fill('Dental appointment');
+    await screenshot(page, 'leave-sheet-light');
+
+    await stack.dev('/__dev/faults', {
+      method: 'POST',
+      path: '/api/leave/request',
+      status: 500,
+      body: { message: 'Internal error' },
+    });
+    await page.getByRole('button', { name: 'Submit Application' }).click();
+    await page.getByText('Failed to submit leave request').waitFor({ timeout: 15_000 });
+    await page.getByText('Request Leave of Absence').waitFor();
+    assert.equal(await page.getByLabel('Reason for Leave').inputValue(), 'Dental appointment');
+    assert.equal(await endInput.inputValue(), end);
+    await page.getByText('Total: 3 day(s)').waitFor();
+    await screenshot(page, 'leave-sheet-failed-light');
+
+    await page.getByRole('button', { name: 'Submit Application' }).click();
+    await page.getByText('Leave request submitted!').waitFor({ timeout: 15_000 });
+    await page.getByText('Request Leave of Absence').waitFor({ state: 'detached' });
+    await page.getByText(`${start} to ${end} (3 days)`).waitFor({ timeout: 15_000 });
+    const stored = ((await api(stack, '/api/leave/mine')) as unknown as Json[]).filter(
+      (l) => l.start_date === start,
+    );
+    assert.equal(stored.length, 1);
+    assert.deepEqual(
+      [
+        stored[0]!.leave_type,
+        stored[0]!.end_date,
+        stored[0]!.days_count,
+        stored[0]!.reason,
+        stored[0]!.status,
+      ],
+      ['Sick Leave', end, 3, 'Dental appointment', 'pending'],
+    );
+    await page.close();
+  });
+
+  test('tasks tab: start and complete a task; the server holds each status', async () => {
+    await stack.dev('/__dev/reset', {});
+    const tasks = (await api(stack, '/api/tasks/mine')) as unknown as Json[];
+    const pending = tasks.find(
+      (t) => t.status === 'pending' && t.title === 'Restock billing counter display',
+    );
+    assert.ok(pending);
+    const page = await signedIn(browser, stack);
+    await page.getByTestId('tab-Tasks').click();
+    await page.getByText('Tasks & Assignments').waitFor({ timeout: 15_000 });
+    const card = page.getByTestId(`task-${pending.assignment_id}`);
+    await card.getByText('Restock billing counter display').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'tasks-light');
+
+    await card.getByRole('button', { name: 'Start Working' }).click();
+    await page.getByText('Task marked as In Progress').waitFor({ timeout: 15_000 });
+    await card.getByText('Status: IN PROGRESS').waitFor({ timeout: 15_000 });
+    let served = ((await api(stack, '/api/tasks/mine')) as unknown as Json[]).find(
+      (t) => t.id === pending.id,
+    );
+    assert.equal(served?.status, 'in_progress');
+
+    await card.getByRole('button', { name: 'Complete Task' }).click();
+    await page.getByText('Confirm completion for "Restock billing counter display"?').waitFor();
+    await page.getByLabel('Completion Notes (Optional)').fill('  Racks refilled  ');
+    await screenshot(page, 'tasks-complete-dialog-light');
+    await page.getByRole('button', { name: 'Submit Completion' }).click();
+    await page.getByText('Task completed successfully!').waitFor({ timeout: 15_000 });
+    await card.getByText('Done').waitFor({ timeout: 15_000 });
+    served = ((await api(stack, '/api/tasks/mine')) as unknown as Json[]).find((t) => t.id === pending.id);
+    assert.equal(served?.status, 'completed');
+    await page.getByRole('tab', { name: 'Completed' }).click();
+    await page.getByText('Restock billing counter display').waitFor();
+    await page.close();
+  });
+
+  test('targets tab: a refused value sends nothing; a proof is then pending on the server and in the submissions', async () => {
+    await stack.dev('/__dev/reset', {});
+    const page = await signedIn(browser, stack);
+    await page.getByTestId('tab-Targets').click();
+    await page.getByText('Rewards & Leaderboard').waitFor({ timeout: 15_000 });
+    const targets = (await api(stack, '/api/rewards/mine')) as unknown as Json[];
+    const cards = targets.find((t) => t.target_metric === 'units');
+    assert.ok(cards);
+    const card = page.getByTestId(`target-${cards.target_id}`);
+    await card.getByText('Progress: 12 / 20 units').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'targets-light');
+
+    await card.getByRole('button', { name: 'Submit Proof' }).click();
+    await page.getByText('Target Quota: 20.0 units').waitFor();
+    await page.getByLabel('Achieved Metric (units)').fill('Infinity');
+    await page.getByTestId('proof-submit').click();
+    await page.getByText('Enter a number such as 10 or 12.5').waitFor();
+    await screenshot(page, 'targets-proof-dialog-light');
+    await page.getByLabel('Achieved Metric (units)').fill('4');
+    await page.getByLabel('Notes / Description (Optional)').fill('Weekend sign-ups');
+    await page.getByTestId('proof-submit').click();
+    await page.getByText('Proof submitted for approval!').waitFor({ timeout: 15_000 });
+    await card.getByText('Pending Review: 7 units').waitFor({ timeout: 15_000 });
+    const submissions = (await api(stack, '/api/rewards/my-submissions')) as unknown as Json[];
+    const mine = submissions.filter((s) => s.notes === 'Weekend sign-ups');
+    assert.equal(mine.length, 1);
+    assert.deepEqual([mine[0]!.quantity, mine[0]!.status], [4, 'pending']);
+
+    await page.getByRole('tab', { name: 'Submissions' }).click();
+    await page.getByText('Submitted: 4.0 units • Weekend sign-ups').waitFor();
+    await screenshot(page, 'targets-submissions-light');
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await page.getByText('#1', { exact: true }).waitFor();
+    await screenshot(page, 'targets-leaderboard-light');
+    await page.close();
+  });
+
+  test('training and documents from the drawer: mark a module complete, acknowledge a document, show and open its link', async () => {
+    await stack.dev('/__dev/reset', {});
+    const page = await signedIn(browser, stack);
+    await openFromDrawer(page, 'Training Materials');
+    await page.getByText('Fire safety and evacuation').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'training-light');
+    const modules = (await api(stack, '/api/training')) as unknown as Json[];
+    const fire = modules.find((m) => m.title === 'Fire safety and evacuation');
+    assert.ok(fire && !fire.completed);
+    await page.getByTestId(`module-${fire.id}`).getByRole('button', { name: 'Mark Complete' }).click();
+    await page.getByText('Training module marked as complete! 🎉').waitFor({ timeout: 15_000 });
+    await page.getByTestId(`module-${fire.id}`).getByText('Finished').waitFor({ timeout: 15_000 });
+    const after = ((await api(stack, '/api/training')) as unknown as Json[]).find((m) => m.id === fire.id);
+    assert.equal(after?.progress, 100);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await openFromDrawer(page, 'Company Documents');
+    await page.getByText('Employee Handbook').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'documents-light');
+    const documents = (await api(stack, '/api/documents')) as unknown as Json[];
+    const handbook = documents.find((d) => d.title === 'Employee Handbook');
+    assert.ok(handbook && handbook.is_acknowledged === 0);
+    await page.getByTestId(`acknowledge-${handbook.id}`).click();
+    await page.getByText('Document acknowledged').waitFor({ timeout: 15_000 });
+    await page.getByTestId(`document-${handbook.id}`).getByText('Signed').waitFor({ timeout: 15_000 });
+    const acked = ((await api(stack, '/api/documents')) as unknown as Json[]).find(
+      (d) => d.id === handbook.id,
+    );
+    assert.equal(acked?.is_acknowledged, 1);
+
+    await page.getByTestId(`document-${handbook.id}`).click();
+    const link = `${stack.url}${handbook.file_url}`;
+    await page.getByText(`Document URL: ${link}`).waitFor();
+    await screenshot(page, 'documents-link-light');
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Open' }).click(),
+    ]);
+    await tab.waitForLoadState('domcontentloaded').catch(() => {});
+    assert.equal(tab.url(), link);
+    await tab.close();
+    await page.close();
+  });
+
+  test('every screen and sheet in dark mode', async () => {
+    await stack.dev('/__dev/reset', {});
+    const page = await signedIn(browser, stack, true);
+    await openFromDrawer(page, 'Leave Requests');
+    await page.getByText('Family function').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'leave-dark');
+    await page.getByRole('button', { name: 'Apply Leave' }).click();
+    await page.getByText('Request Leave of Absence').waitFor();
+    await page.getByTestId('leave-type').click();
+    await screenshot(page, 'leave-sheet-dark');
+    await page.keyboard.press('Escape');
+    await page.getByText('Request Leave of Absence').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByTestId('tab-Tasks').click();
+    await page.getByText('Restock billing counter display').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'tasks-dark');
+    await page.getByRole('button', { name: 'Complete Task' }).first().click();
+    await page.getByText('Completion Notes (Optional)').waitFor();
+    await screenshot(page, 'tasks-complete-dialog-dark');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByTestId('tab-Targets').click();
+    await page.getByText('Loyalty card sign-ups').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'targets-dark');
+    await page.getByRole('button', { name: 'Submit Proof' }).first().click();
+    await page.getByText('Notes / Description (Optional)').waitFor();
+    await screenshot(page, 'targets-proof-dialog-dark');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('tab', { name: 'Submissions' }).click();
+    await page.getByText('Invoice 88').first().waitFor();
+    await screenshot(page, 'targets-submissions-dark');
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await page.getByText('#1', { exact: true }).waitFor();
+    await screenshot(page, 'targets-leaderboard-dark');
+
+    await openFromDrawer(page, 'Training Materials');
+    await page.getByText('Fire safety and evacuation').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'training-dark');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFromDrawer(page, 'Company Documents');
+    await page.getByText('Employee Handbook').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'documents-dark');
+    await page.close();
+  });
+});
