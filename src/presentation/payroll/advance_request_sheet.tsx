@@ -123,7 +123,7 @@ export function AdvanceRequestSheet({
           accessibilityRole="combobox"
           accessibilityLabel="Repayment Period"
           accessibilityValue={{ text: repaymentChoice(months) }}
-          accessibilityState={{ expanded: choosing }}
+          aria-expanded={choosing}
           style={[field, styles.select]}
           testID="advance-months"
         >
@@ -145,7 +145,7 @@ export function AdvanceRequestSheet({
                   }}
                   accessibilityRole="menuitem"
                   accessibilityLabel={repaymentChoice(choice)}
-                  accessibilityState={{ selected: choice === months }}
+                  aria-selected={choice === months}
                   style={({ pressed }) => [
                     styles.option,
                     choice === months && { backgroundColor: colors.border },
@@ -179,7 +179,8 @@ export function AdvanceRequestSheet({
           disabled={submitting}
           accessibilityRole="button"
           accessibilityLabel="Submit Request"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
+          aria-disabled={submitting}
+          aria-busy={submitting}
           style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.pressed]}
           testID="advance-submit"
         >

@@ -81,7 +81,7 @@ async function open({ keys = ALL, initialTab }: { keys?: string[]; initialTab?: 
 }
 
 const selectedTab = () =>
-  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+  screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)[0];
 
 async function openSheet() {
   fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
@@ -288,10 +288,7 @@ describe('PayrollScreen', () => {
     fireEvent.press(sheet.getByLabelText('Submit Request'));
     fireEvent.press(sheet.getByLabelText('Submit Request'));
     expect(source.sent).toHaveLength(1);
-    expect(sheet.getByLabelText('Submit Request').props.accessibilityState).toMatchObject({
-      disabled: true,
-      busy: true,
-    });
+    expect(sheet.getByRole('button', { name: 'Submit Request', busy: true, disabled: true })).toBeTruthy();
   });
 
   it('keeps the sheet and its values on a refused request, shows the message in red, and can send again', async () => {

@@ -128,7 +128,7 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
               onPress={() => selectTab(index as PayrollTabIndex)}
               accessibilityRole="tab"
               accessibilityLabel={title}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.tab, selected && { borderBottomColor: PayrollColors.indigo }]}
             >
               <Text
@@ -155,17 +155,15 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           contentOffset={{ x: tab * width, y: 0 }}
+          // The browser build ignores contentOffset: place the chosen tab once the pages are laid out.
+          onContentSizeChange={() => pager.current?.scrollTo({ x: tab * width, animated: false })}
           onScroll={onPagerScroll}
           scrollEventThrottle={32}
           style={styles.root}
           contentContainerStyle={styles.pages}
           testID="payroll-pager"
         >
-          <View
-            style={[styles.page, { width }]}
-            accessibilityElementsHidden={tab !== 0}
-            importantForAccessibility={tab === 0 ? 'auto' : 'no-hide-descendants'}
-          >
+          <View style={[styles.page, { width }]} aria-hidden={tab !== 0}>
             <PayslipsTab
               enabled={payslipsOn}
               payslips={controller.payslips}
@@ -174,11 +172,7 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
               onBack={onBack}
             />
           </View>
-          <View
-            style={[styles.page, { width }]}
-            accessibilityElementsHidden={tab !== 1}
-            importantForAccessibility={tab === 1 ? 'auto' : 'no-hide-descendants'}
-          >
+          <View style={[styles.page, { width }]} aria-hidden={tab !== 1}>
             <AdvancesTab
               enabled={advancesOn}
               balance={controller.balance}

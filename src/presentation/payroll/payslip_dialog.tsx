@@ -16,7 +16,12 @@ export function PayslipDialog({ payslip, onClose }: { payslip: PayslipItem; onCl
     { label: 'Total Deductions', value: payslip.totalDeductions, color: PayrollColors.red },
   ];
   return (
-    <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityViewIsModal testID="payslip-dialog">
+    <View
+      style={[StyleSheet.absoluteFill, styles.overlay]}
+      accessibilityViewIsModal
+      aria-modal
+      testID="payslip-dialog"
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}

@@ -70,7 +70,7 @@ export function BottomSheetFrame({
   }, [drag, heights, window.height]);
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="sheet-overlay">
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal testID="sheet-overlay">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onClose}

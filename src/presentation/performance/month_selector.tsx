@@ -45,7 +45,7 @@ export function MonthSelector({
         disabled={isCurrent}
         accessibilityRole="button"
         accessibilityLabel="Next month"
-        accessibilityState={{ disabled: isCurrent }}
+        aria-disabled={isCurrent}
         style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         testID="month-next"
       >
