@@ -1,4 +1,9 @@
-import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AuthorizationStatus as LocalAuthorizationStatus,
+  EventType,
+  type Event,
+} from '@notifee/react-native';
 import { getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
@@ -100,7 +105,12 @@ class AndroidPushPlatform implements PushPlatform {
   }
 
   async requestPermission(): Promise<PushPermissionStatus> {
-    return statusOf(await requestPermission(getMessaging(), { alert: true, badge: true, sound: true }));
+    const remote = statusOf(
+      await requestPermission(getMessaging(), { alert: true, badge: true, sound: true }),
+    );
+    // Android 13 asks for POST_NOTIFICATIONS separately; the notifications the app posts itself need it.
+    const local = await notifee.requestPermission();
+    return local.authorizationStatus === LocalAuthorizationStatus.DENIED ? 'denied' : remote;
   }
 
   // Android never presents a push itself while the app is in front; the app posts it to the shade.
