@@ -95,16 +95,27 @@ describe('push devices and delivery', () => {
     expect(response.status).toBe(401);
   });
 
-  it('unregisters one device by token, or all of the caller’s devices without one', async () => {
+  it('unregisters one device by token; without a token the other devices stay', async () => {
     await register(asha, 'web-1');
     await register(asha, 'web-2');
-    await call(server.url, 'POST', '/api/notifications/unregister-device', {
+    await register(vikram, 'web-3');
+    const one = await call(server.url, 'POST', '/api/notifications/unregister-device', {
       token: asha,
       body: { fcmToken: 'web-1' },
     });
+    expect(one.body).toEqual({ success: true, removed: 1 });
+    const none = await call(server.url, 'POST', '/api/notifications/unregister-device', {
+      token: asha,
+      body: {},
+    });
+    expect(none.body).toEqual({ success: true, removed: 0 });
+    const other = await call(server.url, 'POST', '/api/notifications/unregister-device', {
+      token: asha,
+      body: { fcmToken: 'web-3' },
+    });
+    expect(other.body.removed).toBe(0);
     expect((await devicesOf(server.url, demo.staff.staffId)).map((d) => d.fcm_token)).toEqual(['web-2']);
-    await call(server.url, 'POST', '/api/notifications/unregister-device', { token: asha, body: {} });
-    expect(await devicesOf(server.url, demo.staff.staffId)).toEqual([]);
+    expect(await devicesOf(server.url, demo.colleague.staffId)).toHaveLength(1);
   });
 
   it('delivers a dev push to a registered browser over its sockets, and nothing once unregistered', async () => {

@@ -69,11 +69,12 @@ export function registerPushDeviceRoutes(app: FastifyInstance, ctx: ServerContex
       async (request) => {
         const { staff } = callerOf(request);
         const token = request.body?.fcmToken;
-        // Without a token the app cannot say which device is signing out; forget all of this account's devices.
+        // An app without a stored token never registered this device; the account's other
+        // phones keep their pushes.
         const removed = token
           ? db.prepare('DELETE FROM devices WHERE staff_id = ? AND fcm_token = ?').run(staff.id, token)
               .changes
-          : db.prepare('DELETE FROM devices WHERE staff_id = ?').run(staff.id).changes;
+          : 0;
         return { success: true, removed };
       },
     );
