@@ -82,6 +82,9 @@ describe('performance and payroll pages in the browser', () => {
     );
     await page.getByText('Live authoritative calculation').waitFor();
     await screenshot(page, 'performance-light');
+    await page.getByTestId('trend-card').scrollIntoViewIfNeeded();
+    await screenshot(page, 'performance-trend-light');
+    await page.getByTestId('overall-card').scrollIntoViewIfNeeded();
 
     const firstComponent = served.data.attendance.components[0] as Json;
     await page.getByLabel(`${firstComponent.name} details`).click();
@@ -119,6 +122,11 @@ describe('performance and payroll pages in the browser', () => {
     await openFromDrawer(page, 'Performance & Score');
     await page.getByText('OVERALL PERFORMANCE').waitFor({ timeout: 15_000 });
     await screenshot(page, 'performance-dark');
+    await page.getByTestId('coach-card').scrollIntoViewIfNeeded();
+    await screenshot(page, 'performance-coach-dark');
+    await page.getByTestId('trend-card').scrollIntoViewIfNeeded();
+    await screenshot(page, 'performance-trend-dark');
+    await page.getByTestId('overall-card').scrollIntoViewIfNeeded();
     await page.getByLabel(`${firstComponent.name} details`).click();
     await page.getByText('Point Deductions & Explanations').waitFor();
     await screenshot(page, 'performance-sheet-dark');

@@ -132,7 +132,7 @@ export function AdvanceRequestSheet({
         </Pressable>
         {choosing ? (
           <View
-            style={[styles.options, { borderColor: colors.border, backgroundColor: colors.card }]}
+            style={[styles.options, { borderColor: colors.border, backgroundColor: colors.background }]}
             accessibilityRole="list"
           >
             <ScrollView nestedScrollEnabled style={styles.optionsScroll}>

@@ -17,6 +17,7 @@ import type { PayslipItem } from '@/data/models/payslip_item';
 import type { Clock } from '@/platform/clock/clock';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { PageAppBar } from '@/presentation/performance/page_app_bar';
+import { indigoOn } from '@/presentation/performance/performance_colors';
 import type { FeatureSwitches } from '@/presentation/performance/types';
 
 import { AdvanceRequestSheet, type AdvanceSubmission } from './advance_request_sheet';
@@ -129,12 +130,12 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
               accessibilityRole="tab"
               accessibilityLabel={title}
               aria-selected={selected}
-              style={[styles.tab, selected && { borderBottomColor: PayrollColors.indigo }]}
+              style={[styles.tab, selected && { borderBottomColor: indigoOn(colors.mode) }]}
             >
               <Text
                 style={[
                   styles.tabText,
-                  { color: selected ? PayrollColors.indigo : colors.textSecondary },
+                  { color: selected ? indigoOn(colors.mode) : colors.textSecondary },
                   selected && styles.tabSelected,
                 ]}
               >

@@ -4,6 +4,8 @@ import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PayslipItem } from '@/data/models/payslip_item';
 
+import { backdropOn, indigoOn, raisedSurface } from '@/presentation/performance/performance_colors';
+
 import { PayrollColors } from './payroll_colors';
 
 /** The breakdown of one payslip, as a centred dialog over the page. */
@@ -17,7 +19,7 @@ export function PayslipDialog({ payslip, onClose }: { payslip: PayslipItem; onCl
   ];
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.overlay]}
+      style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: backdropOn(colors.mode) }]}
       accessibilityViewIsModal
       aria-modal
       testID="payslip-dialog"
@@ -28,7 +30,10 @@ export function PayslipDialog({ payslip, onClose }: { payslip: PayslipItem; onCl
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
       />
-      <View style={[styles.dialog, { backgroundColor: colors.surface }]} accessibilityRole="alert">
+      <View
+        style={[styles.dialog, { backgroundColor: raisedSurface(colors), borderColor: colors.border }]}
+        accessibilityRole="alert"
+      >
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
           {`Payslip — ${payslip.month}`}
         </Text>
@@ -53,7 +58,7 @@ export function PayslipDialog({ payslip, onClose }: { payslip: PayslipItem; onCl
           accessibilityLabel="Close"
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Text style={[styles.closeText, { color: PayrollColors.indigo }]}>Close</Text>
+          <Text style={[styles.closeText, { color: indigoOn(colors.mode) }]}>Close</Text>
         </Pressable>
       </View>
     </View>
@@ -62,12 +67,17 @@ export function PayslipDialog({ payslip, onClose }: { payslip: PayslipItem; onCl
 
 const styles = StyleSheet.create({
   overlay: {
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { width: '100%', maxWidth: 400, borderRadius: 20, padding: 22 },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 20,
+    padding: 22,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
   title: { fontSize: 18, fontWeight: '800', marginBottom: 14 },
   row: {
     flexDirection: 'row',

@@ -3,6 +3,8 @@ import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from '
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 
+import { backdropOn, raisedSurface } from './performance_colors';
+
 export type SheetHeights = { initial: number; min: number; max: number };
 
 /** Resizes the sheet as its handle is dragged, within the bounds it was last given. */
@@ -72,7 +74,7 @@ export function BottomSheetFrame({
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal testID="sheet-overlay">
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: backdropOn(colors.mode) }]}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
@@ -81,7 +83,11 @@ export function BottomSheetFrame({
       <View
         style={[
           styles.panel,
-          { backgroundColor: colors.surface, paddingBottom: bottomPadding },
+          {
+            backgroundColor: raisedSurface(colors),
+            borderColor: colors.border,
+            paddingBottom: bottomPadding,
+          },
           heights ? { height: window.height * fraction } : { maxHeight: window.height * 0.92 },
         ]}
         accessibilityLabel={label}
@@ -100,7 +106,6 @@ export function BottomSheetFrame({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.55)' },
   panel: {
     position: 'absolute',
     left: 0,
@@ -108,6 +113,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
+    borderTopWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },

@@ -6,7 +6,7 @@ import type { PerformanceComponent } from '@/data/models/performance_component';
 
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { HrIcon } from './hr_icon';
-import { PerformanceColors, withAlpha } from './performance_colors';
+import { indigoOn, PerformanceColors, withAlpha } from './performance_colors';
 
 const HEIGHTS = { initial: 0.6, min: 0.4, max: 0.9 };
 
@@ -25,7 +25,7 @@ export function ExplanationSheet({
         <View style={styles.titleRow}>
           <Text style={[styles.name, { color: colors.textPrimary }]}>{component.name}</Text>
           <View style={[styles.chip, { backgroundColor: withAlpha(PerformanceColors.indigo, 0.14) }]}>
-            <Text style={[styles.chipText, { color: PerformanceColors.indigo }]}>
+            <Text style={[styles.chipText, { color: indigoOn(colors.mode) }]}>
               {`Weight: ${oneDecimal(component.activeWeight)}%`}
             </Text>
           </View>

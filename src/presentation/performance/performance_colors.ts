@@ -33,6 +33,20 @@ export function withAlpha(color: string, alpha: number): string {
   return `${color.slice(0, 7)}${hex2(Math.round(alpha * 255)).toUpperCase()}`;
 }
 
+/** Indigo text and lines readable on the mode's background (the brand indigo is too dark on slate). */
+export function indigoOn(mode: 'light' | 'dark'): string {
+  return mode === 'dark' ? '#818CF8' : '#4F46E5';
+}
+
+/** Sheets and dialogs: in the dark mode the page background is near black, so they sit on the card colour. */
+export function raisedSurface(colors: { mode: 'light' | 'dark'; surface: string; card: string }): string {
+  return colors.mode === 'dark' ? colors.card : colors.surface;
+}
+
+export function backdropOn(mode: 'light' | 'dark'): string {
+  return mode === 'dark' ? 'rgba(0, 0, 0, 0.7)' : 'rgba(15, 23, 42, 0.55)';
+}
+
 export const PerformanceColors = {
   green: argbToCss(ScoreColors.green),
   red: argbToCss(ScoreColors.red),

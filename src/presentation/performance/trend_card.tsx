@@ -6,7 +6,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceTrendItem } from '@/data/models/performance_trend_item';
 
 import { HrIcon, type HrIconName } from './hr_icon';
-import { PerformanceColors, withAlpha } from './performance_colors';
+import { indigoOn, PerformanceColors, withAlpha } from './performance_colors';
 import { cardStyle } from './card_style';
 
 const DIRECTIONS: Record<string, { icon: HrIconName; text: string; color: string }> = {
@@ -98,7 +98,7 @@ export function TrendCard({
               <Text
                 style={[
                   styles.caption,
-                  { color: current ? PerformanceColors.indigo : colors.textSecondary },
+                  { color: current ? indigoOn(colors.mode) : colors.textSecondary },
                   current && styles.bold,
                 ]}
               >
