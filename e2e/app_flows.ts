@@ -37,3 +37,32 @@ export async function loginOverApi(
   if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
   return (await response.json()) as { token: string; user: unknown; tenant: unknown };
 }
+
+/** Waits for the signed-in shell: its tab bar and organisation chip. */
+export async function waitForShell(page: Page): Promise<void> {
+  await page.waitForURL('**/home', { timeout: 12_000 });
+  await page.getByTestId('shell-tab-bar').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('organisation-chip').waitFor({ state: 'visible' });
+}
+
+/** The signed-in name, as the drawer's header shows it. */
+export async function shellUserName(page: Page): Promise<string | null> {
+  return page.getByTestId('drawer-name').textContent();
+}
+
+export async function openShellDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign Out' }).waitFor({ state: 'visible' });
+  // The drawer slides in; let it settle before anything is pressed or photographed.
+  await page.waitForTimeout(400);
+}
+
+/** Signs out through the drawer and its confirmation, and waits for sign-in. */
+export async function signOutThroughShell(page: Page): Promise<void> {
+  await openShellDrawer(page);
+  await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  await page.getByTestId('auth-screen').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+}

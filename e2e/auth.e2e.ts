@@ -3,7 +3,13 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openSignIn, signInWithForm as signIn } from './app_flows';
+import {
+  openSignIn,
+  shellUserName,
+  signInWithForm as signIn,
+  signOutThroughShell,
+  waitForShell,
+} from './app_flows';
 import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
@@ -18,11 +24,11 @@ const LOGO =
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.waitForURL('**/login', { timeout: 10_000 });
-  await page.getByTestId('auth-screen').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
+const signOut = signOutThroughShell;
+
+async function expectShellOf(page: Page, name: string): Promise<void> {
+  await waitForShell(page);
+  assert.equal(await shellUserName(page), name);
 }
 
 async function backgroundOf(page: Page, testId: string): Promise<string> {
@@ -81,8 +87,7 @@ describe('sign-in in the browser', () => {
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Password');
     await page.keyboard.type(DEMO.password);
     await page.keyboard.press('Enter');
-    await page.waitForURL('**/home', { timeout: 10_000 });
-    await page.getByText(DEMO.name).waitFor();
+    await expectShellOf(page, DEMO.name);
     await page.context().close();
   });
 
@@ -106,8 +111,7 @@ describe('sign-in in the browser', () => {
     const page = await newPage(browser, stack.url);
     await openSignIn(page, stack.url);
     await signIn(page, { code: DEMO.code, staffId: DEMO.staffId, password: DEMO.password }, true);
-    await page.waitForURL('**/home', { timeout: 10_000 });
-    await page.getByText(DEMO.name).waitFor();
+    await expectShellOf(page, DEMO.name);
     await screenshot(page, 'home-signed-in-light');
     await signOut(page);
 
@@ -140,8 +144,7 @@ describe('sign-in in the browser', () => {
 
     // The organisation is still remembered: signing in without the code works.
     await signIn(page, { staffId: DEMO.staffId, password: DEMO.password });
-    await page.waitForURL('**/home', { timeout: 10_000 });
-    await page.getByText(DEMO.name).waitFor();
+    await expectShellOf(page, DEMO.name);
     await signOut(page);
     assert.equal(await field(page, 'Staff ID').inputValue(), '');
 
@@ -173,15 +176,14 @@ describe('sign-in in the browser', () => {
     const page = await newPage(browser, stack.url);
     await openSignIn(page, stack.url);
     await signIn(page, { code: DEMO.code, staffId: DEMO.staffId, password: DEMO.password });
-    await page.waitForURL('**/home', { timeout: 10_000 });
-    await page.getByRole('button', { name: 'Dark Mode' }).click();
-    await page.getByRole('button', { name: 'Light Mode' }).waitFor();
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+    await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
     assert.equal(await backgroundOf(page, 'staff-shell'), 'rgb(11, 17, 32)');
 
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForURL('**/home', { timeout: 12_000 });
-    await page.getByText(DEMO.name).waitFor();
+    await expectShellOf(page, DEMO.name);
     assert.equal(await backgroundOf(page, 'staff-shell'), 'rgb(11, 17, 32)');
     // Past the white splash, the browser's bar colour follows the dark theme again.
     const barColour = await page.evaluate(() =>

@@ -6,14 +6,15 @@ import { PAGE_ROUTE, Routes, type RouteName } from './routes';
 
 export { PAGE_ROUTE };
 
-export type PageRouteParams = { name: ShellPageName; params?: Record<string, unknown> };
+/** The page's name beside its own arguments, so the address reads /page?name=payroll&tab=1. */
+export type PageRouteParams = { name: ShellPageName } & Record<string, unknown>;
 
 export type RootParamList = {
   '/': undefined;
   '/login': undefined;
   '/home': undefined;
   '/walkie-talkie': Record<string, unknown> | undefined;
-  '/page': PageRouteParams;
+  page: PageRouteParams;
 };
 
 /** The root navigator's one process-wide handle, for code that has no screen of its own. */
@@ -34,7 +35,7 @@ export function replaceRoute(name: RouteName, args?: Record<string, unknown>): v
 }
 
 export function openPage(name: ShellPageName, params?: Record<string, unknown>): void {
-  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(PAGE_ROUTE, { name, params }));
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(PAGE_ROUTE, { ...params, name }));
 }
 
 /** Closes the page on top; the shell itself is never popped. */

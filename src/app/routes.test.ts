@@ -30,6 +30,10 @@ describe('resolveRoute', () => {
       { channel_id: 5, target_user_id: 2.5 },
       { screen: 'walkieTalkie', channelId: undefined, targetUserId: undefined },
     ],
+    ['page', { name: 'settings' }, { screen: 'page', name: 'settings' }],
+    ['page', { name: 'payroll', tab: 1 }, { screen: 'page', name: 'payroll', params: { tab: 1 } }],
+    ['page', { name: 'nowhere' }, { screen: 'splash' }],
+    ['page', undefined, { screen: 'splash' }],
   ])('%s with %p shows %p', (name, args, expected) => {
     expect(resolveRoute(name, args)).toEqual(expected);
   });

@@ -9,8 +9,11 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** Pages pushed over the shell share one route; its arguments name the page. */
-export const PAGE_ROUTE = '/page';
+/**
+ * Pages pushed over the shell share one route, which is no name of the route
+ * table: its "name" argument names the page, the other arguments are the page's.
+ */
+export const PAGE_ROUTE = 'page';
 
 const PAGE_NAMES: ReadonlySet<string> = new Set<ShellPageName>([
   'performance',
@@ -60,8 +63,12 @@ export function resolveRoute(name: string, args?: unknown): ResolvedRoute {
       const map = asMap(args);
       const page = map?.name;
       if (typeof page !== 'string' || !PAGE_NAMES.has(page)) return { screen: 'splash' };
-      const params = asMap(map?.params);
-      return { screen: 'page', name: page as ShellPageName, ...(params ? { params } : {}) };
+      const { name: _name, ...params } = map!;
+      return {
+        screen: 'page',
+        name: page as ShellPageName,
+        ...(Object.keys(params).length > 0 ? { params } : {}),
+      };
     }
     default:
       return { screen: 'splash' };

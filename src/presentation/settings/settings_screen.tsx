@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   cardPadded: { padding: 16 },
-  heading: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
+  heading: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
   orgRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 14 },
   orgCircle: {
     width: 48,

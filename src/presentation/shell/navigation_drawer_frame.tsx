@@ -1,6 +1,8 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { NavigationContainer, NavigationIndependentTree, useTheme } from '@react-navigation/native';
 import { createContext, useContext, useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { GestureRoot } from '@/platform/gesture_root/gesture_root';
 
 import type { ShellDrawerFrameProps } from './drawer_frame';
 
@@ -28,23 +30,32 @@ function DrawerPanel() {
   return <>{useContext(FrameContext)!.drawer}</>;
 }
 
-/** The shell's drawer on React Navigation's drawer (swipe, scrim, back action). */
+/**
+ * The shell's drawer on React Navigation's drawer (swipe, scrim, back action).
+ * It runs in a navigation tree of its own: its one screen is no route of the
+ * app, so the address bar and the root stack's history never see it.
+ */
 export function NavigationDrawerFrame(props: ShellDrawerFrameProps) {
+  const theme = useTheme();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <FrameContext.Provider value={props}>
-        <Drawer.Navigator
-          drawerContent={() => <DrawerPanel />}
-          screenOptions={{
-            headerShown: false,
-            drawerType: 'front',
-            drawerStyle: { backgroundColor: props.drawerBackground, width: 304 },
-            overlayColor: 'rgba(0,0,0,0.45)',
-          }}
-        >
-          <Drawer.Screen name="shell" component={DrawerBody} />
-        </Drawer.Navigator>
+        <NavigationIndependentTree>
+          <NavigationContainer theme={theme}>
+            <Drawer.Navigator
+              drawerContent={() => <DrawerPanel />}
+              screenOptions={{
+                headerShown: false,
+                drawerType: 'front',
+                drawerStyle: { backgroundColor: props.drawerBackground, width: 304 },
+                overlayColor: 'rgba(0,0,0,0.45)',
+              }}
+            >
+              <Drawer.Screen name="shell" component={DrawerBody} />
+            </Drawer.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
       </FrameContext.Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

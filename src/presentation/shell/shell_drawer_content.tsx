@@ -85,6 +85,7 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
           accessibilityRole="switch"
           accessibilityLabel={dark ? 'Dark Mode' : 'Light Mode'}
           accessibilityState={{ checked: dark }}
+          aria-checked={dark}
           style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
           testID="drawer-theme-row"
         >
@@ -97,6 +98,8 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
             onValueChange={props.onToggleTheme}
             trackColor={{ true: AppColors.primary, false: colors.border }}
             thumbColor="#FFFFFF"
+            // react-native-web names the thumb colour of the on state separately.
+            {...({ activeThumbColor: '#FFFFFF' } as object)}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             testID="drawer-theme-switch"
@@ -128,13 +131,16 @@ function DrawerRow({
 }) {
   const colors = useAppColors();
   const highlight = colors.mode === 'dark' ? 'rgba(79,70,229,0.28)' : '#EEF2FF';
-  const color = tint ?? (highlighted ? AppColors.primary : colors.textPrimary);
+  // Indigo on the dark highlight is too faint; the lighter tint reads there.
+  const accent = colors.mode === 'dark' ? '#A5B4FC' : AppColors.primary;
+  const color = tint ?? (highlighted ? accent : colors.textPrimary);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       style={({ pressed }) => [
         styles.row,
         highlighted && { backgroundColor: highlight },
@@ -145,7 +151,7 @@ function DrawerRow({
       <AppIcon
         name={icon}
         size={22}
-        color={tint ?? (highlighted ? AppColors.primary : colors.textSecondary)}
+        color={tint ?? (highlighted ? accent : colors.textSecondary)}
         filled={highlighted}
       />
       <Text style={[styles.rowText, { color }, highlighted && styles.rowTextSelected]} numberOfLines={1}>

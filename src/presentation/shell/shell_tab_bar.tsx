@@ -37,6 +37,7 @@ export function ShellTabBar({
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={styles.tab}
             testID={`tab-${tab.label}`}
           >
