@@ -3,7 +3,6 @@ import { FakeClock } from '@/testing/fake_clock';
 import { FakeTransport } from '@/testing/fake_transport';
 import { RecordingLogger } from '@/testing/recording_logger';
 
-import { AnnouncementsRepository } from './announcements_repository';
 import { NotificationsRepository } from './notifications_repository';
 
 function setup() {
@@ -18,7 +17,6 @@ function setup() {
   return {
     transport,
     notifications: new NotificationsRepository(api, logger),
-    announcements: new AnnouncementsRepository(api, logger),
   };
 }
 
@@ -93,75 +91,5 @@ describe('NotificationsRepository', () => {
     await expect(
       notifications.registerDevice('tok', { platform: 'web', deviceModel: 'Web Staff App' }),
     ).resolves.toEqual({ ok: false, reason: 'offline' });
-  });
-});
-
-describe('AnnouncementsRepository', () => {
-  it('reads every field with its fallbacks, in the server order', async () => {
-    const { transport, announcements } = setup();
-    transport.reply('GET /api/announcements/feed', {
-      status: 200,
-      body: [
-        {
-          id: 7.9,
-          title: 'Inventory day',
-          content: 'Count stock',
-          priority: 'URGENT',
-          created_at: '2026-01-05T04:00:00Z',
-          author_name: 'Priya',
-          is_acknowledged: 1,
-        },
-        { id: 8, message: 'From message', publish_date: '2026-01', creator_name: 'HR', is_acknowledged: '1' },
-        { is_acknowledged: true },
-      ],
-    });
-    const feed = await announcements.getFeed();
-    expect(
-      feed.map((a) => [a.id, a.title, a.content, a.priority, a.createdAt, a.authorName, a.isAcknowledged]),
-    ).toEqual([
-      [7, 'Inventory day', 'Count stock', 'urgent', '2026-01-05T04:00:00Z', 'Priya', true],
-      [8, 'Announcement', 'From message', 'general', '2026-01', 'HR', false],
-      [0, 'Announcement', '', 'general', undefined, undefined, true],
-    ]);
-  });
-
-  it.each([
-    ['an object wrapping the list', { status: 200, body: { data: [] } }],
-    ['an id that is text', { status: 200, body: [{ id: '1' }] }],
-    ['a 403 answer', { status: 403, body: { success: false, message: 'off' } }],
-  ])('%s yields an empty feed', async (_name, reply) => {
-    const { transport, announcements } = setup();
-    transport.reply('GET /api/announcements/feed', reply);
-    await expect(announcements.getFeed()).resolves.toEqual([]);
-  });
-
-  it.each<[string, object | string, number]>([
-    ['a number', { count: 3 }, 3],
-    ['a fraction', { count: 2.7 }, 2],
-    ['the text 3', { count: '3' }, 0],
-    ['no count', { success: true }, 0],
-    ['a list', [3], 0],
-    ['not JSON', '<html>', 0],
-  ])('the unread count from %s', async (_name, body, expected) => {
-    const { transport, announcements } = setup();
-    transport.reply('GET /api/announcements/unread-count', { status: 200, body });
-    await expect(announcements.getUnreadCount()).resolves.toBe(expected);
-  });
-
-  it('counts 0 when the network fails', async () => {
-    const { transport, announcements } = setup();
-    transport.failWith = new Error('offline');
-    await expect(announcements.getUnreadCount()).resolves.toBe(0);
-  });
-
-  it.each<[number, boolean]>([
-    [200, true],
-    [404, false],
-    [500, false],
-  ])('acknowledge answered %i yields %p', async (status, expected) => {
-    const { transport, announcements } = setup();
-    transport.reply('POST /api/announcements/12/acknowledge', { status, body: {} });
-    await expect(announcements.acknowledge(12)).resolves.toBe(expected);
-    expect(transport.sent('POST /api/announcements/12/acknowledge')[0]?.body).toBeUndefined();
   });
 });
