@@ -143,6 +143,45 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
+  test('a push in the foreground shows a 5-second banner whose OPEN follows the link', async () => {
+    await stack.dev('/__dev/reset', {});
+    const page = await newPage(browser, stack.url, { permissions: ['notifications'] });
+    await openSignIn(page, stack.url);
+    await signInWithForm(page, DEMO);
+    await waitForShell(page);
+    // This browser registers for pushes a moment after sign-in.
+    for (let i = 0; i < 40; i++) {
+      const answer = await fetch(`${stack.url}/__dev/devices?tenant=demo&staff_id=${DEMO.staffId}`);
+      const { devices } = (await answer.json()) as { devices: unknown[] };
+      if (devices.length > 0) break;
+      await page.waitForTimeout(250);
+    }
+    const shownAt = Date.now();
+    await stack.dev('/__dev/push', {
+      tenant: 'demo',
+      staff_id: DEMO.staffId,
+      notification: { title: 'New task assigned', body: 'Restock the billing counter' },
+      data: { type: 'task_assigned' },
+    });
+    const banner = page.getByTestId('notification-banner');
+    await banner.getByText('New task assigned').waitFor({ timeout: 10_000 });
+    await banner.getByText('Restock the billing counter').waitFor();
+    await screenshot(page, 'shell-push-banner');
+    await banner.waitFor({ state: 'detached', timeout: 9_000 });
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor >= 4_500 && shownFor < 8_000, `banner shown for ${shownFor} ms`);
+
+    await stack.dev('/__dev/push', {
+      tenant: 'demo',
+      staff_id: DEMO.staffId,
+      notification: { title: 'Another task' },
+      data: { type: 'task_assigned' },
+    });
+    await banner.getByRole('button', { name: 'OPEN' }).click();
+    await page.getByRole('tab', { name: 'Tasks', selected: true }).waitFor();
+    await page.context().close();
+  });
+
   test('the privacy policy address answers with the policy, not the app', async () => {
     const response = await fetch(`${stack.url}/privacy-policy.html`);
     assert.equal(response.status, 200);
