@@ -10,6 +10,9 @@ const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 
 type Json = Record<string, any>;
 
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
 async function api(stack: Stack, path: string, method = 'GET', body?: unknown): Promise<Json> {
   const { token } = await loginOverApi(stack.url, DEMO);
   const response = await fetch(`${stack.url}${path}`, {
@@ -166,6 +169,17 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await screenshot(page, 'targets-proof-dialog-light');
     await page.getByLabel('Achieved Metric (units)').fill('4');
     await page.getByLabel('Notes / Description (Optional)').fill('Weekend sign-ups');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Attach Photo (Optional)' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'receipt.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(ONE_PIXEL_PNG, 'base64'),
+    });
+    await page.getByText('receipt.png').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'targets-proof-photo-light');
     await page.getByTestId('proof-submit').click();
     await page.getByText('Proof submitted for approval!').waitFor({ timeout: 15_000 });
     await card.getByText('Pending Review: 7 units').waitFor({ timeout: 15_000 });
@@ -173,6 +187,10 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     const mine = submissions.filter((s) => s.notes === 'Weekend sign-ups');
     assert.equal(mine.length, 1);
     assert.deepEqual([mine[0]!.quantity, mine[0]!.status], [4, 'pending']);
+    assert.match(String(mine[0]!.proof_url), /^\/uploads\/[a-f0-9]{32}\.png$/);
+    const photo = await fetch(`${stack.url}${mine[0]!.proof_url}`);
+    assert.equal(photo.status, 200);
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), Buffer.from(ONE_PIXEL_PNG, 'base64'));
 
     await page.getByRole('tab', { name: 'Submissions' }).click();
     await page.getByText('Submitted: 4.0 units • Weekend sign-ups').waitFor();

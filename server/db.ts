@@ -304,6 +304,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX checklist_by_photo ON checklist_submissions (photo);
   CREATE INDEX locations_by_received ON locations (received_at);
   `,
+  `
+  ALTER TABLE targets ADD COLUMN allow_attachments INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE proof_submissions ADD COLUMN proof_photo TEXT;
+  `,
 ];
 
 /** Tables in an order that lets rows be deleted without breaking references. */

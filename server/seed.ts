@@ -505,6 +505,7 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
     target_value: 20,
     reward_amount: 1000,
     target_metric: 'units',
+    allow_attachments: 1,
     approved_progress: 12,
     start_date: monthStart,
     end_date: monthEnd,

@@ -1,3 +1,5 @@
+import assert from 'node:assert';
+
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -57,4 +59,56 @@ describe('proof submissions', () => {
       expect(await pendingCount()).toBe(before);
     },
   );
+
+  // The 8-byte PNG signature is what the server sniffs; the rest need not be a whole image.
+  const PNG = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(32),
+  ]);
+
+  const submitForm = async (target: number, fields: Record<string, string>, file?: Buffer) => {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    if (file) form.append('proof', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'receipt.png');
+    const response = await fetch(`${server.url}/api/rewards/target/${target}/submit`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { status: response.status, body: (await response.json()) as Row };
+  };
+
+  it('keeps a photo sent with the proof of a target that takes one, and serves it', async () => {
+    const targets = (await call(server.url, 'GET', '/api/rewards/mine', { token })).body as Row[];
+    const withPhoto = targets.find((t) => t.allow_attachments === true) as Row;
+    const without = targets.find((t) => t.allow_attachments === false) as Row;
+    assert(withPhoto && without);
+    const refused = await submitForm(without.id as number, { amount: '100.0', notes: '' }, PNG);
+    expect(refused.status).toBe(400);
+    expect(typeof refused.body.message).toBe('string');
+    const taken = await submitForm(withPhoto.id as number, { quantity: '2.0', notes: 'Receipts' }, PNG);
+    expect(taken.status).toBe(200);
+    const latest = (
+      (await call(server.url, 'GET', '/api/rewards/my-submissions', { token })).body as Row[]
+    )[0]!;
+    expect(latest).toMatchObject({ quantity: 2, notes: 'Receipts', status: 'pending' });
+    expect(latest.proof_url).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/);
+    const photo = await fetch(`${server.url}${latest.proof_url as string}`);
+    expect(photo.status).toBe(200);
+    expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a form value that is not a number', { quantity: 'Infinity', notes: '' }, PNG],
+    ['a file that is not an image', { quantity: '1.0', notes: '' }, Buffer.from('%PDF-1.4 not a photo')],
+  ])('refuses %s in a form', async (_name, fields, file) => {
+    const targets = (await call(server.url, 'GET', '/api/rewards/mine', { token })).body as Row[];
+    const withPhoto = targets.find((t) => t.allow_attachments === true) as Row;
+    const before = await pendingCount();
+    const response = await submitForm(withPhoto.id as number, fields, file);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    expect(typeof response.body.message).toBe('string');
+    expect(await pendingCount()).toBe(before);
+  });
 });

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { requireFeature } from '../features';
 import { idParam, refuse } from '../http';
 import type { ServerContext, StaffRow } from '../types';
+import { readMultipart, saveImage, type UploadedImage, uploadUrl } from '../uploads';
 
 interface TargetRow {
   id: number;
@@ -12,12 +13,15 @@ interface TargetRow {
   target_value: number;
   reward_amount: number;
   target_metric: string | null;
+  allow_attachments: number;
   approved_progress: number;
   start_date: string;
   end_date: string;
 }
 
 const OFF = 'Targets and rewards are disabled by your organization.';
+/** The form field a proof photo arrives in. */
+const PROOF_PHOTO_FIELD = 'proof';
 const KEYS = ['rewards', 'employee_rewards', 'target_tracking'];
 
 function pendingProgress(db: Db, targetId: number): number {
@@ -68,6 +72,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
         current_progress: t.approved_progress,
         pending_progress: pendingProgress(db, t.id),
         target_metric: t.target_metric,
+        allow_attachments: t.allow_attachments === 1,
         reward_type: 'cash',
         status: achieved(t) ? 'achieved' : 'active',
         start_date: t.start_date,
@@ -78,14 +83,15 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
     scope.get('/api/rewards/my-submissions', async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, OFF, ...KEYS);
-      return db
+      const rows = db
         .prepare(
           `SELECT p.id, p.target_id, t.name AS target_name, t.reward_amount, p.quantity, p.amount, p.notes, p.status,
-             p.rejection_reason, p.created_at
+             p.rejection_reason, p.created_at, p.proof_photo
            FROM proof_submissions p JOIN targets t ON t.id = p.target_id
            WHERE p.staff_id = ? ORDER BY p.created_at DESC, p.id DESC`,
         )
-        .all(caller.staff.id);
+        .all(caller.staff.id) as ({ proof_photo: string | null } & Record<string, unknown>)[];
+      return rows.map(({ proof_photo, ...row }) => ({ ...row, proof_url: uploadUrl(proof_photo) }));
     });
 
     scope.get('/api/rewards/leaderboard', async (request) => {
@@ -118,9 +124,9 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
       return entries;
     });
 
-    scope.post<{ Params: { id: string }; Body: { quantity?: unknown; amount?: unknown; notes?: unknown } }>(
+    // JSON as the app sends proof without a photo, or a multipart form whose "proof" part is the photo.
+    scope.post<{ Params: { id: string }; Body: unknown }>(
       '/api/rewards/target/:id/submit',
-      { schema: { body: { type: 'object', properties: { notes: { type: 'string', maxLength: 1000 } } } } },
       async (request) => {
         const caller = callerOf(request);
         requireFeature(caller, OFF, ...KEYS);
@@ -129,15 +135,31 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
           .prepare('SELECT * FROM targets WHERE id = ? AND staff_id = ?')
           .get(id, caller.staff.id) as TargetRow | undefined;
         if (!target) refuse(404, 'Target not found');
-        const quantity = proofValue(request.body.quantity);
-        const amount = proofValue(request.body.amount);
+        let body: Record<string, unknown>;
+        let photo: UploadedImage | undefined;
+        if (request.isMultipart()) {
+          const form = await readMultipart(request, PROOF_PHOTO_FIELD);
+          body = form.fields;
+          photo = form.image;
+        } else {
+          if (typeof request.body !== 'object' || request.body === null || Array.isArray(request.body))
+            refuse(400, 'Expected a JSON object');
+          body = request.body as Record<string, unknown>;
+        }
+        const quantity = proofValue(body.quantity);
+        const amount = proofValue(body.amount);
         if (quantity === undefined && amount === undefined)
           refuse(400, 'Send the achieved "quantity" or "amount"');
-        const notes = typeof request.body.notes === 'string' ? request.body.notes.trim() : '';
+        if (body.notes !== undefined && (typeof body.notes !== 'string' || body.notes.length > 1000))
+          refuse(400, 'Notes must be a text of at most 1000 characters');
+        if (photo && target.allow_attachments !== 1)
+          refuse(400, 'This target does not take a photo as proof');
+        const notes = typeof body.notes === 'string' ? body.notes.trim() : '';
+        const photoName = photo ? await saveImage(ctx.uploadsDir, photo) : null;
         const submissionId = Number(
           db
             .prepare(
-              "INSERT INTO proof_submissions (tenant_id, staff_id, target_id, quantity, amount, notes, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
+              "INSERT INTO proof_submissions (tenant_id, staff_id, target_id, quantity, amount, notes, status, created_at, proof_photo) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
             )
             .run(
               caller.tenant.id,
@@ -147,6 +169,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
               quantity === undefined ? amount : null,
               notes,
               ctx.clock.now().toISOString(),
+              photoName,
             ).lastInsertRowid,
         );
         return { success: true, message: 'Proof submitted for approval', submission_id: submissionId };

@@ -60,6 +60,8 @@ import { TasksRepository } from '@/data/repositories/tasks_repository';
 import { TrainingRepository } from '@/data/repositories/training_repository';
 import { createDocumentOpener } from '@/platform/browser/document_opener';
 import type { DocumentOpener } from '@/platform/browser/types';
+import { createImagePicker } from '@/platform/image_picker/expo_image_picker';
+import type { ImagePicker } from '@/platform/image_picker/types';
 
 import { AnnouncementsRepository } from '@/data/repositories/announcements_repository';
 import { NotificationsRepository } from '@/data/repositories/notifications_repository';
@@ -385,6 +387,10 @@ export class AppServices {
 
   get documentOpener(): DocumentOpener {
     return this.once('documentOpener', createDocumentOpener);
+  }
+
+  get imagePicker(): ImagePicker {
+    return this.once('imagePicker', createImagePicker);
   }
 
   get performanceRepository(): PerformanceRepository {

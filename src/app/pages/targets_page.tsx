@@ -6,5 +6,12 @@ import { services } from '../composition';
 
 export function TargetsPage(_props: ShellTabProps) {
   const app = services();
-  return <RewardsScreen repository={app.rewardsRepository} features={app.auth} notices={rootSnackbars} />;
+  return (
+    <RewardsScreen
+      repository={app.rewardsRepository}
+      features={app.auth}
+      notices={rootSnackbars}
+      imagePicker={app.imagePicker}
+    />
+  );
 }

@@ -53,15 +53,22 @@ export class ApiClient {
     return this.send({ method: 'PATCH', url: this.url(path), body: JSON.stringify(body) }, true);
   }
 
-  /** Sends `fields` in order, then the file as the "selfie" part. */
-  async postMultipart(path: string, fields: Record<string, string>, filePath: string): Promise<ApiResponse> {
-    const lastSegment = filePath.slice(filePath.lastIndexOf('/') + 1);
+  /**
+   * Sends `fields` in order, then the file as the "selfie" part. `part` names
+   * another field, or gives the file's name and type where the path carries
+   * none (a blob: URL in the browser).
+   */
+  async postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    filePath: string,
+    part: { fieldName?: string; fileName?: string; mimeType?: string } = {},
+  ): Promise<ApiResponse> {
+    const lastSegment = part.fileName ?? filePath.slice(filePath.lastIndexOf('/') + 1);
     const lower = filePath.toLowerCase();
-    const mimeType = lower.endsWith('.png')
-      ? 'image/png'
-      : lower.endsWith('.webp')
-        ? 'image/webp'
-        : 'image/jpeg';
+    const mimeType =
+      part.mimeType ??
+      (lower.endsWith('.png') ? 'image/png' : lower.endsWith('.webp') ? 'image/webp' : 'image/jpeg');
     return this.send(
       {
         method: 'POST',
@@ -69,7 +76,12 @@ export class ApiClient {
         body: {
           kind: 'multipart',
           fields: Object.entries(fields),
-          file: { fieldName: 'selfie', uri: filePath, fileName: lastSegment || 'selfie.jpg', mimeType },
+          file: {
+            fieldName: part.fieldName ?? 'selfie',
+            uri: filePath,
+            fileName: lastSegment || 'selfie.jpg',
+            mimeType,
+          },
         },
       },
       false,

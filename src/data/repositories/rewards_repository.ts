@@ -2,9 +2,24 @@ import { jsonDouble } from '@/core/format/numbers';
 import { LeaderboardEntry } from '@/data/models/leaderboard_entry';
 import { ProofSubmission } from '@/data/models/proof_submission';
 import { TargetReward } from '@/data/models/target_reward';
+import type { ApiResponse } from '@/core/network/api_response';
+import type { PickedImage } from '@/platform/image_picker/types';
 import type { Logger } from '@/platform/logger/logger';
 
 import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+
+/** Proof with a photo goes out as a multipart form. */
+export type RewardsApi = SelfServiceApi & {
+  postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    filePath: string,
+    part: { fieldName?: string; fileName?: string; mimeType?: string },
+  ): Promise<ApiResponse>;
+};
+
+/** The form field the organisation server reads a proof photo from. */
+export const PROOF_PHOTO_FIELD = 'proof';
 
 const MINE = '/api/rewards/mine';
 
@@ -20,7 +35,7 @@ const PREFIX = '[Rewards]';
 /** Targets, proof submissions and the leaderboard. Never throws. */
 export class RewardsRepository {
   constructor(
-    private readonly api: SelfServiceApi,
+    private readonly api: RewardsApi,
     private readonly logger: Logger,
   ) {}
 
@@ -50,17 +65,32 @@ export class RewardsRepository {
 
   /**
    * Submits proof towards target `id`: the value under "amount" for money
-   * metrics, else under "quantity", written as a decimal text ("5.0"). A value
-   * that is not finite has no such text and is not sent.
+   * metrics, else under "quantity", written as a decimal text ("5.0"), then the
+   * notes; with a photo, the same fields as a multipart form with the photo
+   * last. A value that is not finite has no such text and is not sent.
    */
-  async submitProof(id: number, isAmount: boolean, notes: string, value: number): Promise<boolean> {
+  async submitProof(
+    id: number,
+    isAmount: boolean,
+    notes: string,
+    value: number,
+    photo?: PickedImage,
+  ): Promise<boolean> {
     if (!Number.isFinite(value)) {
       this.logger.warn(`${PREFIX} Proof not sent: the value is not a finite number`);
       return false;
     }
-    const body = { [isAmount ? 'amount' : 'quantity']: jsonDouble(value), notes };
+    const fields = { [isAmount ? 'amount' : 'quantity']: jsonDouble(value), notes };
+    const path = RewardEndpoints.submit(id);
     return isAccepted(
-      () => this.api.post(RewardEndpoints.submit(id), body),
+      () =>
+        photo
+          ? this.api.postMultipart(path, fields, photo.uri, {
+              fieldName: PROOF_PHOTO_FIELD,
+              fileName: photo.fileName,
+              mimeType: photo.mimeType,
+            })
+          : this.api.post(path, fields),
       this.logger,
       PREFIX,
       'Proof submission',

@@ -449,3 +449,27 @@ it('logs failures with the module prefix and without the token', async () => {
   expect(logger.text.some((l) => l.startsWith('[Tasks] '))).toBe(true);
   expect(logger.text.join('\n')).not.toContain('token-1');
 });
+
+describe('RewardsRepository.submitProof with a photo', () => {
+  it('sends the fields in order and the photo as the "proof" part', async () => {
+    const { transport, rewards } = setup();
+    transport.reply('POST /api/rewards/target/5/submit', { status: 200, body: {} });
+    const photo = { uri: 'blob:http://localhost/abc', fileName: 'receipt.png', mimeType: 'image/png' };
+    expect(await rewards.submitProof(5, false, 'Weekend', 4, photo)).toBe(true);
+    expect(transport.sent('POST /api/rewards/target/5/submit')[0]?.body).toEqual({
+      kind: 'multipart',
+      fields: [
+        ['quantity', '4.0'],
+        ['notes', 'Weekend'],
+      ],
+      file: { fieldName: 'proof', uri: photo.uri, fileName: 'receipt.png', mimeType: 'image/png' },
+    });
+  });
+
+  it('sends nothing with a photo either when the value is not finite', async () => {
+    const { transport, rewards } = setup();
+    const photo = { uri: 'file:///p.jpg', fileName: 'p.jpg', mimeType: 'image/jpeg' };
+    expect(await rewards.submitProof(5, true, '', Number.NaN, photo)).toBe(false);
+    expect(transport.requests).toHaveLength(0);
+  });
+});

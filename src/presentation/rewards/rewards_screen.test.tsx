@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { LeaderboardEntry } from '@/data/models/leaderboard_entry';
 import { ProofSubmission } from '@/data/models/proof_submission';
 import { TargetReward } from '@/data/models/target_reward';
+import type { PickedImage } from '@/platform/image_picker/types';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
 
 import { RewardsScreen } from './rewards_screen';
 
-type Held = { args: [number, boolean, string, number]; resolve: (ok: boolean) => void };
+type Held = { args: [number, boolean, string, number, PickedImage?]; resolve: (ok: boolean) => void };
 
 class FakeRewardsRepository {
   targets = [
@@ -20,6 +21,7 @@ class FakeRewardsRepository {
       approved_progress: 12,
       pending_progress: 3,
       target_metric: 'units',
+      allow_attachments: true,
     },
     {
       id: 2,
@@ -73,14 +75,30 @@ class FakeRewardsRepository {
   }
 }
 
+class FakeImagePicker {
+  next: PickedImage | null = {
+    uri: 'blob:http://localhost/1',
+    fileName: 'receipt.jpg',
+    mimeType: 'image/jpeg',
+  };
+  picks = 0;
+  async pickImage() {
+    this.picks += 1;
+    return this.next;
+  }
+}
+
 async function setup(keys = ['target_tracking'], change?: (repo: FakeRewardsRepository) => void) {
   const repository = new FakeRewardsRepository();
   change?.(repository);
   const features = new FakeFeatureSwitches(keys);
   const notices = new RecordingNotices();
-  render(<RewardsScreen repository={repository} features={features} notices={notices} />);
+  const picker = new FakeImagePicker();
+  render(
+    <RewardsScreen repository={repository} features={features} notices={notices} imagePicker={picker} />,
+  );
   await act(async () => {});
-  return { repository, features, notices };
+  return { repository, features, notices, picker };
 }
 
 async function openProof(targetId: number) {
@@ -171,6 +189,27 @@ describe('RewardsScreen', () => {
     expect(notices.messages).toEqual(['Failed to submit proof', 'Proof submitted for approval!']);
     expect(repository.loads).toBe(loads + 1);
     expect(repository.calls).toHaveLength(2);
+  });
+
+  it('attaches a photo only where the target allows it, and sends it with the proof', async () => {
+    const { repository, picker } = await setup();
+    await openProof(2);
+    expect(screen.queryByLabelText('Attach Photo (Optional)')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await openProof(1);
+    picker.next = null;
+    await act(async () => fireEvent.press(screen.getByLabelText('Attach Photo (Optional)')));
+    expect(screen.queryByTestId('proof-photo')).toBeNull();
+    picker.next = { uri: 'blob:http://localhost/1', fileName: 'receipt.jpg', mimeType: 'image/jpeg' };
+    await act(async () => fireEvent.press(screen.getByLabelText('Attach Photo (Optional)')));
+    expect(screen.getByText('receipt.jpg')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Remove photo'));
+    expect(screen.queryByText('receipt.jpg')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Attach Photo (Optional)')));
+    fireEvent.changeText(screen.getByTestId('proof-value'), '2');
+    fireEvent.press(screen.getByTestId('proof-submit'));
+    expect(picker.picks).toBe(3);
+    expect(repository.calls.map((c) => c.args)).toEqual([[1, false, '', 2, picker.next]]);
   });
 
   it('closing the dialog by a tap outside sends nothing', async () => {

@@ -6,6 +6,7 @@ import type { LeaderboardEntry } from '@/data/models/leaderboard_entry';
 import type { ProofSubmission } from '@/data/models/proof_submission';
 import type { TargetReward } from '@/data/models/target_reward';
 import type { RewardsRepository } from '@/data/repositories/rewards_repository';
+import type { ImagePicker } from '@/platform/image_picker/types';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
@@ -26,13 +27,15 @@ export type RewardsScreenProps = {
   repository: Pick<RewardsRepository, 'getMyTargets' | 'getMySubmissions' | 'getLeaderboard' | 'submitProof'>;
   features: FeatureSwitches;
   notices: Pick<SnackbarPresenter, 'show'>;
+  /** Lets proof for targets that allow it carry a photo. */
+  imagePicker?: ImagePicker;
 };
 
 type RewardsData = readonly [TargetReward[], ProofSubmission[], LeaderboardEntry[]];
 const NOTHING: RewardsData = [[], [], []];
 
 /** The Targets tab: target progress with proof submission, the submissions and the leaderboard. */
-export function RewardsScreen({ repository, features, notices }: RewardsScreenProps) {
+export function RewardsScreen({ repository, features, notices, imagePicker }: RewardsScreenProps) {
   const colors = useAppColors();
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'rewards', 'employee_rewards', 'target_tracking');
@@ -56,7 +59,13 @@ export function RewardsScreen({ repository, features, notices }: RewardsScreenPr
     setProofFor(null);
     if (!target || !answer) return;
     void flights.run(`proof:${target.id}`, async () => {
-      const ok = await repository.submitProof(target.id, isMoneyMetric(target), answer.notes, answer.value);
+      const ok = await repository.submitProof(
+        target.id,
+        isMoneyMetric(target),
+        answer.notes,
+        answer.value,
+        answer.photo,
+      );
       if (!mounted.current) return;
       notices.show({ message: ok ? RewardsTexts.submitted : RewardsTexts.failed });
       if (ok) reload();
@@ -108,7 +117,13 @@ export function RewardsScreen({ repository, features, notices }: RewardsScreenPr
           {body()}
         </ScrollView>
       )}
-      {proofFor ? <SubmitProofDialog target={proofFor} onResult={finishDialog} /> : null}
+      {proofFor ? (
+        <SubmitProofDialog
+          target={proofFor}
+          onResult={finishDialog}
+          pickImage={imagePicker ? () => imagePicker.pickImage() : undefined}
+        />
+      ) : null}
     </View>
   );
 }

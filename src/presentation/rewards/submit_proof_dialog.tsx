@@ -4,13 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TargetReward } from '@/data/models/target_reward';
+import type { PickedImage } from '@/platform/image_picker/types';
+import { HrIcon } from '@/presentation/self_service/hr_icon';
 import { LabelledInput } from '@/presentation/self_service/labelled_input';
 import { Overlay } from '@/presentation/self_service/overlay';
 
 import { readProofValue } from './proof_value';
 import { dialogTitle, quotaLine, RewardsTexts, valueLabel } from './rewards_texts';
 
-export type ProofAnswer = { value: number; notes: string };
+export type ProofAnswer = { value: number; notes: string; photo?: PickedImage };
 
 /**
  * The submit-proof dialog. Yes closes it only with a value that reads as a
@@ -19,14 +21,33 @@ export type ProofAnswer = { value: number; notes: string };
 export function SubmitProofDialog({
   target,
   onResult,
+  pickImage,
 }: {
   target: TargetReward;
   onResult: (answer: ProofAnswer | null) => void;
+  /** Offered only for targets that take a photo. */
+  pickImage?: () => Promise<PickedImage | null>;
 }) {
   const colors = useAppColors();
   const [valueText, setValueText] = useState('');
   const [notes, setNotes] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
+  const [picking, setPicking] = useState(false);
+  const canAttach = target.allowAttachments && pickImage !== undefined;
+
+  const attach = async () => {
+    if (!pickImage || picking) return;
+    setPicking(true);
+    try {
+      const picked = await pickImage();
+      if (picked) setPhoto(picked);
+    } catch {
+      // A refused permission or a closed chooser leaves the proof without a photo.
+    } finally {
+      setPicking(false);
+    }
+  };
 
   const confirm = () => {
     const value = readProofValue(valueText);
@@ -34,7 +55,7 @@ export function SubmitProofDialog({
       setError(RewardsTexts.valueError);
       return;
     }
-    onResult({ value, notes: notes.trim() });
+    onResult({ value, notes: notes.trim(), photo: canAttach ? photo : undefined });
   };
 
   return (
@@ -70,6 +91,36 @@ export function SubmitProofDialog({
         lines={2}
         testID="proof-notes"
       />
+      {canAttach ? (
+        photo ? (
+          <View style={[styles.attachment, { borderColor: colors.border }]} testID="proof-photo">
+            <HrIcon name="image" size={18} color={colors.textSecondary} />
+            <Text style={[styles.fileName, { color: colors.textPrimary }]} numberOfLines={1}>
+              {photo.fileName}
+            </Text>
+            <Pressable
+              onPress={() => setPhoto(undefined)}
+              accessibilityRole="button"
+              accessibilityLabel={RewardsTexts.removeAttachment}
+              style={styles.remove}
+            >
+              <HrIcon name="close" size={18} color={colors.textSecondary} />
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => void attach()}
+            accessibilityRole="button"
+            accessibilityLabel={RewardsTexts.attach}
+            accessibilityState={{ busy: picking }}
+            style={[styles.attachment, { borderColor: colors.border }]}
+            testID="proof-attach"
+          >
+            <HrIcon name="image" size={18} color={AppColors.primary} />
+            <Text style={[styles.attachText]}>{RewardsTexts.attach}</Text>
+          </Pressable>
+        )
+      ) : null}
       <View style={styles.actions}>
         <Pressable
           onPress={() => onResult(null)}
@@ -101,4 +152,18 @@ const styles = StyleSheet.create({
   submit: { backgroundColor: AppColors.primary },
   buttonText: { fontSize: 15, fontWeight: '600' },
   submitText: { color: '#FFFFFF', fontWeight: '700' },
+  attachment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 14,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+  },
+  attachText: { color: AppColors.primary, fontSize: 14, fontWeight: '600' },
+  fileName: { flex: 1, fontSize: 14 },
+  remove: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });
