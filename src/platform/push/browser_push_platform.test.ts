@@ -171,16 +171,16 @@ describe('BrowserPushPlatform', () => {
     await expect(platform.requestPermission()).resolves.toBe(expected);
   });
 
-  it('does not wait more than 1.5 s on an unanswered prompt', async () => {
+  it('asks when the browser has no answer yet, without waiting for the prompt', async () => {
     const fake = new FakeNotifications();
     fake.permission = 'default';
-    fake.answer = new Promise(() => {});
-    const { platform, clock } = build({ notifications: fake });
-    let status: string | null = null;
-    void platform.requestPermission().then((s) => {
-      status = s;
-    });
-    await clock.advance(1_500);
-    expect(status).toBe('not_determined');
+    let asked = 0;
+    fake.requestPermission = () => {
+      asked += 1;
+      return new Promise<'granted'>(() => {});
+    };
+    const { platform } = build({ notifications: fake });
+    await expect(platform.requestPermission()).resolves.toBe('not_determined');
+    expect(asked).toBe(1);
   });
 });

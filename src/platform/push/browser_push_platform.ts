@@ -16,7 +16,6 @@ import {
 /** The organisation server's event that carries one push to a browser device. */
 export const PUSH_MESSAGE_EVENT = 'push_message';
 const CONNECT_WAIT_MS = 4_000;
-const PERMISSION_WAIT_MS = 1_500;
 const DEVICE_ID_KEY = 'vorlen_web_push_device';
 
 /** The parts of the Notifications API this adapter uses. */
@@ -100,21 +99,10 @@ export class BrowserPushPlatform implements PushPlatform {
     const api = this.deps.notifications;
     if (!api) return 'denied';
     if (api.permission !== 'default') return statusOf(api.permission);
-    // Browsers may leave a prompt open indefinitely; start-up must not wait on it.
-    const answer = await new Promise<'granted' | 'denied' | 'default'>((resolve) => {
-      const timer = this.deps.clock.setTimeout(() => resolve('default'), PERMISSION_WAIT_MS);
-      api.requestPermission().then(
-        (result) => {
-          this.deps.clock.clearTimeout(timer);
-          resolve(result);
-        },
-        () => {
-          this.deps.clock.clearTimeout(timer);
-          resolve('default');
-        },
-      );
-    });
-    return statusOf(answer);
+    // The prompt may stay open for as long as the user ignores it, and start-up waits on this
+    // step: ask, and report "not determined" now. A later notification reads the answer.
+    api.requestPermission().catch(() => {});
+    return 'not_determined';
   }
 
   async setForegroundPresentation(): Promise<void> {}
