@@ -62,8 +62,9 @@ const CLOSED_NETWORK_FLAGS = [
   '--disable-gpu',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  const args = [...CLOSED_NETWORK_FLAGS];
+/** `extraArgs` adds chromium switches, such as a fake camera fed from a file. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const args = [...CLOSED_NETWORK_FLAGS, ...extraArgs];
   // Chromium refuses to start as root without it; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), headless: true, args });

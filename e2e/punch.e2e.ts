@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { call, signIn as apiSignIn } from '../server/testing/http_client';
+
+import { openSignIn, signInWithForm } from './app_flows';
+import { makeFaceSelfie, writeMjpeg } from './face_fixture';
+import { launchBrowser, screenshot, type Stack, startStack } from './harness';
+
+// The demo tenant's branch (radius 150 m); it requires a closing checklist before punch-out.
+const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
+const ELEVEN_KM_NORTH = {
+  latitude: BRANCH.latitude + ((11_000 / 6_378_137) * 180) / Math.PI,
+  longitude: BRANCH.longitude,
+};
+const STAFF = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+const COLLEAGUE = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
+
+type Status = { check_in?: string | null; check_out?: string | null; selfie_url?: string | null };
+
+async function openAttendance(
+  browser: Browser,
+  stack: Stack,
+  who: typeof STAFF,
+  at: { latitude: number; longitude: number },
+): Promise<{ page: Page; context: BrowserContext; log: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    geolocation: { ...at, accuracy: 12 },
+    permissions: ['geolocation', 'camera'],
+  });
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
+  await page.goto(stack.url);
+  await openSignIn(page, page.url());
+  await signInWithForm(page, who);
+  await page.getByTestId('staff-shell').waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Attendance' }).click();
+  await page.getByTestId('attendance-screen').waitFor();
+  return { page, context, log };
+}
+
+async function withLog<T>(log: string[], run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new Error(`${(error as Error).message}\n--- app log ---\n${log.slice(-40).join('\n')}`);
+  }
+}
+
+async function statusOf(stack: Stack, who: typeof STAFF): Promise<Status> {
+  const token = await apiSignIn(stack.url, who.code, who.staffId, who.password);
+  return (await call<Status>(stack.url, 'GET', '/api/attendance/status', { token })).body;
+}
+
+async function toggleTheme(page: Page, to: 'dark' | 'light') {
+  await page
+    .getByRole('button', { name: to === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode' })
+    .click();
+  await page
+    .getByRole('button', { name: to === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode' })
+    .waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function sheetReady(page: Page, line: string) {
+  const sheet = page.getByTestId('selfie-punch-sheet');
+  await sheet.waitFor({ timeout: 15_000 });
+  await page.getByText(line).waitFor({ timeout: 15_000 });
+  // The map tiles come from the organisation server; wait until some are drawn.
+  await page.waitForFunction(
+    () => document.querySelectorAll('img.leaflet-tile-loaded').length > 0,
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
+  return sheet;
+}
+
+describe('punching in and out in the browser', () => {
+  let stack: Stack;
+  let faceBrowser: Browser;
+  let plainBrowser: Browser;
+  let dir: string;
+
+  before(async () => {
+    stack = await startStack();
+    dir = mkdtempSync(join(tmpdir(), 'punch-e2e-'));
+    plainBrowser = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ]);
+    const selfie = await makeFaceSelfie(plainBrowser, stack.url);
+    const video = writeMjpeg(join(dir, 'face.mjpeg'), selfie);
+    faceBrowser = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+  });
+
+  after(async () => {
+    await faceBrowser?.close();
+    await plainBrowser?.close();
+    await stack?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('inside the branch with a face: punch in, then the checklist approved by the admin records the punch-out', async () => {
+    const { page, context, log } = await openAttendance(faceBrowser, stack, STAFF, BRANCH);
+    await withLog(log, async () => {
+      await page.getByTestId('record-count').waitFor({ timeout: 15_000 });
+      await page.getByTestId('attendance-loading').waitFor({ state: 'detached', timeout: 15_000 });
+      const before = Number((await page.getByTestId('record-count').textContent())?.split(' ')[0]);
+      await screenshot(page, 'punch-attendance-light');
+      await page.getByRole('button', { name: 'Punch In' }).click();
+      const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
+      const capture = sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' });
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="punch-capture"]')?.getAttribute('aria-disabled') !== 'true',
+        undefined,
+        { timeout: 20_000 },
+      );
+      await screenshot(page, 'punch-sheet-inside-light');
+      const started = Date.now();
+      await capture.click();
+      await sheet.getByText('FACE DETECTED').waitFor({ timeout: 60_000 });
+      log.push(`face check took ${Date.now() - started} ms`);
+      await sheet.getByText('Human face verified. Please confirm attendance punch.').waitFor();
+      await screenshot(page, 'punch-sheet-face-verified-light');
+
+      await sheet.getByRole('button', { name: 'Confirm Check In' }).click();
+      await page.getByTestId('punch-notice-success').waitFor({ timeout: 20_000 });
+      await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Punch Out' }).waitFor({ timeout: 15_000 });
+      await page.getByText(`${before + 1} Records`).waitFor({ timeout: 15_000 });
+      await screenshot(page, 'punch-attendance-checked-in-light');
+
+      const status = await statusOf(stack, STAFF);
+      assert.ok(status.check_in, 'the server holds the check-in');
+      assert.ok(!status.check_out);
+      assert.match(String(status.selfie_url), /^\/uploads\/[a-f0-9]{32}\.jpg$/);
+      const selfie = await fetch(`${stack.url}${status.selfie_url}`);
+      assert.equal(selfie.status, 200);
+      const bytes = Buffer.from(await selfie.arrayBuffer());
+      assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the selfie is the captured JPEG');
+
+      // The history opens the punch selfie.
+      await page.getByRole('link', { name: 'View Selfie' }).click();
+      await page.waitForFunction(
+        () => {
+          const image = document.querySelector('[data-testid="selfie-image"] img') as HTMLImageElement | null;
+          return !!image && image.complete && image.naturalWidth > 0;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+      // Let the dialog's fade-in finish.
+      await page.waitForTimeout(600);
+      await screenshot(page, 'punch-selfie-dialog-light');
+      await page.getByRole('button', { name: 'Close selfie' }).click();
+
+      // Punch-out: this organisation gates it behind a closing checklist.
+      await page.getByRole('button', { name: 'Punch Out' }).click();
+      const checklist = page.getByTestId('closing-checklist-sheet');
+      await checklist.waitFor({ timeout: 15_000 });
+      await screenshot(page, 'punch-checklist-filling-light');
+      const boxes = checklist.getByRole('checkbox');
+      const count = await boxes.count();
+      assert.ok(count > 0);
+      for (let i = 0; i < count; i += 1) await boxes.nth(i).click();
+      await checklist.getByText('Ready to Submit').waitFor();
+      await checklist.getByLabel('Notes / Remarks').fill('Shutters down, keys with the guard');
+      await checklist.getByRole('button', { name: 'Submit Checklist for Approval' }).click();
+      await checklist.getByText('Pending Admin Approval').waitFor({ timeout: 15_000 });
+      const idText = await checklist.getByText(/^Submission #\d+$/).textContent();
+      const submissionId = Number(idText?.replace('Submission #', ''));
+      assert.ok(submissionId > 0);
+      await screenshot(page, 'punch-checklist-pending-light');
+
+      await stack.dev(`/__dev/checklist/${submissionId}/approve`);
+      // The next 4-second poll sees the approval.
+      await checklist.getByText('Punch-Out Approved!').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'punch-checklist-approved-light');
+      await checklist.waitFor({ state: 'detached', timeout: 5_000 });
+      const after = await statusOf(stack, STAFF);
+      assert.ok(after.check_out, 'the server recorded the punch-out itself');
+      await page.getByRole('button', { name: 'Punch In' }).waitFor({ timeout: 15_000 });
+      await page.getByText('PUNCH OUT').first().waitFor();
+      await screenshot(page, 'punch-attendance-history-light');
+      await toggleTheme(page, 'dark');
+      await screenshot(page, 'punch-attendance-history-dark');
+    });
+    await context.close();
+  });
+
+  test('no face in the picture: the face check refuses and nothing is sent', async () => {
+    const { page, context, log } = await openAttendance(plainBrowser, stack, COLLEAGUE, BRANCH);
+    await withLog(log, async () => {
+      await toggleTheme(page, 'dark');
+      await page.getByRole('button', { name: 'Punch In' }).click();
+      const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="punch-capture"]')?.getAttribute('aria-disabled') !== 'true',
+        undefined,
+        { timeout: 20_000 },
+      );
+      await screenshot(page, 'punch-sheet-inside-dark');
+      await sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' }).click();
+      await sheet
+        .getByText('No face detected. Please position your face inside the camera and retake the selfie.')
+        .waitFor({ timeout: 60_000 });
+      await sheet.getByText('FACE NOT DETECTED').waitFor();
+      assert.equal(await sheet.getByRole('button', { name: 'Confirm Check In' }).count(), 0);
+      await screenshot(page, 'punch-sheet-no-face-dark');
+      await sheet.getByRole('button', { name: 'Retake Selfie' }).click();
+      await sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' }).waitFor();
+      const status = await statusOf(stack, COLLEAGUE);
+      assert.ok(!status.check_in, 'no punch reached the server');
+    });
+    await context.close();
+  });
+
+  test('11 km away: the geofence line refuses with the distance and capture stays off', async () => {
+    const { page, context, log } = await openAttendance(plainBrowser, stack, COLLEAGUE, ELEVEN_KM_NORTH);
+    await withLog(log, async () => {
+      await page.getByRole('button', { name: 'Punch In' }).click();
+      const sheet = await sheetReady(
+        page,
+        'Outside Geofence - Authorization Denied (11000m from branch, max 150m)',
+      );
+      assert.equal(
+        await sheet
+          .getByRole('button', { name: 'Capture Selfie & Verify Face' })
+          .getAttribute('aria-disabled'),
+        'true',
+      );
+      await screenshot(page, 'punch-sheet-outside-light');
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
+      await toggleTheme(page, 'dark');
+      await screenshot(page, 'punch-attendance-dark');
+      await page.getByRole('button', { name: 'Punch In' }).click();
+      await sheetReady(page, 'Outside Geofence - Authorization Denied (11000m from branch, max 150m)');
+      await screenshot(page, 'punch-sheet-outside-dark');
+    });
+    await context.close();
+  });
+});
