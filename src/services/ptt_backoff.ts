@@ -12,6 +12,8 @@ export class PttBackoff {
   private timer: TimerHandle | null = null;
   /** The last loss was the server's doing: the next success does not start the back-off over. */
   private keepAfterSuccess = false;
+  /** The failure last logged in this cycle (from the first failure until a success or reset). */
+  private loggedFailure: string | null = null;
 
   constructor(
     private readonly clock: Clock,
@@ -34,6 +36,13 @@ export class PttBackoff {
     }, delay);
   }
 
+  /** True the first time a failure text comes up in this cycle; a repeat is not news. */
+  isNewFailure(text: string): boolean {
+    if (text === this.loggedFailure) return false;
+    this.loggedFailure = text;
+    return true;
+  }
+
   keepGrowing(): void {
     this.keepAfterSuccess = true;
   }
@@ -42,6 +51,7 @@ export class PttBackoff {
   succeeded(): void {
     this.clock.clearTimeout(this.timer);
     this.timer = null;
+    this.loggedFailure = null;
     if (this.keepAfterSuccess) this.keepAfterSuccess = false;
     else this.attempts = 0;
   }
@@ -51,6 +61,7 @@ export class PttBackoff {
     this.clock.clearTimeout(this.timer);
     this.timer = null;
     this.attempts = 0;
+    this.loggedFailure = null;
   }
 
   /** A user's own command starts afresh. */

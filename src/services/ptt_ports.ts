@@ -40,6 +40,8 @@ export interface PttRest {
 export interface PttVoice {
   readonly state: VoiceServiceState;
   readonly lastError: string | null;
+  /** False when the build names no voice server; absent counts as configured. */
+  readonly configured?: boolean;
   /** Why the room last went away on its own; null after a join or a `disconnect`. */
   readonly lastDropReason?: VoiceDropReason | null;
   connect(token: string): Promise<void>;

@@ -3,7 +3,10 @@
  * - `lifecycleState`: disconnected | connecting | reconnecting | ready | transmitting |
  *   disconnecting | stopped | error; `isActive` is ready or transmitting.
  * - `offlineReason`: why the radio is off although the user did not switch it off
- *   ("in use on another device"), else null. Cleared by `turnOnManually` and by a connection.
+ *   ("in use on another device", "Voice server not configured", "Microphone permission refused"),
+ *   else null. Cleared by `turnOnManually`, by a switch-off and by a connection. Without a voice
+ *   server the radio stays in `error` with signalling only: lists, presence and the joined
+ *   channel work, talking does not, and nothing retries on a timer.
  * - `floorState` (idle | requesting | granted | transmitting | released | denied | timeout),
  *   `isHoldingButton`, `currentSpeakerId`, `currentSpeakerName` ("You" while the user talks).
  * - `selectedTarget`, `channels` (groups), `contacts` (colleagues, with availability), `myUserId`.
@@ -53,6 +56,10 @@ export type {
 
 /** Shown while another device of the same person holds the voice room. */
 export const IN_USE_ON_ANOTHER_DEVICE = 'in use on another device';
+/** The build names no LiveKit server: nothing can carry audio, so nothing retries. */
+export const VOICE_SERVER_NOT_CONFIGURED = 'Voice server not configured';
+/** The user refused the microphone; asking again is the screen's job (on a press). */
+export const MICROPHONE_PERMISSION_REFUSED = 'Microphone permission refused';
 
 type SwitchOffVariant = 'manual' | 'punchOut' | 'logout';
 
@@ -88,6 +95,8 @@ export class PttService extends ChangeNotifier {
   private signallingUp = false;
   /** Set when another device took the voice room over: nothing reconnects until the user says so. */
   private autoConnectBlocked = false;
+  /** The last attempt found no voice server and kept signalling only (lists, presence, channel). */
+  private signallingOnly = false;
   private readonly backoff: PttBackoff;
   private heartbeat: TimerHandle | null = null;
   private initialised = false;
@@ -160,6 +169,10 @@ export class PttService extends ChangeNotifier {
   /** Timers this service holds besides its heartbeat (for the soak and tests). */
   get pendingTimers(): { reconnect: boolean; transmit: boolean } {
     return { reconnect: this.backoff.pending, transmit: this.floor.hasTransmitTimer };
+  }
+  /** Without a voice server, a live signalling link is as connected as the radio gets. */
+  private get signallingSettled(): boolean {
+    return this.signallingOnly && this._lifecycleState === 'error' && this.signallingUp;
   }
   private get isStopping(): boolean {
     return STOPPING_STATES.includes(this._lifecycleState);
@@ -291,7 +304,7 @@ export class PttService extends ChangeNotifier {
    * current; commands that need a fresh one cancel it first.
    */
   async ensureConnected(options: { force?: boolean } = {}): Promise<void> {
-    if (!options.force && this.isActive) return;
+    if (!options.force && (this.isActive || this.signallingSettled)) return;
     if (this.autoConnectBlocked) return;
     if (this.attempt?.live && this.attemptDone) {
       await this.attemptDone;
@@ -324,14 +337,18 @@ export class PttService extends ChangeNotifier {
       this.voiceOwner = null;
       await voice.disconnect();
     });
+    // Read once per attempt: the voice server is a build setting.
+    const voiceless = voice.configured === false;
     try {
       if (!(await this.getDesiredState())) {
         attempt.check();
         await this.endAttemptIn(attempt, 'stopped');
         return;
       }
-      if (!(await this.ensureMicrophone())) {
+      // No voice server, no microphone: the user is not asked for something that cannot be used.
+      if (!voiceless && !(await this.ensureMicrophone())) {
         attempt.check();
+        this.setOfflineReason(MICROPHONE_PERMISSION_REFUSED);
         await this.endAttemptIn(attempt, 'error');
         return;
       }
@@ -355,9 +372,11 @@ export class PttService extends ChangeNotifier {
         return;
       }
 
-      attempt.onUndo('foreground client', () => this.releaseForegroundUnlessNeeded());
-      await foreground.startService(target.name).catch(() => false);
-      attempt.check();
+      if (!voiceless) {
+        attempt.onUndo('foreground client', () => this.releaseForegroundUnlessNeeded());
+        await foreground.startService(target.name).catch(() => false);
+        attempt.check();
+      }
 
       if (!(await socket.connect())) throw new Error('Signalling server not reachable');
       attempt.check();
@@ -374,6 +393,12 @@ export class PttService extends ChangeNotifier {
         await socket.leaveChannel(target.id);
       });
       await socket.joinChannel(target.id);
+      if (voiceless) {
+        attempt.check();
+        if (this.targets.selected?.id !== target.id) throw new StaleAttempt('target changed');
+        this.settleWithoutVoice(attempt);
+        return;
+      }
       const token = await repository.getToken(target.id, target.targetUserId ?? null);
       if (!token.success || !token.token) throw new Error(token.message ?? 'Failed to obtain LiveKit token');
       attempt.check();
@@ -395,6 +420,7 @@ export class PttService extends ChangeNotifier {
 
       attempt.commit();
       this.backoff.succeeded();
+      this.signallingOnly = false;
       this.setOfflineReason(null);
       this.setLifecycle('ready');
       logger.info(`[PttService] ✅ PTT connected and ready on channel: ${target.name}`);
@@ -404,7 +430,10 @@ export class PttService extends ChangeNotifier {
         await this.rollback(attempt);
         return;
       }
-      logger.warn(`[PttService] ensureConnected failed: ${errorText(error)}`);
+      const failure = `[PttService] ensureConnected failed: ${errorText(error)}`;
+      // The same failure on every retry tells nothing new: once per back-off cycle is enough.
+      if (this.backoff.isNewFailure(failure)) logger.warn(failure);
+      else logger.debug(failure);
       const desired = await this.getDesiredState();
       if (!attempt.live) {
         await this.rollback(attempt);
@@ -416,6 +445,26 @@ export class PttService extends ChangeNotifier {
       } else {
         await this.endAttemptIn(attempt, 'stopped');
       }
+    }
+  }
+
+  /**
+   * No voice server: the signalling half stays (the channel joined, presence
+   * sent, the lists loaded) so the directory and colleagues' presence work,
+   * and the radio says why it cannot talk instead of cycling through retries.
+   */
+  private settleWithoutVoice(attempt: PttAttempt): void {
+    attempt.commit();
+    this.backoff.succeeded();
+    const first = !this.signallingOnly || this._offlineReason !== VOICE_SERVER_NOT_CONFIGURED;
+    this.signallingOnly = true;
+    this.voiceOwner = null;
+    this.setOfflineReason(VOICE_SERVER_NOT_CONFIGURED);
+    this.setLifecycle('error');
+    if (first) {
+      this.deps.logger.warn(
+        '[PttService] Voice server not configured: the radio stays offline (signalling and presence only)',
+      );
     }
   }
 
@@ -535,6 +584,7 @@ export class PttService extends ChangeNotifier {
   }
 
   private async onHeartbeat(): Promise<void> {
+    if (this.signallingSettled) return;
     if (!(await this.getDesiredState())) return;
     if (this._lifecycleState !== 'reconnecting' && this._lifecycleState !== 'error') return;
     this.deps.logger.info('[PttService] Idle heartbeat checking connection health');
@@ -629,7 +679,11 @@ export class PttService extends ChangeNotifier {
     const state = this._lifecycleState;
     // An attempt under way (connecting) is bound to the previous target, so it
     // is superseded just like a live connection.
-    const reconnect = this.isActive || state === 'reconnecting' || state === 'connecting';
+    const reconnect =
+      this.isActive ||
+      state === 'reconnecting' ||
+      state === 'connecting' ||
+      (state === 'error' && this.signallingOnly);
     let epoch = this.commands;
     if (reconnect) {
       // Before anything waits: the old attempt must see itself stale, the
@@ -672,6 +726,9 @@ export class PttService extends ChangeNotifier {
     }
     this.setLifecycle('disconnecting');
     this.floor.clear();
+    this.signallingOnly = false;
+    // The user's own switch-off is its own reason; another device's takeover keeps its note.
+    if (this._offlineReason !== IN_USE_ON_ANOTHER_DEVICE) this.setOfflineReason(null);
     const target = this.targets.selected;
     const channel = this.joinedChannel;
     this.joinedChannel = null;

@@ -66,6 +66,10 @@ export class VoiceService extends ChangeNotifier {
   get lastError(): string | null {
     return this._lastError;
   }
+  /** The build names a voice server to join. */
+  get configured(): boolean {
+    return this.deps.serverUrl.trim() !== '';
+  }
   get isInRoom(): boolean {
     return this.room !== null;
   }

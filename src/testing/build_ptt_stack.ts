@@ -29,6 +29,8 @@ export type PttStackOptions<C extends Clock, R extends PttRest> = {
   userId?: string | null;
   /** Where feature nudges go; by default a counter. */
   featureTarget?: () => FeatureRefetchTarget | null | undefined;
+  /** The LiveKit URL the build names; empty means none configured. */
+  voiceServerUrl?: string;
   /** The session a punch checks; by default signed in while a token is stored, with "walkie_talkie" on. */
   session?: (storage: SecureStorageService) => PttSession;
 };
@@ -85,7 +87,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
   const audioSession = new FakeAudioSession();
   const voice = new VoiceService({
     createRoom: rooms.create,
-    serverUrl: 'wss://voice.test',
+    serverUrl: options.voiceServerUrl ?? 'wss://voice.test',
     clock,
     logger,
     audioSession,
