@@ -173,6 +173,15 @@ describe('performance and payroll pages in the browser', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
 
+    // The pages swipe sideways: a horizontal scroll comes to rest on the advances tab and selects it.
+    await page.getByTestId('payroll-pager').hover();
+    await page.mouse.wheel(420, 0);
+    await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor({ timeout: 5_000 });
+    await page.getByRole('tab', { name: 'Monthly Payslips' }).click();
+    await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).waitFor();
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).count(), 1);
+
     await page.getByRole('button', { name: 'Back' }).click();
     await toDarkMode(page);
     await openFromDrawer(page, 'Payroll & Payslips');
@@ -218,11 +227,16 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByLabel('Reason for Advance').fill('  School fees  ');
     await page.keyboard.press('Tab');
     await page.getByRole('button', { name: 'Submit Request' }).click();
+    const shownAt = Date.now();
     await page.getByTestId('payroll-notice-success').waitFor({ timeout: 15_000 });
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('₹2500 Advance').waitFor({ timeout: 15_000 });
     await page.getByText('3 Mo. • School fees').waitFor();
     await screenshot(page, 'advances-after-request-light');
+    // The notice stays up for 4 seconds, then goes.
+    await page.getByTestId('payroll-notice-success').waitFor({ state: 'detached', timeout: 8_000 });
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor >= 3_500 && shownFor < 8_000, `notice shown for ${shownFor} ms`);
 
     const after = (await api(stack, '/api/advances/my-requests')) as unknown as Json[];
     assert.equal(after.length, before.length + 1);
@@ -247,6 +261,43 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByRole('button', { name: 'Request Advance' }).click();
     await page.getByRole('combobox', { name: 'Repayment Period' }).click();
     await screenshot(page, 'advance-sheet-dark');
+    await page.close();
+  });
+
+  test('switching the modules off while their pages are open shows the disabled views at once', async () => {
+    const features = (values: Record<string, boolean>) =>
+      stack.dev('/__dev/features', { tenant: 'demo', features: values });
+    const page = await signedIn(browser, stack);
+    for (const mode of ['light', 'dark']) {
+      if (mode === 'dark') await toDarkMode(page);
+      await openFromDrawer(page, 'Performance & Score');
+      await page.getByText('OVERALL PERFORMANCE').waitFor({ timeout: 15_000 });
+      await features({ performance: false });
+      await page.getByText('Performance Coach & Analytics Disabled').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByRole('button', { name: 'Recalculate live' }).count(), 0);
+      await screenshot(page, `performance-disabled-${mode}`);
+      await features({ performance: true });
+      await page.getByText('OVERALL PERFORMANCE').waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await openFromDrawer(page, 'Payroll & Payslips');
+      await page.getByTestId('payslip-card').first().waitFor({ timeout: 15_000 });
+      await features({ payroll: false, payroll_payments_tab: false });
+      await page.getByText('Monthly Payslips Disabled').waitFor({ timeout: 15_000 });
+      await screenshot(page, `payslips-disabled-${mode}`);
+      await features({ payroll_advance_salary: false });
+      await page.getByText('Payroll & Salary Advances Disabled').waitFor({ timeout: 15_000 });
+      await screenshot(page, `payroll-disabled-${mode}`);
+      await features({ payroll: true });
+      await page.getByRole('tab', { name: 'Salary Advances' }).click();
+      await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor();
+      await page.waitForTimeout(600);
+      await page.getByText('Salary Advance Feature Disabled').waitFor({ timeout: 15_000 });
+      await screenshot(page, `advances-disabled-${mode}`);
+      await features({ payroll_payments_tab: true, payroll_advance_salary: true });
+      await page.getByTestId('limit-card').waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
     await page.close();
   });
 });

@@ -59,6 +59,7 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
   const [payslip, setPayslip] = useState<PayslipItem | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const pager = useRef<ScrollView>(null);
+  const scrollingTo = useRef<PayrollTabIndex | null>(null);
   const shown = useRef(true);
   useNotifier(controller);
   useNotifier(notice);
@@ -86,12 +87,21 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
   }
 
   const selectTab = (index: PayrollTabIndex) => {
+    scrollingTo.current = index;
     setTab(index);
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
+  // A swipe selects the page it comes to rest on. The positions passed on the way to a
+  // tapped tab, or in the middle of a swipe, select nothing.
   const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width) >= 1 ? 1 : 0;
+    const x = e.nativeEvent.contentOffset.x;
+    const index: PayrollTabIndex = x / width >= 0.5 ? 1 : 0;
+    if (Math.abs(x - index * width) > 1) return;
+    if (scrollingTo.current !== null) {
+      if (scrollingTo.current !== index) return;
+      scrollingTo.current = null;
+    }
     if (index !== tab) setTab(index);
   };
 
