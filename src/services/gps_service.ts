@@ -7,6 +7,7 @@ import type { ForegroundClient } from '@/platform/foreground_service/types';
 import type { LocationFix, LocationPlatform } from '@/platform/location/types';
 import type { Logger } from '@/platform/logger/logger';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
+import { objectBody, readChecked, type ReadResult } from '@/data/repositories/read_result';
 
 /** The session as tracking sees it (the authentication repository fits). */
 export interface TrackingSession {
@@ -378,5 +379,20 @@ export class GpsService extends ChangeNotifier {
       this.deps.logger.error(`[GPS] Error fetching location settings: ${String(error)}`);
     }
     return GpsDisplayState.defaultState;
+  }
+
+  /**
+   * The same settings, or a failure the caller can tell from the default
+   * state, so a banner that already shows the organisation's settings keeps them.
+   */
+  async getLocationSettingsResult(): Promise<ReadResult<GpsDisplayState>> {
+    const get = this.deps.api.get?.bind(this.deps.api);
+    if (!get) return { ok: false, error: 'No settings reader' };
+    const result = await readChecked(
+      () => get(LOCATION_SETTINGS_PATH),
+      (data) => GpsDisplayState.fromJson(objectBody(data)),
+    );
+    if (!result.ok) this.deps.logger.error(`[GPS] Error fetching location settings: ${result.error}`);
+    return result;
   }
 }

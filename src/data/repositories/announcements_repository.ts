@@ -6,6 +6,7 @@ import type { Logger } from '@/platform/logger/logger';
 import type { ShellUnreadCount } from '@/presentation/shell/shell_contract';
 
 import { readFeed } from './notifications_repository';
+import { readChecked, type ReadResult, recordListBody } from './read_result';
 
 export interface AnnouncementsApi {
   get(path: string): Promise<ApiResponse>;
@@ -31,6 +32,14 @@ export class AnnouncementsRepository implements ShellUnreadCount {
       this.logger.debug(`[Announcements] Feed unreadable: ${errorText(error)}`);
       return [];
     }
+  }
+
+  /** The feed, or a failure the caller can tell from an empty feed. */
+  getFeedResult(): Promise<ReadResult<AnnouncementItem[]>> {
+    return readChecked(
+      () => this.api.get(AnnouncementPaths.feed),
+      (data) => recordListBody(data, AnnouncementItem.fromJson),
+    );
   }
 
   async getUnreadCount(): Promise<number> {

@@ -10,6 +10,8 @@ import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { FileProbe } from '@/platform/files/file_probe';
 import type { Logger } from '@/platform/logger/logger';
 
+import { objectBody, readChecked, type ReadResult } from './read_result';
+
 export const AttendanceEndpoints = {
   status: '/api/attendance/status',
   checkIn: '/api/attendance/check-in',
@@ -144,6 +146,27 @@ export class AttendanceRepository {
       this.logger.warn(`[Attendance] History request failed: ${errorText(error)}`);
       return emptyHistory();
     }
+  }
+
+  /**
+   * The server's current month, failing on a transport error, a non-2xx answer
+   * or an unreadable body instead of yielding empty counters.
+   */
+  getHistoryResult(): Promise<ReadResult<AttendanceHistory>> {
+    return readChecked(
+      () => this.api.get(AttendanceEndpoints.history, {}),
+      (data) => {
+        const body = objectBody(data);
+        const history = body['history'];
+        const stats = body['stats'];
+        return {
+          records: Array.isArray(history)
+            ? history.filter(isJsonObject).map((json) => AttendanceRecord.fromJson(json))
+            : [],
+          stats: isJsonObject(stats) ? MonthlyStats.fromJson(stats) : MonthlyStats.empty,
+        };
+      },
+    );
   }
 
   /** Whether a check-out needs an approved closing checklist first. */

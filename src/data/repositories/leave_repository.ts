@@ -4,6 +4,7 @@ import { LeaveBalance } from '@/data/models/leave_balance';
 import { LeaveRequest } from '@/data/models/leave_request';
 import type { Logger } from '@/platform/logger/logger';
 
+import { objectBody, readChecked, type ReadResult } from './read_result';
 import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
 
 export const LeaveEndpoints = {
@@ -32,6 +33,14 @@ export class LeaveRepository {
       );
       return LeaveBalance.fallback;
     }
+  }
+
+  /** The balance, or a failure the caller can tell from the fallback figures. */
+  getBalanceResult(): Promise<ReadResult<LeaveBalance>> {
+    return readChecked(
+      () => this.api.get(LeaveEndpoints.balance),
+      (data) => LeaveBalance.fromJson(objectBody(data)),
+    );
   }
 
   getMyLeaves(): Promise<LeaveRequest[]> {

@@ -6,6 +6,8 @@ import { isJsonObject, type JsonObject, textOf } from '@/data/models/json_fields
 import { PayslipItem } from '@/data/models/payslip_item';
 import type { Logger } from '@/platform/logger/logger';
 
+import { objectBody, readChecked, type ReadResult, recordListBody } from './read_result';
+
 export const PayrollEndpoints = {
   payslips: '/api/payroll/mine',
   advanceBalance: '/api/advances/my-balance',
@@ -54,6 +56,22 @@ export class PayrollRepository {
     } catch {
       return AdvanceBalance.zero;
     }
+  }
+
+  /** The payslips, or a failure the caller can tell from an empty list. */
+  getPayslipsResult(): Promise<ReadResult<PayslipItem[]>> {
+    return readChecked(
+      () => this.api.get(PayrollEndpoints.payslips),
+      (data) => recordListBody(data, (json) => PayslipItem.fromJson(json)),
+    );
+  }
+
+  /** The advance balance, or a failure the caller can tell from a zero balance. */
+  getAdvanceBalanceResult(): Promise<ReadResult<AdvanceBalance>> {
+    return readChecked(
+      () => this.api.get(PayrollEndpoints.advanceBalance),
+      (data) => AdvanceBalance.fromJson(objectBody(data)),
+    );
   }
 
   /**

@@ -1,6 +1,7 @@
 import { TaskItem } from '@/data/models/task_item';
 import type { Logger } from '@/platform/logger/logger';
 
+import { readChecked, type ReadResult, recordListBody } from './read_result';
 import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
 
 export const TaskEndpoints = {
@@ -20,6 +21,14 @@ export class TasksRepository {
 
   getMyTasks(): Promise<TaskItem[]> {
     return readRecordList(this.api, TaskEndpoints.mine, TaskItem.fromJson, this.logger, PREFIX);
+  }
+
+  /** The assigned tasks, or a failure the caller can tell from an empty list. */
+  getMyTasksResult(): Promise<ReadResult<TaskItem[]>> {
+    return readChecked(
+      () => this.api.get(TaskEndpoints.mine),
+      (data) => recordListBody(data, TaskItem.fromJson),
+    );
   }
 
   startTask(id: number): Promise<boolean> {

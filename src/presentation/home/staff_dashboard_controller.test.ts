@@ -1,0 +1,298 @@
+import { GpsDisplayState } from '@/data/models/gps_display_state';
+import { LeaveBalance } from '@/data/models/leave_balance';
+import { MonthlyStats } from '@/data/models/monthly_stats';
+import { AttendanceState, PunctualityState } from '@/data/models/attendance_state';
+import { AdvanceBalance } from '@/data/models/advance_balance';
+import { formatDuration } from '@/data/models/shift_performance';
+import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import {
+  announcement,
+  FakeDashboardSources,
+  failed,
+  ok,
+  payslip,
+  statusOf,
+  task,
+} from '@/testing/fake_dashboard_sources';
+import { RecordingLogger } from '@/testing/recording_logger';
+
+import { DASHBOARD_TICK_MS, PayrollSummary, StaffDashboardController } from './staff_dashboard_controller';
+
+const at = (day: number, hour: number, minute = 0) => new Date(2026, 4, day, hour, minute);
+const iso = (d: Date) => d.toISOString();
+
+function setup(start = at(4, 10)) {
+  const clock = new FakeClock(start.getTime());
+  const sources = new FakeDashboardSources();
+  const logger = new RecordingLogger();
+  const make = () =>
+    new StaffDashboardController({
+      attendance: sources,
+      tracking: sources,
+      payroll: sources,
+      leave: sources,
+      tasks: sources,
+      announcements: sources,
+      clock,
+      logger,
+    });
+  return { clock, sources, logger, make };
+}
+
+function counting(controller: StaffDashboardController) {
+  let count = 0;
+  controller.addListener(() => (count += 1));
+  return () => count;
+}
+
+function fillStageTwo(sources: FakeDashboardSources, tag: string) {
+  sources.history = ok({ records: [], stats: MonthlyStats.fromJson({ present: 18, absent: 4, late: 2 }) });
+  sources.payslips = ok([payslip(42000)]);
+  sources.advance = ok(new AdvanceBalance(0, 250.6, 0, 0));
+  sources.balance = ok(new LeaveBalance(20, 5, 15, 0, 0));
+  sources.myTasks = ok([task(1, `Count stock ${tag}`)]);
+  sources.feed = ok([announcement(1, `Audit ${tag}`, 'Friday')]);
+}
+
+function stageTwoView(c: StaffDashboardController) {
+  return {
+    stats: c.monthlyStats,
+    salary: c.payrollSummary?.formattedLastSalary,
+    advance: c.payrollSummary?.formattedOutstandingAdvance,
+    leave: c.leaveBalance,
+    tasks: c.tasks.map((t) => t.title),
+    announcements: c.announcements.map((a) => a.title),
+  };
+}
+
+describe('StaffDashboardController', () => {
+  it('shows a status the repository already holds at once, before any request, and starts tracking', () => {
+    const { sources, make } = setup();
+    sources.lastStatus = statusOf({ check_in: iso(at(4, 9, 5)) });
+    const controller = make();
+    expect(sources.calls).toEqual([]);
+    expect(controller.performance?.attendanceState).toBe(AttendanceState.checkedIn);
+    expect(formatDuration(controller.performance!.workedDuration)).toBe('0h 55m');
+    expect(sources.startCalls).toBe(1);
+  });
+
+  it.each([
+    ['not checked in', { check_in: iso(at(4, 9)), check_out: iso(at(4, 9, 30)) }, false, 0],
+    ['already tracking', { check_in: iso(at(4, 9)) }, true, 0],
+    ['checked in and not tracking', { check_in: iso(at(4, 9)) }, false, 1],
+  ])('after a load, %s: starts tracking %i time(s)', async (_name, json, tracking, starts) => {
+    const { sources, make } = setup();
+    sources.isTracking = tracking;
+    sources.status = { status: statusOf(json), fresh: true };
+    await make().loadDashboardData();
+    expect(sources.startCalls).toBe(starts);
+  });
+
+  it('loads in two stages: the shift card is notified before stage 2 asks anything', async () => {
+    const { sources, make } = setup();
+    sources.status = {
+      status: statusOf({ check_in: iso(at(4, 9, 20)), shift: { grace_minutes: 15 } }),
+      fresh: true,
+    };
+    sources.settings = ok(new GpsDisplayState(true, 60, 'always'));
+    fillStageTwo(sources, 'a');
+    const controller = make();
+    const seen: string[][] = [];
+    controller.addListener(() => seen.push([...sources.calls]));
+    await controller.loadDashboardData();
+    expect(seen[0]).toEqual(['status', 'settings']);
+    expect(controller.performance?.punctuality).toBe(PunctualityState.late);
+    expect(controller.locationDisplay).toEqual(new GpsDisplayState(true, 60, 'always'));
+    expect(seen).toHaveLength(2);
+    expect(stageTwoView(controller)).toEqual({
+      stats: new MonthlyStats(18, 4, 2, 22, 82),
+      salary: '₹42000',
+      advance: '₹251',
+      leave: new LeaveBalance(20, 5, 15, 0, 0),
+      tasks: ['Count stock a'],
+      announcements: ['Audit a'],
+    });
+  });
+
+  it.each([
+    ['an empty payslip list', [], '-'],
+    ['a first payslip with net salary 0', [payslip(0), payslip(30000)], '-'],
+    ['a first payslip of 39999.5', [payslip(39999.5)], '₹40000'],
+  ])('%s reads as %s for the last salary', async (_name, slips, text) => {
+    const { sources, make } = setup();
+    sources.payslips = ok(slips);
+    const controller = make();
+    await controller.loadDashboardData();
+    expect(controller.payrollSummary?.formattedLastSalary).toBe(text);
+  });
+
+  it.each([
+    ['history', (s: FakeDashboardSources) => (s.history = failed())],
+    ['payslips', (s: FakeDashboardSources) => (s.payslips = failed('HTTP 500', 500))],
+    ['advance balance', (s: FakeDashboardSources) => (s.advance = failed())],
+    ['leave balance', (s: FakeDashboardSources) => (s.balance = failed('HTTP 502', 502))],
+    ['tasks', (s: FakeDashboardSources) => (s.myTasks = failed())],
+    ['announcements', (s: FakeDashboardSources) => (s.feed = failed('unreadable'))],
+  ])('a failing %s read keeps every stage 2 value as it was', async (_name, breakOne) => {
+    const { sources, logger, make } = setup();
+    fillStageTwo(sources, 'first');
+    const controller = make();
+    await controller.loadDashboardData();
+    const before = stageTwoView(controller);
+
+    fillStageTwo(sources, 'second');
+    sources.history = ok({ records: [], stats: MonthlyStats.fromJson({ present: 1 }) });
+    breakOne(sources);
+    await controller.loadDashboardData();
+    expect(stageTwoView(controller)).toEqual(before);
+    expect(
+      logger.text.filter((l) => l.startsWith('[StaffDashboardController] Stage 2 Background load error: ')),
+    ).toHaveLength(1);
+  });
+
+  it('before stage 2 ever succeeds, a failure leaves the placeholders (no default figures)', async () => {
+    const { sources, make } = setup();
+    sources.balance = failed();
+    const controller = make();
+    await controller.loadDashboardData();
+    expect(controller.leaveBalance).toBeNull();
+    expect(controller.monthlyStats).toBeNull();
+    expect(controller.payrollSummary).toBeNull();
+  });
+
+  it('a 403 refusal stands for a switched-off module: its empty value, the rest still stored', async () => {
+    const { sources, make } = setup();
+    fillStageTwo(sources, 'a');
+    sources.myTasks = failed('HTTP 403', 403);
+    sources.advance = failed('HTTP 403', 403);
+    const controller = make();
+    await controller.loadDashboardData();
+    expect(controller.tasks).toEqual([]);
+    expect(controller.payrollSummary).toEqual(new PayrollSummary(42000, 0));
+    expect(controller.announcements.map((a) => a.title)).toEqual(['Audit a']);
+  });
+
+  it('an offline cold start after the shift shows the placeholder, not "Absent"', async () => {
+    const { sources, make } = setup(at(4, 20));
+    sources.status = { status: statusOf({}), fresh: false };
+    const controller = make();
+    await controller.loadDashboardData();
+    expect(controller.status).toBeNull();
+    expect(controller.performance).toBeNull();
+  });
+
+  it('a failed status keeps the previous status; a failed settings read keeps the previous banner', async () => {
+    const { sources, logger, make } = setup();
+    sources.status = { status: statusOf({ check_in: iso(at(4, 9)) }), fresh: true };
+    sources.settings = ok(new GpsDisplayState(true, 30, 'shift_only'));
+    const controller = make();
+    await controller.loadDashboardData();
+
+    sources.status = { status: statusOf({}), fresh: false };
+    sources.settings = ok(new GpsDisplayState(true, 120, 'always'));
+    await controller.loadDashboardData();
+    expect(controller.isCheckedIn).toBe(true);
+    expect(controller.locationDisplay.updateIntervalSeconds).toBe(120);
+
+    sources.status = {
+      status: statusOf({ check_in: iso(at(4, 9)), check_out: iso(at(4, 17)) }),
+      fresh: true,
+    };
+    sources.settings = failed('HTTP 500', 500);
+    await controller.loadDashboardData();
+    expect(controller.isCheckedIn).toBe(false);
+    expect(controller.performance?.attendanceState).toBe(AttendanceState.checkedOut);
+    expect(controller.locationDisplay).toEqual(new GpsDisplayState(true, 120, 'always'));
+    expect(
+      logger.text.filter((l) => l.startsWith('[StaffDashboardController] Stage 1 Core load error: ')),
+    ).toHaveLength(2);
+  });
+
+  it('ticks every 30 seconds: worked and remaining time move; nothing after dispose', async () => {
+    const { clock, sources, make } = setup(at(4, 10));
+    sources.status = { status: statusOf({ check_in: iso(at(4, 9)) }), fresh: true };
+    const controller = make();
+    controller.startTicker();
+    await controller.loadDashboardData();
+    const notified = counting(controller);
+    await clock.advance(DASHBOARD_TICK_MS - 1);
+    expect(notified()).toBe(0);
+    await clock.advance(1);
+    expect(notified()).toBe(1);
+    await clock.advance(9 * DASHBOARD_TICK_MS);
+    expect(notified()).toBe(10);
+    expect(formatDuration(controller.performance!.workedDuration)).toBe('1h 05m');
+    expect(formatDuration(controller.performance!.remainingDuration)).toBe('7h 55m');
+
+    controller.startTicker();
+    expect(clock.pendingTimers).toBe(1);
+    controller.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    await clock.advance(5 * DASHBOARD_TICK_MS);
+    expect(notified()).toBe(10);
+  });
+
+  it('a tick without a status moves the clock only and does not notify', async () => {
+    const { clock, make } = setup();
+    const controller = make();
+    controller.startTicker();
+    const notified = counting(controller);
+    await clock.advance(DASHBOARD_TICK_MS);
+    expect(notified()).toBe(0);
+    expect(controller.now).toBe(at(4, 10).getTime() + DASHBOARD_TICK_MS);
+  });
+
+  it('disposed while stage 1 waits: no notification and no stage 2 requests', async () => {
+    const { sources, make } = setup();
+    const release = sources.hold();
+    const controller = make();
+    const notified = counting(controller);
+    const load = controller.loadDashboardData();
+    await flushMicrotasks();
+    controller.dispose();
+    release();
+    await load;
+    expect(notified()).toBe(0);
+    expect(sources.calls).toEqual(['status', 'settings']);
+    expect(controller.status).toBeNull();
+  });
+
+  it('disposed while stage 2 waits: its answers are dropped', async () => {
+    const { sources, make } = setup();
+    fillStageTwo(sources, 'late');
+    const controller = make();
+    let release = () => {};
+    // Stage 1 notifies just before stage 2 asks: hold stage 2's answers from there.
+    const stop = controller.addListener(() => {
+      release = sources.hold();
+      stop();
+    });
+    const load = controller.loadDashboardData();
+    await flushMicrotasks();
+    expect(sources.calls).toContain('feed');
+    controller.dispose();
+    release();
+    await load;
+    expect(controller.tasks).toEqual([]);
+    expect(controller.monthlyStats).toBeNull();
+  });
+
+  it('places an overnight shift on the day it began, also after midnight', async () => {
+    const { sources, make } = setup(at(5, 1));
+    sources.status = {
+      status: statusOf({
+        check_in: iso(at(4, 22, 40)),
+        shift: { name: 'Night Shift', start_time: '22:00', end_time: '06:00', grace_minutes: 15 },
+      }),
+      fresh: true,
+    };
+    const controller = make();
+    await controller.loadDashboardData();
+    const p = controller.performance!;
+    expect(p.punctuality).toBe(PunctualityState.late);
+    expect(p.shiftStart).toEqual(at(4, 22));
+    expect(p.shiftEnd).toEqual(at(5, 6));
+    expect(formatDuration(p.workedDuration)).toBe('2h 20m');
+    expect(formatDuration(p.remainingDuration)).toBe('5h 40m');
+  });
+});

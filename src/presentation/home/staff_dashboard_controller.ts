@@ -1,0 +1,293 @@
+import { ChangeNotifier } from '@/core/change_notifier';
+import { errorText } from '@/core/errors';
+import { fireAndLog } from '@/core/fire_and_log';
+import { money } from '@/core/format/money';
+import { AdvanceBalance } from '@/data/models/advance_balance';
+import type { AnnouncementItem } from '@/data/models/announcement_item';
+import type { AttendanceStatus } from '@/data/models/attendance_status';
+import { GpsDisplayState } from '@/data/models/gps_display_state';
+import { LeaveBalance } from '@/data/models/leave_balance';
+import { MonthlyStats } from '@/data/models/monthly_stats';
+import type { PayslipItem } from '@/data/models/payslip_item';
+import type { ShiftPerformance } from '@/data/models/shift_performance';
+import type { TaskItem } from '@/data/models/task_item';
+import type { AttendanceHistory } from '@/data/repositories/attendance_repository';
+import { isRefusal, type ReadResult } from '@/data/repositories/read_result';
+import type { Clock, TimerHandle } from '@/platform/clock/clock';
+import type { Logger } from '@/platform/logger/logger';
+import { computeShiftPerformance, parseStatusTime, shiftDateFor } from '@/services/shift_performance_engine';
+
+export const DASHBOARD_TICK_MS = 30_000;
+const PREFIX = '[StaffDashboardController]';
+
+export interface DashboardAttendance {
+  readonly lastStatus: AttendanceStatus | undefined;
+  getStatusResult(): Promise<{ status: AttendanceStatus; fresh: boolean }>;
+  getHistoryResult(): Promise<ReadResult<AttendanceHistory>>;
+}
+
+export interface DashboardTracking {
+  readonly isTracking: boolean;
+  startTracking(): Promise<unknown>;
+  getLocationSettingsResult(): Promise<ReadResult<GpsDisplayState>>;
+}
+
+export interface DashboardPayroll {
+  getPayslipsResult(): Promise<ReadResult<PayslipItem[]>>;
+  getAdvanceBalanceResult(): Promise<ReadResult<AdvanceBalance>>;
+}
+
+export interface DashboardLeave {
+  getBalanceResult(): Promise<ReadResult<LeaveBalance>>;
+}
+
+export interface DashboardTasks {
+  getMyTasksResult(): Promise<ReadResult<TaskItem[]>>;
+}
+
+export interface DashboardAnnouncements {
+  getFeedResult(): Promise<ReadResult<AnnouncementItem[]>>;
+}
+
+export type DashboardDeps = {
+  attendance: DashboardAttendance;
+  tracking: DashboardTracking;
+  payroll: DashboardPayroll;
+  leave: DashboardLeave;
+  tasks: DashboardTasks;
+  announcements: DashboardAnnouncements;
+  clock: Clock;
+  logger: Logger;
+};
+
+/** The salary card's two figures. */
+export class PayrollSummary {
+  constructor(
+    /** Net salary of the latest payslip, when above zero. */
+    readonly lastSalary: number | undefined,
+    readonly outstandingAdvance: number,
+  ) {}
+
+  get formattedLastSalary(): string {
+    return this.lastSalary === undefined || !(this.lastSalary > 0) ? '-' : money(this.lastSalary);
+  }
+
+  get formattedOutstandingAdvance(): string {
+    return money(this.outstandingAdvance);
+  }
+}
+
+type StageTwo = {
+  stats: MonthlyStats;
+  payroll: PayrollSummary;
+  leave: LeaveBalance;
+  tasks: TaskItem[];
+  announcements: AnnouncementItem[];
+};
+
+class ReadFailure extends Error {}
+
+/**
+ * A refused read (the module is switched off for this staff member) stands
+ * for the module's empty value; any other failure aborts the stage so what
+ * the screen already shows stays.
+ */
+function valueOf<T>(name: string, result: ReadResult<T>, whenRefused: T): T {
+  if (result.ok) return result.value;
+  if (isRefusal(result)) return whenRefused;
+  throw new ReadFailure(`${name}: ${result.error}`);
+}
+
+/**
+ * Everything the home screen shows, loaded in two stages so the shift card
+ * appears as soon as today's status is known; a 30-second ticker moves the
+ * worked and remaining time. A failed read keeps the values already shown:
+ * a network blip must not turn real figures into defaults.
+ */
+export class StaffDashboardController extends ChangeNotifier {
+  private disposed = false;
+  private ticker: TimerHandle | null = null;
+  private _now: number;
+  private _status: AttendanceStatus | null = null;
+  private _performance: ShiftPerformance | null = null;
+  private _locationDisplay: GpsDisplayState = GpsDisplayState.defaultState;
+  private _monthlyStats: MonthlyStats | null = null;
+  private _payrollSummary: PayrollSummary | null = null;
+  private _leaveBalance: LeaveBalance | null = null;
+  private _tasks: TaskItem[] = [];
+  private _announcements: AnnouncementItem[] = [];
+
+  constructor(private readonly deps: DashboardDeps) {
+    super('StaffDashboardController');
+    this._now = deps.clock.now();
+    const known = deps.attendance.lastStatus;
+    if (known) {
+      this._status = known;
+      this.recompute();
+      this.ensureTracking();
+    }
+  }
+
+  get now(): number {
+    return this._now;
+  }
+  get status(): AttendanceStatus | null {
+    return this._status;
+  }
+  get performance(): ShiftPerformance | null {
+    return this._performance;
+  }
+  get locationDisplay(): GpsDisplayState {
+    return this._locationDisplay;
+  }
+  get monthlyStats(): MonthlyStats | null {
+    return this._monthlyStats;
+  }
+  get payrollSummary(): PayrollSummary | null {
+    return this._payrollSummary;
+  }
+  get leaveBalance(): LeaveBalance | null {
+    return this._leaveBalance;
+  }
+  get tasks(): readonly TaskItem[] {
+    return this._tasks;
+  }
+  get announcements(): readonly AnnouncementItem[] {
+    return this._announcements;
+  }
+  get isCheckedIn(): boolean {
+    return this._status?.isCheckedIn ?? false;
+  }
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  startTicker(): void {
+    this.deps.clock.clearInterval(this.ticker);
+    this.ticker = this.deps.clock.setInterval(() => this.tick(), DASHBOARD_TICK_MS);
+  }
+
+  /** Both stages, one after the other; never throws. */
+  async loadDashboardData(): Promise<void> {
+    if (this.disposed) return;
+    await this.loadCore();
+    if (this.disposed) return;
+    await this.loadBackground();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.deps.clock.clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private async loadCore(): Promise<void> {
+    const { attendance, tracking, logger } = this.deps;
+    try {
+      const [status, settings] = await Promise.all([
+        attendance.getStatusResult(),
+        tracking.getLocationSettingsResult(),
+      ]);
+      if (this.disposed) return;
+      // Each keeps its own previous value: a settings blip must not hold back a fresh status.
+      if (status.fresh) this._status = status.status;
+      if (settings.ok) this._locationDisplay = settings.value;
+      this._now = this.deps.clock.now();
+      this.recompute();
+      if (status.fresh) this.ensureTracking();
+      this.notifyListeners();
+      const failed = [
+        status.fresh ? null : 'status unavailable',
+        settings.ok ? null : `location settings: ${settings.error}`,
+      ].filter(Boolean);
+      if (failed.length) logger.warn(`${PREFIX} Stage 1 Core load error: ${failed.join('; ')}`);
+    } catch (error) {
+      logger.warn(`${PREFIX} Stage 1 Core load error: ${errorText(error)}`);
+    }
+  }
+
+  private async loadBackground(): Promise<void> {
+    const { attendance, payroll, leave, tasks, announcements, logger } = this.deps;
+    try {
+      const [history, payslips, advance, balance, myTasks, feed] = await Promise.all([
+        attendance.getHistoryResult(),
+        payroll.getPayslipsResult(),
+        payroll.getAdvanceBalanceResult(),
+        leave.getBalanceResult(),
+        tasks.getMyTasksResult(),
+        announcements.getFeedResult(),
+      ]);
+      if (this.disposed) return;
+      const next = this.stageTwo(history, payslips, advance, balance, myTasks, feed);
+      this._monthlyStats = next.stats;
+      this._payrollSummary = next.payroll;
+      this._leaveBalance = next.leave;
+      this._tasks = next.tasks;
+      this._announcements = next.announcements;
+      this.notifyListeners();
+    } catch (error) {
+      logger.warn(`${PREFIX} Stage 2 Background load error: ${errorText(error)}`);
+    }
+  }
+
+  private stageTwo(
+    history: ReadResult<AttendanceHistory>,
+    payslips: ReadResult<PayslipItem[]>,
+    advance: ReadResult<AdvanceBalance>,
+    balance: ReadResult<LeaveBalance>,
+    myTasks: ReadResult<TaskItem[]>,
+    feed: ReadResult<AnnouncementItem[]>,
+  ): StageTwo {
+    // Every read is judged before anything is stored: one failure leaves all of them as they were.
+    const { stats } = valueOf('attendance history', history, { records: [], stats: MonthlyStats.empty });
+    const slips = valueOf('payslips', payslips, []);
+    const outstanding = valueOf('advance balance', advance, AdvanceBalance.zero).outstandingAmount;
+    const first = slips[0];
+    return {
+      stats,
+      payroll: new PayrollSummary(first && first.netSalary > 0 ? first.netSalary : undefined, outstanding),
+      leave: valueOf('leave balance', balance, LeaveBalance.fallback),
+      tasks: valueOf('tasks', myTasks, []),
+      announcements: valueOf('announcements', feed, []),
+    };
+  }
+
+  private tick(): void {
+    if (this.disposed) return;
+    this._now = this.deps.clock.now();
+    if (this._status) {
+      this.recompute();
+      this.notifyListeners();
+    }
+  }
+
+  private recompute(): void {
+    const status = this._status;
+    if (!status) return;
+    const now = new Date(this._now);
+    const checkIn = parseStatusTime(status.checkInTime);
+    const { shift } = status;
+    this._performance = computeShiftPerformance({
+      checkIn,
+      checkOut: parseStatusTime(status.checkOutTime),
+      statusWord: status.status ?? (status.isCheckedIn ? 'checked_in' : undefined),
+      graceMinutes: shift.graceMinutes,
+      now,
+      // An overnight shift belongs to the day it began, also after midnight.
+      shiftDate: shiftDateFor(checkIn, now, shift.startTime, shift.endTime),
+      shiftEndText: shift.endTime,
+      shiftName: shift.name,
+      shiftStartText: shift.startTime,
+    });
+  }
+
+  /** Tracking's own feature and permission checks still decide whether it runs. */
+  private ensureTracking(): void {
+    const { tracking, logger } = this.deps;
+    if (!this._status?.isCheckedIn || tracking.isTracking) return;
+    fireAndLog(
+      () => tracking.startTracking(),
+      (error) => logger.warn(`${PREFIX} Tracking start failed: ${errorText(error)}`),
+    );
+  }
+}
