@@ -1,11 +1,19 @@
 /**
  * Loopback throughput of the organisation server's hottest calls: sign-in (scrypt-bound),
  * today's status and the 30-second location upload. Fixed request counts, so it ends by itself.
- * Prints requests per second with the p50 and p99 latency of each.
+ * Prints requests per second with the p50 and p99 latency of each; then what a flood of wrong
+ * passwords gets through (from one client, and from many) and how selfie uploads and fetches fare
+ * during it, with the hashing bound and without; then the cost of committing with synchronous FULL.
  */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from '../server/db';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { call, fakeJpeg, postSelfie, signIn } from '../server/testing/http_client';
-import { startTestServer } from '../server/testing/test_server';
+import { startTestServer, type TestServer } from '../server/testing/test_server';
 
 export interface BenchFigure {
   name: string;
@@ -121,14 +129,236 @@ export function printFigures(figures: BenchFigure[]): void {
   }
 }
 
-if (require.main === module) {
-  runServerBench()
-    .then((figures) => {
-      printFigures(figures);
-      if (figures.some((f) => f.failures > 0)) process.exitCode = 1;
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
+/** One JSON POST over a keep-alive agent bound to a loopback source address. */
+function postFrom(agent: http.Agent, url: string, body: unknown): Promise<number> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.end(payload);
+  });
+}
+
+export interface FloodFigure {
+  name: string;
+  seconds: number;
+  attempts: number;
+  /** Guesses that got a password check (401). */
+  checked: number;
+  /** Refused by the per-account or per-address limit (429). */
+  limited: number;
+  /** Turned away while the hashing queue was full (503). */
+  busy: number;
+}
+
+export interface LatencyFigure {
+  name: string;
+  p50Ms: number;
+  p99Ms: number;
+  samples: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Wrong passwords from `addresses` loopback clients, `perAddress` in flight each, until `until` resolves. */
+async function flood(server: TestServer, addresses: string[], perAddress: number, until: Promise<void>) {
+  const counts = { attempts: 0, checked: 0, limited: 0, busy: 0 };
+  let done = false;
+  void until.then(() => (done = true));
+  const agents = addresses.map((localAddress) => new http.Agent({ keepAlive: true, localAddress }));
+  const worker = async (agent: http.Agent, n: number) => {
+    let i = 0;
+    while (!done) {
+      i += 1;
+      const status = await postFrom(agent, `${server.url}/api/auth/login`, {
+        staffId: `FLOOD-${n}-${i % 40}`,
+        password: 'guess',
+        tenantCode: 'demo',
+      });
+      counts.attempts += 1;
+      if (status === 401) counts.checked += 1;
+      else if (status === 429) counts.limited += 1;
+      else if (status === 503) counts.busy += 1;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(
+    agents.flatMap((agent, a) => Array.from({ length: perAddress }, (_, k) => worker(agent, a * 100 + k))),
+  );
+  for (const agent of agents) agent.destroy();
+  return { ...counts, seconds: (performance.now() - started) / 1000 };
+}
+
+/** Selfie uploads (a check-in on a new day each) and fetches of the stored photo, one after another. */
+async function selfieLatencies(server: TestServer, token: string, rounds: number, firstDay: number) {
+  const uploads: number[] = [];
+  const fetches: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    // Two days on: yesterday's open record would still count as today's shift.
+    await call(server.url, 'POST', '/__dev/clock', { body: { offset_ms: (firstDay + 2 * i) * DAY_MS } });
+    const t0 = performance.now();
+    const punch = await postSelfie(
+      server.url,
+      '/api/attendance/check-in',
+      token,
+      { latitude: '12.9716', longitude: '77.5946', accuracy: '10.0', device_info: 'bench' },
+      { bytes: fakeJpeg(200_000) },
+    );
+    uploads.push(performance.now() - t0);
+    if (punch.status !== 200) throw new Error(`bench check-in failed: ${punch.status} ${punch.text}`);
+    const photo = punch.body.selfie_url as string;
+    const t1 = performance.now();
+    const fetched = await fetch(new URL(photo, server.url), {
+      headers: { Authorization: `Bearer ${token}` },
     });
+    await fetched.arrayBuffer();
+    fetches.push(performance.now() - t1);
+    if (fetched.status !== 200) throw new Error(`bench photo fetch failed: ${fetched.status}`);
+  }
+  return { uploads, fetches };
+}
+
+function latency(name: string, samples: number[]): LatencyFigure {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const round = (ms: number) => Math.round(ms * 100) / 100;
+  return {
+    name,
+    p50Ms: round(percentile(sorted, 50)),
+    p99Ms: round(percentile(sorted, 99)),
+    samples: sorted.length,
+  };
+}
+
+export async function runFloodBench(
+  rounds = 30,
+): Promise<{ floods: FloodFigure[]; latencies: LatencyFigure[] }> {
+  const floods: FloodFigure[] = [];
+  const latencies: LatencyFigure[] = [];
+  const many = Array.from({ length: 60 }, (_, i) => `127.0.${1 + Math.floor(i / 200)}.${2 + (i % 200)}`);
+  for (const [label, hashConcurrency] of [
+    ['bounded hashing (2 at a time)', 2],
+    ['unbounded hashing', 1000],
+  ] as const) {
+    const server = await startTestServer({
+      settings: {
+        // The uploads move the clock a day each: sessions must outlive that.
+        sessionIdleMs: 3650 * DAY_MS,
+        sessionMaxAgeMs: 3650 * DAY_MS,
+        loginLimits: { hashConcurrency, hashQueue: 1000 },
+      },
+    });
+    try {
+      const { staffId, password } = DEMO_ACCOUNTS.demo.staff;
+      const token = await signIn(server.url, 'demo', staffId, password);
+      const quiet = await selfieLatencies(server, token, rounds, 1);
+      latencies.push(latency(`selfie upload, quiet (${label})`, quiet.uploads));
+      latencies.push(latency(`selfie fetch, quiet (${label})`, quiet.fetches));
+
+      let endFlood = () => {};
+      const floodEnds = new Promise<void>((resolve) => (endFlood = resolve));
+      const flooding = flood(server, many, 1, floodEnds);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const busy = await selfieLatencies(server, token, rounds, 1 + 2 * rounds);
+      endFlood();
+      const counts = await flooding;
+      floods.push({ name: `60 clients, ${label}`, ...counts });
+      latencies.push(latency(`selfie upload, flood (${label})`, busy.uploads));
+      latencies.push(latency(`selfie fetch, flood (${label})`, busy.fetches));
+
+      if (hashConcurrency === 2) {
+        let endSingle = () => {};
+        const singleEnds = new Promise<void>((resolve) => (endSingle = resolve));
+        setTimeout(() => endSingle(), 3000);
+        floods.push({
+          name: 'one client, 16 in flight, 3 s',
+          ...(await flood(server, ['127.0.0.1'], 16, singleEnds)),
+        });
+      }
+    } finally {
+      await server.stop();
+    }
+  }
+  return { floods, latencies };
+}
+
+export interface CommitFigure {
+  synchronous: string;
+  commitsPerSecond: number;
+}
+
+/** Single-row location inserts, each its own transaction, as the upload route commits them. */
+export function runCommitBench(commits = 2000): CommitFigure[] {
+  const figures: CommitFigure[] = [];
+  for (const mode of ['FULL', 'NORMAL']) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-commit-'));
+    const { db } = openDatabase(dataDir);
+    try {
+      db.pragma(`synchronous = ${mode}`);
+      const insert = db.prepare(
+        'INSERT INTO locations (tenant_id, staff_id, body_json, received_at, is_tracking) VALUES (1, 1, ?, ?, 1)',
+      );
+      const body = JSON.stringify({ latitude: 12.9716, longitude: 77.5946, accuracy: 8.5 });
+      const started = performance.now();
+      for (let i = 0; i < commits; i++) insert.run(body, new Date().toISOString());
+      const seconds = (performance.now() - started) / 1000;
+      figures.push({ synchronous: mode, commitsPerSecond: Math.round(commits / seconds) });
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  return figures;
+}
+
+export function printFlood(result: { floods: FloodFigure[]; latencies: LatencyFigure[] }): void {
+  console.log('\nwrong-password floods:');
+  for (const f of result.floods) {
+    const rate = (n: number) => Math.round(n / f.seconds);
+    console.log(
+      `  ${f.name.padEnd(42)} ${String(rate(f.attempts)).padStart(6)} tries/s: ${rate(f.checked)}/s checked (401), ` +
+        `${rate(f.limited)}/s refused by the limit (429), ${rate(f.busy)}/s turned away busy (503)`,
+    );
+  }
+  console.log('other calls:');
+  for (const l of result.latencies) {
+    console.log(
+      `  ${l.name.padEnd(54)} p50 ${l.p50Ms.toFixed(2)} ms  p99 ${l.p99Ms.toFixed(2)} ms  (${l.samples})`,
+    );
+  }
+}
+
+export function printCommits(figures: CommitFigure[]): void {
+  const full = figures.find((f) => f.synchronous === 'FULL');
+  const normal = figures.find((f) => f.synchronous === 'NORMAL');
+  console.log('\nSQLite commits (WAL, one location row per transaction):');
+  for (const f of figures)
+    console.log(`  synchronous ${f.synchronous.padEnd(6)} ${f.commitsPerSecond} commits/s`);
+  if (full && normal)
+    console.log(
+      `  FULL costs ${Math.round((1 - full.commitsPerSecond / normal.commitsPerSecond) * 100)}% of NORMAL's rate`,
+    );
+}
+
+if (require.main === module) {
+  (async () => {
+    const figures = await runServerBench();
+    printFigures(figures);
+    printFlood(await runFloodBench());
+    printCommits(runCommitBench());
+    if (figures.some((f) => f.failures > 0)) process.exitCode = 1;
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }
