@@ -219,7 +219,9 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.getByTestId('notifications-sheet').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     await screenshot(page, 'notifications-sheet-dark');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    // Keyboard users close the sheet with Escape.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('notifications-sheet').waitFor({ state: 'hidden', timeout: 5000 });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByTestId('drawer-entry-Announcements').click();
     await page.getByText('Company Announcements').first().waitFor();
