@@ -42,6 +42,16 @@ describe('the signed-in shell in the browser', () => {
     assert.equal(await selectedTab(page), 'Home');
     await screenshot(page, 'shell-light');
 
+    // Keyboard: the menu button opens the drawer with focus on its first entry; Escape closes it.
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    assert.equal(await activeLabel(page), 'Dashboard');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    const closed = await page.getByTestId('shell-drawer').boundingBox();
+    assert.ok(!closed || closed.x + closed.width <= 0, `drawer still at x=${closed?.x}`);
+
     await openShellDrawer(page);
     assert.equal(await page.getByTestId('drawer-name').innerText(), DEMO.name);
     assert.equal(await page.getByTestId('drawer-detail').innerText(), `Demo Retail • ${DEMO.staffId}`);

@@ -1,3 +1,4 @@
+import { type Ref, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -23,11 +24,19 @@ export type ShellDrawerContentProps = {
   onSettings: () => void;
   onSwitchOrganization: () => void;
   onSignOut: () => void;
+  /** Moves focus to the first entry; called each time the drawer opens. */
+  focusFirst?: (target: unknown) => void;
+  open?: boolean;
 };
 
 /** The drawer: who is signed in, every module the organisation allows, the look and the ways out. */
 export function ShellDrawerContent(props: ShellDrawerContentProps) {
   const colors = useAppColors();
+  const firstEntry = useRef<View>(null);
+  const { open, focusFirst } = props;
+  useEffect(() => {
+    if (open) focusFirst?.(firstEntry.current);
+  }, [open, focusFirst]);
   const insets = useSafeAreaInsets();
   const dark = colors.mode === 'dark';
   const gradient = dark ? ['#1E293B', '#0F172A'] : ['#4F46E5', '#4338CA'];
@@ -66,12 +75,13 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
         </Text>
       </View>
       <View style={styles.list}>
-        {props.entries.map((entry) =>
+        {props.entries.map((entry, index) =>
           entry.kind === 'divider' ? (
             <View key={`divider-${entry.key}`} style={[styles.divider, { backgroundColor: colors.border }]} />
           ) : (
             <DrawerRow
               key={entry.label}
+              rowRef={index === 0 ? firstEntry : undefined}
               label={entry.label}
               icon={entry.icon}
               highlighted={entry.kind === 'tab' && entry.tab === props.selectedTab}
@@ -121,7 +131,9 @@ function DrawerRow({
   badge = 0,
   tint,
   onPress,
+  rowRef,
 }: {
+  rowRef?: Ref<View>;
   label: string;
   icon: AppIconName;
   highlighted?: boolean;
@@ -136,6 +148,7 @@ function DrawerRow({
   const color = tint ?? (highlighted ? accent : colors.textPrimary);
   return (
     <Pressable
+      ref={rowRef}
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={label}

@@ -49,9 +49,10 @@ type Options = {
   status?: { checkedIn: boolean; fresh: boolean } | 'throws';
   tabs?: StaffShellScreenProps['tabs'];
   pending?: Record<string, unknown>;
+  keys?: StaffShellScreenProps['keys'];
 };
 
-function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pending }: Options = {}) {
+function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pending, keys }: Options = {}) {
   const calls: string[] = [];
   const clock = new FakeClock();
   const auth = new FakeShellSession(features, calls);
@@ -91,6 +92,7 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     openPage: (name, params) => calls.push(`openPage ${name}${params ? ` ${JSON.stringify(params)}` : ''}`),
     closePage: () => calls.push('closePage'),
     onSignedOut: () => calls.push('navigate /login'),
+    keys,
   };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -387,6 +389,25 @@ describe('StaffShellScreen', () => {
     expect(drawer.getByTestId('drawer-name')).toHaveTextContent(name!);
     expect(drawer.getByTestId('drawer-detail')).toHaveTextContent(detail!);
     expect(drawer.getByText(initials!)).toBeOnTheScreen();
+  });
+
+  it('the dismiss key closes the open drawer and does nothing once it is closed', async () => {
+    const keys = { dismiss: null as (() => void) | null };
+    setup({
+      keys: {
+        listenForDismiss: (onDismiss) => {
+          keys.dismiss = onDismiss;
+          return () => (keys.dismiss = null);
+        },
+        moveFocusTo: () => {},
+      },
+    });
+    await settle();
+    expect(keys.dismiss).toBeNull();
+    openDrawer();
+    act(() => keys.dismiss?.());
+    expect(screen.queryByTestId('shell-drawer')).toBeNull();
+    expect(keys.dismiss).toBeNull();
   });
 
   it('the theme button and the drawer theme row toggle the look', async () => {

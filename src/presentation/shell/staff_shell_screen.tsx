@@ -11,6 +11,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
+import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
+import type { DialogKeys } from '@/platform/dialog_keys/types';
 import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
 import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
@@ -82,7 +84,11 @@ export type StaffShellScreenProps = {
   resolveUrl?: (path: string) => string;
   /** Hands the shell's navigator to pages pushed over it (null when the shell goes). */
   onNavigator?: (navigator: ShellNavigator | null) => void;
+  /** Escape in the browser, the back action on Android: closes the open drawer. */
+  keys?: DialogKeys;
 };
+
+const defaultKeys = createDialogKeys();
 
 function asTabIndex(value: number): ShellTabIndex {
   return (Number.isInteger(value) && value >= 0 && value <= 5 ? value : 0) as ShellTabIndex;
@@ -306,6 +312,12 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
+  const keys = props.keys ?? defaultKeys;
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return keys.listenForDismiss(() => setDrawerOpen(false));
+  }, [drawerOpen, keys]);
+
   const closeDrawer = () => setDrawerOpen(false);
 
   const signOut = async () => {
@@ -373,6 +385,8 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
       }}
       onSwitchOrganization={() => void switchOrganization()}
       onSignOut={() => void signOut()}
+      open={drawerOpen}
+      focusFirst={keys.moveFocusTo}
     />
   );
 
