@@ -13,9 +13,10 @@ export class FakeFeatureSwitches extends ChangeNotifier {
     return this.on.has(key);
   }
 
-  set(key: string, enabled: boolean): void {
+  /** `notify` false changes the switch before its change notice arrives, as between a refetch and a redraw. */
+  set(key: string, enabled: boolean, notify = true): void {
     if (enabled) this.on.add(key);
     else this.on.delete(key);
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdvanceBalance } from '@/data/models/advance_balance';
@@ -202,6 +203,41 @@ describe('PayrollScreen', () => {
     expect(selectedTab()).toBe(title);
   });
 
+  it('reloads all three lists on pull-to-refresh of either tab', async () => {
+    const { source } = await open();
+    source.payslips = [];
+    await act(async () => {
+      screen.getByTestId('payslips-tab').props.refreshControl.props.onRefresh();
+    });
+    expect(source.loads).toBe(2);
+    expect(screen.getByText('No payslips generated yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
+    source.requests = [];
+    await act(async () => {
+      screen.getByTestId('advances-tab').props.refreshControl.props.onRefresh();
+    });
+    expect(source.loads).toBe(3);
+    expect(screen.getByText('No advance requests recorded')).toBeTruthy();
+  });
+
+  it('selects the page a swipe rests on, not the positions passed on the way', async () => {
+    await open();
+    const width = Dimensions.get('window').width;
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('payroll-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+    scrollTo(width * 0.7);
+    expect(selectedTab()).toBe('Monthly Payslips');
+    scrollTo(width);
+    expect(selectedTab()).toBe('Salary Advances');
+    // A tapped tab keeps its selection while the pages scroll past the other one.
+    fireEvent.press(screen.getByRole('tab', { name: 'Monthly Payslips' }));
+    scrollTo(width);
+    expect(selectedTab()).toBe('Monthly Payslips');
+    scrollTo(0);
+    scrollTo(width);
+    expect(selectedTab()).toBe('Salary Advances');
+  });
+
   it('shows the payslips tab disabled when only advances are on', async () => {
     await open({ keys: ['payroll_advance_salary'] });
     expect(screen.getByTestId('limit-card')).toBeTruthy();
@@ -341,7 +377,7 @@ describe('PayrollScreen', () => {
     expect(screen.getByText('Salary Advance Feature Disabled')).toBeTruthy();
     act(() => features.set('payroll_advance_salary', true));
     const button = screen.getByLabelText('Request Advance');
-    features.set('payroll_advance_salary', false);
+    features.set('payroll_advance_salary', false, false);
     fireEvent.press(button);
     expect(screen.queryByTestId('advance-sheet')).toBeNull();
     expect(screen.getByText('Salary advance feature is not enabled for your company.')).toBeTruthy();

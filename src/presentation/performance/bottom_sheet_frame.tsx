@@ -8,7 +8,7 @@ import { backdropOn, raisedSurface } from './performance_colors';
 export type SheetHeights = { initial: number; min: number; max: number };
 
 /** Resizes the sheet as its handle is dragged, within the bounds it was last given. */
-class SheetDrag {
+export class SheetDrag {
   private from = 0;
   private bounds: SheetHeights | undefined;
   private windowHeight = 0;
@@ -21,10 +21,8 @@ class SheetDrag {
     this.handlers = PanResponder.create({
       onStartShouldSetPanResponder: () => this.bounds !== undefined,
       onMoveShouldSetPanResponder: () => this.bounds !== undefined,
-      onPanResponderGrant: () => {
-        this.from = this.fraction;
-      },
-      onPanResponderMove: (_e, gesture) => this.move(gesture.dy),
+      onPanResponderGrant: () => this.begin(),
+      onPanResponderMove: (_e, gesture) => this.dragBy(gesture.dy),
     }).panHandlers;
   }
 
@@ -33,7 +31,12 @@ class SheetDrag {
     this.windowHeight = windowHeight;
   }
 
-  private move(dy: number): void {
+  begin(): void {
+    this.from = this.fraction;
+  }
+
+  /** `dy` points down, as the finger moves since `begin`: down shrinks the sheet. */
+  dragBy(dy: number): void {
     if (!this.bounds || this.windowHeight <= 0) return;
     const next = this.from - dy / this.windowHeight;
     this.fraction = Math.min(this.bounds.max, Math.max(this.bounds.min, next));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StaffPerformanceModel } from '@/data/models/staff_performance';
@@ -191,6 +192,27 @@ describe('PerformanceScreen', () => {
     expect(screen.queryByTestId('month-caption')).toBeNull();
     fireEvent.press(screen.getByLabelText('Try Again'));
     expect(source.calls[1]).toMatchObject({ period: '2026-03', refresh: true });
+  });
+
+  it.each([
+    ['while the evaluation shows', performanceJson()],
+    ['from the error view', undefined],
+  ])('pulls to refresh live %s', async (_label, json) => {
+    const { source } = open();
+    await answer(source, json);
+    await act(async () => {
+      screen.getByTestId('performance-body').props.refreshControl.props.onRefresh();
+    });
+    expect(source.calls[1]).toMatchObject({ period: '2026-03', refresh: true });
+  });
+
+  it('opens the explanation sheet at 60% of the window', async () => {
+    const { source } = open();
+    await answer(source, performanceJson());
+    fireEvent.press(screen.getByLabelText('Punctuality details'));
+    const style = [screen.getByTestId('sheet-panel').props.style].flat(3);
+    const height = style.reduce((h: number, s: { height?: number } | undefined) => s?.height ?? h, 0);
+    expect(height).toBeCloseTo(Dimensions.get('window').height * 0.6);
   });
 
   it('recalculates live from the app bar', async () => {
