@@ -18,6 +18,7 @@ import { VorlenSplashScreen } from '@/presentation/splash/vorlen_splash_screen';
 
 import { services } from './composition';
 import {
+  closeAllPages,
   closePage,
   navigatorKey,
   openPage,
@@ -85,6 +86,7 @@ function ShellRoute({ initialTab }: { initialTab: number }) {
       DrawerFrame={NavigationDrawerFrame}
       openPage={openPage}
       closePage={closePage}
+      closeAllPages={closeAllPages}
       onSignedOut={() => replaceRoute(Routes.login)}
       resolveUrl={app.resolveUrl}
       onNavigator={(navigator) => {

@@ -45,7 +45,8 @@ export function closePage(): void {
   if (route?.name === PAGE_ROUTE && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
 }
 
-function closeAllPages(): void {
+/** Returns to the shell from any depth of pages. */
+export function closeAllPages(): void {
   if (!navigatorKey.isReady()) return;
   const state = navigatorKey.getRootState();
   if (!state) return;

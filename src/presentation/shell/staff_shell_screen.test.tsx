@@ -91,6 +91,7 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     DrawerFrame: InlineDrawerFrame,
     openPage: (name, params) => calls.push(`openPage ${name}${params ? ` ${JSON.stringify(params)}` : ''}`),
     closePage: () => calls.push('closePage'),
+    closeAllPages: () => calls.push('closeAllPages'),
     onSignedOut: () => calls.push('navigate /login'),
     keys,
   };
@@ -459,7 +460,7 @@ describe('StaffShellScreen', () => {
     calls.length = 0;
     act(() => notifications.deepLinks.emit({ route: '/payroll' }));
     act(() => notifications.deepLinks.emit({ actionUrl: '/tasks/1' }));
-    expect(calls).toEqual(['openPage payroll']);
+    expect(calls).toEqual(['openPage payroll', 'closeAllPages']);
     expect(selectedTab()).toBe('Tasks');
     act(() => notifications.deepLinks.emit({ type: 'unknown' }));
     expect(screen.getByTestId('notifications-sheet')).toBeOnTheScreen();

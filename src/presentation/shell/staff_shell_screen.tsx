@@ -78,6 +78,8 @@ export type StaffShellScreenProps = {
   openPage: (name: ShellPageName, params?: Record<string, unknown>) => void;
   /** Closes the page on top of the shell, if any. */
   closePage: () => void;
+  /** Closes every page over the shell, so what a notification opens is seen. */
+  closeAllPages?: () => void;
   /** Leaves for sign-in, clearing every page. */
   onSignedOut: () => void;
   /** Turns a stored photo path into an address. */
@@ -203,9 +205,12 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
           latest.current.openPage(action.page);
           return;
         case 'tab':
+          // A tab or the sheet would open under a page: back to the shell first.
+          latest.current.closeAllPages?.();
           switchTab(action.tab);
           return;
         case 'notifications':
+          latest.current.closeAllPages?.();
           openNotifications();
           return;
         case 'none':
@@ -230,7 +235,11 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
         durationMs: NOTIFICATION_BANNER_MS,
         action: {
           label: 'OPEN',
-          onPress: () => (Object.keys(data).length === 0 ? openNotifications() : handleDeepLink(data)),
+          onPress: () => {
+            if (Object.keys(data).length > 0) return handleDeepLink(data);
+            latest.current.closeAllPages?.();
+            openNotifications();
+          },
         },
       });
     },
