@@ -40,15 +40,20 @@ export class PayrollController extends ChangeNotifier {
     const generation = ++this.generation;
     this._loading = true;
     this.notifyListeners();
-    const [payslips, balance, requests] = await Promise.all([
-      this.source.getPayslips(),
-      this.source.getAdvanceBalance(),
-      this.source.getAdvanceRequests(),
-    ]);
-    if (this.disposed || generation !== this.generation) return;
-    this._payslips = payslips;
-    this._balance = balance;
-    this._requests = requests;
+    try {
+      const [payslips, balance, requests] = await Promise.all([
+        this.source.getPayslips(),
+        this.source.getAdvanceBalance(),
+        this.source.getAdvanceRequests(),
+      ]);
+      if (this.disposed || generation !== this.generation) return;
+      this._payslips = payslips;
+      this._balance = balance;
+      this._requests = requests;
+    } catch {
+      // The repository reads never fail; should one, the figures already shown stay.
+      if (this.disposed || generation !== this.generation) return;
+    }
     this._loading = false;
     this.notifyListeners();
   }

@@ -13,6 +13,7 @@ import {
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
+import type { AdvanceRequestResult } from '@/data/models/advance_request';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { Clock } from '@/platform/clock/clock';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
@@ -114,7 +115,12 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
     setSheetOpen(true);
   };
   const submit = async ({ reason, repaymentMonths, amount }: AdvanceSubmission) => {
-    const result = await source.requestAdvance(reason, repaymentMonths, amount);
+    let result: AdvanceRequestResult;
+    try {
+      result = await source.requestAdvance(reason, repaymentMonths, amount);
+    } catch (error) {
+      result = { success: false, message: error instanceof Error ? error.message : String(error) };
+    }
     if (!shown.current) return;
     notice.show(result.message, result.success ? 'success' : 'error');
     if (result.success) {
