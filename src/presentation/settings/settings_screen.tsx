@@ -66,6 +66,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const { organisation } = snapshot;
   const letter = organisation.name.charAt(0) || 'O';
   const pushEnabled = props.pushState === 'enabled';
+  // Indigo text is too faint on the dark card; its lighter tint reads there.
+  const accent = colors.mode === 'dark' ? '#A5B4FC' : AppColors.primary;
 
   const signOut = async () => {
     if (leaving.current) return;
@@ -135,13 +137,13 @@ export function SettingsScreen(props: SettingsScreenProps) {
             accessibilityLabel="Switch Organization"
             style={({ pressed }) => [
               styles.outlineButton,
-              { borderColor: AppColors.primary },
+              { borderColor: accent },
               pressed && styles.pressed,
             ]}
             testID="settings-switch-organization"
           >
-            <AppIcon name="swap" size={20} color={AppColors.primary} />
-            <Text style={[styles.outlineText, { color: AppColors.primary }]}>Switch Organization</Text>
+            <AppIcon name="swap" size={20} color={accent} />
+            <Text style={[styles.outlineText, { color: accent }]}>Switch Organization</Text>
           </Pressable>
         </Card>
 
