@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './auth';
 import { openDatabase } from './db';
+import { DEFAULT_FILE_LINK_TTL_MS } from './file_links';
 import { FaultInjector, registerDevControls } from './dev_controls';
 import { HttpError, sendError } from './http';
 import { LoginGuard, type LoginLimits, withDefaults } from './login_guard';
@@ -60,6 +61,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development controls also answer other machines (default: loopback only). */
   devControlsRemote?: boolean;
+  /** How long a photo or document link in an answer opens its file (default 1 hour). */
+  fileLinkTtlMs?: number;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
   loginLimits?: Partial<LoginLimits>;
 }
@@ -86,6 +89,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     clock,
     idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     maxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
+    fileLinkTtlMs: options.fileLinkTtlMs ?? DEFAULT_FILE_LINK_TTL_MS,
   });
   const stopMaintenance = startMaintenance(db, clock, {
     locationRetentionDays: options.locationRetentionDays ?? DEFAULT_LOCATION_RETENTION_DAYS,

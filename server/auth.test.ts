@@ -88,7 +88,7 @@ function loginFrom(
   localAddress: string,
   body: Record<string, unknown>,
 ): Promise<{ status: number; body: any; retryAfter: string | undefined }> {
-  const target = new URL('/api/auth/login', url);
+  const target = new URL('/api/auth/login', url).href;
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = http.request(

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import { DEFAULT_FILE_LINK_TTL_MS, linkExpiry } from './file_links';
 import { refuse } from './http';
 import type { Caller, Clock, StaffRow, TenantRow } from './types';
 
@@ -37,6 +38,8 @@ export interface SessionPolicy {
   idleMs: number;
   /** A session ends this long after sign-in, however often it is used. */
   maxAgeMs: number;
+  /** File links issued to a session open their file for this long (and never past sign-out). */
+  fileLinkTtlMs: number;
 }
 
 const HOUR_MS = 3_600_000;
@@ -49,6 +52,7 @@ const DEFAULT_POLICY: SessionPolicy = {
   clock: { now: () => new Date() },
   idleMs: DEFAULT_SESSION_IDLE_MS,
   maxAgeMs: DEFAULT_SESSION_MAX_AGE_MS,
+  fileLinkTtlMs: DEFAULT_FILE_LINK_TTL_MS,
 };
 
 // Every token check (REST and the socket handshake) must apply the server's own clock and
@@ -130,7 +134,14 @@ function callerFor(db: Db, session: SessionRow & { token_hash: string }): Caller
   const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(session.tenant_id) as
     TenantRow | undefined;
   if (!staff || !tenant) return undefined;
-  return { staff, tenant, tokenHash: session.token_hash, linkId: session.link_id ?? '' };
+  const { clock, fileLinkTtlMs } = policyOf(db);
+  return {
+    staff,
+    tenant,
+    tokenHash: session.token_hash,
+    linkId: session.link_id ?? '',
+    linkExpires: linkExpiry(clock.now().getTime(), fileLinkTtlMs),
+  };
 }
 
 /** The caller of a bearer token that is neither signed out nor past its idle or absolute limit. */

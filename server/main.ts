@@ -58,6 +58,7 @@ async function main(): Promise<void> {
     locationRetentionDays: positiveFromEnv('LOCATION_RETENTION_DAYS'),
     allowedOrigins: originsFromEnv(),
     devControlsRemote: process.env.DEV_CONTROLS_REMOTE === '1',
+    fileLinkTtlMs: minutes(positiveFromEnv('FILE_LINK_TTL_MINUTES')),
     loginLimits: {
       accountFailures: positiveFromEnv('LOGIN_ACCOUNT_FAILURES'),
       addressFailures: positiveFromEnv('LOGIN_ADDRESS_FAILURES'),

@@ -73,6 +73,8 @@ export interface Caller {
   tokenHash: string;
   /** Names the session in signed file links without revealing anything of its token. */
   linkId: string;
+  /** Expiry (Unix seconds) of the file links issued in answers to this request. */
+  linkExpires?: number;
 }
 
 /** What the socket layer offers to REST routes. */

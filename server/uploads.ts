@@ -3,7 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { signFileLink } from './file_links';
 import { HttpError, refuse } from './http';
+import type { Caller } from './types';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
@@ -78,7 +80,9 @@ export async function removeImage(uploadsDir: string, name: string): Promise<voi
   await fs.rm(path.join(uploadsDir, name), { force: true });
 }
 
-export const uploadUrl = (name: string | null): string | null => (name ? `/uploads/${name}` : null);
+/** The caller's signed, expiring link to a stored photo (none without a photo). */
+export const uploadUrl = (name: string | null, caller: Caller): string | null =>
+  name ? signFileLink(caller, `/uploads/${name}`) : null;
 
 /** A decimal text as the app writes it ("12.0", "-3.25"); anything else is refused. */
 export function decimalField(

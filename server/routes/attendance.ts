@@ -113,7 +113,7 @@ export function statusJson(db: Db, caller: Caller, now: Date): Record<string, un
     is_checked_in: isCheckedIn(row),
     is_late: row?.is_late === 1,
     status: word,
-    selfie_url: uploadUrl(row?.selfie_in ?? null),
+    selfie_url: uploadUrl(row?.selfie_in ?? null, caller),
     hours_worked: row?.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null,
     shift: {
       name: shift.name,
@@ -235,7 +235,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
         is_late: isLate,
         status: 'checked_in',
         distance,
-        selfie_url: uploadUrl(selfie),
+        selfie_url: uploadUrl(selfie, caller),
       };
     });
 
@@ -332,7 +332,7 @@ export function historyJson(
         check_out: row.check_out,
         status: row.is_late ? 'Late' : 'Present',
         hours_worked: row.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null,
-        selfie_url: uploadUrl(row.selfie_in),
+        selfie_url: uploadUrl(row.selfie_in, caller),
         location_verified: row.location_verified,
         checkout_inside_geofence: row.checkout_inside_geofence,
       });

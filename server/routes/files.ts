@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, resolveLinkSession, resolveToken } from '../auth';
+import { checkFileLink, type LinkQuery } from '../file_links';
 import fs from 'node:fs';
 import path from 'node:path';
 import { refuse } from '../http';
-import type { ServerContext } from '../types';
+import type { Caller, ServerContext } from '../types';
 import { UPLOAD_NAME_PATTERN } from '../uploads';
 
 const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
@@ -33,31 +35,71 @@ export function simplePdf(title: string, lines: string[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+interface FileOwner {
+  staff_id: number;
+  tenant_id: number;
+}
+
 /**
- * Photos and documents are opened by image views and browsers that cannot send the bearer
- * token, so they are served by unguessable names (128 random bits) instead.
+ * Photos and documents are opened by image views and browsers that often cannot send the bearer
+ * token: the answers hand out signed links that expire and end with the session (sign-out,
+ * expiry). The bearer token works too. Either way a file opens only inside its organisation,
+ * and a photo only for its owner or the organisation's super admin; anything else is "not found".
  */
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  function fileCaller(request: FastifyRequest, pathname: string): Caller | undefined {
+    const bearer = resolveToken(db, bearerToken(request));
+    if (bearer) return bearer;
+    const query = request.query as LinkQuery;
+    if (typeof query.s !== 'string') return undefined;
+    const session = resolveLinkSession(db, query.s);
+    if (!session) return undefined;
+    return checkFileLink(query, pathname, ctx.clock.now().getTime(), session.tokenHash) ? session : undefined;
+  }
+
+  function photoOwner(name: string): FileOwner | undefined {
+    return db
+      .prepare(
+        `SELECT staff_id, tenant_id FROM attendance WHERE selfie_in = @name OR selfie_out = @name
+         UNION ALL SELECT staff_id, tenant_id FROM checklist_submissions WHERE photo = @name
+         UNION ALL SELECT staff_id, tenant_id FROM proof_submissions WHERE proof_photo = @name
+         LIMIT 1`,
+      )
+      .get({ name }) as FileOwner | undefined;
+  }
+
+  const mayOpen = (caller: Caller, owner: FileOwner): boolean =>
+    owner.tenant_id === caller.tenant.id &&
+    (owner.staff_id === caller.staff.id || caller.staff.role === 'super_admin');
+
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const name = request.params.name;
     if (!UPLOAD_NAME_PATTERN.test(name)) refuse(404, 'File not found');
+    const caller = fileCaller(request, `/uploads/${name}`);
+    if (!caller) refuse(401, 'This link has expired or its session has ended. Open the page again.');
+    const owner = photoOwner(name);
     const file = path.join(ctx.uploadsDir, name);
-    if (!fs.existsSync(file)) refuse(404, 'File not found');
+    if (!owner || !mayOpen(caller, owner) || !fs.existsSync(file)) refuse(404, 'File not found');
     const ext = name.split('.').pop() ?? 'jpg';
     return reply
       .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=3600')
+      .header('Cache-Control', 'private, max-age=300')
       .send(fs.createReadStream(file));
   });
 
   app.get<{ Params: { name: string } }>('/files/documents/:name', async (request, reply) => {
     if (!/^[a-f0-9]{32}\.pdf$/.test(request.params.name)) refuse(404, 'File not found');
-    const doc = ctx.db
+    const pathname = `/files/documents/${request.params.name}`;
+    const caller = fileCaller(request, pathname);
+    if (!caller) refuse(401, 'This link has expired or its session has ended. Open the page again.');
+    const doc = db
       .prepare(
-        'SELECT d.title, t.company_name FROM documents d JOIN tenants t ON t.id = d.tenant_id WHERE d.file_url = ?',
+        'SELECT d.title, t.company_name FROM documents d JOIN tenants t ON t.id = d.tenant_id WHERE d.file_url = ? AND d.tenant_id = ?',
       )
-      .get(`/files/documents/${request.params.name}`) as { title: string; company_name: string } | undefined;
+      .get(pathname, caller.tenant.id) as { title: string; company_name: string } | undefined;
     if (!doc) refuse(404, 'File not found');
     const pdf = simplePdf(doc.title, [
       doc.company_name,
@@ -65,6 +107,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       'This is a sample company document of the development server.',
       'Acknowledge it in the staff app once you have read it.',
     ]);
-    return reply.type('application/pdf').header('X-Content-Type-Options', 'nosniff').send(pdf);
+    return reply
+      .type('application/pdf')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=300')
+      .send(pdf);
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
+import { signFileLink } from '../file_links';
 import { requireFeature } from '../features';
 import { idParam, refuse } from '../http';
 import type { ServerContext } from '../types';
@@ -70,14 +71,19 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServerContext)
     scope.get('/api/documents', async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, DOCUMENTS_OFF, 'documents', 'company_documents');
-      return db
+      const rows = db
         .prepare(
           `SELECT d.id, d.title, d.category, d.file_url, d.file_type, d.file_size, d.created_at,
              CASE WHEN k.staff_id IS NULL THEN 0 ELSE 1 END AS is_acknowledged
            FROM documents d LEFT JOIN document_acks k ON k.document_id = d.id AND k.staff_id = ?
            WHERE d.tenant_id = ? ORDER BY d.id`,
         )
-        .all(caller.staff.id, caller.tenant.id);
+        .all(caller.staff.id, caller.tenant.id) as { file_url: string }[];
+      // Documents open in a browser, which cannot send the bearer token: hand out signed links.
+      return rows.map((row) => ({
+        ...row,
+        file_url: row.file_url.startsWith('/files/') ? signFileLink(caller, row.file_url) : row.file_url,
+      }));
     });
 
     scope.post<{ Params: { id: string } }>('/api/documents/:id/acknowledge', async (request) => {

@@ -92,7 +92,7 @@ describe('proof submissions', () => {
       (await call(server.url, 'GET', '/api/rewards/my-submissions', { token })).body as Row[]
     )[0]!;
     expect(latest).toMatchObject({ quantity: 2, notes: 'Receipts', status: 'pending' });
-    expect(latest.proof_url).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/);
+    expect(latest.proof_url).toMatch(/^\/uploads\/[a-f0-9]{32}\.png\?s=[a-f0-9]{32}&e=\d+&sig=[\w-]+$/);
     const photo = await fetch(`${server.url}${latest.proof_url as string}`);
     expect(photo.status).toBe(200);
     expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);

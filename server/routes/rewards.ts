@@ -91,7 +91,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
            WHERE p.staff_id = ? ORDER BY p.created_at DESC, p.id DESC`,
         )
         .all(caller.staff.id) as ({ proof_photo: string | null } & Record<string, unknown>)[];
-      return rows.map(({ proof_photo, ...row }) => ({ ...row, proof_url: uploadUrl(proof_photo) }));
+      return rows.map(({ proof_photo, ...row }) => ({ ...row, proof_url: uploadUrl(proof_photo, caller) }));
     });
 
     scope.get('/api/rewards/leaderboard', async (request) => {
