@@ -149,7 +149,7 @@ describe('punching in and out in the browser', () => {
       const status = await statusOf(stack, STAFF);
       assert.ok(status.check_in, 'the server holds the check-in');
       assert.ok(!status.check_out);
-      assert.match(String(status.selfie_url), /^\/uploads\/[a-f0-9]{32}\.jpg$/);
+      assert.match(String(status.selfie_url), /^\/uploads\/[a-f0-9]{32}\.jpg(\?.*)?$/);
       const selfie = await fetch(`${stack.url}${status.selfie_url}`);
       assert.equal(selfie.status, 200);
       const bytes = Buffer.from(await selfie.arrayBuffer());

@@ -20,8 +20,8 @@ type FaceApiModule = {
 /** Where the server publishes the tiny face detector weights and tfjs's WASM binaries. */
 export const FACE_MODEL_PATH = '/face-models';
 
-// 416 keeps faces of 15% of a portrait frame well above the detector's smallest anchor.
-const INPUT_SIZE = 416;
+// 320 keeps a face of 15% of the frame width (the smallest counted) near 50 px, above the detector's smallest anchor.
+const INPUT_SIZE = 320;
 const SCORE_THRESHOLD = 0.5;
 
 export type LoadedFaceApi = {

@@ -1,11 +1,33 @@
-import { Camera, GeoJSONSource, Layer, Map, Marker } from '@maplibre/maplibre-react-native';
-import { useMemo } from 'react';
+import {
+  Camera,
+  GeoJSONSource,
+  Layer,
+  Map,
+  Marker,
+  TransformRequestManager,
+} from '@maplibre/maplibre-react-native';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { circleRing } from './circle_polygon';
 import { circleLook, MapColors, type BranchMapProps, type MapPoint } from './types';
 
 const lngLat = (point: MapPoint): [number, number] => [point.longitude, point.latitude];
+
+// Tile servers such as OpenStreetMap's ask clients to name the application in the User-Agent.
+const TILE_USER_AGENT = 'VORLEN-Staff/1.1.0 (com.vorlen.crewlog)';
+let userAgentSet = false;
+
+function nameAppInTileRequests(): void {
+  if (userAgentSet) return;
+  userAgentSet = true;
+  try {
+    TransformRequestManager.addHeader({ id: 'tile-user-agent', name: 'User-Agent', value: TILE_USER_AGENT });
+  } catch {
+    // Without the native module the tiles still load, only unnamed.
+    userAgentSet = false;
+  }
+}
 
 /** MapLibre Native with an inline raster style, so no style document is fetched. */
 export function BranchMap({
@@ -41,6 +63,7 @@ export function BranchMap({
     }),
     [tiles.urlTemplate, tiles.attribution],
   );
+  useEffect(nameAppInTileRequests, []);
   const circleShape = useMemo(
     () =>
       circle

@@ -1,0 +1,187 @@
+/**
+ * Browser face check figures in headless chromium: the check alone (the app's
+ * FacePresenceService over the web detector) on a 1080 × 1440 selfie once the
+ * model is loaded, the first check including the model load, and, when a web
+ * export is at hand, the time from opening the punch sheet to a verified face.
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+
+import { openSignIn, signInWithForm } from '../e2e/app_flows';
+import { makeFaceSelfie, writeMjpeg } from '../e2e/face_fixture';
+import { launchBrowser } from '../e2e/harness';
+import { startTestServer } from '../server/testing/test_server';
+
+const root = join(__dirname, '..');
+const RUNS = 15;
+const TARGET_MS = 150;
+
+// The app's own check, bundled for the page: the service, the web detector, image size and file probe.
+const ENTRY = `
+import { FacePresenceService } from '@/services/face_presence_service';
+import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector.web';
+import { createPlatformImageSizeReader } from '@/platform/face_detector/platform_image_size.web';
+import { createPlatformFileProbe } from '@/platform/files/platform_file_probe.web';
+import { loadFaceApi } from '@/platform/face_detector/face_api_loader.web';
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+window.faceBench = {
+  service: new FacePresenceService(
+    createPlatformFaceDetectorFactory({ assetBaseUrl: location.origin }),
+    createPlatformImageSizeReader(),
+    createPlatformFileProbe(),
+    quiet,
+  ),
+  backend: async () => (await loadFaceApi(location.origin)).backend,
+};
+`;
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    alias: { '@': join(root, 'src') },
+    define: { 'process.env.EXPO_PUBLIC_SERVER_URL': 'undefined', 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+function stats(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { median: at(0.5), p90: at(0.9), min: sorted[0]!, max: sorted.at(-1)! };
+}
+
+async function checkAlone(browser: Browser, url: string, selfie: Buffer, code: string) {
+  const page = await (await browser.newContext()).newPage();
+  await page.route(`${url}/__bench/**`, (route) => {
+    const name = new URL(route.request().url()).pathname;
+    if (name.endsWith('/page.html'))
+      return route.fulfill({ body: '<!doctype html><title>bench</title>', contentType: 'text/html' });
+    if (name.endsWith('/check.js')) return route.fulfill({ body: code, contentType: 'text/javascript' });
+    if (name.endsWith('/selfie.jpg')) return route.fulfill({ body: selfie, contentType: 'image/jpeg' });
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await page.goto(`${url}/__bench/page.html`);
+  await page.addScriptTag({ url: `${url}/__bench/check.js`, type: 'module' });
+  await page.waitForFunction('!!window.faceBench');
+  return page.evaluate(
+    `(async () => {
+      const blob = await (await fetch('/__bench/selfie.jpg')).blob();
+      const path = URL.createObjectURL(blob);
+      const first0 = performance.now();
+      const first = await window.faceBench.service.validateFacePresence(path);
+      const firstMs = performance.now() - first0;
+      const times = [];
+      let last = first;
+      for (let i = 0; i < ${RUNS}; i++) {
+        const t0 = performance.now();
+        last = await window.faceBench.service.validateFacePresence(path);
+        times.push(performance.now() - t0);
+      }
+      return { backend: await window.faceBench.backend(), firstMs, times, valid: last.isValid, message: last.message };
+    })()`,
+  ) as Promise<{ backend: string; firstMs: number; times: number[]; valid: boolean; message: string }>;
+}
+
+/** Upscales the test selfie to the phone's 1080 × 1440 in the browser. */
+async function upscale(browser: Browser, jpeg: Buffer): Promise<Buffer> {
+  const page = await (await browser.newContext()).newPage();
+  const dataUrl = (await page.evaluate(
+    `(async () => {
+      const image = new Image();
+      image.src = 'data:image/jpeg;base64,${jpeg.toString('base64')}';
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1080; canvas.height = 1440;
+      canvas.getContext('2d').drawImage(image, 0, 0, 1080, 1440);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    })()`,
+  )) as string;
+  await page.context().close();
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+async function sheetToVerifiedFace(distDir: string, video: string): Promise<number[]> {
+  const server = await startTestServer({ distDir });
+  const browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  const samples: number[] = [];
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 892 },
+      geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 12 },
+      permissions: ['geolocation', 'camera'],
+    });
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await openSignIn(page, page.url());
+    await signInWithForm(page, { code: 'demo', staffId: 'E-1001', password: 'demo1234' });
+    await page.getByRole('tab', { name: 'Attendance' }).click({ timeout: 20_000 });
+    for (let run = 0; run < 3; run += 1) {
+      const t0 = Date.now();
+      await page.getByRole('button', { name: 'Punch In' }).click();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="punch-capture"]')?.getAttribute('aria-disabled') !== 'true',
+        undefined,
+        { timeout: 30_000, polling: 20 },
+      );
+      await page.getByTestId('punch-capture').click();
+      await page.getByText('FACE DETECTED').waitFor({ timeout: 60_000 });
+      samples.push(Date.now() - t0);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  return samples;
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'face-bench-'));
+  const server = await startTestServer();
+  const browser = await launchBrowser();
+  try {
+    const selfie = await upscale(browser, await makeFaceSelfie(browser, server.url));
+    const result = await checkAlone(browser, server.url, selfie, await bundle());
+    const s = stats(result.times);
+    console.log(`backend: ${result.backend}; 1080x1440 selfie valid: ${result.valid} (${result.message})`);
+    console.log(`first check incl. model load: ${result.firstMs.toFixed(0)} ms`);
+    console.log(
+      `face check alone (${RUNS} runs): median ${s.median.toFixed(1)} ms, p90 ${s.p90.toFixed(1)} ms, min ${s.min.toFixed(1)} ms, max ${s.max.toFixed(1)} ms (target ${TARGET_MS} ms: ${s.median <= TARGET_MS ? 'met' : 'MISSED'})`,
+    );
+    const distDir = process.env.WEB_DIST_DIR ?? join(root, 'dist');
+    if (existsSync(join(distDir, 'index.html'))) {
+      const video = writeMjpeg(join(dir, 'face.mjpeg'), await makeFaceSelfie(browser, server.url));
+      const open = await sheetToVerifiedFace(distDir, video);
+      console.log(
+        `sheet opened to verified face: ${open.map((ms) => `${ms} ms`).join(', ')} (first includes loading the detector)`,
+      );
+    } else {
+      console.log(`sheet opened to verified face: skipped, no web export in ${distDir} (npm run export:web)`);
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
