@@ -2,11 +2,52 @@
 // server with the development controls on, serving the app and the API on one origin.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+// React Native 0.86 and Expo SDK 57 need Node 20.19.4 or newer (22.13+, 24.3+ on later lines).
+const [major, minor, patch] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && (minor < 19 || (minor === 19 && patch < 4)))) {
+  console.error(
+    `[start] Node ${process.versions.node} is too old: install Node 20.19.4 or newer (22 LTS works).`,
+  );
+  process.exit(1);
+}
+
+const port = process.env.PORT ?? '8080';
+const host = process.env.HOST ?? '127.0.0.1';
+if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) {
+  console.error(
+    `[start] PORT must be a port number (0–65535), not "${port}". For example: PORT=8090 npm start`,
+  );
+  process.exit(1);
+}
+
+/** Fails early, before the slow export, when something already listens on the port. */
+function portTaken() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      resolve(error.code === 'EADDRINUSE' ? 'in use' : error.code === 'EACCES' ? 'not allowed' : undefined),
+    );
+    probe.listen({ port: Number(port), host, exclusive: true }, () => probe.close(() => resolve(undefined)));
+  });
+}
+
+const taken = Number(port) === 0 ? undefined : await portTaken();
+if (taken) {
+  console.error(
+    taken === 'in use'
+      ? `[start] Port ${port} on ${host} is already in use (another server, or an earlier npm start still running).\n` +
+          `        Stop that one, or choose another port: PORT=8090 npm start`
+      : `[start] Port ${port} on ${host} needs more rights than this user has; choose a port above 1023: PORT=8090 npm start`,
+  );
+  process.exit(1);
+}
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   console.log('[start] Installing npm packages (npm ci)…');
@@ -41,8 +82,6 @@ if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < newestSourceTime()
   }
 }
 
-const port = process.env.PORT ?? '8080';
-const host = process.env.HOST ?? '127.0.0.1';
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const server = spawn(npx, ['tsx', 'server/main.ts'], {
   cwd: root,

@@ -84,6 +84,15 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('[Server] Failed to start:', error);
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE') {
+    const port = process.env.PORT ?? '8080';
+    console.error(
+      `[Server] Port ${port} on ${process.env.HOST ?? '127.0.0.1'} is already in use. ` +
+        `Stop what listens there, or choose another port: PORT=8090 npm start (or PORT=8090 npm run server).`,
+    );
+  } else {
+    console.error('[Server] Failed to start:', error);
+  }
   process.exit(1);
 });
