@@ -9,6 +9,7 @@ import type {
 } from '@/presentation/shell/shell_contract';
 
 import { AttendancePage } from './pages/attendance_page';
+import { HomePage } from './pages/home_page';
 import { AnnouncementsPage } from './pages/announcements_page';
 import { LeavePage } from './pages/leave_page';
 import { NotificationsSheetPage } from './pages/notifications_sheet_page';
@@ -24,7 +25,7 @@ import { DocumentsPage } from './pages/documents_page';
  * services from the composition root.
  */
 export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | null> = {
-  0: null,
+  0: HomePage,
   1: AttendancePage,
   2: null,
   3: TasksPage,

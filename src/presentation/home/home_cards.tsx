@@ -1,0 +1,342 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { AnnouncementItem } from '@/data/models/announcement_item';
+import type { LeaveBalance } from '@/data/models/leave_balance';
+import type { MonthlyStats } from '@/data/models/monthly_stats';
+import type { TaskItem } from '@/data/models/task_item';
+import { AppIcon } from '@/presentation/common/app_icon';
+
+import { HomeColors, pendingTasks, priorityColor } from './home_texts';
+import type { PayrollSummary } from './staff_dashboard_controller';
+
+function Card({ children, testID }: { children: ReactNode; testID: string }) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function CardHead({ title, children }: { title: string; children?: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.head}>
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.headActions}>{children}</View>
+    </View>
+  );
+}
+
+function Link({ label, onPress, hint }: { label: string; onPress: () => void; hint: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      hitSlop={8}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function PerformanceBanner({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel="Staff Performance & Score"
+      accessibilityHint="Opens the performance score"
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+      testID="home-performance-banner"
+    >
+      <View style={styles.bannerIcon}>
+        <AppIcon name="chart" color="#FFFFFF" />
+      </View>
+      <View style={styles.bannerText}>
+        <View style={styles.bannerTitleRow}>
+          <Text style={styles.bannerTitle}>Staff Performance & Score</Text>
+          <View style={styles.newTag}>
+            <Text style={styles.newText}>NEW</Text>
+          </View>
+        </View>
+        <Text style={styles.bannerLine}>View score breakdown, trends & improvement tips</Text>
+      </View>
+      <AppIcon name="chevron" color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+function Figure({ value, label, color }: { value: string; label: string; color: string }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function LeaveBalanceCard({ balance, onApply }: { balance: LeaveBalance; onApply: () => void }) {
+  const colors = useAppColors();
+  return (
+    <Card testID="home-leave-card">
+      <CardHead title="Leave Balance">
+        <Pressable
+          onPress={onApply}
+          accessibilityRole="button"
+          accessibilityLabel="Apply"
+          accessibilityHint="Opens the leave page"
+          style={({ pressed }) => [styles.apply, pressed && styles.pressed]}
+        >
+          <Text style={styles.applyText}>Apply</Text>
+        </Pressable>
+      </CardHead>
+      <View style={styles.figures}>
+        <Figure value={String(balance.remaining)} label="Remaining" color={HomeColors.green} />
+        <Figure value={String(balance.used)} label="Used" color={HomeColors.amber} />
+        <Figure value={String(balance.annualAllowance)} label="Total Allowance" color={colors.textPrimary} />
+      </View>
+    </Card>
+  );
+}
+
+export function MonthlyAttendanceCard({ stats }: { stats: MonthlyStats }) {
+  const colors = useAppColors();
+  const fill = Math.min(100, Math.max(0, stats.percentage));
+  return (
+    <Card testID="home-month-card">
+      <CardHead title="This Month Attendance">
+        <Text style={[styles.rate, { color: HomeColors.indigo }]}>{`${stats.percentage}% Rate`}</Text>
+      </CardHead>
+      <View
+        style={[styles.track, { backgroundColor: colors.mode === 'dark' ? '#334155' : '#E2E8F0' }]}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: fill }}
+      >
+        <View style={[styles.bar, { width: `${fill}%` }]} />
+      </View>
+      <View style={styles.counts}>
+        <Text style={[styles.count, { color: HomeColors.green }]}>{`Present: ${stats.present}d`}</Text>
+        <Text style={[styles.count, { color: HomeColors.red }]}>{`Absent: ${stats.absent}d`}</Text>
+        <Text style={[styles.count, { color: HomeColors.amber }]}>{`Late: ${stats.late}d`}</Text>
+      </View>
+    </Card>
+  );
+}
+
+export function DutiesCard({ tasks, onViewAll }: { tasks: readonly TaskItem[]; onViewAll: () => void }) {
+  const colors = useAppColors();
+  const pending = pendingTasks(tasks);
+  return (
+    <Card testID="home-duties-card">
+      <CardHead title="Assigned Duties">
+        {pending.length > 0 ? (
+          <View style={styles.countBadge} testID="home-duties-count">
+            <Text style={styles.countBadgeText}>{pending.length}</Text>
+          </View>
+        ) : null}
+        <Link label="View All" onPress={onViewAll} hint="Opens the tasks tab" />
+      </CardHead>
+      {pending.length === 0 ? (
+        <Text style={[styles.empty, { color: colors.textSecondary }]}>No pending duties assigned.</Text>
+      ) : (
+        pending.slice(0, 2).map((t) => {
+          const color = priorityColor(t.priority);
+          return (
+            <View
+              key={`${t.id}-${t.title}`}
+              style={[styles.taskRow, { borderColor: colors.border }]}
+              testID="home-duty-row"
+            >
+              <View style={styles.taskText}>
+                <Text style={[styles.taskTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+                  {t.title}
+                </Text>
+                {t.dueDate ? (
+                  <Text style={[styles.taskDue, { color: colors.textSecondary }]}>{`Due: ${t.dueDate}`}</Text>
+                ) : null}
+              </View>
+              <View style={[styles.priority, { backgroundColor: `${color}22` }]}>
+                <Text style={[styles.priorityText, { color }]}>{t.priority.toUpperCase()}</Text>
+              </View>
+            </View>
+          );
+        })
+      )}
+    </Card>
+  );
+}
+
+export type SalaryCardProps = {
+  summary: PayrollSummary | null;
+  showPayslips: boolean;
+  advancesEnabled: boolean;
+  onPayslips: () => void;
+  onAdvances: () => void;
+};
+
+export function SalaryCard({
+  summary,
+  showPayslips,
+  advancesEnabled,
+  onPayslips,
+  onAdvances,
+}: SalaryCardProps) {
+  const colors = useAppColors();
+  const box = [
+    styles.box,
+    { backgroundColor: colors.mode === 'dark' ? '#0F172A' : '#F8FAFC', borderColor: colors.border },
+  ];
+  const advance = summary && summary.outstandingAdvance > 0 ? summary.formattedOutstandingAdvance : null;
+  const advanceLine = advance ? (
+    <View style={styles.advanceRow}>
+      <Text style={[styles.advance, { color: HomeColors.amber }]}>{`Outstanding Advance: ${advance}`}</Text>
+      {advancesEnabled ? <AppIcon name="chevron" color={HomeColors.amber} size={18} /> : null}
+    </View>
+  ) : null;
+  return (
+    <Card testID="home-salary-card">
+      <CardHead title="Salary Overview">
+        {showPayslips ? <Link label="Payslips" onPress={onPayslips} hint="Opens the payslips" /> : null}
+      </CardHead>
+      <View style={styles.boxes}>
+        <View style={box}>
+          <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>LAST PAID</Text>
+          <Text style={[styles.boxValue, { color: colors.textPrimary }]} testID="home-last-paid">
+            {summary?.formattedLastSalary ?? '-'}
+          </Text>
+        </View>
+        <View style={box}>
+          <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>NEXT PAYOUT</Text>
+          <Text style={[styles.boxValue, { color: colors.textPrimary }]}>TBD</Text>
+        </View>
+      </View>
+      {advanceLine && advancesEnabled ? (
+        <Pressable
+          onPress={onAdvances}
+          accessibilityRole="button"
+          accessibilityLabel={`Outstanding Advance: ${advance}`}
+          accessibilityHint="Opens the salary advances"
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          {advanceLine}
+        </Pressable>
+      ) : (
+        advanceLine
+      )}
+    </Card>
+  );
+}
+
+export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem; onViewAll: () => void }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.block} testID="home-announcements">
+      <CardHead title="Company Announcements">
+        <Link label="View All" onPress={onViewAll} hint="Opens the announcements" />
+      </CardHead>
+      <View
+        style={[
+          styles.card,
+          styles.announcement,
+          { backgroundColor: colors.card, borderColor: colors.border },
+        ]}
+      >
+        <View style={[styles.megaphone, { backgroundColor: `${HomeColors.indigo}22` }]}>
+          <AppIcon name="megaphone" color={HomeColors.indigo} size={20} />
+        </View>
+        <View style={styles.taskText}>
+          <Text style={[styles.taskTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+            {item.title}
+          </Text>
+          <Text style={[styles.taskDue, { color: colors.textSecondary }]} numberOfLines={1}>
+            {item.content}
+          </Text>
+        </View>
+        <AppIcon name="chevron" color={colors.textMuted} size={18} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 12 },
+  block: { gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  headActions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  link: { color: HomeColors.indigo, fontSize: 13, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 18,
+    padding: 16,
+    backgroundColor: '#4338CA',
+  },
+  bannerIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { flex: 1, gap: 4 },
+  bannerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  bannerTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  newTag: { backgroundColor: HomeColors.amber, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  newText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900' },
+  bannerLine: { color: '#E0E7FF', fontSize: 12 },
+  apply: { backgroundColor: HomeColors.indigo, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 6 },
+  applyText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
+  figures: { flexDirection: 'row' },
+  figure: { flex: 1, alignItems: 'center', gap: 2 },
+  figureValue: { fontSize: 24, fontWeight: '800' },
+  figureLabel: { fontSize: 12, fontWeight: '600' },
+  rate: { fontSize: 13, fontWeight: '800' },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: HomeColors.indigo },
+  counts: { flexDirection: 'row', justifyContent: 'space-between' },
+  count: { fontSize: 13, fontWeight: '700' },
+  countBadge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: HomeColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  countBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  empty: { fontSize: 13 },
+  taskRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 10,
+  },
+  taskText: { flex: 1, gap: 2 },
+  taskTitle: { fontSize: 14, fontWeight: '700' },
+  taskDue: { fontSize: 12 },
+  priority: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  priorityText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
+  boxes: { flexDirection: 'row', gap: 10 },
+  box: { flex: 1, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 4 },
+  boxLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  boxValue: { fontSize: 18, fontWeight: '800' },
+  advanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  advance: { fontSize: 13, fontWeight: '700' },
+  announcement: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  megaphone: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,345 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AdvanceBalance } from '@/data/models/advance_balance';
+import { GpsDisplayState } from '@/data/models/gps_display_state';
+import { LeaveBalance } from '@/data/models/leave_balance';
+import { MonthlyStats } from '@/data/models/monthly_stats';
+import { TenantConfig } from '@/data/models/tenant_config';
+import type { User } from '@/data/models/user';
+import type { ShellNavigator } from '@/presentation/shell/shell_contract';
+import { FakeClock } from '@/testing/fake_clock';
+import {
+  announcement,
+  FakeDashboardSources,
+  failed,
+  ok,
+  payslip,
+  statusOf,
+  task,
+} from '@/testing/fake_dashboard_sources';
+import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { buildBranchUser, buildPunchDeps } from '@/testing/fake_punch_deps';
+import { RecordingLogger } from '@/testing/recording_logger';
+
+import { HomeScreen } from './home_screen';
+import { DASHBOARD_TICK_MS } from './staff_dashboard_controller';
+
+const ALL_FEATURES = [
+  'attendance_check_in',
+  'attendance_check_out',
+  'performance',
+  'leave',
+  'tasks',
+  'payroll',
+  'payroll_advance_salary',
+  'rewards',
+  'announcements',
+  'digital_id_card',
+];
+
+class FakeHomeSession extends FakeFeatureSwitches {
+  currentUser: User | null = buildBranchUser({
+    name: 'Asha Rao',
+    designation: 'Senior Sales Associate',
+    department: 'Sales',
+  });
+  currentTenant: TenantConfig | null = TenantConfig.fromJson({ companyName: 'Vorlen Retail', success: true });
+}
+
+class RecordingShell implements ShellNavigator {
+  readonly calls: unknown[][] = [];
+  switchTab(index: number) {
+    this.calls.push(['switchTab', index]);
+  }
+  openPage(name: string, params?: Record<string, unknown>) {
+    this.calls.push(params ? ['openPage', name, params] : ['openPage', name]);
+  }
+  closePage() {
+    this.calls.push(['closePage']);
+  }
+  openNotifications() {
+    this.calls.push(['openNotifications']);
+  }
+}
+
+const at = (hour: number, minute = 0) => new Date(2026, 4, 4, hour, minute);
+
+function setup(features = ALL_FEATURES) {
+  const clock = new FakeClock(at(10).getTime());
+  const sources = new FakeDashboardSources();
+  const session = new FakeHomeSession(features);
+  const shell = new RecordingShell();
+  const rig = buildPunchDeps();
+  rig.session.currentUser = session.currentUser;
+  const show = () =>
+    render(
+      <HomeScreen
+        session={session}
+        dashboard={{
+          attendance: sources,
+          tracking: sources,
+          payroll: sources,
+          leave: sources,
+          tasks: sources,
+          announcements: sources,
+          clock,
+          logger: new RecordingLogger(),
+        }}
+        punch={rig.deps}
+        shell={shell}
+        serverBaseUrl="https://hr.example.test"
+      />,
+    );
+  return { clock, sources, session, shell, rig, show };
+}
+
+function fill(sources: FakeDashboardSources) {
+  sources.status = {
+    status: statusOf({
+      check_in: at(9, 20).toISOString(),
+      shift: { name: 'General Shift', start_time: '09:00', end_time: '18:00', grace_minutes: 15 },
+    }),
+    fresh: true,
+  };
+  sources.settings = ok(new GpsDisplayState(true, 30, 'shift_only'));
+  sources.history = ok({ records: [], stats: MonthlyStats.fromJson({ present: 18, absent: 4, late: 2 }) });
+  sources.payslips = ok([payslip(42000)]);
+  sources.advance = ok(new AdvanceBalance(0, 250.6, 0, 0));
+  sources.balance = ok(new LeaveBalance(20, 5, 15, 0, 0));
+  sources.myTasks = ok([
+    task(1, 'Restock shelves', 'pending', 'high', '2026-05-06'),
+    task(2, 'Count till', 'in_progress', 'medium'),
+    task(3, 'Clean counter', 'pending', 'low'),
+    task(4, 'Done already', 'completed', 'urgent'),
+  ]);
+  sources.feed = ok([
+    announcement(1, 'Stock audit on Friday', 'All staff report at 8'),
+    announcement(2, 'Older', 'x'),
+  ]);
+}
+
+describe('HomeScreen', () => {
+  it('greets by first name and fills every card from the dashboard', async () => {
+    const { sources, show } = setup();
+    fill(sources);
+    show();
+    expect(await screen.findByText('Present: 18d')).toBeOnTheScreen();
+    expect(screen.getByText('Hello, Asha! 👋')).toBeOnTheScreen();
+    expect(screen.getByText('Senior Sales Associate • Sales')).toBeOnTheScreen();
+    expect(screen.getByText('E-1001')).toBeOnTheScreen();
+
+    const shift = screen.getByTestId('shift-card');
+    expect(within(shift).getByText('GENERAL SHIFT')).toBeOnTheScreen();
+    expect(within(shift).getByText('Checked In')).toBeOnTheScreen();
+    expect(within(shift).getByText('Late')).toBeOnTheScreen();
+    expect(within(shift).getByText('09:00 - 18:00')).toBeOnTheScreen();
+    expect(within(shift).getByText('9h 00m Scheduled • 15m Grace')).toBeOnTheScreen();
+    expect(within(shift).getByText('09:20 AM')).toBeOnTheScreen();
+    expect(within(shift).getByText('--:--')).toBeOnTheScreen();
+    expect(within(shift).getByText('0h 40m')).toBeOnTheScreen();
+    expect(within(shift).getByText('REMAINING')).toBeOnTheScreen();
+    expect(within(shift).getByText('8h 20m')).toBeOnTheScreen();
+    expect(within(shift).getByText('7%')).toBeOnTheScreen();
+    expect(within(shift).getByText('DONE')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Punch Out Attendance' })).toBeOnTheScreen();
+    expect(screen.getByText('📍 Location Sharing Active (30s intervals)')).toBeOnTheScreen();
+
+    expect(screen.getByText('Staff Performance & Score')).toBeOnTheScreen();
+    expect(screen.getByText('View score breakdown, trends & improvement tips')).toBeOnTheScreen();
+    const leave = screen.getByTestId('home-leave-card');
+    expect(within(leave).getByText('15')).toBeOnTheScreen();
+    expect(within(leave).getByText('Total Allowance')).toBeOnTheScreen();
+    expect(screen.getByText('82% Rate')).toBeOnTheScreen();
+    expect(screen.getByText('Absent: 4d')).toBeOnTheScreen();
+    expect(screen.getByText('Late: 2d')).toBeOnTheScreen();
+
+    const duties = screen.getByTestId('home-duties-card');
+    expect(within(duties).getByTestId('home-duties-count')).toHaveTextContent('3');
+    expect(within(duties).getAllByTestId('home-duty-row')).toHaveLength(2);
+    expect(within(duties).getByText('Due: 2026-05-06')).toBeOnTheScreen();
+    expect(within(duties).getByText('HIGH')).toBeOnTheScreen();
+    expect(within(duties).queryByText('Clean counter')).toBeNull();
+
+    expect(screen.getByTestId('home-last-paid')).toHaveTextContent('₹42000');
+    expect(screen.getByText('TBD')).toBeOnTheScreen();
+    expect(screen.getByText('Outstanding Advance: ₹251')).toBeOnTheScreen();
+    expect(screen.getByText('Company Announcements')).toBeOnTheScreen();
+    expect(screen.getByText('Stock audit on Friday')).toBeOnTheScreen();
+    expect(screen.queryByText('Older')).toBeNull();
+  });
+
+  it('before anything loads: the placeholder card, default leave figures, empty counters and "-"', async () => {
+    const { sources, show } = setup();
+    const release = sources.hold();
+    show();
+    expect(screen.getByText('Syncing shift status...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Punch In Attendance' })).toBeOnTheScreen();
+    const leave = screen.getByTestId('home-leave-card');
+    expect(within(leave).getAllByText('18')).toHaveLength(2);
+    expect(within(leave).getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('100% Rate')).toBeOnTheScreen();
+    expect(screen.getByText('Present: 0d')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-last-paid')).toHaveTextContent('-');
+    expect(screen.queryByText(/Outstanding Advance/)).toBeNull();
+    expect(screen.getByText('📍 Location Sharing Inactive')).toBeOnTheScreen();
+    await act(async () => release());
+  });
+
+  it('keeps real figures when a refresh fails', async () => {
+    const { sources, show } = setup();
+    fill(sources);
+    show();
+    await screen.findByText('Present: 18d');
+    sources.balance = failed('HTTP 500', 500);
+    sources.history = ok({ records: [], stats: MonthlyStats.empty });
+    const { refreshControl } = screen.getByTestId('home-scroll').props;
+    await act(async () => refreshControl.props.onRefresh());
+    expect(sources.calls.filter((c) => c === 'balance')).toHaveLength(2);
+    expect(screen.getByText('Present: 18d')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('home-leave-card')).getByText('15')).toBeOnTheScreen();
+  });
+
+  it('shows the overtime figure in red once worked time passes the schedule', async () => {
+    const { clock, sources, show } = setup();
+    sources.status = { status: statusOf({ check_in: at(1, 10).toISOString() }), fresh: true };
+    show();
+    expect(await screen.findByText('REMAINING')).toBeOnTheScreen();
+    await act(() => clock.advance(20 * DASHBOARD_TICK_MS));
+    expect(screen.getByText('REMAINING')).toBeOnTheScreen();
+    await act(() => clock.advance(DASHBOARD_TICK_MS));
+    expect(screen.getByText('OVERTIME')).toBeOnTheScreen();
+    expect(screen.getByText('+0h 00m')).toBeOnTheScreen();
+    expect(screen.getByText('OT')).toBeOnTheScreen();
+    expect(screen.getByText('100%')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'no designation, role manager, department Sales',
+      { role: 'manager', department: 'Sales' },
+      'MANAGER • Sales',
+    ],
+    ['designation equal to the department', { designation: 'Sales', department: 'Sales' }, 'Sales'],
+    ['no department', { designation: 'Cashier' }, 'Cashier • Vorlen Retail'],
+    ['no role either', { role: '' }, 'Staff • Vorlen Retail'],
+  ])('subtitle for %s', async (_name, overrides, text) => {
+    const { session, show } = setup();
+    session.currentUser = buildBranchUser(overrides);
+    show();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('without a user: "Colleague", "Staff • General" and the "ID" badge', async () => {
+    const { session, show } = setup();
+    session.currentUser = null;
+    session.currentTenant = null;
+    show();
+    expect(await screen.findByText('Hello, Colleague! 👋')).toBeOnTheScreen();
+    expect(screen.getByText('Staff • General')).toBeOnTheScreen();
+    expect(screen.getByText('ID')).toBeOnTheScreen();
+  });
+
+  it('with every optional feature off: greeting, banner, shift card, month card and an empty grid', async () => {
+    const { sources, show } = setup([]);
+    fill(sources);
+    show();
+    await screen.findByText('Present: 18d');
+    expect(screen.getByTestId('live-clock-banner')).toBeOnTheScreen();
+    expect(screen.getByTestId('shift-card')).toBeOnTheScreen();
+    expect(screen.getByText('Quick Actions')).toBeOnTheScreen();
+    for (const id of [
+      'home-performance-banner',
+      'home-leave-card',
+      'home-duties-card',
+      'home-salary-card',
+      'home-announcements',
+    ])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryAllByTestId(/^quick-action-/)).toHaveLength(0);
+  });
+
+  it('a feature switched off on the server removes its card and tile without reopening', async () => {
+    const { sources, session, show } = setup();
+    fill(sources);
+    show();
+    await screen.findByText('Assigned Duties');
+    act(() => session.set('tasks', false));
+    expect(screen.queryByText('Assigned Duties')).toBeNull();
+    expect(screen.queryByTestId('quick-action-tasks')).toBeNull();
+  });
+
+  it('quick actions and links go to their pages, and to the tasks and rewards tabs through the shell', async () => {
+    const { sources, shell, show } = setup();
+    fill(sources);
+    show();
+    await screen.findByText('Present: 18d');
+    const tiles = screen.getAllByTestId(/^quick-action-/).map((t) => t.props.accessibilityLabel);
+    expect(tiles).toEqual([
+      'Apply Leave',
+      'Payroll & Slips',
+      'Salary Advance',
+      'Duties & Tasks',
+      'Rewards',
+      'Company Notice',
+      'Digital ID Card',
+    ]);
+    for (const label of tiles.slice(0, 6)) fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: 'Staff Performance & Score' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Payslips' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Outstanding Advance: ₹251' }));
+    for (const link of screen.getAllByRole('link', { name: 'View All' })) fireEvent.press(link);
+    expect(shell.calls).toEqual([
+      ['openPage', 'leave'],
+      ['openPage', 'payroll', { tab: 0 }],
+      ['openPage', 'payroll', { tab: 1 }],
+      ['switchTab', 3],
+      ['switchTab', 4],
+      ['openPage', 'announcements'],
+      ['openPage', 'performance'],
+      ['openPage', 'leave'],
+      ['openPage', 'payroll', { tab: 0 }],
+      ['openPage', 'payroll', { tab: 1 }],
+      ['switchTab', 3],
+      ['openPage', 'announcements'],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Digital ID Card' }));
+    expect(await screen.findByText('Digital ID & Verification Pass')).toBeOnTheScreen();
+  });
+
+  it('an outstanding advance of 0 hides the advance line even with advances on', async () => {
+    const { sources, show } = setup();
+    fill(sources);
+    sources.advance = ok(AdvanceBalance.zero);
+    show();
+    await screen.findByText('Present: 18d');
+    expect(screen.queryByText(/Outstanding Advance/)).toBeNull();
+  });
+
+  it('with check-in switched off the punch button shows the notice and opens nothing', async () => {
+    const { show } = setup(['leave']);
+    show();
+    await screen.findByTestId('shift-card');
+    fireEvent.press(screen.getByRole('button', { name: 'Punch In Attendance' }));
+    expect(screen.getByText('Check-in is currently disabled by organization admin.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('selfie-punch-sheet')).toBeNull();
+  });
+
+  it('a punch through the selfie sheet reloads the dashboard and flips the button', async () => {
+    const { sources, rig, show } = setup();
+    show();
+    await screen.findByTestId('shift-card');
+    fireEvent.press(screen.getByRole('button', { name: 'Punch In Attendance' }));
+    expect(await screen.findByTestId('selfie-punch-sheet')).toBeOnTheScreen();
+    const capture = () => screen.getByRole('button', { name: 'Capture Selfie & Verify Face' });
+    await waitFor(() => expect(capture().props.accessibilityState?.disabled).not.toBe(true));
+    fireEvent.press(capture());
+    await screen.findByText('FACE DETECTED');
+    sources.status = { status: statusOf({ check_in: at(10).toISOString() }), fresh: true };
+    const before = sources.calls.filter((c) => c === 'status').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Check In' }));
+    expect(await screen.findByRole('button', { name: 'Punch Out Attendance' })).toBeOnTheScreen();
+    expect(sources.calls.filter((c) => c === 'status').length).toBe(before + 1);
+    expect(rig.attendance.punches).toHaveLength(1);
+  });
+});

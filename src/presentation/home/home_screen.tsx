@@ -1,0 +1,237 @@
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ChangeNotifier } from '@/core/change_notifier';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { useNotifier } from '@/core/use_notifier';
+import { LeaveBalance } from '@/data/models/leave_balance';
+import { MonthlyStats } from '@/data/models/monthly_stats';
+import type { TenantConfig } from '@/data/models/tenant_config';
+import type { User } from '@/data/models/user';
+import { PunchNoticeView } from '@/presentation/attendance/punch_notice_view';
+import { SelfiePunchSheet } from '@/presentation/attendance/selfie_punch_sheet';
+import {
+  type PunchMode,
+  type PunchSheetDeps,
+  punchDisabledText,
+  punchFeatureKey,
+} from '@/presentation/attendance/types';
+import { resolveAvatarUrl } from '@/presentation/common/app_avatar';
+import { DigitalIdCardModal } from '@/presentation/profile/digital_id_card_modal';
+import { type ShellNavigator, ShellTabs } from '@/presentation/shell/shell_contract';
+
+import {
+  AnnouncementsBlock,
+  DutiesCard,
+  LeaveBalanceCard,
+  MonthlyAttendanceCard,
+  PerformanceBanner,
+  SalaryCard,
+} from './home_cards';
+import { greetingText, staffIdBadge, subtitleText } from './home_texts';
+import { LiveClockGpsBanner } from './live_clock_gps_banner';
+import { type QuickActionId, QuickActions } from './quick_actions';
+import { ShiftCard } from './shift_card';
+import { type DashboardDeps, StaffDashboardController } from './staff_dashboard_controller';
+
+/** The signed-in user, the organisation and its switches; redraws on every change. */
+export type HomeSession = ChangeNotifier & {
+  readonly currentUser: User | null;
+  readonly currentTenant: TenantConfig | null;
+  isFeatureEnabled(key: string): boolean;
+};
+
+export type HomeScreenProps = {
+  session: HomeSession;
+  dashboard: DashboardDeps;
+  punch: PunchSheetDeps;
+  shell: ShellNavigator;
+  serverBaseUrl: string;
+  /** Whether the home tab is the selected one; tabs stay mounted, so a return reloads. */
+  focused?: boolean;
+};
+
+/** The first tab: greeting, today's shift with the punch button, module summaries and shortcuts. */
+export function HomeScreen({
+  session,
+  dashboard,
+  punch,
+  shell,
+  serverBaseUrl,
+  focused = true,
+}: HomeScreenProps) {
+  const colors = useAppColors();
+  const [controller] = useState(() => new StaffDashboardController(dashboard));
+  useNotifier(controller);
+  useNotifier(session);
+  const [punchMode, setPunchMode] = useState<PunchMode | null>(null);
+  const [idOpen, setIdOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const wasFocused = useRef(focused);
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.startTicker();
+    void controller.loadDashboardData();
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    // A punch or a change made on another tab shows when the staff member comes back.
+    if (focused && !wasFocused.current) void controller.loadDashboardData();
+    wasFocused.current = focused;
+  }, [focused, controller]);
+
+  const on = (key: string) => session.isFeatureEnabled(key);
+  const any = (...keys: string[]) => keys.some(on);
+  const user = session.currentUser;
+  const tenant = session.currentTenant;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.loadDashboardData();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const openPunch = () => {
+    if (punchMode) return;
+    const mode: PunchMode = controller.isCheckedIn ? 'out' : 'in';
+    if (!on(punchFeatureKey(mode))) {
+      punch.notices.show(punchDisabledText(mode), 'info');
+      return;
+    }
+    setPunchMode(mode);
+  };
+
+  const action = (id: QuickActionId) => {
+    switch (id) {
+      case 'leave':
+        return shell.openPage('leave');
+      case 'payslips':
+        return shell.openPage('payroll', { tab: 0 });
+      case 'advance':
+        return shell.openPage('payroll', { tab: 1 });
+      case 'tasks':
+        return shell.switchTab(ShellTabs.tasks);
+      case 'rewards':
+        return shell.switchTab(ShellTabs.targets);
+      case 'notice':
+        return shell.openPage('announcements');
+      case 'digitalId':
+        return setIdOpen(true);
+    }
+  };
+
+  const firstAnnouncement = controller.announcements[0];
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="home-screen">
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <View style={styles.greeting}>
+          <View style={styles.greetingText}>
+            <Text
+              style={[styles.hello, { color: colors.textPrimary }]}
+              accessibilityRole="header"
+              testID="home-greeting"
+            >
+              {greetingText(user)}
+            </Text>
+            <Text style={[styles.subtitle, { color: colors.textSecondary }]} testID="home-subtitle">
+              {subtitleText(user, tenant)}
+            </Text>
+          </View>
+          <View
+            style={[styles.idBadge, { backgroundColor: colors.mode === 'dark' ? '#312E81' : '#EEF2FF' }]}
+            testID="home-staff-id"
+          >
+            <Text style={[styles.idText, { color: colors.mode === 'dark' ? '#C7D2FE' : '#4338CA' }]}>
+              {staffIdBadge(user)}
+            </Text>
+          </View>
+        </View>
+
+        <LiveClockGpsBanner
+          initialTime={controller.now}
+          state={controller.locationDisplay}
+          isCheckedIn={controller.isCheckedIn}
+          clock={dashboard.clock}
+        />
+
+        <ShiftCard
+          performance={controller.performance}
+          isCheckedIn={controller.isCheckedIn}
+          onPunch={openPunch}
+        />
+
+        {on('performance') ? <PerformanceBanner onOpen={() => shell.openPage('performance')} /> : null}
+
+        {any('leave', 'leave_request') ? (
+          <LeaveBalanceCard
+            balance={controller.leaveBalance ?? LeaveBalance.fallback}
+            onApply={() => shell.openPage('leave')}
+          />
+        ) : null}
+
+        <MonthlyAttendanceCard stats={controller.monthlyStats ?? MonthlyStats.empty} />
+
+        {any('tasks', 'task_management') ? (
+          <DutiesCard tasks={controller.tasks} onViewAll={() => shell.switchTab(ShellTabs.tasks)} />
+        ) : null}
+
+        {any('payroll', 'payroll_advance_salary') ? (
+          <SalaryCard
+            summary={controller.payrollSummary}
+            showPayslips={on('payroll')}
+            advancesEnabled={on('payroll_advance_salary')}
+            onPayslips={() => shell.openPage('payroll', { tab: 0 })}
+            onAdvances={() => shell.openPage('payroll', { tab: 1 })}
+          />
+        ) : null}
+
+        <QuickActions isFeatureEnabled={on} onAction={action} />
+
+        {on('announcements') && firstAnnouncement ? (
+          <AnnouncementsBlock item={firstAnnouncement} onViewAll={() => shell.openPage('announcements')} />
+        ) : null}
+      </ScrollView>
+
+      <SelfiePunchSheet
+        visible={punchMode !== null}
+        mode={punchMode ?? 'in'}
+        deps={punch}
+        onClose={() => setPunchMode(null)}
+        onPunched={() => void controller.loadDashboardData()}
+      />
+      {idOpen ? (
+        <DigitalIdCardModal
+          visible
+          onClose={() => setIdOpen(false)}
+          user={user}
+          tenant={tenant}
+          serverBaseUrl={serverBaseUrl}
+          photoUrl={resolveAvatarUrl(user?.photoUrl, serverBaseUrl)}
+        />
+      ) : null}
+      <PunchNoticeView notices={punch.notices} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  greeting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  greetingText: { flex: 1, gap: 4 },
+  hello: { fontSize: 22, fontWeight: '800' },
+  subtitle: { fontSize: 13, fontWeight: '600' },
+  idBadge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  idText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
+});

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+
+export type QuickActionId = 'leave' | 'payslips' | 'advance' | 'tasks' | 'rewards' | 'notice' | 'digitalId';
+
+type Tile = { id: QuickActionId; title: string; icon: AppIconName; color: string; features: string[] };
+
+const TILES: Tile[] = [
+  {
+    id: 'leave',
+    title: 'Apply Leave',
+    icon: 'calendar',
+    color: '#0EA5E9',
+    features: ['leave', 'leave_request'],
+  },
+  {
+    id: 'payslips',
+    title: 'Payroll & Slips',
+    icon: 'wallet',
+    color: '#10B981',
+    features: ['payroll', 'payroll_payments_tab'],
+  },
+  {
+    id: 'advance',
+    title: 'Salary Advance',
+    icon: 'cash',
+    color: '#F59E0B',
+    features: ['payroll_advance_salary'],
+  },
+  {
+    id: 'tasks',
+    title: 'Duties & Tasks',
+    icon: 'clipboardCheck',
+    color: '#6366F1',
+    features: ['tasks', 'task_management'],
+  },
+  {
+    id: 'rewards',
+    title: 'Rewards',
+    icon: 'trophy',
+    color: '#EC4899',
+    features: ['rewards', 'employee_rewards', 'target_tracking'],
+  },
+  { id: 'notice', title: 'Company Notice', icon: 'megaphone', color: '#EF4444', features: ['announcements'] },
+  {
+    id: 'digitalId',
+    title: 'Digital ID Card',
+    icon: 'badge',
+    color: '#14B8A6',
+    features: ['digital_id_card'],
+  },
+];
+
+const COLUMNS = 3;
+const SPACING = 10;
+const ASPECT = 1.05;
+
+/** The tiles whose feature condition holds, in their fixed order. */
+export function visibleQuickActions(isFeatureEnabled: (key: string) => boolean): QuickActionId[] {
+  return TILES.filter((t) => t.features.some(isFeatureEnabled)).map((t) => t.id);
+}
+
+export function QuickActions({
+  isFeatureEnabled,
+  onAction,
+}: {
+  isFeatureEnabled: (key: string) => boolean;
+  onAction: (id: QuickActionId) => void;
+}) {
+  const colors = useAppColors();
+  const [width, setWidth] = useState(0);
+  const tileWidth = width > 0 ? (width - SPACING * (COLUMNS - 1)) / COLUMNS : 0;
+  const tiles = TILES.filter((t) => t.features.some(isFeatureEnabled));
+  return (
+    <View style={styles.block} testID="home-quick-actions">
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+        Quick Actions
+      </Text>
+      <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {tiles.map((t) => (
+          <Pressable
+            key={t.id}
+            onPress={() => onAction(t.id)}
+            accessibilityRole="button"
+            accessibilityLabel={t.title}
+            testID={`quick-action-${t.id}`}
+            style={({ pressed }) => [
+              styles.tile,
+              {
+                // Until the grid is measured, a share of the row close to the measured one.
+                width: tileWidth > 0 ? tileWidth : '31%',
+                aspectRatio: ASPECT,
+                backgroundColor: colors.card,
+                borderColor: colors.border,
+              },
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={[styles.icon, { backgroundColor: `${t.color}22` }]}>
+              <AppIcon name={t.icon} color={t.color} size={20} />
+            </View>
+            <Text style={[styles.tileTitle, { color: colors.textPrimary }]} numberOfLines={2}>
+              {t.title}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 10 },
+  title: { fontSize: 16, fontWeight: '800' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
+  tile: {
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 8,
+  },
+  pressed: { opacity: 0.75 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tileTitle: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,163 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { PunctualityState } from '@/data/models/attendance_state';
+import { formatDuration, formattedShiftRange, type ShiftPerformance } from '@/data/models/shift_performance';
+import { AttendanceIcon } from '@/presentation/attendance/attendance_icon';
+
+import { HomeColors, punchTimeText, stateColor, stateLabel } from './home_texts';
+import { ProgressRing } from './progress_ring';
+
+export type ShiftCardProps = {
+  performance: ShiftPerformance | null;
+  isCheckedIn: boolean;
+  onPunch: () => void;
+};
+
+function Pill({ text, color, testID }: { text: string; color: string; testID: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: `${color}22`, borderColor: `${color}66` }]} testID={testID}>
+      <Text style={[styles.pillText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function Figure({ label, value, color }: { label: string; value: string; color?: string }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <Text style={[styles.figureValue, { color: color ?? colors.textPrimary }]} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function PunchButton({ isCheckedIn, onPunch }: { isCheckedIn: boolean; onPunch: () => void }) {
+  const label = isCheckedIn ? 'Punch Out Attendance' : 'Punch In Attendance';
+  return (
+    <Pressable
+      onPress={onPunch}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="home-punch-button"
+      style={({ pressed }) => [
+        styles.punch,
+        { backgroundColor: isCheckedIn ? HomeColors.amber : HomeColors.green },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AttendanceIcon name={isCheckedIn ? 'logout' : 'touch'} color="#FFFFFF" size={20} />
+      <Text style={styles.punchText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Today's shift at a glance, with the punch button; a placeholder until the status is known. */
+export function ShiftCard({ performance: p, isCheckedIn, onPunch }: ShiftCardProps) {
+  const colors = useAppColors();
+  const frame = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
+  if (!p) {
+    return (
+      <View style={frame} testID="shift-card-placeholder">
+        <View style={styles.syncing}>
+          <ActivityIndicator size="small" color={HomeColors.indigo} />
+          <Text style={[styles.syncText, { color: colors.textSecondary }]}>Syncing shift status...</Text>
+        </View>
+        <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} />
+      </View>
+    );
+  }
+  const late = p.punctuality === PunctualityState.late;
+  return (
+    <View style={frame} testID="shift-card">
+      <View style={styles.tags}>
+        <View style={[styles.nameTag, { backgroundColor: colors.mode === 'dark' ? '#312E81' : '#EEF2FF' }]}>
+          <Text style={[styles.nameText, { color: colors.mode === 'dark' ? '#C7D2FE' : HomeColors.indigo }]}>
+            {p.shiftName.toUpperCase()}
+          </Text>
+        </View>
+        <View style={styles.pills}>
+          <Pill
+            text={stateLabel(p.attendanceState)}
+            color={stateColor(p.attendanceState, colors.mode)}
+            testID="shift-state"
+          />
+          {p.checkInAt ? (
+            <Pill
+              text={late ? 'Late' : 'On Time'}
+              color={late ? HomeColors.amber : HomeColors.green}
+              testID="shift-punctuality"
+            />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.rangeBlock}>
+          <Text style={[styles.range, { color: colors.textPrimary }]} testID="shift-range">
+            {formattedShiftRange(p)}
+          </Text>
+          <Text style={[styles.scheduled, { color: colors.textSecondary }]}>
+            {`${formatDuration(p.scheduledDuration)} Scheduled • ${p.graceMinutes}m Grace`}
+          </Text>
+        </View>
+        <ProgressRing progress={p.progress} isOvertime={p.isOvertime} />
+      </View>
+      <View style={[styles.figures, { borderColor: colors.border }]}>
+        <Figure
+          label="PUNCH IN"
+          value={punchTimeText(p.checkInAt)}
+          color={p.checkInAt ? HomeColors.green : undefined}
+        />
+        <Figure
+          label="PUNCH OUT"
+          value={punchTimeText(p.checkOutAt)}
+          color={p.checkOutAt ? HomeColors.amber : undefined}
+        />
+        <Figure label="WORKED" value={formatDuration(p.workedDuration)} />
+        {p.isOvertime ? (
+          <Figure label="OVERTIME" value={`+${formatDuration(p.overtimeDuration)}`} color={HomeColors.red} />
+        ) : (
+          <Figure label="REMAINING" value={formatDuration(p.remainingDuration)} />
+        )}
+      </View>
+      <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 14 },
+  syncing: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 18 },
+  syncText: { fontSize: 14, fontWeight: '600' },
+  tags: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  nameTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, flexShrink: 1 },
+  nameText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+  pills: { flexDirection: 'row', gap: 6 },
+  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 9, paddingVertical: 3 },
+  pillText: { fontSize: 11, fontWeight: '700' },
+  middle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  rangeBlock: { flex: 1, gap: 6 },
+  range: { fontSize: 22, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  scheduled: { fontSize: 12, fontWeight: '600' },
+  figures: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 10,
+  },
+  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
+  figureValue: { fontSize: 13, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  punch: {
+    height: 48,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  pressed: { opacity: 0.85 },
+  punchText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+});
