@@ -49,6 +49,7 @@ import { AttendanceRepository } from '@/data/repositories/attendance_repository'
 import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector';
 import { createPlatformImageSizeReader } from '@/platform/face_detector/platform_image_size';
 import type { FileProbe } from '@/platform/files/file_probe';
+import type { MicrophonePermission } from '@/platform/voice_room/types';
 import { createPlatformFileProbe } from '@/platform/files/platform_file_probe';
 import { createPlatformGeofence } from '@/platform/geofence/platform_geofence';
 import { FacePresenceService } from '@/services/face_presence_service';
@@ -307,6 +308,11 @@ export class AppServices {
     );
   }
 
+  /** The microphone permission, shared by push-to-talk and the radio screen's first press. */
+  get microphone(): MicrophonePermission {
+    return this.once('microphone', createMicrophonePermission);
+  }
+
   get ptt(): PttService {
     return this.once(
       'ptt',
@@ -323,7 +329,7 @@ export class AppServices {
             isFeatureEnabled: (key) => this.auth.isFeatureEnabled(key),
           },
           storage: this.storage,
-          microphone: createMicrophonePermission(),
+          microphone: this.microphone,
           audio: createAudioRouting(),
           haptics: createHaptics(),
           clock: this.clock,

@@ -17,6 +17,7 @@ import { TasksPage } from './pages/tasks_page';
 import { TargetsPage } from './pages/targets_page';
 import { TrainingPage } from './pages/training_page';
 import { DocumentsPage } from './pages/documents_page';
+import { WalkieTalkiePage } from './pages/walkie_talkie_page';
 
 /**
  * The screens the shell shows, one entry per tab and page. A `null` entry is a
@@ -27,7 +28,7 @@ import { DocumentsPage } from './pages/documents_page';
 export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | null> = {
   0: HomePage,
   1: AttendancePage,
-  2: null,
+  2: WalkieTalkiePage,
   3: TasksPage,
   4: TargetsPage,
   5: null,
@@ -41,7 +42,7 @@ export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | n
   documents: DocumentsPage,
   training: TrainingPage,
   settings: null,
-  walkieTalkie: null,
+  walkieTalkie: WalkieTalkiePage,
 };
 
 /** The sheet the bell opens; `null` shows a plain notice that the feed is not available yet. */

@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PttChannel } from '@/data/models/ptt_channel';
+import { useAppColors } from '@/core/theme/use_app_colors';
+
+import { ColleagueAvatar } from './colleague_avatar';
+import { presenceColorOf, presenceTextOf } from './ptt_rules';
+import { PttPalette } from './types';
+
+type Props = { colleague: PttChannel; serverBaseUrl: string; onTalk: (colleague: PttChannel) => void };
+
+/** One colleague of the directory; only reachable colleagues react to a tap. */
+export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
+  const colors = useAppColors();
+  const reachable = colleague.isOnline || colleague.isConnecting;
+  const detail = `${colleague.staffId?.trim() || 'Staff'} • ${colleague.department?.trim() || 'General'}`;
+  const presence = presenceTextOf(colleague);
+  return (
+    <Pressable
+      onPress={reachable ? () => onTalk(colleague) : undefined}
+      disabled={!reachable}
+      accessibilityRole="button"
+      accessibilityLabel={`${colleague.name}, ${presence}`}
+      accessibilityState={{ disabled: !reachable }}
+      testID={`colleague-${colleague.id}`}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: colors.card, borderColor: colors.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <ColleagueAvatar colleague={colleague} size={42} serverBaseUrl={serverBaseUrl} />
+      <View style={styles.text}>
+        <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
+          {colleague.name}
+        </Text>
+        <Text style={[styles.detail, { color: colors.textSecondary }]} numberOfLines={1}>
+          {detail}
+        </Text>
+        <Text style={[styles.presence, { color: presenceColorOf(colleague) }]} numberOfLines={1}>
+          {`• ${presence}`}
+        </Text>
+      </View>
+      {reachable ? (
+        <Pressable
+          onPress={() => onTalk(colleague)}
+          accessibilityRole="button"
+          accessibilityLabel={`Talk to ${colleague.name}`}
+          testID={`talk-${colleague.id}`}
+          style={({ pressed }) => [styles.talk, pressed && styles.pressed]}
+        >
+          <Text style={styles.talkText}>TALK</Text>
+        </Pressable>
+      ) : (
+        <Text style={[styles.offline, { color: colors.textMuted, borderColor: colors.border }]}>OFFLINE</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 12,
+  },
+  pressed: { opacity: 0.75 },
+  text: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '700' },
+  detail: { fontSize: 12 },
+  presence: { fontSize: 12, fontWeight: '600' },
+  talk: {
+    backgroundColor: PttPalette.indigo,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    minHeight: 34,
+    justifyContent: 'center',
+  },
+  talkText: { color: '#FFFFFF', fontWeight: '800', fontSize: 12, letterSpacing: 0.8 },
+  offline: {
+    fontSize: 11,
+    fontWeight: '700',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { PttService } from '@/services/ptt_service';
+
+import { ColleagueAvatar } from './colleague_avatar';
+import { PttIcon } from './ptt_icon';
+import { isSomeoneElseSpeaking, privateLook, privatePill, privateReady } from './ptt_rules';
+import { PttSheetFrame } from './ptt_sheet_frame';
+import { TalkButton } from './talk_button';
+import { PTT_HINT_MS, type PrivateTalk, type PttNotices, PttPalette } from './types';
+import { readPtt, usePtt } from './use_ptt';
+
+type Props = {
+  talk: PrivateTalk;
+  ptt: PttService;
+  notices: PttNotices;
+  pulse: Animated.Value;
+  serverBaseUrl: string;
+  /** Called after the switch back to the group was started. */
+  onClosed: () => void;
+};
+
+/**
+ * The one-to-one radio with a colleague: open, push-to-talk moves to their
+ * direct channel; closed in any way (back, close icon, system back), it moves
+ * back to the group.
+ */
+export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onClosed }: Props) {
+  const colors = useAppColors();
+  const s = usePtt(ptt);
+  const { colleague, returnGroup } = talk;
+  const [switching, setSwitching] = useState(true);
+  // Press handlers read it at press time, not from the last render.
+  const switchingRef = useRef(true);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    void ptt.switchChannel(colleague).finally(() => {
+      switchingRef.current = false;
+      if (mounted) setSwitching(false);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ptt, colleague]);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    void ptt.switchChannel(returnGroup);
+    onClosed();
+  };
+
+  const press = () => {
+    const now = readPtt(ptt);
+    // Private speech goes to the colleague only: not while the switch runs, nor on any other target.
+    if (!privateReady(now, colleague, switchingRef.current)) return;
+    if (now.floorState === 'transmitting' || now.floorState === 'requesting') return;
+    if (isSomeoneElseSpeaking(now)) {
+      notices.show({ message: `${colleague.name} is speaking right now.`, durationMs: PTT_HINT_MS });
+      return;
+    }
+    ptt.requestFloor();
+  };
+
+  const pill = privatePill(s, colleague, switching);
+  const look = privateLook(s, colleague, switching);
+  const details = [
+    colleague.staffId?.trim() || 'Staff',
+    colleague.department?.trim() || 'General',
+    ...(colleague.designation?.trim() ? [colleague.designation.trim()] : []),
+  ].join(' • ');
+
+  return (
+    <PttSheetFrame
+      onRequestClose={close}
+      backdropCloses={false}
+      heightRatio={0.82}
+      accessibilityLabel={`Private radio with ${colleague.name}`}
+      testID="private-talk-sheet"
+    >
+      <View style={styles.top}>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={`Back to ${returnGroup.name}`}
+          testID="private-back"
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <PttIcon name="back" size={20} color={colors.textPrimary} />
+          <Text style={[styles.backText, { color: colors.textPrimary }]} numberOfLines={1}>
+            {returnGroup.name}
+          </Text>
+        </Pressable>
+        <View style={styles.tag}>
+          <PttIcon name="lock" size={13} color="#FFFFFF" />
+          <Text style={styles.tagText}>PRIVATE RADIO</Text>
+        </View>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close private radio"
+          testID="private-close"
+          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+        >
+          <PttIcon name="close" size={22} color={colors.textSecondary} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <ColleagueAvatar colleague={colleague} size={72} serverBaseUrl={serverBaseUrl} />
+        <Text style={[styles.name, { color: colors.textPrimary }]} accessibilityRole="header">
+          {colleague.name}
+        </Text>
+        <Text style={[styles.details, { color: colors.textSecondary }]}>{details}</Text>
+
+        <View
+          style={[styles.pill, { borderColor: pill.color }]}
+          testID="private-status"
+          accessibilityLiveRegion="polite"
+        >
+          {pill.spinner ? <ActivityIndicator size="small" color={pill.color} style={styles.spinner} /> : null}
+          <Text style={[styles.pillText, { color: pill.color }]}>{pill.text}</Text>
+        </View>
+
+        <TalkButton
+          look={look}
+          pulse={pulse}
+          size={170}
+          onPressIn={press}
+          onPressOut={() => ptt.releaseFloor()}
+          accessibilityLabel={`Talk to ${colleague.name}: ${look.label}`}
+          testID="private-talk"
+        />
+        <Text style={[styles.hint, { color: colors.textSecondary }]} testID="private-hint">
+          {s.floorState === 'transmitting'
+            ? `Release button to listen to ${colleague.name}`
+            : `Press & hold to speak privately with ${colleague.name}`}
+        </Text>
+      </ScrollView>
+    </PttSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 6 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 6, flex: 1, minHeight: 40 },
+  backText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: PttPalette.cyan,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tagText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  closeButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 10 },
+  name: { fontSize: 22, fontWeight: '700', marginTop: 6, textAlign: 'center' },
+  details: { fontSize: 13, textAlign: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginVertical: 14,
+  },
+  spinner: { width: 14, height: 14, transform: [{ scale: 0.75 }] },
+  pillText: { fontSize: 13, fontWeight: '700' },
+  hint: { fontSize: 13, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,158 @@
+import { PttChannel } from '@/data/models/ptt_channel';
+import { MICROPHONE_PERMISSION_REFUSED } from '@/services/ptt_service';
+
+import type { PttSnapshot } from './use_ptt';
+import { type PttLook, PttPalette } from './types';
+
+/** The group the radio card shows (and the sheet returns to): the selected group, "general", the first, the built-in. */
+export function shownGroup(selected: PttChannel | null, channels: readonly PttChannel[]): PttChannel {
+  if (selected?.isGroup) {
+    const same = channels.find((c) => c.id === selected.id);
+    if (same) return same;
+  }
+  return channels.find((c) => c.id === 'general') ?? channels[0] ?? PttChannel.fallback;
+}
+
+/** The server's count when it has one; else the online colleagues of the group's department ("general": everyone). */
+export function onlineCountOf(group: PttChannel, contacts: readonly PttChannel[]): number {
+  if (group.onlineCount >= 1) return group.onlineCount;
+  if (group.id === 'general') return contacts.filter((c) => c.isOnline).length;
+  const department = group.department?.trim().toLowerCase();
+  if (!department) return 0;
+  return contacts.filter((c) => c.isOnline && c.department?.trim().toLowerCase() === department).length;
+}
+
+export function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean).slice(0, 2);
+  if (words.length === 0) return 'ST';
+  return words.map((w) => w.charAt(0).toUpperCase()).join('');
+}
+
+/** The search text as the list applies it. */
+export function filterOf(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+const rank = (c: PttChannel) => (c.isOnline ? 0 : c.isConnecting ? 1 : 2);
+
+/** The directory: matches by name, staff id, department or role; online first, then connecting, by name. */
+export function directoryOf(contacts: readonly PttChannel[], filter: string): PttChannel[] {
+  const matches = filter
+    ? contacts.filter((c) =>
+        [c.name, c.staffId, c.department, c.role].some((v) => v?.toLowerCase().includes(filter)),
+      )
+    : [...contacts];
+  return matches.sort(
+    (a, b) => rank(a) - rank(b) || a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
+  );
+}
+
+export function presenceColorOf(c: PttChannel): string {
+  return c.isOnline ? PttPalette.green : c.isConnecting ? PttPalette.amber : PttPalette.grey;
+}
+
+export function presenceTextOf(c: PttChannel): string {
+  if (c.isOnline) return 'Online';
+  if (c.isConnecting) return 'Connecting';
+  return c.lastSeen?.trim() || 'Offline';
+}
+
+const isActive = (s: PttSnapshot) => s.lifecycleState === 'ready' || s.lifecycleState === 'transmitting';
+const otherSpeaking = (s: PttSnapshot) => s.currentSpeakerId !== null && s.currentSpeakerId !== s.myUserId;
+
+/**
+ * The group card's button and status line. A press talks to `selectedTarget`,
+ * so the button is ready only while that is the very group the card shows.
+ */
+export function groupLook(s: PttSnapshot, group: PttChannel): PttLook & { status: string; dot?: boolean } {
+  const onGroup = s.selectedTarget?.isGroup === true && s.selectedTarget.id === group.id;
+  const someoneElse = otherSpeaking(s) && onGroup;
+  if (s.floorState === 'transmitting' && onGroup) {
+    return {
+      label: 'TALKING',
+      icon: 'mic',
+      color: PttPalette.red,
+      pulse: true,
+      dot: true,
+      status: 'TALKING TO GROUP — RELEASE TO LISTEN',
+    };
+  }
+  if (s.floorState === 'requesting') {
+    return { label: 'CONNECTING', icon: 'mic', color: PttPalette.amber, status: 'CONNECTING MICROPHONE...' };
+  }
+  if (someoneElse) {
+    const who = (s.currentSpeakerName?.trim() || 'Colleague').toUpperCase();
+    return { label: 'LISTENING', icon: 'speaker', color: PttPalette.darkAmber, status: `${who} IS SPEAKING` };
+  }
+  if (isActive(s) && onGroup) {
+    return {
+      label: 'HOLD TO TALK',
+      icon: 'mic',
+      color: PttPalette.indigo,
+      ring: true,
+      status: 'HOLD BUTTON TO TALK TO GROUP',
+    };
+  }
+  return {
+    label: 'STANDBY',
+    icon: 'micOff',
+    color: PttPalette.grey,
+    status: offlineStatus(s),
+  };
+}
+
+function offlineStatus(s: PttSnapshot): string {
+  if (s.lifecycleState === 'error' || s.lifecycleState === 'stopped') {
+    if (s.offlineReason) return `RADIO OFFLINE — ${s.offlineReason.toUpperCase()}`;
+  }
+  return 'RADIO OFFLINE — TURN ON TO TALK';
+}
+
+/** The private sheet is connected to the colleague only once its switch finished and the target is theirs. */
+export function privateReady(s: PttSnapshot, colleague: PttChannel, switching: boolean): boolean {
+  return isActive(s) && !switching && s.selectedTarget?.id === colleague.id;
+}
+
+export function privatePill(
+  s: PttSnapshot,
+  colleague: PttChannel,
+  switching: boolean,
+): { text: string; color: string; spinner?: boolean } {
+  if (s.floorState === 'transmitting') return { text: 'Talking...', color: PttPalette.red };
+  if (s.floorState === 'requesting') return { text: 'Connecting microphone...', color: PttPalette.amber };
+  if (otherSpeaking(s)) {
+    return { text: `${s.currentSpeakerName?.trim() || colleague.name} is speaking`, color: PttPalette.amber };
+  }
+  const connecting =
+    switching ||
+    s.lifecycleState === 'connecting' ||
+    s.lifecycleState === 'reconnecting' ||
+    (isActive(s) && s.selectedTarget?.id !== colleague.id);
+  if (connecting)
+    return { text: `Connecting to ${colleague.name}...`, color: PttPalette.cyan, spinner: true };
+  if (isActive(s)) return { text: 'Listening • Ready to talk', color: PttPalette.green };
+  if (s.offlineReason)
+    return { text: `${colleague.name} is offline (${s.offlineReason})`, color: PttPalette.grey };
+  return { text: `${colleague.name} is offline`, color: PttPalette.grey };
+}
+
+export function privateLook(s: PttSnapshot, colleague: PttChannel, switching: boolean): PttLook {
+  if (s.floorState === 'transmitting')
+    return { label: 'TALKING...', icon: 'mic', color: PttPalette.red, pulse: true };
+  if (s.floorState === 'requesting') return { label: 'CONNECTING...', icon: 'mic', color: PttPalette.amber };
+  if (otherSpeaking(s)) return { label: 'LISTENING', icon: 'speaker', color: PttPalette.darkAmber };
+  if (privateReady(s, colleague, switching)) {
+    return { label: 'HOLD TO TALK', icon: 'mic', color: PttPalette.cyan, ring: true };
+  }
+  return { label: 'STANDBY', icon: 'micOff', color: PttPalette.slate };
+}
+
+/** What a press in a state that cannot talk should tell the user. */
+export function notReadyMessage(s: PttSnapshot): string {
+  if (s.lifecycleState === 'error' && s.offlineReason && s.offlineReason !== MICROPHONE_PERMISSION_REFUSED) {
+    return `Radio offline: ${s.offlineReason}.`;
+  }
+  return 'Walkie-Talkie is connecting... please wait.';
+}
+
+export { isActive as isRadioActive, otherSpeaking as isSomeoneElseSpeaking };

@@ -1,0 +1,116 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { PttChannel } from '@/data/models/ptt_channel';
+import { useAppColors } from '@/core/theme/use_app_colors';
+
+import { ColleagueRow } from './colleague_row';
+import { PttIcon } from './ptt_icon';
+import { PttPalette } from './types';
+
+type Props = {
+  /** Already filtered and sorted. */
+  shown: readonly PttChannel[];
+  online: number;
+  total: number;
+  searchText: string;
+  /** The applied filter (trimmed, lower case); empty when not filtering. */
+  filter: string;
+  onSearch: (text: string) => void;
+  onClear: () => void;
+  onTalk: (colleague: PttChannel) => void;
+  serverBaseUrl: string;
+};
+
+/** "STAFF DIRECTORY": counts, the search field and the colleagues. */
+export function StaffDirectory({
+  shown,
+  online,
+  total,
+  searchText,
+  filter,
+  onSearch,
+  onClear,
+  onTalk,
+  serverBaseUrl,
+}: Props) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: colors.textSecondary }]} accessibilityRole="header">
+          STAFF DIRECTORY
+        </Text>
+        <Text
+          style={[styles.badge, { color: PttPalette.green, borderColor: PttPalette.green }]}
+          testID="directory-counts"
+        >
+          {`${online} online / ${total} total`}
+        </Text>
+      </View>
+      <View style={[styles.search, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <PttIcon name="search" size={18} color={colors.textMuted} />
+        <TextInput
+          value={searchText}
+          onChangeText={onSearch}
+          placeholder="Search staff by name, ID, or department..."
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Search staff"
+          testID="directory-search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.input, { color: colors.textPrimary }]}
+        />
+        {searchText ? (
+          <Pressable
+            onPress={onClear}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            testID="directory-clear"
+            style={styles.clear}
+          >
+            <PttIcon name="close" size={18} color={colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+      {shown.length === 0 ? (
+        <Text style={[styles.empty, { color: colors.textSecondary }]} testID="directory-empty">
+          {filter ? `No staff members match "${filter}"` : 'No contacts available in your organization.'}
+        </Text>
+      ) : (
+        <View style={styles.list}>
+          {shown.map((c) => (
+            <ColleagueRow key={c.id} colleague={c} serverBaseUrl={serverBaseUrl} onTalk={onTalk} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  title: { fontSize: 13, fontWeight: '800', letterSpacing: 1.2 },
+  badge: {
+    fontSize: 11,
+    fontWeight: '700',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    minHeight: 46,
+  },
+  input: { flex: 1, fontSize: 14, paddingVertical: 10 },
+  clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', fontSize: 14, paddingVertical: 24 },
+  list: { gap: 10 },
+});

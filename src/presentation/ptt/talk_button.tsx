@@ -1,0 +1,79 @@
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PttIcon } from './ptt_icon';
+import type { PttLook } from './types';
+
+type Props = {
+  look: PttLook;
+  pulse: Animated.Value;
+  size: number;
+  /** Touch down, pointer down, or Space / Enter pressed while focused. */
+  onPressIn: () => void;
+  /** Lifted, cancelled, or the key let go: always a release. */
+  onPressOut: () => void;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/** The hold-to-talk button: breathes while talking, a still ring while ready. */
+export function TalkButton({ look, pulse, size, onPressIn, onPressOut, accessibilityLabel, testID }: Props) {
+  const ringScale = Animated.multiply(pulse, 1.08);
+  const ringSize = size + 28;
+  return (
+    <View style={[styles.wrap, { width: ringSize, height: ringSize }]}>
+      {look.pulse || look.ring ? (
+        <Animated.View
+          pointerEvents="none"
+          testID={`${testID}-ring`}
+          style={[
+            styles.ring,
+            {
+              width: ringSize,
+              height: ringSize,
+              borderRadius: ringSize / 2,
+              borderColor: look.color,
+              transform: look.pulse ? [{ scale: ringScale }] : [],
+            },
+          ]}
+        />
+      ) : null}
+      <Animated.View style={{ transform: look.pulse ? [{ scale: pulse }] : [] }}>
+        <Pressable
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityHint="Press and hold to talk, release to listen"
+          testID={testID}
+          style={({ pressed }) => [
+            styles.button,
+            { width: size, height: size, borderRadius: size / 2, backgroundColor: look.color },
+            pressed && styles.pressed,
+          ]}
+        >
+          <PttIcon name={look.icon} size={Math.round(size * 0.34)} color="#FFFFFF" />
+          <Text style={styles.label} testID={`${testID}-label`}>
+            {look.label}
+          </Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  ring: { position: 'absolute', borderWidth: 3, opacity: 0.35 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  pressed: { opacity: 0.92 },
+  label: { color: '#FFFFFF', fontSize: 15, fontWeight: '800', letterSpacing: 0.8 },
+});
