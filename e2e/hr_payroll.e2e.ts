@@ -64,7 +64,7 @@ describe('performance and payroll pages in the browser', () => {
     const served = await api(stack, '/api/performance/my-score');
     const page = await signedIn(browser, stack);
     await openFromDrawer(page, 'Performance & Score');
-    await page.getByText('Staff Performance').waitFor();
+    await page.getByRole('heading', { name: 'Staff Performance', exact: true }).last().waitFor();
     await page.getByText('OVERALL PERFORMANCE').waitFor({ timeout: 15_000 });
     await page.getByTestId('overall-card').getByText(DEMO.name).waitFor();
     const ring = page.getByLabel(`Score ${adaptive(served.data.overall.score)} out of 100`);
@@ -139,7 +139,7 @@ describe('performance and payroll pages in the browser', () => {
     const first = served[0]!;
     const page = await signedIn(browser, stack);
     await openFromDrawer(page, 'Payroll & Payslips');
-    await page.getByText('Payroll & Advances').waitFor();
+    await page.getByRole('heading', { name: 'Payroll & Advances', exact: true }).last().waitFor();
     await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).waitFor();
     const card = page.getByTestId('payslip-card').first();
     await card.waitFor({ timeout: 15_000 });

@@ -1,0 +1,17 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+
+/** Shown for the moment a page's code is still loading. */
+export function PageLoading() {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <ActivityIndicator size="large" color="#4F46E5" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
