@@ -12,6 +12,8 @@ import { AttendancePage } from './pages/attendance_page';
 import { HomePage } from './pages/home_page';
 import { AnnouncementsPage } from './pages/announcements_page';
 import { LeavePage } from './pages/leave_page';
+import { PayrollPage } from './pages/payroll_page';
+import { PerformancePage } from './pages/performance_page';
 import { NotificationsSheetPage } from './pages/notifications_sheet_page';
 import { TasksPage } from './pages/tasks_page';
 import { TargetsPage } from './pages/targets_page';
@@ -35,9 +37,9 @@ export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | nul
 };
 
 export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | null> = {
-  performance: null,
+  performance: PerformancePage,
   leave: LeavePage,
-  payroll: null,
+  payroll: PayrollPage,
   announcements: AnnouncementsPage,
   documents: DocumentsPage,
   training: TrainingPage,
