@@ -454,6 +454,31 @@ describe('attendance, closing checklist and location', () => {
     expect(storedPhotos().filter((name) => !before.includes(name))).toHaveLength(1);
   });
 
+  it('takes one closing checklist of a double tap and keeps only its photo', async () => {
+    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
+    const check = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
+    const template = check.body.template as { id: number; items: { id: number }[] };
+    const fields = {
+      template_id: String(template.id),
+      items: JSON.stringify(
+        template.items.map((item) => ({ template_item_id: item.id, is_completed: true })),
+      ),
+      notes: 'closing',
+    };
+    const before = storedPhotos();
+    const answers = await Promise.all(
+      [1, 2].map(() =>
+        postSelfie(server.url, '/api/attendance/punch-out-checklist/submit', token, fields, {
+          bytes: fakeJpeg(),
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(storedPhotos().filter((name) => !before.includes(name))).toHaveLength(1);
+  });
+
   it('answers the history of a past month with the seeded records and refuses a malformed month', async () => {
     const month = zoned(new Date(Date.now() - 32 * 86_400_000), 'Asia/Kolkata').month;
     const history = await call(server.url, 'GET', `/api/attendance/history?month=${month}`, { token });

@@ -3,7 +3,7 @@ import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { refuse } from '../http';
 import type { Caller, ServerContext } from '../types';
-import { decimalField, readMultipart, saveImage } from '../uploads';
+import { decimalField, readMultipart, removeImage, saveImage } from '../uploads';
 import {
   currentAttendance,
   isCheckedIn,
@@ -245,6 +245,21 @@ export function registerChecklistRoutes(app: FastifyInstance, ctx: ServerContext
       if (!isCheckedIn(row)) refuse(409, 'You are not checked in.');
       const template = templateJson(db, caller.tenant.id);
       const input = await readSubmission(request, ctx);
+      try {
+        return recordSubmission(caller, row, template, input);
+      } catch (error) {
+        // A refused submission (a double tap's second, a missing task) keeps no photo.
+        if (input.photo) await removeImage(ctx.uploadsDir, input.photo);
+        throw error;
+      }
+    });
+
+    function recordSubmission(
+      caller: Caller,
+      row: AttendanceRow,
+      template: Record<string, unknown> | undefined,
+      input: SubmitInput,
+    ): Record<string, unknown> {
       if (!template || template.id !== input.templateId) refuse(404, 'Checklist template not found');
       const previous = latestSubmission(db, row.id);
       if (previous && previous.status !== 'rejected' && previous.status !== 'filling') {
@@ -291,6 +306,6 @@ export function registerChecklistRoutes(app: FastifyInstance, ctx: ServerContext
         submissionId: id,
         status: 'pending_approval',
       };
-    });
+    }
   });
 }
