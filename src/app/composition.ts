@@ -5,7 +5,7 @@ import { ThemeController } from '@/core/theme/theme_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { PayrollRepository } from '@/data/repositories/payroll_repository';
 import { PerformanceRepository } from '@/data/repositories/performance_repository';
-import type { SessionCollaborators } from '@/data/repositories/auth_types';
+import { ProfileRepository } from '@/data/repositories/profile_repository';
 import type { Clock } from '@/platform/clock/clock';
 import { SystemClock } from '@/platform/clock/system_clock';
 import { readAppSettings } from '@/platform/config/app_settings';
@@ -26,12 +26,7 @@ import type { LocationPlatform } from '@/platform/location/types';
 import { rootDialogs } from '@/presentation/common/dialog_presenter';
 import { LocationDisclosureDialog } from '@/presentation/common/location_disclosure_dialog';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
-import {
-  GpsService,
-  type TrackingAttendance,
-  type TrackingProximity,
-  type TrackingSession,
-} from '@/services/gps_service';
+import { GpsService } from '@/services/gps_service';
 import { VoiceForegroundService } from '@/services/voice_foreground_service';
 import { PttRepository } from '@/data/repositories/ptt_repository';
 import { createAudioRouting } from '@/platform/audio_routing/audio_routing';
@@ -43,7 +38,7 @@ import {
   createVoiceRoom,
 } from '@/platform/voice_room/voice_room_factory';
 import { PttService } from '@/services/ptt_service';
-import { type FeatureRefetchTarget, SocketService } from '@/services/socket_service';
+import { SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
 import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector';
@@ -54,6 +49,15 @@ import { createPlatformFileProbe } from '@/platform/files/platform_file_probe';
 import { createPlatformGeofence } from '@/platform/geofence/platform_geofence';
 import { FacePresenceService } from '@/services/face_presence_service';
 import { GeofenceService } from '@/services/geofence_service';
+
+import { AnnouncementsRepository } from '@/data/repositories/announcements_repository';
+import { NotificationsRepository } from '@/data/repositories/notifications_repository';
+import { createPushPlatform } from '@/platform/push/push_platform';
+import type { PushPlatform } from '@/platform/push/types';
+import { NotificationService } from '@/services/notification_service';
+
+import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
+import type { ShellNotifications, ShellUnreadCount } from '@/presentation/shell/shell_contract';
 import { DocumentsRepository } from '@/data/repositories/documents_repository';
 import { LeaveRepository } from '@/data/repositories/leave_repository';
 import { RewardsRepository } from '@/data/repositories/rewards_repository';
@@ -64,13 +68,7 @@ import type { DocumentOpener } from '@/platform/browser/types';
 import { createImagePicker } from '@/platform/image_picker/expo_image_picker';
 import type { ImagePicker } from '@/platform/image_picker/types';
 
-import { AnnouncementsRepository } from '@/data/repositories/announcements_repository';
-import { NotificationsRepository } from '@/data/repositories/notifications_repository';
-import { createPushPlatform } from '@/platform/push/push_platform';
-import type { PushPlatform } from '@/platform/push/types';
-import { NotificationService } from '@/services/notification_service';
-import type { ShellNotifications, ShellUnreadCount } from '@/presentation/shell/shell_contract';
-
+import { LateBound } from './late_bound';
 import { navigatorKey } from './navigation';
 
 /**
@@ -123,34 +121,97 @@ export class AppServices {
   }
 
   get auth(): AuthRepository {
-    return this.once('auth', () => {
-      // Read on every use: several of these services take the session as a
-      // collaborator themselves, so none may be built while this one is.
-      const app = this;
-      const collaborators: SessionCollaborators = {
-        get geofence() {
-          return app.geofence;
+    return this.sessionGraph.auth;
+  }
+
+  /**
+   * The session and the services it starts and stops. They also read the
+   * session (tracking, the socket's feature nudges, push-to-talk, token
+   * registration), and tracking reads today's attendance, whose punches drive
+   * tracking and push-to-talk: those two cycles are closed by late-bound slots,
+   * bound here before anything outside sees the services.
+   */
+  private get sessionGraph() {
+    return this.once('sessionGraph', () => {
+      const session = new LateBound<AuthRepository>('The session');
+      const today = new LateBound<AttendanceRepository>('Attendance');
+      const gps = new GpsService({
+        session: {
+          isFeatureEnabled: (key) => session.get().isFeatureEnabled(key),
+          handleSessionExpired: () => session.get().handleSessionExpired(),
+          fetchFeatures: () => session.get().fetchFeatures(),
         },
-        get socket() {
-          return app.socket;
+        attendance: {
+          get lastStatus() {
+            return today.get().lastStatus;
+          },
+          getStatus: () => today.get().getStatus(),
         },
-        get gps() {
-          return app.gps;
+        proximity: this.geofence,
+        foreground: this.foreground,
+        location: this.location,
+        api: this.api,
+        tokens: this.storage,
+        clock: this.clock,
+        logger: this.logger,
+        disclosure: {
+          canShow: () => navigatorKey.isReady() && rootDialogs.canPresent,
+          show: () => LocationDisclosureDialog.show(rootDialogs),
         },
-        get notifications() {
-          return app.notifications;
+      });
+      const socket = new SocketService({
+        storage: this.storage,
+        createSocket: createSocketIoSocket,
+        baseUrl: this.serverBaseUrl,
+        clock: this.clock,
+        logger: this.logger,
+        locationTarget: () => gps,
+        featureTarget: () => session.get(),
+      });
+      const ptt = new PttService({
+        socket,
+        repository: this.pttRepository,
+        voice: this.voice,
+        foreground: this.voiceForegroundService,
+        foregroundNotices: this.foreground,
+        session: {
+          isLoggedIn: () => session.get().isLoggedIn(),
+          isFeatureEnabled: (key) => session.get().isFeatureEnabled(key),
         },
-        get ptt() {
-          return app.ptt;
-        },
-        get foreground() {
-          return app.foreground;
-        },
-        get attendance() {
-          return app.attendance;
-        },
-      };
-      return new AuthRepository({ storage: this.storage, api: this.api, logger: this.logger, collaborators });
+        storage: this.storage,
+        microphone: this.microphone,
+        audio: createAudioRouting(),
+        haptics: createHaptics(),
+        clock: this.clock,
+        logger: this.logger,
+      });
+      const notifications = new NotificationService({
+        platform: this.pushPlatform,
+        session: () => session.get(),
+        tokens: this.storage,
+        registrar: this.notificationsRepository,
+        logger: this.logger,
+      });
+      const attendance = today.bind(
+        new AttendanceRepository(this.api, this.logger, { ptt, tracking: gps }, this.files),
+      );
+      const auth = session.bind(
+        new AuthRepository({
+          storage: this.storage,
+          api: this.api,
+          logger: this.logger,
+          collaborators: {
+            geofence: this.geofence,
+            socket,
+            gps,
+            notifications,
+            ptt,
+            foreground: this.foreground,
+            attendance,
+          },
+        }),
+      );
+      return { auth, gps, socket, ptt, notifications, attendance };
     });
   }
 
@@ -192,58 +253,11 @@ export class AppServices {
   }
 
   get gps(): GpsService {
-    return this.once('gps', () => {
-      // The session and the attendance repository are built with tracking as
-      // one of their collaborators, so tracking reads them only when it runs.
-      const peers = () =>
-        this as unknown as {
-          auth?: TrackingSession;
-          attendance?: TrackingAttendance;
-          geofence?: TrackingProximity;
-        };
-      return new GpsService({
-        session: {
-          isFeatureEnabled: (key) => peers().auth?.isFeatureEnabled(key) ?? false,
-          handleSessionExpired: async () => peers().auth?.handleSessionExpired(),
-          fetchFeatures: async () => peers().auth?.fetchFeatures(),
-        },
-        attendance: {
-          get lastStatus() {
-            return peers().attendance?.lastStatus;
-          },
-        },
-        proximity: {
-          updateProximity: (latitude, longitude) => peers().geofence?.updateProximity(latitude, longitude),
-        },
-        foreground: this.foreground,
-        location: this.location,
-        getStatus: async () => peers().attendance?.getStatus(),
-        api: this.api,
-        tokens: this.storage,
-        clock: this.clock,
-        logger: this.logger,
-        disclosure: {
-          canShow: () => navigatorKey.isReady() && rootDialogs.canPresent,
-          show: () => LocationDisclosureDialog.show(rootDialogs),
-        },
-      });
-    });
+    return this.sessionGraph.gps;
   }
 
   get socket(): SocketService {
-    return this.once('socket', () => {
-      // The session is built on top of the socket, so the socket reaches it lazily.
-      const peers = () => this as unknown as { auth?: FeatureRefetchTarget };
-      return new SocketService({
-        storage: this.storage,
-        createSocket: createSocketIoSocket,
-        baseUrl: this.serverBaseUrl,
-        clock: this.clock,
-        logger: this.logger,
-        locationTarget: () => this.gps,
-        featureTarget: () => peers().auth,
-      });
-    });
+    return this.sessionGraph.socket;
   }
 
   get pttRepository(): PttRepository {
@@ -265,23 +279,7 @@ export class AppServices {
   }
 
   get attendance(): AttendanceRepository {
-    return this.once('attendance', () => {
-      // Push-to-talk and tracking are built on top of the session, so they are read at punch time.
-      const app = this;
-      return new AttendanceRepository(
-        this.api,
-        this.logger,
-        {
-          get ptt() {
-            return app.ptt;
-          },
-          get tracking() {
-            return app.gps;
-          },
-        },
-        this.files,
-      );
-    });
+    return this.sessionGraph.attendance;
   }
 
   get files(): FileProbe {
@@ -300,7 +298,7 @@ export class AppServices {
       'facePresence',
       () =>
         new FacePresenceService(
-          createPlatformFaceDetectorFactory(),
+          createPlatformFaceDetectorFactory({ assetBaseUrl: this.serverBaseUrl }),
           createPlatformImageSizeReader(),
           this.files,
           this.logger,
@@ -314,28 +312,7 @@ export class AppServices {
   }
 
   get ptt(): PttService {
-    return this.once(
-      'ptt',
-      () =>
-        new PttService({
-          socket: this.socket,
-          repository: this.pttRepository,
-          voice: this.voice,
-          foreground: this.voiceForegroundService,
-          foregroundNotices: this.foreground,
-          // Read at punch time: the session is built on top of push-to-talk.
-          session: {
-            isLoggedIn: () => this.auth.isLoggedIn(),
-            isFeatureEnabled: (key) => this.auth.isFeatureEnabled(key),
-          },
-          storage: this.storage,
-          microphone: this.microphone,
-          audio: createAudioRouting(),
-          haptics: createHaptics(),
-          clock: this.clock,
-          logger: this.logger,
-        }),
-    );
+    return this.sessionGraph.ptt;
   }
 
   get pushPlatform(): PushPlatform {
@@ -358,18 +335,29 @@ export class AppServices {
   }
 
   get notifications(): NotificationService {
-    return this.once('notifications', () => {
-      // The session starts token registration, so the service reads it only when it runs.
-      const peers = () => this as unknown as { auth?: AuthRepository };
-      return new NotificationService({
-        platform: this.pushPlatform,
-        session: () => peers().auth,
-        tokens: this.storage,
-        registrar: this.notificationsRepository,
-        logger: this.logger,
-      });
-    });
+    return this.sessionGraph.notifications;
   }
+
+  /** Push streams for the shell. */
+  get shellNotifications(): ShellNotifications {
+    return this.notifications;
+  }
+
+  /** The unread announcements count of the bell and the drawer. */
+  get shellUnreadCount(): ShellUnreadCount {
+    return this.announcements;
+  }
+
+  get privacyPolicy(): PrivacyPolicyInfo {
+    return this.once('privacyPolicy', () => ({
+      url: this.settings.privacyPolicyUrl ?? `${this.serverBaseUrl}/privacy-policy.html`,
+      contactEmail: this.settings.privacyContactEmail,
+    }));
+  }
+
+  /** Stored photo and file paths are relative to the server. */
+  readonly resolveUrl = (path: string): string =>
+    /^(https?:|data:|blob:)/i.test(path) ? path : `${this.serverBaseUrl}/${path.replace(/^\/+/, '')}`;
 
   get leaveRepository(): LeaveRepository {
     return this.once('leaveRepository', () => new LeaveRepository(this.api, this.logger));
@@ -399,22 +387,16 @@ export class AppServices {
     return this.once('imagePicker', createImagePicker);
   }
 
+  get profileRepository(): ProfileRepository {
+    return this.once('profileRepository', () => new ProfileRepository(this.api, this.logger));
+  }
+
   get performanceRepository(): PerformanceRepository {
     return this.once('performanceRepository', () => new PerformanceRepository(this.api));
   }
 
   get payrollRepository(): PayrollRepository {
     return this.once('payrollRepository', () => new PayrollRepository(this.api, this.logger));
-  }
-
-  /** Push streams for the shell. */
-  get shellNotifications(): ShellNotifications {
-    return this.notifications;
-  }
-
-  /** The unread announcements count of the bell and the drawer. */
-  get shellUnreadCount(): ShellUnreadCount {
-    return this.announcements;
   }
 }
 
