@@ -1,5 +1,4 @@
 import type { FaceBox, ImageSize } from '@/platform/face_detector/face_detector';
-import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector.web';
 import { FakeFaceDetectors, FakeImageSizeReader, faceBox } from '@/testing/fake_face_detector';
 import { FakeFileProbe } from '@/testing/fake_file_probe';
 import { RecordingLogger } from '@/testing/recording_logger';
@@ -135,18 +134,6 @@ describe('FacePresenceService.validateFacePresence', () => {
       FacePresenceResult.failure(FaceTexts.unableToVerify),
     );
     expect(logger.text).toContain('[FacePresence] Face detection failed: model not downloaded');
-  });
-
-  it('fails honestly in the browser, which has no detector yet', async () => {
-    const service = new FacePresenceService(
-      createPlatformFaceDetectorFactory(),
-      new FakeImageSizeReader(),
-      new FakeFileProbe([SELFIE]),
-      new RecordingLogger(),
-    );
-    expect(await service.validateFacePresence(SELFIE)).toEqual(
-      FacePresenceResult.failure(FaceTexts.unableToVerify),
-    );
   });
 
   it('reuses one detector until disposed, then creates a fresh one', async () => {

@@ -3,7 +3,9 @@ import FaceDetection from '@react-native-ml-kit/face-detection';
 import { FACE_DETECTOR_OPTIONS, type FaceBox, type FaceDetectorFactory, fileUri } from './face_detector';
 
 // The ML Kit module keeps one native detector per option set; "closing" ours only stops further use.
-export function createPlatformFaceDetectorFactory(): FaceDetectorFactory {
+export function createPlatformFaceDetectorFactory(
+  _options: { assetBaseUrl?: string } = {},
+): FaceDetectorFactory {
   return () => {
     let closed = false;
     return {

@@ -1,7 +1,9 @@
 import { type FaceDetectorFactory, FaceDetectorUnavailableError } from './face_detector';
 
 // Plain Node has no detector.
-export function createPlatformFaceDetectorFactory(): FaceDetectorFactory {
+export function createPlatformFaceDetectorFactory(
+  _options: { assetBaseUrl?: string } = {},
+): FaceDetectorFactory {
   return () => ({
     detect: async () => {
       throw new FaceDetectorUnavailableError('this platform');

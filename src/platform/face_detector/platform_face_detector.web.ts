@@ -1,10 +1,8 @@
-import { readAppSettings } from '@/platform/config/app_settings';
-
 import { FACE_DETECTOR_OPTIONS, type FaceBox, type FaceDetectorFactory } from './face_detector';
 import { loadFaceApi } from './face_api_loader.web';
 
 export type WebFaceDetectorOptions = {
-  /** Who serves the detector's files: the organisation server (the page's own origin unless configured). */
+  /** Who serves the detector's files: the organisation server (the page's own origin by default). */
   assetBaseUrl?: string;
 };
 
@@ -37,10 +35,7 @@ function downscaled(image: HTMLImageElement): { canvas: HTMLCanvasElement; scale
  * face size, faces narrower than 15% of the image are not reported.
  */
 export function createPlatformFaceDetectorFactory(options: WebFaceDetectorOptions = {}): FaceDetectorFactory {
-  const base = (options.assetBaseUrl ?? readAppSettings().serverBaseUrl ?? window.location.origin).replace(
-    /\/+$/,
-    '',
-  );
+  const base = (options.assetBaseUrl ?? window.location.origin).replace(/\/+$/, '');
   return () => {
     let closed = false;
     return {
