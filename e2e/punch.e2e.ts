@@ -56,6 +56,12 @@ async function withLog<T>(log: string[], run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Sheets slide in and dialogs fade in; let them settle before the picture. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
 async function statusOf(stack: Stack, who: typeof STAFF): Promise<Status> {
   const token = await apiSignIn(stack.url, who.code, who.staffId, who.password);
   return (await call<Status>(stack.url, 'GET', '/api/attendance/status', { token })).body;
@@ -121,7 +127,7 @@ describe('punching in and out in the browser', () => {
       await page.getByTestId('record-count').waitFor({ timeout: 15_000 });
       await page.getByTestId('attendance-loading').waitFor({ state: 'detached', timeout: 15_000 });
       const before = Number((await page.getByTestId('record-count').textContent())?.split(' ')[0]);
-      await screenshot(page, 'punch-attendance-light');
+      await shot(page, 'punch-attendance-light');
       await page.getByRole('button', { name: 'Punch In' }).click();
       const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
       const capture = sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' });
@@ -131,20 +137,20 @@ describe('punching in and out in the browser', () => {
         undefined,
         { timeout: 20_000 },
       );
-      await screenshot(page, 'punch-sheet-inside-light');
+      await shot(page, 'punch-sheet-inside-light');
       const started = Date.now();
       await capture.click();
       await sheet.getByText('FACE DETECTED').waitFor({ timeout: 60_000 });
       log.push(`face check took ${Date.now() - started} ms`);
       await sheet.getByText('Human face verified. Please confirm attendance punch.').waitFor();
-      await screenshot(page, 'punch-sheet-face-verified-light');
+      await shot(page, 'punch-sheet-face-verified-light');
 
       await sheet.getByRole('button', { name: 'Confirm Check In' }).click();
       await page.getByTestId('punch-notice-success').waitFor({ timeout: 20_000 });
       await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Punch Out' }).waitFor({ timeout: 15_000 });
       await page.getByText(`${before + 1} Records`).waitFor({ timeout: 15_000 });
-      await screenshot(page, 'punch-attendance-checked-in-light');
+      await shot(page, 'punch-attendance-checked-in-light');
 
       const status = await statusOf(stack, STAFF);
       assert.ok(status.check_in, 'the server holds the check-in');
@@ -165,16 +171,14 @@ describe('punching in and out in the browser', () => {
         undefined,
         { timeout: 15_000 },
       );
-      // Let the dialog's fade-in finish.
-      await page.waitForTimeout(600);
-      await screenshot(page, 'punch-selfie-dialog-light');
+      await shot(page, 'punch-selfie-dialog-light');
       await page.getByRole('button', { name: 'Close selfie' }).click();
 
       // Punch-out: this organisation gates it behind a closing checklist.
       await page.getByRole('button', { name: 'Punch Out' }).click();
       const checklist = page.getByTestId('closing-checklist-sheet');
       await checklist.waitFor({ timeout: 15_000 });
-      await screenshot(page, 'punch-checklist-filling-light');
+      await shot(page, 'punch-checklist-filling-light');
       const boxes = checklist.getByRole('checkbox');
       const count = await boxes.count();
       assert.ok(count > 0);
@@ -186,20 +190,28 @@ describe('punching in and out in the browser', () => {
       const idText = await checklist.getByText(/^Submission #\d+$/).textContent();
       const submissionId = Number(idText?.replace('Submission #', ''));
       assert.ok(submissionId > 0);
-      await screenshot(page, 'punch-checklist-pending-light');
+      await shot(page, 'punch-checklist-pending-light');
+
+      // Closed while pending and opened again, the checklist shows the pending submission and polls.
+      await checklist.getByRole('button', { name: 'Close checklist' }).click();
+      await checklist.waitFor({ state: 'detached' });
+      await toggleTheme(page, 'dark');
+      await page.getByRole('button', { name: 'Punch Out' }).click();
+      await checklist.getByText(`Submission #${submissionId}`).waitFor({ timeout: 15_000 });
+      await shot(page, 'punch-checklist-pending-dark');
 
       await stack.dev(`/__dev/checklist/${submissionId}/approve`);
       // The next 4-second poll sees the approval.
       await checklist.getByText('Punch-Out Approved!').waitFor({ timeout: 10_000 });
-      await screenshot(page, 'punch-checklist-approved-light');
+      await shot(page, 'punch-checklist-approved-dark');
       await checklist.waitFor({ state: 'detached', timeout: 5_000 });
       const after = await statusOf(stack, STAFF);
       assert.ok(after.check_out, 'the server recorded the punch-out itself');
       await page.getByRole('button', { name: 'Punch In' }).waitFor({ timeout: 15_000 });
       await page.getByText('PUNCH OUT').first().waitFor();
-      await screenshot(page, 'punch-attendance-history-light');
-      await toggleTheme(page, 'dark');
-      await screenshot(page, 'punch-attendance-history-dark');
+      await shot(page, 'punch-attendance-history-dark');
+      await toggleTheme(page, 'light');
+      await shot(page, 'punch-attendance-history-light');
     });
     await context.close();
   });
@@ -216,14 +228,14 @@ describe('punching in and out in the browser', () => {
         undefined,
         { timeout: 20_000 },
       );
-      await screenshot(page, 'punch-sheet-inside-dark');
+      await shot(page, 'punch-sheet-inside-dark');
       await sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' }).click();
       await sheet
         .getByText('No face detected. Please position your face inside the camera and retake the selfie.')
         .waitFor({ timeout: 60_000 });
       await sheet.getByText('FACE NOT DETECTED').waitFor();
       assert.equal(await sheet.getByRole('button', { name: 'Confirm Check In' }).count(), 0);
-      await screenshot(page, 'punch-sheet-no-face-dark');
+      await shot(page, 'punch-sheet-no-face-dark');
       await sheet.getByRole('button', { name: 'Retake Selfie' }).click();
       await sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' }).waitFor();
       const status = await statusOf(stack, COLLEAGUE);
@@ -246,14 +258,14 @@ describe('punching in and out in the browser', () => {
           .getAttribute('aria-disabled'),
         'true',
       );
-      await screenshot(page, 'punch-sheet-outside-light');
+      await shot(page, 'punch-sheet-outside-light');
       await sheet.getByRole('button', { name: 'Cancel' }).click();
       await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
       await toggleTheme(page, 'dark');
-      await screenshot(page, 'punch-attendance-dark');
+      await shot(page, 'punch-attendance-dark');
       await page.getByRole('button', { name: 'Punch In' }).click();
       await sheetReady(page, 'Outside Geofence - Authorization Denied (11000m from branch, max 150m)');
-      await screenshot(page, 'punch-sheet-outside-dark');
+      await shot(page, 'punch-sheet-outside-dark');
     });
     await context.close();
   });
