@@ -1,41 +1,39 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
+import { View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
-import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { AuthScreen } from '@/presentation/auth/auth_screen';
-import { AppIcon } from '@/presentation/common/app_icon';
-import { rootDialogs } from '@/presentation/common/dialog_presenter';
-import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
-import { ModuleNotAvailable } from '@/presentation/shell/module_not_available';
-import { NavigationDrawerFrame } from '@/presentation/shell/navigation_drawer_frame';
-import type { ShellNavigator, ShellPageName } from '@/presentation/shell/shell_contract';
-import { PAGE_MODULES } from '@/presentation/shell/shell_rules';
-import { StaffShellScreen } from '@/presentation/shell/staff_shell_screen';
 import { VorlenSplashScreen } from '@/presentation/splash/vorlen_splash_screen';
 
 import { services } from './composition';
-import {
-  closeAllPages,
-  closePage,
-  navigatorKey,
-  openPage,
-  PAGE_ROUTE,
-  pageNavigator,
-  replaceRoute,
-  type RootParamList,
-  setActiveShell,
-} from './navigation';
+import { navigatorKey, PAGE_ROUTE, replaceRoute, type RootParamList } from './navigation';
 import { resolveRoute, Routes } from './routes';
-import { shellNotificationsSheet, shellPages, shellTabs } from './shell_slots';
+
+// The shell, its tabs and pages load on first use, not with the first page.
+const signedIn = () => import('./signed_in_routes');
+const ShellRoute = lazy(() => signedIn().then((m) => ({ default: m.ShellRoute })));
+const PageRoute = lazy(() => signedIn().then((m) => ({ default: m.PageRoute })));
+const WalkieTalkieRoute = lazy(() => signedIn().then((m) => ({ default: m.WalkieTalkieRoute })));
+
+/** The page's background while the signed-in part of the app loads. */
+function SignedIn({ children }: { children: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <Suspense
+      fallback={<View style={{ flex: 1, backgroundColor: colors.background }} testID="route-loading" />}
+    >
+      {children}
+    </Suspense>
+  );
+}
 
 const Stack = createNativeStackNavigator<RootParamList>();
-const lifecycle = createAppLifecycle();
 
 function SplashRoute() {
   const app = services();
+  // Fetched while the splash plays, so the shell is ready when it hands over.
+  useEffect(() => void signedIn(), []);
   return (
     <VorlenSplashScreen
       clock={app.clock}
@@ -52,6 +50,7 @@ function SplashRoute() {
 
 function AuthRoute() {
   const app = services();
+  useEffect(() => void signedIn(), []);
   return (
     <AuthScreen
       auth={app.auth}
@@ -64,94 +63,29 @@ function AuthRoute() {
   );
 }
 
-function ShellRoute({ initialTab }: { initialTab: number }) {
-  const app = services();
-  const mine = useRef<ShellNavigator | null>(null);
-  return (
-    <StaffShellScreen
-      initialTab={initialTab}
-      auth={app.auth}
-      theme={app.theme}
-      socket={app.socket}
-      attendance={app.attendance}
-      tracking={app.gps}
-      ptt={app.ptt}
-      notifications={app.shellNotifications}
-      unread={app.shellUnreadCount}
-      lifecycle={lifecycle}
-      snackbars={rootSnackbars}
-      dialogs={rootDialogs}
-      tabs={shellTabs}
-      notificationsSheet={shellNotificationsSheet}
-      DrawerFrame={NavigationDrawerFrame}
-      openPage={openPage}
-      closePage={closePage}
-      closeAllPages={closeAllPages}
-      onSignedOut={() => replaceRoute(Routes.login)}
-      resolveUrl={app.resolveUrl}
-      onNavigator={(navigator) => {
-        if (navigator) {
-          mine.current = navigator;
-          setActiveShell(navigator);
-        } else if (mine.current) {
-          setActiveShell(null, mine.current);
-        }
-      }}
-    />
-  );
-}
-
-/** A page whose screen this build does not ship yet: the notice under a bar with Back. */
-function NotAvailablePage({ name }: { name: ShellPageName }) {
-  const colors = useAppColors();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <Pressable
-            onPress={closePage}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.back}
-            testID="page-back"
-          >
-            <AppIcon name="back" color={colors.textPrimary} />
-          </Pressable>
-          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-            {PAGE_MODULES[name]}
-          </Text>
-        </View>
-      </View>
-      <ModuleNotAvailable module={PAGE_MODULES[name]} />
-    </View>
-  );
-}
-
-function PageRoute({ name, params }: { name: ShellPageName; params?: Record<string, unknown> }) {
-  const Page = shellPages[name];
-  return Page ? <Page shell={pageNavigator} params={params} /> : <NotAvailablePage name={name} />;
-}
-
 function RouteScreen({ route }: NativeStackScreenProps<RootParamList>) {
   const resolved = useMemo(() => resolveRoute(route.name, route.params), [route.name, route.params]);
   switch (resolved.screen) {
     case 'auth':
       return <AuthRoute />;
     case 'shell':
-      return <ShellRoute initialTab={resolved.initialTab} />;
+      return (
+        <SignedIn>
+          <ShellRoute initialTab={resolved.initialTab} />
+        </SignedIn>
+      );
     case 'walkieTalkie':
-      // Its own page once the walkie-talkie screen ships; until then the shell's PTT tab (checked).
-      return shellPages.walkieTalkie ? (
-        <PageRoute
-          name="walkieTalkie"
-          params={{ channelId: resolved.channelId, targetUserId: resolved.targetUserId }}
-        />
-      ) : (
-        <ShellRoute initialTab={2} />
+      return (
+        <SignedIn>
+          <WalkieTalkieRoute channelId={resolved.channelId} targetUserId={resolved.targetUserId} />
+        </SignedIn>
       );
     case 'page':
-      return <PageRoute name={resolved.name} params={resolved.params} />;
+      return (
+        <SignedIn>
+          <PageRoute name={resolved.name} params={resolved.params} />
+        </SignedIn>
+      );
     case 'splash':
       return <SplashRoute />;
   }
@@ -174,11 +108,3 @@ export function AppNavigator() {
 }
 
 export const AppRouter = { navigatorKey, resolveRoute };
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: {},
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700', marginLeft: 4 },
-});
