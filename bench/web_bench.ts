@@ -11,6 +11,7 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/harness';
+import { startTestServer } from '../server/testing/test_server';
 
 const root = join(__dirname, '..');
 
@@ -103,8 +104,77 @@ async function firstPaintMs(url: string, runs: number): Promise<number> {
   return samples[Math.floor(samples.length / 2)]!;
 }
 
+// Marks, in the page's own clock, the frame after a screen's element first appears and every tap.
+const SCREEN_MARKS = `
+  window.__marks = { clicks: [] };
+  document.addEventListener('click', () => window.__marks.clicks.push(performance.now()), true);
+  const watch = { auth: '[data-testid="auth-screen"]', greeting: '[data-testid="home-greeting"]', shift: '[data-testid="shift-card"]' };
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(watch)) {
+      if (window.__marks[name] === undefined && document.querySelector(selector)) {
+        window.__marks[name] = null;
+        requestAnimationFrame(() => (window.__marks[name] = performance.now()));
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+type ScreenMarks = { clicks: number[]; auth: number; greeting: number; shift: number };
+
+/**
+ * The first frame of the sign-in screen after the splash is tapped, and of the
+ * home tab after LOGIN is pressed (its greeting, then its shift card from the
+ * server), against the organisation server with the demo organisation.
+ */
+export async function screenPaintsMs(
+  distDir: string,
+  runs: number,
+): Promise<{ signIn: number; home: number; homeShift: number }> {
+  const server = await startTestServer({ distDir });
+  const browser = await launchBrowser();
+  const samples = { signIn: [] as number[], home: [] as number[], homeShift: [] as number[] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      await context.addInitScript(SCREEN_MARKS);
+      const page = await context.newPage();
+      await page.goto(server.url);
+      const splash = page.getByTestId('splash');
+      await splash.waitFor({ state: 'visible', timeout: 15_000 });
+      // The splash takes a tap once its opening has played.
+      await page.waitForTimeout(2300);
+      if (await splash.isVisible()) await splash.click().catch(() => {});
+      await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 15_000 });
+      await page.getByLabel('Company Code', { exact: true }).fill('demo');
+      await page.getByLabel('Staff ID', { exact: true }).fill('E-1001');
+      await page.getByLabel('Password', { exact: true }).fill('demo1234');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByTestId('shift-card').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.waitForFunction(() => typeof (window as any).__marks.shift === 'number');
+      const marks = (await page.evaluate(() => (window as any).__marks)) as ScreenMarks;
+      const splashTap = marks.clicks.filter((t) => t < marks.auth).pop();
+      const loginTap = marks.clicks.filter((t) => t < marks.greeting).pop();
+      if (splashTap !== undefined) samples.signIn.push(marks.auth - splashTap);
+      if (loginTap !== undefined) {
+        samples.home.push(marks.greeting - loginTap);
+        samples.homeShift.push(marks.shift - loginTap);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted.length ? sorted[Math.floor(sorted.length / 2)]! : Number.NaN;
+  };
+  return { signIn: median(samples.signIn), home: median(samples.home), homeShift: median(samples.homeShift) };
+}
+
 export async function runWebBench(): Promise<void> {
-  const appDist = join(root, 'dist');
+  // A folder of its own: the tree's dist/ may be in use by someone else's browser tests.
+  const appDist = mkdtempSync(join(tmpdir(), 'vorlen-web-bench-'));
   exportWeb(root, appDist);
   const blankDir = buildBlankApp();
   try {
@@ -132,8 +202,16 @@ export async function runWebBench(): Promise<void> {
       blankPaint.toFixed(0),
       (appPaint / blankPaint).toFixed(2),
     );
+    const screens = await screenPaintsMs(appDist, 5);
+    console.log(
+      '[bench:web] screen first frame after the tap (median of 5)   sign-in after the splash %s ms   home after LOGIN %s ms (shift card %s ms)',
+      screens.signIn.toFixed(0),
+      screens.home.toFixed(0),
+      screens.homeShift.toFixed(0),
+    );
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
+    rmSync(appDist, { recursive: true, force: true });
   }
 }
 
