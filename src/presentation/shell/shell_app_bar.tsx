@@ -83,8 +83,6 @@ function IconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The tooltip of the browser build.
-      {...({ title: label } as object)}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       testID={testID}
       hitSlop={4}
