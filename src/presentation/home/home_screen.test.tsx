@@ -71,9 +71,10 @@ function setup(features = ALL_FEATURES) {
   const shell = new RecordingShell();
   const rig = buildPunchDeps();
   rig.session.currentUser = session.currentUser;
-  const show = () =>
+  const show = (focused = true) =>
     render(
       <HomeScreen
+        focused={focused}
         session={session}
         dashboard={{
           attendance: sources,
@@ -341,5 +342,20 @@ describe('HomeScreen', () => {
     expect(await screen.findByRole('button', { name: 'Punch Out Attendance' })).toBeOnTheScreen();
     expect(sources.calls.filter((c) => c === 'status').length).toBe(before + 1);
     expect(rig.attendance.punches).toHaveLength(1);
+  });
+
+  it('reloads when the tab is shown again, not while it stays shown', async () => {
+    const { sources, show } = setup();
+    const view = show();
+    await screen.findByTestId('shift-card');
+    const statusReads = () => sources.calls.filter((c) => c === 'status').length;
+    const element = (focused: boolean) => ({ ...view.UNSAFE_root.findByType(HomeScreen).props, focused });
+    await act(async () => view.rerender(<HomeScreen {...element(true)} />));
+    expect(statusReads()).toBe(1);
+    await act(async () => view.rerender(<HomeScreen {...element(false)} />));
+    sources.status = { status: statusOf({ check_in: at(9).toISOString() }), fresh: true };
+    await act(async () => view.rerender(<HomeScreen {...element(true)} />));
+    expect(statusReads()).toBe(2);
+    expect(await screen.findByRole('button', { name: 'Punch Out Attendance' })).toBeOnTheScreen();
   });
 });
