@@ -91,6 +91,13 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByText('Point Deductions & Explanations').waitFor();
     await screenshot(page, 'performance-sheet-light');
     await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 200, y: 40 } });
+    await page.getByTestId('explanation-sheet').waitFor({ state: 'detached' });
+    // Escape closes the sheet and leaves the page open.
+    await page.getByLabel(`${firstComponent.name} details`).click();
+    await page.getByTestId('explanation-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('explanation-sheet').waitFor({ state: 'detached' });
+    await page.getByText('OVERALL PERFORMANCE').waitFor();
 
     const caption = (await page.getByTestId('month-caption').innerText()).trim();
     const [name, year] = caption.split(' ');
@@ -188,6 +195,9 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByTestId('payslip-card').first().click();
     await page.getByTestId('payslip-dialog').waitFor();
     await screenshot(page, 'payslip-dialog-dark');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('payslip-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('payslip-card').first().waitFor();
     await page.close();
   });
 

@@ -1,16 +1,33 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
+import type { DialogKeys } from '@/platform/dialog_keys/types';
 import type { PayslipItem } from '@/data/models/payslip_item';
 
 import { backdropOn, indigoOn, raisedSurface } from '@/presentation/performance/performance_colors';
 
 import { PayrollColors } from './payroll_colors';
 
+const defaultKeys = createDialogKeys();
+
 /** The breakdown of one payslip, as a centred dialog over the page. */
-export function PayslipDialog({ payslip, onClose }: { payslip: PayslipItem; onClose: () => void }) {
+export function PayslipDialog({
+  payslip,
+  onClose,
+  keys = defaultKeys,
+}: {
+  payslip: PayslipItem;
+  onClose: () => void;
+  keys?: DialogKeys;
+}) {
   const colors = useAppColors();
+  const closeButton = useRef<View>(null);
+  // Escape in the browser and the system back action close the dialog, not the page under it.
+  useEffect(() => keys.listenForDismiss(onClose), [keys, onClose]);
+  useEffect(() => keys.moveFocusTo(closeButton.current), [keys]);
   const amount = (value: number) => money(value, 2, payslip.currency);
   const rows: { label: string; value: number; color?: string }[] = [
     { label: 'Basic Salary', value: payslip.basicSalary },
@@ -53,6 +70,7 @@ export function PayslipDialog({ payslip, onClose }: { payslip: PayslipItem; onCl
           </Text>
         </View>
         <Pressable
+          ref={closeButton}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close"

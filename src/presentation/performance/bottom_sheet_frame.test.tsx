@@ -1,4 +1,9 @@
-import { SheetDrag } from './bottom_sheet_frame';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FakeDialogKeys } from '@/testing/fake_dialog_keys';
+
+import { BottomSheetFrame, SheetDrag } from './bottom_sheet_frame';
 
 describe('SheetDrag', () => {
   const bounds = { initial: 0.6, min: 0.4, max: 0.9 };
@@ -36,5 +41,22 @@ describe('SheetDrag', () => {
     drag.begin();
     drag.dragBy(-300);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('BottomSheetFrame keys', () => {
+  it('closes on the dismiss key while shown and stops listening once closed', () => {
+    const keys = new FakeDialogKeys();
+    const onClose = jest.fn();
+    render(
+      <BottomSheetFrame onClose={onClose} label="Sheet" keys={keys}>
+        <Text>Inside</Text>
+      </BottomSheetFrame>,
+    );
+    expect(keys.focused).not.toBeNull();
+    keys.dismiss();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(keys.listening).toBe(0);
   });
 });

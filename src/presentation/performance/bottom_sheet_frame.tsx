@@ -1,11 +1,15 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
+import type { DialogKeys } from '@/platform/dialog_keys/types';
 
 import { backdropOn, raisedSurface } from './performance_colors';
 
 export type SheetHeights = { initial: number; min: number; max: number };
+
+const defaultKeys = createDialogKeys();
 
 /** Resizes the sheet as its handle is dragged, within the bounds it was last given. */
 export class SheetDrag {
@@ -57,6 +61,7 @@ export function BottomSheetFrame({
   label,
   bottomPadding = 0,
   above,
+  keys = defaultKeys,
 }: {
   onClose: () => void;
   heights?: SheetHeights;
@@ -65,6 +70,7 @@ export function BottomSheetFrame({
   bottomPadding?: number;
   /** Drawn over the panel inside the sheet, such as the page's notice while the sheet is up. */
   above?: ReactNode;
+  keys?: DialogKeys;
 }) {
   const colors = useAppColors();
   const window = useWindowDimensions();
@@ -73,6 +79,10 @@ export function BottomSheetFrame({
   useEffect(() => {
     drag.update(heights, window.height);
   }, [drag, heights, window.height]);
+  const panel = useRef<View>(null);
+  // Escape in the browser and the system back action close the sheet, not the page under it.
+  useEffect(() => keys.listenForDismiss(onClose), [keys, onClose]);
+  useEffect(() => keys.moveFocusTo(panel.current), [keys]);
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal testID="sheet-overlay">
@@ -84,6 +94,7 @@ export function BottomSheetFrame({
         testID="sheet-backdrop"
       />
       <View
+        ref={panel}
         style={[
           styles.panel,
           {
