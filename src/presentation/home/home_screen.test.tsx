@@ -21,7 +21,7 @@ import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { buildBranchUser, buildPunchDeps } from '@/testing/fake_punch_deps';
 import { RecordingLogger } from '@/testing/recording_logger';
 
-import { HomeScreen } from './home_screen';
+import { HomeScreen, type HomeScreenProps } from './home_screen';
 import { DASHBOARD_TICK_MS } from './staff_dashboard_controller';
 
 const ALL_FEATURES = [
@@ -349,7 +349,10 @@ describe('HomeScreen', () => {
     const view = show();
     await screen.findByTestId('shift-card');
     const statusReads = () => sources.calls.filter((c) => c === 'status').length;
-    const element = (focused: boolean) => ({ ...view.UNSAFE_root.findByType(HomeScreen).props, focused });
+    const element = (focused: boolean): HomeScreenProps => ({
+      ...(view.UNSAFE_root.findByType(HomeScreen).props as HomeScreenProps),
+      focused,
+    });
     await act(async () => view.rerender(<HomeScreen {...element(true)} />));
     expect(statusReads()).toBe(1);
     await act(async () => view.rerender(<HomeScreen {...element(false)} />));
