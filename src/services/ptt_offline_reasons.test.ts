@@ -70,6 +70,14 @@ describe('PttService without a voice server', () => {
     expect(countLines(s.logger.text, 'Scheduling reconnect')).toBe(0);
   });
 
+  it('a repeated connect of a live link (the shell connecting again) does not run another attempt', async () => {
+    const { s, states } = await voiceless();
+    await s.socket.connect();
+    await s.socket.connect();
+    await flushMicrotasks(50);
+    expect(states).toEqual(['connecting', 'error']);
+  });
+
   it('a socket reconnect joins the channel and sends presence again, without logging the reason again', async () => {
     const { s } = await voiceless();
     s.sockets.last!.drop();

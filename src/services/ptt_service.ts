@@ -565,6 +565,8 @@ export class PttService extends ChangeNotifier {
     if (!wasUp && channel && !this.isStopping) {
       void this.deps.socket.joinChannel(channel).catch(() => {});
     }
+    // Without a voice server a link that never dropped has nothing to restore.
+    if (wasUp && this.signallingOnly) return;
     this.onSignallingRestored();
   }
 

@@ -22,6 +22,8 @@ type Props = {
 export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPressIn, onPressOut }: Props) {
   const colors = useAppColors();
   const countColor = onlineCount >= 1 ? PttPalette.green : PttPalette.grey;
+  // Indigo on the dark card reads poorly; its lighter tint keeps the contrast.
+  const accent = colors.mode === 'dark' ? '#A5B4FC' : PttPalette.indigo;
   return (
     <View
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
@@ -29,7 +31,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
     >
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: colors.mode === 'dark' ? '#312E81' : '#EEF2FF' }]}>
-          <PttIcon name="broadcast" color={PttPalette.indigo} size={22} />
+          <PttIcon name="broadcast" color={accent} size={22} />
         </View>
         <View style={styles.headerText}>
           <Text
@@ -58,8 +60,8 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
               pressed && styles.pressed,
             ]}
           >
-            <PttIcon name="swap" size={16} color={PttPalette.indigo} />
-            <Text style={styles.changeText}>Change Group</Text>
+            <PttIcon name="swap" size={16} color={accent} />
+            <Text style={[styles.changeText, { color: accent }]}>Change Group</Text>
           </Pressable>
         ) : null}
       </View>

@@ -14,11 +14,12 @@ import type { PttService } from '@/services/ptt_service';
 
 import { ColleagueAvatar } from './colleague_avatar';
 import { PttIcon } from './ptt_icon';
-import { isSomeoneElseSpeaking, privateLook, privatePill, privateReady } from './ptt_rules';
+import { privateLook, privatePill } from './ptt_rules';
 import { PttSheetFrame } from './ptt_sheet_frame';
+import { pressPrivateTalk } from './talk_press';
 import { TalkButton } from './talk_button';
-import { PTT_HINT_MS, type PrivateTalk, type PttNotices, PttPalette } from './types';
-import { readPtt, usePtt } from './use_ptt';
+import { type PrivateTalk, type PttNotices, PttPalette } from './types';
+import { usePtt } from './use_ptt';
 
 type Props = {
   talk: PrivateTalk;
@@ -62,17 +63,7 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
     onClosed();
   };
 
-  const press = () => {
-    const now = readPtt(ptt);
-    // Private speech goes to the colleague only: not while the switch runs, nor on any other target.
-    if (!privateReady(now, colleague, switchingRef.current)) return;
-    if (now.floorState === 'transmitting' || now.floorState === 'requesting') return;
-    if (isSomeoneElseSpeaking(now)) {
-      notices.show({ message: `${colleague.name} is speaking right now.`, durationMs: PTT_HINT_MS });
-      return;
-    }
-    ptt.requestFloor();
-  };
+  const press = () => void pressPrivateTalk(ptt, notices, colleague, switchingRef.current);
 
   const pill = privatePill(s, colleague, switching);
   const look = privateLook(s, colleague, switching);

@@ -131,8 +131,8 @@ export function privatePill(
   if (connecting)
     return { text: `Connecting to ${colleague.name}...`, color: PttPalette.cyan, spinner: true };
   if (isActive(s)) return { text: 'Listening • Ready to talk', color: PttPalette.green };
-  if (s.offlineReason)
-    return { text: `${colleague.name} is offline (${s.offlineReason})`, color: PttPalette.grey };
+  // The colleague may well be online: it is this radio that cannot talk, and it says why.
+  if (s.offlineReason) return { text: `Radio offline — ${s.offlineReason}`, color: PttPalette.grey };
   return { text: `${colleague.name} is offline`, color: PttPalette.grey };
 }
 

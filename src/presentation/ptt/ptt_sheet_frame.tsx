@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 
 type Props = {
   /** Back button, Escape, and (when `backdropCloses`) a tap beside the sheet. */
@@ -24,6 +25,12 @@ export function PttSheetFrame({
   children,
 }: Props) {
   const colors = useAppColors();
+  // Escape in the browser, the back action on the phone: the same close as the sheet's own controls.
+  const latestClose = useRef(onRequestClose);
+  useEffect(() => {
+    latestClose.current = onRequestClose;
+  });
+  useEffect(() => createDialogKeys().listenForDismiss(() => latestClose.current()), []);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onRequestClose} statusBarTranslucent>
       <View style={styles.backdrop}>

@@ -4,13 +4,14 @@ import { Modal } from 'react-native';
 import { PttChannel } from '@/data/models/ptt_channel';
 import { PttStorageKeys } from '@/services/ptt_types';
 import { buildPttStack } from '@/testing/build_ptt_stack';
-import { flushMicrotasks } from '@/testing/fake_clock';
+import { type FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import type { FakePttRest } from '@/testing/fake_ptt_rest';
 import { RecordingNotices } from '@/testing/recording_notices';
 
 import { WalkieTalkieScreen } from './walkie_talkie_screen';
 
-type Stack = Awaited<ReturnType<typeof buildPttStack>>;
+type Stack = Awaited<ReturnType<typeof buildPttStack<FakeClock, FakePttRest>>>;
 type Setup = {
   features?: string[];
   before?: (s: Stack) => void | Promise<void>;
@@ -50,7 +51,7 @@ async function setup({
   route,
   voiceServerUrl,
 }: Setup = {}) {
-  const s = await buildPttStack({ voiceServerUrl });
+  const s = await buildPttStack<FakeClock, FakePttRest>({ voiceServerUrl });
   await before?.(s);
   if (connect) await s.ptt.initAutoConnect();
   const switches = new FakeFeatureSwitches(features);

@@ -5,23 +5,15 @@ import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { MicrophonePermission } from '@/platform/voice_room/types';
-import { MICROPHONE_PERMISSION_REFUSED, type PttService } from '@/services/ptt_service';
+import type { PttService } from '@/services/ptt_service';
 
 import { GroupCard } from './group_card';
 import { GroupSwitcherSheet } from './group_switcher_sheet';
 import { PrivateTalkSheet } from './private_talk_sheet';
 import { PttIcon } from './ptt_icon';
-import {
-  directoryOf,
-  filterOf,
-  groupLook,
-  isRadioActive,
-  isSomeoneElseSpeaking,
-  notReadyMessage,
-  onlineCountOf,
-  shownGroup,
-} from './ptt_rules';
+import { directoryOf, filterOf, groupLook, onlineCountOf, shownGroup } from './ptt_rules';
 import { RadioAppBar } from './radio_app_bar';
+import { pressGroupTalk } from './talk_press';
 import { StaffDirectory } from './staff_directory';
 import {
   PTT_HINT_MS,
@@ -155,29 +147,7 @@ function Radio({
   };
 
   const pressGroup = () => {
-    const now = readPtt(ptt);
-    if (isRadioActive(now)) {
-      if (now.floorState === 'transmitting' || now.floorState === 'requesting' || !now.selectedTarget) return;
-      const shown = shownGroup(now.selectedTarget, now.channels);
-      if (!now.selectedTarget.isGroup || now.selectedTarget.id !== shown.id) {
-        notices.show({ message: 'Walkie-Talkie is connecting... please wait.', durationMs: PTT_HINT_MS });
-        return;
-      }
-      if (isSomeoneElseSpeaking(now)) {
-        notices.show({
-          message: `Floor occupied by ${now.currentSpeakerName || 'another speaker'}`,
-          durationMs: PTT_HINT_MS,
-        });
-        return;
-      }
-      ptt.requestFloor();
-      return;
-    }
-    if (now.lifecycleState === 'error' && now.offlineReason === MICROPHONE_PERMISSION_REFUSED) {
-      void askMicrophone();
-      return;
-    }
-    notices.show({ message: notReadyMessage(now), durationMs: PTT_HINT_MS });
+    if (pressGroupTalk(ptt, notices) === 'askMicrophone') void askMicrophone();
   };
 
   const onPower = () => {
