@@ -1,10 +1,11 @@
 import { type Ref, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { AppAvatar } from '@/presentation/common/app_avatar';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
 import type { ShellTabIndex } from './shell_contract';
@@ -57,15 +58,15 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#drawerHeader)" />
         </Svg>
         <View style={styles.avatar} testID="drawer-avatar">
-          {props.photoUrl ? (
-            <Image
-              source={{ uri: props.photoUrl }}
-              style={styles.avatarImage}
-              accessibilityIgnoresInvertColors
-            />
-          ) : (
-            <Text style={styles.initials}>{props.initials}</Text>
-          )}
+          {/* A photo that fails to load falls back to the initials. */}
+          <AppAvatar
+            imageUrl={props.photoUrl}
+            fallbackText={props.initials}
+            size={60}
+            borderRadius={30}
+            fallbackColor="transparent"
+            fallbackTextStyle={styles.initials}
+          />
         </View>
         <Text style={styles.name} numberOfLines={1} testID="drawer-name">
           {props.name}
@@ -188,7 +189,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarImage: { width: 64, height: 64 },
   initials: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
   name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginTop: 12 },
   detail: { color: 'rgba(255,255,255,0.82)', fontSize: 13, marginTop: 3 },
