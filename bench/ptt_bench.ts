@@ -5,7 +5,8 @@
  * timer, socket, presence, microphone) that the final state does not need.
  *
  * Part two, press-to-grant latency over loopback against the organisation server:
- * from the app's requestFloor() to its `granted` floor state, measured beside
+ * from the group card's press handler (the talk button's touch down) to the
+ * app's `granted` floor state, measured beside
  * the raw socket round trip (ptt_request_floor -> ptt_floor_granted on a bare
  * socket.io client) in the same run. Prints both, their ratio and the app's
  * overhead in milliseconds.
@@ -20,6 +21,7 @@ import { PttRepository } from '@/data/repositories/ptt_repository';
 import { SystemClock } from '@/platform/clock/system_clock';
 import { createPlatformTransport } from '@/platform/http/platform_transport';
 import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
+import { pressGroupTalk } from '@/presentation/ptt/talk_press';
 import { buildPttStack } from '@/testing/build_ptt_stack';
 import { runSoak } from '@/testing/ptt_soak';
 
@@ -111,6 +113,14 @@ async function main(): Promise<void> {
         raw.emit(event, { channel_id: 'store-floor', token });
       });
 
+    // The screen's notices; a press that only tells something is a failed sample.
+    const notices = {
+      last: '',
+      show(request: { message: string }) {
+        this.last = request.message;
+        return 0;
+      },
+    };
     const appTimes: number[] = [];
     const rawTimes: number[] = [];
     for (let i = 0; i < SAMPLES + 5; i++) {
@@ -124,7 +134,8 @@ async function main(): Promise<void> {
         if (!grantedAt && stack.ptt.floorState === 'granted') grantedAt = performance.now();
       });
       const start = performance.now();
-      stack.ptt.requestFloor();
+      const press = pressGroupTalk(stack.ptt, notices);
+      if (press !== 'requested') throw new Error(`the press was not sent: ${press} (${notices.last})`);
       await until(() => grantedAt > 0);
       stop();
       await until(() => stack.ptt.floorState === 'transmitting');
@@ -146,7 +157,7 @@ async function main(): Promise<void> {
     const f = (n: number) => n.toFixed(2);
     console.log(`press-to-grant over loopback, ${SAMPLES} presses`);
     console.log(
-      `  app requestFloor -> granted : median ${f(app.median)} ms, p95 ${f(app.p95)} ms, mean ${f(app.mean)} ms`,
+      `  screen press -> granted     : median ${f(app.median)} ms, p95 ${f(app.p95)} ms, mean ${f(app.mean)} ms`,
     );
     console.log(
       `  raw socket round trip       : median ${f(bare.median)} ms, p95 ${f(bare.p95)} ms, mean ${f(bare.mean)} ms`,
