@@ -82,8 +82,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Large, but leaving the badge room on a narrow phone.
   time: {
-    fontSize: 30,
+    fontSize: 26,
     fontWeight: '900',
     fontVariant: ['tabular-nums'],
     letterSpacing: -0.5,
