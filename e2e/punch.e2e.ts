@@ -28,6 +28,7 @@ async function openAttendance(
   stack: Stack,
   who: typeof STAFF,
   at: { latitude: number; longitude: number },
+  tab: 'Attendance' | 'Home' = 'Attendance',
 ): Promise<{ page: Page; context: BrowserContext; log: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
@@ -43,8 +44,12 @@ async function openAttendance(
   await openSignIn(page, page.url());
   await signInWithForm(page, who);
   await page.getByTestId('staff-shell').waitFor({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Attendance' }).click();
-  await page.getByTestId('attendance-screen').waitFor();
+  if (tab === 'Attendance') {
+    await page.getByRole('tab', { name: 'Attendance' }).click();
+    await page.getByTestId('attendance-screen').waitFor();
+  } else {
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  }
   return { page, context, log };
 }
 
@@ -128,7 +133,7 @@ describe('punching in and out in the browser', () => {
       await page.getByTestId('attendance-loading').waitFor({ state: 'detached', timeout: 15_000 });
       const before = Number((await page.getByTestId('record-count').textContent())?.split(' ')[0]);
       await shot(page, 'punch-attendance-light');
-      await page.getByRole('button', { name: 'Punch In' }).click();
+      await page.getByRole('button', { name: 'Punch In', exact: true }).click();
       const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
       const capture = sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' });
       await page.waitForFunction(
@@ -146,9 +151,12 @@ describe('punching in and out in the browser', () => {
       await shot(page, 'punch-sheet-face-verified-light');
 
       await sheet.getByRole('button', { name: 'Confirm Check In' }).click();
-      await page.getByTestId('punch-notice-success').waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('attendance-screen')
+        .getByTestId('punch-notice-success')
+        .waitFor({ timeout: 20_000 });
       await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Punch Out' }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Punch Out', exact: true }).waitFor({ timeout: 15_000 });
       await page.getByText(`${before + 1} Records`).waitFor({ timeout: 15_000 });
       await shot(page, 'punch-attendance-checked-in-light');
 
@@ -175,7 +183,7 @@ describe('punching in and out in the browser', () => {
       await page.getByRole('button', { name: 'Close selfie' }).click();
 
       // Punch-out: this organisation gates it behind a closing checklist.
-      await page.getByRole('button', { name: 'Punch Out' }).click();
+      await page.getByRole('button', { name: 'Punch Out', exact: true }).click();
       const checklist = page.getByTestId('closing-checklist-sheet');
       await checklist.waitFor({ timeout: 15_000 });
       await shot(page, 'punch-checklist-filling-light');
@@ -196,7 +204,7 @@ describe('punching in and out in the browser', () => {
       await checklist.getByRole('button', { name: 'Close checklist' }).click();
       await checklist.waitFor({ state: 'detached' });
       await toggleTheme(page, 'dark');
-      await page.getByRole('button', { name: 'Punch Out' }).click();
+      await page.getByRole('button', { name: 'Punch Out', exact: true }).click();
       await checklist.getByText(`Submission #${submissionId}`).waitFor({ timeout: 15_000 });
       await shot(page, 'punch-checklist-pending-dark');
 
@@ -207,8 +215,8 @@ describe('punching in and out in the browser', () => {
       await checklist.waitFor({ state: 'detached', timeout: 5_000 });
       const after = await statusOf(stack, STAFF);
       assert.ok(after.check_out, 'the server recorded the punch-out itself');
-      await page.getByRole('button', { name: 'Punch In' }).waitFor({ timeout: 15_000 });
-      await page.getByText('PUNCH OUT').first().waitFor();
+      await page.getByRole('button', { name: 'Punch In', exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByTestId('attendance-screen').getByText('PUNCH OUT').first().waitFor();
       await shot(page, 'punch-attendance-history-dark');
       await toggleTheme(page, 'light');
       await shot(page, 'punch-attendance-history-light');
@@ -220,7 +228,7 @@ describe('punching in and out in the browser', () => {
     const { page, context, log } = await openAttendance(plainBrowser, stack, COLLEAGUE, BRANCH);
     await withLog(log, async () => {
       await toggleTheme(page, 'dark');
-      await page.getByRole('button', { name: 'Punch In' }).click();
+      await page.getByRole('button', { name: 'Punch In', exact: true }).click();
       const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
       await page.waitForFunction(
         () =>
@@ -247,7 +255,7 @@ describe('punching in and out in the browser', () => {
   test('11 km away: the geofence line refuses with the distance and capture stays off', async () => {
     const { page, context, log } = await openAttendance(plainBrowser, stack, COLLEAGUE, ELEVEN_KM_NORTH);
     await withLog(log, async () => {
-      await page.getByRole('button', { name: 'Punch In' }).click();
+      await page.getByRole('button', { name: 'Punch In', exact: true }).click();
       const sheet = await sheetReady(
         page,
         'Outside Geofence - Authorization Denied (11000m from branch, max 150m)',
@@ -263,9 +271,69 @@ describe('punching in and out in the browser', () => {
       await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
       await toggleTheme(page, 'dark');
       await shot(page, 'punch-attendance-dark');
-      await page.getByRole('button', { name: 'Punch In' }).click();
+      await page.getByRole('button', { name: 'Punch In', exact: true }).click();
       await sheetReady(page, 'Outside Geofence - Authorization Denied (11000m from branch, max 150m)');
       await shot(page, 'punch-sheet-outside-dark');
+    });
+    await context.close();
+  });
+
+  test('from the home screen: punch in, then a check-out the server refuses for the checklist opens the checklist; approval records the punch-out', async () => {
+    const token = await apiSignIn(stack.url, COLLEAGUE.code, COLLEAGUE.staffId, COLLEAGUE.password);
+    const { page, context, log } = await openAttendance(faceBrowser, stack, COLLEAGUE, BRANCH, 'Home');
+    await withLog(log, async () => {
+      await page.getByRole('button', { name: 'Punch In Attendance' }).click({ timeout: 15_000 });
+      const inSheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="punch-capture"]')?.getAttribute('aria-disabled') !== 'true',
+        undefined,
+        { timeout: 20_000 },
+      );
+      await inSheet.getByRole('button', { name: 'Capture Selfie & Verify Face' }).click();
+      await inSheet.getByText('FACE DETECTED').waitFor({ timeout: 60_000 });
+      await inSheet.getByRole('button', { name: 'Confirm Check In' }).click();
+      await page.getByTestId('home-screen').getByTestId('punch-notice-success').waitFor({ timeout: 20_000 });
+      await shot(page, 'punch-home-checked-in-light');
+      assert.ok((await statusOf(stack, COLLEAGUE)).check_in, 'the server holds the check-in from home');
+
+      // The home screen opens the punch sheet directly; the server refuses the punch-out for the checklist.
+      await page.getByRole('button', { name: 'Punch Out Attendance' }).click({ timeout: 15_000 });
+      const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
+      await sheet.getByText('Selfie Check-Out').waitFor();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="punch-capture"]')?.getAttribute('aria-disabled') !== 'true',
+        undefined,
+        { timeout: 20_000 },
+      );
+      await sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' }).click();
+      await sheet.getByText('FACE DETECTED').waitFor({ timeout: 60_000 });
+      await sheet.getByRole('button', { name: 'Confirm Check Out' }).click();
+
+      const checklist = page.getByTestId('closing-checklist-sheet');
+      await checklist.waitFor({ timeout: 15_000 });
+      await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
+      const boxes = checklist.getByRole('checkbox');
+      for (let i = 0; i < (await boxes.count()); i += 1) await boxes.nth(i).click();
+      await checklist.getByRole('button', { name: 'Submit Checklist for Approval' }).click();
+      await checklist.getByText('Pending Admin Approval').waitFor({ timeout: 15_000 });
+      await shot(page, 'punch-home-checklist-pending-light');
+      const idText = await checklist.getByText(/^Submission #\d+$/).textContent();
+      const submissionId = Number(idText?.replace('Submission #', ''));
+      const check = await call<{ submission?: { id: number; status: string } }>(
+        stack.url,
+        'GET',
+        '/api/attendance/punch-out-checklist/check',
+        { token },
+      );
+      assert.equal(check.body.submission?.id, submissionId);
+      assert.equal(check.body.submission?.status, 'pending_approval');
+      await stack.dev(`/__dev/checklist/${submissionId}/approve`);
+      await checklist.getByText('Punch-Out Approved!').waitFor({ timeout: 10_000 });
+      await checklist.waitFor({ state: 'detached', timeout: 5_000 });
+      assert.ok((await statusOf(stack, COLLEAGUE)).check_out, 'the server recorded the punch-out');
+      await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor({ timeout: 15_000 });
     });
     await context.close();
   });
