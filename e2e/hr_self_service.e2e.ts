@@ -145,7 +145,8 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     served = ((await api(stack, '/api/tasks/mine')) as unknown as Json[]).find((t) => t.id === pending.id);
     assert.equal(served?.status, 'completed');
     await page.getByRole('tab', { name: 'Completed' }).click();
-    await page.getByText('Restock billing counter display').waitFor();
+    // The home tab stays mounted behind and lists duties too: look inside the Tasks tab.
+    await page.getByTestId('tab-screen-3').getByText('Restock billing counter display').waitFor();
     await page.close();
   });
 
@@ -187,7 +188,8 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     const mine = submissions.filter((s) => s.notes === 'Weekend sign-ups');
     assert.equal(mine.length, 1);
     assert.deepEqual([mine[0]!.quantity, mine[0]!.status], [4, 'pending']);
-    assert.match(String(mine[0]!.proof_url), /^\/uploads\/[a-f0-9]{32}\.png$/);
+    // Photos are served through links signed for the session that asked for them.
+    assert.match(String(mine[0]!.proof_url), /^\/uploads\/[a-f0-9]{32}\.png\?s=[a-f0-9]+&e=\d+&sig=[\w-]+$/);
     const photo = await fetch(`${stack.url}${mine[0]!.proof_url}`);
     assert.equal(photo.status, 200);
     assert.deepEqual(Buffer.from(await photo.arrayBuffer()), Buffer.from(ONE_PIXEL_PNG, 'base64'));
@@ -232,8 +234,12 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     assert.equal(acked?.is_acknowledged, 1);
 
     await page.getByTestId(`document-${handbook.id}`).click();
-    const link = `${stack.url}${handbook.file_url}`;
-    await page.getByText(`Document URL: ${link}`).waitFor();
+    // The app's link is signed for its own session, so only the file's address is the same as ours.
+    const filePath = String(handbook.file_url).split('?')[0];
+    const notice = page.getByText(`Document URL: ${stack.url}${filePath}?`, { exact: false });
+    await notice.waitFor();
+    const link = (await notice.textContent())!.replace('Document URL: ', '').trim();
+    assert.match(link, /\?s=[a-f0-9]+&e=\d+&sig=[\w-]+$/);
     await screenshot(page, 'documents-link-light');
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),
@@ -241,6 +247,8 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     ]);
     await tab.waitForLoadState('domcontentloaded').catch(() => {});
     assert.equal(tab.url(), link);
+    const opened = await fetch(link);
+    assert.equal(opened.status, 200, 'the signed link opens the document without a token');
     await tab.close();
     await page.close();
   });
@@ -260,7 +268,10 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByTestId('tab-Tasks').click();
-    await page.getByText('Restock billing counter display').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('tab-screen-3')
+      .getByText('Restock billing counter display')
+      .waitFor({ timeout: 15_000 });
     await screenshot(page, 'tasks-dark');
     await page.getByRole('button', { name: 'Complete Task' }).first().click();
     await page.getByText('Completion Notes (Optional)').waitFor();

@@ -186,7 +186,8 @@ describe('push notifications, the feed and announcements in the browser', () => 
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByTestId('drawer-entry-Announcements').click();
-    await page.getByText('Company Announcements').first().waitFor();
+    // The home tab behind the page has an announcements card of the same name.
+    await page.getByTestId('announcements-screen').getByText('Company Announcements').first().waitFor();
     await page.getByTestId('announcements-screen').getByText('Stock count on Saturday').waitFor();
     await screenshot(page, 'announcements-light');
     await page.getByRole('button', { name: 'Acknowledge Stock count on Saturday' }).click();
@@ -224,7 +225,8 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.getByTestId('notifications-sheet').waitFor({ state: 'hidden', timeout: 5000 });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByTestId('drawer-entry-Announcements').click();
-    await page.getByText('Company Announcements').first().waitFor();
+    // The home tab behind the page has an announcements card of the same name.
+    await page.getByTestId('announcements-screen').getByText('Company Announcements').first().waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'announcements-dark');
     await page.context().close();
