@@ -585,6 +585,34 @@ describe('GpsService.startTracking', () => {
   });
 });
 
+describe('GpsService: two starts at once', () => {
+  it('share one start: one permission check, one disclosure, one gps client, one loop', async () => {
+    const t = setup();
+    t.attendance.lastStatus = { isCheckedIn: true };
+    t.location.backgroundPermission = 'denied';
+    const [a, b] = await Promise.all([t.gps.startTracking(), t.gps.startTracking({ force: true })]);
+    await flushMicrotasks();
+    expect([a, b]).toEqual([true, true]);
+    expect(t.location.calls.filter((c) => c === 'checkPermission')).toHaveLength(1);
+    expect(t.disclosure.shown).toBe(1);
+    expect(t.logger.text.filter((l) => l.includes('GPS tracking loop started'))).toHaveLength(1);
+    expect(t.uploads()).toHaveLength(1);
+    await t.clock.advance(30_000);
+    expect(t.uploads()).toHaveLength(2);
+  });
+
+  it('a start after a stop does not join the start the stop overtook', async () => {
+    const t = setup();
+    t.attendance.lastStatus = { isCheckedIn: true };
+    const first = t.gps.startTracking();
+    await t.gps.stopTracking();
+    const second = t.gps.startTracking();
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(t.gps.isTracking).toBe(true);
+  });
+});
+
 describe('GpsService.startTracking with no status known yet', () => {
   it.each([
     ['checked in', true, { isCheckedIn: true }],

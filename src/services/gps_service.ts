@@ -112,6 +112,8 @@ export class GpsService extends ChangeNotifier {
   // start has registered it since the stop.
   private clientClaimed = false;
 
+  private launching: { generation: number; result: Promise<boolean> } | null = null;
+
   constructor(private readonly deps: GpsServiceDeps) {
     super('GPS');
   }
@@ -185,8 +187,19 @@ export class GpsService extends ChangeNotifier {
       logger.info('[GPS] startTracking() called but tracking is already active.');
       return true;
     }
-
+    // A punch and the session can both start tracking at once: the second start joins the
+    // first instead of asking for permissions, showing the disclosure and starting a loop again.
+    if (this.launching && this.launching.generation === this.stopGeneration) return this.launching.result;
     const generation = this.stopGeneration;
+    const result = this.launch(generation).finally(() => {
+      if (this.launching?.result === result) this.launching = null;
+    });
+    this.launching = { generation, result };
+    return result;
+  }
+
+  private async launch(generation: number): Promise<boolean> {
+    const { logger } = this.deps;
     try {
       const { location, disclosure, foreground, clock } = this.deps;
       let permission = await location.checkPermission();
