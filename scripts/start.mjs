@@ -1,9 +1,10 @@
 // `npm start`: exports the web app once (when dist/ is missing), then runs the organisation
 // server with the development controls on, serving the app and the API on one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,24 +70,99 @@ function newestSourceTime() {
   return newest;
 }
 
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+
+// ---- voice server (LiveKit) ----
+// An external one (LIVEKIT_URL with its key and secret) is used as it is; otherwise a development
+// server is started when one is installed: LIVEKIT_SERVER_BIN, or livekit-server on the PATH.
+function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, process.platform === 'win32' ? `${name}.exe` : name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+let voice;
+let voiceProcess;
+if (process.env.LIVEKIT_URL?.trim()) {
+  voice = {
+    url: process.env.LIVEKIT_URL.trim(),
+    key: process.env.LIVEKIT_API_KEY ?? '',
+    secret: process.env.LIVEKIT_API_SECRET ?? '',
+  };
+  console.log(`[start] Voice server: ${voice.url} (from LIVEKIT_URL)`);
+} else {
+  const named = process.env.LIVEKIT_SERVER_BIN?.trim();
+  const binary = named || findOnPath('livekit-server');
+  if (named && !existsSync(named)) {
+    console.error(`[start] LIVEKIT_SERVER_BIN names ${named}, which does not exist.`);
+    process.exit(1);
+  }
+  if (binary) {
+    const voicePort = process.env.LIVEKIT_PORT ?? '7880';
+    // A fresh key pair per run instead of the development server's well-known one.
+    const key = `dev${randomBytes(6).toString('hex')}`;
+    const secret = randomBytes(24).toString('base64url');
+    voiceProcess = spawn(
+      binary,
+      ['--dev', '--bind', host === '0.0.0.0' || host === '::' ? '0.0.0.0' : '127.0.0.1', '--port', voicePort],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, LIVEKIT_KEYS: `${key}: ${secret}` },
+      },
+    );
+    voiceProcess.on('error', (error) => {
+      console.error(`[start] The voice server could not start (${error.message}); the radio stays offline.`);
+    });
+    voice = { url: `ws://${shownHost}:${voicePort}`, key, secret };
+    console.log(`[start] Voice server: LiveKit development server at ${voice.url} (${binary})`);
+  } else {
+    console.log(
+      '[start] No voice server: install livekit-server (see README) or set LIVEKIT_SERVER_BIN.\n' +
+        '        Without one the radio shows "Voice server not configured"; presence, groups and the\n' +
+        '        staff directory still work.',
+    );
+  }
+}
+
+// The web app reads the voice server's address at build time, so a different one means a new export.
+const voiceMarker = join(root, 'dist', '.voice-server-url');
+const builtVoice = existsSync(voiceMarker) ? readFileSync(voiceMarker, 'utf8') : '';
+
 const builtIndex = join(root, 'dist', 'index.html');
-if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < newestSourceTime()) {
+if (
+  !existsSync(builtIndex) ||
+  statSync(builtIndex).mtimeMs < newestSourceTime() ||
+  builtVoice !== (voice?.url ?? '')
+) {
   console.log('[start] Exporting the web app (npx expo export --platform web --output-dir dist)…');
   const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_LIVEKIT_URL: voice?.url ?? '' },
   });
   if (exported.status !== 0) {
+    voiceProcess?.kill('SIGTERM');
     console.error('[start] The web export failed; fix the error above and run npm start again.');
     process.exit(exported.status ?? 1);
   }
+  writeFileSync(voiceMarker, voice?.url ?? '');
 }
 
-const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const server = spawn(npx, ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: port, HOST: host, DEV_CONTROLS: '1' },
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: host,
+    DEV_CONTROLS: '1',
+    ...(voice
+      ? { LIVEKIT_URL: voice.url, LIVEKIT_API_KEY: voice.key, LIVEKIT_API_SECRET: voice.secret }
+      : {}),
+  },
 });
 
 let announced = false;
@@ -103,5 +179,13 @@ server.stdout.on('data', (chunk) => {
   }
 });
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    voiceProcess?.kill(signal);
+    server.kill(signal);
+  });
+}
+server.on('exit', (code) => {
+  voiceProcess?.kill('SIGTERM');
+  process.exit(code ?? 0);
+});

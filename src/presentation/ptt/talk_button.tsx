@@ -3,6 +3,9 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PttIcon } from './ptt_icon';
 import type { PttLook } from './types';
 
+// react-native-web waits 50 ms before a press starts unless told otherwise; it reads `delayPressIn`.
+const WEB_NO_PRESS_DELAY = { delayPressIn: 0 } as object;
+
 type Props = {
   look: PttLook;
   pulse: Animated.Value;
@@ -41,6 +44,9 @@ export function TalkButton({ look, pulse, size, onPressIn, onPressOut, accessibi
         <Pressable
           onPressIn={onPressIn}
           onPressOut={onPressOut}
+          // Touch down is the request: no press delay, so even a short tap asks (and then releases).
+          unstable_pressDelay={0}
+          {...WEB_NO_PRESS_DELAY}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           accessibilityHint="Press and hold to talk, release to listen"
