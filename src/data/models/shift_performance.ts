@@ -1,3 +1,5 @@
+import { formatDate } from '@/core/format/dates';
+
 import type { AttendanceState, PunctualityState } from './attendance_state';
 
 /** The home screen's figures for today's shift; durations in milliseconds. */
@@ -36,7 +38,7 @@ export function formattedShiftRange(
   performance: Pick<ShiftPerformance, 'shiftStart' | 'shiftEnd' | 'isOvernight'>,
 ): string {
   const { shiftStart: s, shiftEnd: e } = performance;
-  const range = `${pad2(s.getHours())}:${pad2(s.getMinutes())} - ${pad2(e.getHours())}:${pad2(e.getMinutes())}`;
+  const range = `${formatDate(s, 'HH:mm')} - ${formatDate(e, 'HH:mm')}`;
   return performance.isOvernight ? `${range} (+1)` : range;
 }
 

@@ -1,9 +1,8 @@
+import { formatDate } from '@/core/format/dates';
+
 /** "yyyy-MM-dd" of a local date: the form date inputs take and give. */
 export function dayText(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
+  return formatDate(date, 'yyyy-MM-dd');
 }
 
 /** The local midnight of a "yyyy-MM-dd" text, or undefined for anything else. */

@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { FakeClock } from '@/testing/fake_clock';
 
-import { formatClockDate, formatClockTime } from './clock_format';
 import { LiveClockGpsBanner } from './live_clock_gps_banner';
 
 // Local times, so the texts do not depend on the machine's time zone.
@@ -15,9 +14,17 @@ describe('LiveClockGpsBanner', () => {
     [new Date(2024, 11, 29, 0, 0, 0), '12:00:00 AM', 'Sunday, 29 December 2024'],
     [new Date(2026, 0, 5, 12, 30, 9), '12:30:09 PM', 'Monday, 05 January 2026'],
     [new Date(2026, 6, 14, 23, 59, 59), '11:59:59 PM', 'Tuesday, 14 July 2026'],
-  ])('formats %s as %s on %s', (date, time, day) => {
-    expect(formatClockTime(date)).toBe(time);
-    expect(formatClockDate(date)).toBe(day);
+  ])('shows %s as %s on %s', (date, time, day) => {
+    render(
+      <LiveClockGpsBanner
+        initialTime={date.getTime()}
+        state={GpsDisplayState.defaultState}
+        isCheckedIn={false}
+        clock={new FakeClock(date.getTime())}
+      />,
+    );
+    expect(screen.getByTestId('live-clock-time')).toHaveTextContent(time);
+    expect(screen.getByTestId('live-clock-date')).toHaveTextContent(day);
   });
 
   it('starts with the given time and then follows the device clock every second', async () => {

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { GpsDisplayState } from '@/data/models/gps_display_state';
 import type { Clock } from '@/platform/clock/clock';
-
-import { formatClockDate, formatClockTime } from './clock_format';
 
 export type LiveClockGpsBannerProps = {
   /** The time shown until the first tick (the dashboard's load time), epoch ms. */
@@ -48,7 +47,7 @@ export function LiveClockGpsBanner({ initialTime, state, isCheckedIn, clock }: L
           accessibilityRole="timer"
           numberOfLines={1}
         >
-          {formatClockTime(date)}
+          {formatDate(date, 'hh:mm:ss a')}
         </Text>
         <View style={[styles.pill, pill]} testID="location-sharing-badge" accessibilityLabel={badge}>
           <View
@@ -68,7 +67,7 @@ export function LiveClockGpsBanner({ initialTime, state, isCheckedIn, clock }: L
         </View>
       </View>
       <Text style={[styles.date, { color: colors.textSecondary }]} testID="live-clock-date">
-        {formatClockDate(date)}
+        {formatDate(date, 'EEEE, dd MMMM yyyy')}
       </Text>
     </View>
   );
