@@ -14,6 +14,7 @@ import { launchBrowser } from '../e2e/harness';
 import { startTestServer } from '../server/testing/test_server';
 
 const root = join(__dirname, '..');
+const PAINT_RUNS = 9;
 
 function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -75,33 +76,40 @@ function serve(distDir: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function firstPaintMs(url: string, runs: number): Promise<number> {
+/**
+ * First contentful paint of each address, median of `runs`. The addresses take
+ * turns run by run, so a busy machine slows them alike and the ratio holds.
+ */
+async function firstPaintsMs(urls: string[], runs: number): Promise<number[]> {
   const browser = await launchBrowser();
-  const samples: number[] = [];
+  const samples: number[][] = urls.map(() => []);
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction(
-        () => performance.getEntriesByType('paint').length > 0 && document.body.innerText.length > 0,
-        undefined,
-        { timeout: 15_000 },
-      );
-      // First paint that shows content: the app's root view rendered something.
-      const ms = await page.evaluate(() => {
-        const paints = performance.getEntriesByType('paint');
-        const fcp = paints.find((p) => p.name === 'first-contentful-paint') ?? paints[0];
-        return fcp ? fcp.startTime : performance.now();
-      });
-      samples.push(ms);
-      await context.close();
+    // One unmeasured load each first: the browser's own start-up costs fall on no one.
+    for (let i = -1; i < runs; i++) {
+      for (const [index, url] of urls.entries()) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await page.goto(url, { waitUntil: 'load' });
+        await page.waitForFunction(
+          () => performance.getEntriesByType('paint').some((p) => p.name === 'first-contentful-paint'),
+          undefined,
+          { timeout: 15_000 },
+        );
+        const ms = await page.evaluate(
+          () =>
+            performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')!.startTime,
+        );
+        if (i >= 0) samples[index]!.push(ms);
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
+  return samples.map((values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)]!;
+  });
 }
 
 // Marks, in the page's own clock, the frame after a screen's element first appears and every tap.
@@ -182,10 +190,10 @@ export async function runWebBench(): Promise<void> {
     const blankSize = initialJsGzip(join(blankDir, 'dist'));
     const appServer = await serve(appDist);
     const blankServer = await serve(join(blankDir, 'dist'));
-    const appPaint = await firstPaintMs(`http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`, 5);
-    const blankPaint = await firstPaintMs(
-      `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`,
-      5,
+    const address = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const [appPaint, blankPaint] = await firstPaintsMs(
+      [address(appServer), address(blankServer)],
+      PAINT_RUNS,
     );
     appServer.close();
     blankServer.close();
@@ -197,10 +205,11 @@ export async function runWebBench(): Promise<void> {
       (appSize / blankSize).toFixed(2),
     );
     console.log(
-      '[bench:web] first contentful paint (median of 5)   app %s ms   blank Expo %s ms   ratio %sx',
-      appPaint.toFixed(0),
-      blankPaint.toFixed(0),
-      (appPaint / blankPaint).toFixed(2),
+      '[bench:web] first contentful paint (median of %d, taking turns)   app %s ms   blank Expo %s ms   ratio %sx',
+      PAINT_RUNS,
+      appPaint!.toFixed(0),
+      blankPaint!.toFixed(0),
+      (appPaint! / blankPaint!).toFixed(2),
     );
     const screens = await screenPaintsMs(appDist, 5);
     console.log(

@@ -1,39 +1,20 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
-import { View } from 'react-native';
+import { useMemo } from 'react';
 
-import { useAppColors } from '@/core/theme/use_app_colors';
 import { AuthScreen } from '@/presentation/auth/auth_screen';
 import { VorlenSplashScreen } from '@/presentation/splash/vorlen_splash_screen';
 
 import { services } from './composition';
 import { navigatorKey, PAGE_ROUTE, replaceRoute, type RootParamList } from './navigation';
 import { resolveRoute, Routes } from './routes';
-
-// The shell, its tabs and pages load on first use, not with the first page.
-const signedIn = () => import('./signed_in_routes');
-const ShellRoute = lazy(() => signedIn().then((m) => ({ default: m.ShellRoute })));
-const PageRoute = lazy(() => signedIn().then((m) => ({ default: m.PageRoute })));
-const WalkieTalkieRoute = lazy(() => signedIn().then((m) => ({ default: m.WalkieTalkieRoute })));
-
-/** The page's background while the signed-in part of the app loads. */
-function SignedIn({ children }: { children: ReactNode }) {
-  const colors = useAppColors();
-  return (
-    <Suspense
-      fallback={<View style={{ flex: 1, backgroundColor: colors.background }} testID="route-loading" />}
-    >
-      {children}
-    </Suspense>
-  );
-}
+// Not a chunk of its own: this whole file already loads behind the splash, and
+// a second chunk would push the code both share into the first page's bundle.
+import { PageRoute, ShellRoute, WalkieTalkieRoute } from './signed_in_routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
 function SplashRoute() {
   const app = services();
-  // Fetched while the splash plays, so the shell is ready when it hands over.
-  useEffect(() => void signedIn(), []);
   return (
     <VorlenSplashScreen
       clock={app.clock}
@@ -50,7 +31,6 @@ function SplashRoute() {
 
 function AuthRoute() {
   const app = services();
-  useEffect(() => void signedIn(), []);
   return (
     <AuthScreen
       auth={app.auth}
@@ -69,23 +49,11 @@ function RouteScreen({ route }: NativeStackScreenProps<RootParamList>) {
     case 'auth':
       return <AuthRoute />;
     case 'shell':
-      return (
-        <SignedIn>
-          <ShellRoute initialTab={resolved.initialTab} />
-        </SignedIn>
-      );
+      return <ShellRoute initialTab={resolved.initialTab} />;
     case 'walkieTalkie':
-      return (
-        <SignedIn>
-          <WalkieTalkieRoute channelId={resolved.channelId} targetUserId={resolved.targetUserId} />
-        </SignedIn>
-      );
+      return <WalkieTalkieRoute channelId={resolved.channelId} targetUserId={resolved.targetUserId} />;
     case 'page':
-      return (
-        <SignedIn>
-          <PageRoute name={resolved.name} params={resolved.params} />
-        </SignedIn>
-      );
+      return <PageRoute name={resolved.name} params={resolved.params} />;
     case 'splash':
       return <SplashRoute />;
   }

@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -12,11 +12,13 @@ import { DialogHost } from '@/presentation/common/dialog_host';
 import { AppNavigator } from './app_router';
 import { services } from './composition';
 import { navigatorKey, type RootParamList } from './navigation';
-import { Routes } from './routes';
+import { type RouteName, Routes } from './routes';
 import { ServerSettingGate } from './server_setting_gate';
 
 // Every page load starts at the splash, whatever the address says: the session
-// check decides where to go. The address bar then follows the route names.
+// check decides where to go (the first one runs before this object exists, and
+// an address reached later by back or forward lands on the splash route). The
+// address bar then follows the route names.
 const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
@@ -34,9 +36,19 @@ const linking: LinkingOptions<RootParamList> = {
 const onForegroundNotice: NonNullable<Parameters<typeof DialogHost>[0]['onInPageNotice']> = (listener) =>
   services().foreground.onInPageNotice(listener);
 
+export type StaffAppProps = {
+  /**
+   * Where the splash decided to go ("/login" or "/home"). Without one the app
+   * opens on the splash route, which decides itself.
+   */
+  initialRoute?: RouteName;
+};
+
 /** The root application object: redraws in the new look whenever the theme changes. */
-export function StaffApp() {
+export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
   const app = services();
+  // The address the page was opened at is not where it lands: the splash has already decided.
+  const [initialState] = useState(() => ({ routes: [{ name: initialRoute }] }));
   const mode = useNotifier(app.theme, (theme) => theme.themeMode);
 
   const applyBars = useCallback(() => {
@@ -56,6 +68,7 @@ export function StaffApp() {
           <NavigationContainer
             ref={navigatorKey}
             linking={linking}
+            initialState={initialState}
             theme={AppTheme.of(mode).navigation}
             // The splash sets its own bars over its white page; every later page wears the theme's.
             onStateChange={applyBars}

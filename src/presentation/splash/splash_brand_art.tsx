@@ -1,5 +1,14 @@
 import { memo } from 'react';
-import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import {
+  Circle,
+  Defs,
+  G,
+  LinearGradient,
+  Path,
+  Rect,
+  Stop,
+  SvgText,
+} from '@/platform/vector/vector_primitives';
 
 import { nodeAngle, NODE_COUNT, RING, ringPoint, WORD_MARK } from './splash_geometry';
 

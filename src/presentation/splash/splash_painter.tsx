@@ -10,7 +10,7 @@ import {
   Rect,
   Stop,
   Circle,
-} from 'react-native-svg';
+} from '@/platform/vector/vector_primitives';
 
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type DrawOp, RING, splashFrame } from './splash_geometry';
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet } from 'react-native';
-import Svg, { G } from 'react-native-svg';
+import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet } from 'react-native';
 
 import type { Clock } from '@/platform/clock/clock';
+import { G, Svg } from '@/platform/vector/vector_primitives';
 import type { SystemBars } from '@/platform/system_bars/types';
 
 import { SplashBrandArt } from './splash_brand_art';
-import { type SplashCallbacks, SplashDecision, SPLASH_DURATION_MS } from './splash_decision';
+import { type SplashCallbacks, SplashDecision } from './splash_decision';
 import { splashLayout } from './splash_geometry';
 import { SplashPainter } from './splash_painter';
 
@@ -28,27 +28,25 @@ export function VorlenSplashScreen({
   onLoggedOut,
 }: VorlenSplashScreenProps) {
   const decision = useRef<SplashDecision | null>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // The splash fills the window, so its first frame can already draw the mark;
+  // the layout pass then corrects the size if the page is laid out otherwise.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(windowSize);
   const [t, setT] = useState(0);
 
   useEffect(() => {
     systemBars?.apply({ icons: 'dark', backdrop: '#FFFFFF' });
     const d = new SplashDecision(clock, { checkAuth, onLoggedIn, onLoggedOut });
     decision.current = d;
-    const value = new Animated.Value(0);
-    // Repaint on every tick; identical values are dropped by React.
-    const id = value.addListener(({ value: v }) => setT(v));
-    const animation = Animated.timing(value, {
-      toValue: 1,
-      duration: SPLASH_DURATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
+    // One repaint per display frame, at the decision's own progress: a frame
+    // loop, rather than an animation library, keeps the first bundle small.
+    let frame = requestAnimationFrame(function tick() {
+      const progress = d.progress;
+      setT(progress);
+      if (progress < 1) frame = requestAnimationFrame(tick);
     });
     d.start();
-    animation.start();
     return () => {
-      animation.stop();
-      value.removeListener(id);
+      cancelAnimationFrame(frame);
       d.dispose();
     };
     // The decision and the animation run once per mount; later prop identities do not restart them.
@@ -81,6 +79,11 @@ export function VorlenSplashScreen({
       ) : null}
     </Pressable>
   );
+}
+
+function windowSize(): { width: number; height: number } | null {
+  const { width, height } = Dimensions.get('window');
+  return width > 0 && height > 0 ? { width, height } : null;
 }
 
 const styles = StyleSheet.create({

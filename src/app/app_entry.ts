@@ -1,0 +1,28 @@
+import { services } from './composition';
+import { runStartUp } from './start_up';
+
+export { StaffApp } from './staff_app';
+
+let startUp: Promise<void> | null = null;
+
+/** The start-up sequence, once per process: push, theme, then the session restore. */
+export function startApp(): Promise<void> {
+  startUp ??= (async () => {
+    const app = services();
+    await runStartUp({
+      logger: app.logger,
+      initPushPlatform: () => app.notifications.initializeMessaging(),
+      initNotifications: () => app.notifications.initialize(),
+      initTheme: () => app.theme.init(),
+      restoreSession: () => app.auth.initialize(),
+    });
+  })();
+  return startUp;
+}
+
+/** The splash's session check: the restore has run, so this only reads the stored token. */
+export async function hasSession(): Promise<boolean> {
+  const app = services();
+  await app.auth.initialize();
+  return app.auth.isLoggedIn();
+}
