@@ -14,7 +14,6 @@ import { useMounted } from '@/presentation/self_service/use_mounted';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 
 import { ACKNOWLEDGED_GREEN, cardDateText, priorityColor, priorityFill } from './announcement_style';
-import { RefreshIcon } from './refresh_icon';
 
 const TITLE = 'Company Announcements';
 
@@ -135,7 +134,7 @@ function AppBar({
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
           testID="announcements-refresh"
         >
-          <RefreshIcon size={22} color={colors.textPrimary} />
+          <AppIcon name="refresh" size={22} color={colors.textPrimary} />
         </Pressable>
       ) : null}
     </View>

@@ -2,17 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
-import { AttendanceIcon, type AttendanceIconName } from './attendance_icon';
 import { hoursText, isPresentStatus, punchTimeText, recordDateText } from './record_texts';
 
-function Column({ label, icon, value }: { label: string; icon?: AttendanceIconName; value: string }) {
+function Column({ label, icon, value }: { label: string; icon?: AppIconName; value: string }) {
   const colors = useAppColors();
   return (
     <View style={styles.column}>
       <Text style={[styles.columnLabel, { color: colors.textMuted }]}>{label}</Text>
       <View style={styles.columnValue}>
-        {icon ? <AttendanceIcon name={icon} size={14} color={colors.textSecondary} /> : null}
+        {icon ? <AppIcon name={icon} size={14} color={colors.textSecondary} /> : null}
         <Text style={[styles.value, { color: colors.textPrimary }]}>{value}</Text>
       </View>
     </View>
@@ -39,7 +39,7 @@ export function AttendanceRecordCard({
     >
       <View style={styles.head}>
         <View style={styles.dateRow}>
-          <AttendanceIcon name={present ? 'check' : 'error'} color={tone} />
+          <AppIcon size={18} name={present ? 'tick' : 'error'} color={tone} />
           <Text style={[styles.date, { color: colors.textPrimary }]}>{recordDateText(record.date)}</Text>
         </View>
         <View
@@ -70,7 +70,7 @@ export function AttendanceRecordCard({
           <View style={styles.footer}>
             {record.locationVerified ? (
               <View style={styles.verified}>
-                <AttendanceIcon name="gps" size={14} color="#16A34A" />
+                <AppIcon name="gps" size={14} color="#16A34A" />
                 <Text style={styles.verifiedText}>GPS Location Verified</Text>
               </View>
             ) : (
@@ -84,7 +84,7 @@ export function AttendanceRecordCard({
                 style={styles.selfieLink}
                 hitSlop={8}
               >
-                <AttendanceIcon name="person" size={14} color="#4F46E5" />
+                <AppIcon name="person" size={14} color="#4F46E5" />
                 <Text style={styles.selfieText}>View Selfie</Text>
               </Pressable>
             ) : null}

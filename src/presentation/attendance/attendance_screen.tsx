@@ -6,9 +6,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
 import { AttendanceController } from './attendance_controller';
-import { AttendanceIcon, type AttendanceIconName } from './attendance_icon';
 import { AttendanceRecordCard } from './attendance_record_card';
 import { ClosingChecklistSheet } from './closing_checklist_sheet';
 import { PunchNoticeView } from './punch_notice_view';
@@ -35,13 +35,13 @@ function Figure({
   label: string;
   value: number;
   color: string;
-  icon: AttendanceIconName;
+  icon: AppIconName;
 }) {
   const colors = useAppColors();
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
       <View style={[styles.figureIcon, { backgroundColor: `${color}22` }]}>
-        <AttendanceIcon name={icon} size={16} color={color} />
+        <AppIcon name={icon} size={16} color={color} />
       </View>
       <Text style={[styles.figureValue, { color }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
@@ -111,10 +111,10 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           style={styles.monthButton}
           testID="month-previous"
         >
-          <AttendanceIcon name="left" color={colors.textPrimary} />
+          <AppIcon size={18} name="chevronLeft" color={colors.textPrimary} />
         </Pressable>
         <View style={styles.monthCenter}>
-          <AttendanceIcon name="calendar" color="#4F46E5" />
+          <AppIcon size={18} name="calendar" color="#4F46E5" />
           <Text style={[styles.monthText, { color: colors.textPrimary }]} testID="month-heading">
             {monthCaption(s.selectedMonth)}
           </Text>
@@ -126,7 +126,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           style={styles.monthButton}
           testID="month-next"
         >
-          <AttendanceIcon name="right" color={colors.textPrimary} />
+          <AppIcon size={18} name="chevron" color={colors.textPrimary} />
         </Pressable>
       </View>
 
@@ -143,7 +143,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           </View>
         </View>
         <View style={styles.figures}>
-          <Figure label="Present" value={s.stats.present} color="#16A34A" icon="check" />
+          <Figure label="Present" value={s.stats.present} color="#16A34A" icon="tick" />
           <Figure label="Absent" value={s.stats.absent} color="#DC2626" icon="close" />
           <Figure label="Late" value={s.stats.late} color="#D97706" icon="clock" />
           <Figure label="Total Days" value={s.stats.totalDays} color="#64748B" icon="calendar" />
@@ -164,7 +164,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           style={[styles.empty, { backgroundColor: colors.card, borderColor: colors.border }]}
           testID="attendance-empty"
         >
-          <AttendanceIcon name="calendarOff" size={36} color={colors.textMuted} />
+          <AppIcon name="calendarOff" size={36} color={colors.textMuted} />
           <Text style={[styles.emptyTitle, { color: colors.textPrimary }]}>No attendance records found</Text>
           <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
             Records for this month will appear here once punched.
@@ -188,7 +188,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           style={styles.refresh}
           testID="attendance-refresh"
         >
-          <AttendanceIcon name="refresh" color={colors.textPrimary} />
+          <AppIcon size={18} name="refresh" color={colors.textPrimary} />
         </Pressable>
       </View>
       <FlatList<AttendanceRecord>
@@ -218,7 +218,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           {deciding ? (
             <ActivityIndicator size="small" color="#FFFFFF" />
           ) : (
-            <AttendanceIcon name={nextMode === 'in' ? 'touch' : 'logout'} color="#FFFFFF" size={20} />
+            <AppIcon name={nextMode === 'in' ? 'touch' : 'logout'} color="#FFFFFF" size={20} />
           )}
           <Text style={styles.fabText}>{nextMode === 'in' ? 'Punch In' : 'Punch Out'}</Text>
         </Pressable>

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
+import { AppIcon } from '@/presentation/common/app_icon';
 
-import { AttendanceIcon } from './attendance_icon';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { ClosingChecklistController } from './closing_checklist_controller';
 import { PunchColors } from './punch_sheet_modal';
@@ -67,7 +67,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
       accessibilityLabel={t.title}
     >
       <View style={styles.header}>
-        <AttendanceIcon name="checklist" size={26} color={PunchColors.indigo} />
+        <AppIcon name="clipboardCheck" size={26} color={PunchColors.indigo} />
         <View style={styles.headerText}>
           <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
             {t.title}
@@ -83,13 +83,13 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
           style={styles.closeButton}
           testID="checklist-close"
         >
-          <AttendanceIcon name="close" color={colors.textSecondary} />
+          <AppIcon size={18} name="close" color={colors.textSecondary} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {t.description ? (
           <View style={[styles.box, box('grey')]}>
-            <AttendanceIcon name="info" color={colors.textSecondary} />
+            <AppIcon size={18} name="info" color={colors.textSecondary} />
             <Text style={[styles.boxText, { color: colors.textSecondary }]}>{t.description}</Text>
           </View>
         ) : null}
@@ -141,7 +141,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
         {done ? (
           <View style={[styles.boxColumn, box('green')]} testID="checklist-approved">
             <View style={styles.rowGap}>
-              <AttendanceIcon name="check" color={PunchColors.green} />
+              <AppIcon size={18} name="tick" color={PunchColors.green} />
               <Text style={[styles.boxTitle, { color: dark ? '#86EFAC' : '#15803D' }]}>
                 Punch-Out Approved!
               </Text>
@@ -207,7 +207,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
                   controller.locked ? { opacity: 0.5 } : null,
                 ]}
               >
-                {ticked ? <AttendanceIcon name="check" size={14} color="#FFFFFF" /> : null}
+                {ticked ? <AppIcon name="tick" size={14} color="#FFFFFF" /> : null}
               </View>
               <Text
                 style={[
@@ -263,7 +263,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
 
         {s.message ? (
           <View style={[styles.box, box('red')]} accessibilityRole="alert" testID="checklist-message">
-            <AttendanceIcon name="error" color={dark ? '#FCA5A5' : '#B91C1C'} />
+            <AppIcon size={18} name="error" color={dark ? '#FCA5A5' : '#B91C1C'} />
             <Text style={[styles.boxText, { color: dark ? '#FCA5A5' : '#B91C1C' }]}>{s.message}</Text>
           </View>
         ) : null}

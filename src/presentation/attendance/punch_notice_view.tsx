@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/use_notifier';
+import { AppIcon } from '@/presentation/common/app_icon';
 
-import { AttendanceIcon } from './attendance_icon';
 import type { PunchNotices } from './punch_notices';
 
 const TONES = { success: '#16A34A', warning: '#D97706', info: '#1F2937' } as const;
@@ -20,7 +20,7 @@ export function PunchNoticeView({ notices }: { notices: PunchNotices }) {
         accessibilityLiveRegion="polite"
         testID={`punch-notice-${shown.tone}`}
       >
-        {shown.tone === 'success' ? <AttendanceIcon name="check" color="#FFFFFF" /> : null}
+        {shown.tone === 'success' ? <AppIcon size={18} name="tick" color="#FFFFFF" /> : null}
         <Text style={styles.text}>{shown.message}</Text>
       </View>
     </View>

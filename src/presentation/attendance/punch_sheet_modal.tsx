@@ -14,8 +14,8 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { CameraHandle } from '@/platform/camera/types';
 import { FacePresenceStatus } from '@/services/face_presence_result';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
-import { AttendanceIcon, type AttendanceIconName } from './attendance_icon';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { FALLBACK_CENTER, MAP_ZOOM, PunchSheetController, type PunchOutcome } from './punch_sheet_controller';
 import type { PunchMode, PunchSheetDeps } from './types';
@@ -45,7 +45,7 @@ function MessageBox({
   testID,
 }: {
   tone: 'red' | 'green';
-  icon: AttendanceIconName;
+  icon: AppIconName;
   text: string;
   testID: string;
 }) {
@@ -69,7 +69,7 @@ function MessageBox({
       accessibilityRole="alert"
       testID={testID}
     >
-      <AttendanceIcon name={icon} color={palette.fg} />
+      <AppIcon size={18} name={icon} color={palette.fg} />
       <Text style={[styles.messageText, { color: palette.fg }]}>{text}</Text>
     </View>
   );
@@ -87,7 +87,7 @@ function ActionButton({
 }: {
   label: string;
   color: string;
-  icon?: AttendanceIconName;
+  icon?: AppIconName;
   busy?: boolean;
   disabled?: boolean;
   outlined?: boolean;
@@ -120,7 +120,7 @@ function ActionButton({
       {busy ? (
         <ActivityIndicator size="small" color={fg} />
       ) : icon ? (
-        <AttendanceIcon name={icon} color={fg} />
+        <AppIcon size={18} name={icon} color={fg} />
       ) : null}
       <Text style={[styles.buttonText, { color: disabled && outlined ? colors.textMuted : fg }]}>
         {label}
@@ -266,7 +266,7 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
             <View style={[StyleSheet.absoluteFill, styles.cameraCenter]}>
               {s.cameraError ? (
                 <>
-                  <AttendanceIcon name="camera" size={28} color="#94A3B8" />
+                  <AppIcon name="camera" size={28} color="#94A3B8" />
                   <Text style={styles.cameraError} testID="punch-camera-error">
                     {s.cameraError}
                   </Text>
@@ -323,7 +323,7 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
             testID={s.locationServiceOff ? 'location-off-box' : 'location-permission-box'}
           >
             <View style={styles.locationHead}>
-              <AttendanceIcon name="locationOff" color={dark ? '#FCA5A5' : '#B91C1C'} />
+              <AppIcon size={18} name="locationOff" color={dark ? '#FCA5A5' : '#B91C1C'} />
               <Text style={[styles.locationTitle, { color: dark ? '#FCA5A5' : '#B91C1C' }]}>
                 {s.locationServiceOff ? 'Location Services are OFF' : 'Location Permission Required'}
               </Text>
@@ -373,7 +373,7 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
             {s.isLocating ? (
               <ActivityIndicator size="small" color={PunchColors.blue} />
             ) : (
-              <AttendanceIcon name="locate" color={PunchColors.blue} />
+              <AppIcon size={18} name="locate" color={PunchColors.blue} />
             )}
           </Pressable>
         </View>

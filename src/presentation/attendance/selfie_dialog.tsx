@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
-
-import { AttendanceIcon } from './attendance_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 /** A punch selfie over a dimmed backdrop; a tap anywhere closes it. */
 export function SelfieDialog({ url, onClose }: { url: string | null; onClose: () => void }) {
@@ -21,7 +20,7 @@ export function SelfieDialog({ url, onClose }: { url: string | null; onClose: ()
         <View style={styles.frame}>
           {failed || !url ? (
             <View style={[styles.unavailable, { backgroundColor: colors.card }]}>
-              <AttendanceIcon name="image" size={32} color={colors.textMuted} />
+              <AppIcon name="image" size={32} color={colors.textMuted} />
               <Text style={[styles.unavailableText, { color: colors.textSecondary }]}>Image unavailable</Text>
             </View>
           ) : (

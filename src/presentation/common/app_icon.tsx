@@ -32,7 +32,38 @@ export type AppIconName =
   | 'chevron'
   | 'check'
   | 'back'
-  | 'close';
+  | 'close'
+  | 'chevronLeft'
+  | 'dropdown'
+  | 'refresh'
+  | 'plus'
+  | 'minus'
+  | 'tick'
+  | 'error'
+  | 'shield'
+  | 'verified'
+  | 'balance'
+  | 'timer'
+  | 'task'
+  | 'tips'
+  | 'trendUp'
+  | 'trendDown'
+  | 'trendFlat'
+  | 'payments'
+  | 'upload'
+  | 'document'
+  | 'image'
+  | 'camera'
+  | 'faceOff'
+  | 'event'
+  | 'calendarOff'
+  | 'leaderboard'
+  | 'openLink'
+  | 'login'
+  | 'touch'
+  | 'gps'
+  | 'locate'
+  | 'locationOff';
 
 const PATHS: Record<AppIconName, string[]> = {
   menu: ['M4 7h16M4 12h16M4 17h16'],
@@ -98,6 +129,56 @@ const PATHS: Record<AppIconName, string[]> = {
   check: ['m7.5 12.5 3 3 6-6.5'],
   back: ['M19.5 12h-15M10.5 6l-6 6 6 6'],
   close: ['M6 6l12 12M18 6 6 18'],
+  chevronLeft: ['m14.5 5.5-6.5 6.5 6.5 6.5'],
+  dropdown: ['m7 10 5 5 5-5'],
+  refresh: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M19.5 4.5v4h-4'],
+  plus: ['M12 5v14M5 12h14'],
+  minus: ['M8 12h8'],
+  tick: ['M5 12.5l4.5 4.5L19 7.5'],
+  error: ['M12 7.5v5.5', 'M12 16.2v.3'],
+  shield: ['M12 3 19 6v5.5c0 4.3-3 7.8-7 9.5-4-1.7-7-5.2-7-9.5V6Z'],
+  verified: [
+    'M12 3l2.4 1.8 3 .1.9 2.9 2.3 1.9-1 2.8 1 2.8-2.3 1.9-.9 2.9-3 .1L12 21l-2.4-1.8-3-.1-.9-2.9-2.3-1.9 1-2.8-1-2.8 2.3-1.9.9-2.9 3-.1z',
+    'M8.5 12l2.4 2.4 4.6-4.8',
+  ],
+  balance: [
+    'M12 4v16M7.5 20h9',
+    'M5 7h14',
+    'M5 7 2.5 13a2.5 2.5 0 0 0 5 0Z',
+    'M19 7l-2.5 6a2.5 2.5 0 0 0 5 0Z',
+  ],
+  timer: ['M12 9.5V13l2.5 1.5', 'M9.5 2.5h5'],
+  task: ['M5 4.5h14v15H5Z', 'm8.5 12 2.5 2.5 4.5-5'],
+  tips: [
+    'M9 17.5h6M10 20.5h4',
+    'M12 3.5a6 6 0 0 0-3.5 10.9c.4.3.5.7.5 1.1v.5h6v-.5c0-.4.2-.8.5-1.1A6 6 0 0 0 12 3.5Z',
+  ],
+  trendUp: ['m3.5 17 6-6 4 4 7-7.5', 'M15 7.5h5.5V13'],
+  trendDown: ['m3.5 7 6 6 4-4 7 7.5', 'M15 16.5h5.5V11'],
+  trendFlat: ['M3.5 12h16', 'm16 8.5 3.5 3.5-3.5 3.5'],
+  payments: ['M2.5 6.5h16v10h-16Z', 'M5.5 19.5h16v-10', 'M6 9.5v4M15 9.5v4'],
+  upload: ['M12 15.5V4.5M7.5 9 12 4.5 16.5 9', 'M4.5 15v3.5A1.5 1.5 0 0 0 6 20h12a1.5 1.5 0 0 0 1.5-1.5V15'],
+  document: [
+    'M6.5 3h7.5l4.5 4.5V20a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1Z',
+    'M14 3v4.5h4.5M9 12.5h6M9 16h6',
+  ],
+  image: ['M4 5h16v14H4Z', 'm4 16 4.5-4.5 3.5 3.5 2.5-2.5L20 17'],
+  camera: ['M4 8h3l2-3h6l2 3h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z'],
+  faceOff: ['M9 10h.01M15 10h.01M9 16c1.5-1.2 4.5-1.2 6 0M4 4l16 16'],
+  event: ['M4 6.5h16V20H4Z', 'M4 10.5h16M8.5 3.5v4M15.5 3.5v4', 'M13.5 14h3v3h-3Z'],
+  calendarOff: ['M4 6.5h16V20H4Z', 'M4 10.5h16M8.5 3.5v4M15.5 3.5v4', 'M9.5 13l5 5M14.5 13l-5 5'],
+  leaderboard: ['M4 20V13h5v7M9 20V8h6v12M15 20v-9h5v9', 'M3 20h18'],
+  openLink: [
+    'M14 4.5h5.5V10M19.5 4.5 11 13',
+    'M17 14v4.5a1 1 0 0 1-1 1H5.5a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1H10',
+  ],
+  login: ['M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4', 'M3.5 12H14M10.5 8l4 4-4 4'],
+  touch: [
+    'M9 11V5.5a1.5 1.5 0 0 1 3 0V11M12 10V8.5a1.5 1.5 0 0 1 3 0V11M15 10.5a1.5 1.5 0 0 1 3 0V15a6 6 0 0 1-6 6h-1a6 6 0 0 1-5-2.7L4 15.5a1.5 1.5 0 0 1 2.5-1.7L9 16',
+  ],
+  gps: ['M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z'],
+  locate: ['M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3'],
+  locationOff: ['M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z', 'M4 4l16 16'],
 };
 
 // Icons drawn on a circle or dot of their own.
@@ -111,6 +192,20 @@ const CIRCLES: Partial<Record<AppIconName, { cx: number; cy: number; r: number }
   info: [{ cx: 12, cy: 12, r: 9 }],
   check: [{ cx: 12, cy: 12, r: 9 }],
   radio: [{ cx: 16.5, cy: 14, r: 2 }],
+  timer: [{ cx: 12, cy: 13, r: 7.5 }],
+  minus: [{ cx: 12, cy: 12, r: 9 }],
+  error: [{ cx: 12, cy: 12, r: 9 }],
+  payments: [{ cx: 10.5, cy: 11.5, r: 2 }],
+  image: [{ cx: 9, cy: 9.5, r: 1.5 }],
+  camera: [{ cx: 12, cy: 13, r: 3.5 }],
+  faceOff: [{ cx: 12, cy: 12, r: 8.5 }],
+  gps: [{ cx: 12, cy: 10, r: 2.4 }],
+  locate: [{ cx: 12, cy: 12, r: 6.5 }],
+};
+
+// Solid dots drawn in the icon's colour.
+const DOTS: Partial<Record<AppIconName, { cx: number; cy: number; r: number }[]>> = {
+  locate: [{ cx: 12, cy: 12, r: 2 }],
 };
 
 /**
@@ -143,6 +238,9 @@ export function AppIcon({
       ))}
       {PATHS[name].map((d) => (
         <Path key={d} d={d} {...line} />
+      ))}
+      {(DOTS[name] ?? []).map((c) => (
+        <Circle key={`dot-${c.cx}-${c.cy}`} {...c} fill={color} />
       ))}
       {name === 'lock' ? <Rect x={11.2} y={14} width={1.6} height={1.6} fill={color} /> : null}
     </Svg>

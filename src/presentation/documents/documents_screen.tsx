@@ -10,12 +10,12 @@ import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter
 import { ActionButton } from '@/presentation/self_service/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
-import { HrIcon } from '@/presentation/self_service/hr_icon';
 import { tint, Tone } from '@/presentation/self_service/palette';
 import { TitleBar } from '@/presentation/self_service/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { canOpenDocument, resolveDocumentUrl } from './document_link';
 
@@ -115,7 +115,7 @@ export function DocumentsScreen({
               testID={`document-${doc.id}`}
             >
               <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
-                <HrIcon name="document" size={22} color={Tone.cyan} />
+                <AppIcon name="document" size={22} color={Tone.cyan} />
               </View>
               <View style={styles.texts}>
                 <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
@@ -125,7 +125,7 @@ export function DocumentsScreen({
               </View>
               {doc.isAcknowledged ? (
                 <View style={styles.signed}>
-                  <HrIcon name="check" size={18} color={Tone.green} />
+                  <AppIcon name="check" size={18} color={Tone.green} />
                   <Text style={styles.signedText}>{DocumentsTexts.signed}</Text>
                 </View>
               ) : (

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { PunctualityState } from '@/data/models/attendance_state';
 import { formatDuration, formattedShiftRange, type ShiftPerformance } from '@/data/models/shift_performance';
-import { AttendanceIcon } from '@/presentation/attendance/attendance_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { HomeColors, punchTimeText, stateColor, stateLabel } from './home_texts';
 import { ProgressRing } from './progress_ring';
@@ -48,7 +48,7 @@ function PunchButton({ isCheckedIn, onPunch }: { isCheckedIn: boolean; onPunch: 
         pressed && styles.pressed,
       ]}
     >
-      <AttendanceIcon name={isCheckedIn ? 'logout' : 'touch'} color="#FFFFFF" size={20} />
+      <AppIcon name={isCheckedIn ? 'logout' : 'touch'} color="#FFFFFF" size={20} />
       <Text style={styles.punchText}>{label}</Text>
     </Pressable>
   );

@@ -4,9 +4,9 @@ import { formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
 import { ActionButton } from '@/presentation/self_service/action_button';
-import { HrIcon } from '@/presentation/self_service/hr_icon';
 import { LabelledInput } from '@/presentation/self_service/labelled_input';
 import { Overlay } from '@/presentation/self_service/overlay';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { LeaveTexts, totalLine } from './leave_texts';
 import { LeaveTypePicker } from './leave_type_picker';
@@ -42,7 +42,7 @@ export function LeaveApplySheet({
     <View style={[styles.dateBox, { borderColor: colors.border, backgroundColor: colors.background }]}>
       <Text style={[styles.dateLabel, { color: colors.textSecondary }]}>{label}</Text>
       <View style={styles.dateRow}>
-        <HrIcon name="calendar" size={16} color={colors.textSecondary} />
+        <AppIcon name="calendar" size={16} color={colors.textSecondary} />
         <Text style={[styles.dateValue, { color: colors.textPrimary }]}>
           {formatDate(date, 'yyyy-MM-dd')}
         </Text>
@@ -62,7 +62,7 @@ export function LeaveApplySheet({
           style={styles.close}
           testID="leave-sheet-close"
         >
-          <HrIcon name="close" size={22} color={colors.textSecondary} />
+          <AppIcon name="close" size={22} color={colors.textSecondary} />
         </Pressable>
       </View>
       <LeaveTypePicker value={draft.leaveType} onChange={(leaveType) => onChange({ ...draft, leaveType })} />

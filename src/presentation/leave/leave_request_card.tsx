@@ -5,8 +5,8 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaveRequest } from '@/data/models/leave_request';
 import { Card } from '@/presentation/self_service/card';
 import { Chip } from '@/presentation/self_service/chip';
-import { HrIcon } from '@/presentation/self_service/hr_icon';
 import { Tone } from '@/presentation/self_service/palette';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 export function statusTone(status: string): string {
   if (status === 'approved') return Tone.green;
@@ -27,7 +27,7 @@ export function LeaveRequestCard({ leave }: { leave: LeaveRequest }) {
         <Chip label={leave.status.toUpperCase()} color={statusTone(leave.status)} testID="leave-status" />
       </View>
       <View style={styles.range}>
-        <HrIcon name="calendar" size={16} color={colors.textSecondary} />
+        <AppIcon name="calendar" size={16} color={colors.textSecondary} />
         <Text style={[styles.rangeText, { color: colors.textSecondary }]}>{rangeLine(leave)}</Text>
       </View>
       {leave.reason ? (

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { LEAVE_TYPES } from '@/data/models/leave_request';
-import { HrIcon } from '@/presentation/self_service/hr_icon';
 import { tint } from '@/presentation/self_service/palette';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { LeaveTexts } from './leave_texts';
 
@@ -26,7 +26,7 @@ export function LeaveTypePicker({ value, onChange }: { value: string; onChange: 
       >
         <Text style={[styles.value, { color: colors.textPrimary }]}>{value}</Text>
         <View style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}>
-          <HrIcon name="chevron" size={18} color={colors.textSecondary} />
+          <AppIcon name="chevron" size={18} color={colors.textSecondary} />
         </View>
       </Pressable>
       {open ? (

@@ -14,7 +14,7 @@ import { money } from '@/core/format/money';
 import { parsePlainDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { BottomSheetFrame } from '@/presentation/performance/bottom_sheet_frame';
-import { HrIcon } from '@/presentation/performance/hr_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { PayrollColors } from './payroll_colors';
 import { REPAYMENT_CHOICES, repaymentChoice } from './payroll_rules';
@@ -100,7 +100,7 @@ export function AdvanceRequestSheet({
             accessibilityLabel="Close"
             style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
           >
-            <HrIcon name="close" size={22} color={colors.textSecondary} />
+            <AppIcon name="close" size={22} color={colors.textSecondary} />
           </Pressable>
         </View>
 
@@ -128,7 +128,7 @@ export function AdvanceRequestSheet({
           testID="advance-months"
         >
           <Text style={[styles.selectText, { color: colors.textPrimary }]}>{repaymentChoice(months)}</Text>
-          <HrIcon name="dropdown" size={20} color={colors.textSecondary} />
+          <AppIcon name="dropdown" size={20} color={colors.textSecondary} />
         </Pressable>
         {choosing ? (
           <View

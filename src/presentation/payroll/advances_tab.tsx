@@ -6,8 +6,8 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AdvanceBalance } from '@/data/models/advance_balance';
 import type { AdvanceRequest } from '@/data/models/advance_request';
 import { cardStyle } from '@/presentation/performance/card_style';
-import { HrIcon } from '@/presentation/performance/hr_icon';
 import { withAlpha } from '@/presentation/performance/performance_colors';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { PayrollColors, statusColor } from './payroll_colors';
 
@@ -34,7 +34,7 @@ export function AdvancesTab({
     return (
       <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={refreshControl}>
         <View style={styles.disabled} testID="advances-disabled">
-          <HrIcon name="lock" size={52} color={colors.textMuted} />
+          <AppIcon name="lock" size={52} color={colors.textMuted} />
           <Text style={[styles.disabledTitle, { color: colors.textPrimary }]}>
             Salary Advance Feature Disabled
           </Text>
@@ -86,7 +86,7 @@ export function AdvancesTab({
       </Text>
       {requests.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: colors.border }]}>
-          <HrIcon name="history" size={36} color={colors.textMuted} />
+          <AppIcon name="history" size={36} color={colors.textMuted} />
           <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
             No advance requests recorded
           </Text>

@@ -5,7 +5,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { cardStyle } from '@/presentation/performance/card_style';
-import { HrIcon } from '@/presentation/performance/hr_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { PayrollColors } from './payroll_colors';
 
@@ -37,7 +37,7 @@ export function PayslipsTab({
     >
       {payslips.length === 0 ? (
         <View style={styles.empty}>
-          <HrIcon name="payments" size={56} color={colors.textMuted} />
+          <AppIcon name="payments" size={56} color={colors.textMuted} />
           <Text style={[styles.emptyText, { color: colors.textSecondary }]}>No payslips generated yet</Text>
         </View>
       ) : (

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceComponent } from '@/data/models/performance_component';
+import { AppIcon } from '@/presentation/common/app_icon';
 
-import { HrIcon } from './hr_icon';
 import { achievementColor, PerformanceColors, withAlpha } from './performance_colors';
 import { componentFigures, deductionCount } from './performance_texts';
 
@@ -51,7 +51,7 @@ export function ComponentTile({
         ) : (
           <Text style={[styles.rebalanced, { color: colors.textMuted }]}>Rebalanced</Text>
         )}
-        <HrIcon name="chevron" size={18} color={colors.textMuted} />
+        <AppIcon name="chevron" size={18} color={colors.textMuted} />
       </View>
       {component.isActive ? (
         <View style={[styles.track, { backgroundColor: colors.mode === 'dark' ? '#334155' : '#E2E8F0' }]}>

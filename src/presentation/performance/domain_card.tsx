@@ -4,10 +4,10 @@ import { oneDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DomainPerformance } from '@/data/models/domain_performance';
 import type { PerformanceComponent } from '@/data/models/performance_component';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { cardStyle } from './card_style';
 import { ComponentTile } from './component_tile';
-import { HrIcon } from './hr_icon';
 import { PerformanceColors } from './performance_colors';
 import { domainWeightLine } from './performance_texts';
 
@@ -32,7 +32,7 @@ export function DomainCard({
   return (
     <View style={cardStyle(colors)} testID={`${kind}-card`}>
       <View style={styles.header}>
-        <HrIcon name={attendance ? 'timer' : 'task'} size={22} color={PerformanceColors.indigo} />
+        <AppIcon name={attendance ? 'timer' : 'task'} size={22} color={PerformanceColors.indigo} />
         <View style={styles.titles}>
           <Text style={[styles.title, { color: colors.textPrimary }]}>
             {attendance ? 'Attendance Performance' : 'Work Performance'}

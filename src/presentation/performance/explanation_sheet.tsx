@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { oneDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceComponent } from '@/data/models/performance_component';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { BottomSheetFrame } from './bottom_sheet_frame';
-import { HrIcon } from './hr_icon';
 import { indigoOn, PerformanceColors, withAlpha } from './performance_colors';
 
 const HEIGHTS = { initial: 0.6, min: 0.4, max: 0.9 };
@@ -37,7 +37,7 @@ export function ExplanationSheet({
         <Text style={[styles.heading, { color: colors.textPrimary }]}>Point Deductions & Explanations</Text>
         {component.deductions.length === 0 ? (
           <View style={styles.perfect}>
-            <HrIcon name="check" size={40} color={PerformanceColors.green} />
+            <AppIcon name="check" size={40} color={PerformanceColors.green} />
             <Text style={[styles.perfectTitle, { color: colors.textPrimary }]}>Perfect Record!</Text>
             <Text style={[styles.perfectText, { color: colors.textSecondary }]}>
               No points deducted for this metric during this month.
@@ -46,7 +46,7 @@ export function ExplanationSheet({
         ) : (
           component.deductions.map((deduction, i) => (
             <View key={i} style={[styles.row, { borderBottomColor: colors.border }]} testID="deduction-row">
-              <HrIcon name="minus" size={20} color={PerformanceColors.red} />
+              <AppIcon name="minus" size={20} color={PerformanceColors.red} />
               <View style={styles.rowTexts}>
                 <Text style={[styles.reason, { color: colors.textPrimary }]}>{deduction.reason}</Text>
                 {deduction.date !== '' ? (

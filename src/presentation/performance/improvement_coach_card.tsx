@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceImprovement } from '@/data/models/performance_improvement';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { cardStyle } from './card_style';
-import { HrIcon } from './hr_icon';
 import { PerformanceColors, tipColor, withAlpha } from './performance_colors';
 import { tipChip, tipProjection } from './performance_texts';
 
@@ -53,7 +53,7 @@ export function ImprovementCoachCard({ tips }: { tips: readonly PerformanceImpro
   return (
     <View style={cardStyle(colors)} testID="coach-card">
       <View style={styles.header}>
-        <HrIcon name="tips" size={22} color={PerformanceColors.amber} />
+        <AppIcon name="tips" size={22} color={PerformanceColors.amber} />
         <View style={styles.titles}>
           <Text style={[styles.title, { color: colors.textPrimary }]}>Attendance Improvement Coach</Text>
           <Text style={[styles.subtitle, { color: colors.textSecondary }]}>

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { cardStyle } from './card_style';
-import { HrIcon } from './hr_icon';
 import { PerformanceColors, withAlpha } from './performance_colors';
 
 export function MonthSelector({
@@ -27,10 +27,10 @@ export function MonthSelector({
         style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         testID="month-previous"
       >
-        <HrIcon name="prev" size={22} color={colors.textPrimary} />
+        <AppIcon name="chevronLeft" size={22} color={colors.textPrimary} />
       </Pressable>
       <View style={styles.centre}>
-        <HrIcon name="calendar" size={18} color={PerformanceColors.indigo} />
+        <AppIcon name="calendar" size={18} color={PerformanceColors.indigo} />
         <Text style={[styles.caption, { color: colors.textPrimary }]} testID="month-caption">
           {caption}
         </Text>
@@ -49,7 +49,7 @@ export function MonthSelector({
         style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         testID="month-next"
       >
-        <HrIcon name="next" size={22} color={isCurrent ? colors.textMuted : colors.textPrimary} />
+        <AppIcon name="chevron" size={22} color={isCurrent ? colors.textMuted : colors.textPrimary} />
       </Pressable>
     </View>
   );

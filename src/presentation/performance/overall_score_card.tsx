@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { StaffPerformanceModel } from '@/data/models/staff_performance';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { cardStyle } from './card_style';
-import { HrIcon } from './hr_icon';
 import { argbToCss, withAlpha } from './performance_colors';
 import { weightingLine } from './performance_texts';
 import { ScoreRing } from './score_ring';
@@ -31,7 +31,7 @@ export function OverallScoreCard({ evaluation }: { evaluation: StaffPerformanceM
       </View>
       <ScoreRing score={overall.score} color={badge} />
       <View style={styles.weights}>
-        <HrIcon name="balance" size={18} color={colors.textSecondary} />
+        <AppIcon name="balance" size={18} color={colors.textSecondary} />
         <Text style={[styles.weightText, { color: colors.textSecondary }]}>
           {weightingLine(overall.attendanceWeight, overall.workWeight)}
         </Text>

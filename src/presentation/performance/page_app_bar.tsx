@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
-
-import { HrIcon } from './hr_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 /** The bar of a pushed HR page: back arrow, centred title, optional actions at the right. */
 export function PageAppBar({
@@ -33,7 +32,7 @@ export function PageAppBar({
           style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
           testID="page-back"
         >
-          <HrIcon name="back" size={22} color={colors.textPrimary} />
+          <AppIcon name="back" size={22} color={colors.textPrimary} />
         </Pressable>
         <Text
           style={[styles.title, { color: colors.textPrimary }]}
@@ -67,7 +66,7 @@ export function AppBarAction({
       accessibilityHint={label}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
     >
-      <HrIcon name={icon} size={22} color={colors.textPrimary} />
+      <AppIcon name={icon} size={22} color={colors.textPrimary} />
     </Pressable>
   );
 }

@@ -15,11 +15,11 @@ import { useNotifier } from '@/core/use_notifier';
 import type { PerformanceComponent } from '@/data/models/performance_component';
 import type { StaffPerformanceModel } from '@/data/models/staff_performance';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { cardStyle } from './card_style';
 import { DomainCard } from './domain_card';
 import { ExplanationSheet } from './explanation_sheet';
-import { HrIcon } from './hr_icon';
 import { ImprovementCoachCard } from './improvement_coach_card';
 import { MonthSelector } from './month_selector';
 import { OverallScoreCard } from './overall_score_card';
@@ -104,7 +104,7 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.error, { paddingTop: height * 0.18 }]} testID="performance-error">
-      <HrIcon name="error" size={52} color={PerformanceColors.red} />
+      <AppIcon name="error" size={52} color={PerformanceColors.red} />
       <Text style={[styles.errorText, { color: colors.textPrimary }]}>{text}</Text>
       <Pressable
         onPress={onRetry}
@@ -112,7 +112,7 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
         accessibilityLabel="Try Again"
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <HrIcon name="refresh" size={18} color="#FFFFFF" />
+        <AppIcon name="refresh" size={18} color="#FFFFFF" />
         <Text style={styles.retryText}>Try Again</Text>
       </Pressable>
     </View>
@@ -150,7 +150,7 @@ function EvaluationContent({
           ]}
           testID="building-banner"
         >
-          <HrIcon name="info" size={22} color={PerformanceColors.indigo} />
+          <AppIcon name="info" size={22} color={PerformanceColors.indigo} />
           <View style={styles.buildingTexts}>
             <Text style={[styles.buildingTitle, { color: colors.textPrimary }]}>
               Performance Data Building
@@ -176,7 +176,7 @@ function EvaluationContent({
       ) : null}
       <View style={styles.footer}>
         <View style={styles.footerLine}>
-          <HrIcon name="shield" size={14} color={colors.textMuted} />
+          <AppIcon name="shield" size={14} color={colors.textMuted} />
           <Text style={[styles.footerText, { color: colors.textMuted }]}>
             {`VORLEN HRMS Performance Engine v${evaluation.calculationVersion}`}
           </Text>

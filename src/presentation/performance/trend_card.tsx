@@ -4,12 +4,12 @@ import Svg, { Circle, Polyline } from 'react-native-svg';
 import { whole } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceTrendItem } from '@/data/models/performance_trend_item';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
-import { HrIcon, type HrIconName } from './hr_icon';
 import { indigoOn, PerformanceColors, withAlpha } from './performance_colors';
 import { cardStyle } from './card_style';
 
-const DIRECTIONS: Record<string, { icon: HrIconName; text: string; color: string }> = {
+const DIRECTIONS: Record<string, { icon: AppIconName; text: string; color: string }> = {
   improving: { icon: 'trendUp', text: 'Improving', color: PerformanceColors.green },
   declining: { icon: 'trendDown', text: 'Declining', color: PerformanceColors.red },
 };
@@ -74,10 +74,10 @@ export function TrendCard({
   return (
     <View style={cardStyle(colors)} testID="trend-card">
       <View style={styles.header}>
-        <HrIcon name="chart" color={PerformanceColors.indigo} />
+        <AppIcon size={20} name="chart" color={PerformanceColors.indigo} />
         <Text style={[styles.title, { color: colors.textPrimary }]}>3-Month Performance Trend</Text>
         <View style={styles.direction}>
-          <HrIcon name={shown.icon} size={18} color={shown.color} />
+          <AppIcon name={shown.icon} size={18} color={shown.color} />
           <Text style={[styles.directionText, { color: shown.color }]}>{shown.text}</Text>
         </View>
       </View>

@@ -5,9 +5,9 @@ import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TargetReward } from '@/data/models/target_reward';
 import type { PickedImage } from '@/platform/image_picker/types';
-import { HrIcon } from '@/presentation/self_service/hr_icon';
 import { LabelledInput } from '@/presentation/self_service/labelled_input';
 import { Overlay } from '@/presentation/self_service/overlay';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { readProofValue } from './proof_value';
 import { dialogTitle, quotaLine, RewardsTexts, valueLabel } from './rewards_texts';
@@ -94,7 +94,7 @@ export function SubmitProofDialog({
       {canAttach ? (
         photo ? (
           <View style={[styles.attachment, { borderColor: colors.border }]} testID="proof-photo">
-            <HrIcon name="image" size={18} color={colors.textSecondary} />
+            <AppIcon name="image" size={18} color={colors.textSecondary} />
             <Text style={[styles.fileName, { color: colors.textPrimary }]} numberOfLines={1}>
               {photo.fileName}
             </Text>
@@ -104,7 +104,7 @@ export function SubmitProofDialog({
               accessibilityLabel={RewardsTexts.removeAttachment}
               style={styles.remove}
             >
-              <HrIcon name="close" size={18} color={colors.textSecondary} />
+              <AppIcon name="close" size={18} color={colors.textSecondary} />
             </Pressable>
           </View>
         ) : (
@@ -116,7 +116,7 @@ export function SubmitProofDialog({
             style={[styles.attachment, { borderColor: colors.border }]}
             testID="proof-attach"
           >
-            <HrIcon name="image" size={18} color={AppColors.primary} />
+            <AppIcon name="image" size={18} color={AppColors.primary} />
             <Text style={[styles.attachText]}>{RewardsTexts.attach}</Text>
           </Pressable>
         )

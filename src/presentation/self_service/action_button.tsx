@@ -1,14 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
-
-import { HrIcon, type HrIconName } from './hr_icon';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
 type ActionButtonProps = {
   label: string;
   onPress: () => void;
   color?: string;
-  icon?: HrIconName;
+  icon?: AppIconName;
   /** Compact buttons sit inside cards; full ones span their row. */
   compact?: boolean;
   busy?: boolean;
@@ -46,7 +45,7 @@ export function ActionButton({
       {busy ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
       ) : icon ? (
-        <HrIcon name={icon} size={compact ? 16 : 18} color="#FFFFFF" />
+        <AppIcon name={icon} size={compact ? 16 : 18} color="#FFFFFF" />
       ) : null}
       <Text style={[styles.label, compact && styles.compactLabel]}>{label}</Text>
     </Pressable>

@@ -2,8 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
-
-import { HrIcon, type HrIconName } from './hr_icon';
+import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
 /** An icon over a muted line, for a list with nothing in it. */
 export function EmptyState({
@@ -11,7 +10,7 @@ export function EmptyState({
   text,
   boxed = false,
 }: {
-  icon: HrIconName;
+  icon: AppIconName;
   text: string;
   boxed?: boolean;
 }) {
@@ -24,7 +23,7 @@ export function EmptyState({
       ]}
       testID="empty-state"
     >
-      <HrIcon name={icon} size={44} color={colors.textMuted} />
+      <AppIcon name={icon} size={44} color={colors.textMuted} />
       <Text style={[styles.text, { color: colors.textSecondary }]}>{text}</Text>
     </View>
   );

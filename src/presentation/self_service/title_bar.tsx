@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
-
-import { HrIcon } from './hr_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 type TitleBarProps = {
   title: string;
@@ -24,7 +23,7 @@ export function TitleBar({ title, onBack, onRefresh }: TitleBarProps) {
           style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
           testID="title-bar-back"
         >
-          <HrIcon name="back" size={22} color={colors.textPrimary} />
+          <AppIcon name="back" size={22} color={colors.textPrimary} />
         </Pressable>
       ) : null}
       <Text
@@ -42,7 +41,7 @@ export function TitleBar({ title, onBack, onRefresh }: TitleBarProps) {
           style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
           testID="title-bar-refresh"
         >
-          <HrIcon name="refresh" size={22} color={colors.textPrimary} />
+          <AppIcon name="refresh" size={22} color={colors.textPrimary} />
         </Pressable>
       ) : null}
     </View>

@@ -5,8 +5,8 @@ import type { TaskItem } from '@/data/models/task_item';
 import { ActionButton } from '@/presentation/self_service/action_button';
 import { Card } from '@/presentation/self_service/card';
 import { Chip } from '@/presentation/self_service/chip';
-import { HrIcon } from '@/presentation/self_service/hr_icon';
 import { Tone } from '@/presentation/self_service/palette';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 import { statusLine, TasksTexts } from './tasks_texts';
 
@@ -40,7 +40,7 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
         <Chip label={task.priority.toUpperCase()} color={priorityTone(task.priority)} />
         {task.dueDate !== undefined ? (
           <View style={styles.due}>
-            <HrIcon name="event" size={15} color={dueColor} />
+            <AppIcon name="event" size={15} color={dueColor} />
             <Text style={[styles.dueText, { color: dueColor }, task.isOverdue && styles.overdue]}>
               {`Due ${task.dueDate}`}
             </Text>
@@ -65,7 +65,7 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
           />
         ) : (
           <View style={styles.done}>
-            <HrIcon name="check" size={18} color={Tone.green} />
+            <AppIcon name="check" size={18} color={Tone.green} />
             <Text style={[styles.doneText]}>{TasksTexts.done}</Text>
           </View>
         )}

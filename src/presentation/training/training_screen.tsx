@@ -12,13 +12,13 @@ import { Card } from '@/presentation/self_service/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
-import { HrIcon } from '@/presentation/self_service/hr_icon';
 import { Tone } from '@/presentation/self_service/palette';
 import { ProgressBar } from '@/presentation/self_service/progress_bar';
 import { TitleBar } from '@/presentation/self_service/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
+import { AppIcon } from '@/presentation/common/app_icon';
 
 export const TrainingTexts = {
   title: 'Training Materials',
@@ -66,7 +66,7 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
       <View style={styles.actions}>
         {module.completed ? (
           <View style={styles.finished}>
-            <HrIcon name="check" size={18} color={Tone.green} />
+            <AppIcon name="check" size={18} color={Tone.green} />
             <Text style={styles.finishedText}>{TrainingTexts.finished}</Text>
           </View>
         ) : (
