@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PttChannel } from '@/data/models/ptt_channel';
@@ -34,6 +35,8 @@ export function StaffDirectory({
   serverBaseUrl,
 }: Props) {
   const colors = useAppColors();
+  // The field's frame shows the focus (the browser's own outline would sit inside it).
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.root}>
       <View style={styles.header}>
@@ -47,7 +50,12 @@ export function StaffDirectory({
           {`${online} online / ${total} total`}
         </Text>
       </View>
-      <View style={[styles.search, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <View
+        style={[
+          styles.search,
+          { backgroundColor: colors.card, borderColor: focused ? PttPalette.indigo : colors.border },
+        ]}
+      >
         <PttIcon name="search" size={18} color={colors.textMuted} />
         <TextInput
           value={searchText}
@@ -58,6 +66,8 @@ export function StaffDirectory({
           testID="directory-search"
           autoCorrect={false}
           autoCapitalize="none"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.input, { color: colors.textPrimary }]}
         />
         {searchText ? (
@@ -109,7 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 46,
   },
-  input: { flex: 1, fontSize: 14, paddingVertical: 10 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 10, outlineWidth: 0 },
   clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 14, paddingVertical: 24 },
   list: { gap: 10 },
