@@ -8,6 +8,7 @@ import { useNotifier } from '@/core/use_notifier';
 import type { AnnouncementItem } from '@/data/models/announcement_item';
 import type { AnnouncementsRepository } from '@/data/repositories/announcements_repository';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { useMounted } from '@/presentation/self_service/use_mounted';
@@ -105,39 +106,22 @@ function AppBar({
   onBack?: () => void;
   onRefresh?: () => void;
 }) {
-  const colors = useAppColors();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-      {onBack ? (
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          testID="announcements-back"
-        >
-          <AppIcon name="back" size={22} color={colors.textPrimary} />
-        </Pressable>
-      ) : null}
-      <Text
-        style={[styles.barTitle, { color: colors.textPrimary }]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
-      {onRefresh ? (
-        <Pressable
-          onPress={onRefresh}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh announcements"
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          testID="announcements-refresh"
-        >
-          <AppIcon name="refresh" size={22} color={colors.textPrimary} />
-        </Pressable>
-      ) : null}
-    </View>
+    <TitleBar
+      title={title}
+      onBack={onBack}
+      backTestID="announcements-back"
+      actions={
+        onRefresh ? (
+          <TitleBarButton
+            icon="refresh"
+            label="Refresh announcements"
+            onPress={onRefresh}
+            testID="announcements-refresh"
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -202,15 +186,6 @@ function AnnouncementCard({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  barTitle: { flex: 1, fontSize: 19, fontWeight: '700', paddingHorizontal: 8 },
-  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
   emptyContent: { flexGrow: 1 },

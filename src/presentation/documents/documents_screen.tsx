@@ -11,7 +11,7 @@ import { ActionButton } from '@/presentation/self_service/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { tint, Tone } from '@/presentation/self_service/palette';
-import { TitleBar } from '@/presentation/self_service/title_bar';
+import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
@@ -90,7 +90,13 @@ export function DocumentsScreen({
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="documents-screen">
-      <TitleBar title={DocumentsTexts.title} onBack={onClose} onRefresh={reload} />
+      <TitleBar
+        title={DocumentsTexts.title}
+        onBack={onClose}
+        actions={
+          <TitleBarButton icon="refresh" label="Refresh" onPress={reload} testID="title-bar-refresh" />
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}

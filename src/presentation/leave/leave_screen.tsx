@@ -13,7 +13,7 @@ import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter
 import { ActionButton } from '@/presentation/self_service/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
-import { TitleBar } from '@/presentation/self_service/title_bar';
+import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
@@ -91,7 +91,13 @@ export function LeaveScreen({ repository, features, notices, clock, DateField, o
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="leave-screen">
-      <TitleBar title={LeaveTexts.title} onBack={onClose} onRefresh={reload} />
+      <TitleBar
+        title={LeaveTexts.title}
+        onBack={onClose}
+        actions={
+          <TitleBarButton icon="refresh" label="Refresh" onPress={reload} testID="title-bar-refresh" />
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}

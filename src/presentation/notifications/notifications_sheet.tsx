@@ -6,6 +6,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AppNotification } from '@/data/models/app_notification';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_contract';
 
@@ -37,21 +38,19 @@ export function NotificationsSheet({ visible, onClose, repository }: Notificatio
           accessibilityViewIsModal
           testID="notifications-sheet"
         >
-          <View style={[styles.header, { borderBottomColor: colors.border }]}>
-            <AppIcon name="bell" size={22} color={AppColors.secondary} />
-            <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-              In-App Notifications
-            </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              testID="notifications-close"
-            >
-              <AppIcon name="close" size={22} color={colors.textSecondary} />
-            </Pressable>
-          </View>
+          <TitleBar
+            title="In-App Notifications"
+            leading={<AppIcon name="bell" size={22} color={AppColors.secondary} />}
+            actions={
+              <TitleBarButton
+                icon="close"
+                label="Close"
+                onPress={onClose}
+                testID="notifications-close"
+                color={colors.textSecondary}
+              />
+            }
+          />
           {/* Mounted per opening, so each opening loads the feed once. */}
           {visible ? <NotificationsFeed repository={repository} /> : null}
         </View>
@@ -125,18 +124,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     overflow: 'hidden',
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingLeft: 20,
-    paddingRight: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { flex: 1, fontSize: 17, fontWeight: '700' },
-  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   empty: { fontSize: 14 },
   list: { paddingVertical: 4 },

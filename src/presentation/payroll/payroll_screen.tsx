@@ -17,7 +17,7 @@ import type { AdvanceRequestResult } from '@/data/models/advance_request';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { Clock } from '@/platform/clock/clock';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
-import { PageAppBar } from '@/presentation/performance/page_app_bar';
+import { TitleBar } from '@/presentation/common/title_bar';
 import { indigoOn } from '@/presentation/performance/performance_colors';
 import type { FeatureSwitches } from '@/presentation/performance/types';
 
@@ -81,7 +81,7 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
   if (!payslipsOn && !advancesOn) {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <PageAppBar title="Payroll & Advances" onBack={onBack} />
+        <TitleBar centred title="Payroll & Advances" onBack={onBack} backTestID="page-back" />
         <FeatureDisabledView title="Payroll & Salary Advances" icon="lock" onBack={onBack} />
       </View>
     );
@@ -132,7 +132,7 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <PageAppBar title="Payroll & Advances" onBack={onBack} />
+      <TitleBar centred title="Payroll & Advances" onBack={onBack} backTestID="page-back" />
       <View
         style={[styles.tabBar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
         accessibilityRole="tablist"

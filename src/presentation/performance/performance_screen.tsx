@@ -15,6 +15,7 @@ import { useNotifier } from '@/core/use_notifier';
 import type { PerformanceComponent } from '@/data/models/performance_component';
 import type { StaffPerformanceModel } from '@/data/models/staff_performance';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { AppIcon } from '@/presentation/common/app_icon';
 
 import { cardStyle } from './card_style';
@@ -23,7 +24,6 @@ import { ExplanationSheet } from './explanation_sheet';
 import { ImprovementCoachCard } from './improvement_coach_card';
 import { MonthSelector } from './month_selector';
 import { OverallScoreCard } from './overall_score_card';
-import { AppBarAction, PageAppBar } from './page_app_bar';
 import { PerformanceController } from './performance_controller';
 import { PerformanceColors, withAlpha } from './performance_colors';
 import { TrendCard } from './trend_card';
@@ -56,7 +56,7 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
   if (!enabled) {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <PageAppBar title="Staff Performance" onBack={onBack} />
+        <TitleBar centred title="Staff Performance" onBack={onBack} backTestID="page-back" />
         <FeatureDisabledView title="Performance Coach & Analytics" icon="lock" onBack={onBack} />
       </View>
     );
@@ -65,10 +65,14 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
   const refresh = () => void controller.fetch(true);
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <PageAppBar
+      <TitleBar
+        centred
         title="Staff Performance"
         onBack={onBack}
-        actions={<AppBarAction label="Recalculate live" icon="refresh" onPress={refresh} />}
+        backTestID="page-back"
+        actions={
+          <TitleBarButton icon="refresh" label="Recalculate live" hint="Recalculate live" onPress={refresh} />
+        }
       />
       <ScrollView
         style={styles.root}

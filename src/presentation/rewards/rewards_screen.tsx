@@ -12,7 +12,7 @@ import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
-import { TitleBar } from '@/presentation/self_service/title_bar';
+import { TitleBar } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';

@@ -14,7 +14,7 @@ import { EmptyState, LoadingState } from '@/presentation/self_service/empty_stat
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { Tone } from '@/presentation/self_service/palette';
 import { ProgressBar } from '@/presentation/self_service/progress_bar';
-import { TitleBar } from '@/presentation/self_service/title_bar';
+import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
@@ -111,7 +111,13 @@ export function TrainingScreen({ repository, features, notices, onClose }: Train
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="training-screen">
-      <TitleBar title={TrainingTexts.title} onBack={onClose} onRefresh={reload} />
+      <TitleBar
+        title={TrainingTexts.title}
+        onBack={onClose}
+        actions={
+          <TitleBarButton icon="refresh" label="Refresh" onPress={reload} testID="title-bar-refresh" />
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}

@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+
+import { AppIcon, type AppIconName } from './app_icon';
+
+export type TitleBarProps = {
+  title: string;
+  /** Pages pass their close action; tabs have no back button. */
+  onBack?: () => void;
+  backTestID?: string;
+  /** Drawn before the title when there is no back button, such as a sheet's own icon. */
+  leading?: ReactNode;
+  /** Buttons at the right end, usually `TitleBarButton`s. */
+  actions?: ReactNode;
+  /**
+   * A pushed page's bar: the title centred between the back button and an
+   * action slot of the same width, below the status bar.
+   */
+  centred?: boolean;
+};
+
+/** The bar a page, tab or sheet draws at its top: back, title, actions. */
+export function TitleBar({
+  title,
+  onBack,
+  backTestID = 'title-bar-back',
+  leading,
+  actions,
+  centred = false,
+}: TitleBarProps) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+      {centred ? <StatusBarSpace /> : null}
+      <View style={styles.row}>
+        {onBack ? (
+          <TitleBarButton icon="back" label="Back" onPress={onBack} testID={backTestID} />
+        ) : leading !== undefined ? (
+          <View style={styles.button}>{leading}</View>
+        ) : null}
+        <Text
+          style={[centred ? styles.centredTitle : styles.title, { color: colors.textPrimary }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        {centred ? <View style={styles.centredActions}>{actions}</View> : actions}
+      </View>
+    </View>
+  );
+}
+
+// Only pushed pages reach under the status bar, so only they ask for the safe area.
+function StatusBarSpace() {
+  const insets = useSafeAreaInsets();
+  return <View style={{ height: insets.top }} />;
+}
+
+/** A round icon button for a title bar. */
+export function TitleBarButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  hint,
+  color,
+}: {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  hint?: string;
+  /** The icon's colour; the title's colour when absent. */
+  color?: string;
+}) {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <AppIcon name={icon} size={22} color={color ?? colors.textPrimary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  title: { flex: 1, fontSize: 19, fontWeight: '700', paddingHorizontal: 8 },
+  centredTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
+  centredActions: { minWidth: 44, alignItems: 'center' },
+  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});
