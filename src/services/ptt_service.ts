@@ -366,6 +366,8 @@ export class PttService extends ChangeNotifier {
       }
       await this.targets.load(() => attempt.live);
       attempt.check();
+      // The lists are news for the screens even while the voice token is still on its way.
+      this.notifyListeners();
       const target = this.targets.selected;
       if (!target) {
         await this.endAttemptIn(attempt, 'error');

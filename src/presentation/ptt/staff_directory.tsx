@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 46,
   },
-  input: { flex: 1, fontSize: 14, paddingVertical: 10, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 10, outlineWidth: 0, outlineColor: 'transparent' },
   clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 14, paddingVertical: 24 },
   list: { gap: 10 },

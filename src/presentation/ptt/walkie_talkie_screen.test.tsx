@@ -254,6 +254,22 @@ describe('WalkieTalkieScreen group radio', () => {
     void s;
   });
 
+  it('a group picked while the first connection still runs ends connected to that group only', async () => {
+    const { s } = await setup({ connect: false, before: (st) => void (st.rest.tokenDelayMs = 1_000) });
+    expect(s.ptt.lifecycleState).toBe('connecting');
+    fireEvent.press(screen.getByTestId('change-group'));
+    fireEvent.press(screen.getByTestId('group-row-sales'));
+    await settle(s);
+    await act(() => s.clock.advance(3_000));
+    await settle(s, 6);
+    expect(s.ptt.lifecycleState).toBe('ready');
+    expect(s.ptt.selectedTarget?.id).toBe('sales');
+    expect(s.rooms.liveRooms.map((r) => r.token)).toEqual(['lk:sales']);
+    expect(text('group-name')).toHaveTextContent('Sales Floor');
+    await pressIn(s, 'group-talk');
+    expect(sent(s, 'ptt_request_floor').map((p) => p.channel_id)).toEqual(['sales']);
+  });
+
   it('the group switcher lists the groups, checks the selected one and switches on a tap', async () => {
     const { s } = await setup();
     fireEvent.press(screen.getByTestId('change-group'));
