@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
+import { ModalSheet } from '@/presentation/common/modal_sheet';
 import { AppIcon } from '@/presentation/common/app_icon';
 
-import { BottomSheetFrame } from './bottom_sheet_frame';
 import { ClosingChecklistController } from './closing_checklist_controller';
 import { PunchColors } from './punch_sheet_modal';
 import type { ChecklistRequest, PunchSheetDeps } from './types';
@@ -58,7 +58,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
   };
 
   return (
-    <BottomSheetFrame
+    <ModalSheet
       visible
       onDismiss={() => {}}
       dismissible={false}
@@ -302,7 +302,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
           </Pressable>
         ) : null}
       </ScrollView>
-    </BottomSheetFrame>
+    </ModalSheet>
   );
 }
 

@@ -14,9 +14,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { CameraHandle } from '@/platform/camera/types';
 import { FacePresenceStatus } from '@/services/face_presence_result';
+import { ModalSheet } from '@/presentation/common/modal_sheet';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
-import { BottomSheetFrame } from './bottom_sheet_frame';
 import { FALLBACK_CENTER, MAP_ZOOM, PunchSheetController, type PunchOutcome } from './punch_sheet_controller';
 import type { PunchMode, PunchSheetDeps } from './types';
 
@@ -193,7 +193,7 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
   const { Camera, Map } = deps;
 
   return (
-    <BottomSheetFrame
+    <ModalSheet
       visible
       onDismiss={cancel}
       dismissible={controller.canDismiss}
@@ -437,7 +437,7 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
           </View>
         )}
       </ScrollView>
-    </BottomSheetFrame>
+    </ModalSheet>
   );
 }
 

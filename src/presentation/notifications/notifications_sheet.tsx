@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AppNotification } from '@/data/models/app_notification';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { ModalSheet } from '@/presentation/common/modal_sheet';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_contract';
@@ -24,38 +25,31 @@ const LIGHT_INDIGO = '#818CF8';
 export function NotificationsSheet({ visible, onClose, repository }: NotificationsSheetProps) {
   const colors = useAppColors();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Close notifications"
-          accessibilityRole="button"
-          focusable={false}
-        />
-        <View
-          style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}
-          accessibilityViewIsModal
-          testID="notifications-sheet"
-        >
-          <TitleBar
-            title="In-App Notifications"
-            leading={<AppIcon name="bell" size={22} color={AppColors.secondary} />}
-            actions={
-              <TitleBarButton
-                icon="close"
-                label="Close"
-                onPress={onClose}
-                testID="notifications-close"
-                color={colors.textSecondary}
-              />
-            }
+    <ModalSheet
+      visible={visible}
+      onDismiss={onClose}
+      dismissible
+      heightRatio={0.75}
+      handle={false}
+      backdropLabel="Close notifications"
+      testID="notifications-sheet"
+    >
+      <TitleBar
+        title="In-App Notifications"
+        leading={<AppIcon name="bell" size={22} color={AppColors.secondary} />}
+        actions={
+          <TitleBarButton
+            icon="close"
+            label="Close"
+            onPress={onClose}
+            testID="notifications-close"
+            color={colors.textSecondary}
           />
-          {/* Mounted per opening, so each opening loads the feed once. */}
-          {visible ? <NotificationsFeed repository={repository} /> : null}
-        </View>
-      </View>
-    </Modal>
+        }
+      />
+      {/* Mounted per opening, so each opening loads the feed once. */}
+      {visible ? <NotificationsFeed repository={repository} /> : null}
+    </ModalSheet>
   );
 }
 
@@ -116,14 +110,6 @@ function NotificationRow({ item }: { item: AppNotification }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: {
-    height: '75%',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    borderTopWidth: 1,
-    overflow: 'hidden',
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   empty: { fontSize: 14 },
   list: { paddingVertical: 4 },

@@ -11,18 +11,24 @@ type Props = {
   /** Fixed share of the screen height; content height when absent. */
   heightRatio?: number;
   testID?: string;
-  accessibilityLabel: string;
+  accessibilityLabel?: string;
+  /** The label of the backdrop, which closes the sheet when tapped. */
+  backdropLabel?: string;
+  /** A sheet with its own header can do without the drag handle. */
+  handle?: boolean;
   children: ReactNode;
 };
 
-/** A modal bottom sheet with a drag handle and rounded top corners, in the theme's colours. */
-export function BottomSheetFrame({
+/** A modal bottom sheet with rounded top corners and a drag handle, in the theme's colours. */
+export function ModalSheet({
   visible,
   onDismiss,
   dismissible,
   heightRatio,
   testID,
   accessibilityLabel,
+  backdropLabel = 'Close sheet',
+  handle = true,
   children,
 }: Props) {
   const colors = useAppColors();
@@ -35,7 +41,7 @@ export function BottomSheetFrame({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
-          accessibilityLabel="Close sheet"
+          accessibilityLabel={backdropLabel}
           accessibilityRole="button"
           focusable={false}
         />
@@ -49,7 +55,7 @@ export function BottomSheetFrame({
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
         >
-          <View style={[styles.handle, { backgroundColor: colors.border }]} />
+          {handle ? <View style={[styles.handle, { backgroundColor: colors.border }]} /> : null}
           {children}
         </View>
       </View>
