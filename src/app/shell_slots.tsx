@@ -10,6 +10,8 @@ import type {
 
 import { AttendancePage } from './pages/attendance_page';
 import { HomePage } from './pages/home_page';
+import { ProfilePage } from './pages/profile_page';
+import { SettingsPage } from './pages/settings_page';
 import { AnnouncementsPage } from './pages/announcements_page';
 import { LeavePage } from './pages/leave_page';
 import { PayrollPage } from './pages/payroll_page';
@@ -33,7 +35,7 @@ export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | nul
   2: WalkieTalkiePage,
   3: TasksPage,
   4: TargetsPage,
-  5: null,
+  5: ProfilePage,
 };
 
 export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | null> = {
@@ -43,7 +45,7 @@ export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | n
   announcements: AnnouncementsPage,
   documents: DocumentsPage,
   training: TrainingPage,
-  settings: null,
+  settings: SettingsPage,
   walkieTalkie: WalkieTalkiePage,
 };
 
