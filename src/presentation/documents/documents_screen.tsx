@@ -1,18 +1,17 @@
 import { useCallback } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DocumentItem } from '@/data/models/document_item';
 import type { DocumentsRepository } from '@/data/repositories/documents_repository';
 import type { DocumentOpener } from '@/platform/browser/types';
-import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { ActionButton } from '@/presentation/self_service/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { tint, Tone } from '@/presentation/self_service/palette';
-import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
+import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -79,81 +78,62 @@ export function DocumentsScreen({
       reload();
     });
 
-  if (!enabled) {
-    return (
-      <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <TitleBar title={DocumentsTexts.title} onBack={onClose} />
-        <FeatureDisabledView title={DocumentsTexts.title} icon="lock" onBack={onClose} />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} testID="documents-screen">
-      <TitleBar
-        title={DocumentsTexts.title}
-        onBack={onClose}
-        actions={
-          <TitleBarButton icon="refresh" label="Refresh" onPress={reload} testID="title-bar-refresh" />
-        }
-      />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      >
-        {loading ? (
-          <LoadingState />
-        ) : documents.length === 0 ? (
-          <EmptyState icon="folder" text={DocumentsTexts.empty} />
-        ) : (
-          documents.map((doc, index) => (
-            <Pressable
-              key={`${doc.id}-${index}`}
-              onPress={() => showLink(doc)}
-              accessibilityRole="button"
-              accessibilityLabel={doc.title}
-              accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
-              style={({ pressed }) => [
-                styles.card,
-                { backgroundColor: colors.card, borderColor: colors.border },
-                pressed && styles.pressed,
-              ]}
-              testID={`document-${doc.id}`}
-            >
-              <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
-                <AppIcon name="document" size={22} color={Tone.cyan} />
+    <SelfServicePage
+      title={DocumentsTexts.title}
+      onClose={onClose}
+      onRefresh={reload}
+      testID="documents-screen"
+      disabled={!enabled ? { title: DocumentsTexts.title, icon: 'lock' } : undefined}
+    >
+      {loading ? (
+        <LoadingState />
+      ) : documents.length === 0 ? (
+        <EmptyState icon="folder" text={DocumentsTexts.empty} />
+      ) : (
+        documents.map((doc, index) => (
+          <Pressable
+            key={`${doc.id}-${index}`}
+            onPress={() => showLink(doc)}
+            accessibilityRole="button"
+            accessibilityLabel={doc.title}
+            accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
+            style={({ pressed }) => [
+              styles.card,
+              { backgroundColor: colors.card, borderColor: colors.border },
+              pressed && styles.pressed,
+            ]}
+            testID={`document-${doc.id}`}
+          >
+            <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
+              <AppIcon name="document" size={22} color={Tone.cyan} />
+            </View>
+            <View style={styles.texts}>
+              <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
+              <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{documentSubtitle(doc)}</Text>
+            </View>
+            {doc.isAcknowledged ? (
+              <View style={styles.signed}>
+                <AppIcon name="check" size={18} color={Tone.green} />
+                <Text style={styles.signedText}>{DocumentsTexts.signed}</Text>
               </View>
-              <View style={styles.texts}>
-                <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
-                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-                  {documentSubtitle(doc)}
-                </Text>
-              </View>
-              {doc.isAcknowledged ? (
-                <View style={styles.signed}>
-                  <AppIcon name="check" size={18} color={Tone.green} />
-                  <Text style={styles.signedText}>{DocumentsTexts.signed}</Text>
-                </View>
-              ) : (
-                <ActionButton
-                  label={DocumentsTexts.acknowledge}
-                  onPress={() => acknowledge(doc)}
-                  busy={flights.busy(`ack:${doc.id}`)}
-                  compact
-                  testID={`acknowledge-${doc.id}`}
-                />
-              )}
-            </Pressable>
-          ))
-        )}
-      </ScrollView>
-    </View>
+            ) : (
+              <ActionButton
+                label={DocumentsTexts.acknowledge}
+                onPress={() => acknowledge(doc)}
+                busy={flights.busy(`ack:${doc.id}`)}
+                compact
+                testID={`acknowledge-${doc.id}`}
+              />
+            )}
+          </Pressable>
+        ))
+      )}
+    </SelfServicePage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -8,13 +8,12 @@ import type { LeaveRequest } from '@/data/models/leave_request';
 import type { LeaveRepository } from '@/data/repositories/leave_repository';
 import type { Clock } from '@/platform/clock/clock';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
-import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { ActionButton } from '@/presentation/self_service/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
-import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
+import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
@@ -80,64 +79,56 @@ export function LeaveScreen({ repository, features, notices, clock, DateField, o
       }
     });
 
-  if (!viewing) {
-    return (
-      <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <TitleBar title={LeaveTexts.title} onBack={onClose} />
-        <FeatureDisabledView title={LeaveTexts.disabledTitle} icon="calendar" onBack={onClose} />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} testID="leave-screen">
-      <TitleBar
-        title={LeaveTexts.title}
-        onBack={onClose}
-        actions={
-          <TitleBarButton icon="refresh" label="Refresh" onPress={reload} testID="title-bar-refresh" />
-        }
-      />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      >
-        <LeaveBalanceCard balance={balance} />
-        <Text style={[styles.heading, { color: colors.textPrimary }]} accessibilityRole="header">
-          {LeaveTexts.history}
-        </Text>
-        {loading ? (
-          <LoadingState />
-        ) : leaves.length === 0 ? (
-          <EmptyState icon="calendar" text={LeaveTexts.empty} boxed />
-        ) : (
-          leaves.map((leave, index) => <LeaveRequestCard key={index} leave={leave} />)
-        )}
-      </ScrollView>
-      {applying ? (
-        <View style={styles.fab}>
-          <ActionButton label={LeaveTexts.applyLeave} icon="plus" onPress={openSheet} testID="leave-apply" />
-        </View>
-      ) : null}
-      {draft ? (
-        <LeaveApplySheet
-          draft={draft}
-          onChange={setDraft}
-          now={new Date(clock.now())}
-          DateField={DateField}
-          submitting={flights.busy('submit')}
-          onSubmit={() => void submit()}
-          onClose={() => setDraft(null)}
-        />
-      ) : null}
-    </View>
+    <SelfServicePage
+      title={LeaveTexts.title}
+      onClose={onClose}
+      onRefresh={reload}
+      testID="leave-screen"
+      disabled={!viewing ? { title: LeaveTexts.disabledTitle, icon: 'calendar' } : undefined}
+      bottomSpace={96}
+      overlay={
+        <>
+          {applying ? (
+            <View style={styles.fab}>
+              <ActionButton
+                label={LeaveTexts.applyLeave}
+                icon="plus"
+                onPress={openSheet}
+                testID="leave-apply"
+              />
+            </View>
+          ) : null}
+          {draft ? (
+            <LeaveApplySheet
+              draft={draft}
+              onChange={setDraft}
+              now={new Date(clock.now())}
+              DateField={DateField}
+              submitting={flights.busy('submit')}
+              onSubmit={() => void submit()}
+              onClose={() => setDraft(null)}
+            />
+          ) : null}
+        </>
+      }
+    >
+      <LeaveBalanceCard balance={balance} />
+      <Text style={[styles.heading, { color: colors.textPrimary }]} accessibilityRole="header">
+        {LeaveTexts.history}
+      </Text>
+      {loading ? (
+        <LoadingState />
+      ) : leaves.length === 0 ? (
+        <EmptyState icon="calendar" text={LeaveTexts.empty} boxed />
+      ) : (
+        leaves.map((leave, index) => <LeaveRequestCard key={index} leave={leave} />)
+      )}
+    </SelfServicePage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  // Room at the bottom so the floating button never hides the last card.
-  content: { padding: 16, paddingBottom: 96, width: '100%', maxWidth: 760, alignSelf: 'center' },
   heading: { fontSize: 17, fontWeight: '700', marginTop: 8, marginBottom: 12 },
   fab: {
     position: 'absolute',

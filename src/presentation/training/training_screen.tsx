@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TrainingModule } from '@/data/models/training_module';
 import type { TrainingRepository } from '@/data/repositories/training_repository';
-import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { ActionButton } from '@/presentation/self_service/action_button';
 import { Card } from '@/presentation/self_service/card';
@@ -14,8 +13,8 @@ import { EmptyState, LoadingState } from '@/presentation/self_service/empty_stat
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { Tone } from '@/presentation/self_service/palette';
 import { ProgressBar } from '@/presentation/self_service/progress_bar';
-import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
+import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -85,7 +84,6 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
 
 /** The training page: assigned modules with their progress, marked complete one by one. */
 export function TrainingScreen({ repository, features, notices, onClose }: TrainingScreenProps) {
-  const colors = useAppColors();
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'training', 'training_lms');
   const flights = useSingleFlight();
@@ -100,50 +98,33 @@ export function TrainingScreen({ repository, features, notices, onClose }: Train
       reload();
     });
 
-  if (!enabled) {
-    return (
-      <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <TitleBar title={TrainingTexts.title} onBack={onClose} />
-        <FeatureDisabledView title={TrainingTexts.disabledTitle} icon="lock" onBack={onClose} />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} testID="training-screen">
-      <TitleBar
-        title={TrainingTexts.title}
-        onBack={onClose}
-        actions={
-          <TitleBarButton icon="refresh" label="Refresh" onPress={reload} testID="title-bar-refresh" />
-        }
-      />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      >
-        {loading ? (
-          <LoadingState />
-        ) : modules.length === 0 ? (
-          <EmptyState icon="school" text={TrainingTexts.empty} />
-        ) : (
-          modules.map((module, index) => (
-            <ModuleCard
-              key={`${module.id}-${index}`}
-              module={module}
-              busy={flights.busy(`mark:${module.id}`)}
-              onMark={() => mark(module)}
-            />
-          ))
-        )}
-      </ScrollView>
-    </View>
+    <SelfServicePage
+      title={TrainingTexts.title}
+      onClose={onClose}
+      onRefresh={reload}
+      testID="training-screen"
+      disabled={!enabled ? { title: TrainingTexts.disabledTitle, icon: 'lock' } : undefined}
+    >
+      {loading ? (
+        <LoadingState />
+      ) : modules.length === 0 ? (
+        <EmptyState icon="school" text={TrainingTexts.empty} />
+      ) : (
+        modules.map((module, index) => (
+          <ModuleCard
+            key={`${module.id}-${index}`}
+            module={module}
+            busy={flights.busy(`mark:${module.id}`)}
+            onMark={() => mark(module)}
+          />
+        ))
+      )}
+    </SelfServicePage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   muted: { fontSize: 13 },
   title: { fontSize: 16, fontWeight: '700', marginTop: 10 },
