@@ -1,19 +1,9 @@
-import { ApiClient } from '@/core/network/api_client';
-import { FakeClock } from '@/testing/fake_clock';
-import { FakeTransport } from '@/testing/fake_transport';
-import { RecordingLogger } from '@/testing/recording_logger';
+import { fakeApi } from '@/testing/fake_api';
 
 import { AnnouncementsRepository } from './announcements_repository';
 
 function setup() {
-  const transport = new FakeTransport();
-  const api = new ApiClient(
-    transport,
-    { getToken: async () => 'bearer' },
-    new FakeClock(),
-    'http://server.test',
-  );
-  const logger = new RecordingLogger();
+  const { transport, api, logger } = fakeApi();
   return {
     transport,
     announcements: new AnnouncementsRepository(api, logger),

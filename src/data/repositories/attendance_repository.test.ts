@@ -1,11 +1,9 @@
-import { ApiClient } from '@/core/network/api_client';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { MultipartBody } from '@/platform/http/http_transport';
-import { FakeClock } from '@/testing/fake_clock';
 import { FakeFileProbe } from '@/testing/fake_file_probe';
-import { FakeTransport } from '@/testing/fake_transport';
-import { RecordingLogger } from '@/testing/recording_logger';
+import type { FakeTransport } from '@/testing/fake_transport';
+import { fakeApi } from '@/testing/fake_api';
 
 import {
   AttendanceRepository,
@@ -18,9 +16,7 @@ import {
 const BASE = 'https://hr.example.test';
 
 function setup(collaborators: AttendanceCollaborators = {}) {
-  const transport = new FakeTransport();
-  const api = new ApiClient(transport, { getToken: async () => 'token-1' }, new FakeClock(), BASE);
-  const logger = new RecordingLogger();
+  const { transport, api, logger } = fakeApi({ token: 'token-1', baseUrl: BASE });
   const files = new FakeFileProbe(['/cache/photo.jpg']);
   const repo = new AttendanceRepository(api, logger, collaborators, files);
   return { transport, repo, logger, files };

@@ -1,23 +1,14 @@
-import { ApiClient } from '@/core/network/api_client';
 import { AttendanceStatus } from '@/data/models/attendance_status';
-import { FakeClock } from '@/testing/fake_clock';
 import { FakeFileProbe } from '@/testing/fake_file_probe';
-import { FakeTransport } from '@/testing/fake_transport';
-import { RecordingLogger } from '@/testing/recording_logger';
+import { fakeApi } from '@/testing/fake_api';
 
 import { AttendanceRepository } from './attendance_repository';
 
 const ROUTE = 'GET /api/attendance/status';
 
 function setup() {
-  const transport = new FakeTransport();
-  const api = new ApiClient(
-    transport,
-    { getToken: async () => 'token-1' },
-    new FakeClock(),
-    'https://hr.example.test',
-  );
-  const repo = new AttendanceRepository(api, new RecordingLogger(), {}, new FakeFileProbe([]));
+  const { transport, api, logger } = fakeApi({ token: 'token-1', baseUrl: 'https://hr.example.test' });
+  const repo = new AttendanceRepository(api, logger, {}, new FakeFileProbe([]));
   return { transport, repo };
 }
 

@@ -1,18 +1,12 @@
-import { ApiClient } from '@/core/network/api_client';
 import { AdvanceBalance } from '@/data/models/advance_balance';
-import { FakeClock } from '@/testing/fake_clock';
-import { FakeTransport } from '@/testing/fake_transport';
-import { RecordingLogger } from '@/testing/recording_logger';
+import { fakeApi } from '@/testing/fake_api';
 
 import { PayrollRepository } from './payroll_repository';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.payroll-secret';
 
 function setup() {
-  const transport = new FakeTransport();
-  const clock = new FakeClock();
-  const logger = new RecordingLogger();
-  const api = new ApiClient(transport, { getToken: async () => TOKEN }, clock, 'http://server.test');
+  const { transport, clock, logger, api } = fakeApi({ token: TOKEN });
   return { transport, clock, logger, repo: new PayrollRepository(api, logger) };
 }
 

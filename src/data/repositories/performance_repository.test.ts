@@ -1,16 +1,12 @@
-import { ApiClient } from '@/core/network/api_client';
-import { FakeClock } from '@/testing/fake_clock';
-import { FakeTransport } from '@/testing/fake_transport';
 import { performanceJson, trendJson } from '@/testing/performance_json';
+import { fakeApi } from '@/testing/fake_api';
 
 import { PerformanceRepository } from './performance_repository';
 
 const ROUTE = 'GET /api/performance/my-score';
 
 function setup() {
-  const transport = new FakeTransport();
-  const clock = new FakeClock();
-  const api = new ApiClient(transport, { getToken: async () => 'bearer' }, clock, 'http://server.test');
+  const { transport, clock, api } = fakeApi();
   return { transport, clock, repo: new PerformanceRepository(api) };
 }
 

@@ -1,15 +1,9 @@
-import { ApiClient } from '@/core/network/api_client';
-import { FakeClock } from '@/testing/fake_clock';
-import { FakeTransport } from '@/testing/fake_transport';
-import { RecordingLogger } from '@/testing/recording_logger';
+import { fakeApi } from '@/testing/fake_api';
 
 import { PttRepository } from './ptt_repository';
 
 function setup() {
-  const clock = new FakeClock();
-  const transport = new FakeTransport();
-  const logger = new RecordingLogger();
-  const api = new ApiClient(transport, { getToken: async () => 'bearer' }, clock, 'http://server.test');
+  const { clock, transport, logger, api } = fakeApi();
   return { clock, transport, logger, repo: new PttRepository(api, clock, logger) };
 }
 

@@ -1,4 +1,3 @@
-import { ApiClient } from '@/core/network/api_client';
 import { DocumentItem } from '@/data/models/document_item';
 import { LeaderboardEntry } from '@/data/models/leaderboard_entry';
 import { LeaveBalance } from '@/data/models/leave_balance';
@@ -7,9 +6,7 @@ import { ProofSubmission } from '@/data/models/proof_submission';
 import { TargetReward } from '@/data/models/target_reward';
 import { TaskItem } from '@/data/models/task_item';
 import { TrainingModule } from '@/data/models/training_module';
-import { FakeClock } from '@/testing/fake_clock';
-import { FakeTransport } from '@/testing/fake_transport';
-import { RecordingLogger } from '@/testing/recording_logger';
+import { fakeApi } from '@/testing/fake_api';
 
 import { DocumentsRepository } from './documents_repository';
 import { LeaveRepository } from './leave_repository';
@@ -20,9 +17,7 @@ import { TrainingRepository } from './training_repository';
 const BASE = 'https://hr.example.test';
 
 function setup() {
-  const transport = new FakeTransport();
-  const api = new ApiClient(transport, { getToken: async () => 'token-1' }, new FakeClock(), BASE);
-  const logger = new RecordingLogger();
+  const { transport, api, logger } = fakeApi({ token: 'token-1', baseUrl: BASE });
   return {
     transport,
     logger,
