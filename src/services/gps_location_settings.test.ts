@@ -1,37 +1,12 @@
-import { ApiClient } from '@/core/network/api_client';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
-import { FakeClock } from '@/testing/fake_clock';
-import { FakeForegroundService } from '@/testing/fake_foreground_service';
-import { FakeLocation } from '@/testing/fake_location';
-import { FakeTransport } from '@/testing/fake_transport';
-import { RecordingLogger } from '@/testing/recording_logger';
-
-import { ForegroundServiceCoordinator } from './foreground_service_coordinator';
-import { GpsService } from './gps_service';
+import { fakeApi } from '@/testing/fake_api';
+import { settingsGpsService } from '@/testing/settings_gps_service';
 
 const SETTINGS = 'GET /api/location/settings';
 
 function setup() {
-  const clock = new FakeClock();
-  const logger = new RecordingLogger();
-  const transport = new FakeTransport();
-  const tokens = { getToken: async () => 'token-abc' };
-  const api = new ApiClient(transport, tokens, clock, 'http://server.test');
-  const gps = new GpsService({
-    session: {
-      isFeatureEnabled: () => true,
-      handleSessionExpired: async () => {},
-      fetchFeatures: async () => {},
-    },
-    attendance: { lastStatus: null, getStatus: async () => null },
-    foreground: new ForegroundServiceCoordinator(new FakeForegroundService(), logger),
-    location: new FakeLocation(),
-    api,
-    tokens,
-    clock,
-    logger,
-    disclosure: { canShow: () => false, show: async () => false },
-  });
+  const { transport, tokens, clock, api, logger } = fakeApi({ token: 'token-abc' });
+  const gps = settingsGpsService({ api, tokens, clock, logger });
   return { gps, transport, logger };
 }
 

@@ -1,16 +1,10 @@
-import { ApiClient } from '@/core/network/api_client';
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { LeaveBalance } from '@/data/models/leave_balance';
 import { MonthlyStats } from '@/data/models/monthly_stats';
-import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
-import { GpsService } from '@/services/gps_service';
-import { FakeClock } from '@/testing/fake_clock';
+import { fakeApi } from '@/testing/fake_api';
 import { FakeFileProbe } from '@/testing/fake_file_probe';
-import { FakeForegroundService } from '@/testing/fake_foreground_service';
-import { FakeLocation } from '@/testing/fake_location';
-import { FakeTransport } from '@/testing/fake_transport';
-import { RecordingLogger } from '@/testing/recording_logger';
+import { settingsGpsService } from '@/testing/settings_gps_service';
 
 import { AnnouncementsRepository } from './announcements_repository';
 import { AttendanceRepository } from './attendance_repository';
@@ -20,26 +14,11 @@ import { isRefusal, type ReadResult } from './read_result';
 import { TasksRepository } from './tasks_repository';
 
 function build() {
-  const transport = new FakeTransport();
-  const clock = new FakeClock();
-  const logger = new RecordingLogger();
-  const tokens = { getToken: async () => 'token-1' };
-  const api = new ApiClient(transport, tokens, clock, 'https://hr.example.test');
-  const gps = new GpsService({
-    session: {
-      isFeatureEnabled: () => true,
-      handleSessionExpired: async () => {},
-      fetchFeatures: async () => {},
-    },
-    attendance: { lastStatus: null, getStatus: async () => null },
-    foreground: new ForegroundServiceCoordinator(new FakeForegroundService(), logger),
-    location: new FakeLocation(),
-    api,
-    tokens,
-    clock,
-    logger,
-    disclosure: { canShow: () => false, show: async () => false },
+  const { transport, tokens, clock, api, logger } = fakeApi({
+    token: 'token-1',
+    baseUrl: 'https://hr.example.test',
   });
+  const gps = settingsGpsService({ api, tokens, clock, logger });
   return {
     transport,
     attendance: new AttendanceRepository(api, logger, {}, new FakeFileProbe([])),
