@@ -7,6 +7,7 @@ import { useNotifier } from '@/core/use_notifier';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 
 import { AttendanceController } from './attendance_controller';
 import { AttendanceRecordCard } from './attendance_record_card';
@@ -90,11 +91,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
   if (!controller.enabled) {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]} testID="attendance-screen">
-        <View style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-          <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-            Attendance & Logs
-          </Text>
-        </View>
+        <TitleBar title="Attendance & Logs" />
         <FeatureDisabledView title="Attendance Tracking & History" icon="lock" onBack={onBack} />
       </View>
     );
@@ -176,21 +173,18 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="attendance-screen">
-      <View style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-          Attendance & Logs
-        </Text>
-        <Pressable
-          onPress={reload}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          accessibilityHint="Reloads this month"
-          style={styles.refresh}
-          testID="attendance-refresh"
-        >
-          <AppIcon size={18} name="refresh" color={colors.textPrimary} />
-        </Pressable>
-      </View>
+      <TitleBar
+        title="Attendance & Logs"
+        actions={
+          <TitleBarButton
+            icon="refresh"
+            label="Refresh"
+            hint="Reloads this month"
+            onPress={reload}
+            testID="attendance-refresh"
+          />
+        }
+      />
       <FlatList<AttendanceRecord>
         data={s.isLoading ? [] : s.records}
         keyExtractor={(record, index) => `${record.date}-${record.checkIn ?? ''}-${index}`}
@@ -246,16 +240,6 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  barTitle: { fontSize: 18, fontWeight: '700' },
-  refresh: { padding: 8 },
   list: { padding: 16, paddingBottom: 110 },
   headerBlock: { gap: 14, marginBottom: 12 },
   monthBar: {

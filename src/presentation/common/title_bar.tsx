@@ -20,6 +20,8 @@ export type TitleBarProps = {
    * action slot of the same width, below the status bar.
    */
   centred?: boolean;
+  /** Room for the status bar above the bar; pushed pages (centred) always have it. */
+  underStatusBar?: boolean;
 };
 
 /** The bar a page, tab or sheet draws at its top: back, title, actions. */
@@ -30,11 +32,12 @@ export function TitleBar({
   leading,
   actions,
   centred = false,
+  underStatusBar = centred,
 }: TitleBarProps) {
   const colors = useAppColors();
   return (
     <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-      {centred ? <StatusBarSpace /> : null}
+      {underStatusBar ? <StatusBarSpace /> : null}
       <View style={styles.row}>
         {onBack ? (
           <TitleBarButton icon="back" label="Back" onPress={onBack} testID={backTestID} />
@@ -54,7 +57,7 @@ export function TitleBar({
   );
 }
 
-// Only pushed pages reach under the status bar, so only they ask for the safe area.
+// Only bars that reach under the status bar ask for the safe area.
 function StatusBarSpace() {
   const insets = useSafeAreaInsets();
   return <View style={{ height: insets.top }} />;

@@ -15,7 +15,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import { resolveAvatarUrl } from '@/presentation/common/app_avatar';
-import { AppIcon } from '@/presentation/common/app_icon';
+import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 
 import { DigitalIdCardModal } from './digital_id_card_modal';
 import { ProfileEditor, type ProfileSaver, type ProfileSession } from './profile_editor';
@@ -116,21 +116,19 @@ export function ProfileScreen({
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="profile-screen">
-      <View style={[styles.bar, { borderColor: colors.border }]}>
-        <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-          Profile & Digital ID
-        </Text>
-        <Pressable
-          onPress={() => void signOut()}
-          accessibilityRole="button"
-          accessibilityLabel="Sign Out"
-          accessibilityHint="Ends your staff session"
-          style={styles.barAction}
-          testID="profile-sign-out-icon"
-        >
-          <AppIcon name="logout" color={AppColors.error} />
-        </Pressable>
-      </View>
+      <TitleBar
+        title="Profile & Digital ID"
+        actions={
+          <TitleBarButton
+            icon="logout"
+            label="Sign Out"
+            hint="Ends your staff session"
+            onPress={() => void signOut()}
+            testID="profile-sign-out-icon"
+            color={AppColors.error}
+          />
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
@@ -248,16 +246,6 @@ export function ProfileScreen({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  barTitle: { fontSize: 18, fontWeight: '700' },
-  barAction: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: { borderWidth: 1, borderRadius: 16, padding: 16, marginBottom: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

@@ -6,6 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { TitleBar } from '@/presentation/common/title_bar';
 import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
 import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
 import { PrivacyPolicySheet } from '@/presentation/common/privacy_policy_sheet';
@@ -97,22 +98,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="settings-screen">
-      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: colors.background }]}>
-        <View style={styles.barRow}>
-          <Pressable
-            onPress={props.onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.back}
-            testID="settings-back"
-          >
-            <AppIcon name="back" color={colors.textPrimary} />
-          </Pressable>
-          <Text style={[styles.barTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-            App Settings
-          </Text>
-        </View>
-      </View>
+      <TitleBar title="App Settings" onBack={props.onBack} backTestID="settings-back" underStatusBar />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <Card>
           <Text style={[styles.heading, { color: colors.textSecondary }]}>Company Organization</Text>
@@ -287,10 +273,6 @@ function OptionRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: {},
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { fontSize: 18, fontWeight: '700', marginLeft: 4 },
   content: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   cardPadded: { padding: 16 },
