@@ -17,6 +17,7 @@ import type { AdvanceRequestResult } from '@/data/models/advance_request';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { Clock } from '@/platform/clock/clock';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import { NoticeBar } from '@/presentation/common/notice_bar';
 import { TitleBar } from '@/presentation/common/title_bar';
 import { indigoOn } from '@/presentation/performance/performance_colors';
 import type { FeatureSwitches } from '@/presentation/performance/types';
@@ -221,16 +222,12 @@ function NoticeView({ notice }: { notice: PayrollNotice }) {
   const current = notice.current;
   if (!current) return null;
   return (
-    <View style={styles.noticeWrap} pointerEvents="none">
-      <View
-        style={[styles.notice, { backgroundColor: TONES[current.tone] }]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID={`payroll-notice-${current.tone}`}
-      >
-        <Text style={styles.noticeText}>{current.message}</Text>
-      </View>
-    </View>
+    <NoticeBar
+      message={current.message}
+      color={TONES[current.tone]}
+      testID={`payroll-notice-${current.tone}`}
+      bottom={24}
+    />
   );
 }
 
@@ -250,18 +247,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pages: { flexGrow: 1 },
   page: { flex: 1 },
-  noticeWrap: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center', zIndex: 1000 },
-  notice: {
-    width: '100%',
-    maxWidth: 480,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
-  },
-  noticeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });
