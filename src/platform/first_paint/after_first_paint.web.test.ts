@@ -15,7 +15,7 @@ class FakePaints {
     Object.assign(globalThis, {
       performance: { getEntriesByName: byName },
       PerformanceObserver: class {
-        static supportedEntryTypes = ['paint'];
+        static supportedEntryTypes: readonly string[] = ['paint'];
         constructor(private readonly callback: Callback) {}
         observe() {
           paints.observers.push(this.callback);
