@@ -1,19 +1,11 @@
-import { useState } from 'react';
-import {
-  Dimensions,
-  Modal,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
-import { AuthIcon } from '@/presentation/auth/auth_icon';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
+
+import { AppIcon } from './app_icon';
+import { SheetDrag } from './sheet_drag';
 
 export type PrivacyPolicySheetProps = PrivacyPolicyInfo & {
   visible: boolean;
@@ -22,8 +14,7 @@ export type PrivacyPolicySheetProps = PrivacyPolicyInfo & {
 };
 
 const INITIAL = 0.85;
-const MIN = 0.5;
-const MAX = 0.95;
+const HEIGHTS = { initial: INITIAL, min: 0.5, max: 0.95 };
 
 type Bullet = { title: string; body: string };
 
@@ -52,30 +43,13 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
   const dark = colors.mode === 'dark';
   const { height: screenHeight } = useWindowDimensions();
   const [fraction, setFraction] = useState(INITIAL);
-  // The drag's bookkeeping lives in the gesture handler's own closure; only the height is state.
-  const [{ drag, resetDrag }] = useState(() => {
-    const gesture = { start: INITIAL, current: INITIAL };
-    const drag = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: () => {
-        gesture.start = gesture.current;
-      },
-      onPanResponderMove: (_, move) => {
-        const height = Math.max(1, Dimensions.get('window').height);
-        gesture.current = Math.min(MAX, Math.max(MIN, gesture.start - move.dy / height));
-        setFraction(gesture.current);
-      },
-    });
-    const resetDrag = () => {
-      gesture.start = INITIAL;
-      gesture.current = INITIAL;
-    };
-    return { drag, resetDrag };
-  });
+  const [drag] = useState(() => new SheetDrag(INITIAL, setFraction));
+  useEffect(() => {
+    drag.update(HEIGHTS, screenHeight);
+  }, [drag, screenHeight]);
   // Every opening starts at the initial height, whatever the last drag left.
   const close = () => {
-    resetDrag();
+    drag.reset(INITIAL);
     setFraction(INITIAL);
     onClose();
   };
@@ -107,12 +81,12 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
           accessibilityViewIsModal
           testID="privacy-sheet"
         >
-          <View {...drag.panHandlers} style={styles.handleArea} accessibilityLabel="Drag to resize">
+          <View {...drag.handlers} style={styles.handleArea} accessibilityLabel="Drag to resize">
             <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
           </View>
           <View style={styles.header}>
             <View style={[styles.headerIcon, { backgroundColor: dark ? '#0F172A' : '#EEF2FF' }]}>
-              <AuthIcon name="shield" size={22} color={accent} />
+              <AppIcon name="policy" size={22} color={accent} />
             </View>
             <View style={styles.headerText}>
               <Text style={[styles.title, { color: heading }]} accessibilityRole="header">
@@ -130,7 +104,7 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
               style={styles.close}
               hitSlop={8}
             >
-              <AuthIcon name="close" size={22} color={colors.textSecondary} />
+              <AppIcon name="close" size={22} color={colors.textSecondary} />
             </Pressable>
           </View>
           <View style={[styles.divider, { backgroundColor: colors.border }]} />

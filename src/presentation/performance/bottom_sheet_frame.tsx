@@ -1,52 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { SheetDrag, type SheetHeights } from '@/presentation/common/sheet_drag';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 
 import { backdropOn, raisedSurface } from './performance_colors';
 
-export type SheetHeights = { initial: number; min: number; max: number };
-
 const defaultKeys = createDialogKeys();
-
-/** Resizes the sheet as its handle is dragged, within the bounds it was last given. */
-export class SheetDrag {
-  private from = 0;
-  private bounds: SheetHeights | undefined;
-  private windowHeight = 0;
-  readonly handlers;
-
-  constructor(
-    private fraction: number,
-    private readonly onChange: (fraction: number) => void,
-  ) {
-    this.handlers = PanResponder.create({
-      onStartShouldSetPanResponder: () => this.bounds !== undefined,
-      onMoveShouldSetPanResponder: () => this.bounds !== undefined,
-      onPanResponderGrant: () => this.begin(),
-      onPanResponderMove: (_e, gesture) => this.dragBy(gesture.dy),
-    }).panHandlers;
-  }
-
-  update(bounds: SheetHeights | undefined, windowHeight: number): void {
-    this.bounds = bounds;
-    this.windowHeight = windowHeight;
-  }
-
-  begin(): void {
-    this.from = this.fraction;
-  }
-
-  /** `dy` points down, as the finger moves since `begin`: down shrinks the sheet. */
-  dragBy(dy: number): void {
-    if (!this.bounds || this.windowHeight <= 0) return;
-    const next = this.from - dy / this.windowHeight;
-    this.fraction = Math.min(this.bounds.max, Math.max(this.bounds.min, next));
-    this.onChange(this.fraction);
-  }
-}
 
 /**
  * A bottom sheet drawn over the page: a dimmed backdrop that closes it and a
