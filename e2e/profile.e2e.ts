@@ -13,10 +13,6 @@ const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 
 let stack: Stack;
 let browser: Browser;
-useBrowserStack((s, b) => {
-  stack = s;
-  browser = b;
-});
 
 async function signedInOnProfile(colorScheme: 'light' | 'dark'): Promise<Page> {
   const page = await newPage(browser, stack.url, { colorScheme });
@@ -53,6 +49,11 @@ function decodeQr(path: string): string | undefined {
 }
 
 describe('profile and digital ID', () => {
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  });
+
   it('saves a new emergency contact that the server holds and a reload still shows', async () => {
     const page = await signedInOnProfile('light');
     await screenshot(page, 'profile-light');
