@@ -61,8 +61,9 @@ class FakePayroll implements PayrollSource {
   }
 }
 
-async function open({ keys = ALL, initialTab }: { keys?: string[]; initialTab?: number } = {}) {
-  const source = new FakePayroll();
+type PageOptions = { keys?: string[]; initialTab?: number };
+
+function renderPage(source: FakePayroll, { keys = ALL, initialTab }: PageOptions = {}) {
   const features = new FakeFeatureSwitches(keys);
   const clock = new FakeClock();
   const onBack = jest.fn();
@@ -77,8 +78,13 @@ async function open({ keys = ALL, initialTab }: { keys?: string[]; initialTab?: 
       />
     </SafeAreaProvider>,
   );
-  await act(async () => {});
   return { source, features, clock, onBack };
+}
+
+async function open(options: PageOptions = {}) {
+  const opened = renderPage(new FakePayroll(), options);
+  await act(async () => {});
+  return opened;
 }
 
 const selectedTab = () =>
@@ -94,16 +100,7 @@ describe('PayrollScreen', () => {
   it('shows a progress indicator while loading, then both tabs', async () => {
     const source = new FakePayroll();
     source.holdLoads = true;
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PayrollScreen
-          source={source}
-          features={new FakeFeatureSwitches(ALL)}
-          clock={new FakeClock()}
-          onBack={() => {}}
-        />
-      </SafeAreaProvider>,
-    );
+    renderPage(source);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.getByText('Payroll & Advances')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Monthly Payslips' })).toBeTruthy();
@@ -174,16 +171,7 @@ describe('PayrollScreen', () => {
     source.payslips = [];
     source.requests = [];
     source.balance = AdvanceBalance.zero;
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PayrollScreen
-          source={source}
-          features={new FakeFeatureSwitches(ALL)}
-          clock={new FakeClock()}
-          onBack={() => {}}
-        />
-      </SafeAreaProvider>,
-    );
+    renderPage(source);
     await act(async () => {});
     expect(screen.getByText('No payslips generated yet')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
@@ -390,16 +378,7 @@ describe('PayrollScreen', () => {
   it('stores nothing from a load that ends after the page closed', async () => {
     const source = new FakePayroll();
     source.holdLoads = true;
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PayrollScreen
-          source={source}
-          features={new FakeFeatureSwitches(ALL)}
-          clock={new FakeClock()}
-          onBack={() => {}}
-        />
-      </SafeAreaProvider>,
-    );
+    renderPage(source);
     screen.unmount();
     await act(async () => source.releaseLoads());
     expect(source.loads).toBe(1);
