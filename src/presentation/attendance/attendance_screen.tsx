@@ -6,6 +6,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import { MonthSelector } from '@/presentation/common/month_selector';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 
@@ -100,32 +101,12 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
   const nextMode = controller.nextPunch;
   const header = (
     <View style={styles.headerBlock}>
-      <View style={[styles.monthBar, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        <Pressable
-          onPress={() => void controller.changeMonth(-1)}
-          accessibilityRole="button"
-          accessibilityLabel="Previous month"
-          style={styles.monthButton}
-          testID="month-previous"
-        >
-          <AppIcon size={18} name="chevronLeft" color={colors.textPrimary} />
-        </Pressable>
-        <View style={styles.monthCenter}>
-          <AppIcon size={18} name="calendar" color="#4F46E5" />
-          <Text style={[styles.monthText, { color: colors.textPrimary }]} testID="month-heading">
-            {monthCaption(s.selectedMonth)}
-          </Text>
-        </View>
-        <Pressable
-          onPress={() => void controller.changeMonth(1)}
-          accessibilityRole="button"
-          accessibilityLabel="Next month"
-          style={styles.monthButton}
-          testID="month-next"
-        >
-          <AppIcon size={18} name="chevron" color={colors.textPrimary} />
-        </Pressable>
-      </View>
+      <MonthSelector
+        caption={monthCaption(s.selectedMonth)}
+        captionTestID="month-heading"
+        onPrevious={() => void controller.changeMonth(-1)}
+        onNext={() => void controller.changeMonth(1)}
+      />
 
       <View style={[styles.overview, { backgroundColor: colors.card, borderColor: colors.border }]}>
         <View style={styles.overviewHead}>
@@ -242,17 +223,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { padding: 16, paddingBottom: 110 },
   headerBlock: { gap: 14, marginBottom: 12 },
-  monthBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 6,
-  },
-  monthButton: { padding: 10 },
-  monthCenter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  monthText: { fontSize: 16, fontWeight: '700' },
   overview: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 14 },
   overviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   overviewTitle: { fontSize: 15, fontWeight: '700', flexShrink: 1 },

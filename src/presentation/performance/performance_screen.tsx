@@ -15,6 +15,7 @@ import { useNotifier } from '@/core/use_notifier';
 import type { PerformanceComponent } from '@/data/models/performance_component';
 import type { StaffPerformanceModel } from '@/data/models/staff_performance';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
+import { MonthSelector } from '@/presentation/common/month_selector';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { AppIcon } from '@/presentation/common/app_icon';
 
@@ -22,7 +23,6 @@ import { cardStyle } from './card_style';
 import { DomainCard } from './domain_card';
 import { ExplanationSheet } from './explanation_sheet';
 import { ImprovementCoachCard } from './improvement_coach_card';
-import { MonthSelector } from './month_selector';
 import { OverallScoreCard } from './overall_score_card';
 import { PerformanceController } from './performance_controller';
 import { PerformanceColors, withAlpha } from './performance_colors';
@@ -141,7 +141,14 @@ function EvaluationContent({
   const colors = useAppColors();
   return (
     <View style={styles.column}>
-      <MonthSelector caption={caption} isCurrent={isCurrent} onPrevious={onPrevious} onNext={onNext} />
+      <MonthSelector
+        caption={caption}
+        captionTestID="month-caption"
+        isCurrent={isCurrent}
+        onPrevious={onPrevious}
+        onNext={onNext}
+        style={styles.monthSelector}
+      />
       {evaluation.isDataBuilding ? (
         <View
           style={[
@@ -196,6 +203,7 @@ function EvaluationContent({
 }
 
 const styles = StyleSheet.create({
+  monthSelector: { marginBottom: 14 },
   root: { flex: 1 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },

@@ -1,25 +1,32 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
-import { AppIcon } from '@/presentation/common/app_icon';
 
-import { cardStyle } from './card_style';
-import { PerformanceColors, withAlpha } from './performance_colors';
+import { AppIcon } from './app_icon';
 
+const INDIGO = '#4F46E5';
+const GREEN = '#10B981';
+
+/** The month a page shows, with the arrows to the month before and after. */
 export function MonthSelector({
   caption,
-  isCurrent,
+  captionTestID,
+  isCurrent = false,
   onPrevious,
   onNext,
+  style,
 }: {
   caption: string;
-  isCurrent: boolean;
+  captionTestID: string;
+  /** The present month: marked "Active", with no later month to go to. */
+  isCurrent?: boolean;
   onPrevious: () => void;
   onNext: () => void;
+  style?: StyleProp<ViewStyle>;
 }) {
   const colors = useAppColors();
   return (
-    <View style={[cardStyle(colors), styles.row]}>
+    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }, style]}>
       <Pressable
         onPress={onPrevious}
         accessibilityRole="button"
@@ -30,13 +37,13 @@ export function MonthSelector({
         <AppIcon name="chevronLeft" size={22} color={colors.textPrimary} />
       </Pressable>
       <View style={styles.centre}>
-        <AppIcon name="calendar" size={18} color={PerformanceColors.indigo} />
-        <Text style={[styles.caption, { color: colors.textPrimary }]} testID="month-caption">
+        <AppIcon name="calendar" size={18} color={INDIGO} />
+        <Text style={[styles.caption, { color: colors.textPrimary }]} testID={captionTestID}>
           {caption}
         </Text>
         {isCurrent ? (
-          <View style={[styles.chip, { backgroundColor: withAlpha(PerformanceColors.green, 0.16) }]}>
-            <Text style={[styles.chipText, { color: PerformanceColors.green }]}>Active</Text>
+          <View style={[styles.chip, { backgroundColor: 'rgba(16,185,129,0.16)' }]}>
+            <Text style={[styles.chipText, { color: GREEN }]}>Active</Text>
           </View>
         ) : null}
       </View>
@@ -56,7 +63,14 @@ export function MonthSelector({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+  },
   arrow: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   centre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
