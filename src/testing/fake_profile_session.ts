@@ -4,14 +4,11 @@ import { User } from '@/data/models/user';
 import type { ProfileSaveResult } from '@/data/repositories/profile_repository';
 import type { ProfileSaver } from '@/presentation/profile/profile_editor';
 import type { ProfileScreenSession } from '@/presentation/profile/profile_screen';
+import { STAFF_USER_JSON } from './user_json';
 
 export function buildUser(overrides: Record<string, unknown> = {}): User {
   return User.fromJson({
-    id: 7,
-    staff_id: 'E-1001',
-    name: 'Asha Rao',
-    role: 'staff',
-    tenant_id: 3,
+    ...STAFF_USER_JSON,
     tenant_slug: 'demo-retail',
     department: 'Sales',
     designation: 'Store Associate',

@@ -17,6 +17,7 @@ import { FakeFeatureSwitches } from './fake_feature_switches';
 import { FakeFileProbe } from './fake_file_probe';
 import { buildFix, FakeLocation } from './fake_location';
 import { RecordingLogger } from './recording_logger';
+import { STAFF_USER_JSON } from './user_json';
 
 export const TEST_BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -27,11 +28,7 @@ export function northOf(from: { latitude: number; longitude: number }, metres: n
 
 export function buildBranchUser(overrides: Record<string, unknown> = {}): User {
   return User.fromJson({
-    id: 7,
-    staff_id: 'E-1001',
-    name: 'Asha Rao',
-    role: 'staff',
-    tenant_id: 3,
+    ...STAFF_USER_JSON,
     branch_id: 4,
     branch_latitude: TEST_BRANCH.latitude,
     branch_longitude: TEST_BRANCH.longitude,
