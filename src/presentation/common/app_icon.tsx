@@ -63,7 +63,13 @@ export type AppIconName =
   | 'touch'
   | 'gps'
   | 'locate'
-  | 'locationOff';
+  | 'locationOff'
+  | 'mic'
+  | 'micOff'
+  | 'speaker'
+  | 'broadcast'
+  | 'power'
+  | 'search';
 
 const PATHS: Record<AppIconName, string[]> = {
   menu: ['M4 7h16M4 12h16M4 17h16'],
@@ -179,6 +185,19 @@ const PATHS: Record<AppIconName, string[]> = {
   gps: ['M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z'],
   locate: ['M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3'],
   locationOff: ['M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z', 'M4 4l16 16'],
+  mic: ['M12 3.5a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0v-5a3 3 0 0 1 3-3Z', 'M6 11a6 6 0 0 0 12 0M12 17v3.5M9 20.5h6'],
+  micOff: [
+    'M15 10.5v-4a3 3 0 0 0-5.6-1.5M9 9v2.5a3 3 0 0 0 4.6 2.5',
+    'M6 11a6 6 0 0 0 9.7 4.7M18 11a6 6 0 0 1-.5 2.4M12 17v3.5M9 20.5h6',
+    'M4 4l16 16',
+  ],
+  speaker: ['M4 9.5h3.5L12 5.5v13l-4.5-4H4Z', 'M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11'],
+  broadcast: [
+    'M8 8a5.5 5.5 0 0 0 0 8M16 8a5.5 5.5 0 0 1 0 8',
+    'M5 5a9.5 9.5 0 0 0 0 14M19 5a9.5 9.5 0 0 1 0 14',
+  ],
+  power: ['M12 3.5v8', 'M7 6.5a7.5 7.5 0 1 0 10 0'],
+  search: ['m15.5 15.5 5 5'],
 };
 
 // Icons drawn on a circle or dot of their own.
@@ -192,6 +211,8 @@ const CIRCLES: Partial<Record<AppIconName, { cx: number; cy: number; r: number }
   info: [{ cx: 12, cy: 12, r: 9 }],
   check: [{ cx: 12, cy: 12, r: 9 }],
   radio: [{ cx: 16.5, cy: 14, r: 2 }],
+  broadcast: [{ cx: 12, cy: 12, r: 1.8 }],
+  search: [{ cx: 10.5, cy: 10.5, r: 6 }],
   timer: [{ cx: 12, cy: 13, r: 7.5 }],
   minus: [{ cx: 12, cy: 12, r: 9 }],
   error: [{ cx: 12, cy: 12, r: 9 }],

@@ -4,10 +4,10 @@ import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
-import { AppAvatar } from '@/presentation/common/app_avatar';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { GradientFill } from '@/presentation/common/gradient_fill';
 
+import { PassFacts, PassIdentity } from './pass_parts';
 import { idCardInitials, organisationLabel, roleLabel, verificationPayload } from './profile_labels';
 import { VerificationQr } from './verification_qr';
 
@@ -83,34 +83,16 @@ export function DigitalIdCardModal({
                   <Text style={styles.verifiedText}>STAFF VERIFIED</Text>
                 </View>
               </View>
-              <View style={styles.identity}>
-                <AppAvatar
-                  imageUrl={photoUrl}
-                  fallbackText={idCardInitials(name)}
-                  size={68}
-                  borderRadius={34}
-                  fallbackColor={AppColors.primary}
-                />
-                <View style={styles.identityText}>
-                  <Text style={styles.name} numberOfLines={1}>
-                    {name}
-                  </Text>
-                  <Text style={styles.role} numberOfLines={1}>
-                    {roleLabel(user, 'Staff Member')}
-                  </Text>
-                  <Text style={styles.idChip}>ID: {user?.staffId ? user.staffId : 'ST-0000'}</Text>
-                </View>
-              </View>
-              <View style={styles.facts}>
-                {facts.map(([caption, value]) => (
-                  <View key={caption} style={styles.fact}>
-                    <Text style={styles.caption}>{caption}</Text>
-                    <Text style={styles.value} numberOfLines={1}>
-                      {value}
-                    </Text>
-                  </View>
-                ))}
-              </View>
+              <PassIdentity
+                photoUrl={photoUrl}
+                initials={idCardInitials(name)}
+                name={name}
+                role={roleLabel(user, 'Staff Member')}
+                idText={`ID: ${user?.staffId ? user.staffId : 'ST-0000'}`}
+                idChip
+                roleColor="#93C5FD"
+              />
+              <PassFacts facts={facts} layout="grid" />
               <View style={styles.qrPanel}>
                 {visible ? <VerificationQr value={verificationPayload(serverBaseUrl, user)} /> : null}
                 <Text style={styles.qrCaption}>Scan to verify staff employment & security status</Text>
@@ -163,34 +145,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   verifiedText: { color: '#34D399', fontSize: 10, fontWeight: '800', letterSpacing: 0.8 },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 16 },
-  identityText: { flex: 1 },
-  name: { color: '#FFFFFF', fontSize: 19, fontWeight: '800' },
-  role: { color: '#93C5FD', fontSize: 13, marginTop: 2 },
-  idChip: {
-    alignSelf: 'flex-start',
-    color: '#E0F2FE',
-    fontSize: 11,
-    fontWeight: '700',
-    marginTop: 6,
-    backgroundColor: 'rgba(255,255,255,0.12)',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  facts: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.07)',
-    rowGap: 10,
-  },
-  fact: { width: '50%' },
-  caption: { color: '#94A3B8', fontSize: 9, fontWeight: '700', letterSpacing: 0.8 },
-  value: { color: '#F8FAFC', fontSize: 13, fontWeight: '600', marginTop: 2, paddingRight: 8 },
   qrPanel: { marginTop: 16, backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, alignItems: 'center' },
   qrCaption: { color: '#334155', fontSize: 12, marginTop: 6, textAlign: 'center' },
   done: {

@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_colors';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
-import { AppAvatar } from '@/presentation/common/app_avatar';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { GradientFill } from '@/presentation/common/gradient_fill';
 
+import { PassFacts, PassIdentity } from './pass_parts';
 import { orDash, organisationLabel, passInitials, roleLabel } from './profile_labels';
 
 type Props = {
@@ -32,34 +31,15 @@ export function StaffPassCard({ user, tenant, photoUrl, onOpenIdCard }: Props) {
         </Text>
         <Text style={styles.tag}>STAFF PASS</Text>
       </View>
-      <View style={styles.identity}>
-        <AppAvatar
-          imageUrl={photoUrl}
-          fallbackText={passInitials(user)}
-          size={68}
-          borderRadius={34}
-          fallbackColor={AppColors.primary}
-        />
-        <View style={styles.identityText}>
-          <Text style={styles.name} numberOfLines={1}>
-            {user?.name ? user.name : '--'}
-          </Text>
-          <Text style={styles.role} numberOfLines={1}>
-            {roleLabel(user, 'Staff Member')}
-          </Text>
-          <Text style={styles.staffId}>{user?.staffId ? `ID: ${user.staffId}` : '--'}</Text>
-        </View>
-      </View>
-      <View style={styles.facts}>
-        {facts.map(([caption, value]) => (
-          <View key={caption} style={styles.fact}>
-            <Text style={styles.caption}>{caption}</Text>
-            <Text style={styles.value} numberOfLines={1}>
-              {orDash(value)}
-            </Text>
-          </View>
-        ))}
-      </View>
+      <PassIdentity
+        photoUrl={photoUrl}
+        initials={passInitials(user)}
+        name={user?.name ? user.name : '--'}
+        role={roleLabel(user, 'Staff Member')}
+        idText={user?.staffId ? `ID: ${user.staffId}` : '--'}
+        roleColor="#A5B4FC"
+      />
+      <PassFacts facts={facts.map(([caption, value]) => [caption, orDash(value)])} layout="row" />
       <Pressable
         onPress={onOpenIdCard}
         accessibilityRole="button"
@@ -90,15 +70,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  identity: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 14 },
-  identityText: { flex: 1 },
-  name: { color: '#FFFFFF', fontSize: 19, fontWeight: '800' },
-  role: { color: '#A5B4FC', fontSize: 13, marginTop: 2 },
-  staffId: { color: '#E2E8F0', fontSize: 12, marginTop: 4, fontWeight: '600' },
-  facts: { flexDirection: 'row', marginTop: 16, gap: 8 },
-  fact: { flex: 1 },
-  caption: { color: '#94A3B8', fontSize: 9, fontWeight: '700', letterSpacing: 0.8 },
-  value: { color: '#F8FAFC', fontSize: 13, fontWeight: '600', marginTop: 3 },
   qrRow: {
     flexDirection: 'row',
     alignItems: 'center',

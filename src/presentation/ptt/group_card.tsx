@@ -3,7 +3,7 @@ import { type Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
-import { PttIcon } from './ptt_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { PttPalette, type PttLook } from './types';
 import { TalkButton } from './talk_button';
 
@@ -31,7 +31,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
     >
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: colors.mode === 'dark' ? '#312E81' : '#EEF2FF' }]}>
-          <PttIcon name="broadcast" color={accent} size={22} />
+          <AppIcon name="broadcast" color={accent} size={22} />
         </View>
         <View style={styles.headerText}>
           <Text
@@ -60,7 +60,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
               pressed && styles.pressed,
             ]}
           >
-            <PttIcon name="swap" size={16} color={accent} />
+            <AppIcon name="swap" size={16} color={accent} />
             <Text style={[styles.changeText, { color: accent }]}>Change Group</Text>
           </Pressable>
         ) : null}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
-import { PttIcon } from './ptt_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { onlineCountOf } from './ptt_rules';
 import { PttSheetFrame } from './ptt_sheet_frame';
 import { PttPalette } from './types';
@@ -48,14 +48,14 @@ export function GroupSwitcherSheet({ channels, contacts, selectedId, onPick, onC
                 pressed && styles.pressed,
               ]}
             >
-              <PttIcon name="broadcast" color={selected ? PttPalette.indigo : colors.textSecondary} />
+              <AppIcon name="broadcast" color={selected ? PttPalette.indigo : colors.textSecondary} />
               <View style={styles.rowText}>
                 <Text style={[styles.name, { color: colors.textPrimary }]}>{channel.name}</Text>
                 <Text style={[styles.detail, { color: colors.textSecondary }]}>
                   {`${count} online • ${channel.department?.trim() || 'All Staff'}`}
                 </Text>
               </View>
-              <PttIcon
+              <AppIcon
                 name={selected ? 'check' : 'chevron'}
                 size={20}
                 color={selected ? PttPalette.indigo : colors.textMuted}

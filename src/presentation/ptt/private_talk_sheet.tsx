@@ -13,7 +13,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PttService } from '@/services/ptt_service';
 
 import { ColleagueAvatar } from './colleague_avatar';
-import { PttIcon } from './ptt_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { privateLook, privatePill } from './ptt_rules';
 import { PttSheetFrame } from './ptt_sheet_frame';
 import { pressPrivateTalk } from './talk_press';
@@ -89,13 +89,13 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
           testID="private-back"
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <PttIcon name="back" size={20} color={colors.textPrimary} />
+          <AppIcon name="back" size={20} color={colors.textPrimary} />
           <Text style={[styles.backText, { color: colors.textPrimary }]} numberOfLines={1}>
             {returnGroup.name}
           </Text>
         </Pressable>
         <View style={styles.tag}>
-          <PttIcon name="lock" size={13} color="#FFFFFF" />
+          <AppIcon name="lock" size={13} color="#FFFFFF" />
           <Text style={styles.tagText}>PRIVATE RADIO</Text>
         </View>
         <Pressable
@@ -105,7 +105,7 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
           testID="private-close"
           style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
         >
-          <PttIcon name="close" size={22} color={colors.textSecondary} />
+          <AppIcon name="close" size={22} color={colors.textSecondary} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>

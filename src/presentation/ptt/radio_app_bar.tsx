@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PttLifecycleState } from '@/services/ptt_service';
 
-import { PttIcon } from './ptt_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { PttPalette } from './types';
 
 type Props = {
@@ -28,10 +28,10 @@ export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
           accessibilityLabel="Back"
           style={styles.iconButton}
         >
-          <PttIcon name="back" color={colors.textPrimary} />
+          <AppIcon name="back" color={colors.textPrimary} />
         </Pressable>
       ) : null}
-      <PttIcon name="radio" color={PttPalette.indigo} size={24} />
+      <AppIcon name="radio" color={PttPalette.indigo} size={24} />
       <Text
         style={[styles.title, { color: colors.textPrimary }]}
         accessibilityRole="header"
@@ -48,7 +48,7 @@ export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
           testID="radio-power"
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <PttIcon name="power" size={24} color={off ? PttPalette.grey : PttPalette.cyan} />
+          <AppIcon name="power" size={24} color={off ? PttPalette.grey : PttPalette.cyan} />
         </Pressable>
       ) : null}
     </View>

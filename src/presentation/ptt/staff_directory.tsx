@@ -5,7 +5,7 @@ import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { ColleagueRow } from './colleague_row';
-import { PttIcon } from './ptt_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { PttPalette } from './types';
 
 type Props = {
@@ -56,7 +56,7 @@ export function StaffDirectory({
           { backgroundColor: colors.card, borderColor: focused ? PttPalette.indigo : colors.border },
         ]}
       >
-        <PttIcon name="search" size={18} color={colors.textMuted} />
+        <AppIcon name="search" size={18} color={colors.textMuted} />
         <TextInput
           value={searchText}
           onChangeText={onSearch}
@@ -78,7 +78,7 @@ export function StaffDirectory({
             testID="directory-clear"
             style={styles.clear}
           >
-            <PttIcon name="close" size={18} color={colors.textSecondary} />
+            <AppIcon name="close" size={18} color={colors.textSecondary} />
           </Pressable>
         ) : null}
       </View>

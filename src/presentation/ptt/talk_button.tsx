@@ -1,6 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PttIcon } from './ptt_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 import type { PttLook } from './types';
 
 // react-native-web waits 50 ms before a press starts unless told otherwise; it reads `delayPressIn`.
@@ -57,7 +57,7 @@ export function TalkButton({ look, pulse, size, onPressIn, onPressOut, accessibi
             pressed && styles.pressed,
           ]}
         >
-          <PttIcon name={look.icon} size={Math.round(size * 0.34)} color="#FFFFFF" />
+          <AppIcon name={look.icon} size={Math.round(size * 0.34)} color="#FFFFFF" />
           <Text style={styles.label} testID={`${testID}-label`}>
             {look.label}
           </Text>

@@ -1,7 +1,7 @@
 import type { PttChannel } from '@/data/models/ptt_channel';
 import type { SnackbarRequest } from '@/presentation/common/snackbar_presenter';
 
-import type { PttIconName } from './ptt_icon';
+import type { AppIconName } from '@/presentation/common/app_icon';
 
 export const WALKIE_TALKIE_FEATURE = 'walkie_talkie';
 /** Short hints of the talk buttons stay up this long. */
@@ -22,7 +22,7 @@ export interface PttNotices {
 /** A row of a status or button table. */
 export type PttLook = {
   label: string;
-  icon: PttIconName;
+  icon: AppIconName;
   color: string;
   /** The button breathes with the pulse (while talking). */
   pulse?: boolean;

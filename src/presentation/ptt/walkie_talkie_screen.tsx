@@ -10,7 +10,7 @@ import type { PttService } from '@/services/ptt_service';
 import { GroupCard } from './group_card';
 import { GroupSwitcherSheet } from './group_switcher_sheet';
 import { PrivateTalkSheet } from './private_talk_sheet';
-import { PttIcon } from './ptt_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { directoryOf, filterOf, groupLook, onlineCountOf, shownGroup } from './ptt_rules';
 import { RadioAppBar } from './radio_app_bar';
 import { pressGroupTalk } from './talk_press';
@@ -242,7 +242,7 @@ function RadioDisabled({ onBack }: { onBack?: () => void }) {
       <RadioAppBar lifecycleState={null} onBack={onBack} />
       <View style={styles.disabled}>
         <View style={[styles.lock, { backgroundColor: colors.mode === 'dark' ? '#1E293B' : '#F1F5F9' }]}>
-          <PttIcon name="lock" size={40} color={colors.textMuted} />
+          <AppIcon name="lock" size={40} color={colors.textMuted} />
         </View>
         <Text style={[styles.disabledTitle, { color: colors.textPrimary }]} accessibilityRole="header">
           Walkie-Talkie Not Enabled
