@@ -3,24 +3,12 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { firstOfMonth, monthCaption } from '../src/core/format/dates';
+
 import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
 import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 type Json = Record<string, any>;
 
@@ -100,10 +88,10 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByText('OVERALL PERFORMANCE').waitFor();
 
     const caption = (await page.getByTestId('month-caption').innerText()).trim();
-    const [name, year] = caption.split(' ');
-    const index = MONTHS.indexOf(name ?? '');
-    assert.ok(index >= 0, caption);
-    const before = index === 0 ? `December ${Number(year) - 1}` : `${MONTHS[index - 1]} ${year}`;
+    // The page opens on this month; the arrow steps to the one before (across a new year too).
+    const today = new Date();
+    assert.equal(caption, monthCaption(today));
+    const before = monthCaption(firstOfMonth(today, -1));
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByTestId('month-caption').filter({ hasText: before }).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText('Active', { exact: true }).count(), 0);
