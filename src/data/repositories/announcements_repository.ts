@@ -6,7 +6,8 @@ import type { Logger } from '@/platform/logger/logger';
 import type { ShellUnreadCount } from '@/presentation/shell/shell_contract';
 
 import { readFeed } from './notifications_repository';
-import { readChecked, type ReadResult, recordListBody } from './read_result';
+import type { ReadResult } from './read_result';
+import { readRecordListResult } from './self_service_api';
 
 export interface AnnouncementsApi {
   get(path: string): Promise<ApiResponse>;
@@ -36,10 +37,7 @@ export class AnnouncementsRepository implements ShellUnreadCount {
 
   /** The feed, or a failure the caller can tell from an empty feed. */
   getFeedResult(): Promise<ReadResult<AnnouncementItem[]>> {
-    return readChecked(
-      () => this.api.get(AnnouncementPaths.feed),
-      (data) => recordListBody(data, AnnouncementItem.fromJson),
-    );
+    return readRecordListResult(this.api, AnnouncementPaths.feed, AnnouncementItem.fromJson);
   }
 
   async getUnreadCount(): Promise<number> {

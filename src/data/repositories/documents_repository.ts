@@ -2,7 +2,8 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { DocumentItem } from '@/data/models/document_item';
 import type { Logger } from '@/platform/logger/logger';
 
-import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+import type { ReadResult } from './read_result';
+import { isAccepted, readRecordList, readRecordListResult, type SelfServiceApi } from './self_service_api';
 
 export const DOCUMENTS_PATH = '/api/documents';
 const PREFIX = '[Documents]';
@@ -16,6 +17,11 @@ export class DocumentsRepository {
 
   getDocuments(): Promise<DocumentItem[]> {
     return readRecordList(this.api, DOCUMENTS_PATH, DocumentItem.fromJson, this.logger, PREFIX);
+  }
+
+  /** The documents, or a failure the caller can tell from an empty list. */
+  getDocumentsResult(): Promise<ReadResult<DocumentItem[]>> {
+    return readRecordListResult(this.api, DOCUMENTS_PATH, DocumentItem.fromJson);
   }
 
   acknowledge(id: number): Promise<boolean> {

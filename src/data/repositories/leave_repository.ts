@@ -5,7 +5,13 @@ import { LeaveRequest } from '@/data/models/leave_request';
 import type { Logger } from '@/platform/logger/logger';
 
 import { objectBody, readChecked, type ReadResult } from './read_result';
-import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+import {
+  readRecordList,
+  readRecordListResult,
+  type SelfServiceApi,
+  type WriteOutcome,
+  writeOutcome,
+} from './self_service_api';
 
 export const LeaveEndpoints = {
   balance: '/api/leave/balance',
@@ -47,9 +53,14 @@ export class LeaveRepository {
     return readRecordList(this.api, LeaveEndpoints.mine, LeaveRequest.fromJson, this.logger, PREFIX);
   }
 
+  /** The applications, or a failure the caller can tell from an empty history. */
+  getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>> {
+    return readRecordListResult(this.api, LeaveEndpoints.mine, LeaveRequest.fromJson);
+  }
+
   /**
-   * Applies for leave from `startDate` to `endDate` ("yyyy-MM-dd"). True only
-   * for an exact 200. Dates that are not "yyyy-MM-dd" or a count that is not a
+   * Applies for leave from `startDate` to `endDate` ("yyyy-MM-dd"). Accepted
+   * only with an exact 200; a refusal carries the server's reason. Dates that are not "yyyy-MM-dd" or a count that is not a
    * finite number are not sent: the server could only refuse them.
    */
   async requestLeave(
@@ -58,16 +69,16 @@ export class LeaveRepository {
     endDate: string,
     daysCount: number,
     reason: string,
-  ): Promise<boolean> {
+  ): Promise<WriteOutcome> {
     if (!DATE_TEXT.test(startDate) || !DATE_TEXT.test(endDate) || !Number.isFinite(daysCount)) {
       this.logger.warn(`${PREFIX} Leave request not sent: malformed dates or day count`);
-      return false;
+      return { ok: false };
     }
     // Written by hand so the count goes out as a double (3.0), with the keys in this order.
     const body =
       `{"leave_type":${JSON.stringify(leaveType)},"start_date":${JSON.stringify(startDate)},` +
       `"end_date":${JSON.stringify(endDate)},"days_count":${jsonDouble(daysCount)},"reason":${JSON.stringify(reason)}}`;
-    return isAccepted(
+    return writeOutcome(
       () => this.api.postJsonText(LeaveEndpoints.request, body),
       this.logger,
       PREFIX,

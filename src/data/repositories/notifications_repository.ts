@@ -4,6 +4,9 @@ import { isJsonObject } from '@/data/models/json_fields';
 import type { Logger } from '@/platform/logger/logger';
 import type { PushDeviceInfo } from '@/platform/push/types';
 
+import type { ReadResult } from './read_result';
+import { readRecordListResult } from './self_service_api';
+
 export interface NotificationsApi {
   get(path: string): Promise<ApiResponse>;
   post(path: string, body?: unknown): Promise<ApiResponse>;
@@ -45,6 +48,11 @@ export class NotificationsRepository implements DeviceRegistrar {
       this.logger.debug(`[Notifications] Feed unreadable: ${errorText(error)}`);
       return [];
     }
+  }
+
+  /** The feed, or a failure the sheet can tell from an empty feed. */
+  getNotificationsResult(): Promise<ReadResult<AppNotification[]>> {
+    return readRecordListResult(this.api, NotificationPaths.feed, AppNotification.fromJson);
   }
 
   async registerDevice(token: string, device: PushDeviceInfo): Promise<DeviceRegistrationResult> {

@@ -2,11 +2,12 @@ import { jsonDouble } from '@/core/format/numbers';
 import type { ApiResponse } from '@/core/network/api_response';
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import { AdvanceRequest, type AdvanceRequestResult } from '@/data/models/advance_request';
-import { isJsonObject, type JsonObject, textOf } from '@/data/models/json_fields';
+import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import { PayslipItem } from '@/data/models/payslip_item';
 import type { Logger } from '@/platform/logger/logger';
 
-import { objectBody, readChecked, type ReadResult, recordListBody } from './read_result';
+import { objectBody, readChecked, type ReadResult } from './read_result';
+import { readRecordListResult, serverMessage } from './self_service_api';
 
 export const PayrollEndpoints = {
   payslips: '/api/payroll/mine',
@@ -60,9 +61,13 @@ export class PayrollRepository {
 
   /** The payslips, or a failure the caller can tell from an empty list. */
   getPayslipsResult(): Promise<ReadResult<PayslipItem[]>> {
-    return readChecked(
-      () => this.api.get(PayrollEndpoints.payslips),
-      (data) => recordListBody(data, (json) => PayslipItem.fromJson(json)),
+    return readRecordListResult(this.api, PayrollEndpoints.payslips, (json) => PayslipItem.fromJson(json));
+  }
+
+  /** The advance requests, or a failure the caller can tell from an empty list. */
+  getAdvanceRequestsResult(): Promise<ReadResult<AdvanceRequest[]>> {
+    return readRecordListResult(this.api, PayrollEndpoints.advanceRequests, (json) =>
+      AdvanceRequest.fromJson(json),
     );
   }
 
@@ -99,7 +104,7 @@ export class PayrollRepository {
     const body = `{"amount":${jsonDouble(amount)},"repayment_months":${repaymentMonths},"reason":${JSON.stringify(reason)}}`;
     try {
       const response = await this.api.postJsonText(PayrollEndpoints.requestAdvance, body);
-      const message = messageOf(response.data);
+      const message = serverMessage(response.data);
       if (response.statusCode === 200) {
         this.logger.info('[Payroll] Advance request accepted');
         return {
@@ -130,10 +135,4 @@ export class PayrollRepository {
       return [];
     }
   }
-}
-
-function messageOf(data: unknown): string | undefined {
-  if (!isJsonObject(data)) return undefined;
-  const message = data.message;
-  return message === undefined || message === null ? undefined : textOf(message);
 }

@@ -48,3 +48,15 @@ export function recordListBody<T>(data: unknown, read: (json: JsonObject) => T):
     return read(element);
   });
 }
+
+/** All of `results` when every one worked, else the first failure. */
+export function allRead<T extends readonly unknown[]>(results: {
+  readonly [K in keyof T]: ReadResult<T[K]>;
+}): ReadResult<T> {
+  const values: unknown[] = [];
+  for (const result of results as readonly ReadResult<unknown>[]) {
+    if (!result.ok) return result;
+    values.push(result.value);
+  }
+  return readOk(values as unknown as T);
+}

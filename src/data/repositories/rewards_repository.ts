@@ -6,7 +6,14 @@ import type { ApiResponse } from '@/core/network/api_response';
 import type { PickedImage } from '@/platform/image_picker/types';
 import type { Logger } from '@/platform/logger/logger';
 
-import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+import type { ReadResult } from './read_result';
+import {
+  readRecordList,
+  readRecordListResult,
+  type SelfServiceApi,
+  type WriteOutcome,
+  writeOutcome,
+} from './self_service_api';
 
 /** Proof with a photo goes out as a multipart form. */
 export type RewardsApi = SelfServiceApi & {
@@ -63,11 +70,25 @@ export class RewardsRepository {
     );
   }
 
+  /** The three lists of the page, or the first failure: each can be told from an empty list. */
+  getMyTargetsResult(): Promise<ReadResult<TargetReward[]>> {
+    return readRecordListResult(this.api, RewardEndpoints.mine, TargetReward.fromJson);
+  }
+
+  getMySubmissionsResult(): Promise<ReadResult<ProofSubmission[]>> {
+    return readRecordListResult(this.api, RewardEndpoints.submissions, ProofSubmission.fromJson);
+  }
+
+  getLeaderboardResult(): Promise<ReadResult<LeaderboardEntry[]>> {
+    return readRecordListResult(this.api, RewardEndpoints.leaderboard, LeaderboardEntry.fromJson);
+  }
+
   /**
    * Submits proof towards target `id`: the value under "amount" for money
    * metrics, else under "quantity", written as a decimal text ("5.0"), then the
    * notes; with a photo, the same fields as a multipart form with the photo
-   * last. A value that is not finite has no such text and is not sent.
+   * last. A value that is not finite has no such text and is not sent. A
+   * refusal carries the server's reason when it gave one.
    */
   async submitProof(
     id: number,
@@ -75,14 +96,14 @@ export class RewardsRepository {
     notes: string,
     value: number,
     photo?: PickedImage,
-  ): Promise<boolean> {
+  ): Promise<WriteOutcome> {
     if (!Number.isFinite(value)) {
       this.logger.warn(`${PREFIX} Proof not sent: the value is not a finite number`);
-      return false;
+      return { ok: false };
     }
     const fields = { [isAmount ? 'amount' : 'quantity']: jsonDouble(value), notes };
     const path = RewardEndpoints.submit(id);
-    return isAccepted(
+    return writeOutcome(
       () =>
         photo
           ? this.api.postMultipart(path, fields, photo.uri, {

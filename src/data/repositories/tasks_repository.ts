@@ -1,8 +1,8 @@
 import { TaskItem } from '@/data/models/task_item';
 import type { Logger } from '@/platform/logger/logger';
 
-import { readChecked, type ReadResult, recordListBody } from './read_result';
-import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+import type { ReadResult } from './read_result';
+import { isAccepted, readRecordList, readRecordListResult, type SelfServiceApi } from './self_service_api';
 
 export const TaskEndpoints = {
   mine: '/api/tasks/mine',
@@ -25,10 +25,7 @@ export class TasksRepository {
 
   /** The assigned tasks, or a failure the caller can tell from an empty list. */
   getMyTasksResult(): Promise<ReadResult<TaskItem[]>> {
-    return readChecked(
-      () => this.api.get(TaskEndpoints.mine),
-      (data) => recordListBody(data, TaskItem.fromJson),
-    );
+    return readRecordListResult(this.api, TaskEndpoints.mine, TaskItem.fromJson);
   }
 
   startTask(id: number): Promise<boolean> {

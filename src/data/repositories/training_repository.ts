@@ -2,7 +2,8 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { TrainingModule } from '@/data/models/training_module';
 import type { Logger } from '@/platform/logger/logger';
 
-import { isAccepted, readRecordList, type SelfServiceApi } from './self_service_api';
+import type { ReadResult } from './read_result';
+import { isAccepted, readRecordList, readRecordListResult, type SelfServiceApi } from './self_service_api';
 
 export const TRAINING_PATH = '/api/training';
 const PREFIX = '[Training]';
@@ -16,6 +17,11 @@ export class TrainingRepository {
 
   getModules(): Promise<TrainingModule[]> {
     return readRecordList(this.api, TRAINING_PATH, TrainingModule.fromJson, this.logger, PREFIX);
+  }
+
+  /** The modules, or a failure the caller can tell from an empty list. */
+  getModulesResult(): Promise<ReadResult<TrainingModule[]>> {
+    return readRecordListResult(this.api, TRAINING_PATH, TrainingModule.fromJson);
   }
 
   updateProgress(id: number): Promise<boolean> {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AnnouncementItem } from '@/data/models/announcement_item';
+import type { ReadResult } from '@/data/repositories/read_result';
+import { fakeRead } from '@/testing/fake_reads';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
 
@@ -15,11 +17,13 @@ class FakeAnnouncements {
   readonly acks: { id: number; resolve: (ok: boolean) => void }[] = [];
   pendingFeed: ((list: AnnouncementItem[]) => void) | null = null;
   holdFeed = false;
+  failing = false;
 
-  getFeed(): Promise<AnnouncementItem[]> {
+  getFeedResult(): Promise<ReadResult<AnnouncementItem[]>> {
     this.loads += 1;
-    if (this.holdFeed) return new Promise((resolve) => (this.pendingFeed = resolve));
-    return Promise.resolve(this.feed);
+    if (this.holdFeed)
+      return new Promise((resolve) => (this.pendingFeed = (list) => resolve(fakeRead(list, false))));
+    return Promise.resolve(fakeRead(this.feed, this.failing));
   }
 
   acknowledge(id: number): Promise<boolean> {
@@ -43,6 +47,22 @@ function setup(keys = ['announcements']) {
 }
 
 describe('AnnouncementsScreen', () => {
+  it('shows a failed load as an error; a failed refresh keeps the cards under the error', async () => {
+    const { repository, view } = setup();
+    repository.failing = true;
+    await view();
+    expect(screen.getByText('Could not load the announcements.')).toBeOnTheScreen();
+    expect(screen.queryByText('No active announcements right now')).toBeNull();
+    repository.failing = false;
+    repository.feed = [item({ title: 'Stock count' })];
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(await screen.findByText('Stock count')).toBeOnTheScreen();
+    repository.failing = true;
+    fireEvent.press(screen.getByTestId('announcements-refresh'));
+    expect(await screen.findByText('Could not load the announcements.')).toBeOnTheScreen();
+    expect(screen.getByText('Stock count')).toBeOnTheScreen();
+  });
+
   it('shows the empty state after a load with nothing in it', async () => {
     const { view } = setup();
     await view();

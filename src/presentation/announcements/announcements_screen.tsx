@@ -12,14 +12,16 @@ import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { useMounted } from '@/presentation/self_service/use_mounted';
+import { ErrorState } from '@/presentation/common/error_state';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 
 import { ACKNOWLEDGED_GREEN, cardDateText, priorityColor, priorityFill } from './announcement_style';
 
 const TITLE = 'Company Announcements';
+const LOAD_FAILED = 'Could not load the announcements.';
 
 export type AnnouncementsScreenProps = {
-  repository: Pick<AnnouncementsRepository, 'getFeed' | 'acknowledge'>;
+  repository: Pick<AnnouncementsRepository, 'getFeedResult' | 'acknowledge'>;
   /** The organisation's switches (the session in the app); the screen redraws on each change. */
   features: ChangeNotifier & { isFeatureEnabled(key: string): boolean };
   notices: Pick<SnackbarPresenter, 'show'>;
@@ -32,7 +34,7 @@ export function AnnouncementsScreen({ repository, features, notices, onClose }: 
   const colors = useAppColors();
   useNotifier(features);
   const enabled = features.isFeatureEnabled('announcements');
-  const fetchFeed = useCallback(() => repository.getFeed(), [repository]);
+  const fetchFeed = useCallback(() => repository.getFeedResult(), [repository]);
   const feed = useReloadable(fetchFeed, [] as AnnouncementItem[]);
   const items = feed.value;
   const { loading, reload } = feed;
@@ -70,9 +72,14 @@ export function AnnouncementsScreen({ repository, features, notices, onClose }: 
         <View style={styles.centre} testID="announcements-loading">
           <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading announcements" />
         </View>
+      ) : feed.failed && !feed.loaded ? (
+        <ErrorState text={LOAD_FAILED} onRetry={reload} />
       ) : (
         <FlatList
           data={items}
+          ListHeaderComponent={
+            feed.failed ? <ErrorState compact text={LOAD_FAILED} onRetry={reload} /> : null
+          }
           keyExtractor={(item, index) => `${item.id}-${index}`}
           contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.list}
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}

@@ -16,7 +16,11 @@ export type Snackbar = {
   action?: SnackbarAction;
   /** 'banner' is the dark notification banner; 'notice' the plain bottom notice. */
   style: 'notice' | 'banner';
+  /** An action's outcome: green for done, red for refused or failed; plain otherwise. */
+  kind?: NoticeKind;
 };
+
+export type NoticeKind = 'success' | 'error';
 
 export type SnackbarRequest = Omit<Snackbar, 'id' | 'style'> & {
   style?: Snackbar['style'];

@@ -4,9 +4,12 @@ import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 
-import type { SnackbarPresenter } from './snackbar_presenter';
+import type { NoticeKind, SnackbarPresenter } from './snackbar_presenter';
 
 const SLATE = '#1E293B';
+
+// Dark enough for white text to read in both modes (green-700, red-700).
+const KIND_COLOURS: Record<NoticeKind, string> = { success: '#15803D', error: '#B91C1C' };
 
 /** The notice at the bottom of the screen, above the tab bar. */
 export function SnackbarView({ presenter }: { presenter: SnackbarPresenter }) {
@@ -15,8 +18,15 @@ export function SnackbarView({ presenter }: { presenter: SnackbarPresenter }) {
   const shown = presenter.current;
   if (!shown) return null;
   const banner = shown.style === 'banner';
-  const background = banner ? SLATE : colors.mode === 'dark' ? '#E2E8F0' : '#1F2937';
-  const text = banner ? '#FFFFFF' : colors.mode === 'dark' ? '#0F172A' : '#F8FAFC';
+  const kind = banner ? undefined : shown.kind;
+  const background = kind
+    ? KIND_COLOURS[kind]
+    : banner
+      ? SLATE
+      : colors.mode === 'dark'
+        ? '#E2E8F0'
+        : '#1F2937';
+  const text = banner || kind ? '#FFFFFF' : colors.mode === 'dark' ? '#0F172A' : '#F8FAFC';
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <View

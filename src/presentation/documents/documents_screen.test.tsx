@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { DocumentItem } from '@/data/models/document_item';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { fakeRead } from '@/testing/fake_reads';
 import { RecordingNotices } from '@/testing/recording_notices';
 
 import { DocumentsScreen } from './documents_screen';
@@ -26,17 +27,20 @@ class FakeDocumentsRepository {
   loads = 0;
   readonly calls: Held[] = [];
 
-  async getDocuments() {
+  failing = false;
+
+  async getDocumentsResult() {
     this.loads += 1;
-    return this.documents;
+    return fakeRead(this.documents, this.failing);
   }
   acknowledge(id: number) {
     return new Promise<boolean>((resolve) => this.calls.push({ id, resolve }));
   }
 }
 
-async function setup(keys = ['company_documents'], documents?: DocumentItem[]) {
+async function setup(keys = ['company_documents'], documents?: DocumentItem[], failing = false) {
   const repository = new FakeDocumentsRepository();
+  repository.failing = failing;
   if (documents) repository.documents = documents;
   const features = new FakeFeatureSwitches(keys);
   const notices = new RecordingNotices();
@@ -59,6 +63,16 @@ async function setup(keys = ['company_documents'], documents?: DocumentItem[]) {
 const card = (id: number) => within(screen.getByTestId(`document-${id}`));
 
 describe('DocumentsScreen', () => {
+  it('shows a failed load as an error, not as no documents; Try Again loads them', async () => {
+    const { repository } = await setup(['company_documents'], undefined, true);
+    expect(screen.getByText('Could not load the company documents.')).toBeTruthy();
+    expect(screen.queryByText('No company documents uploaded yet')).toBeNull();
+    repository.failing = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+    expect(screen.getByTestId('document-1')).toBeTruthy();
+    expect(screen.queryByText('Could not load the company documents.')).toBeNull();
+  });
+
   it('shows each document with its category, type and state', async () => {
     await setup();
     expect(screen.getByText('Company Documents')).toBeTruthy();

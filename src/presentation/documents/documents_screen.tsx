@@ -12,6 +12,7 @@ import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service
 import { tint, Tone } from '@/presentation/self_service/palette';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
+import { LoadGate } from '@/presentation/self_service/load_gate';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -21,6 +22,7 @@ import { canOpenDocument, resolveDocumentUrl } from './document_link';
 export const DocumentsTexts = {
   title: 'Company Documents',
   empty: 'No company documents uploaded yet',
+  loadFailed: 'Could not load the company documents.',
   signed: 'Signed',
   acknowledge: 'Acknowledge',
   acknowledged: 'Document acknowledged',
@@ -31,7 +33,7 @@ export const DocumentsTexts = {
 const LINK_NOTICE_MS = 4_000;
 
 export type DocumentsScreenProps = {
-  repository: Pick<DocumentsRepository, 'getDocuments' | 'acknowledge'>;
+  repository: Pick<DocumentsRepository, 'getDocumentsResult' | 'acknowledge'>;
   features: FeatureSwitches;
   notices: Pick<SnackbarPresenter, 'show'>;
   opener: DocumentOpener;
@@ -55,8 +57,9 @@ export function DocumentsScreen({
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'documents', 'company_documents');
   const flights = useSingleFlight();
-  const fetchDocuments = useCallback(() => repository.getDocuments(), [repository]);
-  const { value: documents, loading, reload } = useReloadable(fetchDocuments, [] as DocumentItem[]);
+  const fetchDocuments = useCallback(() => repository.getDocumentsResult(), [repository]);
+  const data = useReloadable(fetchDocuments, [] as DocumentItem[]);
+  const { value: documents, loading, reload } = data;
 
   const showLink = (doc: DocumentItem) => {
     if (doc.fileUrl === '') return;
@@ -86,49 +89,53 @@ export function DocumentsScreen({
       testID="documents-screen"
       disabled={!enabled ? { title: DocumentsTexts.title, icon: 'lock' } : undefined}
     >
-      {loading ? (
-        <LoadingState />
-      ) : documents.length === 0 ? (
-        <EmptyState icon="folder" text={DocumentsTexts.empty} />
-      ) : (
-        documents.map((doc, index) => (
-          <Pressable
-            key={`${doc.id}-${index}`}
-            onPress={() => showLink(doc)}
-            accessibilityRole="button"
-            accessibilityLabel={doc.title}
-            accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
-            style={({ pressed }) => [
-              styles.card,
-              { backgroundColor: colors.card, borderColor: colors.border },
-              pressed && styles.pressed,
-            ]}
-            testID={`document-${doc.id}`}
-          >
-            <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
-              <AppIcon name="document" size={22} color={Tone.cyan} />
-            </View>
-            <View style={styles.texts}>
-              <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
-              <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{documentSubtitle(doc)}</Text>
-            </View>
-            {doc.isAcknowledged ? (
-              <View style={styles.signed}>
-                <AppIcon name="check" size={18} color={Tone.green} />
-                <Text style={styles.signedText}>{DocumentsTexts.signed}</Text>
+      <LoadGate data={data} errorText={DocumentsTexts.loadFailed}>
+        {loading ? (
+          <LoadingState />
+        ) : documents.length === 0 ? (
+          <EmptyState icon="folder" text={DocumentsTexts.empty} />
+        ) : (
+          documents.map((doc, index) => (
+            <Pressable
+              key={`${doc.id}-${index}`}
+              onPress={() => showLink(doc)}
+              accessibilityRole="button"
+              accessibilityLabel={doc.title}
+              accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
+              style={({ pressed }) => [
+                styles.card,
+                { backgroundColor: colors.card, borderColor: colors.border },
+                pressed && styles.pressed,
+              ]}
+              testID={`document-${doc.id}`}
+            >
+              <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
+                <AppIcon name="document" size={22} color={Tone.cyan} />
               </View>
-            ) : (
-              <ActionButton
-                label={DocumentsTexts.acknowledge}
-                onPress={() => acknowledge(doc)}
-                busy={flights.busy(`ack:${doc.id}`)}
-                compact
-                testID={`acknowledge-${doc.id}`}
-              />
-            )}
-          </Pressable>
-        ))
-      )}
+              <View style={styles.texts}>
+                <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
+                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+                  {documentSubtitle(doc)}
+                </Text>
+              </View>
+              {doc.isAcknowledged ? (
+                <View style={styles.signed}>
+                  <AppIcon name="check" size={18} color={Tone.green} />
+                  <Text style={styles.signedText}>{DocumentsTexts.signed}</Text>
+                </View>
+              ) : (
+                <ActionButton
+                  label={DocumentsTexts.acknowledge}
+                  onPress={() => acknowledge(doc)}
+                  busy={flights.busy(`ack:${doc.id}`)}
+                  compact
+                  testID={`acknowledge-${doc.id}`}
+                />
+              )}
+            </Pressable>
+          ))
+        )}
+      </LoadGate>
     </SelfServicePage>
   );
 }

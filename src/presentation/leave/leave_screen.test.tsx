@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { LeaveBalance } from '@/data/models/leave_balance';
 import { LeaveRequest } from '@/data/models/leave_request';
+import { readOk, type ReadResult } from '@/data/repositories/read_result';
+import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import { FakeDateFields } from '@/testing/fake_date_field';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
@@ -11,7 +13,7 @@ import { LeaveScreen } from './leave_screen';
 const NOW = new Date(2026, 2, 1, 10, 0, 0).getTime();
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
-type Call = { args: [string, string, string, number, string]; resolve: (ok: boolean) => void };
+type Call = { args: [string, string, string, number, string]; resolve: (outcome: WriteOutcome) => void };
 
 class FakeLeaveRepository {
   balance = LeaveBalance.fallback;
@@ -19,14 +21,16 @@ class FakeLeaveRepository {
   loads = 0;
   readonly calls: Call[] = [];
 
-  async getBalance() {
+  failing = false;
+
+  async getBalanceResult(): Promise<ReadResult<LeaveBalance>> {
     this.loads += 1;
-    return this.balance;
+    return this.failing ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(this.balance);
   }
-  async getMyLeaves() {
-    return this.leaves;
+  async getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>> {
+    return this.failing ? { ok: false, error: 'offline' } : readOk(this.leaves);
   }
-  requestLeave(...args: Call['args']): Promise<boolean> {
+  requestLeave(...args: Call['args']): Promise<WriteOutcome> {
     return new Promise((resolve) => this.calls.push({ args, resolve }));
   }
 }
@@ -73,8 +77,8 @@ describe('LeaveScreen', () => {
 
   it('shows a progress indicator while loading', async () => {
     const { repository, features, notices, dates } = setup();
-    let finish: (list: LeaveRequest[]) => void = () => {};
-    repository.getMyLeaves = () => new Promise((resolve) => (finish = resolve));
+    let finish: (list: ReadResult<LeaveRequest[]>) => void = () => {};
+    repository.getMyLeavesResult = () => new Promise((resolve) => (finish = resolve));
     render(
       <LeaveScreen
         repository={repository}
@@ -85,14 +89,14 @@ describe('LeaveScreen', () => {
       />,
     );
     expect(screen.getByTestId('loading')).toBeTruthy();
-    await act(async () => finish([]));
+    await act(async () => finish(readOk([])));
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
   it('stores nothing from a load that finishes after the page closed', async () => {
     const { repository, features, notices, dates } = setup();
-    let finish: (list: LeaveRequest[]) => void = () => {};
-    repository.getMyLeaves = () => new Promise((resolve) => (finish = resolve));
+    let finish: (list: ReadResult<LeaveRequest[]>) => void = () => {};
+    repository.getMyLeavesResult = () => new Promise((resolve) => (finish = resolve));
     const spy = jest.spyOn(console, 'error');
     const { unmount } = render(
       <LeaveScreen
@@ -104,7 +108,7 @@ describe('LeaveScreen', () => {
       />,
     );
     unmount();
-    await act(async () => finish([]));
+    await act(async () => finish(readOk([])));
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
   });
@@ -177,10 +181,48 @@ describe('LeaveScreen', () => {
       ['Casual Leave', '2026-03-02', '2026-03-02', 1, ''],
     ]);
     const loadsBefore = repository.loads;
-    await act(async () => repository.calls[0]!.resolve(true));
+    await act(async () => repository.calls[0]!.resolve({ ok: true }));
     expect(screen.queryByText('Request Leave of Absence')).toBeNull();
     expect(notices.messages).toEqual(['Leave request submitted!']);
     await waitFor(() => expect(repository.loads).toBe(loadsBefore + 1));
+  });
+
+  it('shows a failed first load as an error with Try Again, not as a default balance', async () => {
+    const { repository, view } = setup();
+    repository.failing = true;
+    await view();
+    expect(screen.getByText('Could not load your leave balance and applications.')).toBeTruthy();
+    expect(screen.queryByLabelText('Remaining: 18')).toBeNull();
+    expect(screen.queryByText('No leave requests submitted yet')).toBeNull();
+    repository.failing = false;
+    repository.leaves = [LeaveRequest.fromJson({ leave_type: 'Sick Leave', start_date: '2026-03-02' })];
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(await screen.findByText('Sick Leave')).toBeTruthy();
+    expect(screen.queryByText('Could not load your leave balance and applications.')).toBeNull();
+  });
+
+  it('keeps the figures of the last good load when a refresh fails', async () => {
+    const { repository, view } = setup();
+    repository.balance = LeaveBalance.fromJson({ annualAllowance: 24, used: 5, remaining: 19 });
+    await view();
+    expect(screen.getByLabelText('Remaining: 19')).toBeTruthy();
+    repository.failing = true;
+    fireEvent.press(screen.getByTestId('title-bar-refresh'));
+    expect(await screen.findByText('Could not load your leave balance and applications.')).toBeTruthy();
+    expect(screen.getByLabelText('Remaining: 19')).toBeTruthy();
+    expect(screen.getByLabelText('Used: 5')).toBeTruthy();
+  });
+
+  it("shows the server's reason for a refused application, the generic text without one", async () => {
+    const { repository, notices, view } = setup();
+    await view();
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('Submit Application'));
+    const reason = 'You already have leave requested for these dates';
+    await act(async () => repository.calls[0]!.resolve({ ok: false, message: reason }));
+    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await act(async () => repository.calls[1]!.resolve({ ok: false }));
+    expect(notices.messages).toEqual([reason, 'Failed to submit leave request']);
   });
 
   it('keeps the sheet and its values when the application fails; the retry is sent the same', async () => {
@@ -192,7 +234,7 @@ describe('LeaveScreen', () => {
     act(() => dates.pick('leave-end', day(2026, 3, 4)));
     fireEvent.changeText(screen.getByLabelText('Reason for Leave'), '  Fever  ');
     fireEvent.press(screen.getByLabelText('Submit Application'));
-    await act(async () => repository.calls[0]!.resolve(false));
+    await act(async () => repository.calls[0]!.resolve({ ok: false }));
     expect(notices.messages).toEqual(['Failed to submit leave request']);
     expect(screen.getByText('Request Leave of Absence')).toBeTruthy();
     expect(screen.getByText('Total: 3 day(s)')).toBeTruthy();
@@ -202,7 +244,7 @@ describe('LeaveScreen', () => {
       ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],
       ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],
     ]);
-    await act(async () => repository.calls[1]!.resolve(true));
+    await act(async () => repository.calls[1]!.resolve({ ok: true }));
     expect(screen.queryByText('Request Leave of Absence')).toBeNull();
   });
 
@@ -215,7 +257,7 @@ describe('LeaveScreen', () => {
     fireEvent.press(submit);
     fireEvent.press(screen.getByLabelText('Submit Application'));
     expect(repository.calls).toHaveLength(1);
-    await act(async () => repository.calls[0]!.resolve(false));
+    await act(async () => repository.calls[0]!.resolve({ ok: false }));
     fireEvent.press(screen.getByLabelText('Submit Application'));
     expect(repository.calls).toHaveLength(2);
   });

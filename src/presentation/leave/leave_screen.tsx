@@ -6,6 +6,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { LeaveBalance } from '@/data/models/leave_balance';
 import type { LeaveRequest } from '@/data/models/leave_request';
 import type { LeaveRepository } from '@/data/repositories/leave_repository';
+import { allRead } from '@/data/repositories/read_result';
 import type { Clock } from '@/platform/clock/clock';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
@@ -14,6 +15,7 @@ import { EmptyState, LoadingState } from '@/presentation/self_service/empty_stat
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
+import { LoadGate } from '@/presentation/self_service/load_gate';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
@@ -24,7 +26,7 @@ import { LeaveTexts } from './leave_texts';
 import { initialRange, leaveDayCount } from './leave_window';
 
 export type LeaveScreenProps = {
-  repository: Pick<LeaveRepository, 'getBalance' | 'getMyLeaves' | 'requestLeave'>;
+  repository: Pick<LeaveRepository, 'getBalanceResult' | 'getMyLeavesResult' | 'requestLeave'>;
   features: FeatureSwitches;
   notices: Pick<SnackbarPresenter, 'show'>;
   clock: Pick<Clock, 'now'>;
@@ -42,7 +44,10 @@ export function LeaveScreen({ repository, features, notices, clock, DateField, o
   const [draft, setDraft] = useState<LeaveDraft | null>(null);
   const flights = useSingleFlight();
   const fetchAll = useCallback(
-    () => Promise.all([repository.getBalance(), repository.getMyLeaves()]),
+    async () =>
+      allRead<readonly [LeaveBalance, LeaveRequest[]]>(
+        await Promise.all([repository.getBalanceResult(), repository.getMyLeavesResult()]),
+      ),
     [repository],
   );
   const data = useReloadable(fetchAll, [LeaveBalance.fallback, [] as LeaveRequest[]] as const);
@@ -61,7 +66,7 @@ export function LeaveScreen({ repository, features, notices, clock, DateField, o
     flights.run('submit', async () => {
       if (!draft) return;
       const { start, end } = draft.range;
-      const ok = await repository.requestLeave(
+      const outcome = await repository.requestLeave(
         draft.leaveType,
         formatDate(start, 'yyyy-MM-dd'),
         formatDate(end, 'yyyy-MM-dd'),
@@ -69,13 +74,13 @@ export function LeaveScreen({ repository, features, notices, clock, DateField, o
         draft.reason.trim(),
       );
       if (!mounted.current) return;
-      if (ok) {
+      if (outcome.ok) {
         // Closed only on success: a refused application keeps what was entered for a retry.
         setDraft(null);
         notices.show({ message: LeaveTexts.submitted });
         reload();
       } else {
-        notices.show({ message: LeaveTexts.failed });
+        notices.show({ message: outcome.message ?? LeaveTexts.failed });
       }
     });
 
@@ -113,17 +118,19 @@ export function LeaveScreen({ repository, features, notices, clock, DateField, o
         </>
       }
     >
-      <LeaveBalanceCard balance={balance} />
-      <Text style={[styles.heading, { color: colors.textPrimary }]} accessibilityRole="header">
-        {LeaveTexts.history}
-      </Text>
-      {loading ? (
-        <LoadingState />
-      ) : leaves.length === 0 ? (
-        <EmptyState icon="calendar" text={LeaveTexts.empty} boxed />
-      ) : (
-        leaves.map((leave, index) => <LeaveRequestCard key={index} leave={leave} />)
-      )}
+      <LoadGate data={data} errorText={LeaveTexts.loadFailed}>
+        <LeaveBalanceCard balance={balance} />
+        <Text style={[styles.heading, { color: colors.textPrimary }]} accessibilityRole="header">
+          {LeaveTexts.history}
+        </Text>
+        {loading ? (
+          <LoadingState />
+        ) : leaves.length === 0 ? (
+          <EmptyState icon="calendar" text={LeaveTexts.empty} boxed />
+        ) : (
+          leaves.map((leave, index) => <LeaveRequestCard key={index} leave={leave} />)
+        )}
+      </LoadGate>
     </SelfServicePage>
   );
 }

@@ -18,6 +18,7 @@ export const LeaveTexts = {
   submit: 'Submit Application',
   submitted: 'Leave request submitted!',
   failed: 'Failed to submit leave request',
+  loadFailed: 'Could not load your leave balance and applications.',
 } as const;
 
 /** "Total: 3 day(s)". */

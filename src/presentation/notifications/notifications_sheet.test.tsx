@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNotification } from '@/data/models/app_notification';
+import type { ReadResult } from '@/data/repositories/read_result';
+import { fakeRead } from '@/testing/fake_reads';
 import type { ShellNavigator } from '@/presentation/shell/shell_contract';
 
 import { notificationDateText } from './notification_date';
@@ -18,10 +20,11 @@ class FakeFeed {
   loads = 0;
   hold: ((list: AppNotification[]) => void) | null = null;
   holding = false;
-  getNotifications(): Promise<AppNotification[]> {
+  failing = false;
+  getNotificationsResult(): Promise<ReadResult<AppNotification[]>> {
     this.loads += 1;
-    if (this.holding) return new Promise((resolve) => (this.hold = resolve));
-    return Promise.resolve(this.list);
+    if (this.holding) return new Promise((resolve) => (this.hold = (list) => resolve(fakeRead(list, false))));
+    return Promise.resolve(fakeRead(this.list, this.failing));
   }
 }
 
@@ -45,6 +48,18 @@ describe('notificationDateText', () => {
 });
 
 describe('NotificationsSheet', () => {
+  it('shows a failed load as an error, not as no notifications; Try Again loads the feed', async () => {
+    const feed = new FakeFeed();
+    feed.failing = true;
+    renderSheet(feed);
+    expect(await screen.findByText('Could not load your notifications.')).toBeOnTheScreen();
+    expect(screen.queryByText('No notifications yet')).toBeNull();
+    feed.failing = false;
+    feed.list = [AppNotification.fromJson({ id: 1, title: 'Swap approved' })];
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(await screen.findByText('Swap approved')).toBeOnTheScreen();
+  });
+
   it('shows a spinner, then the rows with their texts', async () => {
     const feed = new FakeFeed();
     feed.holding = true;

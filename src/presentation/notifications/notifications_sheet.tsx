@@ -8,15 +8,17 @@ import type { NotificationsRepository } from '@/data/repositories/notifications_
 import { AppIcon } from '@/presentation/common/app_icon';
 import { ModalSheet } from '@/presentation/common/modal_sheet';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
+import { ErrorState } from '@/presentation/common/error_state';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_contract';
 
 import { notificationDateText } from './notification_date';
 
 export type NotificationsSheetProps = ShellNotificationsSheetProps & {
-  repository: Pick<NotificationsRepository, 'getNotifications'>;
+  repository: Pick<NotificationsRepository, 'getNotificationsResult'>;
 };
 
+const LOAD_FAILED = 'Could not load your notifications.';
 const INDIGO_TINT = 'rgba(79, 70, 229, 0.15)';
 // The brand indigo is too dark to read on the dark surface.
 const LIGHT_INDIGO = '#818CF8';
@@ -55,8 +57,9 @@ export function NotificationsSheet({ visible, onClose, repository }: Notificatio
 
 function NotificationsFeed({ repository }: Pick<NotificationsSheetProps, 'repository'>) {
   const colors = useAppColors();
-  const fetchFeed = useCallback(() => repository.getNotifications(), [repository]);
-  const { value: items, loading } = useReloadable(fetchFeed, [] as AppNotification[]);
+  const fetchFeed = useCallback(() => repository.getNotificationsResult(), [repository]);
+  const feed = useReloadable(fetchFeed, [] as AppNotification[]);
+  const { value: items, loading, failed, reload } = feed;
   if (loading) {
     return (
       <View style={styles.centre} testID="notifications-loading">
@@ -64,6 +67,7 @@ function NotificationsFeed({ repository }: Pick<NotificationsSheetProps, 'reposi
       </View>
     );
   }
+  if (failed && !feed.loaded) return <ErrorState text={LOAD_FAILED} onRetry={reload} />;
   if (items.length === 0) {
     return (
       <View style={styles.centre}>
@@ -79,6 +83,7 @@ function NotificationsFeed({ repository }: Pick<NotificationsSheetProps, 'reposi
       ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
       renderItem={({ item }) => <NotificationRow item={item} />}
       contentContainerStyle={styles.list}
+      ListHeaderComponent={failed ? <ErrorState compact text={LOAD_FAILED} onRetry={reload} /> : null}
     />
   );
 }

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -18,6 +9,7 @@ import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view
 import { MonthSelector } from '@/presentation/common/month_selector';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { ErrorState } from '@/presentation/common/error_state';
 
 import { cardStyle } from './card_style';
 import { DomainCard } from './domain_card';
@@ -86,7 +78,7 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
             <ActivityIndicator size="large" color={PerformanceColors.indigo} accessibilityLabel="Loading" />
           </View>
         ) : controller.error !== undefined ? (
-          <ErrorView text={controller.error} onRetry={refresh} />
+          <ErrorState text={controller.error} onRetry={refresh} testID="performance-error" />
         ) : controller.evaluation ? (
           <EvaluationContent
             evaluation={controller.evaluation}
@@ -99,26 +91,6 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
         ) : null}
       </ScrollView>
       {explained ? <ExplanationSheet component={explained} onClose={() => setExplained(null)} /> : null}
-    </View>
-  );
-}
-
-function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const colors = useAppColors();
-  const { height } = useWindowDimensions();
-  return (
-    <View style={[styles.error, { paddingTop: height * 0.18 }]} testID="performance-error">
-      <AppIcon name="error" size={52} color={PerformanceColors.red} />
-      <Text style={[styles.errorText, { color: colors.textPrimary }]}>{text}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Try Again"
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <AppIcon name="refresh" size={18} color="#FFFFFF" />
-        <Text style={styles.retryText}>Try Again</Text>
-      </Pressable>
     </View>
   );
 }
@@ -208,19 +180,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   centre: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
-  error: { alignItems: 'center', paddingHorizontal: 24, gap: 14 },
-  errorText: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: PerformanceColors.indigo,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    minHeight: 44,
-  },
-  pressed: { opacity: 0.8 },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   building: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   buildingTexts: { flex: 1 },
   buildingTitle: { fontSize: 14, fontWeight: '700' },

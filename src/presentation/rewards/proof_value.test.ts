@@ -6,11 +6,10 @@ describe('readProofValue', () => {
     ['   ', 1],
     ['10', 10],
     [' 12.5 ', 12.5],
-    ['0', 0],
-    ['-2', -2],
     ['.5', 0.5],
     ['5.', 5],
     ['+3', 3],
+    ['1000000000', 1e9],
   ])('%j reads as %d', (text, value) => {
     expect(readProofValue(text)).toBe(value);
   });
@@ -27,6 +26,11 @@ describe('readProofValue', () => {
     '-',
     '1.2.3',
     '9'.repeat(400),
+    '0',
+    '0.0',
+    '-2',
+    '-5',
+    '1000000000.5',
   ])('%j is refused', (text) => {
     expect(readProofValue(text)).toBeUndefined();
   });

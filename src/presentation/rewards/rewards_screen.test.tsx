@@ -1,15 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { LeaderboardEntry } from '@/data/models/leaderboard_entry';
 import { ProofSubmission } from '@/data/models/proof_submission';
 import { TargetReward } from '@/data/models/target_reward';
+import { readOk, type ReadResult } from '@/data/repositories/read_result';
+import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import type { PickedImage } from '@/platform/image_picker/types';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
 
 import { RewardsScreen } from './rewards_screen';
 
-type Held = { args: [number, boolean, string, number, PickedImage?]; resolve: (ok: boolean) => void };
+type Held = {
+  args: [number, boolean, string, number, PickedImage?];
+  resolve: (outcome: WriteOutcome) => void;
+};
 
 class FakeRewardsRepository {
   targets = [
@@ -60,18 +66,20 @@ class FakeRewardsRepository {
   loads = 0;
   readonly calls: Held[] = [];
 
-  async getMyTargets() {
+  failing = false;
+
+  async getMyTargetsResult(): Promise<ReadResult<TargetReward[]>> {
     this.loads += 1;
-    return this.targets;
+    return readOk(this.targets);
   }
-  async getMySubmissions() {
-    return this.submissions;
+  async getMySubmissionsResult(): Promise<ReadResult<ProofSubmission[]>> {
+    return readOk(this.submissions);
   }
-  async getLeaderboard() {
-    return this.leaders;
+  async getLeaderboardResult(): Promise<ReadResult<LeaderboardEntry[]>> {
+    return this.failing ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(this.leaders);
   }
   submitProof(...args: Held['args']) {
-    return new Promise<boolean>((resolve) => this.calls.push({ args, resolve }));
+    return new Promise<WriteOutcome>((resolve) => this.calls.push({ args, resolve }));
   }
 }
 
@@ -145,8 +153,7 @@ describe('RewardsScreen', () => {
     [1, '', false, 1],
     [1, ' 7 ', false, 7],
     [2, '18500.5', true, 18500.5],
-    [3, '0', false, 0],
-    [4, '-2', false, -2],
+    [4, '0.5', false, 0.5],
   ])('target %i with %j sends isAmount %s and %d', async (id, text, isAmount, value) => {
     const { repository } = await setup();
     await openProof(id);
@@ -154,10 +161,12 @@ describe('RewardsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Notes / Description (Optional)'), ' Invoice 88 ');
     fireEvent.press(screen.getByTestId('proof-submit'));
     expect(repository.calls.map((c) => c.args)).toEqual([[id, isAmount, 'Invoice 88', value]]);
+    expect(screen.getByTestId('proof-dialog')).toBeTruthy();
+    await act(async () => repository.calls[0]!.resolve({ ok: true }));
     expect(screen.queryByTestId('proof-dialog')).toBeNull();
   });
 
-  it.each(['Infinity', 'NaN', '1,500', '5 pcs'])(
+  it.each(['Infinity', 'NaN', '1,500', '5 pcs', '0', '-5', '2000000000'])(
     'refuses %j with the field error and sends nothing',
     async (text) => {
       const { repository } = await setup();
@@ -174,21 +183,51 @@ describe('RewardsScreen', () => {
     },
   );
 
-  it('tells the outcome, reloads all three on success and ignores taps while in flight', async () => {
+  it('keeps the dialog and its values on a failure, reloads all three on success, ignores taps in flight', async () => {
+    const { repository, notices } = await setup();
+    await openProof(1);
+    fireEvent.changeText(screen.getByTestId('proof-value'), '7');
+    fireEvent.changeText(screen.getByLabelText('Notes / Description (Optional)'), 'Invoice 91');
+    fireEvent.press(screen.getByTestId('proof-submit'));
+    fireEvent.press(screen.getByTestId('proof-submit'));
+    expect(repository.calls).toHaveLength(1);
+    await act(async () => repository.calls[0]!.resolve({ ok: false }));
+    expect(notices.shown).toEqual([{ message: 'Failed to submit proof', kind: 'error' }]);
+    expect(screen.getByTestId('proof-dialog')).toBeTruthy();
+    expect(screen.getByTestId('proof-value').props.value).toBe('7');
+    expect(screen.getByLabelText('Notes / Description (Optional)').props.value).toBe('Invoice 91');
+    const loads = repository.loads;
+    fireEvent.press(screen.getByTestId('proof-submit'));
+    await act(async () => repository.calls[1]!.resolve({ ok: true }));
+    expect(notices.shown[1]).toEqual({ message: 'Proof submitted for approval!', kind: 'success' });
+    expect(screen.queryByTestId('proof-dialog')).toBeNull();
+    expect(repository.loads).toBe(loads + 1);
+    expect(repository.calls.map((c) => c.args[3])).toEqual([7, 7]);
+  });
+
+  it("shows the server's reason for a refused proof on a failure notice", async () => {
     const { repository, notices } = await setup();
     await openProof(1);
     fireEvent.press(screen.getByTestId('proof-submit'));
-    fireEvent.press(within(screen.getByTestId('target-1')).getByLabelText('Submit Proof'));
-    expect(screen.queryByTestId('proof-dialog')).toBeNull();
-    await act(async () => repository.calls[0]!.resolve(false));
-    expect(notices.messages).toEqual(['Failed to submit proof']);
-    const loads = repository.loads;
-    await openProof(1);
-    fireEvent.press(screen.getByTestId('proof-submit'));
-    await act(async () => repository.calls[1]!.resolve(true));
-    expect(notices.messages).toEqual(['Failed to submit proof', 'Proof submitted for approval!']);
-    expect(repository.loads).toBe(loads + 1);
-    expect(repository.calls).toHaveLength(2);
+    const reason = 'The achieved value must be greater than zero';
+    await act(async () => repository.calls[0]!.resolve({ ok: false, message: reason }));
+    expect(notices.shown).toEqual([{ message: reason, kind: 'error' }]);
+    expect(screen.getByTestId('proof-dialog')).toBeTruthy();
+  });
+
+  it('shows a failed first load as an error, and keeps the lists of the last good load on a failed refresh', async () => {
+    const { repository } = await setup(['target_tracking'], (repo) => (repo.failing = true));
+    const text = 'Could not load your targets, submissions and leaderboard.';
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No active targets assigned yet')).toBeNull();
+    repository.failing = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByTestId('target-1')).toBeTruthy();
+    repository.failing = true;
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('target-1')).toBeTruthy();
   });
 
   it('attaches a photo only where the target allows it, and sends it with the proof', async () => {

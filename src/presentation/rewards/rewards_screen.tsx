@@ -5,6 +5,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaderboardEntry } from '@/data/models/leaderboard_entry';
 import type { ProofSubmission } from '@/data/models/proof_submission';
 import type { TargetReward } from '@/data/models/target_reward';
+import { allRead } from '@/data/repositories/read_result';
 import type { RewardsRepository } from '@/data/repositories/rewards_repository';
 import type { ImagePicker } from '@/platform/image_picker/types';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
@@ -14,6 +15,7 @@ import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service
 import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
 import { TitleBar } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
+import { LoadGate } from '@/presentation/self_service/load_gate';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
@@ -24,7 +26,10 @@ import { type ProofAnswer, SubmitProofDialog } from './submit_proof_dialog';
 import { TargetCard } from './target_card';
 
 export type RewardsScreenProps = {
-  repository: Pick<RewardsRepository, 'getMyTargets' | 'getMySubmissions' | 'getLeaderboard' | 'submitProof'>;
+  repository: Pick<
+    RewardsRepository,
+    'getMyTargetsResult' | 'getMySubmissionsResult' | 'getLeaderboardResult' | 'submitProof'
+  >;
   features: FeatureSwitches;
   notices: Pick<SnackbarPresenter, 'show'>;
   /** Lets proof for targets that allow it carry a photo. */
@@ -43,23 +48,30 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
   const [proofFor, setProofFor] = useState<TargetReward | null>(null);
   const flights = useSingleFlight();
   const fetchAll = useCallback(
-    () =>
-      Promise.all([
-        repository.getMyTargets(),
-        repository.getMySubmissions(),
-        repository.getLeaderboard(),
-      ]) as Promise<RewardsData>,
+    async () =>
+      allRead<RewardsData>(
+        await Promise.all([
+          repository.getMyTargetsResult(),
+          repository.getMySubmissionsResult(),
+          repository.getLeaderboardResult(),
+        ]),
+      ),
     [repository],
   );
-  const { value, loading, reload } = useReloadable(fetchAll, NOTHING);
+  const data = useReloadable(fetchAll, NOTHING);
+  const { value, loading, reload } = data;
   const [targets, submissions, leaders] = value;
 
+  // The dialog stays open until the proof is accepted, so a refusal keeps what was typed.
   const finishDialog = (answer: ProofAnswer | null) => {
     const target = proofFor;
-    setProofFor(null);
-    if (!target || !answer) return;
+    if (!target) return;
+    if (!answer) {
+      setProofFor(null);
+      return;
+    }
     void flights.run(`proof:${target.id}`, async () => {
-      const ok = await repository.submitProof(
+      const outcome = await repository.submitProof(
         target.id,
         isMoneyMetric(target),
         answer.notes,
@@ -67,8 +79,13 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
         answer.photo,
       );
       if (!mounted.current) return;
-      notices.show({ message: ok ? RewardsTexts.submitted : RewardsTexts.failed });
-      if (ok) reload();
+      if (outcome.ok) {
+        setProofFor((open) => (open === target ? null : open));
+        notices.show({ message: RewardsTexts.submitted, kind: 'success' });
+        reload();
+      } else {
+        notices.show({ message: outcome.message ?? RewardsTexts.failed, kind: 'error' });
+      }
     });
   };
 
@@ -114,13 +131,16 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         >
-          {body()}
+          <LoadGate data={data} errorText={RewardsTexts.loadFailed}>
+            {body()}
+          </LoadGate>
         </ScrollView>
       )}
       {proofFor ? (
         <SubmitProofDialog
           target={proofFor}
           onResult={finishDialog}
+          submitting={flights.busy(`proof:${proofFor.id}`)}
           pickImage={imagePicker ? () => imagePicker.pickImage() : undefined}
         />
       ) : null}

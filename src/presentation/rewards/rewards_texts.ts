@@ -18,6 +18,7 @@ export const RewardsTexts = {
   cancel: 'Cancel',
   submitted: 'Proof submitted for approval!',
   failed: 'Failed to submit proof',
+  loadFailed: 'Could not load your targets, submissions and leaderboard.',
   valueError: 'Enter a number such as 10 or 12.5',
   attach: 'Attach Photo (Optional)',
   removeAttachment: 'Remove photo',

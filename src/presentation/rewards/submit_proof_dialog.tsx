@@ -15,16 +15,20 @@ import { dialogTitle, quotaLine, RewardsTexts, valueLabel } from './rewards_text
 export type ProofAnswer = { value: number; notes: string; photo?: PickedImage };
 
 /**
- * The submit-proof dialog. Yes closes it only with a value that reads as a
- * finite number; otherwise the field shows its error and nothing is sent.
+ * The submit-proof dialog. Yes hands over a value that reads as a positive
+ * number; otherwise the field shows its error and nothing is sent. The opener
+ * closes the dialog once the proof is accepted, so a refusal keeps what was typed.
  */
 export function SubmitProofDialog({
   target,
   onResult,
   pickImage,
+  submitting = false,
 }: {
   target: TargetReward;
   onResult: (answer: ProofAnswer | null) => void;
+  /** The proof is on its way: Submit does nothing until it is answered. */
+  submitting?: boolean;
   /** Offered only for targets that take a photo. */
   pickImage?: () => Promise<PickedImage | null>;
 }) {
@@ -50,6 +54,7 @@ export function SubmitProofDialog({
   };
 
   const confirm = () => {
+    if (submitting) return;
     const value = readProofValue(valueText);
     if (value === undefined) {
       setError(RewardsTexts.valueError);
@@ -134,7 +139,8 @@ export function SubmitProofDialog({
           onPress={confirm}
           accessibilityRole="button"
           accessibilityLabel={RewardsTexts.submitProof}
-          style={[styles.button, styles.submit]}
+          accessibilityState={{ busy: submitting, disabled: submitting }}
+          style={[styles.button, styles.submit, submitting && styles.busy]}
           testID="proof-submit"
         >
           <Text style={[styles.buttonText, styles.submitText]}>{RewardsTexts.submitProof}</Text>
@@ -152,6 +158,7 @@ const styles = StyleSheet.create({
   submit: { backgroundColor: AppColors.primary },
   buttonText: { fontSize: 15, fontWeight: '600' },
   submitText: { color: '#FFFFFF', fontWeight: '700' },
+  busy: { opacity: 0.6 },
   attachment: {
     flexDirection: 'row',
     alignItems: 'center',

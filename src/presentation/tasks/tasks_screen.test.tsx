@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { TaskItem } from '@/data/models/task_item';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { fakeRead } from '@/testing/fake_reads';
 import { RecordingNotices } from '@/testing/recording_notices';
 
 import { TasksScreen } from './tasks_screen';
@@ -14,9 +15,11 @@ class FakeTasksRepository {
   readonly starts: Held[] = [];
   readonly completions: Held[] = [];
 
-  async getMyTasks() {
+  failing = false;
+
+  async getMyTasksResult() {
     this.loads += 1;
-    return this.tasks;
+    return fakeRead(this.tasks, this.failing);
   }
   startTask(id: number) {
     return new Promise<boolean>((resolve) => this.starts.push({ id, resolve }));
@@ -55,8 +58,9 @@ const TASKS = [
   },
 ];
 
-async function setup(keys = ['tasks'], tasks: Record<string, unknown>[] = TASKS) {
+async function setup(keys = ['tasks'], tasks: Record<string, unknown>[] = TASKS, failing = false) {
   const repository = new FakeTasksRepository();
+  repository.failing = failing;
   repository.tasks = tasks.map((t) => TaskItem.fromJson(t));
   const features = new FakeFeatureSwitches(keys);
   const notices = new RecordingNotices();
@@ -70,6 +74,20 @@ const titles = () =>
   ['Restock shelf', 'Count cash', 'Send report', 'Clean display'].filter((t) => screen.queryByText(t));
 
 describe('TasksScreen', () => {
+  it('shows a failed load as an error in every tab, and Try Again loads the tasks', async () => {
+    const { repository } = await setup(['tasks'], TASKS, true);
+    for (const tab of ['All Tasks', 'Pending']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(screen.getByText('Could not load your tasks.')).toBeTruthy();
+      expect(screen.queryByText('No tasks in this view')).toBeNull();
+    }
+    repository.failing = false;
+    fireEvent.press(screen.getByRole('tab', { name: 'All Tasks' }));
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(await screen.findByText('Restock shelf')).toBeTruthy();
+    expect(screen.queryByText('Could not load your tasks.')).toBeNull();
+  });
+
   it('lists every task under All Tasks with its card parts', async () => {
     await setup();
     expect(screen.getByText('Tasks & Assignments')).toBeTruthy();

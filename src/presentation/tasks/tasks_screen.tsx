@@ -11,6 +11,7 @@ import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service
 import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
 import { TitleBar } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
+import { LoadGate } from '@/presentation/self_service/load_gate';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
@@ -19,7 +20,7 @@ import { TaskCard } from './task_card';
 import { TAB_STATUS, TasksTexts } from './tasks_texts';
 
 export type TasksScreenProps = {
-  repository: Pick<TasksRepository, 'getMyTasks' | 'startTask' | 'completeTask'>;
+  repository: Pick<TasksRepository, 'getMyTasksResult' | 'startTask' | 'completeTask'>;
   features: FeatureSwitches;
   notices: Pick<SnackbarPresenter, 'show'>;
 };
@@ -32,8 +33,9 @@ export function TasksScreen({ repository, features, notices }: TasksScreenProps)
   const [tab, setTab] = useState(0);
   const [completing, setCompleting] = useState<TaskItem | null>(null);
   const flights = useSingleFlight();
-  const fetchTasks = useCallback(() => repository.getMyTasks(), [repository]);
-  const { value: tasks, loading, reload } = useReloadable(fetchTasks, [] as TaskItem[]);
+  const fetchTasks = useCallback(() => repository.getMyTasksResult(), [repository]);
+  const data = useReloadable(fetchTasks, [] as TaskItem[]);
+  const { value: tasks, loading, reload } = data;
 
   const start = (task: TaskItem) =>
     void flights.run(`start:${task.id}`, async () => {
@@ -77,22 +79,24 @@ export function TasksScreen({ repository, features, notices }: TasksScreenProps)
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         >
-          {shown.length === 0 ? (
-            <EmptyState icon="clipboardCheck" text={TasksTexts.empty} />
-          ) : (
-            shown.map((task, index) => (
-              <TaskCard
-                key={`${task.id}-${index}`}
-                task={task}
-                starting={flights.busy(`start:${task.id}`)}
-                completing={flights.busy(`complete:${task.id}`)}
-                onStart={() => start(task)}
-                onComplete={() => {
-                  if (!flights.busy(`complete:${task.id}`)) setCompleting(task);
-                }}
-              />
-            ))
-          )}
+          <LoadGate data={data} errorText={TasksTexts.loadFailed}>
+            {shown.length === 0 ? (
+              <EmptyState icon="clipboardCheck" text={TasksTexts.empty} />
+            ) : (
+              shown.map((task, index) => (
+                <TaskCard
+                  key={`${task.id}-${index}`}
+                  task={task}
+                  starting={flights.busy(`start:${task.id}`)}
+                  completing={flights.busy(`complete:${task.id}`)}
+                  onStart={() => start(task)}
+                  onComplete={() => {
+                    if (!flights.busy(`complete:${task.id}`)) setCompleting(task);
+                  }}
+                />
+              ))
+            )}
+          </LoadGate>
         </ScrollView>
       )}
       {completing ? <CompleteTaskDialog task={completing} onResult={finishDialog} /> : null}

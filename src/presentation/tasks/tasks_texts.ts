@@ -3,6 +3,7 @@ export const TasksTexts = {
   disabledTitle: 'Task Management',
   tabs: ['All Tasks', 'Pending', 'In Progress', 'Completed'],
   empty: 'No tasks in this view',
+  loadFailed: 'Could not load your tasks.',
   start: 'Start Working',
   complete: 'Complete Task',
   done: 'Done',

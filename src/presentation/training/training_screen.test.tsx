@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { TrainingModule } from '@/data/models/training_module';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { fakeRead } from '@/testing/fake_reads';
 import { RecordingNotices } from '@/testing/recording_notices';
 
 import { TrainingScreen } from './training_screen';
@@ -25,17 +26,20 @@ class FakeTrainingRepository {
   loads = 0;
   readonly calls: Held[] = [];
 
-  async getModules() {
+  failing = false;
+
+  async getModulesResult() {
     this.loads += 1;
-    return this.modules;
+    return fakeRead(this.modules, this.failing);
   }
   updateProgress(id: number) {
     return new Promise<boolean>((resolve) => this.calls.push({ id, resolve }));
   }
 }
 
-async function setup(keys = ['training_lms'], modules?: TrainingModule[]) {
+async function setup(keys = ['training_lms'], modules?: TrainingModule[], failing = false) {
   const repository = new FakeTrainingRepository();
+  repository.failing = failing;
   if (modules) repository.modules = modules;
   const features = new FakeFeatureSwitches(keys);
   const notices = new RecordingNotices();
@@ -48,6 +52,19 @@ async function setup(keys = ['training_lms'], modules?: TrainingModule[]) {
 const card = (id: number) => within(screen.getByTestId(`module-${id}`));
 
 describe('TrainingScreen', () => {
+  it('shows a failed load as an error, not as no modules; a failed refresh keeps the modules', async () => {
+    const { repository } = await setup(['training_lms'], undefined, true);
+    expect(screen.getByText('Could not load your training modules.')).toBeTruthy();
+    expect(screen.queryByText('No training materials assigned yet')).toBeNull();
+    repository.failing = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+    expect(screen.getByTestId('module-1')).toBeTruthy();
+    repository.failing = true;
+    await act(async () => fireEvent.press(screen.getByTestId('title-bar-refresh')));
+    expect(screen.getByText('Could not load your training modules.')).toBeTruthy();
+    expect(screen.getByTestId('module-1')).toBeTruthy();
+  });
+
   it('shows each module with its category, duration, progress and state', async () => {
     await setup();
     expect(screen.getByText('Training Materials')).toBeTruthy();

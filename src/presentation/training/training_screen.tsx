@@ -15,6 +15,7 @@ import { Tone } from '@/presentation/self_service/palette';
 import { ProgressBar } from '@/presentation/self_service/progress_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
+import { LoadGate } from '@/presentation/self_service/load_gate';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -23,6 +24,7 @@ export const TrainingTexts = {
   title: 'Training Materials',
   disabledTitle: 'Training LMS',
   empty: 'No training materials assigned yet',
+  loadFailed: 'Could not load your training modules.',
   completed: 'COMPLETED',
   inProgress: 'IN PROGRESS',
   finished: 'Finished',
@@ -31,7 +33,7 @@ export const TrainingTexts = {
 } as const;
 
 export type TrainingScreenProps = {
-  repository: Pick<TrainingRepository, 'getModules' | 'updateProgress'>;
+  repository: Pick<TrainingRepository, 'getModulesResult' | 'updateProgress'>;
   features: FeatureSwitches;
   notices: Pick<SnackbarPresenter, 'show'>;
   onClose?: () => void;
@@ -87,8 +89,9 @@ export function TrainingScreen({ repository, features, notices, onClose }: Train
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'training', 'training_lms');
   const flights = useSingleFlight();
-  const fetchModules = useCallback(() => repository.getModules(), [repository]);
-  const { value: modules, loading, reload } = useReloadable(fetchModules, [] as TrainingModule[]);
+  const fetchModules = useCallback(() => repository.getModulesResult(), [repository]);
+  const data = useReloadable(fetchModules, [] as TrainingModule[]);
+  const { value: modules, loading, reload } = data;
 
   const mark = (module: TrainingModule) =>
     void flights.run(`mark:${module.id}`, async () => {
@@ -106,20 +109,22 @@ export function TrainingScreen({ repository, features, notices, onClose }: Train
       testID="training-screen"
       disabled={!enabled ? { title: TrainingTexts.disabledTitle, icon: 'lock' } : undefined}
     >
-      {loading ? (
-        <LoadingState />
-      ) : modules.length === 0 ? (
-        <EmptyState icon="school" text={TrainingTexts.empty} />
-      ) : (
-        modules.map((module, index) => (
-          <ModuleCard
-            key={`${module.id}-${index}`}
-            module={module}
-            busy={flights.busy(`mark:${module.id}`)}
-            onMark={() => mark(module)}
-          />
-        ))
-      )}
+      <LoadGate data={data} errorText={TrainingTexts.loadFailed}>
+        {loading ? (
+          <LoadingState />
+        ) : modules.length === 0 ? (
+          <EmptyState icon="school" text={TrainingTexts.empty} />
+        ) : (
+          modules.map((module, index) => (
+            <ModuleCard
+              key={`${module.id}-${index}`}
+              module={module}
+              busy={flights.busy(`mark:${module.id}`)}
+              onMark={() => mark(module)}
+            />
+          ))
+        )}
+      </LoadGate>
     </SelfServicePage>
   );
 }
