@@ -1,3 +1,5 @@
+import { readOk, type ReadResult } from '@/data/repositories/read_result';
+import { SERVER_ERROR } from './fake_reads';
 import { useEffect } from 'react';
 
 import { AttendancePunchResult } from '@/data/models/attendance_punch_result';
@@ -66,6 +68,8 @@ export class FakeAttendanceCalls implements AttendanceCalls {
   history: AttendanceHistory = { records: [], stats: MonthlyStats.empty };
   /** When set, each history request waits here until the test answers it. */
   holdHistory = false;
+  /** When set, each history request fails. */
+  historyFails = false;
   readonly heldHistory: { month: string | undefined; answer: Deferred<AttendanceHistory> }[] = [];
   punchAnswer: AttendancePunchResult | Error = new AttendancePunchResult(
     true,
@@ -87,13 +91,19 @@ export class FakeAttendanceCalls implements AttendanceCalls {
     return this.status;
   }
 
-  getHistory(month?: string): Promise<AttendanceHistory> {
+  /** A held history answered with `reject` reads as a failed load, as the repository reports it. */
+  getHistoryResult(month?: string): Promise<ReadResult<AttendanceHistory>> {
     this.calls.push('getHistory');
     this.historyMonths.push(month);
     if (this.holdHistory) {
-      return new Promise((resolve, reject) => this.heldHistory.push({ month, answer: { resolve, reject } }));
+      return new Promise((resolve) =>
+        this.heldHistory.push({
+          month,
+          answer: { resolve: (history) => resolve(readOk(history)), reject: () => resolve(SERVER_ERROR) },
+        }),
+      );
     }
-    return Promise.resolve(this.history);
+    return Promise.resolve(this.historyFails ? SERVER_ERROR : readOk(this.history));
   }
 
   checkIn(selfie: string, latitude: number, longitude: number, accuracy: number) {

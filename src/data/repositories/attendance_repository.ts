@@ -149,12 +149,13 @@ export class AttendanceRepository {
   }
 
   /**
-   * The server's current month, failing on a transport error, a non-2xx answer
-   * or an unreadable body instead of yielding empty counters.
+   * One month ("yyyy-MM", the server's current month when absent), failing on
+   * a transport error, a non-2xx answer or an unreadable body instead of
+   * yielding empty counters.
    */
-  getHistoryResult(): Promise<ReadResult<AttendanceHistory>> {
+  getHistoryResult(month?: string): Promise<ReadResult<AttendanceHistory>> {
     return readChecked(
-      () => this.api.get(AttendanceEndpoints.history, {}),
+      () => this.api.get(AttendanceEndpoints.history, month ? { queryParameters: { month } } : {}),
       (data) => {
         const body = objectBody(data);
         const history = body['history'];

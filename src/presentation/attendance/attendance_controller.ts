@@ -21,6 +21,10 @@ export type AttendanceState = {
   records: AttendanceRecord[];
   stats: MonthlyStats;
   status: AttendanceStatus;
+  /** The newest history load failed. */
+  historyFailed: boolean;
+  /** `records` and `stats` are a good load of the selected month (kept when a refresh of it fails). */
+  hasHistory: boolean;
 };
 
 /** What a tap on the floating punch control leads to. */
@@ -54,6 +58,8 @@ export class AttendanceController extends ChangeNotifier {
       records: [],
       stats: MonthlyStats.empty,
       status: AttendanceStatus.defaultStatus,
+      historyFailed: false,
+      hasHistory: false,
     };
   }
 
@@ -92,14 +98,26 @@ export class AttendanceController extends ChangeNotifier {
     this.set({ isLoading: true });
     const [status, history] = await Promise.all([
       this.attendance.getStatus(),
-      this.attendance.getHistory(month),
+      this.attendance.getHistoryResult(month),
     ]);
     if (!this.active || generation !== this.loadGeneration) return;
-    this.set({ status, records: history.records, stats: history.stats, isLoading: false });
+    if (history.ok) {
+      const { records, stats } = history.value;
+      this.set({ status, records, stats, isLoading: false, historyFailed: false, hasHistory: true });
+    } else {
+      this.logger.warn(`[Attendance] History of ${month} unavailable: ${history.error}`);
+      this.set({ status, isLoading: false, historyFailed: true });
+    }
   }
 
   changeMonth(delta: -1 | 1): Promise<void> {
-    this.set({ selectedMonth: firstOfMonth(this.s.selectedMonth, delta) });
+    // Another month's figures must not stand under this month's caption, even if its load fails.
+    this.set({
+      selectedMonth: firstOfMonth(this.s.selectedMonth, delta),
+      records: [],
+      stats: MonthlyStats.empty,
+      hasHistory: false,
+    });
     return this.load();
   }
 

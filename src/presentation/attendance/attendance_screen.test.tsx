@@ -62,6 +62,29 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('0 Records')).toBeOnTheScreen();
   });
 
+  it('a failed load is an error with Try Again, not an empty month with zero counters', async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.historyFails = true;
+    show(rig);
+    const text = 'Could not load the attendance records for this month.';
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('No attendance records found')).toBeNull();
+    expect(screen.queryByText('100% Present')).toBeNull();
+    rig.attendance.historyFails = false;
+    rig.attendance.history = {
+      records: [AttendanceRecord.fromJson({ date: '2025-01-02', status: 'Present' })],
+      stats: MonthlyStats.fromJson({ present: 1 }),
+    };
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(await screen.findByText('1 Records')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+    rig.attendance.historyFails = true;
+    fireEvent.press(screen.getByTestId('attendance-refresh'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('1 Records')).toBeOnTheScreen();
+    expect(screen.getByText('PRESENT')).toBeOnTheScreen();
+  });
+
   it('month controls move the heading and reload that month', async () => {
     const rig = show();
     await screen.findByText('0 Records');

@@ -5,6 +5,7 @@ import { monthCaption } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
+import { ErrorState } from '@/presentation/common/error_state';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { MonthSelector } from '@/presentation/common/month_selector';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
@@ -99,6 +100,8 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
   }
 
   const nextMode = controller.nextPunch;
+  // Before any good load of this month, a failure stands alone: zero counters would read as real.
+  const showHistory = !s.historyFailed || s.hasHistory;
   const header = (
     <View style={styles.headerBlock}>
       <MonthSelector
@@ -107,37 +110,45 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
         onPrevious={() => void controller.changeMonth(-1)}
         onNext={() => void controller.changeMonth(1)}
       />
-
-      <View style={[styles.overview, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        <View style={styles.overviewHead}>
-          <Text style={[styles.overviewTitle, { color: colors.textPrimary }]}>
-            Monthly Attendance Overview
-          </Text>
-          <View style={[styles.percentTag, { backgroundColor: dark ? 'rgba(22,163,74,0.18)' : '#DCFCE7' }]}>
-            <Text
-              style={styles.percentText}
-              testID="attendance-percentage"
-            >{`${s.stats.percentage}% Present`}</Text>
-          </View>
-        </View>
-        <View style={styles.figures}>
-          <Figure label="Present" value={s.stats.present} color="#16A34A" icon="tick" />
-          <Figure label="Absent" value={s.stats.absent} color="#DC2626" icon="close" />
-          <Figure label="Late" value={s.stats.late} color="#D97706" icon="clock" />
-          <Figure label="Total Days" value={s.stats.totalDays} color="#64748B" icon="calendar" />
-        </View>
-      </View>
-
-      <View style={styles.logHead}>
-        <Text style={[styles.logTitle, { color: colors.textPrimary }]}>Daily Logbook</Text>
-        <Text style={[styles.logCount, { color: colors.textSecondary }]} testID="record-count">
-          {`${s.records.length} Records`}
-        </Text>
-      </View>
-      {s.isLoading ? (
-        <ActivityIndicator style={styles.loading} color="#4F46E5" testID="attendance-loading" />
+      {s.historyFailed && !s.isLoading ? (
+        <ErrorState compact={s.hasHistory} text={HISTORY_LOAD_FAILED} onRetry={reload} />
       ) : null}
-      {!s.isLoading && s.records.length === 0 ? (
+      {showHistory ? (
+        <>
+          <View style={[styles.overview, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <View style={styles.overviewHead}>
+              <Text style={[styles.overviewTitle, { color: colors.textPrimary }]}>
+                Monthly Attendance Overview
+              </Text>
+              <View
+                style={[styles.percentTag, { backgroundColor: dark ? 'rgba(22,163,74,0.18)' : '#DCFCE7' }]}
+              >
+                <Text
+                  style={styles.percentText}
+                  testID="attendance-percentage"
+                >{`${s.stats.percentage}% Present`}</Text>
+              </View>
+            </View>
+            <View style={styles.figures}>
+              <Figure label="Present" value={s.stats.present} color="#16A34A" icon="tick" />
+              <Figure label="Absent" value={s.stats.absent} color="#DC2626" icon="close" />
+              <Figure label="Late" value={s.stats.late} color="#D97706" icon="clock" />
+              <Figure label="Total Days" value={s.stats.totalDays} color="#64748B" icon="calendar" />
+            </View>
+          </View>
+
+          <View style={styles.logHead}>
+            <Text style={[styles.logTitle, { color: colors.textPrimary }]}>Daily Logbook</Text>
+            <Text style={[styles.logCount, { color: colors.textSecondary }]} testID="record-count">
+              {`${s.records.length} Records`}
+            </Text>
+          </View>
+          {s.isLoading ? (
+            <ActivityIndicator style={styles.loading} color="#4F46E5" testID="attendance-loading" />
+          ) : null}
+        </>
+      ) : null}
+      {showHistory && !s.isLoading && s.records.length === 0 ? (
         <View
           style={[styles.empty, { backgroundColor: colors.card, borderColor: colors.border }]}
           testID="attendance-empty"
@@ -167,7 +178,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
         }
       />
       <FlatList<AttendanceRecord>
-        data={s.isLoading ? [] : s.records}
+        data={s.isLoading || !showHistory ? [] : s.records}
         keyExtractor={(record, index) => `${record.date}-${record.checkIn ?? ''}-${index}`}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
@@ -218,6 +229,8 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
     </View>
   );
 }
+
+const HISTORY_LOAD_FAILED = 'Could not load the attendance records for this month.';
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -5,6 +5,7 @@ import type { AttendancePunchResult } from '@/data/models/attendance_punch_resul
 import type { JsonObject } from '@/data/models/json_fields';
 import type { User } from '@/data/models/user';
 import type { AttendanceHistory } from '@/data/repositories/attendance_repository';
+import type { ReadResult } from '@/data/repositories/read_result';
 import type { AttendanceStatus } from '@/data/models/attendance_status';
 import type { LiveCameraProps } from '@/platform/camera/types';
 import type { Clock } from '@/platform/clock/clock';
@@ -27,7 +28,7 @@ export type AttendanceSession = ChangeNotifier & {
 /** The attendance calls the sheets and the screen make. */
 export interface AttendanceCalls {
   getStatus(): Promise<AttendanceStatus>;
-  getHistory(month?: string): Promise<AttendanceHistory>;
+  getHistoryResult(month?: string): Promise<ReadResult<AttendanceHistory>>;
   checkIn(
     selfie: string,
     latitude: number,

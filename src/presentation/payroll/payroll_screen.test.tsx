@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import { AdvanceRequest, type AdvanceRequestResult } from '@/data/models/advance_request';
 import { PayslipItem } from '@/data/models/payslip_item';
+import type { ReadResult } from '@/data/repositories/read_result';
 import { FakeClock } from '@/testing/fake_clock';
+import { fakeRead } from '@/testing/fake_reads';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 
 import { PayrollScreen } from './payroll_screen';
@@ -35,23 +37,25 @@ class FakePayroll implements PayrollSource {
   private pending: (() => void)[] = [];
   holdLoads = false;
 
-  private answer<T>(value: () => T): Promise<T> {
-    if (!this.holdLoads) return Promise.resolve(value());
-    return new Promise((resolve) => this.pending.push(() => resolve(value())));
+  failing = false;
+
+  private answer<T>(value: () => T): Promise<ReadResult<T>> {
+    if (!this.holdLoads) return Promise.resolve(fakeRead(value(), this.failing));
+    return new Promise((resolve) => this.pending.push(() => resolve(fakeRead(value(), this.failing))));
   }
   releaseLoads(): void {
     const waiting = this.pending;
     this.pending = [];
     waiting.forEach((release) => release());
   }
-  getPayslips() {
+  getPayslipsResult() {
     this.loads += 1;
     return this.answer(() => [...this.payslips]);
   }
-  getAdvanceBalance() {
+  getAdvanceBalanceResult() {
     return this.answer(() => this.balance);
   }
-  getAdvanceRequests() {
+  getAdvanceRequestsResult() {
     return this.answer(() => [...this.requests]);
   }
   requestAdvance(reason: string, months: number, amount: number) {
@@ -107,6 +111,25 @@ describe('PayrollScreen', () => {
     expect(screen.getByRole('tab', { name: 'Salary Advances' })).toBeTruthy();
     await act(async () => source.releaseLoads());
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows a failed load as an error, not as no payslips and a ₹0 limit; a failed refresh keeps the figures', async () => {
+    const source = new FakePayroll();
+    source.failing = true;
+    renderPage(source);
+    await act(async () => {});
+    const text = 'Could not load your payslips and salary advances.';
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No payslips generated yet')).toBeNull();
+    expect(screen.queryByLabelText('Request Advance')).toBeNull();
+    source.failing = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getAllByTestId('payslip-card')).toHaveLength(2);
+    source.failing = true;
+    await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh());
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByTestId('payslip-card')).toHaveLength(2);
   });
 
   it('lists payslips with whole amounts in their currency', async () => {

@@ -16,6 +16,7 @@ import { useNotifier } from '@/core/use_notifier';
 import type { AdvanceRequestResult } from '@/data/models/advance_request';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { Clock } from '@/platform/clock/clock';
+import { ErrorState } from '@/presentation/common/error_state';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { NoticeBar } from '@/presentation/common/notice_bar';
 import { TitleBar } from '@/presentation/common/title_bar';
@@ -162,10 +163,17 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
           );
         })}
       </View>
+      {controller.failed && controller.loaded ? (
+        <View style={styles.compactError}>
+          <ErrorState compact text={PAYROLL_LOAD_FAILED} onRetry={reload} />
+        </View>
+      ) : null}
       {controller.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={PayrollColors.indigo} accessibilityLabel="Loading" />
         </View>
+      ) : controller.failed && !controller.loaded ? (
+        <ErrorState text={PAYROLL_LOAD_FAILED} onRetry={reload} />
       ) : (
         <ScrollView
           ref={pager}
@@ -231,7 +239,10 @@ function NoticeView({ notice }: { notice: PayrollNotice }) {
   );
 }
 
+const PAYROLL_LOAD_FAILED = 'Could not load your payslips and salary advances.';
+
 const styles = StyleSheet.create({
+  compactError: { paddingHorizontal: 16, paddingTop: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
   root: { flex: 1 },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: {

@@ -1,12 +1,13 @@
 import type { AdvanceBalance } from '@/data/models/advance_balance';
 import type { AdvanceRequest, AdvanceRequestResult } from '@/data/models/advance_request';
 import type { PayslipItem } from '@/data/models/payslip_item';
+import type { ReadResult } from '@/data/repositories/read_result';
 
 /** Where the payroll page gets and sends its data (`PayrollRepository`). */
 export interface PayrollSource {
-  getPayslips(): Promise<PayslipItem[]>;
-  getAdvanceBalance(): Promise<AdvanceBalance>;
-  getAdvanceRequests(): Promise<AdvanceRequest[]>;
+  getPayslipsResult(): Promise<ReadResult<PayslipItem[]>>;
+  getAdvanceBalanceResult(): Promise<ReadResult<AdvanceBalance>>;
+  getAdvanceRequestsResult(): Promise<ReadResult<AdvanceRequest[]>>;
   requestAdvance(reason: string, repaymentMonths: number, amount: number): Promise<AdvanceRequestResult>;
 }
 
