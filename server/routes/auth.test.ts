@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createServer } from '../app';
 import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
+import { INVALID_PHONE } from './auth';
 import { call, signIn } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -227,6 +228,7 @@ describe('sign-in, session and organisation lookup', () => {
       body: { emergency_contact: '<script>' },
     });
     expect(bad.status).toBe(400);
+    expect(bad.body.message).toBe(INVALID_PHONE);
 
     await call(server.url, 'POST', '/__dev/features', {
       body: { tenant: 'north', features: { other_profile_edit: false } },

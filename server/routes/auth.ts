@@ -35,11 +35,16 @@ const profileSchema = {
     type: 'object',
     minProperties: 1,
     properties: {
-      emergency_contact: { type: 'string', maxLength: 40, pattern: '^[0-9+()\\- ]*$' },
+      // The characters are checked by the handler, which can say what is wrong in words.
+      emergency_contact: { type: 'string', maxLength: 40 },
       blood_group: { type: 'string', maxLength: 10 },
     },
   },
 } as const;
+
+const PHONE_TEXT = /^[0-9+()\- ]*$/;
+export const INVALID_PHONE =
+  'The emergency contact must be a phone number: digits, spaces, +, - and brackets only.';
 
 /** Used when no account matches, so a wrong staff ID costs as much time as a wrong password. */
 const DUMMY_HASH = 'scrypt$00000000000000000000000000000000$' + '00'.repeat(64);
@@ -166,6 +171,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
           'other_profile_edit',
         );
         const { emergency_contact: contact, blood_group: blood } = request.body;
+        if (contact !== undefined && !PHONE_TEXT.test(contact)) refuse(400, INVALID_PHONE);
         const clean = (value: string | undefined, current: string | null): string | null =>
           value === undefined ? current : value.trim() === '' ? null : value.trim();
         db.prepare('UPDATE staff SET emergency_contact = ?, blood_group = ? WHERE id = ?').run(

@@ -17,6 +17,18 @@ describe('ProfileEditor', () => {
     expect(session.refreshCalls).toBe(1);
   });
 
+  it('says when a refresh brought no fresh record, and clears that once one arrives', async () => {
+    const session = new FakeProfileSession();
+    const { editor } = setUp(session);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(editor.isRefreshFailed).toBe(true);
+    session.refreshAnswers = [buildUser({ blood_group: 'AB+' })];
+    await editor.refresh();
+    expect(editor.isRefreshFailed).toBe(false);
+    expect(editor.bloodGroup).toBe('O+');
+  });
+
   it('fills an empty field when the user arrives, never one the staff member typed into or cleared', () => {
     const { editor, session } = setUp(
       new FakeProfileSession(buildUser({ blood_group: null, emergency_contact: null })),
@@ -62,6 +74,10 @@ describe('ProfileEditor', () => {
 
   it.each([
     [{ kind: 'refused' as const, statusCode: 500 }, ProfileTexts.failed],
+    [
+      { kind: 'refused' as const, statusCode: 400, message: 'Enter the emergency contact as a phone number' },
+      'Enter the emergency contact as a phone number',
+    ],
     [{ kind: 'error' as const, message: 'Network request failed' }, 'Error: Network request failed'],
   ])('reports %p and keeps the fields', async (answer, notice) => {
     const { editor, saver, notices, session } = setUp();

@@ -21,6 +21,7 @@ export const ProfileTexts = {
   editingDisabled: 'Profile editing has been disabled by your organization administrator.',
   failed: 'Failed to update profile',
   saved: 'Profile information updated successfully!',
+  refreshFailed: 'Could not refresh your profile. The details shown may be out of date.',
 } as const;
 
 const valueOf = (user: User | null, field: ProfileField) => user?.[field] ?? '';
@@ -34,6 +35,7 @@ export class ProfileEditor extends ChangeNotifier {
   private values: Record<ProfileField, string> = { bloodGroup: '', emergencyContact: '' };
   private readonly edited: Record<ProfileField, boolean> = { bloodGroup: false, emergencyContact: false };
   private saving = false;
+  private refreshFailed = false;
   private attached = false;
   private unsubscribe: (() => void) | null = null;
 
@@ -57,6 +59,11 @@ export class ProfileEditor extends ChangeNotifier {
     return this.saving;
   }
 
+  /** The newest refresh of the user did not bring a fresh record; what is shown is the last one known. */
+  get isRefreshFailed(): boolean {
+    return this.refreshFailed;
+  }
+
   get canEdit(): boolean {
     return this.session.isFeatureEnabled('other_profile_edit');
   }
@@ -70,7 +77,7 @@ export class ProfileEditor extends ChangeNotifier {
     };
     this.attached = true;
     this.unsubscribe = this.session.addListener(() => this.onSessionChanged());
-    void this.session.refreshCurrentUser().catch(() => undefined);
+    void this.refresh();
     this.notifyListeners();
     return () => this.detach();
   }
@@ -88,7 +95,14 @@ export class ProfileEditor extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    await this.session.refreshCurrentUser().catch(() => undefined);
+    const before = this.session.currentUser;
+    const after = await this.session.refreshCurrentUser().catch(() => null);
+    if (!this.attached) return;
+    // A failed refresh hands back the user it already had (or none).
+    const failed = after === null || after === before;
+    if (failed === this.refreshFailed) return;
+    this.refreshFailed = failed;
+    this.notifyListeners();
   }
 
   async save(): Promise<void> {
@@ -106,7 +120,7 @@ export class ProfileEditor extends ChangeNotifier {
     this.saving = false;
     this.notifyListeners();
     if (result.kind === 'refused') {
-      this.notify(ProfileTexts.failed);
+      this.notify(result.message ?? ProfileTexts.failed);
       return;
     }
     if (result.kind === 'error') {

@@ -72,11 +72,23 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText('Emergency Contact Phone').props.value).toBe(' 112 ');
   });
 
+  it('says when the profile could not be refreshed, keeps the details, and Try Again refreshes', async () => {
+    const { session } = renderProfile();
+    const text = 'Could not refresh your profile. The details shown may be out of date.';
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByDisplayValue('O+')).toBeTruthy();
+    session.refreshAnswers = [buildUser({ blood_group: 'O+' })];
+    await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(session.refreshCalls).toBe(2);
+  });
+
   it('opens the ID sheet with the verification code and the emergency value only when there is one', async () => {
     const session = new FakeProfileSession(
       buildUser({ emergency_contact: null, staff_id: 'EMP 7', name: 'Store Keeper' }),
     );
     renderProfile({ session });
+    await act(async () => session.notifyListeners());
     fireEvent.press(screen.getByLabelText('View Authoritative QR Verification Pass'));
     expect(await screen.findByText('Digital ID & Verification Pass')).toBeTruthy();
     expect(screen.getByText('STAFF VERIFIED', { exact: false })).toBeTruthy();

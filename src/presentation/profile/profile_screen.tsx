@@ -15,10 +15,11 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import { resolveAvatarUrl } from '@/presentation/common/app_avatar';
+import { ErrorState } from '@/presentation/common/error_state';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 
 import { DigitalIdCardModal } from './digital_id_card_modal';
-import { ProfileEditor, type ProfileSaver, type ProfileSession } from './profile_editor';
+import { ProfileEditor, type ProfileSaver, type ProfileSession, ProfileTexts } from './profile_editor';
 import { orDash, organisationLabel, portalSlug, roleLabel } from './profile_labels';
 import { StaffPassCard } from './staff_pass_card';
 
@@ -133,6 +134,9 @@ export function ProfileScreen({
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
+        {editor.isRefreshFailed && !refreshing ? (
+          <ErrorState compact text={ProfileTexts.refreshFailed} onRetry={() => void onRefresh()} />
+        ) : null}
         {showPass ? (
           <StaffPassCard
             user={user}
