@@ -7,6 +7,7 @@ import type { LeaveBalance } from '@/data/models/leave_balance';
 import type { MonthlyStats } from '@/data/models/monthly_stats';
 import type { TaskItem } from '@/data/models/task_item';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { ErrorState } from '@/presentation/common/error_state';
 
 import { HomeColors, pendingTasks, priorityColor } from './home_texts';
 import type { PayrollSummary } from './staff_dashboard_controller';
@@ -29,6 +30,25 @@ function CardHead({ title, children }: { title: string; children?: ReactNode }) 
       </Text>
       <View style={styles.headActions}>{children}</View>
     </View>
+  );
+}
+
+/** A card whose latest read failed; `hasValue` when it still holds the figures of an earlier good read. */
+export type CardFailure = { hasValue: boolean; onRetry: () => void };
+
+export const CARD_LOAD_FAILED = 'Could not load the latest figures.';
+
+/**
+ * The card's figures under its failure: kept from the last good read, or, with
+ * none, left out, since the placeholders would read as real figures.
+ */
+function Figures({ failure, children }: { failure?: CardFailure; children: ReactNode }) {
+  if (!failure) return <>{children}</>;
+  return (
+    <>
+      <ErrorState compact text={CARD_LOAD_FAILED} onRetry={failure.onRetry} testID="home-card-error" />
+      {failure.hasValue ? children : null}
+    </>
   );
 }
 
@@ -84,7 +104,15 @@ function Figure({ value, label, color }: { value: string; label: string; color: 
   );
 }
 
-export function LeaveBalanceCard({ balance, onApply }: { balance: LeaveBalance; onApply: () => void }) {
+export function LeaveBalanceCard({
+  balance,
+  onApply,
+  failure,
+}: {
+  balance: LeaveBalance;
+  onApply: () => void;
+  failure?: CardFailure;
+}) {
   const colors = useAppColors();
   return (
     <Card testID="home-leave-card">
@@ -99,40 +127,58 @@ export function LeaveBalanceCard({ balance, onApply }: { balance: LeaveBalance; 
           <Text style={styles.applyText}>Apply</Text>
         </Pressable>
       </CardHead>
-      <View style={styles.figures}>
-        <Figure value={String(balance.remaining)} label="Remaining" color={HomeColors.green} />
-        <Figure value={String(balance.used)} label="Used" color={HomeColors.amber} />
-        <Figure value={String(balance.annualAllowance)} label="Total Allowance" color={colors.textPrimary} />
-      </View>
+      <Figures failure={failure}>
+        <View style={styles.figures}>
+          <Figure value={String(balance.remaining)} label="Remaining" color={HomeColors.green} />
+          <Figure value={String(balance.used)} label="Used" color={HomeColors.amber} />
+          <Figure
+            value={String(balance.annualAllowance)}
+            label="Total Allowance"
+            color={colors.textPrimary}
+          />
+        </View>
+      </Figures>
     </Card>
   );
 }
 
-export function MonthlyAttendanceCard({ stats }: { stats: MonthlyStats }) {
+export function MonthlyAttendanceCard({ stats, failure }: { stats: MonthlyStats; failure?: CardFailure }) {
   const colors = useAppColors();
   const fill = Math.min(100, Math.max(0, stats.percentage));
   return (
     <Card testID="home-month-card">
       <CardHead title="This Month Attendance">
-        <Text style={[styles.rate, { color: HomeColors.indigo }]}>{`${stats.percentage}% Rate`}</Text>
+        {!failure || failure.hasValue ? (
+          <Text style={[styles.rate, { color: HomeColors.indigo }]}>{`${stats.percentage}% Rate`}</Text>
+        ) : null}
       </CardHead>
-      <View
-        style={[styles.track, { backgroundColor: colors.mode === 'dark' ? '#334155' : '#E2E8F0' }]}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: fill }}
-      >
-        <View style={[styles.bar, { width: `${fill}%` }]} />
-      </View>
-      <View style={styles.counts}>
-        <Text style={[styles.count, { color: HomeColors.green }]}>{`Present: ${stats.present}d`}</Text>
-        <Text style={[styles.count, { color: HomeColors.red }]}>{`Absent: ${stats.absent}d`}</Text>
-        <Text style={[styles.count, { color: HomeColors.amber }]}>{`Late: ${stats.late}d`}</Text>
-      </View>
+      <Figures failure={failure}>
+        <View
+          style={[styles.track, { backgroundColor: colors.mode === 'dark' ? '#334155' : '#E2E8F0' }]}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: fill }}
+        >
+          <View style={[styles.bar, { width: `${fill}%` }]} />
+        </View>
+        <View style={styles.counts}>
+          <Text style={[styles.count, { color: HomeColors.green }]}>{`Present: ${stats.present}d`}</Text>
+          <Text style={[styles.count, { color: HomeColors.red }]}>{`Absent: ${stats.absent}d`}</Text>
+          <Text style={[styles.count, { color: HomeColors.amber }]}>{`Late: ${stats.late}d`}</Text>
+        </View>
+      </Figures>
     </Card>
   );
 }
 
-export function DutiesCard({ tasks, onViewAll }: { tasks: readonly TaskItem[]; onViewAll: () => void }) {
+export function DutiesCard({
+  tasks,
+  onViewAll,
+  failure,
+}: {
+  tasks: readonly TaskItem[];
+  onViewAll: () => void;
+  failure?: CardFailure;
+}) {
   const colors = useAppColors();
   const pending = pendingTasks(tasks);
   return (
@@ -145,32 +191,36 @@ export function DutiesCard({ tasks, onViewAll }: { tasks: readonly TaskItem[]; o
         ) : null}
         <Link label="View All" onPress={onViewAll} hint="Opens the tasks tab" />
       </CardHead>
-      {pending.length === 0 ? (
-        <Text style={[styles.empty, { color: colors.textSecondary }]}>No pending duties assigned.</Text>
-      ) : (
-        pending.slice(0, 2).map((t) => {
-          const color = priorityColor(t.priority);
-          return (
-            <View
-              key={`${t.id}-${t.title}`}
-              style={[styles.taskRow, { borderColor: colors.border }]}
-              testID="home-duty-row"
-            >
-              <View style={styles.taskText}>
-                <Text style={[styles.taskTitle, { color: colors.textPrimary }]} numberOfLines={1}>
-                  {t.title}
-                </Text>
-                {t.dueDate ? (
-                  <Text style={[styles.taskDue, { color: colors.textSecondary }]}>{`Due: ${t.dueDate}`}</Text>
-                ) : null}
+      <Figures failure={failure}>
+        {pending.length === 0 ? (
+          <Text style={[styles.empty, { color: colors.textSecondary }]}>No pending duties assigned.</Text>
+        ) : (
+          pending.slice(0, 2).map((t) => {
+            const color = priorityColor(t.priority);
+            return (
+              <View
+                key={`${t.id}-${t.title}`}
+                style={[styles.taskRow, { borderColor: colors.border }]}
+                testID="home-duty-row"
+              >
+                <View style={styles.taskText}>
+                  <Text style={[styles.taskTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+                    {t.title}
+                  </Text>
+                  {t.dueDate ? (
+                    <Text
+                      style={[styles.taskDue, { color: colors.textSecondary }]}
+                    >{`Due: ${t.dueDate}`}</Text>
+                  ) : null}
+                </View>
+                <View style={[styles.priority, { backgroundColor: `${color}22` }]}>
+                  <Text style={[styles.priorityText, { color }]}>{t.priority.toUpperCase()}</Text>
+                </View>
               </View>
-              <View style={[styles.priority, { backgroundColor: `${color}22` }]}>
-                <Text style={[styles.priorityText, { color }]}>{t.priority.toUpperCase()}</Text>
-              </View>
-            </View>
-          );
-        })
-      )}
+            );
+          })
+        )}
+      </Figures>
     </Card>
   );
 }
@@ -181,6 +231,7 @@ export type SalaryCardProps = {
   advancesEnabled: boolean;
   onPayslips: () => void;
   onAdvances: () => void;
+  failure?: CardFailure;
 };
 
 export function SalaryCard({
@@ -189,6 +240,7 @@ export function SalaryCard({
   advancesEnabled,
   onPayslips,
   onAdvances,
+  failure,
 }: SalaryCardProps) {
   const colors = useAppColors();
   const box = [
@@ -207,31 +259,33 @@ export function SalaryCard({
       <CardHead title="Salary Overview">
         {showPayslips ? <Link label="Payslips" onPress={onPayslips} hint="Opens the payslips" /> : null}
       </CardHead>
-      <View style={styles.boxes}>
-        <View style={box}>
-          <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>LAST PAID</Text>
-          <Text style={[styles.boxValue, { color: colors.textPrimary }]} testID="home-last-paid">
-            {summary?.formattedLastSalary ?? '-'}
-          </Text>
+      <Figures failure={failure}>
+        <View style={styles.boxes}>
+          <View style={box}>
+            <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>LAST PAID</Text>
+            <Text style={[styles.boxValue, { color: colors.textPrimary }]} testID="home-last-paid">
+              {summary?.formattedLastSalary ?? '-'}
+            </Text>
+          </View>
+          <View style={box}>
+            <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>NEXT PAYOUT</Text>
+            <Text style={[styles.boxValue, { color: colors.textPrimary }]}>TBD</Text>
+          </View>
         </View>
-        <View style={box}>
-          <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>NEXT PAYOUT</Text>
-          <Text style={[styles.boxValue, { color: colors.textPrimary }]}>TBD</Text>
-        </View>
-      </View>
-      {advanceLine && advancesEnabled ? (
-        <Pressable
-          onPress={onAdvances}
-          accessibilityRole="button"
-          accessibilityLabel={`Outstanding Advance: ${advance}`}
-          accessibilityHint="Opens the salary advances"
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          {advanceLine}
-        </Pressable>
-      ) : (
-        advanceLine
-      )}
+        {advanceLine && advancesEnabled ? (
+          <Pressable
+            onPress={onAdvances}
+            accessibilityRole="button"
+            accessibilityLabel={`Outstanding Advance: ${advance}`}
+            accessibilityHint="Opens the salary advances"
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            {advanceLine}
+          </Pressable>
+        ) : (
+          advanceLine
+        )}
+      </Figures>
     </Card>
   );
 }

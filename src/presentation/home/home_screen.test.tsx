@@ -186,18 +186,40 @@ describe('HomeScreen', () => {
     await act(async () => release());
   });
 
-  it('keeps real figures when a refresh fails', async () => {
+  it("keeps a card's real figures under its error when its refresh fails; the other cards refresh", async () => {
     const { sources, show } = setup();
     fill(sources);
     show();
     await screen.findByText('Present: 18d');
     sources.balance = failed('HTTP 500', 500);
-    sources.history = ok({ records: [], stats: MonthlyStats.empty });
+    sources.history = ok({ records: [], stats: MonthlyStats.fromJson({ present: 19, absent: 4, late: 2 }) });
     const { refreshControl } = screen.getByTestId('home-scroll').props;
     await act(async () => refreshControl.props.onRefresh());
     expect(sources.calls.filter((c) => c === 'balance')).toHaveLength(2);
-    expect(screen.getByText('Present: 18d')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('home-leave-card')).getByText('15')).toBeOnTheScreen();
+    expect(screen.getByText('Present: 19d')).toBeOnTheScreen();
+    const leave = within(screen.getByTestId('home-leave-card'));
+    expect(leave.getByText('15')).toBeOnTheScreen();
+    expect(leave.getByText('Could not load the latest figures.')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('home-card-error')).toHaveLength(1);
+    sources.balance = ok(new LeaveBalance(20, 6, 14, 0, 0));
+    await act(async () => fireEvent.press(leave.getByLabelText('Try Again')));
+    expect(screen.queryByTestId('home-card-error')).toBeNull();
+    expect(within(screen.getByTestId('home-leave-card')).getByText('14')).toBeOnTheScreen();
+  });
+
+  it('a card whose first read fails shows its error, not the placeholder figures', async () => {
+    const { sources, show } = setup();
+    fill(sources);
+    sources.balance = failed('HTTP 404', 404);
+    sources.myTasks = failed();
+    show();
+    await screen.findByText('Present: 18d');
+    const leave = within(screen.getByTestId('home-leave-card'));
+    expect(leave.getByText('Could not load the latest figures.')).toBeOnTheScreen();
+    expect(leave.queryByText('18')).toBeNull();
+    const duties = within(screen.getByTestId('home-duties-card'));
+    expect(duties.getByText('Could not load the latest figures.')).toBeOnTheScreen();
+    expect(duties.queryByText('No pending duties assigned.')).toBeNull();
   });
 
   it('shows the overtime figure in red once worked time passes the schedule', async () => {

@@ -22,6 +22,7 @@ import { type ShellNavigator, ShellTabs } from '@/presentation/shell/shell_contr
 
 import {
   AnnouncementsBlock,
+  type CardFailure,
   DutiesCard,
   LeaveBalanceCard,
   MonthlyAttendanceCard,
@@ -32,7 +33,11 @@ import { greetingText, staffIdBadge, subtitleText } from './home_texts';
 import { LiveClockGpsBanner } from './live_clock_gps_banner';
 import { type QuickActionId, QuickActions } from './quick_actions';
 import { ShiftCard } from './shift_card';
-import { type DashboardDeps, StaffDashboardController } from './staff_dashboard_controller';
+import {
+  type DashboardCard,
+  type DashboardDeps,
+  StaffDashboardController,
+} from './staff_dashboard_controller';
 
 /** The signed-in user, the organisation and its switches; redraws on every change. */
 export type HomeSession = ChangeNotifier & {
@@ -127,6 +132,9 @@ export function HomeScreen({
   };
 
   const firstAnnouncement = controller.announcements[0];
+  const retry = () => void controller.loadDashboardData();
+  const failure = (card: DashboardCard, hasValue: boolean): CardFailure | undefined =>
+    controller.failedCards.has(card) ? { hasValue, onRetry: retry } : undefined;
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="home-screen">
@@ -177,13 +185,21 @@ export function HomeScreen({
           <LeaveBalanceCard
             balance={controller.leaveBalance ?? LeaveBalance.fallback}
             onApply={() => shell.openPage('leave')}
+            failure={failure('leave', controller.leaveBalance !== null)}
           />
         ) : null}
 
-        <MonthlyAttendanceCard stats={controller.monthlyStats ?? MonthlyStats.empty} />
+        <MonthlyAttendanceCard
+          stats={controller.monthlyStats ?? MonthlyStats.empty}
+          failure={failure('attendance', controller.monthlyStats !== null)}
+        />
 
         {any('tasks', 'task_management') ? (
-          <DutiesCard tasks={controller.tasks} onViewAll={() => shell.switchTab(ShellTabs.tasks)} />
+          <DutiesCard
+            tasks={controller.tasks}
+            onViewAll={() => shell.switchTab(ShellTabs.tasks)}
+            failure={failure('tasks', controller.hasLoaded('tasks'))}
+          />
         ) : null}
 
         {any('payroll', 'payroll_advance_salary') ? (
@@ -193,6 +209,7 @@ export function HomeScreen({
             advancesEnabled={on('payroll_advance_salary')}
             onPayslips={() => shell.openPage('payroll', { tab: 0 })}
             onAdvances={() => shell.openPage('payroll', { tab: 1 })}
+            failure={failure('payroll', controller.payrollSummary !== null)}
           />
         ) : null}
 

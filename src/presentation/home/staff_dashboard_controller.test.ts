@@ -126,38 +126,86 @@ describe('StaffDashboardController', () => {
     expect(controller.payrollSummary?.formattedLastSalary).toBe(text);
   });
 
+  const CARD_OF = {
+    history: ['attendance', ['stats']],
+    payslips: ['payroll', ['salary', 'advance']],
+    advance: ['payroll', ['salary', 'advance']],
+    balance: ['leave', ['leave']],
+    myTasks: ['tasks', ['tasks']],
+    feed: ['announcements', ['announcements']],
+  } as const;
+
   it.each([
-    ['history', (s: FakeDashboardSources) => (s.history = failed())],
-    ['payslips', (s: FakeDashboardSources) => (s.payslips = failed('HTTP 500', 500))],
-    ['advance balance', (s: FakeDashboardSources) => (s.advance = failed())],
-    ['leave balance', (s: FakeDashboardSources) => (s.balance = failed('HTTP 502', 502))],
-    ['tasks', (s: FakeDashboardSources) => (s.myTasks = failed())],
-    ['announcements', (s: FakeDashboardSources) => (s.feed = failed('unreadable'))],
-  ])('a failing %s read keeps every stage 2 value as it was', async (_name, breakOne) => {
-    const { sources, logger, make } = setup();
+    ['history', 'a transport failure', failed()],
+    ['payslips', 'an error answer', failed('HTTP 500', 500)],
+    ['advance', 'a transport failure', failed()],
+    ['balance', 'an error answer', failed('HTTP 502', 502)],
+    ['myTasks', 'a 404 answer', failed('HTTP 404', 404)],
+    ['feed', 'an unreadable answer', failed('unreadable', 200)],
+  ] as const)(
+    '%s failing with %s: its card keeps its values and says so, the others load',
+    async (read, _how, failure) => {
+      const { sources, logger, make } = setup();
+      fillStageTwo(sources, 'first');
+      const controller = make();
+      await controller.loadDashboardData();
+      const before = stageTwoView(controller);
+
+      sources.history = ok({ records: [], stats: MonthlyStats.fromJson({ present: 1 }) });
+      sources.payslips = ok([payslip(50000)]);
+      sources.advance = ok(new AdvanceBalance(0, 100, 0, 0));
+      sources.balance = ok(new LeaveBalance(24, 2, 22, 0, 0));
+      sources.myTasks = ok([task(1, 'Count stock second')]);
+      sources.feed = ok([announcement(1, 'Audit second', 'Friday')]);
+      sources[read] = failure;
+      await controller.loadDashboardData();
+
+      const [card, kept] = CARD_OF[read];
+      const after = stageTwoView(controller);
+      const keys = Object.keys(after) as (keyof typeof after)[];
+      for (const key of keys) {
+        if ((kept as readonly string[]).includes(key)) expect(after[key]).toEqual(before[key]);
+        else expect(after[key]).not.toEqual(before[key]);
+      }
+      expect([...controller.failedCards]).toEqual([card]);
+      expect(
+        logger.text.filter((l) => l.startsWith('[StaffDashboardController] Stage 2 Background load error: ')),
+      ).toHaveLength(1);
+
+      fillStageTwo(sources, 'third');
+      await controller.loadDashboardData();
+      expect([...controller.failedCards]).toEqual([]);
+    },
+  );
+
+  it('an offline stage 2 keeps every value and marks every card', async () => {
+    const { sources, make } = setup();
     fillStageTwo(sources, 'first');
     const controller = make();
     await controller.loadDashboardData();
     const before = stageTwoView(controller);
-
-    fillStageTwo(sources, 'second');
-    sources.history = ok({ records: [], stats: MonthlyStats.fromJson({ present: 1 }) });
-    breakOne(sources);
+    for (const read of Object.keys(CARD_OF) as (keyof typeof CARD_OF)[]) sources[read] = failed();
     await controller.loadDashboardData();
     expect(stageTwoView(controller)).toEqual(before);
-    expect(
-      logger.text.filter((l) => l.startsWith('[StaffDashboardController] Stage 2 Background load error: ')),
-    ).toHaveLength(1);
+    expect([...controller.failedCards].sort()).toEqual([
+      'announcements',
+      'attendance',
+      'leave',
+      'payroll',
+      'tasks',
+    ]);
   });
 
-  it('before stage 2 ever succeeds, a failure leaves the placeholders (no default figures)', async () => {
+  it('before its read ever succeeds, a failing card holds no figures (no defaults) while the others load', async () => {
     const { sources, make } = setup();
     sources.balance = failed();
+    sources.advance = failed('HTTP 500', 500);
     const controller = make();
     await controller.loadDashboardData();
     expect(controller.leaveBalance).toBeNull();
-    expect(controller.monthlyStats).toBeNull();
     expect(controller.payrollSummary).toBeNull();
+    expect(controller.monthlyStats).toEqual(MonthlyStats.empty);
+    expect([...controller.failedCards].sort()).toEqual(['leave', 'payroll']);
   });
 
   it('a 403 refusal stands for a switched-off module: its empty value, the rest still stored', async () => {

@@ -77,32 +77,32 @@ export class PayrollSummary {
   }
 }
 
-type StageTwo = {
-  stats: MonthlyStats;
-  payroll: PayrollSummary;
-  leave: LeaveBalance;
-  tasks: TaskItem[];
-  announcements: AnnouncementItem[];
-};
-
-class ReadFailure extends Error {}
+/** The home cards that stage 2 fills, each from its own module. */
+export type DashboardCard = 'attendance' | 'payroll' | 'leave' | 'tasks' | 'announcements';
 
 /**
  * A refused read (the module is switched off for this staff member) stands
- * for the module's empty value; any other failure aborts the stage so what
- * the screen already shows stays.
+ * for the module's empty value; any other failure gives nothing, so the card
+ * keeps what it shows and says that it could not load.
  */
-function valueOf<T>(name: string, result: ReadResult<T>, whenRefused: T): T {
+function valueOf<T>(result: ReadResult<T>, whenRefused: T): T | undefined {
   if (result.ok) return result.value;
-  if (isRefusal(result)) return whenRefused;
-  throw new ReadFailure(`${name}: ${result.error}`);
+  return isRefusal(result) ? whenRefused : undefined;
+}
+
+function summaryOf(slips: readonly PayslipItem[], advance: AdvanceBalance): PayrollSummary {
+  const first = slips[0];
+  return new PayrollSummary(
+    first && first.netSalary > 0 ? first.netSalary : undefined,
+    advance.outstandingAmount,
+  );
 }
 
 /**
  * Everything the home screen shows, loaded in two stages so the shift card
  * appears as soon as today's status is known; a 30-second ticker moves the
- * worked and remaining time. A failed read keeps the values already shown:
- * a network blip must not turn real figures into defaults.
+ * worked and remaining time. A failed read keeps the values already shown
+ * (a network blip must not turn real figures into defaults) and marks its card.
  */
 export class StaffDashboardController extends ChangeNotifier {
   private disposed = false;
@@ -116,6 +116,8 @@ export class StaffDashboardController extends ChangeNotifier {
   private _leaveBalance: LeaveBalance | null = null;
   private _tasks: TaskItem[] = [];
   private _announcements: AnnouncementItem[] = [];
+  private _failedCards: ReadonlySet<DashboardCard> = new Set();
+  private readonly loadedCards = new Set<DashboardCard>();
 
   constructor(private readonly deps: DashboardDeps) {
     super('StaffDashboardController');
@@ -154,6 +156,14 @@ export class StaffDashboardController extends ChangeNotifier {
   }
   get announcements(): readonly AnnouncementItem[] {
     return this._announcements;
+  }
+  /** Cards whose latest read failed; each keeps what its last good read brought. */
+  get failedCards(): ReadonlySet<DashboardCard> {
+    return this._failedCards;
+  }
+  /** The card has had a good read since the screen opened. */
+  hasLoaded(card: DashboardCard): boolean {
+    return this.loadedCards.has(card);
   }
   get isCheckedIn(): boolean {
     return this._status?.isCheckedIn ?? false;
@@ -218,38 +228,39 @@ export class StaffDashboardController extends ChangeNotifier {
         announcements.getFeedResult(),
       ]);
       if (this.disposed) return;
-      const next = this.stageTwo(history, payslips, advance, balance, myTasks, feed);
-      this._monthlyStats = next.stats;
-      this._payrollSummary = next.payroll;
-      this._leaveBalance = next.leave;
-      this._tasks = next.tasks;
-      this._announcements = next.announcements;
+      // Each card stands on its own reads: one module's failure must not hold back the others.
+      const failed = new Set<DashboardCard>();
+      const reasons: string[] = [];
+      const take = <T>(card: DashboardCard, name: string, result: ReadResult<T>, whenRefused: T) => {
+        const value = valueOf(result, whenRefused);
+        if (value === undefined && !result.ok) {
+          failed.add(card);
+          reasons.push(`${name}: ${result.error}`);
+        }
+        return value;
+      };
+      const stats = take('attendance', 'attendance history', history, {
+        records: [],
+        stats: MonthlyStats.empty,
+      })?.stats;
+      const slips = take('payroll', 'payslips', payslips, []);
+      const balanceOwed = take('payroll', 'advance balance', advance, AdvanceBalance.zero);
+      const leaveBalance = take('leave', 'leave balance', balance, LeaveBalance.fallback);
+      const taskList = take('tasks', 'tasks', myTasks, []);
+      const feedItems = take('announcements', 'announcements', feed, []);
+      if (stats) this._monthlyStats = stats;
+      if (slips && balanceOwed) this._payrollSummary = summaryOf(slips, balanceOwed);
+      if (leaveBalance) this._leaveBalance = leaveBalance;
+      if (taskList) this._tasks = taskList;
+      if (feedItems) this._announcements = feedItems;
+      this._failedCards = failed;
+      for (const card of ['attendance', 'payroll', 'leave', 'tasks', 'announcements'] as const)
+        if (!failed.has(card)) this.loadedCards.add(card);
       this.notifyListeners();
+      if (reasons.length) logger.warn(`${PREFIX} Stage 2 Background load error: ${reasons.join('; ')}`);
     } catch (error) {
       logger.warn(`${PREFIX} Stage 2 Background load error: ${errorText(error)}`);
     }
-  }
-
-  private stageTwo(
-    history: ReadResult<AttendanceHistory>,
-    payslips: ReadResult<PayslipItem[]>,
-    advance: ReadResult<AdvanceBalance>,
-    balance: ReadResult<LeaveBalance>,
-    myTasks: ReadResult<TaskItem[]>,
-    feed: ReadResult<AnnouncementItem[]>,
-  ): StageTwo {
-    // Every read is judged before anything is stored: one failure leaves all of them as they were.
-    const { stats } = valueOf('attendance history', history, { records: [], stats: MonthlyStats.empty });
-    const slips = valueOf('payslips', payslips, []);
-    const outstanding = valueOf('advance balance', advance, AdvanceBalance.zero).outstandingAmount;
-    const first = slips[0];
-    return {
-      stats,
-      payroll: new PayrollSummary(first && first.netSalary > 0 ? first.netSalary : undefined, outstanding),
-      leave: valueOf('leave balance', balance, LeaveBalance.fallback),
-      tasks: valueOf('tasks', myTasks, []),
-      announcements: valueOf('announcements', feed, []),
-    };
   }
 
   private tick(): void {

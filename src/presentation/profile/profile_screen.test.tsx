@@ -88,7 +88,7 @@ describe('ProfileScreen', () => {
       buildUser({ emergency_contact: null, staff_id: 'EMP 7', name: 'Store Keeper' }),
     );
     renderProfile({ session });
-    await act(async () => session.notifyListeners());
+    await act(async () => session.setUser(session.currentUser));
     fireEvent.press(screen.getByLabelText('View Authoritative QR Verification Pass'));
     expect(await screen.findByText('Digital ID & Verification Pass')).toBeTruthy();
     expect(screen.getByText('STAFF VERIFIED', { exact: false })).toBeTruthy();
