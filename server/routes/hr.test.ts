@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../seed';
+import { trendOf } from './performance';
 import { call, signInAccount } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -284,6 +285,15 @@ describe('notifications, announcements and the HR modules', () => {
     expect(data.attendance.components.length).toBe(2);
     expect(trend.history).toHaveLength(3);
     expect(['improving', 'declining', 'stable']).toContain(trend.trendDirection);
+    // The seeded attendance starts last month: the month before has no data, not a score of 0.
+    expect(trend.history[0]).toMatchObject({
+      overallScore: null,
+      overallLabel: 'No Data',
+      dataStatus: 'no_data',
+    });
+    expect(trend.trendDirection).toBe(trendOf(trend.history));
+    const empty = await get(`/api/performance/my-score?period=${trend.history[0].period}`);
+    expect(empty.body.data).toMatchObject({ dataStatus: 'no_data', isEligible: false });
     const past = await get(`/api/performance/my-score?period=${trend.history[1].period}&refresh=true`);
     expect(past.body.data.evaluationPeriod).toBe(trend.history[1].period);
     expect((await get('/api/performance/my-score?period=2025-1')).status).toBe(400);

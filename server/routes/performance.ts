@@ -66,6 +66,23 @@ function rebalance(components: Component[], domainWeight: number): void {
   }
 }
 
+const NO_DATA = 'no_data';
+const NO_DATA_LABEL = 'No Data';
+const NO_DATA_MESSAGE = 'No attendance was recorded for this month, so there is no score.';
+/** A change of at least this many points is a trend; less is stable. */
+const TREND_POINTS = 3;
+
+/**
+ * The direction of the months that have a score, from the earliest of them to
+ * the latest; months without one are left out rather than counted as 0.
+ */
+export function trendOf(history: readonly { overallScore: number | null }[]): string {
+  const scores = history.flatMap((month) => (month.overallScore === null ? [] : [month.overallScore]));
+  if (scores.length < 2) return 'stable';
+  const change = scores[scores.length - 1]! - scores[0]!;
+  return change >= TREND_POINTS ? 'improving' : change <= -TREND_POINTS ? 'declining' : 'stable';
+}
+
 function evaluate(db: Db, caller: Caller, now: Date, period: string): Record<string, unknown> {
   const { staff } = caller;
   const history = historyJson(db, caller, now, period) as {
@@ -187,7 +204,10 @@ function evaluate(db: Db, caller: Caller, now: Date, period: string): Record<str
       };
     });
 
-  const eligible = totalDays >= MIN_DAYS_REQUIRED;
+  // Without a single check-in the server knows nothing of the month (absences are only inferred
+  // from the calendar), so it has no score rather than a score of 0.
+  const noData = present === 0;
+  const eligible = totalDays >= MIN_DAYS_REQUIRED && !noData;
   return {
     userId: staff.id,
     tenantId: staff.tenant_id,
@@ -195,9 +215,13 @@ function evaluate(db: Db, caller: Caller, now: Date, period: string): Record<str
     designation: staff.designation ?? 'Staff',
     department: staff.department ?? 'General',
     evaluationPeriod: period,
-    dataStatus: eligible ? 'established' : 'building',
+    dataStatus: noData ? NO_DATA : eligible ? 'established' : 'building',
     isEligible: eligible,
-    statusMessage: eligible ? '' : `Your score appears after ${MIN_DAYS_REQUIRED} scheduled working days.`,
+    statusMessage: noData
+      ? NO_DATA_MESSAGE
+      : eligible
+        ? ''
+        : `Your score appears after ${MIN_DAYS_REQUIRED} scheduled working days.`,
     minDaysRequired: MIN_DAYS_REQUIRED,
     evaluatedScheduledDays: totalDays,
     calculatedAt: now.toISOString(),
@@ -256,18 +280,16 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: ServerConte
             overall: { score: number; label: string };
             dataStatus: string;
           };
+          const scored = evaluation.dataStatus === 'established';
           return {
             period: month,
             monthLabel: SHORT_MONTHS[Number(month.slice(5, 7)) - 1] ?? month,
-            overallScore: evaluation.dataStatus === 'building' ? null : evaluation.overall.score,
-            overallLabel: evaluation.overall.label,
+            overallScore: scored ? evaluation.overall.score : null,
+            overallLabel: evaluation.dataStatus === NO_DATA ? NO_DATA_LABEL : evaluation.overall.label,
             dataStatus: evaluation.dataStatus,
           };
         });
-        const [older, , latest] = history;
-        const change = (latest?.overallScore ?? 0) - (older?.overallScore ?? latest?.overallScore ?? 0);
-        const trendDirection = change >= 3 ? 'improving' : change <= -3 ? 'declining' : 'stable';
-        return { success: true, data, trend: { trendDirection, history } };
+        return { success: true, data, trend: { trendDirection: trendOf(history), history } };
       },
     );
   });
