@@ -221,6 +221,16 @@ describe('AttendanceRepository.getHistory', () => {
     expect(new URL(without!.url).search).toBe('');
   });
 
+  it('asks for a month in the checked read too, and reports an error answer as a failure', async () => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/attendance/history', { status: 500, body: { history: [], stats: {} } });
+    expect(await repo.getHistoryResult('2026-01')).toMatchObject({ ok: false, statusCode: 500 });
+    await repo.getHistoryResult();
+    const [withMonth, without] = transport.sent('GET /api/attendance/history');
+    expect(new URL(withMonth!.url).searchParams.get('month')).toBe('2026-01');
+    expect(new URL(without!.url).search).toBe('');
+  });
+
   it('reads records in order, skipping entries that are not objects, and the stats', async () => {
     const { transport, repo } = setup();
     transport.reply('GET /api/attendance/history', {

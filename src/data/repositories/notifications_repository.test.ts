@@ -11,6 +11,18 @@ function setup() {
 }
 
 describe('NotificationsRepository', () => {
+  it.each([
+    ['an error answer', { status: 500, body: [] }],
+    ['a body that is not a list', { status: 200, body: { data: [] } }],
+    ['an element whose id is a text', { status: 200, body: [{ id: '1' }] }],
+  ])('the checked feed reports %s as a failure, not as an empty feed', async (_name, answer) => {
+    const { transport, notifications } = setup();
+    transport.reply('GET /api/notifications', answer);
+    expect((await notifications.getNotificationsResult()).ok).toBe(false);
+    transport.reply('GET /api/notifications', { status: 200, body: [] });
+    expect(await notifications.getNotificationsResult()).toEqual({ ok: true, value: [] });
+  });
+
   it('reads titles, messages and dates with their defaults', async () => {
     const { transport, notifications } = setup();
     transport.reply('GET /api/notifications', {

@@ -133,7 +133,9 @@ describe('LeaveRepository.requestLeave', () => {
   it('posts the keys in order with the count written as a double', async () => {
     const { transport, leave } = setup();
     transport.reply('POST /api/leave/request', { status: 200, body: { success: true } });
-    expect(await leave.requestLeave('Sick Leave', '2026-03-02', '2026-03-04', 3, 'Flu "bad"')).toBe(true);
+    expect(await leave.requestLeave('Sick Leave', '2026-03-02', '2026-03-04', 3, 'Flu "bad"')).toEqual({
+      ok: true,
+    });
     expect(transport.sent('POST /api/leave/request')[0]?.body).toBe(
       '{"leave_type":"Sick Leave","start_date":"2026-03-02","end_date":"2026-03-04","days_count":3.0,"reason":"Flu \\"bad\\""}',
     );
@@ -142,13 +144,34 @@ describe('LeaveRepository.requestLeave', () => {
   it.each([201, 400, 409, 500])('is false for status %i', async (status) => {
     const { transport, leave } = setup();
     transport.reply('POST /api/leave/request', { status, body: { success: true } });
-    expect(await leave.requestLeave('Casual Leave', '2026-03-02', '2026-03-02', 1, '')).toBe(false);
+    expect(await leave.requestLeave('Casual Leave', '2026-03-02', '2026-03-02', 1, '')).toEqual({
+      ok: false,
+    });
   });
 
-  it('is false when the transport fails', async () => {
+  it.each([
+    [
+      { success: false, message: 'You already have leave requested for these dates' },
+      'You already have leave requested for these dates',
+    ],
+    [{ success: false, message: '  ' }, undefined],
+    [{ success: false }, undefined],
+    ['<html>Bad gateway</html>', undefined],
+  ])('a 409 answering %j carries the reason %j', async (body, message) => {
+    const { transport, leave } = setup();
+    transport.reply('POST /api/leave/request', { status: 409, body });
+    expect(await leave.requestLeave('Casual Leave', '2026-03-02', '2026-03-02', 1, '')).toEqual({
+      ok: false,
+      message,
+    });
+  });
+
+  it('is refused without a reason when the transport fails', async () => {
     const { transport, leave } = setup();
     transport.failWith = new Error('offline');
-    expect(await leave.requestLeave('Casual Leave', '2026-03-02', '2026-03-02', 1, '')).toBe(false);
+    expect(await leave.requestLeave('Casual Leave', '2026-03-02', '2026-03-02', 1, '')).toEqual({
+      ok: false,
+    });
   });
 
   it.each([
@@ -157,7 +180,7 @@ describe('LeaveRepository.requestLeave', () => {
     ['2026-03-02', '2026-03-02', Number.POSITIVE_INFINITY],
   ])('sends nothing for %s..%s with count %d', async (start, end, days) => {
     const { transport, leave } = setup();
-    expect(await leave.requestLeave('Casual Leave', start, end, days, '')).toBe(false);
+    expect(await leave.requestLeave('Casual Leave', start, end, days, '')).toEqual({ ok: false });
     expect(transport.requests).toHaveLength(0);
   });
 });
@@ -327,7 +350,7 @@ describe('RewardsRepository.submitProof', () => {
   ])('with isAmount %s and %d sends %j', async (isAmount, value, body) => {
     const { transport, rewards } = setup();
     transport.reply('POST /api/rewards/target/5/submit', { status: 200, body: {} });
-    expect(await rewards.submitProof(5, isAmount, 'Invoice 88', value)).toBe(true);
+    expect(await rewards.submitProof(5, isAmount, 'Invoice 88', value)).toEqual({ ok: true });
     expect(transport.jsonBody(transport.sent('POST /api/rewards/target/5/submit')[0])).toEqual(body);
   });
 
@@ -335,15 +358,15 @@ describe('RewardsRepository.submitProof', () => {
     'sends nothing for %d',
     async (value) => {
       const { transport, rewards } = setup();
-      expect(await rewards.submitProof(5, false, '', value)).toBe(false);
+      expect(await rewards.submitProof(5, false, '', value)).toEqual({ ok: false });
       expect(transport.requests).toHaveLength(0);
     },
   );
 
-  it('is false on a refusal', async () => {
+  it("is refused with the server's reason", async () => {
     const { transport, rewards } = setup();
     transport.reply('POST /api/rewards/target/5/submit', { status: 400, body: { message: 'no' } });
-    expect(await rewards.submitProof(5, false, '', 3)).toBe(false);
+    expect(await rewards.submitProof(5, false, '', 3)).toEqual({ ok: false, message: 'no' });
   });
 
   it.each([
@@ -430,6 +453,41 @@ describe('Training and documents', () => {
     expect(which === 'training' ? await training.getModules() : await documents.getDocuments()).toEqual([]);
   });
 
+  it.each([
+    ['a 500 answer', { status: 500, body: [] }, undefined],
+    ['a body that is not a list', { status: 200, body: { data: [] } }, undefined],
+    ['one bad element', { status: 200, body: [{ id: 1 }, null] }, undefined],
+  ] as const)('the documents read reports %s as a failure, not as an empty list', async (_n, answer) => {
+    const { transport, documents } = setup();
+    transport.reply('GET /api/documents', answer);
+    expect((await documents.getDocumentsResult()).ok).toBe(false);
+  });
+
+  it.each([
+    ['leave', 'GET /api/leave/mine', (r: ReturnType<typeof setup>) => r.leave.getMyLeavesResult()],
+    ['tasks', 'GET /api/tasks/mine', (r: ReturnType<typeof setup>) => r.tasks.getMyTasksResult()],
+    ['targets', 'GET /api/rewards/mine', (r: ReturnType<typeof setup>) => r.rewards.getMyTargetsResult()],
+    [
+      'submissions',
+      'GET /api/rewards/my-submissions',
+      (r: ReturnType<typeof setup>) => r.rewards.getMySubmissionsResult(),
+    ],
+    [
+      'leaderboard',
+      'GET /api/rewards/leaderboard',
+      (r: ReturnType<typeof setup>) => r.rewards.getLeaderboardResult(),
+    ],
+    ['training', 'GET /api/training', (r: ReturnType<typeof setup>) => r.training.getModulesResult()],
+  ] as const)('the %s read tells an empty list from a failed one', async (_n, route, read) => {
+    const repos = setup();
+    repos.transport.reply(route, { status: 200, body: [] });
+    expect(await read(repos)).toEqual({ ok: true, value: [] });
+    repos.transport.reply(route, { status: 502, body: [] });
+    expect(await read(repos)).toMatchObject({ ok: false, statusCode: 502 });
+    repos.transport.failWith = new Error('offline');
+    expect(await read(repos)).toEqual({ ok: false, error: 'offline' });
+  });
+
   it('reads lists in server order whatever the status code', async () => {
     const { transport, documents } = setup();
     transport.reply('GET /api/documents', { status: 203, body: [{ id: 2 }, { id: 1 }] });
@@ -450,7 +508,7 @@ describe('RewardsRepository.submitProof with a photo', () => {
     const { transport, rewards } = setup();
     transport.reply('POST /api/rewards/target/5/submit', { status: 200, body: {} });
     const photo = { uri: 'blob:http://localhost/abc', fileName: 'receipt.png', mimeType: 'image/png' };
-    expect(await rewards.submitProof(5, false, 'Weekend', 4, photo)).toBe(true);
+    expect(await rewards.submitProof(5, false, 'Weekend', 4, photo)).toEqual({ ok: true });
     expect(transport.sent('POST /api/rewards/target/5/submit')[0]?.body).toEqual({
       kind: 'multipart',
       fields: [
@@ -464,7 +522,7 @@ describe('RewardsRepository.submitProof with a photo', () => {
   it('sends nothing with a photo either when the value is not finite', async () => {
     const { transport, rewards } = setup();
     const photo = { uri: 'file:///p.jpg', fileName: 'p.jpg', mimeType: 'image/jpeg' };
-    expect(await rewards.submitProof(5, true, '', Number.NaN, photo)).toBe(false);
+    expect(await rewards.submitProof(5, true, '', Number.NaN, photo)).toEqual({ ok: false });
     expect(transport.requests).toHaveLength(0);
   });
 });
