@@ -1,45 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
-
-const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
+import { screenshot, type Stack, useBrowserStack } from './harness';
 
 type Json = Record<string, any>;
 
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-async function api(stack: Stack, path: string, method = 'GET', body?: unknown): Promise<Json> {
-  const { token } = await loginOverApi(stack.url, DEMO);
-  const response = await fetch(`${stack.url}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `${path} answered ${response.status}`);
-  return (await response.json()) as Json;
-}
-
-async function signedIn(browser: Browser, stack: Stack, dark = false): Promise<Page> {
-  const page = await newPage(browser, stack.url);
-  await openSignIn(page, stack.url);
-  await signInWithForm(page, DEMO);
-  await page.getByTestId('shell-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
-  if (dark) {
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
-  }
-  return page;
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByTestId(`drawer-entry-${entry}`).click();
-}
+const api = (stack: Stack, path: string, method = 'GET', body?: unknown): Promise<Json> =>
+  demoApi(stack, path, method, body);
+const signedIn = signedInDemo;
 
 const plusDays = (day: string, days: number) =>
   new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);

@@ -454,10 +454,10 @@ describe('Training and documents', () => {
   });
 
   it.each([
-    ['a 500 answer', { status: 500, body: [] }, undefined],
-    ['a body that is not a list', { status: 200, body: { data: [] } }, undefined],
-    ['one bad element', { status: 200, body: [{ id: 1 }, null] }, undefined],
-  ] as const)('the documents read reports %s as a failure, not as an empty list', async (_n, answer) => {
+    ['a 500 answer', { status: 500, body: [] }],
+    ['a body that is not a list', { status: 200, body: { data: [] } }],
+    ['one bad element', { status: 200, body: [{ id: 1 }, null] }],
+  ])('the documents read reports %s as a failure, not as an empty list', async (_n, answer) => {
     const { transport, documents } = setup();
     transport.reply('GET /api/documents', answer);
     expect((await documents.getDocumentsResult()).ok).toBe(false);

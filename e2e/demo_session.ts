@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
+import { newPage, type Stack } from './harness';
+
+export const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+
+/** One REST call as the demo staff member, signed in for it; anything but a 200 fails the test. */
+export async function demoApi(stack: Stack, path: string, method = 'GET', body?: unknown): Promise<any> {
+  const { token } = await loginOverApi(stack.url, DEMO);
+  const response = await fetch(`${stack.url}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `${path} answered ${response.status}`);
+  return response.json();
+}
+
+/** A new page signed in as the demo staff member through the form, in dark mode when asked. */
+export async function signedInDemo(browser: Browser, stack: Stack, dark = false): Promise<Page> {
+  const page = await newPage(browser, stack.url);
+  await openSignIn(page, stack.url);
+  await signInWithForm(page, DEMO);
+  await page.getByTestId('shell-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
+  if (dark) {
+    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+    await page.waitForTimeout(400);
+  }
+  return page;
+}
+
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId(`drawer-entry-${entry}`).click();
+}

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
+import { screenshot, type Stack, useBrowserStack } from './harness';
+
+const MODES = [
+  ['light', false],
+  ['dark', true],
+] as const;
+
+type Json = Record<string, any>;
+
+const api = demoApi;
+const signedIn = signedInDemo;
+
+const fail = (stack: Stack, path: string, status = 500, method = 'GET', body: unknown = undefined) =>
+  stack.dev('/__dev/faults', { method, path, status, body: body ?? { message: 'Internal error' } });
+
+const fromDrawer = openFromDrawer;
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last().click();
+
+type ErrorPage = {
+  name: string;
+  path: string;
+  text: string;
+  open(page: Page): Promise<void>;
+  close?(page: Page): Promise<void>;
+};
+
+// Each page's first read fails once with an error answer; "Try Again" then loads it.
+const PAGES: ErrorPage[] = [
+  {
+    name: 'leave',
+    path: '/api/leave/balance',
+    text: 'Could not load your leave balance and applications.',
+    open: (page) => fromDrawer(page, 'Leave Requests'),
+    close: back,
+  },
+  {
+    name: 'payroll',
+    path: '/api/payroll/mine',
+    text: 'Could not load your payslips and salary advances.',
+    open: (page) => fromDrawer(page, 'Payroll & Payslips'),
+    close: back,
+  },
+  {
+    name: 'announcements',
+    path: '/api/announcements/feed',
+    text: 'Could not load the announcements.',
+    open: (page) => fromDrawer(page, 'Announcements'),
+    close: back,
+  },
+  {
+    name: 'documents',
+    path: '/api/documents',
+    text: 'Could not load the company documents.',
+    open: (page) => fromDrawer(page, 'Company Documents'),
+    close: back,
+  },
+  {
+    name: 'training',
+    path: '/api/training',
+    text: 'Could not load your training modules.',
+    open: (page) => fromDrawer(page, 'Training Materials'),
+    close: back,
+  },
+  {
+    name: 'notifications',
+    path: '/api/notifications',
+    text: 'Could not load your notifications.',
+    open: (page) => page.getByTestId('shell-bell').click(),
+    close: (page) => page.getByTestId('notifications-close').click(),
+  },
+  {
+    name: 'tasks',
+    path: '/api/tasks/mine',
+    text: 'Could not load your tasks.',
+    open: (page) => page.getByTestId('tab-Tasks').click(),
+  },
+  {
+    name: 'targets',
+    path: '/api/rewards/mine',
+    text: 'Could not load your targets, submissions and leaderboard.',
+    open: (page) => page.getByTestId('tab-Targets').click(),
+  },
+  {
+    name: 'attendance',
+    path: '/api/attendance/history',
+    text: 'Could not load the attendance records for this month.',
+    open: (page) => page.getByTestId('tab-Attendance').click(),
+  },
+  {
+    name: 'profile',
+    path: '/api/auth/me',
+    text: 'Could not refresh your profile. The details shown may be out of date.',
+    open: (page) => page.getByTestId('tab-Profile').click(),
+  },
+];
+
+async function snackbarColour(page: Page, message: string): Promise<string> {
+  const bar = page.getByTestId('snackbar').filter({ hasText: message });
+  await bar.waitFor({ timeout: 15_000 });
+  return bar.evaluate((node) => getComputedStyle(node).backgroundColor);
+}
+
+describe('errors are shown as errors in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  });
+
+  for (const [mode, dark] of MODES) {
+    test(`every data page shows a failed load as an error with Try Again (${mode})`, async () => {
+      await stack.dev('/__dev/reset', {});
+      const page = await signedIn(browser, stack, dark);
+      await page
+        .getByTestId('home-month-card')
+        .getByText(/Present: \d+d/)
+        .waitFor({ timeout: 20_000 });
+      for (const entry of PAGES) {
+        await fail(stack, entry.path);
+        await entry.open(page);
+        const error = page.getByText(entry.text);
+        await error.waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(300);
+        await screenshot(page, `error-${entry.name}-${mode}`);
+        await page.getByRole('button', { name: 'Try Again' }).last().click();
+        await error.waitFor({ state: 'detached', timeout: 15_000 });
+        await entry.close?.(page);
+      }
+      await page.close();
+    });
+  }
+
+  test('a refresh that fails keeps the figures under the error', async () => {
+    await stack.dev('/__dev/reset', {});
+    const page = await signedIn(browser, stack, false);
+    await fromDrawer(page, 'Leave Requests');
+    await page.getByText('Family function').waitFor({ timeout: 15_000 });
+    await fail(stack, '/api/leave/mine', 503);
+    await page.getByTestId('title-bar-refresh').click();
+    await page.getByText('Could not load your leave balance and applications.').waitFor({ timeout: 15_000 });
+    await page.getByText('Family function').waitFor();
+    await page.getByText('Annual Leave Allowance').waitFor();
+    await screenshot(page, 'error-leave-refresh-light');
+    await page.close();
+  });
+
+  for (const [mode, dark] of MODES) {
+    test(`home: one module's error answer marks its card and the other cards load (${mode})`, async () => {
+      await stack.dev('/__dev/reset', {});
+      const balance = (await api(stack, '/api/leave/balance')) as Json;
+      await fail(stack, '/api/leave/balance', 500);
+      await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 404, body: {} });
+      const page = await signedIn(browser, stack, dark);
+      const leave = page.getByTestId('home-leave-card');
+      await leave.getByText('Could not load the latest figures.').waitFor({ timeout: 20_000 });
+      assert.equal(await leave.getByText('Remaining').count(), 0);
+      await page.getByTestId('home-duties-card').getByText('Could not load the latest figures.').waitFor();
+      await page
+        .getByTestId('home-month-card')
+        .getByText(/Present: \d+d/)
+        .waitFor();
+      assert.notEqual(await page.getByTestId('home-last-paid').textContent(), '-');
+      await leave.scrollIntoViewIfNeeded();
+      await screenshot(page, `error-home-cards-${mode}`);
+      await leave.getByRole('button', { name: 'Try Again' }).click();
+      await leave
+        .getByText('Could not load the latest figures.')
+        .waitFor({ state: 'detached', timeout: 15_000 });
+      await leave.getByLabel(`Remaining ${balance.remaining}`).waitFor();
+      await page.close();
+    });
+  }
+
+  test("the server's reason is shown: overlapping leave and an invalid phone", async () => {
+    await stack.dev('/__dev/reset', {});
+    const page = await signedIn(browser, stack, false);
+    await fromDrawer(page, 'Leave Requests');
+    await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });
+    for (const expected of ['Leave request submitted!', 'You already have leave requested for these dates']) {
+      await page.getByRole('button', { name: 'Apply Leave' }).click();
+      await page.getByText('Request Leave of Absence').waitFor();
+      await page.getByLabel('Reason for Leave').fill('Wedding');
+      await page.getByRole('button', { name: 'Submit Application' }).click();
+      await page.getByText(expected).first().waitFor({ timeout: 15_000 });
+    }
+    await page.getByText('Request Leave of Absence').waitFor();
+    await screenshot(page, 'leave-overlap-refused-light');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await back(page);
+
+    await page.getByTestId('tab-Profile').click();
+    const phone = page.getByLabel('Emergency Contact Phone');
+    await phone.fill('call <me>');
+    await page.getByRole('button', { name: 'Save Profile Updates' }).click();
+    await page
+      .getByText('The emergency contact must be a phone number: digits, spaces, +, - and brackets only.')
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await phone.inputValue(), 'call <me>');
+    await screenshot(page, 'profile-phone-refused-light');
+    await page.close();
+  });
+
+  for (const [mode, dark] of MODES) {
+    test(`targets: "-5" is refused in the app; a refused proof keeps the dialog; notices are green and red (${mode})`, async () => {
+      await stack.dev('/__dev/reset', {});
+      const before = ((await api(stack, '/api/rewards/my-submissions')) as Json[]).length;
+      const targets = (await api(stack, '/api/rewards/mine')) as Json[];
+      const units = targets.find((t) => t.target_metric === 'units')!;
+      const page = await signedIn(browser, stack, dark);
+      await page.getByTestId('tab-Targets').click();
+      const card = page.getByTestId(`target-${units.target_id}`);
+      await card.getByRole('button', { name: 'Submit Proof' }).click({ timeout: 15_000 });
+      const value = page.getByLabel('Achieved Metric (units)');
+      await value.fill('-5');
+      await page.getByTestId('proof-submit').click();
+      await page.getByText('Enter a number such as 10 or 12.5').waitFor();
+      assert.equal(((await api(stack, '/api/rewards/my-submissions')) as Json[]).length, before);
+
+      await value.fill('4');
+      await page.getByLabel('Notes / Description (Optional)').fill('Weekend sign-ups');
+      const reason = 'Proof is closed for this target until the month is reviewed.';
+      await fail(stack, `/api/rewards/target/${units.target_id}/submit`, 400, 'POST', {
+        success: false,
+        message: reason,
+      });
+      await page.getByTestId('proof-submit').click();
+      const red = await snackbarColour(page, reason);
+      assert.equal(await value.inputValue(), '4');
+      assert.equal(await page.getByLabel('Notes / Description (Optional)').inputValue(), 'Weekend sign-ups');
+      await screenshot(page, `targets-proof-refused-${mode}`);
+
+      await page.getByTestId('proof-submit').click();
+      const green = await snackbarColour(page, 'Proof submitted for approval!');
+      await page.getByTestId('proof-dialog').waitFor({ state: 'detached' });
+      await screenshot(page, `targets-proof-accepted-${mode}`);
+      assert.equal(red, 'rgb(185, 28, 28)');
+      assert.equal(green, 'rgb(21, 128, 61)');
+      assert.equal(((await api(stack, '/api/rewards/my-submissions')) as Json[]).length, before + 1);
+      await page.close();
+    });
+  }
+
+  for (const [mode, dark] of MODES) {
+    test(`performance trend: a month without data shows as no data (${mode})`, async () => {
+      await stack.dev('/__dev/reset', {});
+      const { trend } = (await api(stack, '/api/performance/my-score')) as Json;
+      assert.equal(trend.history[0].overallScore, null);
+      const page = await signedIn(browser, stack, dark);
+      await fromDrawer(page, 'Performance & Score');
+      const card = page.getByText('3-Month Performance Trend');
+      await card.waitFor({ timeout: 20_000 });
+      await card.scrollIntoViewIfNeeded();
+      await page.getByText('No Data').first().waitFor();
+      const word =
+        { improving: 'Improving', declining: 'Declining' }[trend.trendDirection as string] ?? 'Stable';
+      await page.getByText(word, { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `performance-trend-no-data-${mode}`);
+      await page.close();
+    });
+  }
+});
