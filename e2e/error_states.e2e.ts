@@ -101,6 +101,18 @@ const PAGES: ErrorPage[] = [
   },
 ];
 
+/** The home dashboard's reads are over (the seeded payslip is shown), so a fault is met by the page under test. */
+async function homeLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const text = document.querySelector('[data-testid="home-last-paid"]')?.textContent;
+      return typeof text === 'string' && text !== '-';
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
 async function snackbarColour(page: Page, message: string): Promise<string> {
   const bar = page.getByTestId('snackbar').filter({ hasText: message });
   await bar.waitFor({ timeout: 15_000 });
@@ -120,10 +132,7 @@ describe('errors are shown as errors in the browser', () => {
     test(`every data page shows a failed load as an error with Try Again (${mode})`, async () => {
       await stack.dev('/__dev/reset', {});
       const page = await signedIn(browser, stack, dark);
-      await page
-        .getByTestId('home-month-card')
-        .getByText(/Present: \d+d/)
-        .waitFor({ timeout: 20_000 });
+      await homeLoaded(page);
       for (const entry of PAGES) {
         await fail(stack, entry.path);
         await entry.open(page);

@@ -1,13 +1,13 @@
 import type { ApiClient } from '@/core/network/api_client';
 import type { Logger } from '@/platform/logger/logger';
 
-import { serverMessage } from './self_service_api';
+import { refusalReason } from './self_service_api';
 
 export const ProfilePaths = { profile: '/api/auth/profile' } as const;
 
 export type ProfileSaveResult =
   | { kind: 'saved' }
-  /** The server answered outside 2xx, with its reason when it gave one. */
+  /** The server answered outside 2xx, with its reason when it refused the request (4xx). */
   | { kind: 'refused'; statusCode: number; message?: string }
   /** No answer: network, time-out. */
   | { kind: 'error'; message: string };
@@ -27,7 +27,7 @@ export class ProfileRepository {
       });
       if (response.statusCode >= 200 && response.statusCode <= 299) return { kind: 'saved' };
       this.logger.info(`[Profile] Update refused with status ${response.statusCode}`);
-      return { kind: 'refused', statusCode: response.statusCode, message: serverMessage(response.data) };
+      return { kind: 'refused', statusCode: response.statusCode, message: refusalReason(response) };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.logger.info(`[Profile] Update failed: ${message}`);

@@ -59,12 +59,21 @@ export function serverMessage(data: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/**
+ * The server's reason for refusing a request: the message of a 4xx answer. A
+ * 5xx message speaks of the server's own trouble, so it gives none.
+ */
+export function refusalReason(response: ApiResponse): string | undefined {
+  return response.statusCode >= 400 && response.statusCode < 500 ? serverMessage(response.data) : undefined;
+}
+
 /** A write's outcome; a refusal carries the server's reason when it gave one. */
 export type WriteOutcome = { readonly ok: boolean; readonly message?: string };
 
 /**
- * Runs a write whose only success is an exact 200; a transport failure counts
- * as a refusal without a server reason, so the caller's generic text stands.
+ * Runs a write whose only success is an exact 200. A refusal (4xx) carries the
+ * server's reason; a server error or a transport failure carries none, so the
+ * caller's generic text stands.
  */
 export async function writeOutcome(
   call: () => Promise<ApiResponse>,
@@ -76,7 +85,7 @@ export async function writeOutcome(
     const response = await call();
     if (response.statusCode === 200) return { ok: true };
     logger.warn(`${prefix} ${what} refused with status ${response.statusCode}`);
-    return { ok: false, message: serverMessage(response.data) };
+    return { ok: false, message: refusalReason(response) };
   } catch (error) {
     logger.warn(`${prefix} ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
     return { ok: false };

@@ -164,6 +164,11 @@ describe('LeaveRepository.requestLeave', () => {
       ok: false,
       message,
     });
+    // A server error's text is about the server, not the request: the generic text stands.
+    transport.reply('POST /api/leave/request', { status: 500, body });
+    expect(await leave.requestLeave('Casual Leave', '2026-03-02', '2026-03-02', 1, '')).toEqual({
+      ok: false,
+    });
   });
 
   it('is refused without a reason when the transport fails', async () => {
