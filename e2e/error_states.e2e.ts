@@ -148,19 +148,42 @@ describe('errors are shown as errors in the browser', () => {
     });
   }
 
-  test('a refresh that fails keeps the figures under the error', async () => {
-    await stack.dev('/__dev/reset', {});
-    const page = await signedIn(browser, stack, false);
-    await fromDrawer(page, 'Leave Requests');
-    await page.getByText('Family function').waitFor({ timeout: 15_000 });
-    await fail(stack, '/api/leave/mine', 503);
-    await page.getByTestId('title-bar-refresh').click();
-    await page.getByText('Could not load your leave balance and applications.').waitFor({ timeout: 15_000 });
-    await page.getByText('Family function').waitFor();
-    await page.getByText('Annual Leave Allowance').waitFor();
-    await screenshot(page, 'error-leave-refresh-light');
-    await page.close();
-  });
+  for (const [mode, dark] of MODES) {
+    test(`a refresh that fails keeps the figures under the error (${mode})`, async () => {
+      await stack.dev('/__dev/reset', {});
+      const page = await signedIn(browser, stack, dark);
+      await homeLoaded(page);
+      await fromDrawer(page, 'Leave Requests');
+      await page.getByText('Family function').waitFor({ timeout: 15_000 });
+      await fail(stack, '/api/leave/mine', 503);
+      await page.getByTestId('title-bar-refresh').click();
+      await page
+        .getByText('Could not load your leave balance and applications.')
+        .waitFor({ timeout: 15_000 });
+      await page.getByText('Family function').waitFor();
+      await page.getByText('Annual Leave Allowance').waitFor();
+      await screenshot(page, `error-leave-refresh-${mode}`);
+      await back(page);
+
+      await page.getByTestId('tab-Attendance').click();
+      const count = page.getByTestId('record-count');
+      await page.waitForFunction(
+        () => !/^0 /.test(document.querySelector('[data-testid="record-count"]')?.textContent ?? '0 '),
+        undefined,
+        { timeout: 15_000 },
+      );
+      const records = await count.textContent();
+      await fail(stack, '/api/attendance/history', 500);
+      await page.getByTestId('attendance-refresh').click();
+      await page
+        .getByText('Could not load the attendance records for this month.')
+        .waitFor({ timeout: 15_000 });
+      assert.equal(await count.textContent(), records);
+      await page.waitForTimeout(300);
+      await screenshot(page, `error-attendance-refresh-${mode}`);
+      await page.close();
+    });
+  }
 
   for (const [mode, dark] of MODES) {
     test(`home: one module's error answer marks its card and the other cards load (${mode})`, async () => {
