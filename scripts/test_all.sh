@@ -23,6 +23,9 @@ npx expo export --platform web --output-dir dist
 step "Android JavaScript bundle"
 npx expo export --platform android --output-dir build/android-bundle
 
+step "Android bundle: background handlers defined while the bundle loads"
+node --test scripts/background_handlers.test.mjs
+
 step "Android prebuild: manifest permissions and the connection override"
 node --test scripts/android_prebuild.test.mjs
 

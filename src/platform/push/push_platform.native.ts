@@ -14,10 +14,10 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
-  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { onBackgroundNotificationEvent } from './push_background.native';
 import type { PushPlatformDeps } from './push_platform';
 import {
   NotificationBridgeMethods,
@@ -80,6 +80,7 @@ class AndroidPushPlatform implements PushPlatform {
   readonly device = { platform: 'android', deviceModel: 'Android Staff App' } as const;
   private nativeHandler: NativeCallHandler | null = null;
   private readonly createdChannels = new Set<string>();
+  private stopBackgroundEvents: (() => void) | null = null;
 
   async initializePlatform(): Promise<void> {
     // The default app exists only when the build was made with a google-services.json.
@@ -98,10 +99,10 @@ class AndroidPushPlatform implements PushPlatform {
     });
   }
 
+  // The handlers themselves are defined at the bundle's entry; here the app starts listening.
   registerBackgroundHandler(): void {
-    // Background messages need nothing of the app: the system shows their notification part.
-    setBackgroundMessageHandler(getMessaging(), async () => {});
-    notifee.onBackgroundEvent(async (event) => this.onNotifeeEvent(event));
+    this.stopBackgroundEvents?.();
+    this.stopBackgroundEvents = onBackgroundNotificationEvent((event) => this.onNotifeeEvent(event));
   }
 
   async requestPermission(): Promise<PushPermissionStatus> {
