@@ -74,17 +74,29 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
     return this.running;
   }
 
+  // Only an app in front may start a foreground service of the location or
+  // microphone type; the exemptions Android lists do not cover this app's uses.
+  mayStartNow(): boolean {
+    return appLifecycle.current === 'active';
+  }
+
+  onStartAllowed(listener: () => void): () => void {
+    return appLifecycle.onChange((state) => {
+      if (state === 'active') listener();
+    });
+  }
+
   async start(notice: ForegroundNotice): Promise<boolean> {
     if (!this.options || this.running) return false;
     this.startRequested = true;
     try {
       await this.display(notice);
-      this.running = true;
-      return true;
-    } catch {
+    } catch (error) {
       this.startRequested = false;
-      return false;
+      throw error;
     }
+    this.running = true;
+    return true;
   }
 
   async updateNotification(notice: ForegroundNotice): Promise<void> {
