@@ -15,6 +15,10 @@ type GeofencingTaskData = {
 /** Android geofences through the OS; their crossings wake the task below, even with no screen open. */
 class OsGeofenceMonitor implements RegionMonitor {
   async start(region: GeofenceRegion): Promise<void> {
+    // Android's geofencing needs location access at all times, which the app asks
+    // for only after its disclosure; until then the region waits (no request here).
+    const background = await Location.getBackgroundPermissionsAsync();
+    if (!background.granted) throw new Error('background location permission not granted');
     await Location.startGeofencingAsync(GEOFENCE_TASK, [
       {
         identifier: region.id,
