@@ -20,6 +20,8 @@ import type {
 } from './types';
 import { type WakeLock, WakeLockedForegroundService } from './wake_locked_foreground_service';
 
+import { STATUS_BAR_ICON } from '@/platform/push/status_bar_icon';
+
 // One notification id: updating it re-posts the same foreground notification.
 const NOTIFICATION_ID = 'vorlen_staff_foreground_service';
 
@@ -153,7 +155,7 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
         showTimestamp: options.notification.showWhen,
         importance: AndroidImportance.LOW,
         visibility: VISIBILITY[options.notification.visibility],
-        smallIcon: 'ic_launcher',
+        smallIcon: STATUS_BAR_ICON,
         pressAction: { id: 'default' },
       },
     });

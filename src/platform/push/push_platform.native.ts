@@ -18,6 +18,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { onBackgroundNotificationEvent } from './push_background.native';
+import { STATUS_BAR_ICON } from './status_bar_icon';
 import type { PushPlatformDeps } from './push_platform';
 import {
   NotificationBridgeMethods,
@@ -83,6 +84,10 @@ class AndroidPushPlatform implements PushPlatform {
   private stopBackgroundEvents: (() => void) | null = null;
 
   async initializePlatform(): Promise<void> {
+    // The channels exist from start-up: a push that arrives in the background is
+    // posted by the system on "channel_general", which must exist by then (the
+    // system drops a notification for a missing channel on Android 8+).
+    await Promise.all(Object.keys(CHANNEL_NAMES).map((id) => this.ensureChannel(id)));
     // The default app exists only when the build was made with a google-services.json.
     if (getApps().length === 0) {
       throw new PushNotConfiguredError('this build has no Firebase configuration (google-services.json)');
@@ -146,7 +151,7 @@ class AndroidPushPlatform implements PushPlatform {
       title: request.title,
       body: request.body,
       data: { [PAYLOAD_KEY]: request.payloadJson },
-      android: { channelId: request.channelId, pressAction: { id: 'default' } },
+      android: { channelId: request.channelId, smallIcon: STATUS_BAR_ICON, pressAction: { id: 'default' } },
     });
   }
 
