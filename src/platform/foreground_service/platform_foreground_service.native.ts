@@ -132,7 +132,7 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
     return requestBatteryExemption(
       {
         isExempt: () => this.isIgnoringBatteryOptimizations(),
-        openSettings: () => notifee.openBatteryOptimizationSettings(),
+        openSettings: () => openBatteryExemption(),
       },
       appLifecycle,
       new SystemClock(),
@@ -211,10 +211,22 @@ const appLifecycle: AppLifecycle = {
 };
 
 /** The app's own native module (modules/wake-lock). */
-type WakeLockModule = { acquire(tag: string): boolean; release(): void };
+type WakeLockModule = {
+  acquire(tag: string): boolean;
+  release(): void;
+  openBatteryExemptionRequest(): boolean;
+};
+
+const wakeLockModule = () => requireOptionalNativeModule<WakeLockModule>('VorlenWakeLock');
+
+/** The system's request for this app where it opens, else the battery settings list. */
+async function openBatteryExemption(): Promise<void> {
+  if (wakeLockModule()?.openBatteryExemptionRequest()) return;
+  await notifee.openBatteryOptimizationSettings();
+}
 
 function nativeWakeLock(): WakeLock {
-  const module = requireOptionalNativeModule<WakeLockModule>('VorlenWakeLock');
+  const module = wakeLockModule();
   return {
     async acquire() {
       if (!module) throw new Error('the wake-lock module is missing from this build');
