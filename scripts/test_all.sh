@@ -7,6 +7,9 @@ bash scripts/ensure_env.sh
 
 step() { echo; echo "==> $*"; }
 
+step "Expo module versions match the SDK"
+npx expo install --check
+
 step "Typecheck"
 npx tsc --noEmit
 
