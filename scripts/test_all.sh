@@ -32,8 +32,11 @@ node --test scripts/background_handlers.test.mjs
 step "Android prebuild: manifest permissions and the connection override"
 node --test scripts/android_prebuild.test.mjs
 
-step "Android connection override (Java, real sockets)"
+step "Android connection override (Java, real sockets, OkHttp 4 and 3)"
 node --test scripts/connection_fallback.test.mjs
+
+step "Android sources of modules/ compile (javac, kotlinc, stand-ins)"
+node --test scripts/android_sources_compile.test.mjs
 
 step "Browser end-to-end tests (chromium)"
 npm run test:e2e

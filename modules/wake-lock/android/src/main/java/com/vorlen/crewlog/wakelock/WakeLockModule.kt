@@ -47,10 +47,8 @@ class WakeLockModule : Module() {
     // activity is shown or the device has no such page (some vendors remove it).
     Function("openBatteryExemptionRequest") {
       val activity = appContext.currentActivity ?: return@Function false
-      val intent = Intent(
-        Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
-        Uri.parse("package:" + activity.packageName),
-      )
+      val page = Uri.parse("package:" + activity.packageName)
+      val intent = Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, page)
       try {
         activity.startActivity(intent)
         true
