@@ -88,6 +88,11 @@ test('the wake-lock module is linked into the app and declares its permission', 
     m.projects.flatMap((p) => p.modules.map((x) => x.classifier ?? x)),
   );
   assert.ok(classifiers.includes('com.vorlen.crewlog.wakelock.WakeLockModule'), classifiers.join(', '));
+  // The punch sheet's face detector is the app's own module too.
+  assert.ok(
+    classifiers.includes('com.vorlen.crewlog.facedetector.FaceDetectorModule'),
+    classifiers.join(', '),
+  );
   const own = readFileSync(
     join(work, 'modules', 'wake-lock', 'android', 'src', 'main', 'AndroidManifest.xml'),
     'utf8',
