@@ -3,8 +3,6 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { installFormDataPatch } from 'expo/src/winter/FormData';
-import { normalizeBodyInitAsync } from 'expo/src/winter/fetch/RequestUtils';
 import RNFormData from 'react-native/Libraries/Network/FormData';
 
 import { call, fakeJpeg, signIn } from '../../../server/testing/http_client';
@@ -14,6 +12,14 @@ import { withOrganisationServer } from '@/testing/organisation_server';
 
 import { FetchTransport } from './fetch_transport';
 import { appendOpenedFile } from './native_multipart';
+
+// Expo's runtime JavaScript, run from its sources (as Expo's own tests do) and typed by its
+// published typings: its sources do not type-check under this project's settings.
+const { installFormDataPatch } =
+  jest.requireActual<typeof import('expo/build/winter/FormData')>('expo/src/winter/FormData');
+const { normalizeBodyInitAsync } = jest.requireActual<typeof import('expo/build/winter/fetch/RequestUtils')>(
+  'expo/src/winter/fetch/RequestUtils',
+);
 
 // On a phone the global FormData is React Native's, patched by Expo's runtime,
 // and Expo's fetch turns a FormData body into bytes with the serialiser used here.
