@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { libraryManifests, linkedAndroidDirs, mergedLines } from './android_manifest_merge.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 let work;
 let manifest;
@@ -48,6 +50,8 @@ const permissions = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.POST_NOTIFICATIONS',
+  // Routing voice to a Bluetooth headset on Android 12+.
+  'android.permission.BLUETOOTH_CONNECT',
   // The foreground service's partial wake lock.
   'android.permission.WAKE_LOCK',
 ];
@@ -84,6 +88,11 @@ test('the wake-lock module is linked into the app and declares its permission', 
     m.projects.flatMap((p) => p.modules.map((x) => x.classifier ?? x)),
   );
   assert.ok(classifiers.includes('com.vorlen.crewlog.wakelock.WakeLockModule'), classifiers.join(', '));
+  // The punch sheet's face detector is the app's own module too.
+  assert.ok(
+    classifiers.includes('com.vorlen.crewlog.facedetector.FaceDetectorModule'),
+    classifiers.join(', '),
+  );
   const own = readFileSync(
     join(work, 'modules', 'wake-lock', 'android', 'src', 'main', 'AndroidManifest.xml'),
     'utf8',
@@ -161,5 +170,60 @@ test('with GOOGLE_SERVICES_JSON set, the Firebase plugin applies Google services
     assert.ok(existsSync(join(withFirebase, 'android', 'app', 'google-services.json')));
   } finally {
     rmSync(withFirebase, { recursive: true, force: true });
+  }
+});
+
+test('the merged permissions and services are the expected ones', () => {
+  const expected = readFileSync(join(root, 'plugins', 'android_manifest.expected.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() && !line.startsWith('#'));
+  const merged = mergedLines(manifest, libraryManifests(linkedAndroidDirs(work)));
+  const added = merged.filter((line) => !expected.includes(line));
+  const gone = expected.filter((line) => !merged.includes(line));
+  assert.deepEqual(
+    { added, gone },
+    { added: [], gone: [] },
+    'update plugins/android_manifest.expected.txt on purpose, or trim the manifest in the plugin',
+  );
+});
+
+test("the foreground service's declared types cover every type the app starts it with", () => {
+  const adapter = readFileSync(
+    join(root, 'src', 'platform', 'foreground_service', 'platform_foreground_service.native.ts'),
+    'utf8',
+  );
+  const started = [
+    ...adapter.matchAll(/AndroidForegroundServiceType\.FOREGROUND_SERVICE_TYPE_([A-Z_]+)/g),
+  ].map((m) => m[1].toLowerCase().replace(/_([a-z])/g, (_, c) => c.toUpperCase()));
+  assert.ok(started.length > 0, 'the adapter names the types it starts with');
+  const merged = mergedLines(manifest, libraryManifests(linkedAndroidDirs(work)));
+  const service = merged.find((line) => line.startsWith('service app.notifee.core.ForegroundService '));
+  const declared = /types=(\S+)/.exec(service ?? '')?.[1].split('|') ?? [];
+  for (const type of new Set(started)) {
+    assert.ok(
+      declared.includes(type),
+      `the service does not declare ${type} (declared: ${declared.join('|')})`,
+    );
+    const permission = `permission android.permission.FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+    assert.ok(merged.includes(permission), `${permission} is missing`);
+  }
+});
+
+test('the overlay permission is left out of release builds, and headsets can be routed', () => {
+  assert.match(manifest, /android:name="android\.permission\.SYSTEM_ALERT_WINDOW" tools:node="remove"/);
+  assert.match(manifest, /android:name="android\.permission\.BLUETOOTH_CONNECT"/);
+});
+
+test('notifications show a white status-bar icon, also for pushes the system posts', () => {
+  const icon = join(work, 'android', 'app', 'src', 'main', 'res', 'drawable', 'ic_stat_vorlen.xml');
+  assert.ok(existsSync(icon), 'the drawable is written');
+  assert.match(readFileSync(icon, 'utf8'), /android:fillColor="#FFFFFFFF"/);
+  assert.match(
+    manifest,
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/ic_stat_vorlen"/,
+  );
+  for (const file of ['platform_foreground_service.native.ts']) {
+    const source = readFileSync(join(root, 'src', 'platform', 'foreground_service', file), 'utf8');
+    assert.doesNotMatch(source, /smallIcon: 'ic_launcher'/);
   }
 });

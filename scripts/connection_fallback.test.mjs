@@ -1,5 +1,6 @@
-// Compiles the Android connection override with the JDK against Debian's OkHttp jars and runs
-// its cases over real sockets on 127.0.0.1 and ::1.
+// Compiles the Android connection override with the JDK against OkHttp 4 (the major version
+// the APK resolves) and Debian's OkHttp 3, and runs its cases over real sockets on 127.0.0.1
+// and ::1 with each.
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -10,12 +11,12 @@ import { fileURLToPath } from 'node:url';
 
 import plugin from '../modules/connection-fallback/app.plugin.js';
 
+import { debianOkHttp3, okHttp4 } from './okhttp_jars.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const moduleDir = join(root, 'modules', 'connection-fallback', 'android', 'src');
-const JARS = ['okhttp.jar', 'okio.jar'].map((jar) =>
-  join(process.env.JAVA_JARS_DIR ?? '/usr/share/java', jar),
-);
-// Needs the app's Android classes (React Native, android.*), so it is built only in the app.
+// Needs the app's Android classes (React Native, android.*): scripts/android_sources_compile
+// builds it against stand-ins of those.
 const ANDROID_ONLY = new Set(['ConnectionFallbackInstaller.java']);
 
 function javaSources(dir) {
@@ -26,15 +27,27 @@ function javaSources(dir) {
   });
 }
 
-test('the override passes its cases through a real OkHttp client', { timeout: 120_000 }, () => {
-  for (const jar of JARS) assert.ok(existsSync(jar), `${jar} is missing: apt-get install libokhttp-java`);
+const CLIENTS = [
+  ['OkHttp 4, as in the APK', okHttp4(), 'OkHttp 4 is not on this machine (see scripts/okhttp_jars.mjs)'],
+  ["Debian's OkHttp 3", debianOkHttp3(), 'apt-get install libokhttp-java'],
+];
+
+for (const [name, jars, missing] of CLIENTS) {
+  test(`the override passes its cases through a real ${name} client`, { timeout: 120_000 }, () => {
+    assert.ok(jars, missing);
+    for (const jar of jars) assert.ok(existsSync(jar), `${jar} is missing: ${missing}`);
+    runCases(jars);
+  });
+}
+
+function runCases(jars) {
   const out = mkdtempSync(join(tmpdir(), 'connection-fallback-'));
   try {
-    const classpath = JARS.join(delimiter);
+    const classpath = jars.join(delimiter);
     execFileSync('javac', ['-d', out, '-cp', classpath, ...javaSources(moduleDir)], { stdio: 'inherit' });
     const run = spawnSync(
       'java',
-      ['-cp', [out, ...JARS].join(delimiter), 'com.vorlen.crewlog.connection.ConnectionFallbackTest'],
+      ['-cp', [out, ...jars].join(delimiter), 'com.vorlen.crewlog.connection.ConnectionFallbackTest'],
       { encoding: 'utf8', timeout: 110_000 },
     );
     process.stdout.write(run.stdout ?? '');
@@ -44,7 +57,7 @@ test('the override passes its cases through a real OkHttp client', { timeout: 12
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
-});
+}
 
 test('the plugin installs the override right after super.onCreate(), once', () => {
   const kotlin = [

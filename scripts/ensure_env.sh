@@ -20,16 +20,24 @@ if [ "${NEED_CHROMIUM:-1}" = "1" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -
   fi
 fi
 
-# The Android connection override's tests compile with the JDK against Debian's OkHttp jars.
-if [ "${NEED_JAVA:-1}" = "1" ] && { ! command -v javac >/dev/null 2>&1 || [ ! -f /usr/share/java/okhttp.jar ]; }; then
+# The Android sources of modules/ compile with the JDK and Debian's kotlinc; the connection
+# override's tests run against Debian's OkHttp 3 as well as OkHttp 4 (see scripts/okhttp_jars.mjs).
+if [ "${NEED_JAVA:-1}" = "1" ] && { ! command -v javac >/dev/null 2>&1 || ! command -v kotlinc >/dev/null 2>&1 || [ ! -f /usr/share/java/okhttp.jar ]; }; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "[setup] Installing a JDK and Debian's OkHttp for the connection override's tests"
+    echo "[setup] Installing a JDK, Debian's kotlin and OkHttp for the Android source checks"
     apt-get update -qq
     packages="libokhttp-java"
     command -v javac >/dev/null 2>&1 || packages="$packages default-jdk-headless"
+    command -v kotlinc >/dev/null 2>&1 || packages="$packages kotlin"
     DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $packages
   else
-    echo "[setup] The connection override's tests need a JDK and OkHttp: sudo apt-get install -y default-jdk-headless libokhttp-java"
+    echo "[setup] The Android source checks need: sudo apt-get install -y default-jdk-headless kotlin libokhttp-java"
     exit 1
   fi
+fi
+if [ "${NEED_JAVA:-1}" = "1" ] && ! node --input-type=module -e "import { okHttp4 } from './scripts/okhttp_jars.mjs'; process.exit(okHttp4() ? 0 : 1)"; then
+  # Neither Debian nor npm ships OkHttp 4 and Maven Central is out of reach: only a machine
+  # whose local Maven repository holds it can run those cases (OKHTTP4_REPO names another).
+  echo "[setup] OkHttp 4 is not in ~/.m2/repository (com.squareup.okhttp3:okhttp:4.x, okio-jvm 3, kotlin-stdlib):"
+  echo "[setup] the Android source checks will fail; set OKHTTP4_REPO to a Maven repository that has them"
 fi

@@ -7,6 +7,9 @@ bash scripts/ensure_env.sh
 
 step() { echo; echo "==> $*"; }
 
+step "Expo module versions match the SDK"
+npx expo install --check
+
 step "Typecheck"
 npx tsc --noEmit
 
@@ -23,11 +26,17 @@ npx expo export --platform web --output-dir dist
 step "Android JavaScript bundle"
 npx expo export --platform android --output-dir build/android-bundle
 
+step "Android bundle: background handlers defined while the bundle loads"
+node --test scripts/background_handlers.test.mjs
+
 step "Android prebuild: manifest permissions and the connection override"
 node --test scripts/android_prebuild.test.mjs
 
-step "Android connection override (Java, real sockets)"
+step "Android connection override (Java, real sockets, OkHttp 4 and 3)"
 node --test scripts/connection_fallback.test.mjs
+
+step "Android sources of modules/ compile (javac, kotlinc, stand-ins)"
+node --test scripts/android_sources_compile.test.mjs
 
 step "Browser end-to-end tests (chromium)"
 npm run test:e2e

@@ -9,6 +9,7 @@ import { ProfileRepository } from '@/data/repositories/profile_repository';
 import type { Clock } from '@/platform/clock/clock';
 import { SystemClock } from '@/platform/clock/system_clock';
 import { readAppSettings } from '@/platform/config/app_settings';
+import { allowsCleartextTo } from '@/platform/config/cleartext';
 import { defaultServerOrigin } from '@/platform/config/default_origin';
 import type { HttpTransport } from '@/platform/http/http_transport';
 import { createPlatformTransport } from '@/platform/http/platform_transport';
@@ -116,7 +117,7 @@ export class AppServices {
     return this.once('serverBaseUrl', () => {
       const raw = this.settings.serverBaseUrl ?? defaultServerOrigin();
       if (!raw) throw new Error('No server URL configured (set EXPO_PUBLIC_SERVER_URL)');
-      return normalizeBaseUrl(raw);
+      return normalizeBaseUrl(raw, allowsCleartextTo);
     });
   }
 

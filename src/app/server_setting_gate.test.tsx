@@ -8,7 +8,7 @@ import { ServerSettingGate, serverSettingProblem } from './server_setting_gate';
 
 const refusing = (raw: string | undefined) => () => {
   if (!raw) throw new Error('No server URL configured (set EXPO_PUBLIC_SERVER_URL)');
-  return normalizeBaseUrl(raw);
+  return normalizeBaseUrl(raw, (host) => host === 'localhost');
 };
 
 describe('the server address setting', () => {

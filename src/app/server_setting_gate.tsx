@@ -44,8 +44,8 @@ export function ServerSettingErrorScreen({ problem }: { problem: string }) {
           </Text>
         </View>
         <Text style={[styles.body, { color: colors.textSecondary }]}>
-          Set {SERVER_URL_SETTING} to the organisation server&apos;s https address (http only for localhost)
-          and build the app again.
+          Set {SERVER_URL_SETTING} to the organisation server&apos;s https address (plain http only for a
+          development server) and build the app again.
         </Text>
       </View>
     </ScrollView>

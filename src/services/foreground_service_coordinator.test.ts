@@ -201,6 +201,57 @@ describe('ForegroundServiceCoordinator', () => {
   });
 });
 
+describe('ForegroundServiceCoordinator while the app is in the background', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const waiting = (logger: RecordingLogger) =>
+    logger.text.filter((line) => line.includes('App in the background'));
+
+  it.each([
+    ['a first start', [] as const, 'gps' as const, null, ['gps']],
+    ['a new service type', ['gps'] as const, 'ptt' as const, ['gps'], ['gps', 'ptt']],
+  ])('holds %s back until the app is in front, logging it once', async (_, before, client, held, after) => {
+    const { platform, logger, coordinator } = setup();
+    for (const earlier of before) await coordinator.startClient(earlier, 'General');
+    platform.inBackground = true;
+
+    expect(await coordinator.startClient(client, 'General')).toBe(false);
+    expect(await coordinator.startClient(client, 'General')).toBe(false);
+    expect(platform.notice?.clients ?? null).toEqual(held);
+    expect(platform.calls.filter((call) => call.startsWith('start'))).toHaveLength(before.length);
+    expect(waiting(logger)).toHaveLength(1);
+
+    platform.bringToFront();
+    await settled();
+    expect(platform.running).toBe(true);
+    expect(platform.notice?.clients).toEqual(after);
+  });
+
+  it('narrows and stops the running service from the background', async () => {
+    const { platform, coordinator, logger } = setup();
+    await coordinator.startClient('gps');
+    await coordinator.startClient('ptt', 'General');
+    platform.inBackground = true;
+
+    await coordinator.stopClient('ptt');
+    expect(platform.notice?.clients).toEqual(['gps']);
+    await coordinator.stopClient('gps');
+    expect(platform.running).toBe(false);
+    expect(waiting(logger)).toEqual([]);
+  });
+
+  it('catches and logs a start the platform refuses', async () => {
+    const { platform, logger, coordinator } = setup();
+    platform.refuseStarts = new Error('ForegroundServiceStartNotAllowedException');
+    expect(await coordinator.startClient('gps')).toBe(false);
+    expect(logger.lines).toContainEqual({
+      level: 'warn',
+      line: '[ForegroundCoordinator] Service start refused: Error: ForegroundServiceStartNotAllowedException',
+    });
+    platform.refuseStarts = null;
+    expect(await coordinator.startClient('gps')).toBe(true);
+  });
+});
+
 describe('VoiceForegroundService', () => {
   it('registers the walkie-talkie client and remembers the start result', async () => {
     const { platform, coordinator } = setup();

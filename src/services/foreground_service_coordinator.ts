@@ -57,6 +57,10 @@ export class ForegroundServiceCoordinator {
   private queue: Promise<unknown> = Promise.resolve();
   /** Moves on every stop of a client, so a start still waiting for its set-up knows it was overtaken. */
   private readonly stopEpochs = new Map<ForegroundClient, number>();
+  /** The clients the running service was last started or updated for (its service types). */
+  private runningClients = new Set<ForegroundClient>();
+  /** A start or a widening waits for the app to come to the front. */
+  private deferred = false;
 
   constructor(
     private readonly platform: ForegroundServicePlatform,
@@ -67,6 +71,11 @@ export class ForegroundServiceCoordinator {
     if (!this.listening) {
       this.listening = true;
       this.platform.onMessage((message) => this.onTaskMessage(message));
+      this.platform.onStartAllowed(() => {
+        if (!this.deferred) return;
+        this.deferred = false;
+        void this.enqueue(() => this.synchronise());
+      });
     }
     this.initializing ??= this.platform.init(FOREGROUND_SERVICE_OPTIONS).then(
       () => {
@@ -180,6 +189,18 @@ export class ForegroundServiceCoordinator {
       }
       return false;
     }
+    if (!this.platform.mayStartNow() && !(running && this.covers(notice))) {
+      // Starting, or adding a service type, from the background is refused by
+      // Android and kills the process; it happens once the app is in front again.
+      if (!this.deferred) {
+        this.logger.info(
+          `[ForegroundCoordinator] App in the background: ${running ? 'adding' : 'starting'} ${notice.clients.join('+')} waits until it is in front`,
+        );
+      }
+      this.deferred = true;
+      return false;
+    }
+    this.deferred = false;
     if (running) {
       try {
         await this.platform.updateNotification(notice);
@@ -187,6 +208,7 @@ export class ForegroundServiceCoordinator {
         this.logger.warn(`[ForegroundCoordinator] Notification update failed: ${String(error)}`);
         return false;
       }
+      this.runningClients = new Set(notice.clients);
       this.logger.info(
         `[ForegroundCoordinator] Service notification updated: ${notice.title} - ${notice.text}`,
       );
@@ -195,11 +217,18 @@ export class ForegroundServiceCoordinator {
     let success = false;
     try {
       success = this.isInitialized && (await this.platform.start(notice));
-    } catch {
+    } catch (error) {
+      this.logger.warn(`[ForegroundCoordinator] Service start refused: ${String(error)}`);
       success = false;
     }
+    if (success) this.runningClients = new Set(notice.clients);
     this.logger.info(`[ForegroundCoordinator] Service started: ${success} (${notice.title})`);
     return success;
+  }
+
+  /** Whether the running service already has every service type the notice's clients need. */
+  private covers(notice: ForegroundNotice): boolean {
+    return notice.clients.every((client) => this.runningClients.has(client));
   }
 
   private onTaskMessage(message: unknown): void {

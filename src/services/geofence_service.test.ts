@@ -33,6 +33,43 @@ describe('GeofenceService', () => {
     expect(geofenceIdFor({ branchId: 4, staffId: 'EMP0012' })).toBe('branch_4_EMP0012');
   });
 
+  describe('a registration the platform refuses for want of background location', () => {
+    const refusal = () => new PlatformError('REGISTER_FAILED', 'background location permission not granted');
+    const refusalLines = (logger: RecordingLogger) =>
+      logger.text.filter((line) => line.startsWith('[GeofenceService] Failed to register native geofence'));
+
+    it('is tried once more when background location is granted, and its refusal is logged once', async () => {
+      const { channel, service, logger } = setup();
+      channel.fail('registerGeofence', refusal());
+      await service.configureForUser(user());
+      expect(service.isNativeGeofenceActive).toBe(false);
+
+      await service.backgroundLocationGranted();
+      expect(channel.callsTo('registerGeofence')).toHaveLength(2);
+      expect(refusalLines(logger)).toHaveLength(1);
+
+      channel.answer('registerGeofence', { success: true });
+      await service.backgroundLocationGranted();
+      expect(service.isNativeGeofenceActive).toBe(true);
+      expect(channel.callsTo('registerGeofence')).toEqual(
+        new Array(3).fill({ id: 'branch_4_EMP0012', latitude: 12.9716, longitude: 77.5946, radius: 150 }),
+      );
+
+      // Registered: nothing is left to try again.
+      await service.backgroundLocationGranted();
+      expect(channel.callsTo('registerGeofence')).toHaveLength(3);
+    });
+
+    it('is forgotten when the user has no geofence any more', async () => {
+      const { channel, service } = setup();
+      channel.fail('registerGeofence', refusal());
+      await service.configureForUser(user());
+      await service.configureForUser(null);
+      await service.backgroundLocationGranted();
+      expect(channel.callsTo('registerGeofence')).toHaveLength(1);
+    });
+  });
+
   describe('configureForUser', () => {
     it('registers the branch circle with the native side', async () => {
       const { channel, service, logger, notifications } = setup();

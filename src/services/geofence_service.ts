@@ -19,6 +19,8 @@ export interface GeofenceUser {
 
 export type GeofenceTransition = { transition: string; time: Date };
 
+type Region = { id: string; latitude: number; longitude: number; radius: number };
+
 export function geofenceIdFor(user: Pick<GeofenceUser, 'branchId' | 'staffId'>): string {
   return `branch_${user.branchId}_${user.staffId}`;
 }
@@ -36,6 +38,10 @@ export class GeofenceService extends ChangeNotifier {
   private _isNativeGeofenceActive = false;
   private _lastTransitionTime: Date | undefined;
   private subscription: Unsubscribe | null = null;
+  /** A region the platform refused (Android's OS geofence needs background location), tried again once it is granted. */
+  private pending: Region | null = null;
+  /** Regions whose refusal was logged already: a refusal is logged once, not at every try. */
+  private readonly refusalLogged = new Set<string>();
 
   /** Every ENTER or EXIT the native side reports. */
   readonly transitions = new TypedEmitter<GeofenceTransition>('GeofenceService');
@@ -103,6 +109,7 @@ export class GeofenceService extends ChangeNotifier {
     this._branchLatitude = undefined;
     this._branchLongitude = undefined;
     this._radiusMeters = undefined;
+    this.pending = null;
     if (this._isNativeGeofenceActive && this._activeGeofenceId) {
       await this.removeGeofence(this._activeGeofenceId);
     }
@@ -122,21 +129,39 @@ export class GeofenceService extends ChangeNotifier {
         radius,
       });
       this._isNativeGeofenceActive = isJsonObject(result) && result['success'] === true;
+      this.pending = null;
+      this.refusalLogged.delete(id);
       this.logger.info(
         `[GeofenceService] Native geofence registered for ${id}: ${this._isNativeGeofenceActive}`,
       );
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      this.logger.warn(
-        `[GeofenceService] Failed to register native geofence: ${error.code} - ${error.message}`,
-      );
+      this.pending = { id, latitude, longitude, radius };
+      if (!this.refusalLogged.has(id)) {
+        this.refusalLogged.add(id);
+        this.logger.warn(
+          `[GeofenceService] Failed to register native geofence: ${error.code} - ${error.message}`,
+        );
+      }
       this._isNativeGeofenceActive = false;
     }
     this.notifyListeners();
     return this._isNativeGeofenceActive;
   }
 
+  /**
+   * Background location was granted (after the disclosure was answered): a
+   * registration the platform refused for want of it is tried once more.
+   */
+  async backgroundLocationGranted(): Promise<void> {
+    const region = this.pending;
+    if (!region || this._isNativeGeofenceActive) return;
+    this.pending = null;
+    await this.registerGeofence(region.id, region.latitude, region.longitude, region.radius);
+  }
+
   async removeGeofence(id: string): Promise<void> {
+    if (this.pending?.id === id) this.pending = null;
     try {
       await this.native.methods.invokeMethod('removeGeofence', { id });
     } catch (error) {

@@ -81,6 +81,9 @@ function setup() {
   const proximity = {
     fixes: [] as [number, number][],
     updateProximity: (lat: number, lng: number) => proximity.fixes.push([lat, lng]),
+    /** How often the geofence heard that background location is granted. */
+    grants: 0,
+    backgroundLocationGranted: async () => void (proximity.grants += 1),
   };
   const gps = new GpsService({
     session,
@@ -508,23 +511,29 @@ describe('GpsService.startTracking', () => {
   );
 
   it.each([
-    ['agrees', true, true, true],
-    ['chooses Not Now', true, false, false],
-    ['has no visible navigator', false, true, false],
-  ])('without background permission, when the user %s', async (_name, visible, answer, requested) => {
-    const t = setup();
-    t.location.backgroundPermission = 'denied';
-    t.disclosure.visible = visible;
-    t.disclosure.answer = answer;
-    expect(await t.gps.startTracking()).toBe(true);
-    expect(t.disclosure.shown).toBe(visible ? 1 : 0);
-    expect(t.location.calls.includes('requestBackgroundPermission')).toBe(requested);
-    expect(t.has('[GPS] Proceeding with Foreground Service location tracking (whileInUse granted).')).toBe(
-      true,
-    );
-    await flushMicrotasks();
-    expect(t.uploads()).toHaveLength(1);
-  });
+    ['agrees and Android grants it', true, true, 'granted', true, 1],
+    ['agrees and Android refuses it', true, true, 'denied', true, 0],
+    ['chooses Not Now', true, false, 'granted', false, 0],
+    ['has no visible navigator', false, true, 'granted', false, 0],
+  ] as const)(
+    'without background permission, when the user %s',
+    async (_name, visible, answer, osAnswer, requested, grants) => {
+      const t = setup();
+      t.location.backgroundPermission = 'denied';
+      t.location.backgroundRequestAnswer = osAnswer;
+      t.disclosure.visible = visible;
+      t.disclosure.answer = answer;
+      expect(await t.gps.startTracking()).toBe(true);
+      expect(t.disclosure.shown).toBe(visible ? 1 : 0);
+      expect(t.location.calls.includes('requestBackgroundPermission')).toBe(requested);
+      expect(t.proximity.grants).toBe(grants);
+      expect(t.has('[GPS] Proceeding with Foreground Service location tracking (whileInUse granted).')).toBe(
+        true,
+      );
+      await flushMicrotasks();
+      expect(t.uploads()).toHaveLength(1);
+    },
+  );
 
   it('with background permission already granted shows no disclosure and asks nothing more', async () => {
     const t = setup();
@@ -532,6 +541,7 @@ describe('GpsService.startTracking', () => {
     expect(t.disclosure.shown).toBe(0);
     expect(t.location.calls).not.toContain('requestBackgroundPermission');
     expect(t.location.calls).not.toContain('requestPermission');
+    expect(t.proximity.grants).toBe(1);
   });
 
   it('keeps tracking on its own timer when the foreground service cannot start', async () => {

@@ -41,9 +41,10 @@ export interface TrackingTokens {
   getToken(): Promise<string | null>;
 }
 
-/** The branch geofence, told about every fix. */
+/** The branch geofence, told about every fix and about background location being granted. */
 export interface TrackingProximity {
   updateProximity(latitude: number, longitude: number): void;
+  backgroundLocationGranted?(): Promise<void>;
 }
 
 /** The location disclosure shown before background location is requested. */
@@ -212,10 +213,13 @@ export class GpsService extends ChangeNotifier {
         return false;
       }
 
-      const background = await location.checkBackgroundPermission();
+      let background = await location.checkBackgroundPermission();
       if (background !== 'granted' && disclosure.canShow()) {
-        if (await disclosure.show()) await location.requestBackgroundPermission();
+        if (await disclosure.show()) background = await location.requestBackgroundPermission();
       }
+      // The OS geofence needs background location: only now, with the disclosure
+      // answered, may a registration refused at sign-in be tried again.
+      if (background === 'granted') await this.deps.proximity?.backgroundLocationGranted?.();
       logger.info('[GPS] Proceeding with Foreground Service location tracking (whileInUse granted).');
 
       if (generation !== this.stopGeneration) {

@@ -18,6 +18,11 @@ export class FakeForegroundService implements ForegroundServicePlatform {
   grantsBatteryExemption = true;
   /** Next start requests report failure. */
   failStarts = false;
+  /** Next start requests throw, as the platform's refusal does. */
+  refuseStarts: Error | null = null;
+  /** The app is in the background, where the platform refuses starts. */
+  inBackground = false;
+  private readonly startAllowedListeners = new Set<() => void>();
   readonly calls: string[] = [];
   private readonly listeners = new Set<(message: unknown) => void>();
 
@@ -30,8 +35,26 @@ export class FakeForegroundService implements ForegroundServicePlatform {
     return this.running;
   }
 
+  mayStartNow(): boolean {
+    return !this.inBackground;
+  }
+
+  onStartAllowed(listener: () => void): () => void {
+    this.startAllowedListeners.add(listener);
+    return () => {
+      this.startAllowedListeners.delete(listener);
+    };
+  }
+
+  /** The app comes back to the foreground. */
+  bringToFront(): void {
+    this.inBackground = false;
+    for (const listener of [...this.startAllowedListeners]) listener();
+  }
+
   async start(notice: ForegroundNotice): Promise<boolean> {
     this.calls.push(`start ${notice.title}`);
+    if (this.refuseStarts) throw this.refuseStarts;
     if (this.failStarts || this.running) return false;
     this.running = true;
     this.notice = notice;

@@ -1,12 +1,10 @@
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
 /**
  * Checks the server base URL setting: absolute, without a trailing slash, and
- * https except for loopback hosts used in development.
+ * https unless the platform allows plain http to that host (`allowsCleartext`).
  */
-export function normalizeBaseUrl(raw: string): string {
+export function normalizeBaseUrl(raw: string, allowsCleartext: (hostname: string) => boolean): string {
   const url = new URL(raw.trim());
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && allowsCleartext(url.hostname))) {
     throw new Error(`The server URL must use https: ${url.origin}`);
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');

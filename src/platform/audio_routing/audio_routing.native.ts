@@ -1,11 +1,15 @@
 import { AudioSession } from '@livekit/react-native';
-import { mediaDevices } from '@livekit/react-native-webrtc';
 
-import type { AudioDeviceInfo, AudioRouting } from './types';
+import type { AudioRouting } from './types';
 
-type NativeDevice = { deviceId?: string; kind?: string; label?: string };
-
-/** Android: LiveKit's audio session picks the output; WebRTC reports device changes. */
+/**
+ * Android: LiveKit's audio session picks the output. Device changes are not
+ * reported: the WebRTC module never emits "devicechange" on Android (its
+ * native side sends only peer-connection, track and data-channel events), and
+ * LiveKit's audio session emits only audio-processing events. LiveKit's audio
+ * switch moves the output itself when a wired or Bluetooth headset comes or
+ * goes, so the app has nothing to redo; the watch reports itself unavailable.
+ */
 export function createAudioRouting(): AudioRouting {
   return {
     setSpeakerphoneOn: async (on) => {
@@ -13,24 +17,10 @@ export function createAudioRouting(): AudioRouting {
       const wanted = on ? 'speaker' : 'earpiece';
       if (outputs.includes(wanted)) await AudioSession.selectAudioOutput(wanted);
     },
-    onDevicesChanged: (listener) => {
-      const handler = () => {
-        mediaDevices.enumerateDevices().then(
-          (devices) =>
-            listener(
-              (devices as NativeDevice[])
-                .filter((d) => d.kind === 'audioinput' || d.kind === 'audiooutput')
-                .map((d): AudioDeviceInfo => ({
-                  id: d.deviceId ?? '',
-                  kind: d.kind ?? '',
-                  label: d.label ?? '',
-                })),
-            ),
-          () => listener([]),
-        );
-      };
-      mediaDevices.addEventListener('devicechange', handler);
-      return () => mediaDevices.removeEventListener('devicechange', handler);
+    onDevicesChanged: () => {
+      throw new Error(
+        'Android reports no audio device changes to the app (the audio switch reroutes by itself)',
+      );
     },
   };
 }

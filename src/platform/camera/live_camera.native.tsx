@@ -2,7 +2,8 @@ import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { CameraTexts, type LiveCameraProps } from './types';
+import { mediumPictureSize } from './picture_size';
+import { type CameraHandle, CameraTexts, type LiveCameraProps } from './types';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -12,6 +13,8 @@ function describe(error: unknown): string {
 export function LiveCamera({ style, onReady, onError, testID }: LiveCameraProps) {
   const camera = useRef<CameraView>(null);
   const [allowed, setAllowed] = useState(false);
+  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+  const reported = useRef(false);
 
   useEffect(() => {
     let active = true;
@@ -43,22 +46,38 @@ export function LiveCamera({ style, onReady, onError, testID }: LiveCameraProps)
       mode="picture"
       mute
       animateShutter={false}
+      pictureSize={pictureSize}
       onMountError={(event) => onError(CameraTexts.accessFailed(event.message))}
-      onCameraReady={() =>
-        onReady({
-          async takePicture() {
-            const view = camera.current;
-            if (!view) throw new Error('The camera was released');
-            // A medium-size still is plenty for the face check and keeps the upload small.
-            const photo = await view.takePictureAsync({ quality: 0.7, shutterSound: false });
-            if (!photo) throw new Error('The camera returned no picture');
-            return { uri: photo.uri, width: photo.width, height: photo.height };
-          },
-          discard() {
-            // Captures live in the app's cache folder, which the system clears.
-          },
-        })
-      }
+      onCameraReady={() => {
+        // Without a picture size the camera takes stills at the sensor's full
+        // size (several megabytes each); the medium size is set once, and a
+        // camera that restarts for it reports ready again, which is ignored.
+        if (reported.current) return;
+        reported.current = true;
+        void (async () => {
+          try {
+            setPictureSize(mediumPictureSize((await camera.current?.getAvailablePictureSizesAsync()) ?? []));
+          } catch {
+            // The default size stands; the capture still works.
+          }
+          onReady(handleFor(camera));
+        })();
+      }}
     />
   );
+}
+
+function handleFor(camera: { readonly current: CameraView | null }): CameraHandle {
+  return {
+    async takePicture() {
+      const view = camera.current;
+      if (!view) throw new Error('The camera was released');
+      const photo = await view.takePictureAsync({ quality: 0.7, shutterSound: false });
+      if (!photo) throw new Error('The camera returned no picture');
+      return { uri: photo.uri, width: photo.width, height: photo.height };
+    },
+    discard() {
+      // Captures live in the app's cache folder, which the system clears.
+    },
+  };
 }

@@ -20,6 +20,8 @@ import type {
 } from './types';
 import { type WakeLock, WakeLockedForegroundService } from './wake_locked_foreground_service';
 
+import { STATUS_BAR_ICON } from '@/platform/push/status_bar_icon';
+
 // One notification id: updating it re-posts the same foreground notification.
 const NOTIFICATION_ID = 'vorlen_staff_foreground_service';
 
@@ -74,17 +76,29 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
     return this.running;
   }
 
+  // Only an app in front may start a foreground service of the location or
+  // microphone type; the exemptions Android lists do not cover this app's uses.
+  mayStartNow(): boolean {
+    return appLifecycle.current === 'active';
+  }
+
+  onStartAllowed(listener: () => void): () => void {
+    return appLifecycle.onChange((state) => {
+      if (state === 'active') listener();
+    });
+  }
+
   async start(notice: ForegroundNotice): Promise<boolean> {
     if (!this.options || this.running) return false;
     this.startRequested = true;
     try {
       await this.display(notice);
-      this.running = true;
-      return true;
-    } catch {
+    } catch (error) {
       this.startRequested = false;
-      return false;
+      throw error;
     }
+    this.running = true;
+    return true;
   }
 
   async updateNotification(notice: ForegroundNotice): Promise<void> {
@@ -118,7 +132,7 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
     return requestBatteryExemption(
       {
         isExempt: () => this.isIgnoringBatteryOptimizations(),
-        openSettings: () => notifee.openBatteryOptimizationSettings(),
+        openSettings: () => openBatteryExemption(),
       },
       appLifecycle,
       new SystemClock(),
@@ -141,7 +155,7 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
         showTimestamp: options.notification.showWhen,
         importance: AndroidImportance.LOW,
         visibility: VISIBILITY[options.notification.visibility],
-        smallIcon: 'ic_launcher',
+        smallIcon: STATUS_BAR_ICON,
         pressAction: { id: 'default' },
       },
     });
@@ -197,10 +211,22 @@ const appLifecycle: AppLifecycle = {
 };
 
 /** The app's own native module (modules/wake-lock). */
-type WakeLockModule = { acquire(tag: string): boolean; release(): void };
+type WakeLockModule = {
+  acquire(tag: string): boolean;
+  release(): void;
+  openBatteryExemptionRequest(): boolean;
+};
+
+const wakeLockModule = () => requireOptionalNativeModule<WakeLockModule>('VorlenWakeLock');
+
+/** The system's request for this app where it opens, else the battery settings list. */
+async function openBatteryExemption(): Promise<void> {
+  if (wakeLockModule()?.openBatteryExemptionRequest()) return;
+  await notifee.openBatteryOptimizationSettings();
+}
 
 function nativeWakeLock(): WakeLock {
-  const module = requireOptionalNativeModule<WakeLockModule>('VorlenWakeLock');
+  const module = wakeLockModule();
   return {
     async acquire() {
       if (!module) throw new Error('the wake-lock module is missing from this build');

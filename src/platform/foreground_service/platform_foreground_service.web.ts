@@ -61,6 +61,15 @@ class WorkerForegroundService implements ForegroundServicePlatform {
     return this.running;
   }
 
+  // A page's worker may start whether the tab is shown or not.
+  mayStartNow(): boolean {
+    return true;
+  }
+
+  onStartAllowed(): () => void {
+    return () => {};
+  }
+
   async start(notice: ForegroundNotice): Promise<boolean> {
     const options = this.options;
     if (!options || this.running) return false;

@@ -50,6 +50,15 @@ export interface ForegroundServicePlatform {
   /** Creates the channel and stores the options; called once before anything else. */
   init(options: ForegroundServiceOptions): Promise<void>;
   isRunning(): Promise<boolean>;
+  /**
+   * Whether the service may start now, or take on a client whose service type it
+   * does not run with yet. Android 12+ refuses both while the app is in the
+   * background, and on Android 14 the refusal is thrown inside the service,
+   * where it ends the process.
+   */
+  mayStartNow(): boolean;
+  /** Calls the listener each time starting becomes allowed again (the app came to the front). */
+  onStartAllowed(listener: () => void): () => void;
   /** Starts the service with its notification; true when the platform reports the start as successful. */
   start(notice: ForegroundNotice): Promise<boolean>;
   updateNotification(notice: ForegroundNotice): Promise<void>;

@@ -49,6 +49,14 @@ export class WakeLockedForegroundService implements ForegroundServicePlatform {
     return this.inner.isRunning();
   }
 
+  mayStartNow(): boolean {
+    return this.inner.mayStartNow();
+  }
+
+  onStartAllowed(listener: () => void): () => void {
+    return this.inner.onStartAllowed(listener);
+  }
+
   async start(notice: ForegroundNotice): Promise<boolean> {
     const started = await this.inner.start(notice);
     if (started) {

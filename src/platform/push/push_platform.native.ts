@@ -14,10 +14,11 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
-  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { onBackgroundNotificationEvent } from './push_background.native';
+import { STATUS_BAR_ICON } from './status_bar_icon';
 import type { PushPlatformDeps } from './push_platform';
 import {
   NotificationBridgeMethods,
@@ -80,8 +81,13 @@ class AndroidPushPlatform implements PushPlatform {
   readonly device = { platform: 'android', deviceModel: 'Android Staff App' } as const;
   private nativeHandler: NativeCallHandler | null = null;
   private readonly createdChannels = new Set<string>();
+  private stopBackgroundEvents: (() => void) | null = null;
 
   async initializePlatform(): Promise<void> {
+    // The channels exist from start-up: a push that arrives in the background is
+    // posted by the system on "channel_general", which must exist by then (the
+    // system drops a notification for a missing channel on Android 8+).
+    await Promise.all(Object.keys(CHANNEL_NAMES).map((id) => this.ensureChannel(id)));
     // The default app exists only when the build was made with a google-services.json.
     if (getApps().length === 0) {
       throw new PushNotConfiguredError('this build has no Firebase configuration (google-services.json)');
@@ -98,10 +104,10 @@ class AndroidPushPlatform implements PushPlatform {
     });
   }
 
+  // The handlers themselves are defined at the bundle's entry; here the app starts listening.
   registerBackgroundHandler(): void {
-    // Background messages need nothing of the app: the system shows their notification part.
-    setBackgroundMessageHandler(getMessaging(), async () => {});
-    notifee.onBackgroundEvent(async (event) => this.onNotifeeEvent(event));
+    this.stopBackgroundEvents?.();
+    this.stopBackgroundEvents = onBackgroundNotificationEvent((event) => this.onNotifeeEvent(event));
   }
 
   async requestPermission(): Promise<PushPermissionStatus> {
@@ -145,7 +151,7 @@ class AndroidPushPlatform implements PushPlatform {
       title: request.title,
       body: request.body,
       data: { [PAYLOAD_KEY]: request.payloadJson },
-      android: { channelId: request.channelId, pressAction: { id: 'default' } },
+      android: { channelId: request.channelId, smallIcon: STATUS_BAR_ICON, pressAction: { id: 'default' } },
     });
   }
 

@@ -1,7 +1,11 @@
 package com.vorlen.crewlog.wakelock
 
+import android.content.ActivityNotFoundException
 import android.content.Context
+import android.content.Intent
+import android.net.Uri
 import android.os.PowerManager
+import android.provider.Settings
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -36,6 +40,21 @@ class WakeLockModule : Module() {
 
     Function("isHeld") {
       lock?.isHeld == true
+    }
+
+    // The system's own "let this app run in the background?" question for this
+    // app, rather than the list of every app's battery settings. False when no
+    // activity is shown or the device has no such page (some vendors remove it).
+    Function("openBatteryExemptionRequest") {
+      val activity = appContext.currentActivity ?: return@Function false
+      val page = Uri.parse("package:" + activity.packageName)
+      val intent = Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, page)
+      try {
+        activity.startActivity(intent)
+        true
+      } catch (error: ActivityNotFoundException) {
+        false
+      }
     }
 
     OnDestroy {

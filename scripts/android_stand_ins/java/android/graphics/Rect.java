@@ -1,0 +1,9 @@
+// Android API 35: android.graphics.Rect's public fields.
+package android.graphics;
+
+public final class Rect {
+  public int left;
+  public int top;
+  public int right;
+  public int bottom;
+}

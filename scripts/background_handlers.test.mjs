@@ -1,0 +1,65 @@
+// Android can start the app with no screen to deliver a geofence crossing, a push or a
+// notification action. This reads the Android bundle's module graph and checks that the
+// handlers for those are defined while the bundle loads (before the root component is
+// rendered), while the rest of the app still loads only after the splash has painted.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { exportAndroidBundle, modulesRunAtStart, readBundleGraph } from './android_bundle_graph.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const HANDLERS = ['defineTask', 'setBackgroundMessageHandler', 'onBackgroundEvent'];
+let work;
+let graph;
+let atStart;
+
+before(() => {
+  work = mkdtempSync(join(tmpdir(), 'vorlen-android-graph-'));
+  const { bundle, map } = exportAndroidBundle(root, work);
+  graph = readBundleGraph(bundle, map);
+  atStart = modulesRunAtStart(graph);
+});
+
+after(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const appModules = () => [...graph.modules.values()].filter((module) => module.path?.startsWith('/src/'));
+
+for (const handler of HANDLERS) {
+  test(`${handler} is called by an app module while the bundle loads`, () => {
+    const callers = appModules().filter((module) => module.calls.some((call) => call.name === handler));
+    assert.ok(callers.length > 0, `no app module calls ${handler}`);
+    for (const module of callers) {
+      const late = module.calls.filter((call) => call.name === handler && !call.atLoad);
+      assert.equal(
+        late.length,
+        0,
+        `${module.path} calls ${handler} inside a function, after the bundle has loaded`,
+      );
+      assert.ok(atStart.has(module.id), `${module.path} is not required while the bundle loads`);
+    }
+  });
+}
+
+test('the composition root and the screens still load after the first paint', () => {
+  const early = appModules()
+    .filter((module) => atStart.has(module.id))
+    .map((module) => module.path)
+    .filter(
+      (path) =>
+        path === '/src/app/app_entry.ts' ||
+        path === '/src/app/composition.ts' ||
+        path.startsWith('/src/services/'),
+    );
+  assert.deepEqual(early, []);
+});
+
+test('the root component is registered by the entry module', () => {
+  const entry = graph.modules.get(graph.entries.at(-1));
+  assert.equal(entry.path, '/index.ts');
+});

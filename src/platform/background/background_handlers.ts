@@ -1,0 +1,2 @@
+// The browser and plain Node have no background launches: nothing to define.
+export {};

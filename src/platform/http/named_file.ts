@@ -1,0 +1,40 @@
+/**
+ * A file's bytes under the name and content type the server should see.
+ *
+ * Expo's FormData keeps a part that is not React Native's own Blob as it is,
+ * ignores the file name given to `append`, and takes the part's `name` and
+ * `type` for its headers; its serialiser then reads the bytes through
+ * `bytes()`. So the upload carries this wrapper instead of the file itself
+ * (whose name would be the camera's cache file name).
+ */
+export class NamedFile implements Blob {
+  constructor(
+    private readonly source: Blob,
+    readonly name: string,
+    readonly type: string,
+  ) {}
+
+  get size(): number {
+    return this.source.size;
+  }
+
+  bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.source.bytes();
+  }
+
+  arrayBuffer(): Promise<ArrayBuffer> {
+    return this.source.arrayBuffer();
+  }
+
+  text(): Promise<string> {
+    return this.source.text();
+  }
+
+  stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    return this.source.stream();
+  }
+
+  slice(start?: number, end?: number, contentType?: string): Blob {
+    return this.source.slice(start, end, contentType);
+  }
+}
