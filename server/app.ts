@@ -115,13 +115,26 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     }
   });
 
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    if ((error as FastifyError).validation) {
+      return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send({ success: false, message: error.message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ success: false, message: 'Internal server error' });
+  });
+
   // Browsers get the API from the server's own origin only (plus listed origins such as the Expo
   // dev server), so no page elsewhere can drive the development controls or read answers.
   const origins = new OriginPolicy({
     allowedOrigins: options.allowedOrigins ?? [],
     devControlsRemote: options.devControlsRemote ?? false,
   });
-  app.addHook('onRequest', (request, reply) => origins.hook(request, reply, options.devControls ?? false));
+  app.addHook('onRequest', (request, reply) => origins.hook(request, reply));
 
   const faults = new FaultInjector();
   const io = new SocketServer(app.server, {
@@ -149,6 +162,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   if (options.devControls) {
     registerDevControls(app, ctx, faults, {
       push,
+      refusal: (request) => origins.devControlRefusal(request),
       setClockOffset: (ms) => {
         clockOffsetMs = ms;
       },
@@ -157,19 +171,6 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
-  });
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error);
-    if ((error as FastifyError).validation) {
-      return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
-    }
-    const status = (error as FastifyError).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.code(status).send({ success: false, message: error.message });
-    }
-    request.log.error(error);
-    return reply.code(500).send({ success: false, message: 'Internal server error' });
   });
 
   registerAuthRoutes(app, ctx);

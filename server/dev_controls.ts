@@ -39,8 +39,8 @@ export class FaultInjector {
   }
 
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (request.routeOptions.url?.startsWith('/__dev/')) return;
     const pathname = request.url.split('?')[0] ?? '';
-    if (pathname.startsWith('/__dev/')) return;
     const fault = this.faults.find(
       (f) => f.path === pathname && (f.method === '*' || f.method === request.method),
     );
@@ -92,6 +92,8 @@ const MAX_CLOCK_OFFSET_MS = 10 * 366 * 86_400_000;
 interface DevHooks {
   setClockOffset(ms: number): void;
   push: PushSender;
+  /** Why this call may not use the controls, or undefined when it may. */
+  refusal(request: FastifyRequest): string | undefined;
 }
 
 /** Test and demo controls; registered only when DEV_CONTROLS=1. */
@@ -101,8 +103,20 @@ export function registerDevControls(
   faults: FaultInjector,
   hooks: DevHooks,
 ): void {
-  const { db } = ctx;
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+  // The guard sits on the routes themselves, so it holds for whatever spelling of the path the
+  // router decoded ("/%5F%5Fdev/reset" is this same route).
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      const refusal = hooks.refusal(request);
+      if (refusal) return reply.code(403).send({ success: false, message: refusal });
+    });
+    registerDevRoutes(scope, ctx, faults, hooks);
+  });
+}
+
+function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultInjector, hooks: DevHooks) {
+  const { db } = ctx;
 
   app.post<{ Body: { tenant: string; features: Record<string, unknown> } }>(
     '/__dev/features',
