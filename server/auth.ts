@@ -159,6 +159,11 @@ export function resolveToken(db: Db, token: string | undefined): Caller | undefi
   return callerFor(db, session);
 }
 
+/** True while the session of this token hash is neither signed out, pruned nor past a limit. */
+export function sessionLive(db: Db, tokenHash: string): boolean {
+  return liveSession(db, 'token_hash', tokenHash) !== undefined;
+}
+
 /** The caller behind a file link's session reference, under the same limits as its bearer token. */
 export function resolveLinkSession(db: Db, linkId: string): Caller | undefined {
   if (!/^[a-f0-9]{32}$/.test(linkId)) return undefined;

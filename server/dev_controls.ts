@@ -374,6 +374,8 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
       if (!Number.isFinite(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_MS)
         refuse(400, 'The clock may move at most ten years');
       hooks.setClockOffset(offset);
+      // Sessions the move ended take their open sockets with them, as the periodic check would.
+      ctx.realtime.endEndedSessions();
       return { success: true, now: ctx.clock.now().toISOString() };
     },
   );

@@ -83,6 +83,8 @@ export interface RealtimeBridge {
   emitToTenant(tenantId: number, event: string, payload: unknown): void;
   disconnectToken(staffId: number, tokenHash: string): Promise<void>;
   disconnectAll(): void;
+  /** Disconnects every socket whose session has ended (expired, signed out or pruned). */
+  endEndedSessions(): void;
   /** Availability of a colleague as the walkie-talkie shows it. */
   availabilityOf(tenantId: number, staffId: number): string;
   onlineCount(tenantId: number, memberIds: number[]): number;
