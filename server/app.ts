@@ -13,6 +13,7 @@ import { LoginGuard, type LoginLimits, withDefaults } from './login_guard';
 import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
 import { OriginPolicy } from './origin_policy';
 import { createRealtime } from './realtime';
+import type { SocketLimits } from './socket_limits';
 import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   devControlsRemote?: boolean;
   /** How long a photo or document link in an answer opens its file (default 1 hour). */
   fileLinkTtlMs?: number;
+  /** Events one socket may send (default: a person's pace with room for a reconnect). */
+  socketLimits?: SocketLimits;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
   loginLimits?: Partial<LoginLimits>;
 }
@@ -143,7 +146,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     allowRequest: (request, callback) => callback(null, origins.allowsSocket(request)),
     maxHttpBufferSize: 64 * 1024,
   });
-  const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000);
+  const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000, options.socketLimits);
   const ctx: ServerContext = {
     db,
     dataDir: options.dataDir,

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { featureEnabled } from './features';
 import { resolveChannel, type ResolvedChannel } from './ptt_channels';
 import { guardSocketEvents } from './socket_guard';
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket_limits';
 import type { Clock, RealtimeBridge, StaffRow, TenantRow } from './types';
 
 interface SocketData {
@@ -50,7 +51,13 @@ function asObject(payload: unknown): Record<string, unknown> | undefined {
 /** How often open sockets are checked for sessions that ended while they were quiet. */
 const SESSION_SWEEP_MS = 30_000;
 
-export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: number): Realtime {
+export function createRealtime(
+  io: Server,
+  db: Db,
+  clock: Clock,
+  floorLimitMs: number,
+  socketLimits: SocketLimits = DEFAULT_SOCKET_LIMITS,
+): Realtime {
   const endEndedSessions = () => {
     for (const socket of io.sockets.sockets.values())
       if (!sessionLive(db, (socket.data as SocketData).tokenHash)) socket.disconnect(true);
@@ -238,6 +245,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     const socket = raw as unknown as StaffSocket;
     const { staffId, tenantId } = socket.data;
     guardSocketEvents(raw, {
+      limits: socketLimits,
       sessionLive: () => sessionLive(db, socket.data.tokenHash),
       label: `Socket ${socket.id} of staff ${staffId}`,
       log: (line) => console.warn(line),

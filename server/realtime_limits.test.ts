@@ -3,6 +3,7 @@ import path from 'node:path';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { DB_FILE_NAME } from './db';
 import { DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_SOCKET_LIMITS } from './socket_limits';
 import { call, signInAccount } from './testing/http_client';
 import { startTestServer, type TestServer } from './testing/test_server';
 
@@ -57,7 +58,7 @@ describe('socket limits and session ends', () => {
   };
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ settings: { socketLimits: DEFAULT_SOCKET_LIMITS } });
   });
   beforeEach(async () => {
     await call(server.url, 'POST', '/__dev/reset');

@@ -1,10 +1,10 @@
 import type { Socket } from 'socket.io';
-import { DEFAULT_SOCKET_LIMITS, SocketEventLimiter, type SocketLimits } from './socket_limits';
+import { SocketEventLimiter, type SocketLimits } from './socket_limits';
 
 export const OVER_LIMIT_MESSAGE = 'Too many events. Slow down and try again.';
 
 export interface SocketGuardSettings {
-  limits?: SocketLimits;
+  limits: SocketLimits;
   /** Read before every event: a socket outlives nothing of its session. */
   sessionLive(): boolean;
   /** Who the socket belongs to, for the log lines. */
@@ -18,7 +18,7 @@ export interface SocketGuardSettings {
  * so one busy socket cannot hold up the server or flood its organisation with broadcasts.
  */
 export function guardSocketEvents(socket: Socket, settings: SocketGuardSettings): void {
-  const limiter = new SocketEventLimiter(settings.limits ?? DEFAULT_SOCKET_LIMITS);
+  const limiter = new SocketEventLimiter(settings.limits);
   socket.use((_event, next) => {
     switch (limiter.verdict()) {
       case 'pass':
