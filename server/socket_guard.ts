@@ -20,6 +20,8 @@ export interface SocketGuardSettings {
 export function guardSocketEvents(socket: Socket, settings: SocketGuardSettings): void {
   const limiter = new SocketEventLimiter(settings.limits);
   socket.use((_event, next) => {
+    // Packets already read when the socket was cut off still pass through here; they go quietly.
+    if (socket.disconnected) return;
     switch (limiter.verdict()) {
       case 'pass':
         break;
