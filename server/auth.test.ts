@@ -284,6 +284,7 @@ describe('sign-in limits', () => {
     server = await startTestServer({ settings: { loginLimits: { hashConcurrency: 1, hashQueue: 4 } } });
     let flooding = true;
     const statuses: number[] = [];
+    const answered = new Map<string, number>();
     const flooder = async (address: string) => {
       for (let i = 0; flooding; i++) {
         const answer = await loginFrom(server.url, address, {
@@ -292,12 +293,14 @@ describe('sign-in limits', () => {
           tenantCode: 'demo',
         });
         statuses.push(answer.status);
+        answered.set(address, (answered.get(address) ?? 0) + 1);
       }
     };
     const addresses = Array.from({ length: 40 }, (_, i) => `127.0.1.${i + 2}`);
     const flood = Promise.all(addresses.flatMap((address) => [flooder(address), flooder(address)]));
-    // Every flooding address has been answered a few times: its first guess looked like anyone's.
-    while (statuses.length < 4 * addresses.length) await new Promise((resolve) => setTimeout(resolve, 20));
+    // Every flooding address has been answered a few times: its first guesses looked like anyone's.
+    const warmedUp = () => addresses.every((address) => (answered.get(address) ?? 0) >= 3);
+    while (!warmedUp()) await new Promise((resolve) => setTimeout(resolve, 20));
     const real: number[] = [];
     for (let i = 0; i < 5; i++) real.push((await loginFrom(server.url, '127.0.2.2', right)).status);
     flooding = false;
