@@ -163,6 +163,25 @@ export interface FloodFigure {
   limited: number;
   /** Turned away while the hashing queue was full (503). */
   busy: number;
+  /** Real sign-ins from a clean address during the flood: accepted of tried. */
+  real?: { ok: number; tried: number };
+}
+
+/** Sign-ins of a real account, one after another, from a loopback address of their own. */
+async function realSignIns(server: TestServer, tries: number) {
+  const agent = new http.Agent({ keepAlive: true, localAddress: '127.0.9.9' });
+  const { staffId, password } = DEMO_ACCOUNTS.demo.colleague;
+  let ok = 0;
+  for (let i = 0; i < tries; i++) {
+    const status = await postFrom(agent, `${server.url}/api/auth/login`, {
+      staffId,
+      password,
+      tenantCode: 'demo',
+    });
+    if (status === 200) ok += 1;
+  }
+  agent.destroy();
+  return { ok, tried: tries };
 }
 
 export interface LatencyFigure {
@@ -273,9 +292,10 @@ export async function runFloodBench(
       const flooding = flood(server, many, 1, floodEnds);
       await new Promise((resolve) => setTimeout(resolve, 300));
       const busy = await selfieLatencies(server, token, rounds, 1 + 2 * rounds);
+      const real = await realSignIns(server, 10);
       endFlood();
       const counts = await flooding;
-      floods.push({ name: `60 clients, ${label}`, ...counts });
+      floods.push({ name: `60 clients, ${label}`, ...counts, real });
       latencies.push(latency(`selfie upload, flood (${label})`, busy.uploads));
       latencies.push(latency(`selfie fetch, flood (${label})`, busy.fetches));
 
@@ -407,6 +427,29 @@ export function printSocketBurst(figures: SocketBurstFigure[]): void {
   }
 }
 
+/**
+ * The server's own sign-in limits against 200 addresses guessing, 2 in flight each (more than the
+ * hashing line holds): how many of 10 real sign-ins from a clean address get in meanwhile.
+ */
+export async function runRealSignInFlood(): Promise<FloodFigure> {
+  const server = await startTestServer();
+  try {
+    const addresses = Array.from(
+      { length: 200 },
+      (_, i) => `127.0.${10 + Math.floor(i / 100)}.${2 + (i % 100)}`,
+    );
+    let endFlood = () => {};
+    const floodEnds = new Promise<void>((resolve) => (endFlood = resolve));
+    const flooding = flood(server, addresses, 2, floodEnds);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const real = await realSignIns(server, 10);
+    endFlood();
+    return { name: '200 clients, default limits', ...(await flooding), real };
+  } finally {
+    await server.stop();
+  }
+}
+
 export interface CommitFigure {
   synchronous: string;
   commitsPerSecond: number;
@@ -442,7 +485,8 @@ export function printFlood(result: { floods: FloodFigure[]; latencies: LatencyFi
     const rate = (n: number) => Math.round(n / f.seconds);
     console.log(
       `  ${f.name.padEnd(42)} ${String(rate(f.attempts)).padStart(6)} tries/s: ${rate(f.checked)}/s checked (401), ` +
-        `${rate(f.limited)}/s refused by the limit (429), ${rate(f.busy)}/s turned away busy (503)`,
+        `${rate(f.limited)}/s refused by the limit (429), ${rate(f.busy)}/s turned away busy (503)` +
+        (f.real ? `; real sign-ins meanwhile ${f.real.ok}/${f.real.tried} accepted` : ''),
     );
   }
   console.log('other calls:');
@@ -469,7 +513,9 @@ if (require.main === module) {
   (async () => {
     const figures = await runServerBench();
     printFigures(figures);
-    printFlood(await runFloodBench());
+    const floods = await runFloodBench();
+    floods.floods.push(await runRealSignInFlood());
+    printFlood(floods);
     printSocketBurst(await runSocketBurstBench());
     printCommits(runCommitBench());
     if (figures.some((f) => f.failures > 0)) process.exitCode = 1;
