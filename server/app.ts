@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { DEFAULT_FILE_LINK_TTL_MS } from './file_links';
 import { FaultInjector, registerDevControls } from './dev_controls';
 import { HttpError, sendError } from './http';
+import { ILL_FORMED_MESSAGE, isWellFormed } from './well_formed';
 import { LoginGuard, type LoginLimits, withDefaults } from './login_guard';
 import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
 import { OriginPolicy } from './origin_policy';
@@ -111,11 +112,15 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+      return done(new HttpError(400, 'Request body is not valid JSON'), undefined);
     }
+    // Every JSON route gets this check here, before any handler stores a text.
+    if (!isWellFormed(parsed)) return done(new HttpError(400, ILL_FORMED_MESSAGE), undefined);
+    done(null, parsed);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
