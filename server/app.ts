@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './auth';
 import { openDatabase } from './db';
-import { DEFAULT_FILE_LINK_TTL_MS } from './file_links';
+import { DEFAULT_FILE_LINK_TTL_MS, loadLinkSecret } from './file_links';
 import { FaultInjector, registerDevControls } from './dev_controls';
 import { HttpError, sendError } from './http';
 import { ILL_FORMED_MESSAGE, isWellFormed } from './well_formed';
@@ -94,6 +94,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     maxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
     fileLinkTtlMs: options.fileLinkTtlMs ?? DEFAULT_FILE_LINK_TTL_MS,
+    linkSecret: loadLinkSecret(options.dataDir),
   });
   const stopMaintenance = startMaintenance(db, clock, {
     locationRetentionDays: options.locationRetentionDays ?? DEFAULT_LOCATION_RETENTION_DAYS,

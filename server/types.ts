@@ -75,6 +75,8 @@ export interface Caller {
   linkId: string;
   /** Expiry (Unix seconds) of the file links issued in answers to this request. */
   linkExpires?: number;
+  /** The server's key for signing those links. */
+  linkSecret?: Buffer;
 }
 
 /** What the socket layer offers to REST routes. */
