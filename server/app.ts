@@ -137,6 +137,15 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     return reply.code(500).send({ success: false, message: 'Internal server error' });
   });
 
+  // Answers of the API carry tokens and signed links: no cache keeps them. No answer is
+  // sniffed into another type (a JSON error page read as HTML would run its text).
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const route = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
+    if (route.startsWith('/api/') || route.startsWith('/__dev/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
   // Browsers get the API from the server's own origin only (plus listed origins such as the Expo
   // dev server), so no page elsewhere can drive the development controls or read answers.
   const origins = new OriginPolicy({

@@ -137,7 +137,7 @@ function callerFor(db: Db, session: SessionRow & { token_hash: string }): Caller
   const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(session.tenant_id) as
     TenantRow | undefined;
   if (!staff || !tenant) return undefined;
-  const { clock, fileLinkTtlMs, linkSecret } = policyOf(db);
+  const { clock, fileLinkTtlMs, linkSecret, maxAgeMs } = policyOf(db);
   return {
     staff,
     tenant,
@@ -145,6 +145,7 @@ function callerFor(db: Db, session: SessionRow & { token_hash: string }): Caller
     linkId: session.link_id ?? '',
     linkExpires: linkExpiry(clock.now().getTime(), fileLinkTtlMs),
     linkSecret,
+    sessionEndsAt: Date.parse(session.created_at) + maxAgeMs,
   };
 }
 

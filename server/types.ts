@@ -77,6 +77,8 @@ export interface Caller {
   linkExpires?: number;
   /** The server's key for signing those links. */
   linkSecret?: Buffer;
+  /** When the session ends at the latest (ms since the epoch), however often it is used. */
+  sessionEndsAt?: number;
 }
 
 /** What the socket layer offers to REST routes. */
