@@ -6,6 +6,7 @@ import { refuse } from './http';
 import type { PushSender } from './push/push_sender';
 import { approveSubmission, rejectSubmission } from './routes/checklist';
 import { seedDatabase } from './seed';
+import { removeOrphanedUploads } from './uploads';
 import type { ServerContext, StaffRow, TenantRow } from './types';
 
 interface Fault {
@@ -389,6 +390,7 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     ctx.loginGuard.reset();
     clearAllData(db);
     await seedDatabase(db, ctx.clock.now());
+    await removeOrphanedUploads(db, ctx.uploadsDir);
     return { success: true };
   });
 }

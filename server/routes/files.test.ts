@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { createHash, createHmac } from 'node:crypto';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
@@ -60,6 +62,13 @@ describe('photos and documents behind signed links', () => {
       .digest('base64url');
     const linkId = /s=([a-f0-9]{32})/.exec(selfieUrl)?.[1] as string;
     expect((await open(`${bare()}?s=${linkId}&e=${expires}&sig=${sig}`)).status).toBe(401);
+  });
+
+  it('removes the stored photos a reset orphaned', async () => {
+    const file = path.join(server.dataDir, 'uploads', bare().replace('/uploads/', ''));
+    expect(fs.existsSync(file)).toBe(true);
+    expect((await call(server.url, 'POST', '/__dev/reset')).status).toBe(200);
+    expect(fs.existsSync(file)).toBe(false);
   });
 
   it('opens a selfie with the bearer token of its owner or the organisation’s super admin only', async () => {

@@ -191,4 +191,31 @@ describe('push devices and delivery', () => {
       .count;
     expect(count).toBe(before + 1);
   });
+
+  it('keeps at most ten devices per account, dropping the least recently registered', async () => {
+    const register = (fcmToken: string) =>
+      call(server.url, 'POST', '/api/notifications/register-device', {
+        token: asha,
+        body: { fcmToken, platform: 'android' },
+      });
+    await call(server.url, 'POST', '/api/notifications/register-device', {
+      token: vikram,
+      body: { fcmToken: 'vikram-phone', platform: 'android' },
+    });
+    for (let i = 0; i < 12; i++) {
+      expect((await register(`token-${i}`)).status).toBe(200);
+      // Registering the first phone again keeps it among the recent ones.
+      if (i === 5) await register('token-0');
+    }
+    const kept = (await devicesOf(server.url, demo.staff.staffId)).map((d) => d.fcm_token).sort();
+    expect(kept).toHaveLength(10);
+    expect(kept).toContain('token-0');
+    expect(kept).not.toContain('token-1');
+    expect(kept).not.toContain('token-2');
+    expect(kept).toContain('token-11');
+    // Another account's devices are not touched.
+    expect((await devicesOf(server.url, demo.colleague.staffId)).map((d) => d.fcm_token)).toEqual([
+      'vikram-phone',
+    ]);
+  });
 });
