@@ -1,37 +1,16 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { io as connectSocket, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { DB_FILE_NAME } from './db';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_SOCKET_LIMITS } from './socket_limits';
 import { call, signInAccount } from './testing/http_client';
+import { recordEvents as record, SocketPool } from './testing/sockets';
 import { startTestServer, type TestServer } from './testing/test_server';
 
 const DAY_MS = 86_400_000;
 
-function open(url: string, token: string): Promise<Socket> {
-  const socket = connectSocket(url, {
-    transports: ['websocket'],
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', (error) => {
-      socket.close();
-      reject(error);
-    });
-  });
-}
-
 const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function record<T = Record<string, unknown>>(socket: Socket, event: string): T[] {
-  const seen: T[] = [];
-  socket.on(event, (payload: T) => seen.push(payload));
-  return seen;
-}
 
 function disconnected(socket: Socket, ms = 3000): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -46,16 +25,11 @@ function disconnected(socket: Socket, ms = 3000): Promise<string> {
 
 describe('socket limits and session ends', () => {
   let server: TestServer;
-  const sockets: Socket[] = [];
+  const sockets = new SocketPool(() => server.url);
+  const connect = (token: string) => sockets.connect(token);
   let tokenA: string;
   let tokenB: string;
   let idA: number;
-
-  const connect = async (token: string) => {
-    const socket = await open(server.url, token);
-    sockets.push(socket);
-    return socket;
-  };
 
   beforeAll(async () => {
     server = await startTestServer({ settings: { socketLimits: DEFAULT_SOCKET_LIMITS } });
@@ -66,9 +40,7 @@ describe('socket limits and session ends', () => {
     tokenB = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague);
     idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
   });
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.close();
-  });
+  afterEach(() => sockets.closeAll());
   afterAll(async () => {
     await server.stop();
   });
