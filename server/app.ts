@@ -67,6 +67,8 @@ export interface ServerOptions {
   fileLinkTtlMs?: number;
   /** Events one socket may send (default: a person's pace with room for a reconnect). */
   socketLimits?: SocketLimits;
+  /** How often open sockets are checked for an ended session (default 30 s). */
+  sessionSweepMs?: number;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
   loginLimits?: Partial<LoginLimits>;
 }
@@ -161,7 +163,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     allowRequest: (request, callback) => callback(null, origins.allowsSocket(request)),
     maxHttpBufferSize: 64 * 1024,
   });
-  const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000, options.socketLimits);
+  const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000, {
+    socketLimits: options.socketLimits,
+    sessionSweepMs: options.sessionSweepMs,
+  });
   const ctx: ServerContext = {
     db,
     dataDir: options.dataDir,

@@ -48,21 +48,25 @@ function asObject(payload: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-/** How often open sockets are checked for sessions that ended while they were quiet. */
-const SESSION_SWEEP_MS = 30_000;
+export interface RealtimeSettings {
+  socketLimits?: SocketLimits;
+  /** How often open sockets are checked for sessions that ended while they were quiet (default 30 s). */
+  sessionSweepMs?: number;
+}
 
 export function createRealtime(
   io: Server,
   db: Db,
   clock: Clock,
   floorLimitMs: number,
-  socketLimits: SocketLimits = DEFAULT_SOCKET_LIMITS,
+  settings: RealtimeSettings = {},
 ): Realtime {
+  const socketLimits = settings.socketLimits ?? DEFAULT_SOCKET_LIMITS;
   const endEndedSessions = () => {
     for (const socket of io.sockets.sockets.values())
       if (!sessionLive(db, (socket.data as SocketData).tokenHash)) socket.disconnect(true);
   };
-  const sweep = setInterval(endEndedSessions, SESSION_SWEEP_MS);
+  const sweep = setInterval(endEndedSessions, settings.sessionSweepMs ?? 30_000);
   sweep.unref();
   /** Open sockets per staff member. */
   const connections = new Map<number, Set<string>>();

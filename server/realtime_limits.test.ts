@@ -5,7 +5,7 @@ import { DB_FILE_NAME } from './db';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_SOCKET_LIMITS } from './socket_limits';
 import { call, signInAccount } from './testing/http_client';
-import { recordEvents as record, SocketPool } from './testing/sockets';
+import { openSocket, recordEvents as record, SocketPool } from './testing/sockets';
 import { startTestServer, type TestServer } from './testing/test_server';
 
 const DAY_MS = 86_400_000;
@@ -110,5 +110,22 @@ describe('socket limits and session ends', () => {
     const cut = disconnected(a);
     await end();
     await cut;
+  });
+
+  it('disconnects a quiet socket once its session runs out, in real time', async () => {
+    const short = await startTestServer({ settings: { sessionIdleMs: 1000, sessionSweepMs: 100 } });
+    try {
+      const token = await signInAccount(short.url, 'demo', DEMO_ACCOUNTS.demo.staff);
+      const socket = await openSocket(short.url, token);
+      try {
+        const started = Date.now();
+        await disconnected(socket, 4000);
+        expect(Date.now() - started).toBeGreaterThanOrEqual(800);
+      } finally {
+        socket.close();
+      }
+    } finally {
+      await short.stop();
+    }
   });
 });
