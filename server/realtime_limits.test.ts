@@ -58,9 +58,9 @@ describe('socket limits and session ends', () => {
     await cut;
     await settle();
     const fromA = seenByB.filter((p) => p.user_id === idA);
-    // The burst allowance, plus the offline notice when the socket was cut off.
+    // At most the burst allowance, plus the offline notice when the socket was cut off.
     expect(fromA.length).toBeGreaterThan(0);
-    expect(fromA.length).toBeLessThanOrEqual(25);
+    expect(fromA.length).toBeLessThanOrEqual(DEFAULT_SOCKET_LIMITS.burst + 1);
     expect(errors.length).toBeGreaterThanOrEqual(1);
     expect(errors.length).toBeLessThanOrEqual(3);
     expect(errors[0]?.message).toBe('Too many events. Slow down and try again.');

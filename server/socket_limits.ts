@@ -10,10 +10,10 @@ export interface SocketLimits {
 }
 
 // A press, a release, a join and a presence change a second is already busy for a person with a
-// radio; twenty at once covers a reconnect re-joining its channels.
+// radio; forty at once covers a reconnect re-joining its channels and a burst of quick taps.
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
-  burst: 20,
-  perSecond: 10,
+  burst: 40,
+  perSecond: 20,
   disconnectAfterDrops: 200,
   abuseWindowMs: 10_000,
 };
