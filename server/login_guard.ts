@@ -117,10 +117,6 @@ export class LoginGuard {
     this.queue = new HashQueue(limits.hashConcurrency, limits.hashQueue);
   }
 
-  get refusedBusy(): number {
-    return this.queue.counts.refusedBusy;
-  }
-
   /** Refuses with 429 and a Retry-After when the address, or it with any of the accounts, is over its limit. */
   check(accountKeys: string[], address: string): void {
     const now = this.clock.now().getTime();
