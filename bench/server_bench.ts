@@ -10,7 +10,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { io } from 'socket.io-client';
+
 import { openDatabase } from '../server/db';
+import { DEFAULT_SOCKET_LIMITS } from '../server/socket_limits';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { call, fakeJpeg, postSelfie, signIn } from '../server/testing/http_client';
 import { startTestServer, type TestServer } from '../server/testing/test_server';
@@ -160,6 +163,25 @@ export interface FloodFigure {
   limited: number;
   /** Turned away while the hashing queue was full (503). */
   busy: number;
+  /** Real sign-ins from a clean address during the flood: accepted of tried. */
+  real?: { ok: number; tried: number };
+}
+
+/** Sign-ins of a real account, one after another, from a loopback address of their own. */
+async function realSignIns(server: TestServer, tries: number) {
+  const agent = new http.Agent({ keepAlive: true, localAddress: '127.0.9.9' });
+  const { staffId, password } = DEMO_ACCOUNTS.demo.colleague;
+  let ok = 0;
+  for (let i = 0; i < tries; i++) {
+    const status = await postFrom(agent, `${server.url}/api/auth/login`, {
+      staffId,
+      password,
+      tenantCode: 'demo',
+    });
+    if (status === 200) ok += 1;
+  }
+  agent.destroy();
+  return { ok, tried: tries };
 }
 
 export interface LatencyFigure {
@@ -270,9 +292,10 @@ export async function runFloodBench(
       const flooding = flood(server, many, 1, floodEnds);
       await new Promise((resolve) => setTimeout(resolve, 300));
       const busy = await selfieLatencies(server, token, rounds, 1 + 2 * rounds);
+      const real = await realSignIns(server, 10);
       endFlood();
       const counts = await flooding;
-      floods.push({ name: `60 clients, ${label}`, ...counts });
+      floods.push({ name: `60 clients, ${label}`, ...counts, real });
       latencies.push(latency(`selfie upload, flood (${label})`, busy.uploads));
       latencies.push(latency(`selfie fetch, flood (${label})`, busy.fetches));
 
@@ -290,6 +313,141 @@ export async function runFloodBench(
     }
   }
   return { floods, latencies };
+}
+
+export interface SocketBurstFigure {
+  name: string;
+  /** Until the last presence broadcast of the burst reached a colleague, or the flooder was cut off. */
+  drainMs: number;
+  broadcastsToColleague: number;
+  quiet: LatencyFigure;
+  during: LatencyFigure;
+}
+
+/** Sequential sign-in checks of another organisation's user until `until` resolves (at least `min`). */
+async function meLatencies(url: string, token: string, min: number, until?: Promise<unknown>) {
+  const samples: number[] = [];
+  let done = until === undefined;
+  void until?.then(() => (done = true));
+  while (samples.length < min || !done) {
+    const t0 = performance.now();
+    const answer = await call(url, 'GET', '/api/auth/me', { token });
+    samples.push(performance.now() - t0);
+    if (answer.status !== 200) throw new Error(`bench sign-in check failed: ${answer.status}`);
+  }
+  return samples;
+}
+
+/**
+ * 20,000 presence events from one signed-in socket, with and without the per-socket limit: how long
+ * the server takes to get through them, how many broadcasts a colleague receives, and how another
+ * organisation's sign-in check fares meanwhile.
+ */
+export async function runSocketBurstBench(events = 20_000): Promise<SocketBurstFigure[]> {
+  const figures: SocketBurstFigure[] = [];
+  for (const [label, socketLimits] of [
+    ['per-socket limit', DEFAULT_SOCKET_LIMITS],
+    ['no limit', { burst: 1e9, perSecond: 1e9, disconnectAfterDrops: 1e9, abuseWindowMs: 1000 }],
+  ] as const) {
+    const server = await startTestServer({ settings: { socketLimits } });
+    try {
+      const flooder = await signIn(
+        server.url,
+        'demo',
+        DEMO_ACCOUNTS.demo.staff.staffId,
+        DEMO_ACCOUNTS.demo.staff.password,
+      );
+      const colleague = await signIn(
+        server.url,
+        'demo',
+        DEMO_ACCOUNTS.demo.colleague.staffId,
+        DEMO_ACCOUNTS.demo.colleague.password,
+      );
+      const north = await signIn(
+        server.url,
+        'north',
+        DEMO_ACCOUNTS.north.staff.staffId,
+        DEMO_ACCOUNTS.north.staff.password,
+      );
+      const open = async (token: string) => {
+        const socket = io(server.url, {
+          transports: ['websocket'],
+          forceNew: true,
+          reconnection: false,
+          auth: { token },
+        });
+        await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+        return socket;
+      };
+      const a = await open(flooder);
+      const b = await open(colleague);
+      const quiet = await meLatencies(server.url, north, 50);
+      let broadcasts = 0;
+      let lastAt = performance.now();
+      b.on('ptt_presence_updated', () => {
+        broadcasts += 1;
+        lastAt = performance.now();
+      });
+      // The burst is over when the colleague has heard nothing for half a second.
+      const drained = new Promise<void>((resolve) => {
+        const poll = setInterval(() => {
+          if (performance.now() - lastAt > 500) {
+            clearInterval(poll);
+            resolve();
+          }
+        }, 20);
+      });
+      const started = performance.now();
+      for (let i = 0; i < events; i++) a.emit('ptt_register_presence', { ptt_active: i % 2 === 0 });
+      const during = await meLatencies(server.url, north, 20, drained);
+      figures.push({
+        name: `${events} presence events, ${label}`,
+        drainMs: Math.max(0, Math.round(lastAt - started)),
+        broadcastsToColleague: broadcasts,
+        quiet: latency('quiet', quiet),
+        during: latency('during', during),
+      });
+      a.close();
+      b.close();
+    } finally {
+      await server.stop();
+    }
+  }
+  return figures;
+}
+
+export function printSocketBurst(figures: SocketBurstFigure[]): void {
+  console.log('\nsocket burst from one signed-in socket:');
+  for (const f of figures) {
+    console.log(
+      `  ${f.name.padEnd(44)} drained in ${f.drainMs} ms, ${f.broadcastsToColleague} broadcasts to a colleague; ` +
+        `other organisation's /api/auth/me p50/p99 ${f.quiet.p50Ms.toFixed(2)}/${f.quiet.p99Ms.toFixed(2)} ms quiet, ` +
+        `${f.during.p50Ms.toFixed(2)}/${f.during.p99Ms.toFixed(2)} ms during`,
+    );
+  }
+}
+
+/**
+ * The server's own sign-in limits against 200 addresses guessing, 2 in flight each (more than the
+ * hashing line holds): how many of 10 real sign-ins from a clean address get in meanwhile.
+ */
+export async function runRealSignInFlood(): Promise<FloodFigure> {
+  const server = await startTestServer();
+  try {
+    const addresses = Array.from(
+      { length: 200 },
+      (_, i) => `127.0.${10 + Math.floor(i / 100)}.${2 + (i % 100)}`,
+    );
+    let endFlood = () => {};
+    const floodEnds = new Promise<void>((resolve) => (endFlood = resolve));
+    const flooding = flood(server, addresses, 2, floodEnds);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const real = await realSignIns(server, 10);
+    endFlood();
+    return { name: '200 clients, default limits', ...(await flooding), real };
+  } finally {
+    await server.stop();
+  }
 }
 
 export interface CommitFigure {
@@ -327,7 +485,8 @@ export function printFlood(result: { floods: FloodFigure[]; latencies: LatencyFi
     const rate = (n: number) => Math.round(n / f.seconds);
     console.log(
       `  ${f.name.padEnd(42)} ${String(rate(f.attempts)).padStart(6)} tries/s: ${rate(f.checked)}/s checked (401), ` +
-        `${rate(f.limited)}/s refused by the limit (429), ${rate(f.busy)}/s turned away busy (503)`,
+        `${rate(f.limited)}/s refused by the limit (429), ${rate(f.busy)}/s turned away busy (503)` +
+        (f.real ? `; real sign-ins meanwhile ${f.real.ok}/${f.real.tried} accepted` : ''),
     );
   }
   console.log('other calls:');
@@ -354,7 +513,10 @@ if (require.main === module) {
   (async () => {
     const figures = await runServerBench();
     printFigures(figures);
-    printFlood(await runFloodBench());
+    const floods = await runFloodBench();
+    floods.floods.push(await runRealSignInFlood());
+    printFlood(floods);
+    printSocketBurst(await runSocketBurstBench());
     printCommits(runCommitBench());
     if (figures.some((f) => f.failures > 0)) process.exitCode = 1;
   })().catch((error: unknown) => {

@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path';
 
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
+import { DEFAULT_SOCKET_LIMITS } from '../server/socket_limits';
 import { startTestServer } from '../server/testing/test_server';
 
 export type Stack = {
@@ -21,7 +22,8 @@ export async function startStack(): Promise<Stack> {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`${distDir} is missing: export the web app first (npm run export:web)`);
   }
-  const server = await startTestServer({ distDir });
+  // The browser app runs under the server's own socket limits, as on a phone.
+  const server = await startTestServer({ distDir, settings: { socketLimits: DEFAULT_SOCKET_LIMITS } });
   return {
     url: server.url,
     server,

@@ -43,6 +43,31 @@ describe('web app hosting and HTTP plumbing', () => {
     expect((await fetch(server.url + '/')).status).toBe(200);
   });
 
+  it.each([
+    ['a sign-in', 'POST', '/api/auth/login', true],
+    ['an answer with signed links', 'GET', '/api/attendance/status', true],
+    ['an unknown API path', 'GET', '/api/nothing-here', true],
+    ['a development control', 'POST', '/__dev/faults/clear', true],
+    ['the privacy page', 'GET', '/privacy-policy.html', false],
+  ])(
+    'answers %s with nosniff, and no-store where it is the API: %s',
+    async (_name, method, pathname, noStore) => {
+      const token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
+      const body =
+        pathname === '/api/auth/login'
+          ? {
+              staffId: DEMO_ACCOUNTS.demo.staff.staffId,
+              password: DEMO_ACCOUNTS.demo.staff.password,
+              tenantCode: 'demo',
+            }
+          : undefined;
+      const answer = await call(server.url, method, pathname, { token, body });
+      expect(answer.status).toBeLessThan(500);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('cache-control') === 'no-store').toBe(noStore);
+    },
+  );
+
   it('answers unknown API paths with a JSON 404 rather than the app', async () => {
     const response = await call(server.url, 'GET', '/api/nothing-here');
     expect(response.status).toBe(404);

@@ -6,13 +6,15 @@ import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './auth';
 import { openDatabase } from './db';
-import { DEFAULT_FILE_LINK_TTL_MS } from './file_links';
+import { DEFAULT_FILE_LINK_TTL_MS, loadLinkSecret } from './file_links';
 import { FaultInjector, registerDevControls } from './dev_controls';
 import { HttpError, sendError } from './http';
+import { ILL_FORMED_MESSAGE, isWellFormed } from './well_formed';
 import { LoginGuard, type LoginLimits, withDefaults } from './login_guard';
 import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
 import { OriginPolicy } from './origin_policy';
 import { createRealtime } from './realtime';
+import type { SocketLimits } from './socket_limits';
 import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
@@ -63,6 +65,10 @@ export interface ServerOptions {
   devControlsRemote?: boolean;
   /** How long a photo or document link in an answer opens its file (default 1 hour). */
   fileLinkTtlMs?: number;
+  /** Events one socket may send (default: a person's pace with room for a reconnect). */
+  socketLimits?: SocketLimits;
+  /** How often open sockets are checked for an ended session (default 30 s). */
+  sessionSweepMs?: number;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
   loginLimits?: Partial<LoginLimits>;
 }
@@ -90,6 +96,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     maxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
     fileLinkTtlMs: options.fileLinkTtlMs ?? DEFAULT_FILE_LINK_TTL_MS,
+    linkSecret: loadLinkSecret(options.dataDir),
   });
   const stopMaintenance = startMaintenance(db, clock, {
     locationRetentionDays: options.locationRetentionDays ?? DEFAULT_LOCATION_RETENTION_DAYS,
@@ -108,11 +115,37 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+      return done(new HttpError(400, 'Request body is not valid JSON'), undefined);
     }
+    // Every JSON route gets this check here, before any handler stores a text.
+    if (!isWellFormed(parsed)) return done(new HttpError(400, ILL_FORMED_MESSAGE), undefined);
+    done(null, parsed);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    if ((error as FastifyError).validation) {
+      return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send({ success: false, message: error.message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ success: false, message: 'Internal server error' });
+  });
+
+  // Answers of the API carry tokens and signed links: no cache keeps them. No answer is
+  // sniffed into another type (a JSON error page read as HTML would run its text).
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const route = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
+    if (route.startsWith('/api/') || route.startsWith('/__dev/')) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 
   // Browsers get the API from the server's own origin only (plus listed origins such as the Expo
@@ -121,7 +154,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     allowedOrigins: options.allowedOrigins ?? [],
     devControlsRemote: options.devControlsRemote ?? false,
   });
-  app.addHook('onRequest', (request, reply) => origins.hook(request, reply, options.devControls ?? false));
+  app.addHook('onRequest', (request, reply) => origins.hook(request, reply));
 
   const faults = new FaultInjector();
   const io = new SocketServer(app.server, {
@@ -130,7 +163,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     allowRequest: (request, callback) => callback(null, origins.allowsSocket(request)),
     maxHttpBufferSize: 64 * 1024,
   });
-  const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000);
+  const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000, {
+    socketLimits: options.socketLimits,
+    sessionSweepMs: options.sessionSweepMs,
+  });
   const ctx: ServerContext = {
     db,
     dataDir: options.dataDir,
@@ -149,6 +185,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   if (options.devControls) {
     registerDevControls(app, ctx, faults, {
       push,
+      refusal: (request) => origins.devControlRefusal(request),
       setClockOffset: (ms) => {
         clockOffsetMs = ms;
       },
@@ -157,19 +194,6 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
-  });
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error);
-    if ((error as FastifyError).validation) {
-      return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
-    }
-    const status = (error as FastifyError).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.code(status).send({ success: false, message: error.message });
-    }
-    request.log.error(error);
-    return reply.code(500).send({ success: false, message: 'Internal server error' });
   });
 
   registerAuthRoutes(app, ctx);

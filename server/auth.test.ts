@@ -5,6 +5,7 @@ import { io } from 'socket.io-client';
 import { DB_FILE_NAME } from './db';
 import { DEMO_ACCOUNTS } from './seed';
 import { call, signInAccount } from './testing/http_client';
+import { rawRequest } from './testing/raw_request';
 import { startTestServer, type TestServer } from './testing/test_server';
 
 const DAY_MS = 86_400_000;
@@ -189,5 +190,123 @@ describe('sign-in limits', () => {
     expect(busy[0]?.body.message).toBe('Sign-in is busy. Try again in a moment.');
     expect(answers.filter((a) => a.status === 401).length).toBeGreaterThanOrEqual(3);
     expect((await login(right)).status).toBe(200);
+  });
+
+  const accounts = [
+    { tenantCode: 'demo', ...demo.staff },
+    { tenantCode: 'demo', ...demo.colleague },
+    { tenantCode: 'demo', ...demo.admin },
+    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.staff },
+    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.colleague },
+    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.sameIdAsDemo },
+  ];
+
+  it('lets every owner in from a clean address after 30 wrong guesses at all the accounts from one', async () => {
+    server = await startTestServer();
+    for (let i = 0; i < 30; i++) {
+      const { tenantCode, staffId } = accounts[i % accounts.length]!;
+      await loginFrom(server.url, '127.0.0.2', { staffId, password: 'guess', tenantCode });
+    }
+    for (const account of accounts)
+      expect({ account, status: (await loginFrom(server.url, '127.0.0.3', account)).status }).toEqual({
+        account,
+        status: 200,
+      });
+    // The guessing address itself stays refused for the accounts it failed.
+    expect((await loginFrom(server.url, '127.0.0.2', accounts[0]!)).status).toBe(429);
+  });
+
+  it('leaves the staff ID of both organisations open to others after guesses without a company code', async () => {
+    server = await startTestServer();
+    for (let i = 0; i < 5; i++)
+      expect((await loginFrom(server.url, '127.0.0.2', { staffId: 'E-1001', password: 'x' })).status).toBe(
+        401,
+      );
+    expect((await loginFrom(server.url, '127.0.0.3', right)).status).toBe(200);
+    expect(
+      (
+        await loginFrom(server.url, '127.0.0.3', {
+          staffId: 'E-1001',
+          password: 'north1234',
+          tenantCode: 'north',
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('keeps another organisation’s failures when the same ID signs in to one', async () => {
+    server = await startTestServer();
+    const northWrong = { staffId: 'E-1001', password: 'guess', tenantCode: 'north' };
+    for (let i = 0; i < 4; i++) expect((await login(northWrong)).status).toBe(401);
+    // Without a code only demo accepts this password: demo signs in, north's four failures stay.
+    expect((await login({ staffId: 'E-1001', password: 'demo1234' })).status).toBe(200);
+    expect((await login(northWrong)).status).toBe(401);
+    expect((await login({ ...northWrong, password: 'north1234' })).status).toBe(429);
+  });
+
+  it('slows an account under attack for failing addresses only, more with every failure', async () => {
+    server = await startTestServer({ settings: { loginLimits: { slowAfter: 3, slowBaseMs: 300 } } });
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4'])
+      expect((await loginFrom(server.url, address, wrong)).status).toBe(401);
+    const timed = async (address: string, body: Record<string, unknown>) => {
+      const t0 = performance.now();
+      const answer = await loginFrom(server.url, address, body);
+      return { status: answer.status, ms: performance.now() - t0 };
+    };
+    const first = await timed('127.0.0.2', wrong);
+    expect(first.status).toBe(401);
+    expect(first.ms).toBeGreaterThanOrEqual(290);
+    const second = await timed('127.0.0.3', wrong);
+    expect(second.status).toBe(401);
+    expect(second.ms).toBeGreaterThanOrEqual(590);
+    // A failing address's correct password waits too, then gets in.
+    const late = await timed('127.0.0.4', right);
+    expect(late.status).toBe(200);
+    expect(late.ms).toBeGreaterThanOrEqual(1150);
+  });
+
+  it('limits organisation look-ups per address like sign-in', async () => {
+    server = await startTestServer({ settings: { loginLimits: { addressFailures: 5 } } });
+    const lookUp = (address: string, slug: string) =>
+      rawRequest(server.url, {
+        method: 'GET',
+        path: `/api/public/tenant-config?slug=${slug}`,
+        localAddress: address,
+      });
+    for (let i = 0; i < 5; i++) expect((await lookUp('127.0.0.2', `guess-${i}`)).status).toBe(404);
+    const refused = await lookUp('127.0.0.2', 'demo');
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect((await lookUp('127.0.0.3', 'demo')).status).toBe(200);
+  });
+
+  it('lets real sign-ins through a flood of wrong passwords from many addresses', async () => {
+    server = await startTestServer({ settings: { loginLimits: { hashConcurrency: 1, hashQueue: 4 } } });
+    let flooding = true;
+    const statuses: number[] = [];
+    const answered = new Map<string, number>();
+    const flooder = async (address: string) => {
+      for (let i = 0; flooding; i++) {
+        const answer = await loginFrom(server.url, address, {
+          staffId: `F-${address}-${i}`,
+          password: 'x',
+          tenantCode: 'demo',
+        });
+        statuses.push(answer.status);
+        answered.set(address, (answered.get(address) ?? 0) + 1);
+      }
+    };
+    const addresses = Array.from({ length: 40 }, (_, i) => `127.0.1.${i + 2}`);
+    const flood = Promise.all(addresses.flatMap((address) => [flooder(address), flooder(address)]));
+    // Every flooding address has been answered a few times: its first guesses looked like anyone's.
+    const warmedUp = () => addresses.every((address) => (answered.get(address) ?? 0) >= 3);
+    while (!warmedUp()) await new Promise((resolve) => setTimeout(resolve, 20));
+    const real: number[] = [];
+    for (let i = 0; i < 5; i++) real.push((await loginFrom(server.url, '127.0.2.2', right)).status);
+    flooding = false;
+    await flood;
+    // The flood really filled the line: some of its guesses were turned away.
+    expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(0);
+    expect(real).toEqual([200, 200, 200, 200, 200]);
   });
 });

@@ -40,6 +40,8 @@ export interface SessionPolicy {
   maxAgeMs: number;
   /** File links issued to a session open their file for this long (and never past sign-out). */
   fileLinkTtlMs: number;
+  /** Signs the file links; random per data folder. */
+  linkSecret: Buffer;
 }
 
 const HOUR_MS = 3_600_000;
@@ -53,6 +55,7 @@ const DEFAULT_POLICY: SessionPolicy = {
   idleMs: DEFAULT_SESSION_IDLE_MS,
   maxAgeMs: DEFAULT_SESSION_MAX_AGE_MS,
   fileLinkTtlMs: DEFAULT_FILE_LINK_TTL_MS,
+  linkSecret: randomBytes(32),
 };
 
 // Every token check (REST and the socket handshake) must apply the server's own clock and
@@ -63,7 +66,7 @@ export function configureSessions(db: Db, policy: SessionPolicy): void {
   policies.set(db, policy);
 }
 
-function policyOf(db: Db): SessionPolicy {
+export function policyOf(db: Db): SessionPolicy {
   return policies.get(db) ?? DEFAULT_POLICY;
 }
 
@@ -134,13 +137,15 @@ function callerFor(db: Db, session: SessionRow & { token_hash: string }): Caller
   const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(session.tenant_id) as
     TenantRow | undefined;
   if (!staff || !tenant) return undefined;
-  const { clock, fileLinkTtlMs } = policyOf(db);
+  const { clock, fileLinkTtlMs, linkSecret, maxAgeMs } = policyOf(db);
   return {
     staff,
     tenant,
     tokenHash: session.token_hash,
     linkId: session.link_id ?? '',
     linkExpires: linkExpiry(clock.now().getTime(), fileLinkTtlMs),
+    linkSecret,
+    sessionEndsAt: Date.parse(session.created_at) + maxAgeMs,
   };
 }
 
@@ -157,6 +162,11 @@ export function resolveToken(db: Db, token: string | undefined): Caller | undefi
     );
   }
   return callerFor(db, session);
+}
+
+/** True while the session of this token hash is neither signed out, pruned nor past a limit. */
+export function sessionLive(db: Db, tokenHash: string): boolean {
+  return liveSession(db, 'token_hash', tokenHash) !== undefined;
 }
 
 /** The caller behind a file link's session reference, under the same limits as its bearer token. */

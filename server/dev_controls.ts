@@ -6,6 +6,7 @@ import { refuse } from './http';
 import type { PushSender } from './push/push_sender';
 import { approveSubmission, rejectSubmission } from './routes/checklist';
 import { seedDatabase } from './seed';
+import { removeOrphanedUploads } from './uploads';
 import type { ServerContext, StaffRow, TenantRow } from './types';
 
 interface Fault {
@@ -39,8 +40,8 @@ export class FaultInjector {
   }
 
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (request.routeOptions.url?.startsWith('/__dev/')) return;
     const pathname = request.url.split('?')[0] ?? '';
-    if (pathname.startsWith('/__dev/')) return;
     const fault = this.faults.find(
       (f) => f.path === pathname && (f.method === '*' || f.method === request.method),
     );
@@ -92,6 +93,8 @@ const MAX_CLOCK_OFFSET_MS = 10 * 366 * 86_400_000;
 interface DevHooks {
   setClockOffset(ms: number): void;
   push: PushSender;
+  /** Why this call may not use the controls, or undefined when it may. */
+  refusal(request: FastifyRequest): string | undefined;
 }
 
 /** Test and demo controls; registered only when DEV_CONTROLS=1. */
@@ -101,8 +104,20 @@ export function registerDevControls(
   faults: FaultInjector,
   hooks: DevHooks,
 ): void {
-  const { db } = ctx;
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+  // The guard sits on the routes themselves, so it holds for whatever spelling of the path the
+  // router decoded ("/%5F%5Fdev/reset" is this same route).
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      const refusal = hooks.refusal(request);
+      if (refusal) return reply.code(403).send({ success: false, message: refusal });
+    });
+    registerDevRoutes(scope, ctx, faults, hooks);
+  });
+}
+
+function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultInjector, hooks: DevHooks) {
+  const { db } = ctx;
 
   app.post<{ Body: { tenant: string; features: Record<string, unknown> } }>(
     '/__dev/features',
@@ -360,6 +375,8 @@ export function registerDevControls(
       if (!Number.isFinite(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_MS)
         refuse(400, 'The clock may move at most ten years');
       hooks.setClockOffset(offset);
+      // Sessions the move ended take their open sockets with them, as the periodic check would.
+      ctx.realtime.endEndedSessions();
       return { success: true, now: ctx.clock.now().toISOString() };
     },
   );
@@ -373,6 +390,7 @@ export function registerDevControls(
     ctx.loginGuard.reset();
     clearAllData(db);
     await seedDatabase(db, ctx.clock.now());
+    await removeOrphanedUploads(db, ctx.uploadsDir);
     return { success: true };
   });
 }

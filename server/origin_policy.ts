@@ -84,15 +84,10 @@ export class OriginPolicy {
   }
 
   /**
-   * onRequest hook: refuses foreign origins and the dev controls to outsiders, adds the CORS
+   * onRequest hook: refuses foreign origins (the dev controls guard their own routes), adds the CORS
    * headers for listed origins and answers their preflights.
    */
-  async hook(request: FastifyRequest, reply: FastifyReply, devControls: boolean): Promise<void> {
-    const pathname = request.url.split('?')[0] ?? '';
-    if (devControls && pathname.startsWith('/__dev/')) {
-      const refusal = this.devControlRefusal(request);
-      if (refusal) return void reply.code(403).send({ success: false, message: refusal });
-    }
+  async hook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const origin = request.headers.origin;
     if (!this.originAllowed(origin, request.headers.host)) {
       return void reply

@@ -1,7 +1,8 @@
 import { TokenVerifier } from 'livekit-server-sdk';
-import { io as connectSocket, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { DEMO_ACCOUNTS } from './seed';
 import { call, signInAccount } from './testing/http_client';
+import { openSocket as open } from './testing/sockets';
 import { startTestServer, type TestServer } from './testing/test_server';
 
 const LIVEKIT = {
@@ -9,22 +10,6 @@ const LIVEKIT = {
   apiKey: 'devkey',
   apiSecret: 'a-test-secret-that-is-long-enough-123456',
 };
-
-function open(url: string, token: string | undefined): Promise<Socket> {
-  const socket = connectSocket(url, {
-    transports: ['websocket'],
-    auth: token ? { token } : {},
-    reconnection: false,
-    forceNew: true,
-  });
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', (error) => {
-      socket.close();
-      reject(error);
-    });
-  });
-}
 
 function next<T = Record<string, unknown>>(
   socket: Socket,

@@ -1,8 +1,10 @@
 import type { Server, Socket } from 'socket.io';
-import { resolveToken } from './auth';
+import { resolveToken, sessionLive } from './auth';
 import type { Db } from './db';
 import { featureEnabled } from './features';
 import { resolveChannel, type ResolvedChannel } from './ptt_channels';
+import { guardSocketEvents } from './socket_guard';
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket_limits';
 import type { Clock, RealtimeBridge, StaffRow, TenantRow } from './types';
 
 interface SocketData {
@@ -46,7 +48,26 @@ function asObject(payload: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: number): Realtime {
+export interface RealtimeSettings {
+  socketLimits?: SocketLimits;
+  /** How often open sockets are checked for sessions that ended while they were quiet (default 30 s). */
+  sessionSweepMs?: number;
+}
+
+export function createRealtime(
+  io: Server,
+  db: Db,
+  clock: Clock,
+  floorLimitMs: number,
+  settings: RealtimeSettings = {},
+): Realtime {
+  const socketLimits = settings.socketLimits ?? DEFAULT_SOCKET_LIMITS;
+  const endEndedSessions = () => {
+    for (const socket of io.sockets.sockets.values())
+      if (!sessionLive(db, (socket.data as SocketData).tokenHash)) socket.disconnect(true);
+  };
+  const sweep = setInterval(endEndedSessions, settings.sessionSweepMs ?? 30_000);
+  sweep.unref();
   /** Open sockets per staff member. */
   const connections = new Map<number, Set<string>>();
   /** One floor per channel room. */
@@ -227,6 +248,12 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
   io.on('connection', (raw) => {
     const socket = raw as unknown as StaffSocket;
     const { staffId, tenantId } = socket.data;
+    guardSocketEvents(raw, {
+      limits: socketLimits,
+      sessionLive: () => sessionLive(db, socket.data.tokenHash),
+      label: `Socket ${socket.id} of staff ${staffId}`,
+      log: (line) => console.warn(line),
+    });
     void socket.join([tenantRoom(tenantId), staffRoom(staffId)]);
     const open = connections.get(staffId) ?? new Set<string>();
     open.add(socket.id);
@@ -240,6 +267,8 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       if (typeof body.ptt_active !== 'boolean') return pttError(socket, 'ptt_active must be true or false');
       // Going off the air is always allowed; coming on needs the organisation's switch.
       if (body.ptt_active && !walkieTalkieOn(socket)) return pttError(socket, WALKIE_TALKIE_OFF);
+      // An unchanged value is neither written nor told to the whole organisation again.
+      if (staffRow(staffId)?.ptt_active === (body.ptt_active ? 1 : 0)) return;
       db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(body.ptt_active ? 1 : 0, staffId);
       const staff = staffRow(staffId);
       if (staff) presenceChanged(staff);
@@ -350,6 +379,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
     disconnectAll() {
       io.disconnectSockets(true);
     },
+    endEndedSessions,
     availabilityOf,
     onlineCount(tenantId, memberIds) {
       return memberIds.filter((id) => availabilityOf(tenantId, id) !== 'OFFLINE').length;
@@ -360,6 +390,7 @@ export function createRealtime(io: Server, db: Db, clock: Clock, floorLimitMs: n
       floors.clear();
     },
     shutdown() {
+      clearInterval(sweep);
       for (const floor of floors.values()) clearTimeout(floor.timer);
       floors.clear();
     },

@@ -75,6 +75,10 @@ export interface Caller {
   linkId: string;
   /** Expiry (Unix seconds) of the file links issued in answers to this request. */
   linkExpires?: number;
+  /** The server's key for signing those links. */
+  linkSecret?: Buffer;
+  /** When the session ends at the latest (ms since the epoch), however often it is used. */
+  sessionEndsAt?: number;
 }
 
 /** What the socket layer offers to REST routes. */
@@ -83,6 +87,8 @@ export interface RealtimeBridge {
   emitToTenant(tenantId: number, event: string, payload: unknown): void;
   disconnectToken(staffId: number, tokenHash: string): Promise<void>;
   disconnectAll(): void;
+  /** Disconnects every socket whose session has ended (expired, signed out or pruned). */
+  endEndedSessions(): void;
   /** Availability of a colleague as the walkie-talkie shows it. */
   availabilityOf(tenantId: number, staffId: number): string;
   onlineCount(tenantId: number, memberIds: number[]): number;

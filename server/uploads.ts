@@ -5,6 +5,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { signFileLink } from './file_links';
 import { HttpError, refuse } from './http';
+import type { Db } from './db';
 import type { Caller } from './types';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
@@ -78,6 +79,27 @@ export async function saveImage(uploadsDir: string, image: UploadedImage): Promi
 /** Drops a photo stored for a punch that was then refused; a file already gone is fine. */
 export async function removeImage(uploadsDir: string, name: string): Promise<void> {
   await fs.rm(path.join(uploadsDir, name), { force: true });
+}
+
+/** Every stored photo some record still names. */
+function referencedUploads(db: Db): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT selfie_in AS name FROM attendance UNION SELECT selfie_out FROM attendance
+       UNION SELECT photo FROM checklist_submissions UNION SELECT proof_photo FROM proof_submissions`,
+    )
+    .all() as { name: string | null }[];
+  return new Set(rows.map((row) => row.name).filter((name): name is string => name !== null));
+}
+
+/** Deletes the stored photos no record names any more (after a wipe: all of them); answers how many. */
+export async function removeOrphanedUploads(db: Db, uploadsDir: string): Promise<number> {
+  const kept = referencedUploads(db);
+  const orphans = (await fs.readdir(uploadsDir)).filter(
+    (name) => UPLOAD_NAME_PATTERN.test(name) && !kept.has(name),
+  );
+  await Promise.all(orphans.map((name) => removeImage(uploadsDir, name)));
+  return orphans.length;
 }
 
 /** The caller's signed, expiring link to a stored photo (none without a photo). */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, issueToken, pruneSessions, requireAuth, revokeToken, verifyPassword } from '../auth';
 import { requireFeature } from '../features';
 import { refuse } from '../http';
-import { clientAddress } from '../login_guard';
+import { clientAddress } from '../client_address';
 import { tenantBySlug, tenantJson, userJson } from '../records';
 import type { ServerContext, StaffRow, TenantRow } from '../types';
 
@@ -86,14 +86,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         : [`*:${idKey}`];
     }
     guard.check(accountKeys, address);
+    await guard.slowDown(accountKeys, address);
 
     // The limit is read again once a hashing slot is free: guesses queued behind a flood must not
     // all slip past the check they passed before waiting.
     const verify = (hash: string) =>
-      guard.hash(() => {
-        guard.check(accountKeys, address);
-        return verifyPassword(password, hash);
-      });
+      guard.hash(
+        () => {
+          guard.check(accountKeys, address);
+          return verifyPassword(password, hash);
+        },
+        accountKeys,
+        address,
+      );
     const matches: StaffRow[] = [];
     for (const candidate of candidates) {
       if (await verify(candidate.password_hash)) matches.push(candidate);
@@ -106,7 +111,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       guard.failed(accountKeys, address);
       refuse(401, 'Invalid staff ID or password');
     }
-    guard.succeeded(accountKeys);
+    guard.succeeded(`${staff.tenant_id}:${idKey}`, address);
 
     const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(staff.tenant_id) as TenantRow;
     // Sign-in is rare next to other calls: a good moment to drop sessions that have ended.
@@ -134,7 +139,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       },
     },
     async (request, reply) => {
+      // Guessing company codes here counts against the address as it does at sign-in.
+      const address = clientAddress(request.ip);
+      ctx.loginGuard.check([], address);
       const tenant = tenantBySlug(db, request.query.slug.trim());
+      if (!tenant) ctx.loginGuard.failed([], address);
       if (!tenant)
         return reply.code(404).send({ success: false, identified: false, message: 'Organization not found' });
       return { success: true, identified: true, tenant: tenantJson(tenant) };

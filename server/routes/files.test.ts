@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash, createHmac } from 'node:crypto';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -49,6 +52,23 @@ describe('photos and documents behind signed links', () => {
     ['the link of another file', () => selfieUrl.replace(/^\/uploads\/[a-f0-9]{4}/, '/uploads/0000'), 401],
   ])('refuses a selfie with %s', async (_name, url, status) => {
     expect((await open(url())).status).toBe(status);
+  });
+
+  it('refuses a link signed with a key a client can compute from its own token', async () => {
+    const tokenHash = createHash('sha256').update(token).digest('hex');
+    const expires = Math.floor(Date.now() / 1000) + 3650 * 86_400;
+    const sig = createHmac('sha256', Buffer.from(tokenHash, 'hex'))
+      .update(`${bare()}\n${expires}`)
+      .digest('base64url');
+    const linkId = /s=([a-f0-9]{32})/.exec(selfieUrl)?.[1] as string;
+    expect((await open(`${bare()}?s=${linkId}&e=${expires}&sig=${sig}`)).status).toBe(401);
+  });
+
+  it('removes the stored photos a reset orphaned', async () => {
+    const file = path.join(server.dataDir, 'uploads', bare().replace('/uploads/', ''));
+    expect(fs.existsSync(file)).toBe(true);
+    expect((await call(server.url, 'POST', '/__dev/reset')).status).toBe(200);
+    expect(fs.existsSync(file)).toBe(false);
   });
 
   it('opens a selfie with the bearer token of its owner or the organisation’s super admin only', async () => {

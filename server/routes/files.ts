@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, resolveLinkSession, resolveToken } from '../auth';
+import { bearerToken, policyOf, resolveLinkSession, resolveToken } from '../auth';
 import { checkFileLink, type LinkQuery } from '../file_links';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -56,7 +56,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (typeof query.s !== 'string') return undefined;
     const session = resolveLinkSession(db, query.s);
     if (!session) return undefined;
-    return checkFileLink(query, pathname, ctx.clock.now().getTime(), session.tokenHash) ? session : undefined;
+    const { linkSecret, fileLinkTtlMs } = policyOf(db);
+    const check = { secret: linkSecret, ttlMs: fileLinkTtlMs, nowMs: ctx.clock.now().getTime() };
+    return checkFileLink(query, pathname, session.linkId, check) ? session : undefined;
   }
 
   function photoOwner(name: string): FileOwner | undefined {

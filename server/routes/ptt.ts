@@ -6,7 +6,15 @@ import { refuse } from '../http';
 import { groupChannelsFor, resolveChannel, voiceRoomName } from '../ptt_channels';
 import type { ServerContext, StaffRow } from '../types';
 
-const VOICE_TOKEN_TTL = '6h';
+/** The longest shift: a voice token never needs to outlive it. */
+const VOICE_TOKEN_MAX_S = 12 * 3600;
+
+/** Seconds a voice token issued now may live: a shift at most, and never past the session's end. */
+export function voiceTokenTtl(nowMs: number, sessionEndsAt: number | undefined): number {
+  const sessionLeft =
+    sessionEndsAt === undefined ? VOICE_TOKEN_MAX_S : Math.floor((sessionEndsAt - nowMs) / 1000);
+  return Math.max(1, Math.min(VOICE_TOKEN_MAX_S, sessionLeft));
+}
 const PTT_OFF = 'The walkie-talkie is disabled by your organization.';
 
 /** Relative text of a last-seen instant, as the walkie-talkie's contact list shows it. */
@@ -110,7 +118,7 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
         const token = new AccessToken(livekit.apiKey, livekit.apiSecret, {
           identity,
           name: caller.staff.name,
-          ttl: VOICE_TOKEN_TTL,
+          ttl: voiceTokenTtl(ctx.clock.now().getTime(), caller.sessionEndsAt),
           metadata: JSON.stringify({ user_id: caller.staff.id, staff_id: caller.staff.staff_id }),
         });
         token.addGrant({

@@ -1,28 +1,9 @@
-import { io as connectSocket, type Socket } from 'socket.io-client';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount } from '../testing/http_client';
+import { recordEvents, SocketPool } from '../testing/sockets';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 const demo = DEMO_ACCOUNTS.demo;
-
-function open(url: string, token: string): Promise<Socket> {
-  const socket = connectSocket(url, {
-    transports: ['websocket'],
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
-
-function collect(socket: Socket, event: string): unknown[] {
-  const seen: unknown[] = [];
-  socket.on(event, (payload: unknown) => seen.push(payload));
-  return seen;
-}
 
 async function until(check: () => boolean, ms = 2000): Promise<void> {
   const end = Date.now() + ms;
@@ -42,7 +23,7 @@ describe('push devices and delivery', () => {
   let server: TestServer;
   let asha: string;
   let vikram: string;
-  const sockets: Socket[] = [];
+  const sockets = new SocketPool(() => server.url);
   beforeAll(async () => {
     server = await startTestServer();
   });
@@ -52,7 +33,7 @@ describe('push devices and delivery', () => {
     vikram = await signInAccount(server.url, 'demo', demo.colleague);
   });
   afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.close();
+    sockets.closeAll();
   });
   afterAll(async () => {
     await server.stop();
@@ -120,11 +101,10 @@ describe('push devices and delivery', () => {
 
   it('delivers a dev push to a registered browser over its sockets, and nothing once unregistered', async () => {
     await register(asha, 'web-1');
-    const socket = await open(server.url, asha);
-    const colleagueSocket = await open(server.url, vikram);
-    sockets.push(socket, colleagueSocket);
-    const received = collect(socket, 'push_message');
-    const colleagueReceived = collect(colleagueSocket, 'push_message');
+    const socket = await sockets.connect(asha);
+    const colleagueSocket = await sockets.connect(vikram);
+    const received = recordEvents<unknown>(socket, 'push_message');
+    const colleagueReceived = recordEvents<unknown>(colleagueSocket, 'push_message');
     const sent = await call(server.url, 'POST', '/__dev/push', {
       body: {
         tenant: 'demo',
@@ -171,11 +151,10 @@ describe('push devices and delivery', () => {
   it('an announcement made through the dev control reaches the organisation and counts as unread', async () => {
     await register(asha, 'web-1');
     await register(vikram, 'web-2');
-    const socket = await open(server.url, asha);
-    const colleagueSocket = await open(server.url, vikram);
-    sockets.push(socket, colleagueSocket);
-    const received = collect(socket, 'push_message');
-    const colleagueReceived = collect(colleagueSocket, 'push_message');
+    const socket = await sockets.connect(asha);
+    const colleagueSocket = await sockets.connect(vikram);
+    const received = recordEvents<unknown>(socket, 'push_message');
+    const colleagueReceived = recordEvents<unknown>(colleagueSocket, 'push_message');
     const before = (await call(server.url, 'GET', '/api/announcements/unread-count', { token: asha })).body
       .count;
     const made = await call(server.url, 'POST', '/__dev/announcements', {
@@ -190,5 +169,32 @@ describe('push devices and delivery', () => {
     const count = (await call(server.url, 'GET', '/api/announcements/unread-count', { token: asha })).body
       .count;
     expect(count).toBe(before + 1);
+  });
+
+  it('keeps at most ten devices per account, dropping the least recently registered', async () => {
+    const register = (fcmToken: string) =>
+      call(server.url, 'POST', '/api/notifications/register-device', {
+        token: asha,
+        body: { fcmToken, platform: 'android' },
+      });
+    await call(server.url, 'POST', '/api/notifications/register-device', {
+      token: vikram,
+      body: { fcmToken: 'vikram-phone', platform: 'android' },
+    });
+    for (let i = 0; i < 12; i++) {
+      expect((await register(`token-${i}`)).status).toBe(200);
+      // Registering the first phone again keeps it among the recent ones.
+      if (i === 5) await register('token-0');
+    }
+    const kept = (await devicesOf(server.url, demo.staff.staffId)).map((d) => d.fcm_token).sort();
+    expect(kept).toHaveLength(10);
+    expect(kept).toContain('token-0');
+    expect(kept).not.toContain('token-1');
+    expect(kept).not.toContain('token-2');
+    expect(kept).toContain('token-11');
+    // Another account's devices are not touched.
+    expect((await devicesOf(server.url, demo.colleague.staffId)).map((d) => d.fcm_token)).toEqual([
+      'vikram-phone',
+    ]);
   });
 });

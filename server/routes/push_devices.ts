@@ -12,6 +12,9 @@ interface RegisterBody {
   appVersion?: string;
 }
 
+/** Phones and browsers one account keeps pushes for; registering another drops the oldest. */
+export const MAX_DEVICES_PER_STAFF = 10;
+
 /** Push devices: one row per staff member and push token, read by the push sender. */
 export function registerPushDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -55,6 +58,10 @@ export function registerPushDeviceRoutes(app: FastifyInstance, ctx: ServerContex
           body.appVersion ?? null,
           ctx.clock.now().toISOString(),
         );
+        db.prepare(
+          `DELETE FROM devices WHERE staff_id = @staff AND id NOT IN
+             (SELECT id FROM devices WHERE staff_id = @staff ORDER BY updated_at DESC, id DESC LIMIT @keep)`,
+        ).run({ staff: staff.id, keep: MAX_DEVICES_PER_STAFF });
         return { success: true, message: 'Device registered' };
       },
     );

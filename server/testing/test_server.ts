@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer, type RunningServer, type ServerOptions } from '../app';
+import type { SocketLimits } from '../socket_limits';
 import type { LiveKitSettings } from '../types';
 
 export interface TestServerOptions {
@@ -24,6 +25,13 @@ export interface TestServer {
   restart(): Promise<void>;
 }
 
+const MACHINE_SPEED: SocketLimits = {
+  burst: 100_000,
+  perSecond: 100_000,
+  disconnectAfterDrops: 100_000,
+  abuseWindowMs: 1000,
+};
+
 /**
  * Starts the organisation server on a free loopback port with a fresh temporary data folder,
  * the demo seed and the /__dev controls.
@@ -32,6 +40,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-server-'));
   const start = (port: number) =>
     createServer({
+      // Tests and benchmarks drive sockets at machine speed, far past a person's; the tests of the
+      // limit itself pass the server's own limits.
+      socketLimits: MACHINE_SPEED,
       ...opts.settings,
       port,
       host: '127.0.0.1',

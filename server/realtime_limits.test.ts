@@ -1,0 +1,131 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import type { Socket } from 'socket.io-client';
+import { DB_FILE_NAME } from './db';
+import { DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_SOCKET_LIMITS } from './socket_limits';
+import { call, signInAccount } from './testing/http_client';
+import { openSocket, recordEvents as record, SocketPool } from './testing/sockets';
+import { startTestServer, type TestServer } from './testing/test_server';
+
+const DAY_MS = 86_400_000;
+
+const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function disconnected(socket: Socket, ms = 3000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (socket.disconnected) return resolve('already');
+    const timer = setTimeout(() => reject(new Error(`still connected after ${ms} ms`)), ms);
+    socket.once('disconnect', (reason) => {
+      clearTimeout(timer);
+      resolve(reason);
+    });
+  });
+}
+
+describe('socket limits and session ends', () => {
+  let server: TestServer;
+  const sockets = new SocketPool(() => server.url);
+  const connect = (token: string) => sockets.connect(token);
+  let tokenA: string;
+  let tokenB: string;
+  let idA: number;
+
+  beforeAll(async () => {
+    server = await startTestServer({ settings: { socketLimits: DEFAULT_SOCKET_LIMITS } });
+  });
+  beforeEach(async () => {
+    await call(server.url, 'POST', '/__dev/reset');
+    tokenA = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
+    tokenB = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague);
+    idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
+  });
+  afterEach(() => sockets.closeAll());
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it('drops a flood from one socket with one answer, cuts it off, and spares the organisation the broadcasts', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    const seenByB = record<{ user_id: number }>(b, 'ptt_presence_updated');
+    const errors = record<{ message: string }>(a, 'ptt_error');
+    const cut = disconnected(a);
+    for (let i = 0; i < 2000; i++) a.emit('ptt_register_presence', { ptt_active: i % 2 === 0 });
+    // Another organisation's sign-in check is answered while the flood is being read.
+    const north = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
+    expect((await call(server.url, 'GET', '/api/auth/me', { token: north })).status).toBe(200);
+    await cut;
+    await settle();
+    const fromA = seenByB.filter((p) => p.user_id === idA);
+    // At most the burst allowance, plus the offline notice when the socket was cut off.
+    expect(fromA.length).toBeGreaterThan(0);
+    expect(fromA.length).toBeLessThanOrEqual(DEFAULT_SOCKET_LIMITS.burst + 1);
+    expect(errors.length).toBeGreaterThanOrEqual(1);
+    expect(errors.length).toBeLessThanOrEqual(3);
+    expect(errors[0]?.message).toBe('Too many events. Slow down and try again.');
+  });
+
+  it('neither writes nor broadcasts a presence that did not change', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    a.emit('ptt_register_presence', { ptt_active: false });
+    await settle();
+    const seenByB = record<{ user_id: number; ptt_active: boolean }>(b, 'ptt_presence_updated');
+    for (let i = 0; i < 5; i++) a.emit('ptt_register_presence', { ptt_active: true });
+    await settle();
+    expect(seenByB.filter((p) => p.user_id === idA).map((p) => p.ptt_active)).toEqual([true]);
+  });
+
+  it('ends an open socket whose session was pruned: no join answer, no floor', async () => {
+    const a = await connect(tokenA);
+    a.emit('ptt_join_channel', { channel_id: 'general' });
+    await settle();
+    const joined = record(a, 'ptt_channel_joined');
+    const granted = record(a, 'ptt_floor_granted');
+    const cut = disconnected(a);
+    // The row goes as a prune removes it, with nothing telling the socket layer.
+    const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { fileMustExist: true });
+    try {
+      db.prepare('DELETE FROM sessions').run();
+    } finally {
+      db.close();
+    }
+    a.emit('ptt_join_channel', { channel_id: 'store-floor' });
+    a.emit('ptt_request_floor', { channel_id: 'general' });
+    await cut;
+    await settle();
+    expect(joined).toEqual([]);
+    expect(granted).toEqual([]);
+  });
+
+  it.each([
+    [
+      'expires while the socket is quiet',
+      () => call(server.url, 'POST', '/__dev/clock', { body: { offset_ms: 8 * DAY_MS } }),
+    ],
+    ['is signed out', () => call(server.url, 'POST', '/api/auth/logout', { token: tokenA })],
+  ])('disconnects a socket whose session %s', async (_name, end) => {
+    const a = await connect(tokenA);
+    const cut = disconnected(a);
+    await end();
+    await cut;
+  });
+
+  it('disconnects a quiet socket once its session runs out, in real time', async () => {
+    const short = await startTestServer({ settings: { sessionIdleMs: 1000, sessionSweepMs: 100 } });
+    try {
+      const token = await signInAccount(short.url, 'demo', DEMO_ACCOUNTS.demo.staff);
+      const socket = await openSocket(short.url, token);
+      try {
+        const started = Date.now();
+        await disconnected(socket, 4000);
+        expect(Date.now() - started).toBeGreaterThanOrEqual(800);
+      } finally {
+        socket.close();
+      }
+    } finally {
+      await short.stop();
+    }
+  });
+});
