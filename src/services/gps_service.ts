@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/errors';
-import { isJsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { ForegroundClient } from '@/platform/foreground_service/types';
@@ -8,6 +8,8 @@ import type { LocationFix, LocationPlatform } from '@/platform/location/types';
 import type { Logger } from '@/platform/logger/logger';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { objectBody, readChecked, type ReadResult } from '@/data/repositories/read_result';
+
+import type { LocationQueue } from './location_queue';
 
 /** The session as tracking sees it (the authentication repository fits). */
 export interface TrackingSession {
@@ -29,6 +31,8 @@ export interface TrackingForeground {
   startClient(client: ForegroundClient, pttChannel?: string): Promise<boolean>;
   stopClient(client: ForegroundClient): Promise<void>;
   addTaskDataListener(listener: (message: unknown) => void): () => void;
+  /** How many fixes wait to be sent, for the service's notification. */
+  showWaitingFixes?(count: number): void;
 }
 
 export interface TrackingApi {
@@ -65,7 +69,17 @@ export type GpsServiceDeps = {
   logger: Logger;
   disclosure: TrackingDisclosure;
   proximity?: TrackingProximity;
+  /** Where fixes that could not be sent wait; without one they are lost. */
+  queue?: LocationQueue;
 };
+
+/** What one upload's answer means for the fix and for tracking. */
+type Verdict = 'sent' | 'retry' | 'refused' | 'stopped';
+
+/** Answers that say "not now" rather than "never": the fix is kept and sent again. */
+function isTransient(statusCode: number): boolean {
+  return statusCode >= 500 || statusCode === 408 || statusCode === 429;
+}
 
 export const LOCATION_UPDATE_PATH = '/api/location/update';
 export const LOCATION_SETTINGS_PATH = '/api/location/settings';
@@ -78,7 +92,7 @@ export function uploadTimestamp(epochMs: number): string {
   return new Date(epochMs).toISOString();
 }
 
-export function buildUploadBody(fix: LocationFix, epochMs: number): Record<string, unknown> {
+export function buildUploadBody(fix: LocationFix, epochMs: number): JsonObject {
   return {
     latitude: fix.latitude,
     longitude: fix.longitude,
@@ -113,9 +127,24 @@ export class GpsService extends ChangeNotifier {
   private clientClaimed = false;
 
   private launching: { generation: number; result: Promise<boolean> } | null = null;
+  private flushing = false;
 
   constructor(private readonly deps: GpsServiceDeps) {
     super('GPS');
+    deps.queue?.onChange((count) => {
+      deps.foreground.showWaitingFixes?.(count);
+      this.notifyListeners();
+    });
+  }
+
+  /** Fixes taken while uploads failed, waiting to be sent. */
+  get waitingCount(): number {
+    return this.deps.queue?.size ?? 0;
+  }
+
+  /** Forgets the waiting fixes (sign-out and session end: they belong to that session). */
+  async discardQueued(): Promise<void> {
+    await this.deps.queue?.clear();
   }
 
   get isTracking(): boolean {
@@ -324,7 +353,7 @@ export class GpsService extends ChangeNotifier {
   }
 
   private async fixAndUpload(): Promise<void> {
-    const { logger, tokens, location, api, clock, session, proximity } = this.deps;
+    const { logger, tokens, location, api, clock, proximity } = this.deps;
     const token = await tokens.getToken();
     if (!token || !this._isTracking) {
       logger.info('[GPS] No valid token or tracking stopped before fix, skipping upload.');
@@ -344,23 +373,45 @@ export class GpsService extends ChangeNotifier {
     // Positions are personal data: debug only, which release builds drop.
     logger.debug(`[GPS] Fix acquired: ${fix.latitude}, ${fix.longitude} (±${fix.accuracy} m)`);
 
-    const response = await api.post(LOCATION_UPDATE_PATH, buildUploadBody(fix, clock.now()));
+    const generation = this.stopGeneration;
+    const body = buildUploadBody(fix, clock.now());
+    let response: ApiResponse;
+    try {
+      response = await api.post(LOCATION_UPDATE_PATH, body);
+    } catch (error) {
+      // No network or no answer in time: the position is kept and sent later with its own time.
+      logger.warn(`[GPS] Location fix/upload error: ${String(error)}`);
+      await this.keepForLater(body, generation);
+      return;
+    }
     if (!this._isTracking) {
       logger.info('[GPS] Tracking was stopped during HTTP request. Ignoring server response.');
       return;
     }
+    const verdict = await this.judge(response);
+    if (verdict === 'retry') await this.keepForLater(body, generation);
+    if (verdict !== 'sent') return;
+    logger.debug(`[GPS] Location updated successfully: ${fix.latitude}, ${fix.longitude}`);
+    // Uploads work again: send what waited, while fresh fixes go on at their own pace.
+    this.startFlush();
+  }
 
+  /** Reads one upload's answer and acts on what it says about tracking. */
+  private async judge(response: ApiResponse): Promise<Verdict> {
+    const { logger, session } = this.deps;
     if (response.statusCode === 401) {
       logger.warn('[GPS] Location update returned 401 Unauthorized! Invalidating session.');
       await this.stopTracking();
+      await this.discardQueued();
       await session.handleSessionExpired();
-      return;
+      return 'stopped';
     }
     if (response.statusCode === 403) {
       logger.warn('[GPS] Location update returned 403 Forbidden! Stopping tracking and refreshing features.');
       await this.stopTracking();
+      await this.discardQueued();
       await session.fetchFeatures();
-      return;
+      return 'stopped';
     }
     const body = response.data;
     if (isJsonObject(body)) {
@@ -370,14 +421,52 @@ export class GpsService extends ChangeNotifier {
           `[GPS] Server indicates tracking should stop (${String(reason ?? null)}: ${String(body.message ?? null)}). Halting GPS loop.`,
         );
         await this.stopTracking();
-        return;
+        await this.discardQueued();
+        return 'stopped';
       }
     }
-    if (!response.isOk) {
-      logger.warn(`[GPS] Location update returned HTTP ${response.statusCode}`);
-    } else {
-      logger.debug(`[GPS] Location updated successfully: ${fix.latitude}, ${fix.longitude}`);
+    if (response.isOk) return 'sent';
+    logger.warn(`[GPS] Location update returned HTTP ${response.statusCode}`);
+    return isTransient(response.statusCode) ? 'retry' : 'refused';
+  }
+
+  /** Queues a fix whose upload failed, unless tracking stopped meanwhile. */
+  private async keepForLater(body: JsonObject, generation: number): Promise<void> {
+    const { queue, logger } = this.deps;
+    if (!queue || !this._isTracking || generation !== this.stopGeneration) return;
+    await queue.add(body);
+    logger.info(`[GPS] Location kept to send later (${queue.size} waiting).`);
+  }
+
+  private startFlush(): void {
+    if (this.flushing || !this.deps.queue) return;
+    this.flushing = true;
+    void this.flush(this.deps.queue).finally(() => {
+      this.flushing = false;
+    });
+  }
+
+  /** Sends the waiting fixes oldest first, one at a time, until one fails or tracking stops. */
+  private async flush(queue: LocationQueue): Promise<void> {
+    const { api, logger } = this.deps;
+    const generation = this.stopGeneration;
+    let sent = 0;
+    try {
+      while (this._isTracking && generation === this.stopGeneration) {
+        const next = await queue.oldest();
+        if (!next) break;
+        const response = await api.post(LOCATION_UPDATE_PATH, next.body);
+        if (generation !== this.stopGeneration) break;
+        const verdict = await this.judge(response);
+        if (verdict === 'retry' || verdict === 'stopped') break;
+        // A fix refused for good (too old for the server, malformed) would block the rest.
+        await queue.remove(next);
+        if (verdict === 'sent') sent += 1;
+      }
+    } catch (error) {
+      logger.info(`[GPS] Sending waiting locations paused: ${String(error)}`);
     }
+    if (sent > 0) logger.info(`[GPS] Sent ${sent} waiting location(s); ${queue.size} still waiting.`);
   }
 
   /**
