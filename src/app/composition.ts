@@ -27,6 +27,7 @@ import { rootDialogs } from '@/presentation/common/dialog_presenter';
 import { LocationDisclosureDialog } from '@/presentation/common/location_disclosure_dialog';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
 import { GpsService } from '@/services/gps_service';
+import { LocationQueue } from '@/services/location_queue';
 import { VoiceForegroundService } from '@/services/voice_foreground_service';
 import { PttRepository } from '@/data/repositories/ptt_repository';
 import { createAudioRouting } from '@/platform/audio_routing/audio_routing';
@@ -154,6 +155,7 @@ export class AppServices {
         tokens: this.storage,
         clock: this.clock,
         logger: this.logger,
+        queue: new LocationQueue(this.store, this.clock, this.logger),
         disclosure: {
           canShow: () => navigatorKey.isReady() && rootDialogs.canPresent,
           show: () => LocationDisclosureDialog.show(rootDialogs),

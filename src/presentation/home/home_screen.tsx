@@ -29,7 +29,7 @@ import {
   SalaryCard,
 } from './home_cards';
 import { greetingText, staffIdBadge, subtitleText } from './home_texts';
-import { LiveClockGpsBanner } from './live_clock_gps_banner';
+import { LiveClockGpsBanner, type WaitingFixes } from './live_clock_gps_banner';
 import { type QuickActionId, QuickActions } from './quick_actions';
 import { ShiftCard } from './shift_card';
 import { type DashboardDeps, StaffDashboardController } from './staff_dashboard_controller';
@@ -49,6 +49,8 @@ export type HomeScreenProps = {
   serverBaseUrl: string;
   /** Whether the home tab is the selected one; tabs stay mounted, so a return reloads. */
   focused?: boolean;
+  /** Fixes waiting for a network, counted on the banner. */
+  waitingFixes?: WaitingFixes;
 };
 
 /** The first tab: greeting, today's shift with the punch button, module summaries and shortcuts. */
@@ -59,6 +61,7 @@ export function HomeScreen({
   shell,
   serverBaseUrl,
   focused = true,
+  waitingFixes,
 }: HomeScreenProps) {
   const colors = useAppColors();
   const [controller] = useState(() => new StaffDashboardController(dashboard));
@@ -163,6 +166,7 @@ export function HomeScreen({
           state={controller.locationDisplay}
           isCheckedIn={controller.isCheckedIn}
           clock={dashboard.clock}
+          waiting={waitingFixes}
         />
 
         <ShiftCard
