@@ -102,6 +102,8 @@ export function buildUploadBody(fix: LocationFix, epochMs: number): JsonObject {
     is_sharing: true,
     timestamp: uploadTimestamp(epochMs),
     source: UPLOAD_SOURCE,
+    // Only a platform that can tell sends the flag.
+    ...(fix.isMocked === undefined ? {} : { is_mocked: fix.isMocked }),
   };
 }
 

@@ -7,7 +7,7 @@ import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { ForegroundServiceCoordinator } from './foreground_service_coordinator';
-import { GpsService } from './gps_service';
+import { buildUploadBody, GpsService } from './gps_service';
 import { LOCATION_QUEUE_KEY, LocationQueue } from './location_queue';
 
 const UPDATE = 'POST /api/location/update';
@@ -214,5 +214,26 @@ describe('GpsService with fixes waiting through a dead zone', () => {
     expect(t.gps.waitingCount).toBe(0);
     await t.queue.settled();
     expect(t.store.values.has(LOCATION_QUEUE_KEY)).toBe(false);
+  });
+});
+
+describe('the upload body and the mock flag', () => {
+  it.each<[string, boolean | undefined, object]>([
+    ['a fix from a mock provider', true, { is_mocked: true }],
+    ['a real fix', false, { is_mocked: false }],
+    ['a fix from a platform that cannot tell', undefined, {}],
+  ])('carries "is_mocked" for %s', (_name, isMocked, flag) => {
+    const fix = { latitude: 1.5, longitude: 2.5, accuracy: 3, altitude: 4, speed: 0.5, timestamp: START };
+    expect(buildUploadBody({ ...fix, isMocked }, START)).toEqual({
+      latitude: 1.5,
+      longitude: 2.5,
+      accuracy: 3,
+      altitude: 4,
+      speed: 0.5,
+      is_sharing: true,
+      timestamp: '2026-01-05T04:00:00.000Z',
+      source: 'android_flutter_foreground_service',
+      ...flag,
+    });
   });
 });
