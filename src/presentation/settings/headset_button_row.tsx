@@ -28,6 +28,8 @@ export function HeadsetButtonRow({ choice }: { choice: HeadsetChoice }) {
       accessibilityLabel={TITLE}
       accessibilityHint={SUBTITLE}
       accessibilityState={{ checked: enabled }}
+      // react-native-web reads the checked state from the aria prop only.
+      aria-checked={enabled}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
       testID="settings-headset-button"
     >
