@@ -44,7 +44,7 @@ class MediaButtonModule : Module() {
         PlaybackState.Builder()
           .setActions(PlaybackState.ACTION_PLAY_PAUSE or PlaybackState.ACTION_PLAY or PlaybackState.ACTION_PAUSE)
           .setState(PlaybackState.STATE_PLAYING, 0L, 1f)
-          .build(),
+          .build()
       )
       created.isActive = true
       session = created
@@ -72,7 +72,7 @@ class MediaButtonModule : Module() {
         }
       sendEvent(
         "onMediaButton",
-        mapOf("action" to action, "repeatCount" to event.repeatCount, "keyCode" to event.keyCode),
+        mapOf("action" to action, "repeatCount" to event.repeatCount, "keyCode" to event.keyCode)
       )
       // Handled here: the session must not also toggle playback.
       return true
@@ -102,7 +102,7 @@ class MediaButtonModule : Module() {
         KeyEvent.KEYCODE_HEADSETHOOK,
         KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE,
         KeyEvent.KEYCODE_MEDIA_PLAY,
-        KeyEvent.KEYCODE_MEDIA_PAUSE,
+        KeyEvent.KEYCODE_MEDIA_PAUSE
       )
   }
 }
