@@ -11,8 +11,8 @@ import vm from 'node:vm';
 
 import { ApiResponse } from '@/core/network/api_response';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
-import { GpsService } from '@/services/gps_service';
 import { LOCATION_QUEUE_KEY, LocationQueue } from '@/services/location_queue';
+import { buildGpsService } from '@/testing/build_gps_service';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
 import { buildFix, FakeLocation } from '@/testing/fake_location';
@@ -72,22 +72,9 @@ async function main(): Promise<void> {
       return ApiResponse.fromBody(200, '{"success":true,"is_tracking":true}');
     },
   };
-  const gps = new GpsService({
-    session: {
-      isFeatureEnabled: () => true,
-      handleSessionExpired: async () => {},
-      fetchFeatures: async () => {},
-    },
-    attendance: { lastStatus: { isCheckedIn: true }, getStatus: async () => null },
-    foreground,
-    location,
-    api,
-    tokens: { getToken: async () => 'token' },
-    clock,
-    logger,
-    disclosure: { canShow: () => false, show: async () => false },
-    queue,
-  });
+  const attendance = { lastStatus: { isCheckedIn: true }, getStatus: async () => null };
+  const tokens = { getToken: async () => 'token' };
+  const gps = buildGpsService({ attendance, foreground, location, api, tokens, clock, logger, queue });
 
   const heapBefore = heapMb();
   await gps.startTracking();

@@ -27,6 +27,28 @@ async function waitFor<T>(
   }
 }
 
+/** Checks the demo staff member in at the branch, as a punch from another device would. */
+async function checkInOverApi(stack: Stack, staffId: string): Promise<void> {
+  const token = await apiSignIn(stack.url, 'demo', staffId, 'demo1234');
+  const fields = {
+    latitude: String(BRANCH.latitude),
+    longitude: String(BRANCH.longitude),
+    accuracy: '8.0',
+    device_info: 'e2e',
+  };
+  const punch = await postSelfie(stack.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
+  assert.equal(punch.status, 200, punch.text);
+}
+
+/** A phone-sized browser that stands still at the branch with location allowed. */
+function atTheBranch(browser: Browser) {
+  return browser.newContext({
+    viewport: { width: 412, height: 892 },
+    geolocation: { ...BRANCH, accuracy: 12 },
+    permissions: ['geolocation'],
+  });
+}
+
 describe('live location tracking in the browser', () => {
   let stack: Stack;
   let browser: Browser;
@@ -38,29 +60,12 @@ describe('live location tracking in the browser', () => {
 
   test('a checked-in user signed in sends a fix at once and every 30 s, in real time', async () => {
     // The staff member is already checked in for today (punched from another device).
-    const token = await apiSignIn(stack.url, 'demo', 'E-1001', 'demo1234');
-    const punch = await postSelfie(
-      stack.url,
-      '/api/attendance/check-in',
-      token,
-      {
-        latitude: String(BRANCH.latitude),
-        longitude: String(BRANCH.longitude),
-        accuracy: '8.0',
-        device_info: 'e2e',
-      },
-      { bytes: fakeJpeg() },
-    );
-    assert.equal(punch.status, 200, punch.text);
+    await checkInOverApi(stack, 'E-1001');
 
     // The page's clock is left alone: the browser's position service, the
     // geofence watch and the 30-second loop all run as they would for a user,
     // on a device that stands still at the branch.
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
-      geolocation: { ...BRANCH, accuracy: 12 },
-      permissions: ['geolocation'],
-    });
+    const context = await atTheBranch(browser);
     const page = await context.newPage();
     // The app's own log lines, shown when a wait times out.
     const appLog: string[] = [];
@@ -106,21 +111,8 @@ describe('live location tracking in the browser', () => {
   /** E-1002 checked in over the API and signed in to a browser standing at the branch. */
   async function onShift() {
     await stack.dev('/__dev/reset', {});
-    const token = await apiSignIn(stack.url, 'demo', 'E-1002', 'demo1234');
-    const fields = {
-      latitude: String(BRANCH.latitude),
-      longitude: String(BRANCH.longitude),
-      accuracy: '8.0',
-    };
-    const punch = await postSelfie(stack.url, '/api/attendance/check-in', token, fields, {
-      bytes: fakeJpeg(),
-    });
-    assert.equal(punch.status, 200, punch.text);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
-      geolocation: { ...BRANCH, accuracy: 12 },
-      permissions: ['geolocation'],
-    });
+    await checkInOverApi(stack, 'E-1002');
+    const context = await atTheBranch(browser);
     const page = await context.newPage();
     const appLog: string[] = [];
     page.on('console', (message) => appLog.push(message.text()));

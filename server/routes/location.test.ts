@@ -4,7 +4,8 @@ import path from 'node:path';
 import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import type { TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 import { instantAt, zoned } from '../time';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
@@ -51,14 +52,9 @@ describe('late, repeated and mocked location fixes', () => {
   const checkIn = (fields = punchFields()) =>
     postSelfie(server.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  const running = useTestServer();
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
+    server = running();
     now = shiftTime();
     await call(server.url, 'POST', '/__dev/clock', { body: { now: now.toISOString() } });
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);

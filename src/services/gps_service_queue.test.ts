@@ -1,13 +1,13 @@
 import { ApiClient } from '@/core/network/api_client';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
-import { FakeLocation } from '@/testing/fake_location';
+import { buildGpsService } from '@/testing/build_gps_service';
 import { FakeTransport, type FakeReply } from '@/testing/fake_transport';
 import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { ForegroundServiceCoordinator } from './foreground_service_coordinator';
-import { buildUploadBody, GpsService } from './gps_service';
+import { buildUploadBody } from './gps_service';
 import { LOCATION_QUEUE_KEY, LocationQueue } from './location_queue';
 
 const UPDATE = 'POST /api/location/update';
@@ -31,18 +31,8 @@ function setup(store = new MemoryStore()) {
     fetchFeatures: async () => void (session.fetches += 1),
   };
   const queue = new LocationQueue(store, clock, logger);
-  const gps = new GpsService({
-    session,
-    attendance: { lastStatus: { isCheckedIn: true }, getStatus: async () => null },
-    foreground,
-    location: new FakeLocation(),
-    api,
-    tokens,
-    clock,
-    logger,
-    disclosure: { canShow: () => false, show: async () => false },
-    queue,
-  });
+  const attendance = { lastStatus: { isCheckedIn: true }, getStatus: async () => null };
+  const gps = buildGpsService({ session, attendance, foreground, api, tokens, clock, logger, queue });
   /** Capture times (offsets from the start) of the uploads the server was sent, in order. */
   const sentTimes = () =>
     transport
@@ -58,6 +48,15 @@ function setup(store = new MemoryStore()) {
     await gps.startTracking();
     await flushMicrotasks(60);
   };
+  /** `fixes` ticks without network, then the next uploads answered with `replies`, one more tick. */
+  const afterDeadZone = async (fixes: number, ...replies: FakeReply[]) => {
+    offline();
+    for (let i = 0; i < fixes; i++) await tick();
+    online();
+    if (replies.length > 0) transport.reply(UPDATE, ...replies);
+    transport.requests.length = 0;
+    await tick();
+  };
   return {
     clock,
     logger,
@@ -72,6 +71,7 @@ function setup(store = new MemoryStore()) {
     online,
     tick,
     start,
+    afterDeadZone,
   };
 }
 
@@ -129,12 +129,7 @@ describe('GpsService with fixes waiting through a dead zone', () => {
   ])('empties the queue on %s and stops tracking', async (_name, answer, session) => {
     const t = setup();
     await t.start();
-    t.offline();
-    await t.tick();
-    await t.tick();
-    t.online();
-    t.transport.reply(UPDATE, answer);
-    await t.tick();
+    await t.afterDeadZone(2, answer);
     expect(t.gps.isTracking).toBe(false);
     expect(t.gps.waitingCount).toBe(0);
     expect(t.store.values.has(LOCATION_QUEUE_KEY)).toBe(false);
@@ -157,13 +152,8 @@ describe('GpsService with fixes waiting through a dead zone', () => {
   it('stops sending waiting fixes at the next failure and goes on from there later', async () => {
     const t = setup();
     await t.start();
-    t.offline();
-    for (let i = 0; i < 3; i++) await t.tick();
-    t.online();
     // The fresh fix and the first waiting one pass, the second answers 502, the rest wait.
-    t.transport.reply(UPDATE, OK, OK, { status: 502 }, OK);
-    t.transport.requests.length = 0;
-    await t.tick();
+    await t.afterDeadZone(3, OK, OK, { status: 502 }, OK);
     expect(t.sentTimes()).toEqual([120_000, 30_000, 60_000]);
     expect(t.gps.waitingCount).toBe(2);
 
@@ -176,13 +166,7 @@ describe('GpsService with fixes waiting through a dead zone', () => {
   it('drops a waiting fix the server refuses for good and sends the others', async () => {
     const t = setup();
     await t.start();
-    t.offline();
-    await t.tick();
-    await t.tick();
-    t.online();
-    t.transport.reply(UPDATE, OK, { status: 422, body: { code: 'FIX_TOO_OLD' } }, OK);
-    t.transport.requests.length = 0;
-    await t.tick();
+    await t.afterDeadZone(2, OK, { status: 422, body: { code: 'FIX_TOO_OLD' } }, OK);
     expect(t.sentTimes()).toEqual([90_000, 30_000, 60_000]);
     expect(t.gps.waitingCount).toBe(0);
   });
