@@ -10,6 +10,9 @@ import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { objectBody, readChecked, type ReadResult } from '@/data/repositories/read_result';
 
 import type { LocationQueue } from './location_queue';
+import { LocationUploader, type TrackingStop } from './location_uploader';
+
+export { LOCATION_UPDATE_PATH } from './location_uploader';
 
 /** The session as tracking sees it (the authentication repository fits). */
 export interface TrackingSession {
@@ -73,15 +76,6 @@ export type GpsServiceDeps = {
   queue?: LocationQueue;
 };
 
-/** What one upload's answer means for the fix and for tracking. */
-type Verdict = 'sent' | 'retry' | 'refused' | 'stopped';
-
-/** Answers that say "not now" rather than "never": the fix is kept and sent again. */
-function isTransient(statusCode: number): boolean {
-  return statusCode >= 500 || statusCode === 408 || statusCode === 429;
-}
-
-export const LOCATION_UPDATE_PATH = '/api/location/update';
 export const LOCATION_SETTINGS_PATH = '/api/location/settings';
 export const TRACKING_INTERVAL_MS = 30_000;
 export const FIX_TIME_LIMIT_MS = 15_000;
@@ -129,10 +123,16 @@ export class GpsService extends ChangeNotifier {
   private clientClaimed = false;
 
   private launching: { generation: number; result: Promise<boolean> } | null = null;
-  private flushing = false;
+  private readonly uploader: LocationUploader;
 
   constructor(private readonly deps: GpsServiceDeps) {
     super('GPS');
+    this.uploader = new LocationUploader({
+      api: deps.api,
+      logger: deps.logger,
+      queue: deps.queue,
+      onStop: (reason) => this.stopAsTold(reason),
+    });
     deps.queue?.onChange((count) => {
       deps.foreground.showWaitingFixes?.(count);
       this.notifyListeners();
@@ -355,7 +355,7 @@ export class GpsService extends ChangeNotifier {
   }
 
   private async fixAndUpload(): Promise<void> {
-    const { logger, tokens, location, api, clock, proximity } = this.deps;
+    const { logger, tokens, location, clock, proximity } = this.deps;
     const token = await tokens.getToken();
     if (!token || !this._isTracking) {
       logger.info('[GPS] No valid token or tracking stopped before fix, skipping upload.');
@@ -376,99 +376,17 @@ export class GpsService extends ChangeNotifier {
     logger.debug(`[GPS] Fix acquired: ${fix.latitude}, ${fix.longitude} (±${fix.accuracy} m)`);
 
     const generation = this.stopGeneration;
-    const body = buildUploadBody(fix, clock.now());
-    let response: ApiResponse;
-    try {
-      response = await api.post(LOCATION_UPDATE_PATH, body);
-    } catch (error) {
-      // No network or no answer in time: the position is kept and sent later with its own time.
-      logger.warn(`[GPS] Location fix/upload error: ${String(error)}`);
-      await this.keepForLater(body, generation);
-      return;
-    }
-    if (!this._isTracking) {
-      logger.info('[GPS] Tracking was stopped during HTTP request. Ignoring server response.');
-      return;
-    }
-    const verdict = await this.judge(response);
-    if (verdict === 'retry') await this.keepForLater(body, generation);
-    if (verdict !== 'sent') return;
-    logger.debug(`[GPS] Location updated successfully: ${fix.latitude}, ${fix.longitude}`);
-    // Uploads work again: send what waited, while fresh fixes go on at their own pace.
-    this.startFlush();
+    const live = () => this._isTracking && generation === this.stopGeneration;
+    await this.uploader.sendFresh(buildUploadBody(fix, clock.now()), live);
   }
 
-  /** Reads one upload's answer and acts on what it says about tracking. */
-  private async judge(response: ApiResponse): Promise<Verdict> {
-    const { logger, session } = this.deps;
-    if (response.statusCode === 401) {
-      logger.warn('[GPS] Location update returned 401 Unauthorized! Invalidating session.');
-      await this.stopTracking();
-      await this.discardQueued();
-      await session.handleSessionExpired();
-      return 'stopped';
-    }
-    if (response.statusCode === 403) {
-      logger.warn('[GPS] Location update returned 403 Forbidden! Stopping tracking and refreshing features.');
-      await this.stopTracking();
-      await this.discardQueued();
-      await session.fetchFeatures();
-      return 'stopped';
-    }
-    const body = response.data;
-    if (isJsonObject(body)) {
-      const reason = body.reason;
-      if (body.is_tracking === false || reason === 'shift_inactive' || reason === 'tracking_disabled') {
-        logger.info(
-          `[GPS] Server indicates tracking should stop (${String(reason ?? null)}: ${String(body.message ?? null)}). Halting GPS loop.`,
-        );
-        await this.stopTracking();
-        await this.discardQueued();
-        return 'stopped';
-      }
-    }
-    if (response.isOk) return 'sent';
-    logger.warn(`[GPS] Location update returned HTTP ${response.statusCode}`);
-    return isTransient(response.statusCode) ? 'retry' : 'refused';
-  }
-
-  /** Queues a fix whose upload failed, unless tracking stopped meanwhile. */
-  private async keepForLater(body: JsonObject, generation: number): Promise<void> {
-    const { queue, logger } = this.deps;
-    if (!queue || !this._isTracking || generation !== this.stopGeneration) return;
-    await queue.add(body);
-    logger.info(`[GPS] Location kept to send later (${queue.size} waiting).`);
-  }
-
-  private startFlush(): void {
-    if (this.flushing || !this.deps.queue) return;
-    this.flushing = true;
-    void this.flush(this.deps.queue).finally(() => {
-      this.flushing = false;
-    });
-  }
-
-  /** Sends the waiting fixes oldest first, one at a time, until one fails or tracking stops. */
-  private async flush(queue: LocationQueue): Promise<void> {
-    const { api, logger } = this.deps;
-    const generation = this.stopGeneration;
-    let sent = 0;
-    try {
-      while (this._isTracking && generation === this.stopGeneration) {
-        const next = await queue.oldest();
-        if (!next) break;
-        const response = await api.post(LOCATION_UPDATE_PATH, next.body);
-        if (generation !== this.stopGeneration) break;
-        const verdict = await this.judge(response);
-        if (verdict === 'retry' || verdict === 'stopped') break;
-        // A fix refused for good (too old for the server, malformed) would block the rest.
-        await queue.remove(next);
-        if (verdict === 'sent') sent += 1;
-      }
-    } catch (error) {
-      logger.info(`[GPS] Sending waiting locations paused: ${String(error)}`);
-    }
-    if (sent > 0) logger.info(`[GPS] Sent ${sent} waiting location(s); ${queue.size} still waiting.`);
+  /** The server said tracking must stop: the waiting fixes go with it. */
+  private async stopAsTold(reason: TrackingStop): Promise<void> {
+    const { session } = this.deps;
+    await this.stopTracking();
+    await this.discardQueued();
+    if (reason === 'unauthorized') await session.handleSessionExpired();
+    if (reason === 'forbidden') await session.fetchFeatures();
   }
 
   /**
