@@ -27,6 +27,28 @@ async function waitFor<T>(
   }
 }
 
+/** Checks the demo staff member in at the branch, as a punch from another device would. */
+async function checkInOverApi(stack: Stack, staffId: string): Promise<void> {
+  const token = await apiSignIn(stack.url, 'demo', staffId, 'demo1234');
+  const fields = {
+    latitude: String(BRANCH.latitude),
+    longitude: String(BRANCH.longitude),
+    accuracy: '8.0',
+    device_info: 'e2e',
+  };
+  const punch = await postSelfie(stack.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
+  assert.equal(punch.status, 200, punch.text);
+}
+
+/** A phone-sized browser that stands still at the branch with location allowed. */
+function atTheBranch(browser: Browser) {
+  return browser.newContext({
+    viewport: { width: 412, height: 892 },
+    geolocation: { ...BRANCH, accuracy: 12 },
+    permissions: ['geolocation'],
+  });
+}
+
 describe('live location tracking in the browser', () => {
   let stack: Stack;
   let browser: Browser;
@@ -38,29 +60,12 @@ describe('live location tracking in the browser', () => {
 
   test('a checked-in user signed in sends a fix at once and every 30 s, in real time', async () => {
     // The staff member is already checked in for today (punched from another device).
-    const token = await apiSignIn(stack.url, 'demo', 'E-1001', 'demo1234');
-    const punch = await postSelfie(
-      stack.url,
-      '/api/attendance/check-in',
-      token,
-      {
-        latitude: String(BRANCH.latitude),
-        longitude: String(BRANCH.longitude),
-        accuracy: '8.0',
-        device_info: 'e2e',
-      },
-      { bytes: fakeJpeg() },
-    );
-    assert.equal(punch.status, 200, punch.text);
+    await checkInOverApi(stack, 'E-1001');
 
     // The page's clock is left alone: the browser's position service, the
     // geofence watch and the 30-second loop all run as they would for a user,
     // on a device that stands still at the branch.
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
-      geolocation: { ...BRANCH, accuracy: 12 },
-      permissions: ['geolocation'],
-    });
+    const context = await atTheBranch(browser);
     const page = await context.newPage();
     // The app's own log lines, shown when a wait times out.
     const appLog: string[] = [];
@@ -101,6 +106,76 @@ describe('live location tracking in the browser', () => {
       assert.ok(gap > 0 && gap < 35_000, `fixes ${gap} ms apart`);
     }
     assert.ok(fixes.every((l) => l.accepted && l.latitude === BRANCH.latitude));
+    await context.close();
+  });
+  /** E-1002 checked in over the API and signed in to a browser standing at the branch. */
+  async function onShift() {
+    await stack.dev('/__dev/reset', {});
+    await checkInOverApi(stack, 'E-1002');
+    const context = await atTheBranch(browser);
+    const page = await context.newPage();
+    const appLog: string[] = [];
+    page.on('console', (message) => appLog.push(message.text()));
+    const withLog = (error: Error) => {
+      throw new Error(`${error.message}\n${appLog.filter((l) => l.includes('[GPS]')).join('\n')}`);
+    };
+    const locations = async () =>
+      ((await stack.dev('/__dev/locations?tenant=demo&staff_id=E-1002')) as { locations: Stored[] })
+        .locations;
+    await page.goto(stack.url);
+    await openSignIn(page, page.url());
+    await signInWithForm(page, { code: 'demo', staffId: 'E-1002', password: 'demo1234' });
+    await waitFor(locations, (l) => l.length >= 1, 'the first fix').catch(withLog);
+    return { context, page, locations, withLog, waiting: page.getByTestId('location-waiting') };
+  }
+
+  test('a minute without network on shift: the fixes taken meanwhile reach the server afterwards, with their times, none twice', async () => {
+    const { context, page, locations, withLog, waiting } = await onShift();
+    await context.setOffline(true);
+    const cutAt = Date.now();
+    // A minute in the dead zone, in real time: the fixes taken meanwhile stay on the phone.
+    await new Promise((resolve) => setTimeout(resolve, 61_000));
+    const kept = Number(/^(\d+) locations? waiting to send$/.exec((await waiting.textContent()) ?? '')?.[1]);
+    assert.ok(kept >= 2, `kept ${kept}`);
+    await page.getByTestId('live-clock-banner').scrollIntoViewIfNeeded();
+    await screenshot(page, 'tracking-waiting-light');
+    assert.equal((await locations()).length, 1, 'nothing reached the server while offline');
+    await context.setOffline(false);
+    const backAt = Date.now();
+
+    // The first upload that works brings the kept fixes along.
+    const all = await waitFor(locations, (l) => l.length >= kept + 2, 'the kept fixes', 40_000).catch(
+      withLog,
+    );
+    await waiting.waitFor({ state: 'detached', timeout: 10_000 });
+    const stamps = all.map((l) => Date.parse(l.timestamp));
+    assert.equal(new Set(stamps).size, stamps.length, 'no fix stored twice');
+    assert.deepEqual(
+      [...stamps].sort((a, b) => a - b),
+      stamps,
+      'listed in the order they were taken',
+    );
+    const takenOffline = stamps.filter((t) => t > cutAt && t < backAt);
+    assert.equal(takenOffline.length, kept, 'every fix taken offline, with the time it was taken');
+    for (let i = 1; i < stamps.length; i++) {
+      const gap = stamps[i]! - stamps[i - 1]!;
+      assert.ok(gap > 0 && gap < 35_000, `fixes ${gap} ms apart`);
+    }
+    assert.ok(all.every((l) => l.accepted));
+    await context.close();
+  });
+
+  test('the banner counts the waiting fixes in dark mode too', async () => {
+    const { context, page, withLog, waiting } = await onShift();
+    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+    await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
+    await context.setOffline(true);
+    await waiting.waitFor({ timeout: 40_000 }).catch(withLog);
+    assert.equal(await waiting.textContent(), '1 location waiting to send');
+    await page.getByTestId('live-clock-banner').scrollIntoViewIfNeeded();
+    await screenshot(page, 'tracking-waiting-dark');
+    await context.setOffline(false);
+    await waiting.waitFor({ state: 'detached', timeout: 40_000 }).catch(withLog);
     await context.close();
   });
 });

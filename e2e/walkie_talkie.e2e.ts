@@ -127,6 +127,52 @@ describe('walkie-talkie in the browser', () => {
     }
   });
 
+  test('the play/pause key talks like the talk button while the PTT tab is shown, unless Settings turned it off', async () => {
+    await stack.dev('/__dev/reset', {});
+    for (const dark of [false, true]) {
+      const mode = dark ? 'dark' : 'light';
+      const { page } = await openRadio(browser, stack, ASHA, dark);
+      await page.getByText('RADIO OFFLINE — VOICE SERVER NOT CONFIGURED').waitFor({ timeout: 15_000 });
+      const notice = page.getByText('Radio offline: Voice server not configured.', { exact: true });
+      // Not focused on the button: the key reaches the radio wherever the focus is on its tab.
+      await page.getByTestId('group-name').click();
+      await page.keyboard.down('MediaPlayPause');
+      await notice.waitFor({ timeout: 5_000 });
+      await page.keyboard.up('MediaPlayPause');
+      await notice.waitFor({ state: 'hidden', timeout: 6_000 });
+
+      // On another tab the key does nothing.
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByTestId('home-screen').waitFor();
+      await page.keyboard.press('MediaPlayPause');
+      await page.waitForTimeout(800);
+      assert.equal(await notice.count(), 0);
+
+      // Switched off in Settings, the key does nothing on the radio either.
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('menuitem', { name: 'Settings' }).click();
+      await page.getByText('App Settings').waitFor();
+      const row = page.getByRole('switch', { name: 'Headset button talks' });
+      assert.equal(await row.getAttribute('aria-checked'), 'true');
+      await page.waitForTimeout(300);
+      await screenshot(page, `settings-headset-${mode}`);
+      await row.focus();
+      await page.keyboard.press('Enter');
+      for (let i = 0; i < 30 && (await row.getAttribute('aria-checked')) !== 'false'; i++) {
+        await page.waitForTimeout(100);
+      }
+      assert.equal(await row.getAttribute('aria-checked'), 'false');
+      await page.getByTestId('settings-back').click();
+      await page.getByText('App Settings').waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'PTT' }).click();
+      await page.getByTestId('group-card').waitFor();
+      await page.keyboard.press('MediaPlayPause');
+      await page.waitForTimeout(800);
+      assert.equal(await notice.count(), 0);
+      await page.context().close();
+    }
+  });
+
   test('two staff see each other come online and go offline', async () => {
     await stack.dev('/__dev/reset', {});
     const ashaId = await userIdOf(stack, ASHA);

@@ -308,6 +308,14 @@ const MIGRATIONS: string[] = [
   ALTER TABLE targets ADD COLUMN allow_attachments INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE proof_submissions ADD COLUMN proof_photo TEXT;
   `,
+  `
+  ALTER TABLE locations ADD COLUMN taken_at TEXT;
+  ALTER TABLE locations ADD COLUMN is_mocked INTEGER;
+  CREATE UNIQUE INDEX locations_by_fix ON locations (staff_id, taken_at);
+  ALTER TABLE attendance ADD COLUMN check_in_mocked INTEGER;
+  ALTER TABLE attendance ADD COLUMN check_out_mocked INTEGER;
+  ALTER TABLE tenants ADD COLUMN refuse_mocked_punch INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** Tables in an order that lets rows be deleted without breaking references. */

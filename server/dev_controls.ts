@@ -294,16 +294,44 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     const tenant = tenantOr404(db, request.query.tenant);
     const staff = staffOr404(db, tenant, request.query.staff_id);
     const rows = db
-      .prepare('SELECT body_json, received_at, is_tracking FROM locations WHERE staff_id = ? ORDER BY id')
-      .all(staff.id) as { body_json: string; received_at: string; is_tracking: number }[];
+      // In the order the fixes were taken: a phone sends the ones it kept offline after newer ones.
+      .prepare(
+        'SELECT body_json, received_at, is_tracking, is_mocked FROM locations WHERE staff_id = ? ORDER BY coalesce(taken_at, received_at), id',
+      )
+      .all(staff.id) as {
+      body_json: string;
+      received_at: string;
+      is_tracking: number;
+      is_mocked: number | null;
+    }[];
     return {
       locations: rows.map((row) => ({
         ...(JSON.parse(row.body_json) as Record<string, unknown>),
         received_at: row.received_at,
         accepted: row.is_tracking === 1,
+        stored_mocked: row.is_mocked === null ? null : row.is_mocked === 1,
       })),
     };
   });
+
+  app.post<{ Body: { tenant: string; refuse_mocked_punch: boolean } }>(
+    '/__dev/tenant-settings',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenant', 'refuse_mocked_punch'],
+          properties: { tenant: { type: 'string' }, refuse_mocked_punch: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request) => {
+      const tenant = tenantOr404(db, request.body.tenant);
+      const on = request.body.refuse_mocked_punch ? 1 : 0;
+      db.prepare('UPDATE tenants SET refuse_mocked_punch = ? WHERE id = ?').run(on, tenant.id);
+      return { success: true, refuse_mocked_punch: on === 1 };
+    },
+  );
 
   app.post<{
     Body: {

@@ -12,6 +12,8 @@ export interface TenantRow {
   tracking_mode: string;
   update_interval_seconds: number;
   checklist_required: number;
+  /** 1 when a punch whose fix came from a mock provider is refused. */
+  refuse_mocked_punch: number;
 }
 
 export interface StaffRow {

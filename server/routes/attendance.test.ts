@@ -500,7 +500,8 @@ describe('attendance, closing checklist and location', () => {
       altitude: 920,
       speed: 0,
       is_sharing: true,
-      timestamp: new Date().toISOString(),
+      // Taken by the server's own (moved) clock: fixes far from it are refused.
+      timestamp: todayAtIst('09:05'),
       source: 'android_flutter_foreground_service',
     };
     const before = await call(server.url, 'POST', '/api/location/update', { token, body: fix });

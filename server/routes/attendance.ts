@@ -97,7 +97,22 @@ async function readPunch(request: Parameters<typeof readMultipart>[0]) {
   };
   if (!image) refuse(400, 'A selfie photo is required to punch');
   const deviceInfo = (fields.device_info ?? '').slice(0, 200);
-  return { fix, image, deviceInfo };
+  return { fix, image, deviceInfo, mocked: mockedField(fields.is_mocked) };
+}
+
+/** "true" or "false" from a phone that can tell; absent from one that cannot (a browser). */
+function mockedField(raw: string | undefined): number | null {
+  if (raw === undefined) return null;
+  if (raw !== 'true' && raw !== 'false') refuse(400, 'is_mocked must be true or false');
+  return raw === 'true' ? 1 : 0;
+}
+
+/** A fix from a mock provider proves nothing about where the staff member stands. */
+function refuseMockedPunch(caller: Caller, mocked: number | null): void {
+  if (mocked !== 1 || caller.tenant.refuse_mocked_punch !== 1) return;
+  refuse(403, 'Mock location detected. Turn off mock location apps to punch in.', {
+    code: 'MOCK_LOCATION',
+  });
 }
 
 export function statusJson(db: Db, caller: Caller, now: Date): Record<string, unknown> {
@@ -178,9 +193,10 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
     scope.post('/api/attendance/check-in', async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, 'Check-in is currently disabled by organization admin.', 'attendance_check_in');
-      const { fix, image, deviceInfo } = await readPunch(request);
+      const { fix, image, deviceInfo, mocked } = await readPunch(request);
       const now = ctx.clock.now();
       refuseSecondCheckIn(currentAttendance(db, caller.staff, now));
+      refuseMockedPunch(caller, mocked);
       const distance = checkGeofence(db, caller.staff, fix);
 
       const shift = shiftOf(db, caller.staff);
@@ -198,8 +214,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
             db
               .prepare(
                 `INSERT INTO attendance (tenant_id, staff_id, work_date, check_in, check_in_latitude, check_in_longitude,
-                   check_in_accuracy, check_in_distance, selfie_in, device_info, is_late, location_verified)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                   check_in_accuracy, check_in_distance, selfie_in, device_info, is_late, location_verified,
+                   check_in_mocked)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
               .run(
                 caller.tenant.id,
@@ -214,6 +231,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
                 deviceInfo,
                 isLate ? 1 : 0,
                 distance === null ? 0 : 1,
+                mocked,
               ).lastInsertRowid,
           );
         })();
@@ -246,7 +264,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
         'Check-out is currently disabled by organization admin.',
         'attendance_check_out',
       );
-      const { fix, image } = await readPunch(request);
+      const { fix, image, mocked } = await readPunch(request);
       const now = ctx.clock.now();
       const row = currentAttendance(db, caller.staff, now);
       if (!isCheckedIn(row)) {
@@ -255,6 +273,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
           code: done ? 'ALREADY_CHECKED_OUT' : 'NOT_CHECKED_IN',
         });
       }
+      refuseMockedPunch(caller, mocked);
       const distance = checkGeofence(db, caller.staff, fix);
       checklistGate(db, caller, row);
       const selfie = await saveImage(ctx.uploadsDir, image);
@@ -263,6 +282,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
         await removeImage(ctx.uploadsDir, selfie);
         refuse(409, 'You have already checked out today.', { code: 'ALREADY_CHECKED_OUT' });
       }
+      db.prepare('UPDATE attendance SET check_out_mocked = ? WHERE id = ?').run(mocked, row.id);
       const hours = hoursBetween(row.check_in as string, now.toISOString());
       return {
         success: true,

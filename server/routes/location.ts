@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
+import type { Db } from '../db';
 import { featureEnabled } from '../features';
+import { refuse } from '../http';
 import type { ServerContext } from '../types';
 import { currentAttendance, isCheckedIn } from './attendance';
 
@@ -15,6 +17,7 @@ const updateSchema = {
       altitude: { type: 'number', minimum: -100_000, maximum: 100_000 },
       speed: { type: 'number', minimum: -1, maximum: 10_000 },
       is_sharing: { type: 'boolean' },
+      is_mocked: { type: 'boolean' },
       timestamp: { type: 'string', maxLength: 40 },
       source: { type: 'string', maxLength: 100 },
     },
@@ -28,6 +31,7 @@ interface UpdateBody {
   altitude?: number;
   speed?: number;
   is_sharing?: boolean;
+  is_mocked?: boolean;
   timestamp?: string;
   source?: string;
 }
@@ -39,9 +43,54 @@ const BODY_KEYS: (keyof UpdateBody)[] = [
   'altitude',
   'speed',
   'is_sharing',
+  'is_mocked',
   'timestamp',
   'source',
 ];
+
+/** A phone sends the fixes it kept through a dead zone later; older ones are no longer news. */
+export const LATE_FIX_LIMIT_MS = 24 * 3_600_000;
+/** Phone clocks drift: a fix this far ahead of the server still counts as now. */
+export const FUTURE_SKEW_MS = 5 * 60_000;
+
+/**
+ * When the fix was taken: its own timestamp, checked against the window. Without one it is
+ * taken as it arrives and cannot be told from a repeat, so it is never dropped as one (null).
+ */
+function takenAt(timestamp: string | undefined, now: Date): string | null {
+  if (timestamp === undefined) return null;
+  const ms = /^\d{4}-\d{2}-\d{2}T/.test(timestamp) ? Date.parse(timestamp) : Number.NaN;
+  if (!Number.isFinite(ms)) refuse(400, 'timestamp must be an ISO-8601 date-time');
+  if (ms < now.getTime() - LATE_FIX_LIMIT_MS) {
+    refuse(422, 'Location fix is older than 24 hours and was not stored.', { code: 'FIX_TOO_OLD' });
+  }
+  if (ms > now.getTime() + FUTURE_SKEW_MS) {
+    refuse(422, 'Location fix is timed in the future and was not stored.', { code: 'FIX_IN_FUTURE' });
+  }
+  return new Date(ms).toISOString();
+}
+
+/** Stores one fix; false when the same staff member's fix with that time is already stored. */
+function storeFix(
+  db: Db,
+  ids: { tenant: number; staff: number },
+  body: UpdateBody,
+  at: string | null,
+  now: Date,
+) {
+  const kept = Object.fromEntries(
+    BODY_KEYS.filter((key) => body[key] !== undefined).map((key) => [key, body[key]]),
+  );
+  const mocked = body.is_mocked === undefined ? null : body.is_mocked ? 1 : 0;
+  // A fix whose answer was lost on the way comes again: the unique (staff, taken_at) drops it.
+  const result = db
+    .prepare(
+      `INSERT OR IGNORE INTO locations (tenant_id, staff_id, body_json, received_at, is_tracking, taken_at, is_mocked)
+       VALUES (?, ?, ?, ?, 1, ?, ?)`,
+    )
+    .run(ids.tenant, ids.staff, JSON.stringify(kept), now.toISOString(), at, mocked);
+  return result.changes === 1;
+}
 
 export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -54,17 +103,6 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
       async (request, reply) => {
         const caller = callerOf(request);
         const now = ctx.clock.now();
-        const kept = Object.fromEntries(
-          BODY_KEYS.filter((key) => request.body[key] !== undefined).map((key) => [key, request.body[key]]),
-        );
-        // Only a position the server accepts is kept: a refused one was sent off shift or with
-        // tracking switched off, where keeping the staff member's whereabouts has no ground.
-        const store = () =>
-          db
-            .prepare(
-              'INSERT INTO locations (tenant_id, staff_id, body_json, received_at, is_tracking) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(caller.tenant.id, caller.staff.id, JSON.stringify(kept), now.toISOString(), 1);
 
         // The app stops its loop on a 403 and re-reads the switches; on "shift_inactive" it just stops.
         if (!featureEnabled(caller, 'tracking_live') || !featureEnabled(caller, 'geo_tracking')) {
@@ -77,6 +115,8 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
         }
         const checkedIn = isCheckedIn(currentAttendance(db, caller.staff, now));
         if (caller.tenant.tracking_mode !== 'always' && !checkedIn) {
+          // Only a position the server accepts is kept: one sent off shift or with tracking
+          // switched off has no ground for keeping the staff member's whereabouts.
           return {
             success: true,
             is_tracking: false,
@@ -84,11 +124,19 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
             message: 'No active shift: location sharing has stopped.',
           };
         }
-        store();
+        const at = takenAt(request.body.timestamp, now);
+        const stored = storeFix(
+          db,
+          { tenant: caller.tenant.id, staff: caller.staff.id },
+          request.body,
+          at,
+          now,
+        );
         return {
           success: true,
           is_tracking: true,
-          message: 'Location updated',
+          message: stored ? 'Location updated' : 'Location already received',
+          ...(stored ? {} : { duplicate: true }),
           received_at: now.toISOString(),
         };
       },

@@ -28,6 +28,7 @@ import { rootDialogs } from '@/presentation/common/dialog_presenter';
 import { LocationDisclosureDialog } from '@/presentation/common/location_disclosure_dialog';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
 import { GpsService } from '@/services/gps_service';
+import { LocationQueue } from '@/services/location_queue';
 import { VoiceForegroundService } from '@/services/voice_foreground_service';
 import { PttRepository } from '@/data/repositories/ptt_repository';
 import { createAudioRouting } from '@/platform/audio_routing/audio_routing';
@@ -39,6 +40,11 @@ import {
   createVoiceRoom,
 } from '@/platform/voice_room/voice_room_factory';
 import { PttService } from '@/services/ptt_service';
+import { HeadsetButtonSetting } from '@/services/headset_button_setting';
+import { createMediaButtonSource } from '@/platform/media_button/media_button';
+import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
+import { HeadsetButtonBinder } from '@/presentation/ptt/headset_button_binder';
+import { HeadsetTalk } from '@/presentation/ptt/headset_talk';
 import { SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
@@ -155,6 +161,7 @@ export class AppServices {
         tokens: this.storage,
         clock: this.clock,
         logger: this.logger,
+        queue: new LocationQueue(this.store, this.clock, this.logger),
         disclosure: {
           canShow: () => navigatorKey.isReady() && rootDialogs.canPresent,
           show: () => LocationDisclosureDialog.show(rootDialogs),
@@ -212,7 +219,15 @@ export class AppServices {
           },
         }),
       );
-      return { auth, gps, socket, ptt, notifications, attendance };
+      // The headset button follows push-to-talk from the start, also with no screen shown.
+      const headset = new HeadsetButtonBinder({
+        source: createMediaButtonSource(),
+        talk: new HeadsetTalk({ ptt, notices: rootSnackbars, clock: this.clock, logger: this.logger }),
+        setting: this.headsetSetting,
+        ptt,
+      });
+      headset.start();
+      return { auth, gps, socket, ptt, notifications, attendance, headset };
     });
   }
 
@@ -314,6 +329,16 @@ export class AppServices {
 
   get ptt(): PttService {
     return this.sessionGraph.ptt;
+  }
+
+  /** The Settings choice "Headset button talks". */
+  get headsetSetting(): HeadsetButtonSetting {
+    return this.once('headsetSetting', () => new HeadsetButtonSetting(this.store, this.logger));
+  }
+
+  /** When the headset button talks; the radio tab says when it is shown. */
+  get headsetButton(): HeadsetButtonBinder {
+    return this.sessionGraph.headset;
   }
 
   get pushPlatform(): PushPlatform {

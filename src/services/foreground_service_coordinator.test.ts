@@ -1,3 +1,4 @@
+import { flushMicrotasks } from '@/testing/fake_clock';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
 import { RecordingLogger } from '@/testing/recording_logger';
 
@@ -66,6 +67,55 @@ describe('ForegroundServiceCoordinator', () => {
     expect(logger.text).toContain('[ForegroundCoordinator] Service started: true (VORLEN Crewlog)');
     // One service start for the whole sequence; everything else is an update.
     expect(platform.calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+  });
+
+  it.each<[string, ('gps' | 'ptt')[], number, [string, string] | null]>([
+    [
+      'tracking alone',
+      ['gps'],
+      12,
+      ['VORLEN Crewlog', 'Continuous staff location tracking active \u2022 12 locations waiting to send'],
+    ],
+    [
+      'tracking and the walkie-talkie',
+      ['gps', 'ptt'],
+      1,
+      [
+        'VORLEN Walkie-Talkie Active',
+        'Connected: Sales Floor \u2022 Location tracking active \u2022 1 location waiting to send',
+      ],
+    ],
+    [
+      'the walkie-talkie alone (the count is tracking’s)',
+      ['ptt'],
+      5,
+      ['VORLEN Walkie-Talkie Active', 'Connected: Sales Floor'],
+    ],
+    [
+      'tracking with nothing waiting',
+      ['gps'],
+      0,
+      ['VORLEN Crewlog', 'Continuous staff location tracking active'],
+    ],
+  ])('with %s and %i fixes waiting, shows the count', async (_name, clients, waiting, notice) => {
+    const { platform, coordinator } = setup();
+    for (const client of clients) await coordinator.startClient(client, 'Sales Floor');
+    coordinator.showWaitingFixes(waiting);
+    await flushMicrotasks();
+    expect(shown(platform)).toEqual(notice);
+  });
+
+  it('updates a running notification as the count changes', async () => {
+    const { platform, coordinator } = setup();
+    await coordinator.startClient('gps');
+    coordinator.showWaitingFixes(3);
+    await flushMicrotasks();
+    expect(platform.notice?.text).toBe(
+      'Continuous staff location tracking active \u2022 3 locations waiting to send',
+    );
+    coordinator.showWaitingFixes(0);
+    await flushMicrotasks();
+    expect(platform.notice?.text).toBe('Continuous staff location tracking active');
   });
 
   it('names the default channel for a walkie-talkie that gave none, and keeps the last name given', async () => {

@@ -7,6 +7,8 @@ import type {
 } from '@/platform/foreground_service/types';
 import type { Logger } from '@/platform/logger/logger';
 
+import { waitingFixesText } from './location_queue';
+
 export type { ForegroundClient } from '@/platform/foreground_service/types';
 
 export const FOREGROUND_SERVICE_OPTIONS: ForegroundServiceOptions = {
@@ -61,6 +63,7 @@ export class ForegroundServiceCoordinator {
   private runningClients = new Set<ForegroundClient>();
   /** A start or a widening waits for the app to come to the front. */
   private deferred = false;
+  private waitingFixes = 0;
 
   constructor(
     private readonly platform: ForegroundServicePlatform,
@@ -146,6 +149,16 @@ export class ForegroundServiceCoordinator {
     return this.platform.onInPageNotice?.(listener) ?? (() => {});
   }
 
+  /**
+   * Tracking's count of fixes waiting to be sent, added to the notification
+   * while it runs for tracking.
+   */
+  showWaitingFixes(count: number): void {
+    if (count === this.waitingFixes) return;
+    this.waitingFixes = count;
+    if (this.activeClients.has('gps')) void this.enqueue(() => this.synchronise());
+  }
+
   /** Title and text for the current clients; null when none is left. */
   currentNotice(): ForegroundNotice | null {
     const clients = [...this.activeClients];
@@ -154,14 +167,21 @@ export class ForegroundServiceCoordinator {
     if (ptt && gps) {
       return {
         title: 'VORLEN Walkie-Talkie Active',
-        text: `Connected: ${this.pttChannelName} \u2022 Location tracking active`,
+        text: `Connected: ${this.pttChannelName} \u2022 Location tracking active${this.waitingText()}`,
         clients,
       };
     }
-    if (gps) return { title: 'VORLEN Crewlog', text: 'Continuous staff location tracking active', clients };
+    if (gps) {
+      const text = `Continuous staff location tracking active${this.waitingText()}`;
+      return { title: 'VORLEN Crewlog', text, clients };
+    }
     if (ptt)
       return { title: 'VORLEN Walkie-Talkie Active', text: `Connected: ${this.pttChannelName}`, clients };
     return null;
+  }
+
+  private waitingText(): string {
+    return this.waitingFixes > 0 ? ` \u2022 ${waitingFixesText(this.waitingFixes)}` : '';
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/errors';
-import { isJsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { ForegroundClient } from '@/platform/foreground_service/types';
@@ -8,6 +8,11 @@ import type { LocationFix, LocationPlatform } from '@/platform/location/types';
 import type { Logger } from '@/platform/logger/logger';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { objectBody, readChecked, type ReadResult } from '@/data/repositories/read_result';
+
+import type { LocationQueue } from './location_queue';
+import { LocationUploader, type TrackingStop } from './location_uploader';
+
+export { LOCATION_UPDATE_PATH } from './location_uploader';
 
 /** The session as tracking sees it (the authentication repository fits). */
 export interface TrackingSession {
@@ -29,6 +34,8 @@ export interface TrackingForeground {
   startClient(client: ForegroundClient, pttChannel?: string): Promise<boolean>;
   stopClient(client: ForegroundClient): Promise<void>;
   addTaskDataListener(listener: (message: unknown) => void): () => void;
+  /** How many fixes wait to be sent, for the service's notification. */
+  showWaitingFixes?(count: number): void;
 }
 
 export interface TrackingApi {
@@ -66,9 +73,10 @@ export type GpsServiceDeps = {
   logger: Logger;
   disclosure: TrackingDisclosure;
   proximity?: TrackingProximity;
+  /** Where fixes that could not be sent wait; without one they are lost. */
+  queue?: LocationQueue;
 };
 
-export const LOCATION_UPDATE_PATH = '/api/location/update';
 export const LOCATION_SETTINGS_PATH = '/api/location/settings';
 export const TRACKING_INTERVAL_MS = 30_000;
 export const FIX_TIME_LIMIT_MS = 15_000;
@@ -79,7 +87,7 @@ export function uploadTimestamp(epochMs: number): string {
   return new Date(epochMs).toISOString();
 }
 
-export function buildUploadBody(fix: LocationFix, epochMs: number): Record<string, unknown> {
+export function buildUploadBody(fix: LocationFix, epochMs: number): JsonObject {
   return {
     latitude: fix.latitude,
     longitude: fix.longitude,
@@ -89,6 +97,8 @@ export function buildUploadBody(fix: LocationFix, epochMs: number): Record<strin
     is_sharing: true,
     timestamp: uploadTimestamp(epochMs),
     source: UPLOAD_SOURCE,
+    // Only a platform that can tell sends the flag.
+    ...(fix.isMocked === undefined ? {} : { is_mocked: fix.isMocked }),
   };
 }
 
@@ -114,9 +124,30 @@ export class GpsService extends ChangeNotifier {
   private clientClaimed = false;
 
   private launching: { generation: number; result: Promise<boolean> } | null = null;
+  private readonly uploader: LocationUploader;
 
   constructor(private readonly deps: GpsServiceDeps) {
     super('GPS');
+    this.uploader = new LocationUploader({
+      api: deps.api,
+      logger: deps.logger,
+      queue: deps.queue,
+      onStop: (reason) => this.stopAsTold(reason),
+    });
+    deps.queue?.onChange((count) => {
+      deps.foreground.showWaitingFixes?.(count);
+      this.notifyListeners();
+    });
+  }
+
+  /** Fixes taken while uploads failed, waiting to be sent. */
+  get waitingCount(): number {
+    return this.deps.queue?.size ?? 0;
+  }
+
+  /** Forgets the waiting fixes (sign-out and session end: they belong to that session). */
+  async discardQueued(): Promise<void> {
+    await this.deps.queue?.clear();
   }
 
   get isTracking(): boolean {
@@ -328,7 +359,7 @@ export class GpsService extends ChangeNotifier {
   }
 
   private async fixAndUpload(): Promise<void> {
-    const { logger, tokens, location, api, clock, session, proximity } = this.deps;
+    const { logger, tokens, location, clock, proximity } = this.deps;
     const token = await tokens.getToken();
     if (!token || !this._isTracking) {
       logger.info('[GPS] No valid token or tracking stopped before fix, skipping upload.');
@@ -348,40 +379,18 @@ export class GpsService extends ChangeNotifier {
     // Positions are personal data: debug only, which release builds drop.
     logger.debug(`[GPS] Fix acquired: ${fix.latitude}, ${fix.longitude} (±${fix.accuracy} m)`);
 
-    const response = await api.post(LOCATION_UPDATE_PATH, buildUploadBody(fix, clock.now()));
-    if (!this._isTracking) {
-      logger.info('[GPS] Tracking was stopped during HTTP request. Ignoring server response.');
-      return;
-    }
+    const generation = this.stopGeneration;
+    const live = () => this._isTracking && generation === this.stopGeneration;
+    await this.uploader.sendFresh(buildUploadBody(fix, clock.now()), live);
+  }
 
-    if (response.statusCode === 401) {
-      logger.warn('[GPS] Location update returned 401 Unauthorized! Invalidating session.');
-      await this.stopTracking();
-      await session.handleSessionExpired();
-      return;
-    }
-    if (response.statusCode === 403) {
-      logger.warn('[GPS] Location update returned 403 Forbidden! Stopping tracking and refreshing features.');
-      await this.stopTracking();
-      await session.fetchFeatures();
-      return;
-    }
-    const body = response.data;
-    if (isJsonObject(body)) {
-      const reason = body.reason;
-      if (body.is_tracking === false || reason === 'shift_inactive' || reason === 'tracking_disabled') {
-        logger.info(
-          `[GPS] Server indicates tracking should stop (${String(reason ?? null)}: ${String(body.message ?? null)}). Halting GPS loop.`,
-        );
-        await this.stopTracking();
-        return;
-      }
-    }
-    if (!response.isOk) {
-      logger.warn(`[GPS] Location update returned HTTP ${response.statusCode}`);
-    } else {
-      logger.debug(`[GPS] Location updated successfully: ${fix.latitude}, ${fix.longitude}`);
-    }
+  /** The server said tracking must stop: the waiting fixes go with it. */
+  private async stopAsTold(reason: TrackingStop): Promise<void> {
+    const { session } = this.deps;
+    await this.stopTracking();
+    await this.discardQueued();
+    if (reason === 'unauthorized') await session.handleSessionExpired();
+    if (reason === 'forbidden') await session.fetchFeatures();
   }
 
   /**

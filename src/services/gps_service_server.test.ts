@@ -71,7 +71,8 @@ async function checkOutOnServer(token: string): Promise<void> {
 }
 
 async function buildApp() {
-  const clock = new FakeClock();
+  // The server refuses fixes timed a day or more from its own clock.
+  const clock = new FakeClock(Date.now());
   const logger = new RecordingLogger();
   const storage = new SecureStorageService(new MemoryStore());
   const transport = createPlatformTransport();

@@ -61,6 +61,7 @@ export class FakeAttendanceCalls implements AttendanceCalls {
     latitude: number;
     longitude: number;
     accuracy: number;
+    isMocked?: boolean;
   }[] = [];
   readonly submissions: Parameters<AttendanceCalls['submitClosingChecklist']>[] = [];
   readonly historyMonths: (string | undefined)[] = [];
@@ -106,17 +107,21 @@ export class FakeAttendanceCalls implements AttendanceCalls {
     return Promise.resolve(this.historyFails ? SERVER_ERROR : readOk(this.history));
   }
 
-  checkIn(selfie: string, latitude: number, longitude: number, accuracy: number) {
-    return this.punch('in', selfie, latitude, longitude, accuracy);
+  checkIn(selfie: string, latitude: number, longitude: number, accuracy: number, isMocked?: boolean) {
+    return this.punch('in', selfie, { latitude, longitude, accuracy, isMocked });
   }
 
-  checkOut(selfie: string, latitude: number, longitude: number, accuracy: number) {
-    return this.punch('out', selfie, latitude, longitude, accuracy);
+  checkOut(selfie: string, latitude: number, longitude: number, accuracy: number, isMocked?: boolean) {
+    return this.punch('out', selfie, { latitude, longitude, accuracy, isMocked });
   }
 
-  private punch(kind: 'in' | 'out', selfie: string, latitude: number, longitude: number, accuracy: number) {
+  private punch(
+    kind: 'in' | 'out',
+    selfie: string,
+    fix: { latitude: number; longitude: number; accuracy: number; isMocked?: boolean },
+  ) {
     this.calls.push(kind === 'in' ? 'checkIn' : 'checkOut');
-    this.punches.push({ kind, selfie, latitude, longitude, accuracy });
+    this.punches.push({ kind, selfie, ...fix });
     if (this.holdPunches) {
       return new Promise<AttendancePunchResult>((resolve, reject) =>
         this.heldPunches.push({ resolve, reject }),

@@ -74,6 +74,7 @@ export class RecordingCollaborators implements SessionCollaborators {
   readonly gps = {
     startTracking: () => this.call('gps.startTracking'),
     stopTracking: () => this.call('gps.stopTracking'),
+    discardQueued: () => this.call('gps.discardQueued'),
   };
 
   readonly notifications = {

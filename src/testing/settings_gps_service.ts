@@ -1,8 +1,6 @@
-import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
-import { GpsService, type GpsServiceDeps } from '@/services/gps_service';
+import type { GpsService, GpsServiceDeps } from '@/services/gps_service';
 
-import { FakeForegroundService } from './fake_foreground_service';
-import { FakeLocation } from './fake_location';
+import { buildGpsService } from './build_gps_service';
 
 /**
  * A GPS service for reading the location settings: every feature on, no
@@ -14,19 +12,5 @@ export function settingsGpsService({
   clock,
   logger,
 }: Pick<GpsServiceDeps, 'api' | 'tokens' | 'clock' | 'logger'>): GpsService {
-  return new GpsService({
-    session: {
-      isFeatureEnabled: () => true,
-      handleSessionExpired: async () => {},
-      fetchFeatures: async () => {},
-    },
-    attendance: { lastStatus: null, getStatus: async () => null },
-    foreground: new ForegroundServiceCoordinator(new FakeForegroundService(), logger),
-    location: new FakeLocation(),
-    api,
-    tokens,
-    clock,
-    logger,
-    disclosure: { canShow: () => false, show: async () => false },
-  });
+  return buildGpsService({ api, tokens, clock, logger });
 }

@@ -29,6 +29,7 @@ export function HomePage({ shell, focused }: ShellTabProps) {
       shell={shell}
       serverBaseUrl={app.serverBaseUrl}
       focused={focused}
+      waitingFixes={app.gps}
     />
   );
 }

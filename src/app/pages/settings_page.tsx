@@ -17,6 +17,7 @@ export function SettingsPage({ shell }: ShellPageProps) {
       dialogs={rootDialogs}
       onBack={() => shell.closePage()}
       onSignedOut={() => replaceRoute(Routes.login)}
+      headset={app.headsetSetting}
     />
   );
 }

@@ -23,6 +23,8 @@ export function WalkieTalkiePage(props: ShellTabProps | ShellPageProps) {
       channelId={textArg(params?.channelId ?? params?.channel_id)}
       targetUserId={intArg(params?.targetUserId ?? params?.target_user_id)}
       onBack={isPage ? () => props.shell.closePage() : undefined}
+      headset={app.headsetButton}
+      shown={!('focused' in props) || props.focused}
     />
   );
 }

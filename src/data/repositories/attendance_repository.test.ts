@@ -122,6 +122,35 @@ describe('AttendanceRepository punches', () => {
     expect(body.file).toMatchObject({ fieldName: 'selfie', uri: '/cache/selfie.jpg' });
   });
 
+  it.each<[string, 'checkIn' | 'checkOut', boolean | undefined, [string, string][]]>([
+    ['a check-in with a mocked fix', 'checkIn', true, [['is_mocked', 'true']]],
+    ['a check-out with a real fix', 'checkOut', false, [['is_mocked', 'false']]],
+    ['a punch from a platform that cannot tell', 'checkIn', undefined, []],
+  ])('sends the mock flag of %s', async (_name, punch, isMocked, flag) => {
+    const { transport, repo } = setup();
+    const route = punch === 'checkIn' ? 'POST /api/attendance/check-in' : 'POST /api/attendance/check-out';
+    transport.reply(route, { status: 200, body: { success: true, id: 3 } });
+    await repo[punch]('/cache/selfie.jpg', 12.5, 77.5, 9, isMocked);
+    expect(multipart(transport, route).fields).toEqual([
+      ['latitude', '12.5'],
+      ['longitude', '77.5'],
+      ['accuracy', '9.0'],
+      ['device_info', 'Android Flutter Staff'],
+      ...flag,
+    ]);
+  });
+
+  it('shows the server’s refusal of a mocked fix as it stands', async () => {
+    const { transport, repo } = setup();
+    const message = 'Mock location detected. Turn off mock location apps to punch in.';
+    transport.reply('POST /api/attendance/check-in', {
+      status: 403,
+      body: { success: false, message, code: 'MOCK_LOCATION' },
+    });
+    const result = await repo.checkIn('/cache/selfie.jpg', 12.5, 77.5, 9, true);
+    expect(result).toMatchObject({ success: false, message });
+  });
+
   it('starts push-to-talk and tracking after a check-in without waiting for them', async () => {
     const { calls, ptt, tracking } = pendingCollaborators();
     const { transport, repo } = setup({ ptt, tracking });

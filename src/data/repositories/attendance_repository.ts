@@ -115,8 +115,9 @@ export class AttendanceRepository {
     latitude: number,
     longitude: number,
     accuracy: number,
+    isMocked?: boolean,
   ): Promise<AttendancePunchResult> {
-    return this.punch(true, selfie, latitude, longitude, accuracy);
+    return this.punch(true, selfie, { latitude, longitude, accuracy, isMocked });
   }
 
   checkOut(
@@ -124,8 +125,9 @@ export class AttendanceRepository {
     latitude: number,
     longitude: number,
     accuracy: number,
+    isMocked?: boolean,
   ): Promise<AttendancePunchResult> {
-    return this.punch(false, selfie, latitude, longitude, accuracy);
+    return this.punch(false, selfie, { latitude, longitude, accuracy, isMocked });
   }
 
   async getHistory(month?: string): Promise<AttendanceHistory> {
@@ -216,17 +218,17 @@ export class AttendanceRepository {
   private async punch(
     isCheckIn: boolean,
     selfie: string,
-    latitude: number,
-    longitude: number,
-    accuracy: number,
+    fix: { latitude: number; longitude: number; accuracy: number; isMocked?: boolean },
   ): Promise<AttendancePunchResult> {
     const response = await this.api.postMultipart(
       isCheckIn ? AttendanceEndpoints.checkIn : AttendanceEndpoints.checkOut,
       {
-        latitude: decimalText(latitude),
-        longitude: decimalText(longitude),
-        accuracy: decimalText(accuracy),
+        latitude: decimalText(fix.latitude),
+        longitude: decimalText(fix.longitude),
+        accuracy: decimalText(fix.accuracy),
         device_info: PUNCH_DEVICE_INFO,
+        // Only a platform that can tell sends the flag (a browser cannot).
+        ...(fix.isMocked === undefined ? {} : { is_mocked: String(fix.isMocked) }),
       },
       selfie,
     );

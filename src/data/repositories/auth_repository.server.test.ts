@@ -144,6 +144,7 @@ describe('AuthRepository against the organisation server', () => {
 
     expect(fakes.journal).toEqual([
       'gps.stopTracking',
+      'gps.discardQueued',
       'socket.disconnect',
       'ptt.teardownForLogout',
       'foreground.stopAll',

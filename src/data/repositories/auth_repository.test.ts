@@ -142,6 +142,7 @@ const TEARDOWN = [
   'POST /api/notifications/unregister-device',
   'POST /api/auth/logout',
   'gps.stopTracking',
+  'gps.discardQueued',
   'socket.disconnect',
   'ptt.teardownForLogout',
   'foreground.stopAll',
@@ -847,7 +848,8 @@ describe('AuthRepository.logout', () => {
   });
 
   it.each<[string, string]>([
-    ['gps.stopTracking', 'socket.disconnect'],
+    ['gps.stopTracking', 'gps.discardQueued'],
+    ['gps.discardQueued', 'socket.disconnect'],
     ['ptt.teardownForLogout', 'foreground.stopAll'],
     ['foreground.stopAll', 'attendance.clearLastStatus'],
   ])('waits for %s before %s', async (held, next) => {

@@ -336,6 +336,7 @@ export class AuthRepository extends ChangeNotifier {
 
     try {
       await this.collaborators.gps?.stopTracking();
+      await this.collaborators.gps?.discardQueued?.();
     } catch (error) {
       this.logger.error(`[Auth] Stop GPS failed (continuing logout): ${String(error)}`);
     }

@@ -27,6 +27,8 @@ export interface SessionSocket {
 export interface SessionTracking {
   startTracking(): Promise<unknown>;
   stopTracking(): Promise<void>;
+  /** Forgets fixes still waiting to be sent: they belong to the session that ends. */
+  discardQueued?(): Promise<void>;
 }
 
 /** Push token registration for the signed-in user. */

@@ -25,6 +25,8 @@ function toFix(location: Location.LocationObject): LocationFix {
     altitude: coords.altitude ?? 0,
     speed: coords.speed ?? 0,
     timestamp: location.timestamp,
+    // Android marks a fix from a mock provider (Location.isMock); a fix without the mark is real.
+    isMocked: location.mocked === true,
   };
 }
 

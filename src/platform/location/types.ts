@@ -13,6 +13,11 @@ export type LocationFix = {
   speed: number;
   /** Milliseconds since the epoch, as the provider stamped the fix. */
   timestamp: number;
+  /**
+   * Whether a mock provider (a "fake GPS" app) made the fix. Absent where the
+   * platform cannot tell, as in a browser.
+   */
+  isMocked?: boolean;
 };
 
 export type FixRequest = {

@@ -120,6 +120,24 @@ describe('PunchSheetController', () => {
     expect(controller.canConfirm).toBe(true);
   });
 
+  it.each([true, false, undefined])(
+    'sends the fix’s mock flag (%p) and shows a refusal of it in the sheet',
+    async (isMocked) => {
+      const rig = buildPunchDeps();
+      rig.location.fix = { ...rig.location.fix, isMocked };
+      const message = 'Mock location detected. Turn off mock location apps to punch in.';
+      rig.attendance.punchAnswer = new AttendancePunchResult(false, message, { success: false, message });
+      const { controller, outcomes, cameraOpens } = open(rig);
+      cameraOpens();
+      await flushMicrotasks();
+      await controller.capture();
+      await controller.submit();
+      expect(rig.attendance.punches.map((p) => p.isMocked)).toEqual([isMocked]);
+      expect(controller.state).toMatchObject({ isSubmitting: false, errorMessage: message });
+      expect(outcomes).toEqual([]);
+    },
+  );
+
   it('an accepted check-out stops tracking and hands the recorded text over', async () => {
     const rig = buildPunchDeps();
     rig.attendance.punchAnswer = new AttendancePunchResult(true, 'Punch Out Recorded Successfully!', {

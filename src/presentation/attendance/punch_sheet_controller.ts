@@ -459,12 +459,14 @@ export class PunchSheetController extends ChangeNotifier {
               position.latitude,
               position.longitude,
               position.accuracy,
+              position.isMocked,
             )
           : await attendance.checkOut(
               verifiedPhotoPath,
               position.latitude,
               position.longitude,
               position.accuracy,
+              position.isMocked,
             );
     } catch (error) {
       this.set({ isSubmitting: false, errorMessage: describe(error) });

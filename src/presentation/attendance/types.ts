@@ -34,12 +34,14 @@ export interface AttendanceCalls {
     latitude: number,
     longitude: number,
     accuracy: number,
+    isMocked?: boolean,
   ): Promise<AttendancePunchResult>;
   checkOut(
     selfie: string,
     latitude: number,
     longitude: number,
     accuracy: number,
+    isMocked?: boolean,
   ): Promise<AttendancePunchResult>;
   checkClosingChecklist(): Promise<JsonObject>;
   submitClosingChecklist(

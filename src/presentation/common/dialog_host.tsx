@@ -45,7 +45,8 @@ export function DialogHost({
           <Text style={styles.bannerTitle} numberOfLines={1}>
             {notice.title}
           </Text>
-          <Text style={styles.bannerText} numberOfLines={1}>
+          {/* Two lines: with fixes waiting, the tracking text runs longer than a phone's width. */}
+          <Text style={styles.bannerText} numberOfLines={2}>
             {notice.text}
           </Text>
         </View>

@@ -30,7 +30,7 @@ import {
   SalaryCard,
 } from './home_cards';
 import { greetingText, staffIdBadge, subtitleText } from './home_texts';
-import { LiveClockGpsBanner } from './live_clock_gps_banner';
+import { LiveClockGpsBanner, type WaitingFixes } from './live_clock_gps_banner';
 import { type QuickActionId, QuickActions } from './quick_actions';
 import { ShiftCard } from './shift_card';
 import {
@@ -54,6 +54,8 @@ export type HomeScreenProps = {
   serverBaseUrl: string;
   /** Whether the home tab is the selected one; tabs stay mounted, so a return reloads. */
   focused?: boolean;
+  /** Fixes waiting for a network, counted on the banner. */
+  waitingFixes?: WaitingFixes;
 };
 
 /** The first tab: greeting, today's shift with the punch button, module summaries and shortcuts. */
@@ -64,6 +66,7 @@ export function HomeScreen({
   shell,
   serverBaseUrl,
   focused = true,
+  waitingFixes,
 }: HomeScreenProps) {
   const colors = useAppColors();
   const [controller] = useState(() => new StaffDashboardController(dashboard));
@@ -171,6 +174,7 @@ export function HomeScreen({
           state={controller.locationDisplay}
           isCheckedIn={controller.isCheckedIn}
           clock={dashboard.clock}
+          waiting={waitingFixes}
         />
 
         <ShiftCard

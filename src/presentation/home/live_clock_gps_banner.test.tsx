@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ChangeNotifier } from '@/core/change_notifier';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { FakeClock } from '@/testing/fake_clock';
 
@@ -87,5 +88,38 @@ describe('LiveClockGpsBanner', () => {
     expect(
       screen.getByTestId(active ? 'location-sharing-dot-active' : 'location-sharing-dot-inactive'),
     ).toBeTruthy();
+  });
+});
+
+describe('LiveClockGpsBanner waiting fixes', () => {
+  class Waiting extends ChangeNotifier {
+    waitingCount = 0;
+    set(count: number) {
+      this.waitingCount = count;
+      this.notifyListeners();
+    }
+  }
+
+  it.each([
+    [0, null],
+    [1, '1 location waiting to send'],
+    [12, '12 locations waiting to send'],
+  ])('with %i waiting shows %p, and follows the count', async (count, text) => {
+    const waiting = new Waiting('GPS');
+    render(
+      <LiveClockGpsBanner
+        initialTime={START}
+        state={GpsDisplayState.defaultState}
+        isCheckedIn
+        clock={new FakeClock(START)}
+        waiting={waiting}
+      />,
+    );
+    expect(screen.queryByTestId('location-waiting')).toBeNull();
+    await act(async () => waiting.set(count));
+    if (text === null) expect(screen.queryByTestId('location-waiting')).toBeNull();
+    else expect(screen.getByTestId('location-waiting')).toHaveTextContent(text);
+    await act(async () => waiting.set(0));
+    expect(screen.queryByTestId('location-waiting')).toBeNull();
   });
 });

@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ChangeNotifier } from '@/core/change_notifier';
 import { formatDate } from '@/core/format/dates';
+import { useNotifier } from '@/core/use_notifier';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { GpsDisplayState } from '@/data/models/gps_display_state';
 import type { Clock } from '@/platform/clock/clock';
+import { waitingFixesText } from '@/services/location_queue';
+
+/** Tracking's count of fixes that wait for a network (the GPS service fits). */
+export type WaitingFixes = ChangeNotifier & { readonly waitingCount: number };
 
 export type LiveClockGpsBannerProps = {
   /** The time shown until the first tick (the dashboard's load time), epoch ms. */
@@ -12,13 +18,22 @@ export type LiveClockGpsBannerProps = {
   state: GpsDisplayState;
   isCheckedIn: boolean;
   clock: Clock;
+  waiting?: WaitingFixes;
 };
 
 const GREEN = '#10B981';
+const NOTHING_WAITING: WaitingFixes = Object.assign(new ChangeNotifier('GPS'), { waitingCount: 0 });
 
 /** The dashboard's live clock with the date and the location-sharing badge. */
-export function LiveClockGpsBanner({ initialTime, state, isCheckedIn, clock }: LiveClockGpsBannerProps) {
+export function LiveClockGpsBanner({
+  initialTime,
+  state,
+  isCheckedIn,
+  clock,
+  waiting = NOTHING_WAITING,
+}: LiveClockGpsBannerProps) {
   const colors = useAppColors();
+  const waitingCount = useNotifier(waiting, (w) => w.waitingCount);
   const dark = colors.mode === 'dark';
   const [now, setNow] = useState(initialTime);
 
@@ -69,6 +84,15 @@ export function LiveClockGpsBanner({ initialTime, state, isCheckedIn, clock }: L
       <Text style={[styles.date, { color: colors.textSecondary }]} testID="live-clock-date">
         {formatDate(date, 'EEEE, dd MMMM yyyy')}
       </Text>
+      {waitingCount > 0 ? (
+        <Text
+          style={[styles.waiting, { color: dark ? '#FCD34D' : '#92400E' }]}
+          testID="location-waiting"
+          accessibilityLiveRegion="polite"
+        >
+          {waitingFixesText(waitingCount)}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -104,4 +128,5 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4 },
   badgeText: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
   date: { fontSize: 14, marginTop: 6, fontWeight: '500' },
+  waiting: { fontSize: 13, marginTop: 6, fontWeight: '700' },
 });

@@ -41,6 +41,10 @@ export type WalkieTalkieScreenProps = {
   targetUserId?: number;
   /** As a page over the shell: the back arrow. */
   onBack?: () => void;
+  /** Told while the radio is shown, so the play/pause key talks only here. */
+  headset?: { screenShown(): () => void };
+  /** Whether the radio is the tab shown (tabs stay mounted). */
+  shown?: boolean;
 };
 
 const MIC_REFUSED_TEXT =
@@ -63,8 +67,11 @@ function Radio({
   channelId,
   targetUserId,
   onBack,
+  headset,
+  shown: radioShown = true,
 }: WalkieTalkieScreenProps) {
   const colors = useAppColors();
+  useEffect(() => (radioShown ? headset?.screenShown() : undefined), [headset, radioShown]);
   const s = usePtt(ptt);
   const pulse = usePulse();
   const [searchText, setSearchText] = useState('');

@@ -14,6 +14,8 @@ import type { ShellNotifications } from '@/presentation/shell/shell_contract';
 import { settingsOrganisation } from '@/presentation/shell/shell_rules';
 import type { ShellSession } from '@/presentation/shell/types';
 
+import { type HeadsetChoice, HeadsetButtonRow } from './headset_button_row';
+
 export const APP_VERSION_TEXT = 'VORLEN Staff Native Flutter v1.1.0';
 
 const PUSH_TEXTS: Record<ShellNotifications['pushState'], string> = {
@@ -43,6 +45,8 @@ export type SettingsScreenProps = {
   onBack: () => void;
   /** Leaves for sign-in, clearing every page. */
   onSignedOut: () => void;
+  /** "Headset button talks", shown with the walkie-talkie's options. */
+  headset?: HeadsetChoice;
 };
 
 /** The settings page: the organisation, a few options and the way out. */
@@ -147,6 +151,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 }
               />
               <Divider />
+              {props.headset ? (
+                <>
+                  <HeadsetButtonRow choice={props.headset} />
+                  <Divider />
+                </>
+              ) : null}
             </>
           ) : null}
           <OptionRow

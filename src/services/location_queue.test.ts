@@ -1,0 +1,172 @@
+import { FakeClock } from '@/testing/fake_clock';
+import { MemoryStore } from '@/testing/memory_store';
+import { RecordingLogger } from '@/testing/recording_logger';
+
+import { LOCATION_QUEUE_KEY, LocationQueue, QUEUE_MAX_FIXES } from './location_queue';
+
+const START = Date.UTC(2026, 0, 5, 4, 0, 0);
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+/** An upload body as the tracker builds it, taken `offsetMs` after the start. */
+const body = (offsetMs: number) => ({
+  latitude: 12.9716,
+  longitude: 77.5946,
+  timestamp: new Date(START + offsetMs).toISOString(),
+});
+
+function setup(store = new MemoryStore()) {
+  const clock = new FakeClock(START);
+  const logger = new RecordingLogger();
+  const queue = new LocationQueue(store, clock, logger);
+  const counts: number[] = [];
+  queue.onChange((count) => counts.push(count));
+  /** Offsets (from the start) of the fixes waiting, oldest first, as the store holds them. */
+  const stored = async () => {
+    await queue.settled();
+    const text = store.values.get(LOCATION_QUEUE_KEY);
+    return text
+      ? (JSON.parse(text) as { timestamp: string }[]).map((b) => Date.parse(b.timestamp) - START)
+      : [];
+  };
+  return { clock, logger, queue, store, counts, stored };
+}
+
+type Ctx = ReturnType<typeof setup>;
+
+describe('LocationQueue', () => {
+  it.each<[string, (t: Ctx) => Promise<void>, number[]]>([
+    [
+      'keeps fixes in the order they were taken',
+      async ({ queue, clock }) => {
+        for (const at of [0, 30_000, 60_000]) {
+          await clock.advance(at - (clock.now() - START));
+          await queue.add(body(at));
+        }
+      },
+      [0, 30_000, 60_000],
+    ],
+    [
+      'drops fixes older than 12 hours once the clock passes them',
+      async ({ queue, clock }) => {
+        await queue.add(body(0));
+        await clock.advance(HOUR);
+        await queue.add(body(HOUR));
+        await clock.advance(11 * HOUR + 1);
+        await queue.add(body(12 * HOUR + 1));
+      },
+      [HOUR, 12 * HOUR + 1],
+    ],
+    [
+      'keeps a fix exactly 12 hours old',
+      async ({ queue, clock }) => {
+        await queue.add(body(0));
+        await clock.advance(12 * HOUR);
+        await queue.oldest();
+      },
+      [0],
+    ],
+    [
+      'ages fixes out when only read',
+      async ({ queue, clock }) => {
+        await queue.add(body(0));
+        await queue.add(body(MIN));
+        await clock.advance(12 * HOUR + 30_000);
+        await queue.oldest();
+      },
+      [MIN],
+    ],
+    [
+      'never queues a body without a usable time',
+      async ({ queue }) => {
+        await queue.add({ latitude: 1 });
+        await queue.add({ latitude: 1, timestamp: 'soon' });
+        await queue.add(body(0));
+      },
+      [0],
+    ],
+    [
+      'forgets one sent fix and leaves the rest',
+      async ({ queue }) => {
+        await queue.add(body(0));
+        await queue.add(body(30_000));
+        const first = await queue.oldest();
+        await queue.remove(first!);
+        // Removing it twice (a clear came between) changes nothing.
+        await queue.remove(first!);
+      },
+      [30_000],
+    ],
+    [
+      'is emptied by clear, in the store as well',
+      async ({ queue }) => {
+        await queue.add(body(0));
+        await queue.add(body(30_000));
+        await queue.clear();
+      },
+      [],
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const t = setup();
+    await steps(t);
+    expect(await t.stored()).toEqual(expected);
+    expect(t.queue.size).toBe(expected.length);
+    expect((await t.queue.oldest())?.takenAt ?? null).toBe(expected.length ? START + expected[0]! : null);
+  });
+
+  it('drops the oldest when more than 1,500 wait', async () => {
+    const t = setup();
+    for (let i = 0; i < QUEUE_MAX_FIXES + 2; i++) await t.queue.add(body(i * 1000));
+    const stored = await t.stored();
+    expect(stored).toHaveLength(QUEUE_MAX_FIXES);
+    expect(stored[0]).toBe(2000);
+    expect(stored.at(-1)).toBe((QUEUE_MAX_FIXES + 1) * 1000);
+    expect(t.logger.text.filter((l) => l.includes('past the queue'))).toHaveLength(2);
+  });
+
+  it('survives a restart: a new queue over the same store sends the same fixes', async () => {
+    const first = setup();
+    await first.queue.add(body(0));
+    await first.queue.add(body(30_000));
+    await first.queue.settled();
+
+    const again = setup(first.store);
+    expect(again.queue.size).toBe(0);
+    await again.queue.restore();
+    expect(again.queue.size).toBe(2);
+    expect(again.counts).toEqual([2]);
+    expect((await again.queue.oldest())?.body).toEqual(body(0));
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"timestamp":"2026-01-05T04:00:00.000Z"}'],
+  ])('starts empty from a stored queue that is %s', async (_name, text) => {
+    const t = setup(new MemoryStore({ [LOCATION_QUEUE_KEY]: text }));
+    await t.queue.restore();
+    expect(t.queue.size).toBe(0);
+  });
+
+  it('tells the count after every change', async () => {
+    const t = setup();
+    await t.queue.add(body(0));
+    await t.queue.add(body(1000));
+    await t.queue.remove((await t.queue.oldest())!);
+    await t.queue.clear();
+    await t.queue.clear();
+    expect(t.counts).toEqual([1, 2, 1, 0]);
+  });
+
+  it('keeps the fixes in memory and logs when the store refuses a write', async () => {
+    const t = setup();
+    t.store.failOn('write');
+    await t.queue.add(body(0));
+    await t.queue.settled();
+    expect(t.queue.size).toBe(1);
+    expect(t.logger.text.some((l) => l.startsWith('[GPS] Could not store the location queue'))).toBe(true);
+    // The next write after the store heals holds everything.
+    t.store.heal();
+    await t.queue.add(body(1000));
+    expect(await t.stored()).toEqual([0, 1000]);
+  });
+});
