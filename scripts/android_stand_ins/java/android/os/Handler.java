@@ -1,0 +1,8 @@
+// Android API 35: the constructors of android.os.Handler the modules call.
+package android.os;
+
+public class Handler {
+  public Handler(Looper looper) {
+    throw new UnsupportedOperationException("stand-in");
+  }
+}
