@@ -3,6 +3,7 @@ import { setListenerErrorReporter } from '@/core/listener_errors';
 import { ApiClient } from '@/core/network/api_client';
 import { ThemeController } from '@/core/theme/theme_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import { CorrectionRepository } from '@/data/repositories/correction_repository';
 import { PayrollRepository } from '@/data/repositories/payroll_repository';
 import { PerformanceRepository } from '@/data/repositories/performance_repository';
 import { ProfileRepository } from '@/data/repositories/profile_repository';
@@ -40,6 +41,7 @@ import {
 import { PttService } from '@/services/ptt_service';
 import { SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
+import { CorrectionService } from '@/services/correction_service';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
 import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector';
 import { createPlatformImageSizeReader } from '@/platform/face_detector/platform_image_size';
@@ -393,6 +395,14 @@ export class AppServices {
 
   get performanceRepository(): PerformanceRepository {
     return this.once('performanceRepository', () => new PerformanceRepository(this.api));
+  }
+
+  /** Missed-punch corrections of the attendance logbook. */
+  get corrections(): CorrectionService {
+    return this.once(
+      'corrections',
+      () => new CorrectionService(new CorrectionRepository(this.api, this.logger), this.auth, this.clock),
+    );
   }
 
   get payrollRepository(): PayrollRepository {
