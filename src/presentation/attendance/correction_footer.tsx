@@ -1,14 +1,20 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DayCorrection } from '@/services/correction_service';
 import { AppIcon } from '@/presentation/common/app_icon';
 
-const TONES = { pending: '#B45309', approved: '#16A34A', rejected: '#DC2626' } as const;
+// Darker shades on light cards, lighter ones on dark cards, so the line stays readable on both.
+const TONES = {
+  light: { pending: '#B45309', approved: '#15803D', rejected: '#B91C1C' },
+  dark: { pending: '#FBBF24', approved: '#4ADE80', rejected: '#F87171' },
+} as const;
 
-function toneOf(line: string): string {
-  if (line.startsWith('Correction approved')) return TONES.approved;
-  if (line.startsWith('Correction rejected')) return TONES.rejected;
-  return TONES.pending;
+function toneOf(line: string, mode: 'light' | 'dark'): string {
+  const tones = TONES[mode];
+  if (line.startsWith('Correction approved')) return tones.approved;
+  if (line.startsWith('Correction rejected')) return tones.rejected;
+  return tones.pending;
 }
 
 /** A logbook day's correction state line and, where the day misses punches, its request action. */
@@ -19,12 +25,13 @@ export function CorrectionFooter({
   correction: DayCorrection;
   onRequest: () => void;
 }) {
+  const colors = useAppColors();
   if (!correction.line && !correction.request) return null;
   return (
     <View style={styles.row}>
       {correction.line ? (
         <Text
-          style={[styles.line, { color: toneOf(correction.line) }]}
+          style={[styles.line, { color: toneOf(correction.line, colors.mode) }]}
           testID="correction-state"
           numberOfLines={3}
         >

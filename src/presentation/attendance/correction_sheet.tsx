@@ -137,7 +137,11 @@ export function CorrectionSheet({
           {`${reason.length}/${MAX_CORRECTION_REASON}`}
         </Text>
         {problem ? (
-          <Text style={styles.problem} accessibilityRole="alert" testID="correction-problem">
+          <Text
+            style={[styles.problem, { color: colors.mode === 'dark' ? '#F87171' : '#B91C1C' }]}
+            accessibilityRole="alert"
+            testID="correction-problem"
+          >
             {problem}
           </Text>
         ) : null}
@@ -174,7 +178,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, minHeight: 48, fontSize: 15 },
   reason: { minHeight: 80, paddingTop: 12, textAlignVertical: 'top' },
   counter: { fontSize: 12, alignSelf: 'flex-end', marginTop: 4 },
-  problem: { color: '#DC2626', fontSize: 13, fontWeight: '600', marginTop: 8 },
+  problem: { fontSize: 13, fontWeight: '600', marginTop: 8 },
   submit: {
     height: 46,
     borderRadius: 12,
