@@ -33,3 +33,15 @@ if [ "${NEED_JAVA:-1}" = "1" ] && { ! command -v javac >/dev/null 2>&1 || [ ! -f
     exit 1
   fi
 fi
+
+# The payslip PDF test reads the PDF's text back with poppler's pdftotext.
+if [ "${NEED_POPPLER:-1}" = "1" ] && ! command -v pdftotext >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "[setup] Installing Debian's poppler-utils for the payslip PDF test"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils
+  else
+    echo "[setup] The payslip PDF test needs pdftotext: sudo apt-get install -y poppler-utils"
+    exit 1
+  fi
+fi

@@ -42,6 +42,8 @@ import { PttService } from '@/services/ptt_service';
 import { SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
 import { CorrectionService } from '@/services/correction_service';
+import { createDocumentPrinter } from '@/platform/print/document_printer';
+import { PayslipExporter } from '@/presentation/payroll/payslip_exporter';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
 import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector';
 import { createPlatformImageSizeReader } from '@/platform/face_detector/platform_image_size';
@@ -402,6 +404,13 @@ export class AppServices {
     return this.once(
       'corrections',
       () => new CorrectionService(new CorrectionRepository(this.api, this.logger), this.auth, this.clock),
+    );
+  }
+
+  get payslipExporter(): PayslipExporter {
+    return this.once(
+      'payslipExporter',
+      () => new PayslipExporter(createDocumentPrinter(), this.auth, this.logger),
     );
   }
 

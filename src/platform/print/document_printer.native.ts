@@ -1,0 +1,25 @@
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+
+import { documentHtml } from './document_html';
+import type { DocumentPrinter } from './types';
+
+/**
+ * Renders the page with the system's print engine into a PDF in the app's
+ * cache and offers it through the share sheet (save to files, mail, a
+ * messenger). Without a share target the PDF stays in the cache only, which
+ * is reported as a failure so the user is not told it was saved.
+ */
+export function createDocumentPrinter(): DocumentPrinter {
+  return {
+    async savePdf(document) {
+      const { uri } = await Print.printToFileAsync({ html: documentHtml(document) });
+      if (!(await Sharing.isAvailableAsync())) throw new Error('No app can receive the PDF');
+      await Sharing.shareAsync(uri, {
+        mimeType: 'application/pdf',
+        UTI: 'com.adobe.pdf',
+        dialogTitle: document.title,
+      });
+    },
+  };
+}
