@@ -1,3 +1,5 @@
+import { registerOfflineShell } from '@/platform/offline_shell/offline_shell';
+
 import { services } from './composition';
 import { runStartUp } from './start_up';
 
@@ -9,6 +11,8 @@ let startUp: Promise<void> | null = null;
 export function startApp(): Promise<void> {
   startUp ??= (async () => {
     const app = services();
+    registerOfflineShell(app.logger);
+    app.connectivity.start();
     await runStartUp({
       logger: app.logger,
       initPushPlatform: () => app.notifications.initializeMessaging(),

@@ -42,6 +42,8 @@ import { PttService } from '@/services/ptt_service';
 import { SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
 import { CorrectionService } from '@/services/correction_service';
+import { ConnectivityMonitor } from '@/services/connectivity_monitor';
+import { createConnectivity } from '@/platform/connectivity/connectivity';
 import { createDocumentPrinter } from '@/platform/print/document_printer';
 import { PayslipExporter } from '@/presentation/payroll/payslip_exporter';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
@@ -397,6 +399,11 @@ export class AppServices {
 
   get performanceRepository(): PerformanceRepository {
     return this.once('performanceRepository', () => new PerformanceRepository(this.api));
+  }
+
+  /** The device's network state, for the offline notice. */
+  get connectivity(): ConnectivityMonitor {
+    return this.once('connectivity', () => new ConnectivityMonitor(createConnectivity()));
   }
 
   /** Missed-punch corrections of the attendance logbook. */
