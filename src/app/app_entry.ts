@@ -1,3 +1,4 @@
+import { watchForeground } from '@/platform/app_lifecycle/foreground_state';
 import { registerOfflineShell } from '@/platform/offline_shell/offline_shell';
 
 import { services } from './composition';
@@ -20,6 +21,11 @@ export function startApp(): Promise<void> {
       initTheme: () => app.theme.init(),
       restoreSession: () => app.auth.initialize(),
     });
+    // Before the first screen: a restored session behind the fingerprint lock opens locked.
+    await app.biometricLock.onAppOpen();
+    watchForeground((active) =>
+      active ? app.biometricLock.onForeground() : app.biometricLock.onBackground(),
+    );
   })();
   return startUp;
 }

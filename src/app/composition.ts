@@ -42,6 +42,8 @@ import { PttService } from '@/services/ptt_service';
 import { SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
 import { CorrectionService } from '@/services/correction_service';
+import { BiometricLock } from '@/services/biometric_lock';
+import { createBiometrics } from '@/platform/biometrics/biometrics';
 import { ConnectivityMonitor } from '@/services/connectivity_monitor';
 import { createConnectivity } from '@/platform/connectivity/connectivity';
 import { createDocumentPrinter } from '@/platform/print/document_printer';
@@ -75,7 +77,8 @@ import { createImagePicker } from '@/platform/image_picker/expo_image_picker';
 import type { ImagePicker } from '@/platform/image_picker/types';
 
 import { LateBound } from './late_bound';
-import { navigatorKey } from './navigation';
+import { navigatorKey, replaceRoute } from './navigation';
+import { Routes } from './routes';
 
 /**
  * The composition root: builds each process-wide service once, on first use,
@@ -399,6 +402,27 @@ export class AppServices {
 
   get performanceRepository(): PerformanceRepository {
     return this.once('performanceRepository', () => new PerformanceRepository(this.api));
+  }
+
+  /** The fingerprint lock in front of the signed-in app. */
+  get biometricLock(): BiometricLock {
+    return this.once('biometricLock', () => {
+      const lock = new BiometricLock(
+        createBiometrics(),
+        this.storage,
+        {
+          currentUserId: () => {
+            const user = this.auth.currentUser;
+            return user ? String(user.id) : null;
+          },
+          logout: () => this.auth.logout(),
+        },
+        this.clock,
+        this.logger,
+      );
+      lock.onSignedOut = () => replaceRoute(Routes.login);
+      return lock;
+    });
   }
 
   /** The device's network state, for the offline notice. */

@@ -9,6 +9,7 @@ import { ThemeFade } from '@/core/theme/theme_fade';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
 import { DialogHost } from '@/presentation/common/dialog_host';
+import { LockScreen } from '@/presentation/common/lock_screen';
 import { OfflineBanner } from '@/presentation/common/offline_banner';
 
 import { AppNavigator } from './app_router';
@@ -84,6 +85,7 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
         </ServerSettingGate>
         <ThemeFade mode={mode} />
         <DialogHost onInPageNotice={onForegroundNotice} />
+        <LockScreen lock={app.biometricLock} />
       </ThemeModeContext.Provider>
     </SafeAreaProvider>
   );

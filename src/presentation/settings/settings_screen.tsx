@@ -43,6 +43,8 @@ export type SettingsScreenProps = {
   onBack: () => void;
   /** Leaves for sign-in, clearing every page. */
   onSignedOut: () => void;
+  /** The device-security card (the fingerprint lock), drawn as a card of its own. */
+  security?: ReactNode;
 };
 
 /** The settings page: the organisation, a few options and the way out. */
@@ -179,6 +181,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
             subtitle={APP_VERSION_TEXT}
           />
         </Card>
+
+        {props.security}
 
         <Pressable
           onPress={() => void signOut()}
