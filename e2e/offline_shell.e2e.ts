@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -8,6 +8,8 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { openSignIn, signInWithForm } from './app_flows';
+import { startTestServer } from '../server/testing/test_server';
+
 import { findChromium, screenshot, type Stack, startStack } from './harness';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
@@ -156,5 +158,42 @@ describe('the installable web app', () => {
       await context.setOffline(false);
     }
     await page.close();
+  });
+
+  test('a new version of the app takes over on the next start, and is what an offline start shows', async () => {
+    const copy = mkdtempSync(join(tmpdir(), 'vorlen-dist-'));
+    cpSync(process.env.WEB_DIST_DIR ?? join(__dirname, '..', 'dist'), copy, { recursive: true });
+    const page0 = join(copy, 'index.html');
+    const original = readFileSync(page0, 'utf8');
+    const build = (n: number) =>
+      writeFileSync(page0, original.replace('<head>', `<head><meta name="app-build" content="${n}" />`));
+    build(1);
+    const server = await startTestServer({ distDir: copy });
+    const page = await context.newPage();
+    const shown = () => page.locator('meta[name="app-build"]').getAttribute('content');
+    try {
+      await page.goto(server.url);
+      await shellStored(page);
+      assert.equal(await shown(), '1');
+      build(2);
+      await page.reload();
+      assert.equal(await shown(), '2');
+      for (let i = 0; i < 50; i++) {
+        const stored = await page.evaluate(async () => {
+          const cached = await (await caches.open('vorlen-shell')).match('/');
+          return cached ? cached.text() : '';
+        });
+        if (stored.includes('content="2"')) break;
+        await page.waitForTimeout(200);
+      }
+      await context.setOffline(true);
+      await page.reload();
+      assert.equal(await shown(), '2');
+    } finally {
+      await context.setOffline(false);
+      await page.close();
+      await server.stop();
+      rmSync(copy, { recursive: true, force: true });
+    }
   });
 });
