@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { CORRECTION_FEATURE, requireFeature } from '../features';
-import { refuse } from '../http';
+import { MONTH_QUERY_SCHEMA, refuse } from '../http';
 import { shiftOf } from '../records';
 import { instantAt, isValidDate, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
@@ -186,14 +186,7 @@ export function registerCorrectionRoutes(app: FastifyInstance, ctx: ServerContex
 
     scope.get<{ Querystring: { month?: string } }>(
       '/api/attendance/corrections',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { month: { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' } },
-          },
-        },
-      },
+      { schema: MONTH_QUERY_SCHEMA },
       async (request) => {
         const caller = callerOf(request);
         requireFeature(caller, disabled, CORRECTION_FEATURE);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -10,7 +10,7 @@ import {
   type MissingPunches,
   normaliseTime,
 } from '@/services/correction_rules';
-import { AppIcon } from '@/presentation/common/app_icon';
+import { formSheetStyles, SheetSubmitButton, SheetTitleBar } from '@/presentation/common/form_sheet_parts';
 import { BottomSheetFrame } from '@/presentation/performance/bottom_sheet_frame';
 
 import { recordDateText } from './record_texts';
@@ -73,12 +73,12 @@ export function CorrectionSheet({
   };
 
   const field = [
-    styles.input,
+    formSheetStyles.input,
     { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.background },
   ];
   const timeField = (label: string, value: string, set: (text: string) => void, testID: string) => (
     <View style={styles.timeBox}>
-      <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
+      <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>{label}</Text>
       <TextInput
         value={value}
         onChangeText={set}
@@ -100,19 +100,7 @@ export function CorrectionSheet({
         keyboardShouldPersistTaps="handled"
         testID="correction-sheet"
       >
-        <View style={styles.header}>
-          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-            Request Correction
-          </Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-          >
-            <AppIcon name="close" size={22} color={colors.textSecondary} />
-          </Pressable>
-        </View>
+        <SheetTitleBar title="Request Correction" onClose={onClose} />
         <Text style={[styles.day, { color: colors.textSecondary }]}>
           {`${recordDateText(target.date)} · ${both ? 'missing check-in and check-out' : 'missing check-out'}`}
         </Text>
@@ -120,7 +108,7 @@ export function CorrectionSheet({
           {both ? timeField('Check-in time', checkIn, setCheckIn, 'correction-check-in') : null}
           {timeField('Check-out time', checkOut, setCheckOut, 'correction-check-out')}
         </View>
-        <Text style={[styles.label, { color: colors.textSecondary }]}>Reason</Text>
+        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Reason</Text>
         <TextInput
           value={reason}
           onChangeText={setReason}
@@ -145,21 +133,13 @@ export function CorrectionSheet({
             {problem}
           </Text>
         ) : null}
-        <Pressable
+        <SheetSubmitButton
+          label="Send Request"
+          busy={submitting}
           onPress={() => void submit()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel="Send Request"
-          aria-busy={submitting}
-          style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.pressed]}
+          color="#4F46E5"
           testID="correction-submit"
-        >
-          {submitting ? (
-            <ActivityIndicator color="#FFFFFF" />
-          ) : (
-            <Text style={styles.submitText}>Send Request</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </BottomSheetFrame>
   );
@@ -167,25 +147,10 @@ export function CorrectionSheet({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 19, fontWeight: '800' },
-  day: { fontSize: 13, fontWeight: '600', marginTop: 2 },
-  closeButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
+  day: { fontSize: 13, fontWeight: '600' },
   times: { flexDirection: 'row', gap: 12 },
   timeBox: { flex: 1 },
-  label: { fontSize: 13, fontWeight: '600', marginTop: 12, marginBottom: 6 },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, minHeight: 48, fontSize: 15 },
   reason: { minHeight: 80, paddingTop: 12, textAlignVertical: 'top' },
   counter: { fontSize: 12, alignSelf: 'flex-end', marginTop: 4 },
   problem: { fontSize: 13, fontWeight: '600', marginTop: 8 },
-  submit: {
-    height: 46,
-    borderRadius: 12,
-    backgroundColor: '#4F46E5',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  submitText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
 });
