@@ -24,7 +24,10 @@ function colourAt(x, y, inset) {
   const cx = (x - 0.5) / inset + 0.5;
   const cy = (y - 0.5) / inset + 0.5;
   const r = Math.hypot(cx - 0.5, cy - 0.5);
-  const v = Math.min(segmentDistance(cx, cy, 0.33, 0.33, 0.5, 0.68), segmentDistance(cx, cy, 0.67, 0.33, 0.5, 0.68));
+  const v = Math.min(
+    segmentDistance(cx, cy, 0.33, 0.33, 0.5, 0.68),
+    segmentDistance(cx, cy, 0.67, 0.33, 0.5, 0.68),
+  );
   if (v < 0.055) return MARK;
   if (Math.abs(r - 0.34) < 0.03) return RING;
   return TILE;
