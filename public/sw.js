@@ -22,6 +22,8 @@ const APP_FILES = [/^\/_expo\/static\//, /^\/assets\//, /^\/icons\//, /^\/manife
 const CHUNK = /\/_expo\/static\/js\/web\/[\w.-]+\.js/g;
 const ASSET = /\/assets\/[\w./@%-]+\.(?:png|jpg|svg|ttf|woff2?)/g;
 const MAX_FILES = 200;
+// The app's own addresses; other pages of the server (the privacy policy, the ID check) are not the app.
+const APP_ROUTES = new Set(['/', '/login', '/home', '/walkie-talkie']);
 
 // Bundles and images carry a content hash in their names, so a stored copy never goes stale;
 // the icons and the manifest do not, and are fetched again with every new page.
@@ -43,6 +45,7 @@ async function stored(cache, path) {
 async function storeShell(page) {
   const cache = await caches.open(CACHE);
   const html = await page.clone().text();
+  if (!html.includes('/_expo/static/js/web/')) return;
   const files = new Set([
     '/manifest.webmanifest',
     '/icons/icon-192.png',
@@ -123,7 +126,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (NEVER_CACHED.some((rule) => rule.test(url.pathname))) return;
   if (request.mode === 'navigate') {
-    event.respondWith(navigate(event));
+    if (APP_ROUTES.has(url.pathname)) event.respondWith(navigate(event));
     return;
   }
   if (APP_FILES.some((rule) => rule.test(url.pathname)) && url.search === '') {
