@@ -134,4 +134,18 @@ describe('CorrectionService', () => {
     expect(calls.months).toEqual(['2026-03', '2026-03']);
     expect(service.dayOf(absent)).toEqual({ request: null, line: 'Correction pending' });
   });
+
+  it('reads the month once the switch comes on, and not again while it is read', async () => {
+    const { calls, switches, service } = setup([]);
+    service.ensureLoaded('2026-03');
+    expect(calls.months).toEqual([]);
+    switches.set(CORRECTION_FEATURE, true);
+    service.ensureLoaded('2026-03');
+    service.ensureLoaded('2026-03');
+    await Promise.resolve();
+    await Promise.resolve();
+    service.ensureLoaded('2026-03');
+    expect(calls.months).toEqual(['2026-03']);
+    expect(service.dayOf(absent).request).toBe('both');
+  });
 });

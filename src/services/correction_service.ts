@@ -36,6 +36,7 @@ export class CorrectionService extends ChangeNotifier {
   private byDate = new Map<string, AttendanceCorrection>();
   private loaded = false;
   private generation = 0;
+  private reading: string | null = null;
 
   constructor(
     private readonly calls: CorrectionCalls,
@@ -63,14 +64,23 @@ export class CorrectionService extends ChangeNotifier {
       this.notifyListeners();
     }
     if (!this.enabled) return;
+    this.reading = month;
     const result = await this.calls.getCorrections(month);
-    if (generation !== this.generation || !result.ok) return;
+    if (generation !== this.generation) return;
+    this.reading = null;
+    if (!result.ok) return;
     const byDate = new Map<string, AttendanceCorrection>();
     for (const correction of [...result.value].sort((a, b) => a.id - b.id))
       byDate.set(correction.date, correction);
     this.byDate = byDate;
     this.loaded = true;
     this.notifyListeners();
+  }
+
+  /** Reads the month when the switch is on and it has not been read yet (the switch may just have come on). */
+  ensureLoaded(month: string): void {
+    if (!this.enabled || this.reading === month || (this.loaded && this.month === month)) return;
+    void this.load(month);
   }
 
   dayOf(record: AttendanceRecord): DayCorrection {

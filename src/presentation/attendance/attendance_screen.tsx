@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
-import { monthCaption } from '@/core/format/dates';
+import { monthCaption, monthPeriod } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
@@ -69,7 +69,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   const correctionsVersion = useNotifier(corrections ?? NO_CORRECTIONS);
   const [correcting, setCorrecting] = useState<CorrectionTarget | null>(null);
   useNotifier(controller);
-  useNotifier(deps.session);
+  const switches = useNotifier(deps.session);
   const [punch, setPunch] = useState<PunchMode | null>(null);
   const [checklist, setChecklist] = useState<ChecklistRequest | null>(null);
   const [selfie, setSelfie] = useState<{ url: string | null } | null>(null);
@@ -84,6 +84,10 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
       controller.dispose();
     };
   }, [controller]);
+
+  // A switch turned on while the logbook is open brings the corrections in without a reload.
+  const shownMonth = monthPeriod(controller.state.selectedMonth);
+  useEffect(() => corrections?.ensureLoaded(shownMonth), [corrections, shownMonth, switches]);
 
   const reload = () => void controller.load();
   const s = controller.state;
