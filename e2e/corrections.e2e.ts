@@ -125,11 +125,14 @@ describe('missed-punch corrections in the browser', () => {
     await page.context().close();
   });
 
-  test('an organisation that does not send the switch shows no corrections', async () => {
+  test('an organisation that does not send the switch shows no corrections until it turns them on', async () => {
     const page = await openLogbook(browser, stack, NORTH);
     await page.getByText('ABSENT', { exact: true }).first().waitFor();
     assert.equal(await page.getByRole('button', { name: 'Request Correction' }).count(), 0);
     assert.equal(await page.getByTestId('correction-state').count(), 0);
+    // Switched on by the organisation while the logbook is open: the socket nudge brings it in.
+    await stack.dev('/__dev/features', { tenant: 'north', features: { attendance_regularization: true } });
+    await page.getByRole('button', { name: 'Request Correction' }).first().waitFor({ timeout: 15_000 });
     await page.context().close();
   });
 });
