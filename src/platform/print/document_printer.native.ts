@@ -15,8 +15,11 @@ export function createDocumentPrinter(): DocumentPrinter {
   return {
     async savePdf(document) {
       const { uri } = await Print.printToFileAsync({ html: documentHtml(document) });
+      // The print engine names its file at random; what the user saves or sends is named after the month.
+      const named = new File(Paths.cache, document.fileName);
+      await new File(uri).move(named, { overwrite: true });
       if (!(await Sharing.isAvailableAsync())) throw new Error('No app can receive the PDF');
-      await Sharing.shareAsync(uri, {
+      await Sharing.shareAsync(named.uri, {
         mimeType: 'application/pdf',
         UTI: 'com.adobe.pdf',
         dialogTitle: document.title,
