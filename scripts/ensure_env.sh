@@ -41,3 +41,15 @@ if [ "${NEED_JAVA:-1}" = "1" ] && ! node --input-type=module -e "import { okHttp
   echo "[setup] OkHttp 4 is not in ~/.m2/repository (com.squareup.okhttp3:okhttp:4.x, okio-jvm 3, kotlin-stdlib):"
   echo "[setup] the Android source checks will fail; set OKHTTP4_REPO to a Maven repository that has them"
 fi
+
+# The payslip PDF test reads the PDF's text back with poppler's pdftotext.
+if [ "${NEED_POPPLER:-1}" = "1" ] && ! command -v pdftotext >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "[setup] Installing Debian's poppler-utils for the payslip PDF test"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils
+  else
+    echo "[setup] The payslip PDF test needs pdftotext: sudo apt-get install -y poppler-utils"
+    exit 1
+  fi
+fi

@@ -64,7 +64,7 @@ function newestSourceTime() {
     if (stat.isDirectory()) for (const entry of readdirSync(path)) visit(join(path, entry));
     else newest = Math.max(newest, stat.mtimeMs);
   };
-  for (const entry of ['src', 'index.ts', 'app.json', 'package-lock.json']) {
+  for (const entry of ['src', 'public', 'index.ts', 'app.json', 'package-lock.json']) {
     if (existsSync(join(root, entry))) visit(join(root, entry));
   }
   return newest;

@@ -19,6 +19,7 @@ import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChecklistRoutes } from './routes/checklist';
+import { registerCorrectionRoutes } from './routes/corrections';
 import { registerFeatureRoutes } from './routes/features';
 import { registerFileRoutes } from './routes/files';
 import { registerPrivacyRoutes } from './routes/privacy';
@@ -200,6 +201,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerFeatureRoutes(app, ctx);
   registerAttendanceRoutes(app, ctx);
   registerChecklistRoutes(app, ctx);
+  registerCorrectionRoutes(app, ctx);
   registerLocationRoutes(app, ctx);
   registerPttRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);

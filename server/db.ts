@@ -316,10 +316,28 @@ const MIGRATIONS: string[] = [
   ALTER TABLE attendance ADD COLUMN check_out_mocked INTEGER;
   ALTER TABLE tenants ADD COLUMN refuse_mocked_punch INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  CREATE TABLE attendance_corrections (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    work_date TEXT NOT NULL,
+    check_in TEXT,
+    check_out TEXT,
+    reason TEXT NOT NULL,
+    status TEXT NOT NULL,
+    rejection_reason TEXT,
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE UNIQUE INDEX corrections_one_pending_per_day ON attendance_corrections (staff_id, work_date)
+    WHERE status = 'pending';
+  `,
 ];
 
 /** Tables in an order that lets rows be deleted without breaking references. */
 const DATA_TABLES = [
+  'attendance_corrections',
   'document_acks',
   'documents',
   'training_progress',

@@ -2,9 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { clearAllData } from './db';
 import { mergeFeatures } from './features';
-import { refuse } from './http';
+import { idParam, refuse } from './http';
 import type { PushSender } from './push/push_sender';
 import { approveSubmission, rejectSubmission } from './routes/checklist';
+import {
+  approveCorrection,
+  correctionJson,
+  rejectCorrection,
+  type CorrectionRow,
+} from './routes/corrections';
 import { seedDatabase } from './seed';
 import { removeOrphanedUploads } from './uploads';
 import type { ServerContext, StaffRow, TenantRow } from './types';
@@ -287,6 +293,34 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
         typeof request.body?.reason === 'string' ? request.body.reason : 'Please redo the marked tasks.';
       const submission = rejectSubmission(ctx, Number(request.params.id), reason);
       return { success: true, submission };
+    },
+  );
+
+  app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/corrections', async (request) => {
+    const tenant = tenantOr404(db, request.query.tenant);
+    const staff = staffOr404(db, tenant, request.query.staff_id);
+    const rows = db
+      .prepare('SELECT * FROM attendance_corrections WHERE staff_id = ? ORDER BY id')
+      .all(staff.id) as CorrectionRow[];
+    return { success: true, corrections: rows.map(correctionJson) };
+  });
+
+  app.post<{ Params: { id: string } }>('/__dev/corrections/:id/approve', async (request) => ({
+    success: true,
+    correction: approveCorrection(ctx, idParam(request.params.id, 'Correction')),
+  }));
+
+  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
+    '/__dev/corrections/:id/reject',
+    async (request) => {
+      const reason =
+        typeof request.body?.reason === 'string' && request.body.reason.trim()
+          ? request.body.reason.trim()
+          : 'The shift log does not show this time.';
+      return {
+        success: true,
+        correction: rejectCorrection(ctx, idParam(request.params.id, 'Correction'), reason),
+      };
     },
   );
 

@@ -36,6 +36,9 @@ export const FEATURE_KEYS = [
   'other_monthly_reports',
 ] as const;
 
+/** Missed-punch corrections: a module of its own, on only where an organisation turns it on. */
+export const CORRECTION_FEATURE = 'attendance_regularization';
+
 export function allFeaturesOn(): Record<string, boolean> {
   return Object.fromEntries(FEATURE_KEYS.map((key) => [key, true]));
 }

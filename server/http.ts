@@ -30,3 +30,11 @@ export function idParam(raw: string | undefined, what: string): number {
 export function isoNow(date: Date): string {
   return date.toISOString();
 }
+
+/** A route's optional "month" query, "yyyy-MM". */
+export const MONTH_QUERY_SCHEMA = {
+  querystring: {
+    type: 'object',
+    properties: { month: { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' } },
+  },
+} as const;

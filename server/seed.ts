@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './auth';
 import type { Db } from './db';
-import { allFeaturesOn } from './features';
+import { allFeaturesOn, CORRECTION_FEATURE } from './features';
 import { daysOfMonth, instantAt, shiftMonth, zoned } from './time';
 
 /**
@@ -62,6 +62,8 @@ interface TenantSeed {
   shift: { name: string; start: string; end: string; grace: number; timezone: string };
   staff: StaffSeed[];
   channels: { key: string; name: string; department: string | null }[];
+  /** Modules this organisation has on beyond the common set. */
+  extraFeatures?: Record<string, boolean>;
 }
 
 const TENANTS: TenantSeed[] = [
@@ -71,6 +73,7 @@ const TENANTS: TenantSeed[] = [
     brandName: 'Demo Retail Staff',
     themeColor: '#4F46E5',
     checklistRequired: true,
+    extraFeatures: { [CORRECTION_FEATURE]: true },
     branch: { name: 'MG Road Store', latitude: 12.9716, longitude: 77.5946, radius: 150 },
     shift: { name: 'General Shift', start: '09:00', end: '18:00', grace: 15, timezone: 'Asia/Kolkata' },
     staff: [
@@ -227,7 +230,7 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
     brand_name: seed.brandName,
     logo: null,
     theme_color: seed.themeColor,
-    features_json: JSON.stringify(allFeaturesOn()),
+    features_json: JSON.stringify({ ...allFeaturesOn(), ...seed.extraFeatures }),
     tracking_mode: 'shift_only',
     update_interval_seconds: 30,
     checklist_required: seed.checklistRequired,

@@ -3,7 +3,7 @@ import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { requireFeature } from '../features';
 import { geofenceOf, haversineMetres } from '../geo';
-import { refuse } from '../http';
+import { MONTH_QUERY_SCHEMA, refuse } from '../http';
 import { branchOf, shiftOf } from '../records';
 import { daysOfMonth, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
@@ -299,14 +299,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
 
     scope.get<{ Querystring: { month?: string } }>(
       '/api/attendance/history',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { month: { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' } },
-          },
-        },
-      },
+      { schema: MONTH_QUERY_SCHEMA },
       async (request) => {
         const caller = callerOf(request);
         requireFeature(

@@ -1,3 +1,6 @@
+import { watchForeground } from '@/platform/app_lifecycle/foreground_state';
+import { registerOfflineShell } from '@/platform/offline_shell/offline_shell';
+
 import { services } from './composition';
 import { runStartUp } from './start_up';
 
@@ -9,6 +12,8 @@ let startUp: Promise<void> | null = null;
 export function startApp(): Promise<void> {
   startUp ??= (async () => {
     const app = services();
+    registerOfflineShell(app.logger);
+    app.connectivity.start();
     await runStartUp({
       logger: app.logger,
       initPushPlatform: () => app.notifications.initializeMessaging(),
@@ -16,6 +21,11 @@ export function startApp(): Promise<void> {
       initTheme: () => app.theme.init(),
       restoreSession: () => app.auth.initialize(),
     });
+    // Before the first screen: a restored session behind the fingerprint lock opens locked.
+    await app.biometricLock.onAppOpen();
+    watchForeground((active) =>
+      active ? app.biometricLock.onForeground() : app.biometricLock.onBackground(),
+    );
   })();
   return startUp;
 }

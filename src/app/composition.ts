@@ -3,6 +3,7 @@ import { setListenerErrorReporter } from '@/core/listener_errors';
 import { ApiClient } from '@/core/network/api_client';
 import { ThemeController } from '@/core/theme/theme_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import { CorrectionRepository } from '@/data/repositories/correction_repository';
 import { PayrollRepository } from '@/data/repositories/payroll_repository';
 import { PerformanceRepository } from '@/data/repositories/performance_repository';
 import { ProfileRepository } from '@/data/repositories/profile_repository';
@@ -47,6 +48,13 @@ import { HeadsetButtonBinder } from '@/presentation/ptt/headset_button_binder';
 import { HeadsetTalk } from '@/presentation/ptt/headset_talk';
 import { SocketService } from '@/services/socket_service';
 import { VoiceService } from '@/services/voice_service';
+import { CorrectionService } from '@/services/correction_service';
+import { BiometricLock } from '@/services/biometric_lock';
+import { createBiometrics } from '@/platform/biometrics/biometrics';
+import { ConnectivityMonitor } from '@/services/connectivity_monitor';
+import { createConnectivity } from '@/platform/connectivity/connectivity';
+import { createDocumentPrinter } from '@/platform/print/document_printer';
+import { PayslipExporter } from '@/presentation/payroll/payslip_exporter';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
 import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector';
 import { createPlatformImageSizeReader } from '@/platform/face_detector/platform_image_size';
@@ -76,7 +84,8 @@ import { createImagePicker } from '@/platform/image_picker/expo_image_picker';
 import type { ImagePicker } from '@/platform/image_picker/types';
 
 import { LateBound } from './late_bound';
-import { navigatorKey } from './navigation';
+import { navigatorKey, replaceRoute } from './navigation';
+import { Routes } from './routes';
 
 /**
  * The composition root: builds each process-wide service once, on first use,
@@ -419,6 +428,47 @@ export class AppServices {
 
   get performanceRepository(): PerformanceRepository {
     return this.once('performanceRepository', () => new PerformanceRepository(this.api));
+  }
+
+  /** The fingerprint lock in front of the signed-in app. */
+  get biometricLock(): BiometricLock {
+    return this.once('biometricLock', () => {
+      const lock = new BiometricLock(
+        createBiometrics(),
+        this.storage,
+        {
+          currentUserId: () => {
+            const user = this.auth.currentUser;
+            return user ? String(user.id) : null;
+          },
+          logout: () => this.auth.logout(),
+        },
+        this.clock,
+        this.logger,
+      );
+      lock.onSignedOut = () => replaceRoute(Routes.login);
+      return lock;
+    });
+  }
+
+  /** The device's network state, for the offline notice. */
+  get connectivity(): ConnectivityMonitor {
+    return this.once('connectivity', () => new ConnectivityMonitor(createConnectivity()));
+  }
+
+  /** Missed-punch corrections of the attendance logbook. */
+  get corrections(): CorrectionService {
+    return this.once(
+      'corrections',
+      () => new CorrectionService(new CorrectionRepository(this.api, this.logger), this.auth, this.clock),
+    );
+  }
+
+  get payslipExporter(): PayslipExporter {
+    return this.once(
+      'payslipExporter',
+      () => new PayslipExporter(createDocumentPrinter(), this.auth, this.logger),
+    );
   }
 
   get payrollRepository(): PayrollRepository {

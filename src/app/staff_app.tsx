@@ -1,5 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -8,6 +9,8 @@ import { ThemeFade } from '@/core/theme/theme_fade';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
 import { DialogHost } from '@/presentation/common/dialog_host';
+import { LockScreen } from '@/presentation/common/lock_screen';
+import { OfflineBanner } from '@/presentation/common/offline_banner';
 
 import { AppNavigator } from './app_router';
 import { services } from './composition';
@@ -65,21 +68,27 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
       <ThemeModeContext.Provider value={mode}>
         {/* Every route reads the server address; a refused one gets its own screen, not a blank page. */}
         <ServerSettingGate readServerUrl={readServerUrl}>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            initialState={initialState}
-            theme={AppTheme.of(mode).navigation}
-            // The splash sets its own bars over its white page; every later page wears the theme's.
-            onStateChange={applyBars}
-            documentTitle={{ formatter: () => 'VORLEN Staff' }}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          <View style={styles.column}>
+            <OfflineBanner monitor={app.connectivity} />
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              initialState={initialState}
+              theme={AppTheme.of(mode).navigation}
+              // The splash sets its own bars over its white page; every later page wears the theme's.
+              onStateChange={applyBars}
+              documentTitle={{ formatter: () => 'VORLEN Staff' }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </View>
         </ServerSettingGate>
         <ThemeFade mode={mode} />
         <DialogHost onInPageNotice={onForegroundNotice} />
+        <LockScreen lock={app.biometricLock} />
       </ThemeModeContext.Provider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ column: { flex: 1 } });

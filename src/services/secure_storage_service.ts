@@ -19,6 +19,8 @@ export const StorageKeys = {
   themeMode: 'app_theme_mode',
   pttLastChannel: 'ptt_last_selected_channel_id',
   pttManualPower: 'ptt_manual_power_state',
+  /** The staff member (user id) who turned on the fingerprint lock on this device. */
+  biometricUnlockUser: 'biometric_unlock_user',
 } as const;
 
 export type RememberedCredentials = { companyCode: string; staffId: string; password: string };
@@ -103,6 +105,17 @@ export class SecureStorageService {
 
   clearTenant(): Promise<void> {
     return this.store.delete(StorageKeys.tenantJson);
+  }
+
+  getBiometricUnlockUser(): Promise<string | null> {
+    return this.store.read(StorageKeys.biometricUnlockUser);
+  }
+
+  /** null turns the fingerprint lock off. */
+  setBiometricUnlockUser(userId: string | null): Promise<void> {
+    return userId === null
+      ? this.store.delete(StorageKeys.biometricUnlockUser)
+      : this.store.write(StorageKeys.biometricUnlockUser, userId);
   }
 
   async saveRememberedCredentials(companyCode: string, staffId: string, password: string): Promise<void> {

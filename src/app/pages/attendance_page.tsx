@@ -10,6 +10,7 @@ export function AttendancePage({ shell }: ShellTabProps) {
       deps={punchSheetDeps()}
       serverBaseUrl={services().serverBaseUrl}
       onBack={() => shell.closePage()}
+      corrections={services().corrections}
     />
   );
 }

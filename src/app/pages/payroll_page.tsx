@@ -22,6 +22,7 @@ export function PayrollPage({ shell, params }: ShellPageProps) {
         clock={app.clock}
         initialTab={tab}
         onBack={() => shell.closePage()}
+        onDownloadPayslip={(payslip) => app.payslipExporter.save(payslip)}
       />
     </Suspense>
   );

@@ -1,5 +1,6 @@
 import type { ShellPageProps } from '@/presentation/shell/shell_contract';
 import { rootDialogs } from '@/presentation/common/dialog_presenter';
+import { FingerprintRow } from '@/presentation/settings/fingerprint_row';
 import { SettingsScreen } from '@/presentation/settings/settings_screen';
 
 import { services } from '../composition';
@@ -18,6 +19,7 @@ export function SettingsPage({ shell }: ShellPageProps) {
       onBack={() => shell.closePage()}
       onSignedOut={() => replaceRoute(Routes.login)}
       headset={app.headsetSetting}
+      security={<FingerprintRow lock={app.biometricLock} />}
     />
   );
 }

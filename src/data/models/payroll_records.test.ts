@@ -19,7 +19,32 @@ describe('PayslipItem.fromJson', () => {
       earnings: { basic: 30000 },
       deductions: 'none',
     });
-    expect(payslip).toEqual(new PayslipItem('March 2026', 30000, 40250.5, 42000.5, 1750, '₹'));
+    expect(payslip).toEqual(
+      new PayslipItem(
+        'March 2026',
+        30000,
+        40250.5,
+        42000.5,
+        1750,
+        '₹',
+        [{ heading: 'Basic', amount: 30000 }],
+        [],
+      ),
+    );
+  });
+
+  it.each([
+    [
+      { hra: 6250, special_allowance: 3750 },
+      [
+        { heading: 'HRA', amount: 6250 },
+        { heading: 'Special Allowance', amount: 3750 },
+      ],
+    ],
+    [{ basic: 30000, note: 'see HR', bonus: null }, [{ heading: 'Basic', amount: 30000 }]],
+    [[30000], []],
+  ])('reads the earnings breakdown %j in the server’s order, numbers only', (earnings, lines) => {
+    expect(PayslipItem.fromJson({ earnings }).earnings).toEqual(lines);
   });
 
   it.each<[string, JsonObject, Partial<PayslipItem>]>([

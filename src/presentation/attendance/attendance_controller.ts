@@ -50,6 +50,8 @@ export class AttendanceController extends ChangeNotifier {
     private readonly session: AttendanceSession,
     private readonly logger: Logger,
     today: Date,
+    /** The missed-punch module follows the month shown; its state is its own. */
+    private readonly corrections?: { load(month: string): Promise<void> },
   ) {
     super();
     this.s = {
@@ -96,6 +98,7 @@ export class AttendanceController extends ChangeNotifier {
     const generation = ++this.loadGeneration;
     const month = monthPeriod(this.s.selectedMonth);
     this.set({ isLoading: true });
+    void this.corrections?.load(month);
     const [status, history] = await Promise.all([
       this.attendance.getStatus(),
       this.attendance.getHistoryResult(month),

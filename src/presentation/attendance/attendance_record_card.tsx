@@ -4,6 +4,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
+import type { DayCorrection } from '@/services/correction_service';
+
+import { CorrectionFooter } from './correction_footer';
 import { hoursText, isPresentStatus, punchTimeText, recordDateText } from './record_texts';
 
 function Column({ label, icon, value }: { label: string; icon?: AppIconName; value: string }) {
@@ -23,9 +26,14 @@ function Column({ label, icon, value }: { label: string; icon?: AppIconName; val
 export function AttendanceRecordCard({
   record,
   onViewSelfie,
+  correction,
+  onRequestCorrection,
 }: {
   record: AttendanceRecord;
   onViewSelfie: () => void;
+  /** The missed-punch module's line and action for this day, when the module is on. */
+  correction?: DayCorrection;
+  onRequestCorrection?: () => void;
 }) {
   const colors = useAppColors();
   const dark = colors.mode === 'dark';
@@ -64,6 +72,9 @@ export function AttendanceRecordCard({
         <Column label="PUNCH OUT" icon="logout" value={punchTimeText(record.checkOut)} />
         <Column label="WORKING HRS" value={hoursText(record.hoursWorked)} />
       </View>
+      {correction && onRequestCorrection ? (
+        <CorrectionFooter correction={correction} onRequest={onRequestCorrection} />
+      ) : null}
       {record.locationVerified || hasSelfie ? (
         <>
           <View style={[styles.divider, { backgroundColor: colors.border }]} />

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { monthCaption } from '@/core/format/dates';
+import { ChangeNotifier } from '@/core/change_notifier';
+import { monthCaption, monthPeriod } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
@@ -10,10 +11,12 @@ import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view
 import { MonthSelector } from '@/presentation/common/month_selector';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
+import type { CorrectionService } from '@/services/correction_service';
 
 import { AttendanceController } from './attendance_controller';
 import { AttendanceRecordCard } from './attendance_record_card';
 import { ClosingChecklistSheet } from './closing_checklist_sheet';
+import { CorrectionSheet, type CorrectionTarget } from './correction_sheet';
 import { PunchNoticeView } from './punch_notice_view';
 import { SelfieDialog } from './selfie_dialog';
 import { resolveSelfieUrl } from './selfie_url';
@@ -27,7 +30,11 @@ export type AttendanceScreenProps = {
   today?: Date;
   /** "Back to Dashboard" of the disabled notice; on a shell tab there is no page to close. */
   onBack?: () => void;
+  /** Missed-punch corrections; without it (or with its switch off) the logbook offers none. */
+  corrections?: CorrectionService;
 };
+
+const NO_CORRECTIONS = new ChangeNotifier('Corrections');
 
 function Figure({
   label,
@@ -53,14 +60,17 @@ function Figure({
 }
 
 /** The attendance tab: one month of counters and logbook, and the punch entry point. */
-export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: AttendanceScreenProps) {
+export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, corrections }: AttendanceScreenProps) {
   const colors = useAppColors();
   const dark = colors.mode === 'dark';
   const [controller] = useState(
-    () => new AttendanceController(deps.attendance, deps.session, deps.logger, today ?? new Date()),
+    () =>
+      new AttendanceController(deps.attendance, deps.session, deps.logger, today ?? new Date(), corrections),
   );
+  const correctionsVersion = useNotifier(corrections ?? NO_CORRECTIONS);
+  const [correcting, setCorrecting] = useState<CorrectionTarget | null>(null);
   useNotifier(controller);
-  useNotifier(deps.session);
+  const switches = useNotifier(deps.session);
   const [punch, setPunch] = useState<PunchMode | null>(null);
   const [checklist, setChecklist] = useState<ChecklistRequest | null>(null);
   const [selfie, setSelfie] = useState<{ url: string | null } | null>(null);
@@ -75,6 +85,10 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
       controller.dispose();
     };
   }, [controller]);
+
+  // A switch turned on while the logbook is open brings the corrections in without a reload.
+  const shownMonth = monthPeriod(controller.state.selectedMonth);
+  useEffect(() => corrections?.ensureLoaded(shownMonth), [corrections, shownMonth, switches]);
 
   const reload = () => void controller.load();
   const s = controller.state;
@@ -184,12 +198,20 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-        renderItem={({ item }) => (
-          <AttendanceRecordCard
-            record={item}
-            onViewSelfie={() => setSelfie({ url: resolveSelfieUrl(item.selfieUrl, serverBaseUrl) })}
-          />
-        )}
+        extraData={correctionsVersion}
+        renderItem={({ item }) => {
+          const day = corrections?.dayOf(item);
+          return (
+            <AttendanceRecordCard
+              record={item}
+              onViewSelfie={() => setSelfie({ url: resolveSelfieUrl(item.selfieUrl, serverBaseUrl) })}
+              correction={day}
+              onRequestCorrection={() =>
+                day?.request ? setCorrecting({ date: item.date, missing: day.request }) : undefined
+              }
+            />
+          );
+        }}
       />
       {controller.nextPunchEnabled ? (
         <Pressable
@@ -222,6 +244,18 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           deps={deps}
           onPunchComplete={reload}
           onClose={() => setChecklist(null)}
+        />
+      ) : null}
+      {correcting && corrections ? (
+        <CorrectionSheet
+          target={correcting}
+          now={new Date(deps.clock.now())}
+          onSubmit={async (request) => {
+            const answer = await corrections.submit(request);
+            if (answer.success) deps.notices.show(answer.message, 'success');
+            return answer;
+          }}
+          onClose={() => setCorrecting(null)}
         />
       ) : null}
       {selfie ? <SelfieDialog url={selfie.url} onClose={() => setSelfie(null)} /> : null}

@@ -1,20 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { money } from '@/core/format/money';
 import { parsePlainDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { BottomSheetFrame } from '@/presentation/performance/bottom_sheet_frame';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { formSheetStyles, SheetSubmitButton, SheetTitleBar } from '@/presentation/common/form_sheet_parts';
 
 import { PayrollColors } from './payroll_colors';
 import { REPAYMENT_CHOICES, repaymentChoice } from './payroll_rules';
@@ -75,7 +67,7 @@ export function AdvanceRequestSheet({
   };
 
   const field = [
-    styles.input,
+    formSheetStyles.input,
     { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.background },
   ];
   return (
@@ -90,21 +82,9 @@ export function AdvanceRequestSheet({
         keyboardShouldPersistTaps="handled"
         testID="advance-sheet"
       >
-        <View style={styles.header}>
-          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-            Request Salary Advance
-          </Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-          >
-            <AppIcon name="close" size={22} color={colors.textSecondary} />
-          </Pressable>
-        </View>
+        <SheetTitleBar title="Request Salary Advance" onClose={onClose} />
 
-        <Text style={[styles.label, { color: colors.textSecondary }]}>Requested Amount (₹)</Text>
+        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Requested Amount (₹)</Text>
         <TextInput
           value={amount}
           onChangeText={setAmount}
@@ -117,7 +97,7 @@ export function AdvanceRequestSheet({
           testID="advance-amount"
         />
 
-        <Text style={[styles.label, { color: colors.textSecondary }]}>Repayment Period</Text>
+        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Repayment Period</Text>
         <Pressable
           onPress={() => setChoosing((open) => !open)}
           accessibilityRole="combobox"
@@ -149,7 +129,7 @@ export function AdvanceRequestSheet({
                   style={({ pressed }) => [
                     styles.option,
                     choice === months && { backgroundColor: colors.border },
-                    pressed && styles.pressed,
+                    pressed && formSheetStyles.pressed,
                   ]}
                 >
                   <Text style={[styles.optionText, { color: colors.textPrimary }]}>
@@ -161,7 +141,7 @@ export function AdvanceRequestSheet({
           </View>
         ) : null}
 
-        <Text style={[styles.label, { color: colors.textSecondary }]}>Reason for Advance</Text>
+        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Reason for Advance</Text>
         <TextInput
           value={reason}
           onChangeText={setReason}
@@ -174,22 +154,13 @@ export function AdvanceRequestSheet({
           testID="advance-reason"
         />
 
-        <Pressable
+        <SheetSubmitButton
+          label="Submit Request"
+          busy={submitting}
           onPress={() => void submit()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel="Submit Request"
-          aria-disabled={submitting}
-          aria-busy={submitting}
-          style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.pressed]}
+          color={PayrollColors.indigo}
           testID="advance-submit"
-        >
-          {submitting ? (
-            <ActivityIndicator color="#FFFFFF" />
-          ) : (
-            <Text style={styles.submitText}>Submit Request</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </BottomSheetFrame>
   );
@@ -197,12 +168,6 @@ export function AdvanceRequestSheet({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 18 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 19, fontWeight: '800' },
-  closeButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  label: { fontSize: 13, fontWeight: '600', marginTop: 12, marginBottom: 6 },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, minHeight: 48, fontSize: 15 },
   select: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selectText: { fontSize: 15 },
   options: { borderWidth: 1, borderRadius: 12, marginTop: 6, overflow: 'hidden' },
@@ -210,13 +175,4 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 14, paddingVertical: 11 },
   optionText: { fontSize: 14 },
   reason: { minHeight: 68, paddingTop: 12, textAlignVertical: 'top' },
-  submit: {
-    height: 46,
-    borderRadius: 12,
-    backgroundColor: PayrollColors.indigo,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-  },
-  submitText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
 });

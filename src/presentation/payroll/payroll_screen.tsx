@@ -42,6 +42,8 @@ export type PayrollScreenProps = {
   /** 0 payslips, 1 advances; absent lets the switches choose. */
   initialTab?: number;
   onBack: () => void;
+  /** Saves a payslip as a PDF; false when that failed. The dialog offers no download without it. */
+  onDownloadPayslip?: (payslip: PayslipItem) => Promise<boolean>;
 };
 
 const TAB_TITLES = ['Monthly Payslips', 'Salary Advances'] as const;
@@ -52,7 +54,14 @@ function useSwitchesVersion(features: FeatureSwitches): void {
 }
 
 /** Payslips and salary advances, each tab under its own switches. */
-export function PayrollScreen({ source, features, clock, initialTab, onBack }: PayrollScreenProps) {
+export function PayrollScreen({
+  source,
+  features,
+  clock,
+  initialTab,
+  onBack,
+  onDownloadPayslip,
+}: PayrollScreenProps) {
   const colors = useAppColors();
   const { width } = useWindowDimensions();
   useSwitchesVersion(features);
@@ -209,7 +218,13 @@ export function PayrollScreen({ source, features, clock, initialTab, onBack }: P
           </View>
         </ScrollView>
       )}
-      {payslip ? <PayslipDialog payslip={payslip} onClose={() => setPayslip(null)} /> : null}
+      {payslip ? (
+        <PayslipDialog
+          payslip={payslip}
+          onClose={() => setPayslip(null)}
+          onDownload={onDownloadPayslip ? () => onDownloadPayslip(payslip) : undefined}
+        />
+      ) : null}
       {sheetOpen ? (
         <AdvanceRequestSheet
           availableLimit={controller.balance.availableLimit}

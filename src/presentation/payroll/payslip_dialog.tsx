@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
@@ -10,6 +9,13 @@ import type { PayslipItem } from '@/data/models/payslip_item';
 import { backdropOn, indigoOn, raisedSurface } from '@/presentation/performance/performance_colors';
 
 import { PayrollColors } from './payroll_colors';
+import { type PayslipFigure, payslipFigures } from './payslip_figures';
+
+const TONE: Partial<Record<PayslipFigure['kind'], string>> = {
+  earnings: PayrollColors.green,
+  deductions: PayrollColors.red,
+  net: PayrollColors.cyan,
+};
 
 const defaultKeys = createDialogKeys();
 
@@ -17,10 +23,13 @@ const defaultKeys = createDialogKeys();
 export function PayslipDialog({
   payslip,
   onClose,
+  onDownload,
   keys = defaultKeys,
 }: {
   payslip: PayslipItem;
   onClose: () => void;
+  /** Saves the payslip as a PDF; resolves false when that failed. No button without it. */
+  onDownload?: () => Promise<boolean>;
   keys?: DialogKeys;
 }) {
   const colors = useAppColors();
@@ -28,12 +37,26 @@ export function PayslipDialog({
   // Escape in the browser and the system back action close the dialog, not the page under it.
   useEffect(() => keys.listenForDismiss(onClose), [keys, onClose]);
   useEffect(() => keys.moveFocusTo(closeButton.current), [keys]);
-  const amount = (value: number) => money(value, 2, payslip.currency);
-  const rows: { label: string; value: number; color?: string }[] = [
-    { label: 'Basic Salary', value: payslip.basicSalary },
-    { label: 'Total Earnings', value: payslip.grossSalary, color: PayrollColors.green },
-    { label: 'Total Deductions', value: payslip.totalDeductions, color: PayrollColors.red },
-  ];
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const download = async () => {
+    if (!onDownload || saving) return;
+    setSaving(true);
+    setFailed(false);
+    const saved = await onDownload();
+    if (!shown.current) return;
+    setSaving(false);
+    setFailed(!saved);
+  };
+  const figures = payslipFigures(payslip);
+  const net = figures[figures.length - 1]!;
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: backdropOn(colors.mode) }]}
@@ -54,30 +77,67 @@ export function PayslipDialog({
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
           {`Payslip — ${payslip.month}`}
         </Text>
-        {rows.map((row) => (
-          <View key={row.label} style={styles.row}>
-            <Text style={[styles.label, { color: colors.textSecondary }]}>{row.label}</Text>
-            <Text style={[styles.value, { color: row.color ?? colors.textPrimary }]}>
-              {amount(row.value)}
+        {figures.slice(0, -1).map((figure) => (
+          <View
+            key={`${figure.group}-${figure.label}`}
+            style={[styles.row, figure.kind === 'item' && styles.itemRow]}
+          >
+            <Text
+              style={[figure.kind === 'item' ? styles.item : styles.label, { color: colors.textSecondary }]}
+            >
+              {figure.label}
+            </Text>
+            <Text
+              style={[
+                figure.kind === 'item' ? styles.item : styles.value,
+                { color: TONE[figure.kind] ?? colors.textPrimary },
+              ]}
+            >
+              {figure.text}
             </Text>
           </View>
         ))}
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <View style={styles.row}>
-          <Text style={[styles.label, styles.bold, { color: colors.textPrimary }]}>Net Payable Salary</Text>
-          <Text style={[styles.value, styles.bold, { color: PayrollColors.cyan }]}>
-            {amount(payslip.netSalary)}
-          </Text>
+          <Text style={[styles.label, styles.bold, { color: colors.textPrimary }]}>{net.label}</Text>
+          <Text style={[styles.value, styles.bold, { color: PayrollColors.cyan }]}>{net.text}</Text>
         </View>
-        <Pressable
-          ref={closeButton}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Text style={[styles.closeText, { color: indigoOn(colors.mode) }]}>Close</Text>
-        </Pressable>
+        {failed ? (
+          <Text
+            style={[styles.failed, { color: colors.mode === 'dark' ? '#F87171' : '#B91C1C' }]}
+            accessibilityRole="alert"
+          >
+            Could not create the PDF. Please try again.
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          {onDownload ? (
+            <Pressable
+              onPress={() => void download()}
+              disabled={saving}
+              accessibilityRole="button"
+              accessibilityLabel="Download PDF"
+              aria-busy={saving}
+              style={({ pressed }) => [styles.close, (pressed || saving) && styles.pressed]}
+              testID="payslip-download"
+            >
+              {saving ? (
+                <ActivityIndicator color={indigoOn(colors.mode)} />
+              ) : (
+                <Text style={[styles.closeText, { color: indigoOn(colors.mode) }]}>Download PDF</Text>
+              )}
+            </Pressable>
+          ) : null}
+          <Pressable
+            ref={closeButton}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Text style={[styles.closeText, { color: indigoOn(colors.mode) }]}>Close</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -107,10 +167,12 @@ const styles = StyleSheet.create({
   label: { fontSize: 14 },
   value: { fontSize: 14, fontWeight: '600' },
   bold: { fontWeight: '800', fontSize: 15 },
+  itemRow: { paddingVertical: 3, paddingLeft: 12 },
+  item: { fontSize: 13 },
+  failed: { fontSize: 13, fontWeight: '600', marginTop: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   close: {
-    alignSelf: 'flex-end',
-    marginTop: 16,
     paddingHorizontal: 14,
     minHeight: 40,
     justifyContent: 'center',

@@ -47,6 +47,8 @@ export type SettingsScreenProps = {
   onSignedOut: () => void;
   /** "Headset button talks", shown with the walkie-talkie's options. */
   headset?: HeadsetChoice;
+  /** The device-security card (the fingerprint lock), drawn as a card of its own. */
+  security?: ReactNode;
 };
 
 /** The settings page: the organisation, a few options and the way out. */
@@ -189,6 +191,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
             subtitle={APP_VERSION_TEXT}
           />
         </Card>
+
+        {props.security}
 
         <Pressable
           onPress={() => void signOut()}

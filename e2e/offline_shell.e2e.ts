@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { openSignIn, signInWithForm } from './app_flows';
+import { startTestServer } from '../server/testing/test_server';
+
+import { findChromium, screenshot, type Stack, startStack } from './harness';
+
+const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+
+type Manifest = Record<string, any>;
+
+/**
+ * Chromium reports an incognito window as not installable, and Playwright's
+ * ordinary contexts are off the record: the installability check needs a
+ * browser profile of its own.
+ */
+async function installableBrowser(profile: string): Promise<BrowserContext> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-gpu',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    viewport: { width: 412, height: 892 },
+  });
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  return context;
+}
+
+/** Waits until the service worker controls the page and holds the page itself for an offline start. */
+async function shellStored(page: Page): Promise<string[]> {
+  for (let i = 0; i < 100; i++) {
+    const keys = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) return null;
+      const cache = await caches.open('vorlen-shell');
+      const requests = await cache.keys();
+      return requests.map((request) => new URL(request.url).pathname);
+    });
+    if (keys?.includes('/')) return keys;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('The service worker did not store the app shell');
+}
+
+describe('the installable web app', () => {
+  let stack: Stack;
+  let context: BrowserContext;
+  let profile: string;
+
+  before(async () => {
+    stack = await startStack();
+    profile = mkdtempSync(join(tmpdir(), 'vorlen-profile-'));
+    context = await installableBrowser(profile);
+  });
+  after(async () => {
+    await context?.close();
+    await stack?.stop();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  test('the manifest names the app, its colours and icons of the sizes browsers ask for', async () => {
+    const page = await context.newPage();
+    await openSignIn(page, stack.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    assert.equal(href, '/manifest.webmanifest');
+    const manifest = (await (await fetch(`${stack.url}${href}`)).json()) as Manifest;
+    assert.equal(manifest.name, 'VORLEN Staff');
+    assert.equal(manifest.short_name, 'VORLEN');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.theme_color, '#4F46E5');
+    assert.equal(manifest.background_color, '#FFFFFF');
+    for (const size of [192, 512]) {
+      const icon = (manifest.icons as Manifest[]).find(
+        (i) => i.sizes === `${size}x${size}` && i.purpose === 'any',
+      );
+      assert.ok(icon, `an icon of ${size} pixels`);
+      const response = await fetch(`${stack.url}${icon.src}`);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+      assert.deepEqual([png.width, png.height], [size, size]);
+    }
+    assert.ok((manifest.icons as Manifest[]).some((i) => i.purpose === 'maskable'));
+
+    await shellStored(page);
+    // The same check Chromium runs before it offers "Install app", and Lighthouse's installability audit reads.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    assert.deepEqual(installabilityErrors, []);
+    await page.close();
+  });
+
+  test('without a network the app starts from its stored files and says it is offline', async () => {
+    const page = await context.newPage();
+    await openSignIn(page, stack.url);
+    const stored = await shellStored(page);
+    assert.ok(
+      stored.some((path) => path.startsWith('/_expo/static/js/web/app_entry-')),
+      stored.join(', '),
+    );
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('offline-banner').getByText('You are offline').waitFor();
+      await screenshot(page, 'offline-sign-in-light');
+    } finally {
+      await context.setOffline(false);
+    }
+    await page.getByTestId('offline-banner').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  test('a signed-in start without a network shows the notice, not stored answers', async () => {
+    const page = await context.newPage();
+    await openSignIn(page, stack.url);
+    await signInWithForm(page, DEMO);
+    await page.getByTestId('shell-app-bar').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+    await page.waitForTimeout(400);
+    await shellStored(page);
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await page.getByTestId('offline-banner').waitFor({ timeout: 20_000 });
+      await page.getByTestId('shell-app-bar').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1500);
+      await screenshot(page, 'offline-home-dark');
+      const apiAnswers = await page.evaluate(async () => {
+        const found: string[] = [];
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            const path = new URL(request.url).pathname;
+            if (!/^\/(_expo\/static|assets|icons)\/|^\/(manifest\.webmanifest)?$/.test(path))
+              found.push(path);
+          }
+        }
+        return found;
+      });
+      assert.deepEqual(apiAnswers, []);
+    } finally {
+      await context.setOffline(false);
+    }
+    await page.close();
+  });
+
+  test('a new version of the app takes over on the next start, and is what an offline start shows', async () => {
+    const copy = mkdtempSync(join(tmpdir(), 'vorlen-dist-'));
+    cpSync(process.env.WEB_DIST_DIR ?? join(__dirname, '..', 'dist'), copy, { recursive: true });
+    const page0 = join(copy, 'index.html');
+    const original = readFileSync(page0, 'utf8');
+    const build = (n: number) =>
+      writeFileSync(page0, original.replace('<head>', `<head><meta name="app-build" content="${n}" />`));
+    build(1);
+    const server = await startTestServer({ distDir: copy });
+    const page = await context.newPage();
+    const shown = () => page.locator('meta[name="app-build"]').getAttribute('content');
+    try {
+      await page.goto(server.url);
+      await shellStored(page);
+      assert.equal(await shown(), '1');
+      build(2);
+      await page.reload();
+      assert.equal(await shown(), '2');
+      for (let i = 0; i < 50; i++) {
+        const stored = await page.evaluate(async () => {
+          const cached = await (await caches.open('vorlen-shell')).match('/');
+          return cached ? cached.text() : '';
+        });
+        if (stored.includes('content="2"')) break;
+        await page.waitForTimeout(200);
+      }
+      await context.setOffline(true);
+      await page.reload();
+      assert.equal(await shown(), '2');
+    } finally {
+      await context.setOffline(false);
+      await page.close();
+      await server.stop();
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+});

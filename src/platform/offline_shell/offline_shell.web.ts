@@ -1,0 +1,19 @@
+import type { Logger } from '@/platform/logger/logger';
+
+export const SERVICE_WORKER_URL = '/sw.js';
+
+/**
+ * Installs the service worker that keeps the app's own files for an offline
+ * start (public/sw.js, served beside the page, never part of the bundle).
+ * Browsers allow it only in a secure context (https or localhost); the
+ * development server's live reload would fight a cache, so it is left out there.
+ */
+export function registerOfflineShell(logger: Logger): void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!globalThis.isSecureContext) return;
+  navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).catch((error: unknown) => {
+    logger.warn(
+      `[OfflineShell] Service worker not installed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  });
+}

@@ -1,0 +1,179 @@
+import { FakeBiometrics } from '@/testing/fake_biometrics';
+import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { RecordingLogger } from '@/testing/recording_logger';
+
+import { BiometricLock, LOCK_AFTER_BACKGROUND_MS } from './biometric_lock';
+
+const MINUTE = 60_000;
+
+function setup({ enabledFor = '7' as string | null, user = '7' as string | null, available = true } = {}) {
+  const clock = new FakeClock();
+  const biometrics = new FakeBiometrics();
+  biometrics.available = available;
+  const stored = { user: enabledFor };
+  const preference = {
+    getBiometricUnlockUser: async () => stored.user,
+    setBiometricUnlockUser: async (id: string | null) => {
+      stored.user = id;
+    },
+  };
+  const session = { user, logouts: 0 };
+  const lock = new BiometricLock(
+    biometrics,
+    preference,
+    {
+      currentUserId: () => session.user,
+      logout: async () => void ((session.logouts += 1), (session.user = null)),
+    },
+    clock,
+    new RecordingLogger(),
+  );
+  let signedOut = 0;
+  lock.onSignedOut = () => (signedOut += 1);
+  return { clock, biometrics, stored, session, lock, signedOut: () => signedOut };
+}
+
+describe('BiometricLock when the app opens', () => {
+  it.each([
+    ['the lock is on for this staff member', {}, true],
+    ['the lock was turned on by someone else on this device', { enabledFor: '9' }, false],
+    ['the lock is off', { enabledFor: null }, false],
+    ['the device has no enrolled biometrics (or is a browser)', { available: false }, false],
+    ['nobody is signed in', { user: null }, false],
+  ])('%s: asks %s', async (_name, options, asks) => {
+    const { lock, biometrics } = setup(options);
+    await lock.onAppOpen();
+    expect(lock.state.locked).toBe(asks);
+    expect(biometrics.prompts.length).toBe(asks ? 1 : 0);
+  });
+
+  it('opens on an accepted fingerprint', async () => {
+    const { lock, biometrics } = setup();
+    biometrics.answer('success');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    expect(lock.state).toEqual({ locked: false, prompting: false, failures: 0 });
+  });
+
+  it('stays locked after a cancel and asks again from the unlock button', async () => {
+    const { lock, biometrics } = setup();
+    biometrics.answer('cancelled', 'success');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    expect(lock.state.locked).toBe(true);
+    await lock.unlock();
+    expect(lock.state.locked).toBe(false);
+  });
+});
+
+describe('BiometricLock failures', () => {
+  it('signs out on the third failed prompt, not before', async () => {
+    const { lock, biometrics, session, signedOut } = setup();
+    biometrics.answer('failed', 'failed', 'failed');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    expect(lock.state.failures).toBe(1);
+    await lock.unlock();
+    expect([lock.state.failures, session.logouts]).toEqual([2, 0]);
+    await lock.unlock();
+    expect([session.logouts, signedOut(), lock.state.locked]).toEqual([1, 1, false]);
+  });
+
+  it.each(['lockedOut', 'unavailable'] as const)(
+    'signs out at once when the prompt answers %s',
+    async (outcome) => {
+      const { lock, biometrics, session, signedOut } = setup();
+      biometrics.answer(outcome);
+      await lock.onAppOpen();
+      await flushMicrotasks();
+      expect([session.logouts, signedOut()]).toEqual([1, 1]);
+    },
+  );
+
+  it('"Use password instead" signs out to sign-in', async () => {
+    const { lock, session, signedOut } = setup();
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    await lock.usePassword();
+    expect([session.logouts, signedOut(), lock.state.locked]).toEqual([1, 1, false]);
+  });
+
+  it('a success after two failures starts the count again', async () => {
+    const { lock, biometrics, session, clock } = setup();
+    biometrics.answer('failed', 'failed', 'success', 'failed', 'failed');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    await lock.unlock();
+    await lock.unlock();
+    expect(lock.state.locked).toBe(false);
+    lock.onBackground();
+    await clock.advance(LOCK_AFTER_BACKGROUND_MS);
+    lock.onForeground();
+    await flushMicrotasks();
+    await lock.unlock();
+    expect([lock.state.failures, session.logouts]).toEqual([2, 0]);
+  });
+});
+
+describe('BiometricLock and the background', () => {
+  it.each([
+    ['4 min 59 s', LOCK_AFTER_BACKGROUND_MS - 1000, false],
+    ['exactly 5 min', LOCK_AFTER_BACKGROUND_MS, true],
+    ['an hour', 60 * MINUTE, true],
+  ])('back after %s: asks %s', async (_name, away, asks) => {
+    const { lock, biometrics, clock } = setup();
+    biometrics.answer('success');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    lock.onBackground();
+    // Covered while away, so the task switcher's picture shows nothing personal.
+    expect(lock.state.locked).toBe(true);
+    await clock.advance(away);
+    lock.onForeground();
+    expect(lock.state.locked).toBe(asks);
+    expect(biometrics.prompts.length).toBe(asks ? 2 : 1);
+  });
+
+  it('measures from the first background event when several arrive', async () => {
+    const { lock, biometrics, clock } = setup();
+    biometrics.answer('success');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    lock.onBackground();
+    await clock.advance(3 * MINUTE);
+    lock.onBackground();
+    await clock.advance(2 * MINUTE);
+    lock.onForeground();
+    expect(lock.state.locked).toBe(true);
+  });
+
+  it('does nothing in the background while the lock is off', async () => {
+    const { lock, clock } = setup({ enabledFor: null });
+    await lock.onAppOpen();
+    lock.onBackground();
+    await clock.advance(10 * MINUTE);
+    lock.onForeground();
+    expect(lock.state.locked).toBe(false);
+  });
+});
+
+describe('BiometricLock switch', () => {
+  it('turns on only after an accepted fingerprint and stores the staff member', async () => {
+    const { lock, biometrics, stored } = setup({ enabledFor: null });
+    await lock.refresh();
+    biometrics.answer('cancelled', 'success');
+    expect(await lock.setEnabled(true)).toBe(false);
+    expect(stored.user).toBeNull();
+    expect(await lock.setEnabled(true)).toBe(true);
+    expect([stored.user, lock.enabled]).toEqual(['7', true]);
+    expect(await lock.setEnabled(false)).toBe(true);
+    expect([stored.user, lock.enabled]).toEqual([null, false]);
+  });
+
+  it('is not offered without enrolled biometrics', async () => {
+    const { lock } = setup({ available: false });
+    await lock.refresh();
+    expect(lock.offered).toBe(false);
+    expect(await lock.setEnabled(true)).toBe(false);
+  });
+});

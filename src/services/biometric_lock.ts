@@ -1,0 +1,166 @@
+import { ChangeNotifier } from '@/core/change_notifier';
+import { errorText } from '@/core/errors';
+import type { BiometricPlatform } from '@/platform/biometrics/types';
+import type { Clock } from '@/platform/clock/clock';
+import type { Logger } from '@/platform/logger/logger';
+
+/** Back from the background after this long, the app asks again. */
+export const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;
+/** Failed prompts in a row before the lock gives up and signs out. */
+export const MAX_FAILED_UNLOCKS = 3;
+
+export const UNLOCK_PROMPT = { title: 'Unlock VORLEN Staff', cancelLabel: 'Use password instead' } as const;
+
+export interface BiometricLockSession {
+  /** The signed-in staff member's id, or null when signed out. */
+  currentUserId(): string | null;
+  /** Signs out; the caller then shows sign-in. */
+  logout(): Promise<void>;
+}
+
+export interface BiometricPreference {
+  getBiometricUnlockUser(): Promise<string | null>;
+  setBiometricUnlockUser(userId: string | null): Promise<void>;
+}
+
+export type LockView = {
+  locked: boolean;
+  prompting: boolean;
+  failures: number;
+};
+
+/**
+ * The fingerprint lock in front of the signed-in app. It is on for the staff
+ * member who turned it on, on a device with strong biometrics enrolled. When
+ * on, it locks as the app opens and after 5 minutes in the background, before
+ * any screen shows; "Use password instead" and the third failed prompt sign
+ * out. `onSignedOut` takes the app to sign-in.
+ */
+export class BiometricLock extends ChangeNotifier {
+  private view: LockView = { locked: false, prompting: false, failures: 0 };
+  private available = false;
+  private enabledFor: string | null = null;
+  private backgroundSince: number | null = null;
+  // Locked only to cover the app while it is in the background (the task switcher's
+  // snapshot included); lifted again when it returns within the window.
+  private covering = false;
+  onSignedOut: () => void = () => {};
+
+  constructor(
+    private readonly platform: BiometricPlatform,
+    private readonly preference: BiometricPreference,
+    private readonly session: BiometricLockSession,
+    private readonly clock: Clock,
+    private readonly logger: Logger,
+  ) {
+    super('BiometricLock');
+  }
+
+  get state(): LockView {
+    return this.view;
+  }
+
+  /** Whether Settings offers the switch at all. */
+  get offered(): boolean {
+    return this.available;
+  }
+
+  /** Whether the signed-in staff member has the lock on. */
+  get enabled(): boolean {
+    const user = this.session.currentUserId();
+    return this.available && user !== null && this.enabledFor === user;
+  }
+
+  private set(patch: Partial<LockView>): void {
+    this.view = { ...this.view, ...patch };
+    this.notifyListeners();
+  }
+
+  /** Reads the device and the preference; run before the app shows its first screen. */
+  async refresh(): Promise<void> {
+    try {
+      this.available = await this.platform.isAvailable();
+      this.enabledFor = await this.preference.getBiometricUnlockUser();
+    } catch (error) {
+      this.available = false;
+      this.logger.warn(`[BiometricLock] Could not read the lock settings: ${errorText(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** The app opens (cold start with a restored session). */
+  async onAppOpen(): Promise<void> {
+    await this.refresh();
+    if (this.enabled) this.lockAndAsk();
+  }
+
+  onBackground(): void {
+    this.backgroundSince ??= this.clock.now();
+    if (!this.enabled || this.view.locked) return;
+    this.covering = true;
+    this.set({ locked: true });
+  }
+
+  onForeground(): void {
+    const since = this.backgroundSince;
+    this.backgroundSince = null;
+    if (!this.covering) return;
+    this.covering = false;
+    if (since !== null && this.clock.now() - since >= LOCK_AFTER_BACKGROUND_MS) this.lockAndAsk();
+    else this.set({ locked: false });
+  }
+
+  private lockAndAsk(): void {
+    this.set({ locked: true, failures: 0 });
+    void this.unlock();
+  }
+
+  /** Shows the prompt; the screen's "Unlock with fingerprint" button asks again after a cancel. */
+  async unlock(): Promise<void> {
+    if (!this.view.locked || this.view.prompting) return;
+    this.set({ prompting: true });
+    const outcome = await this.platform.authenticate(UNLOCK_PROMPT);
+    this.set({ prompting: false });
+    if (!this.view.locked) return;
+    if (outcome === 'success') {
+      this.set({ locked: false, failures: 0 });
+    } else if (outcome === 'failed') {
+      const failures = this.view.failures + 1;
+      this.set({ failures });
+      if (failures >= MAX_FAILED_UNLOCKS) await this.signOut('three failed fingerprint prompts');
+    } else if (outcome === 'lockedOut' || outcome === 'unavailable') {
+      await this.signOut(
+        `the fingerprint prompt is ${outcome === 'lockedOut' ? 'locked out' : 'unavailable'}`,
+      );
+    }
+  }
+
+  /** "Use password instead". */
+  usePassword(): Promise<void> {
+    return this.signOut('the password was chosen');
+  }
+
+  private async signOut(why: string): Promise<void> {
+    this.logger.info(`[BiometricLock] Signing out: ${why}`);
+    try {
+      await this.session.logout();
+    } finally {
+      this.covering = false;
+      this.set({ locked: false, prompting: false, failures: 0 });
+      this.onSignedOut();
+    }
+  }
+
+  /** The Settings switch; turning it on needs one accepted fingerprint first. False when nothing changed. */
+  async setEnabled(on: boolean): Promise<boolean> {
+    const user = this.session.currentUserId();
+    if (!user || !this.available) return false;
+    if (on && (await this.platform.authenticate({ ...UNLOCK_PROMPT, cancelLabel: 'Cancel' })) !== 'success') {
+      return false;
+    }
+    await this.preference.setBiometricUnlockUser(on ? user : null);
+    this.enabledFor = on ? user : null;
+    this.notifyListeners();
+    return true;
+  }
+}
