@@ -535,8 +535,22 @@ describe('StaffShellScreen', () => {
       auth.finishLogout();
       await flushMicrotasks();
     });
-    // The switches all read off after the sign-out, which stops tracking once more.
-    expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'tracking.stop', 'navigate /login']);
+    // The sign-out itself stops tracking; the switches it empties are no change for the shell to follow.
+    expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'navigate /login']);
+  });
+
+  it.each([
+    ['Sign Out', true],
+    ['Switch Organization', false],
+  ])('%s from a gated tab shows no "disabled" notice on the way out', async (entry, confirms) => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Targets' }));
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: entry }));
+    if (confirms) fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await settle();
+    expect(screen.queryByText('Targets & Rewards has been disabled by your administrator.')).toBeNull();
+    expect(selectedTab()).toBe('Targets');
   });
 
   it('tapping outside the confirmation counts as no', async () => {
@@ -557,18 +571,16 @@ describe('StaffShellScreen', () => {
     fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Switch Organization' }));
     await settle();
     expect(screen.queryByText('Confirm Sign Out')).toBeNull();
-    expect(calls).toEqual(['auth.switchOrganization', 'tracking.stop', 'navigate /login']);
+    expect(calls).toEqual(['auth.switchOrganization', 'navigate /login']);
   });
 
-  it('after a session expiry every switch reads off: back on Home, gated entries and the bell gone', async () => {
+  it('a session ended elsewhere (an expiry, another page) is no feature change: no notice, no tab move', async () => {
     const { auth } = setup({ unread: 1 });
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Targets' }));
-    await act(async () => {
-      await auth.logout();
-    });
-    expect(selectedTab()).toBe('Home');
-    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
-    expect(openDrawer().queryByRole('menuitem', { name: 'Targets & Rewards' })).toBeNull();
+    act(() => auth.endSession());
+    await settle();
+    expect(selectedTab()).toBe('Targets');
+    expect(screen.queryByText('Targets & Rewards has been disabled by your administrator.')).toBeNull();
   });
 });

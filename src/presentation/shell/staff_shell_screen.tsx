@@ -255,7 +255,8 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
       showForegroundMessage(message),
     );
     const stopFeatures = auth.addListener(() => {
-      if (!mounted.current) return;
+      // Sign-out clears the switches on its way out; that is no administrator's change.
+      if (!mounted.current || leaving.current || auth.sessionEnded) return;
       if (!auth.isFeatureEnabled('tracking_live') || !auth.isFeatureEnabled('geo_tracking')) {
         detach(() => latest.current.tracking.stopTracking());
       }
