@@ -81,8 +81,13 @@ export class AttendanceController extends ChangeNotifier {
     return this.s.status.isCheckedIn ? 'out' : 'in';
   }
 
+  /** Today's status, once loaded, shows both punches: nothing is left to punch. */
+  get dayComplete(): boolean {
+    return this.s.status.isDayComplete;
+  }
+
   get nextPunchEnabled(): boolean {
-    return this.session.isFeatureEnabled(punchFeatureKey(this.nextPunch));
+    return !this.dayComplete && this.session.isFeatureEnabled(punchFeatureKey(this.nextPunch));
   }
 
   async load(): Promise<void> {
@@ -105,7 +110,7 @@ export class AttendanceController extends ChangeNotifier {
 
   /** The floating control; taps while a checklist check runs are ignored, so one sheet opens. */
   async decidePunch(): Promise<PunchDecision> {
-    if (this.deciding) return { kind: 'ignored' };
+    if (this.deciding || this.dayComplete) return { kind: 'ignored' };
     const mode = this.nextPunch;
     if (!this.session.isFeatureEnabled(punchFeatureKey(mode))) {
       return { kind: 'disabled', message: punchDisabledText(mode) };

@@ -13,6 +13,7 @@ import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { AttendanceController } from './attendance_controller';
 import { AttendanceRecordCard } from './attendance_record_card';
 import { ClosingChecklistSheet } from './closing_checklist_sheet';
+import { DayCompleteNote } from './day_complete_note';
 import { PunchNoticeView } from './punch_notice_view';
 import { SelfieDialog } from './selfie_dialog';
 import { resolveSelfieUrl } from './selfie_url';
@@ -198,6 +199,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           <Text style={styles.fabText}>{nextMode === 'in' ? 'Punch In' : 'Punch Out'}</Text>
         </Pressable>
       ) : null}
+      {controller.dayComplete ? <DayCompleteNote testID="attendance-day-complete" floating /> : null}
       <SelfiePunchSheet
         visible={punch !== null}
         mode={punch ?? 'in'}

@@ -92,5 +92,8 @@ export type ChecklistRequest = {
 export const punchFeatureKey = (mode: PunchMode) =>
   mode === 'in' ? 'attendance_check_in' : 'attendance_check_out';
 
+/** Shown where a punch would be once today's check-out is recorded (the server's own words for it). */
+export const DAY_COMPLETE_TEXT = 'Attendance for today is already complete.';
+
 export const punchDisabledText = (mode: PunchMode) =>
   `${mode === 'in' ? 'Check-in' : 'Check-out'} is currently disabled by organization admin.`;

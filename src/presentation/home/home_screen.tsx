@@ -98,7 +98,7 @@ export function HomeScreen({
   };
 
   const openPunch = () => {
-    if (punchMode) return;
+    if (punchMode || controller.isDayComplete) return;
     const mode: PunchMode = controller.isCheckedIn ? 'out' : 'in';
     if (!on(punchFeatureKey(mode))) {
       punch.notices.show(punchDisabledText(mode), 'info');
@@ -168,6 +168,7 @@ export function HomeScreen({
         <ShiftCard
           performance={controller.performance}
           isCheckedIn={controller.isCheckedIn}
+          dayComplete={controller.isDayComplete}
           onPunch={openPunch}
         />
 
