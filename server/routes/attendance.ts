@@ -147,6 +147,8 @@ export function recordCheckOut(
   distance: number | null,
   selfie: string | null,
 ): boolean {
+  // 0,0 is no position (see the checklist's reading of it): never stored as where the day ended.
+  const at = fix && !(fix.latitude === 0 && fix.longitude === 0) ? fix : undefined;
   const changed = db
     .prepare(
       `UPDATE attendance SET check_out = ?, check_out_latitude = ?, check_out_longitude = ?, check_out_accuracy = ?,
@@ -154,9 +156,9 @@ export function recordCheckOut(
     )
     .run(
       now.toISOString(),
-      fix?.latitude ?? null,
-      fix?.longitude ?? null,
-      fix?.accuracy ?? null,
+      at?.latitude ?? null,
+      at?.longitude ?? null,
+      at?.accuracy ?? null,
       distance,
       selfie,
       distance !== null ? 1 : 0,

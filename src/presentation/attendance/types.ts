@@ -4,7 +4,7 @@ import type { ChangeNotifier } from '@/core/change_notifier';
 import type { AttendancePunchResult } from '@/data/models/attendance_punch_result';
 import type { JsonObject } from '@/data/models/json_fields';
 import type { User } from '@/data/models/user';
-import type { AttendanceHistory } from '@/data/repositories/attendance_repository';
+import type { AttendanceHistory, ChecklistPosition } from '@/data/repositories/attendance_repository';
 import type { AttendanceStatus } from '@/data/models/attendance_status';
 import type { LiveCameraProps } from '@/platform/camera/types';
 import type { Clock } from '@/platform/clock/clock';
@@ -46,9 +46,8 @@ export interface AttendanceCalls {
     notes: string,
     photo: string | null | undefined,
     templateId: number,
-    accuracy: number,
-    latitude: number,
-    longitude: number,
+    /** Where the staff member is, or null when no position is known (nothing is sent then). */
+    position: ChecklistPosition | null,
   ): Promise<JsonObject>;
 }
 
