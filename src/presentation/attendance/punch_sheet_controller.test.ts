@@ -149,33 +149,47 @@ describe('PunchSheetController', () => {
     expect(rig.tracking.starts).toEqual([]);
   });
 
-  it('a checklist refusal hands over the body\'s "submission", the fix and the selfie', async () => {
-    const rig = buildPunchDeps();
-    const template = { id: 3, items: [] };
-    rig.attendance.punchAnswer = new AttendancePunchResult(false, 'Checklist pending', {
-      success: false,
-      code: 'CHECKLIST_PENDING_APPROVAL',
-      template,
-      submission: { id: 12, status: 'pending_approval' },
-    });
-    const { controller, outcomes, completed, cameraOpens } = open(rig, 'out');
-    cameraOpens();
-    await flushMicrotasks();
-    await controller.capture();
-    await controller.submit();
-    expect(outcomes).toEqual([
-      {
-        kind: 'checklist',
-        request: {
-          template,
-          submission: { id: 12, status: 'pending_approval' },
-          latitude: TEST_BRANCH.latitude,
-          longitude: TEST_BRANCH.longitude,
-          accuracy: 9,
-          selfie: 'file:///cache/selfie-1.jpg',
+  const template = { id: 3, items: [] };
+  const nested = {
+    success: false,
+    code: 'CHECKLIST_PENDING_APPROVAL',
+    template,
+    submission: { id: 12, status: 'pending_approval' },
+  };
+  const flat = {
+    success: false,
+    code: 'CHECKLIST_PENDING_APPROVAL',
+    template,
+    id: 12,
+    status: 'pending_approval',
+  };
+  it.each([
+    ['nested under "submission"', nested, { id: 12, status: 'pending_approval' }],
+    ['at the top of the body', flat, flat],
+  ])(
+    'a checklist refusal with the submission %s hands it over with the fix and the selfie',
+    async (_label, body, submission) => {
+      const rig = buildPunchDeps();
+      rig.attendance.punchAnswer = new AttendancePunchResult(false, 'Checklist pending', body);
+      const { controller, outcomes, completed, cameraOpens } = open(rig, 'out');
+      cameraOpens();
+      await flushMicrotasks();
+      await controller.capture();
+      await controller.submit();
+      expect(outcomes).toEqual([
+        {
+          kind: 'checklist',
+          request: {
+            template,
+            submission,
+            latitude: TEST_BRANCH.latitude,
+            longitude: TEST_BRANCH.longitude,
+            accuracy: 9,
+            selfie: 'file:///cache/selfie-1.jpg',
+          },
         },
-      },
-    ]);
-    expect(completed()).toBe(0);
-  });
+      ]);
+      expect(completed()).toBe(0);
+    },
+  );
 });

@@ -506,9 +506,9 @@ export class PunchSheetController extends ChangeNotifier {
         this.onOutcome({ kind: 'checklistNotice', message: result.message });
         return;
       }
-      // The refusal carries the current submission under "submission"; a pending or
-      // rejected one must open as such, not as a fresh form.
-      const submission: JsonObject | null = isJsonObject(data['submission']) ? data['submission'] : null;
+      // A pending or rejected submission must open as such, not as a fresh form. Servers
+      // nest it under "submission" or put its fields at the top of the refusal itself.
+      const submission: JsonObject = isJsonObject(data['submission']) ? data['submission'] : data;
       this.close(true);
       this.onOutcome({
         kind: 'checklist',
