@@ -67,6 +67,8 @@ export interface ShellNotifications {
 /** The unread announcements count the bell and the drawer show; 0 on any failure. */
 export interface ShellUnreadCount {
   getUnreadCount(): Promise<number>;
+  /** An action somewhere (an acknowledgement) changed what is unread. */
+  onUnreadChanged(listener: () => void): Unsubscribe;
 }
 
 /** Props of the notifications sheet the bell and unmatched notifications open. */

@@ -3,6 +3,7 @@ import { type ComponentType, type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TypedEmitter } from '@/core/emitter';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
 import { DialogHost } from '@/presentation/common/dialog_host';
@@ -66,6 +67,7 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     calls.push(name);
   };
   let unreadCount = unread;
+  const unreadChanges = new TypedEmitter<void>();
   const props: StaffShellScreenProps = {
     initialTab,
     auth,
@@ -82,7 +84,10 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     tracking: { startTracking: record('tracking.start'), stopTracking: record('tracking.stop') },
     ptt: { initAutoConnect: record('ptt.initAutoConnect'), teardownForLogout: record('ptt.teardown') },
     notifications,
-    unread: { getUnreadCount: async () => unreadCount },
+    unread: {
+      getUnreadCount: async () => unreadCount,
+      onUnreadChanged: (listener) => unreadChanges.listen(listener),
+    },
     lifecycle,
     snackbars,
     dialogs,
@@ -112,6 +117,7 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     lifecycle,
     snackbars,
     setUnread: (n: number) => (unreadCount = n),
+    unreadChanges,
   };
 }
 
@@ -512,6 +518,25 @@ describe('StaffShellScreen', () => {
     await settle();
     expect(calls).toEqual(['socket.connect', 'auth.fetchFeatures']);
     expect(within(screen.getByTestId('bell-badge')).getByText('5')).toBeOnTheScreen();
+  });
+
+  it('counts the unread again after an acknowledgement and when the feed closes', async () => {
+    const { setUnread, unreadChanges } = setup({ unread: 2 });
+    await settle();
+    const badge = () => String(within(screen.getByTestId('bell-badge')).getByText(/\d+/).props.children);
+    expect(badge()).toBe('2');
+
+    setUnread(1);
+    act(() => unreadChanges.emit());
+    await settle();
+    expect(badge()).toBe('1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    setUnread(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByTestId('notifications-sheet')).toBeNull();
+    expect(badge()).toBe('4');
   });
 
   it('signs out only after the confirmation, tearing push-to-talk down first', async () => {

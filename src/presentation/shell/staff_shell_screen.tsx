@@ -266,6 +266,9 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
         refuse(lostTabNotice(index));
       }
     });
+    const stopUnread = latest.current.unread.onUnreadChanged(() => {
+      if (mounted.current) refreshUnread();
+    });
     const stopLifecycle = lifecycle.onResume(() => {
       if (!mounted.current) return;
       detach(() => latest.current.socket.connect());
@@ -277,6 +280,7 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
       stopDeepLinks();
       stopForeground();
       stopFeatures();
+      stopUnread();
       stopLifecycle();
     };
   }, [auth, isEnabled, handleDeepLink, showForegroundMessage, refreshUnread, refuse, select]);
@@ -442,7 +446,15 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
           <ShellTabBar selected={currentIndex} onSelect={switchTab} />
         </View>
       </DrawerFrame>
-      <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} shell={navigator} />
+      <Sheet
+        visible={sheetOpen}
+        onClose={() => {
+          setSheetOpen(false);
+          // What was read in the feed may have changed the counts.
+          refreshUnread();
+        }}
+        shell={navigator}
+      />
     </View>
   );
 }
