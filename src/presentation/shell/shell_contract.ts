@@ -76,4 +76,6 @@ export type ShellNotificationsSheetProps = {
   visible: boolean;
   onClose(): void;
   shell: ShellNavigator;
+  /** Moves on with every push that arrives while the app is open: an open feed reloads. */
+  feedVersion?: number;
 };

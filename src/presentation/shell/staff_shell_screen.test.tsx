@@ -51,9 +51,19 @@ type Options = {
   tabs?: StaffShellScreenProps['tabs'];
   pending?: Record<string, unknown>;
   keys?: StaffShellScreenProps['keys'];
+  sheet?: StaffShellScreenProps['notificationsSheet'];
 };
 
-function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pending, keys }: Options = {}) {
+function setup({
+  features = ALL,
+  initialTab = 0,
+  unread = 0,
+  status,
+  tabs,
+  pending,
+  keys,
+  sheet = null,
+}: Options = {}) {
   const calls: string[] = [];
   const clock = new FakeClock();
   const auth = new FakeShellSession(features, calls);
@@ -92,7 +102,7 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     snackbars,
     dialogs,
     tabs: tabs ?? { 0: null, 1: null, 2: null, 3: null, 4: null, 5: null },
-    notificationsSheet: null,
+    notificationsSheet: sheet,
     DrawerFrame: InlineDrawerFrame,
     openPage: (name, params) => calls.push(`openPage ${name}${params ? ` ${JSON.stringify(params)}` : ''}`),
     closePage: () => calls.push('closePage'),
@@ -518,6 +528,21 @@ describe('StaffShellScreen', () => {
     await settle();
     expect(calls).toEqual(['socket.connect', 'auth.fetchFeatures']);
     expect(within(screen.getByTestId('bell-badge')).getByText('5')).toBeOnTheScreen();
+  });
+
+  it('hands the feed a new version with every foreground push, so an open feed reloads', async () => {
+    const versions: (number | undefined)[] = [];
+    const Sheet = ({ visible, feedVersion }: { visible: boolean; feedVersion?: number }) => {
+      if (visible) versions.push(feedVersion);
+      return null;
+    };
+    const { notifications } = setup({ sheet: Sheet });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    act(() => notifications.foreground.emit({ notification: { title: 'Shift swap approved' }, data: {} }));
+    await settle();
+    expect(versions.at(0)).toBe(0);
+    expect(versions.at(-1)).toBe(1);
   });
 
   it('counts the unread again after an acknowledgement and when the feed closes', async () => {

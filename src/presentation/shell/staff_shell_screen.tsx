@@ -138,6 +138,7 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
   const [unreadCount, setUnreadCount] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [pushesSeen, setPushesSeen] = useState(0);
 
   const mounted = useRef(true);
   const currentRef = useRef(currentIndex);
@@ -223,6 +224,8 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
   const showForegroundMessage = useCallback(
     (message: ForegroundMessage) => {
       refreshUnread();
+      // The server records every push in the feed; an open feed shows it at once.
+      if (mounted.current) setPushesSeen((n) => n + 1);
       const data = message.data ?? {};
       const title =
         message.notification?.title || (typeof data.title === 'string' && data.title) || 'Notification';
@@ -454,6 +457,7 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
           refreshUnread();
         }}
         shell={navigator}
+        feedVersion={pushesSeen}
       />
     </View>
   );
