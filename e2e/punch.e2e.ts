@@ -215,7 +215,9 @@ describe('punching in and out in the browser', () => {
       await checklist.waitFor({ state: 'detached', timeout: 5_000 });
       const after = await statusOf(stack, STAFF);
       assert.ok(after.check_out, 'the server recorded the punch-out itself');
-      await page.getByRole('button', { name: 'Punch In', exact: true }).waitFor({ timeout: 15_000 });
+      // The day is finished: no punch is offered any more.
+      await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByRole('button', { name: 'Punch In', exact: true }).count(), 0);
       await page.getByTestId('attendance-screen').getByText('PUNCH OUT').first().waitFor();
       await shot(page, 'punch-attendance-history-dark');
       await toggleTheme(page, 'light');
