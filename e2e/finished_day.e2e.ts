@@ -1,43 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
-import { openSignIn, signInWithForm } from './app_flows';
+import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt } from './app_flows';
 import { launchBrowser, screenshot, type Stack, startStack } from './harness';
 
-// The demo branch (radius 150 m); its check-out goes through the closing checklist.
-const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
-const FAR_NORTH = {
-  latitude: BRANCH.latitude + ((2_000 / 6_378_137) * 180) / Math.PI,
-  longitude: BRANCH.longitude,
-};
-const STAFF = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
-const COLLEAGUE = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
+const BRANCH = DEMO_BRANCH;
+const FAR_NORTH = northOfBranch(2_000);
+const STAFF = DEMO_STAFF;
+const COLLEAGUE = DEMO_COLLEAGUE;
 const COMPLETE = 'Attendance for today is already complete.';
 
 type Json = Record<string, any>;
 
-async function open(
-  browser: Browser,
-  stack: Stack,
-  who: typeof STAFF,
-  at: { latitude: number; longitude: number },
-): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    geolocation: { ...at, accuracy: 12 },
-    permissions: ['geolocation', 'camera'],
-  });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
-  const page = await context.newPage();
-  await page.goto(stack.url);
-  await openSignIn(page, page.url());
-  await signInWithForm(page, who);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  return { page, context };
+async function open(browser: Browser, stack: Stack, who: typeof STAFF, at: typeof BRANCH) {
+  const opened = await signedInAt(browser, stack.url, who, at);
+  await opened.page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  return opened;
 }
 
 /** Checks in, then closes the day the checklist way, approved by the administrator, all over the API. */

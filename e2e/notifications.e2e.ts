@@ -232,6 +232,16 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.context().close();
   });
 
+  /** A push while the feed is open: its banner is drawn inside the sheet and its row joins the list. */
+  async function pushOverFeed(page: Page, title: string, key: string, picture: string) {
+    const sheet = page.getByTestId('notifications-sheet');
+    await push(stack, title, { type: 'general', idempotency_key: key }, 'Please see to it');
+    await sheet.getByTestId('notification-banner').waitFor({ state: 'visible', timeout: 10_000 });
+    await sheet.getByTestId('notification-row').filter({ hasText: title }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, picture);
+  }
+
   test('every push is in the feed: one missed while away, and one arriving over the open feed, above it', async () => {
     const { page } = await openRegistered(browser, stack);
     // A banner the user never looked at: gone from the screen, kept in the list.
@@ -246,15 +256,8 @@ describe('push notifications, the feed and announcements in the browser', () => 
       .waitFor({ timeout: 10_000 });
 
     // With the feed open, the next push is drawn over the sheet and joins the list at once.
-    await push(stack, 'Till audit at 5', { type: 'general', idempotency_key: 'audit-1' }, 'Bring the keys');
-    await banner(page).waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(await sheet.getByTestId('notification-banner').count(), 1, 'the banner is inside the sheet');
-    await sheet
-      .getByTestId('notification-row')
-      .filter({ hasText: 'Till audit at 5' })
-      .waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
-    await screenshot(page, 'notifications-push-over-sheet-light');
+    await pushOverFeed(page, 'Till audit at 5', 'audit-1', 'notifications-push-over-sheet-light');
+    assert.equal(await banner(page).count(), 1);
     // It is the top element where it is drawn, so it can be seen and its OPEN pressed.
     const onTop = await banner(page).evaluate((element) => {
       const box = element.getBoundingClientRect();
@@ -268,19 +271,7 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await push(
-      stack,
-      'Cold room check',
-      { type: 'general', idempotency_key: 'cold-1' },
-      'Log the temperature',
-    );
-    await sheet.getByTestId('notification-banner').waitFor({ state: 'visible', timeout: 10_000 });
-    await sheet
-      .getByTestId('notification-row')
-      .filter({ hasText: 'Cold room check' })
-      .waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
-    await screenshot(page, 'notifications-push-over-sheet-dark');
+    await pushOverFeed(page, 'Cold room check', 'cold-1', 'notifications-push-over-sheet-dark');
     await page.context().close();
   });
 

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
 
-import { openSignIn, signInWithForm } from './app_flows';
+import { signedInAt } from './app_flows';
 import { makeFaceSelfie, writeMjpeg } from './face_fixture';
 import { launchBrowser, screenshot, type Stack, startStack } from './harness';
 
@@ -30,27 +30,15 @@ async function openAttendance(
   at: { latitude: number; longitude: number },
   tab: 'Attendance' | 'Home' = 'Attendance',
 ): Promise<{ page: Page; context: BrowserContext; log: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    geolocation: { ...at, accuracy: 12 },
-    permissions: ['geolocation', 'camera'],
-  });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
-  const page = await context.newPage();
-  const log: string[] = [];
-  page.on('console', (message) => log.push(message.text()));
-  page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
-  await page.goto(stack.url);
-  await openSignIn(page, page.url());
-  await signInWithForm(page, who);
-  await page.getByTestId('staff-shell').waitFor({ timeout: 20_000 });
+  const opened = await signedInAt(browser, stack.url, who, at);
+  const { page } = opened;
   if (tab === 'Attendance') {
     await page.getByRole('tab', { name: 'Attendance' }).click();
     await page.getByTestId('attendance-screen').waitFor();
   } else {
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   }
-  return { page, context, log };
+  return opened;
 }
 
 async function withLog<T>(log: string[], run: () => Promise<T>): Promise<T> {

@@ -3,17 +3,14 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openSignIn, signInWithForm, waitForShell } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { DEMO_STAFF, signedInShell, signInWithForm, waitForShell } from './app_flows';
+import { screenshot, type Stack, useBrowserStack } from './harness';
 
-const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+const DEMO = DEMO_STAFF;
 const EXPIRED = 'Session expired. Please log in again.';
 
 async function signedIn(browser: Browser, stack: Stack): Promise<Page> {
-  const page = await newPage(browser, stack.url);
-  await openSignIn(page, stack.url);
-  await signInWithForm(page, DEMO);
-  await waitForShell(page);
+  const page = await signedInShell(browser, stack, DEMO);
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   return page;
 }

@@ -681,15 +681,18 @@ describe('AuthRepository.initialize', () => {
   });
 });
 
+/** A restored session whose background user refresh never answers, with the journal emptied. */
+async function restoredSession(initial: Record<string, string> = signedInStore()) {
+  const env = setup({ initial });
+  replyFeatures(env);
+  env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
+  await env.auth.initialize();
+  env.journal.length = 0;
+  return env;
+}
+
 describe('AuthRepository.refreshCurrentUser', () => {
-  async function signedIn(initial: Record<string, string> = signedInStore()) {
-    const env = setup({ initial });
-    replyFeatures(env);
-    env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
-    await env.auth.initialize();
-    env.journal.length = 0;
-    return env;
-  }
+  const signedIn = restoredSession;
 
   it('stores the fresh user, then refetches the switches and notifies', async () => {
     const env = await signedIn();
@@ -818,14 +821,7 @@ describe('AuthRepository.refreshCurrentUser', () => {
 });
 
 describe('AuthRepository.logout', () => {
-  async function signedIn(extra: Record<string, string> = {}) {
-    const env = setup({ initial: signedInStore(extra) });
-    replyFeatures(env);
-    env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
-    await env.auth.initialize();
-    env.journal.length = 0;
-    return env;
-  }
+  const signedIn = (extra: Record<string, string> = {}) => restoredSession(signedInStore(extra));
 
   it('tears the session down in order, with both server calls authorised', async () => {
     const env = await signedIn();
@@ -983,14 +979,7 @@ describe('AuthRepository.handleSessionExpired', () => {
 });
 
 describe('a session the server ended', () => {
-  async function signedIn() {
-    const env = setup({ initial: signedInStore() });
-    replyFeatures(env);
-    env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
-    await env.auth.initialize();
-    env.journal.length = 0;
-    return env;
-  }
+  const signedIn = () => restoredSession();
 
   it('a 401 to any request sent with the session token runs the teardown and marks the session expired', async () => {
     const env = await signedIn();
