@@ -323,7 +323,9 @@ describe('punching in and out in the browser', () => {
       await checklist.getByText('Punch-Out Approved!').waitFor({ timeout: 10_000 });
       await checklist.waitFor({ state: 'detached', timeout: 5_000 });
       assert.ok((await statusOf(stack, COLLEAGUE)).check_out, 'the server recorded the punch-out');
-      await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor({ timeout: 15_000 });
+      // The day is finished: home offers no punch any more.
+      await page.getByTestId('home-day-complete').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByRole('button', { name: 'Punch In Attendance' }).count(), 0);
     });
     await context.close();
   });
