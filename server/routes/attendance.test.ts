@@ -357,6 +357,38 @@ describe('attendance, closing checklist and location', () => {
     });
   });
 
+  it('a punch at 0,0 where the branch has no geofence is taken without storing 0,0 as its place', async () => {
+    const writable = new Database(path.join(server.dataDir, DB_FILE_NAME));
+    try {
+      writable
+        .prepare(
+          `UPDATE branches SET latitude = NULL, longitude = NULL
+           WHERE id = (SELECT branch_id FROM staff WHERE staff_id = ? AND tenant_id = (SELECT id FROM tenants WHERE slug = 'demo'))`,
+        )
+        .run(DEMO_ACCOUNTS.demo.staff.staffId);
+    } finally {
+      writable.close();
+    }
+    const nowhere = punchFields({ latitude: 0, longitude: 0 });
+    const checkIn = await postSelfie(server.url, '/api/attendance/check-in', token, nowhere, {
+      bytes: fakeJpeg(),
+    });
+    expect(checkIn.status).toBe(200);
+
+    const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
+    try {
+      const row = db
+        .prepare(
+          'SELECT check_in, check_in_latitude, check_in_longitude FROM attendance ORDER BY id DESC LIMIT 1',
+        )
+        .get() as Record<string, unknown> | undefined;
+      expect(row).toMatchObject({ check_in_latitude: null, check_in_longitude: null });
+      expect(row?.check_in).not.toBeNull();
+    } finally {
+      db.close();
+    }
+  });
+
   it.each<[string, 'json' | 'form', Record<string, unknown>]>([
     ['as JSON at 0,0', 'json', { latitude: 0, longitude: 0, accuracy: 10 }],
     ['as JSON without a position', 'json', {}],

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { requireFeature } from '../features';
-import { geofenceOf, haversineMetres } from '../geo';
+import { geofenceOf, haversineMetres, isNoPosition } from '../geo';
 import { refuse } from '../http';
 import { branchOf, shiftOf } from '../records';
 import { daysOfMonth, parseHhMm, zoned } from '../time';
@@ -138,6 +138,11 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** The fix as it is stored: none for a missing one or for 0,0. */
+function storedFix(fix: Fix | undefined): Fix | undefined {
+  return fix && !isNoPosition(fix.latitude, fix.longitude) ? fix : undefined;
+}
+
 /** Records the punch-out on a record that is still open; false when another punch-out closed it first. Shared with the checklist approval. */
 export function recordCheckOut(
   db: Db,
@@ -147,8 +152,7 @@ export function recordCheckOut(
   distance: number | null,
   selfie: string | null,
 ): boolean {
-  // 0,0 is no position (see the checklist's reading of it): never stored as where the day ended.
-  const at = fix && !(fix.latitude === 0 && fix.longitude === 0) ? fix : undefined;
+  const at = storedFix(fix);
   const changed = db
     .prepare(
       `UPDATE attendance SET check_out = ?, check_out_latitude = ?, check_out_longitude = ?, check_out_accuracy = ?,
@@ -190,6 +194,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       const lateSeconds = local.secondsOfDay - (parseHhMm(shift.start_time) + shift.grace_minutes) * 60;
       const isLate = lateSeconds > 0;
       const selfie = await saveImage(ctx.uploadsDir, image);
+      const stored = storedFix(fix);
       // A double tap sends two check-ins that both got past the first look while their photos were
       // written; the claim below runs without an await, so exactly one of them inserts the day.
       let id: number;
@@ -208,9 +213,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
                 caller.staff.id,
                 local.date,
                 now.toISOString(),
-                fix.latitude,
-                fix.longitude,
-                fix.accuracy,
+                stored?.latitude ?? null,
+                stored?.longitude ?? null,
+                stored?.accuracy ?? null,
                 distance,
                 selfie,
                 deviceInfo,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
+import { isNoPosition } from '../geo';
 import { refuse } from '../http';
 import type { Caller, ServerContext } from '../types';
 import { decimalField, readMultipart, removeImage, saveImage } from '../uploads';
@@ -139,16 +140,13 @@ function optionalDecimal(
   return fields[key] === undefined || fields[key].trim() === '' ? null : decimalField(fields, key, min, max);
 }
 
-/**
- * Both coordinates or none. 0,0 is what a client sends when it knows no position (no branch
- * lies there), so it is stored as none rather than as a place.
- */
+/** Both coordinates or none; 0,0 counts as none. */
 function positionOrNone(
   latitude: number | null,
   longitude: number | null,
   accuracy: number | null,
 ): { latitude: number | null; longitude: number | null; accuracy: number | null } {
-  if (latitude === null || longitude === null || (latitude === 0 && longitude === 0)) {
+  if (latitude === null || longitude === null || isNoPosition(latitude, longitude)) {
     return { latitude: null, longitude: null, accuracy: null };
   }
   return { latitude, longitude, accuracy };
