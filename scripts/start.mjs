@@ -197,7 +197,8 @@ function signalServer(signal) {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// The server's own session gets no hang-up when the terminal closes, so that one is passed on too.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     voiceProcess?.kill(signal);
     signalServer(signal);

@@ -101,7 +101,7 @@ describe('stopping npm start', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each(['SIGINT', 'SIGTERM'] as const)(
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
     '%s stops the organisation server too',
     async (signal) => {
       const child = spawn(process.execPath, [path.join(dir, 'scripts', 'start.mjs')], {
