@@ -40,6 +40,8 @@ export class AttendanceController extends ChangeNotifier {
   private loadGeneration = 0;
   private active = true;
   private deciding = false;
+  /** Until today's status has answered once, the default status says nothing about today. */
+  private statusKnown = false;
 
   constructor(
     private readonly attendance: AttendanceCalls,
@@ -87,7 +89,9 @@ export class AttendanceController extends ChangeNotifier {
   }
 
   get nextPunchEnabled(): boolean {
-    return !this.dayComplete && this.session.isFeatureEnabled(punchFeatureKey(this.nextPunch));
+    return (
+      this.statusKnown && !this.dayComplete && this.session.isFeatureEnabled(punchFeatureKey(this.nextPunch))
+    );
   }
 
   async load(): Promise<void> {
@@ -100,6 +104,7 @@ export class AttendanceController extends ChangeNotifier {
       this.attendance.getHistory(month),
     ]);
     if (!this.active || generation !== this.loadGeneration) return;
+    this.statusKnown = true;
     this.set({ status, records: history.records, stats: history.stats, isLoading: false });
   }
 
@@ -110,7 +115,7 @@ export class AttendanceController extends ChangeNotifier {
 
   /** The floating control; taps while a checklist check runs are ignored, so one sheet opens. */
   async decidePunch(): Promise<PunchDecision> {
-    if (this.deciding || this.dayComplete) return { kind: 'ignored' };
+    if (this.deciding || !this.statusKnown || this.dayComplete) return { kind: 'ignored' };
     const mode = this.nextPunch;
     if (!this.session.isFeatureEnabled(punchFeatureKey(mode))) {
       return { kind: 'disabled', message: punchDisabledText(mode) };

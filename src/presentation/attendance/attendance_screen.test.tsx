@@ -89,6 +89,16 @@ describe('AttendanceScreen', () => {
     expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
   });
 
+  it("offers no punch before today's status has answered", async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.holdHistory = true;
+    show(rig);
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Punch In' })).toBeNull();
+    await act(async () => rig.attendance.heldHistory[0]!.answer.resolve(rig.attendance.history));
+    expect(screen.getByRole('button', { name: 'Punch In' })).toBeOnTheScreen();
+  });
+
   it('a day checked in and out offers no punch and says it is complete', async () => {
     const rig = buildPunchDeps();
     rig.attendance.status = AttendanceStatus.fromJson({
