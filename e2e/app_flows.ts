@@ -1,6 +1,21 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { newPage } from './harness';
 
 export type Credentials = { code?: string; staffId: string; password: string };
+
+/** The demo organisation's branch (radius 150 m); its check-out goes through the closing checklist. */
+export const DEMO_BRANCH = { latitude: 12.9716, longitude: 77.5946 };
+export const DEMO_STAFF = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+export const DEMO_COLLEAGUE = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
+
+/** A point `metres` due north of the demo branch, on the app's sphere. */
+export function northOfBranch(metres: number): { latitude: number; longitude: number } {
+  return {
+    latitude: DEMO_BRANCH.latitude + ((metres / 6_378_137) * 180) / Math.PI,
+    longitude: DEMO_BRANCH.longitude,
+  };
+}
 
 /** Opens the app and waits for sign-in; taps through the splash once its tap rule allows it. */
 export async function openSignIn(page: Page, url: string): Promise<void> {
@@ -36,6 +51,46 @@ export async function loginOverApi(
   });
   if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
   return (await response.json()) as { token: string; user: unknown; tenant: unknown };
+}
+
+/** A fresh page signed in through the form, on the shell. */
+export async function signedInShell(
+  browser: Browser,
+  stack: { url: string },
+  who: Credentials,
+): Promise<Page> {
+  const page = await newPage(browser, stack.url);
+  await openSignIn(page, stack.url);
+  await signInWithForm(page, who);
+  await waitForShell(page);
+  return page;
+}
+
+/**
+ * Signs in through the form in a fresh browser context that stands at `at` (location and
+ * camera allowed), collecting the page's log for failure messages; returns once the shell shows.
+ */
+export async function signedInAt(
+  browser: Browser,
+  url: string,
+  who: Credentials,
+  at: { latitude: number; longitude: number },
+): Promise<{ page: Page; context: BrowserContext; log: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    geolocation: { ...at, accuracy: 12 },
+    permissions: ['geolocation', 'camera'],
+  });
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
+  await page.goto(url);
+  await openSignIn(page, page.url());
+  await signInWithForm(page, who);
+  await page.getByTestId('staff-shell').waitFor({ timeout: 20_000 });
+  return { page, context, log };
 }
 
 /** Waits for the signed-in shell: its tab bar and organisation chip. */

@@ -232,6 +232,72 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.context().close();
   });
 
+  /** A push while the feed is open: its banner is drawn inside the sheet and its row joins the list. */
+  async function pushOverFeed(page: Page, title: string, key: string, picture: string) {
+    const sheet = page.getByTestId('notifications-sheet');
+    await push(stack, title, { type: 'general', idempotency_key: key }, 'Please see to it');
+    await sheet.getByTestId('notification-banner').waitFor({ state: 'visible', timeout: 10_000 });
+    await sheet.getByTestId('notification-row').filter({ hasText: title }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, picture);
+  }
+
+  test('every push is in the feed: one missed while away, and one arriving over the open feed, above it', async () => {
+    const { page } = await openRegistered(browser, stack);
+    // A banner the user never looked at: gone from the screen, kept in the list.
+    await push(stack, 'Rota published', { type: 'general', idempotency_key: 'rota-1' }, 'Next week is up');
+    await banner(page).waitFor({ state: 'visible', timeout: 10_000 });
+    await banner(page).waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const sheet = page.getByTestId('notifications-sheet');
+    await sheet
+      .getByTestId('notification-row')
+      .filter({ hasText: 'Rota published' })
+      .waitFor({ timeout: 10_000 });
+
+    // With the feed open, the next push is drawn over the sheet and joins the list at once.
+    await pushOverFeed(page, 'Till audit at 5', 'audit-1', 'notifications-push-over-sheet-light');
+    assert.equal(await banner(page).count(), 1);
+    // It is the top element where it is drawn, so it can be seen and its OPEN pressed.
+    const onTop = await banner(page).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && element.contains(hit);
+    });
+    assert.equal(onTop, true);
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await pushOverFeed(page, 'Cold room check', 'cold-1', 'notifications-push-over-sheet-dark');
+    await page.context().close();
+  });
+
+  test('acknowledging an announcement lowers the badge at once', async () => {
+    await stack.dev('/__dev/announcements', {
+      tenant: 'demo',
+      title: 'Fire drill on Monday',
+      content: 'Assemble at the car park at 11.',
+      priority: 'important',
+    });
+    const { page } = await openRegistered(browser, stack);
+    const before = await unreadCount(stack);
+    assert.ok(before >= 1);
+    await waitFor(async () => (await badge(page)) === String(before), 'the first count');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('drawer-entry-Announcements').click();
+    await page.getByRole('button', { name: 'Acknowledge Fire drill on Monday' }).click();
+    await page.getByText('Announcement acknowledged').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await waitFor(
+      async () => (await badge(page)) === (before > 1 ? String(before - 1) : null),
+      'the lowered badge without any push',
+    );
+    await page.context().close();
+  });
+
   test('sign-out removes the device registration', async () => {
     const { page, device } = await openRegistered(browser, stack);
     const others = (await devices(stack)).length - 1;

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
 
-import { openSignIn, signInWithForm } from './app_flows';
+import { signedInAt } from './app_flows';
 import { makeFaceSelfie, writeMjpeg } from './face_fixture';
 import { launchBrowser, screenshot, type Stack, startStack } from './harness';
 
@@ -30,27 +30,15 @@ async function openAttendance(
   at: { latitude: number; longitude: number },
   tab: 'Attendance' | 'Home' = 'Attendance',
 ): Promise<{ page: Page; context: BrowserContext; log: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    geolocation: { ...at, accuracy: 12 },
-    permissions: ['geolocation', 'camera'],
-  });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
-  const page = await context.newPage();
-  const log: string[] = [];
-  page.on('console', (message) => log.push(message.text()));
-  page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
-  await page.goto(stack.url);
-  await openSignIn(page, page.url());
-  await signInWithForm(page, who);
-  await page.getByTestId('staff-shell').waitFor({ timeout: 20_000 });
+  const opened = await signedInAt(browser, stack.url, who, at);
+  const { page } = opened;
   if (tab === 'Attendance') {
     await page.getByRole('tab', { name: 'Attendance' }).click();
     await page.getByTestId('attendance-screen').waitFor();
   } else {
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   }
-  return { page, context, log };
+  return opened;
 }
 
 async function withLog<T>(log: string[], run: () => Promise<T>): Promise<T> {
@@ -215,7 +203,9 @@ describe('punching in and out in the browser', () => {
       await checklist.waitFor({ state: 'detached', timeout: 5_000 });
       const after = await statusOf(stack, STAFF);
       assert.ok(after.check_out, 'the server recorded the punch-out itself');
-      await page.getByRole('button', { name: 'Punch In', exact: true }).waitFor({ timeout: 15_000 });
+      // The day is finished: no punch is offered any more.
+      await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByRole('button', { name: 'Punch In', exact: true }).count(), 0);
       await page.getByTestId('attendance-screen').getByText('PUNCH OUT').first().waitFor();
       await shot(page, 'punch-attendance-history-dark');
       await toggleTheme(page, 'light');
@@ -333,7 +323,9 @@ describe('punching in and out in the browser', () => {
       await checklist.getByText('Punch-Out Approved!').waitFor({ timeout: 10_000 });
       await checklist.waitFor({ state: 'detached', timeout: 5_000 });
       assert.ok((await statusOf(stack, COLLEAGUE)).check_out, 'the server recorded the punch-out');
-      await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor({ timeout: 15_000 });
+      // The day is finished: home offers no punch any more.
+      await page.getByTestId('home-day-complete').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByRole('button', { name: 'Punch In Attendance' }).count(), 0);
     });
     await context.close();
   });

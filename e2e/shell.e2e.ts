@@ -3,20 +3,21 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openShellDrawer, openSignIn, signInWithForm, signOutThroughShell, waitForShell } from './app_flows';
+import {
+  openShellDrawer,
+  openSignIn,
+  signedInShell,
+  signInWithForm,
+  signOutThroughShell,
+  waitForShell,
+} from './app_flows';
 import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
 const TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Profile'];
 const TASKS_REFUSED = 'Task Management has been disabled by your administrator.';
 
-async function signedInShell(browser: Browser, stack: Stack): Promise<Page> {
-  const page = await newPage(browser, stack.url);
-  await openSignIn(page, stack.url);
-  await signInWithForm(page, DEMO);
-  await waitForShell(page);
-  return page;
-}
+const signedIn = (browser: Browser, stack: Stack): Promise<Page> => signedInShell(browser, stack, DEMO);
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
@@ -33,7 +34,7 @@ describe('the signed-in shell in the browser', () => {
 
   test('six tabs, the organisation chip, the drawer and settings, in light and dark', async () => {
     await stack.dev('/__dev/reset', {});
-    const page = await signedInShell(browser, stack);
+    const page = await signedIn(browser, stack);
     const labels = await page
       .getByRole('tab')
       .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
@@ -83,7 +84,7 @@ describe('the signed-in shell in the browser', () => {
 
   test('switching Tasks off while the app is open refuses the tab and drops its drawer entry', async () => {
     await stack.dev('/__dev/reset', {});
-    const page = await signedInShell(browser, stack);
+    const page = await signedIn(browser, stack);
     await page.getByRole('tab', { name: 'Tasks' }).click();
     assert.equal(await selectedTab(page), 'Tasks');
 
@@ -114,7 +115,7 @@ describe('the signed-in shell in the browser', () => {
 
   test('sign-out asks first: Escape and Cancel keep the session, Sign Out leaves with nothing underneath', async () => {
     await stack.dev('/__dev/reset', {});
-    const page = await signedInShell(browser, stack);
+    const page = await signedIn(browser, stack);
     await openShellDrawer(page);
     await page.getByRole('menuitem', { name: 'Sign Out' }).click();
     await page.getByText('Are you sure you want to sign out?').waitFor();

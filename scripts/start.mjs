@@ -151,9 +151,13 @@ if (
   writeFileSync(voiceMarker, voice?.url ?? '');
 }
 
+// npx runs the server as a grandchild and does not pass signals on, so the server gets a process
+// group of its own and a stop signal goes to that whole group. It reads nothing from the
+// terminal (a background group reading it would be stopped).
 const server = spawn(npx, ['tsx', 'server/main.ts'], {
   cwd: root,
-  stdio: ['inherit', 'pipe', 'inherit'],
+  detached: process.platform !== 'win32',
+  stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
     PORT: port,
@@ -179,10 +183,25 @@ server.stdout.on('data', (chunk) => {
   }
 });
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+/** Signals the server's whole process group (npx, tsx and the server under them). */
+function signalServer(signal) {
+  if (process.platform === 'win32' || server.pid === undefined) {
+    server.kill(signal);
+    return;
+  }
+  try {
+    process.kill(-server.pid, signal);
+  } catch (error) {
+    // ESRCH: the group is already gone.
+    if (error.code !== 'ESRCH') throw error;
+  }
+}
+
+// The server's own session gets no hang-up when the terminal closes, so that one is passed on too.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     voiceProcess?.kill(signal);
-    server.kill(signal);
+    signalServer(signal);
   });
 }
 server.on('exit', (code) => {

@@ -57,3 +57,99 @@ describe('starting on a port that is taken', () => {
     expect(output).toContain('PORT must be a port number');
   });
 });
+
+/** A copy of the start script beside the real server and packages, with a web build that is up to date. */
+function startRoot(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-start-'));
+  fs.mkdirSync(path.join(dir, 'scripts'));
+  fs.copyFileSync(path.join(ROOT, 'scripts', 'start.mjs'), path.join(dir, 'scripts', 'start.mjs'));
+  for (const entry of ['server', 'node_modules', 'package.json', 'tsconfig.json']) {
+    fs.symlinkSync(path.join(ROOT, entry), path.join(dir, entry));
+  }
+  fs.mkdirSync(path.join(dir, 'dist'));
+  fs.writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html>');
+  fs.writeFileSync(path.join(dir, 'dist', '.voice-server-url'), '');
+  return dir;
+}
+
+function portAnswers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+describe('stopping npm start', () => {
+  let dir: string;
+  let leftGroup: number | undefined;
+  beforeEach(() => {
+    dir = startRoot();
+  });
+  afterEach(() => {
+    // A start script that failed to stop its server leaves it in the script's own group.
+    if (leftGroup !== undefined) {
+      try {
+        process.kill(-leftGroup, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    '%s stops the organisation server too',
+    async (signal) => {
+      const child = spawn(process.execPath, [path.join(dir, 'scripts', 'start.mjs')], {
+        cwd: dir,
+        detached: true,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: path.join(dir, 'data'),
+          LIVEKIT_URL: '',
+          LIVEKIT_SERVER_BIN: '',
+          PATH: path.dirname(process.execPath),
+        },
+      });
+      let output = '';
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const port = await new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /Listening on http:\/\/[^:]+:(\d+)/.exec(output);
+          if (match) {
+            clearTimeout(timer);
+            resolve(Number(match[1]));
+          }
+        });
+      });
+      leftGroup = child.pid;
+      expect(await portAnswers(port)).toBe(true);
+
+      const exited = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 15_000);
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+      child.kill(signal);
+      expect(await exited).toBe(true);
+      // The server closes its port as it stops; give a slow machine a moment.
+      let open = true;
+      for (let attempt = 0; attempt < 50 && open; attempt++) {
+        open = await portAnswers(port);
+        if (open) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(open).toBe(false);
+    },
+    60_000,
+  );
+});

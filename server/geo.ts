@@ -27,3 +27,11 @@ export function geofenceOf(
   if (!(branch.geofence_radius > 0)) return undefined;
   return { latitude: branch.latitude, longitude: branch.longitude, radius: branch.geofence_radius };
 }
+
+/**
+ * 0,0 is what a client sends when it knows no position (no branch lies there): it is stored
+ * as no position rather than as a place.
+ */
+export function isNoPosition(latitude: number, longitude: number): boolean {
+  return latitude === 0 && longitude === 0;
+}

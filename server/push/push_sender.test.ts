@@ -57,6 +57,58 @@ describe('PushSender', () => {
     expect(report).toMatchObject({ devices: 3, sent: 3, failed: 0, removed: 0 });
   });
 
+  it("records every push in the feed before sending: a person's for them, an organisation's for all", async () => {
+    db.prepare(
+      "INSERT INTO tenants (id, slug, company_name, brand_name) VALUES (1, 'demo', 'Demo', 'Demo')",
+    ).run();
+    db.prepare(
+      "INSERT INTO staff (id, tenant_id, staff_id, name, password_hash) VALUES (10, 1, 'E-1', 'Asha', 'x'), (12, 1, 'E-3', 'Ravi', 'x')",
+    ).run();
+    const sender = new PushSender(db, clock, {
+      web: new RecordingTransport(),
+      fcm: new RecordingTransport('failed'),
+    });
+    await sender.sendToStaff(10, {
+      notification: { title: 'Swap', body: 'Approved' },
+      data: { type: 'swap' },
+    });
+    // No device at all: the push reaches nobody now, the feed still holds it.
+    await sender.sendToStaff(12, { notification: null, data: { title: 'From data', body: 'Data body' } });
+    await sender.sendToTenant(1, { notification: { title: 'Notice', body: '' } });
+    expect(
+      db
+        .prepare(
+          'SELECT tenant_id, staff_id, title, message, type, created_at FROM notifications ORDER BY id',
+        )
+        .all(),
+    ).toEqual([
+      {
+        tenant_id: 1,
+        staff_id: 10,
+        title: 'Swap',
+        message: 'Approved',
+        type: 'swap',
+        created_at: clock.now().toISOString(),
+      },
+      {
+        tenant_id: 1,
+        staff_id: 12,
+        title: 'From data',
+        message: 'Data body',
+        type: 'push',
+        created_at: clock.now().toISOString(),
+      },
+      {
+        tenant_id: 1,
+        staff_id: null,
+        title: 'Notice',
+        message: '',
+        type: 'push',
+        created_at: clock.now().toISOString(),
+      },
+    ]);
+  });
+
   it('reaches every device of the organisation and no other', async () => {
     const fcm = new RecordingTransport();
     const sender = new PushSender(db, clock, { web: new RecordingTransport(), fcm });

@@ -44,6 +44,9 @@ export class PushSender {
   ) {}
 
   sendToStaff(staffId: number, request: PushRequest): Promise<DeliveryReport> {
+    const staff = this.db.prepare('SELECT tenant_id FROM staff WHERE id = ?').get(staffId) as
+      { tenant_id: number } | undefined;
+    if (staff) this.record(staff.tenant_id, staffId, request);
     const devices = this.db
       .prepare(
         'SELECT id, tenant_id, staff_id, fcm_token, platform FROM devices WHERE staff_id = ? ORDER BY id',
@@ -53,12 +56,28 @@ export class PushSender {
   }
 
   sendToTenant(tenantId: number, request: PushRequest): Promise<DeliveryReport> {
+    this.record(tenantId, null, request);
     const devices = this.db
       .prepare(
         'SELECT id, tenant_id, staff_id, fcm_token, platform FROM devices WHERE tenant_id = ? ORDER BY id',
       )
       .all(tenantId) as DeviceRow[];
     return this.deliver(devices, request);
+  }
+
+  /**
+   * Every push is also a row of the in-app feed, written before it goes out: a banner the
+   * user missed (or a device that was offline) still leaves it in the list the bell opens.
+   */
+  private record(tenantId: number, staffId: number | null, request: PushRequest): void {
+    const data = textMap(request.data);
+    const title = request.notification?.title || data.title || 'Notification';
+    const message = request.notification?.body ?? data.body ?? '';
+    this.db
+      .prepare(
+        'INSERT INTO notifications (tenant_id, staff_id, title, message, type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(tenantId, staffId, title, message, data.type || 'push', this.clock.now().toISOString());
   }
 
   private async deliver(devices: DeviceRow[], request: PushRequest): Promise<DeliveryReport> {

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -352,6 +355,87 @@ describe('attendance, closing checklist and location', () => {
       checklistRequired: false,
       submission: { id: submitted.body.submissionId, status: 'punch_out_completed' },
     });
+  });
+
+  it('a punch at 0,0 where the branch has no geofence is taken without storing 0,0 as its place', async () => {
+    const writable = new Database(path.join(server.dataDir, DB_FILE_NAME));
+    try {
+      writable
+        .prepare(
+          `UPDATE branches SET latitude = NULL, longitude = NULL
+           WHERE id = (SELECT branch_id FROM staff WHERE staff_id = ? AND tenant_id = (SELECT id FROM tenants WHERE slug = 'demo'))`,
+        )
+        .run(DEMO_ACCOUNTS.demo.staff.staffId);
+    } finally {
+      writable.close();
+    }
+    const nowhere = punchFields({ latitude: 0, longitude: 0 });
+    const checkIn = await postSelfie(server.url, '/api/attendance/check-in', token, nowhere, {
+      bytes: fakeJpeg(),
+    });
+    expect(checkIn.status).toBe(200);
+
+    const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
+    try {
+      const row = db
+        .prepare(
+          'SELECT check_in, check_in_latitude, check_in_longitude FROM attendance ORDER BY id DESC LIMIT 1',
+        )
+        .get() as Record<string, unknown> | undefined;
+      expect(row).toMatchObject({ check_in_latitude: null, check_in_longitude: null });
+      expect(row?.check_in).not.toBeNull();
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each<[string, 'json' | 'form', Record<string, unknown>]>([
+    ['as JSON at 0,0', 'json', { latitude: 0, longitude: 0, accuracy: 10 }],
+    ['as JSON without a position', 'json', {}],
+    ['as a form at 0,0', 'form', { latitude: '0', longitude: '0', accuracy: '10.0' }],
+    ['as a form without a position', 'form', {}],
+  ])('a checklist sent %s closes the day without a position', async (_name, kind, position) => {
+    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
+    await setClock(todayAtIst('18:10'));
+    const check = await call(server.url, 'GET', '/api/attendance/punch-out-checklist/check', { token });
+    const template = check.body.template as { id: number; items: { id: number }[] };
+    const items = template.items.map((item) => ({ template_item_id: item.id, is_completed: true }));
+    const submitted =
+      kind === 'json'
+        ? await call(server.url, 'POST', '/api/attendance/punch-out-checklist/submit', {
+            token,
+            body: { template_id: template.id, items, notes: '', ...position },
+          })
+        : await postSelfie(
+            server.url,
+            '/api/attendance/punch-out-checklist/submit',
+            token,
+            { template_id: String(template.id), items: JSON.stringify(items), ...position },
+            { bytes: fakeJpeg() },
+          );
+    expect(submitted.body).toMatchObject({ success: true, status: 'pending_approval' });
+    await call(server.url, 'POST', `/__dev/checklist/${submitted.body.submissionId}/approve`, { body: {} });
+
+    const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
+    try {
+      const stored = db
+        .prepare(
+          `SELECT a.check_out, a.check_out_latitude, a.check_out_longitude, s.latitude, s.longitude
+           FROM attendance a JOIN checklist_submissions s ON s.attendance_id = a.id WHERE s.id = ?`,
+        )
+        .get(submitted.body.submissionId) as Record<string, unknown>;
+      expect(stored.check_out).not.toBeNull();
+      expect(stored).toMatchObject({
+        check_out_latitude: null,
+        check_out_longitude: null,
+        latitude: null,
+        longitude: null,
+      });
+    } finally {
+      db.close();
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { requireFeature } from '../features';
-import { geofenceOf, haversineMetres } from '../geo';
+import { geofenceOf, haversineMetres, isNoPosition } from '../geo';
 import { MONTH_QUERY_SCHEMA, refuse } from '../http';
 import { branchOf, shiftOf } from '../records';
 import { daysOfMonth, parseHhMm, zoned } from '../time';
@@ -153,6 +153,11 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** The fix as it is stored: none for a missing one or for 0,0. */
+function storedFix(fix: Fix | undefined): Fix | undefined {
+  return fix && !isNoPosition(fix.latitude, fix.longitude) ? fix : undefined;
+}
+
 /** Records the punch-out on a record that is still open; false when another punch-out closed it first. Shared with the checklist approval. */
 export function recordCheckOut(
   db: Db,
@@ -162,6 +167,7 @@ export function recordCheckOut(
   distance: number | null,
   selfie: string | null,
 ): boolean {
+  const at = storedFix(fix);
   const changed = db
     .prepare(
       `UPDATE attendance SET check_out = ?, check_out_latitude = ?, check_out_longitude = ?, check_out_accuracy = ?,
@@ -169,9 +175,9 @@ export function recordCheckOut(
     )
     .run(
       now.toISOString(),
-      fix?.latitude ?? null,
-      fix?.longitude ?? null,
-      fix?.accuracy ?? null,
+      at?.latitude ?? null,
+      at?.longitude ?? null,
+      at?.accuracy ?? null,
       distance,
       selfie,
       distance !== null ? 1 : 0,
@@ -204,6 +210,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       const lateSeconds = local.secondsOfDay - (parseHhMm(shift.start_time) + shift.grace_minutes) * 60;
       const isLate = lateSeconds > 0;
       const selfie = await saveImage(ctx.uploadsDir, image);
+      const stored = storedFix(fix);
       // A double tap sends two check-ins that both got past the first look while their photos were
       // written; the claim below runs without an await, so exactly one of them inserts the day.
       let id: number;
@@ -223,9 +230,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
                 caller.staff.id,
                 local.date,
                 now.toISOString(),
-                fix.latitude,
-                fix.longitude,
-                fix.accuracy,
+                stored?.latitude ?? null,
+                stored?.longitude ?? null,
+                stored?.accuracy ?? null,
                 distance,
                 selfie,
                 deviceInfo,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
+import { isNoPosition } from '../geo';
 import { refuse } from '../http';
 import type { Caller, ServerContext } from '../types';
 import { decimalField, readMultipart, removeImage, saveImage } from '../uploads';
@@ -130,6 +131,27 @@ function parseItems(raw: unknown): SubmittedItem[] {
   });
 }
 
+function optionalDecimal(
+  fields: Record<string, string>,
+  key: string,
+  min: number,
+  max: number,
+): number | null {
+  return fields[key] === undefined || fields[key].trim() === '' ? null : decimalField(fields, key, min, max);
+}
+
+/** Both coordinates or none; 0,0 counts as none. */
+function positionOrNone(
+  latitude: number | null,
+  longitude: number | null,
+  accuracy: number | null,
+): { latitude: number | null; longitude: number | null; accuracy: number | null } {
+  if (latitude === null || longitude === null || isNoPosition(latitude, longitude)) {
+    return { latitude: null, longitude: null, accuracy: null };
+  }
+  return { latitude, longitude, accuracy };
+}
+
 interface SubmitInput {
   templateId: number;
   items: SubmittedItem[];
@@ -149,9 +171,11 @@ async function readSubmission(request: FastifyRequest, ctx: ServerContext): Prom
       templateId,
       items: parseItems(fields.items ?? '[]'),
       notes: (fields.notes ?? '').slice(0, 1000),
-      latitude: decimalField(fields, 'latitude', -90, 90, 0),
-      longitude: decimalField(fields, 'longitude', -180, 180, 0),
-      accuracy: decimalField(fields, 'accuracy', 0, 100_000, 0),
+      ...positionOrNone(
+        optionalDecimal(fields, 'latitude', -90, 90),
+        optionalDecimal(fields, 'longitude', -180, 180),
+        optionalDecimal(fields, 'accuracy', 0, 100_000),
+      ),
       photo: image ? await saveImage(ctx.uploadsDir, image) : null,
     };
   }
@@ -171,9 +195,11 @@ async function readSubmission(request: FastifyRequest, ctx: ServerContext): Prom
     templateId: body.template_id as number,
     items: parseItems(body.items ?? []),
     notes: ((body.notes as string | undefined) ?? '').slice(0, 1000),
-    latitude: number('latitude', -90, 90),
-    longitude: number('longitude', -180, 180),
-    accuracy: number('accuracy', 0, 100_000),
+    ...positionOrNone(
+      number('latitude', -90, 90),
+      number('longitude', -180, 180),
+      number('accuracy', 0, 100_000),
+    ),
     photo: null,
   };
 }

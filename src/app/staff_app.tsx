@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,9 +14,10 @@ import { OfflineBanner } from '@/presentation/common/offline_banner';
 
 import { AppNavigator } from './app_router';
 import { services } from './composition';
-import { navigatorKey, type RootParamList } from './navigation';
+import { navigatorKey, replaceRoute, type RootParamList } from './navigation';
 import { type RouteName, Routes } from './routes';
 import { ServerSettingGate } from './server_setting_gate';
+import { SessionExpiryRedirect } from './session_expiry_redirect';
 
 // Every page load starts at the splash, whatever the address says: the session
 // check decides where to go (the first one runs before this object exists, and
@@ -61,6 +62,19 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
     });
   }, [app, mode]);
   useEffect(applyBars, [applyBars]);
+  const expiry = useMemo(
+    () =>
+      new SessionExpiryRedirect(app.auth, {
+        currentRouteName: () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined),
+        goToSignIn: () => replaceRoute(Routes.login),
+      }),
+    [app],
+  );
+  useEffect(() => expiry.start(), [expiry]);
+  const onStateChange = useCallback(() => {
+    applyBars();
+    expiry.check();
+  }, [applyBars, expiry]);
   const readServerUrl = useCallback(() => app.serverBaseUrl, [app]);
 
   return (
@@ -76,7 +90,8 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
               initialState={initialState}
               theme={AppTheme.of(mode).navigation}
               // The splash sets its own bars over its white page; every later page wears the theme's.
-              onStateChange={applyBars}
+              onStateChange={onStateChange}
+              onReady={expiry.check.bind(expiry)}
               documentTitle={{ formatter: () => 'VORLEN Staff' }}
             >
               <AppNavigator />

@@ -222,6 +222,14 @@ describe('NotificationService taps and deep links', () => {
     expect(service.consumePendingDeepLink()).toBeNull();
   });
 
+  it('forgets a kept tap when told (at sign-out), so the next person does not follow it', async () => {
+    const { platform, service } = build();
+    await service.initialize();
+    platform.openFromBackground(message({ data: { route: '/payroll' } }));
+    service.clearPendingDeepLink();
+    expect(service.consumePendingDeepLink()).toBeNull();
+  });
+
   it('delivers to a present listener and keeps nothing', async () => {
     const { platform, service } = build();
     await service.initialize();

@@ -110,6 +110,10 @@ export class NotificationService implements ShellNotifications {
     return pending;
   }
 
+  clearPendingDeepLink(): void {
+    this.pendingDeepLink = null;
+  }
+
   /**
    * Hands a deep link to the shell. Nobody listens while the app is still
    * starting (a tap that launched or reopened it), so the link is kept for the

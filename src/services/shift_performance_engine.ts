@@ -107,7 +107,8 @@ export function computeShiftPerformance(inputs: ShiftInputs): ShiftPerformance {
     checkInAt: inputs.checkIn,
     checkOutAt: inputs.checkOut,
     workedDuration: worked,
-    remainingDuration: worked < scheduled ? scheduled - worked : 0,
+    // After the check-out nothing remains to be worked today, however short the day was.
+    remainingDuration: !inputs.checkOut && worked < scheduled ? scheduled - worked : 0,
     overtimeDuration: worked > scheduled ? worked - scheduled : 0,
     isOvertime: worked > scheduled,
     progress,

@@ -3,6 +3,7 @@ import type {
   LocationFix,
   LocationPermission,
   LocationPlatform,
+  WatchRequest,
 } from '@/platform/location/types';
 
 export function buildFix(overrides: Partial<LocationFix> = {}): LocationFix {
@@ -89,6 +90,22 @@ export class FakeLocation implements LocationPlatform {
 
   async getLastKnownPosition(): Promise<LocationFix | null> {
     return this.lastKnown;
+  }
+
+  /** Open watches; `moveTo` sends a fix to each. */
+  readonly watches = new Set<{ request: WatchRequest; onFix(fix: LocationFix): void }>();
+
+  watchPosition(request: WatchRequest, onFix: (fix: LocationFix) => void): () => void {
+    this.calls.push('watchPosition');
+    const watch = { request, onFix };
+    this.watches.add(watch);
+    return () => {
+      this.watches.delete(watch);
+    };
+  }
+
+  moveTo(fix: LocationFix): void {
+    for (const watch of [...this.watches]) watch.onFix({ ...fix });
   }
 
   async openLocationSettings(): Promise<boolean> {

@@ -79,6 +79,7 @@ export class RecordingCollaborators implements SessionCollaborators {
 
   readonly notifications = {
     syncFCMToken: () => this.call('notifications.syncFCMToken'),
+    clearPendingDeepLink: () => this.callSync('notifications.clearPendingDeepLink'),
   };
 
   readonly ptt = {

@@ -9,6 +9,7 @@ type Tenant = { identified: boolean; companyName: string; slug?: string };
 export class FakeShellSession extends ChangeNotifier {
   currentUser: User | null = { name: 'Asha Rao', staffId: 'E-1001', tenantSlug: 'demo' };
   currentTenant: Tenant | null = { identified: true, companyName: 'Demo Retail', slug: 'demo' };
+  sessionEnded = false;
   private on: Set<string>;
   readonly calls: string[];
   /** Resolves the pending sign-out when a test wants it to end later. */
@@ -36,7 +37,16 @@ export class FakeShellSession extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.calls.push('auth.logout');
+    this.sessionEnded = true;
     if (this.holdLogout) await new Promise<void>((resolve) => (this.releaseLogout = resolve));
+    this.currentUser = null;
+    this.on = new Set();
+    this.notifyListeners();
+  }
+
+  /** The session ends without the shell asking: an expiry, or a sign-out from another page. */
+  endSession(): void {
+    this.sessionEnded = true;
     this.currentUser = null;
     this.on = new Set();
     this.notifyListeners();
@@ -48,6 +58,7 @@ export class FakeShellSession extends ChangeNotifier {
 
   async switchOrganization(): Promise<void> {
     this.calls.push('auth.switchOrganization');
+    this.sessionEnded = true;
     this.currentTenant = null;
     this.currentUser = null;
     this.on = new Set();

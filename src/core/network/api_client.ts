@@ -1,4 +1,5 @@
 import { ApiConstants } from '@/core/constants/api_constants';
+import { TypedEmitter } from '@/core/emitter';
 import type { Clock } from '@/platform/clock/clock';
 import type { HttpRequest, HttpTransport } from '@/platform/http/http_transport';
 
@@ -19,8 +20,17 @@ export interface TokenSource {
   getToken(): Promise<string | null>;
 }
 
-/** The one door to the organisation server's REST API. It never judges a response. */
+/** A 401 answer to a request that carried this bearer token. */
+export type UnauthorizedEvent = { token: string };
+
+/**
+ * The one door to the organisation server's REST API. It never judges a
+ * response for its caller; it only reports a 401 to a request sent with a
+ * token, so the session can end wherever that happens.
+ */
 export class ApiClient {
+  readonly unauthorized = new TypedEmitter<UnauthorizedEvent>('ApiClient');
+
   constructor(
     private readonly transport: HttpTransport,
     private readonly tokens: TokenSource,
@@ -99,7 +109,7 @@ export class ApiClient {
     return `${queryStart < 0 ? url : url.slice(0, queryStart)}?${search.toString()}`;
   }
 
-  private async headers(json: boolean): Promise<[string, string][]> {
+  private async headers(json: boolean): Promise<{ headers: [string, string][]; token: string | null }> {
     const headers: [string, string][] = [];
     if (json) headers.push(['Content-Type', 'application/json']);
     headers.push(['Accept', 'application/json']);
@@ -107,7 +117,7 @@ export class ApiClient {
     headers.push(['X-Client-Platform', ApiConstants.clientPlatform]);
     const token = await this.tokens.getToken();
     if (token) headers.push(['Authorization', `Bearer ${token}`]);
-    return headers;
+    return { headers, token: token || null };
   }
 
   /**
@@ -115,7 +125,7 @@ export class ApiClient {
    * need the response head in time, after which the body is read without one.
    */
   private async send(request: Omit<HttpRequest, 'headers' | 'signal'>, json: boolean): Promise<ApiResponse> {
-    const headers = await this.headers(json);
+    const { headers, token } = await this.headers(json);
     const controller = new AbortController();
     let timedOut = false;
     let onTimeout: (error: TimeoutError) => void = () => {};
@@ -132,6 +142,7 @@ export class ApiClient {
       const exchange = async () => {
         const response = await this.transport.send({ ...request, headers, signal: controller.signal });
         if (!json) this.clock.clearTimeout(timer);
+        if (response.status === 401 && token) this.unauthorized.emit({ token });
         return ApiResponse.fromBody(response.status, await response.text());
       };
       return await Promise.race([exchange(), deadline]);

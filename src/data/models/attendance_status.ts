@@ -15,6 +15,11 @@ export class AttendanceStatus {
     readonly id: number | undefined,
   ) {}
 
+  /** Checked in and out today: nothing is left to punch until tomorrow. */
+  get isDayComplete(): boolean {
+    return Boolean(this.checkInTime) && Boolean(this.checkOutTime);
+  }
+
   static readonly defaultStatus = new AttendanceStatus(
     false,
     undefined,

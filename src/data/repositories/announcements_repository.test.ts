@@ -72,10 +72,16 @@ describe('AnnouncementsRepository', () => {
     [200, true],
     [404, false],
     [500, false],
-  ])('acknowledge answered %i yields %p', async (status, expected) => {
-    const { transport, announcements } = setup();
-    transport.reply('POST /api/announcements/12/acknowledge', { status, body: {} });
-    await expect(announcements.acknowledge(12)).resolves.toBe(expected);
-    expect(transport.sent('POST /api/announcements/12/acknowledge')[0]?.body).toBeUndefined();
-  });
+  ])(
+    'acknowledge answered %i yields %p and tells the unread listeners only when done',
+    async (status, expected) => {
+      const { transport, announcements } = setup();
+      let told = 0;
+      announcements.onUnreadChanged(() => (told += 1));
+      transport.reply('POST /api/announcements/12/acknowledge', { status, body: {} });
+      await expect(announcements.acknowledge(12)).resolves.toBe(expected);
+      expect(transport.sent('POST /api/announcements/12/acknowledge')[0]?.body).toBeUndefined();
+      expect(told).toBe(expected ? 1 : 0);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { ApiConstants } from '@/core/constants/api_constants';
+import { TypedEmitter, type Unsubscribe } from '@/core/emitter';
 import type { ApiResponse } from '@/core/network/api_response';
 import { AnnouncementItem } from '@/data/models/announcement_item';
 import { isJsonObject } from '@/data/models/json_fields';
@@ -21,6 +22,8 @@ export const AnnouncementPaths = {
 
 /** Company announcements and the unread count of the shell's badges. Never throws. */
 export class AnnouncementsRepository implements ShellUnreadCount {
+  private readonly unreadChanges = new TypedEmitter<void>('Announcements');
+
   constructor(
     private readonly api: AnnouncementsApi,
     private readonly logger: Logger,
@@ -53,10 +56,17 @@ export class AnnouncementsRepository implements ShellUnreadCount {
     }
   }
 
+  /** Told after every acknowledgement the server took, so the badges can be counted again. */
+  onUnreadChanged(listener: () => void): Unsubscribe {
+    return this.unreadChanges.listen(listener);
+  }
+
   async acknowledge(id: number): Promise<boolean> {
     try {
       const response = await this.api.post(ApiConstants.announcementAcknowledge(id));
-      return response.statusCode === 200;
+      const done = response.statusCode === 200;
+      if (done) this.unreadChanges.emit();
+      return done;
     } catch (error) {
       this.logger.debug(`[Announcements] Acknowledge failed: ${errorText(error)}`);
       return false;

@@ -179,15 +179,11 @@ describe('AttendanceRepository against the organisation server', () => {
     expect(gated.message).toBe('Complete the closing checklist before punching out.');
 
     const items = template.items.map((item) => ({ template_item_id: item.id, is_completed: true }));
-    const submitted = await repo.submitClosingChecklist(
-      items,
-      '',
-      null,
-      template.id,
-      9.5,
-      BRANCH.latitude,
-      BRANCH.longitude,
-    );
+    const submitted = await repo.submitClosingChecklist(items, '', null, template.id, {
+      latitude: BRANCH.latitude,
+      longitude: BRANCH.longitude,
+      accuracy: 9.5,
+    });
     expect(submitted).toMatchObject({ success: true, status: 'pending_approval' });
 
     const pending = await repo.checkOut(selfie, BRANCH.latitude, BRANCH.longitude, 12);
@@ -204,15 +200,11 @@ describe('AttendanceRepository against the organisation server', () => {
       items: { id: number }[];
     };
     const items = template.items.map((item) => ({ template_item_id: item.id, is_completed: true }));
-    const submitted = await repo.submitClosingChecklist(
-      items,
-      'Till counted',
-      selfie,
-      template.id,
-      4,
-      BRANCH.latitude,
-      BRANCH.longitude,
-    );
+    const submitted = await repo.submitClosingChecklist(items, 'Till counted', selfie, template.id, {
+      latitude: BRANCH.latitude,
+      longitude: BRANCH.longitude,
+      accuracy: 4,
+    });
     expect(submitted).toMatchObject({ success: true, status: 'pending_approval' });
     const check = await repo.checkClosingChecklist();
     expect(check['submission']).toMatchObject({ status: 'pending_approval', notes: 'Till counted' });

@@ -334,7 +334,11 @@ describe('AttendanceRepository closing checklist', () => {
       status: 201,
       body: { success: true, submission: { id: 3 } },
     });
-    const result = await repo.submitClosingChecklist(items, '', photo, 4, 10, 12.9716, 77.5946);
+    const result = await repo.submitClosingChecklist(items, '', photo, 4, {
+      latitude: 12.9716,
+      longitude: 77.5946,
+      accuracy: 10,
+    });
     expect(result).toEqual({ success: true, submission: { id: 3 } });
     const request = transport.sent('POST /api/attendance/punch-out-checklist/submit')[0];
     expect(transport.jsonBody(request)).toEqual({
@@ -357,7 +361,11 @@ describe('AttendanceRepository closing checklist', () => {
       status: 200,
       body: { success: true },
     });
-    await repo.submitClosingChecklist(items, notes, '/cache/photo.jpg', 4, 10, 12, 77.5946);
+    await repo.submitClosingChecklist(items, notes, '/cache/photo.jpg', 4, {
+      latitude: 12,
+      longitude: 77.5946,
+      accuracy: 10,
+    });
     const body = multipart(transport, 'POST /api/attendance/punch-out-checklist/submit');
     expect(body.fields).toEqual([
       ['template_id', '4'],
@@ -369,6 +377,20 @@ describe('AttendanceRepository closing checklist', () => {
       ...extra,
     ]);
     expect(body.file).toMatchObject({ fieldName: 'selfie', uri: '/cache/photo.jpg' });
+  });
+
+  it('without a position sends none, as JSON and as a form', async () => {
+    const { transport, repo } = setup();
+    const path = 'POST /api/attendance/punch-out-checklist/submit';
+    transport.reply(path, { status: 200, body: { success: true } }, { status: 200, body: { success: true } });
+    await repo.submitClosingChecklist(items, '', null, 4, null);
+    expect(transport.jsonBody(transport.sent(path)[0])).toEqual({ template_id: 4, items, notes: '' });
+    await repo.submitClosingChecklist(items, '', '/cache/photo.jpg', 4, null);
+    const form = transport.sent(path)[1]?.body;
+    expect(typeof form === 'object' && form.fields).toEqual([
+      ['template_id', '4'],
+      ['items', JSON.stringify(items)],
+    ]);
   });
 
   it.each([
@@ -387,6 +409,8 @@ describe('AttendanceRepository closing checklist', () => {
   ])('wraps a non-object answer %j', async (reply, expected) => {
     const { transport, repo } = setup();
     transport.reply('POST /api/attendance/punch-out-checklist/submit', reply);
-    expect(await repo.submitClosingChecklist(items, '', null, 4, 10, 1, 2)).toEqual(expected);
+    expect(
+      await repo.submitClosingChecklist(items, '', null, 4, { latitude: 1, longitude: 2, accuracy: 10 }),
+    ).toEqual(expected);
   });
 });

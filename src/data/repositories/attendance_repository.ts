@@ -12,6 +12,9 @@ import type { Logger } from '@/platform/logger/logger';
 
 import { objectBody, readChecked, type ReadResult } from './read_result';
 
+/** Where a closing checklist was submitted from. */
+export type ChecklistPosition = { latitude: number; longitude: number; accuracy: number };
+
 export const AttendanceEndpoints = {
   status: '/api/attendance/status',
   checkIn: '/api/attendance/check-in',
@@ -183,9 +186,7 @@ export class AttendanceRepository {
     notes: string,
     photo: string | null | undefined,
     templateId: number,
-    accuracy: number,
-    latitude: number,
-    longitude: number,
+    position: ChecklistPosition | null,
   ): Promise<JsonObject> {
     const withPhoto = photo ? await this.files.exists(photo) : false;
     let response: ApiResponse;
@@ -194,19 +195,28 @@ export class AttendanceRepository {
         template_id: templateId,
         items,
         notes,
-        latitude,
-        longitude,
-        accuracy,
-        geofence_status: 'inside',
+        // Without a position nothing is claimed: the server records the check-out without one.
+        ...(position
+          ? {
+              latitude: position.latitude,
+              longitude: position.longitude,
+              accuracy: position.accuracy,
+              geofence_status: 'inside',
+            }
+          : {}),
       });
     } else {
       const fields: Record<string, string> = {
         template_id: String(Math.trunc(templateId)),
         items: JSON.stringify(items),
-        latitude: decimalText(latitude),
-        longitude: decimalText(longitude),
-        accuracy: decimalText(accuracy),
-        geofence_status: 'inside',
+        ...(position
+          ? {
+              latitude: decimalText(position.latitude),
+              longitude: decimalText(position.longitude),
+              accuracy: decimalText(position.accuracy),
+              geofence_status: 'inside',
+            }
+          : {}),
       };
       if (notes) fields['notes'] = notes;
       response = await this.api.postMultipart(AttendanceEndpoints.checklistSubmit, fields, photo);

@@ -149,7 +149,9 @@ describe('AuthRepository against the organisation server', () => {
       'ptt.teardownForLogout',
       'foreground.stopAll',
       'attendance.clearLastStatus',
+      'notifications.clearPendingDeepLink',
     ]);
+    expect(auth.sessionExpired).toBe(true);
     expect(auth.currentUser).toBeNull();
     expect(auth.features).toEqual({});
     expect(auth.isFeatureEnabled('leave')).toBe(false);

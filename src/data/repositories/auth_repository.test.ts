@@ -104,7 +104,7 @@ function setup(
     collaborators: options.collaborators ? options.collaborators(fakes) : fakes,
   });
   auth.addListener(() => journal.push('notify'));
-  return { journal, store, storage, http, logger, fakes, auth };
+  return { journal, store, storage, http, logger, fakes, auth, api };
 }
 
 type Env = ReturnType<typeof setup>;
@@ -147,6 +147,7 @@ const TEARDOWN = [
   'ptt.teardownForLogout',
   'foreground.stopAll',
   'attendance.clearLastStatus',
+  'notifications.clearPendingDeepLink',
   ...SESSION_DELETES,
   'notify',
 ];
@@ -681,15 +682,18 @@ describe('AuthRepository.initialize', () => {
   });
 });
 
+/** A restored session whose background user refresh never answers, with the journal emptied. */
+async function restoredSession(initial: Record<string, string> = signedInStore()) {
+  const env = setup({ initial });
+  replyFeatures(env);
+  env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
+  await env.auth.initialize();
+  env.journal.length = 0;
+  return env;
+}
+
 describe('AuthRepository.refreshCurrentUser', () => {
-  async function signedIn(initial: Record<string, string> = signedInStore()) {
-    const env = setup({ initial });
-    replyFeatures(env);
-    env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
-    await env.auth.initialize();
-    env.journal.length = 0;
-    return env;
-  }
+  const signedIn = restoredSession;
 
   it('stores the fresh user, then refetches the switches and notifies', async () => {
     const env = await signedIn();
@@ -818,14 +822,7 @@ describe('AuthRepository.refreshCurrentUser', () => {
 });
 
 describe('AuthRepository.logout', () => {
-  async function signedIn(extra: Record<string, string> = {}) {
-    const env = setup({ initial: signedInStore(extra) });
-    replyFeatures(env);
-    env.http.reply('GET /api/auth/me', pendingReply(200, {}).reply);
-    await env.auth.initialize();
-    env.journal.length = 0;
-    return env;
-  }
+  const signedIn = (extra: Record<string, string> = {}) => restoredSession(signedInStore(extra));
 
   it('tears the session down in order, with both server calls authorised', async () => {
     const env = await signedIn();
@@ -898,7 +895,16 @@ describe('AuthRepository.logout', () => {
     // A broken voice teardown must not leave the foreground service running.
     ['ptt.teardownForLogout', '[Auth] Voice stop failed (continuing logout): ', ['foreground.stopAll']],
     ['foreground.stopAll', '[Auth] Voice stop failed (continuing logout): ', ['attendance.clearLastStatus']],
-    ['attendance.clearLastStatus', '[Auth] Clearing attendance status failed (continuing logout): ', []],
+    [
+      'attendance.clearLastStatus',
+      '[Auth] Clearing attendance status failed (continuing logout): ',
+      ['notifications.clearPendingDeepLink'],
+    ],
+    [
+      'notifications.clearPendingDeepLink',
+      '[Auth] Clearing the pending deep link failed (continuing logout): ',
+      [],
+    ],
   ])('a failing %s is logged and the teardown goes on', async (failing, line, next) => {
     const env = await signedIn();
     env.fakes.fail(failing);
@@ -971,6 +977,65 @@ describe('AuthRepository.handleSessionExpired', () => {
     ]);
     expect(env.journal).toEqual(TEARDOWN);
     expect(env.store.values.has(StorageKeys.tenantJson)).toBe(true);
+  });
+});
+
+describe('a session the server ended', () => {
+  const signedIn = () => restoredSession();
+
+  it('a 401 to any request sent with the session token runs the teardown and marks the session expired', async () => {
+    const env = await signedIn();
+    const seen: boolean[] = [];
+    env.auth.addListener(() => seen.push(env.auth.sessionExpired));
+    env.http.reply('GET /api/leave/balance', { status: 401, body: { message: 'Unauthenticated' } });
+
+    const answer = await env.api.get('/api/leave/balance');
+    expect(answer.statusCode).toBe(401);
+    await flushMicrotasks(100);
+
+    expect(env.journal).toEqual(['GET /api/leave/balance', ...TEARDOWN]);
+    // The teardown's one notification already carries the reason.
+    expect(seen).toEqual([true]);
+    expect(env.auth.sessionEnded).toBe(true);
+    expect(env.logger.text).toEqual([
+      '[Auth] Session expired or revoked (401). Triggering full logout teardown.',
+    ]);
+  });
+
+  it('a 401 to a request sent with an older token leaves the current session alone', async () => {
+    const env = await signedIn();
+    await env.auth.handleUnauthorized('an-older-token');
+    expect(env.journal).toEqual([]);
+    expect(env.auth.sessionExpired).toBe(false);
+  });
+
+  it('a voluntary sign-out whose own server calls get 401 is no expiry', async () => {
+    const env = await signedIn();
+    env.http.reply('POST /api/notifications/unregister-device', { status: 401, body: {} });
+    env.http.reply('POST /api/auth/logout', { status: 401, body: {} });
+    await env.auth.logout();
+    await flushMicrotasks(100);
+    expect(env.journal).toEqual(TEARDOWN);
+    expect(env.auth.sessionExpired).toBe(false);
+    expect(env.logger.text).toEqual([]);
+  });
+
+  it('a refresh answered 401 marks the session expired; the next sign-in clears both marks', async () => {
+    const env = await signedIn();
+    env.http.reply('GET /api/auth/me', { status: 401, body: {} });
+    await env.auth.refreshCurrentUser();
+    expect([env.auth.sessionEnded, env.auth.sessionExpired]).toEqual([true, true]);
+
+    replyLogin(env);
+    replyFeatures(env);
+    expect((await env.auth.login('demo', 'E-1001', PASSWORD)).success).toBe(true);
+    expect([env.auth.sessionEnded, env.auth.sessionExpired]).toEqual([false, false]);
+  });
+
+  it('a plain sign-out ends the session without calling it expired', async () => {
+    const env = await signedIn();
+    await env.auth.logout();
+    expect([env.auth.sessionEnded, env.auth.sessionExpired]).toEqual([true, false]);
   });
 });
 

@@ -47,6 +47,8 @@ export class AuthRepository extends ChangeNotifier {
 
   private restoring: Promise<void> | null = null;
   private signingOut: Promise<void> | null = null;
+  private _sessionEnded = false;
+  private _sessionExpired = false;
   /**
    * Moves on at every sign-out. A user refresh or feature fetch that was in
    * flight when the session ended must not bring its answer back into a
@@ -60,6 +62,8 @@ export class AuthRepository extends ChangeNotifier {
     this.api = api;
     this.logger = logger;
     this.collaborators = collaborators;
+    // Lives as long as the process, like the repository itself.
+    api.unauthorized?.listen(({ token }) => void this.handleUnauthorized(token));
   }
 
   get currentUser(): User | null {
@@ -91,6 +95,20 @@ export class AuthRepository extends ChangeNotifier {
 
   get isInitialized(): boolean {
     return this._isInitialized;
+  }
+
+  /**
+   * A sign-out, an organisation switch or an expiry has begun since the last
+   * sign-in. Screens still shown then must not read the emptied switches as
+   * an administrator's change.
+   */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
+  }
+
+  /** The last session was ended by the server, not by the user; cleared by the next sign-in. */
+  get sessionExpired(): boolean {
+    return this._sessionExpired;
   }
 
   // ---------------------------------------------------------------- restore
@@ -186,6 +204,8 @@ export class AuthRepository extends ChangeNotifier {
 
       this._currentUser = user;
       this._currentTenant = tenant;
+      this._sessionEnded = false;
+      this._sessionExpired = false;
       this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
       await this.storage.saveAuthData(token, user, tenant);
       this.fireAndLog('Socket connect', () => this.collaborators.socket?.connect());
@@ -233,6 +253,7 @@ export class AuthRepository extends ChangeNotifier {
    * so nothing of theirs stays alive on the sign-in screen.
    */
   async switchOrganization(): Promise<void> {
+    this._sessionEnded = true;
     try {
       await this.api.post(AuthPaths.clearTenant, {});
     } catch {
@@ -255,11 +276,13 @@ export class AuthRepository extends ChangeNotifier {
     const epoch = this.sessionEpoch;
     try {
       const response = await this.api.get(AuthPaths.me);
-      if (epoch !== this.sessionEpoch) return this._currentUser;
       if (response.statusCode === 401) {
-        await this.logout();
+        // The client's report of this 401 may have started the teardown already; wait for it either way.
+        if (this.signingOut) await this.signingOut;
+        else if (epoch === this.sessionEpoch) await this.handleSessionExpired();
         return this._currentUser;
       }
+      if (epoch !== this.sessionEpoch) return this._currentUser;
       if (response.statusCode !== 200) return this._currentUser;
 
       const body = decodeJsonObject(response.body);
@@ -298,19 +321,48 @@ export class AuthRepository extends ChangeNotifier {
    * runs to the end; a second call while one is running waits for that one.
    */
   logout(): Promise<void> {
-    this.signingOut ??= this.teardown().finally(() => {
+    return this.endSession(false);
+  }
+
+  private endSession(expired: boolean): Promise<void> {
+    this.signingOut ??= this.teardown(expired).finally(() => {
       this.signingOut = null;
     });
     return this.signingOut;
   }
 
+  /**
+   * The server ended the session. A sign-out already under way (the user's
+   * own) is the one that counts; otherwise the full teardown runs, and its
+   * last notification tells listeners that the session expired.
+   */
   async handleSessionExpired(): Promise<void> {
+    if (this.signingOut) return this.signingOut;
     this.logger.warn('[Auth] Session expired or revoked (401). Triggering full logout teardown.');
-    await this.logout();
+    await this.endSession(true);
   }
 
-  private async teardown(): Promise<void> {
+  /**
+   * A 401 to one of the session's own requests. Answers to requests of a
+   * session that has already ended (sent with an older token, or during the
+   * sign-out's own server calls) say nothing about the current one.
+   */
+  async handleUnauthorized(token: string): Promise<void> {
+    if (this._sessionEnded || this.signingOut) return;
+    let stored: string | null = null;
+    try {
+      stored = await this.storage.getToken();
+    } catch (error) {
+      this.logger.error(`[Auth] Error reading the session token: ${String(error)}`);
+      return;
+    }
+    if (!stored || stored !== token || this._sessionEnded) return;
+    await this.handleSessionExpired();
+  }
+
+  private async teardown(expired: boolean): Promise<void> {
     this.sessionEpoch += 1;
+    this._sessionEnded = true;
 
     let pushToken: string | null = null;
     try {
@@ -365,6 +417,10 @@ export class AuthRepository extends ChangeNotifier {
     this.guardSync('Clearing attendance status failed', () =>
       this.collaborators.attendance?.clearLastStatus(),
     );
+    // A notification tapped for this user must not be followed for the next one.
+    this.guardSync('Clearing the pending deep link failed', () =>
+      this.collaborators.notifications?.clearPendingDeepLink(),
+    );
 
     try {
       await this.storage.clearAll();
@@ -372,6 +428,7 @@ export class AuthRepository extends ChangeNotifier {
       this.logger.error(`[Auth] Error clearing secure storage: ${String(error)}`);
     }
 
+    this._sessionExpired = expired;
     this.notifyListeners();
   }
 

@@ -1,4 +1,5 @@
-import type { GetOptions } from '@/core/network/api_client';
+import type { Unsubscribe } from '@/core/emitter';
+import type { GetOptions, UnauthorizedEvent } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { User } from '@/data/models/user';
 
@@ -9,6 +10,8 @@ export type AuthResult = { success: boolean; message?: string };
 export interface AuthApi {
   get(path: string, options?: GetOptions): Promise<ApiResponse>;
   post(path: string, body?: unknown): Promise<ApiResponse>;
+  /** 401 answers to any request sent with a bearer token, whoever sent it. */
+  readonly unauthorized?: { listen(listener: (event: UnauthorizedEvent) => void): Unsubscribe };
 }
 
 /** Registers the branch geofence of the signed-in user, or removes it. */
@@ -34,6 +37,8 @@ export interface SessionTracking {
 /** Push token registration for the signed-in user. */
 export interface SessionNotifications {
   syncFCMToken(): Promise<void>;
+  /** Forgets a tapped notification that no shell has taken yet. */
+  clearPendingDeepLink(): void;
 }
 
 /** Push-to-talk: brought up with the session, torn down with it. */

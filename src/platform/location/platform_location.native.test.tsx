@@ -1,5 +1,7 @@
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 
+import { flushMicrotasks } from '@/testing/fake_clock';
+
 import { createPlatformLocation } from './platform_location.native';
 
 // expo-location's own JavaScript runs here; only its native side (which Jest
@@ -46,5 +48,63 @@ describe('the Android location adapter', () => {
       isMocked,
     });
     expect((await location.getLastKnownPosition())?.isMocked).toBe(isMocked);
+  });
+});
+
+// The native side of expo-location is jest-expo's stand-in; the library's own JavaScript (its
+// watch bookkeeping and event routing) runs as it does on the phone.
+const nativeWatch = ExpoLocation as unknown as {
+  emit(event: string, payload: unknown): void;
+  watchPositionImplAsync(id: number, options: unknown): Promise<void>;
+  removeWatchAsync(id: number): Promise<void>;
+};
+
+function location(latitude: number) {
+  return {
+    coords: { latitude, longitude: 77.59, accuracy: 9, altitude: null, speed: null, heading: null },
+    timestamp: 1_767_600_000_000,
+  };
+}
+
+describe('the Android position watch over expo-location', () => {
+  it('hands each fix over until stopped, then asks the library to remove the native watch', async () => {
+    const started = jest.spyOn(nativeWatch, 'watchPositionImplAsync').mockResolvedValue(undefined);
+    const removed = jest.spyOn(nativeWatch, 'removeWatchAsync').mockResolvedValue(undefined);
+    const fixes: number[] = [];
+    const stop = createPlatformLocation().watchPosition({ highAccuracy: true, distanceFilterM: 0 }, (fix) =>
+      fixes.push(fix.latitude),
+    );
+    await flushMicrotasks();
+    expect(started).toHaveBeenCalledTimes(1);
+    const [watchId, options] = started.mock.calls[0]!;
+    expect(options).toMatchObject({ distanceInterval: 0, mayShowUserSettingsDialog: false });
+
+    nativeWatch.emit('Expo.locationChanged', { watchId, location: location(12.97) });
+    nativeWatch.emit('Expo.locationChanged', { watchId, location: location(12.98) });
+    expect(fixes).toEqual([12.97, 12.98]);
+
+    stop();
+    nativeWatch.emit('Expo.locationChanged', { watchId, location: location(12.99) });
+    expect(fixes).toEqual([12.97, 12.98]);
+    expect(removed).toHaveBeenCalledWith(watchId);
+  });
+
+  it('a stop before the watch has started removes it as soon as it starts', async () => {
+    let finish!: () => void;
+    const started = jest
+      .spyOn(nativeWatch, 'watchPositionImplAsync')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const removed = jest.spyOn(nativeWatch, 'removeWatchAsync').mockResolvedValue(undefined);
+    const fixes: number[] = [];
+    const stop = createPlatformLocation().watchPosition({ highAccuracy: false, distanceFilterM: 5 }, (fix) =>
+      fixes.push(fix.latitude),
+    );
+    const [watchId] = started.mock.calls.at(-1)!;
+    stop();
+    nativeWatch.emit('Expo.locationChanged', { watchId, location: location(12.97) });
+    finish();
+    await flushMicrotasks();
+    expect(fixes).toEqual([]);
+    expect(removed).toHaveBeenCalledWith(watchId);
   });
 });

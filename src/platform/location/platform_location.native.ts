@@ -8,6 +8,7 @@ import {
   LocationServiceDisabledError,
   type LocationPlatform,
   LocationTimeoutError,
+  type WatchRequest,
 } from './types';
 
 function toPermission(response: Location.PermissionResponse): LocationPermission {
@@ -76,6 +77,42 @@ class ExpoLocationPlatform implements LocationPlatform {
   async getLastKnownPosition(): Promise<LocationFix | null> {
     const last = await Location.getLastKnownPositionAsync();
     return last ? toFix(last) : null;
+  }
+
+  watchPosition(
+    request: WatchRequest,
+    onFix: (fix: LocationFix) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    // The subscription arrives asynchronously; a stop before it does removes it on arrival.
+    let stopped = false;
+    let subscription: Location.LocationSubscription | null = null;
+    Location.watchPositionAsync(
+      {
+        accuracy: request.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+        distanceInterval: request.distanceFilterM,
+        mayShowUserSettingsDialog: false,
+      },
+      (location) => {
+        if (!stopped) onFix(toFix(location));
+      },
+      (reason) => {
+        if (!stopped) onError?.(new Error(reason));
+      },
+    ).then(
+      (started) => {
+        if (stopped) started.remove();
+        else subscription = started;
+      },
+      (error: unknown) => {
+        if (!stopped) onError?.(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+    return () => {
+      stopped = true;
+      subscription?.remove();
+      subscription = null;
+    };
   }
 
   async openLocationSettings(): Promise<boolean> {

@@ -5,6 +5,7 @@ import {
   LocationServiceDisabledError,
   type LocationPlatform,
   LocationTimeoutError,
+  type WatchRequest,
 } from './types';
 import {
   type BrowserPosition,
@@ -112,6 +113,25 @@ export class BrowserLocationPlatform implements LocationPlatform {
     } catch {
       return null;
     }
+  }
+
+  /** Rides on the page's one shared watch (its accuracy is set there, for every listener). */
+  watchPosition(
+    _request: WatchRequest,
+    onFix: (fix: LocationFix) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    if (!this.source.available) {
+      onError?.(new LocationServiceDisabledError());
+      return () => {};
+    }
+    return this.source.subscribe(
+      (position) => {
+        this.lastFix = toFix(position);
+        onFix(this.lastFix);
+      },
+      (error) => onError?.(new Error(error.message || `Position watch failed (${error.code})`)),
+    );
   }
 
   async openLocationSettings(): Promise<boolean> {

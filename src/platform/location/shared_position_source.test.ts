@@ -167,4 +167,21 @@ describe('browser location beside the geofence watch', () => {
     expect(await location.checkPermission()).toBe('denied');
     await expect(location.getCurrentPosition(FIX)).rejects.toThrow('Location services are disabled');
   });
+
+  it('a position watch hears every move over the shared browser watch, and its stop closes it', async () => {
+    const t = stack();
+    const seen: number[] = [];
+    const stop = t.location.watchPosition({ highAccuracy: true, distanceFilterM: 0 }, (fix) =>
+      seen.push(fix.latitude),
+    );
+    await flushMicrotasks();
+    t.geo.move(12.98, 77.59);
+    t.geo.move(12.99, 77.59);
+    expect(seen.slice(-2)).toEqual([12.98, 12.99]);
+    expect(await t.location.getLastKnownPosition()).toMatchObject({ latitude: 12.99 });
+    stop();
+    t.geo.move(13, 77.59);
+    expect(seen.at(-1)).toBe(12.99);
+    expect(t.geo.watchCount).toBe(0);
+  });
 });

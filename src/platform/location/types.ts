@@ -28,6 +28,12 @@ export type FixRequest = {
   timeLimitMs: number;
 };
 
+export type WatchRequest = {
+  highAccuracy: boolean;
+  /** Metres the device must move before the next fix; 0 means every change. */
+  distanceFilterM: number;
+};
+
 export class LocationTimeoutError extends Error {
   constructor(ms: number) {
     super(`No location fix within ${ms / 1000} seconds`);
@@ -53,6 +59,15 @@ export interface LocationPlatform {
   isLocationServiceEnabled(): Promise<boolean>;
   getCurrentPosition(request: FixRequest): Promise<LocationFix>;
   getLastKnownPosition(): Promise<LocationFix | null>;
+  /**
+   * Every new fix while the app is in the foreground, until the returned stop
+   * is called. A failure goes to `onError` and does not end the watch.
+   */
+  watchPosition(
+    request: WatchRequest,
+    onFix: (fix: LocationFix) => void,
+    onError?: (error: Error) => void,
+  ): () => void;
   /** Opens the device's location settings; false when there are none to open. */
   openLocationSettings(): Promise<boolean>;
   /** Opens the app's own system settings page; false when there is none. */

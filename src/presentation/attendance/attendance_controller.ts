@@ -44,6 +44,8 @@ export class AttendanceController extends ChangeNotifier {
   private loadGeneration = 0;
   private active = true;
   private deciding = false;
+  /** Until today's status has answered once, the default status says nothing about today. */
+  private statusKnown = false;
 
   constructor(
     private readonly attendance: AttendanceCalls,
@@ -89,8 +91,15 @@ export class AttendanceController extends ChangeNotifier {
     return this.s.status.isCheckedIn ? 'out' : 'in';
   }
 
+  /** Today's status, once loaded, shows both punches: nothing is left to punch. */
+  get dayComplete(): boolean {
+    return this.s.status.isDayComplete;
+  }
+
   get nextPunchEnabled(): boolean {
-    return this.session.isFeatureEnabled(punchFeatureKey(this.nextPunch));
+    return (
+      this.statusKnown && !this.dayComplete && this.session.isFeatureEnabled(punchFeatureKey(this.nextPunch))
+    );
   }
 
   async load(): Promise<void> {
@@ -104,6 +113,7 @@ export class AttendanceController extends ChangeNotifier {
       this.attendance.getHistoryResult(month),
     ]);
     if (!this.active || generation !== this.loadGeneration) return;
+    this.statusKnown = true;
     if (history.ok) {
       const { records, stats } = history.value;
       this.set({ status, records, stats, isLoading: false, historyFailed: false, hasHistory: true });
@@ -126,7 +136,7 @@ export class AttendanceController extends ChangeNotifier {
 
   /** The floating control; taps while a checklist check runs are ignored, so one sheet opens. */
   async decidePunch(): Promise<PunchDecision> {
-    if (this.deciding) return { kind: 'ignored' };
+    if (this.deciding || !this.statusKnown || this.dayComplete) return { kind: 'ignored' };
     const mode = this.nextPunch;
     if (!this.session.isFeatureEnabled(punchFeatureKey(mode))) {
       return { kind: 'disabled', message: punchDisabledText(mode) };

@@ -112,6 +112,29 @@ describe('AttendanceScreen', () => {
     expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
   });
 
+  it("offers no punch before today's status has answered", async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.holdHistory = true;
+    show(rig);
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Punch In' })).toBeNull();
+    await act(async () => rig.attendance.heldHistory[0]!.answer.resolve(rig.attendance.history));
+    expect(screen.getByRole('button', { name: 'Punch In' })).toBeOnTheScreen();
+  });
+
+  it('a day checked in and out offers no punch and says it is complete', async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.status = AttendanceStatus.fromJson({
+      check_in: '2025-01-15T03:40:00Z',
+      check_out: '2025-01-15T03:43:00Z',
+      status: 'checked_out',
+    });
+    show(rig);
+    expect(await screen.findByText('Attendance for today is already complete.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Punch In' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Punch Out' })).toBeNull();
+  });
+
   it('the punch control opens the selfie sheet, and for a checked-in day with a checklist the checklist', async () => {
     const rig = buildPunchDeps();
     show(rig);

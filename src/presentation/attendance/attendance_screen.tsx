@@ -17,6 +17,7 @@ import { AttendanceController } from './attendance_controller';
 import { AttendanceRecordCard } from './attendance_record_card';
 import { ClosingChecklistSheet } from './closing_checklist_sheet';
 import { CorrectionSheet, type CorrectionTarget } from './correction_sheet';
+import { DayCompleteNote } from './day_complete_note';
 import { PunchNoticeView } from './punch_notice_view';
 import { SelfieDialog } from './selfie_dialog';
 import { resolveSelfieUrl } from './selfie_url';
@@ -231,6 +232,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
           <Text style={styles.fabText}>{nextMode === 'in' ? 'Punch In' : 'Punch Out'}</Text>
         </Pressable>
       ) : null}
+      {controller.dayComplete ? <DayCompleteNote testID="attendance-day-complete" floating /> : null}
       <SelfiePunchSheet
         visible={punch !== null}
         mode={punch ?? 'in'}

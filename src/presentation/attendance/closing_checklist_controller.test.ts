@@ -67,9 +67,8 @@ describe('ClosingChecklistController', () => {
         'keys with the guard',
         undefined,
         3,
-        10,
-        0,
-        0,
+        // Opened from the attendance tab without a fix, on a device that knows no position: none.
+        null,
       ],
     ]);
     expect(controller.state).toMatchObject({ submissionStatus: 'pending_approval', submissionId: 31 });
@@ -157,10 +156,30 @@ describe('ClosingChecklistController', () => {
     expect(rig.attendance.submissions[0]!.slice(2)).toEqual([
       'file:///cache/selfie-1.jpg',
       3,
-      7,
-      12.5,
-      77.25,
+      { latitude: 12.5, longitude: 77.25, accuracy: 7 },
     ]);
+  });
+
+  it.each<[string, Partial<ChecklistRequest>, 'granted' | 'denied', boolean, unknown]>([
+    ['no fix, a known position', {}, 'granted', true, { latitude: 12.97, longitude: 77.59, accuracy: 25 }],
+    ['no fix, location not allowed', {}, 'denied', true, null],
+    ['no fix, no known position', {}, 'granted', false, null],
+    ['a 0,0 fix is no fix', { latitude: 0, longitude: 0 }, 'granted', false, null],
+    [
+      'a 0,0 fix falls back to the known position',
+      { latitude: 0, longitude: 0 },
+      'granted',
+      true,
+      { latitude: 12.97, longitude: 77.59, accuracy: 25 },
+    ],
+  ])('sends the real position or none: %s', async (_label, fix, permission, known, expected) => {
+    const { rig, controller } = open({ template: { id: 3, items: [] }, ...fix });
+    rig.location.permission = permission;
+    rig.location.lastKnown = known
+      ? { latitude: 12.97, longitude: 77.59, accuracy: 25, altitude: 0, speed: 0, timestamp: 0 }
+      : null;
+    await controller.submit();
+    expect(rig.attendance.submissions[0]![4]).toEqual(expected);
   });
 
   it('closing stops the poll', async () => {

@@ -2,6 +2,8 @@ import { ChangeNotifier } from '@/core/change_notifier';
 import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import type { TimerHandle } from '@/platform/clock/clock';
 
+import type { ChecklistPosition } from '@/data/repositories/attendance_repository';
+
 import type { ChecklistRequest, PunchSheetDeps } from './types';
 
 export const CHECKLIST_POLL_MS = 4_000;
@@ -16,6 +18,18 @@ export type ChecklistTemplate = {
   version: string;
   tasks: ChecklistTask[];
 };
+
+/** A real position (both coordinates numbers in range, and not the 0,0 that stands for "none"), or null. */
+function positionOf(
+  latitude: number | undefined,
+  longitude: number | undefined,
+  accuracy: number,
+): ChecklistPosition | null {
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return null;
+  if (latitude === 0 && longitude === 0) return null;
+  return { latitude, longitude, accuracy };
+}
 
 export type ChecklistHandlers = { onPunchComplete(): void; onClose(): void };
 
@@ -75,7 +89,7 @@ export class ClosingChecklistController extends ChangeNotifier {
 
   constructor(
     private readonly request: ChecklistRequest,
-    private readonly deps: Pick<PunchSheetDeps, 'attendance' | 'clock' | 'logger'>,
+    private readonly deps: Pick<PunchSheetDeps, 'attendance' | 'clock' | 'logger' | 'location'>,
   ) {
     super();
     this.template = readTemplate(request.template);
@@ -174,20 +188,20 @@ export class ClosingChecklistController extends ChangeNotifier {
         const done = this.isTaskDone(task);
         return { template_item_id: task.id, is_completed: done, value: done ? 'Completed' : 'Pending' };
       });
-    const { latitude, longitude, accuracy, selfie } = this.request;
+    const { selfie } = this.request;
     try {
       const templateId = this.template.id;
       if (typeof templateId !== 'number' || !Number.isInteger(templateId)) {
         throw new Error('The checklist template has no valid id');
       }
+      const position = await this.submitPosition();
+      if (!this.open) return;
       const answer = await this.deps.attendance.submitClosingChecklist(
         items,
         this.s.notes.trim(),
         selfie,
         templateId,
-        accuracy ?? 10,
-        latitude ?? 0,
-        longitude ?? 0,
+        position,
       );
       if (!this.open) return;
       if (answer['success'] === true) {
@@ -210,6 +224,28 @@ export class ClosingChecklistController extends ChangeNotifier {
       }
     } catch (error) {
       this.set({ isSubmitting: false, message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  /**
+   * The punch's own fix when the sheet came from a refused check-out; else the
+   * device's last known position when it may be read without asking; else none.
+   * The server stores the check-out with exactly this, so a guess like 0,0 is never sent.
+   */
+  private async submitPosition(): Promise<ChecklistPosition | null> {
+    const { latitude, longitude, accuracy } = this.request;
+    const own = positionOf(latitude, longitude, accuracy ?? 10);
+    if (own) return own;
+    try {
+      const { location } = this.deps;
+      if ((await location.checkPermission()) !== 'granted') return null;
+      const fix = await location.getLastKnownPosition();
+      return fix ? positionOf(fix.latitude, fix.longitude, fix.accuracy) : null;
+    } catch (error) {
+      this.deps.logger.warn(
+        `[Checklist] No position for the submission: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
     }
   }
 

@@ -12,7 +12,7 @@ import type { ChecklistRequest, PunchSheetDeps } from './types';
 
 type Props = {
   request: ChecklistRequest;
-  deps: Pick<PunchSheetDeps, 'attendance' | 'clock' | 'logger'>;
+  deps: Pick<PunchSheetDeps, 'attendance' | 'clock' | 'logger' | 'location'>;
   onPunchComplete: () => void;
   onClose: () => void;
 };

@@ -1,6 +1,6 @@
 import { AttendancePunchResult } from '@/data/models/attendance_punch_result';
 import { flushMicrotasks } from '@/testing/fake_clock';
-import { buildPunchDeps, TEST_BRANCH } from '@/testing/fake_punch_deps';
+import { buildPunchDeps, northOf, TEST_BRANCH } from '@/testing/fake_punch_deps';
 import { FacePresenceStatus } from '@/services/face_presence_result';
 
 import { PunchSheetController, type PunchOutcome } from './punch_sheet_controller';
@@ -61,6 +61,40 @@ describe('PunchSheetController', () => {
     controller.appResumed();
     expect(controller.state.cameraGeneration).toBe(generation);
     expect(rig.location.calls.length).toBe(calls);
+  });
+
+  it('follows the position while open: walking into the branch turns the geofence line, no locate tap', async () => {
+    const rig = buildPunchDeps();
+    rig.location.fix = { ...rig.location.fix, ...northOf(TEST_BRANCH, 400) };
+    const { controller } = open(rig);
+    await flushMicrotasks();
+    expect(controller.geofenceLine.tone).toBe('outside');
+    const focus = controller.state.mapFocus;
+    const fixes = rig.location.calls.filter((call) => call === 'getCurrentPosition').length;
+
+    rig.location.moveTo({ ...rig.location.fix, ...northOf(TEST_BRANCH, 20) });
+    expect(controller.geofenceLine).toEqual({
+      text: 'Inside Office Radius - Authorization Allowed',
+      tone: 'inside',
+    });
+    expect(rig.location.calls.filter((call) => call === 'getCurrentPosition')).toHaveLength(fixes);
+    expect(controller.state.mapFocus).toBe(focus);
+
+    controller.close();
+    expect(rig.location.watches.size).toBe(0);
+  });
+
+  it('opens one watch however often it locates, and none without permission', async () => {
+    const { rig, controller } = open();
+    await flushMicrotasks();
+    await controller.fetchLocation();
+    expect(rig.location.watches.size).toBe(1);
+
+    const denied = buildPunchDeps();
+    denied.location.permission = 'deniedForever';
+    open(denied);
+    await flushMicrotasks();
+    expect(denied.location.watches.size).toBe(0);
   });
 
   it('the last of two overlapping fixes sets the position', async () => {
@@ -167,33 +201,47 @@ describe('PunchSheetController', () => {
     expect(rig.tracking.starts).toEqual([]);
   });
 
-  it('a checklist refusal hands over the body\'s "submission", the fix and the selfie', async () => {
-    const rig = buildPunchDeps();
-    const template = { id: 3, items: [] };
-    rig.attendance.punchAnswer = new AttendancePunchResult(false, 'Checklist pending', {
-      success: false,
-      code: 'CHECKLIST_PENDING_APPROVAL',
-      template,
-      submission: { id: 12, status: 'pending_approval' },
-    });
-    const { controller, outcomes, completed, cameraOpens } = open(rig, 'out');
-    cameraOpens();
-    await flushMicrotasks();
-    await controller.capture();
-    await controller.submit();
-    expect(outcomes).toEqual([
-      {
-        kind: 'checklist',
-        request: {
-          template,
-          submission: { id: 12, status: 'pending_approval' },
-          latitude: TEST_BRANCH.latitude,
-          longitude: TEST_BRANCH.longitude,
-          accuracy: 9,
-          selfie: 'file:///cache/selfie-1.jpg',
+  const template = { id: 3, items: [] };
+  const nested = {
+    success: false,
+    code: 'CHECKLIST_PENDING_APPROVAL',
+    template,
+    submission: { id: 12, status: 'pending_approval' },
+  };
+  const flat = {
+    success: false,
+    code: 'CHECKLIST_PENDING_APPROVAL',
+    template,
+    id: 12,
+    status: 'pending_approval',
+  };
+  it.each([
+    ['nested under "submission"', nested, { id: 12, status: 'pending_approval' }],
+    ['at the top of the body', flat, flat],
+  ])(
+    'a checklist refusal with the submission %s hands it over with the fix and the selfie',
+    async (_label, body, submission) => {
+      const rig = buildPunchDeps();
+      rig.attendance.punchAnswer = new AttendancePunchResult(false, 'Checklist pending', body);
+      const { controller, outcomes, completed, cameraOpens } = open(rig, 'out');
+      cameraOpens();
+      await flushMicrotasks();
+      await controller.capture();
+      await controller.submit();
+      expect(outcomes).toEqual([
+        {
+          kind: 'checklist',
+          request: {
+            template,
+            submission,
+            latitude: TEST_BRANCH.latitude,
+            longitude: TEST_BRANCH.longitude,
+            accuracy: 9,
+            selfie: 'file:///cache/selfie-1.jpg',
+          },
         },
-      },
-    ]);
-    expect(completed()).toBe(0);
-  });
+      ]);
+      expect(completed()).toBe(0);
+    },
+  );
 });

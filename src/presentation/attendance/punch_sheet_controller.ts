@@ -105,6 +105,7 @@ export class PunchSheetController extends ChangeNotifier {
   private releasedForInactive = false;
   private wentInactive = false;
   private locateGeneration = 0;
+  private stopWatch: (() => void) | null = null;
 
   /** The opener's callbacks; the view keeps them current on every render. */
   private handlers: PunchHandlers = { onOutcome: () => {}, onPunchComplete: () => {} };
@@ -163,6 +164,8 @@ export class PunchSheetController extends ChangeNotifier {
     const photo = this.s.capturedPhoto;
     if (photo && !keepPhoto) this.cameraDiscard(photo);
     this.camera = null;
+    this.stopWatch?.();
+    this.stopWatch = null;
     void this.deps.face.dispose();
   }
 
@@ -245,6 +248,7 @@ export class PunchSheetController extends ChangeNotifier {
         finish({ permissionDenied: true });
         return;
       }
+      this.watchLocation();
       let fix: LocationFix | null = null;
       try {
         fix = await location.getCurrentPosition({
@@ -267,6 +271,24 @@ export class PunchSheetController extends ChangeNotifier {
       logger.warn(`[SelfiePunch] Location fetch failed: ${describe(error)}`);
       finish({});
     }
+  }
+
+  /**
+   * Keeps the position fresh while the sheet is open, so walking into the
+   * branch turns the geofence line without a tap on locate. The map keeps
+   * its view; only a locate re-centres it.
+   */
+  private watchLocation(): void {
+    if (this.stopWatch || !this.open) return;
+    this.stopWatch = this.deps.location.watchPosition(
+      { highAccuracy: true, distanceFilterM: 0 },
+      (fix) => {
+        if (!this.open) return;
+        this.set({ position: fix });
+        this.deps.proximity.updateProximity(fix.latitude, fix.longitude);
+      },
+      (error) => this.deps.logger.debug(`[SelfiePunch] Position watch: ${describe(error)}`),
+    );
   }
 
   async openLocationSettings(): Promise<void> {
@@ -508,9 +530,9 @@ export class PunchSheetController extends ChangeNotifier {
         this.onOutcome({ kind: 'checklistNotice', message: result.message });
         return;
       }
-      // The refusal carries the current submission under "submission"; a pending or
-      // rejected one must open as such, not as a fresh form.
-      const submission: JsonObject | null = isJsonObject(data['submission']) ? data['submission'] : null;
+      // A pending or rejected submission must open as such, not as a fresh form. Servers
+      // nest it under "submission" or put its fields at the top of the refusal itself.
+      const submission: JsonObject = isJsonObject(data['submission']) ? data['submission'] : data;
       this.close(true);
       this.onOutcome({
         kind: 'checklist',

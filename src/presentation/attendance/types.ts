@@ -4,7 +4,7 @@ import type { ChangeNotifier } from '@/core/change_notifier';
 import type { AttendancePunchResult } from '@/data/models/attendance_punch_result';
 import type { JsonObject } from '@/data/models/json_fields';
 import type { User } from '@/data/models/user';
-import type { AttendanceHistory } from '@/data/repositories/attendance_repository';
+import type { AttendanceHistory, ChecklistPosition } from '@/data/repositories/attendance_repository';
 import type { ReadResult } from '@/data/repositories/read_result';
 import type { AttendanceStatus } from '@/data/models/attendance_status';
 import type { LiveCameraProps } from '@/platform/camera/types';
@@ -49,9 +49,8 @@ export interface AttendanceCalls {
     notes: string,
     photo: string | null | undefined,
     templateId: number,
-    accuracy: number,
-    latitude: number,
-    longitude: number,
+    /** Where the staff member is, or null when no position is known (nothing is sent then). */
+    position: ChecklistPosition | null,
   ): Promise<JsonObject>;
 }
 
@@ -94,6 +93,9 @@ export type ChecklistRequest = {
 
 export const punchFeatureKey = (mode: PunchMode) =>
   mode === 'in' ? 'attendance_check_in' : 'attendance_check_out';
+
+/** Shown where a punch would be once today's check-out is recorded (the server's own words for it). */
+export const DAY_COMPLETE_TEXT = 'Attendance for today is already complete.';
 
 export const punchDisabledText = (mode: PunchMode) =>
   `${mode === 'in' ? 'Check-in' : 'Check-out'} is currently disabled by organization admin.`;

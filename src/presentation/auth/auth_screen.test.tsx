@@ -17,7 +17,9 @@ const demoTenant = TenantConfig.fromJson({
   slug: 'demo',
 });
 
-async function open(options: { saved?: RememberedLogin | null; tenant?: TenantConfig | null } = {}) {
+async function open(
+  options: { saved?: RememberedLogin | null; tenant?: TenantConfig | null; initialError?: string } = {},
+) {
   const auth = new FakeSignInSession();
   auth.currentTenant = options.tenant ?? null;
   const credentials = new FakeRememberedLoginStore(options.saved ?? null);
@@ -31,6 +33,7 @@ async function open(options: { saved?: RememberedLogin | null; tenant?: TenantCo
       privacy={{ url: 'https://hr.example/privacy-policy.html', contactEmail: 'privacy@example.com' }}
       onSignedIn={onSignedIn}
       resolveUrl={(path) => `https://hr.example/${path}`}
+      initialError={options.initialError}
     />,
   );
   await act(() => flushMicrotasks());
@@ -74,6 +77,16 @@ describe('AuthScreen without an organisation', () => {
     expect(field('Company Code').props.placeholder).toBe('e.g. test-company-14543 (optional)');
     expect(field('Staff ID').props.placeholder).toBe('e.g. BT101 or 9876543210');
     expect(field('Password').props.placeholder).toBe('Enter your password');
+  });
+
+  it('shows why the last session ended until the next attempt', async () => {
+    const { auth } = await open({ initialError: 'Session expired. Please log in again.' });
+    expect(screen.getByText('Session expired. Please log in again.')).toBeOnTheScreen();
+    auth.autoAnswer = null;
+    type('Staff ID', 'E-1001');
+    type('Password', 'demo1234');
+    await press('LOGIN');
+    expect(shown('Session expired. Please log in again.')).toBe(false);
   });
 
   it('empty fields show both validation texts and nothing is sent', async () => {

@@ -25,6 +25,8 @@ export type AuthScreenProps = {
   onSignedIn: () => void;
   /** Turns a stored logo path into an address the image loader can fetch. */
   resolveUrl?: (path: string) => string;
+  /** Why the user is here, shown as the form's error until the next attempt (an ended session). */
+  initialError?: string | null;
 };
 
 /** The way in: company code (optional), staff ID and password, in the organisation's colours. */
@@ -35,11 +37,12 @@ export function AuthScreen({
   privacy,
   onSignedIn,
   resolveUrl = (p) => p,
+  initialError = null,
 }: AuthScreenProps) {
   // An organisation lookup re-brands the screen at once.
   useNotifier(auth);
   const colors = useAppColors();
-  const form = useSignInForm({ auth, credentials, clock, onSignedIn });
+  const form = useSignInForm({ auth, credentials, clock, onSignedIn, initialError });
   const [privacyOpen, setPrivacyOpen] = useState(false);
 
   const tenant = auth.currentTenant;

@@ -49,6 +49,8 @@ export type SignInFormDeps = {
   clock: Clock;
   /** Replaces the route with the shell. */
   onSignedIn: () => void;
+  /** An error to show from the start (why the previous session ended). */
+  initialError?: string | null;
 };
 
 const INITIAL: SignInFormState = {
@@ -70,8 +72,14 @@ const INITIAL: SignInFormState = {
  * validation and the sign-in call. Every asynchronous answer is applied only
  * while the screen is still shown.
  */
-export function useSignInForm({ auth, credentials, clock, onSignedIn }: SignInFormDeps): SignInForm {
-  const [state, setState] = useState<SignInFormState>(INITIAL);
+export function useSignInForm({
+  auth,
+  credentials,
+  clock,
+  onSignedIn,
+  initialError = null,
+}: SignInFormDeps): SignInForm {
+  const [state, setState] = useState<SignInFormState>(() => ({ ...INITIAL, errorMessage: initialError }));
   const patch = useCallback(
     (change: Partial<SignInFormState> | ((s: SignInFormState) => Partial<SignInFormState>)) =>
       setState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) })),

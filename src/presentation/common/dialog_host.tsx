@@ -5,6 +5,7 @@ import { useNotifier } from '@/core/use_notifier';
 import type { ForegroundNotice } from '@/platform/foreground_service/types';
 
 import { type DialogPresenter, rootDialogs } from './dialog_presenter';
+import { type NoticeLayers, rootNoticeLayers } from './notice_layers';
 import { rootSnackbars, type SnackbarPresenter } from './snackbar_presenter';
 import { SnackbarView } from './snackbar_view';
 
@@ -13,6 +14,8 @@ export type DialogHostProps = {
   snackbars?: SnackbarPresenter;
   /** Where the background service's notice comes from when the platform hands it to the page. */
   onInPageNotice?: (listener: (notice: ForegroundNotice | null) => void) => () => void;
+  /** Open sheets draw the notices instead of the root (see `NoticeLayers`). */
+  layers?: NoticeLayers;
 };
 
 /**
@@ -25,11 +28,14 @@ export function DialogHost({
   presenter = rootDialogs,
   snackbars = rootSnackbars,
   onInPageNotice,
+  layers = rootNoticeLayers,
 }: DialogHostProps) {
   useNotifier(presenter);
+  useNotifier(layers);
   const [notice, setNotice] = useState<ForegroundNotice | null>(null);
 
   useEffect(() => presenter.attachHost(), [presenter]);
+  useEffect(() => layers.attachPresenter(snackbars), [layers, snackbars]);
   useEffect(() => onInPageNotice?.(setNotice), [onInPageNotice]);
 
   const current = presenter.current;
@@ -51,7 +57,7 @@ export function DialogHost({
           </Text>
         </View>
       ) : null}
-      <SnackbarView presenter={snackbars} />
+      {layers.top === null ? <SnackbarView presenter={snackbars} /> : null}
       {current ? current.render(current.close) : null}
     </>
   );

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 
+import { SheetNotices } from './sheet_notices';
+
 type Props = {
   visible: boolean;
   /** Back button, Escape or a tap on the backdrop; ignored when `dismissible` is false. */
@@ -57,6 +59,8 @@ export function ModalSheet({
         >
           {handle ? <View style={[styles.handle, { backgroundColor: colors.border }]} /> : null}
           {children}
+          {/* Inside the sheet, so a screen reader confined to it still hears them. */}
+          {visible ? <SheetNotices /> : null}
         </View>
       </View>
     </Modal>

@@ -169,6 +169,25 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Older')).toBeNull();
   });
 
+  it('a finished day is shown complete: no punch offered, nothing remaining, nothing counted on', async () => {
+    const { sources, show, clock } = setup();
+    fill(sources);
+    sources.status = {
+      status: statusOf({ check_in: at(9, 0).toISOString(), check_out: at(9, 3).toISOString() }),
+      fresh: true,
+    };
+    show();
+    const shift = await screen.findByTestId('shift-card');
+    expect(within(shift).getByText('Checked Out')).toBeOnTheScreen();
+    expect(within(shift).getByText('Attendance for today is already complete.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Punch (In|Out) Attendance/ })).toBeNull();
+    expect(within(shift).getByLabelText('REMAINING 0h 00m')).toBeOnTheScreen();
+    expect(within(shift).getByLabelText('WORKED 0h 03m')).toBeOnTheScreen();
+    await act(async () => clock.advance(DASHBOARD_TICK_MS * 4));
+    expect(within(shift).getByLabelText('REMAINING 0h 00m')).toBeOnTheScreen();
+    expect(within(shift).getByLabelText('WORKED 0h 03m')).toBeOnTheScreen();
+  });
+
   it('before anything loads: the placeholder card, default leave figures, empty counters and "-"', async () => {
     const { sources, show } = setup();
     const release = sources.hold();

@@ -106,7 +106,7 @@ export function HomeScreen({
   };
 
   const openPunch = () => {
-    if (punchMode) return;
+    if (punchMode || controller.isDayComplete) return;
     const mode: PunchMode = controller.isCheckedIn ? 'out' : 'in';
     if (!on(punchFeatureKey(mode))) {
       punch.notices.show(punchDisabledText(mode), 'info');
@@ -180,6 +180,7 @@ export function HomeScreen({
         <ShiftCard
           performance={controller.performance}
           isCheckedIn={controller.isCheckedIn}
+          dayComplete={controller.isDayComplete}
           onPunch={openPunch}
         />
 

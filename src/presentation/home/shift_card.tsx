@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { PunctualityState } from '@/data/models/attendance_state';
 import { formatDuration, formattedShiftRange, type ShiftPerformance } from '@/data/models/shift_performance';
+import { DayCompleteNote } from '@/presentation/attendance/day_complete_note';
 import { AppIcon } from '@/presentation/common/app_icon';
 
 import { HomeColors, punchTimeText, stateColor, stateLabel } from './home_texts';
@@ -11,6 +12,8 @@ import { ProgressRing } from './progress_ring';
 export type ShiftCardProps = {
   performance: ShiftPerformance | null;
   isCheckedIn: boolean;
+  /** Checked in and out today: no punch is offered. */
+  dayComplete?: boolean;
   onPunch: () => void;
 };
 
@@ -55,8 +58,13 @@ function PunchButton({ isCheckedIn, onPunch }: { isCheckedIn: boolean; onPunch: 
 }
 
 /** Today's shift at a glance, with the punch button; a placeholder until the status is known. */
-export function ShiftCard({ performance: p, isCheckedIn, onPunch }: ShiftCardProps) {
+export function ShiftCard({ performance: p, isCheckedIn, dayComplete = false, onPunch }: ShiftCardProps) {
   const colors = useAppColors();
+  const punch = dayComplete ? (
+    <DayCompleteNote testID="home-day-complete" />
+  ) : (
+    <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} />
+  );
   const frame = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
   if (!p) {
     return (
@@ -65,7 +73,7 @@ export function ShiftCard({ performance: p, isCheckedIn, onPunch }: ShiftCardPro
           <ActivityIndicator size="small" color={HomeColors.indigo} />
           <Text style={[styles.syncText, { color: colors.textSecondary }]}>Syncing shift status...</Text>
         </View>
-        <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} />
+        {punch}
       </View>
     );
   }
@@ -122,7 +130,7 @@ export function ShiftCard({ performance: p, isCheckedIn, onPunch }: ShiftCardPro
           <Figure label="REMAINING" value={formatDuration(p.remainingDuration)} />
         )}
       </View>
-      <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} />
+      {punch}
     </View>
   );
 }

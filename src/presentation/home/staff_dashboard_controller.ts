@@ -168,6 +168,10 @@ export class StaffDashboardController extends ChangeNotifier {
   get isCheckedIn(): boolean {
     return this._status?.isCheckedIn ?? false;
   }
+
+  get isDayComplete(): boolean {
+    return this._status?.isDayComplete ?? false;
+  }
   get isDisposed(): boolean {
     return this.disposed;
   }

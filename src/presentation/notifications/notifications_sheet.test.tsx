@@ -110,4 +110,23 @@ describe('NotificationsSheet', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('an open feed reloads when a push arrives, keeping its rows until the answer is in', async () => {
+    const feed = new FakeFeed();
+    feed.list = [AppNotification.fromJson({ id: 1, title: 'Earlier' })];
+    const sheet = (version: number) => (
+      <NotificationsSheet visible onClose={jest.fn()} shell={shell} repository={feed} feedVersion={version} />
+    );
+    const view = render(sheet(0));
+    await screen.findByText('Earlier');
+    feed.holding = true;
+    view.rerender(sheet(1));
+    expect(screen.getByText('Earlier')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+    await act(async () =>
+      feed.hold?.([AppNotification.fromJson({ id: 2, title: 'Just pushed' }), ...feed.list]),
+    );
+    expect(screen.getByText('Just pushed')).toBeOnTheScreen();
+    expect(feed.loads).toBe(2);
+  });
 });

@@ -24,7 +24,12 @@ const INDIGO_TINT = 'rgba(79, 70, 229, 0.15)';
 const LIGHT_INDIGO = '#818CF8';
 
 /** The in-app notification feed, opened from the bell, a banner's OPEN and unmatched deep links. */
-export function NotificationsSheet({ visible, onClose, repository }: NotificationsSheetProps) {
+export function NotificationsSheet({
+  visible,
+  onClose,
+  repository,
+  feedVersion = 0,
+}: NotificationsSheetProps) {
   const colors = useAppColors();
   return (
     <ModalSheet
@@ -50,14 +55,19 @@ export function NotificationsSheet({ visible, onClose, repository }: Notificatio
         }
       />
       {/* Mounted per opening, so each opening loads the feed once. */}
-      {visible ? <NotificationsFeed repository={repository} /> : null}
+      {visible ? <NotificationsFeed repository={repository} feedVersion={feedVersion} /> : null}
     </ModalSheet>
   );
 }
 
-function NotificationsFeed({ repository }: Pick<NotificationsSheetProps, 'repository'>) {
+function NotificationsFeed({
+  repository,
+  feedVersion,
+}: Pick<NotificationsSheetProps, 'repository'> & { feedVersion: number }) {
   const colors = useAppColors();
-  const fetchFeed = useCallback(() => repository.getNotificationsResult(), [repository]);
+  // A new version fetches again while the rows already shown stay until the answer is in.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const fetchFeed = useCallback(() => repository.getNotificationsResult(), [repository, feedVersion]);
   const feed = useReloadable(fetchFeed, [] as AppNotification[]);
   const { value: items, loading, failed, reload } = feed;
   if (loading) {

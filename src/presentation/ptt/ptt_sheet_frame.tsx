@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
+import { SheetNotices } from '@/presentation/common/sheet_notices';
 
 type Props = {
   /** Back button, Escape, and (when `backdropCloses`) a tap beside the sheet. */
@@ -53,6 +54,7 @@ export function PttSheetFrame({
         >
           <View style={[styles.handle, { backgroundColor: colors.border }]} />
           {children}
+          <SheetNotices />
         </View>
       </View>
     </Modal>

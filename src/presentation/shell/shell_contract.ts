@@ -67,6 +67,8 @@ export interface ShellNotifications {
 /** The unread announcements count the bell and the drawer show; 0 on any failure. */
 export interface ShellUnreadCount {
   getUnreadCount(): Promise<number>;
+  /** An action somewhere (an acknowledgement) changed what is unread. */
+  onUnreadChanged(listener: () => void): Unsubscribe;
 }
 
 /** Props of the notifications sheet the bell and unmatched notifications open. */
@@ -74,4 +76,6 @@ export type ShellNotificationsSheetProps = {
   visible: boolean;
   onClose(): void;
   shell: ShellNavigator;
+  /** Moves on with every push that arrives while the app is open: an open feed reloads. */
+  feedVersion?: number;
 };

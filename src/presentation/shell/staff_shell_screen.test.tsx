@@ -3,6 +3,7 @@ import { type ComponentType, type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TypedEmitter } from '@/core/emitter';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
 import { DialogHost } from '@/presentation/common/dialog_host';
@@ -50,9 +51,19 @@ type Options = {
   tabs?: StaffShellScreenProps['tabs'];
   pending?: Record<string, unknown>;
   keys?: StaffShellScreenProps['keys'];
+  sheet?: StaffShellScreenProps['notificationsSheet'];
 };
 
-function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pending, keys }: Options = {}) {
+function setup({
+  features = ALL,
+  initialTab = 0,
+  unread = 0,
+  status,
+  tabs,
+  pending,
+  keys,
+  sheet = null,
+}: Options = {}) {
   const calls: string[] = [];
   const clock = new FakeClock();
   const auth = new FakeShellSession(features, calls);
@@ -66,6 +77,7 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     calls.push(name);
   };
   let unreadCount = unread;
+  const unreadChanges = new TypedEmitter<void>();
   const props: StaffShellScreenProps = {
     initialTab,
     auth,
@@ -82,12 +94,15 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     tracking: { startTracking: record('tracking.start'), stopTracking: record('tracking.stop') },
     ptt: { initAutoConnect: record('ptt.initAutoConnect'), teardownForLogout: record('ptt.teardown') },
     notifications,
-    unread: { getUnreadCount: async () => unreadCount },
+    unread: {
+      getUnreadCount: async () => unreadCount,
+      onUnreadChanged: (listener) => unreadChanges.listen(listener),
+    },
     lifecycle,
     snackbars,
     dialogs,
     tabs: tabs ?? { 0: null, 1: null, 2: null, 3: null, 4: null, 5: null },
-    notificationsSheet: null,
+    notificationsSheet: sheet,
     DrawerFrame: InlineDrawerFrame,
     openPage: (name, params) => calls.push(`openPage ${name}${params ? ` ${JSON.stringify(params)}` : ''}`),
     closePage: () => calls.push('closePage'),
@@ -112,6 +127,7 @@ function setup({ features = ALL, initialTab = 0, unread = 0, status, tabs, pendi
     lifecycle,
     snackbars,
     setUnread: (n: number) => (unreadCount = n),
+    unreadChanges,
   };
 }
 
@@ -514,6 +530,40 @@ describe('StaffShellScreen', () => {
     expect(within(screen.getByTestId('bell-badge')).getByText('5')).toBeOnTheScreen();
   });
 
+  it('hands the feed a new version with every foreground push, so an open feed reloads', async () => {
+    const versions: (number | undefined)[] = [];
+    const Sheet = ({ visible, feedVersion }: { visible: boolean; feedVersion?: number }) => {
+      if (visible) versions.push(feedVersion);
+      return null;
+    };
+    const { notifications } = setup({ sheet: Sheet });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    act(() => notifications.foreground.emit({ notification: { title: 'Shift swap approved' }, data: {} }));
+    await settle();
+    expect(versions.at(0)).toBe(0);
+    expect(versions.at(-1)).toBe(1);
+  });
+
+  it('counts the unread again after an acknowledgement and when the feed closes', async () => {
+    const { setUnread, unreadChanges } = setup({ unread: 2 });
+    await settle();
+    const badge = () => String(within(screen.getByTestId('bell-badge')).getByText(/\d+/).props.children);
+    expect(badge()).toBe('2');
+
+    setUnread(1);
+    act(() => unreadChanges.emit());
+    await settle();
+    expect(badge()).toBe('1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    setUnread(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByTestId('notifications-sheet')).toBeNull();
+    expect(badge()).toBe('4');
+  });
+
   it('signs out only after the confirmation, tearing push-to-talk down first', async () => {
     const { calls, auth } = setup();
     await settle();
@@ -535,8 +585,22 @@ describe('StaffShellScreen', () => {
       auth.finishLogout();
       await flushMicrotasks();
     });
-    // The switches all read off after the sign-out, which stops tracking once more.
-    expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'tracking.stop', 'navigate /login']);
+    // The sign-out itself stops tracking; the switches it empties are no change for the shell to follow.
+    expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'navigate /login']);
+  });
+
+  it.each([
+    ['Sign Out', true],
+    ['Switch Organization', false],
+  ])('%s from a gated tab shows no "disabled" notice on the way out', async (entry, confirms) => {
+    setup();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Targets' }));
+    fireEvent.press(openDrawer().getByRole('menuitem', { name: entry }));
+    if (confirms) fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await settle();
+    expect(screen.queryByText('Targets & Rewards has been disabled by your administrator.')).toBeNull();
+    expect(selectedTab()).toBe('Targets');
   });
 
   it('tapping outside the confirmation counts as no', async () => {
@@ -557,18 +621,16 @@ describe('StaffShellScreen', () => {
     fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Switch Organization' }));
     await settle();
     expect(screen.queryByText('Confirm Sign Out')).toBeNull();
-    expect(calls).toEqual(['auth.switchOrganization', 'tracking.stop', 'navigate /login']);
+    expect(calls).toEqual(['auth.switchOrganization', 'navigate /login']);
   });
 
-  it('after a session expiry every switch reads off: back on Home, gated entries and the bell gone', async () => {
+  it('a session ended elsewhere (an expiry, another page) is no feature change: no notice, no tab move', async () => {
     const { auth } = setup({ unread: 1 });
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Targets' }));
-    await act(async () => {
-      await auth.logout();
-    });
-    expect(selectedTab()).toBe('Home');
-    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
-    expect(openDrawer().queryByRole('menuitem', { name: 'Targets & Rewards' })).toBeNull();
+    act(() => auth.endSession());
+    await settle();
+    expect(selectedTab()).toBe('Targets');
+    expect(screen.queryByText('Targets & Rewards has been disabled by your administrator.')).toBeNull();
   });
 });

@@ -138,6 +138,7 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
   const [unreadCount, setUnreadCount] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [pushesSeen, setPushesSeen] = useState(0);
 
   const mounted = useRef(true);
   const currentRef = useRef(currentIndex);
@@ -223,6 +224,8 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
   const showForegroundMessage = useCallback(
     (message: ForegroundMessage) => {
       refreshUnread();
+      // The server records every push in the feed; an open feed shows it at once.
+      if (mounted.current) setPushesSeen((n) => n + 1);
       const data = message.data ?? {};
       const title =
         message.notification?.title || (typeof data.title === 'string' && data.title) || 'Notification';
@@ -255,7 +258,8 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
       showForegroundMessage(message),
     );
     const stopFeatures = auth.addListener(() => {
-      if (!mounted.current) return;
+      // Sign-out clears the switches on its way out; that is no administrator's change.
+      if (!mounted.current || leaving.current || auth.sessionEnded) return;
       if (!auth.isFeatureEnabled('tracking_live') || !auth.isFeatureEnabled('geo_tracking')) {
         detach(() => latest.current.tracking.stopTracking());
       }
@@ -264,6 +268,9 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
         select(ShellTabs.home);
         refuse(lostTabNotice(index));
       }
+    });
+    const stopUnread = latest.current.unread.onUnreadChanged(() => {
+      if (mounted.current) refreshUnread();
     });
     const stopLifecycle = lifecycle.onResume(() => {
       if (!mounted.current) return;
@@ -276,6 +283,7 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
       stopDeepLinks();
       stopForeground();
       stopFeatures();
+      stopUnread();
       stopLifecycle();
     };
   }, [auth, isEnabled, handleDeepLink, showForegroundMessage, refreshUnread, refuse, select]);
@@ -441,7 +449,16 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
           <ShellTabBar selected={currentIndex} onSelect={switchTab} />
         </View>
       </DrawerFrame>
-      <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} shell={navigator} />
+      <Sheet
+        visible={sheetOpen}
+        onClose={() => {
+          setSheetOpen(false);
+          // What was read in the feed may have changed the counts.
+          refreshUnread();
+        }}
+        shell={navigator}
+        feedVersion={pushesSeen}
+      />
     </View>
   );
 }

@@ -14,6 +14,8 @@ type ShellTenant = { readonly identified: boolean; readonly companyName: string;
 export type ShellSession = ChangeNotifier & {
   readonly currentUser: ShellUser | null;
   readonly currentTenant: ShellTenant | null;
+  /** A sign-out, organisation switch or expiry has begun: the emptied switches are no admin's change. */
+  readonly sessionEnded: boolean;
   isFeatureEnabled(key: string): boolean;
   fetchFeatures(): Promise<void>;
   logout(): Promise<void>;

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_STAFF, signedInShell, signInWithForm, waitForShell } from './app_flows';
+import { screenshot, type Stack, useBrowserStack } from './harness';
+
+const DEMO = DEMO_STAFF;
+const EXPIRED = 'Session expired. Please log in again.';
+
+async function signedIn(browser: Browser, stack: Stack): Promise<Page> {
+  const page = await signedInShell(browser, stack, DEMO);
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function toDark(page: Page) {
+  await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+  await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** Sign-in, with why the session ended, and nothing of the signed-in shell left. */
+async function expectExpiredSignIn(page: Page) {
+  await page.waitForURL('**/login', { timeout: 15_000 });
+  await page.getByTestId('auth-screen').waitFor();
+  await page.getByText(EXPIRED).waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('staff-shell').count(), 0);
+  assert.equal(await page.getByText('has been disabled by your administrator', { exact: false }).count(), 0);
+}
+
+describe('an ended session in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  });
+
+  test('a server reset ends the session: the next request from a page over the shell leads to sign-in', async () => {
+    const page = await signedIn(browser, stack);
+    // The dashboard's own loads must be done, so the page opened below makes the first request.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1_000);
+    await stack.dev('/__dev/reset', {});
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('menuitem', { name: 'Leave Requests' }).click();
+    await expectExpiredSignIn(page);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'session-expired-light');
+
+    // Signing in again clears the reason.
+    await signInWithForm(page, DEMO);
+    await waitForShell(page);
+    await page.context().close();
+  });
+
+  test('any 401 to the session counts, on a tab, in dark mode too', async () => {
+    const page = await signedIn(browser, stack);
+    await toDark(page);
+    await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 401, times: 5 });
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await expectExpiredSignIn(page);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'session-expired-dark');
+    await stack.dev('/__dev/faults/clear', {});
+    await page.context().close();
+  });
+
+  test('a reload with a session the server no longer knows lands on sign-in with the reason', async () => {
+    const page = await signedIn(browser, stack);
+    await stack.dev('/__dev/reset', {});
+    await page.reload();
+    await expectExpiredSignIn(page);
+    await page.context().close();
+  });
+
+  test('signing out from a gated tab shows no "disabled" notice and no expiry', async () => {
+    const page = await signedIn(browser, stack);
+    await page.getByRole('tab', { name: 'Targets' }).click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.waitForURL('**/login', { timeout: 10_000 });
+    await page.getByTestId('auth-screen').waitFor();
+    // The refusal would have shown within a moment of the sign-out.
+    await page.waitForTimeout(1_000);
+    assert.equal(
+      await page.getByText('has been disabled by your administrator', { exact: false }).count(),
+      0,
+    );
+    assert.equal(await page.getByText(EXPIRED).count(), 0);
+    await page.context().close();
+  });
+});
