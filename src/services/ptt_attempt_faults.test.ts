@@ -101,8 +101,10 @@ describe('a foreground start that lands late', () => {
     // The first ask is the attempt's activation, the second the coordinator's start.
     for (let i = 0; i < 20 && asks < 2; i++) await run(s, 50, 50);
     expect(asks).toBe(2);
-    await s.ptt[off]();
+    // The switch-off completes once the start under way has landed.
+    const switchingOff = s.ptt[off]();
     await run(s, 1000);
+    await switchingOff;
     await attempt;
     expect(s.ptt.lifecycleState).toBe(state);
     expect(s.platform.running).toBe(false);
