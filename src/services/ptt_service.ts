@@ -322,11 +322,13 @@ export class PttService extends ChangeNotifier {
   /** A private talk sheet opened; the returned function closes it (once). */
   openPrivateTalk(): () => void {
     this.privateTalks += 1;
+    this.notifyListeners();
     let open = true;
     return () => {
       if (!open) return;
       open = false;
       this.privateTalks -= 1;
+      this.notifyListeners();
     };
   }
 
