@@ -90,7 +90,7 @@ export class PttFloorControl {
       socket.floorGrantedStream.listen((p) => void this.onFloorGranted(p)),
       socket.floorDeniedStream.listen((p) => this.onFloorDenied(p)),
       socket.floorReleasedStream.listen((p) => this.onFloorReleased(p)),
-      socket.floorStuckStream.listen(() => this.clear()),
+      socket.floorStuckStream.listen(() => this.forget()),
       socket.speakerChangedStream.listen((p) => this.onSpeakerChanged(p)),
       socket.channelJoinedStream.listen((p) => this.onChannelJoined(p)),
       socket.pttErrorStream.listen((p) => this.onPttError(p)),
@@ -152,6 +152,11 @@ export class PttFloorControl {
    */
   clear(): void {
     if (this.press && (this.claimsFloor || this._isHoldingButton)) this.sendRelease(this.press.channelId);
+    this.forget();
+  }
+
+  /** Drops the floor here only: for when the server has ended it itself (released, denied, stuck). */
+  forget(): void {
     this.press = null;
     this._isHoldingButton = false;
     this.stopTransmitTimer();
@@ -278,8 +283,7 @@ export class PttFloorControl {
     if (answered === null || !this.press || answered !== this.press.id) return;
     void this.deps.haptics.vibrate().catch(() => {});
     this.setFloor('denied');
-    this.press = null;
-    this.clear();
+    this.forget();
   }
 
   private onFloorReleased(payload: JsonObject): void {
@@ -292,8 +296,7 @@ export class PttFloorControl {
     const mine = me !== null && (by === me || this._currentSpeakerId === me);
     if (mine) this.setFloor('released');
     // The server let go of it already: nothing to give back.
-    this.press = null;
-    this.clear();
+    this.forget();
   }
 
   private onPttError(payload: JsonObject): void {
