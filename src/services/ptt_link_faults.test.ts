@@ -97,6 +97,19 @@ describe('the push-to-talk link', () => {
     expect(liveWhenTransmitting.every(Boolean)).toBe(true);
   });
 
+  it('a check-in answer that lands during a sign-out does not bring push-to-talk back', async () => {
+    const s = await ready();
+    s.socket.disconnect();
+    const tearingDown = s.ptt.teardownForLogout();
+    // The session's token is still stored while push-to-talk is being torn down.
+    await s.ptt.onPunchIn();
+    await tearingDown;
+    await run(s, 5000, 1000);
+    expect(s.ptt.lifecycleState).toBe('disconnected');
+    expect(s.foreground.running).toBe(false);
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+  });
+
   it('a grant, denial or timer of an earlier press never moves the current one', async () => {
     const s = await ready();
     const socket = s.sockets.last!;

@@ -72,6 +72,8 @@ export class PttService extends ChangeNotifier {
   /** Moves on every command, so a command that waited can tell it was overtaken. */
   private commands = 0;
   private privateTalks = 0;
+  /** Torn down for a sign-out or the feature going off, and not auto-connected since. */
+  private tornDown = false;
   private initialised = false;
   private readonly subscriptions: (() => void)[] = [];
   private readonly presenceChanges = new TypedEmitter<number>();
@@ -209,6 +211,7 @@ export class PttService extends ChangeNotifier {
 
   async initAutoConnect(): Promise<void> {
     this.init();
+    this.tornDown = false;
     const epoch = this.commands;
     const desired = await this.getDesiredState();
     this.deps.logger.info(`[PttService] initAutoConnect() invoked — desiredState: ${desired}`);
@@ -231,9 +234,15 @@ export class PttService extends ChangeNotifier {
   async onPunchIn(): Promise<void> {
     const { session, logger } = this.deps;
     logger.info('[PttService] onPunchIn() triggered');
+    // Torn down for a sign-out (or the feature going off): only a new session or the
+    // shell brings it back, not a check-in answer that lands during the sign-out.
     let allowed = false;
     try {
-      allowed = !!session && (await session.isLoggedIn()) && session.isFeatureEnabled('walkie_talkie');
+      allowed =
+        !this.tornDown &&
+        !!session &&
+        (await session.isLoggedIn()) &&
+        session.isFeatureEnabled('walkie_talkie');
     } catch (error) {
       logger.warn(`[PttService] Session check failed: ${errorText(error)}`);
     }
@@ -268,6 +277,7 @@ export class PttService extends ChangeNotifier {
 
   async teardownForLogout(): Promise<void> {
     this.deps.logger.info('[PttService] teardownForLogout() invoked');
+    this.tornDown = true;
     await this.switchOff('logout');
   }
 

@@ -64,6 +64,8 @@ const OPS = [
   'tokenWorks',
   'press',
   'release',
+  'micRefused',
+  'micAllowed',
   'wait',
 ] as const;
 type Op = (typeof OPS)[number];
@@ -171,7 +173,18 @@ export async function runSoakSequence(seed: number): Promise<{
         break;
       }
       case 'voiceDrop':
-        s.rooms.liveRooms.at(-1)?.drop(pick(DROP_REASONS));
+        // Also a room still joining: its drop must not be lost.
+        s.rooms.rooms
+          .filter((r) => r.token !== null && !r.left)
+          .at(-1)
+          ?.drop(pick(DROP_REASONS));
+        break;
+      case 'micRefused':
+        s.microphone.granted = false;
+        s.microphone.answer = false;
+        break;
+      case 'micAllowed':
+        s.microphone.answer = true;
         break;
       case 'tokenFails':
         s.rest.tokenResult = () => ({ success: false, message: 'LiveKit not configured' });
@@ -225,6 +238,7 @@ function stepViolation(s: Stack, server: FakeSignallingServer, signedIn: boolean
   const liveTracks = s.rooms.rooms.flatMap((r) => r.createdTracks.filter((t) => !t.stopped));
   if (liveTracks.length > (talking ? 1 : 0))
     return `${liveTracks.length} live microphone tracks while ${floor}`;
+  if (floor === 'transmitting' && !s.voice.published) return 'transmitting before the microphone is live';
   const state = s.ptt.lifecycleState;
   if (!signedIn && (state === 'connecting' || state === 'reconnecting')) return `${state} while signed out`;
   if (s.ptt.attemptInFlight || s.voice.state === 'connecting') return null;
