@@ -26,6 +26,8 @@ export interface LinkHost {
   readonly resting: boolean;
   setLifecycle(state: PttLifecycleState): void;
   setMyUserId(id: number | null): void;
+  /** The floor ends here and is given back on the server. */
+  clearFloor(): void;
   notify(): void;
   /** Everything wanted is held: reset the back-off, clear the offline reason, `ready`. */
   connected(target: PttChannel): void;
@@ -288,6 +290,8 @@ export class PttLink {
       }
       return;
     }
+    // Leaving `ready` for a new room (a forced reconnect): a talk in progress ends first.
+    if (this.host.lifecycle === 'ready' || this.host.lifecycle === 'transmitting') this.host.clearFloor();
     this.host.setLifecycle(this.host.lifecycle === 'reconnecting' ? 'reconnecting' : 'connecting');
     try {
       if (!voiceless && !(await this.microphoneAllowed())) {

@@ -424,6 +424,7 @@ export class PttService extends ChangeNotifier {
       setMyUserId: (id) => {
         this._myUserId = id;
       },
+      clearFloor: () => this.floor.clear(),
       notify: () => this.notifyListeners(),
       connected: (target) => {
         this.recovery.backoff.succeeded();

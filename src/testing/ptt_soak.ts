@@ -64,12 +64,15 @@ const OPS = [
   'tokenWorks',
   'press',
   'release',
+  'repress',
   'micRefused',
   'micAllowed',
   'wait',
 ] as const;
 type Op = (typeof OPS)[number];
-const SCREEN_OPS: readonly Op[] = ['turnOn', 'turnOff', 'switch', 'press', 'release'];
+const SCREEN_OPS: readonly Op[] = ['turnOn', 'turnOff', 'switch', 'press', 'release', 'repress'];
+/** The talk button is what users touch most. */
+const WEIGHTED_OPS: readonly Op[] = [...OPS, 'press', 'press', 'release', 'release', 'repress'];
 
 const DROP_REASONS: VoiceDropReason[] = [
   'connection_lost',
@@ -100,11 +103,18 @@ export async function runSoakSequence(seed: number): Promise<{
   const answers: FloorAnswer[] = ['grant', 'grant', 'deny', 'silence'];
   server.answer = () => pick(answers);
   s.rooms.config.joinDelayMs = pick([0, 150, 700]);
+  s.rooms.config.publishPermissionAfterMs = pick([0, 0, 400, null]);
   // Leaving rooms and making microphone tracks take a while, as on a phone.
   s.rooms.config.leaveDelayMs = 100 + Math.floor(random() * 200);
   s.rooms.config.trackDelayMs = 100 + Math.floor(random() * 200);
   s.rest.tokenDelayMs = pick([0, 0, 300]);
   const violations: string[] = [];
+  // Checked on every change the screens see, not only between steps.
+  s.ptt.addListener(() => {
+    if (s.ptt.floorState === 'transmitting' && !s.voice.published) {
+      violations.push('on change: transmitting before the microphone is live');
+    }
+  });
   const checkStep = (label: string) => {
     const broken = stepViolation(s, server, signedIn);
     if (broken) violations.push(`${label}: ${broken}`);
@@ -118,7 +128,7 @@ export async function runSoakSequence(seed: number): Promise<{
   fire(() => s.ptt.onSessionStarted());
   const steps = 3 + Math.floor(random() * 10);
   for (let i = 0; i < steps; i++) {
-    const op = pick(OPS);
+    const op = pick(WEIGHTED_OPS);
     ops.push(op);
     // The radio's own controls are only on screen while signed in.
     if (!signedIn && SCREEN_OPS.includes(op)) continue;
@@ -199,9 +209,17 @@ export async function runSoakSequence(seed: number): Promise<{
       case 'release':
         s.ptt.releaseFloor();
         break;
+      case 'repress':
+        // Let go and press again at once, while the last press is still being served.
+        s.ptt.releaseFloor();
+        s.ptt.requestFloor();
+        break;
       case 'wait':
         break;
     }
+    // Once right after the command (before slow steps can hide what it left), then after a while.
+    await flushMicrotasks(20);
+    checkStep(`after ${i} (${op})`);
     await s.clock.advance(Math.floor(random() * 1500));
     await flushMicrotasks(100);
     checkStep(`step ${i} (${op})`);
