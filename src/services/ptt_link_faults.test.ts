@@ -1,5 +1,5 @@
 import { buildPttStack } from '@/testing/build_ptt_stack';
-import { type FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { advanceInSteps, type FakeClock } from '@/testing/fake_clock';
 import type { FakePttRest } from '@/testing/fake_ptt_rest';
 
 // What push-to-talk holds must match what its state says, whatever lands while
@@ -15,12 +15,7 @@ async function ready(): Promise<Stack> {
   return s;
 }
 
-async function run(s: Stack, ms: number, step = 100): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    await s.clock.advance(step);
-    await flushMicrotasks(100);
-  }
-}
+const run = (s: { clock: FakeClock }, ms: number, step = 100) => advanceInSteps(s.clock, ms, step);
 
 const lastPresence = (s: Stack) =>
   (s.sockets.allSent('ptt_register_presence').at(-1) as { ptt_active?: boolean } | undefined)?.ptt_active;

@@ -1,7 +1,7 @@
 import { NO_LEFTOVERS, runSoak, runSoakSequence } from '@/testing/ptt_soak';
 
 // Random interleavings of every command and failure push-to-talk knows; the
-// benchmark runs 1,000 of these and prints the counts.
+// benchmark runs 10,000 of these and prints the counts.
 describe('push-to-talk soak', () => {
   it('leaves nothing behind that the final state does not need, over 300 random sequences', async () => {
     const { totals, dirty, states, firstViolation } = await runSoak(300, 5_000);

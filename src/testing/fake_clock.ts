@@ -1,5 +1,13 @@
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 
+/** Advances `clock` in steps, letting long chains of promise turns settle between them. */
+export async function advanceInSteps(clock: FakeClock, ms: number, step = 100): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    await clock.advance(step);
+    await flushMicrotasks(100);
+  }
+}
+
 /**
  * Promise turns let run after each timer: enough for a chain of service steps
  * (a reconnect through socket, token and voice room) to reach its next timer.
