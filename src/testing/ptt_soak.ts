@@ -122,6 +122,12 @@ export async function runSoakSequence(seed: number): Promise<{
   let signedIn = true;
   const pending: Promise<unknown>[] = [];
   const fire = (work: () => Promise<unknown>) => pending.push(work().catch(() => undefined));
+  // A sign-in starts from the sign-in page, which a sign-out shows only once it has finished.
+  let session$: Promise<unknown> = Promise.resolve();
+  const inSession = (work: () => Promise<unknown>) => {
+    session$ = session$.then(work).catch(() => undefined);
+    pending.push(session$);
+  };
   const ops: Op[] = [];
 
   await s.socket.connect();
@@ -153,7 +159,7 @@ export async function runSoakSequence(seed: number): Promise<{
       case 'signOut':
         // As the session's teardown does it: socket first, then push-to-talk, then the service.
         signedIn = false;
-        fire(async () => {
+        inSession(async () => {
           s.socket.disconnect();
           await s.ptt.teardownForLogout();
           await s.coordinator.stopAll();
@@ -162,7 +168,7 @@ export async function runSoakSequence(seed: number): Promise<{
         break;
       case 'signIn':
         signedIn = true;
-        fire(async () => {
+        inSession(async () => {
           await s.store.write(StorageKeys.authToken, 'bearer-1');
           await s.socket.connect();
           if (session.isFeatureEnabled('walkie_talkie')) await s.ptt.onSessionStarted();
