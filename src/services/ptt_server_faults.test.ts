@@ -79,12 +79,11 @@ describe('push-to-talk faults seen on the organisation server', () => {
     await runFor(a, 2_000);
     await Promise.all([first, second]);
     await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready on the colleague');
+    // B talks on the group A started in: A, now on the private channel, hears nothing of it.
     const heard: unknown[] = [];
     a.opened.at(-1)!.on('ptt_speaker_changed', (payload) => heard.push(payload));
-    await b.ptt.switchChannel(b.ptt.channels.find((c) => c.id === 'store-floor')!);
-    await waitFor(() => b.ptt.lifecycleState === 'ready', 'B ready on the store floor');
     b.ptt.requestFloor();
-    await waitFor(() => b.ptt.floorState === 'transmitting', 'B talking on the store floor');
+    await waitFor(() => b.ptt.floorState === 'transmitting', 'B talking on the group');
     await new Promise((r) => setTimeout(r, 300));
     expect(heard).toEqual([]);
   });
