@@ -158,8 +158,8 @@ export async function runSoakSequence(seed: number): Promise<{
         break;
       case 'signOut':
         // As the session's teardown does it: socket first, then push-to-talk, then the service.
-        signedIn = false;
         inSession(async () => {
+          signedIn = false;
           s.socket.disconnect();
           await s.ptt.teardownForLogout();
           await s.coordinator.stopAll();
@@ -167,8 +167,8 @@ export async function runSoakSequence(seed: number): Promise<{
         });
         break;
       case 'signIn':
-        signedIn = true;
         inSession(async () => {
+          signedIn = true;
           await s.store.write(StorageKeys.authToken, 'bearer-1');
           await s.socket.connect();
           if (session.isFeatureEnabled('walkie_talkie')) await s.ptt.onSessionStarted();
