@@ -1,8 +1,11 @@
 /**
- * Part one, the soak: 1,000 random sequences of power, switch, punch,
- * sign-out, socket and voice drops over the fake voice room on a fake clock;
- * after each, counts what is left (foreground client, audio session, room,
- * timer, socket, presence, microphone) that the final state does not need.
+ * Part one, the soak: 10,000 random sequences of power, switch, punch,
+ * sign-out, socket and voice drops, refused microphones and talk-button
+ * presses over the fake voice room and a model of the server on a fake clock;
+ * every step is checked against the model (floor, channels, presence, live
+ * tracks), and after each sequence it counts what is left (foreground client,
+ * audio session, room, timer, socket, presence, microphone) that the final
+ * state does not need.
  *
  * Part two, press-to-grant latency over loopback against the organisation server:
  * from the group card's press handler (the talk button's touch down) to the
@@ -51,11 +54,11 @@ function stats(values: number[]) {
   return { median: at(0.5), p95: at(0.95), mean: values.reduce((a, b) => a + b, 0) / values.length };
 }
 
-const SOAK_SEQUENCES = 1_000;
+const SOAK_SEQUENCES = 10_000;
 
 async function soak(): Promise<void> {
   const started = performance.now();
-  const { totals, dirty, states } = await runSoak(SOAK_SEQUENCES);
+  const { totals, dirty, states, firstViolation } = await runSoak(SOAK_SEQUENCES);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`soak: ${SOAK_SEQUENCES} random sequences over the fake room and clock (${seconds} s)`);
   console.log(
@@ -67,6 +70,7 @@ async function soak(): Promise<void> {
   console.log(
     `  sequences with leftovers: ${dirty.length}${dirty.length ? ` (seeds ${dirty.join(', ')})` : ''}`,
   );
+  if (firstViolation) console.log(`  first step the server model disagreed with: ${firstViolation}`);
   if (dirty.length) throw new Error('the soak left resources behind');
 }
 

@@ -277,9 +277,17 @@ describe('walkie-talkie in the browser', () => {
       await page.getByText('PRIVATE RADIO').waitFor();
       await page.keyboard.press('Escape');
       await page.getByText('PRIVATE RADIO').waitFor({ state: 'hidden' });
+      // Closed at once, the private channel may never have been joined again: what counts is
+      // that the socket is not left in it (every join of it followed by a leave), and back in the group.
+      const count = (event: string, id: string) =>
+        events(frames.sent, event).filter((p) => p.channel_id === id).length;
       await until(
-        () => events(frames.sent, 'ptt_leave_channel').filter((p) => p.channel_id === direct).length >= 2,
+        () => count('ptt_leave_channel', direct) >= count('ptt_join_channel', direct),
         'the private channel left after Escape',
+      );
+      await until(
+        () => count('ptt_join_channel', 'general') > count('ptt_leave_channel', 'general'),
+        'the group joined after Escape',
       );
       await page.context().close();
     }

@@ -192,6 +192,34 @@ describe('signalling socket and push-to-talk', () => {
     }
   });
 
+  it('switching "walkie_talkie" off ends the floors already held and tells the channel', async () => {
+    const a = await connect(tokenA);
+    const b = await connect(tokenB);
+    a.emit('ptt_join_channel', { channel_id: 'general', token: tokenA });
+    b.emit('ptt_join_channel', { channel_id: 'general', token: tokenB });
+    await Promise.all([next(a, 'ptt_channel_joined'), next(b, 'ptt_channel_joined')]);
+    a.emit('ptt_request_floor', { channel_id: 'general', token: tokenA });
+    await next(a, 'ptt_floor_granted');
+    const releasedOnB = next(b, 'ptt_floor_released');
+    const silentOnB = next(b, 'ptt_speaker_changed', (p) => p.speaking === false);
+    const releasedOnA = next(a, 'ptt_floor_released');
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { walkie_talkie: false } },
+    });
+    try {
+      expect(await releasedOnB).toMatchObject({ released_by_user_id: idA, reason: 'disabled' });
+      expect(await silentOnB).toMatchObject({ speaker_user_id: idA, channel_id: 'general' });
+      expect(await releasedOnA).toMatchObject({ released_by_user_id: idA, channel_id: 'general' });
+    } finally {
+      await call(server.url, 'POST', '/__dev/features', {
+        body: { tenant: 'demo', features: { walkie_talkie: true } },
+      });
+    }
+    // The floor is free again once the switch is back on.
+    b.emit('ptt_request_floor', { channel_id: 'general', token: tokenB });
+    expect(await next(b, 'ptt_floor_granted')).toMatchObject({ user_id: idB });
+  });
+
   it('frees the floor when its holder disconnects', async () => {
     const a = await connect(tokenA);
     const b = await connect(tokenB);

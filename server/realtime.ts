@@ -206,6 +206,18 @@ export function createRealtime(
     if (staff) presenceChanged(staff);
   }
 
+  /**
+   * The organisation's switches changed: a floor whose holder may no longer use the
+   * walkie-talkie ends now (the holder and the channel are told), instead of at its limit.
+   */
+  function endFloorsSwitchedOff(tenantId: number): void {
+    for (const [room, floor] of [...floors]) {
+      const holder = io.sockets.sockets.get(floor.socketId) as StaffSocket | undefined;
+      if (!holder || holder.data.tenantId !== tenantId) continue;
+      if (!walkieTalkieOn(holder)) releaseFloor(room, 'disabled');
+    }
+  }
+
   function pttError(socket: StaffSocket, message: string, channelId?: unknown): void {
     socket.emit('ptt_error', {
       message,
@@ -369,6 +381,7 @@ export function createRealtime(
       return sockets.length;
     },
     emitToTenant(tenantId, event, payload) {
+      if (event === 'features_updated') endFloorsSwitchedOff(tenantId);
       io.to(tenantRoom(tenantId)).emit(event, payload);
     },
     async disconnectToken(staffId, tokenHash) {

@@ -1,7 +1,7 @@
 import { PttChannel } from '@/data/models/ptt_channel';
 import { StorageKeys } from '@/services/secure_storage_service';
 import { buildPttStack, buildPttStackWithCoordinator, type FakePttSession } from '@/testing/build_ptt_stack';
-import { type FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { advanceInSteps, type FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import type { FakePttRest } from '@/testing/fake_ptt_rest';
 
 import { IN_USE_ON_ANOTHER_DEVICE } from './ptt_service';
@@ -31,13 +31,7 @@ async function ready(setup?: (s: Stack) => void | Promise<void>): Promise<Stack>
   return s;
 }
 
-/** Lets an attempt with many promise turns settle between timer steps. */
-async function run(s: { clock: FakeClock }, ms: number, step = 100): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    await s.clock.advance(step);
-    await flushMicrotasks(100);
-  }
-}
+const run = (s: { clock: FakeClock }, ms: number, step = 100) => advanceInSteps(s.clock, ms, step);
 
 const sentOrder = (s: Stack) => s.sockets.sockets.flatMap((sock) => sock.sent);
 
@@ -101,8 +95,10 @@ describe('a foreground start that lands late', () => {
     // The first ask is the attempt's activation, the second the coordinator's start.
     for (let i = 0; i < 20 && asks < 2; i++) await run(s, 50, 50);
     expect(asks).toBe(2);
-    await s.ptt[off]();
+    // The switch-off completes once the start under way has landed.
+    const switchingOff = s.ptt[off]();
     await run(s, 1000);
+    await switchingOff;
     await attempt;
     expect(s.ptt.lifecycleState).toBe(state);
     expect(s.platform.running).toBe(false);

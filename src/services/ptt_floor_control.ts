@@ -29,9 +29,20 @@ export type FloorControlDeps = {
   logger: Logger;
 };
 
+/** One press of the talk button, on the channel it was made on. */
+type Press = { readonly id: number; readonly channelId: string };
+
 /**
  * Who may talk: the talk button's requests and releases, the server's floor
  * and speaker events, and the 60-second limit of one transmission.
+ *
+ * Every press has an id. The server answers each request once (grant or
+ * denial) in the order asked, so the answers are matched to presses in that
+ * order; an answer or a timer of an older press never moves the current one.
+ * Events naming another channel than the one the user is on are ignored.
+ * Whenever the floor is cleared here while the server may still count it as
+ * the user's, the release is sent, so colleagues are not kept waiting for the
+ * server's own limit.
  */
 export class PttFloorControl {
   private _floorState: PttFloorState = 'idle';
@@ -39,6 +50,10 @@ export class PttFloorControl {
   private _currentSpeakerId: number | null = null;
   private _currentSpeakerName: string | null = null;
   private transmitTimer: TimerHandle | null = null;
+  private press: Press | null = null;
+  private presses = 0;
+  /** Presses whose request the server has not answered yet, oldest first. */
+  private unanswered: number[] = [];
 
   constructor(
     private readonly deps: FloorControlDeps,
@@ -73,9 +88,9 @@ export class PttFloorControl {
     const { socket } = this.deps;
     return [
       socket.floorGrantedStream.listen((p) => void this.onFloorGranted(p)),
-      socket.floorDeniedStream.listen(() => this.onFloorDenied()),
+      socket.floorDeniedStream.listen((p) => this.onFloorDenied(p)),
       socket.floorReleasedStream.listen((p) => this.onFloorReleased(p)),
-      socket.floorStuckStream.listen(() => this.clear()),
+      socket.floorStuckStream.listen(() => this.forget()),
       socket.speakerChangedStream.listen((p) => this.onSpeakerChanged(p)),
       socket.channelJoinedStream.listen((p) => this.onChannelJoined(p)),
       socket.pttErrorStream.listen((p) => this.onPttError(p)),
@@ -101,6 +116,9 @@ export class PttFloorControl {
       return;
     }
     this._isHoldingButton = true;
+    this.presses += 1;
+    this.press = { id: this.presses, channelId: target.id };
+    this.unanswered.push(this.presses);
     this.setFloor('requesting');
     void socket.requestFloor(target.id).catch(() => {});
   }
@@ -121,27 +139,40 @@ export class PttFloorControl {
     } else {
       return;
     }
-    this.sendRelease();
+    this.sendRelease(this.press?.channelId);
+    this.press = null;
     this.setFloor('idle');
   }
 
   /**
-   * Before leaving a channel: a floor the user holds or asked for there is
-   * given back, so colleagues do not see them speaking until the server's limit.
+   * Drops every claim on the floor and forgets the speaker. A floor the user
+   * holds or asked for is given back on the server too (a voice drop, an
+   * error, a switch, a switch-off): the server would otherwise keep it until
+   * its own limit and colleagues could not talk.
    */
-  releaseOnServer(channelId: string): void {
-    if (!this.claimsFloor && !this._isHoldingButton) return;
-    void this.deps.socket.releaseFloor(channelId).catch(() => {});
+  clear(): void {
+    if (this.press && (this.claimsFloor || this._isHoldingButton)) this.sendRelease(this.press.channelId);
+    this.forget();
   }
 
-  /** Drops every claim on the floor and forgets the speaker. */
-  clear(): void {
+  /** Drops the floor here only: for when the server has ended it itself (released, denied, stuck). */
+  forget(): void {
+    this.press = null;
     this._isHoldingButton = false;
     this.stopTransmitTimer();
     this._currentSpeakerName = null;
     this._currentSpeakerId = null;
     void this.deps.voice.unpublishMic().catch(() => {});
     this.setFloor('idle');
+  }
+
+  /**
+   * The requests asked so far will never be answered (the connection dropped,
+   * the channel changed, the server refused with an error): answers from now
+   * on belong to new presses.
+   */
+  forgetUnanswered(): void {
+    this.unanswered = [];
   }
 
   /** For a process shutdown: nothing may fire later. */
@@ -162,9 +193,20 @@ export class PttFloorControl {
     this.transmitTimer = null;
   }
 
-  private sendRelease(): void {
-    const target = this.host.target;
-    if (target) void this.deps.socket.releaseFloor(target.id).catch(() => {});
+  private sendRelease(channelId: string | undefined = this.host.target?.id): void {
+    if (channelId) void this.deps.socket.releaseFloor(channelId).catch(() => {});
+  }
+
+  /** A payload naming a channel other than the one in use is not about this floor. */
+  private otherChannel(payload: JsonObject, channelId = this.host.target?.id): boolean {
+    const named = payload['channel_id'];
+    return typeof named === 'string' && named !== channelId;
+  }
+
+  /** The press a grant or denial answers: the oldest one still unanswered. */
+  private answeredPress(payload: JsonObject): number | null {
+    if (this.otherChannel(payload, this.press?.channelId ?? this.host.target?.id)) return null;
+    return this.unanswered.shift() ?? this.press?.id ?? null;
   }
 
   private async onFloorGranted(payload: JsonObject): Promise<void> {
@@ -172,18 +214,25 @@ export class PttFloorControl {
     const me = this.host.myUserId;
     const grantedTo = readUserId(payload, 'user_id');
     if (me === null || grantedTo !== me) return;
+    if (this.otherChannel(payload, this.press?.channelId ?? this.host.target?.id)) return;
+    const answered = this.answeredPress(payload);
     logger.info(
       `[PttService] Floor granted received. Holding: ${this._isHoldingButton}, floorState: ${this._floorState}`,
     );
+    const press = this.press;
+    if (press && answered !== null && answered < press.id) {
+      // The answer to an earlier press, already given back: the current press waits for its own.
+      return;
+    }
     if (this._floorState === 'granted' || this._floorState === 'transmitting') {
       // A repeated grant while the floor is already ours changes nothing.
       return;
     }
-    if (!this._isHoldingButton || this._floorState !== 'requesting') {
+    if (!press || !this._isHoldingButton || this._floorState !== 'requesting') {
       logger.info(
         '[PttService] Floor granted rejected: button was already released! Releasing floor on server.',
       );
-      this.sendRelease();
+      this.sendRelease(typeof payload['channel_id'] === 'string' ? payload['channel_id'] : undefined);
       this.setFloor('idle');
       return;
     }
@@ -192,45 +241,53 @@ export class PttFloorControl {
       // The server's limit runs from its grant; the client's from the same moment,
       // so the client's own cut-off (with its vibration) comes first.
       this.stopTransmitTimer();
-      this.transmitTimer = clock.setTimeout(() => this.onTransmitLimit(), MAX_TRANSMISSION_MS);
+      this.transmitTimer = clock.setTimeout(() => this.onTransmitLimit(press), MAX_TRANSMISSION_MS);
       void haptics.heavyImpact().catch(() => {});
       await voice.publishMic();
-      // Re-read after the wait: a release or a clear may have moved the floor on.
-      if (!this.isHoldingButton || this.floorState !== 'granted') {
+      // Re-read after the wait: a release, a clear or a newer press may have moved the floor on.
+      if (this.press !== press || !this._isHoldingButton || this.floorState !== 'granted') {
+        // A newer press owns the microphone and the server's floor now: leave both to it.
+        if (this.press && this.press !== press) return;
         logger.info('[PttService] Button released during mic publish. Stopping mic immediately.');
         await voice.unpublishMic();
-        this.sendRelease();
+        if (this.press === press) this.press = null;
+        this.sendRelease(press.channelId);
         this.stopTransmitTimer();
         this.setFloor('idle');
         return;
       }
+      if (!voice.published) throw new Error(voice.lastError ?? 'microphone not published');
       this._currentSpeakerName = 'You';
       this._currentSpeakerId = me;
       this.setFloor('transmitting');
     } catch (error) {
       logger.warn(`[PttService] publishMic failed after floor granted: ${errorText(error)}`);
-      this.clear();
+      if (this.press === press) this.clear();
     }
   }
 
-  private onTransmitLimit(): void {
+  private onTransmitLimit(press: Press): void {
     const { voice, haptics, logger } = this.deps;
     this.transmitTimer = null;
+    if (this.press !== press) return;
     logger.info('[PttService] Max transmission duration reached (60s). Timing out.');
     this.setFloor('timeout');
     void haptics.vibrate().catch(() => {});
     void voice.unpublishMic().catch(() => {});
-    this.sendRelease();
     this.clear();
   }
 
-  private onFloorDenied(): void {
+  private onFloorDenied(payload: JsonObject): void {
+    const answered = this.answeredPress(payload);
+    // A denial of an earlier press, or one nobody asked for, leaves the current press waiting.
+    if (answered === null || !this.press || answered !== this.press.id) return;
     void this.deps.haptics.vibrate().catch(() => {});
     this.setFloor('denied');
-    this.clear();
+    this.forget();
   }
 
   private onFloorReleased(payload: JsonObject): void {
+    if (this.otherChannel(payload)) return;
     const me = this.host.myUserId;
     const by = readUserId(payload, 'released_by_user_id');
     // The echo of the user's own earlier release must not cancel a press made
@@ -238,7 +295,8 @@ export class PttFloorControl {
     if (me !== null && by === me && this._floorState === 'requesting') return;
     const mine = me !== null && (by === me || this._currentSpeakerId === me);
     if (mine) this.setFloor('released');
-    this.clear();
+    // The server let go of it already: nothing to give back.
+    this.forget();
   }
 
   private onPttError(payload: JsonObject): void {
@@ -246,6 +304,7 @@ export class PttFloorControl {
     this.deps.logger.warn(
       `[PttService] ptt_error received: ${message === undefined ? 'null' : String(message)}`,
     );
+    this.forgetUnanswered();
     this.clear();
   }
 
@@ -255,6 +314,7 @@ export class PttFloorControl {
   }
 
   private onSpeakerChanged(payload: JsonObject): void {
+    if (this.otherChannel(payload)) return;
     const id = readUserId(payload, 'speaker_user_id');
     const speaking = payload['speaking'] === true;
     const rawName = payload['speaker_name'];
@@ -273,6 +333,7 @@ export class PttFloorControl {
   }
 
   private onChannelJoined(payload: JsonObject): void {
+    if (this.otherChannel(payload)) return;
     const holder = payload['floor_holder'];
     if (isJsonObject(holder)) {
       const id = readUserId(holder, 'user_id');

@@ -18,6 +18,8 @@ export interface PttSignalling {
   leaveChannel(channelId: string): Promise<void>;
   requestFloor(channelId: string): Promise<void>;
   releaseFloor(channelId: string): Promise<void>;
+  /** The socket reports itself connected right now. */
+  readonly isConnected: boolean;
   readonly connectionStream: Stream<boolean>;
   readonly floorGrantedStream: Stream<JsonObject>;
   readonly floorDeniedStream: Stream<JsonObject>;
@@ -39,6 +41,8 @@ export interface PttRest {
 
 export interface PttVoice {
   readonly state: VoiceServiceState;
+  /** The microphone is live in the room. */
+  readonly published: boolean;
   readonly lastError: string | null;
   /** False when the build names no voice server; absent counts as configured. */
   readonly configured?: boolean;

@@ -1,11 +1,4 @@
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { AuthRepository } from '@/data/repositories/auth_repository';
-import { PttRepository } from '@/data/repositories/ptt_repository';
-import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
-import type { SignalSocket } from '@/platform/socket/types';
-import { buildPttStack } from '@/testing/build_ptt_stack';
-import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
-import { serverApi } from '@/testing/organisation_server';
+import { PttServerClients, type PttServerClient, TEST_LIVEKIT, waitFor } from '@/testing/ptt_server_clients';
 import { roomOfToken } from '@/testing/fake_voice_room';
 
 // Two staff members of the demo organisation, each with a whole client stack,
@@ -16,81 +9,26 @@ import { roomOfToken } from '@/testing/fake_voice_room';
 
 jest.setTimeout(30_000);
 
-const LIVEKIT = {
-  url: 'ws://127.0.0.1:9',
-  apiKey: 'devkey',
-  apiSecret: 'test-secret-that-is-long-enough-for-hs256',
-};
-
-async function waitFor(condition: () => boolean, what: string, ms = 5_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-    await flushMicrotasks();
-  }
-}
-
-async function client(server: TestServer, staffId: string) {
-  const opened: SignalSocket[] = [];
-  let auth: AuthRepository | null = null;
-  const stack = await buildPttStack({
-    clock: new FakeClock(Date.now()),
-    token: null,
-    userId: null,
-    baseUrl: server.url,
-    createSocket: (url, options) => {
-      const socket = createSocketIoSocket(url, options);
-      opened.push(socket);
-      return socket;
-    },
-    featureTarget: () => auth,
-    session: () => ({
-      isLoggedIn: async () => (auth ? auth.isLoggedIn() : false),
-      isFeatureEnabled: (key) => auth?.isFeatureEnabled(key) ?? false,
-    }),
-    rest: (clock, storage) => new PttRepository(serverApi(server.url, storage, clock), clock, stackLogger),
-  });
-  const api = serverApi(server.url, stack.storage, stack.clock);
-  auth = new AuthRepository({
-    storage: stack.storage,
-    api,
-    logger: stack.logger,
-    collaborators: { socket: stack.socket, ptt: stack.ptt },
-  });
-  const result = await auth.login('demo', staffId, 'demo1234');
-  if (!result.success) throw new Error(`login ${staffId}: ${result.message}`);
-  const me = auth.currentUser!;
-  await waitFor(() => stack.ptt.lifecycleState === 'ready', `${staffId} ready`);
-  return { ...stack, auth, me, opened };
-}
-const stackLogger = { debug() {}, info() {}, warn() {}, error() {} };
-
-type Client = Awaited<ReturnType<typeof client>>;
-
-async function shutdown(...clients: Client[]) {
-  for (const c of clients) {
-    c.socket.disconnect();
-    await c.ptt.teardownForLogout();
-    c.ptt.dispose();
-  }
-}
+type Client = PttServerClient;
 
 describe('push-to-talk against the organisation server', () => {
-  let server: TestServer;
+  const clients = new PttServerClients();
   let a: Client;
   let b: Client;
+  const server = {
+    get url() {
+      return clients.server.url;
+    },
+    restart: () => clients.server.restart(),
+  };
 
   beforeEach(async () => {
-    server = await startTestServer({ livekit: LIVEKIT });
-    a = await client(server, 'E-1001');
-    b = await client(server, 'E-1002');
+    await clients.start();
+    a = await clients.client('E-1001');
+    b = await clients.client('E-1002');
   });
 
-  afterEach(async () => {
-    await shutdown(a, b);
-    await server.stop();
-  });
+  afterEach(() => clients.stop());
 
   it('joins, sees presence, grants one press and denies the other, then re-grants after release', async () => {
     expect(a.ptt.selectedTarget?.id).toBe('general');
@@ -273,18 +211,29 @@ describe('push-to-talk against the organisation server', () => {
 });
 
 describe('the server ends a talk at its own limit', () => {
+  const clients = new PttServerClients({ livekit: TEST_LIVEKIT, floorLimitMs: 800 });
+  beforeEach(() => clients.start());
+  afterEach(() => clients.stop());
+
   it('releases the floor after its limit; the client returns to idle with the microphone off', async () => {
-    const server = await startTestServer({ livekit: LIVEKIT, floorLimitMs: 800 });
-    const a = await client(server, 'E-1001');
-    try {
-      a.ptt.requestFloor();
-      await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
-      await waitFor(() => a.ptt.floorState === 'idle', 'server release', 3_000);
-      expect(a.voice.published).toBe(false);
-      expect(a.ptt.lifecycleState).toBe('ready');
-    } finally {
-      await shutdown(a);
-      await server.stop();
-    }
+    const a = await clients.client('E-1001');
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
+    await waitFor(() => a.ptt.floorState === 'idle', 'server release', 3_000);
+    expect(a.voice.published).toBe(false);
+    expect(a.ptt.lifecycleState).toBe('ready');
+  });
+});
+
+describe('set-up and teardown against the organisation server', () => {
+  it('a client that cannot sign in leaves no socket open and the server stops', async () => {
+    const clients = new PttServerClients();
+    await clients.start();
+    const url = clients.server.url;
+    const first = await clients.client('E-1001');
+    await expect(clients.client('E-9999')).rejects.toThrow('login E-9999');
+    await clients.stop();
+    expect(first.opened.every((socket) => !socket.connected)).toBe(true);
+    await expect(fetch(`${url}/api/ptt/channels`)).rejects.toThrow();
   });
 });

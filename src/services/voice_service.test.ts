@@ -34,9 +34,11 @@ describe('VoiceService audio session', () => {
     const joining = voice.connect('tok').catch(() => undefined);
     await clock.advance(100);
     expect(audio.active).toBe(true);
-    if (how === 'cancel') await voice.disconnect();
+    // The leave waits for the join it cancelled.
+    const leaving = how === 'cancel' ? voice.disconnect() : null;
     await clock.advance(400);
     await joining;
+    await leaving;
     if (how === 'leave') await voice.disconnect();
     if (how === 'drop') rooms.last!.drop('participant_removed');
     await flushMicrotasks();
@@ -50,13 +52,15 @@ describe('VoiceService audio session', () => {
     rooms.config.joinDelayMs = 500;
     const old = voice.connect('tok-group').catch(() => undefined);
     await clock.advance(100);
-    await voice.disconnect();
+    const leaving = voice.disconnect();
     const next = voice.connect('tok-direct');
     await clock.advance(450);
     await old;
+    await leaving;
     expect(rooms.rooms[0]!.left).toBe(true);
     expect(audio.active).toBe(true);
-    await clock.advance(100);
+    // Joins run one after the other: the new room's join starts once the old one is left.
+    await clock.advance(500);
     await next;
     expect(voice.state).toBe('connected');
     expect(audio.active).toBe(true);
@@ -146,8 +150,10 @@ describe('VoiceService connect', () => {
     const join = voice.connect('group-token');
     const rejected = expect(join).rejects.toThrow('Voice connection cancelled');
     await clock.advance(100);
-    await voice.disconnect();
+    // The leave waits for the join it cancelled.
+    const leaving = voice.disconnect();
     await clock.advance(500);
+    await leaving;
     await rejected;
     expect(voice.state).toBe('disconnected');
     expect(rooms.last?.left).toBe(true);
@@ -265,5 +271,51 @@ describe('VoiceService publishing', () => {
     expect(rooms.last?.createdTracks[0]?.stopped).toBe(true);
     expect(rooms.last?.published).toHaveLength(0);
     expect(voice.published).toBe(false);
+  });
+});
+
+describe('VoiceService joins, leaves and tracks in order', () => {
+  it('a slow leave does not overwrite a join asked for after it', async () => {
+    const { voice, rooms, clock } = setup();
+    await voice.connect('tok-1');
+    rooms.last!.config.leaveDelayMs = 300;
+    const leaving = voice.disconnect();
+    const joining = voice.connect('tok-2');
+    await clock.advance(400);
+    await Promise.all([leaving, joining]);
+    expect(voice.state).toBe('connected');
+    expect(rooms.liveRooms.map((r) => r.token)).toEqual(['tok-2']);
+    expect(voice.isInRoom).toBe(true);
+  });
+
+  it('a room that drops while joining fails the join instead of reading as joined', async () => {
+    const { voice, rooms, clock } = setup();
+    rooms.config.joinDelayMs = 300;
+    const joining = voice.connect('tok');
+    const failed = expect(joining).rejects.toThrow('Voice room lost while joining: connection_lost');
+    await clock.advance(100);
+    rooms.last!.drop('connection_lost');
+    await clock.advance(300);
+    await failed;
+    expect(voice.state).toBe('error');
+    expect(voice.isInRoom).toBe(false);
+  });
+
+  it('a release and a new publish while the first track is being made leave one live track', async () => {
+    const { voice, rooms, clock } = setup();
+    await voice.connect('tok');
+    rooms.last!.config.trackDelayMs = 300;
+    const first = voice.publishMic();
+    await clock.advance(100);
+    await voice.unpublishMic();
+    const second = voice.publishMic();
+    await clock.advance(400);
+    await Promise.all([first, second]);
+    const tracks = rooms.last!.createdTracks;
+    expect(tracks).toHaveLength(2);
+    expect(tracks.filter((t) => !t.stopped)).toHaveLength(1);
+    expect(rooms.last!.published).toHaveLength(1);
+    await voice.unpublishMic();
+    expect(tracks.every((t) => t.stopped)).toBe(true);
   });
 });

@@ -29,11 +29,12 @@ const PUBLISH_FAILED = 'Failed to transmit audio. Please try again.';
  * The audio half of push-to-talk: one LiveKit room for the selected target,
  * the microphone published only on demand.
  *
- * Two counters keep stale work from landing: the publish generation (a
- * release while publishing is being prepared cancels it) and the join
- * generation (a `disconnect` while a join is in progress makes that join
- * leave its room instead of becoming the live one, so a switch of target can
- * never end up in the previous target's room).
+ * Joins and leaves run one after the other in one queue, so a slow leave can
+ * never land over a newer join. A `disconnect` also cancels a join that is
+ * still running (the join generation): that join leaves its own room instead
+ * of becoming the live one. Publishing has its own generation: a release while
+ * the microphone is being prepared cancels it, and a track that finishes being
+ * made after that is stopped at once instead of going live beside a newer one.
  *
  * The audio session is held per room, from before its join until it is left,
  * dropped or its join fails: a room joining for a new target while the old
@@ -48,9 +49,17 @@ export class VoiceService extends ChangeNotifier {
   private _lastError: string | null = null;
   private publishGeneration = 0;
   private joinGeneration = 0;
-  private joining: Promise<void> | null = null;
+  /** Joins, leaves and the clean-up of dropped rooms, in call order. */
+  private queue: Promise<void> = Promise.resolve();
+  /** The join asked for last, shared by callers until a `disconnect` cancels it. */
+  private joining: { generation: number; done: Promise<void> } | null = null;
   private _lastDropReason: VoiceDropReason | null = null;
-  private readonly audioHolders = new Set<VoiceRoom>();
+  /** One per join asked for and per room joined; the audio session is held while any exists. */
+  private readonly audioHolders = new Set<object>();
+  private roomHold: object | null = null;
+  private joiningRoom: VoiceRoom | null = null;
+  /** The join generation the current room joined in; a `disconnect` since means it is on its way out. */
+  private joinedGeneration = -1;
   private audioQueue: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: VoiceServiceDeps) {
@@ -77,40 +86,68 @@ export class VoiceService extends ChangeNotifier {
   get lastDropReason(): VoiceDropReason | null {
     return this._lastDropReason;
   }
+  /** Joined, and no leave asked for since. */
+  private get joinedNow(): boolean {
+    return this._state === 'connected' && this.joinedGeneration === this.joinGeneration;
+  }
+
   /** Some room is joining or joined, so the audio session is held. */
   get audioSessionHeld(): boolean {
     return this.audioHolders.size > 0;
   }
 
   /**
-   * Joins the room. A call while a join runs waits for that join and shares
-   * its outcome, so nobody takes a room for joined before it is.
+   * Joins the room. A call queued behind a join that succeeds shares its room,
+   * so nobody takes a room for joined before it is.
    */
   connect(token: string): Promise<void> {
-    if (this._state === 'connected') return Promise.resolve();
-    if (this.joining) return this.joining;
-    const join = this.join(token).finally(() => {
-      if (this.joining === join) this.joining = null;
+    if (this.joinedNow) return Promise.resolve();
+    const generation = this.joinGeneration;
+    if (this.joining?.generation === generation) return this.joining.done;
+    // Held from the moment the join is asked for: a join queued behind the leave of the
+    // previous room keeps the session up across the change of room.
+    const hold = {};
+    const started = this.holdAudio(hold);
+    const done = this.enqueue(async () => {
+      try {
+        if (this.joinedNow) throw new AlreadyJoined();
+        if (generation !== this.joinGeneration) throw new Error('Voice connection cancelled');
+        await started;
+        await this.join(token, generation, hold);
+      } catch (error) {
+        this.releaseAudio(hold);
+        if (!(error instanceof AlreadyJoined)) throw error;
+      }
+    }).finally(() => {
+      if (this.joining?.done === done) this.joining = null;
     });
-    this.joining = join;
-    return join;
+    this.joining = { generation, done };
+    return done;
   }
 
-  private async join(token: string): Promise<void> {
-    const generation = ++this.joinGeneration;
+  private async join(token: string, generation: number, hold: object): Promise<void> {
     this._lastDropReason = null;
     this.setState('connecting');
     // A room still held from a failed publish is left before joining anew.
     await this.releaseRoom();
-    if (generation !== this.joinGeneration) throw new Error('Voice connection cancelled');
     const room = this.deps.createRoom();
+    // Listened to before the join: a room that drops while joining is a failed join, not a
+    // live room that nobody will ever hear went away.
+    let droppedWhileJoining: VoiceDropReason | null = null;
+    const offDropped = room.onDropped((reason) => {
+      if (this.room === room) this.onRoomDropped(room, reason);
+      else droppedWhileJoining ??= reason;
+    });
     try {
       if (!this.deps.serverUrl) throw new Error('Voice server URL is not configured');
-      await this.holdAudio(room);
-      await room.connect(this.deps.serverUrl, token);
+      this.joiningRoom = room;
+      await room.connect(this.deps.serverUrl, token).finally(() => {
+        this.joiningRoom = null;
+      });
+      if (droppedWhileJoining) throw new Error(`Voice room lost while joining: ${droppedWhileJoining}`);
     } catch (error) {
+      offDropped();
       await this.quietly(() => room.dispose());
-      this.releaseAudio(room);
       if (generation !== this.joinGeneration) throw new Error('Voice connection cancelled');
       this._lastError = errorText(error);
       this.room = null;
@@ -118,16 +155,15 @@ export class VoiceService extends ChangeNotifier {
       throw error instanceof Error ? error : new Error(String(error));
     }
     if (generation !== this.joinGeneration) {
+      offDropped();
       await this.quietly(() => room.disconnect());
       await this.quietly(() => room.dispose());
-      this.releaseAudio(room);
       throw new Error('Voice connection cancelled');
     }
     this.room = room;
-    this.roomSubscriptions = [
-      room.onChange(() => this.notifyListeners()),
-      room.onDropped((reason) => void this.onRoomDropped(room, reason)),
-    ];
+    this.roomHold = hold;
+    this.joinedGeneration = generation;
+    this.roomSubscriptions = [room.onChange(() => this.notifyListeners()), offDropped];
     this.setState('connected');
   }
 
@@ -209,24 +245,41 @@ export class VoiceService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async disconnect(): Promise<void> {
+  disconnect(): Promise<void> {
+    // Cancels at once what is still being prepared; the leave itself waits its turn.
     this.publishGeneration += 1;
     this.joinGeneration += 1;
-    this.joining = null;
     this._lastDropReason = null;
-    await this.unpublishMic();
-    await this.releaseRoom();
-    this.setState('disconnected');
+    // A join under way is ended now rather than waited for (the client gives up its connect).
+    const joining = this.joiningRoom;
+    if (joining) void this.quietly(() => joining.disconnect());
+    return this.enqueue(async () => {
+      await this.unpublishMic();
+      await this.releaseRoom();
+      this.setState('disconnected');
+    });
   }
 
   private async doPublish(): Promise<void> {
     const room = this.room;
     if (!room || this._published) return;
     const log = this.deps.logger;
+    const generation = this.publishGeneration;
     let track: VoiceMicTrack | null = null;
     try {
       log.debug('[PTT][Staff] _doPublish: creating LocalAudioTrack…');
       track = await room.createMicrophoneTrack();
+      // Made while the button was let go (and maybe pressed again): this track is nobody's.
+      if (generation !== this.publishGeneration || this.micTrack || this.room !== room) {
+        log.debug('[PTT][Staff] _doPublish: track made after a release — stopping it');
+        const stale = track;
+        track = null;
+        await this.quietly(async () => {
+          await stale.stop();
+          await stale.dispose();
+        });
+        return;
+      }
       this.micTrack = track;
       log.debug('[PTT][Staff] _doPublish: publishAudioTrack…');
       if (!room.hasLocalParticipant) throw new Error('localParticipant is null at publish time');
@@ -249,9 +302,8 @@ export class VoiceService extends ChangeNotifier {
     }
   }
 
-  /** The room went away by itself: nothing plays any more, so say so. */
-  private async onRoomDropped(room: VoiceRoom, reason: VoiceDropReason): Promise<void> {
-    if (this.room !== room) return;
+  /** The room went away by itself: nothing plays any more, so say so at once; clean up in turn. */
+  private onRoomDropped(room: VoiceRoom, reason: VoiceDropReason): void {
     this.deps.logger.warn(`[PTT][Staff] voice room lost: ${reason}`);
     this._lastError = 'Voice room connection lost';
     this._lastDropReason = reason;
@@ -260,9 +312,23 @@ export class VoiceService extends ChangeNotifier {
     const track = this.micTrack;
     this.micTrack = null;
     this._published = false;
-    if (track) await this.quietly(() => track.stop());
-    await this.releaseRoom();
+    for (const unsubscribe of this.roomSubscriptions) unsubscribe();
+    this.roomSubscriptions = [];
+    this.room = null;
+    const hold = this.takeRoomHold();
     this.setState('disconnected');
+    void this.enqueue(async () => {
+      if (track) await this.quietly(() => track.stop());
+      await this.quietly(() => room.disconnect());
+      await this.quietly(() => room.dispose());
+      this.releaseAudio(hold);
+    });
+  }
+
+  private enqueue(work: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   private async releaseRoom(): Promise<void> {
@@ -271,24 +337,31 @@ export class VoiceService extends ChangeNotifier {
     for (const unsubscribe of this.roomSubscriptions) unsubscribe();
     this.roomSubscriptions = [];
     this.room = null;
+    const hold = this.takeRoomHold();
     try {
       await room.disconnect();
       await room.dispose();
     } catch (error) {
       this.deps.logger.warn(`[PTT][Staff] error disconnecting/disposing room: ${errorText(error)}`);
     }
-    this.releaseAudio(room);
+    this.releaseAudio(hold);
   }
 
-  private holdAudio(room: VoiceRoom): Promise<void> {
+  private takeRoomHold(): object | null {
+    const hold = this.roomHold;
+    this.roomHold = null;
+    return hold;
+  }
+
+  private holdAudio(holder: object): Promise<void> {
     const first = this.audioHolders.size === 0;
-    this.audioHolders.add(room);
+    this.audioHolders.add(holder);
     if (!first) return this.audioQueue;
     return this.queueAudio('start');
   }
 
-  private releaseAudio(room: VoiceRoom): void {
-    if (!this.audioHolders.delete(room) || this.audioHolders.size > 0) return;
+  private releaseAudio(holder: object | null): void {
+    if (!holder || !this.audioHolders.delete(holder) || this.audioHolders.size > 0) return;
     void this.queueAudio('stop');
   }
 
@@ -321,6 +394,9 @@ export class VoiceService extends ChangeNotifier {
     }
   }
 }
+
+/** A join queued behind one that succeeded: that room is the one asked for. */
+class AlreadyJoined extends Error {}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,5 +1,19 @@
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 
+/** Advances `clock` in steps, letting long chains of promise turns settle between them. */
+export async function advanceInSteps(clock: FakeClock, ms: number, step = 100): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    await clock.advance(step);
+    await flushMicrotasks(100);
+  }
+}
+
+/**
+ * Promise turns let run after each timer: enough for a chain of service steps
+ * (a reconnect through socket, token and voice room) to reach its next timer.
+ */
+const ADVANCE_FLUSH_ROUNDS = 100;
+
 type Timer = { id: number; at: number; every: number | null; callback: () => void };
 
 /** Lets queued promise callbacks run, so async code reacts between timer firings. */
@@ -47,7 +61,7 @@ export class FakeClock implements Clock {
 
   async advance(ms: number): Promise<void> {
     const target = this.current + ms;
-    await flushMicrotasks();
+    await flushMicrotasks(ADVANCE_FLUSH_ROUNDS);
     for (;;) {
       const next = [...this.timers.values()]
         .filter((t) => t.at <= target)
@@ -57,10 +71,10 @@ export class FakeClock implements Clock {
       if (next.every === null) this.timers.delete(next.id);
       else next.at += next.every;
       next.callback();
-      await flushMicrotasks();
+      await flushMicrotasks(ADVANCE_FLUSH_ROUNDS);
     }
     this.current = target;
-    await flushMicrotasks();
+    await flushMicrotasks(ADVANCE_FLUSH_ROUNDS);
   }
 
   private add(callback: () => void, ms: number, every: number | null): TimerHandle {

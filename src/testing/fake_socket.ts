@@ -23,6 +23,12 @@ export class FakeSignalSocket implements SignalSocket {
   constructor(
     readonly url: string,
     readonly options: SocketOptions,
+    /** Told of every event that reaches the "server", in order. */
+    private readonly delivered: (
+      socket: FakeSignalSocket,
+      event: string,
+      payload: unknown,
+    ) => void = () => {},
   ) {}
 
   get token(): string {
@@ -41,7 +47,7 @@ export class FakeSignalSocket implements SignalSocket {
 
   emit(event: string, payload: unknown): void {
     if (this.disposed) return;
-    if (this.connected) this.sent.push({ event, payload });
+    if (this.connected) this.deliver(event, payload);
     else this.queued.push({ event, payload });
   }
 
@@ -49,7 +55,10 @@ export class FakeSignalSocket implements SignalSocket {
     const was = this.connected;
     this.connected = false;
     this.queued = [];
-    if (was) this.fire('disconnect', 'io client disconnect');
+    if (was) {
+      this.delivered(this, 'disconnect', null);
+      this.fire('disconnect', 'io client disconnect');
+    }
   }
 
   dispose(): void {
@@ -65,9 +74,7 @@ export class FakeSignalSocket implements SignalSocket {
     if (this.disposed) return;
     this.connected = true;
     this.fire('connect');
-    const queued = this.queued;
-    this.queued = [];
-    this.sent.push(...queued);
+    this.flushQueued();
   }
 
   /** The client re-established a lost connection: "connect" again, then "reconnect", as the adapter reports it. */
@@ -76,9 +83,7 @@ export class FakeSignalSocket implements SignalSocket {
     this.connected = true;
     this.fire('connect');
     this.fire('reconnect', 1);
-    const queued = this.queued;
-    this.queued = [];
-    this.sent.push(...queued);
+    this.flushQueued();
   }
 
   connectError(message = 'xhr poll error'): void {
@@ -89,6 +94,7 @@ export class FakeSignalSocket implements SignalSocket {
   drop(): void {
     if (!this.connected) return;
     this.connected = false;
+    this.delivered(this, 'disconnect', null);
     this.fire('disconnect', 'transport close');
   }
 
@@ -100,6 +106,17 @@ export class FakeSignalSocket implements SignalSocket {
     return this.sent.filter((e) => e.event === event).map((e) => e.payload);
   }
 
+  private deliver(event: string, payload: unknown): void {
+    this.sent.push({ event, payload });
+    this.delivered(this, event, payload);
+  }
+
+  private flushQueued(): void {
+    const queued = this.queued;
+    this.queued = [];
+    for (const { event, payload } of queued) this.deliver(event, payload);
+  }
+
   private fire(event: SocketLifecycleEvent, detail?: unknown): void {
     for (const handler of this.lifecycle.get(event) ?? []) handler(detail);
   }
@@ -109,9 +126,11 @@ export class FakeSignalSocket implements SignalSocket {
 export class FakeSocketFactory {
   readonly sockets: FakeSignalSocket[] = [];
   behaviour: FakeSocketBehaviour = 'connect';
+  /** Where delivered events go besides `sent` (a model of the server, for the soak). */
+  onDelivered: (socket: FakeSignalSocket, event: string, payload: unknown) => void = () => {};
 
   readonly create: SignalSocketFactory = (url, options) => {
-    const socket = new FakeSignalSocket(url, options);
+    const socket = new FakeSignalSocket(url, options, (...args) => this.onDelivered(...args));
     this.sockets.push(socket);
     const behaviour = this.behaviour;
     queueMicrotask(() => {

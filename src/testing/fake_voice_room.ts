@@ -18,6 +18,8 @@ export type FakeVoiceRoomConfig = {
   trackDelayMs: number;
   trackError: string | null;
   publishError: string | null;
+  /** How long leaving the room takes. */
+  leaveDelayMs: number;
 };
 
 export class FakeMicTrack implements VoiceMicTrack {
@@ -61,6 +63,8 @@ export class FakeVoiceRoom implements VoiceRoom {
   readonly createdTracks: FakeMicTrack[] = [];
   private readonly changeListeners = new Set<() => void>();
   private readonly dropListeners = new Set<(reason: VoiceDropReason) => void>();
+  private abortJoin: (() => void) | null = null;
+  private leftByCall = false;
 
   constructor(
     private readonly clock: Clock,
@@ -74,7 +78,14 @@ export class FakeVoiceRoom implements VoiceRoom {
   async connect(url: string, token: string): Promise<void> {
     this.url = url;
     this.token = token;
-    await this.wait(this.config.joinDelayMs);
+    // As the client does, a `disconnect` during the join ends it at once.
+    await new Promise<void>((resolve) => {
+      this.abortJoin = resolve;
+      if (this.config.joinDelayMs <= 0) resolve();
+      else this.clock.setTimeout(resolve, this.config.joinDelayMs);
+    });
+    this.abortJoin = null;
+    if (this.leftByCall) throw new Error('Client initiated disconnect');
     if (this.config.joinError) throw new Error(this.config.joinError);
     this.joined = true;
     const after = this.config.publishPermissionAfterMs;
@@ -125,7 +136,10 @@ export class FakeVoiceRoom implements VoiceRoom {
 
   async disconnect(): Promise<void> {
     this.left = true;
+    this.leftByCall = true;
+    this.abortJoin?.();
     this.published.length = 0;
+    await this.wait(this.config.leaveDelayMs);
   }
 
   async dispose(): Promise<void> {
@@ -168,6 +182,7 @@ export class FakeVoiceRoomFactory {
     trackDelayMs: 0,
     trackError: null,
     publishError: null,
+    leaveDelayMs: 0,
   };
 
   constructor(private readonly clock: Clock) {}

@@ -3,6 +3,8 @@ import type { VoiceDropReason } from '@/platform/voice_room/types';
 
 import { buildPttStackWithCoordinator, type FakePttSession } from './build_ptt_stack';
 import { flushMicrotasks } from './fake_clock';
+import { FakeSignallingServer, type FloorAnswer } from './fake_signalling_server';
+import { IN_USE_ON_ANOTHER_DEVICE } from '@/services/ptt_service';
 
 /** Small seeded generator (mulberry32), so a failing sequence can be replayed. */
 export function seededRandom(seed: number): () => number {
@@ -28,6 +30,8 @@ export type SoakLeftovers = {
   microphone: number;
   /** `ready` while the live room or the foreground client is missing, or for another target. */
   wrongReady: number;
+  /** Steps after which the server model disagreed with the app (floor, channels, presence, tracks). */
+  broken: number;
 };
 
 export const NO_LEFTOVERS: SoakLeftovers = {
@@ -39,6 +43,7 @@ export const NO_LEFTOVERS: SoakLeftovers = {
   presenceOn: 0,
   microphone: 0,
   wrongReady: 0,
+  broken: 0,
 };
 
 type Stack = Awaited<ReturnType<typeof buildPttStackWithCoordinator>>;
@@ -59,9 +64,15 @@ const OPS = [
   'tokenWorks',
   'press',
   'release',
+  'repress',
+  'micRefused',
+  'micAllowed',
   'wait',
 ] as const;
 type Op = (typeof OPS)[number];
+const SCREEN_OPS: readonly Op[] = ['turnOn', 'turnOff', 'switch', 'press', 'release', 'repress'];
+/** The talk button is what users touch most. */
+const WEIGHTED_OPS: readonly Op[] = [...OPS, 'press', 'press', 'release', 'release', 'repress'];
 
 const DROP_REASONS: VoiceDropReason[] = [
   'connection_lost',
@@ -76,26 +87,57 @@ const DROP_REASONS: VoiceDropReason[] = [
  * drops and talk-button presses, started without waiting for each other, over the fake room on a fake
  * clock. Returns the ops it ran and what was left behind once it settled.
  */
-export async function runSoakSequence(
-  seed: number,
-): Promise<{ ops: Op[]; leftovers: SoakLeftovers; state: string; log: readonly string[] }> {
+export async function runSoakSequence(seed: number): Promise<{
+  ops: Op[];
+  leftovers: SoakLeftovers;
+  state: string;
+  log: readonly string[];
+  violations: string[];
+}> {
   const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const s = await buildPttStackWithCoordinator();
   const session = s.session as FakePttSession;
+  const server = new FakeSignallingServer(s.clock);
+  s.sockets.onDelivered = (socket, event, payload) => server.receive(socket, event, payload);
+  const answers: FloorAnswer[] = ['grant', 'grant', 'deny', 'silence'];
+  server.answer = () => pick(answers);
   s.rooms.config.joinDelayMs = pick([0, 150, 700]);
+  s.rooms.config.publishPermissionAfterMs = pick([0, 0, 400, null]);
+  // Leaving rooms and making microphone tracks take a while, as on a phone.
+  s.rooms.config.leaveDelayMs = 100 + Math.floor(random() * 200);
+  s.rooms.config.trackDelayMs = 100 + Math.floor(random() * 200);
   s.rest.tokenDelayMs = pick([0, 0, 300]);
+  const violations: string[] = [];
+  // Checked on every change the screens see, not only between steps.
+  s.ptt.addListener(() => {
+    if (s.ptt.floorState === 'transmitting' && !s.voice.published) {
+      violations.push('on change: transmitting before the microphone is live');
+    }
+  });
+  const checkStep = (label: string) => {
+    const broken = stepViolation(s, server, signedIn);
+    if (broken) violations.push(`${label}: ${broken}`);
+  };
   let signedIn = true;
   const pending: Promise<unknown>[] = [];
   const fire = (work: () => Promise<unknown>) => pending.push(work().catch(() => undefined));
+  // A sign-in starts from the sign-in page, which a sign-out shows only once it has finished.
+  let session$: Promise<unknown> = Promise.resolve();
+  const inSession = (work: () => Promise<unknown>) => {
+    session$ = session$.then(work).catch(() => undefined);
+    pending.push(session$);
+  };
   const ops: Op[] = [];
 
   await s.socket.connect();
   fire(() => s.ptt.onSessionStarted());
   const steps = 3 + Math.floor(random() * 10);
   for (let i = 0; i < steps; i++) {
-    const op = pick(OPS);
+    const op = pick(WEIGHTED_OPS);
     ops.push(op);
+    // The radio's own controls are only on screen while signed in.
+    if (!signedIn && SCREEN_OPS.includes(op)) continue;
     switch (op) {
       case 'turnOn':
         fire(() => s.ptt.turnOnManually());
@@ -116,8 +158,8 @@ export async function runSoakSequence(
         break;
       case 'signOut':
         // As the session's teardown does it: socket first, then push-to-talk, then the service.
-        signedIn = false;
-        fire(async () => {
+        inSession(async () => {
+          signedIn = false;
           s.socket.disconnect();
           await s.ptt.teardownForLogout();
           await s.coordinator.stopAll();
@@ -125,8 +167,8 @@ export async function runSoakSequence(
         });
         break;
       case 'signIn':
-        signedIn = true;
-        fire(async () => {
+        inSession(async () => {
+          signedIn = true;
           await s.store.write(StorageKeys.authToken, 'bearer-1');
           await s.socket.connect();
           if (session.isFeatureEnabled('walkie_talkie')) await s.ptt.onSessionStarted();
@@ -147,7 +189,18 @@ export async function runSoakSequence(
         break;
       }
       case 'voiceDrop':
-        s.rooms.liveRooms.at(-1)?.drop(pick(DROP_REASONS));
+        // Also a room still joining: its drop must not be lost.
+        s.rooms.rooms
+          .filter((r) => r.token !== null && !r.left)
+          .at(-1)
+          ?.drop(pick(DROP_REASONS));
+        break;
+      case 'micRefused':
+        s.microphone.granted = false;
+        s.microphone.answer = false;
+        break;
+      case 'micAllowed':
+        s.microphone.answer = true;
         break;
       case 'tokenFails':
         s.rest.tokenResult = () => ({ success: false, message: 'LiveKit not configured' });
@@ -156,29 +209,89 @@ export async function runSoakSequence(
         s.rest.tokenResult = null;
         break;
       case 'press':
+        // The server model answers: a grant, a denial or nothing at all.
         s.ptt.requestFloor();
-        if (random() < 0.7) s.sockets.last?.serverEmit('ptt_floor_granted', { user_id: 1 });
         break;
       case 'release':
         s.ptt.releaseFloor();
         break;
+      case 'repress':
+        // Let go and press again at once, while the last press is still being served.
+        s.ptt.releaseFloor();
+        s.ptt.requestFloor();
+        break;
       case 'wait':
         break;
     }
+    // Once right after the command (before slow steps can hide what it left), then after a while.
+    await flushMicrotasks(20);
+    checkStep(`after ${i} (${op})`);
     await s.clock.advance(Math.floor(random() * 1500));
+    await flushMicrotasks(100);
+    checkStep(`step ${i} (${op})`);
   }
-  // Settle: every back-off step and delay has run, no attempt is still joining.
+  // Settle: every back-off step and delay has run (past both floor limits), no attempt is still joining.
   s.rest.tokenResult = random() < 0.5 ? null : s.rest.tokenResult;
-  await s.clock.advance(60_000);
+  for (let t = 0; t < 62; t++) {
+    await s.clock.advance(1_000);
+    await flushMicrotasks(100);
+    checkStep(`settle ${t}s`);
+  }
   for (let i = 0; i < 400 && (s.ptt.attemptInFlight || s.voice.state === 'connecting'); i++) {
     await s.clock.advance(100);
   }
   await Promise.all(pending);
   await flushMicrotasks(200);
+  checkStep('end');
 
-  const leftovers = measure(s);
+  const leftovers = { ...measure(s), broken: violations.length };
   s.ptt.dispose();
-  return { ops, leftovers, state: s.ptt.lifecycleState, log: s.logger.text };
+  return { ops, leftovers, state: s.ptt.lifecycleState, log: s.logger.text, violations };
+}
+
+/**
+ * What must hold after every step, read from the server model: no floor kept
+ * for a user who is not talking, no live microphone track unless talking, and
+ * once nothing is converging, channels and presence that match the state.
+ */
+function stepViolation(s: Stack, server: FakeSignallingServer, signedIn: boolean): string | null {
+  const floor = s.ptt.floorState;
+  const claims = floor === 'requesting' || floor === 'granted' || floor === 'transmitting';
+  if (server.heldFloors.length > 0 && !claims) return `floor ${server.heldFloors.join()} held while ${floor}`;
+  const talking = floor === 'granted' || floor === 'transmitting';
+  const liveTracks = s.rooms.rooms.flatMap((r) => r.createdTracks.filter((t) => !t.stopped));
+  if (liveTracks.length > (talking ? 1 : 0))
+    return `${liveTracks.length} live microphone tracks while ${floor}`;
+  if (floor === 'transmitting' && !s.voice.published) return 'transmitting before the microphone is live';
+  const state = s.ptt.lifecycleState;
+  if (!signedIn && (state === 'connecting' || state === 'reconnecting')) return `${state} while signed out`;
+  if (s.ptt.attemptInFlight || s.voice.state === 'connecting') return null;
+  const socket = s.sockets.openSockets.at(-1);
+  const channels = s.sockets.sockets.flatMap((sock) => server.channelsOf(sock));
+  const active = state === 'ready' || state === 'transmitting';
+  if (active) {
+    const target = s.ptt.selectedTarget?.id;
+    if (!socket?.connected) return `${state} while signalling is down`;
+    if (channels.join() !== target) return `${state} on ${target} but in channels [${channels.join()}]`;
+    if (!server.presence) return `${state} but off the air`;
+    if (!s.coordinator.activeClients.has('ptt')) return `${state} without the foreground client`;
+    const rooms = s.rooms.liveRooms;
+    if (rooms.length !== 1 || rooms[0]!.token !== `lk:${target}`)
+      return `${state} without the room of ${target}`;
+  }
+  if (state === 'stopped' || state === 'disconnected' || state === 'error') {
+    if (channels.length > 0) return `${state} but in channels [${channels.join()}]`;
+    const otherDevice = s.ptt.offlineReason === IN_USE_ON_ANOTHER_DEVICE;
+    if (server.presence && !otherDevice) return `${state} but on the air`;
+    if (s.coordinator.activeClients.has('ptt')) return `${state} holding the foreground client`;
+    if (s.rooms.liveRooms.length > 0) return `${state} with a live room`;
+  }
+  if (!signedIn) {
+    if (s.ptt.pendingTimers.reconnect) return 'a reconnect timer after sign-out';
+    if (s.platform.running && s.coordinator.activeClients.size === 0)
+      return 'a foreground notification after sign-out';
+  }
+  return null;
 }
 
 function measure(s: Stack): SoakLeftovers {
@@ -230,13 +343,20 @@ function measure(s: Stack): SoakLeftovers {
 export async function runSoak(
   sequences: number,
   firstSeed = 1,
-): Promise<{ totals: SoakLeftovers; dirty: number[]; states: Record<string, number> }> {
+): Promise<{
+  totals: SoakLeftovers;
+  dirty: number[];
+  states: Record<string, number>;
+  firstViolation: string | null;
+}> {
   const totals = { ...NO_LEFTOVERS };
   const dirty: number[] = [];
   const states: Record<string, number> = {};
+  let firstViolation: string | null = null;
   for (let i = 0; i < sequences; i++) {
     const seed = firstSeed + i;
-    const { leftovers, state } = await runSoakSequence(seed);
+    const { leftovers, state, violations } = await runSoakSequence(seed);
+    if (violations.length > 0) firstViolation ??= `seed ${seed}: ${violations[0]}`;
     states[state] = (states[state] ?? 0) + 1;
     let any = false;
     for (const key of Object.keys(totals) as (keyof SoakLeftovers)[]) {
@@ -245,5 +365,5 @@ export async function runSoak(
     }
     if (any) dirty.push(seed);
   }
-  return { totals, dirty, states };
+  return { totals, dirty, states, firstViolation };
 }

@@ -47,12 +47,16 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
 
   useEffect(() => {
     let mounted = true;
+    // Counted by the service before the switch, so no other copy of the radio screen
+    // (the shell's tab under a route's page) moves the selection back to its group.
+    const closeTalk = ptt.openPrivateTalk();
     void ptt.switchChannel(colleague).finally(() => {
       switchingRef.current = false;
       if (mounted) setSwitching(false);
     });
     return () => {
       mounted = false;
+      closeTalk();
     };
   }, [ptt, colleague]);
 

@@ -8,6 +8,8 @@ export type PttSnapshot = {
   lifecycleState: PttLifecycleState;
   floorState: PttFloorState;
   offlineReason: string | null;
+  /** Some copy of the radio screen has a private talk open. */
+  privateTalkOpen: boolean;
   selectedTarget: PttChannel | null;
   currentSpeakerId: number | null;
   currentSpeakerName: string | null;
@@ -48,6 +50,7 @@ export function readPtt(ptt: PttService): PttSnapshot {
     lifecycleState: ptt.lifecycleState,
     floorState: ptt.floorState,
     offlineReason: ptt.offlineReason,
+    privateTalkOpen: ptt.privateTalkOpen,
     selectedTarget: ptt.selectedTarget,
     currentSpeakerId: ptt.currentSpeakerId,
     currentSpeakerName: ptt.currentSpeakerName,

@@ -379,6 +379,37 @@ describe('WalkieTalkieScreen staff directory', () => {
   });
 });
 
+describe('a private talk opened by the route over the built radio tab', () => {
+  it("stays on the colleague: the tab's own copy does not move the selection back to the group", async () => {
+    const s = await buildPttStack<FakeClock, FakePttRest>();
+    await s.ptt.initAutoConnect();
+    const props = {
+      ptt: s.ptt,
+      features: new FakeFeatureSwitches(['walkie_talkie']),
+      notices: new RecordingNotices(),
+      microphone: s.microphone,
+      clock: s.clock,
+      serverBaseUrl: 'https://hr.example.test',
+    };
+    render(
+      <>
+        <WalkieTalkieScreen {...props} />
+        <WalkieTalkieScreen {...props} targetUserId={2} />
+      </>,
+    );
+    await settle(s, 8);
+    expect(s.ptt.selectedTarget?.id).toBe('direct_2');
+    expect(text('private-status')).toHaveTextContent('Listening • Ready to talk');
+    expect(sent(s, 'ptt_join_channel').at(-1)?.channel_id).toBe('direct_2');
+    expect(s.ptt.privateTalkOpen).toBe(true);
+
+    fireEvent.press(screen.getByTestId('private-close'));
+    await settle(s, 8);
+    expect(s.ptt.privateTalkOpen).toBe(false);
+    expect(s.ptt.selectedTarget?.id).toBe('general');
+  });
+});
+
 describe('PrivateTalkSheet', () => {
   async function openRavi(options: Setup = {}) {
     const ctx = await setup(options);

@@ -85,8 +85,6 @@ function Radio({
       : null,
   );
   const [refreshing, setRefreshing] = useState(false);
-  // Read by effects of the same commit that opens a sheet.
-  const privateOpen = useRef(privateTalk !== null);
   const debounce = useRef<TimerHandle | null>(null);
   const mounted = useRef(true);
 
@@ -105,7 +103,6 @@ function Radio({
         return;
       }
       const now = readPtt(ptt);
-      privateOpen.current = true;
       setPrivateTalk({ colleague, returnGroup: shownGroup(now.selectedTarget, now.channels) });
     },
     [ptt, notices],
@@ -121,11 +118,13 @@ function Radio({
   const group = shownGroup(s.selectedTarget, s.channels);
   // A colleague's channel left selected (the app closed with a private talk open, or a stored
   // choice) would make the group button talk privately: move to the group the card shows first.
+  // Not while any copy of this screen has a private talk open (the sheet counts itself in the
+  // service before its effects run, which is before this one).
   const strayTarget = s.selectedTarget && !s.selectedTarget.isGroup ? s.selectedTarget.id : null;
   useEffect(() => {
-    if (!strayTarget || privateOpen.current) return;
+    if (!strayTarget || ptt.privateTalkOpen) return;
     void ptt.switchChannel(shownGroup(ptt.selectedTarget, ptt.channels));
-  }, [ptt, strayTarget, privateTalk]);
+  }, [ptt, strayTarget, privateTalk, s.privateTalkOpen]);
 
   const onSearch = (text: string) => {
     setSearchText(text);
@@ -219,10 +218,7 @@ function Radio({
           notices={notices}
           pulse={pulse}
           serverBaseUrl={serverBaseUrl}
-          onClosed={() => {
-            privateOpen.current = false;
-            setPrivateTalk(null);
-          }}
+          onClosed={() => setPrivateTalk(null)}
         />
       ) : null}
     </View>

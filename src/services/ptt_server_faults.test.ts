@@ -1,0 +1,90 @@
+import { PttServerClients, type PttServerClient, runFor, waitFor } from '@/testing/ptt_server_clients';
+
+// Faults of the push-to-talk link that only show on the organisation server's
+// side: who holds a floor, which channels a socket is in, who is on the air.
+// The app's timers run on fake clocks; the network is real.
+
+jest.setTimeout(40_000);
+
+const availabilityOf = (viewer: PttServerClient, of: PttServerClient) =>
+  viewer.ptt.contacts.find((c) => c.targetUserId === of.me.id)?.availability;
+
+describe('push-to-talk faults seen on the organisation server', () => {
+  const clients = new PttServerClients();
+  let a: PttServerClient;
+  let b: PttServerClient;
+
+  beforeEach(async () => {
+    await clients.start();
+    a = await clients.client('E-1001');
+    b = await clients.client('E-1002');
+  });
+
+  afterEach(() => clients.stop());
+
+  it('a voice room dropping mid-talk gives the floor back at once: the colleague can talk', async () => {
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
+    await waitFor(() => b.ptt.currentSpeakerId === a.me.id, 'B to hear A');
+    a.rooms.last!.drop('connection_lost');
+    await waitFor(() => b.ptt.currentSpeakerId === null, 'B to see A stop', 3_000);
+    b.ptt.requestFloor();
+    await waitFor(() => b.ptt.floorState === 'transmitting', 'B granted', 3_000);
+  });
+
+  it('a release and re-press while the first track is being made leaves no second live track', async () => {
+    a.rooms.last!.config.trackDelayMs = 300;
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'granted', 'A granted');
+    a.ptt.releaseFloor();
+    await new Promise((r) => setTimeout(r, 100));
+    a.ptt.requestFloor();
+    await waitFor(() => a.ptt.floorState === 'granted', 'A granted again');
+    await runFor(a, 1_000);
+    await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting');
+    a.ptt.releaseFloor();
+    await runFor(a, 500);
+    const room = a.rooms.last!;
+    expect(room.createdTracks.filter((t) => !t.stopped)).toHaveLength(0);
+    expect(room.published).toHaveLength(0);
+    expect(a.voice.published).toBe(false);
+    await waitFor(() => b.ptt.currentSpeakerId === null, 'B to see A stop');
+  });
+
+  it('power off then on while the room is still being left ends ready and on the air', async () => {
+    // Leaving the voice room takes a while (in real time, as a slow network would).
+    const room = a.rooms.last!;
+    const leave = room.disconnect.bind(room);
+    room.disconnect = async () => {
+      await new Promise((r) => setTimeout(r, 400));
+      await leave();
+    };
+    const off = a.ptt.turnOffManually();
+    await new Promise((r) => setTimeout(r, 50));
+    const on = a.ptt.turnOnManually();
+    await Promise.all([off, on]);
+    await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(a.ptt.lifecycleState).toBe('ready');
+    expect(a.foreground.running).toBe(true);
+    await b.ptt.refreshContacts();
+    expect(availabilityOf(b, a)).toBe('PTT_ACTIVE');
+  });
+
+  it('two quick target changes leave the socket in the last target only', async () => {
+    const storeFloor = a.ptt.channels.find((c) => c.id === 'store-floor')!;
+    const colleague = a.ptt.contacts.find((c) => c.targetUserId === b.me.id)!;
+    const first = a.ptt.switchChannel(storeFloor);
+    const second = a.ptt.switchChannel(colleague);
+    await runFor(a, 2_000);
+    await Promise.all([first, second]);
+    await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready on the colleague');
+    // B talks on the group A started in: A, now on the private channel, hears nothing of it.
+    const heard: unknown[] = [];
+    a.opened.at(-1)!.on('ptt_speaker_changed', (payload) => heard.push(payload));
+    b.ptt.requestFloor();
+    await waitFor(() => b.ptt.floorState === 'transmitting', 'B talking on the group');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(heard).toEqual([]);
+  });
+});

@@ -1,0 +1,114 @@
+import type { Clock } from '@/platform/clock/clock';
+
+import type { FakeSignalSocket } from './fake_socket';
+
+/** How the model answers a floor request that it could grant. */
+export type FloorAnswer = 'grant' | 'deny' | 'silence';
+
+const channelOf = (payload: unknown): string | null => {
+  const id = (payload as { channel_id?: unknown } | null)?.channel_id;
+  return typeof id === 'string' ? id : null;
+};
+
+/**
+ * A small model of the organisation server's push-to-talk side, fed by every
+ * event the fake sockets deliver: who holds the floor of each channel, which
+ * channels each socket is in, and each user's presence. The soak checks the
+ * app against it after every step. One user (id 1) on every socket.
+ */
+export class FakeSignallingServer {
+  /** Floor holder per channel: the socket that holds it. */
+  readonly floors = new Map<string, FakeSignalSocket>();
+  readonly membership = new Map<FakeSignalSocket, Set<string>>();
+  presence = false;
+  private grants = 0;
+  private readonly grantOf = new Map<string, number>();
+  answer: () => FloorAnswer = () => 'grant';
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly limitMs = 61_000,
+    private readonly userId = 1,
+  ) {}
+
+  /** Channels the given socket is in. */
+  channelsOf(socket: FakeSignalSocket | undefined): string[] {
+    return socket ? [...(this.membership.get(socket) ?? [])] : [];
+  }
+
+  /** Channels whose floor the user holds, on any socket. */
+  get heldFloors(): string[] {
+    return [...this.floors.keys()];
+  }
+
+  receive(socket: FakeSignalSocket, event: string, payload: unknown): void {
+    const channel = channelOf(payload);
+    const rooms = this.membership.get(socket) ?? new Set<string>();
+    this.membership.set(socket, rooms);
+    switch (event) {
+      case 'disconnect':
+        // The server marks a user whose socket is gone as off the air.
+        this.presence = false;
+        rooms.clear();
+        for (const [id, holder] of [...this.floors]) if (holder === socket) this.floors.delete(id);
+        return;
+      case 'ptt_register_presence':
+        this.presence = (payload as { ptt_active?: unknown }).ptt_active === true;
+        return;
+      case 'ptt_join_channel':
+        if (!channel) return;
+        rooms.add(channel);
+        socket.serverEmit('ptt_channel_joined', { channel_id: channel });
+        return;
+      case 'ptt_leave_channel':
+        if (!channel) return;
+        rooms.delete(channel);
+        if (this.floors.get(channel) === socket) this.floors.delete(channel);
+        return;
+      case 'ptt_release_floor':
+        if (channel && this.floors.get(channel) === socket) this.floors.delete(channel);
+        return;
+      case 'ptt_request_floor':
+        this.request(socket, channel);
+        return;
+    }
+  }
+
+  private request(socket: FakeSignalSocket, channel: string | null): void {
+    if (!channel || !this.membership.get(socket)?.has(channel)) {
+      socket.serverEmit('ptt_error', {
+        message: 'Join the channel before asking for the floor',
+        channel_id: channel,
+      });
+      return;
+    }
+    const holder = this.floors.get(channel);
+    const answer = holder && holder !== socket ? 'deny' : this.answer();
+    if (answer === 'silence') return;
+    if (answer === 'deny') {
+      socket.serverEmit('ptt_floor_denied', { channel_id: channel, reason: 'busy' });
+      return;
+    }
+    if (holder !== socket) {
+      this.floors.set(channel, socket);
+      const grant = ++this.grants;
+      this.grantOf.set(channel, grant);
+      this.clock.setTimeout(() => {
+        if (this.grantOf.get(channel) === grant) this.expire(channel);
+      }, this.limitMs);
+    }
+    socket.serverEmit('ptt_floor_granted', { channel_id: channel, user_id: this.userId });
+  }
+
+  /** The server's own limit ran out (it is a little longer than the app's). */
+  expire(channel: string): void {
+    const holder = this.floors.get(channel);
+    if (!holder) return;
+    this.floors.delete(channel);
+    holder.serverEmit('ptt_floor_released', {
+      channel_id: channel,
+      released_by_user_id: this.userId,
+      reason: 'timeout',
+    });
+  }
+}
