@@ -7,6 +7,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeFade } from '@/core/theme/theme_fade';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
+import { createFocusRing } from '@/platform/focus_ring/focus_ring';
 import { DialogHost } from '@/presentation/common/dialog_host';
 
 import { AppNavigator } from './app_router';
@@ -36,6 +37,8 @@ const linking: LinkingOptions<RootParamList> = {
 const onForegroundNotice: NonNullable<Parameters<typeof DialogHost>[0]['onInPageNotice']> = (listener) =>
   services().foreground.onInPageNotice(listener);
 
+const focusRing = createFocusRing();
+
 export type StaffAppProps = {
   /**
    * Where the splash decided to go ("/login" or "/home"). Without one the app
@@ -58,6 +61,7 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
     });
   }, [app, mode]);
   useEffect(applyBars, [applyBars]);
+  useEffect(() => focusRing.apply(AppColors.of(mode).focusRing), [mode]);
   const readServerUrl = useCallback(() => app.serverBaseUrl, [app]);
 
   return (

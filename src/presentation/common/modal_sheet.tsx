@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
+
+import { useContainedFocus } from './use_focus_scope';
 
 type Props = {
   visible: boolean;
@@ -32,6 +34,8 @@ export function ModalSheet({
   children,
 }: Props) {
   const colors = useAppColors();
+  const sheet = useRef<View>(null);
+  useContainedFocus(sheet, visible);
   const dismiss = () => {
     if (dismissible) onDismiss();
   };
@@ -51,9 +55,12 @@ export function ModalSheet({
             { backgroundColor: colors.surface, borderColor: colors.border },
             heightRatio ? { height: `${Math.round(heightRatio * 100)}%` } : { maxHeight: '96%' },
           ]}
+          ref={sheet}
           testID={testID}
           accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
+          role="dialog"
+          aria-modal
+          aria-label={accessibilityLabel}
         >
           {handle ? <View style={[styles.handle, { backgroundColor: colors.border }]} /> : null}
           {children}

@@ -44,10 +44,18 @@ export function DigitalIdCardModal({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          focusable={false}
+        />
         <View
           style={[styles.sheet, { backgroundColor: colors.surface }]}
           accessibilityViewIsModal
+          role="dialog"
+          aria-label="Digital ID & Verification Pass"
           testID="digital-id-sheet"
         >
           <ScrollView contentContainerStyle={styles.content}>

@@ -1,5 +1,5 @@
 import { type Ref, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -104,17 +104,7 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
           <Text style={[styles.rowText, { color: colors.textPrimary }]}>
             {dark ? 'Dark Mode' : 'Light Mode'}
           </Text>
-          <Switch
-            value={dark}
-            onValueChange={props.onToggleTheme}
-            trackColor={{ true: AppColors.primary, false: colors.border }}
-            thumbColor="#FFFFFF"
-            // react-native-web names the thumb colour of the on state separately.
-            {...({ activeThumbColor: '#FFFFFF' } as object)}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            testID="drawer-theme-switch"
-          />
+          <SwitchTrack on={dark} />
         </Pressable>
         <DrawerRow label="Settings" icon="settings" onPress={props.onSettings} />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
@@ -122,6 +112,23 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
         <DrawerRow label="Sign Out" icon="logout" tint={AppColors.error} onPress={props.onSignOut} />
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * The look of a switch without a second control: the whole theme row is the
+ * switch, so a screen reader and Tab meet one element with its label.
+ */
+function SwitchTrack({ on }: { on: boolean }) {
+  const colors = useAppColors();
+  return (
+    <View
+      style={[styles.track, { backgroundColor: on ? AppColors.primary : colors.border }]}
+      testID="drawer-theme-switch"
+      aria-hidden
+    >
+      <View style={[styles.thumb, on && styles.thumbOn]} />
+    </View>
   );
 }
 
@@ -151,10 +158,10 @@ function DrawerRow({
     <Pressable
       ref={rowRef}
       onPress={onPress}
-      accessibilityRole="menuitem"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: highlighted }}
-      aria-selected={highlighted}
+      accessibilityRole="button"
+      accessibilityLabel={badge > 0 ? `${label}, ${badge} unread` : label}
+      // The highlighted entry is the tab shown under the drawer.
+      aria-current={highlighted ? 'page' : undefined}
       style={({ pressed }) => [
         styles.row,
         highlighted && { backgroundColor: highlight },
@@ -203,5 +210,8 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, fontSize: 15, fontWeight: '500' },
   rowTextSelected: { fontWeight: '700' },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, marginHorizontal: 14 },
 });

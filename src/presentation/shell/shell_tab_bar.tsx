@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
 
@@ -18,6 +18,7 @@ export function ShellTabBar({
 }) {
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
+  const { selected: selectedColor } = AppTheme.of(colors.mode).bottomNavigation;
   return (
     <View
       style={[
@@ -29,7 +30,7 @@ export function ShellTabBar({
     >
       {SHELL_TABS.map((tab) => {
         const active = tab.index === selected;
-        const color = active ? AppColors.primary : colors.textSecondary;
+        const color = active ? selectedColor : colors.textSecondary;
         return (
           <Pressable
             key={tab.index}
