@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
@@ -56,7 +57,9 @@ export function AttendanceRecordCard({
             },
           ]}
         >
-          <Text style={[styles.tagText, { color: tone }]}>{record.status.toUpperCase()}</Text>
+          <Text style={[styles.tagText, { color: readableText(tone, colors.mode) }]}>
+            {record.status.toUpperCase()}
+          </Text>
         </View>
       </View>
       <View style={styles.columns}>

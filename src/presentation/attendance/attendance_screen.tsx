@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { labelFill } from '@/core/theme/readable_colors';
 import { monthCaption } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -188,7 +189,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           accessibilityLabel={nextMode === 'in' ? 'Punch In' : 'Punch Out'}
           accessibilityState={{ busy: deciding, disabled: deciding }}
           testID="punch-fab"
-          style={[styles.fab, { backgroundColor: nextMode === 'in' ? '#16A34A' : '#D97706' }]}
+          style={[styles.fab, { backgroundColor: labelFill(nextMode === 'in' ? '#16A34A' : '#D97706') }]}
         >
           {deciding ? (
             <ActivityIndicator size="small" color="#FFFFFF" />

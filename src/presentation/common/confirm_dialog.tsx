@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
@@ -82,7 +83,13 @@ export function ConfirmDialogView({
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             testID="confirm-dialog-confirm"
           >
-            <Text style={[styles.buttonText, styles.confirmText, { color: confirmColor }]}>
+            <Text
+              style={[
+                styles.buttonText,
+                styles.confirmText,
+                { color: readableText(confirmColor, colors.mode) },
+              ]}
+            >
               {confirmLabel}
             </Text>
           </Pressable>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 
@@ -60,13 +61,18 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
 
   const section = (title: string, children: React.ReactNode) => (
     <View style={styles.section}>
-      <Text style={[styles.heading, { color: heading }]} accessibilityRole="header">
+      <Text
+        style={[styles.heading, { color: readableText(heading, colors.mode) }]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {children}
     </View>
   );
-  const para = (text: string) => <Text style={[styles.body, { color: body }]}>{text}</Text>;
+  const para = (text: string) => (
+    <Text style={[styles.body, { color: readableText(body, colors.mode) }]}>{text}</Text>
+  );
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
@@ -89,7 +95,10 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
               <AppIcon name="policy" size={22} color={accent} />
             </View>
             <View style={styles.headerText}>
-              <Text style={[styles.title, { color: heading }]} accessibilityRole="header">
+              <Text
+                style={[styles.title, { color: readableText(heading, colors.mode) }]}
+                accessibilityRole="header"
+              >
                 Privacy Policy
               </Text>
               <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
@@ -119,9 +128,11 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
               '2. Data We Collect',
               DATA_WE_COLLECT.map((item) => (
                 <View key={item.title} style={styles.bulletRow}>
-                  <Text style={[styles.bulletDot, { color: accent }]}>•</Text>
-                  <Text style={[styles.body, styles.bulletText, { color: body }]}>
-                    <Text style={[styles.bold, { color: heading }]}>{item.title}</Text>
+                  <Text style={[styles.bulletDot, { color: readableText(accent, colors.mode) }]}>•</Text>
+                  <Text style={[styles.body, styles.bulletText, { color: readableText(body, colors.mode) }]}>
+                    <Text style={[styles.bold, { color: readableText(heading, colors.mode) }]}>
+                      {item.title}
+                    </Text>
                     {item.body}
                   </Text>
                 </View>
@@ -149,12 +160,16 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
               '6. Public Policy & Inquiries',
               <>
                 {para('The full policy is published at:')}
-                <Text style={[styles.body, styles.link, { color: accent }]} selectable testID="privacy-url">
+                <Text
+                  style={[styles.body, styles.link, { color: readableText(accent, colors.mode) }]}
+                  selectable
+                  testID="privacy-url"
+                >
                   {url}
                 </Text>
                 {para('Questions about your privacy? Write to:')}
                 <Text
-                  style={[styles.body, styles.link, { color: accent }]}
+                  style={[styles.body, styles.link, { color: readableText(accent, colors.mode) }]}
                   selectable
                   testID="privacy-contact"
                 >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AnnouncementItem } from '@/data/models/announcement_item';
 import type { LeaveBalance } from '@/data/models/leave_balance';
@@ -114,19 +115,28 @@ export function MonthlyAttendanceCard({ stats }: { stats: MonthlyStats }) {
   return (
     <Card testID="home-month-card">
       <CardHead title="This Month Attendance">
-        <Text style={[styles.rate, { color: HomeColors.indigo }]}>{`${stats.percentage}% Rate`}</Text>
+        <Text
+          style={[styles.rate, { color: readableText(HomeColors.indigo, colors.mode) }]}
+        >{`${stats.percentage}% Rate`}</Text>
       </CardHead>
       <View
         style={[styles.track, { backgroundColor: colors.mode === 'dark' ? '#334155' : '#E2E8F0' }]}
         accessibilityRole="progressbar"
+        accessibilityLabel="This Month Attendance"
         accessibilityValue={{ min: 0, max: 100, now: fill }}
       >
         <View style={[styles.bar, { width: `${fill}%` }]} />
       </View>
       <View style={styles.counts}>
-        <Text style={[styles.count, { color: HomeColors.green }]}>{`Present: ${stats.present}d`}</Text>
-        <Text style={[styles.count, { color: HomeColors.red }]}>{`Absent: ${stats.absent}d`}</Text>
-        <Text style={[styles.count, { color: HomeColors.amber }]}>{`Late: ${stats.late}d`}</Text>
+        <Text
+          style={[styles.count, { color: readableText(HomeColors.green, colors.mode) }]}
+        >{`Present: ${stats.present}d`}</Text>
+        <Text
+          style={[styles.count, { color: readableText(HomeColors.red, colors.mode) }]}
+        >{`Absent: ${stats.absent}d`}</Text>
+        <Text
+          style={[styles.count, { color: readableText(HomeColors.amber, colors.mode) }]}
+        >{`Late: ${stats.late}d`}</Text>
       </View>
     </Card>
   );
@@ -198,7 +208,9 @@ export function SalaryCard({
   const advance = summary && summary.outstandingAdvance > 0 ? summary.formattedOutstandingAdvance : null;
   const advanceLine = advance ? (
     <View style={styles.advanceRow}>
-      <Text style={[styles.advance, { color: HomeColors.amber }]}>{`Outstanding Advance: ${advance}`}</Text>
+      <Text
+        style={[styles.advance, { color: readableText(HomeColors.amber, colors.mode) }]}
+      >{`Outstanding Advance: ${advance}`}</Text>
       {advancesEnabled ? <AppIcon name="chevron" color={HomeColors.amber} size={18} /> : null}
     </View>
   ) : null;
@@ -294,7 +306,12 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, gap: 4 },
   bannerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   bannerTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
-  newTag: { backgroundColor: HomeColors.amber, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  newTag: {
+    backgroundColor: labelFill(HomeColors.amber),
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   newText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900' },
   bannerLine: { color: '#E0E7FF', fontSize: 12 },
   apply: { backgroundColor: HomeColors.indigo, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 6 },

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { PunctualityState } from '@/data/models/attendance_state';
 import { formatDuration, formattedShiftRange, type ShiftPerformance } from '@/data/models/shift_performance';
@@ -27,7 +28,10 @@ function Figure({ label, value, color }: { label: string; value: string; color?:
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
-      <Text style={[styles.figureValue, { color: color ?? colors.textPrimary }]} numberOfLines={1}>
+      <Text
+        style={[styles.figureValue, { color: color ? readableText(color, colors.mode) : colors.textPrimary }]}
+        numberOfLines={1}
+      >
         {value}
       </Text>
     </View>
@@ -44,7 +48,7 @@ function PunchButton({ isCheckedIn, onPunch }: { isCheckedIn: boolean; onPunch: 
       testID="home-punch-button"
       style={({ pressed }) => [
         styles.punch,
-        { backgroundColor: isCheckedIn ? HomeColors.amber : HomeColors.green },
+        { backgroundColor: labelFill(isCheckedIn ? HomeColors.amber : HomeColors.green) },
         pressed && styles.pressed,
       ]}
     >

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
@@ -31,8 +32,16 @@ export function PayslipDialog({
   const amount = (value: number) => money(value, 2, payslip.currency);
   const rows: { label: string; value: number; color?: string }[] = [
     { label: 'Basic Salary', value: payslip.basicSalary },
-    { label: 'Total Earnings', value: payslip.grossSalary, color: PayrollColors.green },
-    { label: 'Total Deductions', value: payslip.totalDeductions, color: PayrollColors.red },
+    {
+      label: 'Total Earnings',
+      value: payslip.grossSalary,
+      color: readableText(PayrollColors.green, colors.mode),
+    },
+    {
+      label: 'Total Deductions',
+      value: payslip.totalDeductions,
+      color: readableText(PayrollColors.red, colors.mode),
+    },
   ];
   return (
     <View
@@ -65,7 +74,7 @@ export function PayslipDialog({
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <View style={styles.row}>
           <Text style={[styles.label, styles.bold, { color: colors.textPrimary }]}>Net Payable Salary</Text>
-          <Text style={[styles.value, styles.bold, { color: PayrollColors.cyan }]}>
+          <Text style={[styles.value, styles.bold, { color: readableText(PayrollColors.cyan, colors.mode) }]}>
             {amount(payslip.netSalary)}
           </Text>
         </View>
@@ -76,7 +85,9 @@ export function PayslipDialog({
           accessibilityLabel="Close"
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Text style={[styles.closeText, { color: indigoOn(colors.mode) }]}>Close</Text>
+          <Text style={[styles.closeText, { color: readableText(indigoOn(colors.mode), colors.mode) }]}>
+            Close
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceComponent } from '@/data/models/performance_component';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -39,7 +40,9 @@ export function ComponentTile({
           </Text>
           {count > 0 ? (
             <View style={[styles.chip, { backgroundColor: withAlpha(PerformanceColors.red, 0.14) }]}>
-              <Text style={[styles.chipText, { color: PerformanceColors.red }]}>{deductionCount(count)}</Text>
+              <Text style={[styles.chipText, { color: readableText(PerformanceColors.red, colors.mode) }]}>
+                {deductionCount(count)}
+              </Text>
             </View>
           ) : null}
         </View>

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -218,7 +219,9 @@ export function ProfileScreen({
             ]}
             testID="profile-switch-organization"
           >
-            <Text style={[styles.outlinedText, { color: AppColors.primary }]}>Switch Organization</Text>
+            <Text style={[styles.outlinedText, { color: readableText(AppColors.primary, colors.mode) }]}>
+              Switch Organization
+            </Text>
           </Pressable>
         </View>
 

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { labelFill } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PttService } from '@/services/ptt_service';
 
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: PttPalette.cyan,
+    backgroundColor: labelFill(PttPalette.cyan),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 4,

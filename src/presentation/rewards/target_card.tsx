@@ -25,7 +25,12 @@ export function TargetCard({ target, submitting, onSubmitProof }: TargetCardProp
         <Text style={[styles.progress, { color: colors.textSecondary }]}>{progressLine(target)}</Text>
         <Text style={[styles.percent, { color: colors.textPrimary }]}>{percentText(target)}</Text>
       </View>
-      <ProgressBar fraction={target.achievementPercent / 100} color={AppColors.primary} height={8} />
+      <ProgressBar
+        fraction={target.achievementPercent / 100}
+        color={AppColors.primary}
+        height={8}
+        label={`${target.name} achieved`}
+      />
       {target.pendingProgress > 0 ? <Text style={styles.pending}>{pendingLine(target)}</Text> : null}
       <View style={styles.actions}>
         <ActionButton

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TrainingModule } from '@/data/models/training_module';
@@ -53,7 +54,12 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
       ) : null}
       <View style={styles.progressRow}>
         <Text style={[styles.muted, { color: colors.textSecondary }]}>{`Progress: ${module.progress}%`}</Text>
-        <Text style={[styles.state, { color: module.completed ? Tone.green : Tone.amber }]}>
+        <Text
+          style={[
+            styles.state,
+            { color: readableText(module.completed ? Tone.green : Tone.amber, colors.mode) },
+          ]}
+        >
           {module.completed ? TrainingTexts.completed : TrainingTexts.inProgress}
         </Text>
       </View>
@@ -61,6 +67,7 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
         fraction={module.progress / 100}
         color={module.completed ? Tone.green : AppColors.primary}
         height={6}
+        label={`${module.title} progress`}
       />
       <View style={styles.actions}>
         {module.completed ? (
