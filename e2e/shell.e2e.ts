@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openShellDrawer, openSignIn, signInWithForm, signOutThroughShell, waitForShell } from './app_flows';
+import {
+  openShellDrawer,
+  openSignIn,
+  shellDrawer,
+  signInWithForm,
+  signOutThroughShell,
+  waitForShell,
+} from './app_flows';
 import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
@@ -56,7 +63,7 @@ describe('the signed-in shell in the browser', () => {
     assert.equal(await page.getByTestId('drawer-name').innerText(), DEMO.name);
     assert.equal(await page.getByTestId('drawer-detail').innerText(), `Demo Retail • ${DEMO.staffId}`);
     await screenshot(page, 'shell-drawer-light');
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
     await page.getByText('App Settings').waitFor();
     await page.getByText('Code: demo').waitFor();
     await screenshot(page, 'settings-light');
@@ -71,7 +78,7 @@ describe('the signed-in shell in the browser', () => {
     await openShellDrawer(page);
     assert.equal(await page.getByRole('switch', { name: 'Dark Mode' }).getAttribute('aria-checked'), 'true');
     await screenshot(page, 'shell-drawer-dark');
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
     await page.getByText('App Settings').waitFor();
     await screenshot(page, 'settings-dark');
     await page.getByTestId('settings-back').click();
@@ -107,8 +114,8 @@ describe('the signed-in shell in the browser', () => {
     assert.ok(shownFor >= 3_500 && shownFor < 6_500, `refusal shown for ${shownFor} ms`);
 
     await openShellDrawer(page);
-    assert.equal(await page.getByRole('menuitem', { name: 'My Duties & Tasks' }).count(), 0);
-    assert.equal(await page.getByRole('menuitem', { name: 'Targets & Rewards' }).count(), 1);
+    assert.equal(await shellDrawer(page).getByRole('button', { name: 'My Duties & Tasks' }).count(), 0);
+    assert.equal(await shellDrawer(page).getByRole('button', { name: 'Targets & Rewards' }).count(), 1);
     await page.context().close();
   });
 
@@ -116,7 +123,7 @@ describe('the signed-in shell in the browser', () => {
     await stack.dev('/__dev/reset', {});
     const page = await signedInShell(browser, stack);
     await openShellDrawer(page);
-    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText('Are you sure you want to sign out?').waitFor();
     assert.equal(await activeLabel(page), 'Cancel');
     // The drawer slides away under the dialog first.
@@ -129,7 +136,7 @@ describe('the signed-in shell in the browser', () => {
     // From the settings page, in dark mode: Cancel, then the real thing.
     await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
     await openShellDrawer(page);
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
     await page.getByText('App Settings').waitFor();
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText('Confirm Sign Out').waitFor();

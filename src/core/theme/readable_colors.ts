@@ -37,7 +37,18 @@ const FILLS: Record<string, string> = {
   '#94A3B8': AppColors.fills.neutral,
 };
 
-const key = (color: string) => color.slice(0, 7).toUpperCase();
+/** '#RRGGBB' of a '#RRGGBB', '#RRGGBBAA' or opaque 'rgb(a)(r, g, b[, 1])' colour; null otherwise. */
+function toHex(color: string): string | null {
+  if (/^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(color)) return color.slice(0, 7).toUpperCase();
+  const rgb = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(color);
+  if (!rgb || (rgb[4] !== undefined && Number(rgb[4]) < 1)) return null;
+  return `#${rgb
+    .slice(1, 4)
+    .map((c) => Number(c).toString(16).padStart(2, '0'))
+    .join('')}`.toUpperCase();
+}
+
+const key = (color: string) => toHex(color) ?? color;
 
 /**
  * A text in the hue of `color` that reads on `mode`'s surfaces: the brand and
@@ -66,13 +77,14 @@ export function contrastRatio(a: string, b: string): number {
 /**
  * The fill in the hue of `color` that a white label reads on at 4.5:1: the
  * app's own hues by their chosen shade, any other colour (an organisation's
- * brand colour) darkened step by step. Colours that are not #RRGGBB pass through.
+ * brand colour) darkened step by step. Translucent colours pass through.
  */
 export function labelFill(color: string): string {
-  const known = FILLS[key(color)];
+  const hexColor = toHex(color);
+  if (!hexColor) return color;
+  const known = FILLS[hexColor];
   if (known) return known;
-  if (!/^#[0-9a-f]{6}$/i.test(color)) return color;
-  let rgb = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  let rgb = [1, 3, 5].map((i) => parseInt(hexColor.slice(i, i + 2), 16));
   const hex = () => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
   while (contrastRatio('#FFFFFF', hex()) < 4.5) rgb = rgb.map((c) => Math.floor(c * 0.92));
   return hex();

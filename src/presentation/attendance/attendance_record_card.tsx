@@ -74,7 +74,9 @@ export function AttendanceRecordCard({
             {record.locationVerified ? (
               <View style={styles.verified}>
                 <AppIcon name="gps" size={14} color="#16A34A" />
-                <Text style={styles.verifiedText}>GPS Location Verified</Text>
+                <Text style={[styles.verifiedText, { color: readableText('#16A34A', colors.mode) }]}>
+                  GPS Location Verified
+                </Text>
               </View>
             ) : (
               <View />
@@ -88,7 +90,9 @@ export function AttendanceRecordCard({
                 hitSlop={8}
               >
                 <AppIcon name="person" size={14} color="#4F46E5" />
-                <Text style={styles.selfieText}>View Selfie</Text>
+                <Text style={[styles.selfieText, { color: readableText('#4F46E5', colors.mode) }]}>
+                  View Selfie
+                </Text>
               </Pressable>
             ) : null}
           </View>
@@ -113,7 +117,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  verifiedText: { color: '#16A34A', fontSize: 12, fontWeight: '700' },
+  verifiedText: { fontSize: 12, fontWeight: '700' },
   selfieLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  selfieText: { color: '#4F46E5', fontSize: 13, fontWeight: '700' },
+  selfieText: { fontSize: 13, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { labelFill } from '@/core/theme/readable_colors';
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { monthCaption } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -46,7 +46,7 @@ function Figure({
       <View style={[styles.figureIcon, { backgroundColor: `${color}22` }]}>
         <AppIcon name={icon} size={16} color={color} />
       </View>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={[styles.figureValue, { color: readableText(color, colors.mode) }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -116,7 +116,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack }: Attenda
           </Text>
           <View style={[styles.percentTag, { backgroundColor: dark ? 'rgba(22,163,74,0.18)' : '#DCFCE7' }]}>
             <Text
-              style={styles.percentText}
+              style={[styles.percentText, { color: readableText('#16A34A', colors.mode) }]}
               testID="attendance-percentage"
             >{`${s.stats.percentage}% Present`}</Text>
           </View>
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   overviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   overviewTitle: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
   percentTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  percentText: { color: '#16A34A', fontWeight: '800', fontSize: 12 },
+  percentText: { fontWeight: '800', fontSize: 12 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1, gap: 4 },
   figureIcon: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },

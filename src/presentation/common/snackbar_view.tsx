@@ -16,7 +16,10 @@ export function SnackbarView({ presenter }: { presenter: SnackbarPresenter }) {
   if (!shown) return null;
   const banner = shown.style === 'banner';
   const background = banner ? SLATE : colors.mode === 'dark' ? '#E2E8F0' : '#1F2937';
-  const text = banner ? '#FFFFFF' : colors.mode === 'dark' ? '#0F172A' : '#F8FAFC';
+  const light = !banner && colors.mode === 'dark';
+  const text = banner ? '#FFFFFF' : light ? '#0F172A' : '#F8FAFC';
+  // The cyan action: the brand cyan reads on the dark bars; the light bar of the dark mode takes a deep shade of it.
+  const action = light ? '#155E75' : AppColors.secondary;
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <View
@@ -39,7 +42,7 @@ export function SnackbarView({ presenter }: { presenter: SnackbarPresenter }) {
             style={styles.action}
             testID="snackbar-action"
           >
-            <Text style={styles.actionText}>{shown.action.label}</Text>
+            <Text style={[styles.actionText, { color: action }]}>{shown.action.label}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -70,5 +73,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, fontWeight: '700' },
   detail: { fontSize: 11, marginTop: 2 },
   action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 8 },
-  actionText: { color: AppColors.secondary, fontSize: 14, fontWeight: '700' },
+  actionText: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DocumentItem } from '@/data/models/document_item';
 import type { DocumentsRepository } from '@/data/repositories/documents_repository';
@@ -115,7 +116,9 @@ export function DocumentsScreen({
             {doc.isAcknowledged ? (
               <View style={styles.signed}>
                 <AppIcon name="check" size={18} color={Tone.green} />
-                <Text style={styles.signedText}>{DocumentsTexts.signed}</Text>
+                <Text style={[styles.signedText, { color: readableText(Tone.green, colors.mode) }]}>
+                  {DocumentsTexts.signed}
+                </Text>
               </View>
             ) : (
               <ActionButton
@@ -149,5 +152,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 3 },
   signed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  signedText: { color: Tone.green, fontWeight: '700', fontSize: 14 },
+  signedText: { fontWeight: '700', fontSize: 14 },
 });

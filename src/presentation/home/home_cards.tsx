@@ -34,6 +34,7 @@ function CardHead({ title, children }: { title: string; children?: ReactNode }) 
 }
 
 function Link({ label, onPress, hint }: { label: string; onPress: () => void; hint: string }) {
+  const colors = useAppColors();
   return (
     <Pressable
       onPress={onPress}
@@ -43,7 +44,7 @@ function Link({ label, onPress, hint }: { label: string; onPress: () => void; hi
       hitSlop={8}
       style={({ pressed }) => pressed && styles.pressed}
     >
-      <Text style={styles.link}>{label}</Text>
+      <Text style={[styles.link, { color: readableText(HomeColors.indigo, colors.mode) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -79,7 +80,7 @@ function Figure({ value, label, color }: { value: string; label: string; color: 
   const colors = useAppColors();
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={[styles.figureValue, { color: readableText(color, colors.mode) }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -175,7 +176,9 @@ export function DutiesCard({ tasks, onViewAll }: { tasks: readonly TaskItem[]; o
                 ) : null}
               </View>
               <View style={[styles.priority, { backgroundColor: `${color}22` }]}>
-                <Text style={[styles.priorityText, { color }]}>{t.priority.toUpperCase()}</Text>
+                <Text style={[styles.priorityText, { color: readableText(color, colors.mode) }]}>
+                  {t.priority.toUpperCase()}
+                </Text>
               </View>
             </View>
           );
@@ -285,7 +288,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headActions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
-  link: { color: HomeColors.indigo, fontSize: 13, fontWeight: '700' },
+  link: { fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   banner: {
     flexDirection: 'row',

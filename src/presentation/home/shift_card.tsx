@@ -16,9 +16,10 @@ export type ShiftCardProps = {
 };
 
 function Pill({ text, color, testID }: { text: string; color: string; testID: string }) {
+  const colors = useAppColors();
   return (
     <View style={[styles.pill, { backgroundColor: `${color}22`, borderColor: `${color}66` }]} testID={testID}>
-      <Text style={[styles.pillText, { color }]}>{text}</Text>
+      <Text style={[styles.pillText, { color: readableText(color, colors.mode) }]}>{text}</Text>
     </View>
   );
 }

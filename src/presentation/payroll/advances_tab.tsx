@@ -111,7 +111,9 @@ export function AdvancesTab({
                   { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.5) },
                 ]}
               >
-                <Text style={[styles.chipText, { color }]}>{request.status.toUpperCase()}</Text>
+                <Text style={[styles.chipText, { color: readableText(color, colors.mode) }]}>
+                  {request.status.toUpperCase()}
+                </Text>
               </View>
             </View>
           );

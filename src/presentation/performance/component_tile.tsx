@@ -48,7 +48,7 @@ export function ComponentTile({
         </View>
         {component.isActive ? (
           <View style={styles.figures}>
-            <Text style={[styles.main, { color }]}>{figures.main}</Text>
+            <Text style={[styles.main, { color: readableText(color, colors.mode) }]}>{figures.main}</Text>
             <Text style={[styles.aside, { color: colors.textSecondary }]}>{figures.aside}</Text>
           </View>
         ) : (

@@ -148,7 +148,11 @@ export function ProfileScreen({
             <Text style={[styles.cardTitle, { color: colors.textPrimary }]} accessibilityRole="header">
               Emergency & Personal Ledger
             </Text>
-            {!canEdit ? <Text style={styles.lockedTag}>LOCKED BY ADMIN</Text> : null}
+            {!canEdit ? (
+              <Text style={[styles.lockedTag, { color: readableText(AppColors.error, colors.mode) }]}>
+                LOCKED BY ADMIN
+              </Text>
+            ) : null}
           </View>
           <Text style={[styles.label, { color: colors.textSecondary }]}>Blood Group</Text>
           <TextInput
@@ -254,7 +258,6 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   cardTitle: { fontSize: 15, fontWeight: '800', marginBottom: 8 },
   lockedTag: {
-    color: AppColors.error,
     fontSize: 10,
     fontWeight: '800',
     letterSpacing: 0.8,

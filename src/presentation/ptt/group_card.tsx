@@ -1,5 +1,6 @@
 import { type Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -61,7 +62,15 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
             ]}
           >
             <AppIcon name="swap" size={16} color={accent} />
-            <Text style={[styles.changeText, { color: accent }]}>Change Group</Text>
+            <Text
+              style={[
+                styles.changeText,
+                { color: readableText(PttPalette.indigo, colors.mode) },
+                { color: accent },
+              ]}
+            >
+              Change Group
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -118,7 +127,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     minHeight: 36,
   },
-  changeText: { fontSize: 12, fontWeight: '700', color: PttPalette.indigo },
+  changeText: { fontSize: 12, fontWeight: '700' },
   pressed: { opacity: 0.6 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 20 },
   liveDot: { width: 9, height: 9, borderRadius: 5 },

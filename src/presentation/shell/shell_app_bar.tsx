@@ -56,7 +56,12 @@ export function ShellAppBar({
             <AppIcon name={dark ? 'sun' : 'moon'} color={colors.textPrimary} />
           </IconButton>
           {showBell ? (
-            <IconButton label="Notifications" onPress={onBell} testID="shell-bell">
+            <IconButton
+              // The badge's count is part of what the button says.
+              label={unreadCount > 0 ? `Notifications, ${unreadCount} unread` : 'Notifications'}
+              onPress={onBell}
+              testID="shell-bell"
+            >
               <AppIcon name="bell" color={colors.textPrimary} />
               {unreadCount > 0 ? <ShellBadge count={unreadCount} testID="bell-badge" floating /> : null}
             </IconButton>

@@ -73,7 +73,9 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
         {module.completed ? (
           <View style={styles.finished}>
             <AppIcon name="check" size={18} color={Tone.green} />
-            <Text style={styles.finishedText}>{TrainingTexts.finished}</Text>
+            <Text style={[styles.finishedText, { color: readableText(Tone.green, colors.mode) }]}>
+              {TrainingTexts.finished}
+            </Text>
           </View>
         ) : (
           <ActionButton
@@ -140,5 +142,5 @@ const styles = StyleSheet.create({
   state: { fontSize: 12, fontWeight: '800', letterSpacing: 0.4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   finished: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  finishedText: { color: Tone.green, fontWeight: '700', fontSize: 14 },
+  finishedText: { fontWeight: '700', fontSize: 14 },
 });
