@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AnnouncementItem } from '@/data/models/announcement_item';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
@@ -69,7 +70,8 @@ describe('AnnouncementsScreen', () => {
     repository.feed = [item(json)];
     await view();
     const badge = within(screen.getByTestId('priority-badge')).getByText(label);
-    expect(badge).toHaveStyle({ color: colour });
+    // The badge text is the priority's hue in its shade readable on the light card.
+    expect(badge).toHaveStyle({ color: readableText(colour, 'light') });
   });
 
   it('shows the card fields: date part, content from message, author', async () => {

@@ -96,9 +96,10 @@ export function DocumentsScreen({
           <Pressable
             key={`${doc.id}-${index}`}
             onPress={() => showLink(doc)}
-            accessibilityRole="button"
-            accessibilityLabel={doc.title}
-            accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
+            // The card takes the tap anywhere; for the keyboard and screen readers its
+            // title block and its acknowledge button are two controls side by side.
+            accessible={false}
+            focusable={false}
             style={({ pressed }) => [
               styles.card,
               { backgroundColor: colors.card, borderColor: colors.border },
@@ -106,13 +107,22 @@ export function DocumentsScreen({
             ]}
             testID={`document-${doc.id}`}
           >
-            <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
-              <AppIcon name="document" size={22} color={Tone.cyan} />
-            </View>
-            <View style={styles.texts}>
-              <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
-              <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{documentSubtitle(doc)}</Text>
-            </View>
+            <Pressable
+              onPress={() => showLink(doc)}
+              accessibilityRole="button"
+              accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
+              style={styles.opener}
+            >
+              <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
+                <AppIcon name="document" size={22} color={Tone.cyan} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
+                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+                  {documentSubtitle(doc)}
+                </Text>
+              </View>
+            </Pressable>
             {doc.isAcknowledged ? (
               <View style={styles.signed}>
                 <AppIcon name="check" size={18} color={Tone.green} />
@@ -137,6 +147,7 @@ export function DocumentsScreen({
 }
 
 const styles = StyleSheet.create({
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -54,7 +54,7 @@ export function PerformanceBanner({ onOpen }: { onOpen: () => void }) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel="Staff Performance & Score"
+      // No label of its own: the row is named by everything it shows.
       accessibilityHint="Opens the performance score"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       testID="home-performance-banner"

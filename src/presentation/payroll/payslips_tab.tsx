@@ -47,7 +47,8 @@ export function PayslipsTab({
             key={`${payslip.month}-${i}`}
             onPress={() => onOpen(payslip)}
             accessibilityRole="button"
-            accessibilityLabel={`Payslip ${payslip.month}`}
+            // No label of its own: the row is named by everything it shows.
+
             style={({ pressed }) => [cardStyle(colors), styles.card, pressed && styles.pressed]}
             testID="payslip-card"
           >

@@ -50,7 +50,15 @@ export function BottomSheetFrame({
   useEffect(() => keys.moveFocusTo(panel.current), [keys]);
 
   return (
-    <View ref={layer} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="sheet-overlay">
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      testID="sheet-overlay"
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: backdropOn(colors.mode) }]}
         onPress={onClose}
@@ -71,9 +79,7 @@ export function BottomSheetFrame({
           },
           heights ? { height: window.height * fraction } : { maxHeight: window.height * 0.92 },
         ]}
-        role="dialog"
-        aria-modal
-        aria-label={label}
+        accessibilityLabel={label}
         testID="sheet-panel"
       >
         {heights ? (

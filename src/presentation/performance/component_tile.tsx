@@ -25,7 +25,8 @@ export function ComponentTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${component.name} details`}
+      // No label of its own: the row is named by everything it shows.
+      accessibilityHint="Shows the details"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID="component-tile"
     >

@@ -44,7 +44,10 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
           </Text>
           <View style={styles.tagRow}>
             <Text style={styles.tag}>GROUP RADIO</Text>
-            <Text style={[styles.count, { color: countColor }]} testID="group-online">
+            <Text
+              style={[styles.count, { color: readableText(countColor, colors.mode) }]}
+              testID="group-online"
+            >
               {`${onlineCount} staff online`}
             </Text>
           </View>
@@ -62,15 +65,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
             ]}
           >
             <AppIcon name="swap" size={16} color={accent} />
-            <Text
-              style={[
-                styles.changeText,
-                { color: readableText(PttPalette.indigo, colors.mode) },
-                { color: accent },
-              ]}
-            >
-              Change Group
-            </Text>
+            <Text style={[styles.changeText, { color: accent }]}>Change Group</Text>
           </Pressable>
         ) : null}
       </View>
@@ -78,7 +73,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
       <View style={styles.statusRow}>
         {look.dot ? <View style={[styles.liveDot, { backgroundColor: look.color }]} /> : null}
         <Text
-          style={[styles.status, { color: look.color }]}
+          style={[styles.status, { color: readableText(look.color, colors.mode) }]}
           testID="group-status"
           accessibilityLiveRegion="polite"
         >

@@ -264,8 +264,8 @@ function OptionRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // No label of its own: the row is named by everything it shows.
+
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.border }]}
       testID={`settings-option-${title}`}
     >

@@ -159,7 +159,7 @@ function DrawerRow({
       ref={rowRef}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={badge > 0 ? `${label}, ${badge} unread` : label}
+      accessibilityLabel={badge > 0 ? `${label} ${badge} unread` : label}
       // The highlighted entry is the tab shown under the drawer.
       aria-current={highlighted ? 'page' : undefined}
       style={({ pressed }) => [

@@ -303,7 +303,7 @@ describe('StaffShellScreen', () => {
     setup({ features });
     await settle();
     const drawer = openDrawer();
-    const labels = drawer.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    const labels = drawer.getAllByRole('button').map((item) => item.props.accessibilityLabel);
     expect(labels).toEqual([...expected, 'Settings', 'Switch Organization', 'Sign Out']);
     expect(drawer.getByRole('switch', { name: 'Light Mode' })).toBeOnTheScreen();
   });
@@ -312,16 +312,15 @@ describe('StaffShellScreen', () => {
     setup({ features: ['walkie_talkie', 'leave', 'payroll_advance_salary'] });
     await settle();
     let drawer = openDrawer();
-    expect(drawer.getByRole('menuitem', { name: 'Dashboard' }).props.accessibilityState.selected).toBe(true);
-    fireEvent.press(drawer.getByRole('menuitem', { name: 'Walkie-Talkie (PTT)' }));
+    expect(drawer.getByRole('button', { name: 'Dashboard' }).props['aria-current']).toBe('page');
+    fireEvent.press(drawer.getByRole('button', { name: 'Walkie-Talkie (PTT)' }));
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(selectedTab()).toBe('PTT');
 
     drawer = openDrawer();
-    expect(
-      drawer.getByRole('menuitem', { name: 'Walkie-Talkie (PTT)' }).props.accessibilityState.selected,
-    ).toBe(true);
-    fireEvent.press(drawer.getByRole('menuitem', { name: 'Attendance History' }));
+    expect(drawer.getByRole('button', { name: 'Walkie-Talkie (PTT)' }).props['aria-current']).toBe('page');
+    expect(drawer.getByRole('button', { name: 'Dashboard' }).props['aria-current']).toBeUndefined();
+    fireEvent.press(drawer.getByRole('button', { name: 'Attendance History' }));
     expect(screen.getByText('Attendance module has been disabled by your administrator.')).toBeOnTheScreen();
     expect(selectedTab()).toBe('PTT');
   });
@@ -330,9 +329,9 @@ describe('StaffShellScreen', () => {
     const { calls } = setup();
     await settle();
     calls.length = 0;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Salary Advance' }));
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Payroll & Payslips' }));
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Settings' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Salary Advance' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Payroll & Payslips' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Settings' }));
     expect(calls).toEqual(['openPage payroll {"tab":1}', 'openPage payroll {"tab":0}', 'openPage settings']);
   });
 
@@ -518,7 +517,7 @@ describe('StaffShellScreen', () => {
     const { calls, auth } = setup();
     await settle();
     calls.length = 0;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Sign Out' }));
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(screen.getByText('Confirm Sign Out')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to sign out?')).toBeOnTheScreen();
@@ -527,7 +526,7 @@ describe('StaffShellScreen', () => {
     expect(calls).toEqual([]);
 
     auth.holdLogout = true;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Sign Out' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     await settle();
     expect(calls).toEqual(['ptt.teardown', 'auth.logout']);
@@ -543,7 +542,7 @@ describe('StaffShellScreen', () => {
     const { calls } = setup();
     await settle();
     calls.length = 0;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Sign Out' }));
     fireEvent.press(screen.getByTestId('confirm-dialog-scrim', { includeHiddenElements: true }));
     await settle();
     expect(screen.queryByText('Confirm Sign Out')).toBeNull();
@@ -554,7 +553,7 @@ describe('StaffShellScreen', () => {
     const { calls } = setup();
     await settle();
     calls.length = 0;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Switch Organization' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Switch Organization' }));
     await settle();
     expect(screen.queryByText('Confirm Sign Out')).toBeNull();
     expect(calls).toEqual(['auth.switchOrganization', 'tracking.stop', 'navigate /login']);
@@ -569,6 +568,6 @@ describe('StaffShellScreen', () => {
     });
     expect(selectedTab()).toBe('Home');
     expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
-    expect(openDrawer().queryByRole('menuitem', { name: 'Targets & Rewards' })).toBeNull();
+    expect(openDrawer().queryByRole('button', { name: 'Targets & Rewards' })).toBeNull();
   });
 });
