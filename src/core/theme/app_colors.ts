@@ -26,7 +26,7 @@ const dark: RoleColors = {
   border: '#334155',
   textPrimary: '#F8FAFC',
   textSecondary: '#A8B5C7',
-  textMuted: '#8B9BB4',
+  textMuted: '#94A3B8',
   accentText: '#A5B4FC',
   infoText: '#22D3EE',
   successText: '#34D399',

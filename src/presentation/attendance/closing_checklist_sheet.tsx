@@ -63,6 +63,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
       visible
       onDismiss={() => {}}
       dismissible={false}
+      onBack={close}
       heightRatio={0.88}
       testID="closing-checklist-sheet"
       accessibilityLabel={t.title}

@@ -10,6 +10,11 @@ type Props = {
   /** Back button, Escape or a tap on the backdrop; ignored when `dismissible` is false. */
   onDismiss: () => void;
   dismissible: boolean;
+  /**
+   * Escape and the system back action, for a sheet that the backdrop must not
+   * close but its own close control may; the dismiss rule above when absent.
+   */
+  onBack?: () => void;
   /** Fixed share of the screen height; content height when absent. */
   heightRatio?: number;
   testID?: string;
@@ -31,6 +36,7 @@ export function ModalSheet({
   accessibilityLabel,
   backdropLabel = 'Close sheet',
   handle = true,
+  onBack,
   children,
 }: Props) {
   const colors = useAppColors();
@@ -40,7 +46,13 @@ export function ModalSheet({
     if (dismissible) onDismiss();
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onBack ?? dismiss}
+      statusBarTranslucent
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { labelFill } from '@/core/theme/readable_colors';
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PttService } from '@/services/ptt_service';
 
@@ -122,7 +122,7 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
           accessibilityLiveRegion="polite"
         >
           {pill.spinner ? <ActivityIndicator size="small" color={pill.color} style={styles.spinner} /> : null}
-          <Text style={[styles.pillText, { color: pill.color }]}>{pill.text}</Text>
+          <Text style={[styles.pillText, { color: readableText(pill.color, colors.mode) }]}>{pill.text}</Text>
         </View>
 
         <TalkButton

@@ -159,7 +159,8 @@ function DrawerRow({
       ref={rowRef}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={badge > 0 ? `${label} ${badge} unread` : label}
+      // With a badge the row is named by its content, "Announcements" and the badge's "3 unread".
+      accessibilityLabel={badge > 0 ? undefined : label}
       // The highlighted entry is the tab shown under the drawer.
       aria-current={highlighted ? 'page' : undefined}
       style={({ pressed }) => [
