@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon, type AppIconName } from './app_icon';
+import { useTooltip } from './use_tooltip';
 
 export type TitleBarProps = {
   title: string;
@@ -81,8 +82,11 @@ export function TitleBarButton({
   color?: string;
 }) {
   const colors = useAppColors();
+  const button = useRef<View>(null);
+  useTooltip(button, label);
   return (
     <Pressable
+      ref={button}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

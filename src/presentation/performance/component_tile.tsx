@@ -34,8 +34,6 @@ export function ComponentTile({
         <View style={styles.left}>
           <Text
             style={[styles.name, { color: component.isActive ? colors.textPrimary : colors.textMuted }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
           >
             {component.name}
           </Text>

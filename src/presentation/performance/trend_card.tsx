@@ -109,8 +109,6 @@ export function TrendCard({
               </Text>
               <Text
                 style={[styles.label, { color: colors.textSecondary }]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
               >
                 {item.overallLabel}
               </Text>
@@ -139,5 +137,5 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12 },
   bold: { fontWeight: '700' },
   score: { fontSize: 22, fontWeight: '800', marginVertical: 2 },
-  label: { fontSize: 11 },
+  label: { fontSize: 11, textAlign: 'center' },
 });

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openShellDrawer, openSignIn, signInWithForm, waitForShell } from './app_flows';
+import { screenshot, type Stack, useBrowserStack } from './harness';
+
+const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+const TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Profile'] as const;
+const PAGES = [
+  { entry: 'Performance & Score', shows: 'OVERALL PERFORMANCE' },
+  { entry: 'Leave Requests', shows: 'Annual Leave Allowance' },
+  { entry: 'Payroll & Payslips', shows: 'Monthly Payslips' },
+  { entry: 'Settings', shows: 'App Settings' },
+] as const;
+
+/**
+ * Texts the layout cut short: one-line texts whose words do not fit (an
+ * ellipsis), and anything wider than the page (a sideways scroll).
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) found.push(`page scrolls sideways (${root.scrollWidth}px)`);
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (element.closest('[aria-hidden="true"]') || !element.offsetParent) continue;
+      const style = getComputedStyle(element);
+      const clipped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (clipped && element.scrollWidth > element.clientWidth + 1)
+        found.push(element.innerText.slice(0, 60));
+      if (clipped && element.scrollHeight > element.clientHeight + 1)
+        found.push(element.innerText.slice(0, 60));
+    }
+    return found;
+  });
+}
+
+// 200 % browser zoom on the 412-pixel phone: half the layout width, every text twice its size.
+async function zoomedPage(browser: Browser, stack: Stack): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 206, height: 446 }, deviceScaleFactor: 2 });
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  return page;
+}
+
+describe('the screens at 200 % text', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode} mode: sign-in, the tabs, the drawer and its pages hold without cutting text`, async () => {
+      await stack.dev('/__dev/reset', {});
+      const page = await zoomedPage(browser, stack);
+      const cut: string[] = [];
+      const look = async (where: string) => {
+        await page.waitForTimeout(600);
+        cut.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
+        await screenshot(page, `text200-${where.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${mode}`);
+      };
+      await openSignIn(page, stack.url);
+      await look('sign-in');
+      await signInWithForm(page, ASHA);
+      await waitForShell(page);
+      if (mode === 'dark') {
+        await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+        await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
+      }
+      await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+      for (const tab of TABS) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await look(`tab ${tab}`);
+      }
+      await page.getByTestId('tab-Home').click();
+      await openShellDrawer(page);
+      await look('drawer');
+      await page.keyboard.press('Escape');
+      for (const target of PAGES) {
+        await openShellDrawer(page);
+        await page.getByTestId(`drawer-entry-${target.entry}`).click();
+        await page.getByText(target.shows).first().waitFor({ timeout: 15_000 });
+        await look(`page ${target.entry}`);
+        await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+        await waitForShell(page);
+      }
+      if (mode === 'dark') await page.getByRole('button', { name: 'Switch to Light Mode' }).click();
+      await page.context().close();
+      assert.deepEqual(cut, [], `cut short:\n${cut.join('\n')}`);
+    });
+  }
+});
