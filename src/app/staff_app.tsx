@@ -8,6 +8,7 @@ import { ThemeFade } from '@/core/theme/theme_fade';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
 import { createFocusRing } from '@/platform/focus_ring/focus_ring';
+import { createSpaceKey } from '@/platform/space_key/space_key';
 import { DialogHost } from '@/presentation/common/dialog_host';
 
 import { AppNavigator } from './app_router';
@@ -38,6 +39,7 @@ const onForegroundNotice: NonNullable<Parameters<typeof DialogHost>[0]['onInPage
   services().foreground.onInPageNotice(listener);
 
 const focusRing = createFocusRing();
+createSpaceKey().install();
 
 export type StaffAppProps = {
   /**
