@@ -37,10 +37,24 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-// 200 % browser zoom on the 412-pixel phone: half the layout width, every text twice its size.
+// Android's font scale at 200 %: the layout keeps the phone's width and every
+// text is drawn twice its size. CSS zoom on the outermost texts and the fields
+// does that to the text alone (react-native-web sizes text in pixels, so the
+// page's font size would not reach it).
+const DOUBLE_TEXT = `
+  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
+`;
+
 async function zoomedPage(browser: Browser, stack: Stack): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 206, height: 446 }, deviceScaleFactor: 2 });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  await context.addInitScript(`
+    globalThis.__name = globalThis.__name || ((fn) => fn);
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
+      document.head.appendChild(style);
+    });
+  `);
   const page = await context.newPage();
   await page.goto(stack.url);
   return page;

@@ -27,12 +27,42 @@ function outside(element: HTMLElement): Element[] {
   return found;
 }
 
+// The last few focused elements: a layer may already hold focus when it is
+// contained (its content moved focus in first), and focus goes back to the
+// control that had it before.
+const recent: HTMLElement[] = [];
+let tracking = false;
+
+function trackFocus(): void {
+  if (tracking || typeof document === 'undefined') return;
+  tracking = true;
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) recent.push(event.target);
+      if (recent.length > 8) recent.shift();
+    },
+    true,
+  );
+}
+
+function focusBefore(layer: HTMLElement): HTMLElement | null {
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && !layer.contains(active)) return active;
+  for (let i = recent.length - 1; i >= 0; i--) {
+    const element = recent[i]!;
+    if (element.isConnected && !layer.contains(element)) return element;
+  }
+  return null;
+}
+
 export function createFocusScope(): FocusScope {
+  trackFocus();
   return {
     contain(target) {
       const layer = asElement(target);
       if (!layer) return () => {};
-      const previous = document.activeElement as HTMLElement | null;
+      const previous = focusBefore(layer);
       const undo: Restore[] = [];
       // Not `inert`: a scrim beside the layer must still take the tap that closes it.
       for (const element of outside(layer)) setAttribute(element, 'aria-hidden', 'true', undo);

@@ -48,7 +48,6 @@ export function TitleBar({
         <Text
           style={[centred ? styles.centredTitle : styles.title, { color: colors.textPrimary }]}
           accessibilityRole="header"
-          numberOfLines={1}
         >
           {title}
         </Text>

@@ -168,9 +168,7 @@ export function DutiesCard({ tasks, onViewAll }: { tasks: readonly TaskItem[]; o
               testID="home-duty-row"
             >
               <View style={styles.taskText}>
-                <Text style={[styles.taskTitle, { color: colors.textPrimary }]} numberOfLines={1}>
-                  {t.title}
-                </Text>
+                <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{t.title}</Text>
                 {t.dueDate ? (
                   <Text style={[styles.taskDue, { color: colors.textSecondary }]}>{`Due: ${t.dueDate}`}</Text>
                 ) : null}
@@ -269,12 +267,8 @@ export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem
           <AppIcon name="megaphone" color={HomeColors.indigo} size={20} />
         </View>
         <View style={styles.taskText}>
-          <Text style={[styles.taskTitle, { color: colors.textPrimary }]} numberOfLines={1}>
-            {item.title}
-          </Text>
-          <Text style={[styles.taskDue, { color: colors.textSecondary }]} numberOfLines={1}>
-            {item.content}
-          </Text>
+          <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{item.title}</Text>
+          <Text style={[styles.taskDue, { color: colors.textSecondary }]}>{item.content}</Text>
         </View>
         <AppIcon name="chevron" color={colors.textMuted} size={18} />
       </View>

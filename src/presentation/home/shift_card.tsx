@@ -31,7 +31,6 @@ function Figure({ label, value, color }: { label: string; value: string; color?:
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
       <Text
         style={[styles.figureValue, { color: color ? readableText(color, colors.mode) : colors.textPrimary }]}
-        numberOfLines={1}
       >
         {value}
       </Text>

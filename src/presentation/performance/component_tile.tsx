@@ -32,9 +32,7 @@ export function ComponentTile({
     >
       <View style={styles.row}>
         <View style={styles.left}>
-          <Text
-            style={[styles.name, { color: component.isActive ? colors.textPrimary : colors.textMuted }]}
-          >
+          <Text style={[styles.name, { color: component.isActive ? colors.textPrimary : colors.textMuted }]}>
             {component.name}
           </Text>
           {count > 0 ? (

@@ -107,11 +107,7 @@ export function TrendCard({
               <Text style={[styles.score, { color: colors.textPrimary }]}>
                 {item.overallScore === undefined ? '-' : whole(item.overallScore)}
               </Text>
-              <Text
-                style={[styles.label, { color: colors.textSecondary }]}
-              >
-                {item.overallLabel}
-              </Text>
+              <Text style={[styles.label, { color: colors.textSecondary }]}>{item.overallLabel}</Text>
             </View>
           );
         })}

@@ -83,9 +83,7 @@ export function DigitalIdCardModal({
             <View style={styles.pass}>
               <GradientFill from="#0F172A" to="#1E3A8A" id="id-pass-fill" />
               <View style={styles.passTop}>
-                <Text style={styles.organisation} numberOfLines={1}>
-                  {organisationLabel(tenant, user, 'VORLEN HRMS')}
-                </Text>
+                <Text style={styles.organisation}>{organisationLabel(tenant, user, 'VORLEN HRMS')}</Text>
                 <View style={styles.verified}>
                   <AppIcon name="check" color="#34D399" size={14} />
                   <Text style={styles.verifiedText}>STAFF VERIFIED</Text>

@@ -207,9 +207,7 @@ export function ProfileScreen({
           {affiliation.map(([label, value]) => (
             <View key={label} style={[styles.row, { borderColor: colors.border }]}>
               <Text style={[styles.rowLabel, { color: colors.textSecondary }]}>{label}</Text>
-              <Text style={[styles.rowValue, { color: colors.textPrimary }]} numberOfLines={1}>
-                {value}
-              </Text>
+              <Text style={[styles.rowValue, { color: colors.textPrimary }]}>{value}</Text>
             </View>
           ))}
           <Pressable

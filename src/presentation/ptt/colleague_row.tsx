@@ -34,16 +34,9 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
     >
       <ColleagueAvatar colleague={colleague} size={42} serverBaseUrl={serverBaseUrl} />
       <View style={styles.text}>
-        <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
-          {colleague.name}
-        </Text>
-        <Text style={[styles.detail, { color: colors.textSecondary }]} numberOfLines={1}>
-          {detail}
-        </Text>
-        <Text
-          style={[styles.presence, { color: readableText(presenceColorOf(colleague), colors.mode) }]}
-          numberOfLines={1}
-        >
+        <Text style={[styles.name, { color: colors.textPrimary }]}>{colleague.name}</Text>
+        <Text style={[styles.detail, { color: colors.textSecondary }]}>{detail}</Text>
+        <Text style={[styles.presence, { color: readableText(presenceColorOf(colleague), colors.mode) }]}>
           {`• ${presence}`}
         </Text>
       </View>

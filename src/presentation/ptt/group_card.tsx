@@ -37,7 +37,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
         <View style={styles.headerText}>
           <Text
             style={[styles.groupName, { color: colors.textPrimary }]}
-            numberOfLines={1}
+
             testID="group-name"
           >
             {group.name}

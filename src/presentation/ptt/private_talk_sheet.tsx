@@ -91,9 +91,7 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
           <AppIcon name="back" size={20} color={colors.textPrimary} />
-          <Text style={[styles.backText, { color: colors.textPrimary }]} numberOfLines={1}>
-            {returnGroup.name}
-          </Text>
+          <Text style={[styles.backText, { color: colors.textPrimary }]}>{returnGroup.name}</Text>
         </Pressable>
         <View style={styles.tag}>
           <AppIcon name="lock" size={13} color="#FFFFFF" />

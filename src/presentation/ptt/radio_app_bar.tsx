@@ -33,11 +33,7 @@ export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
         </Pressable>
       ) : null}
       <AppIcon name="radio" color={PttPalette.indigo} size={24} />
-      <Text
-        style={[styles.title, { color: colors.textPrimary }]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
         Walkie-Talkie
       </Text>
       {lifecycleState ? <ConnectionIndicator state={lifecycleState} /> : null}

@@ -13,9 +13,7 @@ export function Chip({ label, color, testID }: { label: string; color: string; t
       style={[styles.chip, { backgroundColor: tint(color), borderColor: tint(color, 0.45) }]}
       testID={testID}
     >
-      <Text style={[styles.text, { color: readableText(color, mode) }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.text, { color: readableText(color, mode) }]}>{label}</Text>
     </View>
   );
 }

@@ -68,10 +68,10 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
             fallbackTextStyle={styles.initials}
           />
         </View>
-        <Text style={styles.name} numberOfLines={1} testID="drawer-name">
+        <Text style={styles.name} testID="drawer-name">
           {props.name}
         </Text>
-        <Text style={styles.detail} numberOfLines={1} testID="drawer-detail">
+        <Text style={styles.detail} testID="drawer-detail">
           {props.detail}
         </Text>
       </View>
@@ -176,9 +176,7 @@ function DrawerRow({
         color={tint ?? (highlighted ? accent : colors.textSecondary)}
         filled={highlighted}
       />
-      <Text style={[styles.rowText, { color }, highlighted && styles.rowTextSelected]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.rowText, { color }, highlighted && styles.rowTextSelected]}>{label}</Text>
       {badge > 0 ? <ShellBadge count={badge} testID="drawer-announcements-badge" /> : null}
     </Pressable>
   );

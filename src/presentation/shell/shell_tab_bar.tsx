@@ -43,7 +43,14 @@ export function ShellTabBar({
             testID={`tab-${tab.label}`}
           >
             <AppIcon name={tab.icon} size={22} color={color} filled={active} />
-            <Text style={[styles.label, { color }, active && styles.labelActive]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color }, active && styles.labelActive]}
+              numberOfLines={1}
+              // Six labels share the phone's width: at a large font scale Android
+              // shrinks them to fit rather than cutting "Attendance" short.
+              adjustsFontSizeToFit
+              maxFontSizeMultiplier={1.6}
+            >
               {tab.label}
             </Text>
           </Pressable>
