@@ -50,15 +50,14 @@ async function openAndEscape(page: Page, opener: string | RegExp, layer: string)
   await page.keyboard.press('Enter');
   await page.getByTestId(layer).first().waitFor({ timeout: 15_000 });
   await page.waitForTimeout(500);
-  assert.ok(
-    await page.evaluate(
-      (id) =>
-        !!document.querySelector(`[data-testid="${id}"]`)?.closest('[role="dialog"],[aria-modal="true"]') ||
-        !!document.querySelector(`[data-testid="${id}"][role="dialog"]`),
-      layer,
-    ),
-    `${layer} is a dialog`,
-  );
+  const isDialog = await page.evaluate((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    const dialog = '[role="dialog"]';
+    return (
+      !!element && (element.matches(dialog) || !!element.closest(dialog) || !!element.querySelector(dialog))
+    );
+  }, layer);
+  assert.ok(isDialog, `${layer} is a dialog`);
   await page.keyboard.press('Escape');
   await page.getByTestId(layer).first().waitFor({ state: 'detached', timeout: 5_000 });
   await page.waitForTimeout(300);

@@ -100,7 +100,13 @@ export function TitleBarButton({
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   title: { flex: 1, fontSize: 19, fontWeight: '700', paddingHorizontal: 8 },
   centredTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
   centredActions: { minWidth: 44, alignItems: 'center' },

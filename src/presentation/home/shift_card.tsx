@@ -147,11 +147,14 @@ const styles = StyleSheet.create({
   scheduled: { fontSize: 12, fontWeight: '600' },
   figures: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingVertical: 10,
   },
-  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  // Each figure as wide as its words, sharing the row; at large text sizes they wrap to a second row.
+  figure: { flexGrow: 1, flexShrink: 0, alignItems: 'center', gap: 4, paddingHorizontal: 2 },
   figureLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
   figureValue: { fontSize: 13, fontWeight: '800', fontVariant: ['tabular-nums'] },
   punch: {

@@ -123,7 +123,17 @@ function SwitchTrack({ on }: { on: boolean }) {
   const colors = useAppColors();
   return (
     <View
-      style={[styles.track, { backgroundColor: on ? AppColors.primary : colors.border }]}
+      style={[
+        styles.track,
+        // The track is the only sign of the state: 3:1 against the drawer in both modes.
+        {
+          backgroundColor: on
+            ? colors.mode === 'dark'
+              ? '#818CF8'
+              : AppColors.primary
+            : colors.textSecondary,
+        },
+      ]}
       testID="drawer-theme-switch"
       aria-hidden
     >
