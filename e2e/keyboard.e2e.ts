@@ -111,6 +111,7 @@ describe('the app with the keyboard alone', () => {
     await page.keyboard.type(ASHA.password);
     await tabTo(page, 'Remember me');
     assert.ok((await focusRingWidth(page)) >= 2, 'focus ring on the checkbox');
+    await screenshot(page, 'keyboard-focus-ring-light');
     await page.keyboard.press('Space');
     assert.equal(
       await page.getByRole('checkbox', { name: 'Remember me' }).getAttribute('aria-checked'),
