@@ -15,21 +15,10 @@ import {
 } from './app_flows';
 import { axeViolations } from './axe';
 import { launchBrowser, screenshot, type Stack, startStack } from './harness';
+import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
 
-const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
-const TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Profile'] as const;
-const PAGES = [
-  { entry: 'Performance & Score', shows: 'OVERALL PERFORMANCE' },
-  { entry: 'Leave Requests', shows: 'Annual Leave Allowance' },
-  { entry: 'Payroll & Payslips', testId: 'payslip-card' },
-  { entry: 'Salary Advance', testId: 'limit-card' },
-  { entry: 'Announcements', testId: 'announcements-screen' },
-  { entry: 'Company Documents', shows: 'Employee Handbook' },
-  { entry: 'Training Materials', shows: 'Fire safety and evacuation' },
-  { entry: 'Settings', shows: 'App Settings' },
-] as const;
 
 type Mode = 'light' | 'dark';
 type Checker = ((page: Page, where: string) => Promise<void>) & { escapeFailed(where: string): void };
@@ -55,7 +44,7 @@ async function toggleTheme(page: Page, to: Mode) {
   await settle(page);
 }
 
-async function showTab(page: Page, label: (typeof TABS)[number]) {
+async function showTab(page: Page, label: (typeof SHELL_TABS)[number]) {
   await page.getByTestId(`tab-${label}`).click();
   await settle(page);
 }
@@ -109,7 +98,7 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
 
       // The closed drawer is out of reach of assistive technology.
       assert.equal(await page.getByRole('button', { name: 'Sign Out' }).count(), 0, 'closed drawer exposed');
-      for (const tab of TABS) {
+      for (const tab of SHELL_TABS) {
         await showTab(page, tab);
         await check(page, `tab ${tab}`);
       }
@@ -119,11 +108,8 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
       await page.keyboard.press('Escape');
       await settle(page);
 
-      for (const target of PAGES) {
-        await openShellDrawer(page);
-        await page.getByTestId(`drawer-entry-${target.entry}`).click();
-        if ('testId' in target) await page.getByTestId(target.testId).first().waitFor({ timeout: 15_000 });
-        else await page.getByText(target.shows).first().waitFor({ timeout: 15_000 });
+      for (const target of DRAWER_PAGES) {
+        await openDrawerPage(page, target);
         await settle(page);
         await check(page, `page ${target.entry}`);
         if (target.entry === 'Leave Requests') {
@@ -134,8 +120,7 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
           await page.getByRole('button', { name: 'Request Advance' }).click();
           await escapeAfterCheck(page, 'advance-sheet', 'advance sheet', check);
         }
-        await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-        await waitForShell(page);
+        await backToShell(page);
         await settle(page);
       }
 

@@ -11,8 +11,8 @@ import { call, signIn as apiSignIn } from '../server/testing/http_client';
 import { openSignIn } from './app_flows';
 import { makeFaceSelfie, writeMjpeg } from './face_fixture';
 import { launchBrowser, screenshot, type Stack, startStack } from './harness';
+import { ASHA } from './shell_pages';
 
-const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
 /** What a screen reader would call the focused element: its label, else its text. */

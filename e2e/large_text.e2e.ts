@@ -5,15 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openShellDrawer, openSignIn, signInWithForm, waitForShell } from './app_flows';
 import { screenshot, type Stack, useBrowserStack } from './harness';
-
-const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
-const TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Profile'] as const;
-const PAGES = [
-  { entry: 'Performance & Score', shows: 'OVERALL PERFORMANCE' },
-  { entry: 'Leave Requests', shows: 'Annual Leave Allowance' },
-  { entry: 'Payroll & Payslips', shows: 'Monthly Payslips' },
-  { entry: 'Settings', shows: 'App Settings' },
-] as const;
+import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
 
 /**
  * Texts the layout cut short: one-line texts whose words do not fit (an
@@ -92,7 +84,7 @@ describe('the screens at 200 % text', () => {
         await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
       }
       await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
-      for (const tab of TABS) {
+      for (const tab of SHELL_TABS) {
         await page.getByTestId(`tab-${tab}`).click();
         await look(`tab ${tab}`);
       }
@@ -100,13 +92,10 @@ describe('the screens at 200 % text', () => {
       await openShellDrawer(page);
       await look('drawer');
       await page.keyboard.press('Escape');
-      for (const target of PAGES) {
-        await openShellDrawer(page);
-        await page.getByTestId(`drawer-entry-${target.entry}`).click();
-        await page.getByText(target.shows).first().waitFor({ timeout: 15_000 });
+      for (const target of DRAWER_PAGES) {
+        await openDrawerPage(page, target);
         await look(`page ${target.entry}`);
-        await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-        await waitForShell(page);
+        await backToShell(page);
       }
       if (mode === 'dark') await page.getByRole('button', { name: 'Switch to Light Mode' }).click();
       await page.context().close();
