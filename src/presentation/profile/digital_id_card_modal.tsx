@@ -6,6 +6,7 @@ import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { GradientFill } from '@/presentation/common/gradient_fill';
+import { Backdrop } from '@/presentation/common/backdrop';
 
 import { PassFacts, PassIdentity } from './pass_parts';
 import { idCardInitials, organisationLabel, roleLabel, verificationPayload } from './profile_labels';
@@ -44,13 +45,7 @@ export function DigitalIdCardModal({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          focusable={false}
-        />
+        <Backdrop onPress={onClose} label="Close" />
         <View
           style={[styles.sheet, { backgroundColor: colors.surface }]}
           accessibilityViewIsModal

@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import { useContainedFocus } from '@/presentation/common/use_focus_scope';
+import { Backdrop } from '@/presentation/common/backdrop';
 
 type OverlayProps = {
   /** 'sheet' rises from the bottom with rounded top corners; 'dialog' is a centred card. */
@@ -25,13 +26,10 @@ export function Overlay({ variant, onDismiss, label, testID, children }: Overlay
   useContainedFocus(layer);
   return (
     <View ref={layer} style={styles.root} testID={testID}>
-      <Pressable
+      <Backdrop
         style={styles.scrim}
         onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        // Escape and the layer's own buttons do this from the keyboard.
-        focusable={false}
+        label="Dismiss"
         testID={testID ? `${testID}-scrim` : undefined}
       />
       <KeyboardAvoidingView
