@@ -66,7 +66,8 @@ export function createFocusScope(): FocusScope {
       const undo: Restore[] = [];
       // Not `inert`: a scrim beside the layer must still take the tap that closes it.
       for (const element of outside(layer)) setAttribute(element, 'aria-hidden', 'true', undo);
-      const focusLayer = () => (layer.querySelector<HTMLElement>(FOCUSABLE) ?? layer).focus({ preventScroll: true });
+      const focusLayer = () =>
+        (layer.querySelector<HTMLElement>(FOCUSABLE) ?? layer).focus({ preventScroll: true });
       const keepInside = (event: FocusEvent) => {
         const to = event.target as Node | null;
         if (to && !layer.contains(to)) focusLayer();
