@@ -75,13 +75,13 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByTestId('overall-card').scrollIntoViewIfNeeded();
 
     const firstComponent = served.data.attendance.components[0] as Json;
-    await page.getByLabel(`${firstComponent.name} details`).click();
+    await page.getByTestId('component-tile').filter({ hasText: firstComponent.name }).first().click();
     await page.getByText('Point Deductions & Explanations').waitFor();
     await screenshot(page, 'performance-sheet-light');
     await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 200, y: 40 } });
     await page.getByTestId('explanation-sheet').waitFor({ state: 'detached' });
     // Escape closes the sheet and leaves the page open.
-    await page.getByLabel(`${firstComponent.name} details`).click();
+    await page.getByTestId('component-tile').filter({ hasText: firstComponent.name }).first().click();
     await page.getByTestId('explanation-sheet').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('explanation-sheet').waitFor({ state: 'detached' });
@@ -122,7 +122,7 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByTestId('trend-card').scrollIntoViewIfNeeded();
     await screenshot(page, 'performance-trend-dark');
     await page.getByTestId('overall-card').scrollIntoViewIfNeeded();
-    await page.getByLabel(`${firstComponent.name} details`).click();
+    await page.getByTestId('component-tile').filter({ hasText: firstComponent.name }).first().click();
     await page.getByText('Point Deductions & Explanations').waitFor();
     await screenshot(page, 'performance-sheet-dark');
     await page.close();
