@@ -25,7 +25,9 @@ async function signedInShell(browser: Browser, stack: Stack): Promise<Page> {
   return page;
 }
 
-const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+// The shell's own tab bar: a screen's segment tabs (Tasks' "All Tasks") are tabs too.
+const selectedTab = (page: Page) =>
+  page.getByTestId('shell-tab-bar').getByRole('tab', { selected: true }).getAttribute('aria-label');
 
 const activeLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
@@ -91,7 +93,7 @@ describe('the signed-in shell in the browser', () => {
   test('switching Tasks off while the app is open refuses the tab and drops its drawer entry', async () => {
     await stack.dev('/__dev/reset', {});
     const page = await signedInShell(browser, stack);
-    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     assert.equal(await selectedTab(page), 'Tasks');
 
     // The server nudges the app over the socket; the app refetches its switches.
@@ -104,7 +106,7 @@ describe('the signed-in shell in the browser', () => {
     await page.getByText(TASKS_REFUSED).waitFor({ state: 'detached', timeout: 6_000 });
 
     const refusedAt = Date.now();
-    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await page.getByText(TASKS_REFUSED).waitFor();
     assert.equal(await selectedTab(page), 'Home');
     await screenshot(page, 'shell-tasks-refused');
@@ -195,7 +197,7 @@ describe('the signed-in shell in the browser', () => {
       data: { type: 'task_assigned' },
     });
     await banner.getByRole('button', { name: 'OPEN' }).click();
-    await page.getByRole('tab', { name: 'Tasks', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Tasks', exact: true, selected: true }).waitFor();
     await page.context().close();
   });
 

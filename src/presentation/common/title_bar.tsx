@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -98,6 +98,11 @@ export function TitleBarButton({
   );
 }
 
+// A word longer than the bar (such as "Announcements" at a large text size)
+// breaks instead of pushing the actions off the screen. Android breaks such
+// words itself; the browser needs the CSS rule, which native styles ignore.
+const breakLongWords = { wordBreak: 'break-word' } as TextStyle;
+
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   row: {
@@ -107,8 +112,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  title: { flex: 1, fontSize: 19, fontWeight: '700', paddingHorizontal: 8 },
-  centredTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, fontSize: 19, fontWeight: '700', paddingHorizontal: 8, ...breakLongWords },
+  centredTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', ...breakLongWords },
   centredActions: { minWidth: 44, alignItems: 'center' },
   button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
