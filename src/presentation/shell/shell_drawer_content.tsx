@@ -180,12 +180,15 @@ function DrawerRow({
       ]}
       testID={`drawer-entry-${label}`}
     >
-      <AppIcon
-        name={icon}
-        size={22}
-        color={tint ?? (highlighted ? accent : colors.textSecondary)}
-        filled={highlighted}
-      />
+      {/* The icon keeps its size when a long label at a large text size fills the row. */}
+      <View style={styles.rowIcon}>
+        <AppIcon
+          name={icon}
+          size={22}
+          color={tint ?? (highlighted ? accent : colors.textSecondary)}
+          filled={highlighted}
+        />
+      </View>
       <Text style={[styles.rowText, { color }, highlighted && styles.rowTextSelected]}>{label}</Text>
       {badge > 0 ? <ShellBadge count={badge} testID="drawer-announcements-badge" /> : null}
     </Pressable>
@@ -217,6 +220,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 12,
   },
+  rowIcon: { flexShrink: 0 },
   rowText: { flex: 1, fontSize: 15, fontWeight: '500' },
   rowTextSelected: { fontWeight: '700' },
   track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
