@@ -175,6 +175,12 @@ async function escapeAfterCheck(page: Page, testId: string, where: string, check
   await page.getByTestId(testId).first().waitFor({ timeout: 15_000 });
   await settle(page);
   await check(page, where);
+  // What lies under the open layer is out of the screen reader's reach.
+  assert.equal(
+    await page.getByRole('tab', { name: 'Home', exact: true }).count(),
+    0,
+    `${where}: the shell is exposed`,
+  );
   await page.keyboard.press('Escape');
   const closed = await page
     .getByTestId(testId)
