@@ -7,7 +7,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 
+import { Backdrop } from './backdrop';
 import { type DialogPresenter, rootDialogs } from './dialog_presenter';
+import { useContainedFocus } from './use_focus_scope';
 
 export type ConfirmOptions = {
   title: string;
@@ -37,20 +39,20 @@ export function ConfirmDialogView({
 }: ConfirmDialogProps) {
   const colors = useAppColors();
   const cancelRef = useRef<View>(null);
+  const layer = useRef<View>(null);
 
   useEffect(() => keys.listenForDismiss(() => onResult(false)), [keys, onResult]);
   // Focus starts on the harmless choice, so a stray Enter does not confirm.
   useEffect(() => keys.moveFocusTo(cancelRef.current), [keys]);
+  useContainedFocus(layer);
 
   const confirmColor = destructive ? AppColors.error : AppColors.primary;
   return (
-    <View style={styles.root} testID="confirm-dialog">
-      <Pressable
+    <View ref={layer} style={styles.root} testID="confirm-dialog">
+      <Backdrop
         style={styles.scrim}
         onPress={() => onResult(false)}
-        accessibilityLabel="Dismiss"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        label="Dismiss"
         testID="confirm-dialog-scrim"
       />
       <View

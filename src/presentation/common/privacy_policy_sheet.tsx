@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
@@ -6,7 +6,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 
 import { AppIcon } from './app_icon';
+import { Backdrop } from './backdrop';
 import { SheetDrag } from './sheet_drag';
+import { useContainedFocus } from './use_focus_scope';
 
 export type PrivacyPolicySheetProps = PrivacyPolicyInfo & {
   visible: boolean;
@@ -44,6 +46,8 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
   const dark = colors.mode === 'dark';
   const { height: screenHeight } = useWindowDimensions();
   const [fraction, setFraction] = useState(INITIAL);
+  const panel = useRef<View>(null);
+  useContainedFocus(panel, visible);
   const [drag] = useState(() => new SheetDrag(INITIAL, setFraction));
   useEffect(() => {
     drag.update(HEIGHTS, screenHeight);
@@ -77,14 +81,13 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityLabel="Close privacy policy"
-        />
+        <Backdrop onPress={close} label="Close privacy policy" />
         <View
+          ref={panel}
           style={[styles.sheet, { backgroundColor: sheet, height: screenHeight * fraction }]}
           accessibilityViewIsModal
+          role="dialog"
+          aria-label="Privacy Policy"
           testID="privacy-sheet"
         >
           <View {...drag.handlers} style={styles.handleArea} accessibilityLabel="Drag to resize">

@@ -1,10 +1,11 @@
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon, type AppIconName } from './app_icon';
+import { breakLongWords } from './break_long_words';
 import { useTooltip } from './use_tooltip';
 
 export type TitleBarProps = {
@@ -97,11 +98,6 @@ export function TitleBarButton({
     </Pressable>
   );
 }
-
-// A word longer than the bar (such as "Announcements" at a large text size)
-// breaks instead of pushing the actions off the screen. Android breaks such
-// words itself; the browser needs the CSS rule, which native styles ignore.
-const breakLongWords = { wordBreak: 'break-word' } as TextStyle;
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },

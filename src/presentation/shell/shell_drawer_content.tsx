@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppAvatar } from '@/presentation/common/app_avatar';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { breakLongWords } from '@/presentation/common/break_long_words';
 
 import type { ShellTabIndex } from './shell_contract';
 import { ShellBadge } from './shell_badge';
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   rowIcon: { flexShrink: 0 },
-  rowText: { flex: 1, fontSize: 15, fontWeight: '500' },
+  rowText: { flex: 1, fontSize: 15, fontWeight: '500', ...breakLongWords },
   rowTextSelected: { fontWeight: '700' },
   track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' },
