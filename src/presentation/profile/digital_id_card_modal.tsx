@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -5,8 +6,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
 import { AppIcon } from '@/presentation/common/app_icon';
-import { GradientFill } from '@/presentation/common/gradient_fill';
 import { Backdrop } from '@/presentation/common/backdrop';
+import { GradientFill } from '@/presentation/common/gradient_fill';
+import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 
 import { PassFacts, PassIdentity } from './pass_parts';
 import { idCardInitials, organisationLabel, roleLabel, verificationPayload } from './profile_labels';
@@ -33,6 +35,8 @@ export function DigitalIdCardModal({
   photoUrl,
 }: DigitalIdCardModalProps) {
   const colors = useAppColors();
+  const sheet = useRef<View>(null);
+  useContainedFocus(sheet, visible);
   const name = filled(user?.name, 'Staff Colleague');
   const facts: [string, string][] = [
     ['DEPT', filled(user?.department, 'Operations')],
@@ -48,6 +52,7 @@ export function DigitalIdCardModal({
         <Backdrop onPress={onClose} label="Close" />
         <View
           style={[styles.sheet, { backgroundColor: colors.surface }]}
+          ref={sheet}
           accessibilityViewIsModal
           role="dialog"
           aria-label="Digital ID & Verification Pass"
