@@ -105,9 +105,12 @@ export async function shellUserName(page: Page): Promise<string | null> {
   return page.getByTestId('drawer-name').textContent();
 }
 
+/** The drawer's entries, once it is open (a closed drawer is hidden from assistive technology). */
+export const shellDrawer = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+
 export async function openShellDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('menuitem', { name: 'Sign Out' }).waitFor({ state: 'visible' });
+  await shellDrawer(page).getByRole('button', { name: 'Sign Out' }).waitFor({ state: 'visible' });
   // The drawer slides in; let it settle before anything is pressed or photographed.
   await page.waitForTimeout(400);
 }
@@ -115,7 +118,7 @@ export async function openShellDrawer(page: Page): Promise<void> {
 /** Signs out through the drawer and its confirmation, and waits for sign-in. */
 export async function signOutThroughShell(page: Page): Promise<void> {
   await openShellDrawer(page);
-  await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+  await shellDrawer(page).getByRole('button', { name: 'Sign Out' }).click();
   await page.getByTestId('confirm-dialog-confirm').click();
   await page.waitForURL('**/login', { timeout: 10_000 });
   await page.getByTestId('auth-screen').waitFor({ state: 'visible' });

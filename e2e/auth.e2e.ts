@@ -157,7 +157,8 @@ describe('sign-in in the browser', () => {
     await page.getByRole('button', { name: 'Switch Organization' }).click();
     await page.getByText('VORLEN HRMS').waitFor();
     assert.equal(await page.getByTestId('switch-organization').count(), 0);
-    assert.equal(await backgroundOf(page, 'login-button'), 'rgb(16, 185, 129)');
+    // The default brand green, shaded so the white LOGIN reads on it.
+    assert.equal(await backgroundOf(page, 'login-button'), 'rgb(4, 120, 87)');
     assert.equal(await field(page, 'Password').inputValue(), 'typed-now');
 
     // The privacy policy opens over the screen and closes again.

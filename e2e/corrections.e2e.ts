@@ -25,7 +25,7 @@ async function openLogbook(browser: Browser, stack: Stack, who: typeof DEMO): Pr
   await openSignIn(page, page.url());
   await signInWithForm(page, who);
   await page.getByTestId('staff-shell').waitFor({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Attendance' }).click();
+  await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
   await page.getByTestId('attendance-record').first().waitFor({ timeout: 15_000 });
   return page;
 }

@@ -84,7 +84,7 @@ describe('a finished day and a moving punch sheet in the browser', () => {
     await toggleTheme(page, 'dark');
     await screenshot(page, 'home-day-complete-dark');
 
-    await page.getByRole('tab', { name: 'Attendance' }).click();
+    await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
     await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByRole('button', { name: /^Punch (In|Out)$/ }).count(), 0);
     await page.waitForTimeout(400);
@@ -96,7 +96,7 @@ describe('a finished day and a moving punch sheet in the browser', () => {
 
   test('walking into the branch with the punch sheet open turns the geofence line without a tap', async () => {
     const { page, context } = await open(browser, stack, COLLEAGUE, FAR_NORTH);
-    await page.getByRole('tab', { name: 'Attendance' }).click();
+    await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
     await page.getByRole('button', { name: 'Punch In', exact: true }).click();
     const sheet = page.getByTestId('selfie-punch-sheet');
     await sheet.getByText(/^Outside Geofence - Authorization Denied/).waitFor({ timeout: 20_000 });

@@ -144,7 +144,9 @@ describe('home tab in the browser', () => {
     await withLog(log, async () => {
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
       await page.getByRole('button', { name: 'Duties & Tasks' }).click();
-      await page.getByRole('tab', { name: 'Tasks', selected: true }).waitFor({ timeout: 10_000 });
+      await page
+        .getByRole('tab', { name: 'Tasks', exact: true, selected: true })
+        .waitFor({ timeout: 10_000 });
       await page.getByTestId('tasks-screen').waitFor();
     });
     await context.close();
@@ -162,9 +164,9 @@ describe('home tab in the browser', () => {
       // The next reload (on coming back to the tab) meets a failing history and balance.
       for (const path of ['/api/attendance/history', '/api/leave/balance', '/api/attendance/status'])
         await stack.dev('/__dev/faults', { method: 'GET', path, status: 500, body: { message: 'boom' } });
-      await page.getByRole('tab', { name: 'Tasks' }).click();
+      await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
       await page.getByTestId('tasks-screen').waitFor();
-      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('tab', { name: 'Home', exact: true }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
       await page.waitForTimeout(1500);
       assert.ok(log.some((l) => l.includes('[StaffDashboardController] Stage 2 Background load error')));

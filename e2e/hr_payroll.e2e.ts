@@ -75,13 +75,13 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByTestId('overall-card').scrollIntoViewIfNeeded();
 
     const firstComponent = served.data.attendance.components[0] as Json;
-    await page.getByLabel(`${firstComponent.name} details`).click();
+    await page.getByTestId('component-tile').filter({ hasText: firstComponent.name }).first().click();
     await page.getByText('Point Deductions & Explanations').waitFor();
     await screenshot(page, 'performance-sheet-light');
     await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 200, y: 40 } });
     await page.getByTestId('explanation-sheet').waitFor({ state: 'detached' });
     // Escape closes the sheet and leaves the page open.
-    await page.getByLabel(`${firstComponent.name} details`).click();
+    await page.getByTestId('component-tile').filter({ hasText: firstComponent.name }).first().click();
     await page.getByTestId('explanation-sheet').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('explanation-sheet').waitFor({ state: 'detached' });
@@ -122,7 +122,7 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByTestId('trend-card').scrollIntoViewIfNeeded();
     await screenshot(page, 'performance-trend-dark');
     await page.getByTestId('overall-card').scrollIntoViewIfNeeded();
-    await page.getByLabel(`${firstComponent.name} details`).click();
+    await page.getByTestId('component-tile').filter({ hasText: firstComponent.name }).first().click();
     await page.getByText('Point Deductions & Explanations').waitFor();
     await screenshot(page, 'performance-sheet-dark');
     await page.close();
@@ -172,7 +172,7 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByTestId('payroll-pager').hover();
     await page.mouse.wheel(420, 0);
     await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor({ timeout: 5_000 });
-    await page.getByRole('tab', { name: 'Monthly Payslips' }).click();
+    await page.getByRole('tab', { name: 'Monthly Payslips', exact: true }).click();
     await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).waitFor();
     await page.waitForTimeout(600);
     assert.equal(await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).count(), 1);
@@ -287,7 +287,7 @@ describe('performance and payroll pages in the browser', () => {
       await page.getByText('Payroll & Salary Advances Disabled').waitFor({ timeout: 15_000 });
       await screenshot(page, `payroll-disabled-${mode}`);
       await features({ payroll: true });
-      await page.getByRole('tab', { name: 'Salary Advances' }).click();
+      await page.getByRole('tab', { name: 'Salary Advances', exact: true }).click();
       await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor();
       await page.waitForTimeout(600);
       await page.getByText('Salary Advance Feature Disabled').waitFor({ timeout: 15_000 });

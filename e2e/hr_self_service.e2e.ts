@@ -118,7 +118,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await card.getByText('Done').waitFor({ timeout: 15_000 });
     served = ((await api(stack, '/api/tasks/mine')) as unknown as Json[]).find((t) => t.id === pending.id);
     assert.equal(served?.status, 'completed');
-    await page.getByRole('tab', { name: 'Completed' }).click();
+    await page.getByRole('tab', { name: 'Completed', exact: true }).click();
     // The home tab stays mounted behind and lists duties too: look inside the Tasks tab.
     await page.getByTestId('tab-screen-3').getByText('Restock billing counter display').waitFor();
     await page.close();
@@ -168,10 +168,10 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     assert.equal(photo.status, 200);
     assert.deepEqual(Buffer.from(await photo.arrayBuffer()), Buffer.from(ONE_PIXEL_PNG, 'base64'));
 
-    await page.getByRole('tab', { name: 'Submissions' }).click();
+    await page.getByRole('tab', { name: 'Submissions', exact: true }).click();
     await page.getByText('Submitted: 4.0 units • Weekend sign-ups').waitFor();
     await screenshot(page, 'targets-submissions-light');
-    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
     await page.getByText('#1', { exact: true }).waitFor();
     await screenshot(page, 'targets-leaderboard-light');
     await page.close();
@@ -259,10 +259,10 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await page.getByText('Notes / Description (Optional)').waitFor();
     await screenshot(page, 'targets-proof-dialog-dark');
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('tab', { name: 'Submissions' }).click();
+    await page.getByRole('tab', { name: 'Submissions', exact: true }).click();
     await page.getByText('Invoice 88').first().waitFor();
     await screenshot(page, 'targets-submissions-dark');
-    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
     await page.getByText('#1', { exact: true }).waitFor();
     await screenshot(page, 'targets-leaderboard-dark');
 

@@ -33,7 +33,7 @@ async function openAttendance(
   const opened = await signedInAt(browser, stack.url, who, at);
   const { page } = opened;
   if (tab === 'Attendance') {
-    await page.getByRole('tab', { name: 'Attendance' }).click();
+    await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
     await page.getByTestId('attendance-screen').waitFor();
   } else {
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_STAFF, signedInShell, signInWithForm, waitForShell } from './app_flows';
+import { DEMO_STAFF, shellDrawer, signedInShell, signInWithForm, waitForShell } from './app_flows';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = DEMO_STAFF;
@@ -46,7 +46,7 @@ describe('an ended session in the browser', () => {
     await page.waitForTimeout(1_000);
     await stack.dev('/__dev/reset', {});
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('menuitem', { name: 'Leave Requests' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Leave Requests' }).click();
     await expectExpiredSignIn(page);
     await page.waitForTimeout(400);
     await screenshot(page, 'session-expired-light');
@@ -61,7 +61,7 @@ describe('an ended session in the browser', () => {
     const page = await signedIn(browser, stack);
     await toDark(page);
     await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 401, times: 5 });
-    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await expectExpiredSignIn(page);
     await page.waitForTimeout(400);
     await screenshot(page, 'session-expired-dark');
@@ -79,9 +79,9 @@ describe('an ended session in the browser', () => {
 
   test('signing out from a gated tab shows no "disabled" notice and no expiry', async () => {
     const page = await signedIn(browser, stack);
-    await page.getByRole('tab', { name: 'Targets' }).click();
+    await page.getByRole('tab', { name: 'Targets', exact: true }).click();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Sign Out' }).click();
     await page.getByTestId('confirm-dialog-confirm').click();
     await page.waitForURL('**/login', { timeout: 10_000 });
     await page.getByTestId('auth-screen').waitFor();

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   openShellDrawer,
   openSignIn,
+  shellDrawer,
   signedInShell,
   signInWithForm,
   signOutThroughShell,
@@ -19,7 +20,9 @@ const TASKS_REFUSED = 'Task Management has been disabled by your administrator.'
 
 const signedIn = (browser: Browser, stack: Stack): Promise<Page> => signedInShell(browser, stack, DEMO);
 
-const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+// The shell's own tab bar: a screen's segment tabs (Tasks' "All Tasks") are tabs too.
+const selectedTab = (page: Page) =>
+  page.getByTestId('shell-tab-bar').getByRole('tab', { selected: true }).getAttribute('aria-label');
 
 const activeLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
@@ -57,7 +60,7 @@ describe('the signed-in shell in the browser', () => {
     assert.equal(await page.getByTestId('drawer-name').innerText(), DEMO.name);
     assert.equal(await page.getByTestId('drawer-detail').innerText(), `Demo Retail • ${DEMO.staffId}`);
     await screenshot(page, 'shell-drawer-light');
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
     await page.getByText('App Settings').waitFor();
     await page.getByText('Code: demo').waitFor();
     await screenshot(page, 'settings-light');
@@ -72,7 +75,7 @@ describe('the signed-in shell in the browser', () => {
     await openShellDrawer(page);
     assert.equal(await page.getByRole('switch', { name: 'Dark Mode' }).getAttribute('aria-checked'), 'true');
     await screenshot(page, 'shell-drawer-dark');
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
     await page.getByText('App Settings').waitFor();
     await screenshot(page, 'settings-dark');
     await page.getByTestId('settings-back').click();
@@ -85,7 +88,7 @@ describe('the signed-in shell in the browser', () => {
   test('switching Tasks off while the app is open refuses the tab and drops its drawer entry', async () => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
-    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     assert.equal(await selectedTab(page), 'Tasks');
 
     // The server nudges the app over the socket; the app refetches its switches.
@@ -98,7 +101,7 @@ describe('the signed-in shell in the browser', () => {
     await page.getByText(TASKS_REFUSED).waitFor({ state: 'detached', timeout: 6_000 });
 
     const refusedAt = Date.now();
-    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await page.getByText(TASKS_REFUSED).waitFor();
     assert.equal(await selectedTab(page), 'Home');
     await screenshot(page, 'shell-tasks-refused');
@@ -108,8 +111,8 @@ describe('the signed-in shell in the browser', () => {
     assert.ok(shownFor >= 3_500 && shownFor < 6_500, `refusal shown for ${shownFor} ms`);
 
     await openShellDrawer(page);
-    assert.equal(await page.getByRole('menuitem', { name: 'My Duties & Tasks' }).count(), 0);
-    assert.equal(await page.getByRole('menuitem', { name: 'Targets & Rewards' }).count(), 1);
+    assert.equal(await shellDrawer(page).getByRole('button', { name: 'My Duties & Tasks' }).count(), 0);
+    assert.equal(await shellDrawer(page).getByRole('button', { name: 'Targets & Rewards' }).count(), 1);
     await page.context().close();
   });
 
@@ -117,7 +120,7 @@ describe('the signed-in shell in the browser', () => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     await openShellDrawer(page);
-    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText('Are you sure you want to sign out?').waitFor();
     assert.equal(await activeLabel(page), 'Cancel');
     // The drawer slides away under the dialog first.
@@ -130,7 +133,7 @@ describe('the signed-in shell in the browser', () => {
     // From the settings page, in dark mode: Cancel, then the real thing.
     await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
     await openShellDrawer(page);
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
     await page.getByText('App Settings').waitFor();
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText('Confirm Sign Out').waitFor();
@@ -189,7 +192,7 @@ describe('the signed-in shell in the browser', () => {
       data: { type: 'task_assigned' },
     });
     await banner.getByRole('button', { name: 'OPEN' }).click();
-    await page.getByRole('tab', { name: 'Tasks', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Tasks', exact: true, selected: true }).waitFor();
     await page.context().close();
   });
 

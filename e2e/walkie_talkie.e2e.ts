@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
+import { loginOverApi, openSignIn, shellDrawer, signInWithForm } from './app_flows';
 import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
 
 const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
@@ -58,7 +58,7 @@ async function openRadio(
     await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
     await page.waitForTimeout(400);
   }
-  await page.getByRole('tab', { name: 'PTT' }).click();
+  await page.getByRole('tab', { name: 'PTT', exact: true }).click();
   await page.getByTestId('group-card').waitFor({ state: 'visible', timeout: 15_000 });
   return { page, frames };
 }
@@ -142,7 +142,7 @@ describe('walkie-talkie in the browser', () => {
       await notice.waitFor({ state: 'hidden', timeout: 6_000 });
 
       // On another tab the key does nothing.
-      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('tab', { name: 'Home', exact: true }).click();
       await page.getByTestId('home-screen').waitFor();
       await page.keyboard.press('MediaPlayPause');
       await page.waitForTimeout(800);
@@ -150,7 +150,7 @@ describe('walkie-talkie in the browser', () => {
 
       // Switched off in Settings, the key does nothing on the radio either.
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.getByRole('menuitem', { name: 'Settings' }).click();
+      await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
       await page.getByText('App Settings').waitFor();
       const row = page.getByRole('switch', { name: 'Headset button talks' });
       assert.equal(await row.getAttribute('aria-checked'), 'true');
@@ -164,7 +164,7 @@ describe('walkie-talkie in the browser', () => {
       assert.equal(await row.getAttribute('aria-checked'), 'false');
       await page.getByTestId('settings-back').click();
       await page.getByText('App Settings').waitFor({ state: 'detached' });
-      await page.getByRole('tab', { name: 'PTT' }).click();
+      await page.getByRole('tab', { name: 'PTT', exact: true }).click();
       await page.getByTestId('group-card').waitFor();
       await page.keyboard.press('MediaPlayPause');
       await page.waitForTimeout(800);
@@ -220,7 +220,7 @@ describe('walkie-talkie in the browser', () => {
       await page.getByRole('button', { name: 'Turn Radio OFF' }).click();
       await page.getByRole('button', { name: 'Turn Radio ON' }).waitFor();
       await page.reload();
-      await page.getByRole('tab', { name: 'PTT' }).click({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'PTT', exact: true }).click({ timeout: 20_000 });
       await page.getByText('RADIO OFFLINE — TURN ON TO TALK').waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: 'Turn Radio ON' }).click();
       await page.getByText('RADIO OFFLINE — VOICE SERVER NOT CONFIGURED').waitFor({ timeout: 10_000 });

@@ -8,6 +8,8 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeFade } from '@/core/theme/theme_fade';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
+import { createFocusRing } from '@/platform/focus_ring/focus_ring';
+import { createSpaceKey } from '@/platform/space_key/space_key';
 import { DialogHost } from '@/presentation/common/dialog_host';
 import { LockScreen } from '@/presentation/common/lock_screen';
 import { OfflineBanner } from '@/presentation/common/offline_banner';
@@ -39,6 +41,9 @@ const linking: LinkingOptions<RootParamList> = {
 // The background service's notice, where the platform hands it to the page.
 const onForegroundNotice: NonNullable<Parameters<typeof DialogHost>[0]['onInPageNotice']> = (listener) =>
   services().foreground.onInPageNotice(listener);
+
+const focusRing = createFocusRing();
+createSpaceKey().install();
 
 export type StaffAppProps = {
   /**
@@ -75,6 +80,7 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
     applyBars();
     expiry.check();
   }, [applyBars, expiry]);
+  useEffect(() => focusRing.apply(AppColors.of(mode).focusRing), [mode]);
   const readServerUrl = useCallback(() => app.serverBaseUrl, [app]);
 
   return (

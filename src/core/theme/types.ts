@@ -9,4 +9,12 @@ export type RoleColors = {
   textPrimary: string;
   textSecondary: string;
   textMuted: string;
+  /** Texts in the brand and status hues, readable on this mode's cards. */
+  accentText: string;
+  infoText: string;
+  successText: string;
+  warningText: string;
+  dangerText: string;
+  /** The outline of the control that has keyboard focus. */
+  focusRing: string;
 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AnnouncementItem } from '@/data/models/announcement_item';
 import type { ReadResult } from '@/data/repositories/read_result';
 import { fakeRead } from '@/testing/fake_reads';
@@ -89,7 +90,8 @@ describe('AnnouncementsScreen', () => {
     repository.feed = [item(json)];
     await view();
     const badge = within(screen.getByTestId('priority-badge')).getByText(label);
-    expect(badge).toHaveStyle({ color: colour });
+    // The badge text is the priority's hue in its shade readable on the light card.
+    expect(badge).toHaveStyle({ color: readableText(colour, 'light') });
   });
 
   it('shows the card fields: date part, content from message, author', async () => {

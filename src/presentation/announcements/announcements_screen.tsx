@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import type { ChangeNotifier } from '@/core/change_notifier';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -153,7 +154,9 @@ function AnnouncementCard({
           style={[styles.badge, { backgroundColor: priorityFill(item.priority) }]}
           testID="priority-badge"
         >
-          <Text style={[styles.badgeText, { color: colour }]}>{item.priority.toUpperCase()}</Text>
+          <Text style={[styles.badgeText, { color: readableText(colour, colors.mode) }]}>
+            {item.priority.toUpperCase()}
+          </Text>
         </View>
         {item.createdAt !== undefined ? (
           <Text style={[styles.date, { color: colors.textMuted }]}>{cardDateText(item.createdAt)}</Text>
@@ -170,7 +173,9 @@ function AnnouncementCard({
         {item.isAcknowledged ? (
           <View style={styles.acknowledged} testID="acknowledged">
             <AppIcon name="check" size={18} color={ACKNOWLEDGED_GREEN} />
-            <Text style={[styles.acknowledgedText, { color: ACKNOWLEDGED_GREEN }]}>Acknowledged</Text>
+            <Text style={[styles.acknowledgedText, { color: readableText(ACKNOWLEDGED_GREEN, colors.mode) }]}>
+              Acknowledged
+            </Text>
           </View>
         ) : (
           <Pressable

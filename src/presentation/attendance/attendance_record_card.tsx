@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
@@ -64,7 +65,9 @@ export function AttendanceRecordCard({
             },
           ]}
         >
-          <Text style={[styles.tagText, { color: tone }]}>{record.status.toUpperCase()}</Text>
+          <Text style={[styles.tagText, { color: readableText(tone, colors.mode) }]}>
+            {record.status.toUpperCase()}
+          </Text>
         </View>
       </View>
       <View style={styles.columns}>
@@ -82,7 +85,9 @@ export function AttendanceRecordCard({
             {record.locationVerified ? (
               <View style={styles.verified}>
                 <AppIcon name="gps" size={14} color="#16A34A" />
-                <Text style={styles.verifiedText}>GPS Location Verified</Text>
+                <Text style={[styles.verifiedText, { color: readableText('#16A34A', colors.mode) }]}>
+                  GPS Location Verified
+                </Text>
               </View>
             ) : (
               <View />
@@ -96,7 +101,9 @@ export function AttendanceRecordCard({
                 hitSlop={8}
               >
                 <AppIcon name="person" size={14} color="#4F46E5" />
-                <Text style={styles.selfieText}>View Selfie</Text>
+                <Text style={[styles.selfieText, { color: readableText('#4F46E5', colors.mode) }]}>
+                  View Selfie
+                </Text>
               </Pressable>
             ) : null}
           </View>
@@ -121,7 +128,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  verifiedText: { color: '#16A34A', fontSize: 12, fontWeight: '700' },
+  verifiedText: { fontSize: 12, fontWeight: '700' },
   selfieLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  selfieText: { color: '#4F46E5', fontSize: 13, fontWeight: '700' },
+  selfieText: { fontSize: 13, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { ChangeNotifier } from '@/core/change_notifier';
 import { monthCaption, monthPeriod } from '@/core/format/dates';
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
@@ -54,7 +55,7 @@ function Figure({
       <View style={[styles.figureIcon, { backgroundColor: `${color}22` }]}>
         <AppIcon name={icon} size={16} color={color} />
       </View>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={[styles.figureValue, { color: readableText(color, colors.mode) }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -139,7 +140,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
                 style={[styles.percentTag, { backgroundColor: dark ? 'rgba(22,163,74,0.18)' : '#DCFCE7' }]}
               >
                 <Text
-                  style={styles.percentText}
+                  style={[styles.percentText, { color: readableText('#16A34A', colors.mode) }]}
                   testID="attendance-percentage"
                 >{`${s.stats.percentage}% Present`}</Text>
               </View>
@@ -222,7 +223,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
           accessibilityLabel={nextMode === 'in' ? 'Punch In' : 'Punch Out'}
           accessibilityState={{ busy: deciding, disabled: deciding }}
           testID="punch-fab"
-          style={[styles.fab, { backgroundColor: nextMode === 'in' ? '#16A34A' : '#D97706' }]}
+          style={[styles.fab, { backgroundColor: labelFill(nextMode === 'in' ? '#16A34A' : '#D97706') }]}
         >
           {deciding ? (
             <ActivityIndicator size="small" color="#FFFFFF" />
@@ -276,7 +277,7 @@ const styles = StyleSheet.create({
   overviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   overviewTitle: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
   percentTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  percentText: { color: '#16A34A', fontWeight: '800', fontSize: 12 },
+  percentText: { fontWeight: '800', fontSize: 12 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1, gap: 4 },
   figureIcon: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },

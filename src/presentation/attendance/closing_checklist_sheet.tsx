@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import { ModalSheet } from '@/presentation/common/modal_sheet';
@@ -62,6 +63,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
       visible
       onDismiss={() => {}}
       dismissible={false}
+      onBack={close}
       heightRatio={0.88}
       testID="closing-checklist-sheet"
       accessibilityLabel={t.title}
@@ -160,7 +162,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
               </Text>
               <Text
                 style={{
-                  color: allowed ? PunchColors.green : PunchColors.amber,
+                  color: readableText(allowed ? PunchColors.green : PunchColors.amber, colors.mode),
                   fontWeight: '700',
                   fontSize: 12,
                 }}
@@ -171,6 +173,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
             <View
               style={[styles.progressTrack, { backgroundColor: colors.border }]}
               accessibilityRole="progressbar"
+              accessibilityLabel="Checklist progress"
               accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
             >
               <View
@@ -197,6 +200,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
               accessibilityRole="checkbox"
               accessibilityLabel={task.text}
               accessibilityState={{ checked: ticked, disabled: controller.locked }}
+              aria-checked={ticked}
               style={[styles.task, { backgroundColor: colors.card, borderColor: colors.border }]}
             >
               <View
@@ -212,7 +216,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
               <Text
                 style={[
                   styles.taskText,
-                  { color: ticked ? PunchColors.green : colors.textPrimary },
+                  { color: ticked ? readableText(PunchColors.green, colors.mode) : colors.textPrimary },
                   ticked ? styles.struck : null,
                 ]}
               >
@@ -231,7 +235,14 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
                 ]}
               >
                 <Text
-                  style={[styles.tagText, { color: task.mandatory ? PunchColors.red : colors.textSecondary }]}
+                  style={[
+                    styles.tagText,
+                    {
+                      color: task.mandatory
+                        ? readableText(PunchColors.red, colors.mode)
+                        : colors.textSecondary,
+                    },
+                  ]}
                 >
                   {task.mandatory ? 'MANDATORY' : 'OPTIONAL'}
                 </Text>

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { CameraHandle } from '@/platform/camera/types';
@@ -70,7 +71,7 @@ function MessageBox({
       testID={testID}
     >
       <AppIcon size={18} name={icon} color={palette.fg} />
-      <Text style={[styles.messageText, { color: palette.fg }]}>{text}</Text>
+      <Text style={[styles.messageText, { color: readableText(palette.fg, colors.mode) }]}>{text}</Text>
     </View>
   );
 }
@@ -112,7 +113,7 @@ function ActionButton({
               borderColor: disabled ? colors.border : color,
               backgroundColor: 'transparent',
             }
-          : { backgroundColor: color },
+          : { backgroundColor: labelFill(color) },
         disabled && !outlined ? { opacity: 0.45 } : null,
         pressed && !disabled ? { opacity: 0.8 } : null,
       ]}
@@ -122,7 +123,12 @@ function ActionButton({
       ) : icon ? (
         <AppIcon size={18} name={icon} color={fg} />
       ) : null}
-      <Text style={[styles.buttonText, { color: disabled && outlined ? colors.textMuted : fg }]}>
+      <Text
+        style={[
+          styles.buttonText,
+          { color: readableText(disabled && outlined ? colors.textMuted : fg, colors.mode) },
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -218,7 +224,10 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
             style={styles.cancel}
           >
             <Text
-              style={{ color: controller.canDismiss ? PunchColors.red : colors.textMuted, fontWeight: '600' }}
+              style={{
+                color: controller.canDismiss ? readableText(PunchColors.red, colors.mode) : colors.textMuted,
+                fontWeight: '600',
+              }}
             >
               Cancel
             </Text>
@@ -380,7 +389,9 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
 
         <View style={styles.geofenceRow} testID="punch-geofence-line">
           {line.tone === 'locating' ? <ActivityIndicator size="small" color={colors.textSecondary} /> : null}
-          <Text style={[styles.geofenceText, { color: lineColor }]}>{line.text}</Text>
+          <Text style={[styles.geofenceText, { color: readableText(lineColor, colors.mode) }]}>
+            {line.text}
+          </Text>
         </View>
 
         {!s.capturedPhoto ? (

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AuthIcon } from './auth_icon';
@@ -26,7 +27,9 @@ export function AuthFooter({ identified, brandColor, onSwitchOrganization, onOpe
           style={styles.switch}
         >
           <AuthIcon name="swap" size={18} color={brandColor} />
-          <Text style={[styles.switchText, { color: brandColor }]}>Switch Organization</Text>
+          <Text style={[styles.switchText, { color: readableText(brandColor, colors.mode) }]}>
+            Switch Organization
+          </Text>
         </Pressable>
       ) : null}
 
@@ -40,7 +43,9 @@ export function AuthFooter({ identified, brandColor, onSwitchOrganization, onOpe
           accessibilityLabel="Privacy Policy"
           testID="privacy-link"
         >
-          <Text style={[styles.privacy, { color: brandColor }]}>Privacy Policy</Text>
+          <Text style={[styles.privacy, { color: readableText(brandColor, colors.mode) }]}>
+            Privacy Policy
+          </Text>
         </Pressable>
       </View>
     </>

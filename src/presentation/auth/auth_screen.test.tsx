@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { labelFill } from '@/core/theme/readable_colors';
 import { TenantConfig } from '@/data/models/tenant_config';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeRememberedLoginStore } from '@/testing/fake_remembered_login_store';
@@ -285,9 +286,9 @@ describe('organisation branding', () => {
       TenantConfig.fromJson({ identified: true, themeColor: '#800EA5E9' }),
       'rgba(14, 165, 233, 0.502)',
     ],
-  ])('with %s the LOGIN button wears %s', async (_name, tenant, colour) => {
+  ])('with %s the LOGIN button wears %s, shaded to carry its white label', async (_name, tenant, colour) => {
     await open({ tenant });
-    expect(backgroundOf('login-button')).toBe(colour);
+    expect(backgroundOf('login-button')).toBe(labelFill(colour));
   });
 
   it.each([

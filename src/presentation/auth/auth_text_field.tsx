@@ -1,6 +1,7 @@
 import { forwardRef, type ReactNode, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -63,7 +64,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
       </View>
       {error ? (
         <Text
-          style={[styles.error, { color: AppColors.error }]}
+          style={[styles.error, { color: readableText(AppColors.error, colors.mode) }]}
           accessibilityLiveRegion="polite"
           testID={`${testID}-error`}
         >

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { labelFill } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -87,7 +88,10 @@ export function SignInCard({ form, brandColor }: Props) {
         accessibilityLabel="LOGIN"
         accessibilityState={{ disabled: form.isLoading, busy: form.isLoading }}
         testID="login-button"
-        style={({ pressed }) => [styles.login, { backgroundColor: brandColor, opacity: pressed ? 0.88 : 1 }]}
+        style={({ pressed }) => [
+          styles.login,
+          { backgroundColor: labelFill(brandColor), opacity: pressed ? 0.88 : 1 },
+        ]}
       >
         {form.isLoading ? (
           <ActivityIndicator size="small" color="#FFFFFF" testID="login-spinner" />

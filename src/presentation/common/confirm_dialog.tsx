@@ -1,12 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 
+import { Backdrop } from './backdrop';
 import { type DialogPresenter, rootDialogs } from './dialog_presenter';
+import { useContainedFocus } from './use_focus_scope';
 
 export type ConfirmOptions = {
   title: string;
@@ -36,20 +39,20 @@ export function ConfirmDialogView({
 }: ConfirmDialogProps) {
   const colors = useAppColors();
   const cancelRef = useRef<View>(null);
+  const layer = useRef<View>(null);
 
   useEffect(() => keys.listenForDismiss(() => onResult(false)), [keys, onResult]);
   // Focus starts on the harmless choice, so a stray Enter does not confirm.
   useEffect(() => keys.moveFocusTo(cancelRef.current), [keys]);
+  useContainedFocus(layer);
 
   const confirmColor = destructive ? AppColors.error : AppColors.primary;
   return (
-    <View style={styles.root} testID="confirm-dialog">
-      <Pressable
+    <View ref={layer} style={styles.root} testID="confirm-dialog">
+      <Backdrop
         style={styles.scrim}
         onPress={() => onResult(false)}
-        accessibilityLabel="Dismiss"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        label="Dismiss"
         testID="confirm-dialog-scrim"
       />
       <View
@@ -82,7 +85,13 @@ export function ConfirmDialogView({
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             testID="confirm-dialog-confirm"
           >
-            <Text style={[styles.buttonText, styles.confirmText, { color: confirmColor }]}>
+            <Text
+              style={[
+                styles.buttonText,
+                styles.confirmText,
+                { color: readableText(confirmColor, colors.mode) },
+              ]}
+            >
               {confirmLabel}
             </Text>
           </Pressable>

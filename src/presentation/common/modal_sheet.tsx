@@ -1,15 +1,21 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { SheetNotices } from './sheet_notices';
+import { useContainedFocus } from './use_focus_scope';
 
 type Props = {
   visible: boolean;
   /** Back button, Escape or a tap on the backdrop; ignored when `dismissible` is false. */
   onDismiss: () => void;
   dismissible: boolean;
+  /**
+   * Escape and the system back action, for a sheet that the backdrop must not
+   * close but its own close control may; the dismiss rule above when absent.
+   */
+  onBack?: () => void;
   /** Fixed share of the screen height; content height when absent. */
   heightRatio?: number;
   testID?: string;
@@ -31,14 +37,23 @@ export function ModalSheet({
   accessibilityLabel,
   backdropLabel = 'Close sheet',
   handle = true,
+  onBack,
   children,
 }: Props) {
   const colors = useAppColors();
+  const sheet = useRef<View>(null);
+  useContainedFocus(sheet, visible);
   const dismiss = () => {
     if (dismissible) onDismiss();
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onBack ?? dismiss}
+      statusBarTranslucent
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -53,9 +68,12 @@ export function ModalSheet({
             { backgroundColor: colors.surface, borderColor: colors.border },
             heightRatio ? { height: `${Math.round(heightRatio * 100)}%` } : { maxHeight: '96%' },
           ]}
+          ref={sheet}
           testID={testID}
           accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
+          role="dialog"
+          aria-modal
+          aria-label={accessibilityLabel}
         >
           {handle ? <View style={[styles.handle, { backgroundColor: colors.border }]} /> : null}
           {children}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon } from './app_icon';
@@ -43,7 +44,7 @@ export function MonthSelector({
         </Text>
         {isCurrent ? (
           <View style={[styles.chip, { backgroundColor: 'rgba(16,185,129,0.16)' }]}>
-            <Text style={[styles.chipText, { color: GREEN }]}>Active</Text>
+            <Text style={[styles.chipText, { color: readableText(GREEN, colors.mode) }]}>Active</Text>
           </View>
         ) : null}
       </View>

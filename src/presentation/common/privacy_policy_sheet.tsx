@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 
 import { AppIcon } from './app_icon';
+import { Backdrop } from './backdrop';
 import { SheetDrag } from './sheet_drag';
+import { useContainedFocus } from './use_focus_scope';
 
 export type PrivacyPolicySheetProps = PrivacyPolicyInfo & {
   visible: boolean;
@@ -43,6 +46,8 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
   const dark = colors.mode === 'dark';
   const { height: screenHeight } = useWindowDimensions();
   const [fraction, setFraction] = useState(INITIAL);
+  const panel = useRef<View>(null);
+  useContainedFocus(panel, visible);
   const [drag] = useState(() => new SheetDrag(INITIAL, setFraction));
   useEffect(() => {
     drag.update(HEIGHTS, screenHeight);
@@ -60,25 +65,29 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
 
   const section = (title: string, children: React.ReactNode) => (
     <View style={styles.section}>
-      <Text style={[styles.heading, { color: heading }]} accessibilityRole="header">
+      <Text
+        style={[styles.heading, { color: readableText(heading, colors.mode) }]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {children}
     </View>
   );
-  const para = (text: string) => <Text style={[styles.body, { color: body }]}>{text}</Text>;
+  const para = (text: string) => (
+    <Text style={[styles.body, { color: readableText(body, colors.mode) }]}>{text}</Text>
+  );
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityLabel="Close privacy policy"
-        />
+        <Backdrop onPress={close} label="Close privacy policy" />
         <View
+          ref={panel}
           style={[styles.sheet, { backgroundColor: sheet, height: screenHeight * fraction }]}
           accessibilityViewIsModal
+          role="dialog"
+          aria-label="Privacy Policy"
           testID="privacy-sheet"
         >
           <View {...drag.handlers} style={styles.handleArea} accessibilityLabel="Drag to resize">
@@ -89,7 +98,10 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
               <AppIcon name="policy" size={22} color={accent} />
             </View>
             <View style={styles.headerText}>
-              <Text style={[styles.title, { color: heading }]} accessibilityRole="header">
+              <Text
+                style={[styles.title, { color: readableText(heading, colors.mode) }]}
+                accessibilityRole="header"
+              >
                 Privacy Policy
               </Text>
               <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
@@ -119,9 +131,11 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
               '2. Data We Collect',
               DATA_WE_COLLECT.map((item) => (
                 <View key={item.title} style={styles.bulletRow}>
-                  <Text style={[styles.bulletDot, { color: accent }]}>•</Text>
-                  <Text style={[styles.body, styles.bulletText, { color: body }]}>
-                    <Text style={[styles.bold, { color: heading }]}>{item.title}</Text>
+                  <Text style={[styles.bulletDot, { color: readableText(accent, colors.mode) }]}>•</Text>
+                  <Text style={[styles.body, styles.bulletText, { color: readableText(body, colors.mode) }]}>
+                    <Text style={[styles.bold, { color: readableText(heading, colors.mode) }]}>
+                      {item.title}
+                    </Text>
                     {item.body}
                   </Text>
                 </View>
@@ -149,12 +163,16 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
               '6. Public Policy & Inquiries',
               <>
                 {para('The full policy is published at:')}
-                <Text style={[styles.body, styles.link, { color: accent }]} selectable testID="privacy-url">
+                <Text
+                  style={[styles.body, styles.link, { color: readableText(accent, colors.mode) }]}
+                  selectable
+                  testID="privacy-url"
+                >
                   {url}
                 </Text>
                 {para('Questions about your privacy? Write to:')}
                 <Text
-                  style={[styles.body, styles.link, { color: accent }]}
+                  style={[styles.body, styles.link, { color: readableText(accent, colors.mode) }]}
                   selectable
                   testID="privacy-contact"
                 >

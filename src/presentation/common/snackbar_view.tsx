@@ -27,6 +27,9 @@ export function SnackbarView({ presenter }: { presenter: SnackbarPresenter }) {
         ? '#E2E8F0'
         : '#1F2937';
   const text = banner || kind ? '#FFFFFF' : colors.mode === 'dark' ? '#0F172A' : '#F8FAFC';
+  const light = !banner && !kind && colors.mode === 'dark';
+  // The cyan action: the brand cyan reads on the dark bars; the light bar of the dark mode takes a deep shade of it.
+  const action = kind ? '#FFFFFF' : light ? '#155E75' : AppColors.secondary;
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <View
@@ -49,7 +52,7 @@ export function SnackbarView({ presenter }: { presenter: SnackbarPresenter }) {
             style={styles.action}
             testID="snackbar-action"
           >
-            <Text style={styles.actionText}>{shown.action.label}</Text>
+            <Text style={[styles.actionText, { color: action }]}>{shown.action.label}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -80,5 +83,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, fontWeight: '700' },
   detail: { fontSize: 11, marginTop: 2 },
   action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 8 },
-  actionText: { color: AppColors.secondary, fontSize: 14, fontWeight: '700' },
+  actionText: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon, type AppIconName } from './app_icon';
+import { breakLongWords } from './break_long_words';
+import { useTooltip } from './use_tooltip';
 
 export type TitleBarProps = {
   title: string;
@@ -47,7 +49,6 @@ export function TitleBar({
         <Text
           style={[centred ? styles.centredTitle : styles.title, { color: colors.textPrimary }]}
           accessibilityRole="header"
-          numberOfLines={1}
         >
           {title}
         </Text>
@@ -81,8 +82,11 @@ export function TitleBarButton({
   color?: string;
 }) {
   const colors = useAppColors();
+  const button = useRef<View>(null);
+  useTooltip(button, label);
   return (
     <Pressable
+      ref={button}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -97,9 +101,15 @@ export function TitleBarButton({
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  title: { flex: 1, fontSize: 19, fontWeight: '700', paddingHorizontal: 8 },
-  centredTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  title: { flex: 1, fontSize: 19, fontWeight: '700', paddingHorizontal: 8, ...breakLongWords },
+  centredTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', ...breakLongWords },
   centredActions: { minWidth: 44, alignItems: 'center' },
   button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

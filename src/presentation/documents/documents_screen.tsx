@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DocumentItem } from '@/data/models/document_item';
 import type { DocumentsRepository } from '@/data/repositories/documents_repository';
@@ -99,9 +100,10 @@ export function DocumentsScreen({
             <Pressable
               key={`${doc.id}-${index}`}
               onPress={() => showLink(doc)}
-              accessibilityRole="button"
-              accessibilityLabel={doc.title}
-              accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
+              // The card takes the tap anywhere; for the keyboard and screen readers its
+              // title block and its acknowledge button are two controls side by side.
+              accessible={false}
+              focusable={false}
               style={({ pressed }) => [
                 styles.card,
                 { backgroundColor: colors.card, borderColor: colors.border },
@@ -109,19 +111,28 @@ export function DocumentsScreen({
               ]}
               testID={`document-${doc.id}`}
             >
-              <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
-                <AppIcon name="document" size={22} color={Tone.cyan} />
-              </View>
-              <View style={styles.texts}>
-                <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
-                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-                  {documentSubtitle(doc)}
-                </Text>
-              </View>
+              <Pressable
+                onPress={() => showLink(doc)}
+                accessibilityRole="button"
+                accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
+                style={styles.opener}
+              >
+                <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
+                  <AppIcon name="document" size={22} color={Tone.cyan} />
+                </View>
+                <View style={styles.texts}>
+                  <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>
+                  <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+                    {documentSubtitle(doc)}
+                  </Text>
+                </View>
+              </Pressable>
               {doc.isAcknowledged ? (
                 <View style={styles.signed}>
                   <AppIcon name="check" size={18} color={Tone.green} />
-                  <Text style={styles.signedText}>{DocumentsTexts.signed}</Text>
+                  <Text style={[styles.signedText, { color: readableText(Tone.green, colors.mode) }]}>
+                    {DocumentsTexts.signed}
+                  </Text>
                 </View>
               ) : (
                 <ActionButton
@@ -141,6 +152,7 @@ export function DocumentsScreen({
 }
 
 const styles = StyleSheet.create({
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,5 +168,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 3 },
   signed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  signedText: { color: Tone.green, fontWeight: '700', fontSize: 14 },
+  signedText: { fontWeight: '700', fontSize: 14 },
 });

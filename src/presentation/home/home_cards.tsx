@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AnnouncementItem } from '@/data/models/announcement_item';
 import type { LeaveBalance } from '@/data/models/leave_balance';
@@ -53,6 +54,7 @@ function Figures({ failure, children }: { failure?: CardFailure; children: React
 }
 
 function Link({ label, onPress, hint }: { label: string; onPress: () => void; hint: string }) {
+  const colors = useAppColors();
   return (
     <Pressable
       onPress={onPress}
@@ -62,7 +64,7 @@ function Link({ label, onPress, hint }: { label: string; onPress: () => void; hi
       hitSlop={8}
       style={({ pressed }) => pressed && styles.pressed}
     >
-      <Text style={styles.link}>{label}</Text>
+      <Text style={[styles.link, { color: readableText(HomeColors.indigo, colors.mode) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -72,7 +74,7 @@ export function PerformanceBanner({ onOpen }: { onOpen: () => void }) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel="Staff Performance & Score"
+      // No label of its own: the row is named by everything it shows.
       accessibilityHint="Opens the performance score"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       testID="home-performance-banner"
@@ -98,7 +100,7 @@ function Figure({ value, label, color }: { value: string; label: string; color: 
   const colors = useAppColors();
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={[styles.figureValue, { color: readableText(color, colors.mode) }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -149,21 +151,30 @@ export function MonthlyAttendanceCard({ stats, failure }: { stats: MonthlyStats;
     <Card testID="home-month-card">
       <CardHead title="This Month Attendance">
         {!failure || failure.hasValue ? (
-          <Text style={[styles.rate, { color: HomeColors.indigo }]}>{`${stats.percentage}% Rate`}</Text>
+          <Text
+            style={[styles.rate, { color: readableText(HomeColors.indigo, colors.mode) }]}
+          >{`${stats.percentage}% Rate`}</Text>
         ) : null}
       </CardHead>
       <Figures failure={failure}>
         <View
           style={[styles.track, { backgroundColor: colors.mode === 'dark' ? '#334155' : '#E2E8F0' }]}
           accessibilityRole="progressbar"
+          accessibilityLabel="This Month Attendance"
           accessibilityValue={{ min: 0, max: 100, now: fill }}
         >
           <View style={[styles.bar, { width: `${fill}%` }]} />
         </View>
         <View style={styles.counts}>
-          <Text style={[styles.count, { color: HomeColors.green }]}>{`Present: ${stats.present}d`}</Text>
-          <Text style={[styles.count, { color: HomeColors.red }]}>{`Absent: ${stats.absent}d`}</Text>
-          <Text style={[styles.count, { color: HomeColors.amber }]}>{`Late: ${stats.late}d`}</Text>
+          <Text
+            style={[styles.count, { color: readableText(HomeColors.green, colors.mode) }]}
+          >{`Present: ${stats.present}d`}</Text>
+          <Text
+            style={[styles.count, { color: readableText(HomeColors.red, colors.mode) }]}
+          >{`Absent: ${stats.absent}d`}</Text>
+          <Text
+            style={[styles.count, { color: readableText(HomeColors.amber, colors.mode) }]}
+          >{`Late: ${stats.late}d`}</Text>
         </View>
       </Figures>
     </Card>
@@ -204,9 +215,7 @@ export function DutiesCard({
                 testID="home-duty-row"
               >
                 <View style={styles.taskText}>
-                  <Text style={[styles.taskTitle, { color: colors.textPrimary }]} numberOfLines={1}>
-                    {t.title}
-                  </Text>
+                  <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{t.title}</Text>
                   {t.dueDate ? (
                     <Text
                       style={[styles.taskDue, { color: colors.textSecondary }]}
@@ -214,7 +223,9 @@ export function DutiesCard({
                   ) : null}
                 </View>
                 <View style={[styles.priority, { backgroundColor: `${color}22` }]}>
-                  <Text style={[styles.priorityText, { color }]}>{t.priority.toUpperCase()}</Text>
+                  <Text style={[styles.priorityText, { color: readableText(color, colors.mode) }]}>
+                    {t.priority.toUpperCase()}
+                  </Text>
                 </View>
               </View>
             );
@@ -250,7 +261,9 @@ export function SalaryCard({
   const advance = summary && summary.outstandingAdvance > 0 ? summary.formattedOutstandingAdvance : null;
   const advanceLine = advance ? (
     <View style={styles.advanceRow}>
-      <Text style={[styles.advance, { color: HomeColors.amber }]}>{`Outstanding Advance: ${advance}`}</Text>
+      <Text
+        style={[styles.advance, { color: readableText(HomeColors.amber, colors.mode) }]}
+      >{`Outstanding Advance: ${advance}`}</Text>
       {advancesEnabled ? <AppIcon name="chevron" color={HomeColors.amber} size={18} /> : null}
     </View>
   ) : null;
@@ -308,12 +321,8 @@ export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem
           <AppIcon name="megaphone" color={HomeColors.indigo} size={20} />
         </View>
         <View style={styles.taskText}>
-          <Text style={[styles.taskTitle, { color: colors.textPrimary }]} numberOfLines={1}>
-            {item.title}
-          </Text>
-          <Text style={[styles.taskDue, { color: colors.textSecondary }]} numberOfLines={1}>
-            {item.content}
-          </Text>
+          <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{item.title}</Text>
+          <Text style={[styles.taskDue, { color: colors.textSecondary }]}>{item.content}</Text>
         </View>
         <AppIcon name="chevron" color={colors.textMuted} size={18} />
       </View>
@@ -327,7 +336,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headActions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
-  link: { color: HomeColors.indigo, fontSize: 13, fontWeight: '700' },
+  link: { fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   banner: {
     flexDirection: 'row',
@@ -348,7 +357,12 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, gap: 4 },
   bannerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   bannerTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
-  newTag: { backgroundColor: HomeColors.amber, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  newTag: {
+    backgroundColor: labelFill(HomeColors.amber),
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   newText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900' },
   bannerLine: { color: '#E0E7FF', fontSize: 12 },
   apply: { backgroundColor: HomeColors.indigo, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 6 },

@@ -74,8 +74,7 @@ export function LiveClockGpsBanner({
               styles.badgeText,
               { color: active ? (dark ? '#6EE7B7' : '#047857') : colors.textSecondary },
             ]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
+            // Wraps rather than cutting the sharing state short at large text sizes.
           >
             {badge}
           </Text>
@@ -104,7 +103,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 16,
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // At large text sizes the badge moves under the clock instead of squeezing beside it.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   // Large, but leaving the badge room on a narrow phone.
   time: {
     fontSize: 26,
@@ -119,11 +119,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     borderWidth: 1,
-    borderRadius: 999,
+    borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
     marginLeft: 'auto',
-    minWidth: 0,
+    minWidth: 150,
   },
   dot: { width: 7, height: 7, borderRadius: 4 },
   badgeText: { fontSize: 11, fontWeight: '600', flexShrink: 1 },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { RingGauge } from '@/presentation/common/ring_gauge';
 
@@ -23,7 +24,7 @@ export function ProgressRing({ progress, isOvertime }: { progress: number; isOve
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       testID="shift-progress"
     >
-      <Text style={[styles.percent, { color }]}>{`${percent}%`}</Text>
+      <Text style={[styles.percent, { color: readableText(color, colors.mode) }]}>{`${percent}%`}</Text>
       <Text style={[styles.caption, { color: colors.textSecondary }]}>{caption}</Text>
     </RingGauge>
   );

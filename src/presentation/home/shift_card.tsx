@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { PunctualityState } from '@/data/models/attendance_state';
 import { formatDuration, formattedShiftRange, type ShiftPerformance } from '@/data/models/shift_performance';
@@ -18,9 +19,10 @@ export type ShiftCardProps = {
 };
 
 function Pill({ text, color, testID }: { text: string; color: string; testID: string }) {
+  const colors = useAppColors();
   return (
     <View style={[styles.pill, { backgroundColor: `${color}22`, borderColor: `${color}66` }]} testID={testID}>
-      <Text style={[styles.pillText, { color }]}>{text}</Text>
+      <Text style={[styles.pillText, { color: readableText(color, colors.mode) }]}>{text}</Text>
     </View>
   );
 }
@@ -30,7 +32,9 @@ function Figure({ label, value, color }: { label: string; value: string; color?:
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
-      <Text style={[styles.figureValue, { color: color ?? colors.textPrimary }]} numberOfLines={1}>
+      <Text
+        style={[styles.figureValue, { color: color ? readableText(color, colors.mode) : colors.textPrimary }]}
+      >
         {value}
       </Text>
     </View>
@@ -47,7 +51,7 @@ function PunchButton({ isCheckedIn, onPunch }: { isCheckedIn: boolean; onPunch: 
       testID="home-punch-button"
       style={({ pressed }) => [
         styles.punch,
-        { backgroundColor: isCheckedIn ? HomeColors.amber : HomeColors.green },
+        { backgroundColor: labelFill(isCheckedIn ? HomeColors.amber : HomeColors.green) },
         pressed && styles.pressed,
       ]}
     >
@@ -151,11 +155,14 @@ const styles = StyleSheet.create({
   scheduled: { fontSize: 12, fontWeight: '600' },
   figures: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingVertical: 10,
   },
-  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  // Each figure as wide as its words, sharing the row; at large text sizes they wrap to a second row.
+  figure: { flexGrow: 1, flexShrink: 0, alignItems: 'center', gap: 4, paddingHorizontal: 2 },
   figureLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
   figureValue: { fontSize: 13, fontWeight: '800', fontVariant: ['tabular-nums'] },
   punch: {

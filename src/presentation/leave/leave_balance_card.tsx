@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaveBalance } from '@/data/models/leave_balance';
 import { Card } from '@/presentation/self_service/card';
@@ -20,7 +21,7 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
       <View style={styles.row}>
         {figures.map(([value, caption, color]) => (
           <View key={caption} style={styles.figure} accessible accessibilityLabel={`${caption}: ${value}`}>
-            <Text style={[styles.value, { color }]}>{value}</Text>
+            <Text style={[styles.value, { color: readableText(color, colors.mode) }]}>{value}</Text>
             <Text style={[styles.caption, { color: colors.textSecondary }]}>{caption}</Text>
           </View>
         ))}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { noDecimals } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaveRequest } from '@/data/models/leave_request';
@@ -33,7 +34,11 @@ export function LeaveRequestCard({ leave }: { leave: LeaveRequest }) {
       {leave.reason ? (
         <Text style={[styles.reason, { color: colors.textPrimary }]}>{leave.reason}</Text>
       ) : null}
-      {leave.adminComment ? <Text style={styles.admin}>{`Admin: ${leave.adminComment}`}</Text> : null}
+      {leave.adminComment ? (
+        <Text
+          style={[styles.admin, { color: readableText(Tone.red, colors.mode) }]}
+        >{`Admin: ${leave.adminComment}`}</Text>
+      ) : null}
     </Card>
   );
 }
@@ -44,5 +49,5 @@ const styles = StyleSheet.create({
   range: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   rangeText: { fontSize: 14 },
   reason: { fontSize: 14, marginTop: 8 },
-  admin: { fontSize: 13, marginTop: 6, color: Tone.red, fontWeight: '600' },
+  admin: { fontSize: 13, marginTop: 6, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { LEAVE_TYPES } from '@/data/models/leave_request';
@@ -21,6 +22,7 @@ export function LeaveTypePicker({ value, onChange }: { value: string; onChange: 
         accessibilityRole="combobox"
         accessibilityLabel={`${LeaveTexts.leaveType}: ${value}`}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={[styles.field, { borderColor: colors.border, backgroundColor: colors.background }]}
         testID="leave-type"
       >
@@ -45,10 +47,15 @@ export function LeaveTypePicker({ value, onChange }: { value: string; onChange: 
                 }}
                 accessibilityRole="menuitem"
                 accessibilityLabel={type}
-                accessibilityState={{ selected }}
+                // A menu item has no selected state; the field above names the choice.
                 style={[styles.option, selected && { backgroundColor: tint(AppColors.primary, 0.12) }]}
               >
-                <Text style={[styles.value, { color: selected ? AppColors.primary : colors.textPrimary }]}>
+                <Text
+                  style={[
+                    styles.value,
+                    { color: selected ? readableText(AppColors.primary, colors.mode) : colors.textPrimary },
+                  ]}
+                >
                   {type}
                 </Text>
               </Pressable>

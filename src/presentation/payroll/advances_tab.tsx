@@ -1,5 +1,6 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { money } from '@/core/format/money';
 import { noDecimals } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -67,14 +68,14 @@ export function AdvancesTab({
         </View>
         <View style={styles.figures}>
           <View style={styles.figure}>
-            <Text style={[styles.amount, { color: PayrollColors.green }]}>
+            <Text style={[styles.amount, { color: readableText(PayrollColors.green, colors.mode) }]}>
               {money(balance.availableLimit)}
             </Text>
             <Text style={[styles.caption, { color: colors.textSecondary }]}>Available Limit</Text>
           </View>
           <View style={[styles.separator, { backgroundColor: colors.border }]} />
           <View style={styles.figure}>
-            <Text style={[styles.amount, { color: PayrollColors.amber }]}>
+            <Text style={[styles.amount, { color: readableText(PayrollColors.amber, colors.mode) }]}>
               {money(balance.outstandingAmount)}
             </Text>
             <Text style={[styles.caption, { color: colors.textSecondary }]}>Current Outstanding</Text>
@@ -110,7 +111,9 @@ export function AdvancesTab({
                   { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.5) },
                 ]}
               >
-                <Text style={[styles.chipText, { color }]}>{request.status.toUpperCase()}</Text>
+                <Text style={[styles.chipText, { color: readableText(color, colors.mode) }]}>
+                  {request.status.toUpperCase()}
+                </Text>
               </View>
             </View>
           );

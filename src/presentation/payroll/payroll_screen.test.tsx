@@ -145,7 +145,7 @@ describe('PayrollScreen', () => {
 
   it('opens the breakdown with two decimals and closes it', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Payslip March 2026'));
+    fireEvent.press(screen.getByRole('button', { name: /March 2026/ }));
     const dialog = within(screen.getByTestId('payslip-dialog'));
     for (const text of [
       'Payslip — March 2026',
@@ -182,10 +182,11 @@ describe('PayrollScreen', () => {
       screen.getByText(text).props.style.flat?.() ?? screen.getByText(text).props.style;
     const colorOf = (text: string) =>
       [chip(text)].flat(3).reduce((c: string | undefined, s: { color?: string }) => s?.color ?? c, undefined);
+    // The green, red and amber of the chips in their readable shades.
     expect([colorOf('APPROVED'), colorOf('REJECTED'), colorOf('ON HOLD')]).toEqual([
-      '#10B981',
-      '#EF4444',
-      '#F59E0B',
+      '#047857',
+      '#B91C1C',
+      '#A14A0B',
     ]);
   });
 

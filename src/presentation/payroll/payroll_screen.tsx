@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { AdvanceRequestResult } from '@/data/models/advance_request';
@@ -162,7 +163,9 @@ export function PayrollScreen({
               <Text
                 style={[
                   styles.tabText,
-                  { color: selected ? indigoOn(colors.mode) : colors.textSecondary },
+                  {
+                    color: readableText(selected ? indigoOn(colors.mode) : colors.textSecondary, colors.mode),
+                  },
                   selected && styles.tabSelected,
                 ]}
               >

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
+import type { ThemeMode } from '@/core/theme/types';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
@@ -15,6 +17,11 @@ const TONE: Partial<Record<PayslipFigure['kind'], string>> = {
   earnings: PayrollColors.green,
   deductions: PayrollColors.red,
   net: PayrollColors.cyan,
+};
+
+const toneOf = (kind: PayslipFigure['kind'], mode: ThemeMode): string | undefined => {
+  const tone = TONE[kind];
+  return tone === undefined ? undefined : readableText(tone, mode);
 };
 
 const defaultKeys = createDialogKeys();
@@ -90,7 +97,7 @@ export function PayslipDialog({
             <Text
               style={[
                 figure.kind === 'item' ? styles.item : styles.value,
-                { color: TONE[figure.kind] ?? colors.textPrimary },
+                { color: toneOf(figure.kind, colors.mode) ?? colors.textPrimary },
               ]}
             >
               {figure.text}
@@ -100,7 +107,9 @@ export function PayslipDialog({
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <View style={styles.row}>
           <Text style={[styles.label, styles.bold, { color: colors.textPrimary }]}>{net.label}</Text>
-          <Text style={[styles.value, styles.bold, { color: PayrollColors.cyan }]}>{net.text}</Text>
+          <Text style={[styles.value, styles.bold, { color: readableText(PayrollColors.cyan, colors.mode) }]}>
+            {net.text}
+          </Text>
         </View>
         {failed ? (
           <Text
@@ -124,7 +133,9 @@ export function PayslipDialog({
               {saving ? (
                 <ActivityIndicator color={indigoOn(colors.mode)} />
               ) : (
-                <Text style={[styles.closeText, { color: indigoOn(colors.mode) }]}>Download PDF</Text>
+                <Text style={[styles.closeText, { color: readableText(indigoOn(colors.mode), colors.mode) }]}>
+                  Download PDF
+                </Text>
               )}
             </Pressable>
           ) : null}
@@ -135,7 +146,9 @@ export function PayslipDialog({
             accessibilityLabel="Close"
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
-            <Text style={[styles.closeText, { color: indigoOn(colors.mode) }]}>Close</Text>
+            <Text style={[styles.closeText, { color: readableText(indigoOn(colors.mode), colors.mode) }]}>
+              Close
+            </Text>
           </Pressable>
         </View>
       </View>

@@ -1,5 +1,6 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PayslipItem } from '@/data/models/payslip_item';
@@ -46,7 +47,8 @@ export function PayslipsTab({
             key={`${payslip.month}-${i}`}
             onPress={() => onOpen(payslip)}
             accessibilityRole="button"
-            accessibilityLabel={`Payslip ${payslip.month}`}
+            // No label of its own: the row is named by everything it shows.
+
             style={({ pressed }) => [cardStyle(colors), styles.card, pressed && styles.pressed]}
             testID="payslip-card"
           >
@@ -57,7 +59,7 @@ export function PayslipsTab({
               </Text>
             </View>
             <View style={styles.trailing}>
-              <Text style={[styles.net, { color: PayrollColors.green }]}>
+              <Text style={[styles.net, { color: readableText(PayrollColors.green, colors.mode) }]}>
                 {money(payslip.netSalary, 0, payslip.currency)}
               </Text>
               <Text style={[styles.caption, { color: colors.textMuted }]}>View Breakdown</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { SheetDrag, type SheetHeights } from '@/presentation/common/sheet_drag';
+import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 
@@ -42,17 +43,29 @@ export function BottomSheetFrame({
     drag.update(heights, window.height);
   }, [drag, heights, window.height]);
   const panel = useRef<View>(null);
+  const layer = useRef<View>(null);
+  useContainedFocus(layer);
   // Escape in the browser and the system back action close the sheet, not the page under it.
   useEffect(() => keys.listenForDismiss(onClose), [keys, onClose]);
   useEffect(() => keys.moveFocusTo(panel.current), [keys]);
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal testID="sheet-overlay">
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      testID="sheet-overlay"
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: backdropOn(colors.mode) }]}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
+        // Escape and the sheet's own close button do this from the keyboard.
+        focusable={false}
         testID="sheet-backdrop"
       />
       <View

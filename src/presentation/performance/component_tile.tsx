@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceComponent } from '@/data/models/performance_component';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -24,28 +25,27 @@ export function ComponentTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${component.name} details`}
+      // No label of its own: the row is named by everything it shows.
+      accessibilityHint="Shows the details"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID="component-tile"
     >
       <View style={styles.row}>
         <View style={styles.left}>
-          <Text
-            style={[styles.name, { color: component.isActive ? colors.textPrimary : colors.textMuted }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
+          <Text style={[styles.name, { color: component.isActive ? colors.textPrimary : colors.textMuted }]}>
             {component.name}
           </Text>
           {count > 0 ? (
             <View style={[styles.chip, { backgroundColor: withAlpha(PerformanceColors.red, 0.14) }]}>
-              <Text style={[styles.chipText, { color: PerformanceColors.red }]}>{deductionCount(count)}</Text>
+              <Text style={[styles.chipText, { color: readableText(PerformanceColors.red, colors.mode) }]}>
+                {deductionCount(count)}
+              </Text>
             </View>
           ) : null}
         </View>
         {component.isActive ? (
           <View style={styles.figures}>
-            <Text style={[styles.main, { color }]}>{figures.main}</Text>
+            <Text style={[styles.main, { color: readableText(color, colors.mode) }]}>{figures.main}</Text>
             <Text style={[styles.aside, { color: colors.textSecondary }]}>{figures.aside}</Text>
           </View>
         ) : (

@@ -56,8 +56,9 @@ export function DomainCard({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  titles: { flex: 1 },
+  // At large text sizes the score moves under the title rather than breaking its words.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   title: { fontSize: 15, fontWeight: '700' },
   weight: { fontSize: 12, marginTop: 2 },
   score: { fontSize: 16, fontWeight: '800' },

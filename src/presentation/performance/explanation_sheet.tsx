@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { oneDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceComponent } from '@/data/models/performance_component';
@@ -25,7 +26,7 @@ export function ExplanationSheet({
         <View style={styles.titleRow}>
           <Text style={[styles.name, { color: colors.textPrimary }]}>{component.name}</Text>
           <View style={[styles.chip, { backgroundColor: withAlpha(PerformanceColors.indigo, 0.14) }]}>
-            <Text style={[styles.chipText, { color: indigoOn(colors.mode) }]}>
+            <Text style={[styles.chipText, { color: readableText(indigoOn(colors.mode), colors.mode) }]}>
               {`Weight: ${oneDecimal(component.activeWeight)}%`}
             </Text>
           </View>
@@ -56,7 +57,7 @@ export function ExplanationSheet({
                 ) : null}
               </View>
               {deduction.pointsLost > 0 ? (
-                <Text style={[styles.points, { color: PerformanceColors.red }]}>
+                <Text style={[styles.points, { color: readableText(PerformanceColors.red, colors.mode) }]}>
                   {`-${oneDecimal(deduction.pointsLost)} pts`}
                 </Text>
               ) : null}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceImprovement } from '@/data/models/performance_improvement';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -22,11 +23,15 @@ function TipBlock({ tip }: { tip: PerformanceImprovement }) {
         <Text style={[styles.tipTitle, { color: colors.textPrimary }]}>{tip.title}</Text>
         {chip ? (
           <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.16) }]}>
-            <Text style={[styles.chipText, { color }]}>{chip}</Text>
+            <Text style={[styles.chipText, { color: readableText(color, colors.mode) }]}>{chip}</Text>
           </View>
         ) : null}
       </View>
-      {tip.opportunity ? <Text style={[styles.opportunity, { color }]}>{tip.opportunity}</Text> : null}
+      {tip.opportunity ? (
+        <Text style={[styles.opportunity, { color: readableText(color, colors.mode) }]}>
+          {tip.opportunity}
+        </Text>
+      ) : null}
       {tip.action ? <Text style={[styles.action, { color: colors.textSecondary }]}>{tip.action}</Text> : null}
       {projection ? (
         <View
@@ -36,7 +41,9 @@ function TipBlock({ tip }: { tip: PerformanceImprovement }) {
             <Text style={[styles.projectionHeading, { color: colors.textPrimary }]}>
               {projection.heading}
             </Text>
-            <Text style={[styles.chipText, { color }]}>{projection.gain}</Text>
+            <Text style={[styles.chipText, { color: readableText(color, colors.mode) }]}>
+              {projection.gain}
+            </Text>
           </View>
           <Text style={[styles.projectionLine, { color: colors.textSecondary }]}>{projection.line}</Text>
           {projection.remaining ? (

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { StaffPerformanceModel } from '@/data/models/staff_performance';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -27,7 +28,7 @@ export function OverallScoreCard({ evaluation }: { evaluation: StaffPerformanceM
         ]}
       >
         <View style={[styles.dot, { backgroundColor: badge }]} />
-        <Text style={[styles.badgeText, { color: badge }]}>{overall.label}</Text>
+        <Text style={[styles.badgeText, { color: readableText(badge, colors.mode) }]}>{overall.label}</Text>
       </View>
       <ScoreRing score={overall.score} color={badge} />
       <View style={styles.weights}>

@@ -136,7 +136,7 @@ describe('PerformanceScreen', () => {
   it('opens the explanation sheet with every deduction, and the perfect record for none', async () => {
     const { source } = open();
     await answer(source, performanceJson());
-    fireEvent.press(screen.getByLabelText('Attendance presence details'));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp('^Attendance presence') }));
     const sheet = within(screen.getByTestId('explanation-sheet'));
     expect(sheet.getByText('Weight: 25.0%')).toBeTruthy();
     expect(sheet.getByText('Point Deductions & Explanations')).toBeTruthy();
@@ -146,7 +146,7 @@ describe('PerformanceScreen', () => {
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     expect(screen.queryByTestId('explanation-sheet')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Target achievement details'));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp('^Target achievement') }));
     expect(screen.getByText('Perfect Record!')).toBeTruthy();
     expect(screen.getByText('No points deducted for this metric during this month.')).toBeTruthy();
   });
@@ -161,7 +161,7 @@ describe('PerformanceScreen', () => {
         },
       }),
     );
-    fireEvent.press(screen.getByLabelText('Presence details'));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp('^Presence') }));
     const row = within(screen.getByTestId('deduction-row'));
     expect(row.getByText('Waived')).toBeTruthy();
     expect(row.queryByText(/Date:/)).toBeNull();
@@ -209,7 +209,7 @@ describe('PerformanceScreen', () => {
   it('opens the explanation sheet at 60% of the window', async () => {
     const { source } = open();
     await answer(source, performanceJson());
-    fireEvent.press(screen.getByLabelText('Punctuality details'));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp('^Punctuality') }));
     const style = [screen.getByTestId('sheet-panel').props.style].flat(3);
     const height = style.reduce((h: number, s: { height?: number } | undefined) => s?.height ?? h, 0);
     expect(height).toBeCloseTo(Dimensions.get('window').height * 0.6);

@@ -107,13 +107,7 @@ export function TrendCard({
               <Text style={[styles.score, { color: colors.textPrimary }]}>
                 {item.overallScore === undefined ? '-' : whole(item.overallScore)}
               </Text>
-              <Text
-                style={[styles.label, { color: colors.textSecondary }]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-              >
-                {item.overallLabel}
-              </Text>
+              <Text style={[styles.label, { color: colors.textSecondary }]}>{item.overallLabel}</Text>
             </View>
           );
         })}
@@ -139,5 +133,5 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12 },
   bold: { fontWeight: '700' },
   score: { fontSize: 22, fontWeight: '800', marginVertical: 2 },
-  label: { fontSize: 11 },
+  label: { fontSize: 11, textAlign: 'center' },
 });

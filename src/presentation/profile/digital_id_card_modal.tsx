@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -5,7 +6,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { Backdrop } from '@/presentation/common/backdrop';
 import { GradientFill } from '@/presentation/common/gradient_fill';
+import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 
 import { PassFacts, PassIdentity } from './pass_parts';
 import { idCardInitials, organisationLabel, roleLabel, verificationPayload } from './profile_labels';
@@ -32,6 +35,8 @@ export function DigitalIdCardModal({
   photoUrl,
 }: DigitalIdCardModalProps) {
   const colors = useAppColors();
+  const sheet = useRef<View>(null);
+  useContainedFocus(sheet, visible);
   const name = filled(user?.name, 'Staff Colleague');
   const facts: [string, string][] = [
     ['DEPT', filled(user?.department, 'Operations')],
@@ -44,10 +49,13 @@ export function DigitalIdCardModal({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
+        <Backdrop onPress={onClose} label="Close" />
         <View
           style={[styles.sheet, { backgroundColor: colors.surface }]}
+          ref={sheet}
           accessibilityViewIsModal
+          role="dialog"
+          aria-label="Digital ID & Verification Pass"
           testID="digital-id-sheet"
         >
           <ScrollView contentContainerStyle={styles.content}>
@@ -75,9 +83,7 @@ export function DigitalIdCardModal({
             <View style={styles.pass}>
               <GradientFill from="#0F172A" to="#1E3A8A" id="id-pass-fill" />
               <View style={styles.passTop}>
-                <Text style={styles.organisation} numberOfLines={1}>
-                  {organisationLabel(tenant, user, 'VORLEN HRMS')}
-                </Text>
+                <Text style={styles.organisation}>{organisationLabel(tenant, user, 'VORLEN HRMS')}</Text>
                 <View style={styles.verified}>
                   <AppIcon name="check" color="#34D399" size={14} />
                   <Text style={styles.verifiedText}>STAFF VERIFIED</Text>

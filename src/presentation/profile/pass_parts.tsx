@@ -35,12 +35,8 @@ export function PassIdentity({
         fallbackColor={AppColors.primary}
       />
       <View style={styles.identityText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={[styles.role, { color: roleColor }]} numberOfLines={1}>
-          {role}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={[styles.role, { color: roleColor }]}>{role}</Text>
         <Text style={idChip ? styles.idChip : styles.idLine}>{idText}</Text>
       </View>
     </View>
@@ -54,9 +50,7 @@ export function PassFacts({ facts, layout }: { facts: [string, string][]; layout
       {facts.map(([caption, value]) => (
         <View key={caption} style={layout === 'row' ? styles.rowFact : styles.gridFact}>
           <Text style={styles.caption}>{caption}</Text>
-          <Text style={styles.value} numberOfLines={1}>
-            {value}
-          </Text>
+          <Text style={styles.value}>{value}</Text>
         </View>
       ))}
     </View>

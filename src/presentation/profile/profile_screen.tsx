@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -151,7 +152,11 @@ export function ProfileScreen({
             <Text style={[styles.cardTitle, { color: colors.textPrimary }]} accessibilityRole="header">
               Emergency & Personal Ledger
             </Text>
-            {!canEdit ? <Text style={styles.lockedTag}>LOCKED BY ADMIN</Text> : null}
+            {!canEdit ? (
+              <Text style={[styles.lockedTag, { color: readableText(AppColors.error, colors.mode) }]}>
+                LOCKED BY ADMIN
+              </Text>
+            ) : null}
           </View>
           <Text style={[styles.label, { color: colors.textSecondary }]}>Blood Group</Text>
           <TextInput
@@ -206,9 +211,7 @@ export function ProfileScreen({
           {affiliation.map(([label, value]) => (
             <View key={label} style={[styles.row, { borderColor: colors.border }]}>
               <Text style={[styles.rowLabel, { color: colors.textSecondary }]}>{label}</Text>
-              <Text style={[styles.rowValue, { color: colors.textPrimary }]} numberOfLines={1}>
-                {value}
-              </Text>
+              <Text style={[styles.rowValue, { color: colors.textPrimary }]}>{value}</Text>
             </View>
           ))}
           <Pressable
@@ -222,7 +225,9 @@ export function ProfileScreen({
             ]}
             testID="profile-switch-organization"
           >
-            <Text style={[styles.outlinedText, { color: AppColors.primary }]}>Switch Organization</Text>
+            <Text style={[styles.outlinedText, { color: readableText(AppColors.primary, colors.mode) }]}>
+              Switch Organization
+            </Text>
           </Pressable>
         </View>
 
@@ -255,7 +260,6 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   cardTitle: { fontSize: 15, fontWeight: '800', marginBottom: 8 },
   lockedTag: {
-    color: AppColors.error,
     fontSize: 10,
     fontWeight: '800',
     letterSpacing: 0.8,

@@ -26,9 +26,7 @@ export function StaffPassCard({ user, tenant, photoUrl, onOpenIdCard }: Props) {
     <View style={styles.card} testID="staff-pass">
       <GradientFill from="#1E1B4B" to="#0F172A" id="staff-pass-fill" />
       <View style={styles.topRow}>
-        <Text style={styles.organisation} numberOfLines={1}>
-          {organisationLabel(tenant, user, 'ORGANIZATION')}
-        </Text>
+        <Text style={styles.organisation}>{organisationLabel(tenant, user, 'ORGANIZATION')}</Text>
         <Text style={styles.tag}>STAFF PASS</Text>
       </View>
       <PassIdentity

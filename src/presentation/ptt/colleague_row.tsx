@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -19,9 +20,11 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
     <Pressable
       onPress={reachable ? () => onTalk(colleague) : undefined}
       disabled={!reachable}
-      accessibilityRole="button"
-      accessibilityLabel={`${colleague.name}, ${presence}`}
-      accessibilityState={{ disabled: !reachable }}
+      // The whole row takes the tap; for the keyboard and screen readers it is
+      // text (name, detail, presence) and its TALK button, not a control
+      // holding another control.
+      accessible={false}
+      focusable={false}
       testID={`colleague-${colleague.id}`}
       style={({ pressed }) => [
         styles.row,
@@ -31,13 +34,9 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
     >
       <ColleagueAvatar colleague={colleague} size={42} serverBaseUrl={serverBaseUrl} />
       <View style={styles.text}>
-        <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
-          {colleague.name}
-        </Text>
-        <Text style={[styles.detail, { color: colors.textSecondary }]} numberOfLines={1}>
-          {detail}
-        </Text>
-        <Text style={[styles.presence, { color: presenceColorOf(colleague) }]} numberOfLines={1}>
+        <Text style={[styles.name, { color: colors.textPrimary }]}>{colleague.name}</Text>
+        <Text style={[styles.detail, { color: colors.textSecondary }]}>{detail}</Text>
+        <Text style={[styles.presence, { color: readableText(presenceColorOf(colleague), colors.mode) }]}>
           {`• ${presence}`}
         </Text>
       </View>

@@ -1,5 +1,6 @@
 import { type Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -36,14 +37,17 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
         <View style={styles.headerText}>
           <Text
             style={[styles.groupName, { color: colors.textPrimary }]}
-            numberOfLines={1}
+
             testID="group-name"
           >
             {group.name}
           </Text>
           <View style={styles.tagRow}>
             <Text style={styles.tag}>GROUP RADIO</Text>
-            <Text style={[styles.count, { color: countColor }]} testID="group-online">
+            <Text
+              style={[styles.count, { color: readableText(countColor, colors.mode) }]}
+              testID="group-online"
+            >
               {`${onlineCount} staff online`}
             </Text>
           </View>
@@ -69,7 +73,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
       <View style={styles.statusRow}>
         {look.dot ? <View style={[styles.liveDot, { backgroundColor: look.color }]} /> : null}
         <Text
-          style={[styles.status, { color: look.color }]}
+          style={[styles.status, { color: readableText(look.color, colors.mode) }]}
           testID="group-status"
           accessibilityLiveRegion="polite"
         >
@@ -118,7 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     minHeight: 36,
   },
-  changeText: { fontSize: 12, fontWeight: '700', color: PttPalette.indigo },
+  changeText: { fontSize: 12, fontWeight: '700' },
   pressed: { opacity: 0.6 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 20 },
   liveDot: { width: 9, height: 9, borderRadius: 5 },

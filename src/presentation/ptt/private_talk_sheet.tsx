@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PttService } from '@/services/ptt_service';
 
@@ -94,9 +95,7 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
           <AppIcon name="back" size={20} color={colors.textPrimary} />
-          <Text style={[styles.backText, { color: colors.textPrimary }]} numberOfLines={1}>
-            {returnGroup.name}
-          </Text>
+          <Text style={[styles.backText, { color: colors.textPrimary }]}>{returnGroup.name}</Text>
         </Pressable>
         <View style={styles.tag}>
           <AppIcon name="lock" size={13} color="#FFFFFF" />
@@ -125,7 +124,7 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
           accessibilityLiveRegion="polite"
         >
           {pill.spinner ? <ActivityIndicator size="small" color={pill.color} style={styles.spinner} /> : null}
-          <Text style={[styles.pillText, { color: pill.color }]}>{pill.text}</Text>
+          <Text style={[styles.pillText, { color: readableText(pill.color, colors.mode) }]}>{pill.text}</Text>
         </View>
 
         <TalkButton
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: PttPalette.cyan,
+    backgroundColor: labelFill(PttPalette.cyan),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 4,

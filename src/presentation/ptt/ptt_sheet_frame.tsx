@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import { SheetNotices } from '@/presentation/common/sheet_notices';
+import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 
 type Props = {
   /** Back button, Escape, and (when `backdropCloses`) a tap beside the sheet. */
@@ -32,6 +33,8 @@ export function PttSheetFrame({
     latestClose.current = onRequestClose;
   });
   useEffect(() => createDialogKeys().listenForDismiss(() => latestClose.current()), []);
+  const sheet = useRef<View>(null);
+  useContainedFocus(sheet);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onRequestClose} statusBarTranslucent>
       <View style={styles.backdrop}>
@@ -43,9 +46,12 @@ export function PttSheetFrame({
           focusable={false}
         />
         <View
+          ref={sheet}
           testID={testID}
           accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
+          role="dialog"
+          aria-modal
+          aria-label={accessibilityLabel}
           style={[
             styles.sheet,
             { backgroundColor: colors.surface, borderColor: colors.border },

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PttLifecycleState } from '@/services/ptt_service';
 
@@ -32,11 +33,7 @@ export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
         </Pressable>
       ) : null}
       <AppIcon name="radio" color={PttPalette.indigo} size={24} />
-      <Text
-        style={[styles.title, { color: colors.textPrimary }]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
         Walkie-Talkie
       </Text>
       {lifecycleState ? <ConnectionIndicator state={lifecycleState} /> : null}
@@ -56,6 +53,7 @@ export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
 }
 
 function ConnectionIndicator({ state }: { state: PttLifecycleState }) {
+  const colors = useAppColors();
   const ready = state === 'ready' || state === 'transmitting';
   const connecting = state === 'connecting' || state === 'reconnecting';
   const color = ready ? PttPalette.green : connecting ? PttPalette.amber : PttPalette.grey;
@@ -73,7 +71,7 @@ function ConnectionIndicator({ state }: { state: PttLifecycleState }) {
           style={[styles.dot, ready ? { backgroundColor: color } : { borderColor: color, borderWidth: 2 }]}
         />
       )}
-      <Text style={[styles.indicatorText, { color }]}>{text}</Text>
+      <Text style={[styles.indicatorText, { color: readableText(color, colors.mode) }]}>{text}</Text>
     </View>
   );
 }

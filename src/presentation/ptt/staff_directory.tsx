@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -44,7 +45,10 @@ export function StaffDirectory({
           STAFF DIRECTORY
         </Text>
         <Text
-          style={[styles.badge, { color: PttPalette.green, borderColor: PttPalette.green }]}
+          style={[
+            styles.badge,
+            { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
+          ]}
           testID="directory-counts"
         >
           {`${online} online / ${total} total`}

@@ -1,5 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelFill } from '@/core/theme/readable_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
 import type { PttLook } from './types';
 
@@ -53,7 +54,7 @@ export function TalkButton({ look, pulse, size, onPressIn, onPressOut, accessibi
           testID={testID}
           style={({ pressed }) => [
             styles.button,
-            { width: size, height: size, borderRadius: size / 2, backgroundColor: look.color },
+            { width: size, height: size, borderRadius: size / 2, backgroundColor: labelFill(look.color) },
             pressed && styles.pressed,
           ]}
         >

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaderboardEntry } from '@/data/models/leaderboard_entry';
@@ -30,7 +31,9 @@ export function LeaderboardCard({ entry, position }: { entry: LeaderboardEntry; 
           <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{leaderSubtitle(entry)}</Text>
         </View>
         <View style={styles.figures}>
-          <Text style={styles.earned}>{money(entry.totalEarned)}</Text>
+          <Text style={[styles.earned, { color: readableText(Tone.green, colors.mode) }]}>
+            {money(entry.totalEarned)}
+          </Text>
           <Text
             style={[styles.avg, { color: colors.textSecondary }]}
           >{`${entry.achievementPercentage}% avg`}</Text>
@@ -55,6 +58,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 3 },
   figures: { alignItems: 'flex-end' },
-  earned: { color: Tone.green, fontSize: 15, fontWeight: '800' },
+  earned: { fontSize: 15, fontWeight: '800' },
   avg: { fontSize: 12, marginTop: 2 },
 });

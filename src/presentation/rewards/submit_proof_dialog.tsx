@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TargetReward } from '@/data/models/target_reward';
@@ -122,7 +123,9 @@ export function SubmitProofDialog({
             testID="proof-attach"
           >
             <AppIcon name="image" size={18} color={AppColors.primary} />
-            <Text style={[styles.attachText]}>{RewardsTexts.attach}</Text>
+            <Text style={[styles.attachText, { color: readableText(AppColors.primary, colors.mode) }]}>
+              {RewardsTexts.attach}
+            </Text>
           </Pressable>
         )
       ) : null}
@@ -170,7 +173,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderRadius: 12,
   },
-  attachText: { color: AppColors.primary, fontSize: 14, fontWeight: '600' },
+  attachText: { fontSize: 14, fontWeight: '600' },
   fileName: { flex: 1, fontSize: 14 },
   remove: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TargetReward } from '@/data/models/target_reward';
@@ -25,8 +26,17 @@ export function TargetCard({ target, submitting, onSubmitProof }: TargetCardProp
         <Text style={[styles.progress, { color: colors.textSecondary }]}>{progressLine(target)}</Text>
         <Text style={[styles.percent, { color: colors.textPrimary }]}>{percentText(target)}</Text>
       </View>
-      <ProgressBar fraction={target.achievementPercent / 100} color={AppColors.primary} height={8} />
-      {target.pendingProgress > 0 ? <Text style={styles.pending}>{pendingLine(target)}</Text> : null}
+      <ProgressBar
+        fraction={target.achievementPercent / 100}
+        color={AppColors.primary}
+        height={8}
+        label={`${target.name} achieved`}
+      />
+      {target.pendingProgress > 0 ? (
+        <Text style={[styles.pending, { color: readableText(Tone.amber, colors.mode) }]}>
+          {pendingLine(target)}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <ActionButton
           label={RewardsTexts.submitProof}
@@ -52,6 +62,6 @@ const styles = StyleSheet.create({
   },
   progress: { fontSize: 14, flexShrink: 1 },
   percent: { fontSize: 14, fontWeight: '700' },
-  pending: { color: Tone.amber, fontSize: 13, fontWeight: '600', marginTop: 8 },
+  pending: { fontSize: 13, fontWeight: '600', marginTop: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { labelFill } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
@@ -36,7 +37,7 @@ export function ActionButton({
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [
         compact ? styles.compact : styles.full,
-        { backgroundColor: color },
+        { backgroundColor: labelFill(color) },
         height !== undefined && { minHeight: height },
         (pressed || busy) && styles.dim,
       ]}

@@ -1,17 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+
 import { tint } from './palette';
 
 /** A small coloured label (status, priority, category). */
 export function Chip({ label, color, testID }: { label: string; color: string; testID?: string }) {
+  const { mode } = useAppColors();
   return (
     <View
       style={[styles.chip, { backgroundColor: tint(color), borderColor: tint(color, 0.45) }]}
       testID={testID}
     >
-      <Text style={[styles.text, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.text, { color: readableText(color, mode) }]}>{label}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -53,7 +54,7 @@ export function LabelledInput({
       />
       {error ? (
         <Text
-          style={styles.error}
+          style={[styles.error, { color: readableText(AppColors.error, colors.mode) }]}
           accessibilityLiveRegion="polite"
           testID={testID ? `${testID}-error` : undefined}
         >
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     minHeight: 46,
   },
-  error: { color: AppColors.error, fontSize: 12, marginTop: 4 },
+  error: { fontSize: 12, marginTop: 4 },
 });

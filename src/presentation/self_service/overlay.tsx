@@ -1,8 +1,10 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
+import { useContainedFocus } from '@/presentation/common/use_focus_scope';
+import { Backdrop } from '@/presentation/common/backdrop';
 
 type OverlayProps = {
   /** 'sheet' rises from the bottom with rounded top corners; 'dialog' is a centred card. */
@@ -20,14 +22,14 @@ export function Overlay({ variant, onDismiss, label, testID, children }: Overlay
   const keys = useMemo(() => createDialogKeys(), []);
   useEffect(() => keys.listenForDismiss(onDismiss), [keys, onDismiss]);
   const sheet = variant === 'sheet';
+  const layer = useRef<View>(null);
+  useContainedFocus(layer);
   return (
-    <View style={styles.root} testID={testID}>
-      <Pressable
+    <View ref={layer} style={styles.root} testID={testID}>
+      <Backdrop
         style={styles.scrim}
         onPress={onDismiss}
-        accessibilityLabel="Dismiss"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        label="Dismiss"
         testID={testID ? `${testID}-scrim` : undefined}
       />
       <KeyboardAvoidingView

@@ -7,9 +7,12 @@ export function ProgressBar({
   fraction,
   color,
   height,
+  label,
   testID,
 }: {
   fraction: number;
+  /** What the bar measures, for screen readers. */
+  label: string;
   color: string;
   height: number;
   testID?: string;
@@ -21,6 +24,7 @@ export function ProgressBar({
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: colors.border }]}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
       testID={testID}
     >

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -16,7 +17,12 @@ export function SegmentTabs({
   const colors = useAppColors();
   return (
     <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        accessibilityRole="tablist"
+      >
         {labels.map((label, index) => {
           const active = index === selected;
           return (
@@ -26,12 +32,13 @@ export function SegmentTabs({
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={[styles.tab, active && { borderBottomColor: AppColors.primary }]}
             >
               <Text
                 style={[
                   styles.label,
-                  { color: active ? AppColors.primary : colors.textSecondary },
+                  { color: active ? readableText(AppColors.primary, colors.mode) : colors.textSecondary },
                   active && styles.activeLabel,
                 ]}
               >

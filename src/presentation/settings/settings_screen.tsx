@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
@@ -135,7 +136,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
             testID="settings-switch-organization"
           >
             <AppIcon name="swap" size={20} color={accent} />
-            <Text style={[styles.outlineText, { color: accent }]}>Switch Organization</Text>
+            <Text style={[styles.outlineText, { color: readableText(accent, colors.mode) }]}>
+              Switch Organization
+            </Text>
           </Pressable>
         </Card>
 
@@ -275,8 +278,8 @@ function OptionRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // No label of its own: the row is named by everything it shows.
+
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.border }]}
       testID={`settings-option-${title}`}
     >
@@ -324,7 +327,7 @@ const styles = StyleSheet.create({
   signOut: {
     minHeight: 50,
     borderRadius: 12,
-    backgroundColor: AppColors.error,
+    backgroundColor: labelFill(AppColors.error),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,8 +1,10 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainer, NavigationIndependentTree, useTheme } from '@react-navigation/native';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { GestureRoot } from '@/platform/gesture_root/gesture_root';
+import { useContainedFocus, useHiddenPanel } from '@/presentation/common/use_focus_scope';
 
 import type { ShellDrawerFrameProps } from './drawer_frame';
 
@@ -27,8 +29,19 @@ function DrawerBody({ navigation }: { navigation: { openDrawer(): void; closeDra
 }
 
 function DrawerPanel() {
-  return <>{useContext(FrameContext)!.drawer}</>;
+  const frame = useContext(FrameContext)!;
+  const panel = useRef<View>(null);
+  // The closed drawer only slides out of view; keep it out of Tab and the screen reader too.
+  useHiddenPanel(panel, !frame.open);
+  useContainedFocus(panel, frame.open);
+  return (
+    <View ref={panel} style={styles.panel} role="navigation" aria-label="Main menu">
+      {frame.drawer}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ panel: { flex: 1 } });
 
 /**
  * The shell's drawer on React Navigation's drawer (swipe, scrim, back action).

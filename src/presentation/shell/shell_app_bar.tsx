@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { useTooltip } from '@/presentation/common/use_tooltip';
 
 import { ShellBadge } from './shell_badge';
 
@@ -56,7 +58,13 @@ export function ShellAppBar({
             <AppIcon name={dark ? 'sun' : 'moon'} color={colors.textPrimary} />
           </IconButton>
           {showBell ? (
-            <IconButton label="Notifications" onPress={onBell} testID="shell-bell">
+            <IconButton
+              // The badge's count is part of what the button says.
+              label={unreadCount > 0 ? `Notifications, ${unreadCount} unread` : 'Notifications'}
+              onPress={onBell}
+              tooltip="Notifications"
+              testID="shell-bell"
+            >
               <AppIcon name="bell" color={colors.textPrimary} />
               {unreadCount > 0 ? <ShellBadge count={unreadCount} testID="bell-badge" floating /> : null}
             </IconButton>
@@ -72,14 +80,20 @@ function IconButton({
   onPress,
   testID,
   children,
+  tooltip,
 }: {
   label: string;
   onPress: () => void;
   testID: string;
   children: React.ReactNode;
+  /** The hover hint; the label when absent. */
+  tooltip?: string;
 }) {
+  const button = useRef<View>(null);
+  useTooltip(button, tooltip ?? label);
   return (
     <Pressable
+      ref={button}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,5 +1,5 @@
 import { type Ref, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppAvatar } from '@/presentation/common/app_avatar';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { breakLongWords } from '@/presentation/common/break_long_words';
 
 import type { ShellTabIndex } from './shell_contract';
 import { ShellBadge } from './shell_badge';
@@ -68,10 +69,10 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
             fallbackTextStyle={styles.initials}
           />
         </View>
-        <Text style={styles.name} numberOfLines={1} testID="drawer-name">
+        <Text style={styles.name} testID="drawer-name">
           {props.name}
         </Text>
-        <Text style={styles.detail} numberOfLines={1} testID="drawer-detail">
+        <Text style={styles.detail} testID="drawer-detail">
           {props.detail}
         </Text>
       </View>
@@ -104,17 +105,7 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
           <Text style={[styles.rowText, { color: colors.textPrimary }]}>
             {dark ? 'Dark Mode' : 'Light Mode'}
           </Text>
-          <Switch
-            value={dark}
-            onValueChange={props.onToggleTheme}
-            trackColor={{ true: AppColors.primary, false: colors.border }}
-            thumbColor="#FFFFFF"
-            // react-native-web names the thumb colour of the on state separately.
-            {...({ activeThumbColor: '#FFFFFF' } as object)}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            testID="drawer-theme-switch"
-          />
+          <SwitchTrack on={dark} />
         </Pressable>
         <DrawerRow label="Settings" icon="settings" onPress={props.onSettings} />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
@@ -122,6 +113,33 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
         <DrawerRow label="Sign Out" icon="logout" tint={AppColors.error} onPress={props.onSignOut} />
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * The look of a switch without a second control: the whole theme row is the
+ * switch, so a screen reader and Tab meet one element with its label.
+ */
+function SwitchTrack({ on }: { on: boolean }) {
+  const colors = useAppColors();
+  return (
+    <View
+      style={[
+        styles.track,
+        // The track is the only sign of the state: 3:1 against the drawer in both modes.
+        {
+          backgroundColor: on
+            ? colors.mode === 'dark'
+              ? '#818CF8'
+              : AppColors.primary
+            : colors.textSecondary,
+        },
+      ]}
+      testID="drawer-theme-switch"
+      aria-hidden
+    >
+      <View style={[styles.thumb, on && styles.thumbOn]} />
+    </View>
   );
 }
 
@@ -151,10 +169,11 @@ function DrawerRow({
     <Pressable
       ref={rowRef}
       onPress={onPress}
-      accessibilityRole="menuitem"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: highlighted }}
-      aria-selected={highlighted}
+      accessibilityRole="button"
+      // With a badge the row is named by its content, "Announcements" and the badge's "3 unread".
+      accessibilityLabel={badge > 0 ? undefined : label}
+      // The highlighted entry is the tab shown under the drawer.
+      aria-current={highlighted ? 'page' : undefined}
       style={({ pressed }) => [
         styles.row,
         highlighted && { backgroundColor: highlight },
@@ -162,15 +181,16 @@ function DrawerRow({
       ]}
       testID={`drawer-entry-${label}`}
     >
-      <AppIcon
-        name={icon}
-        size={22}
-        color={tint ?? (highlighted ? accent : colors.textSecondary)}
-        filled={highlighted}
-      />
-      <Text style={[styles.rowText, { color }, highlighted && styles.rowTextSelected]} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* The icon keeps its size when a long label at a large text size fills the row. */}
+      <View style={styles.rowIcon}>
+        <AppIcon
+          name={icon}
+          size={22}
+          color={tint ?? (highlighted ? accent : colors.textSecondary)}
+          filled={highlighted}
+        />
+      </View>
+      <Text style={[styles.rowText, { color }, highlighted && styles.rowTextSelected]}>{label}</Text>
       {badge > 0 ? <ShellBadge count={badge} testID="drawer-announcements-badge" /> : null}
     </Pressable>
   );
@@ -201,7 +221,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 12,
   },
-  rowText: { flex: 1, fontSize: 15, fontWeight: '500' },
+  rowIcon: { flexShrink: 0 },
+  rowText: { flex: 1, fontSize: 15, fontWeight: '500', ...breakLongWords },
   rowTextSelected: { fontWeight: '700' },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, marginHorizontal: 14 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
 
@@ -18,6 +18,7 @@ export function ShellTabBar({
 }) {
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
+  const { selected: selectedColor } = AppTheme.of(colors.mode).bottomNavigation;
   return (
     <View
       style={[
@@ -29,7 +30,7 @@ export function ShellTabBar({
     >
       {SHELL_TABS.map((tab) => {
         const active = tab.index === selected;
-        const color = active ? AppColors.primary : colors.textSecondary;
+        const color = active ? selectedColor : colors.textSecondary;
         return (
           <Pressable
             key={tab.index}
@@ -42,7 +43,14 @@ export function ShellTabBar({
             testID={`tab-${tab.label}`}
           >
             <AppIcon name={tab.icon} size={22} color={color} filled={active} />
-            <Text style={[styles.label, { color }, active && styles.labelActive]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color }, active && styles.labelActive]}
+              numberOfLines={1}
+              // Six labels share the phone's width: at a large font scale Android
+              // shrinks them to fit rather than cutting "Attendance" short.
+              adjustsFontSizeToFit
+              maxFontSizeMultiplier={1.6}
+            >
               {tab.label}
             </Text>
           </Pressable>

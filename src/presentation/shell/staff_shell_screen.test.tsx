@@ -319,7 +319,7 @@ describe('StaffShellScreen', () => {
     setup({ features });
     await settle();
     const drawer = openDrawer();
-    const labels = drawer.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    const labels = drawer.getAllByRole('button').map((item) => item.props.accessibilityLabel);
     expect(labels).toEqual([...expected, 'Settings', 'Switch Organization', 'Sign Out']);
     expect(drawer.getByRole('switch', { name: 'Light Mode' })).toBeOnTheScreen();
   });
@@ -328,16 +328,15 @@ describe('StaffShellScreen', () => {
     setup({ features: ['walkie_talkie', 'leave', 'payroll_advance_salary'] });
     await settle();
     let drawer = openDrawer();
-    expect(drawer.getByRole('menuitem', { name: 'Dashboard' }).props.accessibilityState.selected).toBe(true);
-    fireEvent.press(drawer.getByRole('menuitem', { name: 'Walkie-Talkie (PTT)' }));
+    expect(drawer.getByRole('button', { name: 'Dashboard' }).props['aria-current']).toBe('page');
+    fireEvent.press(drawer.getByRole('button', { name: 'Walkie-Talkie (PTT)' }));
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(selectedTab()).toBe('PTT');
 
     drawer = openDrawer();
-    expect(
-      drawer.getByRole('menuitem', { name: 'Walkie-Talkie (PTT)' }).props.accessibilityState.selected,
-    ).toBe(true);
-    fireEvent.press(drawer.getByRole('menuitem', { name: 'Attendance History' }));
+    expect(drawer.getByRole('button', { name: 'Walkie-Talkie (PTT)' }).props['aria-current']).toBe('page');
+    expect(drawer.getByRole('button', { name: 'Dashboard' }).props['aria-current']).toBeUndefined();
+    fireEvent.press(drawer.getByRole('button', { name: 'Attendance History' }));
     expect(screen.getByText('Attendance module has been disabled by your administrator.')).toBeOnTheScreen();
     expect(selectedTab()).toBe('PTT');
   });
@@ -346,9 +345,9 @@ describe('StaffShellScreen', () => {
     const { calls } = setup();
     await settle();
     calls.length = 0;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Salary Advance' }));
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Payroll & Payslips' }));
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Settings' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Salary Advance' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Payroll & Payslips' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Settings' }));
     expect(calls).toEqual(['openPage payroll {"tab":1}', 'openPage payroll {"tab":0}', 'openPage settings']);
   });
 
@@ -568,7 +567,7 @@ describe('StaffShellScreen', () => {
     const { calls, auth } = setup();
     await settle();
     calls.length = 0;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Sign Out' }));
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(screen.getByText('Confirm Sign Out')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to sign out?')).toBeOnTheScreen();
@@ -577,7 +576,7 @@ describe('StaffShellScreen', () => {
     expect(calls).toEqual([]);
 
     auth.holdLogout = true;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Sign Out' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     await settle();
     expect(calls).toEqual(['ptt.teardown', 'auth.logout']);
@@ -596,7 +595,7 @@ describe('StaffShellScreen', () => {
     setup();
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Targets' }));
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: entry }));
+    fireEvent.press(openDrawer().getByRole('button', { name: entry }));
     if (confirms) fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     await settle();
     expect(screen.queryByText('Targets & Rewards has been disabled by your administrator.')).toBeNull();
@@ -607,7 +606,7 @@ describe('StaffShellScreen', () => {
     const { calls } = setup();
     await settle();
     calls.length = 0;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Sign Out' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Sign Out' }));
     fireEvent.press(screen.getByTestId('confirm-dialog-scrim', { includeHiddenElements: true }));
     await settle();
     expect(screen.queryByText('Confirm Sign Out')).toBeNull();
@@ -618,7 +617,7 @@ describe('StaffShellScreen', () => {
     const { calls } = setup();
     await settle();
     calls.length = 0;
-    fireEvent.press(openDrawer().getByRole('menuitem', { name: 'Switch Organization' }));
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Switch Organization' }));
     await settle();
     expect(screen.queryByText('Confirm Sign Out')).toBeNull();
     expect(calls).toEqual(['auth.switchOrganization', 'navigate /login']);

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TaskItem } from '@/data/models/task_item';
 import { ActionButton } from '@/presentation/self_service/action_button';
@@ -41,7 +42,13 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
         {task.dueDate !== undefined ? (
           <View style={styles.due}>
             <AppIcon name="event" size={15} color={dueColor} />
-            <Text style={[styles.dueText, { color: dueColor }, task.isOverdue && styles.overdue]}>
+            <Text
+              style={[
+                styles.dueText,
+                { color: readableText(dueColor, colors.mode) },
+                task.isOverdue && styles.overdue,
+              ]}
+            >
               {`Due ${task.dueDate}`}
             </Text>
           </View>
@@ -52,7 +59,9 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
         <Text style={[styles.description, { color: colors.textSecondary }]}>{task.description}</Text>
       ) : null}
       <View style={styles.bottom}>
-        <Text style={[styles.status, { color: taskStatusTone(task.status) }]}>{statusLine(task.status)}</Text>
+        <Text style={[styles.status, { color: readableText(taskStatusTone(task.status), colors.mode) }]}>
+          {statusLine(task.status)}
+        </Text>
         {task.status === 'pending' ? (
           <ActionButton label={TasksTexts.start} onPress={onStart} busy={starting} compact />
         ) : task.status === 'in_progress' ? (
@@ -66,7 +75,9 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
         ) : (
           <View style={styles.done}>
             <AppIcon name="check" size={18} color={Tone.green} />
-            <Text style={[styles.doneText]}>{TasksTexts.done}</Text>
+            <Text style={[styles.doneText, { color: readableText(Tone.green, colors.mode) }]}>
+              {TasksTexts.done}
+            </Text>
           </View>
         )}
       </View>
@@ -90,5 +101,5 @@ const styles = StyleSheet.create({
   },
   status: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
   done: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  doneText: { color: Tone.green, fontWeight: '700', fontSize: 14 },
+  doneText: { fontWeight: '700', fontSize: 14 },
 });

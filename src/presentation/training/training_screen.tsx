@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TrainingModule } from '@/data/models/training_module';
@@ -55,7 +56,12 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
       ) : null}
       <View style={styles.progressRow}>
         <Text style={[styles.muted, { color: colors.textSecondary }]}>{`Progress: ${module.progress}%`}</Text>
-        <Text style={[styles.state, { color: module.completed ? Tone.green : Tone.amber }]}>
+        <Text
+          style={[
+            styles.state,
+            { color: readableText(module.completed ? Tone.green : Tone.amber, colors.mode) },
+          ]}
+        >
           {module.completed ? TrainingTexts.completed : TrainingTexts.inProgress}
         </Text>
       </View>
@@ -63,12 +69,15 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
         fraction={module.progress / 100}
         color={module.completed ? Tone.green : AppColors.primary}
         height={6}
+        label={`${module.title} progress`}
       />
       <View style={styles.actions}>
         {module.completed ? (
           <View style={styles.finished}>
             <AppIcon name="check" size={18} color={Tone.green} />
-            <Text style={styles.finishedText}>{TrainingTexts.finished}</Text>
+            <Text style={[styles.finishedText, { color: readableText(Tone.green, colors.mode) }]}>
+              {TrainingTexts.finished}
+            </Text>
           </View>
         ) : (
           <ActionButton
@@ -138,5 +147,5 @@ const styles = StyleSheet.create({
   state: { fontSize: 12, fontWeight: '800', letterSpacing: 0.4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   finished: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  finishedText: { color: Tone.green, fontWeight: '700', fontSize: 14 },
+  finishedText: { fontWeight: '700', fontSize: 14 },
 });

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { fakeJpeg, postSelfie } from '../server/testing/http_client';
+
+import {
+  loginOverApi,
+  openShellDrawer,
+  openSignIn,
+  signInWithForm,
+  signOutThroughShell,
+  waitForShell,
+} from './app_flows';
+import { axeViolations } from './axe';
+import { launchBrowser, screenshot, type Stack, startStack } from './harness';
+import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
+
+const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
+const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
+
+type Mode = 'light' | 'dark';
+type Checker = ((page: Page, where: string) => Promise<void>) & { escapeFailed(where: string): void };
+
+/** Sheets slide in and pages fade; let them settle before axe measures colours. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    geolocation: { ...BRANCH, accuracy: 12 },
+    permissions: ['geolocation', 'camera', 'microphone'],
+  });
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  return { context, page: await context.newPage() };
+}
+
+async function toggleTheme(page: Page, to: Mode) {
+  const from = to === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode';
+  const then = to === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode';
+  await page.getByRole('button', { name: from }).click();
+  await page.getByRole('button', { name: then }).waitFor();
+  await settle(page);
+}
+
+async function showTab(page: Page, label: (typeof SHELL_TABS)[number]) {
+  await page.getByTestId(`tab-${label}`).click();
+  await settle(page);
+}
+
+describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode} mode: no violation on sign-in, the tabs, the drawer, its pages and the sheets`, async () => {
+      await stack.dev('/__dev/reset', {});
+      const found: string[] = [];
+      const check: Checker = Object.assign(
+        async (page: Page, where: string) => {
+          found.push(...(await axeViolations(page, `${mode} ${where}`)));
+          await screenshot(page, `a11y-${where.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${mode}`);
+        },
+        { escapeFailed: (where: string) => found.push(`${mode} ${where}: Escape left it open`) },
+      );
+      // A colleague on the radio, so the private talk sheet can open.
+      const colleague = await newContext(browser);
+      await openSignIn(colleague.page, stack.url);
+      await signInWithForm(colleague.page, VIKRAM);
+      await waitForShell(colleague.page);
+      await colleague.page.getByTestId('tab-PTT').click();
+
+      const { context, page } = await newContext(browser);
+      await page.goto(stack.url);
+      await openSignIn(page, stack.url);
+      if (mode === 'light') await check(page, 'sign-in');
+      await signInWithForm(page, ASHA);
+      await waitForShell(page);
+      if (mode === 'dark') {
+        await toggleTheme(page, 'dark');
+        await signOutThroughShell(page);
+        await check(page, 'sign-in');
+        await signInWithForm(page, ASHA);
+        await waitForShell(page);
+      }
+      await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+      await settle(page);
+
+      // The closed drawer is out of reach of assistive technology.
+      assert.equal(await page.getByRole('button', { name: 'Sign Out' }).count(), 0, 'closed drawer exposed');
+      for (const tab of SHELL_TABS) {
+        await showTab(page, tab);
+        await check(page, `tab ${tab}`);
+      }
+      await showTab(page, 'Home');
+      await openShellDrawer(page);
+      await check(page, 'drawer');
+      await page.keyboard.press('Escape');
+      await settle(page);
+
+      for (const target of DRAWER_PAGES) {
+        await openDrawerPage(page, target);
+        await settle(page);
+        await check(page, `page ${target.entry}`);
+        if (target.entry === 'Leave Requests') {
+          await page.getByRole('button', { name: 'Apply Leave' }).click();
+          await escapeAfterCheck(page, 'leave-sheet', 'leave sheet', check);
+        }
+        if (target.entry === 'Salary Advance') {
+          await page.getByRole('button', { name: 'Request Advance' }).click();
+          await escapeAfterCheck(page, 'advance-sheet', 'advance sheet', check);
+        }
+        await backToShell(page);
+        await settle(page);
+      }
+
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await escapeAfterCheck(page, 'notifications-sheet', 'notifications sheet', check);
+
+      await showTab(page, 'Attendance');
+      await page.getByRole('button', { name: 'Punch In', exact: true }).click();
+      await escapeAfterCheck(page, 'selfie-punch-sheet', 'punch sheet', check);
+
+      // Checked in over the API, the punch-out opens the closing checklist.
+      const { token } = await loginOverApi(stack.url, ASHA);
+      const checkedIn = await postSelfie(
+        stack.url,
+        '/api/attendance/check-in',
+        token,
+        { latitude: String(BRANCH.latitude), longitude: String(BRANCH.longitude), accuracy: '10' },
+        { bytes: fakeJpeg() },
+      );
+      assert.equal(checkedIn.status, 200, checkedIn.text);
+      await page.reload();
+      await waitForShell(page);
+      await showTab(page, 'Attendance');
+      await page.getByRole('button', { name: 'Punch Out', exact: true }).click({ timeout: 15_000 });
+      await escapeAfterCheck(page, 'closing-checklist-sheet', 'checklist sheet', check);
+
+      await showTab(page, 'Targets');
+      await page.getByRole('button', { name: 'Submit Proof' }).first().click();
+      await escapeAfterCheck(page, 'proof-dialog', 'proof sheet', check);
+
+      await showTab(page, 'PTT');
+      await page.locator('[data-testid^="talk-direct_"]').first().click({ timeout: 15_000 });
+      await escapeAfterCheck(page, 'private-talk-sheet', 'private talk sheet', check);
+
+      await showTab(page, 'Profile');
+      await page.getByRole('button', { name: 'View Authoritative QR Verification Pass' }).click();
+      await escapeAfterCheck(page, 'digital-id-sheet', 'id sheet', check);
+
+      if (mode === 'dark') await toggleTheme(page, 'light').catch(() => {});
+      await context.close();
+      await colleague.context.close();
+      assert.deepEqual(found, [], `${found.length} violations:\n${found.join('\n')}`);
+    });
+  }
+});
+
+/**
+ * Checks the open sheet, then closes it with Escape. A sheet that stays is a
+ * finding; the walk goes on from a fresh load of the shell.
+ */
+async function escapeAfterCheck(page: Page, testId: string, where: string, check: Checker): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ timeout: 15_000 });
+  await settle(page);
+  await check(page, where);
+  // What lies under the open layer is out of the screen reader's reach.
+  assert.equal(
+    await page.getByRole('tab', { name: 'Home', exact: true }).count(),
+    0,
+    `${where}: the shell is exposed`,
+  );
+  await page.keyboard.press('Escape');
+  const closed = await page
+    .getByTestId(testId)
+    .first()
+    .waitFor({ state: 'detached', timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!closed) {
+    await check.escapeFailed(where);
+    await page.goto(new URL('/', page.url()).href);
+    await page
+      .getByTestId('splash')
+      .click({ timeout: 15_000, delay: 2300 })
+      .catch(() => {});
+    await waitForShell(page);
+  }
+  await settle(page);
+}

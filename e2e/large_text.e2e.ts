@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openShellDrawer, openSignIn, signInWithForm, waitForShell } from './app_flows';
+import { screenshot, type Stack, useBrowserStack } from './harness';
+import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
+
+/**
+ * Texts the layout cut short: one-line texts whose words do not fit (an
+ * ellipsis), and anything wider than the page (a sideways scroll).
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) found.push(`page scrolls sideways (${root.scrollWidth}px)`);
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (element.closest('[aria-hidden="true"]') || !element.offsetParent) continue;
+      // The six tab labels share the phone's width; Android shrinks them to fit
+      // (adjustsFontSizeToFit), which the browser cannot, so "Attendance" is cut
+      // here. Their full names stay the tabs' accessible names.
+      if (element.closest('[data-testid="shell-tab-bar"]')) continue;
+      const style = getComputedStyle(element);
+      const clipped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (clipped && element.scrollWidth > element.clientWidth + 1)
+        found.push(element.innerText.slice(0, 60));
+      if (clipped && element.scrollHeight > element.clientHeight + 1)
+        found.push(element.innerText.slice(0, 60));
+    }
+    return found;
+  });
+}
+
+// Android's font scale at 200 %: the layout keeps the phone's width and every
+// text is drawn twice its size. CSS zoom on the outermost texts and the fields
+// does that to the text alone (react-native-web sizes text in pixels, so the
+// page's font size would not reach it).
+const DOUBLE_TEXT = `
+  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
+`;
+
+async function zoomedPage(browser: Browser, stack: Stack): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  await context.addInitScript(`
+    globalThis.__name = globalThis.__name || ((fn) => fn);
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
+      document.head.appendChild(style);
+    });
+  `);
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  return page;
+}
+
+describe('the screens at 200 % text', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode} mode: sign-in, the tabs, the drawer and its pages hold without cutting text`, async () => {
+      await stack.dev('/__dev/reset', {});
+      const page = await zoomedPage(browser, stack);
+      const cut: string[] = [];
+      const look = async (where: string) => {
+        await page.waitForTimeout(600);
+        cut.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
+        await screenshot(page, `text200-${where.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${mode}`);
+      };
+      await openSignIn(page, stack.url);
+      await look('sign-in');
+      await signInWithForm(page, ASHA);
+      await waitForShell(page);
+      if (mode === 'dark') {
+        await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+        await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
+      }
+      await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+      for (const tab of SHELL_TABS) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await look(`tab ${tab}`);
+      }
+      await page.getByTestId('tab-Home').click();
+      await openShellDrawer(page);
+      await look('drawer');
+      await page.keyboard.press('Escape');
+      for (const target of DRAWER_PAGES) {
+        await openDrawerPage(page, target);
+        await look(`page ${target.entry}`);
+        await backToShell(page);
+      }
+      if (mode === 'dark') await page.getByRole('button', { name: 'Switch to Light Mode' }).click();
+      await page.context().close();
+      assert.deepEqual(cut, [], `cut short:\n${cut.join('\n')}`);
+    });
+  }
+});
