@@ -555,7 +555,7 @@ describe('StaffShellScreen', () => {
     await settle();
     expect(badge()).toBe('1');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, 1 unread' }));
     setUnread(4);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await settle();
