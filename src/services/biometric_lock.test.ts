@@ -47,6 +47,27 @@ describe('BiometricLock when the app opens', () => {
     expect(biometrics.prompts.length).toBe(asks ? 1 : 0);
   });
 
+  it('without biometrics the app opens even when the session cannot be reached', async () => {
+    // A refused server address: the session (and so the signed-in user) cannot be built.
+    const browser = new FakeBiometrics();
+    browser.available = false;
+    const lock = new BiometricLock(
+      browser,
+      { getBiometricUnlockUser: async () => null, setBiometricUnlockUser: async () => {} },
+      {
+        currentUserId: () => {
+          throw new Error('The server URL must use https: http://staff-portal.test');
+        },
+        logout: async () => {},
+      },
+      new FakeClock(),
+      new RecordingLogger(),
+    );
+    await expect(lock.onAppOpen()).resolves.toBeUndefined();
+    expect(lock.state.locked).toBe(false);
+    expect(lock.enabled).toBe(false);
+  });
+
   it('opens on an accepted fingerprint', async () => {
     const { lock, biometrics } = setup();
     biometrics.answer('success');

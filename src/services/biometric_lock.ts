@@ -67,8 +67,11 @@ export class BiometricLock extends ChangeNotifier {
 
   /** Whether the signed-in staff member has the lock on. */
   get enabled(): boolean {
+    // Without biometrics there is nothing to ask for, and no need to reach the session (which
+    // cannot be built at all while the server address is refused).
+    if (!this.available) return false;
     const user = this.session.currentUserId();
-    return this.available && user !== null && this.enabledFor === user;
+    return user !== null && this.enabledFor === user;
   }
 
   private set(patch: Partial<LockView>): void {
