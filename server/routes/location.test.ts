@@ -114,6 +114,14 @@ describe('late, repeated and mocked location fixes', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it('refuses 0,0 as a position and keeps nothing', async () => {
+    await checkIn();
+    const answer = await send({ ...fixAt(now.getTime()), latitude: 0, longitude: 0 });
+    expect(answer.status).toBe(422);
+    expect(answer.body.code).toBe('NO_POSITION');
+    expect(await stored()).toHaveLength(0);
+  });
+
   it.each(['yesterday', '2026-13-45T99:00:00Z', ''])('answers 400 to the timestamp %j', async (timestamp) => {
     await checkIn();
     expect((await send({ ...fixAt(now.getTime()), timestamp })).status).toBe(400);

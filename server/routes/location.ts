@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { featureEnabled } from '../features';
+import { isNoPosition } from '../geo';
 import { refuse } from '../http';
 import type { ServerContext } from '../types';
 import { currentAttendance, isCheckedIn } from './attendance';
@@ -123,6 +124,10 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
             reason: 'shift_inactive',
             message: 'No active shift: location sharing has stopped.',
           };
+        }
+        if (isNoPosition(request.body.latitude, request.body.longitude)) {
+          // 0,0 is a client's "no position": keeping it would put the staff member in the sea.
+          refuse(422, 'The position is missing (0,0) and was not stored.', { code: 'NO_POSITION' });
         }
         const at = takenAt(request.body.timestamp, now);
         const stored = storeFix(
