@@ -18,7 +18,7 @@ import { AppNavigator } from './app_router';
 import { services } from './composition';
 import { navigatorKey, replaceRoute, type RootParamList } from './navigation';
 import { type RouteName, Routes } from './routes';
-import { ServerSettingGate } from './server_setting_gate';
+import { ServerSettingGate, serverSettingProblem } from './server_setting_gate';
 import { SessionExpiryRedirect } from './session_expiry_redirect';
 
 // Every page load starts at the splash, whatever the address says: the session
@@ -67,21 +67,25 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
     });
   }, [app, mode]);
   useEffect(applyBars, [applyBars]);
+  const readServerUrl = useCallback(() => app.serverBaseUrl, [app]);
+  // A refused server address has no session to end (nor can one be built): the gate shows its screen.
   const expiry = useMemo(
     () =>
-      new SessionExpiryRedirect(app.auth, {
-        currentRouteName: () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined),
-        goToSignIn: () => replaceRoute(Routes.login),
-      }),
-    [app],
+      serverSettingProblem(readServerUrl) === null
+        ? new SessionExpiryRedirect(app.auth, {
+            currentRouteName: () =>
+              navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined,
+            goToSignIn: () => replaceRoute(Routes.login),
+          })
+        : null,
+    [app, readServerUrl],
   );
-  useEffect(() => expiry.start(), [expiry]);
+  useEffect(() => expiry?.start(), [expiry]);
   const onStateChange = useCallback(() => {
     applyBars();
-    expiry.check();
+    expiry?.check();
   }, [applyBars, expiry]);
   useEffect(() => focusRing.apply(AppColors.of(mode).focusRing), [mode]);
-  const readServerUrl = useCallback(() => app.serverBaseUrl, [app]);
 
   return (
     <SafeAreaProvider>
@@ -97,7 +101,7 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
               theme={AppTheme.of(mode).navigation}
               // The splash sets its own bars over its white page; every later page wears the theme's.
               onStateChange={onStateChange}
-              onReady={expiry.check.bind(expiry)}
+              onReady={() => expiry?.check()}
               documentTitle={{ formatter: () => 'VORLEN Staff' }}
             >
               <AppNavigator />
