@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import type { TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 import { instantAt, shiftMonth, zoned } from '../time';
 
 type Row = Record<string, any>;
@@ -44,14 +45,9 @@ describe('missed-punch corrections', () => {
     return date;
   }
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  const running = useTestServer();
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
+    server = running();
     await setClock(at(today(), '12:00'));
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
   });
