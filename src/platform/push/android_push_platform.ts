@@ -56,7 +56,7 @@ export class AndroidPushPlatform implements PushPlatform {
   constructor(
     private readonly firebase: FirebaseMessaging,
     /** notifee's background events, whose handler the bundle's entry defines (push_background.native.ts). */
-    private readonly onBackgroundEvent: (listener: (event: Event) => void) => () => void,
+    private readonly listenToBackgroundEvents: (listener: (event: Event) => void) => () => void,
   ) {}
 
   async initializePlatform(): Promise<void> {
@@ -83,7 +83,7 @@ export class AndroidPushPlatform implements PushPlatform {
   // The handlers themselves are defined at the bundle's entry; here the app starts listening.
   registerBackgroundHandler(): void {
     this.stopBackgroundEvents?.();
-    this.stopBackgroundEvents = this.onBackgroundEvent((event) => this.onNotifeeEvent(event));
+    this.stopBackgroundEvents = this.listenToBackgroundEvents((event) => this.onNotifeeEvent(event));
   }
 
   async requestPermission(): Promise<PushPermissionStatus> {
