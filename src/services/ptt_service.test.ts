@@ -289,6 +289,18 @@ describe('PttService connection lifecycle', () => {
     expect(s.audio.speakerCalls.length).toBe(before + 1);
     expect(s.logger.text).toContain('[PttService] Audio device change detected: 1 devices');
   });
+
+  it('connects and routes to the loudspeaker where the platform cannot watch audio devices', async () => {
+    const s = await readyStack((stack) => {
+      stack.audio.watchUnavailable = true;
+    });
+    expect(s.ptt.lifecycleState).toBe('ready');
+    expect(s.audio.speakerCalls).toContain(true);
+    expect(s.audio.watching).toBe(false);
+    expect(s.logger.text.filter((line) => line.includes('Audio device watch unavailable'))).toEqual([
+      '[PttService] Audio device watch unavailable: no audio device changes on this platform',
+    ]);
+  });
 });
 
 describe('PttService channel switch', () => {

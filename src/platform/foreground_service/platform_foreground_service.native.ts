@@ -11,6 +11,7 @@ import { SystemClock } from '@/platform/clock/system_clock';
 import type { Logger } from '@/platform/logger/logger';
 
 import { type AppLifecycle, requestBatteryExemption } from './battery_exemption';
+import { type BatteryExemptionRequester, openBatteryExemptionPage } from './battery_exemption_page';
 import { runTaskHandler, staffForegroundTaskCallback, type TaskHandler } from './staff_foreground_task';
 import type {
   ForegroundNotice,
@@ -132,7 +133,8 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
     return requestBatteryExemption(
       {
         isExempt: () => this.isIgnoringBatteryOptimizations(),
-        openSettings: () => openBatteryExemption(),
+        openSettings: () =>
+          openBatteryExemptionPage(wakeLockModule(), () => notifee.openBatteryOptimizationSettings()),
       },
       appLifecycle,
       new SystemClock(),
@@ -211,19 +213,12 @@ const appLifecycle: AppLifecycle = {
 };
 
 /** The app's own native module (modules/wake-lock). */
-type WakeLockModule = {
+type WakeLockModule = BatteryExemptionRequester & {
   acquire(tag: string): boolean;
   release(): void;
-  openBatteryExemptionRequest(): boolean;
 };
 
 const wakeLockModule = () => requireOptionalNativeModule<WakeLockModule>('VorlenWakeLock');
-
-/** The system's request for this app where it opens, else the battery settings list. */
-async function openBatteryExemption(): Promise<void> {
-  if (wakeLockModule()?.openBatteryExemptionRequest()) return;
-  await notifee.openBatteryOptimizationSettings();
-}
 
 function nativeWakeLock(): WakeLock {
   const module = wakeLockModule();
