@@ -2,7 +2,7 @@ import { StorageKeys } from '@/services/secure_storage_service';
 import type { VoiceDropReason } from '@/platform/voice_room/types';
 
 import { buildPttStackWithCoordinator, type FakePttSession } from './build_ptt_stack';
-import { flushMicrotasks } from './fake_clock';
+import { advanceInSteps, flushMicrotasks } from './fake_clock';
 import { FakeSignallingServer, type FloorAnswer } from './fake_signalling_server';
 import { IN_USE_ON_ANOTHER_DEVICE } from '@/services/ptt_service';
 
@@ -60,6 +60,7 @@ const OPS = [
   'shellOpen',
   'socketDrop',
   'voiceDrop',
+  'voiceRejoin',
   'tokenFails',
   'tokenWorks',
   'press',
@@ -115,7 +116,14 @@ export async function runSoakSequence(seed: number): Promise<{
       violations.push('on change: transmitting before the microphone is live');
     }
   });
+  // A leave that lands after a newer join would say "disconnected" over the fresh room.
+  s.voice.addListener(() => {
+    if (s.voice.state === 'disconnected' && s.voice.isInRoom) {
+      violations.push('on change: voice reads disconnected while in a room');
+    }
+  });
   const checkStep = (label: string) => {
+    for (const rule of server.violations.splice(0)) violations.push(`${label}: ${rule}`);
     const broken = stepViolation(s, server, signedIn);
     if (broken) violations.push(`${label}: ${broken}`);
   };
@@ -195,6 +203,21 @@ export async function runSoakSequence(seed: number): Promise<{
           .at(-1)
           ?.drop(pick(DROP_REASONS));
         break;
+      case 'voiceRejoin': {
+        // As a reconnect does to the voice layer: leave the room and join it again at once,
+        // without waiting for the (slow) leave. Only between talks, as a reconnect ends a talk first.
+        const room = s.rooms.liveRooms.at(-1);
+        if (!room?.token || s.ptt.floorState !== 'idle' || s.ptt.attemptInFlight) break;
+        const token = room.token;
+        let settled = false;
+        const both = Promise.allSettled([s.voice.disconnect(), s.voice.connect(token)]).then(() => {
+          settled = true;
+        });
+        // The app is mid-reconnect until both are done; its own checks resume after.
+        for (let t = 0; t < 20 && !settled; t++) await advanceInSteps(s.clock, 100, 50);
+        await both;
+        break;
+      }
       case 'micRefused':
         s.microphone.granted = false;
         s.microphone.answer = false;
