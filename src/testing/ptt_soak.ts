@@ -52,6 +52,7 @@ const OPS = [
   'turnOn',
   'turnOff',
   'switch',
+  'talkSwitch',
   'punchIn',
   'punchOut',
   'signOut',
@@ -71,7 +72,15 @@ const OPS = [
   'wait',
 ] as const;
 type Op = (typeof OPS)[number];
-const SCREEN_OPS: readonly Op[] = ['turnOn', 'turnOff', 'switch', 'press', 'release', 'repress'];
+const SCREEN_OPS: readonly Op[] = [
+  'turnOn',
+  'turnOff',
+  'switch',
+  'talkSwitch',
+  'press',
+  'release',
+  'repress',
+];
 /** The talk button is what users touch most. */
 const WEIGHTED_OPS: readonly Op[] = [...OPS, 'press', 'press', 'release', 'release', 'repress'];
 
@@ -156,6 +165,16 @@ export async function runSoakSequence(seed: number): Promise<{
       case 'switch': {
         const targets = [...s.rest.channels, ...s.rest.contacts];
         fire(() => s.ptt.switchChannel(pick(targets)));
+        break;
+      }
+      case 'talkSwitch': {
+        // Another channel tapped while holding the talk button (its answer has had time to land).
+        s.ptt.requestFloor();
+        await flushMicrotasks(20);
+        const others = [...s.rest.channels, ...s.rest.contacts].filter(
+          (t) => t.id !== s.ptt.selectedTarget?.id,
+        );
+        if (others.length > 0) fire(() => s.ptt.switchChannel(pick(others)));
         break;
       }
       case 'punchIn':
