@@ -94,8 +94,9 @@ const DROP_REASONS: VoiceDropReason[] = [
 
 /**
  * One random sequence of power, switch, punch, sign-out, socket and voice
- * drops and talk-button presses, started without waiting for each other, over the fake room on a fake
- * clock. Returns the ops it ran and what was left behind once it settled.
+ * drops, voice rejoins, talk-button presses and switches while talking,
+ * started without waiting for each other, over the fake room on a fake clock.
+ * Returns the ops it ran and what was left behind once it settled.
  */
 export async function runSoakSequence(seed: number): Promise<{
   ops: Op[];
