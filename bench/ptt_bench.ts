@@ -1,7 +1,8 @@
 /**
  * Part one, the soak: 10,000 random sequences of power, switch, punch,
  * sign-out, socket and voice drops, voice rejoins over a slow leave, refused
- * microphones, talk-button presses and channel taps while talking over the
+ * microphones, talk-button presses (also let go and pressed again while the
+ * track is being made) and channel taps while talking over the
  * fake voice room and a model of the server on a fake clock; every step is
  * checked against the model (floor, channels, presence, live tracks, floors
  * kept through a leave), and after each sequence it counts what is left

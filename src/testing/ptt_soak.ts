@@ -67,6 +67,7 @@ const OPS = [
   'press',
   'release',
   'repress',
+  'repressWhileMaking',
   'micRefused',
   'micAllowed',
   'wait',
@@ -80,6 +81,7 @@ const SCREEN_OPS: readonly Op[] = [
   'press',
   'release',
   'repress',
+  'repressWhileMaking',
 ];
 /** The talk button is what users touch most. */
 const WEIGHTED_OPS: readonly Op[] = [...OPS, 'press', 'press', 'release', 'release', 'repress'];
@@ -260,6 +262,13 @@ export async function runSoakSequence(seed: number): Promise<{
         break;
       case 'repress':
         // Let go and press again at once, while the last press is still being served.
+        s.ptt.releaseFloor();
+        s.ptt.requestFloor();
+        break;
+      case 'repressWhileMaking':
+        // Press, let go while the microphone track is still being made, press again.
+        s.ptt.requestFloor();
+        await advanceInSteps(s.clock, 50 + Math.floor(random() * 100), 50);
         s.ptt.releaseFloor();
         s.ptt.requestFloor();
         break;
