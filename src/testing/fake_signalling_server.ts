@@ -15,12 +15,20 @@ const channelOf = (payload: unknown): string | null => {
  * event the fake sockets deliver: who holds the floor of each channel, which
  * channels each socket is in, and each user's presence. The soak checks the
  * app against it after every step. One user (id 1) on every socket.
+ *
+ * Like the real server it frees a floor whose holder leaves the channel, but
+ * the app must not rely on that: whenever it stops using a floor the server
+ * may still hold for it, it gives it back first. A leave, or a press on
+ * another channel, while this socket still holds a floor is recorded in
+ * `violations` (a dropped socket cannot send anything, so its floors go quietly).
  */
 export class FakeSignallingServer {
   /** Floor holder per channel: the socket that holds it. */
   readonly floors = new Map<string, FakeSignalSocket>();
   readonly membership = new Map<FakeSignalSocket, Set<string>>();
   presence = false;
+  /** Protocol rules the app broke, oldest first; the soak reads and empties it after every step. */
+  readonly violations: string[] = [];
   private grants = 0;
   private readonly grantOf = new Map<string, number>();
   answer: () => FloorAnswer = () => 'grant';
@@ -63,7 +71,10 @@ export class FakeSignallingServer {
       case 'ptt_leave_channel':
         if (!channel) return;
         rooms.delete(channel);
-        if (this.floors.get(channel) === socket) this.floors.delete(channel);
+        if (this.floors.get(channel) === socket) {
+          this.violations.push(`left ${channel} holding its floor without releasing it`);
+          this.floors.delete(channel);
+        }
         return;
       case 'ptt_release_floor':
         if (channel && this.floors.get(channel) === socket) this.floors.delete(channel);
@@ -81,6 +92,11 @@ export class FakeSignallingServer {
         channel_id: channel,
       });
       return;
+    }
+    for (const [held, by] of this.floors) {
+      if (by === socket && held !== channel) {
+        this.violations.push(`asked for the floor of ${channel} still holding the floor of ${held}`);
+      }
     }
     const holder = this.floors.get(channel);
     const answer = holder && holder !== socket ? 'deny' : this.answer();

@@ -2,7 +2,7 @@ import { StorageKeys } from '@/services/secure_storage_service';
 import type { VoiceDropReason } from '@/platform/voice_room/types';
 
 import { buildPttStackWithCoordinator, type FakePttSession } from './build_ptt_stack';
-import { flushMicrotasks } from './fake_clock';
+import { advanceInSteps, flushMicrotasks } from './fake_clock';
 import { FakeSignallingServer, type FloorAnswer } from './fake_signalling_server';
 import { IN_USE_ON_ANOTHER_DEVICE } from '@/services/ptt_service';
 
@@ -52,6 +52,7 @@ const OPS = [
   'turnOn',
   'turnOff',
   'switch',
+  'talkSwitch',
   'punchIn',
   'punchOut',
   'signOut',
@@ -60,17 +61,28 @@ const OPS = [
   'shellOpen',
   'socketDrop',
   'voiceDrop',
+  'voiceRejoin',
   'tokenFails',
   'tokenWorks',
   'press',
   'release',
   'repress',
+  'repressWhileMaking',
   'micRefused',
   'micAllowed',
   'wait',
 ] as const;
 type Op = (typeof OPS)[number];
-const SCREEN_OPS: readonly Op[] = ['turnOn', 'turnOff', 'switch', 'press', 'release', 'repress'];
+const SCREEN_OPS: readonly Op[] = [
+  'turnOn',
+  'turnOff',
+  'switch',
+  'talkSwitch',
+  'press',
+  'release',
+  'repress',
+  'repressWhileMaking',
+];
 /** The talk button is what users touch most. */
 const WEIGHTED_OPS: readonly Op[] = [...OPS, 'press', 'press', 'release', 'release', 'repress'];
 
@@ -84,8 +96,9 @@ const DROP_REASONS: VoiceDropReason[] = [
 
 /**
  * One random sequence of power, switch, punch, sign-out, socket and voice
- * drops and talk-button presses, started without waiting for each other, over the fake room on a fake
- * clock. Returns the ops it ran and what was left behind once it settled.
+ * drops, voice rejoins, talk-button presses and switches while talking,
+ * started without waiting for each other, over the fake room on a fake clock.
+ * Returns the ops it ran and what was left behind once it settled.
  */
 export async function runSoakSequence(seed: number): Promise<{
   ops: Op[];
@@ -115,7 +128,14 @@ export async function runSoakSequence(seed: number): Promise<{
       violations.push('on change: transmitting before the microphone is live');
     }
   });
+  // A leave that lands after a newer join would say "disconnected" over the fresh room.
+  s.voice.addListener(() => {
+    if (s.voice.state === 'disconnected' && s.voice.isInRoom) {
+      violations.push('on change: voice reads disconnected while in a room');
+    }
+  });
   const checkStep = (label: string) => {
+    for (const rule of server.violations.splice(0)) violations.push(`${label}: ${rule}`);
     const broken = stepViolation(s, server, signedIn);
     if (broken) violations.push(`${label}: ${broken}`);
   };
@@ -148,6 +168,16 @@ export async function runSoakSequence(seed: number): Promise<{
       case 'switch': {
         const targets = [...s.rest.channels, ...s.rest.contacts];
         fire(() => s.ptt.switchChannel(pick(targets)));
+        break;
+      }
+      case 'talkSwitch': {
+        // Another channel tapped while holding the talk button (its answer has had time to land).
+        s.ptt.requestFloor();
+        await flushMicrotasks(20);
+        const others = [...s.rest.channels, ...s.rest.contacts].filter(
+          (t) => t.id !== s.ptt.selectedTarget?.id,
+        );
+        if (others.length > 0) fire(() => s.ptt.switchChannel(pick(others)));
         break;
       }
       case 'punchIn':
@@ -195,6 +225,21 @@ export async function runSoakSequence(seed: number): Promise<{
           .at(-1)
           ?.drop(pick(DROP_REASONS));
         break;
+      case 'voiceRejoin': {
+        // As a reconnect does to the voice layer: leave the room and join it again at once,
+        // without waiting for the (slow) leave. Only between talks, as a reconnect ends a talk first.
+        const room = s.rooms.liveRooms.at(-1);
+        if (!room?.token || s.ptt.floorState !== 'idle' || s.ptt.attemptInFlight) break;
+        const token = room.token;
+        let settled = false;
+        const both = Promise.allSettled([s.voice.disconnect(), s.voice.connect(token)]).then(() => {
+          settled = true;
+        });
+        // The app is mid-reconnect until both are done; its own checks resume after.
+        for (let t = 0; t < 20 && !settled; t++) await advanceInSteps(s.clock, 100, 50);
+        await both;
+        break;
+      }
       case 'micRefused':
         s.microphone.granted = false;
         s.microphone.answer = false;
@@ -217,6 +262,13 @@ export async function runSoakSequence(seed: number): Promise<{
         break;
       case 'repress':
         // Let go and press again at once, while the last press is still being served.
+        s.ptt.releaseFloor();
+        s.ptt.requestFloor();
+        break;
+      case 'repressWhileMaking':
+        // Press, let go while the microphone track is still being made, press again.
+        s.ptt.requestFloor();
+        await advanceInSteps(s.clock, 50 + Math.floor(random() * 100), 50);
         s.ptt.releaseFloor();
         s.ptt.requestFloor();
         break;
