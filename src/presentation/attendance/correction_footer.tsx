@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DayCorrection } from '@/services/correction_service';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -49,8 +50,10 @@ export function CorrectionFooter({
           hitSlop={6}
           testID="correction-request"
         >
-          <AppIcon name="history" size={14} color="#4F46E5" />
-          <Text style={styles.actionText}>Request Correction</Text>
+          <AppIcon name="history" size={14} color={readableText('#4F46E5', colors.mode)} />
+          <Text style={[styles.actionText, { color: readableText('#4F46E5', colors.mode) }]}>
+            Request Correction
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -61,6 +64,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   line: { flex: 1, fontSize: 12, fontWeight: '700' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
-  actionText: { color: '#4F46E5', fontSize: 13, fontWeight: '700' },
+  actionText: { fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });
