@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { fakeJpeg, postSelfie } from '../server/testing/http_client';
 
@@ -21,7 +21,10 @@ const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
 type Mode = 'light' | 'dark';
-type Checker = ((page: Page, where: string) => Promise<void>) & { escapeFailed(where: string): void };
+type Checker = ((page: Page, where: string) => Promise<void>) & {
+  escapeFailed(where: string): void;
+  finding(text: string): void;
+};
 
 /** Sheets slide in and pages fade; let them settle before axe measures colours. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -71,7 +74,10 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
           found.push(...(await axeViolations(page, `${mode} ${where}`)));
           await screenshot(page, `a11y-${where.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${mode}`);
         },
-        { escapeFailed: (where: string) => found.push(`${mode} ${where}: Escape left it open`) },
+        {
+          escapeFailed: (where: string) => found.push(`${mode} ${where}: Escape left it open`),
+          finding: (text: string) => found.push(`${mode} ${text}`),
+        },
       );
       // A colleague on the radio, so the private talk sheet can open.
       const colleague = await newContext(browser);
@@ -83,13 +89,17 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
       const { context, page } = await newContext(browser);
       await page.goto(stack.url);
       await openSignIn(page, stack.url);
-      if (mode === 'light') await check(page, 'sign-in');
+      if (mode === 'light') {
+        await check(page, 'sign-in');
+        await dialogFrom(page, page.getByRole('link', { name: 'Privacy Policy' }), 'privacy-sheet', check);
+      }
       await signInWithForm(page, ASHA);
       await waitForShell(page);
       if (mode === 'dark') {
         await toggleTheme(page, 'dark');
         await signOutThroughShell(page);
         await check(page, 'sign-in');
+        await dialogFrom(page, page.getByRole('link', { name: 'Privacy Policy' }), 'privacy-sheet', check);
         await signInWithForm(page, ASHA);
         await waitForShell(page);
       }
@@ -105,7 +115,10 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
       await showTab(page, 'Home');
       await openShellDrawer(page);
       await check(page, 'drawer');
-      await page.keyboard.press('Escape');
+      // Sign Out closes the drawer before it asks, so focus goes back to the menu button.
+      await dialogFrom(page, page.getByRole('button', { name: 'Sign Out' }), 'confirm-dialog', check, {
+        returnTo: page.getByRole('button', { name: 'Open navigation menu' }),
+      });
       await settle(page);
 
       for (const target of DRAWER_PAGES) {
@@ -116,6 +129,8 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
           await page.getByRole('button', { name: 'Apply Leave' }).click();
           await escapeAfterCheck(page, 'leave-sheet', 'leave sheet', check);
         }
+        if (target.entry === 'Payroll & Payslips')
+          await dialogFrom(page, page.getByTestId('payslip-card').first(), 'payslip-dialog', check);
         if (target.entry === 'Salary Advance') {
           await page.getByRole('button', { name: 'Request Advance' }).click();
           await escapeAfterCheck(page, 'advance-sheet', 'advance sheet', check);
@@ -144,6 +159,7 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
       await page.reload();
       await waitForShell(page);
       await showTab(page, 'Attendance');
+      await dialogFrom(page, page.getByRole('link', { name: 'View Selfie' }).first(), 'selfie-dialog', check);
       await page.getByRole('button', { name: 'Punch Out', exact: true }).click({ timeout: 15_000 });
       await escapeAfterCheck(page, 'closing-checklist-sheet', 'checklist sheet', check);
 
@@ -198,4 +214,38 @@ async function escapeAfterCheck(page: Page, testId: string, where: string, check
     await waitForShell(page);
   }
   await settle(page);
+}
+
+/**
+ * Opens a dialog from `opener` and checks it like a sheet; Tab has to stay
+ * inside it while it is open, and focus has to come back to the opener (or
+ * `returnTo`, where the opener goes away with the dialog's opening) when
+ * Escape closes it.
+ */
+async function dialogFrom(
+  page: Page,
+  opener: Locator,
+  testId: string,
+  check: Checker,
+  { returnTo = opener }: { returnTo?: Locator } = {},
+): Promise<void> {
+  const where = testId.replace(/-/g, ' ');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId(testId).first().waitFor({ timeout: 15_000 });
+  await settle(page);
+  for (let press = 0; press < 8; press++) {
+    await page.keyboard.press('Tab');
+    const inside = await page
+      .getByTestId(testId)
+      .first()
+      .evaluate((layer) => layer.contains(document.activeElement));
+    if (!inside) {
+      check.finding(`${where}: Tab left the dialog`);
+      break;
+    }
+  }
+  await escapeAfterCheck(page, testId, where, check);
+  if (!(await returnTo.evaluate((element) => element === document.activeElement).catch(() => false)))
+    check.finding(`${where}: focus did not return to where it was`);
 }

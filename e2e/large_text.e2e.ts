@@ -18,10 +18,6 @@ async function cutTexts(page: Page): Promise<string[]> {
     if (root.scrollWidth > root.clientWidth + 1) found.push(`page scrolls sideways (${root.scrollWidth}px)`);
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       if (element.closest('[aria-hidden="true"]') || !element.offsetParent) continue;
-      // The six tab labels share the phone's width; Android shrinks them to fit
-      // (adjustsFontSizeToFit), which the browser cannot, so "Attendance" is cut
-      // here. Their full names stay the tabs' accessible names.
-      if (element.closest('[data-testid="shell-tab-bar"]')) continue;
       const style = getComputedStyle(element);
       const clipped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
       if (clipped && element.scrollWidth > element.clientWidth + 1)

@@ -1,15 +1,30 @@
 import type { DialogKeys } from './types';
 
+// Layers listening for Escape, the newest last. One Escape closes only the
+// newest (a dialog opened from the drawer), not every layer under it.
+const dismissers: (() => void)[] = [];
+
+function onKey(event: KeyboardEvent): void {
+  const dismiss = dismissers[dismissers.length - 1];
+  if (event.key !== 'Escape' || !dismiss) return;
+  event.preventDefault();
+  dismiss();
+}
+
 export function createDialogKeys(): DialogKeys {
   return {
     listenForDismiss(onDismiss) {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key !== 'Escape') return;
-        event.preventDefault();
-        onDismiss();
+      const doc = globalThis.document;
+      if (!doc) return () => {};
+      // A wrapper per call, so the same callback listening twice is removed once per stop.
+      const entry = () => onDismiss();
+      if (dismissers.length === 0) doc.addEventListener('keydown', onKey);
+      dismissers.push(entry);
+      return () => {
+        const at = dismissers.indexOf(entry);
+        if (at >= 0) dismissers.splice(at, 1);
+        if (dismissers.length === 0) doc.removeEventListener('keydown', onKey);
       };
-      globalThis.document?.addEventListener('keydown', onKey);
-      return () => globalThis.document?.removeEventListener('keydown', onKey);
     },
     moveFocusTo(target) {
       // react-native-web hands out the DOM node as the ref of a host view.

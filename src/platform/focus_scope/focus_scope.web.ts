@@ -56,6 +56,33 @@ function focusBefore(layer: HTMLElement): HTMLElement | null {
   return null;
 }
 
+// Open layers, the newest last: a dialog opened from the drawer keeps focus
+// while the drawer waits under it.
+const open: HTMLElement[] = [];
+const isTop = (layer: HTMLElement) => open[open.length - 1] === layer;
+
+/** Tab past the last control of the layer comes round to its first, Shift+Tab the other way. */
+function wrapTab(layer: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || !isTop(layer)) return;
+  const controls = Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.offsetParent !== null,
+  );
+  if (controls.length === 0) return;
+  const first = controls[0]!;
+  const last = controls[controls.length - 1]!;
+  const active = document.activeElement;
+  const to = event.shiftKey
+    ? active === first || !layer.contains(active)
+      ? last
+      : null
+    : active === last
+      ? first
+      : null;
+  if (!to) return;
+  event.preventDefault();
+  to.focus({ preventScroll: true });
+}
+
 export function createFocusScope(): FocusScope {
   trackFocus();
   return {
@@ -68,14 +95,21 @@ export function createFocusScope(): FocusScope {
       for (const element of outside(layer)) setAttribute(element, 'aria-hidden', 'true', undo);
       const focusLayer = () =>
         (layer.querySelector<HTMLElement>(FOCUSABLE) ?? layer).focus({ preventScroll: true });
-      const keepInside = (event: FocusEvent) => {
-        const to = event.target as Node | null;
-        if (to && !layer.contains(to)) focusLayer();
-      };
+      // Checked after the effects of the same render have run: a layer that
+      // opens over this one moves focus into itself before it is contained.
+      const keepInside = () =>
+        queueMicrotask(() => {
+          if (isTop(layer) && !layer.contains(document.activeElement)) focusLayer();
+        });
+      const onKey = (event: KeyboardEvent) => wrapTab(layer, event);
+      open.push(layer);
       document.addEventListener('focusin', keepInside);
+      document.addEventListener('keydown', onKey);
       if (!layer.contains(document.activeElement)) focusLayer();
       return () => {
+        open.splice(open.indexOf(layer), 1);
         document.removeEventListener('focusin', keepInside);
+        document.removeEventListener('keydown', onKey);
         for (const restore of undo.reverse()) restore();
         if (previous?.isConnected) previous.focus({ preventScroll: true });
       };

@@ -6,9 +6,21 @@ import type { SpaceKey } from './types';
 // react-native-web already understands.
 const ROLES = new Set(['checkbox', 'switch', 'tab', 'menuitem', 'radio', 'option', 'link']);
 
+// It leaves Enter on a role="link" to the browser, which follows only a real
+// <a href>: a pressable link without an address is a div and Enter did
+// nothing. A click is what react-native-web presses such a link on.
+function followLink(event: KeyboardEvent, target: HTMLElement): boolean {
+  if (target.getAttribute('role') !== 'link' || target.tagName === 'A') return false;
+  event.preventDefault();
+  event.stopPropagation();
+  if (event.type === 'keydown' && !event.repeat) target.click();
+  return true;
+}
+
 function relay(event: KeyboardEvent): void {
-  if (event.key !== ' ' && event.key !== 'Spacebar') return;
   const target = event.target as HTMLElement | null;
+  if (event.key === 'Enter' && target?.getAttribute && followLink(event, target)) return;
+  if (event.key !== ' ' && event.key !== 'Spacebar') return;
   const role = target?.getAttribute?.('role');
   if (!target || !role || !ROLES.has(role) || target.tagName === 'INPUT') return;
   event.preventDefault();

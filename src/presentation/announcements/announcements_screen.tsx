@@ -172,7 +172,7 @@ function AnnouncementCard({
       <View style={styles.bottomRow}>
         {item.isAcknowledged ? (
           <View style={styles.acknowledged} testID="acknowledged">
-            <AppIcon name="check" size={18} color={ACKNOWLEDGED_GREEN} />
+            <AppIcon name="check" size={18} color={readableText(ACKNOWLEDGED_GREEN, colors.mode)} />
             <Text style={[styles.acknowledgedText, { color: readableText(ACKNOWLEDGED_GREEN, colors.mode) }]}>
               Acknowledged
             </Text>

@@ -1,23 +1,29 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 
 /** A punch selfie over a dimmed backdrop; a tap anywhere closes it. */
 export function SelfieDialog({ url, onClose }: { url: string | null; onClose: () => void }) {
   const colors = useAppColors();
   const [failed, setFailed] = useState(url === null);
+  const layer = useRef<View>(null);
+  // The Modal is drawn at the end of the page: the page under it is hidden
+  // from the screen reader and focus goes back to "View Selfie" on close.
+  useContainedFocus(layer);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close selfie"
-        testID="selfie-dialog"
-      >
-        <View style={styles.frame}>
+      <View ref={layer} style={styles.backdrop} testID="selfie-dialog">
+        {/* The whole dimmed area is the close control; the picture above it lets taps through. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close selfie"
+        />
+        <View style={styles.frame} pointerEvents="none">
           {failed || !url ? (
             <View style={[styles.unavailable, { backgroundColor: colors.card }]}>
               <AppIcon name="image" size={32} color={colors.textMuted} />
@@ -34,7 +40,7 @@ export function SelfieDialog({ url, onClose }: { url: string | null; onClose: ()
             />
           )}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

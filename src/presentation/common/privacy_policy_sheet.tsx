@@ -90,7 +90,12 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
           aria-label="Privacy Policy"
           testID="privacy-sheet"
         >
-          <View {...drag.handlers} style={styles.handleArea} accessibilityLabel="Drag to resize">
+          <View
+            {...drag.handlers}
+            style={styles.handleArea}
+            accessibilityRole="image"
+            accessibilityLabel="Drag to resize"
+          >
             <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
           </View>
           <View style={styles.header}>
@@ -120,7 +125,8 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
             </Pressable>
           </View>
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
-          <ScrollView contentContainerStyle={styles.content}>
+          {/* Focusable, so the keyboard can scroll the policy: its text holds no control. */}
+          <ScrollView contentContainerStyle={styles.content} focusable>
             {section(
               '1. Overview & Enterprise Model',
               para(

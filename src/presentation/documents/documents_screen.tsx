@@ -118,7 +118,7 @@ export function DocumentsScreen({
                 style={styles.opener}
               >
                 <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>
-                  <AppIcon name="document" size={22} color={Tone.cyan} />
+                  <AppIcon name="document" size={22} color={readableText(Tone.cyan, colors.mode)} />
                 </View>
                 <View style={styles.texts}>
                   <Text style={[styles.title, { color: colors.textPrimary }]}>{doc.title}</Text>

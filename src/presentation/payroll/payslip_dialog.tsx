@@ -7,6 +7,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 import type { PayslipItem } from '@/data/models/payslip_item';
+import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 
 import { backdropOn, indigoOn, raisedSurface } from '@/presentation/performance/performance_colors';
 
@@ -41,6 +42,10 @@ export function PayslipDialog({
 }) {
   const colors = useAppColors();
   const closeButton = useRef<View>(null);
+  const layer = useRef<View>(null);
+  // Tab stays in the dialog, the page under it is hidden from the screen
+  // reader, and focus goes back to the payslip that opened it.
+  useContainedFocus(layer);
   // Escape in the browser and the system back action close the dialog, not the page under it.
   useEffect(() => keys.listenForDismiss(onClose), [keys, onClose]);
   useEffect(() => keys.moveFocusTo(closeButton.current), [keys]);
@@ -66,9 +71,12 @@ export function PayslipDialog({
   const net = figures[figures.length - 1]!;
   return (
     <View
+      ref={layer}
       style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: backdropOn(colors.mode) }]}
       accessibilityViewIsModal
+      role="dialog"
       aria-modal
+      aria-label={`Payslip — ${payslip.month}`}
       testID="payslip-dialog"
     >
       <Pressable

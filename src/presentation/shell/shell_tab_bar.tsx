@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { useTextFit } from '@/presentation/common/use_text_fit';
 
 import type { ShellTabIndex } from './shell_contract';
 import { SHELL_TABS } from './shell_rules';
@@ -43,20 +45,30 @@ export function ShellTabBar({
             testID={`tab-${tab.label}`}
           >
             <AppIcon name={tab.icon} size={22} color={color} filled={active} />
-            <Text
-              style={[styles.label, { color }, active && styles.labelActive]}
-              numberOfLines={1}
-              // Six labels share the phone's width: at a large font scale Android
-              // shrinks them to fit rather than cutting "Attendance" short.
-              adjustsFontSizeToFit
-              maxFontSizeMultiplier={1.6}
-            >
-              {tab.label}
-            </Text>
+            <TabLabel label={tab.label} color={color} active={active} />
           </Pressable>
         );
       })}
     </View>
+  );
+}
+
+/** One line in the tab's width; shrunk to fit rather than cut when the text is large. */
+function TabLabel({ label, color, active }: { label: string; color: string; active: boolean }) {
+  const text = useRef<Text>(null);
+  useTextFit(text, `${label}:${active}`);
+  return (
+    <Text
+      ref={text}
+      style={[styles.label, { color }, active && styles.labelActive]}
+      numberOfLines={1}
+      // Six labels share the phone's width: at a large font scale Android
+      // shrinks them to fit rather than cutting "Attendance" short.
+      adjustsFontSizeToFit
+      maxFontSizeMultiplier={1.6}
+    >
+      {label}
+    </Text>
   );
 }
 

@@ -74,7 +74,7 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
       <View style={styles.actions}>
         {module.completed ? (
           <View style={styles.finished}>
-            <AppIcon name="check" size={18} color={Tone.green} />
+            <AppIcon name="check" size={18} color={readableText(Tone.green, colors.mode)} />
             <Text style={[styles.finishedText, { color: readableText(Tone.green, colors.mode) }]}>
               {TrainingTexts.finished}
             </Text>
