@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -14,7 +14,7 @@ import {
   waitForShell,
 } from './app_flows';
 import { axeViolations } from './axe';
-import { launchBrowser, screenshot, type Stack, startStack } from './harness';
+import { FAKE_MEDIA_ARGS, screenshot, type Stack, useBrowserStack } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
 
 const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
@@ -56,14 +56,10 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  }, FAKE_MEDIA_ARGS);
 
   for (const mode of ['light', 'dark'] as const) {
     test(`${mode} mode: no violation on sign-in, the tabs, the drawer, its pages and the sheets`, async () => {

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt } from './app_flows';
-import { launchBrowser, screenshot, type Stack, startStack } from './harness';
+import { FAKE_MEDIA_ARGS, screenshot, type Stack, useBrowserStack } from './harness';
 
 const BRANCH = DEMO_BRANCH;
 const FAR_NORTH = northOfBranch(2_000);
@@ -62,14 +62,10 @@ describe('a finished day and a moving punch sheet in the browser', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  useBrowserStack((s, b) => {
+    stack = s;
+    browser = b;
+  }, FAKE_MEDIA_ARGS);
 
   test('once checked in and out, home and attendance offer no punch and count nothing on', async () => {
     await finishDay(stack, STAFF);

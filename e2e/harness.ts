@@ -95,16 +95,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** Chromium's own fake camera and microphone, granted without a prompt. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
 /**
  * One server and one browser for a test file: started before its first test,
  * stopped after its last. `onReady` hands them to the file's tests.
  */
-export function useBrowserStack(onReady: (stack: Stack, browser: Browser) => void): void {
+export function useBrowserStack(
+  onReady: (stack: Stack, browser: Browser) => void,
+  browserArgs: string[] = [],
+): void {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
     stack = await startStack();
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
     onReady(stack, browser);
   });
   after(async () => {
