@@ -7,6 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
+import { zoned } from '../server/time';
+import { recordDateText } from '../src/presentation/attendance/record_texts';
 
 import { signedInAt } from './app_flows';
 import { makeFaceSelfie, writeMjpeg } from './face_fixture';
@@ -120,6 +122,11 @@ describe('punching in and out in the browser', () => {
       await page.getByTestId('record-count').waitFor({ timeout: 15_000 });
       await page.getByTestId('attendance-loading').waitFor({ state: 'detached', timeout: 15_000 });
       const before = Number((await page.getByTestId('record-count').textContent())?.split(' ')[0]);
+      // After the shift's end the logbook already lists today, as absent; the punch then fills that row.
+      const todayRow = page
+        .getByTestId('attendance-record')
+        .filter({ hasText: recordDateText(zoned(new Date(), 'Asia/Kolkata').date) });
+      const todayListed = (await todayRow.count()) > 0;
       await shot(page, 'punch-attendance-light');
       await page.getByRole('button', { name: 'Punch In', exact: true }).click();
       const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
@@ -145,7 +152,9 @@ describe('punching in and out in the browser', () => {
         .waitFor({ timeout: 20_000 });
       await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Punch Out', exact: true }).waitFor({ timeout: 15_000 });
-      await page.getByText(`${before + 1} Records`).waitFor({ timeout: 15_000 });
+      await page.getByText(`${todayListed ? before : before + 1} Records`).waitFor({ timeout: 15_000 });
+      await todayRow.getByText('ABSENT').waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(await todayRow.count(), 1);
       await shot(page, 'punch-attendance-checked-in-light');
 
       const status = await statusOf(stack, STAFF);
