@@ -20,6 +20,7 @@ before(() => {
     'app.json',
     'index.ts',
     'babel.config.js',
+    'react-native.config.js',
     'tsconfig.json',
     'plugins',
     'modules',
@@ -98,6 +99,13 @@ test('the wake-lock module is linked into the app and declares its permission', 
     'utf8',
   );
   assert.match(own, /android:name="android\.permission\.WAKE_LOCK"/);
+});
+
+test('the drawer packages\' animation peers are not linked into the Android app', () => {
+  const dirs = linkedAndroidDirs(work);
+  assert.ok(dirs.some((dir) => dir.includes('react-native-screens')), dirs.join(', '));
+  const peers = dirs.filter((dir) => /react-native-(reanimated|worklets|gesture-handler)/.test(dir));
+  assert.deepEqual(peers, []);
 });
 
 test("the package id is the app's own", () => {

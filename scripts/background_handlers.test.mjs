@@ -2,6 +2,8 @@
 // notification action. This reads the Android bundle's module graph and checks that the
 // handlers for those are defined while the bundle loads (before the root component is
 // rendered), while the rest of the app still loads only after the splash has painted.
+// It also checks the drawer's trim: no module of reanimated, worklets or gesture handler
+// is in the bundle, since their native code is not linked into the Android app.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,4 +64,17 @@ test('the composition root and the screens still load after the first paint', ()
 test('the root component is registered by the entry module', () => {
   const entry = graph.modules.get(graph.entries.at(-1));
   assert.equal(entry.path, '/index.ts');
+});
+
+test("the drawer runs on the app's own view, with no animation library in the bundle", () => {
+  const paths = [...graph.modules.values()].map((module) => module.path ?? '');
+  const heavy = paths.filter((path) =>
+    /\/node_modules\/react-native-(reanimated|worklets|gesture-handler)\//.test(path),
+  );
+  assert.deepEqual(heavy, []);
+  assert.ok(paths.includes('/src/platform/drawer_layout/drawer_view.tsx'), 'the drawer view is bundled');
+  assert.ok(
+    paths.some((path) => path.startsWith('/node_modules/@react-navigation/drawer/')),
+    'the drawer navigator is bundled',
+  );
 });

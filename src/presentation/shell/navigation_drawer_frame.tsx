@@ -3,7 +3,6 @@ import { NavigationContainer, NavigationIndependentTree, useTheme } from '@react
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GestureRoot } from '@/platform/gesture_root/gesture_root';
 import { useContainedFocus, useHiddenPanel } from '@/presentation/common/use_focus_scope';
 
 import type { ShellDrawerFrameProps } from './drawer_frame';
@@ -41,7 +40,7 @@ function DrawerPanel() {
   );
 }
 
-const styles = StyleSheet.create({ panel: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, panel: { flex: 1 } });
 
 /**
  * The shell's drawer on React Navigation's drawer (swipe, scrim, back action).
@@ -51,7 +50,7 @@ const styles = StyleSheet.create({ panel: { flex: 1 } });
 export function NavigationDrawerFrame(props: ShellDrawerFrameProps) {
   const theme = useTheme();
   return (
-    <GestureRoot>
+    <View style={styles.root}>
       <FrameContext.Provider value={props}>
         <NavigationIndependentTree>
           <NavigationContainer theme={theme}>
@@ -69,6 +68,6 @@ export function NavigationDrawerFrame(props: ShellDrawerFrameProps) {
           </NavigationContainer>
         </NavigationIndependentTree>
       </FrameContext.Provider>
-    </GestureRoot>
+    </View>
   );
 }
