@@ -101,9 +101,12 @@ test('the wake-lock module is linked into the app and declares its permission', 
   assert.match(own, /android:name="android\.permission\.WAKE_LOCK"/);
 });
 
-test('the drawer packages\' animation peers are not linked into the Android app', () => {
+test("the drawer packages' animation peers are not linked into the Android app", () => {
   const dirs = linkedAndroidDirs(work);
-  assert.ok(dirs.some((dir) => dir.includes('react-native-screens')), dirs.join(', '));
+  assert.ok(
+    dirs.some((dir) => dir.includes('react-native-screens')),
+    dirs.join(', '),
+  );
   const peers = dirs.filter((dir) => /react-native-(reanimated|worklets|gesture-handler)/.test(dir));
   assert.deepEqual(peers, []);
 });
