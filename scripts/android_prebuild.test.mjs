@@ -111,6 +111,21 @@ test("the drawer packages' animation peers are not linked into the Android app",
   assert.deepEqual(peers, []);
 });
 
+// The bundle benchmark reports the size a release build ships, compiled as React Native's
+// Gradle plugin does by default (debug tables in the source map, not in the bytecode).
+test("a release build compiles the bundle with the Gradle plugin's default Hermes flags", () => {
+  const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
+  assert.doesNotMatch(gradle, /^\s*hermesFlags\s*=/m);
+  const extension = readFileSync(
+    join(
+      root,
+      'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt',
+    ),
+    'utf8',
+  );
+  assert.match(extension, /convention\(listOf\("-O", "-output-source-map"\)\)/);
+});
+
 test("the package id is the app's own", () => {
   const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
   assert.match(gradle, /applicationId ['"]com\.vorlen\.crewlog['"]/);
