@@ -7,6 +7,8 @@ import type { AppNotification } from '@/data/models/app_notification';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { ModalSheet } from '@/presentation/common/modal_sheet';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { summaryLabel } from '@/presentation/common/summary_label';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { ErrorState } from '@/presentation/common/error_state';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
@@ -102,11 +104,10 @@ function NotificationRow({ item }: { item: AppNotification }) {
   const colors = useAppColors();
   const date = item.createdAt === undefined ? '' : notificationDateText(item.createdAt);
   return (
-    <View
+    <RowSummary
       style={styles.row}
       testID="notification-row"
-      accessible
-      accessibilityLabel={`${item.title}. ${item.message}`}
+      label={summaryLabel([item.title, item.message, date])}
     >
       <View style={[styles.badge, { backgroundColor: INDIGO_TINT }]}>
         <AppIcon name="info" size={18} color={colors.mode === 'dark' ? LIGHT_INDIGO : AppColors.primary} />
@@ -120,7 +121,7 @@ function NotificationRow({ item }: { item: AppNotification }) {
           <Text style={[styles.rowDate, { color: colors.textMuted }]}>{date}</Text>
         ) : null}
       </View>
-    </View>
+    </RowSummary>
   );
 }
 
