@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openSignIn, signInWithForm, waitForShell } from './app_flows';
+import { signedInShell } from './app_flows';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 import { ASHA } from './shell_pages';
 
@@ -35,13 +35,7 @@ async function expectNamedGroup(row: Locator, card: Locator, name: RegExp): Prom
 }
 
 async function shell(browser: Browser, stack: Stack, mode: 'light' | 'dark'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
-  const page = await context.newPage();
-  await page.goto(stack.url);
-  await openSignIn(page, stack.url);
-  await signInWithForm(page, ASHA);
-  await waitForShell(page);
+  const page = await signedInShell(browser, stack, ASHA);
   if (mode === 'dark') {
     await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
     await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();

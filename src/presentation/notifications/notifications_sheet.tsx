@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AppNotification } from '@/data/models/app_notification';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
@@ -45,7 +46,7 @@ export function NotificationsSheet({
     >
       <TitleBar
         title="In-App Notifications"
-        leading={<AppIcon name="bell" size={22} color={AppColors.secondary} />}
+        leading={<AppIcon name="bell" size={22} color={readableText(AppColors.secondary, colors.mode)} />}
         actions={
           <TitleBarButton
             icon="close"
