@@ -1,4 +1,7 @@
-/** Two projects: plain Node for logic, services and the organisation server; jest-expo for screens. */
+/**
+ * Three projects: plain Node for logic, services and the organisation server;
+ * jsdom for the browser adapters' own DOM rules; jest-expo for screens.
+ */
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -13,10 +16,20 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [
         '/node_modules/(?!(expo/src/(winter|utils)|react-native/Libraries/Network|socket\\.io-client|engine\\.io-client|engine\\.io-parser|socket\\.io-parser|@socket\\.io|xmlhttprequest-ssl)/)',
       ],
+      moduleNameMapper,
+    },
+    {
+      // The *.web.ts adapters talk to the DOM alone (keys, focus, layers, text
+      // size), so a bare jsdom runs their rules without a renderer.
+      displayName: 'dom',
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/src/platform/**/*.web.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper,
     },
     {

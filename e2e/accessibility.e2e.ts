@@ -14,6 +14,7 @@ import {
   waitForShell,
 } from './app_flows';
 import { axeViolations } from './axe';
+import { iconContrastFindings } from './icon_contrast';
 import { FAKE_MEDIA_ARGS, screenshot, type Stack, useBrowserStack } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
 
@@ -52,7 +53,7 @@ async function showTab(page: Page, label: (typeof SHELL_TABS)[number]) {
   await settle(page);
 }
 
-describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () => {
+describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core and the icon contrast check', () => {
   let stack: Stack;
   let browser: Browser;
 
@@ -68,6 +69,7 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core', () 
       const check: Checker = Object.assign(
         async (page: Page, where: string) => {
           found.push(...(await axeViolations(page, `${mode} ${where}`)));
+          found.push(...(await iconContrastFindings(page, `${mode} ${where}`)));
           await screenshot(page, `a11y-${where.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${mode}`);
         },
         {

@@ -6,6 +6,7 @@ import type { ReadResult } from '@/data/repositories/read_result';
 import { fakeRead } from '@/testing/fake_reads';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { AnnouncementsScreen } from './announcements_screen';
 
@@ -110,6 +111,9 @@ describe('AnnouncementsScreen', () => {
     expect(screen.getByText('2026-01-05')).toBeOnTheScreen();
     expect(screen.getByText('2026-01')).toBeOnTheScreen();
     expect(screen.getByText('Published by Priya')).toBeOnTheScreen();
+    const [first, second] = screen.getAllByTestId('announcement-summary');
+    expectRowSummary(first!, 'GENERAL, 2026-01-05, Stock day, Count everything, Published by Priya');
+    expectRowSummary(second!, 'GENERAL, 2026-01, Short date');
   });
 
   it.each<[string, unknown, boolean]>([
@@ -120,7 +124,12 @@ describe('AnnouncementsScreen', () => {
     const { repository, view } = setup();
     repository.feed = [item({ is_acknowledged: value })];
     await view();
-    expect(screen.queryByText('Acknowledged') !== null).toBe(acknowledged);
+    expect(screen.queryByText('Acknowledged', { includeHiddenElements: true }) !== null).toBe(acknowledged);
+    // The mark beside the button is read once, at the end of the card's summary.
+    expect(screen.queryByText('Acknowledged')).toBeNull();
+    expect(
+      screen.getByTestId('announcement-summary').props.accessibilityLabel.endsWith(', Acknowledged'),
+    ).toBe(acknowledged);
     expect(screen.queryByLabelText('Acknowledge Notice') !== null).toBe(!acknowledged);
   });
 
@@ -134,7 +143,7 @@ describe('AnnouncementsScreen', () => {
     repository.feed = [item({ id: 7, is_acknowledged: 1 })];
     await act(async () => repository.acks[0]!.resolve(true));
     expect(notices.messages).toEqual(['Announcement acknowledged']);
-    expect(await screen.findByText('Acknowledged')).toBeOnTheScreen();
+    expect(await screen.findByText('Acknowledged', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(repository.loads).toBe(2);
   });
 

@@ -9,6 +9,8 @@ import { useNotifier } from '@/core/use_notifier';
 import type { AnnouncementItem } from '@/data/models/announcement_item';
 import type { AnnouncementsRepository } from '@/data/repositories/announcements_repository';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { ECHOED_TEXT, summaryLabel } from '@/presentation/common/summary_label';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
@@ -133,6 +135,20 @@ function AppBar({
   );
 }
 
+const ACKNOWLEDGED = 'Acknowledged';
+
+/** What a screen reader reads for an announcement: the card's texts in order. */
+export function announcementSummary(item: AnnouncementItem): string {
+  return summaryLabel([
+    item.priority.toUpperCase(),
+    item.createdAt !== undefined && cardDateText(item.createdAt),
+    item.title,
+    item.content,
+    item.authorName !== undefined && `Published by ${item.authorName}`,
+    item.isAcknowledged && ACKNOWLEDGED,
+  ]);
+}
+
 function AnnouncementCard({
   item,
   busy,
@@ -149,32 +165,36 @@ function AnnouncementCard({
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
       testID="announcement-card"
     >
-      <View style={styles.topRow}>
-        <View
-          style={[styles.badge, { backgroundColor: priorityFill(item.priority) }]}
-          testID="priority-badge"
-        >
-          <Text style={[styles.badgeText, { color: readableText(colour, colors.mode) }]}>
-            {item.priority.toUpperCase()}
-          </Text>
+      <RowSummary label={announcementSummary(item)} testID="announcement-summary">
+        <View style={styles.topRow}>
+          <View
+            style={[styles.badge, { backgroundColor: priorityFill(item.priority) }]}
+            testID="priority-badge"
+          >
+            <Text style={[styles.badgeText, { color: readableText(colour, colors.mode) }]}>
+              {item.priority.toUpperCase()}
+            </Text>
+          </View>
+          {item.createdAt !== undefined ? (
+            <Text style={[styles.date, { color: colors.textMuted }]}>{cardDateText(item.createdAt)}</Text>
+          ) : null}
         </View>
-        {item.createdAt !== undefined ? (
-          <Text style={[styles.date, { color: colors.textMuted }]}>{cardDateText(item.createdAt)}</Text>
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{item.title}</Text>
+        {item.content !== '' ? (
+          <Text style={[styles.content, { color: colors.textSecondary }]}>{item.content}</Text>
         ) : null}
-      </View>
-      <Text style={[styles.title, { color: colors.textPrimary }]}>{item.title}</Text>
-      {item.content !== '' ? (
-        <Text style={[styles.content, { color: colors.textSecondary }]}>{item.content}</Text>
-      ) : null}
-      {item.authorName !== undefined ? (
-        <Text style={[styles.author, { color: colors.textMuted }]}>{`Published by ${item.authorName}`}</Text>
-      ) : null}
+        {item.authorName !== undefined ? (
+          <Text
+            style={[styles.author, { color: colors.textMuted }]}
+          >{`Published by ${item.authorName}`}</Text>
+        ) : null}
+      </RowSummary>
       <View style={styles.bottomRow}>
         {item.isAcknowledged ? (
-          <View style={styles.acknowledged} testID="acknowledged">
+          <View style={styles.acknowledged} testID="acknowledged" {...ECHOED_TEXT}>
             <AppIcon name="check" size={18} color={readableText(ACKNOWLEDGED_GREEN, colors.mode)} />
             <Text style={[styles.acknowledgedText, { color: readableText(ACKNOWLEDGED_GREEN, colors.mode) }]}>
-              Acknowledged
+              {ACKNOWLEDGED}
             </Text>
           </View>
         ) : (

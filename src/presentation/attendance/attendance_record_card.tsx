@@ -4,11 +4,20 @@ import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { ECHOED_TEXT } from '@/presentation/common/summary_label';
 
 import type { DayCorrection } from '@/services/correction_service';
 
 import { CorrectionFooter } from './correction_footer';
-import { hoursText, isPresentStatus, punchTimeText, recordDateText } from './record_texts';
+import {
+  hoursText,
+  isPresentStatus,
+  punchTimeText,
+  RECORD_TEXTS,
+  recordDateText,
+  recordSummary,
+} from './record_texts';
 
 function Column({ label, icon, value }: { label: string; icon?: AppIconName; value: string }) {
   const colors = useAppColors();
@@ -46,35 +55,41 @@ export function AttendanceRecordCard({
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
       testID="attendance-record"
     >
-      <View style={styles.head}>
-        <View style={styles.dateRow}>
-          <AppIcon size={18} name={present ? 'tick' : 'error'} color={tone} />
-          <Text style={[styles.date, { color: colors.textPrimary }]}>{recordDateText(record.date)}</Text>
+      <RowSummary
+        label={recordSummary(record, correction && onRequestCorrection ? correction.line : undefined)}
+        style={styles.summary}
+        testID="record-summary"
+      >
+        <View style={styles.head}>
+          <View style={styles.dateRow}>
+            <AppIcon size={18} name={present ? 'tick' : 'error'} color={tone} />
+            <Text style={[styles.date, { color: colors.textPrimary }]}>{recordDateText(record.date)}</Text>
+          </View>
+          <View
+            style={[
+              styles.tag,
+              {
+                backgroundColor: present
+                  ? dark
+                    ? 'rgba(22,163,74,0.18)'
+                    : '#DCFCE7'
+                  : dark
+                    ? 'rgba(220,38,38,0.18)'
+                    : '#FEE2E2',
+              },
+            ]}
+          >
+            <Text style={[styles.tagText, { color: readableText(tone, colors.mode) }]}>
+              {record.status.toUpperCase()}
+            </Text>
+          </View>
         </View>
-        <View
-          style={[
-            styles.tag,
-            {
-              backgroundColor: present
-                ? dark
-                  ? 'rgba(22,163,74,0.18)'
-                  : '#DCFCE7'
-                : dark
-                  ? 'rgba(220,38,38,0.18)'
-                  : '#FEE2E2',
-            },
-          ]}
-        >
-          <Text style={[styles.tagText, { color: readableText(tone, colors.mode) }]}>
-            {record.status.toUpperCase()}
-          </Text>
+        <View style={styles.columns}>
+          <Column label={RECORD_TEXTS.punchIn} icon="login" value={punchTimeText(record.checkIn)} />
+          <Column label={RECORD_TEXTS.punchOut} icon="logout" value={punchTimeText(record.checkOut)} />
+          <Column label={RECORD_TEXTS.hours} value={hoursText(record.hoursWorked)} />
         </View>
-      </View>
-      <View style={styles.columns}>
-        <Column label="PUNCH IN" icon="login" value={punchTimeText(record.checkIn)} />
-        <Column label="PUNCH OUT" icon="logout" value={punchTimeText(record.checkOut)} />
-        <Column label="WORKING HRS" value={hoursText(record.hoursWorked)} />
-      </View>
+      </RowSummary>
       {correction && onRequestCorrection ? (
         <CorrectionFooter correction={correction} onRequest={onRequestCorrection} />
       ) : null}
@@ -83,10 +98,10 @@ export function AttendanceRecordCard({
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
           <View style={styles.footer}>
             {record.locationVerified ? (
-              <View style={styles.verified}>
+              <View style={styles.verified} {...ECHOED_TEXT}>
                 <AppIcon name="gps" size={14} color="#16A34A" />
                 <Text style={[styles.verifiedText, { color: readableText('#16A34A', colors.mode) }]}>
-                  GPS Location Verified
+                  {RECORD_TEXTS.verified}
                 </Text>
               </View>
             ) : (
@@ -115,6 +130,7 @@ export function AttendanceRecordCard({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 12 },
+  summary: { gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   date: { fontSize: 15, fontWeight: '700' },

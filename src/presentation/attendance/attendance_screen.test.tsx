@@ -45,7 +45,7 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('8.3 hrs')).toBeOnTheScreen();
     expect(screen.getByText('LATE')).toBeOnTheScreen();
     expect(screen.getByText('PRESENT')).toBeOnTheScreen();
-    expect(screen.getByText('GPS Location Verified')).toBeOnTheScreen();
+    expect(screen.getByText('GPS Location Verified', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(rig.attendance.historyMonths).toEqual(['2025-01']);
 
     fireEvent.press(screen.getByRole('link', { name: 'View Selfie' }));

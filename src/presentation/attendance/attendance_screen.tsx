@@ -53,7 +53,7 @@ function Figure({
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
       <View style={[styles.figureIcon, { backgroundColor: `${color}22` }]}>
-        <AppIcon name={icon} size={16} color={color} />
+        <AppIcon name={icon} size={16} color={readableText(color, colors.mode)} />
       </View>
       <Text style={[styles.figureValue, { color: readableText(color, colors.mode) }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>

@@ -4,6 +4,7 @@ import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DayCorrection } from '@/services/correction_service';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { ECHOED_TEXT } from '@/presentation/common/summary_label';
 
 // Darker shades on light cards, lighter ones on dark cards, so the line stays readable on both.
 const TONES = {
@@ -35,6 +36,8 @@ export function CorrectionFooter({
           style={[styles.line, { color: toneOf(correction.line, colors.mode) }]}
           testID="correction-state"
           numberOfLines={3}
+          // The day's summary above reads this line.
+          {...ECHOED_TEXT}
         >
           {correction.line}
         </Text>

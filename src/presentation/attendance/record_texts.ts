@@ -1,5 +1,7 @@
 import { formatDate, parseIsoDateTime } from '@/core/format/dates';
 import { oneDecimal } from '@/core/format/numbers';
+import type { AttendanceRecord } from '@/data/models/attendance_record';
+import { summaryLabel } from '@/presentation/common/summary_label';
 
 /** "EEE, dd MMM yyyy" of a record's day; the raw text when it is not a date. */
 export function recordDateText(date: string): string {
@@ -22,4 +24,24 @@ export function hoursText(hours: number | undefined): string {
 
 export function isPresentStatus(status: string): boolean {
   return status.toLowerCase().includes('present');
+}
+
+export const RECORD_TEXTS = {
+  punchIn: 'PUNCH IN',
+  punchOut: 'PUNCH OUT',
+  hours: 'WORKING HRS',
+  verified: 'GPS Location Verified',
+} as const;
+
+/** What a screen reader reads for a logbook day: the row's texts in the order they stand. */
+export function recordSummary(record: AttendanceRecord, correctionLine?: string | null): string {
+  return summaryLabel([
+    recordDateText(record.date),
+    record.status.toUpperCase(),
+    `${RECORD_TEXTS.punchIn} ${punchTimeText(record.checkIn)}`,
+    `${RECORD_TEXTS.punchOut} ${punchTimeText(record.checkOut)}`,
+    `${RECORD_TEXTS.hours} ${hoursText(record.hoursWorked)}`,
+    correctionLine,
+    record.locationVerified && RECORD_TEXTS.verified,
+  ]);
 }

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { readableText } from '@/core/theme/readable_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TenantConfig } from '@/data/models/tenant_config';
 
 import { AuthIcon } from './auth_icon';
@@ -11,6 +13,7 @@ type Props = { tenant: TenantConfig | null; brandColor: string; tint: string; lo
 export function AuthEmblem({ tenant, brandColor, tint, logoUrl }: Props) {
   // Remembered per address, so a new logo gets its own chance to load.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const { mode } = useAppColors();
   const showLogo = Boolean(logoUrl) && failedUrl !== logoUrl;
   return (
     <View style={[styles.circle, { backgroundColor: tint, borderColor: tint }]} testID="auth-emblem">
@@ -23,7 +26,11 @@ export function AuthEmblem({ tenant, brandColor, tint, logoUrl }: Props) {
           testID="auth-logo"
         />
       ) : (
-        <AuthIcon name={logoUrl || tenant?.identified ? 'business' : 'badge'} size={40} color={brandColor} />
+        <AuthIcon
+          name={logoUrl || tenant?.identified ? 'business' : 'badge'}
+          size={40}
+          color={readableText(brandColor, mode)}
+        />
       )}
     </View>
   );

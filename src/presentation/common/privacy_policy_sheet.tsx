@@ -100,7 +100,7 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
           </View>
           <View style={styles.header}>
             <View style={[styles.headerIcon, { backgroundColor: dark ? '#0F172A' : '#EEF2FF' }]}>
-              <AppIcon name="policy" size={22} color={accent} />
+              <AppIcon name="policy" size={22} color={readableText(accent, colors.mode)} />
             </View>
             <View style={styles.headerText}>
               <Text

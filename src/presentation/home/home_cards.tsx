@@ -318,7 +318,7 @@ export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem
         ]}
       >
         <View style={[styles.megaphone, { backgroundColor: `${HomeColors.indigo}22` }]}>
-          <AppIcon name="megaphone" color={HomeColors.indigo} size={20} />
+          <AppIcon name="megaphone" color={readableText(HomeColors.indigo, colors.mode)} size={20} />
         </View>
         <View style={styles.taskText}>
           <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{item.title}</Text>

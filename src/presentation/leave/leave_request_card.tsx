@@ -8,6 +8,7 @@ import { Card } from '@/presentation/self_service/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { Tone } from '@/presentation/self_service/palette';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { summaryLabel } from '@/presentation/common/summary_label';
 
 export function statusTone(status: string): string {
   if (status === 'approved') return Tone.green;
@@ -19,10 +20,22 @@ export function statusTone(status: string): string {
 export const rangeLine = (leave: LeaveRequest) =>
   `${leave.startDate} to ${leave.endDate} (${noDecimals(leave.daysCount)} days)`;
 
+const adminLine = (leave: LeaveRequest) => (leave.adminComment ? `Admin: ${leave.adminComment}` : undefined);
+
+/** What a screen reader reads for a leave request: the card's texts in order. */
+export const leaveSummary = (leave: LeaveRequest) =>
+  summaryLabel([
+    leave.leaveType,
+    leave.status.toUpperCase(),
+    rangeLine(leave),
+    leave.reason,
+    adminLine(leave),
+  ]);
+
 export function LeaveRequestCard({ leave }: { leave: LeaveRequest }) {
   const colors = useAppColors();
   return (
-    <Card testID="leave-card">
+    <Card testID="leave-card" summary={leaveSummary(leave)}>
       <View style={styles.top}>
         <Text style={[styles.type, { color: colors.textPrimary }]}>{leave.leaveType}</Text>
         <Chip label={leave.status.toUpperCase()} color={statusTone(leave.status)} testID="leave-status" />
@@ -35,9 +48,7 @@ export function LeaveRequestCard({ leave }: { leave: LeaveRequest }) {
         <Text style={[styles.reason, { color: colors.textPrimary }]}>{leave.reason}</Text>
       ) : null}
       {leave.adminComment ? (
-        <Text
-          style={[styles.admin, { color: readableText(Tone.red, colors.mode) }]}
-        >{`Admin: ${leave.adminComment}`}</Text>
+        <Text style={[styles.admin, { color: readableText(Tone.red, colors.mode) }]}>{adminLine(leave)}</Text>
       ) : null}
     </Card>
   );

@@ -7,6 +7,7 @@ import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import { FakeDateFields } from '@/testing/fake_date_field';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { LeaveScreen } from './leave_screen';
 
@@ -143,6 +144,12 @@ describe('LeaveScreen', () => {
     expect(screen.getByText('Flu')).toBeTruthy();
     expect(screen.getByText('Admin: Stock count week')).toBeTruthy();
     expect(screen.getByLabelText('Remaining: 19')).toBeTruthy();
+    const [sick, earned] = screen.getAllByTestId('leave-card');
+    expectRowSummary(sick!, 'Sick Leave, APPROVED, 2026-03-02 to 2026-03-04 (3 days), Flu');
+    expectRowSummary(
+      earned!,
+      'Earned Leave, REJECTED, 2026-04-01 to 2026-04-03 (3 days), Admin: Stock count week',
+    );
   });
 
   it('shows the disabled view when both switches are off, and follows a change at once', async () => {

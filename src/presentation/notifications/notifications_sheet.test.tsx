@@ -4,6 +4,7 @@ import { AppNotification } from '@/data/models/app_notification';
 import type { ReadResult } from '@/data/repositories/read_result';
 import { fakeRead } from '@/testing/fake_reads';
 import type { ShellNavigator } from '@/presentation/shell/shell_contract';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { notificationDateText } from './notification_date';
 import { NotificationsSheet } from './notifications_sheet';
@@ -83,6 +84,9 @@ describe('NotificationsSheet', () => {
     expect(screen.getByText('Tomorrow')).toBeOnTheScreen();
     expect(screen.getByText('05 Jan 2026, 09:30 AM')).toBeOnTheScreen();
     expect(screen.getByText('Notification')).toBeOnTheScreen();
+    const [first, second] = screen.getAllByTestId('notification-row');
+    expectRowSummary(first!, 'Swap approved, Tomorrow, 05 Jan 2026, 09:30 AM');
+    expectRowSummary(second!, 'Notification');
   });
 
   it('shows the empty state', async () => {

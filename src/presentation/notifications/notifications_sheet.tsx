@@ -2,11 +2,14 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AppNotification } from '@/data/models/app_notification';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { ModalSheet } from '@/presentation/common/modal_sheet';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { summaryLabel } from '@/presentation/common/summary_label';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { ErrorState } from '@/presentation/common/error_state';
 import { useReloadable } from '@/presentation/self_service/use_reloadable';
@@ -43,7 +46,7 @@ export function NotificationsSheet({
     >
       <TitleBar
         title="In-App Notifications"
-        leading={<AppIcon name="bell" size={22} color={AppColors.secondary} />}
+        leading={<AppIcon name="bell" size={22} color={readableText(AppColors.secondary, colors.mode)} />}
         actions={
           <TitleBarButton
             icon="close"
@@ -102,11 +105,10 @@ function NotificationRow({ item }: { item: AppNotification }) {
   const colors = useAppColors();
   const date = item.createdAt === undefined ? '' : notificationDateText(item.createdAt);
   return (
-    <View
+    <RowSummary
       style={styles.row}
       testID="notification-row"
-      accessible
-      accessibilityLabel={`${item.title}. ${item.message}`}
+      label={summaryLabel([item.title, item.message, date])}
     >
       <View style={[styles.badge, { backgroundColor: INDIGO_TINT }]}>
         <AppIcon name="info" size={18} color={colors.mode === 'dark' ? LIGHT_INDIGO : AppColors.primary} />
@@ -120,7 +122,7 @@ function NotificationRow({ item }: { item: AppNotification }) {
           <Text style={[styles.rowDate, { color: colors.textMuted }]}>{date}</Text>
         ) : null}
       </View>
-    </View>
+    </RowSummary>
   );
 }
 

@@ -9,6 +9,8 @@ import type { AdvanceRequest } from '@/data/models/advance_request';
 import { cardStyle } from '@/presentation/performance/card_style';
 import { withAlpha } from '@/presentation/performance/performance_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { summaryLabel } from '@/presentation/common/summary_label';
 
 import { PayrollColors, statusColor } from './payroll_colors';
 
@@ -95,12 +97,17 @@ export function AdvancesTab({
       ) : (
         requests.map((request, i) => {
           const color = statusColor(request.status);
+          const title = `${money(request.amount)} Advance`;
+          const status = request.status.toUpperCase();
           return (
-            <View key={i} style={[cardStyle(colors), styles.requestCard]} testID="advance-card">
+            <RowSummary
+              key={i}
+              label={summaryLabel([title, advanceSubtitle(request), status])}
+              style={[cardStyle(colors), styles.requestCard]}
+              testID="advance-card"
+            >
               <View style={styles.requestTexts}>
-                <Text style={[styles.requestTitle, { color: colors.textPrimary }]}>
-                  {`${money(request.amount)} Advance`}
-                </Text>
+                <Text style={[styles.requestTitle, { color: colors.textPrimary }]}>{title}</Text>
                 <Text style={[styles.requestSubtitle, { color: colors.textSecondary }]}>
                   {advanceSubtitle(request)}
                 </Text>
@@ -111,11 +118,9 @@ export function AdvancesTab({
                   { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.5) },
                 ]}
               >
-                <Text style={[styles.chipText, { color: readableText(color, colors.mode) }]}>
-                  {request.status.toUpperCase()}
-                </Text>
+                <Text style={[styles.chipText, { color: readableText(color, colors.mode) }]}>{status}</Text>
               </View>
-            </View>
+            </RowSummary>
           );
         })
       )}

@@ -9,6 +9,7 @@ import type { ReadResult } from '@/data/repositories/read_result';
 import { FakeClock } from '@/testing/fake_clock';
 import { fakeRead } from '@/testing/fake_reads';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { PayrollScreen } from './payroll_screen';
 import type { PayrollSource } from './types';
@@ -178,6 +179,7 @@ describe('PayrollScreen', () => {
     expect(within(cards[0]!).getByText('₹5000 Advance')).toBeTruthy();
     expect(within(cards[0]!).getByText('3 Mo. • Salary Advance')).toBeTruthy();
     expect(within(cards[1]!).getByText('1 Mo. • Medical')).toBeTruthy();
+    expectRowSummary(cards[0]!, '₹5000 Advance, 3 Mo. • Salary Advance, APPROVED');
     const chip = (text: string) =>
       screen.getByText(text).props.style.flat?.() ?? screen.getByText(text).props.style;
     const colorOf = (text: string) =>

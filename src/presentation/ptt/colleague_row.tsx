@@ -3,10 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readableText } from '@/core/theme/readable_colors';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { ECHOED_TEXT, summaryLabel } from '@/presentation/common/summary_label';
 
 import { ColleagueAvatar } from './colleague_avatar';
 import { presenceColorOf, presenceTextOf } from './ptt_rules';
 import { PttPalette } from './types';
+
+const OFFLINE = 'OFFLINE';
 
 type Props = { colleague: PttChannel; serverBaseUrl: string; onTalk: (colleague: PttChannel) => void };
 
@@ -16,13 +20,14 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
   const reachable = colleague.isOnline || colleague.isConnecting;
   const detail = `${colleague.staffId?.trim() || 'Staff'} • ${colleague.department?.trim() || 'General'}`;
   const presence = presenceTextOf(colleague);
+  const summary = summaryLabel([colleague.name, detail, presence, !reachable && OFFLINE]);
   return (
     <Pressable
       onPress={reachable ? () => onTalk(colleague) : undefined}
       disabled={!reachable}
       // The whole row takes the tap; for the keyboard and screen readers it is
-      // text (name, detail, presence) and its TALK button, not a control
-      // holding another control.
+      // one summary (name, detail, presence) and its TALK button, not a
+      // control holding another control.
       accessible={false}
       focusable={false}
       testID={`colleague-${colleague.id}`}
@@ -32,14 +37,16 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <ColleagueAvatar colleague={colleague} size={42} serverBaseUrl={serverBaseUrl} />
-      <View style={styles.text}>
-        <Text style={[styles.name, { color: colors.textPrimary }]}>{colleague.name}</Text>
-        <Text style={[styles.detail, { color: colors.textSecondary }]}>{detail}</Text>
-        <Text style={[styles.presence, { color: readableText(presenceColorOf(colleague), colors.mode) }]}>
-          {`• ${presence}`}
-        </Text>
-      </View>
+      <RowSummary label={summary} style={styles.summary} testID="colleague-summary">
+        <ColleagueAvatar colleague={colleague} size={42} serverBaseUrl={serverBaseUrl} />
+        <View style={styles.text}>
+          <Text style={[styles.name, { color: colors.textPrimary }]}>{colleague.name}</Text>
+          <Text style={[styles.detail, { color: colors.textSecondary }]}>{detail}</Text>
+          <Text style={[styles.presence, { color: readableText(presenceColorOf(colleague), colors.mode) }]}>
+            {`• ${presence}`}
+          </Text>
+        </View>
+      </RowSummary>
       {reachable ? (
         <Pressable
           onPress={() => onTalk(colleague)}
@@ -51,7 +58,13 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
           <Text style={styles.talkText}>TALK</Text>
         </Pressable>
       ) : (
-        <Text style={[styles.offline, { color: colors.textMuted, borderColor: colors.border }]}>OFFLINE</Text>
+        <Text
+          style={[styles.offline, { color: colors.textMuted, borderColor: colors.border }]}
+          // Read in the summary beside it.
+          {...ECHOED_TEXT}
+        >
+          {OFFLINE}
+        </Text>
       )}
     </Pressable>
   );
@@ -67,6 +80,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   pressed: { opacity: 0.75 },
+  summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '700' },
   detail: { fontSize: 12 },

@@ -45,7 +45,11 @@ export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
           testID="radio-power"
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <AppIcon name="power" size={24} color={off ? PttPalette.grey : PttPalette.cyan} />
+          <AppIcon
+            name="power"
+            size={24}
+            color={readableText(off ? PttPalette.grey : PttPalette.cyan, colors.mode)}
+          />
         </Pressable>
       ) : null}
     </View>

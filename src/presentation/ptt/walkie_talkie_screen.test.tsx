@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PttChannel } from '@/data/models/ptt_channel';
@@ -8,6 +8,7 @@ import { type FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import type { FakePttRest } from '@/testing/fake_ptt_rest';
 import { RecordingNotices } from '@/testing/recording_notices';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { WalkieTalkieScreen } from './walkie_talkie_screen';
 
@@ -308,7 +309,20 @@ describe('WalkieTalkieScreen staff directory', () => {
     expect(screen.getByText('Staff • General')).toBeTruthy();
     expect(screen.getByText('• 5 min ago')).toBeTruthy();
     expect(screen.getAllByText('TALK')).toHaveLength(3);
-    expect(screen.getAllByText('OFFLINE')).toHaveLength(1);
+    expect(screen.getAllByText('OFFLINE', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it.each([
+    ['direct_2', 'Ravi Kumar, E-1002 • Sales, Online', 'Talk to Ravi Kumar'],
+    ['direct_4', 'arjun Rao, E-1004 • Sales, Connecting', 'Talk to arjun Rao'],
+    ['direct_3', 'Meena Iyer, E-1003 • Logistics, 5 min ago, OFFLINE', null],
+  ])('reads colleague %s as one element, %j, its talk button after it', async (id, label, talk) => {
+    await setup({ before: (st) => void (st.rest.contacts = staff) });
+    const row = within(screen.getByTestId(`colleague-${id}`));
+    expectRowSummary(row.getByTestId('colleague-summary'), label);
+    expect(row.queryByText('OFFLINE')).toBeNull();
+    if (talk) expect(row.getByRole('button', { name: talk })).toBeOnTheScreen();
+    else expect(row.queryByRole('button')).toBeNull();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { readableText } from '@/core/theme/readable_colors';
 import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaderboardEntry } from '@/data/models/leaderboard_entry';
+import { summaryLabel } from '@/presentation/common/summary_label';
 import { Card } from '@/presentation/self_service/card';
 import { Tone } from '@/presentation/self_service/palette';
 
@@ -13,7 +14,16 @@ export function LeaderboardCard({ entry, position }: { entry: LeaderboardEntry; 
   const colors = useAppColors();
   const medal = MEDALS[position - 1];
   return (
-    <Card testID={`leader-${position}`}>
+    <Card
+      testID={`leader-${position}`}
+      summary={summaryLabel([
+        `#${position}`,
+        entry.employeeName,
+        leaderSubtitle(entry),
+        money(entry.totalEarned),
+        `${entry.achievementPercentage}% avg`,
+      ])}
+    >
       <View style={styles.row}>
         <View
           style={[

@@ -9,6 +9,7 @@ import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import type { PickedImage } from '@/platform/image_picker/types';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { RewardsScreen } from './rewards_screen';
 
@@ -123,6 +124,11 @@ describe('RewardsScreen', () => {
     expect(first.getByText('Progress: 12 / 20 units')).toBeTruthy();
     expect(first.getByText('60%')).toBeTruthy();
     expect(first.getByText('Pending Review: 3 units')).toBeTruthy();
+    expectRowSummary(
+      first.getByTestId('target-summary'),
+      'Loyalty card sign-ups, ₹1000 REWARD, Progress: 12 / 20 units, 60%, Pending Review: 3 units',
+    );
+    expect(first.getByRole('button', { name: 'Submit Proof' })).toBeTruthy();
     expect(within(screen.getByTestId('target-2')).getByText('₹2500 REWARD')).toBeTruthy();
     expect(within(screen.getByTestId('target-2')).queryByText(/Pending Review/)).toBeNull();
   });
@@ -269,6 +275,10 @@ describe('RewardsScreen', () => {
     expect(screen.getByText('PENDING')).toBeTruthy();
     expect(screen.getByText('APPROVED')).toBeTruthy();
     expect(screen.getByText('REJECTED')).toBeTruthy();
+    expectRowSummary(
+      screen.getAllByTestId('submission-card')[0]!,
+      'Loyalty card sign-ups, Submitted: 5.0 units • Invoice 88, PENDING',
+    );
   });
 
   it('ranks the leaderboard with medals for the first three', async () => {
@@ -279,6 +289,7 @@ describe('RewardsScreen', () => {
     expect(first.getByText('Sales • 2 Targets Done')).toBeTruthy();
     expect(first.getByText('₹2500')).toBeTruthy();
     expect(first.getByText('91% avg')).toBeTruthy();
+    expectRowSummary(screen.getByTestId('leader-1'), '#1, Asha, Sales • 2 Targets Done, ₹2500, 91% avg');
     expect(within(screen.getByTestId('leader-2')).getByText('Staff • 1 Targets Done')).toBeTruthy();
     expect(within(screen.getByTestId('leader-2')).getByText('₹1501')).toBeTruthy();
     const badge = (n: number) => [screen.getByTestId(`leader-badge-${n}`).props.style].flat(3);

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { ProofSubmission } from '@/data/models/proof_submission';
+import { summaryLabel } from '@/presentation/common/summary_label';
 import { Card } from '@/presentation/self_service/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { Tone } from '@/presentation/self_service/palette';
@@ -14,7 +15,14 @@ const tone = (status: string) =>
 export function SubmissionCard({ submission }: { submission: ProofSubmission }) {
   const colors = useAppColors();
   return (
-    <Card testID="submission-card">
+    <Card
+      testID="submission-card"
+      summary={summaryLabel([
+        submission.targetName ?? RewardsTexts.submissionFallback,
+        submissionLine(submission),
+        submission.status.toUpperCase(),
+      ])}
+    >
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={[styles.title, { color: colors.textPrimary }]}>

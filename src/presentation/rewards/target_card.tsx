@@ -4,6 +4,8 @@ import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TargetReward } from '@/data/models/target_reward';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { summaryLabel } from '@/presentation/common/summary_label';
 import { ActionButton } from '@/presentation/self_service/action_button';
 import { Card } from '@/presentation/self_service/card';
 import { Chip } from '@/presentation/self_service/chip';
@@ -12,31 +14,43 @@ import { ProgressBar } from '@/presentation/self_service/progress_bar';
 
 import { pendingLine, percentText, progressLine, rewardChip, RewardsTexts } from './rewards_texts';
 
+/** What a screen reader reads for a target: the card's texts in order. */
+export const targetSummary = (target: TargetReward) =>
+  summaryLabel([
+    target.name,
+    rewardChip(target),
+    progressLine(target),
+    percentText(target),
+    target.pendingProgress > 0 && pendingLine(target),
+  ]);
+
 type TargetCardProps = { target: TargetReward; submitting: boolean; onSubmitProof: () => void };
 
 export function TargetCard({ target, submitting, onSubmitProof }: TargetCardProps) {
   const colors = useAppColors();
   return (
     <Card testID={`target-${target.id}`}>
-      <View style={styles.top}>
-        <Text style={[styles.name, { color: colors.textPrimary }]}>{target.name}</Text>
-        <Chip label={rewardChip(target)} color={Tone.green} />
-      </View>
-      <View style={styles.progressRow}>
-        <Text style={[styles.progress, { color: colors.textSecondary }]}>{progressLine(target)}</Text>
-        <Text style={[styles.percent, { color: colors.textPrimary }]}>{percentText(target)}</Text>
-      </View>
-      <ProgressBar
-        fraction={target.achievementPercent / 100}
-        color={AppColors.primary}
-        height={8}
-        label={`${target.name} achieved`}
-      />
-      {target.pendingProgress > 0 ? (
-        <Text style={[styles.pending, { color: readableText(Tone.amber, colors.mode) }]}>
-          {pendingLine(target)}
-        </Text>
-      ) : null}
+      <RowSummary label={targetSummary(target)} testID="target-summary">
+        <View style={styles.top}>
+          <Text style={[styles.name, { color: colors.textPrimary }]}>{target.name}</Text>
+          <Chip label={rewardChip(target)} color={Tone.green} />
+        </View>
+        <View style={styles.progressRow}>
+          <Text style={[styles.progress, { color: colors.textSecondary }]}>{progressLine(target)}</Text>
+          <Text style={[styles.percent, { color: colors.textPrimary }]}>{percentText(target)}</Text>
+        </View>
+        <ProgressBar
+          fraction={target.achievementPercent / 100}
+          color={AppColors.primary}
+          height={8}
+          label={`${target.name} achieved`}
+        />
+        {target.pendingProgress > 0 ? (
+          <Text style={[styles.pending, { color: readableText(Tone.amber, colors.mode) }]}>
+            {pendingLine(target)}
+          </Text>
+        ) : null}
+      </RowSummary>
       <View style={styles.actions}>
         <ActionButton
           label={RewardsTexts.submitProof}

@@ -1,12 +1,33 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { RowSummary } from '@/presentation/common/row_summary';
+
 import { useAppColors } from '@/core/theme/use_app_colors';
 
-export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+/**
+ * A list card. With `summary`, a card holding no control reads as one
+ * screen-reader element with that label.
+ */
+export function Card({
+  children,
+  testID,
+  summary,
+}: {
+  children: ReactNode;
+  testID?: string;
+  summary?: string;
+}) {
   const colors = useAppColors();
+  const style = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
+  if (summary !== undefined)
+    return (
+      <RowSummary label={summary} style={style} testID={testID}>
+        {children}
+      </RowSummary>
+    );
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID={testID}>
+    <View style={style} testID={testID}>
       {children}
     </View>
   );

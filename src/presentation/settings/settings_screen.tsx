@@ -258,7 +258,7 @@ function OptionRow({
   const body = (
     <>
       <View style={[styles.optionIcon, { backgroundColor: `${tint}22` }]}>
-        <AppIcon name={icon} size={20} color={tint} />
+        <AppIcon name={icon} size={20} color={readableText(tint, colors.mode)} />
       </View>
       <View style={styles.optionTexts}>
         <Text style={[styles.optionTitle, { color: colors.textPrimary }]}>{title}</Text>

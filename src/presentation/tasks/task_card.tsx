@@ -8,6 +8,8 @@ import { Card } from '@/presentation/self_service/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { Tone } from '@/presentation/self_service/palette';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { ECHOED_TEXT, summaryLabel } from '@/presentation/common/summary_label';
 
 import { statusLine, TasksTexts } from './tasks_texts';
 
@@ -24,6 +26,20 @@ export function taskStatusTone(status: string): string {
   return Tone.amber;
 }
 
+const isOpen = (status: string) => status === 'pending' || status === 'in_progress';
+
+/** What a screen reader reads for a task: the card's texts in the order they stand. */
+export function taskSummary(task: TaskItem): string {
+  return summaryLabel([
+    task.priority.toUpperCase(),
+    task.dueDate !== undefined && `Due ${task.dueDate}`,
+    task.title,
+    task.description,
+    statusLine(task.status),
+    !isOpen(task.status) && TasksTexts.done,
+  ]);
+}
+
 type TaskCardProps = {
   task: TaskItem;
   starting: boolean;
@@ -37,29 +53,35 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
   const dueColor = task.isOverdue ? Tone.red : colors.textSecondary;
   return (
     <Card testID={`task-${task.id}`}>
-      <View style={styles.top}>
-        <Chip label={task.priority.toUpperCase()} color={priorityTone(task.priority)} />
-        {task.dueDate !== undefined ? (
-          <View style={styles.due}>
-            <AppIcon name="event" size={15} color={dueColor} />
-            <Text
-              style={[
-                styles.dueText,
-                { color: readableText(dueColor, colors.mode) },
-                task.isOverdue && styles.overdue,
-              ]}
-            >
-              {`Due ${task.dueDate}`}
-            </Text>
-          </View>
+      <RowSummary label={taskSummary(task)} testID="task-summary">
+        <View style={styles.top}>
+          <Chip label={task.priority.toUpperCase()} color={priorityTone(task.priority)} />
+          {task.dueDate !== undefined ? (
+            <View style={styles.due}>
+              <AppIcon name="event" size={15} color={dueColor} />
+              <Text
+                style={[
+                  styles.dueText,
+                  { color: readableText(dueColor, colors.mode) },
+                  task.isOverdue && styles.overdue,
+                ]}
+              >
+                {`Due ${task.dueDate}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{task.title}</Text>
+        {task.description ? (
+          <Text style={[styles.description, { color: colors.textSecondary }]}>{task.description}</Text>
         ) : null}
-      </View>
-      <Text style={[styles.title, { color: colors.textPrimary }]}>{task.title}</Text>
-      {task.description ? (
-        <Text style={[styles.description, { color: colors.textSecondary }]}>{task.description}</Text>
-      ) : null}
+      </RowSummary>
       <View style={styles.bottom}>
-        <Text style={[styles.status, { color: readableText(taskStatusTone(task.status), colors.mode) }]}>
+        <Text
+          style={[styles.status, { color: readableText(taskStatusTone(task.status), colors.mode) }]}
+          // Read in the summary above, with the rest of the card.
+          {...ECHOED_TEXT}
+        >
           {statusLine(task.status)}
         </Text>
         {task.status === 'pending' ? (
@@ -73,7 +95,7 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
             compact
           />
         ) : (
-          <View style={styles.done}>
+          <View style={styles.done} {...ECHOED_TEXT}>
             <AppIcon name="check" size={18} color={Tone.green} />
             <Text style={[styles.doneText, { color: readableText(Tone.green, colors.mode) }]}>
               {TasksTexts.done}

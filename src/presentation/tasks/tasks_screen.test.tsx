@@ -4,6 +4,7 @@ import { TaskItem } from '@/data/models/task_item';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { fakeRead } from '@/testing/fake_reads';
 import { RecordingNotices } from '@/testing/recording_notices';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { TasksScreen } from './tasks_screen';
 
@@ -95,16 +96,33 @@ describe('TasksScreen', () => {
     const first = within(screen.getByTestId('task-7'));
     expect(first.getByText('URGENT')).toBeTruthy();
     expect(first.getByText('Due 2026-03-01')).toBeTruthy();
-    expect(first.getByText('Status: PENDING')).toBeTruthy();
+    expect(first.getByText('Status: PENDING', { includeHiddenElements: true })).toBeTruthy();
     expect(first.getByLabelText('Start Working')).toBeTruthy();
     const second = within(screen.getByTestId('task-8'));
-    expect(second.getByText('Status: IN PROGRESS')).toBeTruthy();
+    expect(second.getByText('Status: IN PROGRESS', { includeHiddenElements: true })).toBeTruthy();
     expect(second.getByText('Both tills')).toBeTruthy();
     expect(second.getByLabelText('Complete Task')).toBeTruthy();
     // No due line without a due date, overdue or not.
     expect(within(screen.getByTestId('task-9')).queryByText(/Due /)).toBeNull();
-    expect(within(screen.getByTestId('task-9')).getByText('Done')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('task-9')).getByText('Done', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(within(screen.getByTestId('task-9')).getByText('NORMAL')).toBeTruthy();
+  });
+
+  it.each([
+    ['task-7', 'URGENT, Due 2026-03-01, Restock shelf, Status: PENDING', 'Start Working'],
+    ['task-8', 'LOW, Count cash, Both tills, Status: IN PROGRESS', 'Complete Task'],
+    ['task-10', 'HIGH, Due 2026-02-20, Clean display, Status: COMPLETED, Done', null],
+  ])('reads %s as one element, %j, its action staying a button after it', async (id, label, action) => {
+    await setup();
+    const card = within(screen.getByTestId(id));
+    expectRowSummary(card.getByTestId('task-summary'), label);
+    // The status line and the Done mark sit beside the button but are read once, in the summary.
+    expect(card.queryByText(/^Status: /)).toBeNull();
+    expect(card.queryByText('Done')).toBeNull();
+    if (action) expect(card.getByRole('button', { name: action })).toBeOnTheScreen();
+    else expect(card.queryByRole('button')).toBeNull();
   });
 
   it('draws the due line bold only for a real overdue flag', async () => {

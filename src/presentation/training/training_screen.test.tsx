@@ -4,6 +4,7 @@ import { TrainingModule } from '@/data/models/training_module';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { fakeRead } from '@/testing/fake_reads';
 import { RecordingNotices } from '@/testing/recording_notices';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { TrainingScreen } from './training_screen';
 
@@ -77,9 +78,19 @@ describe('TrainingScreen', () => {
     expect(card(2).getByText('GENERAL')).toBeTruthy();
     expect(card(2).getByText('15 mins')).toBeTruthy();
     expect(card(2).getByText('COMPLETED')).toBeTruthy();
-    expect(card(2).getByText('Finished')).toBeTruthy();
+    expect(card(2).getByText('Finished', { includeHiddenElements: true })).toBeTruthy();
     expect(card(3).getByText('Progress: 40%')).toBeTruthy();
-    expect(card(3).getByText('Finished')).toBeTruthy();
+    expect(card(3).getByText('Finished', { includeHiddenElements: true })).toBeTruthy();
+    // The Finished mark stands where the button would, but is read once, in the summary.
+    expect(card(3).queryByText('Finished')).toBeNull();
+    expectRowSummary(
+      card(1).getByTestId('module-summary'),
+      'SAFETY, 20 mins, Fire safety, Exits and extinguishers, Progress: 40%, IN PROGRESS',
+    );
+    expectRowSummary(
+      card(3).getByTestId('module-summary'),
+      'GENERAL, 15 mins, Returns, Progress: 40%, COMPLETED, Finished',
+    );
     expect(card(4).getByText('Progress: 150%')).toBeTruthy();
     expect(card(4).getByRole('progressbar').props.accessibilityValue.now).toBe(100);
   });

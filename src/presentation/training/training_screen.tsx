@@ -8,6 +8,8 @@ import type { TrainingModule } from '@/data/models/training_module';
 import type { TrainingRepository } from '@/data/repositories/training_repository';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { ActionButton } from '@/presentation/self_service/action_button';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { ECHOED_TEXT, summaryLabel } from '@/presentation/common/summary_label';
 import { Card } from '@/presentation/self_service/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
@@ -40,40 +42,59 @@ export type TrainingScreenProps = {
   onClose?: () => void;
 };
 
+const stateText = (module: TrainingModule) =>
+  module.completed ? TrainingTexts.completed : TrainingTexts.inProgress;
+
+/** What a screen reader reads for a module: the card's texts in order. */
+export const moduleSummary = (module: TrainingModule) =>
+  summaryLabel([
+    module.category.toUpperCase(),
+    `${module.durationMinutes} mins`,
+    module.title,
+    module.description,
+    `Progress: ${module.progress}%`,
+    stateText(module),
+    module.completed && TrainingTexts.finished,
+  ]);
+
 function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: boolean; onMark: () => void }) {
   const colors = useAppColors();
   return (
     <Card testID={`module-${module.id}`}>
-      <View style={styles.top}>
-        <Chip label={module.category.toUpperCase()} color={Tone.cyan} />
-        <Text
-          style={[styles.muted, { color: colors.textSecondary }]}
-        >{`${module.durationMinutes} mins`}</Text>
-      </View>
-      <Text style={[styles.title, { color: colors.textPrimary }]}>{module.title}</Text>
-      {module.description ? (
-        <Text style={[styles.description, { color: colors.textSecondary }]}>{module.description}</Text>
-      ) : null}
-      <View style={styles.progressRow}>
-        <Text style={[styles.muted, { color: colors.textSecondary }]}>{`Progress: ${module.progress}%`}</Text>
-        <Text
-          style={[
-            styles.state,
-            { color: readableText(module.completed ? Tone.green : Tone.amber, colors.mode) },
-          ]}
-        >
-          {module.completed ? TrainingTexts.completed : TrainingTexts.inProgress}
-        </Text>
-      </View>
-      <ProgressBar
-        fraction={module.progress / 100}
-        color={module.completed ? Tone.green : AppColors.primary}
-        height={6}
-        label={`${module.title} progress`}
-      />
+      <RowSummary label={moduleSummary(module)} testID="module-summary">
+        <View style={styles.top}>
+          <Chip label={module.category.toUpperCase()} color={Tone.cyan} />
+          <Text
+            style={[styles.muted, { color: colors.textSecondary }]}
+          >{`${module.durationMinutes} mins`}</Text>
+        </View>
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{module.title}</Text>
+        {module.description ? (
+          <Text style={[styles.description, { color: colors.textSecondary }]}>{module.description}</Text>
+        ) : null}
+        <View style={styles.progressRow}>
+          <Text
+            style={[styles.muted, { color: colors.textSecondary }]}
+          >{`Progress: ${module.progress}%`}</Text>
+          <Text
+            style={[
+              styles.state,
+              { color: readableText(module.completed ? Tone.green : Tone.amber, colors.mode) },
+            ]}
+          >
+            {stateText(module)}
+          </Text>
+        </View>
+        <ProgressBar
+          fraction={module.progress / 100}
+          color={module.completed ? Tone.green : AppColors.primary}
+          height={6}
+          label={`${module.title} progress`}
+        />
+      </RowSummary>
       <View style={styles.actions}>
         {module.completed ? (
-          <View style={styles.finished}>
+          <View style={styles.finished} {...ECHOED_TEXT}>
             <AppIcon name="check" size={18} color={readableText(Tone.green, colors.mode)} />
             <Text style={[styles.finishedText, { color: readableText(Tone.green, colors.mode) }]}>
               {TrainingTexts.finished}

@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AttendanceRecord } from '@/data/models/attendance_record';
+import { expectRowSummary } from '@/testing/row_summary_assertions';
+
+import { AttendanceRecordCard } from './attendance_record_card';
+
+const absent = AttendanceRecord.fromJson({ date: '2025-01-06', status: 'Absent' });
+const present = AttendanceRecord.fromJson({
+  date: '2025-01-03',
+  check_in: '09:05:00',
+  check_out: '18:10:00',
+  status: 'Present',
+  hours_worked: 9.08,
+  location_verified: 1,
+  selfie_url: 'uploads/a.jpg',
+});
+
+describe('AttendanceRecordCard for a screen reader', () => {
+  it('reads a present day as one element in the order the row shows, with its selfie link after it', () => {
+    const onViewSelfie = jest.fn();
+    render(<AttendanceRecordCard record={present} onViewSelfie={onViewSelfie} />);
+    expectRowSummary(
+      screen.getByTestId('record-summary'),
+      'Fri, 03 Jan 2025, PRESENT, PUNCH IN 09:05, PUNCH OUT 18:10, WORKING HRS 9.1 hrs, GPS Location Verified',
+    );
+    // The verified line stands below the link but is read once, in the summary.
+    expect(screen.queryByText('GPS Location Verified')).toBeNull();
+    expect(screen.getByText('GPS Location Verified', { includeHiddenElements: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'View Selfie' }));
+    expect(onViewSelfie).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'with its correction line and request',
+      { request: 'both' as const, line: 'Correction rejected: no proof' },
+      true,
+    ],
+    ['with its pending line only', { request: null, line: 'Correction pending' }, false],
+  ])('reads an absent day %s, the request button staying its own control', (_, correction, offers) => {
+    const onRequest = jest.fn();
+    render(
+      <AttendanceRecordCard
+        record={absent}
+        onViewSelfie={() => {}}
+        correction={correction}
+        onRequestCorrection={onRequest}
+      />,
+    );
+    expectRowSummary(
+      screen.getByTestId('record-summary'),
+      `Mon, 06 Jan 2025, ABSENT, PUNCH IN --:--, PUNCH OUT --:--, WORKING HRS --, ${correction.line}`,
+    );
+    expect(screen.queryByText(correction.line)).toBeNull();
+    expect(screen.queryByRole('link', { name: 'View Selfie' })).toBeNull();
+    const request = screen.queryByRole('button', { name: 'Request Correction' });
+    expect(request !== null).toBe(offers);
+    if (request) fireEvent.press(request);
+    expect(onRequest).toHaveBeenCalledTimes(offers ? 1 : 0);
+  });
+
+  it('leaves out a correction line the card does not show', () => {
+    render(
+      <AttendanceRecordCard
+        record={absent}
+        onViewSelfie={() => {}}
+        correction={{ request: null, line: 'Correction pending' }}
+      />,
+    );
+    expectRowSummary(
+      screen.getByTestId('record-summary'),
+      'Mon, 06 Jan 2025, ABSENT, PUNCH IN --:--, PUNCH OUT --:--, WORKING HRS --',
+    );
+  });
+});
