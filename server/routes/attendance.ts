@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { requireFeature } from '../features';
 import { geofenceOf, haversineMetres, isNoPosition } from '../geo';
 import { MONTH_QUERY_SCHEMA, refuse } from '../http';
-import { branchOf, shiftOf } from '../records';
+import { arrivesLate, branchOf, shiftOf } from '../records';
 import { daysOfMonth, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
 import { decimalField, readMultipart, removeImage, saveImage, uploadUrl } from '../uploads';
@@ -207,8 +207,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
 
       const shift = shiftOf(db, caller.staff);
       const local = zoned(now, shift.timezone);
-      const lateSeconds = local.secondsOfDay - (parseHhMm(shift.start_time) + shift.grace_minutes) * 60;
-      const isLate = lateSeconds > 0;
+      const isLate = arrivesLate(shift, local.secondsOfDay);
       const selfie = await saveImage(ctx.uploadsDir, image);
       const stored = storedFix(fix);
       // A double tap sends two check-ins that both got past the first look while their photos were

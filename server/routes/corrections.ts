@@ -3,7 +3,7 @@ import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { CORRECTION_FEATURE, requireFeature } from '../features';
 import { MONTH_QUERY_SCHEMA, refuse } from '../http';
-import { shiftOf } from '../records';
+import { arrivesLate, shiftOf } from '../records';
 import { instantAt, isValidDate, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
 import type { AttendanceRow } from './attendance';
@@ -148,8 +148,7 @@ function applyToAttendance(db: Db, row: CorrectionRow): void {
     return;
   }
   const shift = shiftOf(db, staff);
-  const arrival = zoned(new Date(row.check_in as string), shift.timezone).minutesOfDay;
-  const late = arrival > parseHhMm(shift.start_time) + shift.grace_minutes;
+  const late = arrivesLate(shift, zoned(new Date(row.check_in as string), shift.timezone).secondsOfDay);
   db.prepare(
     `INSERT INTO attendance (tenant_id, staff_id, work_date, check_in, check_out, device_info, is_late, location_verified)
      VALUES (?, ?, ?, ?, ?, 'Correction', ?, 0)`,
