@@ -119,6 +119,12 @@ function loginFrom(
 describe('sign-in limits', () => {
   let server: TestServer;
   const login = (body: Record<string, unknown>) => loginFrom(server.url, '127.0.0.1', body);
+  /** A sign-in with how long its answer took, for the delays of an account under attack. */
+  const timed = async (address: string, body: Record<string, unknown>) => {
+    const t0 = performance.now();
+    const answer = await loginFrom(server.url, address, body);
+    return { status: answer.status, ms: performance.now() - t0 };
+  };
   const wrong = { staffId: 'E-1001', password: 'guess', tenantCode: 'demo' };
   const right = { staffId: 'E-1001', password: 'demo1234', tenantCode: 'demo' };
 
@@ -248,11 +254,6 @@ describe('sign-in limits', () => {
     server = await startTestServer({ settings: { loginLimits: { slowAfter: 3, slowBaseMs: 300 } } });
     for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4'])
       expect((await loginFrom(server.url, address, wrong)).status).toBe(401);
-    const timed = async (address: string, body: Record<string, unknown>) => {
-      const t0 = performance.now();
-      const answer = await loginFrom(server.url, address, body);
-      return { status: answer.status, ms: performance.now() - t0 };
-    };
     const first = await timed('127.0.0.2', wrong);
     expect(first.status).toBe(401);
     expect(first.ms).toBeGreaterThanOrEqual(290);
@@ -263,6 +264,18 @@ describe('sign-in limits', () => {
     const late = await timed('127.0.0.4', right);
     expect(late.status).toBe(200);
     expect(late.ms).toBeGreaterThanOrEqual(1150);
+  });
+
+  it('lets the owner of an account under attack in from a clean address without the delay', async () => {
+    server = await startTestServer({ settings: { loginLimits: { slowAfter: 1, slowBaseMs: 2000 } } });
+    expect((await timed('127.0.0.2', wrong)).status).toBe(401);
+    const slowed = await timed('127.0.0.2', wrong);
+    expect(slowed.status).toBe(401);
+    expect(slowed.ms).toBeGreaterThanOrEqual(1990);
+    // The account's next delay would be four seconds; an address that never failed skips it.
+    const owner = await timed('127.0.0.3', right);
+    expect(owner.status).toBe(200);
+    expect(owner.ms).toBeLessThan(1990);
   });
 
   it('limits organisation look-ups per address like sign-in', async () => {

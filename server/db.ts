@@ -379,17 +379,23 @@ export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
   return { db, isNew };
 }
 
-/** Applies pending migrations and returns the version the database had before. */
-export function migrate(db: Db): number {
+/** The version a database has once every migration ran. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Applies pending migrations and returns the version the database had before. `target` stops
+ * short of the latest, so a test can hold data as an older server wrote it and upgrade that.
+ */
+export function migrate(db: Db, target = SCHEMA_VERSION): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   const current = row?.version ?? 0;
   const apply = db.transaction(() => {
-    for (let v = current; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v] as string);
+    for (let v = current; v < target; v++) db.exec(MIGRATIONS[v] as string);
     db.prepare('DELETE FROM schema_version').run();
-    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
+    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(target);
   });
-  if (current < MIGRATIONS.length) apply();
+  if (current < target) apply();
   return current;
 }
 

@@ -139,7 +139,7 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     async (request) => {
       const tenant = tenantOr404(db, request.body.tenant);
       const features = mergeFeatures(db, tenant, request.body.features);
-      ctx.realtime.emitToTenant(tenant.id, 'features_updated', { tenant: tenant.slug });
+      ctx.realtime.featuresChanged(tenant.id, { tenant: tenant.slug });
       return { success: true, features };
     },
   );

@@ -380,9 +380,9 @@ export function createRealtime(
       io.to(staffRoom(staffId)).emit(event, payload);
       return sockets.length;
     },
-    emitToTenant(tenantId, event, payload) {
-      if (event === 'features_updated') endFloorsSwitchedOff(tenantId);
-      io.to(tenantRoom(tenantId)).emit(event, payload);
+    featuresChanged(tenantId, payload) {
+      endFloorsSwitchedOff(tenantId);
+      io.to(tenantRoom(tenantId)).emit('features_updated', payload);
     },
     async disconnectToken(staffId, tokenHash) {
       const sockets = await io.in(staffRoom(staffId)).fetchSockets();

@@ -112,6 +112,38 @@ describe('socket limits and session ends', () => {
     await cut;
   });
 
+  it("refills a socket's budget in real time after it ran dry", async () => {
+    const limits = { burst: 3, perSecond: 10, disconnectAfterDrops: 1000, abuseWindowMs: 10_000 };
+    const slow = await startTestServer({ settings: { socketLimits: limits } });
+    try {
+      const socket = await openSocket(
+        slow.url,
+        await signInAccount(slow.url, 'demo', DEMO_ACCOUNTS.demo.staff),
+      );
+      try {
+        const joined = record(socket, 'ptt_channel_joined');
+        const errors = record<{ message: string }>(socket, 'ptt_error');
+        const join = (times: number) => {
+          for (let i = 0; i < times; i++) socket.emit('ptt_join_channel', { channel_id: 'general' });
+        };
+        join(5);
+        await settle();
+        expect(joined).toHaveLength(limits.burst);
+        expect(errors.map((e) => e.message)).toEqual(['Too many events. Slow down and try again.']);
+        // Half a second earns five events back, but the bucket holds no more than the burst.
+        await settle(500);
+        join(5);
+        await settle();
+        expect(joined).toHaveLength(2 * limits.burst);
+        expect(errors).toHaveLength(2);
+      } finally {
+        socket.close();
+      }
+    } finally {
+      await slow.stop();
+    }
+  });
+
   it('disconnects a quiet socket once its session runs out, in real time', async () => {
     const short = await startTestServer({ settings: { sessionIdleMs: 1000, sessionSweepMs: 100 } });
     try {

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { parseHhMm } from './time';
 import type { BranchRow, ShiftRow, StaffRow, TenantRow } from './types';
 
 export const DEFAULT_SHIFT: Omit<ShiftRow, 'id' | 'tenant_id'> = {
@@ -22,6 +23,14 @@ export function shiftOf(db: Db, staff: StaffRow): Omit<ShiftRow, 'id' | 'tenant_
     .prepare('SELECT * FROM shifts WHERE id = ? AND tenant_id = ?')
     .get(staff.shift_id, staff.tenant_id) as ShiftRow | undefined;
   return shift ?? DEFAULT_SHIFT;
+}
+
+/** Whether an arrival at this time of day (in the shift's zone) is past the shift's grace. */
+export function arrivesLate(
+  shift: Pick<ShiftRow, 'start_time' | 'grace_minutes'>,
+  secondsOfDay: number,
+): boolean {
+  return secondsOfDay > (parseHhMm(shift.start_time) + shift.grace_minutes) * 60;
 }
 
 export function tenantById(db: Db, id: number): TenantRow {

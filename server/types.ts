@@ -86,7 +86,8 @@ export interface Caller {
 /** What the socket layer offers to REST routes. */
 export interface RealtimeBridge {
   emitToStaff(staffId: number, event: string, payload: unknown): Promise<number>;
-  emitToTenant(tenantId: number, event: string, payload: unknown): void;
+  /** The organisation's switches changed: floors it switched off end, and its sockets are told. */
+  featuresChanged(tenantId: number, payload: unknown): void;
   disconnectToken(staffId: number, tokenHash: string): Promise<void>;
   disconnectAll(): void;
   /** Disconnects every socket whose session has ended (expired, signed out or pruned). */

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { requireFeature } from '../features';
 import { geofenceOf, haversineMetres, isNoPosition } from '../geo';
 import { MONTH_QUERY_SCHEMA, refuse } from '../http';
-import { branchOf, shiftOf } from '../records';
+import { arrivesLate, branchOf, shiftOf } from '../records';
 import { daysOfMonth, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
 import { decimalField, readMultipart, removeImage, saveImage, uploadUrl } from '../uploads';
@@ -26,14 +26,18 @@ export interface AttendanceRow {
 
 const DAY_MS = 86_400_000;
 
+/** The staff member's record of one working day, if there is one. */
+export function attendanceOn(db: Db, staff: StaffRow, date: string): AttendanceRow | undefined {
+  return db.prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?').get(staff.id, date) as
+    AttendanceRow | undefined;
+}
+
 /** Today's record, or yesterday's when it is still open (a shift that ran past midnight). */
 export function currentAttendance(db: Db, staff: StaffRow, now: Date): AttendanceRow | undefined {
   const tz = shiftOf(db, staff).timezone;
   const today = zoned(now, tz).date;
   const yesterday = zoned(new Date(now.getTime() - DAY_MS), tz).date;
-  const todays = db
-    .prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?')
-    .get(staff.id, today) as AttendanceRow | undefined;
+  const todays = attendanceOn(db, staff, today);
   if (todays) return todays;
   return db
     .prepare(
@@ -50,9 +54,7 @@ export function recentAttendance(db: Db, staff: StaffRow, now: Date): Attendance
   const current = currentAttendance(db, staff, now);
   if (current) return current;
   const yesterday = zoned(new Date(now.getTime() - DAY_MS), shiftOf(db, staff).timezone).date;
-  return db
-    .prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?')
-    .get(staff.id, yesterday) as AttendanceRow | undefined;
+  return attendanceOn(db, staff, yesterday);
 }
 
 export function isCheckedIn(row: AttendanceRow | undefined): row is AttendanceRow {
@@ -207,8 +209,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
 
       const shift = shiftOf(db, caller.staff);
       const local = zoned(now, shift.timezone);
-      const lateSeconds = local.secondsOfDay - (parseHhMm(shift.start_time) + shift.grace_minutes) * 60;
-      const isLate = lateSeconds > 0;
+      const isLate = arrivesLate(shift, local.secondsOfDay);
       const selfie = await saveImage(ctx.uploadsDir, image);
       const stored = storedFix(fix);
       // A double tap sends two check-ins that both got past the first look while their photos were

@@ -72,6 +72,17 @@ describe('missed-punch corrections', () => {
     });
   });
 
+  it.each([
+    ['09:15', 'Present'],
+    ['09:16', 'Late'],
+  ])('counts an approved arrival at %s against the shift and its grace: %s', async (checkIn, status) => {
+    const date = await absentDay();
+    const asked = await ask({ date, check_in: checkIn, check_out: '18:05', reason: 'Phone died' });
+    await call(server.url, 'POST', `/__dev/corrections/${asked.body.correction.id}/approve`);
+    const day = (await history(date.slice(0, 7))).find((row) => row.date === date);
+    expect(day).toMatchObject({ status, check_in: at(date, checkIn) });
+  });
+
   it('closes an open day with the requested check-out, keeping the real check-in', async () => {
     const date = await openDay();
     const asked = await ask({ date, check_out: '18:30', reason: 'Forgot to punch out' });

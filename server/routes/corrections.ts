@@ -3,10 +3,10 @@ import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { CORRECTION_FEATURE, requireFeature } from '../features';
 import { MONTH_QUERY_SCHEMA, refuse } from '../http';
-import { shiftOf } from '../records';
+import { arrivesLate, shiftOf } from '../records';
 import { instantAt, isValidDate, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
-import type { AttendanceRow } from './attendance';
+import { attendanceOn, type AttendanceRow } from './attendance';
 
 export const MAX_REASON_LENGTH = 300;
 
@@ -46,11 +46,6 @@ interface CorrectionBody {
 }
 
 const HH_MM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
-
-function dayRow(db: Db, staff: StaffRow, date: string): AttendanceRow | undefined {
-  return db.prepare('SELECT * FROM attendance WHERE staff_id = ? AND work_date = ?').get(staff.id, date) as
-    AttendanceRow | undefined;
-}
 
 /** Turns the requested wall-clock times into instants of that day, refusing what cannot have happened. */
 function requestedTimes(db: Db, caller: Caller, body: CorrectionBody, now: Date) {
@@ -93,7 +88,7 @@ function createCorrection(db: Db, caller: Caller, body: CorrectionBody, now: Dat
     refuse(400, `The reason may hold at most ${MAX_REASON_LENGTH} characters.`);
   const { checkIn, checkOut } = requestedTimes(db, caller, body, now);
   const open = db.transaction(() => {
-    checkAgainstDay(dayRow(db, caller.staff, body.date), checkIn, checkOut);
+    checkAgainstDay(attendanceOn(db, caller.staff, body.date), checkIn, checkOut);
     const pending = db
       .prepare(
         "SELECT id FROM attendance_corrections WHERE staff_id = ? AND work_date = ? AND status = 'pending'",
@@ -136,7 +131,7 @@ function pendingCorrection(db: Db, id: number): CorrectionRow {
 /** Writes the approved times into the day; refuses when a real punch filled the day meanwhile. */
 function applyToAttendance(db: Db, row: CorrectionRow): void {
   const staff = db.prepare('SELECT * FROM staff WHERE id = ?').get(row.staff_id) as StaffRow;
-  const day = dayRow(db, staff, row.work_date);
+  const day = attendanceOn(db, staff, row.work_date);
   if (day?.check_in && row.check_in) refuse(409, 'The day has a check-in now; the request no longer fits.');
   if (day) {
     const changed = db
@@ -148,8 +143,7 @@ function applyToAttendance(db: Db, row: CorrectionRow): void {
     return;
   }
   const shift = shiftOf(db, staff);
-  const arrival = zoned(new Date(row.check_in as string), shift.timezone).minutesOfDay;
-  const late = arrival > parseHhMm(shift.start_time) + shift.grace_minutes;
+  const late = arrivesLate(shift, zoned(new Date(row.check_in as string), shift.timezone).secondsOfDay);
   db.prepare(
     `INSERT INTO attendance (tenant_id, staff_id, work_date, check_in, check_out, device_info, is_late, location_verified)
      VALUES (?, ?, ?, ?, ?, 'Correction', ?, 0)`,

@@ -127,6 +127,17 @@ describe('late, repeated and mocked location fixes', () => {
     expect((await send({ ...fixAt(now.getTime()), timestamp })).status).toBe(400);
   });
 
+  it('refuses a time without its zone and reads an offset as the same instant as UTC', async () => {
+    await checkIn();
+    const utc = fixAt(now.getTime() - HOUR);
+    const zoneless = utc.timestamp.slice(0, -1);
+    expect((await send({ ...utc, timestamp: zoneless })).status).toBe(400);
+    const india = new Date(now.getTime() - HOUR + 5.5 * HOUR).toISOString().replace('Z', '+05:30');
+    expect((await send({ ...utc, timestamp: india })).body.duplicate).toBeUndefined();
+    expect((await send(utc)).body.duplicate).toBe(true);
+    expect(await stored()).toHaveLength(1);
+  });
+
   it('stores the mock flag with each fix, and nothing from a sender that cannot tell', async () => {
     await checkIn();
     const t = now.getTime();
