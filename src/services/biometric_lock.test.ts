@@ -1,5 +1,6 @@
 import { FakeBiometrics } from '@/testing/fake_biometrics';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { SystemClock } from '@/platform/clock/system_clock';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { BiometricLock, LOCK_AFTER_BACKGROUND_MS } from './biometric_lock';
@@ -196,5 +197,35 @@ describe('BiometricLock switch', () => {
     await lock.refresh();
     expect(lock.offered).toBe(false);
     expect(await lock.setEnabled(true)).toBe(false);
+  });
+});
+
+describe('BiometricLock on the real clock', () => {
+  it('asks again only once the background window has really passed', async () => {
+    const window = 80;
+    const biometrics = new FakeBiometrics().answer('success', 'success');
+    const lock = new BiometricLock(
+      biometrics,
+      { getBiometricUnlockUser: async () => '7', setBiometricUnlockUser: async () => {} },
+      { currentUserId: () => '7', logout: async () => {} },
+      new SystemClock(),
+      new RecordingLogger(),
+      window,
+    );
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    expect([lock.state.locked, biometrics.prompts.length]).toEqual([false, 1]);
+
+    lock.onBackground();
+    expect(lock.state.locked).toBe(true);
+    lock.onForeground();
+    expect([lock.state.locked, biometrics.prompts.length]).toEqual([false, 1]);
+
+    lock.onBackground();
+    await new Promise((resolve) => setTimeout(resolve, window + 40));
+    lock.onForeground();
+    expect(biometrics.prompts.length).toBe(2);
+    await flushMicrotasks();
+    expect(lock.state.locked).toBe(false);
   });
 });

@@ -52,6 +52,7 @@ export class BiometricLock extends ChangeNotifier {
     private readonly session: BiometricLockSession,
     private readonly clock: Clock,
     private readonly logger: Logger,
+    private readonly lockAfterBackgroundMs: number = LOCK_AFTER_BACKGROUND_MS,
   ) {
     super('BiometricLock');
   }
@@ -109,7 +110,7 @@ export class BiometricLock extends ChangeNotifier {
     this.backgroundSince = null;
     if (!this.covering) return;
     this.covering = false;
-    if (since !== null && this.clock.now() - since >= LOCK_AFTER_BACKGROUND_MS) this.lockAndAsk();
+    if (since !== null && this.clock.now() - since >= this.lockAfterBackgroundMs) this.lockAndAsk();
     else this.set({ locked: false });
   }
 

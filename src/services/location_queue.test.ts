@@ -1,4 +1,4 @@
-import { FakeClock } from '@/testing/fake_clock';
+import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
@@ -155,6 +155,29 @@ describe('LocationQueue', () => {
     await t.queue.clear();
     await t.queue.clear();
     expect(t.counts).toEqual([1, 2, 1, 0]);
+  });
+
+  it('folds the changes made while a write is under way into one write of the last state', async () => {
+    const store = new MemoryStore();
+    const t = setup(store);
+    await t.queue.restore();
+    // A slow store: each write waits until the test lets it finish.
+    const held: (() => void)[] = [];
+    const write = store.write.bind(store);
+    store.write = (key, value) =>
+      new Promise<void>((done) => held.push(() => void write(key, value).then(done)));
+    await t.queue.add(body(0));
+    await flushMicrotasks();
+    expect(held).toHaveLength(1);
+    for (let i = 1; i <= 50; i++) await t.queue.add(body(i * 1000));
+    await t.queue.remove((await t.queue.oldest())!);
+    while (held.length > 0) {
+      held.shift()!();
+      await flushMicrotasks();
+    }
+    await t.queue.settled();
+    expect(store.log.filter((l) => l.startsWith('write'))).toHaveLength(2);
+    expect(await t.stored()).toEqual(Array.from({ length: 50 }, (_, i) => (i + 1) * 1000));
   });
 
   it('keeps the fixes in memory and logs when the store refuses a write', async () => {

@@ -34,6 +34,7 @@ export class LocationQueue {
   private fixes: QueuedFix[] = [];
   private restored: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
+  private writeQueued = false;
   private readonly changes = new TypedEmitter<number>('GPS');
 
   constructor(
@@ -106,16 +107,25 @@ export class LocationQueue {
   }
 
   private changed(notify = true): void {
-    const text = JSON.stringify(this.fixes.map((fix) => fix.body));
-    this.writes = this.writes.then(() =>
-      (this.fixes.length === 0
-        ? this.store.delete(LOCATION_QUEUE_KEY)
-        : this.store.write(LOCATION_QUEUE_KEY, text)
-      ).catch((error: unknown) =>
-        this.logger.warn(`[GPS] Could not store the location queue: ${errorText(error)}`),
-      ),
-    );
+    // Changes while a write is under way fold into the one write after it, which reads
+    // the queue as it is then: a flush of many fixes is not a full rewrite per fix.
+    if (!this.writeQueued) {
+      this.writeQueued = true;
+      this.writes = this.writes.then(() => {
+        this.writeQueued = false;
+        return this.persist();
+      });
+    }
     if (notify) this.changes.emit(this.fixes.length);
+  }
+
+  private async persist(): Promise<void> {
+    try {
+      if (this.fixes.length === 0) await this.store.delete(LOCATION_QUEUE_KEY);
+      else await this.store.write(LOCATION_QUEUE_KEY, JSON.stringify(this.fixes.map((fix) => fix.body)));
+    } catch (error) {
+      this.logger.warn(`[GPS] Could not store the location queue: ${errorText(error)}`);
+    }
   }
 
   private async read(): Promise<void> {

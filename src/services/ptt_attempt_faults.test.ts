@@ -1,5 +1,6 @@
 import { PttChannel } from '@/data/models/ptt_channel';
 import { StorageKeys } from '@/services/secure_storage_service';
+import { SystemClock } from '@/platform/clock/system_clock';
 import { buildPttStack, buildPttStackWithCoordinator, type FakePttSession } from '@/testing/build_ptt_stack';
 import { advanceInSteps, type FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import type { FakePttRest } from '@/testing/fake_ptt_rest';
@@ -353,6 +354,38 @@ describe('a voice room ended by the server', () => {
       ]);
     },
   );
+
+  it('backs off on the real clock too, and leaves no timer once disposed', async () => {
+    const delays = [40, 80];
+    const clock = new SystemClock();
+    const s = await buildPttStack({ clock, reconnectDelaysMs: delays });
+    const until = async (done: () => boolean, limitMs = 2_000) => {
+      const started = Date.now();
+      while (!done() && Date.now() - started < limitMs) await new Promise((r) => setTimeout(r, 5));
+      return Date.now() - started;
+    };
+    try {
+      await s.ptt.initAutoConnect();
+      await until(() => s.ptt.lifecycleState === 'ready');
+      expect(s.ptt.lifecycleState).toBe('ready');
+      const waits: number[] = [];
+      for (let i = 0; i < 2; i++) {
+        s.rooms.last!.drop('participant_removed');
+        await flushMicrotasks(50);
+        expect(s.ptt.lifecycleState).toBe('reconnecting');
+        waits.push(await until(() => s.ptt.lifecycleState === 'ready'));
+        expect(s.ptt.lifecycleState).toBe('ready');
+      }
+      waits.forEach((wait, i) => expect(wait).toBeGreaterThanOrEqual(delays[i]! - 5));
+      expect(s.logger.text.filter((l) => l.includes('Scheduling reconnect'))).toEqual([
+        '[PttService] Scheduling reconnect attempt 1 in 0.04s',
+        '[PttService] Scheduling reconnect attempt 2 in 0.08s',
+      ]);
+    } finally {
+      s.ptt.dispose();
+    }
+    expect(clock.pendingTimers).toBe(0);
+  });
 
   it('a network loss still rejoins after 1 s each time', async () => {
     const s = await ready();

@@ -18,6 +18,7 @@ export class PttBackoff {
   constructor(
     private readonly clock: Clock,
     private readonly logger: Logger,
+    private readonly delaysMs: readonly number[] = RECONNECT_DELAYS_MS,
   ) {}
 
   get pending(): boolean {
@@ -26,8 +27,8 @@ export class PttBackoff {
 
   schedule(retry: () => void): void {
     this.clock.clearTimeout(this.timer);
-    const index = Math.min(this.attempts, RECONNECT_DELAYS_MS.length - 1);
-    const delay = RECONNECT_DELAYS_MS[index] ?? 8_000;
+    const index = Math.min(this.attempts, this.delaysMs.length - 1);
+    const delay = this.delaysMs[index] ?? 8_000;
     this.attempts += 1;
     this.logger.info(`[PttService] Scheduling reconnect attempt ${this.attempts} in ${delay / 1000}s`);
     this.timer = this.clock.setTimeout(() => {

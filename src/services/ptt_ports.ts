@@ -98,4 +98,6 @@ export type PttServiceDeps = {
   logger: Logger;
   /** Read at punch time; without one, a punch never starts push-to-talk. */
   session?: PttSession;
+  /** The reconnect delays in turn, the last repeating; 1, 2, 4, 8 s unless given. */
+  reconnectDelaysMs?: readonly number[];
 };

@@ -35,6 +35,7 @@ export type RecoveryDeps = {
   foregroundNotices: ForegroundStartNotices;
   clock: Clock;
   logger: Logger;
+  reconnectDelaysMs?: readonly number[];
 };
 
 const ACTIVE: readonly PttLifecycleState[] = ['ready', 'transmitting'];
@@ -55,7 +56,7 @@ export class PttRecovery {
     private readonly deps: RecoveryDeps,
     private readonly host: RecoveryHost,
   ) {
-    this.backoff = new PttBackoff(deps.clock, deps.logger);
+    this.backoff = new PttBackoff(deps.clock, deps.logger, deps.reconnectDelaysMs);
   }
 
   private get active(): boolean {

@@ -436,6 +436,7 @@ describe('PttService switching off', () => {
 describe('PttService floor control', () => {
   it('press, grant, transmit, release', async () => {
     const s = await readyStack();
+    const timersAtRest = s.clock.pendingTimers;
     s.ptt.requestFloor();
     expect(s.ptt.floorState).toBe('requesting');
     await flushMicrotasks();
@@ -458,6 +459,8 @@ describe('PttService floor control', () => {
     expect(s.ptt.lifecycleState).toBe('ready');
     expect(releases(s)).toHaveLength(1);
     expect(s.rooms.last?.published).toHaveLength(0);
+    // The transmission limit went with the talk, not merely its handle.
+    expect(s.clock.pendingTimers).toBe(timersAtRest);
   });
 
   it('ends a transmission after 60 s: timeout, vibration, release, idle', async () => {

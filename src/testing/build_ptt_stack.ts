@@ -33,6 +33,8 @@ export type PttStackOptions<C extends Clock, R extends PttRest> = {
   voiceServerUrl?: string;
   /** The session a punch checks; by default signed in while a token is stored, with "walkie_talkie" on. */
   session?: (storage: SecureStorageService) => PttSession;
+  /** The push-to-talk reconnect delays, short for a run on the real clock. */
+  reconnectDelaysMs?: readonly number[];
 };
 
 /** The session as a punch sees it: signed in while a token is stored; switches settable. */
@@ -110,6 +112,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     haptics,
     clock,
     logger,
+    reconnectDelaysMs: options.reconnectDelaysMs,
   });
   return {
     clock,

@@ -1,3 +1,4 @@
+import { SystemClock } from '@/platform/clock/system_clock';
 import type { MediaButtonEvent, MediaButtonSource } from '@/platform/media_button/types';
 import { HeadsetButtonSetting, HEADSET_BUTTON_KEY } from '@/services/headset_button_setting';
 import { buildPttStack } from '@/testing/build_ptt_stack';
@@ -67,6 +68,29 @@ describe('HeadsetTalk: the headset button talks as the talk button does', () => 
     await t.button(DOWN, UP);
     await t.s.clock.advance(2 * LOST_RELEASE_MS);
     expect(t.sent('ptt_release_floor')).toEqual(['general']);
+  });
+
+  it('the cut-off of a lost up runs on the real clock', async () => {
+    const cutOff = 60;
+    const s = await buildPttStack();
+    await s.ptt.initAutoConnect();
+    const clock = new SystemClock();
+    const talk = new HeadsetTalk({
+      ptt: s.ptt,
+      notices: new RecordingNotices(),
+      clock,
+      logger: s.logger,
+      lostReleaseMs: cutOff,
+    });
+    talk.onButton(DOWN);
+    await flushMicrotasks(50);
+    expect(talk.isHolding).toBe(true);
+    expect(clock.pendingTimers).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, cutOff + 40));
+    await flushMicrotasks(50);
+    expect(talk.isHolding).toBe(false);
+    expect(s.sockets.allSent('ptt_release_floor')).toHaveLength(1);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('while the radio is not ready, says what the talk button says and sends no request', async () => {

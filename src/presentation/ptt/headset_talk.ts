@@ -24,7 +24,13 @@ export class HeadsetTalk {
   private lostRelease: TimerHandle | null = null;
 
   constructor(
-    private readonly deps: { ptt: PttService; notices: PttNotices; clock: Clock; logger: Logger },
+    private readonly deps: {
+      ptt: PttService;
+      notices: PttNotices;
+      clock: Clock;
+      logger: Logger;
+      lostReleaseMs?: number;
+    },
   ) {}
 
   get isHolding(): boolean {
@@ -51,12 +57,15 @@ export class HeadsetTalk {
 
   private press(): void {
     const { ptt, notices, clock, logger } = this.deps;
+    const cutOff = this.deps.lostReleaseMs ?? LOST_RELEASE_MS;
     this.holding = true;
     this.lostRelease = clock.setTimeout(() => {
       this.lostRelease = null;
-      logger.warn('[PTT][Headset] No release of the headset button within 60 s; ending the talk.');
+      logger.warn(
+        `[PTT][Headset] No release of the headset button within ${cutOff / 1000} s; ending the talk.`,
+      );
       this.release();
-    }, LOST_RELEASE_MS);
+    }, cutOff);
     const target = ptt.selectedTarget;
     const result =
       target && !target.isGroup
