@@ -26,6 +26,10 @@ export class NotifeeNative {
     return notification.id;
   }
 
+  async stopForegroundService(): Promise<void> {
+    this.calls.push('stop foreground service');
+  }
+
   reset(): void {
     this.channels = [];
     this.displayed = [];
