@@ -83,7 +83,8 @@ describe('the Android foreground service over notifee', () => {
   });
 
   it('runs the task handler in the service on a real clock, then ends it on stop', async () => {
-    const service = createPlatformForegroundService(new RecordingLogger());
+    const logger = new RecordingLogger();
+    const service = createPlatformForegroundService(logger);
     const messages: Record<string, string>[] = [];
     service.onMessage((message) => messages.push(message as Record<string, string>));
     await service.init(options(20));
@@ -93,6 +94,7 @@ describe('the Android foreground service over notifee', () => {
     await until(() => messages.filter((m) => m.action === 'location_tick').length >= 2);
     expect(messages[0]).toMatchObject({ action: 'service_started', starter: 'app' });
     expect(messages.filter((m) => m.action === 'location_tick').length).toBeGreaterThanOrEqual(2);
+    expect(logger.text[0]).toMatch(/^\[ForegroundTaskHandler\] Foreground service started at .* by app$/);
 
     await service.stop();
     expect(notifeeNative.calls.at(-1)).toBe('stop foreground service');
