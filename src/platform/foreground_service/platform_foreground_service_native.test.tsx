@@ -1,7 +1,7 @@
 import { notifeeNative } from '@/testing/notifee_native_stand_in';
 
 import { AndroidForegroundServiceType } from '@notifee/react-native';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, AppState } from 'react-native';
 
 import { FOREGROUND_SERVICE_OPTIONS } from '@/services/foreground_service_coordinator';
 import { RecordingLogger } from '@/testing/recording_logger';
@@ -12,7 +12,7 @@ import type { ForegroundServiceOptions } from './types';
 // notifee's own JavaScript (its validation, its headless task and its calls into the
 // native module) and React Native's AppRegistry run here; only notifee's native side is
 // the stand-in above, and the app's wake-lock module a recording one.
-const wakeLock = { acquired: [] as string[], released: 0 };
+const wakeLock = { acquired: [] as string[], released: 0, exemptionRequests: 0 };
 const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, unknown> } };
 expoGlobal.expo.modules.VorlenWakeLock = {
   acquire: (tag: string) => {
@@ -21,6 +21,10 @@ expoGlobal.expo.modules.VorlenWakeLock = {
   },
   release: () => {
     wakeLock.released++;
+  },
+  openBatteryExemptionRequest: () => {
+    wakeLock.exemptionRequests++;
+    return true;
   },
 };
 
@@ -48,6 +52,7 @@ describe('the Android foreground service over notifee', () => {
     notifeeNative.reset();
     wakeLock.acquired = [];
     wakeLock.released = 0;
+    wakeLock.exemptionRequests = 0;
   });
 
   it('posts the notification with the service types of its clients, which notifee accepts', async () => {
@@ -116,5 +121,34 @@ describe('the Android foreground service over notifee', () => {
     await until(() => wakeLock.acquired.length > 0);
     expect(wakeLock.acquired).toEqual(['vorlen:foreground_service']);
     await service.stop();
+  });
+
+  describe('asking for the battery exemption, on a real clock', () => {
+    // React Native's preset stands AppState in with a bare mock; the app is in front.
+    const appState = AppState as unknown as { currentState: string; addEventListener: jest.Mock };
+    beforeEach(() => {
+      appState.currentState = 'active';
+      appState.addEventListener.mockClear();
+    });
+    const changeListeners = () =>
+      appState.addEventListener.mock.calls.map(([, listener]) => listener as (state: string) => void);
+
+    it('reads the answer when the user comes back from the system request', async () => {
+      const service = createPlatformForegroundService(new RecordingLogger());
+      const answer = service.requestIgnoreBatteryOptimization();
+      await until(() => wakeLock.exemptionRequests > 0);
+      for (const listener of changeListeners()) listener('background');
+      notifeeNative.batteryOptimized = false;
+      for (const listener of changeListeners()) listener('active');
+      expect(await answer).toBe(true);
+    });
+
+    it('answers at once after the wait when the request never took the app out of the front', async () => {
+      const service = createPlatformForegroundService(new RecordingLogger());
+      const asked = Date.now();
+      expect(await service.requestIgnoreBatteryOptimization()).toBe(false);
+      expect(wakeLock.exemptionRequests).toBe(1);
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(2_900);
+    });
   });
 });
