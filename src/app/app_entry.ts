@@ -1,4 +1,4 @@
-import { watchForeground } from '@/platform/app_lifecycle/foreground_state';
+import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { registerOfflineShell } from '@/platform/offline_shell/offline_shell';
 
 import { services } from './composition';
@@ -23,9 +23,9 @@ export function startApp(): Promise<void> {
     });
     // Before the first screen: a restored session behind the fingerprint lock opens locked.
     await app.biometricLock.onAppOpen();
-    watchForeground((active) =>
-      active ? app.biometricLock.onForeground() : app.biometricLock.onBackground(),
-    );
+    const lifecycle = createAppLifecycle();
+    lifecycle.onBackground(() => app.biometricLock.onBackground());
+    lifecycle.onResume(() => app.biometricLock.onForeground());
   })();
   return startUp;
 }

@@ -26,7 +26,19 @@ export class NotifeeNative {
     return notification.id;
   }
 
+  /** Whether Android still optimises the app's battery use (no exemption). */
+  batteryOptimized = true;
+
+  async isBatteryOptimizationEnabled(): Promise<boolean> {
+    return this.batteryOptimized;
+  }
+
+  async stopForegroundService(): Promise<void> {
+    this.calls.push('stop foreground service');
+  }
+
   reset(): void {
+    this.batteryOptimized = true;
     this.channels = [];
     this.displayed = [];
     this.calls = [];

@@ -55,7 +55,8 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
   private finishTask: (() => void) | null = null;
   private readonly listeners = new Set<(message: unknown) => void>();
 
-  constructor() {
+  // The runner runs in the app's own JavaScript runtime, so the handler's lines go to the app's log.
+  constructor(private readonly logger?: Logger) {
     notifee.registerForegroundService(() => this.runTask());
   }
 
@@ -178,7 +179,7 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
         sendDataToMain: (message: TaskMessage) => {
           for (const listener of [...this.listeners]) listener({ ...message });
         },
-        log: (line) => console.log(line),
+        log: (line) => (this.logger ? this.logger.info(line) : console.log(line)),
       });
       if (!installed.handler) return;
       this.stopRunner = runTaskHandler(
@@ -234,5 +235,5 @@ function nativeWakeLock(): WakeLock {
 }
 
 export function createPlatformForegroundService(logger?: Logger): ForegroundServicePlatform {
-  return new WakeLockedForegroundService(new NotifeeForegroundService(), nativeWakeLock(), logger);
+  return new WakeLockedForegroundService(new NotifeeForegroundService(logger), nativeWakeLock(), logger);
 }

@@ -3,6 +3,7 @@ import ExpoLocation from 'expo-location/build/ExpoLocation';
 import { flushMicrotasks } from '@/testing/fake_clock';
 
 import { createPlatformLocation } from './platform_location.native';
+import { LocationServiceDisabledError, LocationTimeoutError } from './types';
 
 // expo-location's own JavaScript runs here; only its native side (which Jest
 // cannot load) answers from the fix object an Android phone hands over.
@@ -48,6 +49,31 @@ describe('the Android location adapter', () => {
       isMocked,
     });
     expect((await location.getLastKnownPosition())?.isMocked).toBe(isMocked);
+  });
+
+  it('gives up on a cold GPS at its own time limit, on a real clock', async () => {
+    let deliver!: (fix: unknown) => void;
+    native.getCurrentPositionAsync!.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    const asked = Date.now();
+    const fix = createPlatformLocation().getCurrentPosition({
+      highAccuracy: true,
+      distanceFilterM: 0,
+      timeLimitMs: 60,
+    });
+    await expect(fix).rejects.toBeInstanceOf(LocationTimeoutError);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(50);
+    deliver(androidFix(false));
+    await flushMicrotasks();
+  });
+
+  it('asks for no fix with location services off', async () => {
+    native.hasServicesEnabledAsync!.mockResolvedValue(false);
+    native.getCurrentPositionAsync!.mockClear();
+    const request = { highAccuracy: false, distanceFilterM: 0, timeLimitMs: 4_000 };
+    await expect(createPlatformLocation().getCurrentPosition(request)).rejects.toBeInstanceOf(
+      LocationServiceDisabledError,
+    );
+    expect(native.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 });
 

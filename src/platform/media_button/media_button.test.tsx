@@ -1,4 +1,9 @@
-import { MediaSessionButton, type MediaButtonModule, toButtonEvent } from './media_button.native';
+import {
+  createMediaButtonSource,
+  MediaSessionButton,
+  type MediaButtonModule,
+  toButtonEvent,
+} from './media_button.native';
 import { KeyboardMediaButton } from './media_button.web';
 import type { MediaButtonEvent } from './types';
 
@@ -45,6 +50,45 @@ describe('the Android media session button', () => {
 
   it('listens to nothing in a build without the module', () => {
     expect(() => new MediaSessionButton(null).listen(() => {})()).not.toThrow();
+  });
+});
+
+describe('the Android media session button through expo-modules-core', () => {
+  // Expo's own module loading and its EventEmitter (what a native module's addListener and
+  // sendEvent go through) run here; only the two functions of modules/media-button stand in.
+  type Emitting = { emit(event: string, payload: unknown): void; listenerCount(event: string): number };
+  const session = { active: false, module: null as Emitting | null };
+  const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, unknown> } };
+  expoGlobal.expo.modules.VorlenMediaButton = {
+    activate(this: Emitting) {
+      session.module = this;
+      session.active = true;
+      return true;
+    },
+    deactivate() {
+      session.active = false;
+    },
+  };
+
+  it('hears the key events the module sends while listened to, and leaves the session after', () => {
+    const heard: MediaButtonEvent[] = [];
+    const stop = createMediaButtonSource().listen((event) => heard.push(event));
+    const module = session.module!;
+    expect(session.active).toBe(true);
+    // The payload MediaButtonModule.kt sends for a headset hook press held down, then let go.
+    module.emit('onMediaButton', { action: 'down', repeatCount: 0, keyCode: 79 });
+    module.emit('onMediaButton', { action: 'down', repeatCount: 1, keyCode: 79 });
+    module.emit('onMediaButton', { action: 'up', repeatCount: 0, keyCode: 79 });
+    stop();
+    module.emit('onMediaButton', { action: 'down', repeatCount: 0, keyCode: 79 });
+
+    expect(heard).toEqual([
+      { action: 'down', repeat: false },
+      { action: 'down', repeat: true },
+      { action: 'up', repeat: false },
+    ]);
+    expect(session.active).toBe(false);
+    expect(module.listenerCount('onMediaButton')).toBe(0);
   });
 });
 

@@ -8,8 +8,10 @@ import type { DocumentPrinter } from './types';
 /**
  * Renders the page with the system's print engine into a PDF in the app's
  * cache and offers it through the share sheet (save to files, mail, a
- * messenger). Without a share target the PDF stays in the cache only, which
- * is reported as a failure so the user is not told it was saved.
+ * messenger). Android's share module always opens the system chooser (it has
+ * no availability query, so expo-sharing reports it available whenever the
+ * module is in the build), and the chooser itself tells the user when no app
+ * can take the file.
  */
 export function createDocumentPrinter(): DocumentPrinter {
   return {
@@ -18,7 +20,6 @@ export function createDocumentPrinter(): DocumentPrinter {
       // The print engine names its file at random; what the user saves or sends is named after the month.
       const named = new File(Paths.cache, document.fileName);
       await new File(uri).move(named, { overwrite: true });
-      if (!(await Sharing.isAvailableAsync())) throw new Error('No app can receive the PDF');
       await Sharing.shareAsync(named.uri, {
         mimeType: 'application/pdf',
         UTI: 'com.adobe.pdf',
