@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openShellDrawer, openSignIn, signInWithForm, waitForShell } from './app_flows';
+import { openShellDrawer, openSignIn, signInWithForm, switchTheme, waitForShell } from './app_flows';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
 
@@ -75,10 +75,7 @@ describe('the screens at 200 % text', () => {
       await look('sign-in');
       await signInWithForm(page, ASHA);
       await waitForShell(page);
-      if (mode === 'dark') {
-        await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-        await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
-      }
+      if (mode === 'dark') await switchTheme(page, 'dark');
       await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
       for (const tab of SHELL_TABS) {
         await page.getByTestId(`tab-${tab}`).click();
@@ -93,7 +90,7 @@ describe('the screens at 200 % text', () => {
         await look(`page ${target.entry}`);
         await backToShell(page);
       }
-      if (mode === 'dark') await page.getByRole('button', { name: 'Switch to Light Mode' }).click();
+      if (mode === 'dark') await switchTheme(page, 'light');
       await page.context().close();
       assert.deepEqual(cut, [], `cut short:\n${cut.join('\n')}`);
     });
