@@ -11,7 +11,7 @@ import vm from 'node:vm';
 
 import { ApiResponse } from '@/core/network/api_response';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
-import { LOCATION_QUEUE_KEY, LocationQueue } from '@/services/location_queue';
+import { LOCATION_QUEUE_KEY, LocationQueue, QUEUE_MAX_FIXES } from '@/services/location_queue';
 import { buildGpsService } from '@/testing/build_gps_service';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
@@ -93,7 +93,9 @@ async function main(): Promise<void> {
   const bytes = Buffer.byteLength(stored, 'utf8');
 
   console.log(`fixes taken offline in 12 h: ${n}`);
-  console.log(`fixes waiting at the end: ${gps.waitingCount} (bound 1,500; oldest dropped first)`);
+  console.log(
+    `fixes waiting at the end: ${gps.waitingCount} (bound ${QUEUE_MAX_FIXES.toLocaleString('en')}; oldest dropped first)`,
+  );
   const sealed = bytes + SEAL_BYTES;
   console.log(
     `stored queue: ${(bytes / 1024).toFixed(1)} KiB JSON (${(bytes / gps.waitingCount).toFixed(0)} B per fix); sealed ${(sealed / 1024).toFixed(1)} KiB in the browser, about ${((sealed * 4) / 3 / 1024).toFixed(1)} KiB as the base64 text Android's secure store keeps`,
@@ -101,8 +103,17 @@ async function main(): Promise<void> {
   console.log(
     `heap held by the queue (live, after a full collection): ${(heapAfter - heapBefore).toFixed(2)} MiB`,
   );
+  // Each new fix encodes the whole queue again before the store write; time that
+  // encoding at the final queue's size, apart from the rest of the tracker's step.
+  const body = JSON.parse(stored) as unknown[];
+  const reps = 200;
+  const encodeStart = performance.now();
+  for (let i = 0; i < reps; i++) JSON.stringify(body);
+  const encodeMs = (performance.now() - encodeStart) / reps;
   console.log(
-    `write-through: ${store.writes} writes; ${(offlineMs / n).toFixed(2)} ms CPU per fix taken, most of it encoding the whole queue`,
+    `write-through: ${store.writes} writes; encoding the full queue ${encodeMs.toFixed(2)} ms per fix, ` +
+      `the store write ${(store.writeMs / Math.max(1, store.writes)).toFixed(3)} ms, ` +
+      `the whole tracker step ${(offlineMs / n).toFixed(2)} ms CPU per fix taken`,
   );
   console.log(`notification: ${platform.notice?.text}`);
 

@@ -11,6 +11,7 @@ import {
   openSignIn,
   signInWithForm,
   signOutThroughShell,
+  switchTheme,
   waitForShell,
 } from './app_flows';
 import { axeViolations } from './axe';
@@ -41,10 +42,7 @@ async function newContext(browser: Browser): Promise<{ context: BrowserContext; 
 }
 
 async function toggleTheme(page: Page, to: Mode) {
-  const from = to === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode';
-  const then = to === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode';
-  await page.getByRole('button', { name: from }).click();
-  await page.getByRole('button', { name: then }).waitFor();
+  await switchTheme(page, to);
   await settle(page);
 }
 

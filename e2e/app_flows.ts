@@ -100,6 +100,31 @@ export async function waitForShell(page: Page): Promise<void> {
   await page.getByTestId('organisation-chip').waitFor({ state: 'visible' });
 }
 
+export type ThemeMode = 'light' | 'dark';
+
+/**
+ * Switches the theme from the app bar and returns once the new look is fully drawn: the
+ * button offers the way back and the layer that fades the old background out has gone.
+ */
+export async function switchTheme(page: Page, to: ThemeMode): Promise<void> {
+  const [press, back] = to === 'dark' ? ['Dark', 'Light'] : ['Light', 'Dark'];
+  await page.getByRole('button', { name: `Switch to ${press} Mode` }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: `Switch to ${back} Mode` }).waitFor();
+  await page.getByTestId('theme-fade').waitFor({ state: 'detached' });
+}
+
+/** A fresh page signed in through the form, on the shell, in the asked theme. */
+export async function signedInShellIn(
+  browser: Browser,
+  stack: { url: string },
+  who: Credentials,
+  mode: ThemeMode,
+): Promise<Page> {
+  const page = await signedInShell(browser, stack, who);
+  if (mode === 'dark') await switchTheme(page, 'dark');
+  return page;
+}
+
 /** The signed-in name, as the drawer's header shows it. */
 export async function shellUserName(page: Page): Promise<string | null> {
   return page.getByTestId('drawer-name').textContent();

@@ -5,10 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { formatDate } from '../src/core/format/dates';
 
-import { openSignIn, signInWithForm } from './app_flows';
+import { DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 
-const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+const DEMO = DEMO_STAFF;
 const NORTH = { code: 'north', staffId: 'N-2001', password: 'north1234' };
 
 type Correction = { id: number; date: string; status: string };
@@ -46,11 +46,6 @@ async function fillAndSend(page: Page, reason: string): Promise<void> {
   await page.getByTestId('correction-reason').fill(reason);
   await page.getByRole('button', { name: 'Send Request' }).click();
   await page.getByTestId('correction-sheet').waitFor({ state: 'detached' });
-}
-
-async function toDarkMode(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-  await page.waitForTimeout(400);
 }
 
 describe('missed-punch corrections in the browser', () => {
@@ -112,7 +107,7 @@ describe('missed-punch corrections in the browser', () => {
       .getByTestId('attendance-screen')
       .getByText('Correction request submitted.')
       .waitFor({ state: 'detached' });
-    await toDarkMode(page);
+    await switchTheme(page, 'dark');
     await card.scrollIntoViewIfNeeded();
     await screenshot(page, 'correction-approved-dark');
     await page.getByRole('button', { name: 'Request Correction' }).first().click();

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
+import { DEMO_STAFF, loginOverApi, openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { newPage, type Stack } from './harness';
 
-export const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+export const DEMO = DEMO_STAFF;
 
 /** One REST call as the demo staff member, signed in for it; anything but a 200 fails the test. */
 export async function demoApi(stack: Stack, path: string, method = 'GET', body?: unknown): Promise<any> {
@@ -25,10 +25,7 @@ export async function signedInDemo(browser: Browser, stack: Stack, dark = false)
   await openSignIn(page, stack.url);
   await signInWithForm(page, DEMO);
   await page.getByTestId('shell-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
-  if (dark) {
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
-  }
+  if (dark) await switchTheme(page, 'dark');
   return page;
 }
 

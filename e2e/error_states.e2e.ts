@@ -13,13 +13,8 @@ const MODES = [
 
 type Json = Record<string, any>;
 
-const api = demoApi;
-const signedIn = signedInDemo;
-
 const fail = (stack: Stack, path: string, status = 500, method = 'GET', body: unknown = undefined) =>
   stack.dev('/__dev/faults', { method, path, status, body: body ?? { message: 'Internal error' } });
-
-const fromDrawer = openFromDrawer;
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last().click();
 
@@ -31,43 +26,37 @@ type ErrorPage = {
   close?(page: Page): Promise<void>;
 };
 
+/** A page the drawer opens and its back button leaves. */
+const drawerPage = (name: string, path: string, text: string, entry: string): ErrorPage => ({
+  name,
+  path,
+  text,
+  open: (page) => openFromDrawer(page, entry),
+  close: back,
+});
+
 // Each page's first read fails once with an error answer; "Try Again" then loads it.
 const PAGES: ErrorPage[] = [
-  {
-    name: 'leave',
-    path: '/api/leave/balance',
-    text: 'Could not load your leave balance and applications.',
-    open: (page) => fromDrawer(page, 'Leave Requests'),
-    close: back,
-  },
-  {
-    name: 'payroll',
-    path: '/api/payroll/mine',
-    text: 'Could not load your payslips and salary advances.',
-    open: (page) => fromDrawer(page, 'Payroll & Payslips'),
-    close: back,
-  },
-  {
-    name: 'announcements',
-    path: '/api/announcements/feed',
-    text: 'Could not load the announcements.',
-    open: (page) => fromDrawer(page, 'Announcements'),
-    close: back,
-  },
-  {
-    name: 'documents',
-    path: '/api/documents',
-    text: 'Could not load the company documents.',
-    open: (page) => fromDrawer(page, 'Company Documents'),
-    close: back,
-  },
-  {
-    name: 'training',
-    path: '/api/training',
-    text: 'Could not load your training modules.',
-    open: (page) => fromDrawer(page, 'Training Materials'),
-    close: back,
-  },
+  drawerPage(
+    'leave',
+    '/api/leave/balance',
+    'Could not load your leave balance and applications.',
+    'Leave Requests',
+  ),
+  drawerPage(
+    'payroll',
+    '/api/payroll/mine',
+    'Could not load your payslips and salary advances.',
+    'Payroll & Payslips',
+  ),
+  drawerPage(
+    'announcements',
+    '/api/announcements/feed',
+    'Could not load the announcements.',
+    'Announcements',
+  ),
+  drawerPage('documents', '/api/documents', 'Could not load the company documents.', 'Company Documents'),
+  drawerPage('training', '/api/training', 'Could not load your training modules.', 'Training Materials'),
   {
     name: 'notifications',
     path: '/api/notifications',
@@ -131,7 +120,7 @@ describe('errors are shown as errors in the browser', () => {
   for (const [mode, dark] of MODES) {
     test(`every data page shows a failed load as an error with Try Again (${mode})`, async () => {
       await stack.dev('/__dev/reset', {});
-      const page = await signedIn(browser, stack, dark);
+      const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
       for (const entry of PAGES) {
         await fail(stack, entry.path);
@@ -151,9 +140,9 @@ describe('errors are shown as errors in the browser', () => {
   for (const [mode, dark] of MODES) {
     test(`a refresh that fails keeps the figures under the error (${mode})`, async () => {
       await stack.dev('/__dev/reset', {});
-      const page = await signedIn(browser, stack, dark);
+      const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
-      await fromDrawer(page, 'Leave Requests');
+      await openFromDrawer(page, 'Leave Requests');
       await page.getByText('Family function').waitFor({ timeout: 15_000 });
       await fail(stack, '/api/leave/mine', 503);
       await page.getByTestId('title-bar-refresh').click();
@@ -188,10 +177,10 @@ describe('errors are shown as errors in the browser', () => {
   for (const [mode, dark] of MODES) {
     test(`home: one module's error answer marks its card and the other cards load (${mode})`, async () => {
       await stack.dev('/__dev/reset', {});
-      const balance = (await api(stack, '/api/leave/balance')) as Json;
+      const balance = (await demoApi(stack, '/api/leave/balance')) as Json;
       await fail(stack, '/api/leave/balance', 500);
       await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 404, body: {} });
-      const page = await signedIn(browser, stack, dark);
+      const page = await signedInDemo(browser, stack, dark);
       const leave = page.getByTestId('home-leave-card');
       await leave.getByText('Could not load the latest figures.').waitFor({ timeout: 20_000 });
       assert.equal(await leave.getByText('Remaining').count(), 0);
@@ -214,8 +203,8 @@ describe('errors are shown as errors in the browser', () => {
 
   test("the server's reason is shown: overlapping leave and an invalid phone", async () => {
     await stack.dev('/__dev/reset', {});
-    const page = await signedIn(browser, stack, false);
-    await fromDrawer(page, 'Leave Requests');
+    const page = await signedInDemo(browser, stack, false);
+    await openFromDrawer(page, 'Leave Requests');
     await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });
     for (const expected of ['Leave request submitted!', 'You already have leave requested for these dates']) {
       await page.getByRole('button', { name: 'Apply Leave' }).click();
@@ -244,10 +233,10 @@ describe('errors are shown as errors in the browser', () => {
   for (const [mode, dark] of MODES) {
     test(`targets: "-5" is refused in the app; a refused proof keeps the dialog; notices are green and red (${mode})`, async () => {
       await stack.dev('/__dev/reset', {});
-      const before = ((await api(stack, '/api/rewards/my-submissions')) as Json[]).length;
-      const targets = (await api(stack, '/api/rewards/mine')) as Json[];
+      const before = ((await demoApi(stack, '/api/rewards/my-submissions')) as Json[]).length;
+      const targets = (await demoApi(stack, '/api/rewards/mine')) as Json[];
       const units = targets.find((t) => t.target_metric === 'units')!;
-      const page = await signedIn(browser, stack, dark);
+      const page = await signedInDemo(browser, stack, dark);
       await page.getByTestId('tab-Targets').click();
       const card = page.getByTestId(`target-${units.target_id}`);
       await card.getByRole('button', { name: 'Submit Proof' }).click({ timeout: 15_000 });
@@ -255,7 +244,7 @@ describe('errors are shown as errors in the browser', () => {
       await value.fill('-5');
       await page.getByTestId('proof-submit').click();
       await page.getByText('Enter a number such as 10 or 12.5').waitFor();
-      assert.equal(((await api(stack, '/api/rewards/my-submissions')) as Json[]).length, before);
+      assert.equal(((await demoApi(stack, '/api/rewards/my-submissions')) as Json[]).length, before);
 
       await value.fill('4');
       await page.getByLabel('Notes / Description (Optional)').fill('Weekend sign-ups');
@@ -276,7 +265,7 @@ describe('errors are shown as errors in the browser', () => {
       await screenshot(page, `targets-proof-accepted-${mode}`);
       assert.equal(red, 'rgb(185, 28, 28)');
       assert.equal(green, 'rgb(21, 128, 61)');
-      assert.equal(((await api(stack, '/api/rewards/my-submissions')) as Json[]).length, before + 1);
+      assert.equal(((await demoApi(stack, '/api/rewards/my-submissions')) as Json[]).length, before + 1);
       await page.close();
     });
   }
@@ -284,10 +273,10 @@ describe('errors are shown as errors in the browser', () => {
   for (const [mode, dark] of MODES) {
     test(`performance trend: a month without data shows as no data (${mode})`, async () => {
       await stack.dev('/__dev/reset', {});
-      const { trend } = (await api(stack, '/api/performance/my-score')) as Json;
+      const { trend } = (await demoApi(stack, '/api/performance/my-score')) as Json;
       assert.equal(trend.history[0].overallScore, null);
-      const page = await signedIn(browser, stack, dark);
-      await fromDrawer(page, 'Performance & Score');
+      const page = await signedInDemo(browser, stack, dark);
+      await openFromDrawer(page, 'Performance & Score');
       const card = page.getByText('3-Month Performance Trend');
       await card.waitFor({ timeout: 20_000 });
       await card.scrollIntoViewIfNeeded();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
-import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt } from './app_flows';
+import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt, switchTheme } from './app_flows';
 import { FAKE_MEDIA_ARGS, screenshot, type Stack, useBrowserStack } from './harness';
 
 const BRANCH = DEMO_BRANCH;
@@ -51,13 +51,6 @@ async function finishDay(stack: Stack, who: typeof STAFF): Promise<void> {
   await stack.dev(`/__dev/checklist/${submitted.body.submissionId}/approve`);
 }
 
-async function toggleTheme(page: Page, to: 'dark' | 'light') {
-  await page
-    .getByRole('button', { name: to === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode' })
-    .click();
-  await page.waitForTimeout(500);
-}
-
 describe('a finished day and a moving punch sheet in the browser', () => {
   let stack: Stack;
   let browser: Browser;
@@ -77,7 +70,7 @@ describe('a finished day and a moving punch sheet in the browser', () => {
     assert.equal(await shift.getByLabel('REMAINING 0h 00m').count(), 1);
     await page.waitForTimeout(400);
     await screenshot(page, 'home-day-complete-light');
-    await toggleTheme(page, 'dark');
+    await switchTheme(page, 'dark');
     await screenshot(page, 'home-day-complete-dark');
 
     await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
@@ -85,7 +78,7 @@ describe('a finished day and a moving punch sheet in the browser', () => {
     assert.equal(await page.getByRole('button', { name: /^Punch (In|Out)$/ }).count(), 0);
     await page.waitForTimeout(400);
     await screenshot(page, 'attendance-day-complete-dark');
-    await toggleTheme(page, 'light');
+    await switchTheme(page, 'light');
     await screenshot(page, 'attendance-day-complete-light');
     await context.close();
   });

@@ -5,11 +5,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
-import { openSignIn, signInWithForm } from './app_flows';
+import { DEMO_BRANCH, DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 
-const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
-const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
+const DEMO = DEMO_STAFF;
+const BRANCH = DEMO_BRANCH;
 
 type Json = Record<string, any>;
 
@@ -41,12 +41,6 @@ async function openHome(
   await signInWithForm(page, DEMO);
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   return { page, context, log };
-}
-
-async function toDark(page: Page) {
-  await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-  await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
-  await page.waitForTimeout(400);
 }
 
 async function withLog<T>(log: string[], run: () => Promise<T>): Promise<T> {
@@ -115,7 +109,7 @@ describe('home tab in the browser', () => {
       await latest.getByText(feed[0]!.title as string).waitFor();
       await latest.scrollIntoViewIfNeeded();
       await screenshot(page, 'home-bottom-light');
-      await toDark(page);
+      await switchTheme(page, 'dark');
       await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
       await page.waitForTimeout(300);
       await screenshot(page, 'home-dark');
@@ -197,7 +191,7 @@ describe('home tab in the browser', () => {
       await card.getByText('0h 11m').waitFor({ timeout: 40_000 });
       assert.equal(statusReads, 0, 'the worked time moved by the ticker, not by a reload');
       await screenshot(page, 'home-checked-in-light');
-      await toDark(page);
+      await switchTheme(page, 'dark');
       await screenshot(page, 'home-checked-in-dark');
     });
     await context.close();

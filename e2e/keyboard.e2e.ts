@@ -35,6 +35,17 @@ async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<voi
   throw new Error(`Tab never reached ${name}; passed: ${seen.join(' | ')}`);
 }
 
+/** Waits for focus to land on `name` (it moves once a layer has opened or closed), then checks it did. */
+async function expectFocusOn(page: Page, name: string, message?: string): Promise<void> {
+  const until = Date.now() + 5_000;
+  let now = await focusedName(page);
+  while (now !== name && Date.now() < until) {
+    await page.waitForTimeout(50);
+    now = await focusedName(page);
+  }
+  assert.equal(now, name, message);
+}
+
 /** Every focused control shows a ring: an outline at least 2 px wide. */
 async function focusRingWidth(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -60,8 +71,7 @@ async function openAndEscape(page: Page, opener: string | RegExp, layer: string)
   assert.ok(isDialog, `${layer} is a dialog`);
   await page.keyboard.press('Escape');
   await page.getByTestId(layer).first().waitFor({ state: 'detached', timeout: 5_000 });
-  await page.waitForTimeout(300);
-  assert.equal(await focusedName(page), openerName, `focus back on ${openerName} after ${layer}`);
+  await expectFocusOn(page, openerName, `focus back on ${openerName} after ${layer}`);
 }
 
 describe('the app with the keyboard alone', () => {
@@ -125,11 +135,9 @@ describe('the app with the keyboard alone', () => {
     // The drawer: Enter opens it, Escape closes it and hands focus back to the menu button.
     await tabTo(page, 'Open navigation menu');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
-    assert.equal(await focusedName(page), 'Dashboard');
+    await expectFocusOn(page, 'Dashboard');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
-    assert.equal(await focusedName(page), 'Open navigation menu');
+    await expectFocusOn(page, 'Open navigation menu');
 
     // Punch in on the Attendance tab with the fake camera.
     await tabTo(page, 'Attendance');

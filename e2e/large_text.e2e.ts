@@ -3,31 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openShellDrawer, openSignIn, signInWithForm, waitForShell } from './app_flows';
+import { openShellDrawer, openSignIn, signInWithForm, switchTheme, waitForShell } from './app_flows';
+import { cutTexts } from './cut_texts';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
-
-/**
- * Texts the layout cut short: one-line texts whose words do not fit (an
- * ellipsis), and anything wider than the page (a sideways scroll).
- */
-async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollWidth > root.clientWidth + 1) found.push(`page scrolls sideways (${root.scrollWidth}px)`);
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      if (element.closest('[aria-hidden="true"]') || !element.offsetParent) continue;
-      const style = getComputedStyle(element);
-      const clipped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (clipped && element.scrollWidth > element.clientWidth + 1)
-        found.push(element.innerText.slice(0, 60));
-      if (clipped && element.scrollHeight > element.clientHeight + 1)
-        found.push(element.innerText.slice(0, 60));
-    }
-    return found;
-  });
-}
 
 // Android's font scale at 200 %: the layout keeps the phone's width and every
 // text is drawn twice its size. CSS zoom on the outermost texts and the fields
@@ -75,10 +54,7 @@ describe('the screens at 200 % text', () => {
       await look('sign-in');
       await signInWithForm(page, ASHA);
       await waitForShell(page);
-      if (mode === 'dark') {
-        await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-        await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
-      }
+      if (mode === 'dark') await switchTheme(page, 'dark');
       await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
       for (const tab of SHELL_TABS) {
         await page.getByTestId(`tab-${tab}`).click();
@@ -93,7 +69,7 @@ describe('the screens at 200 % text', () => {
         await look(`page ${target.entry}`);
         await backToShell(page);
       }
-      if (mode === 'dark') await page.getByRole('button', { name: 'Switch to Light Mode' }).click();
+      if (mode === 'dark') await switchTheme(page, 'light');
       await page.context().close();
       assert.deepEqual(cut, [], `cut short:\n${cut.join('\n')}`);
     });

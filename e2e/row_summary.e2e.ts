@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
-import { signedInShell } from './app_flows';
+import { signedInShellIn } from './app_flows';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 import { ASHA } from './shell_pages';
 
@@ -34,15 +34,6 @@ async function expectNamedGroup(row: Locator, card: Locator, name: RegExp): Prom
   return label;
 }
 
-async function shell(browser: Browser, stack: Stack, mode: 'light' | 'dark'): Promise<Page> {
-  const page = await signedInShell(browser, stack, ASHA);
-  if (mode === 'dark') {
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
-  }
-  return page;
-}
-
 const DAY =
   /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4}, [A-Z ]+, PUNCH IN \S+( [AP]M)?, PUNCH OUT .+, WORKING HRS /;
 
@@ -58,7 +49,7 @@ describe('list rows read as one element in the browser', () => {
   for (const mode of ['light', 'dark'] as const) {
     test(`${mode} mode: logbook days, tasks and colleagues are named groups beside their buttons`, async () => {
       await stack.dev('/__dev/reset', {});
-      const page = await shell(browser, stack, mode);
+      const page = await signedInShellIn(browser, stack, ASHA, mode);
 
       await page.getByTestId('tab-Attendance').click();
       const day = page.getByTestId('attendance-record').first();

@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_STAFF, shellDrawer, signedInShell, signInWithForm, waitForShell } from './app_flows';
+import {
+  DEMO_STAFF,
+  shellDrawer,
+  signedInShell,
+  signInWithForm,
+  switchTheme,
+  waitForShell,
+} from './app_flows';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = DEMO_STAFF;
@@ -13,12 +20,6 @@ async function signedIn(browser: Browser, stack: Stack): Promise<Page> {
   const page = await signedInShell(browser, stack, DEMO);
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   return page;
-}
-
-async function toDark(page: Page) {
-  await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-  await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
-  await page.waitForTimeout(400);
 }
 
 /** Sign-in, with why the session ended, and nothing of the signed-in shell left. */
@@ -59,7 +60,7 @@ describe('an ended session in the browser', () => {
 
   test('any 401 to the session counts, on a tab, in dark mode too', async () => {
     const page = await signedIn(browser, stack);
-    await toDark(page);
+    await switchTheme(page, 'dark');
     await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 401, times: 5 });
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await expectExpiredSignIn(page);

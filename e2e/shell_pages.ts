@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { openShellDrawer, waitForShell } from './app_flows';
+import { DEMO_STAFF, openShellDrawer, waitForShell } from './app_flows';
 
 /** The demo staff member the walk-through tests sign in as. */
-export const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+export const ASHA = DEMO_STAFF;
 
 export const SHELL_TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Profile'] as const;
 

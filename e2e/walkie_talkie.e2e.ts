@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { loginOverApi, openSignIn, shellDrawer, signInWithForm } from './app_flows';
+import { loginOverApi, openSignIn, shellDrawer, signInWithForm, switchTheme } from './app_flows';
 import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
 
 const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
@@ -54,10 +54,7 @@ async function openRadio(
   await openSignIn(page, stack.url);
   await signInWithForm(page, who);
   await page.getByTestId('shell-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
-  if (dark) {
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
-  }
+  if (dark) await switchTheme(page, 'dark');
   await page.getByRole('tab', { name: 'PTT', exact: true }).click();
   await page.getByTestId('group-card').waitFor({ state: 'visible', timeout: 15_000 });
   return { page, frames };
