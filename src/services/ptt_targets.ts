@@ -16,6 +16,7 @@ export class PttTargets {
   private _selected: PttChannel | null = null;
   private _channels: PttChannel[] = [];
   private _contacts: PttChannel[] = [];
+  private _contactsFailed = false;
 
   constructor(
     private readonly repository: PttRest,
@@ -75,21 +76,30 @@ export class PttTargets {
       const lastId = this._selected?.id ?? storedId;
       this._channels = channels;
       this._contacts = contacts;
+      this._contactsFailed = false;
       let chosen: PttChannel | undefined;
       if (lastId) chosen = channels.find((c) => c.id === lastId) ?? contacts.find((c) => c.id === lastId);
       chosen ??= channels.find((c) => c.id === 'general') ?? channels[0] ?? PttChannel.fallback;
       this._selected = chosen;
     } catch (error) {
+      if (stillWanted()) this._contactsFailed = true;
       this.logger.warn(`[PttService] Error loading channels: ${errorText(error)}`);
     }
+  }
+
+  /** The newest read of the lists failed: the contacts are the last good ones, or none. */
+  get contactsFailed(): boolean {
+    return this._contactsFailed;
   }
 
   async refreshContacts(): Promise<boolean> {
     try {
       this._contacts = await this.repository.getContacts();
+      this._contactsFailed = false;
       return true;
     } catch (error) {
       this.logger.warn(`[PttService] refreshContacts error: ${errorText(error)}`);
+      this._contactsFailed = true;
       return false;
     }
   }
@@ -98,6 +108,7 @@ export class PttTargets {
     this._selected = null;
     this._channels = [];
     this._contacts = [];
+    this._contactsFailed = false;
   }
 
   nameOf(userId: number): string {
