@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppColors } from '@/core/theme/app_colors';
+import { contrastRatio } from '@/core/theme/readable_colors';
+import { ThemeModeContext } from '@/core/theme/theme_mode_context';
+import { AppIcon } from '@/presentation/common/app_icon';
 import { BiometricLock } from '@/services/biometric_lock';
 import { FakeBiometrics } from '@/testing/fake_biometrics';
 import { FakeClock } from '@/testing/fake_clock';
@@ -42,6 +46,17 @@ describe('FingerprintRow', () => {
     const { lock } = await settingsLock({ available: false });
     render(<FingerprintRow lock={lock} />);
     expect(screen.queryByTestId('fingerprint-row')).toBeNull();
+  });
+
+  it.each(['light', 'dark'] as const)('draws its lock icon readably on the %s card', async (mode) => {
+    const { lock } = await settingsLock();
+    render(
+      <ThemeModeContext.Provider value={mode}>
+        <FingerprintRow lock={lock} />
+      </ThemeModeContext.Provider>,
+    );
+    const icon: string = screen.UNSAFE_getByType(AppIcon).props.color;
+    expect(contrastRatio(icon, AppColors.of(mode).card)).toBeGreaterThanOrEqual(3);
   });
 
   it('turns on after an accepted fingerprint and off again, storing the staff member', async () => {
