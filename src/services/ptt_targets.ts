@@ -69,16 +69,21 @@ export class PttTargets {
   async load(stillWanted: () => boolean): Promise<void> {
     try {
       const channels = await this.repository.getChannels();
-      const contacts = await this.repository.getContacts();
+      // The group radio works without the directory: a failed contacts read keeps the last good list.
+      const contacts = await this.repository.getContacts().catch((error: unknown) => {
+        this.logger.warn(`[PttService] Error loading contacts: ${errorText(error)}`);
+        return null;
+      });
       const storedId = await this.storage.read(PttStorageKeys.lastSelectedChannel).catch(() => null);
       if (!stillWanted()) return;
       // The choice made in this session counts even when storing it failed.
       const lastId = this._selected?.id ?? storedId;
       this._channels = channels;
-      this._contacts = contacts;
-      this._contactsFailed = false;
+      if (contacts) this._contacts = contacts;
+      this._contactsFailed = contacts === null;
       let chosen: PttChannel | undefined;
-      if (lastId) chosen = channels.find((c) => c.id === lastId) ?? contacts.find((c) => c.id === lastId);
+      if (lastId)
+        chosen = channels.find((c) => c.id === lastId) ?? this._contacts.find((c) => c.id === lastId);
       chosen ??= channels.find((c) => c.id === 'general') ?? channels[0] ?? PttChannel.fallback;
       this._selected = chosen;
     } catch (error) {
