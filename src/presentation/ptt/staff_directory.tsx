@@ -53,15 +53,18 @@ export function StaffDirectory({
         <Text style={[styles.title, { color: colors.textSecondary }]} accessibilityRole="header">
           STAFF DIRECTORY
         </Text>
-        <Text
-          style={[
-            styles.badge,
-            { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
-          ]}
-          testID="directory-counts"
-        >
-          {`${online} online / ${total} total`}
-        </Text>
+        {/* No read has worked yet: "0 total" would be made up. */}
+        {loadFailed && total === 0 ? null : (
+          <Text
+            style={[
+              styles.badge,
+              { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
+            ]}
+            testID="directory-counts"
+          >
+            {`${online} online / ${total} total`}
+          </Text>
+        )}
       </View>
       <View
         style={[

@@ -363,12 +363,14 @@ describe('WalkieTalkieScreen staff directory', () => {
     const { s } = await setup({ before: (st) => void (st.rest.contactsError = new Error('network down')) });
     expect(screen.getByText('Could not load your colleagues.')).toBeTruthy();
     expect(screen.queryByTestId('directory-empty')).toBeNull();
+    expect(screen.queryByTestId('directory-counts')).toBeNull();
 
     s.rest.contactsError = null;
     fireEvent.press(screen.getByText('Try Again'));
     await settle(s);
     expect(screen.queryByText('Could not load your colleagues.')).toBeNull();
     expect(screen.getAllByTestId('colleague-summary')).toHaveLength(2);
+    expect(text('directory-counts')).toHaveTextContent('1 online / 2 total');
   });
 
   it('a refresh that fails keeps the colleagues shown under the error', async () => {
