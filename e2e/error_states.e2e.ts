@@ -138,6 +138,33 @@ describe('errors are shown as errors in the browser', () => {
   }
 
   for (const [mode, dark] of MODES) {
+    test(`the radio says its colleagues could not load instead of listing none (${mode})`, async () => {
+      await stack.dev('/__dev/reset', {});
+      // Every read fails (start-up and the radio's own), until the faults are cleared.
+      await stack.dev('/__dev/faults', {
+        method: 'GET',
+        path: '/api/ptt/contacts',
+        status: 500,
+        body: { message: 'Internal error' },
+        times: 1000,
+      });
+      const page = await signedIn(browser, stack, dark);
+      await homeLoaded(page);
+      await page.getByRole('tab', { name: 'PTT', exact: true }).click();
+      const error = page.getByText('Could not load your colleagues.');
+      await error.waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('directory-empty').count(), 0);
+      await page.waitForTimeout(300);
+      await screenshot(page, `error-radio-colleagues-${mode}`);
+      await stack.dev('/__dev/faults/clear', {});
+      await page.getByRole('button', { name: 'Try Again' }).last().click();
+      await error.waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('colleague-summary').first().waitFor();
+      await page.close();
+    });
+  }
+
+  for (const [mode, dark] of MODES) {
     test(`a refresh that fails keeps the figures under the error (${mode})`, async () => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);

@@ -155,14 +155,20 @@ export class BiometricLock extends ChangeNotifier {
     }
   }
 
-  /** The Settings switch; turning it on needs one accepted fingerprint first. False when nothing changed. */
+  /** The Settings switch; turning it on needs one accepted fingerprint first. False when nothing changed (a failed save included). */
   async setEnabled(on: boolean): Promise<boolean> {
     const user = this.session.currentUserId();
     if (!user || !this.available) return false;
     if (on && (await this.platform.authenticate({ ...UNLOCK_PROMPT, cancelLabel: 'Cancel' })) !== 'success') {
       return false;
     }
-    await this.preference.setBiometricUnlockUser(on ? user : null);
+    try {
+      await this.preference.setBiometricUnlockUser(on ? user : null);
+    } catch (error) {
+      // The switch stays as it was: the next start would read the old choice anyway.
+      this.logger.warn(`[BiometricLock] Could not save the lock choice: ${errorText(error)}`);
+      return false;
+    }
     this.enabledFor = on ? user : null;
     this.notifyListeners();
     return true;

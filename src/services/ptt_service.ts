@@ -129,6 +129,10 @@ export class PttService extends ChangeNotifier {
   get contacts(): readonly PttChannel[] {
     return this.targets.contacts;
   }
+  /** The newest read of the colleagues failed (the screen must not call that "none"). */
+  get contactsFailed(): boolean {
+    return this.targets.contactsFailed;
+  }
   get currentSpeakerId(): number | null {
     return this.floor.currentSpeakerId;
   }
@@ -326,7 +330,9 @@ export class PttService extends ChangeNotifier {
   }
 
   async refreshContacts(): Promise<void> {
-    if (await this.targets.refreshContacts()) this.notifyListeners();
+    // A failure is news too: the directory says it could not load.
+    await this.targets.refreshContacts();
+    this.notifyListeners();
   }
 
   /** A private talk sheet opened; the returned function closes it (once). */

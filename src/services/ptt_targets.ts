@@ -16,6 +16,7 @@ export class PttTargets {
   private _selected: PttChannel | null = null;
   private _channels: PttChannel[] = [];
   private _contacts: PttChannel[] = [];
+  private _contactsFailed = false;
 
   constructor(
     private readonly repository: PttRest,
@@ -68,28 +69,42 @@ export class PttTargets {
   async load(stillWanted: () => boolean): Promise<void> {
     try {
       const channels = await this.repository.getChannels();
-      const contacts = await this.repository.getContacts();
+      // The group radio works without the directory: a failed contacts read keeps the last good list.
+      const contacts = await this.repository.getContacts().catch((error: unknown) => {
+        this.logger.warn(`[PttService] Error loading contacts: ${errorText(error)}`);
+        return null;
+      });
       const storedId = await this.storage.read(PttStorageKeys.lastSelectedChannel).catch(() => null);
       if (!stillWanted()) return;
       // The choice made in this session counts even when storing it failed.
       const lastId = this._selected?.id ?? storedId;
       this._channels = channels;
-      this._contacts = contacts;
+      if (contacts) this._contacts = contacts;
+      this._contactsFailed = contacts === null;
       let chosen: PttChannel | undefined;
-      if (lastId) chosen = channels.find((c) => c.id === lastId) ?? contacts.find((c) => c.id === lastId);
+      if (lastId)
+        chosen = channels.find((c) => c.id === lastId) ?? this._contacts.find((c) => c.id === lastId);
       chosen ??= channels.find((c) => c.id === 'general') ?? channels[0] ?? PttChannel.fallback;
       this._selected = chosen;
     } catch (error) {
+      if (stillWanted()) this._contactsFailed = true;
       this.logger.warn(`[PttService] Error loading channels: ${errorText(error)}`);
     }
+  }
+
+  /** The newest read of the lists failed: the contacts are the last good ones, or none. */
+  get contactsFailed(): boolean {
+    return this._contactsFailed;
   }
 
   async refreshContacts(): Promise<boolean> {
     try {
       this._contacts = await this.repository.getContacts();
+      this._contactsFailed = false;
       return true;
     } catch (error) {
       this.logger.warn(`[PttService] refreshContacts error: ${errorText(error)}`);
+      this._contactsFailed = true;
       return false;
     }
   }
@@ -98,6 +113,7 @@ export class PttTargets {
     this._selected = null;
     this._channels = [];
     this._contacts = [];
+    this._contactsFailed = false;
   }
 
   nameOf(userId: number): string {

@@ -38,6 +38,8 @@ export class FakePttRest {
       availability: 'OFFLINE',
     }),
   ];
+  /** When set, reading the contacts fails with it. */
+  contactsError: Error | null = null;
   tokenResult: ((channelId: string) => PttTokenResult) | null = null;
   tokenDelayMs = 0;
   readonly tokenRequests: { channelId: string; targetUserId: number | null | undefined }[] = [];
@@ -50,6 +52,7 @@ export class FakePttRest {
   }
 
   async getContacts(): Promise<PttChannel[]> {
+    if (this.contactsError) throw this.contactsError;
     return [...this.contacts];
   }
 

@@ -35,6 +35,15 @@ describe('PttRepository lists', () => {
     const [ravi] = await repo.getContacts();
     expect([ravi?.id, ravi?.targetUserId, ravi?.type]).toEqual(['direct_2', 2, 'direct']);
   });
+
+  it.each([
+    ['an error answer', { status: 500, body: { message: 'Internal error' } }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ])('fails on %s rather than answering with no contacts', async (_label, reply) => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/ptt/contacts', reply);
+    await expect(repo.getContacts()).rejects.toThrow();
+  });
 });
 
 describe('PttRepository token', () => {

@@ -63,15 +63,16 @@ export class PttRepository {
     }
   }
 
+  /** Throws when the list could not be read: the directory must not call that "no colleagues". */
   async getContacts(): Promise<PttChannel[]> {
     try {
       const response = await this.api.get(PttPaths.contacts);
       this.logger.debug(`[PttRepo] getContacts statusCode: ${response.statusCode}`);
-      if (response.statusCode !== 200) return [];
+      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}`);
       return readList(response, 'contacts', PttChannel.fromContactJson);
     } catch (error) {
       this.logger.warn(`[PttRepo] getContacts error: ${errorText(error)}`);
-      return [];
+      throw error;
     }
   }
 

@@ -7,6 +7,8 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { ColleagueRow } from './colleague_row';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { ErrorState } from '@/presentation/common/error_state';
+
 import { PttPalette } from './types';
 
 type Props = {
@@ -21,7 +23,12 @@ type Props = {
   onClear: () => void;
   onTalk: (colleague: PttChannel) => void;
   serverBaseUrl: string;
+  /** The newest read of the colleagues failed: said so, with a retry, above the last good list. */
+  loadFailed: boolean;
+  onRetry: () => void;
 };
+
+const LOAD_FAILED = 'Could not load your colleagues.';
 
 /** "STAFF DIRECTORY": counts, the search field and the colleagues. */
 export function StaffDirectory({
@@ -34,6 +41,8 @@ export function StaffDirectory({
   onClear,
   onTalk,
   serverBaseUrl,
+  loadFailed,
+  onRetry,
 }: Props) {
   const colors = useAppColors();
   // The field's frame shows the focus (the browser's own outline would sit inside it).
@@ -44,15 +53,18 @@ export function StaffDirectory({
         <Text style={[styles.title, { color: colors.textSecondary }]} accessibilityRole="header">
           STAFF DIRECTORY
         </Text>
-        <Text
-          style={[
-            styles.badge,
-            { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
-          ]}
-          testID="directory-counts"
-        >
-          {`${online} online / ${total} total`}
-        </Text>
+        {/* No read has worked yet: "0 total" would be made up. */}
+        {loadFailed && total === 0 ? null : (
+          <Text
+            style={[
+              styles.badge,
+              { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
+            ]}
+            testID="directory-counts"
+          >
+            {`${online} online / ${total} total`}
+          </Text>
+        )}
       </View>
       <View
         style={[
@@ -86,10 +98,14 @@ export function StaffDirectory({
           </Pressable>
         ) : null}
       </View>
+      {loadFailed ? <ErrorState compact text={LOAD_FAILED} onRetry={onRetry} /> : null}
       {shown.length === 0 ? (
-        <Text style={[styles.empty, { color: colors.textSecondary }]} testID="directory-empty">
-          {filter ? `No staff members match "${filter}"` : 'No contacts available in your organization.'}
-        </Text>
+        // Unread colleagues are not "no contacts": the error above says what happened.
+        loadFailed && !filter ? null : (
+          <Text style={[styles.empty, { color: colors.textSecondary }]} testID="directory-empty">
+            {filter ? `No staff members match "${filter}"` : 'No contacts available in your organization.'}
+          </Text>
+        )
       ) : (
         <View style={styles.list}>
           {shown.map((c) => (

@@ -16,6 +16,8 @@ export type PttSnapshot = {
   myUserId: number | null;
   channels: readonly PttChannel[];
   contacts: readonly PttChannel[];
+  /** The newest read of the colleagues failed. */
+  contactsFailed: boolean;
 };
 
 /**
@@ -57,5 +59,6 @@ export function readPtt(ptt: PttService): PttSnapshot {
     myUserId: ptt.myUserId,
     channels: ptt.channels,
     contacts: ptt.contacts,
+    contactsFailed: ptt.contactsFailed,
   };
 }

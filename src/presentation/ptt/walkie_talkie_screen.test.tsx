@@ -359,6 +359,30 @@ describe('WalkieTalkieScreen staff directory', () => {
     expect(text('directory-empty')).toHaveTextContent('No contacts available in your organization.');
   });
 
+  it('a failed read of the colleagues says so instead of "none", and a retry that works lists them', async () => {
+    const { s } = await setup({ before: (st) => void (st.rest.contactsError = new Error('network down')) });
+    expect(screen.getByText('Could not load your colleagues.')).toBeTruthy();
+    expect(screen.queryByTestId('directory-empty')).toBeNull();
+    expect(screen.queryByTestId('directory-counts')).toBeNull();
+
+    s.rest.contactsError = null;
+    fireEvent.press(screen.getByText('Try Again'));
+    await settle(s);
+    expect(screen.queryByText('Could not load your colleagues.')).toBeNull();
+    expect(screen.getAllByTestId('colleague-summary')).toHaveLength(2);
+    expect(text('directory-counts')).toHaveTextContent('1 online / 2 total');
+  });
+
+  it('a refresh that fails keeps the colleagues shown under the error', async () => {
+    const { s } = await setup();
+    s.rest.contactsError = new Error('network down');
+    await act(async () => {
+      await s.ptt.refreshContacts();
+    });
+    expect(screen.getByText('Could not load your colleagues.')).toBeTruthy();
+    expect(screen.getAllByTestId('colleague-summary')).toHaveLength(2);
+  });
+
   it('a presence update moves a colleague online at once', async () => {
     const { s } = await setup();
     expect(screen.queryByTestId('talk-direct_3')).toBeNull();

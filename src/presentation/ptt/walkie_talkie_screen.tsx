@@ -197,6 +197,8 @@ function Radio({
           onClear={onClear}
           onTalk={openPrivate}
           serverBaseUrl={serverBaseUrl}
+          loadFailed={s.contactsFailed}
+          onRetry={() => void onRefresh()}
         />
       </ScrollView>
       {switcherOpen && s.channels.length > 0 ? (

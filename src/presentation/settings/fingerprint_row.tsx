@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { AppColors } from '@/core/theme/app_colors';
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { BiometricLock } from '@/services/biometric_lock';
@@ -26,7 +28,7 @@ export function FingerprintRow({ lock }: { lock: BiometricLock }) {
       testID="fingerprint-row"
     >
       <View style={[styles.icon, { backgroundColor: 'rgba(79,70,229,0.12)' }]}>
-        <AppIcon name="lock" size={20} color="#4F46E5" />
+        <AppIcon name="lock" size={20} color={readableText(AppColors.primary, colors.mode)} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.textPrimary }]}>Unlock with fingerprint</Text>
