@@ -148,7 +148,7 @@ describe('errors are shown as errors in the browser', () => {
         body: { message: 'Internal error' },
         times: 1000,
       });
-      const page = await signedIn(browser, stack, dark);
+      const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
       await page.getByRole('tab', { name: 'PTT', exact: true }).click();
       const error = page.getByText('Could not load your colleagues.');
