@@ -113,6 +113,15 @@ function literal(text: string): string {
   return `${out})`;
 }
 
+// The document information dictionary is not drawn with a font: its strings are PDFDocEncoding
+// or UTF-16BE with a byte-order mark. UTF-16 reads the same in every viewer for any script, where
+// WinAnsi bytes would be misread (an em dash, WinAnsi 0x97, is "Š" in PDFDocEncoding).
+function infoString(text: string): string {
+  let hex = 'FEFF';
+  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0').toUpperCase();
+  return `<${hex}>`;
+}
+
 function num(value: number): string {
   return Number(value.toFixed(2)).toString();
 }
@@ -186,7 +195,7 @@ export function writePdf(pages: PdfPage[], title: string): Uint8Array {
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesId} 0 R >>`;
   objects[pagesId - 1] =
     `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
-  const info = add(`<< /Title ${literal(title)} /Producer (VORLEN Staff) >>`);
+  const info = add(`<< /Title ${infoString(title)} /Producer (VORLEN Staff) >>`);
 
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets: number[] = [];
