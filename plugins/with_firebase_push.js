@@ -29,6 +29,16 @@ function withDefaultNotificationChannel(config) {
   });
 }
 
+// Expo reads the app config several times in one export (and again in the processes it starts),
+// so the note about a missing Firebase file is kept to the first reading; the environment carries
+// the mark to those processes.
+const WARNED_MARK = 'VORLEN_FIREBASE_NOTE_SHOWN';
+function warnOnce(message) {
+  if (process.env[WARNED_MARK] === message) return;
+  process.env[WARNED_MARK] = message;
+  console.warn(message);
+}
+
 function withFirebasePush(config) {
   const setting = process.env.GOOGLE_SERVICES_JSON?.trim();
   const root = config._internal?.projectRoot ?? process.cwd();
@@ -37,7 +47,7 @@ function withFirebasePush(config) {
     config.android = { ...config.android, googleServicesFile: setting };
     plugins.push('@react-native-firebase/app');
   } else {
-    console.warn(
+    warnOnce(
       setting
         ? `[push] GOOGLE_SERVICES_JSON names ${setting}, which does not exist: building without Firebase`
         : '[push] GOOGLE_SERVICES_JSON is not set: building without Firebase (push stays off)',

@@ -157,7 +157,7 @@ if (
 const server = spawn(npx, ['tsx', 'server/main.ts'], {
   cwd: root,
   detached: process.platform !== 'win32',
-  stdio: ['ignore', 'pipe', 'inherit'],
+  stdio: ['ignore', 'pipe', 'pipe'],
   env: {
     ...process.env,
     PORT: port,
@@ -169,18 +169,41 @@ const server = spawn(npx, ['tsx', 'server/main.ts'], {
   },
 });
 
+// The server's last lines, to show what it said when it stops on its own.
+const LAST_LINES = 25;
+const lastLines = [];
+function remember(chunk) {
+  lastLines.push(
+    ...String(chunk)
+      .split('\n')
+      .filter((line) => line.trim()),
+  );
+  lastLines.splice(0, Math.max(0, lastLines.length - LAST_LINES));
+}
+
+// The server prints each organisation's sign-in and how to punch from a laptop once it listens
+// (its development guide); the address to open is this script's to tell, as it knows the host shown.
 let announced = false;
+let pending = '';
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (!announced && String(chunk).includes('Listening on')) {
+  remember(chunk);
+  if (announced) return;
+  pending += String(chunk);
+  if (pending.includes('Listening on') && pending.includes('server/README.md')) {
     announced = true;
+    // PORT=0 lets the system choose: the port in use is the one the server names.
+    const listening = /Listening on \S+:(\d+)/.exec(pending)?.[1] ?? port;
+    pending = '';
     console.log(`
-  VORLEN Staff is running at http://${shownHost}:${port}/
-  Demo sign-in:  company code "demo"   staff ID "E-1001"   password "demo1234"
-  (a second organisation: company code "north", staff ID "N-2001"; see server/README.md)
+  VORLEN Staff is running at http://${shownHost}:${listening}/
   Press Ctrl+C to stop.
 `);
   }
+});
+server.stderr.on('data', (chunk) => {
+  process.stderr.write(chunk);
+  remember(chunk);
 });
 
 /** Signals the server's whole process group (npx, tsx and the server under them). */
@@ -198,13 +221,23 @@ function signalServer(signal) {
 }
 
 // The server's own session gets no hang-up when the terminal closes, so that one is passed on too.
+let stopRequested = false;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
+    stopRequested = true;
     voiceProcess?.kill(signal);
     signalServer(signal);
   });
 }
-server.on('exit', (code) => {
+server.on('exit', (code, signal) => {
   voiceProcess?.kill('SIGTERM');
+  if (!stopRequested) {
+    const how = code === null ? `was killed by ${signal}` : `exited with code ${code}`;
+    console.error(
+      `\n[start] The organisation server stopped on its own: it ${how}. Its last lines:\n` +
+        lastLines.map((line) => `    ${line}`).join('\n'),
+    );
+    process.exit(code === null || code === 0 ? 1 : code);
+  }
   process.exit(code ?? 0);
 });

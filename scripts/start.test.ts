@@ -153,3 +153,77 @@ describe('stopping npm start', () => {
     60_000,
   );
 });
+
+/** Runs npm start in a copy until `until` shows in its output (or it exits), then stops it. */
+async function startUntil(
+  env: Record<string, string>,
+  until: RegExp,
+): Promise<{ output: string; code: number | null }> {
+  const dir = startRoot();
+  try {
+    const child = spawn(process.execPath, [path.join(dir, 'scripts', 'start.mjs')], {
+      cwd: dir,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: path.join(dir, 'data'),
+        LIVEKIT_URL: '',
+        LIVEKIT_SERVER_BIN: '',
+        PATH: path.dirname(process.execPath),
+        ...env,
+      },
+    });
+    let output = '';
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${until} within 30 s:\n${output}`)), 30_000);
+      const take = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (until.test(output)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout.on('data', take);
+      child.stderr.on('data', take);
+      void exited.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    child.kill('SIGTERM');
+    const code = await exited;
+    return { output, code };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('what npm start tells a developer', () => {
+  it('names both organisations’ sign-ins and how to punch from a laptop, then the address', async () => {
+    const { output } = await startUntil({}, /Press Ctrl\+C to stop/);
+    expect(output).toContain('company code "demo"   staff ID "E-1001"   password "demo1234"');
+    expect(output).toContain('company code "north"   staff ID "N-2001"   password "north1234"');
+    expect(output).toContain("set the browser's location to 12.9716, 77.5946 (within 150 m)");
+    expect(output).toContain("shift 09:00–18:00 in the branch's zone, Asia/Kolkata");
+    expect(output).toMatch(/VORLEN Staff is running at http:\/\/127\.0\.0\.1:[1-9]\d*\//);
+  }, 60_000);
+
+  it('says when the server stops on its own, with its exit code and its last lines', async () => {
+    // A data directory that is a file: the server fails as it opens its database.
+    const blocker = path.join(os.tmpdir(), `vorlen-not-a-dir-${process.pid}`);
+    fs.writeFileSync(blocker, '');
+    try {
+      const { output, code } = await startUntil(
+        { DATA_DIR: blocker },
+        /stopped on its own[^\n]*\n(\s+.*\n?)+/,
+      );
+      expect(code).toBe(1);
+      expect(output).toContain('[start] The organisation server stopped on its own: it exited with code 1');
+      expect(output.slice(output.indexOf('stopped on its own'))).toContain('[Server] Failed to start');
+    } finally {
+      fs.rmSync(blocker, { force: true });
+    }
+  }, 60_000);
+});

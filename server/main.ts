@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { createServer } from './app';
+import { demoGuide } from './demo_guide';
 import { normaliseOrigin } from './origin_policy';
 import type { LiveKitSettings } from './types';
 
@@ -67,7 +68,10 @@ async function main(): Promise<void> {
     },
   });
   console.log(`[Server] Listening on ${server.url}`);
-  if (devControls) console.log('[Server] Development controls are on (/__dev/*)');
+  if (devControls) {
+    console.log('[Server] Development controls are on (/__dev/*)');
+    console.log(demoGuide().join('\n'));
+  }
   if (!livekit)
     console.log(
       '[Server] LIVEKIT_URL / LIVEKIT_API_KEY / LIVEKIT_API_SECRET not set: /api/ptt/token will refuse',

@@ -679,3 +679,25 @@ function seedPayroll(
   }
   void now;
 }
+
+/** What a developer needs to sign in and punch as each seeded organisation's staff member. */
+export function seededSignIns(): {
+  companyCode: string;
+  companyName: string;
+  staffId: string;
+  password: string;
+  branch: TenantSeed['branch'];
+  shift: TenantSeed['shift'];
+}[] {
+  return TENANTS.map((tenant) => {
+    const account = DEMO_ACCOUNTS[tenant.slug as keyof typeof DEMO_ACCOUNTS].staff;
+    return {
+      companyCode: tenant.slug,
+      companyName: tenant.companyName,
+      staffId: account.staffId,
+      password: account.password,
+      branch: tenant.branch,
+      shift: tenant.shift,
+    };
+  });
+}
