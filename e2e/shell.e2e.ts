@@ -63,6 +63,14 @@ describe('the signed-in shell in the browser', () => {
     await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
     await page.getByText('App Settings').waitFor();
     await page.getByText('Code: demo').waitFor();
+    // A browser has neither Firebase nor a battery optimisation to open: the page says what it has.
+    await page
+      .getByText(
+        'Alerts show in the app while it is open; allow notifications for this site to get them outside it',
+      )
+      .waitFor();
+    assert.equal(await page.getByText(/FCM/).count(), 0);
+    assert.equal(await page.getByText('Background Voice Optimization').count(), 0);
     await screenshot(page, 'settings-light');
     await page.getByTestId('settings-back').click();
     await page.getByText('App Settings').waitFor({ state: 'detached' });

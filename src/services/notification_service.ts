@@ -96,6 +96,14 @@ export class NotificationService implements ShellNotifications {
     return this.registered ? 'enabled' : 'not_registered';
   }
 
+  get pushDelivery(): 'fcm' | 'browser' {
+    return this.deps.platform.device.platform === 'android' ? 'fcm' : 'browser';
+  }
+
+  get systemAlertsAllowed(): boolean {
+    return this.permission === 'authorized' || this.permission === 'provisional';
+  }
+
   onDeepLink(listener: (data: Record<string, unknown>) => void): Unsubscribe {
     return this.deepLinks.listen(listener);
   }

@@ -9,6 +9,8 @@ export interface VoiceForegroundCoordinator {
 
 /** The system's battery-optimisation exemption for the app. */
 export interface BatteryOptimization {
+  /** False where the system has no such exemption (a browser). */
+  readonly hasBatteryOptimization: boolean;
   isIgnoringBatteryOptimizations(): Promise<boolean>;
   requestIgnoreBatteryOptimization(): Promise<boolean>;
 }
@@ -35,6 +37,11 @@ export class VoiceForegroundService {
   async stopService(): Promise<void> {
     await this.coordinator.stopClient('ptt');
     this.isRunning = false;
+  }
+
+  /** Whether there is a battery-optimisation setting to open at all. */
+  get batteryOptimizationAvailable(): boolean {
+    return this.battery.hasBatteryOptimization;
   }
 
   async requestBatteryOptimizationTroubleshooting(): Promise<boolean> {

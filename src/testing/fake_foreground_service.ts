@@ -93,6 +93,8 @@ export class FakeForegroundService implements ForegroundServicePlatform {
     return this.notificationPermission;
   }
 
+  hasBatteryOptimization = true;
+
   async isIgnoringBatteryOptimizations(): Promise<boolean> {
     return this.batteryExempt;
   }

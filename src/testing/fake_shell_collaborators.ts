@@ -81,6 +81,8 @@ export class FakeShellNotifications implements ShellNotifications {
   readonly foreground = new TypedEmitter<ForegroundMessage>();
   pending: Record<string, unknown> | null = null;
   pushState: ShellNotifications['pushState'] = 'not_registered';
+  pushDelivery: ShellNotifications['pushDelivery'] = 'fcm';
+  systemAlertsAllowed = false;
 
   onDeepLink(listener: (data: Record<string, unknown>) => void) {
     return this.deepLinks.listen(listener);

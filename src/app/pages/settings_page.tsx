@@ -12,7 +12,7 @@ export function SettingsPage({ shell }: ShellPageProps) {
   return (
     <SettingsScreen
       auth={app.auth}
-      pushState={app.shellNotifications.pushState}
+      push={app.shellNotifications}
       battery={app.voiceForegroundService}
       privacy={app.privacyPolicy}
       dialogs={rootDialogs}

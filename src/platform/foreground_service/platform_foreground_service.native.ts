@@ -126,6 +126,8 @@ class NotifeeForegroundService implements ForegroundServicePlatform {
     return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
   }
 
+  readonly hasBatteryOptimization = true;
+
   async isIgnoringBatteryOptimizations(): Promise<boolean> {
     return !(await notifee.isBatteryOptimizationEnabled());
   }

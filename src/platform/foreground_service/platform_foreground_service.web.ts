@@ -125,6 +125,8 @@ class WorkerForegroundService implements ForegroundServicePlatform {
     return Notification.permission === 'granted';
   }
 
+  readonly hasBatteryOptimization = false;
+
   async isIgnoringBatteryOptimizations(): Promise<boolean> {
     // Browsers have no battery-optimisation exemption to ask for.
     return true;

@@ -66,6 +66,8 @@ export interface ForegroundServicePlatform {
   /** Every message the task handler sends; the argument is whatever arrived. */
   onMessage(listener: (message: unknown) => void): () => void;
   requestNotificationPermission(): Promise<boolean>;
+  /** Whether the system has a battery-optimisation exemption at all (Android does, a browser not). */
+  readonly hasBatteryOptimization: boolean;
   isIgnoringBatteryOptimizations(): Promise<boolean>;
   /** Asks the system to exempt the app; true when it is exempt afterwards. */
   requestIgnoreBatteryOptimization(): Promise<boolean>;

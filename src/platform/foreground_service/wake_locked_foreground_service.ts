@@ -87,6 +87,10 @@ export class WakeLockedForegroundService implements ForegroundServicePlatform {
     return this.inner.requestNotificationPermission();
   }
 
+  get hasBatteryOptimization(): boolean {
+    return this.inner.hasBatteryOptimization;
+  }
+
   isIgnoringBatteryOptimizations(): Promise<boolean> {
     return this.inner.isIgnoringBatteryOptimizations();
   }

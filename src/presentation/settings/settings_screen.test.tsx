@@ -20,15 +20,27 @@ type Options = {
   tenant?: FakeShellSession['currentTenant'];
   features?: string[];
   pushState?: ShellNotifications['pushState'];
+  pushDelivery?: ShellNotifications['pushDelivery'];
+  systemAlertsAllowed?: boolean;
+  batteryOptimizationAvailable?: boolean;
 };
 
-function setup({ user, tenant, features = ['walkie_talkie'], pushState = 'enabled' }: Options = {}) {
+function setup({
+  user,
+  tenant,
+  features = ['walkie_talkie'],
+  pushState = 'enabled',
+  pushDelivery = 'fcm',
+  systemAlertsAllowed = true,
+  batteryOptimizationAvailable = true,
+}: Options = {}) {
   const calls: string[] = [];
   const auth = new FakeShellSession(features, calls);
   if (user !== undefined) auth.currentUser = user;
   if (tenant !== undefined) auth.currentTenant = tenant;
   const dialogs = new DialogPresenter();
   const battery = {
+    batteryOptimizationAvailable,
     requestBatteryOptimizationTroubleshooting: async () => {
       calls.push('battery');
       return true;
@@ -38,7 +50,7 @@ function setup({ user, tenant, features = ['walkie_talkie'], pushState = 'enable
     <SafeAreaProvider initialMetrics={METRICS}>
       <SettingsScreen
         auth={auth}
-        pushState={pushState}
+        push={{ pushState, pushDelivery, systemAlertsAllowed }}
         battery={battery}
         privacy={{ url: 'https://hr.example.test/privacy-policy.html', contactEmail: 'privacy@example.test' }}
         dialogs={dialogs}
@@ -93,6 +105,30 @@ describe('SettingsScreen', () => {
     setup({ features: [] });
     expect(screen.queryByText('Background Voice Optimization')).toBeNull();
   });
+
+  it('leaves the battery optimisation row out where the system has no such setting (a browser)', () => {
+    setup({ batteryOptimizationAvailable: false });
+    expect(screen.queryByText('Background Voice Optimization')).toBeNull();
+    expect(screen.getByText('Notification Sound & Alerts')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['enabled', true, 'Browser notifications allowed for this site'],
+    [
+      'enabled',
+      false,
+      'Alerts show in the app while it is open; allow notifications for this site to get them outside it',
+    ],
+    ['blocked', false, "Notifications blocked in this browser's site settings"],
+    ['not_registered', false, 'This browser is not registered for notifications'],
+  ] as const)(
+    'in a browser, push %s with system alerts %s says "%s" and never names FCM',
+    (pushState, allowed, text) => {
+      setup({ pushState, pushDelivery: 'browser', systemAlertsAllowed: allowed });
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(/FCM/)).toBeNull();
+    },
+  );
 
   it.each([
     ['enabled', 'FCM push notifications enabled'],

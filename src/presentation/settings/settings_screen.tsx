@@ -19,17 +19,45 @@ import { type HeadsetChoice, HeadsetButtonRow } from './headset_button_row';
 
 export const APP_VERSION_TEXT = 'VORLEN Staff Native Flutter v1.1.0';
 
-const PUSH_TEXTS: Record<ShellNotifications['pushState'], string> = {
+type PushState = ShellNotifications['pushState'];
+
+const PUSH_TEXTS: Record<PushState, string> = {
   enabled: 'FCM push notifications enabled',
   blocked: 'Push notifications blocked in system settings',
   not_registered: 'This device is not registered for push notifications',
 };
+
+// A browser has no Firebase: its pushes come over the organisation server's socket and show in
+// the page, and as system notifications only with the site's permission.
+const BROWSER_PUSH_TEXTS: Record<PushState | 'enabled_in_app', string> = {
+  enabled: 'Browser notifications allowed for this site',
+  enabled_in_app:
+    'Alerts show in the app while it is open; allow notifications for this site to get them outside it',
+  blocked: "Notifications blocked in this browser's site settings",
+  not_registered: 'This browser is not registered for notifications',
+};
+
+/** The notifications row's line and whether it reads as all set. */
+export function pushSummary(
+  push: Pick<ShellNotifications, 'pushState' | 'pushDelivery' | 'systemAlertsAllowed'>,
+): {
+  text: string;
+  allSet: boolean;
+} {
+  if (push.pushDelivery === 'fcm')
+    return { text: PUSH_TEXTS[push.pushState], allSet: push.pushState === 'enabled' };
+  if (push.pushState === 'enabled' && !push.systemAlertsAllowed)
+    return { text: BROWSER_PUSH_TEXTS.enabled_in_app, allSet: false };
+  return { text: BROWSER_PUSH_TEXTS[push.pushState], allSet: push.pushState === 'enabled' };
+}
 
 const AMBER = '#F59E0B';
 const GREEN = '#10B981';
 
 /** The walkie-talkie's foreground client, which can open the battery optimisation settings. */
 export interface BatteryOptimization {
+  /** False where there is no such setting (a browser): the row is left out. */
+  readonly batteryOptimizationAvailable: boolean;
   requestBatteryOptimizationTroubleshooting(): Promise<boolean>;
 }
 
@@ -38,7 +66,7 @@ export type SettingsScreenProps = {
     ShellSession,
     'currentUser' | 'currentTenant' | 'isFeatureEnabled' | 'logout' | 'switchOrganization'
   >;
-  pushState: ShellNotifications['pushState'];
+  push: Pick<ShellNotifications, 'pushState' | 'pushDelivery' | 'systemAlertsAllowed'>;
   battery: BatteryOptimization;
   privacy: PrivacyPolicyInfo;
   dialogs: DialogPresenter;
@@ -73,7 +101,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   const { organisation } = snapshot;
   const letter = organisation.name.charAt(0) || 'O';
-  const pushEnabled = props.pushState === 'enabled';
+  const push = pushSummary(props.push);
   // Indigo text is too faint on the dark card; its lighter tint reads there.
   const accent = colors.mode === 'dark' ? '#A5B4FC' : AppColors.primary;
 
@@ -145,17 +173,21 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <Card padded={false}>
           {snapshot.walkieTalkie ? (
             <>
-              <OptionRow
-                icon="battery"
-                tint={AMBER}
-                title="Background Voice Optimization"
-                subtitle="Prevent OS from muting walkie-talkie when screen locks"
-                trailing={<AppIcon name="chevron" size={18} color={colors.textMuted} />}
-                onPress={() =>
-                  void props.battery.requestBatteryOptimizationTroubleshooting().catch(() => false)
-                }
-              />
-              <Divider />
+              {props.battery.batteryOptimizationAvailable ? (
+                <>
+                  <OptionRow
+                    icon="battery"
+                    tint={AMBER}
+                    title="Background Voice Optimization"
+                    subtitle="Prevent OS from muting walkie-talkie when screen locks"
+                    trailing={<AppIcon name="chevron" size={18} color={colors.textMuted} />}
+                    onPress={() =>
+                      void props.battery.requestBatteryOptimizationTroubleshooting().catch(() => false)
+                    }
+                  />
+                  <Divider />
+                </>
+              ) : null}
               {props.headset ? (
                 <>
                   <HeadsetButtonRow choice={props.headset} />
@@ -168,9 +200,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
             icon="bell"
             tint={AppColors.secondary}
             title="Notification Sound & Alerts"
-            subtitle={PUSH_TEXTS[props.pushState]}
+            subtitle={push.text}
             trailing={
-              pushEnabled ? (
+              push.allSet ? (
                 <AppIcon name="check" size={20} color={GREEN} />
               ) : (
                 <AppIcon name="info" size={20} color={AMBER} />

@@ -62,6 +62,10 @@ export interface ShellNotifications {
   consumePendingDeepLink(): Record<string, unknown> | null;
   /** For the settings page: whether this device can receive pushes. */
   readonly pushState: 'enabled' | 'blocked' | 'not_registered';
+  /** How pushes reach this device: Firebase on a phone, the organisation server's socket in a browser. */
+  readonly pushDelivery: 'fcm' | 'browser';
+  /** Whether pushes may also show as system notifications (in a browser, the site's permission). */
+  readonly systemAlertsAllowed: boolean;
 }
 
 /** The unread announcements count the bell and the drawer show; 0 on any failure. */
