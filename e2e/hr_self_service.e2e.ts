@@ -207,20 +207,22 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     );
     assert.equal(acked?.is_acknowledged, 1);
 
-    await page.getByTestId(`document-${handbook.id}`).click();
-    // The app's link is signed for its own session, so only the file's address is the same as ours.
+    // The link is signed for the staff member's session: a tap opens it and never shows it.
     const filePath = String(handbook.file_url).split('?')[0];
-    const notice = page.getByText(`Document URL: ${stack.url}${filePath}?`, { exact: false });
-    await notice.waitFor();
-    const link = (await notice.textContent())!.replace('Document URL: ', '').trim();
-    assert.match(link, /\?s=[a-f0-9]+&e=\d+&sig=[\w-]+$/);
-    await screenshot(page, 'documents-link-light');
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Open' }).click(),
+      page.getByTestId(`document-${handbook.id}`).click(),
     ]);
     await tab.waitForLoadState('domcontentloaded').catch(() => {});
-    assert.equal(tab.url(), link);
+    const link = tab.url();
+    assert.ok(link.startsWith(`${stack.url}${filePath}?`), link);
+    assert.match(link, /\?s=[a-f0-9]+&e=\d+&sig=[\w-]+$/);
+    assert.equal(
+      await page.getByText(/Document URL|sig=/).count(),
+      0,
+      'the signed link is not on the screen',
+    );
+    await screenshot(page, 'documents-link-light');
     const opened = await fetch(link);
     assert.equal(opened.status, 200, 'the signed link opens the document without a token');
     await tab.close();

@@ -45,7 +45,7 @@ async function setup(keys = ['company_documents'], documents?: DocumentItem[], f
   const features = new FakeFeatureSwitches(keys);
   const notices = new RecordingNotices();
   const opened: string[] = [];
-  const opener = { open: async (url: string) => void opened.push(url) };
+  const opener: { open(url: string): Promise<void> } = { open: async (url: string) => void opened.push(url) };
   render(
     <DocumentsScreen
       repository={repository}
@@ -57,7 +57,7 @@ async function setup(keys = ['company_documents'], documents?: DocumentItem[], f
     />,
   );
   await act(async () => {});
-  return { repository, features, notices, opened };
+  return { repository, features, notices, opened, opener };
 }
 
 const card = (id: number) => within(screen.getByTestId(`document-${id}`));
@@ -89,16 +89,25 @@ describe('DocumentsScreen', () => {
     [2, 'https://cdn.example.net/handbook.pdf', true],
     [4, 'https://hr.example.com/uploads/a.pdf', true],
     [5, 'http://elsewhere.example.org/a.pdf', false],
-  ])('a tap on document %i shows its link %s (openable: %s)', async (id, url, openable) => {
+  ])('a tap on document %i opens %s without showing it (openable: %s)', async (id, url, openable) => {
     const { notices, opened } = await setup();
     fireEvent.press(screen.getByTestId(`document-${id}`));
-    expect(notices.shown).toHaveLength(1);
-    const notice = notices.shown[0]!;
-    expect(notice.message).toBe(`Document URL: ${url}`);
-    expect(notice.action !== undefined).toBe(openable);
-    notice.action?.onPress();
     await act(async () => {});
     expect(opened).toEqual(openable ? [url] : []);
+    expect(notices.shown.map((n) => n.message)).toEqual(
+      openable ? [] : ['This document cannot be opened: its link is not secure.'],
+    );
+    expect(JSON.stringify(notices.shown)).not.toContain(url);
+  });
+
+  it('says so when the link could not be opened', async () => {
+    const { notices, opener } = await setup();
+    opener.open = async () => {
+      throw new Error('no browser');
+    };
+    fireEvent.press(screen.getByTestId('document-1'));
+    await act(async () => {});
+    expect(notices.shown.map((n) => n.message)).toEqual(['Could not open the document. Please try again.']);
   });
 
   it('a tap on a document without a link does nothing', async () => {

@@ -28,6 +28,8 @@ export const DocumentsTexts = {
   acknowledge: 'Acknowledge',
   acknowledged: 'Document acknowledged',
   open: 'Open',
+  notSecure: 'This document cannot be opened: its link is not secure.',
+  openFailed: 'Could not open the document. Please try again.',
 } as const;
 
 /** Notices without a duration of their own stay up this long. */
@@ -62,15 +64,17 @@ export function DocumentsScreen({
   const data = useReloadable(fetchDocuments, [] as DocumentItem[]);
   const { value: documents, loading, reload } = data;
 
-  const showLink = (doc: DocumentItem) => {
+  // A document's link is signed for the staff member: it is opened, never shown, so it does not
+  // end up on a screen, in a screenshot or in the screen reader's speech.
+  const openDocument = (doc: DocumentItem) => {
     if (doc.fileUrl === '') return;
     const url = resolveDocumentUrl(doc.fileUrl, serverBaseUrl);
-    notices.show({
-      message: `Document URL: ${url}`,
-      durationMs: LINK_NOTICE_MS,
-      action: canOpenDocument(url, serverBaseUrl)
-        ? { label: DocumentsTexts.open, onPress: () => void opener.open(url) }
-        : undefined,
+    if (!canOpenDocument(url, serverBaseUrl)) {
+      notices.show({ message: DocumentsTexts.notSecure, durationMs: LINK_NOTICE_MS });
+      return;
+    }
+    opener.open(url).catch(() => {
+      if (mounted.current) notices.show({ message: DocumentsTexts.openFailed, durationMs: LINK_NOTICE_MS });
     });
   };
 
@@ -99,7 +103,7 @@ export function DocumentsScreen({
           documents.map((doc, index) => (
             <Pressable
               key={`${doc.id}-${index}`}
-              onPress={() => showLink(doc)}
+              onPress={() => openDocument(doc)}
               // The card takes the tap anywhere; for the keyboard and screen readers its
               // title block and its acknowledge button are two controls side by side.
               accessible={false}
@@ -112,7 +116,7 @@ export function DocumentsScreen({
               testID={`document-${doc.id}`}
             >
               <Pressable
-                onPress={() => showLink(doc)}
+                onPress={() => openDocument(doc)}
                 accessibilityRole="button"
                 accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
                 style={styles.opener}
