@@ -59,9 +59,17 @@ describe('profile and digital ID', () => {
     await screenshot(page, 'profile-light');
     const field = page.getByLabel('Emergency Contact Phone', { exact: true });
     await field.fill('+91 90000 12345');
+    // The blood group is one of the eight, picked from the radio group.
+    const group = page.getByRole('radiogroup', { name: 'Blood Group' });
+    await group.getByRole('radio', { name: 'AB-', exact: true }).click();
+    assert.equal(
+      await group.getByRole('radio', { name: 'AB-', exact: true }).getAttribute('aria-checked'),
+      'true',
+    );
     await page.getByRole('button', { name: 'Save Profile Updates' }).click();
     await page.getByText('Profile information updated successfully!').waitFor({ timeout: 10_000 });
     assert.equal((await serverUser()).emergency_contact, '+91 90000 12345');
+    assert.equal((await serverUser()).blood_group, 'AB-');
 
     await page.reload();
     await page.getByTestId('tab-Profile').click({ timeout: 20_000 });

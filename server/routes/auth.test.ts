@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createServer } from '../app';
 import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
-import { INVALID_PHONE } from './auth';
+import { INVALID_BLOOD_GROUP, INVALID_PHONE } from './auth';
 import { call, signIn } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -229,6 +229,15 @@ describe('sign-in, session and organisation lookup', () => {
     });
     expect(bad.status).toBe(400);
     expect(bad.body.message).toBe(INVALID_PHONE);
+
+    const notAGroup = await call(server.url, 'PATCH', '/api/auth/profile', {
+      token,
+      body: { blood_group: 'ZZ-TOP' },
+    });
+    expect(notAGroup.status).toBe(400);
+    expect(notAGroup.body.message).toBe(INVALID_BLOOD_GROUP);
+    const kept = await call(server.url, 'GET', '/api/auth/me', { token });
+    expect(kept.body.user.blood_group).toBe('A-');
 
     await call(server.url, 'POST', '/__dev/features', {
       body: { tenant: 'north', features: { other_profile_edit: false } },

@@ -43,6 +43,9 @@ const profileSchema = {
 } as const;
 
 const PHONE_TEXT = /^[0-9+()\- ]*$/;
+const BLOOD_GROUPS = new Set(['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-']);
+export const INVALID_BLOOD_GROUP = 'Choose a blood group: A+, A-, B+, B-, AB+, AB-, O+ or O-.';
+
 export const INVALID_PHONE =
   'The emergency contact must be a phone number: digits, spaces, +, - and brackets only.';
 
@@ -181,6 +184,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         );
         const { emergency_contact: contact, blood_group: blood } = request.body;
         if (contact !== undefined && !PHONE_TEXT.test(contact)) refuse(400, INVALID_PHONE);
+        // An empty text clears the group; anything else is one of the eight (what is on the ID card).
+        if (blood !== undefined && blood.trim() !== '' && !BLOOD_GROUPS.has(blood.trim().toUpperCase()))
+          refuse(400, INVALID_BLOOD_GROUP);
         const clean = (value: string | undefined, current: string | null): string | null =>
           value === undefined ? current : value.trim() === '' ? null : value.trim();
         db.prepare('UPDATE staff SET emergency_contact = ?, blood_group = ? WHERE id = ?').run(

@@ -45,7 +45,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Emergency & Personal Ledger')).toBeTruthy();
     expect(screen.getByText('Organization Affiliation')).toBeTruthy();
     expect(screen.getByText('MG Road')).toBeTruthy();
-    expect(screen.getByLabelText('Blood Group').props.value).toBe('O+');
+    expect(screen.getByRole('radio', { name: 'O+', checked: true })).toBeTruthy();
     expect(screen.getByText('Save Profile Updates')).toBeTruthy();
     expect(screen.queryByText('LOCKED BY ADMIN')).toBeNull();
   });
@@ -56,7 +56,7 @@ describe('ProfileScreen', () => {
     renderProfile({ session });
     expect(screen.getByText('LOCKED BY ADMIN')).toBeTruthy();
     expect(screen.getByText('Profile Editing Disabled')).toBeTruthy();
-    expect(screen.getByLabelText('Blood Group').props.editable).toBe(false);
+    for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
     expect(screen.getByLabelText('Emergency Contact Phone').props.editable).toBe(false);
     expect(screen.queryByText('STAFF PASS')).toBeNull();
   });
@@ -72,11 +72,46 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText('Emergency Contact Phone').props.value).toBe(' 112 ');
   });
 
+  it('offers the eight blood groups as one choice and saves the one picked', async () => {
+    const { saver } = renderProfile();
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'A+',
+      'A-',
+      'B+',
+      'B-',
+      'AB+',
+      'AB-',
+      'O+',
+      'O-',
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'AB-' }));
+    expect(screen.getByRole('radio', { name: 'AB-', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'O+', checked: false })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save Profile Updates'));
+    });
+    expect(saver.calls).toEqual([{ emergencyContact: '+91 98450 00000', bloodGroup: 'AB-' }]);
+  });
+
+  it.each([
+    ['a value outside the groups, shown until changed', 'ZZ-TOP', 'ZZ-TOP', 9],
+    ['a group in lower case, read as that group', 'b+', 'B+', 8],
+  ])('a stored blood group: %s', (_case, stored, checked, count) => {
+    renderProfile({ session: new FakeProfileSession(buildUser({ blood_group: stored })) });
+    expect(screen.getByRole('radio', { name: checked, checked: true })).toBeTruthy();
+    expect(screen.getAllByRole('radio')).toHaveLength(count);
+  });
+
+  it('keeps the emergency contact within what the server stores', () => {
+    renderProfile();
+    expect(screen.getByLabelText('Emergency Contact Phone').props.maxLength).toBe(40);
+  });
+
   it('says when the profile could not be refreshed, keeps the details, and Try Again refreshes', async () => {
     const { session } = renderProfile();
     const text = 'Could not refresh your profile. The details shown may be out of date.';
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByDisplayValue('O+')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'O+', checked: true })).toBeTruthy();
     session.refreshAnswers = [buildUser({ blood_group: 'O+' })];
     await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
     expect(screen.queryByText(text)).toBeNull();

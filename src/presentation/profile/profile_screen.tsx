@@ -19,10 +19,14 @@ import { resolveAvatarUrl } from '@/presentation/common/app_avatar';
 import { ErrorState } from '@/presentation/common/error_state';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 
+import { BloodGroupPicker } from './blood_group_picker';
 import { DigitalIdCardModal } from './digital_id_card_modal';
 import { ProfileEditor, type ProfileSaver, type ProfileSession, ProfileTexts } from './profile_editor';
 import { orDash, organisationLabel, portalSlug, roleLabel } from './profile_labels';
 import { StaffPassCard } from './staff_pass_card';
+
+/** The organisation server keeps at most this many characters of the emergency contact. */
+const EMERGENCY_CONTACT_MAX = 40;
 
 export type ProfileScreenSession = ProfileSession & {
   readonly currentTenant: TenantConfig | null;
@@ -159,15 +163,10 @@ export function ProfileScreen({
             ) : null}
           </View>
           <Text style={[styles.label, { color: colors.textSecondary }]}>Blood Group</Text>
-          <TextInput
+          <BloodGroupPicker
             value={editor.bloodGroup}
-            onChangeText={(text) => editor.setField('bloodGroup', text)}
-            editable={canEdit}
-            placeholder="e.g. O+, B+, A-"
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel="Blood Group"
-            style={inputStyle}
-            testID="profile-blood-group"
+            onChange={(group) => editor.setField('bloodGroup', group)}
+            disabled={!canEdit}
           />
           <Text style={[styles.label, { color: colors.textSecondary }]}>Emergency Contact Phone</Text>
           <TextInput
@@ -177,6 +176,7 @@ export function ProfileScreen({
             placeholder="Enter emergency contact number"
             placeholderTextColor={colors.textMuted}
             keyboardType="phone-pad"
+            maxLength={EMERGENCY_CONTACT_MAX}
             accessibilityLabel="Emergency Contact Phone"
             style={inputStyle}
             testID="profile-emergency-contact"
