@@ -28,6 +28,7 @@ async function signedInOnProfile(colorScheme: 'light' | 'dark'): Promise<Page> {
 
 async function serverUser(): Promise<{
   emergency_contact: string | null;
+  blood_group: string | null;
   name: string;
   staff_id: string;
   tenant_id: number;

@@ -14,6 +14,9 @@ import { endWindow, leaveDayCount, type LeaveRange, startWindow, withStart } fro
 
 export type LeaveDraft = { leaveType: string; range: LeaveRange; reason: string };
 
+/** The organisation server keeps at most this many characters of a leave reason. */
+export const LEAVE_REASON_MAX = 1000;
+
 type LeaveApplySheetProps = {
   draft: LeaveDraft;
   onChange: (draft: LeaveDraft) => void;
@@ -101,6 +104,7 @@ export function LeaveApplySheet({
         value={draft.reason}
         onChangeText={(reason) => onChange({ ...draft, reason })}
         lines={2}
+        maxLength={LEAVE_REASON_MAX}
         testID="leave-reason"
       />
       <View style={styles.submit}>

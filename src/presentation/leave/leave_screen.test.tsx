@@ -246,6 +246,9 @@ describe('LeaveScreen', () => {
     expect(screen.getByText('Request Leave of Absence')).toBeTruthy();
     expect(screen.getByText('Total: 3 day(s)')).toBeTruthy();
     expect(screen.getByLabelText('Reason for Leave').props.value).toBe('  Fever  ');
+    // The field stops where the server's limit is, and counts towards it.
+    expect(screen.getByLabelText('Reason for Leave').props.maxLength).toBe(1000);
+    expect(screen.getByTestId('leave-reason-count')).toHaveTextContent('9/1000');
     fireEvent.press(screen.getByLabelText('Submit Application'));
     expect(repository.calls.map((c) => c.args)).toEqual([
       ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],

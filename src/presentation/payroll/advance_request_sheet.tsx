@@ -6,12 +6,34 @@ import { parsePlainDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { BottomSheetFrame } from '@/presentation/performance/bottom_sheet_frame';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { CharacterCount, FieldError } from '@/presentation/common/field_notes';
 import { formSheetStyles, SheetSubmitButton, SheetTitleBar } from '@/presentation/common/form_sheet_parts';
 
 import { PayrollColors } from './payroll_colors';
 import { REPAYMENT_CHOICES, repaymentChoice } from './payroll_rules';
 
 export type AdvanceSubmission = { reason: string; repaymentMonths: number; amount: number };
+
+/** The organisation server keeps at most this many characters of the reason. */
+export const ADVANCE_REASON_MAX = 500;
+
+export const AdvanceFormTexts = {
+  amountMissing: 'Enter the amount you need.',
+  amountNotNumber: 'Enter the amount in figures, for example 5000.',
+  amountNotPositive: 'The amount must be more than ₹0.',
+} as const;
+
+/** What is wrong with the typed amount, or null when it can be sent. */
+export function amountProblem(text: string): string | null {
+  if (text.trim() === '') return AdvanceFormTexts.amountMissing;
+  // Only plain digits with one optional point count; "Infinity", "1e309" and letters do not.
+  const trimmed = text.trim();
+  const negative = trimmed.startsWith('-') && parsePlainDecimal(trimmed.slice(1)) !== undefined;
+  if (negative) return AdvanceFormTexts.amountNotPositive;
+  const value = parsePlainDecimal(trimmed);
+  if (value === undefined) return AdvanceFormTexts.amountNotNumber;
+  return value <= 0 ? AdvanceFormTexts.amountNotPositive : null;
+}
 
 /**
  * The request form. `onSubmit` resolves once the server answered; while it
@@ -32,6 +54,7 @@ export function AdvanceRequestSheet({
 }) {
   const colors = useAppColors();
   const [amount, setAmount] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
   const [months, setMonths] = useState(1);
   const [reason, setReason] = useState('');
   const [choosing, setChoosing] = useState(false);
@@ -53,9 +76,10 @@ export function AdvanceRequestSheet({
 
   const submit = async () => {
     if (inFlight.current) return;
-    // Only plain digits with one optional point count; "Infinity", "1e309" and letters count as 0.
+    const problem = amountProblem(amount);
+    setAmountError(problem);
+    if (problem) return;
     const value = parsePlainDecimal(amount) ?? 0;
-    if (value <= 0) return;
     inFlight.current = true;
     setSubmitting(true);
     try {
@@ -87,15 +111,20 @@ export function AdvanceRequestSheet({
         <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Requested Amount (₹)</Text>
         <TextInput
           value={amount}
-          onChangeText={setAmount}
+          onChangeText={(text) => {
+            setAmount(text);
+            setAmountError(null);
+          }}
           placeholder={`Max available: ${money(availableLimit)}`}
           placeholderTextColor={colors.textMuted}
           keyboardType="decimal-pad"
           inputMode="decimal"
           accessibilityLabel="Requested Amount (₹)"
-          style={field}
+          aria-invalid={amountError !== null}
+          style={[field, amountError !== null && styles.invalid]}
           testID="advance-amount"
         />
+        <FieldError message={amountError} testID="advance-amount-error" />
 
         <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Repayment Period</Text>
         <Pressable
@@ -149,10 +178,12 @@ export function AdvanceRequestSheet({
           placeholderTextColor={colors.textMuted}
           multiline
           numberOfLines={2}
+          maxLength={ADVANCE_REASON_MAX}
           accessibilityLabel="Reason for Advance"
           style={[field, styles.reason]}
           testID="advance-reason"
         />
+        <CharacterCount length={reason.length} max={ADVANCE_REASON_MAX} testID="advance-reason-count" />
 
         <SheetSubmitButton
           label="Submit Request"
@@ -175,4 +206,5 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 14, paddingVertical: 11 },
   optionText: { fontSize: 14 },
   reason: { minHeight: 68, paddingTop: 12, textAlignVertical: 'top' },
+  invalid: { borderColor: '#DC2626', borderWidth: 1.5 },
 });

@@ -318,17 +318,45 @@ describe('PayrollScreen', () => {
     expect(source.loads).toBe(loadsBefore + 1);
   });
 
-  it.each(['', '   ', '0', '-500', 'abc', 'Infinity', '1e309', 'NaN', '12abc', '1e3'])(
-    'sends nothing for the amount %p and keeps the sheet open',
-    async (text) => {
+  const MISSING = 'Enter the amount you need.';
+  const NOT_A_NUMBER = 'Enter the amount in figures, for example 5000.';
+  const NOT_POSITIVE = 'The amount must be more than ₹0.';
+  it.each([
+    ['', MISSING],
+    ['   ', MISSING],
+    ['0', NOT_POSITIVE],
+    ['-500', NOT_POSITIVE],
+    ['abc', NOT_A_NUMBER],
+    ['Infinity', NOT_A_NUMBER],
+    ['1e309', NOT_A_NUMBER],
+    ['NaN', NOT_A_NUMBER],
+    ['12abc', NOT_A_NUMBER],
+    ['1e3', NOT_A_NUMBER],
+  ])(
+    'sends nothing for the amount %p, keeps the sheet open and says "%s" under the field',
+    async (text, says) => {
       const { source } = await open();
       const sheet = await openSheet();
       fireEvent.changeText(sheet.getByLabelText('Requested Amount (₹)'), text);
+      fireEvent.changeText(sheet.getByLabelText('Reason for Advance'), 'Rent');
       fireEvent.press(sheet.getByLabelText('Submit Request'));
       expect(source.sent).toHaveLength(0);
       expect(screen.getByTestId('advance-sheet')).toBeTruthy();
+      expect(sheet.getByRole('alert')).toHaveTextContent(says);
+      expect(sheet.getByLabelText('Reason for Advance').props.value).toBe('Rent');
+      // Typing again takes the note away until the next try.
+      fireEvent.changeText(sheet.getByLabelText('Requested Amount (₹)'), '500');
+      expect(sheet.queryByRole('alert')).toBeNull();
     },
   );
+
+  it('holds the reason to the 500 characters the server keeps, with a count', async () => {
+    await open();
+    const sheet = await openSheet();
+    expect(sheet.getByLabelText('Reason for Advance').props.maxLength).toBe(500);
+    fireEvent.changeText(sheet.getByLabelText('Reason for Advance'), 'x'.repeat(120));
+    expect(sheet.getByTestId('advance-reason-count')).toHaveTextContent('120/500');
+  });
 
   it('ignores taps while a request is in flight', async () => {
     const { source } = await open();

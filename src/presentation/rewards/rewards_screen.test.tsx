@@ -165,6 +165,7 @@ describe('RewardsScreen', () => {
     await openProof(id);
     fireEvent.changeText(screen.getByTestId('proof-value'), text);
     fireEvent.changeText(screen.getByLabelText('Notes / Description (Optional)'), ' Invoice 88 ');
+    expect(screen.getByLabelText('Notes / Description (Optional)').props.maxLength).toBe(1000);
     fireEvent.press(screen.getByTestId('proof-submit'));
     expect(repository.calls.map((c) => c.args)).toEqual([[id, isAmount, 'Invoice 88', value]]);
     expect(screen.getByTestId('proof-dialog')).toBeTruthy();

@@ -15,6 +15,9 @@ import { dialogTitle, quotaLine, RewardsTexts, valueLabel } from './rewards_text
 
 export type ProofAnswer = { value: number; notes: string; photo?: PickedImage };
 
+/** The organisation server keeps at most this many characters of a proof's notes. */
+export const PROOF_NOTES_MAX = 1000;
+
 /**
  * The submit-proof dialog. Yes hands over a value that reads as a positive
  * number; otherwise the field shows its error and nothing is sent. The opener
@@ -95,6 +98,7 @@ export function SubmitProofDialog({
         value={notes}
         onChangeText={setNotes}
         lines={2}
+        maxLength={PROOF_NOTES_MAX}
         testID="proof-notes"
       />
       {canAttach ? (

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-na
 import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { CharacterCount } from '@/presentation/common/field_notes';
 
 type LabelledInputProps = Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'onSubmitEditing'> & {
   label: string;
@@ -12,6 +13,8 @@ type LabelledInputProps = Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'o
   /** 1 for a single line; more makes a multi-line field of that many lines. */
   lines?: number;
   error?: string;
+  /** The most the server keeps; the field stops there and counts towards it. */
+  maxLength?: number;
   testID?: string;
 };
 
@@ -23,6 +26,7 @@ export function LabelledInput({
   onChangeText,
   lines = 1,
   error,
+  maxLength,
   testID,
   ...rest
 }: LabelledInputProps) {
@@ -39,6 +43,8 @@ export function LabelledInput({
         accessibilityLabel={label}
         multiline={multiline}
         numberOfLines={lines}
+        maxLength={maxLength}
+        aria-invalid={error ? true : undefined}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
           styles.input,
@@ -52,6 +58,13 @@ export function LabelledInput({
         testID={testID}
         {...rest}
       />
+      {maxLength !== undefined ? (
+        <CharacterCount
+          length={value.length}
+          max={maxLength}
+          testID={testID ? `${testID}-count` : undefined}
+        />
+      ) : null}
       {error ? (
         <Text
           style={[styles.error, { color: readableText(AppColors.error, colors.mode) }]}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelFill } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TaskItem } from '@/data/models/task_item';
 import { LabelledInput } from '@/presentation/self_service/labelled_input';
@@ -9,16 +10,22 @@ import { Tone } from '@/presentation/self_service/palette';
 
 import { confirmLine, TasksTexts } from './tasks_texts';
 
+/** The organisation server keeps at most this many characters of a task's completion notes. */
+export const TASK_NOTES_MAX = 2000;
+
 /** Asks for the completion notes; `onResult` gets the notes on yes and null on any other close. */
 export function CompleteTaskDialog({
   task,
+  initialNotes = '',
   onResult,
 }: {
   task: TaskItem;
+  /** What was typed for this task before, when the server did not take it. */
+  initialNotes?: string;
   onResult: (notes: string | null) => void;
 }) {
   const colors = useAppColors();
-  const [notes, setNotes] = useState('');
+  const [notes, setNotes] = useState(initialNotes);
   return (
     <Overlay
       variant="dialog"
@@ -36,6 +43,7 @@ export function CompleteTaskDialog({
         value={notes}
         onChangeText={setNotes}
         lines={2}
+        maxLength={TASK_NOTES_MAX}
         testID="complete-notes"
       />
       <View style={styles.actions}>
@@ -65,7 +73,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 21, marginTop: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18, marginBottom: 6 },
   button: { minHeight: 42, paddingHorizontal: 14, borderRadius: 10, justifyContent: 'center' },
-  submit: { backgroundColor: Tone.green },
+  // White text needs the deeper green to read (the brand green is 2.5:1 behind it).
+  submit: { backgroundColor: labelFill(Tone.green) },
   buttonText: { fontSize: 15, fontWeight: '600' },
   submitText: { color: '#FFFFFF', fontWeight: '700' },
 });

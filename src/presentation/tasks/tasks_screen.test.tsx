@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio } from '@/core/theme/readable_colors';
 
 import { TaskItem } from '@/data/models/task_item';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
@@ -200,6 +203,31 @@ describe('TasksScreen', () => {
     await act(async () => repository.completions[1]!.resolve(true));
     expect(repository.completions[1]!.notes).toBe('Both tills counted');
     expect(notices.messages).toContain('Task completed successfully!');
+  });
+
+  it('offers the notes again after the server did not take the completion, and counts to its 2000', async () => {
+    const { repository } = await setup();
+    fireEvent.press(screen.getByLabelText('Complete Task'));
+    const field = () => screen.getByLabelText('Completion Notes (Optional)');
+    expect(field().props.maxLength).toBe(2000);
+    fireEvent.changeText(field(), 'Counted both tills; one short by ₹20');
+    expect(screen.getByTestId('complete-notes-count')).toHaveTextContent('36/2000');
+    fireEvent.press(screen.getByLabelText('Submit Completion'));
+    await act(async () => repository.completions[0]!.resolve(false));
+    fireEvent.press(screen.getByLabelText('Complete Task'));
+    expect(field().props.value).toBe('Counted both tills; one short by ₹20');
+    fireEvent.press(screen.getByLabelText('Submit Completion'));
+    await act(async () => repository.completions[1]!.resolve(true));
+    // Taken: nothing is offered again.
+    fireEvent.press(screen.getByLabelText('Complete Task'));
+    expect(field().props.value).toBe('');
+  });
+
+  it('draws "Submit Completion" white on a green it reads on', async () => {
+    await setup();
+    fireEvent.press(screen.getByLabelText('Complete Task'));
+    const fill = StyleSheet.flatten(screen.getByLabelText('Submit Completion').props.style).backgroundColor;
+    expect(contrastRatio('#FFFFFF', String(fill))).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -31,7 +31,9 @@ export function TasksScreen({ repository, features, notices }: TasksScreenProps)
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'tasks', 'task_management');
   const [tab, setTab] = useState(0);
-  const [completing, setCompleting] = useState<TaskItem | null>(null);
+  const [completing, setCompleting] = useState<{ task: TaskItem; notes: string } | null>(null);
+  // Notes of a completion the server did not take, offered again on the next try of that task.
+  const unsent = useRef(new Map<number, string>());
   const flights = useSingleFlight();
   const fetchTasks = useCallback(() => repository.getMyTasksResult(), [repository]);
   const data = useReloadable(fetchTasks, [] as TaskItem[]);
@@ -46,11 +48,13 @@ export function TasksScreen({ repository, features, notices }: TasksScreenProps)
     });
 
   const finishDialog = (notes: string | null) => {
-    const task = completing;
+    const task = completing?.task;
     setCompleting(null);
     if (!task || notes === null) return;
+    unsent.current.set(task.id, notes);
     void flights.run(`complete:${task.id}`, async () => {
       const ok = await repository.completeTask(task.id, notes.trim());
+      if (ok) unsent.current.delete(task.id);
       if (!mounted.current) return;
       notices.show({ message: ok ? TasksTexts.completed : TasksTexts.completeFailed });
       if (ok) reload();
@@ -91,7 +95,8 @@ export function TasksScreen({ repository, features, notices }: TasksScreenProps)
                   completing={flights.busy(`complete:${task.id}`)}
                   onStart={() => start(task)}
                   onComplete={() => {
-                    if (!flights.busy(`complete:${task.id}`)) setCompleting(task);
+                    if (!flights.busy(`complete:${task.id}`))
+                      setCompleting({ task, notes: unsent.current.get(task.id) ?? '' });
                   }}
                 />
               ))
@@ -99,7 +104,9 @@ export function TasksScreen({ repository, features, notices }: TasksScreenProps)
           </LoadGate>
         </ScrollView>
       )}
-      {completing ? <CompleteTaskDialog task={completing} onResult={finishDialog} /> : null}
+      {completing ? (
+        <CompleteTaskDialog task={completing.task} initialNotes={completing.notes} onResult={finishDialog} />
+      ) : null}
     </View>
   );
 }
