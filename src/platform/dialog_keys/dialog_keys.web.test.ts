@@ -36,6 +36,22 @@ describe('dialog keys in the browser', () => {
     expect(closed).toEqual([0]);
   });
 
+  it('hears Escape from a text field that stops its keys from bubbling, but not one ending a composition', () => {
+    const closed: string[] = [];
+    const stop = keys.listenForDismiss(() => closed.push('sheet'));
+    const field = document.createElement('textarea');
+    field.addEventListener('keydown', (event) => event.stopPropagation());
+    document.body.appendChild(field);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(closed).toEqual(['sheet']);
+    field.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, isComposing: true }),
+    );
+    expect(closed).toEqual(['sheet']);
+    stop();
+    field.remove();
+  });
+
   it('cancels the Escape it handles and leaves one nothing listens for', () => {
     const stop = keys.listenForDismiss(() => {});
     const handled = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });

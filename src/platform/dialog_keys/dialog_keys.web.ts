@@ -6,7 +6,8 @@ const dismissers: (() => void)[] = [];
 
 function onKey(event: KeyboardEvent): void {
   const dismiss = dismissers[dismissers.length - 1];
-  if (event.key !== 'Escape' || !dismiss) return;
+  // An Escape that ends an input method's composition belongs to the text field.
+  if (event.key !== 'Escape' || event.isComposing || !dismiss) return;
   event.preventDefault();
   dismiss();
 }
@@ -18,12 +19,14 @@ export function createDialogKeys(): DialogKeys {
       if (!doc) return () => {};
       // A wrapper per call, so the same callback listening twice is removed once per stop.
       const entry = () => onDismiss();
-      if (dismissers.length === 0) doc.addEventListener('keydown', onKey);
+      // Caught on the way down: react-native-web's text fields stop every key from bubbling, so
+      // a listener on the way up never heard Escape while a field of the layer had focus.
+      if (dismissers.length === 0) doc.addEventListener('keydown', onKey, true);
       dismissers.push(entry);
       return () => {
         const at = dismissers.indexOf(entry);
         if (at >= 0) dismissers.splice(at, 1);
-        if (dismissers.length === 0) doc.removeEventListener('keydown', onKey);
+        if (dismissers.length === 0) doc.removeEventListener('keydown', onKey, true);
       };
     },
     moveFocusTo(target) {

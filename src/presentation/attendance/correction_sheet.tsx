@@ -94,7 +94,11 @@ export function CorrectionSheet({
     </View>
   );
   return (
-    <BottomSheetFrame onClose={onClose} label="Request Correction">
+    <BottomSheetFrame
+      onClose={onClose}
+      label="Request Correction"
+      dirty={[checkIn, checkOut, reason].some((text) => text.trim() !== '')}
+    >
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

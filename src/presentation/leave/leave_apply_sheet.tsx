@@ -53,7 +53,13 @@ export function LeaveApplySheet({
     </View>
   );
   return (
-    <Overlay variant="sheet" onDismiss={onClose} label={LeaveTexts.sheetTitle} testID="leave-sheet">
+    <Overlay
+      variant="sheet"
+      onDismiss={onClose}
+      label={LeaveTexts.sheetTitle}
+      dirty={draft.reason.trim() !== ''}
+      testID="leave-sheet"
+    >
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
           {LeaveTexts.sheetTitle}

@@ -98,6 +98,7 @@ export function AdvanceRequestSheet({
     <BottomSheetFrame
       onClose={onClose}
       label="Request Salary Advance"
+      dirty={amount.trim() !== '' || reason.trim() !== ''}
       bottomPadding={keyboardHeight + 24}
       above={notice}
     >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { SheetDrag, type SheetHeights } from '@/presentation/common/sheet_drag';
+import { useDiscardGuard } from '@/presentation/common/discard_guard';
 import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
@@ -24,9 +25,12 @@ export function BottomSheetFrame({
   label,
   bottomPadding = 0,
   above,
+  dirty = false,
   keys = defaultKeys,
 }: {
   onClose: () => void;
+  /** Something typed and not sent: the backdrop, Escape and back ask before throwing it away. */
+  dirty?: boolean;
   heights?: SheetHeights;
   children: ReactNode;
   label: string;
@@ -46,7 +50,8 @@ export function BottomSheetFrame({
   const layer = useRef<View>(null);
   useContainedFocus(layer);
   // Escape in the browser and the system back action close the sheet, not the page under it.
-  useEffect(() => keys.listenForDismiss(onClose), [keys, onClose]);
+  const guard = useDiscardGuard(dirty, onClose);
+  useEffect(() => keys.listenForDismiss(guard.request), [keys, guard.request]);
   useEffect(() => keys.moveFocusTo(panel.current), [keys]);
 
   return (
@@ -61,7 +66,7 @@ export function BottomSheetFrame({
     >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: backdropOn(colors.mode) }]}
-        onPress={onClose}
+        onPress={guard.request}
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
         // Escape and the sheet's own close button do this from the keyboard.
@@ -90,6 +95,7 @@ export function BottomSheetFrame({
         {children}
       </View>
       {above}
+      {guard.prompt}
     </View>
   );
 }

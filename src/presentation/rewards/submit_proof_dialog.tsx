@@ -72,6 +72,7 @@ export function SubmitProofDialog({
       variant="dialog"
       onDismiss={() => onResult(null)}
       label={dialogTitle(target)}
+      dirty={valueText.trim() !== '' || notes.trim() !== '' || photo !== undefined}
       testID="proof-dialog"
     >
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">

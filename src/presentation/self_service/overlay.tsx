@@ -5,6 +5,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 import { Backdrop } from '@/presentation/common/backdrop';
+import { useDiscardGuard } from '@/presentation/common/discard_guard';
 
 type OverlayProps = {
   /** 'sheet' rises from the bottom with rounded top corners; 'dialog' is a centred card. */
@@ -12,15 +13,18 @@ type OverlayProps = {
   /** Tapping outside, Escape in the browser and the system back action. */
   onDismiss: () => void;
   label: string;
+  /** Something typed and not sent: a dismissal asks before it throws it away. */
+  dirty?: boolean;
   testID?: string;
   children: ReactNode;
 };
 
 /** A modal layer over the screen it belongs to, above the keyboard. */
-export function Overlay({ variant, onDismiss, label, testID, children }: OverlayProps) {
+export function Overlay({ variant, onDismiss, label, dirty = false, testID, children }: OverlayProps) {
   const colors = useAppColors();
   const keys = useMemo(() => createDialogKeys(), []);
-  useEffect(() => keys.listenForDismiss(onDismiss), [keys, onDismiss]);
+  const guard = useDiscardGuard(dirty, onDismiss);
+  useEffect(() => keys.listenForDismiss(guard.request), [keys, guard.request]);
   const sheet = variant === 'sheet';
   const layer = useRef<View>(null);
   useContainedFocus(layer);
@@ -28,7 +32,7 @@ export function Overlay({ variant, onDismiss, label, testID, children }: Overlay
     <View ref={layer} style={styles.root} testID={testID}>
       <Backdrop
         style={styles.scrim}
-        onPress={onDismiss}
+        onPress={guard.request}
         label="Dismiss"
         testID={testID ? `${testID}-scrim` : undefined}
       />
@@ -50,6 +54,7 @@ export function Overlay({ variant, onDismiss, label, testID, children }: Overlay
           {children}
         </View>
       </KeyboardAvoidingView>
+      {guard.prompt}
     </View>
   );
 }

@@ -31,6 +31,7 @@ export function CompleteTaskDialog({
       variant="dialog"
       onDismiss={() => onResult(null)}
       label={TasksTexts.dialogTitle}
+      dirty={notes.trim() !== ''}
       testID="complete-dialog"
     >
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
