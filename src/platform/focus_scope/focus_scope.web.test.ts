@@ -90,6 +90,20 @@ describe('focus scope in the browser', () => {
     releaseDrawer();
   });
 
+  it.each([
+    ['the page first, as browser Back does', ['page', 'sheet']],
+    ['the sheet first', ['sheet', 'page']],
+  ])('gives the shell back to assistive technology when a page and its sheet close, %s', (_order, order) => {
+    const shell = layer('Menu');
+    const page = layer('Apply Leave');
+    const releasePage = scope.contain(page.root);
+    const sheet = layer('Submit');
+    const releaseSheet = scope.contain(sheet.root);
+    expect(shell.root.getAttribute('aria-hidden')).toBe('true');
+    for (const which of order) (which === 'page' ? releasePage : releaseSheet)();
+    expect(shell.root.hasAttribute('aria-hidden')).toBe(false);
+  });
+
   it('takes a closed panel out of reach until undone, blurring what it held', () => {
     const panel = layer('Entry');
     panel.buttons[0]!.focus();

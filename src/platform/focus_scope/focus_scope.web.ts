@@ -10,10 +10,20 @@ function asElement(target: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && target instanceof HTMLElement ? target : null;
 }
 
+/**
+ * Sets an attribute and records how to put it back. Layers close in any order (a page and the
+ * sheet on it go together when browser Back leaves the page), so an undo only puts back what is
+ * still as this layer left it: one that another layer already gave back stays given back, and
+ * the page is not left hidden from assistive technology.
+ */
 function setAttribute(element: Element, name: string, value: string, undo: Restore[]): void {
   const before = element.getAttribute(name);
   element.setAttribute(name, value);
-  undo.push(() => (before === null ? element.removeAttribute(name) : element.setAttribute(name, before)));
+  undo.push(() => {
+    if (element.getAttribute(name) !== value) return;
+    if (before === null) element.removeAttribute(name);
+    else element.setAttribute(name, before);
+  });
 }
 
 /** Everything beside `element` and beside each of its ancestors, up to the body. */
