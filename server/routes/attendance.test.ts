@@ -7,7 +7,7 @@ import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
-import { instantAt, zoned } from '../time';
+import { instantAt, shiftMonth, zoned } from '../time';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 const NORTH_BRANCH = { latitude: 28.5355, longitude: 77.291 };
@@ -575,6 +575,53 @@ describe('attendance, closing checklist and location', () => {
         400,
       );
     }
+  });
+
+  describe('days that are no absence', () => {
+    type Day = { date: string; status: string };
+    const historyOf = async (month: string) =>
+      (await call(server.url, 'GET', `/api/attendance/history?month=${month}`, { token })).body as {
+        history: Day[];
+        stats: { absent: number; totalDays: number };
+      };
+    const thisMonth = () => zoned(new Date(), 'Asia/Kolkata').month;
+
+    it('lists no absence in a month before the first record, and the score says there is none', async () => {
+      // The seeded records start with the previous month.
+      const before = shiftMonth(thisMonth(), -2);
+      const history = await historyOf(before);
+      expect(history.history.filter((day) => day.status === 'Absent')).toEqual([]);
+      expect(history.stats).toMatchObject({ absent: 0, totalDays: 0 });
+      const score = await call(server.url, 'GET', `/api/performance/my-score?period=${before}`, { token });
+      expect(score.body.data).toMatchObject({ dataStatus: 'no_data' });
+      const deductions = [
+        ...score.body.data.attendance.components,
+        ...score.body.data.work.components,
+      ].flatMap((component: { deductions?: unknown[] }) => component.deductions ?? []);
+      expect(deductions).toEqual([]);
+    });
+
+    it('lists no absence before the joining date', async () => {
+      const month = shiftMonth(thisMonth(), -1);
+      const absentBefore = (await historyOf(month)).history.filter((day) => day.status === 'Absent');
+      expect(absentBefore.length).toBeGreaterThan(1);
+      const joined = absentBefore[absentBefore.length - 1]!.date; // the month's first absence
+      const writable = new Database(path.join(server.dataDir, DB_FILE_NAME));
+      try {
+        writable
+          .prepare(
+            `UPDATE staff SET joining_date = ? WHERE staff_id = ? AND tenant_id = (SELECT id FROM tenants WHERE slug = 'demo')`,
+          )
+          .run(
+            `${joined.slice(0, 8)}${String(Number(joined.slice(8)) + 1).padStart(2, '0')}`,
+            DEMO_ACCOUNTS.demo.staff.staffId,
+          );
+      } finally {
+        writable.close();
+      }
+      const after = (await historyOf(month)).history.filter((day) => day.status === 'Absent');
+      expect(after.map((day) => day.date)).toEqual(absentBefore.slice(0, -1).map((day) => day.date));
+    });
   });
 
   it('accepts location fixes only while checked in and tells the app why it should stop', async () => {

@@ -322,6 +322,19 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
   });
 }
 
+/**
+ * The first day that can be an absence: the later of the joining date and the first day on
+ * record; null while the staff member has no record at all.
+ */
+function firstCountedDay(db: Db, caller: Caller): string | null {
+  const first = db
+    .prepare('SELECT MIN(work_date) AS day FROM attendance WHERE staff_id = ?')
+    .get(caller.staff.id) as { day: string | null };
+  if (first.day === null) return null;
+  const joined = caller.staff.joining_date;
+  return joined && joined > first.day ? joined : first.day;
+}
+
 export function historyJson(
   db: Db,
   caller: Caller,
@@ -339,6 +352,7 @@ export function historyJson(
     .all(caller.staff.id) as { start_date: string; end_date: string }[];
   const byDate = new Map(rows.map((row) => [row.work_date, row]));
   const shiftOver = local.minutesOfDay >= parseHhMm(shift.end_time);
+  const countsFrom = firstCountedDay(db, caller);
 
   const records: Record<string, unknown>[] = [];
   let absent = 0;
@@ -360,7 +374,8 @@ export function historyJson(
       continue;
     }
     const past = day.date < local.date || (day.date === local.date && shiftOver);
-    if (!past || day.weekday === 0) continue;
+    // Before the staff member joined, or before their first record, a day is no absence.
+    if (!past || day.weekday === 0 || countsFrom === null || day.date < countsFrom) continue;
     const onLeave = leaves.some((leave) => leave.start_date <= day.date && day.date <= leave.end_date);
     if (!onLeave) absent += 1;
     records.push({

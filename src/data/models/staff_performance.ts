@@ -64,6 +64,11 @@ export class StaffPerformanceModel {
     );
   }
 
+  /** The month has nothing to score (no attendance recorded): there is no score to show at all. */
+  get hasNoScore(): boolean {
+    return this.dataStatus === 'no_data';
+  }
+
   /** True while the server still lacks enough days to judge the month. */
   get isDataBuilding(): boolean {
     return this.dataStatus === 'building' || !this.isEligible;

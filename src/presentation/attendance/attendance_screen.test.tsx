@@ -54,11 +54,11 @@ describe('AttendanceScreen', () => {
     });
   });
 
-  it('with no records shows the empty card, zero counters and 100%', async () => {
+  it('with no records shows the empty card and zero counters, and no rate over 0 days', async () => {
     show();
     expect(await screen.findByText('No attendance records found')).toBeOnTheScreen();
     expect(screen.getByText('Records for this month will appear here once punched.')).toBeOnTheScreen();
-    expect(screen.getByText('100% Present')).toBeOnTheScreen();
+    expect(screen.queryByText('100% Present')).toBeNull();
     expect(screen.getByText('0 Records')).toBeOnTheScreen();
   });
 

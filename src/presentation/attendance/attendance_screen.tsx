@@ -136,14 +136,17 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
               <Text style={[styles.overviewTitle, { color: colors.textPrimary }]}>
                 Monthly Attendance Overview
               </Text>
-              <View
-                style={[styles.percentTag, { backgroundColor: dark ? 'rgba(22,163,74,0.18)' : '#DCFCE7' }]}
-              >
-                <Text
-                  style={[styles.percentText, { color: readableText('#16A34A', colors.mode) }]}
-                  testID="attendance-percentage"
-                >{`${s.stats.percentage}% Present`}</Text>
-              </View>
+              {/* A month without a scheduled day has no rate: "100% Present" over 0 days says nothing true. */}
+              {s.stats.totalDays > 0 ? (
+                <View
+                  style={[styles.percentTag, { backgroundColor: dark ? 'rgba(22,163,74,0.18)' : '#DCFCE7' }]}
+                >
+                  <Text
+                    style={[styles.percentText, { color: readableText('#16A34A', colors.mode) }]}
+                    testID="attendance-percentage"
+                  >{`${s.stats.percentage}% Present`}</Text>
+                </View>
+              ) : null}
             </View>
             <View style={styles.figures}>
               <Figure label="Present" value={s.stats.present} color="#16A34A" icon="tick" />

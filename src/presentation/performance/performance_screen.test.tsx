@@ -114,6 +114,29 @@ describe('PerformanceScreen', () => {
     expect(screen.queryByText('Performance Data Building') !== null).toBe(shown);
   });
 
+  it('a month with nothing to score shows that alone: no 0/100, rating, deductions or tips', async () => {
+    const { source } = open();
+    const message = 'No attendance was recorded for this month, so there is no score.';
+    await answer(
+      source,
+      performanceJson({ dataStatus: 'no_data', isEligible: false, statusMessage: message }),
+      trendJson(),
+    );
+    expect(screen.getByText('No Score This Month')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('March 2026')).toBeTruthy();
+    for (const absent of [
+      'OVERALL PERFORMANCE',
+      'out of 100',
+      'Attendance Improvement Coach',
+      'Performance Data Building',
+    ]) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+    expect(screen.queryByText(/deduction/)).toBeNull();
+    expect(screen.queryByTestId('overall-card')).toBeNull();
+  });
+
   it('shows the rebalanced forms and the snapshot footer', async () => {
     const { source } = open();
     await answer(

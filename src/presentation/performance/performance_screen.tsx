@@ -110,7 +110,6 @@ function EvaluationContent({
   onNext: () => void;
   onOpenComponent: (component: PerformanceComponent) => void;
 }) {
-  const colors = useAppColors();
   return (
     <View style={styles.column}>
       <MonthSelector
@@ -121,6 +120,41 @@ function EvaluationContent({
         onNext={onNext}
         style={styles.monthSelector}
       />
+      {evaluation.hasNoScore ? (
+        <NoScoreCard message={evaluation.statusMessage} />
+      ) : (
+        <ScoredMonth evaluation={evaluation} onOpenComponent={onOpenComponent} />
+      )}
+    </View>
+  );
+}
+
+/** A month without a score says so alone: no 0/100, no deductions, no tips built on nothing. */
+function NoScoreCard({ message }: { message: string }) {
+  const colors = useAppColors();
+  return (
+    <View style={[cardStyle(colors), styles.noScore]} testID="no-score-card">
+      <AppIcon name="info" size={28} color={colors.textSecondary} />
+      <Text style={[styles.buildingTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+        No Score This Month
+      </Text>
+      <Text style={[styles.noScoreText, { color: colors.textSecondary }]}>
+        {message || 'No attendance was recorded for this month, so there is no score.'}
+      </Text>
+    </View>
+  );
+}
+
+function ScoredMonth({
+  evaluation,
+  onOpenComponent,
+}: {
+  evaluation: StaffPerformanceModel;
+  onOpenComponent: (component: PerformanceComponent) => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <>
       {evaluation.isDataBuilding ? (
         <View
           style={[
@@ -170,7 +204,7 @@ function EvaluationContent({
             : 'Live authoritative calculation'}
         </Text>
       </View>
-    </View>
+    </>
   );
 }
 
@@ -184,6 +218,8 @@ const styles = StyleSheet.create({
   buildingTexts: { flex: 1 },
   buildingTitle: { fontSize: 14, fontWeight: '700' },
   buildingText: { fontSize: 13, marginTop: 2 },
+  noScore: { alignItems: 'center', gap: 8, paddingVertical: 28 },
+  noScoreText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   footer: { alignItems: 'center', gap: 4, marginTop: 6 },
   footerLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   footerText: { fontSize: 11, textAlign: 'center' },
