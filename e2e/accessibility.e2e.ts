@@ -121,6 +121,10 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core and t
         await openDrawerPage(page, target);
         await settle(page);
         await check(page, `page ${target.entry}`);
+        if (target.entry === 'Performance & Score') {
+          await page.getByTestId('component-tile').first().click();
+          await escapeAfterCheck(page, 'explanation-sheet', 'explanation sheet', check);
+        }
         if (target.entry === 'Leave Requests') {
           await page.getByRole('button', { name: 'Apply Leave' }).click();
           await escapeAfterCheck(page, 'leave-sheet', 'leave sheet', check);
@@ -156,8 +160,24 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core and t
       await waitForShell(page);
       await showTab(page, 'Attendance');
       await dialogFrom(page, page.getByRole('link', { name: 'View Selfie' }).first(), 'selfie-dialog', check);
+      await openCorrectionSheet(page);
+      await escapeAfterCheck(page, 'correction-sheet', 'correction sheet', check);
       await page.getByRole('button', { name: 'Punch Out', exact: true }).click({ timeout: 15_000 });
       await escapeAfterCheck(page, 'closing-checklist-sheet', 'checklist sheet', check);
+
+      await showTab(page, 'Tasks');
+      await page.getByRole('button', { name: 'Complete Task' }).first().click({ timeout: 15_000 });
+      await page.getByTestId('complete-dialog').waitFor();
+      await settle(page);
+      await check(page, 'task dialog');
+      // With notes typed, Escape asks before throwing them away: that prompt is a dialog too.
+      await page.getByLabel('Completion Notes (Optional)').fill('Shelves restocked');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('discard-prompt').waitFor();
+      await settle(page);
+      await check(page, 'discard prompt');
+      await page.getByRole('button', { name: 'Discard' }).click();
+      await page.getByTestId('complete-dialog').waitFor({ state: 'detached' });
 
       await showTab(page, 'Targets');
       await page.getByRole('button', { name: 'Submit Proof' }).first().click();
@@ -178,6 +198,20 @@ describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core and t
     });
   }
 });
+
+/**
+ * Opens the correction sheet of a day that offers it: this month's, or the month before's early
+ * in a month (the seeded days with a missing punch fall in both).
+ */
+async function openCorrectionSheet(page: Page): Promise<void> {
+  const offered = page.getByRole('button', { name: 'Request Correction' });
+  await page.getByTestId('attendance-screen').getByTestId('month-heading').waitFor();
+  if ((await offered.count()) === 0) {
+    await page.getByTestId('attendance-screen').getByRole('button', { name: 'Previous month' }).click();
+    await offered.first().waitFor({ timeout: 15_000 });
+  }
+  await offered.first().click();
+}
 
 /**
  * Checks the open sheet, then closes it with Escape. A sheet that stays is a
