@@ -74,7 +74,7 @@ describe('BiometricLock when the app opens', () => {
     biometrics.answer('success');
     await lock.onAppOpen();
     await flushMicrotasks();
-    expect(lock.state).toEqual({ locked: false, prompting: false, failures: 0 });
+    expect(lock.state).toEqual({ locked: false, prompting: false, failures: 0, notice: null });
   });
 
   it('stays locked after a cancel and asks again from the unlock button', async () => {
@@ -101,16 +101,45 @@ describe('BiometricLock failures', () => {
     expect([session.logouts, signedOut(), lock.state.locked]).toEqual([1, 1, false]);
   });
 
-  it.each(['lockedOut', 'unavailable'] as const)(
-    'signs out at once when the prompt answers %s',
-    async (outcome) => {
-      const { lock, biometrics, session, signedOut } = setup();
-      biometrics.answer(outcome);
-      await lock.onAppOpen();
-      await flushMicrotasks();
-      expect([session.logouts, signedOut()]).toEqual([1, 1]);
-    },
-  );
+  it.each<[string, 'lockedOut' | 'unavailable', string]>([
+    ['a system lockout after too many tries', 'lockedOut', 'lockedOut'],
+    ['a sensor that cannot run the prompt just now', 'unavailable', 'sensorUnavailable'],
+  ])('stays locked with its reason on %s, and the next try opens', async (_name, outcome, notice) => {
+    const { lock, biometrics, session, signedOut } = setup();
+    biometrics.answer(outcome, 'success');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    expect([session.logouts, signedOut()]).toEqual([0, 0]);
+    expect(lock.state).toEqual({ locked: true, prompting: false, failures: 0, notice });
+    await lock.unlock();
+    expect(lock.state).toEqual({ locked: false, prompting: false, failures: 0, notice: null });
+  });
+
+  it('keeps the failures counted across a lockout', async () => {
+    const { lock, biometrics, session } = setup();
+    biometrics.answer('failed', 'failed', 'lockedOut', 'failed');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    await lock.unlock();
+    await lock.unlock();
+    expect([lock.state.notice, lock.state.failures, session.logouts]).toEqual(['lockedOut', 2, 0]);
+    await lock.unlock();
+    expect(session.logouts).toBe(1);
+  });
+
+  it('signs out when biometrics were removed from the device', async () => {
+    const { lock, biometrics, session, signedOut } = setup();
+    // The fingerprints are removed in Settings while the prompt is asked for.
+    biometrics.answer('unavailable');
+    const authenticate = biometrics.authenticate.bind(biometrics);
+    biometrics.authenticate = async (prompt) => {
+      biometrics.available = false;
+      return authenticate(prompt);
+    };
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    expect([session.logouts, signedOut(), lock.state.locked]).toEqual([1, 1, false]);
+  });
 
   it('"Use password instead" signs out to sign-in', async () => {
     const { lock, session, signedOut } = setup();

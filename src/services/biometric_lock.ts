@@ -23,21 +23,28 @@ export interface BiometricPreference {
   setBiometricUnlockUser(userId: string | null): Promise<void>;
 }
 
+/** Why the last prompt could not run; the lock screen says so and offers to try again. */
+export type LockNotice = 'sensorUnavailable' | 'lockedOut';
+
 export type LockView = {
   locked: boolean;
   prompting: boolean;
   failures: number;
+  notice: LockNotice | null;
 };
 
 /**
  * The fingerprint lock in front of the signed-in app. It is on for the staff
  * member who turned it on, on a device with strong biometrics enrolled. When
  * on, it locks as the app opens and after 5 minutes in the background, before
- * any screen shows; "Use password instead" and the third failed prompt sign
- * out. `onSignedOut` takes the app to sign-in.
+ * any screen shows; "Use password instead", the third failed prompt and
+ * biometrics removed from the device sign out. A sensor that cannot run the
+ * prompt just now (busy, no activity to show in) or a system lockout after
+ * too many tries keeps the app locked with its reason. `onSignedOut` takes
+ * the app to sign-in.
  */
 export class BiometricLock extends ChangeNotifier {
-  private view: LockView = { locked: false, prompting: false, failures: 0 };
+  private view: LockView = { locked: false, prompting: false, failures: 0, notice: null };
   private available = false;
   private enabledFor: string | null = null;
   private backgroundSince: number | null = null;
@@ -115,14 +122,14 @@ export class BiometricLock extends ChangeNotifier {
   }
 
   private lockAndAsk(): void {
-    this.set({ locked: true, failures: 0 });
+    this.set({ locked: true, failures: 0, notice: null });
     void this.unlock();
   }
 
   /** Shows the prompt; the screen's "Unlock with fingerprint" button asks again after a cancel. */
   async unlock(): Promise<void> {
     if (!this.view.locked || this.view.prompting) return;
-    this.set({ prompting: true });
+    this.set({ prompting: true, notice: null });
     const outcome = await this.platform.authenticate(UNLOCK_PROMPT);
     this.set({ prompting: false });
     if (!this.view.locked) return;
@@ -132,11 +139,35 @@ export class BiometricLock extends ChangeNotifier {
       const failures = this.view.failures + 1;
       this.set({ failures });
       if (failures >= MAX_FAILED_UNLOCKS) await this.signOut('three failed fingerprint prompts');
-    } else if (outcome === 'lockedOut' || outcome === 'unavailable') {
-      await this.signOut(
-        `the fingerprint prompt is ${outcome === 'lockedOut' ? 'locked out' : 'unavailable'}`,
-      );
+    } else if (outcome === 'lockedOut') {
+      this.logger.info('[BiometricLock] The system locked the sensor out for a while');
+      this.set({ notice: 'lockedOut' });
+    } else if (outcome === 'unavailable') {
+      await this.onUnavailable();
     }
+  }
+
+  /**
+   * Android answers a sensor that is busy or briefly off and biometrics no
+   * longer enrolled with the same error, so the device is asked again: only
+   * biometrics really gone sign out.
+   */
+  private async onUnavailable(): Promise<void> {
+    let stillEnrolled: boolean;
+    try {
+      stillEnrolled = await this.platform.isAvailable();
+    } catch (error) {
+      this.logger.warn(`[BiometricLock] Could not read the sensor: ${errorText(error)}`);
+      stillEnrolled = true;
+    }
+    if (!this.view.locked) return;
+    if (!stillEnrolled) {
+      this.available = false;
+      await this.signOut('biometrics were removed from the device');
+      return;
+    }
+    this.logger.info('[BiometricLock] The fingerprint prompt could not run just now');
+    this.set({ notice: 'sensorUnavailable' });
   }
 
   /** "Use password instead". */
@@ -150,7 +181,7 @@ export class BiometricLock extends ChangeNotifier {
       await this.session.logout();
     } finally {
       this.covering = false;
-      this.set({ locked: false, prompting: false, failures: 0 });
+      this.set({ locked: false, prompting: false, failures: 0, notice: null });
       this.onSignedOut();
     }
   }
