@@ -38,6 +38,9 @@ node --test scripts/connection_fallback.test.mjs
 step "Android sources of modules/ compile (javac, kotlinc, stand-ins)"
 node --test scripts/android_sources_compile.test.mjs
 
+step "Android modules: configs, names and thread-safe state"
+node --test scripts/android_modules.test.mjs
+
 step "Browser end-to-end tests (chromium)"
 npm run test:e2e
 
