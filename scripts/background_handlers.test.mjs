@@ -43,6 +43,12 @@ for (const handler of HANDLERS) {
         0,
         `${module.path} calls ${handler} inside a function, after the bundle has loaded`,
       );
+      const maybe = module.calls.filter((call) => call.name === handler && call.conditional);
+      assert.equal(
+        maybe.length,
+        0,
+        `${module.path} calls ${handler} only on a condition while the bundle loads`,
+      );
       assert.ok(atStart.has(module.id), `${module.path} is not required while the bundle loads`);
     }
   });
@@ -76,5 +82,40 @@ test("the drawer runs on the app's own view, with no animation library in the bu
   assert.ok(
     paths.some((path) => path.startsWith('/node_modules/@react-navigation/drawer/')),
     'the drawer navigator is bundled',
+  );
+});
+
+// The task Android wakes for a crossing is found by name: the geofences must be started under
+// the name the task is defined with, or every crossing is delivered to nothing.
+test('the geofences are started under the name the geofence task is defined with', () => {
+  const calls = (name) => appModules().flatMap((module) => module.calls.filter((call) => call.name === name));
+  const defined = calls('defineTask');
+  assert.equal(defined.length, 1, 'one task is defined');
+  const task = defined[0].argument;
+  assert.ok(task, 'the task is defined under a name the bundle spells out');
+  const started = calls('startGeofencingAsync');
+  assert.ok(started.length > 0, 'the geofence monitor starts geofences');
+  for (const call of [...started, ...calls('stopGeofencingAsync'), ...calls('hasStartedGeofencingAsync')]) {
+    assert.equal(call.argument, task, `${call.name} names "${call.argument}", the task is "${task}"`);
+  }
+});
+
+// The polyfills LiveKit's entry brings for globals Expo's runtime or Hermes already have stay out
+// (metro.config.js); the web streams its signalling socket runs on stay in.
+test("LiveKit's entry brings none of the polyfills the runtime already provides", () => {
+  const paths = [...graph.modules.values()].map((module) => module.path ?? '');
+  const dropped = paths.filter((path) =>
+    /\/node_modules\/(react-native-url-polyfill|whatwg-url-without-unicode|buffer|promise\.allsettled|array\.prototype\.at|es-abstract|well-known-symbols)\/|EncoderDecoderTogether/.test(
+      path,
+    ),
+  );
+  assert.deepEqual(dropped, []);
+  assert.ok(
+    paths.some((path) => path.startsWith('/node_modules/web-streams-polyfill/')),
+    'the web streams livekit-client signals over are bundled',
+  );
+  assert.ok(
+    paths.includes('/node_modules/expo/src/winter/url.ts'),
+    "Expo's URL, which livekit-client uses instead, is bundled",
   );
 });

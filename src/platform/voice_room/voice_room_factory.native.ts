@@ -10,10 +10,12 @@ import type { MicrophonePermission, VoiceAudioSession, VoiceRoomFactory } from '
 let globalsRegistered = false;
 
 // livekit-client expects browser globals (RTCPeerConnection, MediaStream,
-// WebSocket extras); @livekit/react-native installs them once per process.
+// web streams); @livekit/react-native installs them once per process. Its
+// automatic audio session is iOS's (and its module is left out of the bundle,
+// metro.config.js); Android's is the radio's own (radio_audio.native.ts).
 function ensureGlobals(): void {
   if (globalsRegistered) return;
-  registerGlobals();
+  registerGlobals({ autoConfigureAudioSession: false });
   globalsRegistered = true;
 }
 
