@@ -43,7 +43,11 @@ for (const handler of HANDLERS) {
         0,
         `${module.path} calls ${handler} inside a function, after the bundle has loaded`,
       );
-      const maybe = module.calls.filter((call) => call.name === handler && call.conditional);
+      // Firebase's handler is defined only in builds with a Firebase project (there is nothing
+      // to receive otherwise); the others must not wait on any condition.
+      const maybe = module.calls.filter(
+        (call) => call.name === handler && call.conditional && handler !== 'setBackgroundMessageHandler',
+      );
       assert.equal(
         maybe.length,
         0,

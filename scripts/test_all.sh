@@ -38,8 +38,8 @@ node --test scripts/connection_fallback.test.mjs
 step "Android sources of modules/ compile (javac, kotlinc, stand-ins)"
 node --test scripts/android_sources_compile.test.mjs
 
-step "Android modules: configs, names and thread-safe state"
-node --test scripts/android_modules.test.mjs
+step "Android modules (configs, names, thread-safe state) and the manifest merge's rules"
+node --test scripts/android_modules.test.mjs scripts/android_manifest_merge.test.mjs
 
 step "Browser end-to-end tests (chromium)"
 npm run test:e2e
