@@ -17,10 +17,12 @@
 //   helpers) — Hermes' Promise has allSettled; array.prototype.at — Hermes
 //   has Array.prototype.at; well-known-symbols — Hermes has Symbol.iterator
 //   and Expo's runtime sets Symbol.asyncIterator; the DOMException polyfill —
-//   Expo's runtime installs DOMException. Kept: web-streams-polyfill (Hermes
-//   has no ReadableStream or WritableStream, and livekit-client's signalling
-//   socket runs on them), the WebRTC globals, the crypto.randomUUID shim and
-//   the MediaRecorder shim.
+//   Expo's runtime installs DOMException; web-streams-polyfill (a second copy)
+//   — Expo's CLI adds web streams (ReadableStream, WritableStream,
+//   TransformStream, CountQueuingStrategy) to every native bundle as a polyfill
+//   that runs before any module (expo/virtual/streams.js); livekit-client's
+//   signalling socket runs on them. Kept: the WebRTC globals and the
+//   crypto.randomUUID shim.
 // - react-native-drawer-layout's native view runs on reanimated and gesture
 //   handler (about 0.9 MB of source between them) for the one sliding panel;
 //   the drawer navigator gets a view on React Native's own Animated instead,
@@ -41,6 +43,7 @@ const LIVEKIT_PROVIDED = new Map([
   ['react-native-url-polyfill', PROVIDED],
   ['promise.allsettled', PROVIDED],
   ['array.prototype.at', PROVIDED],
+  ['web-streams-polyfill', PROVIDED],
   ['./polyfills/EncoderDecoderTogether.min.js', EMPTY],
   ['./polyfills/DOMException', EMPTY],
   ['well-known-symbols/Symbol.asyncIterator/auto', EMPTY],
@@ -56,6 +59,9 @@ const LIVEKIT_PROVIDED = new Map([
 // The WebRTC entry's video views and frame and packet encryption, which only video and
 // end-to-end encryption use.
 const WEBRTC_ENTRY = path.join('node_modules', '@livekit', 'react-native-webrtc', 'src', 'index.ts');
+// The WebRTC logger's `debug` package: only warnings and errors printed, by a small stand-in.
+const WEBRTC_LOGGER = path.join('node_modules', '@livekit', 'react-native-webrtc', 'src', 'Logger.ts');
+const WEBRTC_DEBUG = path.join(__dirname, 'src/platform/voice_room/webrtc_debug_logger.ts');
 const WEBRTC_UNUSED = new Set([
   './RTCView',
   './RTCPIPView',
@@ -91,6 +97,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (WEBRTC_UNUSED.has(moduleName) && context.originModulePath.endsWith(WEBRTC_ENTRY)) {
       return { type: 'sourceFile', filePath: EMPTY };
+    }
+    if (moduleName === 'debug' && context.originModulePath.endsWith(WEBRTC_LOGGER)) {
+      return { type: 'sourceFile', filePath: WEBRTC_DEBUG };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

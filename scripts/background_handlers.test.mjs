@@ -5,7 +5,7 @@
 // It also checks the drawer's trim: no module of reanimated, worklets or gesture handler
 // is in the bundle, since their native code is not linked into the Android app.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -17,12 +17,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HANDLERS = ['defineTask', 'setBackgroundMessageHandler', 'onBackgroundEvent'];
 let work;
 let graph;
+let exported;
 let atStart;
 
 before(() => {
   work = mkdtempSync(join(tmpdir(), 'vorlen-android-graph-'));
-  const { bundle, map } = exportAndroidBundle(root, work);
-  graph = readBundleGraph(bundle, map);
+  exported = exportAndroidBundle(root, work);
+  graph = readBundleGraph(exported.bundle, exported.map);
   atStart = modulesRunAtStart(graph);
 });
 
@@ -105,18 +106,20 @@ test('the geofences are started under the name the geofence task is defined with
 });
 
 // The polyfills LiveKit's entry brings for globals Expo's runtime or Hermes already have stay out
-// (metro.config.js); the web streams its signalling socket runs on stay in.
+// (metro.config.js); Expo's own web streams, which its signalling socket runs on, stay in.
 test("LiveKit's entry brings none of the polyfills the runtime already provides", () => {
   const paths = [...graph.modules.values()].map((module) => module.path ?? '');
   const dropped = paths.filter((path) =>
-    /\/node_modules\/(react-native-url-polyfill|whatwg-url-without-unicode|buffer|promise\.allsettled|array\.prototype\.at|es-abstract|well-known-symbols)\/|EncoderDecoderTogether/.test(
+    /\/node_modules\/(react-native-url-polyfill|whatwg-url-without-unicode|buffer|promise\.allsettled|array\.prototype\.at|es-abstract|well-known-symbols|web-streams-polyfill)\/|EncoderDecoderTogether/.test(
       path,
     ),
   );
   assert.deepEqual(dropped, []);
+  // Expo's streams are a polyfill that runs before the modules, so the source map names it.
+  const sources = JSON.parse(readFileSync(exported.map, 'utf8')).sources;
   assert.ok(
-    paths.some((path) => path.startsWith('/node_modules/web-streams-polyfill/')),
-    'the web streams livekit-client signals over are bundled',
+    sources.includes('/node_modules/expo/virtual/streams.js'),
+    "Expo's web streams, which livekit-client signals over, are bundled",
   );
   assert.ok(
     paths.includes('/node_modules/expo/src/winter/url.ts'),
