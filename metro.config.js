@@ -1,4 +1,4 @@
-// Metro, as Expo configures it, with three trims of the Android bundle, which a
+// Metro, as Expo configures it, with trims of the Android bundle, which a
 // phone parses in full at every cold start:
 // - react-native-svg's entry also loads its CSS-in-SVG support (a CSS parser
 //   and its syntax data, about 0.8 MB of source) that no screen uses; native
@@ -23,6 +23,11 @@
 //   that runs before any module (expo/virtual/streams.js); livekit-client's
 //   signalling socket runs on them. Kept: the WebRTC globals and the
 //   crypto.randomUUID shim.
+// - Also left out of the LiveKit and WebRTC entries, as nothing on the voice
+//   path calls them: recording (the MediaRecorder shim), end-to-end
+//   encryption, iOS's audio engine management (registerGlobals is told not to
+//   set it up), and WebRTC's video views; WebRTC's logger gets a small
+//   stand-in of the `debug` package that prints only warnings and errors.
 // - react-native-drawer-layout's native view runs on reanimated and gesture
 //   handler (about 0.9 MB of source between them) for the one sliding panel;
 //   the drawer navigator gets a view on React Native's own Animated instead,
