@@ -1,4 +1,4 @@
-// Metro, as Expo configures it, with three trims of the Android bundle, which a
+// Metro, as Expo configures it, with trims of the Android bundle, which a
 // phone parses in full at every cold start:
 // - react-native-svg's entry also loads its CSS-in-SVG support (a CSS parser
 //   and its syntax data, about 0.8 MB of source) that no screen uses; native
@@ -7,6 +7,27 @@
 //   hooks (@livekit/components-react, about 0.25 MB); the app drives the room
 //   itself and uses only the entry's globals and audio session, so those
 //   re-exports resolve to an empty module.
+// - The same entry loads polyfills that Expo's runtime or Hermes already
+//   provide, so they resolve to an empty module (or, where the entry calls a
+//   setup function, to one that does nothing, livekit_provided_polyfills.ts):
+//   react-native-url-polyfill (a second URL with its own Buffer) — Expo's
+//   runtime installs URL and URLSearchParams (whatwg-url-minimum);
+//   EncoderDecoderTogether.min.js — Hermes has TextEncoder, Expo's runtime
+//   installs TextDecoder; promise.allsettled (with es-abstract and its
+//   helpers) — Hermes' Promise has allSettled; array.prototype.at — Hermes
+//   has Array.prototype.at; well-known-symbols — Hermes has Symbol.iterator
+//   and Expo's runtime sets Symbol.asyncIterator; the DOMException polyfill —
+//   Expo's runtime installs DOMException; web-streams-polyfill (a second copy)
+//   — Expo's CLI adds web streams (ReadableStream, WritableStream,
+//   TransformStream, CountQueuingStrategy) to every native bundle as a polyfill
+//   that runs before any module (expo/virtual/streams.js); livekit-client's
+//   signalling socket runs on them. Kept: the WebRTC globals and the
+//   crypto.randomUUID shim.
+// - Also left out of the LiveKit and WebRTC entries, as nothing on the voice
+//   path calls them: recording (the MediaRecorder shim), end-to-end
+//   encryption, iOS's audio engine management (registerGlobals is told not to
+//   set it up), and WebRTC's video views; WebRTC's logger gets a small
+//   stand-in of the `debug` package that prints only warnings and errors.
 // - react-native-drawer-layout's native view runs on reanimated and gesture
 //   handler (about 0.9 MB of source between them) for the one sliding panel;
 //   the drawer navigator gets a view on React Native's own Animated instead,
@@ -22,6 +43,40 @@ const EMPTY = path.join(__dirname, 'src/platform/voice_room/livekit_unused_expor
 const LIVEKIT_ENTRY = path.join('node_modules', '@livekit', 'react-native', 'src', 'index.tsx');
 const DRAWER_VIEW = path.join(__dirname, 'src/platform/drawer_layout/drawer_view.tsx');
 const DRAWER_LAYOUT = `${path.sep}node_modules${path.sep}react-native-drawer-layout${path.sep}`;
+const PROVIDED = path.join(__dirname, 'src/platform/voice_room/livekit_provided_polyfills.ts');
+const LIVEKIT_PROVIDED = new Map([
+  ['react-native-url-polyfill', PROVIDED],
+  ['promise.allsettled', PROVIDED],
+  ['array.prototype.at', PROVIDED],
+  ['web-streams-polyfill', PROVIDED],
+  ['./polyfills/EncoderDecoderTogether.min.js', EMPTY],
+  ['./polyfills/DOMException', EMPTY],
+  ['well-known-symbols/Symbol.asyncIterator/auto', EMPTY],
+  ['well-known-symbols/Symbol.iterator/auto', EMPTY],
+  // Recording, end-to-end encryption and iOS's audio engine: not on the voice path.
+  ['./polyfills/MediaRecorderShim', EMPTY],
+  ['./audio/MediaRecorder', EMPTY],
+  ['./audio/AudioManager', EMPTY],
+  ['./audio/AudioManagerLegacy', EMPTY],
+  ['./e2ee/RNE2EEManager', EMPTY],
+  ['./e2ee/RNKeyProvider', EMPTY],
+]);
+// The WebRTC entry's video views and frame and packet encryption, which only video and
+// end-to-end encryption use.
+const WEBRTC_ENTRY = path.join('node_modules', '@livekit', 'react-native-webrtc', 'src', 'index.ts');
+// The WebRTC logger's `debug` package: only warnings and errors printed, by a small stand-in.
+const WEBRTC_LOGGER = path.join('node_modules', '@livekit', 'react-native-webrtc', 'src', 'Logger.ts');
+const WEBRTC_DEBUG = path.join(__dirname, 'src/platform/voice_room/webrtc_debug_logger.ts');
+const WEBRTC_UNUSED = new Set([
+  './RTCView',
+  './RTCPIPView',
+  './ScreenCapturePickerView',
+  './RTCFrameCryptor',
+  './RTCFrameCryptorFactory',
+  './RTCKeyProvider',
+  './RTCDataPacketCryptor',
+  './RTCDataPacketCryptorFactory',
+]);
 const LIVEKIT_UI = new Set([
   './hooks',
   './components/BarVisualizer',
@@ -40,8 +95,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };
-    if (LIVEKIT_UI.has(moduleName) && context.originModulePath.endsWith(LIVEKIT_ENTRY)) {
+    if (context.originModulePath.endsWith(LIVEKIT_ENTRY)) {
+      if (LIVEKIT_UI.has(moduleName)) return { type: 'sourceFile', filePath: EMPTY };
+      const provided = LIVEKIT_PROVIDED.get(moduleName);
+      if (provided) return { type: 'sourceFile', filePath: provided };
+    }
+    if (WEBRTC_UNUSED.has(moduleName) && context.originModulePath.endsWith(WEBRTC_ENTRY)) {
       return { type: 'sourceFile', filePath: EMPTY };
+    }
+    if (moduleName === 'debug' && context.originModulePath.endsWith(WEBRTC_LOGGER)) {
+      return { type: 'sourceFile', filePath: WEBRTC_DEBUG };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

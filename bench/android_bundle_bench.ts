@@ -17,7 +17,7 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const BEFORE = { bytes: 7_479_957, modules: 2410 };
-const GOAL_BYTES = 5 * 1000 * 1000;
+const GOAL_BYTES = 4.2 * 1000 * 1000;
 
 function exportAndroid(withSourceMaps: boolean): { bytes: number; modules: number } {
   const out = mkdtempSync(join(tmpdir(), 'vorlen-android-bench-'));

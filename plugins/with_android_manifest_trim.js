@@ -4,6 +4,14 @@
 //   Bluetooth headset (the walkie-talkie).
 // - SYSTEM_ALERT_WINDOW (added by the WebRTC plugin) is dropped from the main
 //   manifest; the debug manifest keeps it for the development menu's overlay.
+// - Permissions the libraries declare for features the app does not use:
+//   storage (expo-file-system and expo-image-picker, for shared storage up to
+//   Android 12; the app writes only its own cache, and the gallery opens
+//   through the system photo picker, which needs none), and notifee's exact
+//   alarms (trigger notifications), closing the system dialogs from a
+//   notification action and the do-not-disturb policy (the app posts plain
+//   notifications only).
+// - REQUEST_IGNORE_BATTERY_OPTIMIZATIONS stays (README, "Building for Android").
 // - Services the app never starts: WebRTC's screen-share service (media
 //   projection) and expo-location's background-updates service (the app's
 //   geofence runs through the task manager's receiver and job service).
@@ -14,7 +22,14 @@ const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod, withPlugins } = require('expo/config-plugins');
 
 const ADDED_PERMISSIONS = ['android.permission.BLUETOOTH_CONNECT'];
-const REMOVED_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+const REMOVED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+];
 const REMOVED_SERVICES = [
   'com.oney.WebRTCModule.MediaProjectionService',
   'expo.modules.location.services.LocationTaskService',

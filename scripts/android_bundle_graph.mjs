@@ -40,16 +40,51 @@ function calleeName(callee) {
   return null;
 }
 
-/** Visits every node of `node`; `atLoad` says whether it runs when the module loads (outside any function). */
-function visit(node, atLoad, onNode) {
+/** Statements and expressions whose parts (other than their test) run only on some condition. */
+const BRANCHES = new Set([
+  'IfStatement',
+  'ConditionalExpression',
+  'LogicalExpression',
+  'SwitchStatement',
+  'TryStatement',
+  'WhileStatement',
+  'DoWhileStatement',
+  'ForStatement',
+  'ForInStatement',
+  'ForOfStatement',
+]);
+
+/**
+ * Visits every node of `node`; `atLoad` says whether it runs when the module loads (outside any
+ * function), `conditional` whether it runs only on some condition (a branch, a loop, a try).
+ */
+function visit(node, atLoad, onNode, conditional = false) {
   if (!node || typeof node.type !== 'string') return;
-  onNode(node, atLoad);
+  onNode(node, atLoad, conditional);
   const inner = atLoad && !FUNCTIONS.has(node.type);
+  const branch = BRANCHES.has(node.type);
   for (const [key, value] of Object.entries(node)) {
     if (key === 'loc') continue;
-    if (Array.isArray(value)) for (const child of value) visit(child, inner, onNode);
-    else if (value && typeof value === 'object') visit(value, inner, onNode);
+    // A logical expression's left side and a branch's test always run; a try's block does too
+    // (up to a throw), its handler only on one.
+    const always =
+      key === 'test' ||
+      key === 'discriminant' ||
+      key === 'left' ||
+      key === 'block' ||
+      key === 'finalizer' ||
+      key === 'init';
+    const cond = conditional || (branch && !always);
+    if (Array.isArray(value)) for (const child of value) visit(child, inner, onNode, cond);
+    else if (value && typeof value === 'object') visit(value, inner, onNode, cond);
   }
+}
+
+/** A call's first argument as a string: a literal, or a module-level constant holding one. */
+function stringArgument(node, constants) {
+  if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node?.type === 'Identifier' && constants.has(node.name)) return constants.get(node.name);
+  return null;
 }
 
 function readModule(call, sourceByLine) {
@@ -60,8 +95,16 @@ function readModule(call, sourceByLine) {
   const depMap = names[6];
   const atLoadRequires = new Set();
   const calls = [];
+  const constants = new Map();
   for (const statement of factory.body.body) {
-    visit(statement, true, (node, atLoad) => {
+    if (statement.type !== 'VariableDeclaration') continue;
+    for (const declaration of statement.declarations) {
+      const value = stringArgument(declaration.init, new Map());
+      if (declaration.id.type === 'Identifier' && value !== null) constants.set(declaration.id.name, value);
+    }
+  }
+  for (const statement of factory.body.body) {
+    visit(statement, true, (node, atLoad, conditional) => {
       if (node.type !== 'CallExpression') return;
       const name = calleeName(node.callee);
       const [first] = node.arguments;
@@ -73,7 +116,7 @@ function readModule(call, sourceByLine) {
         first.object.name === depMap &&
         first.property.type === 'Literal';
       if (isRequire && atLoad) atLoadRequires.add(deps[first.property.value]);
-      else if (name) calls.push({ name, atLoad });
+      else if (name) calls.push({ name, atLoad, conditional, argument: stringArgument(first, constants) });
     });
   }
   let path = null;

@@ -20,21 +20,49 @@ function tags(xml, element) {
   );
 }
 
-/** Permissions and services one manifest declares; relative service names get `namespace`. */
+/** Components compared besides services: each is listed with whether other apps may reach it. */
+export const COMPONENTS = ['receiver', 'provider', 'activity'];
+
+/**
+ * Permissions, services, receivers, providers and activities one manifest declares; relative
+ * names get `namespace`. A permission keeps its maxSdkVersion (granted only up to that API level).
+ */
 export function readManifest(xml, namespace = null) {
   const pkg = attribute(tags(xml, 'manifest')[0] ?? '', 'package') ?? namespace;
   const full = (name) => (name.startsWith('.') && pkg ? pkg + name : name);
+  const removed = (tag) => attribute(tag, 'tools:node') === 'remove';
   return {
     permissions: tags(xml, 'uses-permission').map((tag) => ({
       name: attribute(tag, 'android:name'),
-      removed: attribute(tag, 'tools:node') === 'remove',
+      maxSdk: attribute(tag, 'android:maxSdkVersion'),
+      removed: removed(tag),
     })),
     services: tags(xml, 'service').map((tag) => ({
       name: full(attribute(tag, 'android:name')),
       types: attribute(tag, 'android:foregroundServiceType'),
-      removed: attribute(tag, 'tools:node') === 'remove',
+      removed: removed(tag),
     })),
+    components: COMPONENTS.flatMap((kind) =>
+      tags(xml, kind).map((tag) => ({
+        kind,
+        name: full(attribute(tag, 'android:name')),
+        exported: attribute(tag, 'android:exported'),
+        removed: removed(tag),
+      })),
+    ),
   };
+}
+
+/**
+ * One permission declared by several manifests: the merger keeps the widest grant, so a
+ * declaration without maxSdkVersion wins, else the highest; the app's own declaration, merged
+ * last, sets it (as tools:replace would).
+ */
+function widerMaxSdk(current, next, fromApp) {
+  if (fromApp && next !== undefined) return next;
+  if (current === undefined) return next;
+  if (current === null || next === null) return null;
+  return String(Math.max(Number(current), Number(next)));
 }
 
 function find(dir, match, depth = 6) {
@@ -93,26 +121,44 @@ export function libraryManifests(androidDirs) {
 }
 
 /**
- * The merged lists as sorted lines: "permission NAME" and "service NAME" (with
- * " types=A|B" for a foreground service). The app manifest removes and replaces.
+ * The merged lists as sorted lines: "permission NAME" (with " maxSdkVersion=N" when it is
+ * granted only up to that level), "service NAME" (with " types=A|B" for a foreground service)
+ * and "receiver|provider|activity NAME exported=true|false|unset". The app manifest removes
+ * and replaces.
  */
 export function mergedLines(appXml, libraries) {
   const app = readManifest(appXml);
   const removedPermissions = new Set(app.permissions.filter((p) => p.removed).map((p) => p.name));
   const removedServices = new Set(app.services.filter((s) => s.removed).map((s) => s.name));
-  const permissions = new Set();
+  const removedComponents = new Set(
+    app.components.filter((c) => c.removed).map((c) => `${c.kind} ${c.name}`),
+  );
+  const permissions = new Map();
   const services = new Map();
-  for (const manifest of [...libraries.map((l) => readManifest(l.xml, l.namespace)), app]) {
-    for (const p of manifest.permissions)
-      if (!p.removed && !removedPermissions.has(p.name)) permissions.add(p.name);
+  const components = new Map();
+  const manifests = [...libraries.map((l) => readManifest(l.xml, l.namespace)), app];
+  for (const manifest of manifests) {
+    const fromApp = manifest === app;
+    for (const p of manifest.permissions) {
+      if (p.removed || removedPermissions.has(p.name)) continue;
+      permissions.set(p.name, widerMaxSdk(permissions.get(p.name), p.maxSdk, fromApp));
+    }
     for (const s of manifest.services) {
       // The app manifest comes last: its types replace a library's (tools:replace).
       if (!s.removed && !removedServices.has(s.name))
         services.set(s.name, s.types ?? services.get(s.name) ?? null);
     }
+    for (const c of manifest.components) {
+      const key = `${c.kind} ${c.name}`;
+      if (c.removed || removedComponents.has(key)) continue;
+      components.set(key, c.exported ?? components.get(key) ?? null);
+    }
   }
   return [
-    ...[...permissions].map((name) => `permission ${name}`),
+    ...[...permissions].map(
+      ([name, maxSdk]) => `permission ${name}${maxSdk ? ` maxSdkVersion=${maxSdk}` : ''}`,
+    ),
     ...[...services].map(([name, types]) => `service ${name}${types ? ` types=${types}` : ''}`),
+    ...[...components].map(([key, exported]) => `${key} exported=${exported ?? 'unset'}`),
   ].sort();
 }

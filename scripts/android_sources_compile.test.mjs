@@ -3,7 +3,7 @@
 // React Native and Expo versions the app resolves) and the real OkHttp 4, so an API the
 // sources call that does not exist fails here instead of in a Gradle build.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -84,4 +84,22 @@ test(`the Kotlin sources compile (${moduleKotlin.length} files)`, () => {
 test(`the Java sources compile, the installer included (${moduleJava.length} files)`, () => {
   const classpath = [join(out, 'stand-ins'), join(out, 'kotlin'), ...jars].join(delimiter);
   run('javac', ['-d', join(out, 'java'), '-cp', classpath, ...moduleJava]);
+});
+
+// The installer, run against the React Native stand-ins (which keep what it sets, as React
+// Native does): the REST client and every WebSocket's client get the override.
+test('the connection override installer gives React Native the override, WebSockets included', () => {
+  const classpath = [join(out, 'stand-ins'), join(out, 'kotlin'), join(out, 'java'), ...jars].join(delimiter);
+  const run = spawnSync(
+    'java',
+    ['-cp', classpath, 'com.vorlen.crewlog.connection.ConnectionFallbackInstallerTest'],
+    {
+      encoding: 'utf8',
+      timeout: 60_000,
+    },
+  );
+  process.stdout.write(run.stdout ?? '');
+  process.stderr.write(run.stderr ?? '');
+  assert.equal(run.status, 0, 'an installer case failed (see the lines above)');
+  assert.match(run.stdout, /^6 passed, 0 failed$/m);
 });

@@ -5,7 +5,7 @@
 // It also checks the drawer's trim: no module of reanimated, worklets or gesture handler
 // is in the bundle, since their native code is not linked into the Android app.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -17,12 +17,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HANDLERS = ['defineTask', 'setBackgroundMessageHandler', 'onBackgroundEvent'];
 let work;
 let graph;
+let exported;
 let atStart;
 
 before(() => {
   work = mkdtempSync(join(tmpdir(), 'vorlen-android-graph-'));
-  const { bundle, map } = exportAndroidBundle(root, work);
-  graph = readBundleGraph(bundle, map);
+  exported = exportAndroidBundle(root, work);
+  graph = readBundleGraph(exported.bundle, exported.map);
   atStart = modulesRunAtStart(graph);
 });
 
@@ -42,6 +43,16 @@ for (const handler of HANDLERS) {
         late.length,
         0,
         `${module.path} calls ${handler} inside a function, after the bundle has loaded`,
+      );
+      // Firebase's handler is defined only in builds with a Firebase project (there is nothing
+      // to receive otherwise); the others must not wait on any condition.
+      const maybe = module.calls.filter(
+        (call) => call.name === handler && call.conditional && handler !== 'setBackgroundMessageHandler',
+      );
+      assert.equal(
+        maybe.length,
+        0,
+        `${module.path} calls ${handler} only on a condition while the bundle loads`,
       );
       assert.ok(atStart.has(module.id), `${module.path} is not required while the bundle loads`);
     }
@@ -76,5 +87,42 @@ test("the drawer runs on the app's own view, with no animation library in the bu
   assert.ok(
     paths.some((path) => path.startsWith('/node_modules/@react-navigation/drawer/')),
     'the drawer navigator is bundled',
+  );
+});
+
+// The task Android wakes for a crossing is found by name: the geofences must be started under
+// the name the task is defined with, or every crossing is delivered to nothing.
+test('the geofences are started under the name the geofence task is defined with', () => {
+  const calls = (name) => appModules().flatMap((module) => module.calls.filter((call) => call.name === name));
+  const defined = calls('defineTask');
+  assert.equal(defined.length, 1, 'one task is defined');
+  const task = defined[0].argument;
+  assert.ok(task, 'the task is defined under a name the bundle spells out');
+  const started = calls('startGeofencingAsync');
+  assert.ok(started.length > 0, 'the geofence monitor starts geofences');
+  for (const call of [...started, ...calls('stopGeofencingAsync'), ...calls('hasStartedGeofencingAsync')]) {
+    assert.equal(call.argument, task, `${call.name} names "${call.argument}", the task is "${task}"`);
+  }
+});
+
+// The polyfills LiveKit's entry brings for globals Expo's runtime or Hermes already have stay out
+// (metro.config.js); Expo's own web streams, which its signalling socket runs on, stay in.
+test("LiveKit's entry brings none of the polyfills the runtime already provides", () => {
+  const paths = [...graph.modules.values()].map((module) => module.path ?? '');
+  const dropped = paths.filter((path) =>
+    /\/node_modules\/(react-native-url-polyfill|whatwg-url-without-unicode|buffer|promise\.allsettled|array\.prototype\.at|es-abstract|well-known-symbols|web-streams-polyfill)\/|EncoderDecoderTogether/.test(
+      path,
+    ),
+  );
+  assert.deepEqual(dropped, []);
+  // Expo's streams are a polyfill that runs before the modules, so the source map names it.
+  const sources = JSON.parse(readFileSync(exported.map, 'utf8')).sources;
+  assert.ok(
+    sources.includes('/node_modules/expo/virtual/streams.js'),
+    "Expo's web streams, which livekit-client signals over, are bundled",
+  );
+  assert.ok(
+    paths.includes('/node_modules/expo/src/winter/url.ts'),
+    "Expo's URL, which livekit-client uses instead, is bundled",
   );
 });

@@ -15,9 +15,9 @@ import { debianOkHttp3, okHttp4 } from './okhttp_jars.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const moduleDir = join(root, 'modules', 'connection-fallback', 'android', 'src');
-// Needs the app's Android classes (React Native, android.*): scripts/android_sources_compile
-// builds it against stand-ins of those.
-const ANDROID_ONLY = new Set(['ConnectionFallbackInstaller.java']);
+// Need the app's Android classes (React Native, android.*): scripts/android_sources_compile
+// builds and runs them against stand-ins of those.
+const ANDROID_ONLY = new Set(['ConnectionFallbackInstaller.java', 'ConnectionFallbackInstallerTest.java']);
 
 function javaSources(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -38,6 +38,9 @@ node --test scripts/connection_fallback.test.mjs
 step "Android sources of modules/ compile (javac, kotlinc, stand-ins)"
 node --test scripts/android_sources_compile.test.mjs
 
+step "Android modules (configs, names, thread-safe state), the manifest merge's rules, stand-ins against node_modules"
+node --test scripts/android_modules.test.mjs scripts/android_manifest_merge.test.mjs scripts/android_stand_ins.test.mjs
+
 step "Browser end-to-end tests (chromium)"
 npm run test:e2e
 

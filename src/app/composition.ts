@@ -54,6 +54,7 @@ import { createBiometrics } from '@/platform/biometrics/biometrics';
 import { ConnectivityMonitor } from '@/services/connectivity_monitor';
 import { createConnectivity } from '@/platform/connectivity/connectivity';
 import { createDocumentPrinter } from '@/platform/print/document_printer';
+import type { DocumentPrinter } from '@/platform/print/types';
 import { PayslipExporter } from '@/presentation/payroll/payslip_exporter';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
 import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/platform_face_detector';
@@ -225,6 +226,7 @@ export class AppServices {
             ptt,
             foreground: this.foreground,
             attendance,
+            documents: this.documentPrinter,
           },
         }),
       );
@@ -467,8 +469,12 @@ export class AppServices {
   get payslipExporter(): PayslipExporter {
     return this.once(
       'payslipExporter',
-      () => new PayslipExporter(createDocumentPrinter(), this.auth, this.logger),
+      () => new PayslipExporter(this.documentPrinter, this.auth, this.logger),
     );
+  }
+
+  get documentPrinter(): DocumentPrinter {
+    return this.once('documentPrinter', createDocumentPrinter);
   }
 
   get payrollRepository(): PayrollRepository {

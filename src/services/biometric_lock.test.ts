@@ -3,7 +3,7 @@ import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { SystemClock } from '@/platform/clock/system_clock';
 import { RecordingLogger } from '@/testing/recording_logger';
 
-import { BiometricLock, LOCK_AFTER_BACKGROUND_MS } from './biometric_lock';
+import { BiometricLock, LOCK_AFTER_BACKGROUND_MS, REMOVED_CONFIRM_MS } from './biometric_lock';
 
 const MINUTE = 60_000;
 
@@ -39,7 +39,9 @@ describe('BiometricLock when the app opens', () => {
     ['the lock is on for this staff member', {}, true],
     ['the lock was turned on by someone else on this device', { enabledFor: '9' }, false],
     ['the lock is off', { enabledFor: null }, false],
-    ['the device has no enrolled biometrics (or is a browser)', { available: false }, false],
+    // The phone reads a sensor that is off just now as nothing enrolled: the lock still holds.
+    ['the lock is on, with the phone reporting no biometrics', { available: false }, true],
+    ['a browser (never offered the lock)', { available: false, enabledFor: null }, false],
     ['nobody is signed in', { user: null }, false],
   ])('%s: asks %s', async (_name, options, asks) => {
     const { lock, biometrics } = setup(options);
@@ -74,7 +76,7 @@ describe('BiometricLock when the app opens', () => {
     biometrics.answer('success');
     await lock.onAppOpen();
     await flushMicrotasks();
-    expect(lock.state).toEqual({ locked: false, prompting: false, failures: 0 });
+    expect(lock.state).toEqual({ locked: false, prompting: false, failures: 0, notice: null });
   });
 
   it('stays locked after a cancel and asks again from the unlock button', async () => {
@@ -101,16 +103,67 @@ describe('BiometricLock failures', () => {
     expect([session.logouts, signedOut(), lock.state.locked]).toEqual([1, 1, false]);
   });
 
-  it.each(['lockedOut', 'unavailable'] as const)(
-    'signs out at once when the prompt answers %s',
-    async (outcome) => {
-      const { lock, biometrics, session, signedOut } = setup();
-      biometrics.answer(outcome);
-      await lock.onAppOpen();
-      await flushMicrotasks();
-      expect([session.logouts, signedOut()]).toEqual([1, 1]);
-    },
-  );
+  it.each<[string, 'lockedOut' | 'unavailable', string]>([
+    ['a system lockout after too many tries', 'lockedOut', 'lockedOut'],
+    ['a sensor that cannot run the prompt just now', 'unavailable', 'sensorUnavailable'],
+  ])('stays locked with its reason on %s, and the next try opens', async (_name, outcome, notice) => {
+    const { lock, biometrics, session, signedOut } = setup();
+    biometrics.answer(outcome, 'success');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    expect([session.logouts, signedOut()]).toEqual([0, 0]);
+    expect(lock.state).toEqual({ locked: true, prompting: false, failures: 0, notice });
+    await lock.unlock();
+    expect(lock.state).toEqual({ locked: false, prompting: false, failures: 0, notice: null });
+  });
+
+  it('keeps the failures counted across a lockout', async () => {
+    const { lock, biometrics, session } = setup();
+    biometrics.answer('failed', 'failed', 'lockedOut', 'failed');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    await lock.unlock();
+    await lock.unlock();
+    expect([lock.state.notice, lock.state.failures, session.logouts]).toEqual(['lockedOut', 2, 0]);
+    await lock.unlock();
+    expect(session.logouts).toBe(1);
+  });
+
+  it('signs out when biometrics were removed from the device, once a later try confirms it', async () => {
+    const { lock, biometrics, session, signedOut, clock } = setup();
+    await lock.refresh();
+    // The fingerprints are removed in Settings; the phone now answers every prompt "unavailable".
+    biometrics.available = false;
+    biometrics.answer('unavailable', 'unavailable', 'unavailable');
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    expect([lock.state.locked, lock.state.notice, session.logouts]).toEqual([true, 'sensorUnavailable', 0]);
+    await clock.advance(REMOVED_CONFIRM_MS - 1000);
+    await lock.unlock();
+    expect(session.logouts).toBe(0);
+    await clock.advance(1000);
+    await lock.unlock();
+    expect([session.logouts, signedOut(), lock.state.locked]).toEqual([1, 1, false]);
+  });
+
+  it('keeps the session through a sensor that is off for a while and then comes back', async () => {
+    const { lock, biometrics, session, clock } = setup();
+    biometrics.answer('unavailable', 'unavailable', 'success');
+    const authenticate = biometrics.authenticate.bind(biometrics);
+    let prompts = 0;
+    biometrics.authenticate = async (prompt) => {
+      // Off for the first prompt; back (and enrolled, as always) by the second.
+      biometrics.available = prompts++ > 0;
+      return authenticate(prompt);
+    };
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    await clock.advance(REMOVED_CONFIRM_MS * 2);
+    await lock.unlock();
+    expect([lock.state.notice, session.logouts]).toEqual(['sensorUnavailable', 0]);
+    await lock.unlock();
+    expect([lock.state.locked, session.logouts]).toEqual([false, 0]);
+  });
 
   it('"Use password instead" signs out to sign-in', async () => {
     const { lock, session, signedOut } = setup();
@@ -227,5 +280,28 @@ describe('BiometricLock on the real clock', () => {
     expect(biometrics.prompts.length).toBe(2);
     await flushMicrotasks();
     expect(lock.state.locked).toBe(false);
+  });
+
+  it('signs out for removed biometrics only once the confirming try comes really later', async () => {
+    const confirm = 60;
+    const biometrics = new FakeBiometrics().answer('unavailable', 'unavailable', 'unavailable');
+    biometrics.available = false;
+    const session = { logouts: 0 };
+    const lock = new BiometricLock(
+      biometrics,
+      { getBiometricUnlockUser: async () => '7', setBiometricUnlockUser: async () => {} },
+      { currentUserId: () => '7', logout: async () => void (session.logouts += 1) },
+      new SystemClock(),
+      new RecordingLogger(),
+      LOCK_AFTER_BACKGROUND_MS,
+      confirm,
+    );
+    await lock.onAppOpen();
+    await flushMicrotasks();
+    await lock.unlock();
+    expect([lock.state.notice, session.logouts]).toEqual(['sensorUnavailable', 0]);
+    await new Promise((resolve) => setTimeout(resolve, confirm + 40));
+    await lock.unlock();
+    expect([lock.state.locked, session.logouts]).toEqual([false, 1]);
   });
 });

@@ -95,4 +95,8 @@ export class RecordingCollaborators implements SessionCollaborators {
   readonly attendance = {
     clearLastStatus: () => this.callSync('attendance.clearLastStatus'),
   };
+
+  readonly documents = {
+    discardSaved: () => this.call('documents.discardSaved'),
+  };
 }

@@ -148,6 +148,7 @@ describe('AuthRepository against the organisation server', () => {
       'socket.disconnect',
       'ptt.teardownForLogout',
       'foreground.stopAll',
+      'documents.discardSaved',
       'attendance.clearLastStatus',
       'notifications.clearPendingDeepLink',
     ]);

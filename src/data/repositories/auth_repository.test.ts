@@ -146,6 +146,7 @@ const TEARDOWN = [
   'socket.disconnect',
   'ptt.teardownForLogout',
   'foreground.stopAll',
+  'documents.discardSaved',
   'attendance.clearLastStatus',
   'notifications.clearPendingDeepLink',
   ...SESSION_DELETES,
@@ -848,7 +849,8 @@ describe('AuthRepository.logout', () => {
     ['gps.stopTracking', 'gps.discardQueued'],
     ['gps.discardQueued', 'socket.disconnect'],
     ['ptt.teardownForLogout', 'foreground.stopAll'],
-    ['foreground.stopAll', 'attendance.clearLastStatus'],
+    ['foreground.stopAll', 'documents.discardSaved'],
+    ['documents.discardSaved', 'attendance.clearLastStatus'],
   ])('waits for %s before %s', async (held, next) => {
     const env = await signedIn();
     const gate = env.fakes.hold(held);
@@ -894,7 +896,12 @@ describe('AuthRepository.logout', () => {
     ['socket.disconnect', '[Auth] Socket disconnect failed (continuing logout): ', ['ptt.teardownForLogout']],
     // A broken voice teardown must not leave the foreground service running.
     ['ptt.teardownForLogout', '[Auth] Voice stop failed (continuing logout): ', ['foreground.stopAll']],
-    ['foreground.stopAll', '[Auth] Voice stop failed (continuing logout): ', ['attendance.clearLastStatus']],
+    ['foreground.stopAll', '[Auth] Voice stop failed (continuing logout): ', ['documents.discardSaved']],
+    [
+      'documents.discardSaved',
+      '[Auth] Deleting saved documents failed (continuing logout): ',
+      ['attendance.clearLastStatus'],
+    ],
     [
       'attendance.clearLastStatus',
       '[Auth] Clearing attendance status failed (continuing logout): ',

@@ -412,6 +412,12 @@ export class AuthRepository extends ChangeNotifier {
       this.logger.error(`[Auth] Voice stop failed (continuing logout): ${String(error)}`);
     }
 
+    try {
+      await this.collaborators.documents?.discardSaved();
+    } catch (error) {
+      this.logger.error(`[Auth] Deleting saved documents failed (continuing logout): ${String(error)}`);
+    }
+
     this._currentUser = null;
     this._features = {};
     this.guardSync('Clearing attendance status failed', () =>

@@ -64,6 +64,11 @@ export interface SessionAttendance {
  * getters and build services that themselves depend on the session later.
  * An empty slot is a service this build does not have yet; it is skipped.
  */
+/** Files saved on the device for the signed-in staff member (payslip PDFs). */
+export interface SessionDocuments {
+  discardSaved(): Promise<void>;
+}
+
 export interface SessionCollaborators {
   readonly geofence?: SessionGeofence;
   readonly socket?: SessionSocket;
@@ -72,4 +77,5 @@ export interface SessionCollaborators {
   readonly ptt?: SessionPushToTalk;
   readonly foreground?: SessionForeground;
   readonly attendance?: SessionAttendance;
+  readonly documents?: SessionDocuments;
 }

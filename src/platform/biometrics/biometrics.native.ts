@@ -26,6 +26,14 @@ export function outcomeOf(result: LocalAuthentication.LocalAuthenticationResult)
  * The system's biometric prompt. The device PIN is not accepted in its place
  * (the fallback is this app's own password), and only strong (class 3)
  * biometrics count, so a weak face unlock cannot open the app.
+ *
+ * expo-local-authentication answers "not_available" for a sensor that is
+ * busy or off (BiometricPrompt's ERROR_HW_UNAVAILABLE) and for nothing
+ * enrolled (ERROR_NO_BIOMETRICS) alike, "lockout" for both the 30-second and
+ * the permanent lockout, and its enrolment check reads a sensor that is off
+ * as nothing enrolled; the lock (biometric_lock.ts) sorts these out. What
+ * only a phone shows: which of them a given sensor really reports (adb logcat
+ * -s BiometricPrompt BiometricService).
  */
 export function createBiometrics(): BiometricPlatform {
   return {

@@ -7,7 +7,11 @@ export type BiometricOutcome =
   | 'cancelled'
   /** Too many attempts: the system itself refuses biometrics for a while. */
   | 'lockedOut'
-  /** No sensor, nothing enrolled any more, or the prompt could not run. */
+  /**
+   * The prompt could not run: the sensor busy or briefly off, no activity to
+   * show in, or nothing enrolled any more (Android answers these alike; ask
+   * `isAvailable` to tell them apart).
+   */
   | 'unavailable';
 
 export interface BiometricPlatform {

@@ -6,5 +6,6 @@ export function createDocumentPrinter(): DocumentPrinter {
     savePdf: async () => {
       throw new Error('Saving a PDF needs Android or a browser');
     },
+    discardSaved: async () => {},
   };
 }

@@ -25,5 +25,7 @@ export function createDocumentPrinter(): DocumentPrinter {
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
       }
     },
+    // A downloaded file belongs to the browser's downloads; the page keeps no copy.
+    discardSaved: async () => {},
   };
 }

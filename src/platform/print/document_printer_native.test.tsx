@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import ExponentPrint from 'expo-print/build/ExponentPrint';
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 
@@ -43,7 +43,7 @@ describe('the Android document printer', () => {
     expect(html).toContain('Basic &amp; HRA');
     expect(html).toContain('₹21,000');
 
-    const named = new File(Paths.cache, 'payslip-2026-03.pdf');
+    const named = new File(new Directory(Paths.cache, 'documents'), 'payslip-2026-03.pdf');
     expect(named.exists).toBe(true);
     expect(named.textSync()).toBe('%PDF-1.4 march');
     expect(new File(Paths.cache, `Print-${printed}.pdf`).exists).toBe(false);
@@ -62,7 +62,27 @@ describe('the Android document printer', () => {
     printEngine('%PDF-1.4 second');
     await createDocumentPrinter().savePdf(payslip);
 
-    expect(new File(Paths.cache, 'payslip-2026-03.pdf').textSync()).toBe('%PDF-1.4 second');
+    expect(new File(new Directory(Paths.cache, 'documents'), 'payslip-2026-03.pdf').textSync()).toBe(
+      '%PDF-1.4 second',
+    );
     expect(sharing.shareAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('deletes the saved PDFs and the print engine’s leftovers at sign-out', async () => {
+    printEngine('%PDF-1.4 april');
+    const printer = createDocumentPrinter();
+    await printer.savePdf(payslip);
+    await printer.savePdf({ ...payslip, fileName: 'payslip-2026-04.pdf' });
+    // A render whose move never ran (the app was killed in between) stays in expo-print's folder.
+    const leftover = new File(new Directory(Paths.cache, 'Print'), 'left.pdf');
+    leftover.create({ intermediates: true });
+    const saved = [...new Directory(Paths.cache, 'documents').list()].map((entry) => entry.name);
+    expect(saved.sort()).toEqual(['payslip-2026-03.pdf', 'payslip-2026-04.pdf']);
+
+    await printer.discardSaved();
+
+    expect(new Directory(Paths.cache, 'documents').exists).toBe(false);
+    expect(leftover.exists).toBe(false);
+    await expect(createDocumentPrinter().discardSaved()).resolves.toBeUndefined();
   });
 });

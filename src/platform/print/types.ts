@@ -17,4 +17,6 @@ export type PrintableDocument = {
  */
 export interface DocumentPrinter {
   savePdf(document: PrintableDocument): Promise<void>;
+  /** Deletes every PDF this device still keeps (at sign-out). */
+  discardSaved(): Promise<void>;
 }

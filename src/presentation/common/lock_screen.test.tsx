@@ -48,4 +48,21 @@ describe('LockScreen', () => {
     expect(session.logouts).toBe(1);
     expect(screen.queryByTestId('lock-screen')).toBeNull();
   });
+
+  it.each([
+    [
+      'lockedOut',
+      'Too many attempts. Fingerprint is paused for now: wait a moment, or unlock the phone with its PIN, then try again.',
+    ],
+    ['unavailable', 'The fingerprint sensor is not available right now. Try again in a moment.'],
+  ] as const)('says why a prompt answered %s could not unlock, and tries again', async (outcome, text) => {
+    const { session } = await lockedApp(outcome, 'success');
+    expect(screen.getByText(text)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flushMicrotasks();
+    });
+    expect(session.logouts).toBe(0);
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+  });
 });

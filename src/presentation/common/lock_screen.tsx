@@ -2,16 +2,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
-import { type BiometricLock, MAX_FAILED_UNLOCKS } from '@/services/biometric_lock';
+import { type BiometricLock, type LockView, MAX_FAILED_UNLOCKS } from '@/services/biometric_lock';
 
 import { AppIcon } from './app_icon';
+
+function message(state: LockView): string {
+  if (state.notice === 'lockedOut') {
+    return 'Too many attempts. Fingerprint is paused for now: wait a moment, or unlock the phone with its PIN, then try again.';
+  }
+  if (state.notice === 'sensorUnavailable') {
+    return 'The fingerprint sensor is not available right now. Try again in a moment.';
+  }
+  const left = MAX_FAILED_UNLOCKS - state.failures;
+  return state.failures > 0
+    ? `Fingerprint not recognised. ${left} ${left === 1 ? 'attempt' : 'attempts'} left before you are signed out.`
+    : 'Touch the fingerprint sensor to continue.';
+}
 
 /** Covers the whole app while the fingerprint lock is closed. */
 export function LockScreen({ lock }: { lock: BiometricLock }) {
   const colors = useAppColors();
   const state = useNotifier(lock, (l) => l.state);
   if (!state.locked) return null;
-  const left = MAX_FAILED_UNLOCKS - state.failures;
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
@@ -25,18 +37,16 @@ export function LockScreen({ lock }: { lock: BiometricLock }) {
         VORLEN Staff is locked
       </Text>
       <Text style={[styles.body, { color: colors.textSecondary }]} accessibilityLiveRegion="polite">
-        {state.failures > 0
-          ? `Fingerprint not recognised. ${left} ${left === 1 ? 'attempt' : 'attempts'} left before you are signed out.`
-          : 'Touch the fingerprint sensor to continue.'}
+        {message(state)}
       </Text>
       <Pressable
         onPress={() => void lock.unlock()}
         disabled={state.prompting}
         accessibilityRole="button"
-        accessibilityLabel="Unlock with fingerprint"
+        accessibilityLabel={state.notice ? 'Try again' : 'Unlock with fingerprint'}
         style={({ pressed }) => [styles.primary, (pressed || state.prompting) && styles.pressed]}
       >
-        <Text style={styles.primaryText}>Unlock with fingerprint</Text>
+        <Text style={styles.primaryText}>{state.notice ? 'Try again' : 'Unlock with fingerprint'}</Text>
       </Pressable>
       <Pressable
         onPress={() => void lock.usePassword()}

@@ -15,6 +15,7 @@ function setup(fail?: Error) {
       if (fail) throw fail;
       saved.push(document);
     },
+    discardSaved: async () => {},
   };
   const logger = new RecordingLogger();
   const exporter = new PayslipExporter(printer, { currentUser: user, currentTenant: tenant }, logger);

@@ -5,6 +5,7 @@ import android.content.pm.PackageManager;
 
 public abstract class Context {
   public static final String POWER_SERVICE = "power";
+  public static final String AUDIO_SERVICE = "audio";
 
   public abstract Context getApplicationContext();
 

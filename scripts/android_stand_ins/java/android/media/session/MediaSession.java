@@ -6,11 +6,18 @@ import android.content.Intent;
 import android.os.Handler;
 
 public final class MediaSession {
+  @Deprecated public static final int FLAG_HANDLES_MEDIA_BUTTONS = 1;
+  @Deprecated public static final int FLAG_HANDLES_TRANSPORT_CONTROLS = 2;
+
   public MediaSession(Context context, String tag) {
     throw new UnsupportedOperationException("stand-in");
   }
 
   public void setCallback(Callback callback, Handler handler) {
+    throw new UnsupportedOperationException("stand-in");
+  }
+
+  public void setFlags(int flags) {
     throw new UnsupportedOperationException("stand-in");
   }
 

@@ -1,5 +1,6 @@
-// expo-modules-core 57 (android/src/main/java/expo/modules/kotlin/modules/Module.kt and
-// objects/ObjectDefinitionBuilder.kt): the module base class and the definition DSL's
+// expo-modules-core 57 (android/src/main/java/expo/modules/kotlin/modules/Module.kt,
+// modules/ModuleDefinitionBuilder.kt and objects/ObjectDefinitionBuilder.kt): the module base
+// class and the definition DSL's
 // signatures, with the overloads Expo declares (a non-generic no-argument Function is what
 // lets `Function("name") { ... }` resolve).
 package expo.modules.kotlin.modules

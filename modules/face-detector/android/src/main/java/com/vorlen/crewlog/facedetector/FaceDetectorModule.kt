@@ -9,14 +9,23 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.IOException
+import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.atomic.AtomicInteger
 
 /**
  * One ML Kit face detector per punch sheet, closed with the sheet: each
  * detector holds native model memory that only close() gives back.
+ *
+ * Expo runs the synchronous functions (open, close) on the JavaScript thread
+ * and the asynchronous ones (detect) on the module's own queue, and OnDestroy
+ * on yet another, so the detectors live in a concurrent map with an atomic
+ * id: a plain HashMap read while another thread writes can lose or corrupt
+ * entries. A detector closed while one of its detections runs lets that
+ * detection fail with ML Kit's own error, answered as E_DETECT.
  */
 class FaceDetectorModule : Module() {
-  private val detectors = HashMap<Int, FaceDetector>()
-  private var nextId = 1
+  private val detectors = ConcurrentHashMap<Int, FaceDetector>()
+  private val nextId = AtomicInteger(1)
 
   override fun definition() = ModuleDefinition {
     Name("VorlenFaceDetector")
@@ -29,7 +38,7 @@ class FaceDetectorModule : Module() {
         .setClassificationMode(FaceDetectorOptions.CLASSIFICATION_MODE_NONE)
         .setMinFaceSize(minFaceSize.toFloat())
         .build()
-      val id = nextId++
+      val id = nextId.getAndIncrement()
       detectors[id] = FaceDetection.getClient(options)
       id
     }
@@ -65,8 +74,7 @@ class FaceDetectorModule : Module() {
     }
 
     OnDestroy {
-      for (detector in detectors.values) detector.close()
-      detectors.clear()
+      for (id in detectors.keys.toList()) detectors.remove(id)?.close()
     }
   }
 }

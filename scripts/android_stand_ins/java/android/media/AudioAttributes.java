@@ -1,0 +1,28 @@
+// Android API 35: the parts of android.media.AudioAttributes the modules call.
+package android.media;
+
+public final class AudioAttributes {
+  public static final int USAGE_MEDIA = 1;
+  public static final int USAGE_GAME = 14;
+  public static final int CONTENT_TYPE_MUSIC = 2;
+
+  public int getUsage() {
+    throw new UnsupportedOperationException("stand-in");
+  }
+
+  public static class Builder {
+    public Builder() {}
+
+    public Builder setUsage(int usage) {
+    throw new UnsupportedOperationException("stand-in");
+    }
+
+    public Builder setContentType(int contentType) {
+    throw new UnsupportedOperationException("stand-in");
+    }
+
+    public AudioAttributes build() {
+    throw new UnsupportedOperationException("stand-in");
+    }
+  }
+}
