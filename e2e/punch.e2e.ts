@@ -125,7 +125,7 @@ describe('punching in and out in the browser', () => {
       // After the shift's end the logbook already lists today, as absent; the punch then fills that row.
       const todayRow = page
         .getByTestId('attendance-record')
-        .filter({ hasText: recordDateText(zoned(new Date(), 'Asia/Kolkata').date) });
+        .filter({ hasText: recordDateText(zoned(new Date(), 'Asia/Kolkata').date, 'Asia/Kolkata') });
       const todayListed = (await todayRow.count()) > 0;
       await shot(page, 'punch-attendance-light');
       await page.getByRole('button', { name: 'Punch In', exact: true }).click();

@@ -377,6 +377,8 @@ export function historyJson(
   return {
     success: true,
     month,
+    // The zone the days and times belong to, so every phone reads them as the branch does.
+    timezone: shift.timezone,
     history: records,
     stats: {
       present,

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { firstOfMonth, monthPeriod } from '@/core/format/dates';
+import { branchZone, firstOfMonth, monthPeriod } from '@/core/format/dates';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { isJsonObject } from '@/data/models/json_fields';
@@ -85,6 +85,11 @@ export class AttendanceController extends ChangeNotifier {
     return (
       this.session.isFeatureEnabled('attendance') || this.session.isFeatureEnabled('other_attendance_history')
     );
+  }
+
+  /** The organisation's zone: today's shift's once the status has answered. */
+  get zone(): string {
+    return this.statusKnown ? branchZone(this.s.status.shift.timezone) : this.attendance.branchZone;
   }
 
   get nextPunch(): PunchMode {

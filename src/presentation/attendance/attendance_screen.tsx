@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
-import { monthCaption, monthPeriod } from '@/core/format/dates';
+import { calendarDayIn, monthCaption, monthPeriod } from '@/core/format/dates';
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -67,7 +67,14 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   const dark = colors.mode === 'dark';
   const [controller] = useState(
     () =>
-      new AttendanceController(deps.attendance, deps.session, deps.logger, today ?? new Date(), corrections),
+      new AttendanceController(
+        deps.attendance,
+        deps.session,
+        deps.logger,
+        // The month a store is in is the branch's, whatever the phone's zone.
+        today ?? calendarDayIn(deps.clock.now(), deps.attendance.branchZone),
+        corrections,
+      ),
   );
   const correctionsVersion = useNotifier(corrections ?? NO_CORRECTIONS);
   const [correcting, setCorrecting] = useState<CorrectionTarget | null>(null);
@@ -206,6 +213,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
           return (
             <AttendanceRecordCard
               record={item}
+              zone={controller.zone}
               onViewSelfie={() => setSelfie({ url: resolveSelfieUrl(item.selfieUrl, serverBaseUrl) })}
               correction={day}
               onRequestCorrection={() =>
@@ -253,6 +261,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
         <CorrectionSheet
           target={correcting}
           now={new Date(deps.clock.now())}
+          zone={controller.zone}
           onSubmit={async (request) => {
             const answer = await corrections.submit(request);
             if (answer.success) deps.notices.show(answer.message, 'success');

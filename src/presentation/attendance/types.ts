@@ -27,6 +27,8 @@ export type AttendanceSession = ChangeNotifier & {
 
 /** The attendance calls the sheets and the screen make. */
 export interface AttendanceCalls {
+  /** The organisation's zone (IANA name) as far as it is known; the default zone before. */
+  readonly branchZone: string;
   getStatus(): Promise<AttendanceStatus>;
   getHistoryResult(month?: string): Promise<ReadResult<AttendanceHistory>>;
   checkIn(

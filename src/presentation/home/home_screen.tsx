@@ -173,6 +173,7 @@ export function HomeScreen({
           initialTime={controller.now}
           state={controller.locationDisplay}
           isCheckedIn={controller.isCheckedIn}
+          zone={controller.zone}
           clock={dashboard.clock}
           waiting={waitingFixes}
         />

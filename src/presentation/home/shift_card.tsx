@@ -119,12 +119,12 @@ export function ShiftCard({ performance: p, isCheckedIn, dayComplete = false, on
       <View style={[styles.figures, { borderColor: colors.border }]}>
         <Figure
           label="PUNCH IN"
-          value={punchTimeText(p.checkInAt)}
+          value={punchTimeText(p.checkInAt, p.timeZone)}
           color={p.checkInAt ? HomeColors.green : undefined}
         />
         <Figure
           label="PUNCH OUT"
-          value={punchTimeText(p.checkOutAt)}
+          value={punchTimeText(p.checkOutAt, p.timeZone)}
           color={p.checkOutAt ? HomeColors.amber : undefined}
         />
         <Figure label="WORKED" value={formatDuration(p.workedDuration)} />

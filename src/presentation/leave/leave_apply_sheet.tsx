@@ -17,6 +17,7 @@ export type LeaveDraft = { leaveType: string; range: LeaveRange; reason: string 
 type LeaveApplySheetProps = {
   draft: LeaveDraft;
   onChange: (draft: LeaveDraft) => void;
+  /** The branch's today, a calendar day at local midnight. */
   now: Date;
   DateField: DateFieldComponent;
   submitting: boolean;
