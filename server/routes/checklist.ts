@@ -157,7 +157,6 @@ interface SubmitInput {
   templateId: number;
   items: SubmittedItem[];
   notes: string;
-  photo: string | null;
   latitude: number | null;
   longitude: number | null;
   accuracy: number | null;

@@ -6,6 +6,7 @@ import { isJsonObject } from '@/data/models/json_fields';
 import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { Logger } from '@/platform/logger/logger';
 
+import { pendingCheckoutStep } from './pending_checkout';
 import {
   type AttendanceCalls,
   type AttendanceSession,
@@ -31,6 +32,7 @@ export type AttendanceState = {
 export type PunchDecision =
   | { kind: 'ignored' }
   | { kind: 'disabled'; message: string }
+  | { kind: 'notice'; message: string }
   | { kind: 'checklist'; request: ChecklistRequest }
   | { kind: 'punch'; mode: PunchMode };
 
@@ -96,6 +98,11 @@ export class AttendanceController extends ChangeNotifier {
     return this.s.status.isCheckedIn ? 'out' : 'in';
   }
 
+  /** The punch-out waits for the admin's approval of a submitted closing checklist. */
+  get checkOutPending(): boolean {
+    return this.s.status.checkOutPending;
+  }
+
   /** Today's status, once loaded, shows both punches: nothing is left to punch. */
   get dayComplete(): boolean {
     return this.s.status.isDayComplete;
@@ -148,6 +155,14 @@ export class AttendanceController extends ChangeNotifier {
     }
     if (mode === 'in') return { kind: 'punch', mode };
     this.deciding = true;
+    if (this.checkOutPending) {
+      try {
+        const step = await pendingCheckoutStep(this.attendance, this.logger);
+        return step.kind === 'checklist' ? step : { kind: 'notice', message: step.message };
+      } finally {
+        this.deciding = false;
+      }
+    }
     try {
       const answer = await this.attendance.checkClosingChecklist();
       if (answer['checklistRequired'] === true && isJsonObject(answer['template'])) {

@@ -23,7 +23,7 @@ import { PunchNoticeView } from './punch_notice_view';
 import { SelfieDialog } from './selfie_dialog';
 import { resolveSelfieUrl } from './selfie_url';
 import { SelfiePunchSheet } from './selfie_punch_sheet';
-import type { ChecklistRequest, PunchMode, PunchSheetDeps } from './types';
+import { CHECKOUT_PENDING_LABEL, type ChecklistRequest, type PunchMode, type PunchSheetDeps } from './types';
 
 export type AttendanceScreenProps = {
   deps: PunchSheetDeps;
@@ -108,7 +108,8 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
     const decision = await controller.decidePunch();
     if (!mounted.current) return;
     setDeciding(false);
-    if (decision.kind === 'disabled') deps.notices.show(decision.message, 'info');
+    if (decision.kind === 'disabled' || decision.kind === 'notice')
+      deps.notices.show(decision.message, 'info');
     else if (decision.kind === 'checklist') setChecklist(decision.request);
     else if (decision.kind === 'punch') setPunch(decision.mode);
   };
@@ -123,6 +124,8 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   }
 
   const nextMode = controller.nextPunch;
+  const pendingOut = controller.checkOutPending;
+  const fabLabel = pendingOut ? CHECKOUT_PENDING_LABEL : nextMode === 'in' ? 'Punch In' : 'Punch Out';
   // Before any good load of this month, a failure stands alone: zero counters would read as real.
   const showHistory = !s.historyFailed || s.hasHistory;
   const header = (
@@ -228,7 +231,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
           onPress={() => void openPunch()}
           disabled={deciding}
           accessibilityRole="button"
-          accessibilityLabel={nextMode === 'in' ? 'Punch In' : 'Punch Out'}
+          accessibilityLabel={fabLabel}
           accessibilityState={{ busy: deciding, disabled: deciding }}
           testID="punch-fab"
           style={[styles.fab, { backgroundColor: labelFill(nextMode === 'in' ? '#16A34A' : '#D97706') }]}
@@ -236,9 +239,13 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
           {deciding ? (
             <ActivityIndicator size="small" color="#FFFFFF" />
           ) : (
-            <AppIcon name={nextMode === 'in' ? 'touch' : 'logout'} color="#FFFFFF" size={20} />
+            <AppIcon
+              name={pendingOut ? 'clock' : nextMode === 'in' ? 'touch' : 'logout'}
+              color="#FFFFFF"
+              size={20}
+            />
           )}
-          <Text style={styles.fabText}>{nextMode === 'in' ? 'Punch In' : 'Punch Out'}</Text>
+          <Text style={styles.fabText}>{fabLabel}</Text>
         </Pressable>
       ) : null}
       {controller.dayComplete ? <DayCompleteNote testID="attendance-day-complete" floating /> : null}

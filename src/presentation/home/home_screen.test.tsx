@@ -188,6 +188,35 @@ describe('HomeScreen', () => {
     expect(within(shift).getByLabelText('WORKED 0h 03m')).toBeOnTheScreen();
   });
 
+  it('while the punch-out waits for approval offers no punch-out: the control opens the pending checklist', async () => {
+    const { sources, show, rig } = setup();
+    fill(sources);
+    sources.status = {
+      status: statusOf({ check_in: at(9, 0).toISOString(), checkout_pending_approval: true }),
+      fresh: true,
+    };
+    rig.attendance.checklistAnswers = [
+      {
+        checklistRequired: true,
+        template: {
+          id: 3,
+          title: 'Store Closing',
+          items: [{ id: 1, task_description: 'Lock the shutters', is_mandatory: 1 }],
+        },
+        submission: { id: 4, status: 'pending_approval', items: [{ template_item_id: 1, is_completed: 1 }] },
+      },
+    ];
+    show();
+    const control = await screen.findByRole('button', { name: 'Punch-Out Awaiting Approval' });
+    expect(screen.queryByRole('button', { name: 'Punch Out Attendance' })).toBeNull();
+    fireEvent.press(control);
+    expect(await screen.findByText('Pending Admin Approval')).toBeOnTheScreen();
+    expect(screen.getByText('Submission #4')).toBeOnTheScreen();
+    expect(screen.getByText('Awaiting Approval')).toBeOnTheScreen();
+    expect(screen.queryByText('Selfie Check-Out')).toBeNull();
+    await act(async () => rig.clock.advance(0));
+  });
+
   it('4 hours of a 9-hour shift read "REMAINING 5h 00m" after the check-out, and keep reading it', async () => {
     const { sources, show, clock } = setup();
     fill(sources);

@@ -171,6 +171,11 @@ export class StaffDashboardController extends ChangeNotifier {
     return branchZone(this._status?.shift.timezone);
   }
 
+  /** Checked in, with a closing checklist waiting for the admin's approval of the punch-out. */
+  get isCheckOutPending(): boolean {
+    return this._status?.checkOutPending ?? false;
+  }
+
   get isCheckedIn(): boolean {
     return this._status?.isCheckedIn ?? false;
   }
