@@ -279,7 +279,9 @@ function inProcessZone(tz: string, body: string): unknown {
   const script = `
     const { computeShiftPerformance, parseStatusTime, shiftDateFor } = require('./src/services/shift_performance_engine');
     const { formattedShiftRange } = require('./src/data/models/shift_performance');
-    const { formatInstant } = require('./src/core/format/dates');
+    const { calendarDayIn, dayKeyIn, formatInstant, monthPeriod } = require('./src/core/format/dates');
+    const { AttendanceRecord } = require('./src/data/models/attendance_record');
+    const { punchTimeText } = require('./src/presentation/attendance/record_texts');
     const out = (() => { ${body} })();
     process.stdout.write(JSON.stringify(out));
   `;
@@ -300,7 +302,12 @@ describe("the phone's zone", () => {
       const r = computeShiftPerformance({ checkIn, now, shiftDate: shiftDateFor(checkIn, now, '09:00', '18:00', zone),
         zone, graceMinutes: 15, shiftStartText: '09:00', shiftEndText: '18:00', shiftName: 'G' });
       return [formattedShiftRange(r), formatInstant(r.checkInAt, 'EEE dd MMM hh:mm a', zone), r.punctuality,
-        r.attendanceState, r.shiftStart.toISOString(), r.workedDuration / 60000];`;
+        r.attendanceState, r.shiftStart.toISOString(), r.workedDuration / 60000,
+        // A punch after the branch's midnight: its logbook day and time, and the branch's month and day then.
+        AttendanceRecord.fromJson({ check_in: '2027-01-31T19:18:00Z' }, zone).date,
+        punchTimeText('2027-01-31T19:18:00Z', zone),
+        monthPeriod(calendarDayIn(Date.parse('2027-01-31T19:18:00Z'), zone)),
+        dayKeyIn(Date.parse('2027-01-31T19:18:00Z'), zone)];`;
     const expected = [
       '09:00 - 18:00',
       'Sat 02 Jan 08:53 AM',
@@ -308,6 +315,10 @@ describe("the phone's zone", () => {
       'checkedIn',
       '2027-01-02T03:30:00.000Z',
       270,
+      '2027-02-01',
+      '12:48 AM',
+      '2027-02',
+      '2027-02-01',
     ];
     expect(inProcessZone('Asia/Kolkata', body)).toEqual(expected);
     expect(inProcessZone('Pacific/Honolulu', body)).toEqual(expected);
