@@ -163,3 +163,19 @@ describe('instants in a zone', () => {
     expect(formatInstant(new Date('2027-01-02T03:23:00Z'), 'HH:mm', 'Mars/Olympus')).toBe('08:53');
   });
 });
+
+describe('an engine without formatToParts', () => {
+  it('reads the same wall clock from the formatted text', () => {
+    const original = Intl.DateTimeFormat.prototype.formatToParts;
+    const instant = new Date('2027-01-04T18:30:00Z');
+    const withParts = formatInstant(instant, 'EEE, dd MMM yyyy HH:mm:ss', 'Pacific/Honolulu');
+    try {
+      // @ts-expect-error: an older engine's prototype, for this one case
+      delete Intl.DateTimeFormat.prototype.formatToParts;
+      expect(formatInstant(instant, 'EEE, dd MMM yyyy HH:mm:ss', 'Pacific/Honolulu')).toBe(withParts);
+      expect(formatInstant(instant, 'yyyy-MM-dd HH:mm', 'Asia/Kolkata')).toBe('2027-01-05 00:00');
+    } finally {
+      Intl.DateTimeFormat.prototype.formatToParts = original;
+    }
+  });
+});

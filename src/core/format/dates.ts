@@ -112,21 +112,56 @@ export function wallClockIn(instant: Date | number, zone: string): WallClock {
   const at = typeof instant === 'number' ? new Date(instant) : instant;
   const formatter = formatterFor(zone) ?? formatterFor(DEFAULT_ZONE);
   if (!formatter || Number.isNaN(at.getTime())) return localFields(at);
-  const parts: Record<string, number> = {};
-  for (const part of formatter.formatToParts(at)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  const year = parts.year!;
-  const month = parts.month!;
-  const day = parts.day!;
+  const parts = numericParts(formatter, at);
+  const { year, month, day } = parts;
   return {
     year,
     month,
     day,
-    hour: parts.hour! % 24,
-    minute: parts.minute!,
-    second: parts.second!,
+    // Some engines write midnight as 24 even in the 23-hour cycle.
+    hour: parts.hour % 24,
+    minute: parts.minute,
+    second: parts.second,
     weekday: weekdayOf(year, month, day),
+  };
+}
+
+type NumericParts = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+};
+
+// "1/2/2027, 08:53:00": the en-US numeric layout, for an engine without formatToParts.
+const US_NUMERIC = /^(\d{1,2})\/(\d{1,2})\/(\d{1,6}),? (\d{1,2}):(\d{2}):(\d{2})/;
+
+function numericParts(formatter: Intl.DateTimeFormat, at: Date): NumericParts {
+  if (typeof formatter.formatToParts === 'function') {
+    const parts: Record<string, number> = {};
+    for (const part of formatter.formatToParts(at)) {
+      if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    }
+    return {
+      year: parts.year!,
+      month: parts.month!,
+      day: parts.day!,
+      hour: parts.hour!,
+      minute: parts.minute!,
+      second: parts.second!,
+    };
+  }
+  const m = US_NUMERIC.exec(formatter.format(at).replace(/\u200e/g, ''));
+  if (!m) throw new Error(`Unreadable date text from the platform: ${formatter.format(at)}`);
+  return {
+    month: Number(m[1]),
+    day: Number(m[2]),
+    year: Number(m[3]),
+    hour: Number(m[4]),
+    minute: Number(m[5]),
+    second: Number(m[6]),
   };
 }
 
