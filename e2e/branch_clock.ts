@@ -35,9 +35,10 @@ export function clockPins(now = new Date()): ClockPin[] {
 }
 
 /**
- * Starts the server's clock at the pin (the real time when it has none) and
- * seeds the organisation afresh, so its demo days are laid out around that
- * moment. Returns the pinned "now" as a function of the real time passing.
+ * Seeds the organisation afresh (a reset puts the server's clock back on the
+ * real time; the pins lie on the same branch day, so the seeded days hold),
+ * then starts the server's clock at the pin, or leaves it on the real time.
+ * Returns the pinned "now" as a function of the real time passing.
  */
 export async function pinServerClock(stack: Stack, pin: ClockPin): Promise<() => Date> {
   await stack.dev('/__dev/reset', {});

@@ -210,6 +210,8 @@ describe('the app with the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await tabTo(page, 'Salary Advance');
       await page.keyboard.press('Enter');
+      // The payroll page's code loads on demand; on a busy machine Tab would only walk its spinner.
+      await page.getByTestId('advances-tab').waitFor({ timeout: 20_000 });
       await openAndEscape(page, 'Request Advance', 'advance-sheet');
       await context.close();
       await unpinServerClock(stack);
