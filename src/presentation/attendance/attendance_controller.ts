@@ -48,18 +48,27 @@ export class AttendanceController extends ChangeNotifier {
   private deciding = false;
   /** Until today's status has answered once, the default status says nothing about today. */
   private statusKnown = false;
+  /** The staff member moved to another month; today's month no longer follows the zone. */
+  private monthChosen = false;
+  private readonly todayIn: ((zone: string) => Date) | null;
 
   constructor(
     private readonly attendance: AttendanceCalls,
     private readonly session: AttendanceSession,
     private readonly logger: Logger,
-    today: Date,
+    /**
+     * The month shown first: a fixed day, or the branch's today in a zone. The
+     * zone known at first may be the default one; once today's status names the
+     * organisation's, the first month follows it.
+     */
+    today: Date | ((zone: string) => Date),
     /** The missed-punch module follows the month shown; its state is its own. */
     private readonly corrections?: { load(month: string): Promise<void> },
   ) {
     super();
+    this.todayIn = typeof today === 'function' ? today : null;
     this.s = {
-      selectedMonth: today,
+      selectedMonth: typeof today === 'function' ? today(attendance.branchZone) : today,
       isLoading: true,
       records: [],
       stats: MonthlyStats.empty,
@@ -126,6 +135,13 @@ export class AttendanceController extends ChangeNotifier {
     ]);
     if (!this.active || generation !== this.loadGeneration) return;
     this.statusKnown = true;
+    if (this.todayIn && !this.monthChosen) {
+      const today = this.todayIn(branchZone(status.shift.timezone));
+      if (monthPeriod(today) !== month) {
+        this.set({ selectedMonth: today, status, records: [], stats: MonthlyStats.empty, hasHistory: false });
+        return this.load();
+      }
+    }
     if (history.ok) {
       const { records, stats } = history.value;
       this.set({ status, records, stats, isLoading: false, historyFailed: false, hasHistory: true });
@@ -136,6 +152,7 @@ export class AttendanceController extends ChangeNotifier {
   }
 
   changeMonth(delta: -1 | 1): Promise<void> {
+    this.monthChosen = true;
     // Another month's figures must not stand under this month's caption, even if its load fails.
     this.set({
       selectedMonth: firstOfMonth(this.s.selectedMonth, delta),

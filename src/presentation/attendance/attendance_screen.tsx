@@ -72,7 +72,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
         deps.session,
         deps.logger,
         // The month a store is in is the branch's, whatever the phone's zone.
-        today ?? calendarDayIn(deps.clock.now(), deps.attendance.branchZone),
+        today ?? ((zone: string) => calendarDayIn(deps.clock.now(), zone)),
         corrections,
       ),
   );
