@@ -75,6 +75,8 @@ export async function signedInAt(
   url: string,
   who: Credentials,
   at: { latitude: number; longitude: number },
+  /** Runs on the new context before its page loads (a pinned clock). */
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ page: Page; context: BrowserContext; log: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
@@ -82,6 +84,7 @@ export async function signedInAt(
     permissions: ['geolocation', 'camera'],
   });
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  await prepare?.(context);
   const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));

@@ -6,20 +6,24 @@ import type { Browser, Page } from 'playwright-core';
 import { formatDate } from '../src/core/format/dates';
 
 import { DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { type ClockPin, clockPins, pinnedContext, pinServerClock, unpinServerClock } from './branch_clock';
+import { screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = DEMO_STAFF;
 const NORTH = { code: 'north', staffId: 'N-2001', password: 'north1234' };
 
 type Correction = { id: number; date: string; status: string };
 
-// The organisation's clock: the times typed are its wall-clock times, and the logbook shows local time.
-async function openLogbook(browser: Browser, stack: Stack, who: typeof DEMO): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    timezoneId: 'Asia/Kolkata',
-  });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+// The organisation's clock: the times typed are its wall-clock times, and the logbook shows them so
+// on a page in any zone (the machine's own unless asked otherwise).
+async function openLogbook(
+  browser: Browser,
+  stack: Stack,
+  who: typeof DEMO,
+  pin: ClockPin = { label: 'at the real time' },
+  timezoneId?: string,
+): Promise<Page> {
+  const context = await pinnedContext(browser, pin, { timezoneId });
   const page = await context.newPage();
   await page.goto(stack.url);
   await openSignIn(page, page.url());
@@ -57,68 +61,79 @@ describe('missed-punch corrections in the browser', () => {
     browser = b;
   });
 
-  test('an absent day goes from the request through a rejection and a second request to the corrected day', async () => {
-    const page = await openLogbook(browser, stack, DEMO);
-    await page.getByRole('button', { name: 'Request Correction' }).first().click();
-    const sheet = page.getByTestId('correction-sheet');
-    await sheet.waitFor();
-    await page.getByRole('button', { name: 'Send Request' }).click();
-    await page.getByText('Enter the check-in time as HH:MM.').waitFor();
-    await page.getByTestId('correction-check-in').fill('09:10');
-    await page.getByTestId('correction-check-out').fill('18:05');
-    await page.getByRole('button', { name: 'Send Request' }).click();
-    await page.getByText('A reason is required.').waitFor();
-    await screenshot(page, 'correction-sheet-light');
-    await page.getByTestId('correction-reason').fill('Phone battery died at the store');
-    await page.getByRole('button', { name: 'Send Request' }).click();
-    await sheet.waitFor({ state: 'detached' });
-    await page.getByTestId('attendance-screen').getByText('Correction request submitted.').waitFor();
+  for (const pin of clockPins()) {
+    test(`an absent day goes from the request through a rejection and a second request to the corrected day, ${pin.label}`, async () => {
+      await pinServerClock(stack, pin);
+      // One set of pictures, at the real time.
+      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const page = await openLogbook(browser, stack, DEMO, pin);
+      await page.getByRole('button', { name: 'Request Correction' }).first().click();
+      const sheet = page.getByTestId('correction-sheet');
+      await sheet.waitFor();
+      await page.getByRole('button', { name: 'Send Request' }).click();
+      await page.getByText('Enter the check-in time as HH:MM.').waitFor();
+      await page.getByTestId('correction-check-in').fill('09:10');
+      await page.getByTestId('correction-check-out').fill('18:05');
+      await page.getByRole('button', { name: 'Send Request' }).click();
+      await page.getByText('A reason is required.').waitFor();
+      await screenshot(page, 'correction-sheet-light');
+      await page.getByTestId('correction-reason').fill('Phone battery died at the store');
+      await page.getByRole('button', { name: 'Send Request' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByTestId('attendance-screen').getByText('Correction request submitted.').waitFor();
 
-    const [first] = await corrections(stack);
-    assert.ok(first, 'the server holds the request');
-    assert.equal(first.status, 'pending');
-    const card = page.getByTestId('attendance-record').filter({ hasText: dayText(first.date) });
-    await card.getByText('Correction pending').waitFor();
-    assert.equal(await card.getByRole('button', { name: 'Request Correction' }).count(), 0);
-    await card.scrollIntoViewIfNeeded();
-    await screenshot(page, 'correction-pending-light');
+      const [first] = await corrections(stack);
+      assert.ok(first, 'the server holds the request');
+      assert.equal(first.status, 'pending');
+      const card = page.getByTestId('attendance-record').filter({ hasText: dayText(first.date) });
+      await card.getByText('Correction pending').waitFor();
+      assert.equal(await card.getByRole('button', { name: 'Request Correction' }).count(), 0);
+      await card.scrollIntoViewIfNeeded();
+      await screenshot(page, 'correction-pending-light');
 
-    await stack.dev(`/__dev/corrections/${first.id}/reject`, { reason: 'No CCTV record of that day' });
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await card.getByText('Correction rejected: No CCTV record of that day').waitFor();
-    await card.scrollIntoViewIfNeeded();
-    await screenshot(page, 'correction-rejected-light');
+      await stack.dev(`/__dev/corrections/${first.id}/reject`, { reason: 'No CCTV record of that day' });
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await card.getByText('Correction rejected: No CCTV record of that day').waitFor();
+      await card.scrollIntoViewIfNeeded();
+      await screenshot(page, 'correction-rejected-light');
 
-    await card.getByRole('button', { name: 'Request Correction' }).click();
-    await fillAndSend(page, 'Store manager can confirm');
-    await card.getByText('Correction pending').waitFor();
-    const second = (await corrections(stack)).find((c) => c.status === 'pending');
-    assert.ok(second);
-    await stack.dev(`/__dev/corrections/${second.id}/approve`);
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await card.getByText('Correction approved').waitFor();
-    await card.getByText('PRESENT').waitFor();
-    await card.getByText('09:10 AM').waitFor();
-    await card.getByText('06:05 PM').waitFor();
-    await card.scrollIntoViewIfNeeded();
-    await screenshot(page, 'correction-approved-light');
+      // The sheet in dark mode, on this day: early in a month it may be the only one offering a request.
+      await switchTheme(page, 'dark');
+      await card.getByRole('button', { name: 'Request Correction' }).click();
+      await sheet.waitFor();
+      await page.getByTestId('correction-check-in').fill('25:00');
+      await page.getByRole('button', { name: 'Send Request' }).click();
+      await page.getByText('Enter the check-in time as HH:MM.').waitFor();
+      await screenshot(page, 'correction-sheet-dark');
+      await page.getByRole('button', { name: 'Close' }).first().click();
+      await sheet.waitFor({ state: 'detached' });
+      await switchTheme(page, 'light');
 
-    await page
-      .getByTestId('attendance-screen')
-      .getByText('Correction request submitted.')
-      .waitFor({ state: 'detached' });
-    await switchTheme(page, 'dark');
-    await card.scrollIntoViewIfNeeded();
-    await screenshot(page, 'correction-approved-dark');
-    await page.getByRole('button', { name: 'Request Correction' }).first().click();
-    await sheet.waitFor();
-    await page.getByTestId('correction-check-in').fill('25:00');
-    await page.getByRole('button', { name: 'Send Request' }).click();
-    await page.getByText('Enter the check-in time as HH:MM.').waitFor();
-    await screenshot(page, 'correction-sheet-dark');
-    await page.getByRole('button', { name: 'Close' }).first().click();
-    await page.context().close();
-  });
+      await card.getByRole('button', { name: 'Request Correction' }).click();
+      await fillAndSend(page, 'Store manager can confirm');
+      await card.getByText('Correction pending').waitFor();
+      const second = (await corrections(stack)).find((c) => c.status === 'pending');
+      assert.ok(second);
+      await stack.dev(`/__dev/corrections/${second.id}/approve`);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await card.getByText('Correction approved').waitFor();
+      await card.getByText('PRESENT').waitFor();
+      await card.getByText('09:10 AM').waitFor();
+      await card.getByText('06:05 PM').waitFor();
+      await card.scrollIntoViewIfNeeded();
+      await screenshot(page, 'correction-approved-light');
+
+      await page
+        .getByTestId('attendance-screen')
+        .getByText('Correction request submitted.')
+        .waitFor({ state: 'detached' });
+      await switchTheme(page, 'dark');
+      await card.scrollIntoViewIfNeeded();
+      await screenshot(page, 'correction-approved-dark');
+      await page.context().close();
+      await unpinServerClock(stack);
+    });
+  }
 
   test('an organisation that does not send the switch shows no corrections until it turns them on', async () => {
     const page = await openLogbook(browser, stack, NORTH);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_STAFF, loginOverApi, openSignIn, signInWithForm, switchTheme } from './app_flows';
+import { type ClockPin, pinPageClock } from './branch_clock';
 import { newPage, type Stack } from './harness';
 
 export const DEMO = DEMO_STAFF;
@@ -20,8 +21,18 @@ export async function demoApi(stack: Stack, path: string, method = 'GET', body?:
 }
 
 /** A new page signed in as the demo staff member through the form, in dark mode when asked. */
-export async function signedInDemo(browser: Browser, stack: Stack, dark = false): Promise<Page> {
-  const page = await newPage(browser, stack.url);
+export async function signedInDemo(
+  browser: Browser,
+  stack: Stack,
+  dark = false,
+  pin?: ClockPin,
+): Promise<Page> {
+  const page = await newPage(
+    browser,
+    stack.url,
+    {},
+    pin ? (context) => pinPageClock(context, pin) : undefined,
+  );
   await openSignIn(page, stack.url);
   await signInWithForm(page, DEMO);
   await page.getByTestId('shell-app-bar').waitFor({ state: 'visible', timeout: 20_000 });

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { formatDuration } from '../src/data/models/shift_performance';
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt, switchTheme } from './app_flows';
-import { FAKE_MEDIA_ARGS, screenshot, type Stack, useBrowserStack } from './harness';
+import { type ClockPin, clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
+import { FAKE_MEDIA_ARGS, screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
 
 const BRANCH = DEMO_BRANCH;
 const FAR_NORTH = northOfBranch(2_000);
@@ -16,14 +18,23 @@ const COMPLETE = 'Attendance for today is already complete.';
 
 type Json = Record<string, any>;
 
-async function open(browser: Browser, stack: Stack, who: typeof STAFF, at: typeof BRANCH) {
-  const opened = await signedInAt(browser, stack.url, who, at);
+async function open(
+  browser: Browser,
+  stack: Stack,
+  who: typeof STAFF,
+  at: typeof BRANCH,
+  pin: ClockPin = { label: 'at the real time' },
+) {
+  const opened = await signedInAt(browser, stack.url, who, at, (context) => pinPageClock(context, pin));
   await opened.page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   return opened;
 }
 
-/** Checks in, then closes the day the checklist way, approved by the administrator, all over the API. */
-async function finishDay(stack: Stack, who: typeof STAFF): Promise<void> {
+/**
+ * Checks in, then closes the day the checklist way, approved by the administrator, all over the
+ * API; returns the milliseconds worked as the server recorded them.
+ */
+async function finishDay(stack: Stack, who: typeof STAFF): Promise<number> {
   const token = await apiSignIn(stack.url, who.code, who.staffId, who.password);
   const fields = {
     latitude: String(BRANCH.latitude),
@@ -49,6 +60,8 @@ async function finishDay(stack: Stack, who: typeof STAFF): Promise<void> {
   });
   assert.equal(submitted.body.status, 'pending_approval');
   await stack.dev(`/__dev/checklist/${submitted.body.submissionId}/approve`);
+  const status = await call<Json>(stack.url, 'GET', '/api/attendance/status', { token });
+  return Date.parse(String(status.body.check_out)) - Date.parse(String(status.body.check_in));
 }
 
 describe('a finished day and a moving punch sheet in the browser', () => {
@@ -60,28 +73,43 @@ describe('a finished day and a moving punch sheet in the browser', () => {
     browser = b;
   }, FAKE_MEDIA_ARGS);
 
-  test('once checked in and out, home and attendance offer no punch and count nothing on', async () => {
-    await finishDay(stack, STAFF);
-    const { page, context } = await open(browser, stack, STAFF, BRANCH);
-    const shift = page.getByTestId('shift-card');
-    await shift.getByText('Checked Out').waitFor({ timeout: 15_000 });
-    await shift.getByText(COMPLETE).waitFor();
-    assert.equal(await page.getByRole('button', { name: /Punch (In|Out) Attendance/ }).count(), 0);
-    assert.equal(await shift.getByLabel('REMAINING 0h 00m').count(), 1);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'home-day-complete-light');
-    await switchTheme(page, 'dark');
-    await screenshot(page, 'home-day-complete-dark');
+  for (const pin of clockPins()) {
+    test(`once checked in and out, home and attendance offer no punch and count nothing on, ${pin.label}`, async () => {
+      await pinServerClock(stack, pin);
+      // One set of pictures, at the real time.
+      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const worked = await finishDay(stack, STAFF);
+      const { page, context } = await open(browser, stack, STAFF, BRANCH, pin);
+      const shift = page.getByTestId('shift-card');
+      await shift.getByText('Checked Out').waitFor({ timeout: 15_000 });
+      await shift.getByText(COMPLETE).waitFor();
+      assert.equal(await page.getByRole('button', { name: /Punch (In|Out) Attendance/ }).count(), 0);
+      // A short day keeps its shortfall, and it does not move once the punch-out is known.
+      const remaining = `REMAINING ${formatDuration(9 * 3_600_000 - worked)}`;
+      assert.equal(await shift.getByLabel(remaining).count(), 1);
+      assert.equal(await shift.getByLabel(`WORKED ${formatDuration(worked)}`).count(), 1);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'home-day-complete-light');
+      await switchTheme(page, 'dark');
+      await screenshot(page, 'home-day-complete-dark');
 
-    await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
-    await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByRole('button', { name: /^Punch (In|Out)$/ }).count(), 0);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'attendance-day-complete-dark');
-    await switchTheme(page, 'light');
-    await screenshot(page, 'attendance-day-complete-light');
-    await context.close();
-  });
+      await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
+      await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByRole('button', { name: /^Punch (In|Out)$/ }).count(), 0);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'attendance-day-complete-dark');
+      await switchTheme(page, 'light');
+      await screenshot(page, 'attendance-day-complete-light');
+      if (!pin.at) {
+        // A tick of the dashboard's 30-second clock later, the shortfall has not moved.
+        await page.getByRole('tab', { name: 'Home', exact: true }).click();
+        await page.waitForTimeout(31_000);
+        assert.equal(await shift.getByLabel(remaining).count(), 1, 'the shortfall stands still');
+      }
+      await context.close();
+      await unpinServerClock(stack);
+    });
+  }
 
   test('walking into the branch with the punch sheet open turns the geofence line without a tap', async () => {
     const { page, context } = await open(browser, stack, COLLEAGUE, FAR_NORTH);

@@ -2,7 +2,13 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
 import { delimiter, join } from 'node:path';
 
-import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 import { DEFAULT_SOCKET_LIMITS } from '../server/socket_limits';
 import { startTestServer } from '../server/testing/test_server';
@@ -77,11 +83,18 @@ export type PageOptions = Pick<
   'geolocation' | 'permissions' | 'colorScheme' | 'viewport'
 >;
 
-export async function newPage(browser: Browser, url: string, options: PageOptions = {}): Promise<Page> {
+export async function newPage(
+  browser: Browser,
+  url: string,
+  options: PageOptions = {},
+  /** Runs on the new context before its page loads (a pinned clock). */
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, ...options });
   // tsx compiles test files with esbuild's keepNames, which wraps functions in a `__name`
   // helper; functions passed to page.evaluate carry those calls into the page.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(url);
   return page;

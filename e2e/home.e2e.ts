@@ -4,9 +4,18 @@ import { describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
+import { formatInstant } from '../src/core/format/dates';
 
 import { DEMO_BRANCH, DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import {
+  BRANCH_ZONE,
+  type ClockPin,
+  clockPins,
+  pinPageClock,
+  pinServerClock,
+  unpinServerClock,
+} from './branch_clock';
+import { screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = DEMO_STAFF;
 const BRANCH = DEMO_BRANCH;
@@ -24,6 +33,7 @@ async function openHome(
   browser: Browser,
   stack: Stack,
   colorScheme: 'light' | 'dark' = 'light',
+  pin: ClockPin = { label: 'at the real time' },
 ): Promise<{ page: Page; context: BrowserContext; log: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
@@ -32,6 +42,7 @@ async function openHome(
     colorScheme,
   });
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  await pinPageClock(context, pin);
   const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
@@ -82,42 +93,52 @@ describe('home tab in the browser', () => {
     browser = b;
   });
 
-  test("greets by first name; the shift card shows the server's shift and the month's counters", async () => {
-    await stack.dev('/__dev/reset', {});
-    const stats = await monthCounters(stack);
-    const feed = (await api(stack, '/api/announcements/feed')) as unknown as Json[];
-    assert.ok(feed.length > 0);
-    const { page, context, log } = await openHome(browser, stack);
-    await withLog(log, async () => {
-      await page.getByText('Hello, Asha! 👋').waitFor();
-      await page.getByText('Senior Sales Associate • Sales').waitFor();
-      const card = page.getByTestId('shift-card');
-      await card.waitFor({ timeout: 15_000 });
-      await card.getByText('GENERAL SHIFT').waitFor();
-      await card.getByText('09:00 - 18:00').waitFor();
-      await card.getByText('9h 00m Scheduled • 15m Grace').waitFor();
-      await page.getByText(`Present: ${stats.present}d`).waitFor({ timeout: 15_000 });
-      await page.getByText(`Absent: ${stats.absent}d`).waitFor();
-      await page.getByText(`Late: ${stats.late}d`).waitFor();
-      await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
-      await page.getByText('Quick Actions').waitFor();
-      await page.waitForTimeout(600);
-      await screenshot(page, 'home-light');
-      await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
-      await screenshot(page, 'home-lower-light');
-      const latest = page.getByTestId('home-announcements');
-      await latest.getByText(feed[0]!.title as string).waitFor();
-      await latest.scrollIntoViewIfNeeded();
-      await screenshot(page, 'home-bottom-light');
-      await switchTheme(page, 'dark');
-      await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
-      await page.waitForTimeout(300);
-      await screenshot(page, 'home-dark');
-      await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
-      await screenshot(page, 'home-lower-dark');
+  for (const pin of clockPins()) {
+    test(`greets by first name; the shift card shows the server's shift and the month's counters, ${pin.label}`, async () => {
+      const now = await pinServerClock(stack, pin);
+      // One set of pictures, at the real time.
+      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const stats = await monthCounters(stack);
+      const feed = (await api(stack, '/api/announcements/feed')) as unknown as Json[];
+      assert.ok(feed.length > 0);
+      const { page, context, log } = await openHome(browser, stack, 'light', pin);
+      await withLog(log, async () => {
+        await page.getByText('Hello, Asha! 👋').waitFor();
+        await page.getByText('Senior Sales Associate • Sales').waitFor();
+        const card = page.getByTestId('shift-card');
+        await card.waitFor({ timeout: 15_000 });
+        await card.getByText('GENERAL SHIFT').waitFor();
+        await card.getByText('09:00 - 18:00').waitFor();
+        await card.getByText('9h 00m Scheduled • 15m Grace').waitFor();
+        await page.getByText(`Present: ${stats.present}d`).waitFor({ timeout: 15_000 });
+        await page.getByText(`Absent: ${stats.absent}d`).waitFor();
+        await page.getByText(`Late: ${stats.late}d`).waitFor();
+        // Today is the branch's, whatever the page's clock says of its own day.
+        assert.equal(
+          await page.getByTestId('live-clock-date').textContent(),
+          formatInstant(now(), 'EEEE, dd MMMM yyyy', BRANCH_ZONE),
+        );
+        await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
+        await page.getByText('Quick Actions').waitFor();
+        await page.waitForTimeout(600);
+        await screenshot(page, 'home-light');
+        await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
+        await screenshot(page, 'home-lower-light');
+        const latest = page.getByTestId('home-announcements');
+        await latest.getByText(feed[0]!.title as string).waitFor();
+        await latest.scrollIntoViewIfNeeded();
+        await screenshot(page, 'home-bottom-light');
+        await switchTheme(page, 'dark');
+        await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
+        await page.waitForTimeout(300);
+        await screenshot(page, 'home-dark');
+        await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
+        await screenshot(page, 'home-lower-dark');
+      });
+      await context.close();
+      await unpinServerClock(stack);
     });
-    await context.close();
-  });
+  }
 
   test('"Punch In Attendance" opens the selfie punch sheet', async () => {
     await stack.dev('/__dev/reset', {});
@@ -127,7 +148,7 @@ describe('home tab in the browser', () => {
       await page.getByRole('button', { name: 'Punch In Attendance' }).click();
       await page.getByTestId('selfie-punch-sheet').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(800);
-      await screenshot(page, 'home-punch-sheet-light');
+      await takeScreenshot(page, 'home-punch-sheet-light');
     });
     await context.close();
   });
@@ -190,9 +211,9 @@ describe('home tab in the browser', () => {
       });
       await card.getByText('0h 11m').waitFor({ timeout: 40_000 });
       assert.equal(statusReads, 0, 'the worked time moved by the ticker, not by a reload');
-      await screenshot(page, 'home-checked-in-light');
+      await takeScreenshot(page, 'home-checked-in-light');
       await switchTheme(page, 'dark');
-      await screenshot(page, 'home-checked-in-dark');
+      await takeScreenshot(page, 'home-checked-in-dark');
     });
     await context.close();
   });

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { dayKeyIn } from '../src/core/format/dates';
+
+import { BRANCH_ZONE, clockPins, pinServerClock, unpinServerClock } from './branch_clock';
 import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
 
 type Json = Record<string, any>;
 
@@ -27,65 +30,72 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     browser = b;
   });
 
-  test('leave from the drawer: a failed application keeps the sheet and its values; the retry is stored and listed', async () => {
-    await stack.dev('/__dev/reset', {});
-    const page = await signedIn(browser, stack);
-    await openFromDrawer(page, 'Leave Requests');
-    await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });
-    await page.getByText('Family function').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'leave-light');
+  for (const pin of clockPins()) {
+    test(`leave from the drawer: a failed application keeps the sheet and its values; the retry is stored and listed, ${pin.label}`, async () => {
+      const now = await pinServerClock(stack, pin);
+      // One set of pictures, at the real time.
+      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const page = await signedIn(browser, stack, false, pin);
+      await openFromDrawer(page, 'Leave Requests');
+      await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });
+      await page.getByText('Family function').waitFor({ timeout: 15_000 });
+      await screenshot(page, 'leave-light');
 
-    await page.getByRole('button', { name: 'Apply Leave' }).click();
-    await page.getByText('Request Leave of Absence').waitFor();
-    const startInput = page.locator('input[data-testid="leave-start"]');
-    const endInput = page.locator('input[data-testid="leave-end"]');
-    const start = await startInput.inputValue();
-    assert.equal(await endInput.inputValue(), start);
-    assert.equal(await endInput.getAttribute('min'), start);
-    assert.equal(await endInput.getAttribute('max'), plusDays(start, 29));
-    await page.getByText('Total: 1 day(s)').waitFor();
-    const end = plusDays(start, 2);
-    await endInput.fill(end);
-    await page.getByText('Total: 3 day(s)').waitFor();
-    await page.getByTestId('leave-type').click();
-    await page.getByRole('menuitem', { name: 'Sick Leave' }).click();
-    await page.getByLabel('Reason for Leave').fill('Dental appointment');
-    await screenshot(page, 'leave-sheet-light');
+      await page.getByRole('button', { name: 'Apply Leave' }).click();
+      await page.getByText('Request Leave of Absence').waitFor();
+      const startInput = page.locator('input[data-testid="leave-start"]');
+      const endInput = page.locator('input[data-testid="leave-end"]');
+      const start = await startInput.inputValue();
+      // A fresh application starts tomorrow: the branch's tomorrow, whatever the page's own day.
+      assert.equal(start, plusDays(dayKeyIn(now(), BRANCH_ZONE), 1));
+      assert.equal(await endInput.inputValue(), start);
+      assert.equal(await endInput.getAttribute('min'), start);
+      assert.equal(await endInput.getAttribute('max'), plusDays(start, 29));
+      await page.getByText('Total: 1 day(s)').waitFor();
+      const end = plusDays(start, 2);
+      await endInput.fill(end);
+      await page.getByText('Total: 3 day(s)').waitFor();
+      await page.getByTestId('leave-type').click();
+      await page.getByRole('menuitem', { name: 'Sick Leave' }).click();
+      await page.getByLabel('Reason for Leave').fill('Dental appointment');
+      await screenshot(page, 'leave-sheet-light');
 
-    await stack.dev('/__dev/faults', {
-      method: 'POST',
-      path: '/api/leave/request',
-      status: 500,
-      body: { message: 'Internal error' },
+      await stack.dev('/__dev/faults', {
+        method: 'POST',
+        path: '/api/leave/request',
+        status: 500,
+        body: { message: 'Internal error' },
+      });
+      await page.getByRole('button', { name: 'Submit Application' }).click();
+      await page.getByText('Failed to submit leave request').waitFor({ timeout: 15_000 });
+      await page.getByText('Request Leave of Absence').waitFor();
+      assert.equal(await page.getByLabel('Reason for Leave').inputValue(), 'Dental appointment');
+      assert.equal(await endInput.inputValue(), end);
+      await page.getByText('Total: 3 day(s)').waitFor();
+      await screenshot(page, 'leave-sheet-failed-light');
+
+      await page.getByRole('button', { name: 'Submit Application' }).click();
+      await page.getByText('Leave request submitted!').waitFor({ timeout: 15_000 });
+      await page.getByText('Request Leave of Absence').waitFor({ state: 'detached' });
+      await page.getByText(`${start} to ${end} (3 days)`).waitFor({ timeout: 15_000 });
+      const stored = ((await api(stack, '/api/leave/mine')) as unknown as Json[]).filter(
+        (l) => l.start_date === start,
+      );
+      assert.equal(stored.length, 1);
+      assert.deepEqual(
+        [
+          stored[0]!.leave_type,
+          stored[0]!.end_date,
+          stored[0]!.days_count,
+          stored[0]!.reason,
+          stored[0]!.status,
+        ],
+        ['Sick Leave', end, 3, 'Dental appointment', 'pending'],
+      );
+      await page.close();
+      await unpinServerClock(stack);
     });
-    await page.getByRole('button', { name: 'Submit Application' }).click();
-    await page.getByText('Failed to submit leave request').waitFor({ timeout: 15_000 });
-    await page.getByText('Request Leave of Absence').waitFor();
-    assert.equal(await page.getByLabel('Reason for Leave').inputValue(), 'Dental appointment');
-    assert.equal(await endInput.inputValue(), end);
-    await page.getByText('Total: 3 day(s)').waitFor();
-    await screenshot(page, 'leave-sheet-failed-light');
-
-    await page.getByRole('button', { name: 'Submit Application' }).click();
-    await page.getByText('Leave request submitted!').waitFor({ timeout: 15_000 });
-    await page.getByText('Request Leave of Absence').waitFor({ state: 'detached' });
-    await page.getByText(`${start} to ${end} (3 days)`).waitFor({ timeout: 15_000 });
-    const stored = ((await api(stack, '/api/leave/mine')) as unknown as Json[]).filter(
-      (l) => l.start_date === start,
-    );
-    assert.equal(stored.length, 1);
-    assert.deepEqual(
-      [
-        stored[0]!.leave_type,
-        stored[0]!.end_date,
-        stored[0]!.days_count,
-        stored[0]!.reason,
-        stored[0]!.status,
-      ],
-      ['Sick Leave', end, 3, 'Dental appointment', 'pending'],
-    );
-    await page.close();
-  });
+  }
 
   test('tasks tab: start and complete a task; the server holds each status', async () => {
     await stack.dev('/__dev/reset', {});
@@ -99,7 +109,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await page.getByText('Tasks & Assignments').waitFor({ timeout: 15_000 });
     const card = page.getByTestId(`task-${pending.assignment_id}`);
     await card.getByText('Restock billing counter display').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'tasks-light');
+    await takeScreenshot(page, 'tasks-light');
 
     await card.getByRole('button', { name: 'Start Working' }).click();
     await page.getByText('Task marked as In Progress').waitFor({ timeout: 15_000 });
@@ -112,7 +122,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await card.getByRole('button', { name: 'Complete Task' }).click();
     await page.getByText('Confirm completion for "Restock billing counter display"?').waitFor();
     await page.getByLabel('Completion Notes (Optional)').fill('  Racks refilled  ');
-    await screenshot(page, 'tasks-complete-dialog-light');
+    await takeScreenshot(page, 'tasks-complete-dialog-light');
     await page.getByRole('button', { name: 'Submit Completion' }).click();
     await page.getByText('Task completed successfully!').waitFor({ timeout: 15_000 });
     await card.getByText('Done').waitFor({ timeout: 15_000 });
@@ -134,14 +144,14 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     assert.ok(cards);
     const card = page.getByTestId(`target-${cards.target_id}`);
     await card.getByText('Progress: 12 / 20 units').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'targets-light');
+    await takeScreenshot(page, 'targets-light');
 
     await card.getByRole('button', { name: 'Submit Proof' }).click();
     await page.getByText('Target Quota: 20.0 units').waitFor();
     await page.getByLabel('Achieved Metric (units)').fill('Infinity');
     await page.getByTestId('proof-submit').click();
     await page.getByText('Enter a number such as 10 or 12.5').waitFor();
-    await screenshot(page, 'targets-proof-dialog-light');
+    await takeScreenshot(page, 'targets-proof-dialog-light');
     await page.getByLabel('Achieved Metric (units)').fill('4');
     await page.getByLabel('Notes / Description (Optional)').fill('Weekend sign-ups');
     const [chooser] = await Promise.all([
@@ -154,7 +164,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
       buffer: Buffer.from(ONE_PIXEL_PNG, 'base64'),
     });
     await page.getByText('receipt.png').waitFor({ timeout: 10_000 });
-    await screenshot(page, 'targets-proof-photo-light');
+    await takeScreenshot(page, 'targets-proof-photo-light');
     await page.getByTestId('proof-submit').click();
     await page.getByText('Proof submitted for approval!').waitFor({ timeout: 15_000 });
     await card.getByText('Pending Review: 7 units').waitFor({ timeout: 15_000 });
@@ -170,10 +180,10 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
 
     await page.getByRole('tab', { name: 'Submissions', exact: true }).click();
     await page.getByText('Submitted: 4.0 units • Weekend sign-ups').waitFor();
-    await screenshot(page, 'targets-submissions-light');
+    await takeScreenshot(page, 'targets-submissions-light');
     await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
     await page.getByText('#1', { exact: true }).waitFor();
-    await screenshot(page, 'targets-leaderboard-light');
+    await takeScreenshot(page, 'targets-leaderboard-light');
     await page.close();
   });
 
@@ -182,7 +192,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     const page = await signedIn(browser, stack);
     await openFromDrawer(page, 'Training Materials');
     await page.getByText('Fire safety and evacuation').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'training-light');
+    await takeScreenshot(page, 'training-light');
     const modules = (await api(stack, '/api/training')) as unknown as Json[];
     const fire = modules.find((m) => m.title === 'Fire safety and evacuation');
     assert.ok(fire && !fire.completed);
@@ -195,7 +205,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
 
     await openFromDrawer(page, 'Company Documents');
     await page.getByText('Employee Handbook').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'documents-light');
+    await takeScreenshot(page, 'documents-light');
     const documents = (await api(stack, '/api/documents')) as unknown as Json[];
     const handbook = documents.find((d) => d.title === 'Employee Handbook');
     assert.ok(handbook && handbook.is_acknowledged === 0);
@@ -222,7 +232,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
       0,
       'the signed link is not on the screen',
     );
-    await screenshot(page, 'documents-link-light');
+    await takeScreenshot(page, 'documents-link-light');
     const opened = await fetch(link);
     assert.equal(opened.status, 200, 'the signed link opens the document without a token');
     await tab.close();
@@ -234,11 +244,11 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     const page = await signedIn(browser, stack, true);
     await openFromDrawer(page, 'Leave Requests');
     await page.getByText('Family function').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'leave-dark');
+    await takeScreenshot(page, 'leave-dark');
     await page.getByRole('button', { name: 'Apply Leave' }).click();
     await page.getByText('Request Leave of Absence').waitFor();
     await page.getByTestId('leave-type').click();
-    await screenshot(page, 'leave-sheet-dark');
+    await takeScreenshot(page, 'leave-sheet-dark');
     await page.keyboard.press('Escape');
     await page.getByText('Request Leave of Absence').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back' }).click();
@@ -248,33 +258,33 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
       .getByTestId('tab-screen-3')
       .getByText('Restock billing counter display')
       .waitFor({ timeout: 15_000 });
-    await screenshot(page, 'tasks-dark');
+    await takeScreenshot(page, 'tasks-dark');
     await page.getByRole('button', { name: 'Complete Task' }).first().click();
     await page.getByText('Completion Notes (Optional)').waitFor();
-    await screenshot(page, 'tasks-complete-dialog-dark');
+    await takeScreenshot(page, 'tasks-complete-dialog-dark');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
     await page.getByTestId('tab-Targets').click();
     await page.getByText('Loyalty card sign-ups').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'targets-dark');
+    await takeScreenshot(page, 'targets-dark');
     await page.getByRole('button', { name: 'Submit Proof' }).first().click();
     await page.getByText('Notes / Description (Optional)').waitFor();
-    await screenshot(page, 'targets-proof-dialog-dark');
+    await takeScreenshot(page, 'targets-proof-dialog-dark');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('tab', { name: 'Submissions', exact: true }).click();
     await page.getByText('Invoice 88').first().waitFor();
-    await screenshot(page, 'targets-submissions-dark');
+    await takeScreenshot(page, 'targets-submissions-dark');
     await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
     await page.getByText('#1', { exact: true }).waitFor();
-    await screenshot(page, 'targets-leaderboard-dark');
+    await takeScreenshot(page, 'targets-leaderboard-dark');
 
     await openFromDrawer(page, 'Training Materials');
     await page.getByText('Fire safety and evacuation').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'training-dark');
+    await takeScreenshot(page, 'training-dark');
     await page.getByRole('button', { name: 'Back' }).click();
     await openFromDrawer(page, 'Company Documents');
     await page.getByText('Employee Handbook').waitFor({ timeout: 15_000 });
-    await screenshot(page, 'documents-dark');
+    await takeScreenshot(page, 'documents-dark');
     await page.close();
   });
 });

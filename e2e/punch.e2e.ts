@@ -11,6 +11,7 @@ import { zoned } from '../server/time';
 import { recordDateText } from '../src/presentation/attendance/record_texts';
 
 import { signedInAt } from './app_flows';
+import { clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
 import { makeFaceSelfie, writeMjpeg } from './face_fixture';
 import { launchBrowser, screenshot, type Stack, startStack } from './harness';
 
@@ -31,8 +32,9 @@ async function openAttendance(
   who: typeof STAFF,
   at: { latitude: number; longitude: number },
   tab: 'Attendance' | 'Home' = 'Attendance',
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ page: Page; context: BrowserContext; log: string[] }> {
-  const opened = await signedInAt(browser, stack.url, who, at);
+  const opened = await signedInAt(browser, stack.url, who, at, prepare);
   const { page } = opened;
   if (tab === 'Attendance') {
     await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
@@ -116,112 +118,128 @@ describe('punching in and out in the browser', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  test('inside the branch with a face: punch in, then the checklist approved by the admin records the punch-out', async () => {
-    const { page, context, log } = await openAttendance(faceBrowser, stack, STAFF, BRANCH);
-    await withLog(log, async () => {
-      await page.getByTestId('record-count').waitFor({ timeout: 15_000 });
-      await page.getByTestId('attendance-loading').waitFor({ state: 'detached', timeout: 15_000 });
-      const before = Number((await page.getByTestId('record-count').textContent())?.split(' ')[0]);
-      // After the shift's end the logbook already lists today, as absent; the punch then fills that row.
-      const todayRow = page
-        .getByTestId('attendance-record')
-        .filter({ hasText: recordDateText(zoned(new Date(), 'Asia/Kolkata').date) });
-      const todayListed = (await todayRow.count()) > 0;
-      await shot(page, 'punch-attendance-light');
-      await page.getByRole('button', { name: 'Punch In', exact: true }).click();
-      const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
-      const capture = sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' });
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="punch-capture"]')?.getAttribute('aria-disabled') !== 'true',
-        undefined,
-        { timeout: 20_000 },
+  // The logbook's today and its record count are the branch's at any hour, whatever the page's zone.
+  for (const pin of clockPins()) {
+    test(`inside the branch with a face: punch in, then the checklist approved by the admin records the punch-out, ${pin.label}`, async () => {
+      const now = await pinServerClock(stack, pin);
+      // One set of pictures, at the real time.
+      const snap = pin.at ? async (_page: Page, _name: string) => {} : shot;
+      const { page, context, log } = await openAttendance(
+        faceBrowser,
+        stack,
+        STAFF,
+        BRANCH,
+        'Attendance',
+        (c) => pinPageClock(c, pin),
       );
-      await shot(page, 'punch-sheet-inside-light');
-      const started = Date.now();
-      await capture.click();
-      await sheet.getByText('FACE DETECTED').waitFor({ timeout: 60_000 });
-      log.push(`face check took ${Date.now() - started} ms`);
-      await sheet.getByText('Human face verified. Please confirm attendance punch.').waitFor();
-      await shot(page, 'punch-sheet-face-verified-light');
+      await withLog(log, async () => {
+        await page.getByTestId('record-count').waitFor({ timeout: 15_000 });
+        await page.getByTestId('attendance-loading').waitFor({ state: 'detached', timeout: 15_000 });
+        const before = Number((await page.getByTestId('record-count').textContent())?.split(' ')[0]);
+        // After the shift's end the logbook already lists today, as absent; the punch then fills that row.
+        const todayRow = page
+          .getByTestId('attendance-record')
+          .filter({ hasText: recordDateText(zoned(now(), 'Asia/Kolkata').date, 'Asia/Kolkata') });
+        const todayListed = (await todayRow.count()) > 0;
+        await snap(page, 'punch-attendance-light');
+        await page.getByRole('button', { name: 'Punch In', exact: true }).click();
+        const sheet = await sheetReady(page, 'Inside Office Radius - Authorization Allowed');
+        const capture = sheet.getByRole('button', { name: 'Capture Selfie & Verify Face' });
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="punch-capture"]')?.getAttribute('aria-disabled') !== 'true',
+          undefined,
+          { timeout: 20_000 },
+        );
+        await snap(page, 'punch-sheet-inside-light');
+        const started = Date.now();
+        await capture.click();
+        await sheet.getByText('FACE DETECTED').waitFor({ timeout: 60_000 });
+        log.push(`face check took ${Date.now() - started} ms`);
+        await sheet.getByText('Human face verified. Please confirm attendance punch.').waitFor();
+        await snap(page, 'punch-sheet-face-verified-light');
 
-      await sheet.getByRole('button', { name: 'Confirm Check In' }).click();
-      await page
-        .getByTestId('attendance-screen')
-        .getByTestId('punch-notice-success')
-        .waitFor({ timeout: 20_000 });
-      await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Punch Out', exact: true }).waitFor({ timeout: 15_000 });
-      await page.getByText(`${todayListed ? before : before + 1} Records`).waitFor({ timeout: 15_000 });
-      await todayRow.getByText('ABSENT').waitFor({ state: 'detached', timeout: 15_000 });
-      assert.equal(await todayRow.count(), 1);
-      await shot(page, 'punch-attendance-checked-in-light');
+        await sheet.getByRole('button', { name: 'Confirm Check In' }).click();
+        await page
+          .getByTestId('attendance-screen')
+          .getByTestId('punch-notice-success')
+          .waitFor({ timeout: 20_000 });
+        await page.getByTestId('selfie-punch-sheet').waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Punch Out', exact: true }).waitFor({ timeout: 15_000 });
+        await page.getByText(`${todayListed ? before : before + 1} Records`).waitFor({ timeout: 15_000 });
+        await todayRow.getByText('ABSENT').waitFor({ state: 'detached', timeout: 15_000 });
+        assert.equal(await todayRow.count(), 1);
+        await snap(page, 'punch-attendance-checked-in-light');
 
-      const status = await statusOf(stack, STAFF);
-      assert.ok(status.check_in, 'the server holds the check-in');
-      assert.ok(!status.check_out);
-      assert.match(String(status.selfie_url), /^\/uploads\/[a-f0-9]{32}\.jpg(\?.*)?$/);
-      const selfie = await fetch(`${stack.url}${status.selfie_url}`);
-      assert.equal(selfie.status, 200);
-      const bytes = Buffer.from(await selfie.arrayBuffer());
-      assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the selfie is the captured JPEG');
+        const status = await statusOf(stack, STAFF);
+        assert.ok(status.check_in, 'the server holds the check-in');
+        assert.ok(!status.check_out);
+        assert.match(String(status.selfie_url), /^\/uploads\/[a-f0-9]{32}\.jpg(\?.*)?$/);
+        const selfie = await fetch(`${stack.url}${status.selfie_url}`);
+        assert.equal(selfie.status, 200);
+        const bytes = Buffer.from(await selfie.arrayBuffer());
+        assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the selfie is the captured JPEG');
 
-      // The history opens the punch selfie.
-      await page.getByRole('link', { name: 'View Selfie' }).click();
-      await page.waitForFunction(
-        () => {
-          const image = document.querySelector('[data-testid="selfie-image"] img') as HTMLImageElement | null;
-          return !!image && image.complete && image.naturalWidth > 0;
-        },
-        undefined,
-        { timeout: 15_000 },
-      );
-      await shot(page, 'punch-selfie-dialog-light');
-      await page.getByRole('button', { name: 'Close selfie' }).click();
+        // The history opens the punch selfie.
+        await page.getByRole('link', { name: 'View Selfie' }).click();
+        await page.waitForFunction(
+          () => {
+            const image = document.querySelector(
+              '[data-testid="selfie-image"] img',
+            ) as HTMLImageElement | null;
+            return !!image && image.complete && image.naturalWidth > 0;
+          },
+          undefined,
+          { timeout: 15_000 },
+        );
+        await snap(page, 'punch-selfie-dialog-light');
+        await page.getByRole('button', { name: 'Close selfie' }).click();
 
-      // Punch-out: this organisation gates it behind a closing checklist.
-      await page.getByRole('button', { name: 'Punch Out', exact: true }).click();
-      const checklist = page.getByTestId('closing-checklist-sheet');
-      await checklist.waitFor({ timeout: 15_000 });
-      await shot(page, 'punch-checklist-filling-light');
-      const boxes = checklist.getByRole('checkbox');
-      const count = await boxes.count();
-      assert.ok(count > 0);
-      for (let i = 0; i < count; i += 1) await boxes.nth(i).click();
-      await checklist.getByText('Ready to Submit').waitFor();
-      await checklist.getByLabel('Notes / Remarks').fill('Shutters down, keys with the guard');
-      await checklist.getByRole('button', { name: 'Submit Checklist for Approval' }).click();
-      await checklist.getByText('Pending Admin Approval').waitFor({ timeout: 15_000 });
-      const idText = await checklist.getByText(/^Submission #\d+$/).textContent();
-      const submissionId = Number(idText?.replace('Submission #', ''));
-      assert.ok(submissionId > 0);
-      await shot(page, 'punch-checklist-pending-light');
+        // Punch-out: this organisation gates it behind a closing checklist.
+        await page.getByRole('button', { name: 'Punch Out', exact: true }).click();
+        const checklist = page.getByTestId('closing-checklist-sheet');
+        await checklist.waitFor({ timeout: 15_000 });
+        await snap(page, 'punch-checklist-filling-light');
+        const boxes = checklist.getByRole('checkbox');
+        const count = await boxes.count();
+        assert.ok(count > 0);
+        for (let i = 0; i < count; i += 1) await boxes.nth(i).click();
+        await checklist.getByText('Ready to Submit').waitFor();
+        await checklist.getByLabel('Notes / Remarks').fill('Shutters down, keys with the guard');
+        await checklist.getByRole('button', { name: 'Submit Checklist for Approval' }).click();
+        await checklist.getByText('Pending Admin Approval').waitFor({ timeout: 15_000 });
+        const idText = await checklist.getByText(/^Submission #\d+$/).textContent();
+        const submissionId = Number(idText?.replace('Submission #', ''));
+        assert.ok(submissionId > 0);
+        await snap(page, 'punch-checklist-pending-light');
 
-      // Closed while pending and opened again, the checklist shows the pending submission and polls.
-      await checklist.getByRole('button', { name: 'Close checklist' }).click();
-      await checklist.waitFor({ state: 'detached' });
-      await toggleTheme(page, 'dark');
-      await page.getByRole('button', { name: 'Punch Out', exact: true }).click();
-      await checklist.getByText(`Submission #${submissionId}`).waitFor({ timeout: 15_000 });
-      await shot(page, 'punch-checklist-pending-dark');
+        // Closed while pending and opened again, the checklist shows the pending submission and polls.
+        await checklist.getByRole('button', { name: 'Close checklist' }).click();
+        await checklist.waitFor({ state: 'detached' });
+        await toggleTheme(page, 'dark');
+        await page.getByRole('button', { name: 'Punch Out', exact: true }).click();
+        await checklist.getByText(`Submission #${submissionId}`).waitFor({ timeout: 15_000 });
+        await snap(page, 'punch-checklist-pending-dark');
 
-      await stack.dev(`/__dev/checklist/${submissionId}/approve`);
-      // The next 4-second poll sees the approval.
-      await checklist.getByText('Punch-Out Approved!').waitFor({ timeout: 10_000 });
-      await shot(page, 'punch-checklist-approved-dark');
-      await checklist.waitFor({ state: 'detached', timeout: 5_000 });
-      const after = await statusOf(stack, STAFF);
-      assert.ok(after.check_out, 'the server recorded the punch-out itself');
-      // The day is finished: no punch is offered any more.
-      await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
-      assert.equal(await page.getByRole('button', { name: 'Punch In', exact: true }).count(), 0);
-      await page.getByTestId('attendance-screen').getByText('PUNCH OUT').first().waitFor();
-      await shot(page, 'punch-attendance-history-dark');
-      await toggleTheme(page, 'light');
-      await shot(page, 'punch-attendance-history-light');
+        await stack.dev(`/__dev/checklist/${submissionId}/approve`);
+        // The next 4-second poll sees the approval.
+        await checklist.getByText('Punch-Out Approved!').waitFor({ timeout: 10_000 });
+        await snap(page, 'punch-checklist-approved-dark');
+        await checklist.waitFor({ state: 'detached', timeout: 5_000 });
+        const after = await statusOf(stack, STAFF);
+        assert.ok(after.check_out, 'the server recorded the punch-out itself');
+        // The day is finished: no punch is offered any more.
+        await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
+        assert.equal(await page.getByRole('button', { name: 'Punch In', exact: true }).count(), 0);
+        await page.getByTestId('attendance-screen').getByText('PUNCH OUT').first().waitFor();
+        await snap(page, 'punch-attendance-history-dark');
+        await toggleTheme(page, 'light');
+        await snap(page, 'punch-attendance-history-light');
+      });
+      await context.close();
+      await unpinServerClock(stack);
     });
-    await context.close();
-  });
+  }
 
   test('no face in the picture: the face check refuses and nothing is sent', async () => {
     const { page, context, log } = await openAttendance(plainBrowser, stack, COLLEAGUE, BRANCH);

@@ -357,6 +357,58 @@ describe('attendance, closing checklist and location', () => {
     });
   });
 
+  it("stamps an approved checklist's punch-out with the time, fix and selfie of the submission that carried it", async () => {
+    await postSelfie(server.url, '/api/attendance/check-in', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
+    // The staff member leaves at 18:06 with the punch sheet's selfie and fix ...
+    await setClock(todayAtIst('18:06'));
+    const refused = await postSelfie(server.url, '/api/attendance/check-out', token, punchFields(BRANCH), {
+      bytes: fakeJpeg(),
+    });
+    const template = refused.body.template as { id: number; items: { id: number }[] };
+    const items = template.items.map((item) => ({ template_item_id: item.id, is_completed: true }));
+    const submitted = await postSelfie(
+      server.url,
+      '/api/attendance/punch-out-checklist/submit',
+      token,
+      {
+        template_id: String(template.id),
+        items: JSON.stringify(items),
+        latitude: String(BRANCH.latitude),
+        longitude: String(BRANCH.longitude),
+        accuracy: '12.0',
+      },
+      { bytes: fakeJpeg() },
+    );
+    expect(submitted.body).toMatchObject({ success: true, status: 'pending_approval' });
+    const pending = await call(server.url, 'GET', '/api/attendance/status', { token });
+    expect(pending.body).toMatchObject({ is_checked_in: true, checkout_pending_approval: true });
+
+    // ... and the admin approves at 20:30.
+    await setClock(todayAtIst('20:30'));
+    await call(server.url, 'POST', `/__dev/checklist/${submitted.body.submissionId}/approve`, { body: {} });
+    const status = await call(server.url, 'GET', '/api/attendance/status', { token });
+    expectNear(String(status.body.check_out), todayAtIst('18:06'));
+    expect(status.body.checkout_pending_approval).toBe(false);
+    expect(Number(status.body.hours_worked)).toBeLessThan(9.1);
+
+    const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
+    try {
+      const stored = db
+        .prepare(
+          `SELECT a.check_out_latitude, a.selfie_out, s.photo FROM attendance a
+           JOIN checklist_submissions s ON s.attendance_id = a.id WHERE s.id = ?`,
+        )
+        .get(submitted.body.submissionId) as Record<string, unknown>;
+      expect(stored.check_out_latitude).toBeCloseTo(BRANCH.latitude, 6);
+      expect(stored.selfie_out).toBe(stored.photo);
+      expect(stored.photo).not.toBeNull();
+    } finally {
+      db.close();
+    }
+  });
+
   it('a punch at 0,0 where the branch has no geofence is taken without storing 0,0 as its place', async () => {
     const writable = new Database(path.join(server.dataDir, DB_FILE_NAME));
     try {

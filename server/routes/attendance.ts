@@ -117,6 +117,13 @@ function refuseMockedPunch(caller: Caller, mocked: number | null): void {
   });
 }
 
+function checkoutPendingApproval(db: Db, attendanceId: number): boolean {
+  const latest = db
+    .prepare('SELECT status FROM checklist_submissions WHERE attendance_id = ? ORDER BY id DESC LIMIT 1')
+    .get(attendanceId) as { status: string } | undefined;
+  return latest?.status === 'pending_approval';
+}
+
 export function statusJson(db: Db, caller: Caller, now: Date): Record<string, unknown> {
   const shift = shiftOf(db, caller.staff);
   const row = currentAttendance(db, caller.staff, now);
@@ -132,6 +139,8 @@ export function statusJson(db: Db, caller: Caller, now: Date): Record<string, un
     status: word,
     selfie_url: uploadUrl(row?.selfie_in ?? null, caller),
     hours_worked: row?.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null,
+    // A closing checklist was submitted and waits for the admin, whose approval records the punch-out.
+    checkout_pending_approval: isCheckedIn(row) && row ? checkoutPendingApproval(db, row.id) : false,
     shift: {
       name: shift.name,
       start_time: shift.start_time,
@@ -392,6 +401,8 @@ export function historyJson(
   return {
     success: true,
     month,
+    // The zone the days and times belong to, so every phone reads them as the branch does.
+    timezone: shift.timezone,
     history: records,
     stats: {
       present,

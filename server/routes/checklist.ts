@@ -22,6 +22,7 @@ interface SubmissionRow {
   status: string;
   items_json: string;
   notes: string;
+  photo: string | null;
   latitude: number | null;
   longitude: number | null;
   accuracy: number | null;
@@ -212,7 +213,25 @@ function submissionById(db: Db, id: number): SubmissionRow {
   return row;
 }
 
-/** Administrator approval: the server records the punch-out itself, the app does not punch again. */
+/**
+ * The submission that carried the staff member's punch (its selfie or fix), up to the approved
+ * one; the approved one itself when none did (sent from the attendance tab without either).
+ */
+function punchSubmission(db: Db, approved: SubmissionRow): SubmissionRow {
+  const carried = db
+    .prepare(
+      `SELECT * FROM checklist_submissions WHERE attendance_id = ? AND id <= ?
+         AND (photo IS NOT NULL OR latitude IS NOT NULL) ORDER BY id DESC LIMIT 1`,
+    )
+    .get(approved.attendance_id, approved.id) as SubmissionRow | undefined;
+  return carried ?? approved;
+}
+
+/**
+ * Administrator approval: the server records the punch-out itself, the app does not punch again.
+ * The punch-out is the staff member's, so it is stamped with the time, fix and selfie of the
+ * submission that carried it, not with the moment the administrator got round to approving.
+ */
 export function approveSubmission(ctx: ServerContext, id: number): Record<string, unknown> {
   const { db } = ctx;
   const row = submissionById(db, id);
@@ -223,11 +242,12 @@ export function approveSubmission(ctx: ServerContext, id: number): Record<string
   const now = ctx.clock.now();
   let status = 'approved';
   if (isCheckedIn(attendance)) {
+    const punch = punchSubmission(db, row);
     const fix =
-      row.latitude !== null && row.longitude !== null
-        ? { latitude: row.latitude, longitude: row.longitude, accuracy: row.accuracy ?? 0 }
+      punch.latitude !== null && punch.longitude !== null
+        ? { latitude: punch.latitude, longitude: punch.longitude, accuracy: punch.accuracy ?? 0 }
         : undefined;
-    recordCheckOut(db, attendance, now, fix, null, null);
+    recordCheckOut(db, attendance, new Date(punch.created_at), fix, null, punch.photo);
     status = 'punch_out_completed';
   }
   db.prepare(

@@ -462,7 +462,13 @@ export class AppServices {
   get corrections(): CorrectionService {
     return this.once(
       'corrections',
-      () => new CorrectionService(new CorrectionRepository(this.api, this.logger), this.auth, this.clock),
+      () =>
+        new CorrectionService(
+          new CorrectionRepository(this.api, this.logger),
+          this.auth,
+          this.clock,
+          this.attendance,
+        ),
     );
   }
 

@@ -1,3 +1,4 @@
+import { deviceZone } from '@/core/format/dates';
 import { AttendanceCorrection } from '@/data/models/attendance_correction';
 import { AttendanceRecord } from '@/data/models/attendance_record';
 import type { CorrectionRequest } from '@/data/repositories/correction_repository';
@@ -7,8 +8,9 @@ import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 
 import { CORRECTION_FEATURE, type CorrectionCalls, CorrectionService } from './correction_service';
 
-// 10:00 local on 10 March 2026 wherever the tests run.
+// 10:00 local on 10 March 2026 wherever the tests run, with the branch in the same zone.
 const NOW = new Date(2026, 2, 10, 10, 0).getTime();
+const ZONE = deviceZone();
 const absent = new AttendanceRecord(
   undefined,
   undefined,
@@ -44,11 +46,39 @@ class FakeCorrectionCalls implements CorrectionCalls {
   };
 }
 
-function setup(keys = [CORRECTION_FEATURE]) {
+function setup(keys = [CORRECTION_FEATURE], now = NOW, zone = ZONE) {
   const calls = new FakeCorrectionCalls();
   const switches = new FakeFeatureSwitches(keys);
-  return { calls, switches, service: new CorrectionService(calls, switches, new FakeClock(NOW)) };
+  return {
+    calls,
+    switches,
+    service: new CorrectionService(calls, switches, new FakeClock(now), { branchZone: zone }),
+  };
 }
+
+describe("CorrectionService on the branch's calendar", () => {
+  // 19:18 UTC on 4 January 2027 is 00:48 on the 5th in Bengaluru and 09:18 on the 4th in Honolulu.
+  const LATE_EVENING_UTC = Date.parse('2027-01-04T19:18:00Z');
+  const openFourth = new AttendanceRecord(
+    '2027-01-04T03:30:00Z',
+    undefined,
+    '2027-01-04',
+    'Present',
+    undefined,
+    undefined,
+    true,
+  );
+
+  it.each([
+    ['Asia/Kolkata', '2027-01-05', 'checkOut'],
+    ['Pacific/Honolulu', '2027-01-04', null],
+  ])('in %s today is %s, and the open 4th offers %p', async (zone, today, request) => {
+    const { service } = setup([CORRECTION_FEATURE], LATE_EVENING_UTC, zone);
+    await service.load('2027-01');
+    expect(service.today).toBe(today);
+    expect(service.dayOf(openFourth).request).toBe(request);
+  });
+});
 
 describe('CorrectionService', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { formatDate } from '@/core/format/dates';
+import { dayKeyIn } from '@/core/format/dates';
 import type { AttendanceCorrection } from '@/data/models/attendance_correction';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import type { CorrectionAnswer, CorrectionRequest } from '@/data/repositories/correction_repository';
@@ -42,6 +42,8 @@ export class CorrectionService extends ChangeNotifier {
     private readonly calls: CorrectionCalls,
     private readonly session: { isFeatureEnabled(key: string): boolean },
     private readonly clock: Clock,
+    /** The organisation's zone: the logbook's days are the branch's. */
+    private readonly zone: { readonly branchZone: string },
   ) {
     super('Corrections');
   }
@@ -50,9 +52,9 @@ export class CorrectionService extends ChangeNotifier {
     return this.session.isFeatureEnabled(CORRECTION_FEATURE);
   }
 
-  /** Today as the logbook's days are written, on the device's calendar. */
+  /** Today as the logbook's days are written: the branch's calendar day. */
   get today(): string {
-    return formatDate(new Date(this.clock.now()), 'yyyy-MM-dd');
+    return dayKeyIn(this.clock.now(), this.zone.branchZone);
   }
 
   async load(month: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { deviceZone } from '@/core/format/dates';
 import { AttendanceState, PunctualityState } from '@/data/models/attendance_state';
 import { formatDuration, formattedShiftRange } from '@/data/models/shift_performance';
 
@@ -17,6 +18,8 @@ const M = 60_000;
 
 /** A local date-time on 20 December 2026 (or another day of that month). */
 const at = (hh: number, mm = 0, ss = 0, day = 20) => new Date(2026, 11, day, hh, mm, ss);
+// The rule cases below are written in the process's own wall clock; the branch cases name their zone.
+const LOCAL = deviceZone();
 
 function inputs(overrides: Partial<ShiftInputs> = {}): ShiftInputs {
   const now = overrides.now ?? at(12);
@@ -27,6 +30,7 @@ function inputs(overrides: Partial<ShiftInputs> = {}): ShiftInputs {
     shiftStartText: '09:00',
     shiftEndText: '18:00',
     shiftName: 'General Shift',
+    zone: LOCAL,
     ...overrides,
   };
 }
@@ -102,13 +106,13 @@ describe('worked time, overtime and progress', () => {
     ['no check-in', {}, at(12), 0, 9 * H, 0, 0],
     ['running', { checkIn: at(9) }, at(13, 30), 4.5 * H, 4.5 * H, 0, 0.5],
     ['checked out', { checkIn: at(9), checkOut: at(18) }, at(20), 9 * H, 0, 0, 1],
-    ['check-out before check-in', { checkIn: at(10), checkOut: at(9) }, at(12), 0, 0, 0, 0],
+    ['check-out before check-in', { checkIn: at(10), checkOut: at(9) }, at(12), 0, 9 * H, 0, 0],
     [
       'checked out early',
       { checkIn: at(9), checkOut: at(9, 3) },
       at(9, 30),
       3 * 60_000,
-      0,
+      9 * H - 3 * M,
       0,
       180 / (9 * 3600),
     ],
@@ -134,6 +138,18 @@ describe('worked time, overtime and progress', () => {
     expect(result.overtimeDuration).toBe(30 * M);
   });
 
+  it('a short day keeps its shortfall after the check-out, and it stands still', () => {
+    // 4 hours worked of a 9-hour shift: 5 hours short, read at the check-out and long after.
+    const day = { checkIn: at(9), checkOut: at(13) };
+    for (const now of [at(13), at(13, 30), at(23, 59)]) {
+      const result = computeShiftPerformance(inputs({ ...day, now }));
+      expect(result.attendanceState).toBe(AttendanceState.checkedOut);
+      expect(formatDuration(result.workedDuration)).toBe('4h 00m');
+      expect(formatDuration(result.remainingDuration)).toBe('5h 00m');
+      expect(result.isOvertime).toBe(false);
+    }
+  });
+
   it('progress counts whole seconds', () => {
     const result = computeShiftPerformance(inputs({ checkIn: at(9), now: new Date(at(9).getTime() + 999) }));
     expect(result.progress).toBe(0);
@@ -152,7 +168,7 @@ describe('formatDuration', () => {
 
 describe('the day an overnight shift belongs to', () => {
   const night = (checkIn: Date | undefined, now: Date) => {
-    const shiftDate = shiftDateFor(checkIn, now, '22:00', '06:00');
+    const shiftDate = shiftDateFor(checkIn, now, '22:00', '06:00', LOCAL);
     return computeShiftPerformance(
       inputs({ checkIn, now, shiftDate, shiftStartText: '22:00', shiftEndText: '06:00' }),
     );
@@ -180,18 +196,92 @@ describe('the day an overnight shift belongs to', () => {
   });
 
   it('a day shift is placed on the day of its check-in', () => {
-    expect(shiftDateFor(at(9, 5), at(12), '09:00', '18:00')).toEqual(at(0));
-    expect(shiftDateFor(undefined, at(0, 30, 0, 21), '09:00', '18:00')).toEqual(at(0, 0, 0, 21));
+    expect(shiftDateFor(at(9, 5), at(12), '09:00', '18:00', LOCAL)).toEqual(at(0));
+    expect(shiftDateFor(undefined, at(0, 30, 0, 21), '09:00', '18:00', LOCAL)).toEqual(at(0, 0, 0, 21));
   });
 });
 
-/**
- * The zone of a running process is fixed at its start, so the zone cases run the engine in
- * a child process with TZ set; each returns its figures as JSON.
- */
-function inZone(tz: string, body: string): unknown {
+const KOLKATA = 'Asia/Kolkata';
+const HONOLULU = 'Pacific/Honolulu';
+
+/** The engine on the branch's clock: the shift, the instants and the zone are all the server's. */
+function branchDay(
+  zone: string,
+  checkInIso: string | undefined,
+  nowIso: string,
+  start = '09:00',
+  end = '18:00',
+) {
+  const checkIn = parseStatusTime(checkInIso, zone);
+  const now = new Date(nowIso);
+  return computeShiftPerformance({
+    checkIn,
+    now,
+    shiftDate: shiftDateFor(checkIn, now, start, end, zone),
+    zone,
+    graceMinutes: 15,
+    shiftStartText: start,
+    shiftEndText: end,
+    shiftName: 'G',
+  });
+}
+
+describe("the branch's clock", () => {
+  it.each([
+    // 03:46 UTC is 09:16 in Bengaluru: late with 15 minutes' grace.
+    [KOLKATA, '2026-12-20T03:46:00Z', '2026-12-20T06:30:00Z', 'late', '2026-12-20T03:30:00.000Z'],
+    [KOLKATA, '2026-12-20T03:44:00Z', '2026-12-20T06:30:00Z', 'onTime', '2026-12-20T03:30:00.000Z'],
+    // The same instants in a Honolulu branch are 17:46 and 17:44 the day before.
+    [HONOLULU, '2026-12-20T03:46:00Z', '2026-12-20T04:00:00Z', 'late', '2026-12-19T19:00:00.000Z'],
+    // A zone-less server text is the branch's wall time.
+    [KOLKATA, '2026-12-20 09:10:00', '2026-12-20T06:30:00Z', 'onTime', '2026-12-20T03:30:00.000Z'],
+  ])('in %s a check-in at %s (now %s) is %s, the shift starting %s', (zone, checkIn, now, late, start) => {
+    const result = branchDay(zone, checkIn, now);
+    expect(result.punctuality).toBe(late);
+    expect(result.shiftStart.toISOString()).toBe(start);
+    expect(formattedShiftRange(result)).toBe('09:00 - 18:00');
+  });
+
+  it("places today's window on the branch's day, not the phone's", () => {
+    // 20:00 UTC on the 20th is 01:30 on the 21st in Bengaluru: the window is the 21st's.
+    const result = branchDay(KOLKATA, undefined, '2026-12-20T20:00:00Z');
+    expect(result.shiftStart.toISOString()).toBe('2026-12-21T03:30:00.000Z');
+    expect(result.attendanceState).toBe(AttendanceState.scheduled);
+    // 12:31 UTC is 18:01 there: past the end, no check-in.
+    expect(branchDay(KOLKATA, undefined, '2026-12-20T12:31:00Z').attendanceState).toBe(
+      AttendanceState.absent,
+    );
+  });
+
+  it('an overnight check-in keeps its shift day across the branch midnight', () => {
+    // 17:10 UTC is 22:40 in Bengaluru; 20:00 UTC is 01:30 the next day there.
+    const result = branchDay(KOLKATA, '2026-12-20T17:10:00Z', '2026-12-20T20:00:00Z', '22:00', '06:00');
+    expect(result.punctuality).toBe(PunctualityState.late);
+    expect(result.shiftStart.toISOString()).toBe('2026-12-20T16:30:00.000Z');
+    expect(result.shiftEnd.toISOString()).toBe('2026-12-21T00:30:00.000Z');
+    expect(formattedShiftRange(result)).toBe('22:00 - 06:00 (+1)');
+  });
+
+  it('a shift across the spring clock change is an hour shorter, and the autumn one an hour longer', () => {
+    // 2026: clocks go forward on 8 March and back on 1 November in New York.
+    const zone = 'America/New_York';
+    expect(branchDay(zone, undefined, '2026-03-08T05:30:00Z', '00:00', '06:00').scheduledDuration).toBe(
+      5 * H,
+    );
+    expect(branchDay(zone, undefined, '2026-11-01T04:30:00Z', '00:00', '06:00').scheduledDuration).toBe(
+      7 * H,
+    );
+  });
+});
+
+/** The engine in a child process whose own zone is `tz`; returns its figures as JSON. */
+function inProcessZone(tz: string, body: string): unknown {
   const script = `
     const { computeShiftPerformance, parseStatusTime, shiftDateFor } = require('./src/services/shift_performance_engine');
+    const { formattedShiftRange } = require('./src/data/models/shift_performance');
+    const { calendarDayIn, dayKeyIn, formatInstant, monthPeriod } = require('./src/core/format/dates');
+    const { AttendanceRecord } = require('./src/data/models/attendance_record');
+    const { punchTimeText } = require('./src/presentation/attendance/record_texts');
     const out = (() => { ${body} })();
     process.stdout.write(JSON.stringify(out));
   `;
@@ -203,56 +293,40 @@ function inZone(tz: string, body: string): unknown {
   return JSON.parse(output);
 }
 
-describe('time zones', () => {
-  it.each([
-    ['Asia/Kolkata', '2026-12-20T03:40:00Z', [9, 10]],
-    ['America/New_York', '2026-12-20T14:40:00Z', [9, 40]],
-    ['Europe/London', '2026-12-20T09:16:00+00:00', [9, 16]],
-  ])('in %s an instant from the server is read as local time', (tz, text, expected) => {
-    expect(
-      inZone(
-        tz,
-        `const d = parseStatusTime(${JSON.stringify(text)}); return [d.getHours(), d.getMinutes()];`,
-      ),
-    ).toEqual(expected);
-  });
-
-  it('a zoned check-in is judged against the local shift start', () => {
-    // 03:46 UTC is 09:16 in Kolkata (late with 15 minutes' grace) and 22:46 the day before in New York.
+describe("the phone's zone", () => {
+  it('changes nothing: a Honolulu phone reads the Bengaluru shift as a Bengaluru phone does', () => {
     const body = `
-      const checkIn = parseStatusTime('2026-12-20T03:46:00Z');
-      const now = new Date(Date.UTC(2026, 11, 20, 6, 30));
-      const r = computeShiftPerformance({ checkIn, now, shiftDate: now, graceMinutes: 15,
-        shiftStartText: '09:00', shiftEndText: '18:00', shiftName: 'G' });
-      return [r.punctuality, r.shiftStart.getHours()];`;
-    expect(inZone('Asia/Kolkata', body)).toEqual(['late', 9]);
-  });
-
-  it('a shift across the spring clock change is an hour shorter, and the autumn one an hour longer', () => {
-    const body = (month: number, day: number) => `
-      const d = new Date(2026, ${month}, ${day}, 0, 30);
-      const r = computeShiftPerformance({ now: d, shiftDate: d, graceMinutes: 15,
-        shiftStartText: '00:00', shiftEndText: '06:00', shiftName: 'G' });
-      return r.scheduledDuration / 3600000;`;
-    // 2026: clocks go forward on 8 March and back on 1 November in New York.
-    expect(inZone('America/New_York', body(2, 8))).toBe(5);
-    expect(inZone('America/New_York', body(10, 1))).toBe(7);
-  });
-
-  it('an overnight check-in keeps its shift day across midnight in the local zone', () => {
-    const body = `
-      const checkIn = parseStatusTime('2026-12-20T17:10:00Z'); // 22:40 in Kolkata
-      const now = new Date(Date.UTC(2026, 11, 20, 20, 0)); // 01:30 the next day there
-      const shiftDate = shiftDateFor(checkIn, now, '22:00', '06:00');
-      const r = computeShiftPerformance({ checkIn, now, shiftDate, graceMinutes: 15,
-        shiftStartText: '22:00', shiftEndText: '06:00', shiftName: 'N' });
-      return [r.punctuality, r.shiftStart.getDate(), r.shiftEnd.getDate(), r.attendanceState];`;
-    expect(inZone('Asia/Kolkata', body)).toEqual(['late', 20, 21, 'checkedIn']);
+      const zone = 'Asia/Kolkata';
+      const checkIn = parseStatusTime('2027-01-02T03:23:00Z', zone);
+      const now = new Date('2027-01-02T07:53:00Z');
+      const r = computeShiftPerformance({ checkIn, now, shiftDate: shiftDateFor(checkIn, now, '09:00', '18:00', zone),
+        zone, graceMinutes: 15, shiftStartText: '09:00', shiftEndText: '18:00', shiftName: 'G' });
+      return [formattedShiftRange(r), formatInstant(r.checkInAt, 'EEE dd MMM hh:mm a', zone), r.punctuality,
+        r.attendanceState, r.shiftStart.toISOString(), r.workedDuration / 60000,
+        // A punch after the branch's midnight: its logbook day and time, and the branch's month and day then.
+        AttendanceRecord.fromJson({ check_in: '2027-01-31T19:18:00Z' }, zone).date,
+        punchTimeText('2027-01-31T19:18:00Z', zone),
+        monthPeriod(calendarDayIn(Date.parse('2027-01-31T19:18:00Z'), zone)),
+        dayKeyIn(Date.parse('2027-01-31T19:18:00Z'), zone)];`;
+    const expected = [
+      '09:00 - 18:00',
+      'Sat 02 Jan 08:53 AM',
+      'onTime',
+      'checkedIn',
+      '2027-01-02T03:30:00.000Z',
+      270,
+      '2027-02-01',
+      '12:48 AM',
+      '2027-02',
+      '2027-02-01',
+    ];
+    expect(inProcessZone('Asia/Kolkata', body)).toEqual(expected);
+    expect(inProcessZone('Pacific/Honolulu', body)).toEqual(expected);
   });
 });
 
 describe('server times', () => {
   it.each([[''], ['   '], ['yesterday'], ['2026-13-01T00:00:00Z']])('%p is no time', (text) => {
-    expect(parseStatusTime(text)).toBeUndefined();
+    expect(parseStatusTime(text, KOLKATA)).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { AttendanceState, PunctualityState } from '@/data/models/attendance_state';
-import { parseIsoDateTime } from '@/core/format/dates';
+import { instantInZone, parseIsoDateTime, wallClockIn } from '@/core/format/dates';
 import type { ShiftPerformance } from '@/data/models/shift_performance';
 
 export type ShiftInputs = {
@@ -8,8 +8,10 @@ export type ShiftInputs = {
   statusWord?: string;
   graceMinutes: number;
   now: Date;
-  /** The calendar day the shift window is placed on (its local date counts, not its time). */
+  /** A moment of the day the shift window is placed on: its calendar day in `zone` counts, not its time. */
   shiftDate: Date;
+  /** The organisation's zone (IANA name): the window is the branch's wall clock. */
+  zone: string;
   shiftStartText: string;
   shiftEndText: string;
   shiftName: string;
@@ -36,23 +38,32 @@ function isOvernightShift(start: ClockTime, end: ClockTime): boolean {
   return end.hour < start.hour || (end.hour === start.hour && end.minute < start.minute);
 }
 
-function atLocal(day: Date, time: ClockTime, addDays = 0): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + addDays, time.hour, time.minute, 0, 0);
+/** `time` on `day`'s calendar day in `zone` (`addDays` later), as an instant. */
+function atBranch(day: Date, time: ClockTime, zone: string, addDays = 0): Date {
+  const { year, month, day: date } = wallClockIn(day, zone);
+  return instantInZone(zone, year, month, date + addDays, time.hour, time.minute);
 }
 
 /**
  * The day a shift belongs to: the check-in's day when there is one, else today; for an
  * overnight shift, a moment before the end time belongs to the shift that began the day before.
  */
-export function shiftDateFor(checkIn: Date | undefined, now: Date, startText: string, endText: string): Date {
+export function shiftDateFor(
+  checkIn: Date | undefined,
+  now: Date,
+  startText: string,
+  endText: string,
+  zone: string,
+): Date {
   const start = parseClockTime(startText, DEFAULT_START);
   const end = parseClockTime(endText, DEFAULT_END);
   const reference = checkIn ?? now;
-  const day = atLocal(reference, { hour: 0, minute: 0 });
+  const midnight = { hour: 0, minute: 0 };
+  const day = atBranch(reference, midnight, zone);
   if (!isOvernightShift(start, end)) return day;
-  const minutesIntoDay = reference.getHours() * 60 + reference.getMinutes();
-  const beforeEnd = minutesIntoDay < end.hour * 60 + end.minute;
-  return beforeEnd ? atLocal(reference, { hour: 0, minute: 0 }, -1) : day;
+  const wall = wallClockIn(reference, zone);
+  const beforeEnd = wall.hour * 60 + wall.minute < end.hour * 60 + end.minute;
+  return beforeEnd ? atBranch(reference, midnight, zone, -1) : day;
 }
 
 function attendanceStateOf(word: string, inputs: ShiftInputs, shiftEnd: Date): AttendanceState {
@@ -82,8 +93,8 @@ export function computeShiftPerformance(inputs: ShiftInputs): ShiftPerformance {
   const start = parseClockTime(inputs.shiftStartText, DEFAULT_START);
   const end = parseClockTime(inputs.shiftEndText, DEFAULT_END);
   const isOvernight = isOvernightShift(start, end);
-  const shiftStart = atLocal(inputs.shiftDate, start);
-  const shiftEnd = atLocal(inputs.shiftDate, end, isOvernight ? 1 : 0);
+  const shiftStart = atBranch(inputs.shiftDate, start, inputs.zone);
+  const shiftEnd = atBranch(inputs.shiftDate, end, inputs.zone, isOvernight ? 1 : 0);
   const scheduled = shiftEnd.getTime() - shiftStart.getTime();
 
   const word = (inputs.statusWord ?? '').trim().toLowerCase();
@@ -107,17 +118,21 @@ export function computeShiftPerformance(inputs: ShiftInputs): ShiftPerformance {
     checkInAt: inputs.checkIn,
     checkOutAt: inputs.checkOut,
     workedDuration: worked,
-    // After the check-out nothing remains to be worked today, however short the day was.
-    remainingDuration: !inputs.checkOut && worked < scheduled ? scheduled - worked : 0,
+    // A short day keeps its shortfall after the check-out; worked time is fixed then, so it stays.
+    remainingDuration: worked < scheduled ? scheduled - worked : 0,
     overtimeDuration: worked > scheduled ? worked - scheduled : 0,
     isOvertime: worked > scheduled,
     progress,
     isOvernight,
     graceMinutes: inputs.graceMinutes,
+    timeZone: inputs.zone,
   };
 }
 
-/** An ISO date-time from the server as a moment, or undefined when empty or unreadable. */
-export function parseStatusTime(text: string | undefined): Date | undefined {
-  return text && text.trim() ? parseIsoDateTime(text) : undefined;
+/**
+ * An ISO date-time from the server as a moment (a text without an offset is the
+ * branch's wall time in `zone`), or undefined when empty or unreadable.
+ */
+export function parseStatusTime(text: string | undefined, zone: string): Date | undefined {
+  return text && text.trim() ? parseIsoDateTime(text, zone) : undefined;
 }

@@ -1,3 +1,4 @@
+import { deviceZone } from '@/core/format/dates';
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import { AnnouncementItem } from '@/data/models/announcement_item';
 import { AttendanceStatus } from '@/data/models/attendance_status';
@@ -21,7 +22,19 @@ export const ok = <T>(value: T): ReadResult<T> => ({ ok: true, value });
 export const failed = (error = 'offline', statusCode?: number): ReadResult<never> =>
   statusCode === undefined ? { ok: false, error } : { ok: false, error, statusCode };
 
+/**
+ * A status whose times the fixtures write in the process's own wall clock
+ * (`new Date(y, m, d, h)`), so its shift is placed in that zone unless the
+ * fixture names one.
+ */
 export function statusOf(json: Record<string, unknown>): AttendanceStatus {
+  const shift = json['shift'];
+  if (typeof shift === 'object' && shift !== null && !('timezone' in shift)) {
+    return AttendanceStatus.fromJson({ ...json, shift: { ...shift, timezone: deviceZone() } });
+  }
+  if (shift === undefined && !('shift_start' in json) && !('timezone' in json)) {
+    return AttendanceStatus.fromJson({ ...json, shift: { timezone: deviceZone() } });
+  }
   return AttendanceStatus.fromJson(json);
 }
 

@@ -3,6 +3,7 @@ import { SERVER_ERROR } from './fake_reads';
 import { useEffect } from 'react';
 
 import { AttendancePunchResult } from '@/data/models/attendance_punch_result';
+import { branchZone } from '@/core/format/dates';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import type { JsonObject } from '@/data/models/json_fields';
 import { MonthlyStats } from '@/data/models/monthly_stats';
@@ -86,6 +87,11 @@ export class FakeAttendanceCalls implements AttendanceCalls {
   holdChecklist = false;
   readonly heldChecklist: Deferred<JsonObject>[] = [];
   submitAnswer: JsonObject | Error = { success: true, submissionId: 31 };
+
+  /** The zone of the status the fake holds, as the repository takes it from its last status. */
+  get branchZone(): string {
+    return branchZone(this.status.shift.timezone);
+  }
 
   async getStatus(): Promise<AttendanceStatus> {
     this.calls.push('getStatus');

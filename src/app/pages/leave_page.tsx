@@ -13,6 +13,7 @@ export function LeavePage({ shell }: ShellPageProps) {
       features={app.auth}
       notices={rootSnackbars}
       clock={app.clock}
+      zone={app.attendance}
       DateField={DateField}
       onClose={() => shell.closePage()}
     />

@@ -1,5 +1,12 @@
 import {
+  branchZone,
+  calendarDayIn,
+  dayKeyIn,
+  DEFAULT_ZONE,
   firstOfMonth,
+  formatInstant,
+  instantInZone,
+  isKnownZone,
   formatDate,
   formatIsoText,
   monthCaption,
@@ -70,23 +77,28 @@ describe('month helpers', () => {
   });
 });
 
+const KOLKATA = 'Asia/Kolkata';
+const HONOLULU = 'Pacific/Honolulu';
+
 describe('parseIsoDateTime', () => {
   it.each([
-    ['2024-05-03', new Date(2024, 4, 3)],
-    ['2024-05-03 14:05:09', new Date(2024, 4, 3, 14, 5, 9)],
-    ['2024-05-03T14:05', new Date(2024, 4, 3, 14, 5)],
-    ['20240503', new Date(2024, 4, 3)],
-    ['2024-05-03T14:05:09.250', new Date(2024, 4, 3, 14, 5, 9, 250)],
-  ])('%p without a zone is local time', (text, expected) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
+    ['2024-05-03', KOLKATA, Date.UTC(2024, 4, 2, 18, 30)],
+    ['2024-05-03 14:05:09', KOLKATA, Date.UTC(2024, 4, 3, 8, 35, 9)],
+    ['2024-05-03T14:05', HONOLULU, Date.UTC(2024, 4, 4, 0, 5)],
+    ['20240503', 'UTC', Date.UTC(2024, 4, 3)],
+    ['2024-05-03T14:05:09.250', 'UTC', Date.UTC(2024, 4, 3, 14, 5, 9, 250)],
+    ['2024-05-03T24:00:00', KOLKATA, Date.UTC(2024, 4, 3, 18, 30)],
+  ])('%p without a zone is the wall time of %p', (text, zone, instant) => {
+    expect(parseIsoDateTime(text, zone)?.getTime()).toBe(instant);
   });
 
   it.each([
     ['2024-05-03T08:35:00.000Z', Date.UTC(2024, 4, 3, 8, 35)],
     ['2024-05-03T14:05:00+05:30', Date.UTC(2024, 4, 3, 8, 35)],
     ['2024-05-03T03:35:00-0500', Date.UTC(2024, 4, 3, 8, 35)],
-  ])('%p with a zone names that instant', (text, instant) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(instant);
+  ])('%p with a zone names that instant in any branch', (text, instant) => {
+    expect(parseIsoDateTime(text, KOLKATA)?.getTime()).toBe(instant);
+    expect(parseIsoDateTime(text, HONOLULU)?.getTime()).toBe(instant);
   });
 
   it.each([
@@ -95,14 +107,75 @@ describe('parseIsoDateTime', () => {
     '2024-13-01',
     '2023-02-29',
     '2024-05-03T25:00',
+    '2024-05-03T24:01',
     '2024-05-03T10:60',
     '03/05/2024',
   ])('%p does not parse', (text) => {
-    expect(parseIsoDateTime(text)).toBeUndefined();
+    expect(parseIsoDateTime(text, KOLKATA)).toBeUndefined();
   });
 
-  it('formats parsed texts and passes other texts through', () => {
-    expect(formatIsoText('2024-05-03 14:05:00', 'dd MMM yyyy, hh:mm a')).toBe('03 May 2024, 02:05 PM');
-    expect(formatIsoText('soon', 'dd MMM yyyy')).toBe('soon');
+  it('formats parsed texts in the zone and passes other texts through', () => {
+    expect(formatIsoText('2024-05-03 14:05:00', 'dd MMM yyyy, hh:mm a', KOLKATA)).toBe(
+      '03 May 2024, 02:05 PM',
+    );
+    expect(formatIsoText('2024-05-03T08:35:00Z', 'dd MMM yyyy, hh:mm a', HONOLULU)).toBe(
+      '02 May 2024, 10:35 PM',
+    );
+    expect(formatIsoText('soon', 'dd MMM yyyy', KOLKATA)).toBe('soon');
+  });
+});
+
+describe('instants in a zone', () => {
+  // One instant read by branches around the world: the table the screens rely on.
+  it.each([
+    ['2027-01-02T03:23:00Z', KOLKATA, 'Sat, 02 Jan 2027 08:53 AM', '2027-01-02'],
+    ['2027-01-02T03:23:00Z', HONOLULU, 'Fri, 01 Jan 2027 05:23 PM', '2027-01-01'],
+    ['2027-01-02T03:23:00Z', 'UTC', 'Sat, 02 Jan 2027 03:23 AM', '2027-01-02'],
+    ['2027-01-04T18:29:59Z', KOLKATA, 'Mon, 04 Jan 2027 11:59 PM', '2027-01-04'],
+    ['2027-01-04T18:30:00Z', KOLKATA, 'Tue, 05 Jan 2027 12:00 AM', '2027-01-05'],
+    ['2026-12-31T18:30:00Z', KOLKATA, 'Fri, 01 Jan 2027 12:00 AM', '2027-01-01'],
+    ['2026-03-08T09:59:00Z', 'America/New_York', 'Sun, 08 Mar 2026 05:59 AM', '2026-03-08'],
+    ['2026-03-08T06:59:00Z', 'America/New_York', 'Sun, 08 Mar 2026 01:59 AM', '2026-03-08'],
+    ['2026-03-08T07:00:00Z', 'America/New_York', 'Sun, 08 Mar 2026 03:00 AM', '2026-03-08'],
+    ['2026-06-30T23:00:00Z', 'Asia/Kathmandu', 'Wed, 01 Jul 2026 04:45 AM', '2026-07-01'],
+  ])('%s in %s reads %s, on %s', (iso, zone, text, day) => {
+    const instant = new Date(iso);
+    expect(formatInstant(instant, 'EEE, dd MMM yyyy hh:mm a', zone)).toBe(text);
+    expect(dayKeyIn(instant, zone)).toBe(day);
+    expect(monthPeriod(calendarDayIn(instant, zone))).toBe(day.slice(0, 7));
+  });
+
+  it.each([
+    [KOLKATA, 2027, 1, 4, 9, 0, '2027-01-04T03:30:00.000Z'],
+    [HONOLULU, 2027, 1, 4, 9, 0, '2027-01-04T19:00:00.000Z'],
+    [KOLKATA, 2027, 1, 32, 0, 0, '2027-01-31T18:30:00.000Z'],
+    ['America/New_York', 2026, 3, 8, 12, 0, '2026-03-08T16:00:00.000Z'],
+    ['America/New_York', 2026, 3, 7, 12, 0, '2026-03-07T17:00:00.000Z'],
+  ])('%s wall time %i-%i-%i %i:%i is %s', (zone, y, m, d, h, min, iso) => {
+    expect(instantInZone(zone, y, m, d, h, min).toISOString()).toBe(iso);
+  });
+
+  it('reads an unknown zone name as the default zone', () => {
+    expect(isKnownZone('Mars/Olympus')).toBe(false);
+    expect(branchZone('Mars/Olympus')).toBe(DEFAULT_ZONE);
+    expect(branchZone(undefined)).toBe(DEFAULT_ZONE);
+    expect(branchZone(HONOLULU)).toBe(HONOLULU);
+    expect(formatInstant(new Date('2027-01-02T03:23:00Z'), 'HH:mm', 'Mars/Olympus')).toBe('08:53');
+  });
+});
+
+describe('an engine without formatToParts', () => {
+  it('reads the same wall clock from the formatted text', () => {
+    const original = Intl.DateTimeFormat.prototype.formatToParts;
+    const instant = new Date('2027-01-04T18:30:00Z');
+    const withParts = formatInstant(instant, 'EEE, dd MMM yyyy HH:mm:ss', 'Pacific/Honolulu');
+    try {
+      // @ts-expect-error: an older engine's prototype, for this one case
+      delete Intl.DateTimeFormat.prototype.formatToParts;
+      expect(formatInstant(instant, 'EEE, dd MMM yyyy HH:mm:ss', 'Pacific/Honolulu')).toBe(withParts);
+      expect(formatInstant(instant, 'yyyy-MM-dd HH:mm', 'Asia/Kolkata')).toBe('2027-01-05 00:00');
+    } finally {
+      Intl.DateTimeFormat.prototype.formatToParts = original;
+    }
   });
 });

@@ -1,11 +1,11 @@
-import { AttendanceRecord, type LocalZone, localDateOf } from './attendance_record';
+import { AttendanceRecord, branchDateOf } from './attendance_record';
 import { JsonFieldError } from './json_fields';
 
-const fixedZone = (offsetMinutes: number): LocalZone => ({ offsetMinutes: () => offsetMinutes });
-const zones: Record<string, LocalZone> = {
-  'UTC+05:30': fixedZone(330),
-  'UTC-05:00': fixedZone(-300),
-  UTC: fixedZone(0),
+const zones: Record<string, string> = {
+  'UTC+05:30': 'Asia/Kolkata',
+  'UTC-05:00': 'America/Bogota',
+  'UTC-10:00': 'Pacific/Honolulu',
+  UTC: 'UTC',
 };
 
 describe('AttendanceRecord', () => {
@@ -19,6 +19,8 @@ describe('AttendanceRecord', () => {
     ['UTC-05:00', '2026-03-03', '2026-03-03'],
     ['UTC+05:30', '2026-03-03T09:15:30.123456', '2026-03-03'],
     ['UTC', '20260303T0915', '2026-03-03'],
+    ['UTC+05:30', '2027-01-01T20:00:00.000Z', '2027-01-02'],
+    ['UTC-10:00', '2027-01-01T20:00:00.000Z', '2027-01-01'],
   ])('in %s, check-in %s falls on %s', (zone, checkIn, date) => {
     expect(AttendanceRecord.fromJson({ check_in: checkIn, date: '1999-01-01' }, zones[zone]).date).toBe(date);
   });
@@ -93,19 +95,18 @@ describe('AttendanceRecord', () => {
     expect(() => AttendanceRecord.fromJson(json)).toThrow(JsonFieldError);
   });
 
-  it('uses the device zone by default', () => {
-    const instant = Date.UTC(2026, 2, 3, 3, 40);
-    const local = new Date(instant);
-    const expected = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
-    expect(localDateOf('2026-03-03T03:40:00Z')).toBe(expected);
+  it("uses the organisation's default zone, never the phone's", () => {
+    // 20:00 UTC is already the next day in Bengaluru, whatever zone the process runs in.
+    expect(branchDateOf('2026-03-03T20:00:00Z')).toBe('2026-03-04');
+    expect(AttendanceRecord.fromJson({ check_in: '2026-03-03T20:00:00Z' }).date).toBe('2026-03-04');
   });
 
   it('rolls an hour of 24 into the next day', () => {
-    expect(localDateOf('2026-03-03T24:00:00')).toBe('2026-03-04');
+    expect(branchDateOf('2026-03-03T24:00:00')).toBe('2026-03-04');
   });
 
   it('rejects texts that are not ISO date-times', () => {
-    expect(localDateOf('03/03/2026')).toBe('');
-    expect(localDateOf('2026-03-03T')).toBe('');
+    expect(branchDateOf('03/03/2026')).toBe('');
+    expect(branchDateOf('2026-03-03T')).toBe('');
   });
 });

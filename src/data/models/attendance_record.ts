@@ -1,3 +1,5 @@
+import { DEFAULT_ZONE, dayKeyIn, parseIsoDateTime } from '@/core/format/dates';
+
 import { type JsonObject, JsonFieldError, pick, readInt, readText } from './json_fields';
 
 /** One day of attendance history. */
@@ -5,7 +7,7 @@ export class AttendanceRecord {
   constructor(
     readonly checkIn: string | undefined,
     readonly checkOut: string | undefined,
-    /** "yyyy-MM-dd", the local calendar day of the check-in; "" when unknown. */
+    /** "yyyy-MM-dd", the branch's calendar day of the check-in; "" when unknown. */
     readonly date: string,
     readonly status: string,
     readonly hoursWorked: number | undefined,
@@ -13,11 +15,14 @@ export class AttendanceRecord {
     readonly locationVerified: boolean,
   ) {}
 
-  /** Throws when "id" or the hours are present but not numbers. */
-  static fromJson(json: JsonObject, zone: LocalZone = deviceZone): AttendanceRecord {
+  /**
+   * `zone` is the organisation's (IANA name): the day of a punch is the branch's day.
+   * Throws when "id" or the hours are present but not numbers.
+   */
+  static fromJson(json: JsonObject, zone: string = DEFAULT_ZONE): AttendanceRecord {
     readInt(json, ['id']);
     const checkIn = readText(json, ['check_in', 'check_in_time', 'checkInTime']);
-    const derived = checkIn ? localDateOf(checkIn, zone) : '';
+    const derived = checkIn ? branchDateOf(checkIn, zone) : '';
     return new AttendanceRecord(
       checkIn,
       readText(json, ['check_out', 'check_out_time', 'checkOutTime']),
@@ -40,39 +45,12 @@ function readHours(json: JsonObject): number | undefined {
   return value;
 }
 
-// ISO-8601 as servers write it: "2026-01-03", "2026-01-03 09:15:00", "2026-01-03T03:40:00.000Z",
-// "20260103T0915", with an optional "Z" or ±HH[:MM] offset.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** The device's offset from UTC, in minutes, at an instant. */
-export type LocalZone = { offsetMinutes(utcMillis: number): number };
-
-export const deviceZone: LocalZone = {
-  offsetMinutes: (utcMillis) => -new Date(utcMillis).getTimezoneOffset(),
-};
-
 /**
- * The local calendar date ("yyyy-MM-dd") of an ISO-8601 date-time: a text
- * without a zone is local time, one with "Z" or an offset is converted to
- * local time. "" when the text does not parse.
+ * The branch's calendar date ("yyyy-MM-dd") of an ISO-8601 date-time: a text
+ * without a zone is the branch's wall time, one with "Z" or an offset is
+ * converted to `zone`. "" when the text does not parse.
  */
-export function localDateOf(text: string, zone: LocalZone = deviceZone): string {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return '';
-  const num = (i: number) => Number(m[i] ?? 0);
-  const millis = Math.round(Number(`0.${m[7] ?? '0'}`) * 1000);
-  // Wall-clock fields are laid out on a UTC scale so that overflow (hour 24, minute 60) rolls the day.
-  const wall = new Date(0);
-  wall.setUTCFullYear(num(1), num(2) - 1, num(3));
-  wall.setUTCHours(num(4), num(5), num(6), millis);
-  let local = wall;
-  if (m[8] !== undefined) {
-    const offset = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (num(10) * 60 + num(11));
-    const instant = wall.getTime() - offset * 60_000;
-    local = new Date(instant + zone.offsetMinutes(instant) * 60_000);
-  }
-  if (Number.isNaN(local.getTime())) return '';
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1, 2)}-${pad(local.getUTCDate(), 2)}`;
+export function branchDateOf(text: string, zone: string = DEFAULT_ZONE): string {
+  const instant = parseIsoDateTime(text, zone);
+  return instant ? dayKeyIn(instant, zone) : '';
 }

@@ -156,3 +156,23 @@ describe('AttendanceStatus.fromJson', () => {
     expect(() => AttendanceStatus.fromJson(json)).toThrow(JsonFieldError);
   });
 });
+
+describe('AttendanceStatus.checkOutPending', () => {
+  it.each([
+    [{ check_in: '2027-01-04T03:30:00Z', checkout_pending_approval: true }, true],
+    [{ check_in: '2027-01-04T03:30:00Z', checkout_pending_approval: 1 }, false],
+    [{ check_in: '2027-01-04T03:30:00Z' }, false],
+    // Once the punch-out is recorded nothing waits any more.
+    [
+      {
+        check_in: '2027-01-04T03:30:00Z',
+        check_out: '2027-01-04T12:30:00Z',
+        checkout_pending_approval: true,
+      },
+      false,
+    ],
+    [{ checkout_pending_approval: true }, false],
+  ])('%j waits for approval: %p', (json, pending) => {
+    expect(AttendanceStatus.fromJson(json).checkOutPending).toBe(pending);
+  });
+});

@@ -13,6 +13,11 @@ export class AttendanceStatus {
     readonly message: string | undefined,
     readonly selfieUrl: string | undefined,
     readonly id: number | undefined,
+    /**
+     * A closing checklist was submitted and waits for the admin: the punch-out is
+     * recorded by the server on approval, so no second punch-out is offered meanwhile.
+     */
+    readonly checkOutPending: boolean = false,
   ) {}
 
   /** Checked in and out today: nothing is left to punch until tomorrow. */
@@ -48,6 +53,7 @@ export class AttendanceStatus {
       readText(json, ['message']),
       readText(json, ['selfie_url', 'selfie']),
       readInt(json, ['id']),
+      Boolean(checkIn) && !checkOut && json['checkout_pending_approval'] === true,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { formatDate } from '@/core/format/dates';
+import { formatInstant } from '@/core/format/dates';
 
 import type { AttendanceState, PunctualityState } from './attendance_state';
 
@@ -20,6 +20,8 @@ export type ShiftPerformance = {
   readonly progress: number;
   readonly isOvernight: boolean;
   readonly graceMinutes: number;
+  /** The organisation's zone the window and the punch times are read in. */
+  readonly timeZone: string;
 };
 
 const MINUTE = 60_000;
@@ -35,10 +37,10 @@ export function formatDuration(ms: number): string {
 
 /** "09:00 - 18:00", with " (+1)" for a shift that ends the next day. */
 export function formattedShiftRange(
-  performance: Pick<ShiftPerformance, 'shiftStart' | 'shiftEnd' | 'isOvernight'>,
+  performance: Pick<ShiftPerformance, 'shiftStart' | 'shiftEnd' | 'isOvernight' | 'timeZone'>,
 ): string {
-  const { shiftStart: s, shiftEnd: e } = performance;
-  const range = `${formatDate(s, 'HH:mm')} - ${formatDate(e, 'HH:mm')}`;
+  const { shiftStart: s, shiftEnd: e, timeZone: zone } = performance;
+  const range = `${formatInstant(s, 'HH:mm', zone)} - ${formatInstant(e, 'HH:mm', zone)}`;
   return performance.isOvernight ? `${range} (+1)` : range;
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { call, signIn } from '../../../server/testing/http_client';
 import { startTestServer, type TestServer } from '../../../server/testing/test_server';
 import { distanceMeters } from '@/core/geo/distance';
-import { localDateOf } from '@/data/models/attendance_record';
+import { branchDateOf } from '@/data/models/attendance_record';
 import { PunchTexts } from '@/data/models/attendance_punch_result';
 import { createPlatformFileProbe } from '@/platform/files/platform_file_probe';
 import { serverApi } from '@/testing/organisation_server';
@@ -226,7 +226,7 @@ describe('AttendanceRepository against the organisation server', () => {
     const current = await repo.getHistory();
     const today = current.records.find((record) => record.checkIn === checkIn.data?.['check_in']);
     expect(today).toBeDefined();
-    expect(today?.date).toBe(localDateOf(String(checkIn.data?.['check_in'])));
+    expect(today?.date).toBe(branchDateOf(String(checkIn.data?.['check_in'])));
     expect(today?.checkOut).toBe(checkOut.data?.['check_out']);
     expect(today?.locationVerified).toBe(true);
     expect(current.stats.present).toBeGreaterThanOrEqual(1);

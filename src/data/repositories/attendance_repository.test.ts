@@ -260,6 +260,31 @@ describe('AttendanceRepository.getHistory', () => {
     expect(new URL(without!.url).search).toBe('');
   });
 
+  it.each([
+    // 20:00 UTC on the 1st is already the 2nd in Bengaluru, still the 1st in Honolulu.
+    ['the zone the answer names', { timezone: 'Pacific/Honolulu' }, undefined, '2027-01-01'],
+    ["today's shift's zone when the answer names none", {}, 'Pacific/Honolulu', '2027-01-01'],
+    ['the default zone before any status', {}, undefined, '2027-01-02'],
+    ['the default zone for an unknown name', { timezone: 'Mars/Olympus' }, undefined, '2027-01-02'],
+  ])("reads a punch's day in %s", async (_label, extra, statusZone, day) => {
+    const { transport, repo } = setup();
+    if (statusZone) {
+      transport.reply('GET /api/attendance/status', {
+        status: 200,
+        body: { check_in: null, shift: { timezone: statusZone } },
+      });
+      await repo.getStatus();
+    }
+    expect(repo.branchZone).toBe(statusZone ?? 'Asia/Kolkata');
+    transport.reply('GET /api/attendance/history', {
+      status: 200,
+      body: { ...extra, history: [{ check_in: '2027-01-01T20:00:00.000Z', date: '2027-01-02' }], stats: {} },
+    });
+    expect((await repo.getHistory()).records[0]?.date).toBe(day);
+    const checked = await repo.getHistoryResult();
+    expect(checked.ok && checked.value.records[0]?.date).toBe(day);
+  });
+
   it('reads records in order, skipping entries that are not objects, and the stats', async () => {
     const { transport, repo } = setup();
     transport.reply('GET /api/attendance/history', {

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors';
+import { branchZone, isKnownZone } from '@/core/format/dates';
 import { fireAndLog } from '@/core/fire_and_log';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { GetOptions } from '@/core/network/api_client';
@@ -80,6 +81,20 @@ export class AttendanceRepository {
     return this._lastStatus;
   }
 
+  /**
+   * The organisation's zone (IANA name), from today's shift once a status has
+   * been read; the default zone before. Every date and time shown is the branch's.
+   */
+  get branchZone(): string {
+    return branchZone(this._lastStatus?.shift.timezone);
+  }
+
+  /** The zone a history answer is read in: the one it names, else today's shift's. */
+  private historyZone(body: JsonObject): string {
+    const named = body['timezone'];
+    return typeof named === 'string' && isKnownZone(named) ? named : this.branchZone;
+  }
+
   /** Forgets the previous staff member's status (sign-out, organisation switch). */
   clearLastStatus(): void {
     this._lastStatus = undefined;
@@ -142,8 +157,9 @@ export class AttendanceRepository {
       const body = response.data;
       if (!isJsonObject(body)) return emptyHistory();
       const history = body['history'];
+      const zone = this.historyZone(body);
       const records = Array.isArray(history)
-        ? history.filter(isJsonObject).map((json) => AttendanceRecord.fromJson(json))
+        ? history.filter(isJsonObject).map((json) => AttendanceRecord.fromJson(json, zone))
         : [];
       const stats = body['stats'];
       return { records, stats: isJsonObject(stats) ? MonthlyStats.fromJson(stats) : MonthlyStats.empty };
@@ -165,9 +181,10 @@ export class AttendanceRepository {
         const body = objectBody(data);
         const history = body['history'];
         const stats = body['stats'];
+        const zone = this.historyZone(body);
         return {
           records: Array.isArray(history)
-            ? history.filter(isJsonObject).map((json) => AttendanceRecord.fromJson(json))
+            ? history.filter(isJsonObject).map((json) => AttendanceRecord.fromJson(json, zone))
             : [],
           stats: isJsonObject(stats) ? MonthlyStats.fromJson(stats) : MonthlyStats.empty,
         };

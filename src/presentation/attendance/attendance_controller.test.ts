@@ -1,3 +1,4 @@
+import { calendarDayIn, monthPeriod } from '@/core/format/dates';
 import { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { MonthlyStats } from '@/data/models/monthly_stats';
@@ -14,6 +15,31 @@ function build(today = new Date(2025, 0, 15)) {
   const controller = new AttendanceController(rig.deps.attendance, rig.session, rig.logger, today);
   return { rig, controller };
 }
+
+describe("AttendanceController's first month", () => {
+  // 01:30 UTC on 1 February is 07:00 on the 1st in Bengaluru and 20:30 on 31 January in New York.
+  const NOW = Date.parse('2027-02-01T01:30:00Z');
+
+  it.each([
+    ['Asia/Kolkata', ['2027-02'], '2027-01'],
+    ['America/New_York', ['2027-02', '2027-01'], '2026-12'],
+  ])("is the branch's month once today's status names its zone (%s)", async (zone, months, before) => {
+    const rig = buildPunchDeps();
+    rig.attendance.status = AttendanceStatus.fromJson({ shift: { timezone: zone } });
+    // Before the first status the repository knows only the default zone.
+    Object.defineProperty(rig.attendance, 'branchZone', { value: 'Asia/Kolkata' });
+    const controller = new AttendanceController(rig.deps.attendance, rig.session, rig.logger, (z) =>
+      calendarDayIn(NOW, z),
+    );
+    await controller.load();
+    expect(rig.attendance.historyMonths).toEqual(months);
+    expect(monthPeriod(controller.state.selectedMonth)).toBe(months[months.length - 1]);
+    // A month the staff member chose stays chosen through later loads.
+    await controller.changeMonth(-1);
+    await controller.load();
+    expect(rig.attendance.historyMonths.slice(months.length)).toEqual([before, before]);
+  });
+});
 
 describe('AttendanceController', () => {
   it('steps back from January 2025 to December 2024 and asks for "2024-12"', async () => {

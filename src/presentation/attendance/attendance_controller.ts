@@ -1,11 +1,12 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { firstOfMonth, monthPeriod } from '@/core/format/dates';
+import { branchZone, firstOfMonth, monthPeriod } from '@/core/format/dates';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { isJsonObject } from '@/data/models/json_fields';
 import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { Logger } from '@/platform/logger/logger';
 
+import { pendingCheckoutStep } from './pending_checkout';
 import {
   type AttendanceCalls,
   type AttendanceSession,
@@ -31,6 +32,7 @@ export type AttendanceState = {
 export type PunchDecision =
   | { kind: 'ignored' }
   | { kind: 'disabled'; message: string }
+  | { kind: 'notice'; message: string }
   | { kind: 'checklist'; request: ChecklistRequest }
   | { kind: 'punch'; mode: PunchMode };
 
@@ -46,18 +48,27 @@ export class AttendanceController extends ChangeNotifier {
   private deciding = false;
   /** Until today's status has answered once, the default status says nothing about today. */
   private statusKnown = false;
+  /** The staff member moved to another month; today's month no longer follows the zone. */
+  private monthChosen = false;
+  private readonly todayIn: ((zone: string) => Date) | null;
 
   constructor(
     private readonly attendance: AttendanceCalls,
     private readonly session: AttendanceSession,
     private readonly logger: Logger,
-    today: Date,
+    /**
+     * The month shown first: a fixed day, or the branch's today in a zone. The
+     * zone known at first may be the default one; once today's status names the
+     * organisation's, the first month follows it.
+     */
+    today: Date | ((zone: string) => Date),
     /** The missed-punch module follows the month shown; its state is its own. */
     private readonly corrections?: { load(month: string): Promise<void> },
   ) {
     super();
+    this.todayIn = typeof today === 'function' ? today : null;
     this.s = {
-      selectedMonth: today,
+      selectedMonth: typeof today === 'function' ? today(attendance.branchZone) : today,
       isLoading: true,
       records: [],
       stats: MonthlyStats.empty,
@@ -87,8 +98,18 @@ export class AttendanceController extends ChangeNotifier {
     );
   }
 
+  /** The organisation's zone: today's shift's once the status has answered. */
+  get zone(): string {
+    return this.statusKnown ? branchZone(this.s.status.shift.timezone) : this.attendance.branchZone;
+  }
+
   get nextPunch(): PunchMode {
     return this.s.status.isCheckedIn ? 'out' : 'in';
+  }
+
+  /** The punch-out waits for the admin's approval of a submitted closing checklist. */
+  get checkOutPending(): boolean {
+    return this.s.status.checkOutPending;
   }
 
   /** Today's status, once loaded, shows both punches: nothing is left to punch. */
@@ -114,6 +135,13 @@ export class AttendanceController extends ChangeNotifier {
     ]);
     if (!this.active || generation !== this.loadGeneration) return;
     this.statusKnown = true;
+    if (this.todayIn && !this.monthChosen) {
+      const today = this.todayIn(branchZone(status.shift.timezone));
+      if (monthPeriod(today) !== month) {
+        this.set({ selectedMonth: today, status, records: [], stats: MonthlyStats.empty, hasHistory: false });
+        return this.load();
+      }
+    }
     if (history.ok) {
       const { records, stats } = history.value;
       this.set({ status, records, stats, isLoading: false, historyFailed: false, hasHistory: true });
@@ -124,6 +152,7 @@ export class AttendanceController extends ChangeNotifier {
   }
 
   changeMonth(delta: -1 | 1): Promise<void> {
+    this.monthChosen = true;
     // Another month's figures must not stand under this month's caption, even if its load fails.
     this.set({
       selectedMonth: firstOfMonth(this.s.selectedMonth, delta),
@@ -143,6 +172,14 @@ export class AttendanceController extends ChangeNotifier {
     }
     if (mode === 'in') return { kind: 'punch', mode };
     this.deciding = true;
+    if (this.checkOutPending) {
+      try {
+        const step = await pendingCheckoutStep(this.attendance, this.logger);
+        return step.kind === 'checklist' ? step : { kind: 'notice', message: step.message };
+      } finally {
+        this.deciding = false;
+      }
+    }
     try {
       const answer = await this.attendance.checkClosingChecklist();
       if (answer['checklistRequired'] === true && isJsonObject(answer['template'])) {

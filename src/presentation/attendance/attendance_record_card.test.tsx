@@ -16,10 +16,27 @@ const present = AttendanceRecord.fromJson({
   selfie_url: 'uploads/a.jpg',
 });
 
+describe("AttendanceRecordCard on the branch's clock", () => {
+  // A Bengaluru check-in at 08:53 and check-out at 18:10 on Saturday 2 January.
+  const day = AttendanceRecord.fromJson(
+    { date: '2027-01-02', check_in: '2027-01-02T03:23:00.000Z', check_out: '2027-01-02T12:40:00.000Z' },
+    'Asia/Kolkata',
+  );
+
+  it.each([
+    ['Asia/Kolkata', 'Sat, 02 Jan 2027, PRESENT, PUNCH IN 08:53 AM, PUNCH OUT 06:10 PM, WORKING HRS --'],
+    ['Pacific/Honolulu', 'Fri, 01 Jan 2027, PRESENT, PUNCH IN 05:23 PM, PUNCH OUT 02:40 AM, WORKING HRS --'],
+  ])('in a %s branch reads the day and the punches as its clock does', (zone, summary) => {
+    const record = AttendanceRecord.fromJson({ check_in: day.checkIn, check_out: day.checkOut }, zone);
+    render(<AttendanceRecordCard record={record} zone={zone} onViewSelfie={() => {}} />);
+    expectRowSummary(screen.getByTestId('record-summary'), summary);
+  });
+});
+
 describe('AttendanceRecordCard for a screen reader', () => {
   it('reads a present day as one element in the order the row shows, with its selfie link after it', () => {
     const onViewSelfie = jest.fn();
-    render(<AttendanceRecordCard record={present} onViewSelfie={onViewSelfie} />);
+    render(<AttendanceRecordCard record={present} zone="Asia/Kolkata" onViewSelfie={onViewSelfie} />);
     expectRowSummary(
       screen.getByTestId('record-summary'),
       'Fri, 03 Jan 2025, PRESENT, PUNCH IN 09:05, PUNCH OUT 18:10, WORKING HRS 9.1 hrs, GPS Location Verified',
@@ -43,6 +60,7 @@ describe('AttendanceRecordCard for a screen reader', () => {
     render(
       <AttendanceRecordCard
         record={absent}
+        zone="Asia/Kolkata"
         onViewSelfie={() => {}}
         correction={correction}
         onRequestCorrection={onRequest}
@@ -64,6 +82,7 @@ describe('AttendanceRecordCard for a screen reader', () => {
     render(
       <AttendanceRecordCard
         record={absent}
+        zone="Asia/Kolkata"
         onViewSelfie={() => {}}
         correction={{ request: null, line: 'Correction pending' }}
       />,

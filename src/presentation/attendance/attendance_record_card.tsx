@@ -38,8 +38,11 @@ export function AttendanceRecordCard({
   onViewSelfie,
   correction,
   onRequestCorrection,
+  zone,
 }: {
   record: AttendanceRecord;
+  /** The organisation's zone: punch times are the branch's clock. */
+  zone: string;
   onViewSelfie: () => void;
   /** The missed-punch module's line and action for this day, when the module is on. */
   correction?: DayCorrection;
@@ -56,14 +59,16 @@ export function AttendanceRecordCard({
       testID="attendance-record"
     >
       <RowSummary
-        label={recordSummary(record, correction && onRequestCorrection ? correction.line : undefined)}
+        label={recordSummary(record, zone, correction && onRequestCorrection ? correction.line : undefined)}
         style={styles.summary}
         testID="record-summary"
       >
         <View style={styles.head}>
           <View style={styles.dateRow}>
             <AppIcon size={18} name={present ? 'tick' : 'error'} color={tone} />
-            <Text style={[styles.date, { color: colors.textPrimary }]}>{recordDateText(record.date)}</Text>
+            <Text style={[styles.date, { color: colors.textPrimary }]}>
+              {recordDateText(record.date, zone)}
+            </Text>
           </View>
           <View
             style={[
@@ -85,8 +90,8 @@ export function AttendanceRecordCard({
           </View>
         </View>
         <View style={styles.columns}>
-          <Column label={RECORD_TEXTS.punchIn} icon="login" value={punchTimeText(record.checkIn)} />
-          <Column label={RECORD_TEXTS.punchOut} icon="logout" value={punchTimeText(record.checkOut)} />
+          <Column label={RECORD_TEXTS.punchIn} icon="login" value={punchTimeText(record.checkIn, zone)} />
+          <Column label={RECORD_TEXTS.punchOut} icon="logout" value={punchTimeText(record.checkOut, zone)} />
           <Column label={RECORD_TEXTS.hours} value={hoursText(record.hoursWorked)} />
         </View>
       </RowSummary>

@@ -158,6 +158,45 @@ describe('AttendanceScreen', () => {
     await act(async () => rig.clock.advance(0));
   });
 
+  it('while the punch-out waits for approval offers no punch-out: the control opens the pending checklist', async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.status = AttendanceStatus.fromJson({
+      check_in: '2025-01-15T03:40:00Z',
+      checkout_pending_approval: true,
+    });
+    rig.attendance.checklistAnswers = [
+      {
+        checklistRequired: true,
+        template: {
+          id: 3,
+          title: 'Store Closing',
+          items: [{ id: 1, task_description: 'Lock the shutters', is_mandatory: 1 }],
+        },
+        submission: { id: 4, status: 'pending_approval', items: [{ template_item_id: 1, is_completed: 1 }] },
+      },
+      new Error('offline'),
+    ];
+    show(rig);
+    const control = await screen.findByRole('button', { name: 'Punch-Out Awaiting Approval' });
+    expect(screen.queryByRole('button', { name: 'Punch Out' })).toBeNull();
+    fireEvent.press(control);
+    expect(await screen.findByText('Pending Admin Approval')).toBeOnTheScreen();
+    expect(screen.getByText('Awaiting Approval')).toBeOnTheScreen();
+    expect(screen.queryByText('Ready to Submit')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Waiting for Admin Approval' })).toBeDisabled();
+    expect(screen.queryByText('Selfie Check-Out')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close checklist' }));
+    await waitFor(() => expect(screen.queryByText('Pending Admin Approval')).toBeNull());
+
+    // When the checklist cannot be read, the control says so; it never opens a punch sheet.
+    fireEvent.press(screen.getByRole('button', { name: 'Punch-Out Awaiting Approval' }));
+    expect(
+      await screen.findByText('Your punch-out is waiting for admin approval of the closing checklist.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Selfie Check-Out')).toBeNull();
+    await act(async () => rig.clock.advance(0));
+  });
+
   it('redraws on a feature change: the punch control goes when its switch goes off', async () => {
     const rig = buildPunchDeps();
     show(rig);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
-import { monthCaption, monthPeriod } from '@/core/format/dates';
+import { calendarDayIn, monthCaption, monthPeriod } from '@/core/format/dates';
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -23,7 +23,7 @@ import { PunchNoticeView } from './punch_notice_view';
 import { SelfieDialog } from './selfie_dialog';
 import { resolveSelfieUrl } from './selfie_url';
 import { SelfiePunchSheet } from './selfie_punch_sheet';
-import type { ChecklistRequest, PunchMode, PunchSheetDeps } from './types';
+import { CHECKOUT_PENDING_LABEL, type ChecklistRequest, type PunchMode, type PunchSheetDeps } from './types';
 
 export type AttendanceScreenProps = {
   deps: PunchSheetDeps;
@@ -67,7 +67,14 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   const dark = colors.mode === 'dark';
   const [controller] = useState(
     () =>
-      new AttendanceController(deps.attendance, deps.session, deps.logger, today ?? new Date(), corrections),
+      new AttendanceController(
+        deps.attendance,
+        deps.session,
+        deps.logger,
+        // The month a store is in is the branch's, whatever the phone's zone.
+        today ?? ((zone: string) => calendarDayIn(deps.clock.now(), zone)),
+        corrections,
+      ),
   );
   const correctionsVersion = useNotifier(corrections ?? NO_CORRECTIONS);
   const [correcting, setCorrecting] = useState<CorrectionTarget | null>(null);
@@ -101,7 +108,8 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
     const decision = await controller.decidePunch();
     if (!mounted.current) return;
     setDeciding(false);
-    if (decision.kind === 'disabled') deps.notices.show(decision.message, 'info');
+    if (decision.kind === 'disabled' || decision.kind === 'notice')
+      deps.notices.show(decision.message, 'info');
     else if (decision.kind === 'checklist') setChecklist(decision.request);
     else if (decision.kind === 'punch') setPunch(decision.mode);
   };
@@ -116,6 +124,8 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   }
 
   const nextMode = controller.nextPunch;
+  const pendingOut = controller.checkOutPending;
+  const fabLabel = pendingOut ? CHECKOUT_PENDING_LABEL : nextMode === 'in' ? 'Punch In' : 'Punch Out';
   // Before any good load of this month, a failure stands alone: zero counters would read as real.
   const showHistory = !s.historyFailed || s.hasHistory;
   const header = (
@@ -209,6 +219,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
           return (
             <AttendanceRecordCard
               record={item}
+              zone={controller.zone}
               onViewSelfie={() => setSelfie({ url: resolveSelfieUrl(item.selfieUrl, serverBaseUrl) })}
               correction={day}
               onRequestCorrection={() =>
@@ -223,7 +234,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
           onPress={() => void openPunch()}
           disabled={deciding}
           accessibilityRole="button"
-          accessibilityLabel={nextMode === 'in' ? 'Punch In' : 'Punch Out'}
+          accessibilityLabel={fabLabel}
           accessibilityState={{ busy: deciding, disabled: deciding }}
           testID="punch-fab"
           style={[styles.fab, { backgroundColor: labelFill(nextMode === 'in' ? '#16A34A' : '#D97706') }]}
@@ -231,9 +242,13 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
           {deciding ? (
             <ActivityIndicator size="small" color="#FFFFFF" />
           ) : (
-            <AppIcon name={nextMode === 'in' ? 'touch' : 'logout'} color="#FFFFFF" size={20} />
+            <AppIcon
+              name={pendingOut ? 'clock' : nextMode === 'in' ? 'touch' : 'logout'}
+              color="#FFFFFF"
+              size={20}
+            />
           )}
-          <Text style={styles.fabText}>{nextMode === 'in' ? 'Punch In' : 'Punch Out'}</Text>
+          <Text style={styles.fabText}>{fabLabel}</Text>
         </Pressable>
       ) : null}
       {controller.dayComplete ? <DayCompleteNote testID="attendance-day-complete" floating /> : null}
@@ -256,6 +271,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
         <CorrectionSheet
           target={correcting}
           now={new Date(deps.clock.now())}
+          zone={controller.zone}
           onSubmit={async (request) => {
             const answer = await corrections.submit(request);
             if (answer.success) deps.notices.show(answer.message, 'success');

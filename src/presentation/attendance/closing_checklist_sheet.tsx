@@ -42,6 +42,15 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
   const total = controller.totalMandatory;
   const completedCount = controller.completedMandatory;
   const progress = total === 0 ? 1 : Math.max(0, Math.min(1, completedCount / total));
+  // A submitted checklist waits for the admin: nothing is left to submit.
+  const tag = pending ? PENDING_TAG : allowed ? 'Ready to Submit' : 'Tasks Incomplete';
+  const tagColor = pending || !allowed ? PunchColors.amber : PunchColors.green;
+  const submitLabel = pending
+    ? PENDING_SUBMIT
+    : status === 'rejected'
+      ? 'Resubmit Checklist for Approval'
+      : 'Submit Checklist for Approval';
+  const raised = allowed && !pending;
   const close = () => {
     controller.close();
     onClose();
@@ -162,12 +171,12 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
               </Text>
               <Text
                 style={{
-                  color: readableText(allowed ? PunchColors.green : PunchColors.amber, colors.mode),
+                  color: readableText(tagColor, colors.mode),
                   fontWeight: '700',
                   fontSize: 12,
                 }}
               >
-                {allowed ? 'Ready to Submit' : 'Tasks Incomplete'}
+                {tag}
               </Text>
             </View>
             <View
@@ -284,14 +293,12 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
             onPress={() => void controller.submit()}
             disabled={!controller.canPressSubmit}
             accessibilityRole="button"
-            accessibilityLabel={
-              status === 'rejected' ? 'Resubmit Checklist for Approval' : 'Submit Checklist for Approval'
-            }
+            accessibilityLabel={submitLabel}
             accessibilityState={{ disabled: !controller.canPressSubmit, busy: s.isSubmitting }}
             testID="checklist-submit"
             style={[
               styles.submit,
-              allowed
+              raised
                 ? {
                     backgroundColor: PunchColors.indigo,
                     elevation: 3,
@@ -300,14 +307,14 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
                     shadowRadius: 4,
                   }
                 : { backgroundColor: dark ? '#334155' : '#CBD5E1' },
-              !controller.canPressSubmit && allowed ? { opacity: 0.55 } : null,
+              !controller.canPressSubmit && raised ? { opacity: 0.55 } : null,
             ]}
           >
             {s.isSubmitting ? (
               <ActivityIndicator color="#FFFFFF" />
             ) : (
-              <Text style={styles.submitText}>
-                {status === 'rejected' ? 'Resubmit Checklist for Approval' : 'Submit Checklist for Approval'}
+              <Text style={[styles.submitText, pending ? { color: colors.textPrimary } : null]}>
+                {submitLabel}
               </Text>
             )}
           </Pressable>
@@ -316,6 +323,10 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
     </ModalSheet>
   );
 }
+
+/** The progress tag and the submit control while the admin has the checklist. */
+export const PENDING_TAG = 'Awaiting Approval';
+export const PENDING_SUBMIT = 'Waiting for Admin Approval';
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 18, paddingBottom: 8 },

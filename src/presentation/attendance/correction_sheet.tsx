@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatDate } from '@/core/format/dates';
+import { dayKeyIn, formatInstant } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { CorrectionAnswer, CorrectionRequest } from '@/data/repositories/correction_repository';
 import {
@@ -25,11 +25,14 @@ export type CorrectionTarget = { date: string; missing: MissingPunches };
 export function CorrectionSheet({
   target,
   now,
+  zone,
   onSubmit,
   onClose,
 }: {
   target: CorrectionTarget;
   now: Date;
+  /** The organisation's zone: "today" and "not in the future" are the branch's clock, as the server judges. */
+  zone: string;
   onSubmit: (request: CorrectionRequest) => Promise<CorrectionAnswer>;
   onClose: () => void;
 }) {
@@ -50,12 +53,12 @@ export function CorrectionSheet({
   const both = target.missing === 'both';
   const submit = async () => {
     if (submitting) return;
-    const isToday = target.date === formatDate(now, 'yyyy-MM-dd');
+    const isToday = target.date === dayKeyIn(now, zone);
     const found = draftProblem(
       { checkIn, checkOut, reason },
       target.missing,
       isToday,
-      formatDate(now, 'HH:mm'),
+      formatInstant(now, 'HH:mm', zone),
     );
     setProblem(found);
     if (found) return;
@@ -106,7 +109,7 @@ export function CorrectionSheet({
       >
         <SheetTitleBar title="Request Correction" onClose={onClose} />
         <Text style={[styles.day, { color: colors.textSecondary }]}>
-          {`${recordDateText(target.date)} · ${both ? 'missing check-in and check-out' : 'missing check-out'}`}
+          {`${recordDateText(target.date, zone)} · ${both ? 'missing check-in and check-out' : 'missing check-out'}`}
         </Text>
         <View style={styles.times}>
           {both ? timeField('Check-in time', checkIn, setCheckIn, 'correction-check-in') : null}

@@ -1,19 +1,29 @@
-import { formatDate, parseIsoDateTime } from '@/core/format/dates';
+import { formatDate, formatInstant, parseCalendarDay, parseIsoDateTime } from '@/core/format/dates';
 import { oneDecimal } from '@/core/format/numbers';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { summaryLabel } from '@/presentation/common/summary_label';
 
-/** "EEE, dd MMM yyyy" of a record's day; the raw text when it is not a date. */
-export function recordDateText(date: string): string {
-  const parsed = parseIsoDateTime(date);
-  return parsed ? formatDate(parsed, 'EEE, dd MMM yyyy') : date;
+const DAY_PATTERN = 'EEE, dd MMM yyyy';
+
+/**
+ * "EEE, dd MMM yyyy" of a record's day (a calendar day, or a date-time read as
+ * the branch's day in `zone`); the raw text when it is not a date.
+ */
+export function recordDateText(date: string, zone: string): string {
+  const day = parseCalendarDay(date);
+  if (day) return formatDate(day, DAY_PATTERN);
+  const instant = parseIsoDateTime(date, zone);
+  return instant ? formatInstant(instant, DAY_PATTERN, zone) : date;
 }
 
-/** A punch time: "hh:mm a" for a date-time, the "HH:mm" part of a bare time, "--:--" when absent. */
-export function punchTimeText(value: string | undefined): string {
+/**
+ * A punch time: "hh:mm a" of a date-time as the branch's clock (`zone`) reads
+ * it, the "HH:mm" part of a bare time, "--:--" when absent.
+ */
+export function punchTimeText(value: string | undefined, zone: string): string {
   if (!value) return '--:--';
-  const parsed = parseIsoDateTime(value);
-  if (parsed) return formatDate(parsed, 'hh:mm a');
+  const parsed = parseIsoDateTime(value, zone);
+  if (parsed) return formatInstant(parsed, 'hh:mm a', zone);
   if (value.length > 4 && value.includes(':')) return value.slice(0, 5);
   return value;
 }
@@ -34,12 +44,16 @@ export const RECORD_TEXTS = {
 } as const;
 
 /** What a screen reader reads for a logbook day: the row's texts in the order they stand. */
-export function recordSummary(record: AttendanceRecord, correctionLine?: string | null): string {
+export function recordSummary(
+  record: AttendanceRecord,
+  zone: string,
+  correctionLine?: string | null,
+): string {
   return summaryLabel([
-    recordDateText(record.date),
+    recordDateText(record.date, zone),
     record.status.toUpperCase(),
-    `${RECORD_TEXTS.punchIn} ${punchTimeText(record.checkIn)}`,
-    `${RECORD_TEXTS.punchOut} ${punchTimeText(record.checkOut)}`,
+    `${RECORD_TEXTS.punchIn} ${punchTimeText(record.checkIn, zone)}`,
+    `${RECORD_TEXTS.punchOut} ${punchTimeText(record.checkOut, zone)}`,
     `${RECORD_TEXTS.hours} ${hoursText(record.hoursWorked)}`,
     correctionLine,
     record.locationVerified && RECORD_TEXTS.verified,

@@ -19,6 +19,9 @@ import type { PunchNotices } from './punch_notices';
 
 export type PunchMode = 'in' | 'out';
 
+/** The punch control while a closing checklist waits for the admin: it opens that checklist. */
+export const CHECKOUT_PENDING_LABEL = 'Punch-Out Awaiting Approval';
+
 /** Feature switches and the signed-in user, redrawn on every change. */
 export type AttendanceSession = ChangeNotifier & {
   readonly currentUser: User | null;
@@ -27,6 +30,8 @@ export type AttendanceSession = ChangeNotifier & {
 
 /** The attendance calls the sheets and the screen make. */
 export interface AttendanceCalls {
+  /** The organisation's zone (IANA name) as far as it is known; the default zone before. */
+  readonly branchZone: string;
   getStatus(): Promise<AttendanceStatus>;
   getHistoryResult(month?: string): Promise<ReadResult<AttendanceHistory>>;
   checkIn(

@@ -169,7 +169,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Older')).toBeNull();
   });
 
-  it('a finished day is shown complete: no punch offered, nothing remaining, nothing counted on', async () => {
+  it('a finished day is shown complete: no punch offered, its shortfall standing still', async () => {
     const { sources, show, clock } = setup();
     fill(sources);
     sources.status = {
@@ -181,11 +181,74 @@ describe('HomeScreen', () => {
     expect(within(shift).getByText('Checked Out')).toBeOnTheScreen();
     expect(within(shift).getByText('Attendance for today is already complete.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Punch (In|Out) Attendance/ })).toBeNull();
-    expect(within(shift).getByLabelText('REMAINING 0h 00m')).toBeOnTheScreen();
+    expect(within(shift).getByLabelText('REMAINING 8h 57m')).toBeOnTheScreen();
     expect(within(shift).getByLabelText('WORKED 0h 03m')).toBeOnTheScreen();
     await act(async () => clock.advance(DASHBOARD_TICK_MS * 4));
-    expect(within(shift).getByLabelText('REMAINING 0h 00m')).toBeOnTheScreen();
+    expect(within(shift).getByLabelText('REMAINING 8h 57m')).toBeOnTheScreen();
     expect(within(shift).getByLabelText('WORKED 0h 03m')).toBeOnTheScreen();
+  });
+
+  it('while the punch-out waits for approval offers no punch-out: the control opens the pending checklist', async () => {
+    const { sources, show, rig } = setup();
+    fill(sources);
+    sources.status = {
+      status: statusOf({ check_in: at(9, 0).toISOString(), checkout_pending_approval: true }),
+      fresh: true,
+    };
+    rig.attendance.checklistAnswers = [
+      {
+        checklistRequired: true,
+        template: {
+          id: 3,
+          title: 'Store Closing',
+          items: [{ id: 1, task_description: 'Lock the shutters', is_mandatory: 1 }],
+        },
+        submission: { id: 4, status: 'pending_approval', items: [{ template_item_id: 1, is_completed: 1 }] },
+      },
+    ];
+    show();
+    const control = await screen.findByRole('button', { name: 'Punch-Out Awaiting Approval' });
+    expect(screen.queryByRole('button', { name: 'Punch Out Attendance' })).toBeNull();
+    fireEvent.press(control);
+    expect(await screen.findByText('Pending Admin Approval')).toBeOnTheScreen();
+    expect(screen.getByText('Submission #4')).toBeOnTheScreen();
+    expect(screen.getByText('Awaiting Approval')).toBeOnTheScreen();
+    expect(screen.queryByText('Selfie Check-Out')).toBeNull();
+    await act(async () => rig.clock.advance(0));
+  });
+
+  it('4 hours of a 9-hour shift read "REMAINING 5h 00m" after the check-out, and keep reading it', async () => {
+    const { sources, show, clock } = setup();
+    fill(sources);
+    sources.status = {
+      status: statusOf({ check_in: at(9, 0).toISOString(), check_out: at(13, 0).toISOString() }),
+      fresh: true,
+    };
+    show();
+    const shift = await screen.findByTestId('shift-card');
+    expect(within(shift).getByLabelText('WORKED 4h 00m')).toBeOnTheScreen();
+    expect(within(shift).getByLabelText('REMAINING 5h 00m')).toBeOnTheScreen();
+    await act(async () => clock.advance(DASHBOARD_TICK_MS * 20));
+    expect(within(shift).getByLabelText('REMAINING 5h 00m')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Asia/Kolkata', '08:53 AM'],
+    ['Pacific/Honolulu', '05:23 PM'],
+  ])("reads the punch-in and the window on the branch's clock in %s", async (zone, punchIn) => {
+    const { sources, show } = setup();
+    fill(sources);
+    sources.status = {
+      status: statusOf({
+        check_in: '2027-01-02T03:23:00.000Z',
+        shift: { name: 'General Shift', start_time: '09:00', end_time: '18:00', timezone: zone },
+      }),
+      fresh: true,
+    };
+    show();
+    const shift = await screen.findByTestId('shift-card');
+    expect(within(shift).getByText(punchIn)).toBeOnTheScreen();
+    expect(within(shift).getByText('09:00 - 18:00')).toBeOnTheScreen();
   });
 
   it('before anything loads: the placeholder card, default leave figures, empty counters and "-"', async () => {

@@ -9,8 +9,11 @@ import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
 import { PunchNoticeView } from '@/presentation/attendance/punch_notice_view';
+import { ClosingChecklistSheet } from '@/presentation/attendance/closing_checklist_sheet';
+import { pendingCheckoutStep } from '@/presentation/attendance/pending_checkout';
 import { SelfiePunchSheet } from '@/presentation/attendance/selfie_punch_sheet';
 import {
+  type ChecklistRequest,
   type PunchMode,
   type PunchSheetDeps,
   punchDisabledText,
@@ -73,6 +76,8 @@ export function HomeScreen({
   useNotifier(controller);
   useNotifier(session);
   const [punchMode, setPunchMode] = useState<PunchMode | null>(null);
+  const [checklist, setChecklist] = useState<ChecklistRequest | null>(null);
+  const opening = useRef(false);
   const [idOpen, setIdOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -105,8 +110,22 @@ export function HomeScreen({
     if (mounted.current) setRefreshing(false);
   };
 
+  const openPendingChecklist = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    const step = await pendingCheckoutStep(punch.attendance, punch.logger);
+    opening.current = false;
+    if (!mounted.current) return;
+    if (step.kind === 'checklist') setChecklist(step.request);
+    else punch.notices.show(step.message, 'info');
+  };
+
   const openPunch = () => {
-    if (punchMode || controller.isDayComplete) return;
+    if (punchMode || checklist || controller.isDayComplete) return;
+    if (controller.isCheckOutPending) {
+      void openPendingChecklist();
+      return;
+    }
     const mode: PunchMode = controller.isCheckedIn ? 'out' : 'in';
     if (!on(punchFeatureKey(mode))) {
       punch.notices.show(punchDisabledText(mode), 'info');
@@ -173,6 +192,7 @@ export function HomeScreen({
           initialTime={controller.now}
           state={controller.locationDisplay}
           isCheckedIn={controller.isCheckedIn}
+          zone={controller.zone}
           clock={dashboard.clock}
           waiting={waitingFixes}
         />
@@ -181,6 +201,7 @@ export function HomeScreen({
           performance={controller.performance}
           isCheckedIn={controller.isCheckedIn}
           dayComplete={controller.isDayComplete}
+          checkOutPending={controller.isCheckOutPending}
           onPunch={openPunch}
         />
 
@@ -232,6 +253,17 @@ export function HomeScreen({
         onClose={() => setPunchMode(null)}
         onPunched={() => void controller.loadDashboardData()}
       />
+      {checklist ? (
+        <ClosingChecklistSheet
+          request={checklist}
+          deps={punch}
+          onPunchComplete={() => void controller.loadDashboardData()}
+          onClose={() => {
+            setChecklist(null);
+            void controller.loadDashboardData();
+          }}
+        />
+      ) : null}
       {idOpen ? (
         <DigitalIdCardModal
           visible

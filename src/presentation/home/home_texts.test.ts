@@ -1,3 +1,4 @@
+import { deviceZone } from '@/core/format/dates';
 import { AttendanceState } from '@/data/models/attendance_state';
 
 import {
@@ -50,6 +51,13 @@ describe('home texts', () => {
     [new Date(2026, 4, 4, 0, 30), '12:30 AM'],
     [undefined, '--:--'],
   ])('punch time %s reads %s', (at, text) => {
-    expect(punchTimeText(at)).toBe(text);
+    expect(punchTimeText(at, deviceZone())).toBe(text);
+  });
+
+  it.each([
+    ['Asia/Kolkata', '08:53 AM'],
+    ['Pacific/Honolulu', '05:23 PM'],
+  ])("a punch reads as the branch's clock in %s", (zone, text) => {
+    expect(punchTimeText(new Date('2027-01-02T03:23:00Z'), zone)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { formatDate } from '@/core/format/dates';
+import { formatInstant } from '@/core/format/dates';
 import { AttendanceState } from '@/data/models/attendance_state';
 import type { TaskItem } from '@/data/models/task_item';
 import type { TenantConfig } from '@/data/models/tenant_config';
@@ -70,8 +70,8 @@ export function stateColor(state: AttendanceState, mode: ThemeMode): string {
 }
 
 /** "09:05 AM", or "--:--" when there is no time. */
-export function punchTimeText(at: Date | undefined): string {
-  return at ? formatDate(at, 'hh:mm a') : '--:--';
+export function punchTimeText(at: Date | undefined, zone: string): string {
+  return at ? formatInstant(at, 'hh:mm a', zone) : '--:--';
 }
 
 /** Progress as a whole percentage, truncated and kept within 0..100. */

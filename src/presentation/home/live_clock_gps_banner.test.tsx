@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
+import { deviceZone } from '@/core/format/dates';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { FakeClock } from '@/testing/fake_clock';
 
@@ -8,6 +9,7 @@ import { LiveClockGpsBanner } from './live_clock_gps_banner';
 
 // Local times, so the texts do not depend on the machine's time zone.
 const START = new Date(2024, 4, 3, 9, 5, 7).getTime();
+const LOCAL = deviceZone();
 
 describe('LiveClockGpsBanner', () => {
   it.each([
@@ -21,7 +23,26 @@ describe('LiveClockGpsBanner', () => {
         initialTime={date.getTime()}
         state={GpsDisplayState.defaultState}
         isCheckedIn={false}
+        zone={LOCAL}
         clock={new FakeClock(date.getTime())}
+      />,
+    );
+    expect(screen.getByTestId('live-clock-time')).toHaveTextContent(time);
+    expect(screen.getByTestId('live-clock-date')).toHaveTextContent(day);
+  });
+
+  it.each([
+    ['Asia/Kolkata', '08:53:00 AM', 'Saturday, 02 January 2027'],
+    ['Pacific/Honolulu', '05:23:00 PM', 'Friday, 01 January 2027'],
+  ])("shows the branch's clock in %s", (zone, time, day) => {
+    const instant = Date.parse('2027-01-02T03:23:00Z');
+    render(
+      <LiveClockGpsBanner
+        initialTime={instant}
+        state={GpsDisplayState.defaultState}
+        isCheckedIn={false}
+        zone={zone}
+        clock={new FakeClock(instant)}
       />,
     );
     expect(screen.getByTestId('live-clock-time')).toHaveTextContent(time);
@@ -35,6 +56,7 @@ describe('LiveClockGpsBanner', () => {
         initialTime={START}
         state={GpsDisplayState.defaultState}
         isCheckedIn={false}
+        zone={LOCAL}
         clock={clock}
       />,
     );
@@ -53,6 +75,7 @@ describe('LiveClockGpsBanner', () => {
         initialTime={START}
         state={GpsDisplayState.defaultState}
         isCheckedIn={false}
+        zone={LOCAL}
         clock={clock}
       />,
     );
@@ -62,6 +85,7 @@ describe('LiveClockGpsBanner', () => {
         initialTime={START}
         state={new GpsDisplayState(true, 90, 'always')}
         isCheckedIn
+        zone={LOCAL}
         clock={clock}
       />,
     );
@@ -81,6 +105,7 @@ describe('LiveClockGpsBanner', () => {
         initialTime={START}
         state={state}
         isCheckedIn={checkedIn}
+        zone={LOCAL}
         clock={new FakeClock()}
       />,
     );
@@ -111,6 +136,7 @@ describe('LiveClockGpsBanner waiting fixes', () => {
         initialTime={START}
         state={GpsDisplayState.defaultState}
         isCheckedIn
+        zone={LOCAL}
         clock={new FakeClock(START)}
         waiting={waiting}
       />,

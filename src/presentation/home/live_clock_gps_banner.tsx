@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
-import { formatDate } from '@/core/format/dates';
+import { formatInstant } from '@/core/format/dates';
 import { useNotifier } from '@/core/use_notifier';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { GpsDisplayState } from '@/data/models/gps_display_state';
@@ -17,6 +17,8 @@ export type LiveClockGpsBannerProps = {
   initialTime: number;
   state: GpsDisplayState;
   isCheckedIn: boolean;
+  /** The organisation's zone: the clock and the date are the branch's. */
+  zone: string;
   clock: Clock;
   waiting?: WaitingFixes;
 };
@@ -29,6 +31,7 @@ export function LiveClockGpsBanner({
   initialTime,
   state,
   isCheckedIn,
+  zone,
   clock,
   waiting = NOTHING_WAITING,
 }: LiveClockGpsBannerProps) {
@@ -62,7 +65,7 @@ export function LiveClockGpsBanner({
           accessibilityRole="timer"
           numberOfLines={1}
         >
-          {formatDate(date, 'hh:mm:ss a')}
+          {formatInstant(date, 'hh:mm:ss a', zone)}
         </Text>
         <View style={[styles.pill, pill]} testID="location-sharing-badge" accessibilityLabel={badge}>
           <View
@@ -81,7 +84,7 @@ export function LiveClockGpsBanner({
         </View>
       </View>
       <Text style={[styles.date, { color: colors.textSecondary }]} testID="live-clock-date">
-        {formatDate(date, 'EEEE, dd MMMM yyyy')}
+        {formatInstant(date, 'EEEE, dd MMMM yyyy', zone)}
       </Text>
       {waitingCount > 0 ? (
         <Text

@@ -5,6 +5,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { PunctualityState } from '@/data/models/attendance_state';
 import { formatDuration, formattedShiftRange, type ShiftPerformance } from '@/data/models/shift_performance';
 import { DayCompleteNote } from '@/presentation/attendance/day_complete_note';
+import { CHECKOUT_PENDING_LABEL } from '@/presentation/attendance/types';
 import { AppIcon } from '@/presentation/common/app_icon';
 
 import { HomeColors, punchTimeText, stateColor, stateLabel } from './home_texts';
@@ -15,6 +16,8 @@ export type ShiftCardProps = {
   isCheckedIn: boolean;
   /** Checked in and out today: no punch is offered. */
   dayComplete?: boolean;
+  /** The punch-out waits for the admin's approval of the closing checklist: the control opens it. */
+  checkOutPending?: boolean;
   onPunch: () => void;
 };
 
@@ -41,33 +44,57 @@ function Figure({ label, value, color }: { label: string; value: string; color?:
   );
 }
 
-function PunchButton({ isCheckedIn, onPunch }: { isCheckedIn: boolean; onPunch: () => void }) {
-  const label = isCheckedIn ? 'Punch Out Attendance' : 'Punch In Attendance';
+function PunchButton({
+  isCheckedIn,
+  pending,
+  onPunch,
+}: {
+  isCheckedIn: boolean;
+  pending: boolean;
+  onPunch: () => void;
+}) {
+  const label = pending
+    ? CHECKOUT_PENDING_LABEL
+    : isCheckedIn
+      ? 'Punch Out Attendance'
+      : 'Punch In Attendance';
+  const icon = pending ? 'clock' : isCheckedIn ? 'logout' : 'touch';
   return (
     <Pressable
       onPress={onPunch}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={pending ? 'Opens the submitted closing checklist' : undefined}
       testID="home-punch-button"
       style={({ pressed }) => [
         styles.punch,
-        { backgroundColor: labelFill(isCheckedIn ? HomeColors.amber : HomeColors.green) },
+        {
+          backgroundColor: pending
+            ? labelFill(HomeColors.amber)
+            : labelFill(isCheckedIn ? HomeColors.amber : HomeColors.green),
+        },
         pressed && styles.pressed,
       ]}
     >
-      <AppIcon name={isCheckedIn ? 'logout' : 'touch'} color="#FFFFFF" size={20} />
+      <AppIcon name={icon} color="#FFFFFF" size={20} />
       <Text style={styles.punchText}>{label}</Text>
     </Pressable>
   );
 }
 
 /** Today's shift at a glance, with the punch button; a placeholder until the status is known. */
-export function ShiftCard({ performance: p, isCheckedIn, dayComplete = false, onPunch }: ShiftCardProps) {
+export function ShiftCard({
+  performance: p,
+  isCheckedIn,
+  dayComplete = false,
+  checkOutPending = false,
+  onPunch,
+}: ShiftCardProps) {
   const colors = useAppColors();
   const punch = dayComplete ? (
     <DayCompleteNote testID="home-day-complete" />
   ) : (
-    <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} />
+    <PunchButton isCheckedIn={isCheckedIn} pending={checkOutPending} onPunch={onPunch} />
   );
   const frame = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
   if (!p) {
@@ -119,12 +146,12 @@ export function ShiftCard({ performance: p, isCheckedIn, dayComplete = false, on
       <View style={[styles.figures, { borderColor: colors.border }]}>
         <Figure
           label="PUNCH IN"
-          value={punchTimeText(p.checkInAt)}
+          value={punchTimeText(p.checkInAt, p.timeZone)}
           color={p.checkInAt ? HomeColors.green : undefined}
         />
         <Figure
           label="PUNCH OUT"
-          value={punchTimeText(p.checkOutAt)}
+          value={punchTimeText(p.checkOutAt, p.timeZone)}
           color={p.checkOutAt ? HomeColors.amber : undefined}
         />
         <Figure label="WORKED" value={formatDuration(p.workedDuration)} />

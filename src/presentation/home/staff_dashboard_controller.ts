@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/errors';
 import { fireAndLog } from '@/core/fire_and_log';
 import { money } from '@/core/format/money';
+import { branchZone } from '@/core/format/dates';
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import type { AnnouncementItem } from '@/data/models/announcement_item';
 import type { AttendanceStatus } from '@/data/models/attendance_status';
@@ -165,6 +166,16 @@ export class StaffDashboardController extends ChangeNotifier {
   hasLoaded(card: DashboardCard): boolean {
     return this.loadedCards.has(card);
   }
+  /** The organisation's zone: today's shift's, the default before a status is known. */
+  get zone(): string {
+    return branchZone(this._status?.shift.timezone);
+  }
+
+  /** Checked in, with a closing checklist waiting for the admin's approval of the punch-out. */
+  get isCheckOutPending(): boolean {
+    return this._status?.checkOutPending ?? false;
+  }
+
   get isCheckedIn(): boolean {
     return this._status?.isCheckedIn ?? false;
   }
@@ -280,16 +291,19 @@ export class StaffDashboardController extends ChangeNotifier {
     const status = this._status;
     if (!status) return;
     const now = new Date(this._now);
-    const checkIn = parseStatusTime(status.checkInTime);
     const { shift } = status;
+    // The window, lateness and "today" are the branch's clock, as the server keeps them.
+    const zone = branchZone(shift.timezone);
+    const checkIn = parseStatusTime(status.checkInTime, zone);
     this._performance = computeShiftPerformance({
       checkIn,
-      checkOut: parseStatusTime(status.checkOutTime),
+      checkOut: parseStatusTime(status.checkOutTime, zone),
       statusWord: status.status ?? (status.isCheckedIn ? 'checked_in' : undefined),
       graceMinutes: shift.graceMinutes,
       now,
       // An overnight shift belongs to the day it began, also after midnight.
-      shiftDate: shiftDateFor(checkIn, now, shift.startTime, shift.endTime),
+      shiftDate: shiftDateFor(checkIn, now, shift.startTime, shift.endTime, zone),
+      zone,
       shiftEndText: shift.endTime,
       shiftName: shift.name,
       shiftStartText: shift.startTime,

@@ -20,6 +20,7 @@ export const LEAVE_REASON_MAX = 1000;
 type LeaveApplySheetProps = {
   draft: LeaveDraft;
   onChange: (draft: LeaveDraft) => void;
+  /** The branch's today, a calendar day at local midnight. */
   now: Date;
   DateField: DateFieldComponent;
   submitting: boolean;

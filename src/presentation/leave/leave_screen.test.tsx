@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { deviceZone } from '@/core/format/dates';
 import { LeaveBalance } from '@/data/models/leave_balance';
 import { LeaveRequest } from '@/data/models/leave_request';
 import { readOk, type ReadResult } from '@/data/repositories/read_result';
@@ -11,7 +12,9 @@ import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { LeaveScreen } from './leave_screen';
 
+// 10:00 local on 1 March 2026, with the branch in the process's own zone.
 const NOW = new Date(2026, 2, 1, 10, 0, 0).getTime();
+const ZONE = deviceZone();
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 type Call = { args: [string, string, string, number, string]; resolve: (outcome: WriteOutcome) => void };
@@ -36,7 +39,7 @@ class FakeLeaveRepository {
   }
 }
 
-function setup(keys = ['leave', 'leave_request']) {
+function setup(keys = ['leave', 'leave_request'], now = NOW, zone = ZONE) {
   const repository = new FakeLeaveRepository();
   const features = new FakeFeatureSwitches(keys);
   const notices = new RecordingNotices();
@@ -48,7 +51,8 @@ function setup(keys = ['leave', 'leave_request']) {
         repository={repository}
         features={features}
         notices={notices}
-        clock={{ now: () => NOW }}
+        clock={{ now: () => now }}
+        zone={{ branchZone: zone }}
         DateField={dates.Component}
         onClose={onClose}
       />,
@@ -86,6 +90,7 @@ describe('LeaveScreen', () => {
         features={features}
         notices={notices}
         clock={{ now: () => NOW }}
+        zone={{ branchZone: ZONE }}
         DateField={dates.Component}
       />,
     );
@@ -105,6 +110,7 @@ describe('LeaveScreen', () => {
         features={features}
         notices={notices}
         clock={{ now: () => NOW }}
+        zone={{ branchZone: ZONE }}
         DateField={dates.Component}
       />,
     );
@@ -176,6 +182,22 @@ describe('LeaveScreen', () => {
     expect(notices.messages).toEqual(['Leave applications are currently disabled by your administrator.']);
     expect(screen.queryByText('Request Leave of Absence')).toBeNull();
   });
+
+  it.each([
+    // 19:18 UTC on 4 January is already the 5th in Bengaluru, still the 4th in Honolulu.
+    ['Asia/Kolkata', '2027-01-06', ['2026-12-29', '2027-04-05']],
+    ['Pacific/Honolulu', '2027-01-05', ['2026-12-28', '2027-04-04']],
+  ])(
+    "counts tomorrow and the start's window from the branch's today in %s",
+    async (zone, tomorrow, window) => {
+      const { repository, dates, view } = setup(undefined, Date.parse('2027-01-04T19:18:00Z'), zone);
+      await view();
+      await openSheet();
+      expect(dates.range('leave-start')).toEqual(window);
+      fireEvent.press(screen.getByLabelText('Submit Application'));
+      expect(repository.calls.map((c) => c.args[1])).toEqual([tomorrow]);
+    },
+  );
 
   it('submitting at once sends tomorrow to tomorrow as one day, then closes and reloads', async () => {
     const { repository, notices, view } = setup();

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '@/core/format/dates';
+import { calendarDayIn, formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { LeaveBalance } from '@/data/models/leave_balance';
 import type { LeaveRequest } from '@/data/models/leave_request';
@@ -30,13 +30,23 @@ export type LeaveScreenProps = {
   features: FeatureSwitches;
   notices: Pick<SnackbarPresenter, 'show'>;
   clock: Pick<Clock, 'now'>;
+  /** The organisation's zone: "today" of the date pickers is the branch's day. */
+  zone: { readonly branchZone: string };
   DateField: DateFieldComponent;
   /** Closes the page (the back button and "Back to Dashboard"). */
   onClose?: () => void;
 };
 
 /** The leave page: balance, application history and the apply-leave sheet. */
-export function LeaveScreen({ repository, features, notices, clock, DateField, onClose }: LeaveScreenProps) {
+export function LeaveScreen({
+  repository,
+  features,
+  notices,
+  clock,
+  zone,
+  DateField,
+  onClose,
+}: LeaveScreenProps) {
   const colors = useAppColors();
   const mounted = useMounted();
   const viewing = useAnyFeature(features, 'leave', 'leave_request');
@@ -59,7 +69,11 @@ export function LeaveScreen({ repository, features, notices, clock, DateField, o
       notices.show({ message: LeaveTexts.applicationsOff });
       return;
     }
-    setDraft({ leaveType: 'Casual Leave', range: initialRange(new Date(clock.now())), reason: '' });
+    setDraft({
+      leaveType: 'Casual Leave',
+      range: initialRange(calendarDayIn(clock.now(), zone.branchZone)),
+      reason: '',
+    });
   };
 
   const submit = () =>
@@ -108,7 +122,7 @@ export function LeaveScreen({ repository, features, notices, clock, DateField, o
             <LeaveApplySheet
               draft={draft}
               onChange={setDraft}
-              now={new Date(clock.now())}
+              now={calendarDayIn(clock.now(), zone.branchZone)}
               DateField={DateField}
               submitting={flights.busy('submit')}
               onSubmit={() => void submit()}
