@@ -2,6 +2,8 @@ import { HomeScreen } from '@/presentation/home/home_screen';
 import type { DashboardDeps } from '@/presentation/home/staff_dashboard_controller';
 import type { ShellTabProps } from '@/presentation/shell/shell_contract';
 
+import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+
 import { services } from '../composition';
 import { punchSheetDeps } from './punch_sheet_deps';
 
@@ -16,6 +18,8 @@ function dashboardDeps(): DashboardDeps {
     announcements: app.announcements,
     clock: app.clock,
     logger: app.logger,
+    connectivity: app.connectivity,
+    lifecycle: createAppLifecycle(),
   };
 }
 

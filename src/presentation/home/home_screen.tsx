@@ -81,6 +81,7 @@ export function HomeScreen({
   useEffect(() => {
     mounted.current = true;
     controller.startTicker();
+    controller.watchConnection();
     void controller.loadDashboardData();
     return () => {
       mounted.current = false;
@@ -106,7 +107,7 @@ export function HomeScreen({
   };
 
   const openPunch = () => {
-    if (punchMode || controller.isDayComplete) return;
+    if (punchMode || controller.isDayComplete || controller.status === null) return;
     const mode: PunchMode = controller.isCheckedIn ? 'out' : 'in';
     if (!on(punchFeatureKey(mode))) {
       punch.notices.show(punchDisabledText(mode), 'info');
@@ -181,6 +182,8 @@ export function HomeScreen({
           performance={controller.performance}
           isCheckedIn={controller.isCheckedIn}
           dayComplete={controller.isDayComplete}
+          stale={controller.isStatusStale}
+          unavailable={controller.isStatusUnavailable}
           onPunch={openPunch}
         />
 

@@ -15,8 +15,19 @@ export type ShiftCardProps = {
   isCheckedIn: boolean;
   /** Checked in and out today: no punch is offered. */
   dayComplete?: boolean;
+  /** The status shown is the last known one: its latest read failed. */
+  stale?: boolean;
+  /** No status is known and it could not be read: no punch is offered. */
+  unavailable?: boolean;
   onPunch: () => void;
 };
+
+// Grey under white text, readable in both looks.
+const DISABLED_FILL = '#64748B';
+
+export const STATUS_UNAVAILABLE_TEXT =
+  "Today's shift status could not be loaded. Check the connection: punching opens once it is known.";
+export const STATUS_STALE_TEXT = 'Last known status: it could not be updated without a connection.';
 
 function Pill({ text, color, testID }: { text: string; color: string; testID: string }) {
   const colors = useAppColors();
@@ -41,19 +52,28 @@ function Figure({ label, value, color }: { label: string; value: string; color?:
   );
 }
 
-function PunchButton({ isCheckedIn, onPunch }: { isCheckedIn: boolean; onPunch: () => void }) {
+function PunchButton({
+  isCheckedIn,
+  onPunch,
+  disabled = false,
+}: {
+  isCheckedIn: boolean;
+  onPunch: () => void;
+  /** Today's status is not known yet: the button shows where the punch will be, but does nothing. */
+  disabled?: boolean;
+}) {
   const label = isCheckedIn ? 'Punch Out Attendance' : 'Punch In Attendance';
+  const fill = disabled ? DISABLED_FILL : labelFill(isCheckedIn ? HomeColors.amber : HomeColors.green);
   return (
     <Pressable
       onPress={onPunch}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      accessibilityHint={disabled ? "Waits for today's shift status" : undefined}
       testID="home-punch-button"
-      style={({ pressed }) => [
-        styles.punch,
-        { backgroundColor: labelFill(isCheckedIn ? HomeColors.amber : HomeColors.green) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.punch, { backgroundColor: fill }, pressed && !disabled && styles.pressed]}
     >
       <AppIcon name={isCheckedIn ? 'logout' : 'touch'} color="#FFFFFF" size={20} />
       <Text style={styles.punchText}>{label}</Text>
@@ -62,7 +82,14 @@ function PunchButton({ isCheckedIn, onPunch }: { isCheckedIn: boolean; onPunch: 
 }
 
 /** Today's shift at a glance, with the punch button; a placeholder until the status is known. */
-export function ShiftCard({ performance: p, isCheckedIn, dayComplete = false, onPunch }: ShiftCardProps) {
+export function ShiftCard({
+  performance: p,
+  isCheckedIn,
+  dayComplete = false,
+  stale = false,
+  unavailable = false,
+  onPunch,
+}: ShiftCardProps) {
   const colors = useAppColors();
   const punch = dayComplete ? (
     <DayCompleteNote testID="home-day-complete" />
@@ -70,14 +97,21 @@ export function ShiftCard({ performance: p, isCheckedIn, dayComplete = false, on
     <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} />
   );
   const frame = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
+  // Until today's status is known, a punch could only be the wrong one: the button waits for it.
   if (!p) {
     return (
       <View style={frame} testID="shift-card-placeholder">
-        <View style={styles.syncing}>
-          <ActivityIndicator size="small" color={HomeColors.indigo} />
-          <Text style={[styles.syncText, { color: colors.textSecondary }]}>Syncing shift status...</Text>
+        <View style={styles.syncing} accessibilityLiveRegion="polite">
+          {unavailable ? (
+            <AppIcon name="info" color={colors.textSecondary} size={18} />
+          ) : (
+            <ActivityIndicator size="small" color={HomeColors.indigo} />
+          )}
+          <Text style={[styles.syncText, { color: colors.textSecondary }]} testID="shift-status-note">
+            {unavailable ? STATUS_UNAVAILABLE_TEXT : 'Syncing shift status...'}
+          </Text>
         </View>
-        {punch}
+        <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} disabled />
       </View>
     );
   }
@@ -134,6 +168,14 @@ export function ShiftCard({ performance: p, isCheckedIn, dayComplete = false, on
           <Figure label="REMAINING" value={formatDuration(p.remainingDuration)} />
         )}
       </View>
+      {stale ? (
+        <View style={styles.staleNote} accessibilityLiveRegion="polite">
+          <AppIcon name="info" color={colors.textSecondary} size={16} />
+          <Text style={[styles.staleText, { color: colors.textSecondary }]} testID="shift-status-stale">
+            {STATUS_STALE_TEXT}
+          </Text>
+        </View>
+      ) : null}
       {punch}
     </View>
   );
@@ -142,7 +184,9 @@ export function ShiftCard({ performance: p, isCheckedIn, dayComplete = false, on
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 14 },
   syncing: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 18 },
-  syncText: { fontSize: 14, fontWeight: '600' },
+  syncText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  staleNote: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  staleText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   tags: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   nameTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, flexShrink: 1 },
   nameText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
