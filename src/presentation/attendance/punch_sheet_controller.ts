@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { distanceMeters } from '@/core/geo/distance';
+import { TimeoutError } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import { roundHalfAwayFromZero } from '@/data/models/monthly_stats';
 import type { CameraHandle, CapturedPhoto } from '@/platform/camera/types';
@@ -27,6 +28,8 @@ export const PunchTexts = {
   gpsToPunch: 'GPS position is required to punch.',
   faceRequired: 'Face validation is required before submitting attendance.',
   selfieMissing: 'Captured selfie file was not found. Please retake.',
+  notSent: 'No connection: the punch was not recorded. Check the connection and try again.',
+  noAnswer: "The server did not answer in time. Check today's status before punching again.",
 } as const;
 
 export type GeofenceView =
@@ -491,7 +494,11 @@ export class PunchSheetController extends ChangeNotifier {
               position.isMocked,
             );
     } catch (error) {
-      this.set({ isSubmitting: false, errorMessage: describe(error) });
+      // No answer came back. A request that timed out may still have reached the server; any
+      // other failure (no network, the server down) never got there, so nothing was recorded.
+      logger.warn(`[SelfiePunch] Punch request failed: ${describe(error)}`);
+      const message = error instanceof TimeoutError ? PunchTexts.noAnswer : PunchTexts.notSent;
+      this.set({ isSubmitting: false, errorMessage: message });
       return;
     }
     if (result.success) {
