@@ -181,7 +181,7 @@ describe('GpsService tracking loop', () => {
     ['35 ms after the loop', 35, 1],
     ['4 s after the loop', 4_000, 1],
     ['6 s after the loop', 6_000, 2],
-  ])('a service tick %s sends %p position(s) for that minute', async (_name, after, expected) => {
+  ])('a service tick %s: only positions a few seconds apart are both sent', async (_name, after, expected) => {
     const t = setup();
     await t.gps.startTracking();
     await flushMicrotasks();
