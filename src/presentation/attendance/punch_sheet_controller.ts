@@ -28,6 +28,11 @@ export const PunchTexts = {
   gpsToPunch: 'GPS position is required to punch.',
   faceRequired: 'Face validation is required before submitting attendance.',
   selfieMissing: 'Captured selfie file was not found. Please retake.',
+  positionPermissionRefused: 'Position unknown - location permission is refused',
+  positionServiceOff: 'Position unknown - Location Services are OFF',
+  positionNoFix: 'Position unknown - no GPS fix yet. Tap Locate me to try again.',
+  browserPermissionHelp:
+    'This browser keeps location blocked for this site. Allow it from the site settings (the icon beside the address), then tap Ask Again.',
   notSent: 'No connection: the punch was not recorded. Check the connection and try again.',
   noAnswer: "The server did not answer in time. Check today's status before punching again.",
 } as const;
@@ -56,6 +61,8 @@ export type PunchSheetState = {
   isLocating: boolean;
   locationServiceOff: boolean;
   permissionDenied: boolean;
+  /** The platform has no settings page to open for the app (a browser): the sheet explains instead. */
+  settingsUnavailable: boolean;
   isSubmitting: boolean;
   errorMessage: string | null;
   faceStatus: FacePresenceStatus;
@@ -94,6 +101,7 @@ export class PunchSheetController extends ChangeNotifier {
     isLocating: true,
     locationServiceOff: false,
     permissionDenied: false,
+    settingsUnavailable: false,
     isSubmitting: false,
     errorMessage: null,
     faceStatus: FacePresenceStatus.notChecked,
@@ -228,7 +236,8 @@ export class PunchSheetController extends ChangeNotifier {
 
   // --- location ---
 
-  async fetchLocation(): Promise<void> {
+  /** `askAgain`: a refusal the platform remembers is asked again all the same (a browser's "Ask Again"). */
+  async fetchLocation(askAgain = false): Promise<void> {
     if (!this.open) return;
     const generation = ++this.locateGeneration;
     const { location, logger } = this.deps;
@@ -244,7 +253,7 @@ export class PunchSheetController extends ChangeNotifier {
         return;
       }
       let permission = await location.checkPermission();
-      if (permission === 'denied' || permission === 'undetermined')
+      if (permission === 'denied' || permission === 'undetermined' || (askAgain && permission !== 'granted'))
         permission = await location.requestPermission();
       if (!this.open) return;
       if (permission !== 'granted') {
@@ -299,9 +308,12 @@ export class PunchSheetController extends ChangeNotifier {
     await this.fetchLocation();
   }
 
+  /** Where there is no settings page to open (a browser), it asks again and the sheet says how to allow it. */
   async openAppSettings(): Promise<void> {
-    await this.deps.location.openAppSettings();
-    await this.fetchLocation();
+    const opened = await this.deps.location.openAppSettings();
+    if (!this.open) return;
+    if (!opened) this.set({ settingsUnavailable: true });
+    await this.fetchLocation(!opened);
   }
 
   // --- geofence ---
@@ -337,12 +349,20 @@ export class PunchSheetController extends ChangeNotifier {
     if (!fence.configured)
       return { text: 'GPS Geofencing Not Configured - Authorization Allowed', tone: 'none' };
     if (fence.inside) return { text: 'Inside Office Radius - Authorization Allowed', tone: 'inside' };
-    const distance = roundHalfAwayFromZero(fence.distance ?? 0);
+    // Without a fix there is no distance to tell: say why the position is unknown.
+    if (fence.distance === null) return { text: this.unknownPositionText, tone: 'outside' };
+    const distance = roundHalfAwayFromZero(fence.distance);
     const radius = roundHalfAwayFromZero(fence.radius);
     return {
       text: `Outside Geofence - Authorization Denied (${distance}m from branch, max ${radius}m)`,
       tone: 'outside',
     };
+  }
+
+  private get unknownPositionText(): string {
+    if (this.s.permissionDenied) return PunchTexts.positionPermissionRefused;
+    if (this.s.locationServiceOff) return PunchTexts.positionServiceOff;
+    return PunchTexts.positionNoFix;
   }
 
   private get placeAllowed(): boolean {
