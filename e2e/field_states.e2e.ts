@@ -98,6 +98,40 @@ describe('states after a reload, offline or in two tabs', () => {
       await stack.dev('/__dev/reset', {});
     });
 
+    test(`offline, home keeps the last known status marked; unknown, it offers no punch (${mode})`, async () => {
+      const made = await context(browser, true);
+      const page = await signedInPage(made, stack, mode);
+      await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
+      await made.setOffline(true);
+      // The tab hidden and shown again: the app comes back to the foreground and reads again.
+      await page.evaluate(`(() => {
+        const set = (state) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        set('hidden');
+        set('visible');
+      })()`);
+      await page.getByTestId('shift-status-stale').waitFor({ timeout: 15_000 });
+      await screenshot(page, `home-status-last-known-offline-${mode}`);
+      await made.setOffline(false);
+      await page.getByTestId('shift-status-stale').waitFor({ state: 'detached', timeout: 15_000 });
+
+      await stack.dev('/__dev/faults', { path: '/api/attendance/status', status: 503, times: 50 });
+      await page.reload();
+      await waitForShell(page);
+      await page.getByText(/Today's shift status could not be loaded/).waitFor({ timeout: 15_000 });
+      const punch = page.getByRole('button', { name: 'Punch In Attendance' });
+      assert.equal(await punch.getAttribute('aria-disabled'), 'true');
+      await punch.click({ force: true });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('selfie-punch-sheet').count(), 0, 'no punch sheet opens');
+      await screenshot(page, `home-status-unknown-${mode}`);
+      await stack.dev('/__dev/faults/clear', {});
+      await made.close();
+    });
+
     test(`location refused: the punch sheet says why the position is unknown and asks again (${mode})`, async () => {
       const made = await context(browser, false);
       const page = await signedInPage(made, stack, mode);

@@ -103,7 +103,9 @@ export function ShiftCard({
       <View style={frame} testID="shift-card-placeholder">
         <View style={styles.syncing} accessibilityLiveRegion="polite">
           {unavailable ? (
-            <AppIcon name="info" color={colors.textSecondary} size={18} />
+            <View style={styles.noShrink}>
+              <AppIcon name="info" color={colors.textSecondary} size={18} />
+            </View>
           ) : (
             <ActivityIndicator size="small" color={HomeColors.indigo} />
           )}
@@ -170,7 +172,9 @@ export function ShiftCard({
       </View>
       {stale ? (
         <View style={styles.staleNote} accessibilityLiveRegion="polite">
-          <AppIcon name="info" color={colors.textSecondary} size={16} />
+          <View style={styles.noShrink}>
+            <AppIcon name="info" color={colors.textSecondary} size={16} />
+          </View>
           <Text style={[styles.staleText, { color: colors.textSecondary }]} testID="shift-status-stale">
             {STATUS_STALE_TEXT}
           </Text>
@@ -185,6 +189,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 14 },
   syncing: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 18 },
   syncText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  noShrink: { flexShrink: 0 },
   staleNote: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   staleText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   tags: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
