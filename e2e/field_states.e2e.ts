@@ -78,7 +78,10 @@ describe('states after a reload, offline or in two tabs', () => {
       // The first tab reloads as the colleague, and says so.
       await first.getByText('Signed in as Vikram Singh in another tab.').waitFor({ timeout: 20_000 });
       await waitForShell(first);
-      await first.getByText(/Vikram/).first().waitFor();
+      await first
+        .getByText(/Vikram/)
+        .first()
+        .waitFor();
       await screenshot(first, `two-tabs-reloaded-as-colleague-${mode}`);
       await made.close();
     });
@@ -153,7 +156,11 @@ describe('states after a reload, offline or in two tabs', () => {
     test(`the home announcement row keeps its title and text to one line each (${mode})`, async () => {
       const long =
         'All staff report at 8 for the quarterly stock audit; bring your ID card, the counting sheets and a pen';
-      await stack.dev('/__dev/announcements', { tenant: 'demo', title: `Stock audit: ${long}`, content: long });
+      await stack.dev('/__dev/announcements', {
+        tenant: 'demo',
+        title: `Stock audit: ${long}`,
+        content: long,
+      });
       const made = await context(browser, true);
       const page = await signedInPage(made, stack, mode);
       const row = page.getByTestId('home-announcements');

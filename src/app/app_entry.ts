@@ -23,7 +23,11 @@ export function startApp(): Promise<void> {
       initPushPlatform: () => app.notifications.initializeMessaging(),
       initNotifications: () => app.notifications.initialize(),
       initTheme: () => app.theme.init(),
-      restoreSession: () => app.auth.loadCachedSession(),
+      // The last known status too: home shows it (marked) when a reload finds no network.
+      restoreSession: async () => {
+        await app.auth.loadCachedSession();
+        if (await app.auth.isLoggedIn()) await app.attendance.restoreLastStatus();
+      },
     });
     // Before the first screen: a restored session behind the fingerprint lock opens locked.
     await app.biometricLock.onAppOpen();

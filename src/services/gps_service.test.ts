@@ -181,18 +181,21 @@ describe('GpsService tracking loop', () => {
     ['35 ms after the loop', 35, 1],
     ['4 s after the loop', 4_000, 1],
     ['6 s after the loop', 6_000, 2],
-  ])('a service tick %s: only positions a few seconds apart are both sent', async (_name, after, expected) => {
-    const t = setup();
-    await t.gps.startTracking();
-    await flushMicrotasks();
-    const atStart = t.uploads().length;
-    await t.clock.advance(30_000);
-    await flushMicrotasks();
-    await t.clock.advance(after);
-    t.platform.send({ action: 'location_tick', timestamp: 'x' });
-    await flushMicrotasks();
-    expect(t.uploads().length - atStart).toBe(expected);
-  });
+  ])(
+    'a service tick %s: only positions a few seconds apart are both sent',
+    async (_name, after, expected) => {
+      const t = setup();
+      await t.gps.startTracking();
+      await flushMicrotasks();
+      const atStart = t.uploads().length;
+      await t.clock.advance(30_000);
+      await flushMicrotasks();
+      await t.clock.advance(after);
+      t.platform.send({ action: 'location_tick', timestamp: 'x' });
+      await flushMicrotasks();
+      expect(t.uploads().length - atStart).toBe(expected);
+    },
+  );
 
   it('a position asked for by the server is sent however recently the last one went', async () => {
     const t = setup();

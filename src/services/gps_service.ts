@@ -355,7 +355,11 @@ export class GpsService extends ChangeNotifier {
       return;
     }
     const now = this.deps.clock.now();
-    if (trigger === 'scheduled' && this.lastCaptureAt !== null && now - this.lastCaptureAt < RECENT_CAPTURE_MS) {
+    if (
+      trigger === 'scheduled' &&
+      this.lastCaptureAt !== null &&
+      now - this.lastCaptureAt < RECENT_CAPTURE_MS
+    ) {
       logger.info('[GPS] A position was just sent, skipping this tick.');
       return;
     }

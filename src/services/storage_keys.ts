@@ -8,6 +8,8 @@ export const StorageKeys = {
   userJson: 'vorlen_staff_user_json',
   tenantJson: 'vorlen_staff_tenant_json',
   featuresJson: 'vorlen_staff_features_json',
+  /** Today's last status answer, for a reload without a network (the attendance repository clears it at sign-out). */
+  lastStatusJson: 'vorlen_staff_last_status_json',
   fcmToken: 'vorlen_staff_fcm_token',
   rememberMe: 'vorlen_staff_remember_me',
   savedCompanyCode: 'vorlen_staff_saved_company_code',

@@ -73,7 +73,11 @@ function PunchButton({
       accessibilityState={{ disabled }}
       accessibilityHint={disabled ? "Waits for today's shift status" : undefined}
       testID="home-punch-button"
-      style={({ pressed }) => [styles.punch, { backgroundColor: fill }, pressed && !disabled && styles.pressed]}
+      style={({ pressed }) => [
+        styles.punch,
+        { backgroundColor: fill },
+        pressed && !disabled && styles.pressed,
+      ]}
     >
       <AppIcon name={isCheckedIn ? 'logout' : 'touch'} color="#FFFFFF" size={20} />
       <Text style={styles.punchText}>{label}</Text>

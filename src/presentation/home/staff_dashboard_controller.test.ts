@@ -412,7 +412,7 @@ describe('StaffDashboardController after a reload, offline or in the background'
   it.each<[string, (env: ReturnType<typeof watched>) => void]>([
     ['the network returns', ({ network }) => network.set(true)],
     ['the app comes back to the foreground', ({ lifecycle }) => lifecycle.resume()],
-  ])('reads today\'s status again when %s, and marks the last known one until then', async (_name, back) => {
+  ])("reads today's status again when %s, and marks the last known one until then", async (_name, back) => {
     const env = watched();
     const { sources, network, controller, statusReads } = env;
     sources.status = { status: checkedIn, fresh: true };
