@@ -121,18 +121,31 @@ describe('states after a reload, offline or in two tabs', () => {
       await made.setOffline(false);
       await page.getByTestId('shift-status-stale').waitFor({ state: 'detached', timeout: 15_000 });
 
-      await stack.dev('/__dev/faults', { path: '/api/attendance/status', status: 503, times: 50 });
-      await page.reload();
-      await waitForShell(page);
-      await page.getByText(/Today's shift status could not be loaded/).waitFor({ timeout: 15_000 });
-      const punch = page.getByRole('button', { name: 'Punch In Attendance' });
-      assert.equal(await punch.getAttribute('aria-disabled'), 'true');
-      await punch.click({ force: true });
-      await page.waitForTimeout(500);
-      assert.equal(await page.getByTestId('selfie-punch-sheet').count(), 0, 'no punch sheet opens');
-      await screenshot(page, `home-status-unknown-${mode}`);
-      await stack.dev('/__dev/faults/clear', {});
-      await made.close();
+      try {
+        // A reload while the server cannot answer: the status the last run read, marked as such.
+        await stack.dev('/__dev/faults', { path: '/api/attendance/status', status: 503, times: 50 });
+        await page.reload();
+        await waitForShell(page);
+        await page.getByTestId('shift-status-stale').waitFor({ timeout: 15_000 });
+        assert.equal(await page.getByTestId('shift-card').count(), 1);
+
+        // Signed in afresh with nothing known: no punch is offered until the status is.
+        await stack.dev('/__dev/faults/clear', {});
+        await signOutThroughShell(page);
+        await stack.dev('/__dev/faults', { path: '/api/attendance/status', status: 503, times: 50 });
+        await signInWithForm(page, DEMO_STAFF);
+        await waitForShell(page);
+        await page.getByText(/Today's shift status could not be loaded/).waitFor({ timeout: 15_000 });
+        const punch = page.getByRole('button', { name: 'Punch In Attendance' });
+        assert.equal(await punch.getAttribute('aria-disabled'), 'true');
+        await punch.click({ force: true });
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByTestId('selfie-punch-sheet').count(), 0, 'no punch sheet opens');
+        await screenshot(page, `home-status-unknown-${mode}`);
+      } finally {
+        await stack.dev('/__dev/faults/clear', {});
+        await made.close();
+      }
     });
 
     test(`location refused: the punch sheet says why the position is unknown and asks again (${mode})`, async () => {
