@@ -108,12 +108,13 @@ export class AttendanceController extends ChangeNotifier {
     const month = monthPeriod(this.s.selectedMonth);
     this.set({ isLoading: true });
     void this.corrections?.load(month);
-    const [status, history] = await Promise.all([
-      this.attendance.getStatus(),
+    const [{ status, fresh }, history] = await Promise.all([
+      this.attendance.getStatusResult(),
       this.attendance.getHistoryResult(month),
     ]);
     if (!this.active || generation !== this.loadGeneration) return;
-    this.statusKnown = true;
+    // A failed read yields the default status: no punch is offered on it until a read succeeds.
+    if (fresh) this.statusKnown = true;
     if (history.ok) {
       const { records, stats } = history.value;
       this.set({ status, records, stats, isLoading: false, historyFailed: false, hasHistory: true });

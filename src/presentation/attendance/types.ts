@@ -28,6 +28,8 @@ export type AttendanceSession = ChangeNotifier & {
 /** The attendance calls the sheets and the screen make. */
 export interface AttendanceCalls {
   getStatus(): Promise<AttendanceStatus>;
+  /** `fresh` only when today's status was read just now; otherwise the last known or the default. */
+  getStatusResult(): Promise<{ status: AttendanceStatus; fresh: boolean }>;
   getHistoryResult(month?: string): Promise<ReadResult<AttendanceHistory>>;
   checkIn(
     selfie: string,
