@@ -1,5 +1,5 @@
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
-import { StorageKeys } from '@/services/storage_keys';
+import { StorageKeys } from '@/core/storage_keys';
 
 /**
  * The splash's session check: a stored, non-empty bearer token. It reads the

@@ -3,9 +3,9 @@ import { TenantConfig } from '@/data/models/tenant_config';
 import { User } from '@/data/models/user';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
 
-import { StorageKeys } from './storage_keys';
+import { StorageKeys } from '@/core/storage_keys';
 
-export { StorageKeys } from './storage_keys';
+export { StorageKeys } from '@/core/storage_keys';
 
 export type RememberedCredentials = { companyCode: string; staffId: string; password: string };
 

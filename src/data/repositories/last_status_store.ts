@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
-import { StorageKeys } from '@/services/storage_keys';
+import { StorageKeys } from '@/core/storage_keys';
 
 export type KeptStatus = { json: JsonObject; savedAt: number };
 
