@@ -1,8 +1,7 @@
+import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { HomeScreen } from '@/presentation/home/home_screen';
 import type { DashboardDeps } from '@/presentation/home/staff_dashboard_controller';
 import type { ShellTabProps } from '@/presentation/shell/shell_contract';
-
-import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 
 import { services } from '../composition';
 import { punchSheetDeps } from './punch_sheet_deps';
