@@ -8,7 +8,11 @@ export { StaffApp } from './staff_app';
 
 let startUp: Promise<void> | null = null;
 
-/** The start-up sequence, once per process: push, theme, then the session restore. */
+/**
+ * The start-up sequence, once per process: what the first screen needs (the
+ * theme, the session's stored records, the fingerprint lock). Push set-up goes
+ * on behind, and the session's services wait for `resumeSession`.
+ */
 export function startApp(): Promise<void> {
   startUp ??= (async () => {
     const app = services();
@@ -19,7 +23,11 @@ export function startApp(): Promise<void> {
       initPushPlatform: () => app.notifications.initializeMessaging(),
       initNotifications: () => app.notifications.initialize(),
       initTheme: () => app.theme.init(),
-      restoreSession: () => app.auth.initialize(),
+      // The last known status too: home shows it (marked) when a reload finds no network.
+      restoreSession: async () => {
+        await app.auth.loadCachedSession();
+        if (await app.auth.isLoggedIn()) await app.attendance.restoreLastStatus();
+      },
     });
     // Before the first screen: a restored session behind the fingerprint lock opens locked.
     await app.biometricLock.onAppOpen();
@@ -30,9 +38,14 @@ export function startApp(): Promise<void> {
   return startUp;
 }
 
-/** The splash's session check: the restore has run, so this only reads the stored token. */
-export async function hasSession(): Promise<boolean> {
+/**
+ * Starts the stored session's services (socket, feature fetch, tracking,
+ * push-to-talk) once the shell is the first screen; never behind sign-in. A
+ * session the server has ended meanwhile goes to sign-in as "Session expired".
+ */
+export function resumeSession(): void {
   const app = services();
-  await app.auth.initialize();
-  return app.auth.isLoggedIn();
+  app.auth
+    .resumeSession()
+    .catch((error: unknown) => app.logger.error(`[Startup] Session start failed: ${String(error)}`));
 }

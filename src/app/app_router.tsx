@@ -21,10 +21,16 @@ function SplashRoute() {
       clock={app.clock}
       systemBars={app.systemBars}
       checkAuth={async () => {
-        await app.auth.initialize();
+        await app.auth.loadCachedSession();
         return app.auth.isLoggedIn();
       }}
-      onLoggedIn={() => replaceRoute(Routes.home)}
+      onLoggedIn={() => {
+        // Once per process: at once when the first splash already started the session.
+        app.auth
+          .resumeSession()
+          .catch((error: unknown) => app.logger.error(`[Startup] Session start failed: ${String(error)}`));
+        replaceRoute(Routes.home);
+      }}
       onLoggedOut={() => replaceRoute(Routes.login)}
     />
   );

@@ -52,6 +52,7 @@ import { CorrectionService } from '@/services/correction_service';
 import { BiometricLock } from '@/services/biometric_lock';
 import { createBiometrics } from '@/platform/biometrics/biometrics';
 import { ConnectivityMonitor } from '@/services/connectivity_monitor';
+import { EncryptedLastStatusStore } from '@/data/repositories/last_status_store';
 import { createConnectivity } from '@/platform/connectivity/connectivity';
 import { createDocumentPrinter } from '@/platform/print/document_printer';
 import type { DocumentPrinter } from '@/platform/print/types';
@@ -211,7 +212,10 @@ export class AppServices {
         logger: this.logger,
       });
       const attendance = today.bind(
-        new AttendanceRepository(this.api, this.logger, { ptt, tracking: gps }, this.files),
+        new AttendanceRepository(this.api, this.logger, { ptt, tracking: gps }, this.files, {
+          store: new EncryptedLastStatusStore(this.store),
+          clock: this.clock,
+        }),
       );
       const auth = session.bind(
         new AuthRepository({

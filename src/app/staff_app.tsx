@@ -9,10 +9,13 @@ import { ThemeFade } from '@/core/theme/theme_fade';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
 import { createFocusRing } from '@/platform/focus_ring/focus_ring';
+import { createSessionBroadcast } from '@/platform/session_broadcast/session_broadcast';
 import { createSpaceKey } from '@/platform/space_key/space_key';
 import { DialogHost } from '@/presentation/common/dialog_host';
 import { LockScreen } from '@/presentation/common/lock_screen';
 import { OfflineBanner } from '@/presentation/common/offline_banner';
+import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
+import { SessionTabSync } from '@/services/session_tab_sync';
 
 import { AppNavigator } from './app_router';
 import { services } from './composition';
@@ -43,6 +46,7 @@ const onForegroundNotice: NonNullable<Parameters<typeof DialogHost>[0]['onInPage
   services().foreground.onInPageNotice(listener);
 
 const focusRing = createFocusRing();
+const TAB_NOTICE_MS = 6_000;
 createSpaceKey().install();
 
 export type StaffAppProps = {
@@ -81,6 +85,19 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
     [app, readServerUrl],
   );
   useEffect(() => expiry?.start(), [expiry]);
+  // Other tabs of the browser share the stored session: follow their sign-out and sign-in.
+  useEffect(() => {
+    const broadcast = createSessionBroadcast();
+    const notice = broadcast.takeNotice();
+    if (notice) rootSnackbars.show({ message: notice, durationMs: TAB_NOTICE_MS });
+    const sync = new SessionTabSync(
+      app.auth,
+      broadcast,
+      { goToSignIn: () => replaceRoute(Routes.login) },
+      app.logger,
+    );
+    return sync.start();
+  }, [app]);
   const onStateChange = useCallback(() => {
     applyBars();
     expiry?.check();

@@ -2,6 +2,10 @@ import { RecordingLogger } from '@/testing/recording_logger';
 
 import { runStartUp } from './start_up';
 
+function never(): Promise<void> {
+  return new Promise(() => {});
+}
+
 describe('runStartUp', () => {
   it('treats a failing session restore as no session and still completes', async () => {
     const logger = new RecordingLogger();
@@ -12,7 +16,7 @@ describe('runStartUp', () => {
           throw new Error('keystore unavailable');
         },
       }),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual({ pushSetUp: expect.any(Promise) });
     expect(logger.text).toEqual([
       '[Startup] Session restore failed, continuing signed out: Error: keystore unavailable',
     ]);
@@ -34,24 +38,43 @@ describe('runStartUp', () => {
   });
 
   it.each<[string, 'platform' | 'service' | null, string[]]>([
-    ['both push steps succeed', null, ['platform', 'service', 'theme', 'session']],
-    ['the push platform fails: the service step is skipped', 'platform', ['platform', 'theme', 'session']],
-    ['the notification service fails', 'service', ['platform', 'service', 'theme', 'session']],
-  ])('%s, then theme and session follow', async (_name, failing, expected) => {
+    ['both push steps succeed', null, ['platform', 'service']],
+    ['the push platform fails: the service step is skipped', 'platform', ['platform']],
+    ['the notification service fails', 'service', ['platform', 'service']],
+  ])('%s, and theme and session still follow', async (_name, failing, expected) => {
+    const push: string[] = [];
     const order: string[] = [];
     const logger = new RecordingLogger();
     const step = (name: 'platform' | 'service') => async () => {
-      order.push(name);
+      push.push(name);
       if (failing === name) throw new Error(`${name} down`);
     };
-    await runStartUp({
+    const { pushSetUp } = await runStartUp({
       logger,
       initPushPlatform: step('platform'),
       initNotifications: step('service'),
       initTheme: async () => void order.push('theme'),
       restoreSession: async () => void order.push('session'),
     });
-    expect(order).toEqual(expected);
+    await expect(pushSetUp).resolves.toBeUndefined();
+    expect(push).toEqual(expected);
+    expect(order).toEqual(['theme', 'session']);
     expect(logger.text).toEqual([]);
+  });
+
+  it('does not wait on push set-up (a permission prompt nobody answers) for the first screen', async () => {
+    const order: string[] = [];
+    let pushSettled = false;
+    const { pushSetUp } = await runStartUp({
+      logger: new RecordingLogger(),
+      initPushPlatform: async () => void order.push('platform'),
+      initNotifications: never,
+      initTheme: async () => void order.push('theme'),
+      restoreSession: async () => void order.push('session'),
+    });
+    void pushSetUp.then(() => (pushSettled = true));
+    await Promise.resolve();
+    expect(order).toEqual(['platform', 'theme', 'session']);
+    expect(pushSettled).toBe(false);
   });
 });

@@ -160,6 +160,7 @@ describe('GpsService tracking loop', () => {
     const t = setup();
     await t.gps.startTracking();
     await flushMicrotasks();
+    await t.clock.advance(20_000);
     t.platform.send({ action: 'location_tick', timestamp: 'x' });
     await flushMicrotasks();
     expect(t.uploads()).toHaveLength(2);
@@ -173,6 +174,34 @@ describe('GpsService tracking loop', () => {
     await t.gps.stopTracking();
     t.platform.send({ action: 'location_tick', timestamp: 'y' });
     await flushMicrotasks();
+    expect(t.uploads()).toHaveLength(2);
+  });
+
+  it.each<[string, number, number]>([
+    ['35 ms after the loop', 35, 1],
+    ['4 s after the loop', 4_000, 1],
+    ['6 s after the loop', 6_000, 2],
+  ])(
+    'a service tick %s: only positions a few seconds apart are both sent',
+    async (_name, after, expected) => {
+      const t = setup();
+      await t.gps.startTracking();
+      await flushMicrotasks();
+      const atStart = t.uploads().length;
+      await t.clock.advance(30_000);
+      await flushMicrotasks();
+      await t.clock.advance(after);
+      t.platform.send({ action: 'location_tick', timestamp: 'x' });
+      await flushMicrotasks();
+      expect(t.uploads().length - atStart).toBe(expected);
+    },
+  );
+
+  it('a position asked for by the server is sent however recently the last one went', async () => {
+    const t = setup();
+    await t.gps.startTracking();
+    await flushMicrotasks();
+    await t.gps.forceUploadNow();
     expect(t.uploads()).toHaveLength(2);
   });
 

@@ -79,6 +79,11 @@ export type GpsServiceDeps = {
 
 export const LOCATION_SETTINGS_PATH = '/api/location/settings';
 export const TRACKING_INTERVAL_MS = 30_000;
+/**
+ * The loop and the service's minute tick often land together: a scheduled
+ * capture this soon after the last one sends nothing.
+ */
+export const RECENT_CAPTURE_MS = 5_000;
 export const FIX_TIME_LIMIT_MS = 15_000;
 const UPLOAD_SOURCE = 'android_flutter_foreground_service';
 
@@ -122,6 +127,7 @@ export class GpsService extends ChangeNotifier {
   // start that finds itself stale releases the client only when no newer
   // start has registered it since the stop.
   private clientClaimed = false;
+  private lastCaptureAt: number | null = null;
 
   private launching: { generation: number; result: Promise<boolean> } | null = null;
   private readonly uploader: LocationUploader;
@@ -282,7 +288,7 @@ export class GpsService extends ChangeNotifier {
       void this.capture();
 
       clock.clearInterval(this.loopTimer);
-      this.loopTimer = clock.setInterval(() => void this.capture(), TRACKING_INTERVAL_MS);
+      this.loopTimer = clock.setInterval(() => void this.capture('scheduled'), TRACKING_INTERVAL_MS);
 
       logger.info('[GPS] GPS tracking loop started with persistent foreground service (30s interval).');
       return true;
@@ -332,11 +338,11 @@ export class GpsService extends ChangeNotifier {
     if (!isJsonObject(message) || message.action !== 'location_tick') return;
     if (!this._isTracking) return;
     this.deps.logger.info('[GPS] Received location_tick from ForegroundTaskHandler');
-    void this.capture();
+    void this.capture('scheduled');
   }
 
-  /** One fix and upload. Never throws. */
-  private async capture(): Promise<void> {
+  /** One fix and upload; a scheduled one only when none was taken just before. Never throws. */
+  private async capture(trigger: 'now' | 'scheduled' = 'now'): Promise<void> {
     const { logger } = this.deps;
     if (!this._isTracking) return;
     if (!this.featuresOn()) {
@@ -348,6 +354,16 @@ export class GpsService extends ChangeNotifier {
       logger.info('[GPS] Previous location upload still in progress, skipping this tick.');
       return;
     }
+    const now = this.deps.clock.now();
+    if (
+      trigger === 'scheduled' &&
+      this.lastCaptureAt !== null &&
+      now - this.lastCaptureAt < RECENT_CAPTURE_MS
+    ) {
+      logger.info('[GPS] A position was just sent, skipping this tick.');
+      return;
+    }
+    this.lastCaptureAt = now;
     this._isUploading = true;
     try {
       await this.fixAndUpload();

@@ -3,25 +3,9 @@ import { TenantConfig } from '@/data/models/tenant_config';
 import { User } from '@/data/models/user';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
 
-export const StorageKeys = {
-  authToken: 'vorlen_staff_auth_token',
-  userId: 'vorlen_staff_user_id',
-  tenantId: 'vorlen_staff_tenant_id',
-  role: 'vorlen_staff_role',
-  userJson: 'vorlen_staff_user_json',
-  tenantJson: 'vorlen_staff_tenant_json',
-  featuresJson: 'vorlen_staff_features_json',
-  fcmToken: 'vorlen_staff_fcm_token',
-  rememberMe: 'vorlen_staff_remember_me',
-  savedCompanyCode: 'vorlen_staff_saved_company_code',
-  savedStaffId: 'vorlen_staff_saved_staff_id',
-  savedPassword: 'vorlen_staff_saved_password',
-  themeMode: 'app_theme_mode',
-  pttLastChannel: 'ptt_last_selected_channel_id',
-  pttManualPower: 'ptt_manual_power_state',
-  /** The staff member (user id) who turned on the fingerprint lock on this device. */
-  biometricUnlockUser: 'biometric_unlock_user',
-} as const;
+import { StorageKeys } from '@/core/storage_keys';
+
+export { StorageKeys } from '@/core/storage_keys';
 
 export type RememberedCredentials = { companyCode: string; staffId: string; password: string };
 

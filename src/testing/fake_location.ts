@@ -32,6 +32,8 @@ export class FakeLocation implements LocationPlatform {
   backgroundPermission: LocationPermission = 'granted';
   backgroundRequestAnswer: LocationPermission = 'granted';
   serviceEnabled = true;
+  /** False where there is no settings page for the app to open (a browser). */
+  settingsPage = true;
   fix: LocationFix = buildFix();
   failWith: Error | null = null;
   holdFixes = false;
@@ -115,6 +117,6 @@ export class FakeLocation implements LocationPlatform {
 
   async openAppSettings(): Promise<boolean> {
     this.calls.push('openAppSettings');
-    return true;
+    return this.settingsPage;
   }
 }

@@ -98,6 +98,14 @@ export class FakeAttendanceCalls implements AttendanceCalls {
     return this.status;
   }
 
+  /** False: the status read fails, answering the last known or default status. */
+  statusFresh = true;
+
+  async getStatusResult(): Promise<{ status: AttendanceStatus; fresh: boolean }> {
+    this.calls.push('getStatus');
+    return { status: this.status, fresh: this.statusFresh };
+  }
+
   /** A held history answered with `reject` reads as a failed load, as the repository reports it. */
   getHistoryResult(month?: string): Promise<ReadResult<AttendanceHistory>> {
     this.calls.push('getHistory');

@@ -1,7 +1,9 @@
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { MultipartBody } from '@/platform/http/http_transport';
+import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeFileProbe } from '@/testing/fake_file_probe';
+import { MemoryStore } from '@/testing/memory_store';
 import type { FakeTransport } from '@/testing/fake_transport';
 import { fakeApi } from '@/testing/fake_api';
 
@@ -11,7 +13,9 @@ import {
   type PunchPttListener,
   type PunchTracking,
   decimalText,
+  KEPT_STATUS_MAX_AGE_MS,
 } from './attendance_repository';
+import { EncryptedLastStatusStore } from './last_status_store';
 
 const BASE = 'https://hr.example.test';
 
@@ -437,5 +441,53 @@ describe('AttendanceRepository closing checklist', () => {
     expect(
       await repo.submitClosingChecklist(items, '', null, 4, { latitude: 1, longitude: 2, accuracy: 10 }),
     ).toEqual(expected);
+  });
+});
+
+describe('AttendanceRepository keeping the last status for a reload', () => {
+  const TODAY = { check_in: '2026-01-05T09:00:00', id: 4 };
+
+  function keeping(store = new MemoryStore(), clock = new FakeClock()) {
+    const { transport, api, logger } = fakeApi({ token: 'token-1', baseUrl: BASE });
+    const repo = new AttendanceRepository(api, logger, {}, new FakeFileProbe([]), {
+      store: new EncryptedLastStatusStore(store),
+      clock,
+    });
+    return { transport, repo, store, clock };
+  }
+
+  it('a reload without a network starts from the status the last run read', async () => {
+    const before = keeping();
+    before.transport.reply('GET /api/attendance/status', { status: 200, body: TODAY });
+    await before.repo.getStatus();
+    await flushMicrotasks();
+
+    const after = keeping(before.store, before.clock);
+    await after.clock.advance(60 * 60 * 1000);
+    await after.repo.restoreLastStatus();
+    expect(after.repo.lastStatus?.isCheckedIn).toBe(true);
+    after.transport.failWith = new TypeError('Failed to fetch');
+    expect(await after.repo.getStatusResult()).toMatchObject({ fresh: false, status: { isCheckedIn: true } });
+  });
+
+  it('forgets a status kept longer ago than a day can be, and one cleared at sign-out', async () => {
+    const old = keeping();
+    old.transport.reply('GET /api/attendance/status', { status: 200, body: TODAY });
+    await old.repo.getStatus();
+    await flushMicrotasks();
+    await old.clock.advance(KEPT_STATUS_MAX_AGE_MS + 1);
+    const stale = keeping(old.store, old.clock);
+    await stale.repo.restoreLastStatus();
+    expect(stale.repo.lastStatus).toBeUndefined();
+
+    const signedOut = keeping();
+    signedOut.transport.reply('GET /api/attendance/status', { status: 200, body: TODAY });
+    await signedOut.repo.getStatus();
+    await flushMicrotasks();
+    signedOut.repo.clearLastStatus();
+    await flushMicrotasks();
+    const next = keeping(signedOut.store, signedOut.clock);
+    await next.repo.restoreLastStatus();
+    expect(next.repo.lastStatus).toBeUndefined();
   });
 });

@@ -8,9 +8,11 @@ import { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import { MonthlyStats } from '@/data/models/monthly_stats';
+import type { Clock } from '@/platform/clock/clock';
 import type { FileProbe } from '@/platform/files/file_probe';
 import type { Logger } from '@/platform/logger/logger';
 
+import type { LastStatusStore } from './last_status_store';
 import { objectBody, readChecked, type ReadResult } from './read_result';
 
 /** Where a closing checklist was submitted from. */
@@ -27,6 +29,9 @@ export const AttendanceEndpoints = {
 
 /** The server keys its device statistics on this exact text. */
 export const PUNCH_DEVICE_INFO = 'Android Flutter Staff';
+
+/** A kept status older than this is not today's any more (an overnight shift included). */
+export const KEPT_STATUS_MAX_AGE_MS = 12 * 60 * 60 * 1000;
 
 /** What the repository needs from the REST client. */
 export interface AttendanceApi {
@@ -74,7 +79,26 @@ export class AttendanceRepository {
     private readonly logger: Logger,
     private readonly collaborators: AttendanceCollaborators,
     private readonly files: FileProbe,
+    private readonly keep?: { store: LastStatusStore; clock: Clock },
   ) {}
+
+  /**
+   * Takes back the status a previous run kept, when it is recent enough to
+   * still be today's; shown as the last known one until a read succeeds.
+   */
+  async restoreLastStatus(): Promise<void> {
+    if (!this.keep || this._lastStatus) return;
+    const generation = this.statusGeneration;
+    try {
+      const kept = await this.keep.store.read();
+      if (!kept || generation !== this.statusGeneration || this._lastStatus) return;
+      const age = this.keep.clock.now() - kept.savedAt;
+      if (age < 0 || age > KEPT_STATUS_MAX_AGE_MS) return;
+      this._lastStatus = AttendanceStatus.fromJson(kept.json);
+    } catch (error) {
+      this.logger.warn(`[Attendance] Kept status unreadable: ${errorText(error)}`);
+    }
+  }
 
   /** Today's status from the last successful status call, if any. */
   get lastStatus(): AttendanceStatus | undefined {
@@ -99,6 +123,8 @@ export class AttendanceRepository {
   clearLastStatus(): void {
     this._lastStatus = undefined;
     this.statusGeneration += 1;
+    const store = this.keep?.store;
+    if (store) this.fireAndLog('Forgetting the kept status', () => store.clear());
   }
 
   async getStatus(): Promise<AttendanceStatus> {
@@ -117,7 +143,15 @@ export class AttendanceRepository {
       // An error body (401, 500) says nothing about today's attendance, so only a 2xx answer counts.
       if (response.isOk && isJsonObject(response.data)) {
         const status = AttendanceStatus.fromJson(response.data);
-        if (generation === this.statusGeneration) this._lastStatus = status;
+        if (generation === this.statusGeneration) {
+          this._lastStatus = status;
+          const keep = this.keep;
+          const json = response.data;
+          if (keep)
+            this.fireAndLog('Keeping the status', () =>
+              keep.store.write({ json, savedAt: keep.clock.now() }),
+            );
+        }
         return { status, fresh: true };
       }
       if (!response.isOk)

@@ -594,6 +594,19 @@ describe('AuthRepository.initialize', () => {
     expect(await env.auth.isLoggedIn()).toBe(false);
   });
 
+  it('loading the cached records starts nothing of the session until it is resumed', async () => {
+    const env = setup({ initial: signedInStore() });
+    replyFeatures(env);
+    await env.auth.loadCachedSession();
+    await flushMicrotasks(100);
+    expect(env.auth.currentUser?.staffId).toBe('E-1001');
+    expect(env.journal).toEqual(['notify', 'geofence.initialize', 'geofence.configureForUser(E-1001)']);
+    expect(env.http.sent('GET /api/features/my-settings')).toHaveLength(0);
+    await env.auth.resumeSession();
+    await env.auth.resumeSession();
+    expect(env.journal.filter((c) => c === 'socket.connect')).toHaveLength(1);
+  });
+
   it('without a cached user configures no geofence', async () => {
     const env = setup({ initial: { [StorageKeys.tenantJson]: JSON.stringify(tenantJson) } });
     await env.auth.initialize();

@@ -45,7 +45,8 @@ export class AuthRepository extends ChangeNotifier {
   private _features: JsonObject = {};
   private _isInitialized = false;
 
-  private restoring: Promise<void> | null = null;
+  private loadingCache: Promise<void> | null = null;
+  private resuming: Promise<void> | null = null;
   private signingOut: Promise<void> | null = null;
   private _sessionEnded = false;
   private _sessionExpired = false;
@@ -114,19 +115,43 @@ export class AuthRepository extends ChangeNotifier {
   // ---------------------------------------------------------------- restore
 
   /**
-   * Restores the stored session once per process. A call made while the first
-   * is still running waits for it; a restore that failed before the cached
-   * records were loaded may be tried again.
+   * Restores the stored session once per process: the cached records, then the
+   * session's services. A call made while the first is still running waits for
+   * it; a restore that failed before the cached records were loaded may be
+   * tried again.
    */
-  initialize(): Promise<void> {
-    if (this._isInitialized && !this.restoring) return Promise.resolve();
-    this.restoring ??= this.restore().finally(() => {
-      this.restoring = null;
-    });
-    return this.restoring;
+  async initialize(): Promise<void> {
+    await this.loadCachedSession();
+    await this.resumeSession();
   }
 
-  private async restore(): Promise<void> {
+  /**
+   * Only what this device holds: the cached tenant, user and switches, and the
+   * geofence. Starts nothing of the session, so it may run while the first
+   * screen is still undecided.
+   */
+  loadCachedSession(): Promise<void> {
+    this.loadingCache ??= this.loadCache();
+    this.loadingCache.catch(() => {
+      this.loadingCache = null;
+    });
+    return this.loadingCache;
+  }
+
+  /**
+   * Starts the stored session's services (socket, user refresh, feature fetch,
+   * tracking, push token, push-to-talk), once per process. Only for a session
+   * whose screens are shown: nothing of it may run behind the sign-in screen.
+   */
+  resumeSession(): Promise<void> {
+    this.resuming ??= this.loadCachedSession().then(() => this.startStoredSession());
+    this.resuming.catch(() => {
+      this.resuming = null;
+    });
+    return this.resuming;
+  }
+
+  private async loadCache(): Promise<void> {
     const tenant = await this.storage.getCachedTenant();
     const user = await this.storage.getCachedUser();
     const features = await this.storage.getCachedFeatures();
@@ -140,9 +165,11 @@ export class AuthRepository extends ChangeNotifier {
     if (geofence) await geofence.initialize();
     if (user)
       this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+  }
 
+  private async startStoredSession(): Promise<void> {
     const token = await this.storage.getToken();
-    if (!token) return;
+    if (!token || this._sessionEnded) return;
     const epoch = this.sessionEpoch;
     this.fireAndLog('Socket connect', () => this.collaborators.socket?.connect());
     this.fireAndLog('User refresh', () => this.refreshCurrentUser());

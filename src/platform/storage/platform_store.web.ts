@@ -1,6 +1,11 @@
 import type { EncryptedStore } from './encrypted_store';
 import { WebCryptoStore } from './web_crypto_store';
 
+// One store per page: the first bundle's session check and the app read the
+// same database through the same open connection and key.
+let shared: EncryptedStore | null = null;
+
 export function createPlatformStore(): EncryptedStore {
-  return new WebCryptoStore(globalThis.indexedDB, globalThis.crypto);
+  shared ??= new WebCryptoStore(globalThis.indexedDB, globalThis.crypto);
+  return shared;
 }

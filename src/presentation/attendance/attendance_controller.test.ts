@@ -120,6 +120,17 @@ describe('AttendanceController', () => {
     expect(await controller.decidePunch()).toEqual(decision);
   });
 
+  it("offers no punch while a failed read leaves today's status unknown, then offers it once one succeeds", async () => {
+    const { rig, controller } = build();
+    rig.attendance.statusFresh = false;
+    await controller.load();
+    expect(controller.nextPunchEnabled).toBe(false);
+    expect(await controller.decidePunch()).toEqual({ kind: 'ignored' });
+    rig.attendance.statusFresh = true;
+    await controller.load();
+    expect(controller.nextPunchEnabled).toBe(true);
+  });
+
   it('refuses a switched-off punch with its text', async () => {
     const { rig, controller } = build();
     rig.session.set('attendance_check_in', false);

@@ -129,13 +129,14 @@ export class AttendanceController extends ChangeNotifier {
     const month = monthPeriod(this.s.selectedMonth);
     this.set({ isLoading: true });
     void this.corrections?.load(month);
-    const [status, history] = await Promise.all([
-      this.attendance.getStatus(),
+    const [{ status, fresh }, history] = await Promise.all([
+      this.attendance.getStatusResult(),
       this.attendance.getHistoryResult(month),
     ]);
     if (!this.active || generation !== this.loadGeneration) return;
-    this.statusKnown = true;
-    if (this.todayIn && !this.monthChosen) {
+    // A failed read yields the default status: no punch is offered on it until a read succeeds.
+    if (fresh) this.statusKnown = true;
+    if (fresh && this.todayIn && !this.monthChosen) {
       const today = this.todayIn(branchZone(status.shift.timezone));
       if (monthPeriod(today) !== month) {
         this.set({ selectedMonth: today, status, records: [], stats: MonthlyStats.empty, hasHistory: false });

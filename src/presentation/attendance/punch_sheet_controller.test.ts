@@ -1,9 +1,10 @@
+import { TimeoutError } from '@/core/network/api_client';
 import { AttendancePunchResult } from '@/data/models/attendance_punch_result';
 import { flushMicrotasks } from '@/testing/fake_clock';
 import { buildPunchDeps, northOf, TEST_BRANCH } from '@/testing/fake_punch_deps';
 import { FacePresenceStatus } from '@/services/face_presence_result';
 
-import { PunchSheetController, type PunchOutcome } from './punch_sheet_controller';
+import { PunchSheetController, PunchTexts, type PunchOutcome } from './punch_sheet_controller';
 
 function open(rig = buildPunchDeps(), mode: 'in' | 'out' = 'in') {
   const controller = new PunchSheetController(mode, rig.deps);
@@ -141,15 +142,19 @@ describe('PunchSheetController', () => {
     expect(rig.face.disposed).toBe(1);
   });
 
-  it('a transport error while punching shows its text and keeps the sheet usable', async () => {
+  it.each<[string, Error, string]>([
+    ['the browser finds no network', new TypeError('Failed to fetch'), PunchTexts.notSent],
+    ['the phone finds no network', new Error('Network request failed'), PunchTexts.notSent],
+    ['the server does not answer in time', new TimeoutError(30_000), PunchTexts.noAnswer],
+  ])('when %s, says so in plain words and keeps the sheet usable', async (_name, error, text) => {
     const rig = buildPunchDeps();
-    rig.attendance.punchAnswer = new Error('Network request failed');
+    rig.attendance.punchAnswer = error;
     const { controller, outcomes, cameraOpens } = open(rig);
     cameraOpens();
     await flushMicrotasks();
     await controller.capture();
     await controller.submit();
-    expect(controller.state).toMatchObject({ isSubmitting: false, errorMessage: 'Network request failed' });
+    expect(controller.state).toMatchObject({ isSubmitting: false, errorMessage: text });
     expect(outcomes).toEqual([]);
     expect(controller.canConfirm).toBe(true);
   });

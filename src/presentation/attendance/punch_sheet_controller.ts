@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { distanceMeters } from '@/core/geo/distance';
+import { TimeoutError } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import { roundHalfAwayFromZero } from '@/data/models/monthly_stats';
 import type { CameraHandle, CapturedPhoto } from '@/platform/camera/types';
@@ -27,6 +28,13 @@ export const PunchTexts = {
   gpsToPunch: 'GPS position is required to punch.',
   faceRequired: 'Face validation is required before submitting attendance.',
   selfieMissing: 'Captured selfie file was not found. Please retake.',
+  positionPermissionRefused: 'Position unknown - location permission is refused',
+  positionServiceOff: 'Position unknown - Location Services are OFF',
+  positionNoFix: 'Position unknown - no GPS fix yet. Tap Locate me to try again.',
+  browserPermissionHelp:
+    'This browser keeps location blocked for this site. Allow it from the site settings (the icon beside the address), then tap Ask Again.',
+  notSent: 'No connection: the punch was not recorded. Check the connection and try again.',
+  noAnswer: "The server did not answer in time. Check today's status before punching again.",
 } as const;
 
 export type GeofenceView =
@@ -53,6 +61,8 @@ export type PunchSheetState = {
   isLocating: boolean;
   locationServiceOff: boolean;
   permissionDenied: boolean;
+  /** The platform has no settings page to open for the app (a browser): the sheet explains instead. */
+  settingsUnavailable: boolean;
   isSubmitting: boolean;
   errorMessage: string | null;
   faceStatus: FacePresenceStatus;
@@ -91,6 +101,7 @@ export class PunchSheetController extends ChangeNotifier {
     isLocating: true,
     locationServiceOff: false,
     permissionDenied: false,
+    settingsUnavailable: false,
     isSubmitting: false,
     errorMessage: null,
     faceStatus: FacePresenceStatus.notChecked,
@@ -225,7 +236,8 @@ export class PunchSheetController extends ChangeNotifier {
 
   // --- location ---
 
-  async fetchLocation(): Promise<void> {
+  /** `askAgain`: a refusal the platform remembers is asked again all the same (a browser's "Ask Again"). */
+  async fetchLocation(askAgain = false): Promise<void> {
     if (!this.open) return;
     const generation = ++this.locateGeneration;
     const { location, logger } = this.deps;
@@ -241,7 +253,7 @@ export class PunchSheetController extends ChangeNotifier {
         return;
       }
       let permission = await location.checkPermission();
-      if (permission === 'denied' || permission === 'undetermined')
+      if (permission === 'denied' || permission === 'undetermined' || (askAgain && permission !== 'granted'))
         permission = await location.requestPermission();
       if (!this.open) return;
       if (permission !== 'granted') {
@@ -296,9 +308,12 @@ export class PunchSheetController extends ChangeNotifier {
     await this.fetchLocation();
   }
 
+  /** Where there is no settings page to open (a browser), it asks again and the sheet says how to allow it. */
   async openAppSettings(): Promise<void> {
-    await this.deps.location.openAppSettings();
-    await this.fetchLocation();
+    const opened = await this.deps.location.openAppSettings();
+    if (!this.open) return;
+    if (!opened) this.set({ settingsUnavailable: true });
+    await this.fetchLocation(!opened);
   }
 
   // --- geofence ---
@@ -334,12 +349,20 @@ export class PunchSheetController extends ChangeNotifier {
     if (!fence.configured)
       return { text: 'GPS Geofencing Not Configured - Authorization Allowed', tone: 'none' };
     if (fence.inside) return { text: 'Inside Office Radius - Authorization Allowed', tone: 'inside' };
-    const distance = roundHalfAwayFromZero(fence.distance ?? 0);
+    // Without a fix there is no distance to tell: say why the position is unknown.
+    if (fence.distance === null) return { text: this.unknownPositionText, tone: 'outside' };
+    const distance = roundHalfAwayFromZero(fence.distance);
     const radius = roundHalfAwayFromZero(fence.radius);
     return {
       text: `Outside Geofence - Authorization Denied (${distance}m from branch, max ${radius}m)`,
       tone: 'outside',
     };
+  }
+
+  private get unknownPositionText(): string {
+    if (this.s.permissionDenied) return PunchTexts.positionPermissionRefused;
+    if (this.s.locationServiceOff) return PunchTexts.positionServiceOff;
+    return PunchTexts.positionNoFix;
   }
 
   private get placeAllowed(): boolean {
@@ -491,7 +514,11 @@ export class PunchSheetController extends ChangeNotifier {
               position.isMocked,
             );
     } catch (error) {
-      this.set({ isSubmitting: false, errorMessage: describe(error) });
+      // No answer came back. A request that timed out may still have reached the server; any
+      // other failure (no network, the server down) never got there, so nothing was recorded.
+      logger.warn(`[SelfiePunch] Punch request failed: ${describe(error)}`);
+      const message = error instanceof TimeoutError ? PunchTexts.noAnswer : PunchTexts.notSent;
+      this.set({ isSubmitting: false, errorMessage: message });
       return;
     }
     if (result.success) {

@@ -18,7 +18,13 @@ import { FacePresenceStatus } from '@/services/face_presence_result';
 import { ModalSheet } from '@/presentation/common/modal_sheet';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
-import { FALLBACK_CENTER, MAP_ZOOM, PunchSheetController, type PunchOutcome } from './punch_sheet_controller';
+import {
+  FALLBACK_CENTER,
+  MAP_ZOOM,
+  PunchSheetController,
+  PunchTexts,
+  type PunchOutcome,
+} from './punch_sheet_controller';
 import type { PunchMode, PunchSheetDeps } from './types';
 
 export const PunchColors = {
@@ -340,10 +346,18 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
             <Text style={[styles.locationBody, { color: colors.textSecondary }]}>
               {s.locationServiceOff
                 ? 'Please turn on GPS / Location in your device settings to verify geofence perimeter.'
-                : 'Attendance check-in requires location access to confirm office proximity.'}
+                : s.settingsUnavailable
+                  ? PunchTexts.browserPermissionHelp
+                  : 'Attendance check-in requires location access to confirm office proximity.'}
             </Text>
             <ActionButton
-              label={s.locationServiceOff ? 'Turn On Location' : 'Grant Permission in Settings'}
+              label={
+                s.locationServiceOff
+                  ? 'Turn On Location'
+                  : s.settingsUnavailable
+                    ? 'Ask Again'
+                    : 'Grant Permission in Settings'
+              }
               color={PunchColors.red}
               icon="gps"
               onPress={() =>

@@ -52,7 +52,14 @@ describe('SelfiePunchSheet states', () => {
         'Location Permission Required',
         'Attendance check-in requires location access to confirm office proximity.',
         'Grant Permission in Settings',
+        'Position unknown - location permission is refused',
       ],
+      true,
+    ],
+    [
+      'no fix to be had',
+      (rig) => void (rig.location.failWith = new Error('Position timed out')),
+      ['Position unknown - no GPS fix yet. Tap Locate me to try again.'],
       true,
     ],
     [
@@ -90,6 +97,22 @@ describe('SelfiePunchSheet states', () => {
     expect(screen.getByText('Selfie Check-In')).toBeOnTheScreen();
     if (captureDisabled) expect(isDisabled(capture())).toBe(true);
     else await waitFor(() => expect(isDisabled(capture())).toBe(false));
+  });
+
+  it('with permission refused in a browser, asks again and says how to allow location', async () => {
+    const rig = buildPunchDeps();
+    rig.location.permission = 'denied';
+    rig.location.requestAnswer = 'deniedForever';
+    rig.location.settingsPage = false;
+    show(rig);
+    fireEvent.press(await screen.findByRole('button', { name: 'Grant Permission in Settings' }));
+    expect(await screen.findByText(/Allow it from the site settings/)).toBeOnTheScreen();
+    const requests = rig.location.calls.filter((c) => c === 'requestPermission').length;
+    rig.location.requestAnswer = 'granted';
+    fireEvent.press(screen.getByRole('button', { name: 'Ask Again' }));
+    expect(await screen.findByText('Inside Office Radius - Authorization Allowed')).toBeOnTheScreen();
+    expect(rig.location.calls.filter((c) => c === 'requestPermission').length).toBe(requests + 1);
+    expect(screen.queryByText('Location Permission Required')).toBeNull();
   });
 
   it('draws the branch circle only with a geofence, green inside and red outside', async () => {

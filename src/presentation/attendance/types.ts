@@ -33,6 +33,8 @@ export interface AttendanceCalls {
   /** The organisation's zone (IANA name) as far as it is known; the default zone before. */
   readonly branchZone: string;
   getStatus(): Promise<AttendanceStatus>;
+  /** `fresh` only when today's status was read just now; otherwise the last known or the default. */
+  getStatusResult(): Promise<{ status: AttendanceStatus; fresh: boolean }>;
   getHistoryResult(month?: string): Promise<ReadResult<AttendanceHistory>>;
   checkIn(
     selfie: string,

@@ -321,8 +321,22 @@ export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem
           <AppIcon name="megaphone" color={readableText(HomeColors.indigo, colors.mode)} size={20} />
         </View>
         <View style={styles.taskText}>
-          <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{item.title}</Text>
-          <Text style={[styles.taskDue, { color: colors.textSecondary }]}>{item.content}</Text>
+          <Text
+            style={[styles.taskTitle, { color: colors.textPrimary }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="home-announcement-title"
+          >
+            {item.title}
+          </Text>
+          <Text
+            style={[styles.taskDue, { color: colors.textSecondary }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="home-announcement-text"
+          >
+            {item.content}
+          </Text>
         </View>
         <AppIcon name="chevron" color={colors.textMuted} size={18} />
       </View>

@@ -256,7 +256,8 @@ describe('HomeScreen', () => {
     const release = sources.hold();
     show();
     expect(screen.getByText('Syncing shift status...')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Punch In Attendance' })).toBeOnTheScreen();
+    // Shown where it will be, but no punch is offered while today's status is unknown.
+    expect(screen.getByRole('button', { name: 'Punch In Attendance' })).toBeDisabled();
     const leave = screen.getByTestId('home-leave-card');
     expect(within(leave).getAllByText('18')).toHaveLength(2);
     expect(within(leave).getByText('0')).toBeOnTheScreen();
@@ -266,6 +267,36 @@ describe('HomeScreen', () => {
     expect(screen.queryByText(/Outstanding Advance/)).toBeNull();
     expect(screen.getByText('📍 Location Sharing Inactive')).toBeOnTheScreen();
     await act(async () => release());
+  });
+
+  it('offline: no known status offers no punch; a last known one stays, marked, with its punch', async () => {
+    const { sources, show } = setup();
+    sources.status = { status: statusOf({}), fresh: false };
+    const view = show();
+    expect(
+      await screen.findByText(
+        "Today's shift status could not be loaded. Check the connection: punching opens once it is known.",
+      ),
+    ).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'Punch In Attendance' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(screen.queryByTestId('selfie-punch-sheet')).toBeNull();
+    view.unmount();
+
+    const known = statusOf({
+      is_checked_in: true,
+      status: 'checked_in',
+      check_in: at(9, 20).toISOString(),
+      shift: { name: 'General Shift', start_time: '09:00', end_time: '18:00', grace_minutes: 15 },
+    });
+    sources.lastStatus = known;
+    sources.status = { status: known, fresh: false };
+    show();
+    expect(
+      await screen.findByText('Last known status: it could not be updated without a connection.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Punch Out Attendance' })).toBeEnabled();
   });
 
   it("keeps a card's real figures under its error when its refresh fails; the other cards refresh", async () => {

@@ -86,6 +86,7 @@ export function HomeScreen({
   useEffect(() => {
     mounted.current = true;
     controller.startTicker();
+    controller.watchConnection();
     void controller.loadDashboardData();
     return () => {
       mounted.current = false;
@@ -121,7 +122,7 @@ export function HomeScreen({
   };
 
   const openPunch = () => {
-    if (punchMode || checklist || controller.isDayComplete) return;
+    if (punchMode || checklist || controller.isDayComplete || controller.status === null) return;
     if (controller.isCheckOutPending) {
       void openPendingChecklist();
       return;
@@ -202,6 +203,8 @@ export function HomeScreen({
           isCheckedIn={controller.isCheckedIn}
           dayComplete={controller.isDayComplete}
           checkOutPending={controller.isCheckOutPending}
+          stale={controller.isStatusStale}
+          unavailable={controller.isStatusUnavailable}
           onPunch={openPunch}
         />
 

@@ -18,8 +18,19 @@ export type ShiftCardProps = {
   dayComplete?: boolean;
   /** The punch-out waits for the admin's approval of the closing checklist: the control opens it. */
   checkOutPending?: boolean;
+  /** The status shown is the last known one: its latest read failed. */
+  stale?: boolean;
+  /** No status is known and it could not be read: no punch is offered. */
+  unavailable?: boolean;
   onPunch: () => void;
 };
+
+// Grey under white text, readable in both looks.
+const DISABLED_FILL = '#64748B';
+
+export const STATUS_UNAVAILABLE_TEXT =
+  "Today's shift status could not be loaded. Check the connection: punching opens once it is known.";
+export const STATUS_STALE_TEXT = 'Last known status: it could not be updated without a connection.';
 
 function Pill({ text, color, testID }: { text: string; color: string; testID: string }) {
   const colors = useAppColors();
@@ -46,12 +57,16 @@ function Figure({ label, value, color }: { label: string; value: string; color?:
 
 function PunchButton({
   isCheckedIn,
-  pending,
+  pending = false,
   onPunch,
+  disabled = false,
 }: {
   isCheckedIn: boolean;
-  pending: boolean;
+  /** The punch-out waits for the admin's approval: the control opens the submitted checklist. */
+  pending?: boolean;
   onPunch: () => void;
+  /** Today's status is not known yet: the button shows where the punch will be, but does nothing. */
+  disabled?: boolean;
 }) {
   const label = pending
     ? CHECKOUT_PENDING_LABEL
@@ -59,21 +74,28 @@ function PunchButton({
       ? 'Punch Out Attendance'
       : 'Punch In Attendance';
   const icon = pending ? 'clock' : isCheckedIn ? 'logout' : 'touch';
+  const fill = disabled
+    ? DISABLED_FILL
+    : labelFill(pending || isCheckedIn ? HomeColors.amber : HomeColors.green);
   return (
     <Pressable
       onPress={onPunch}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={pending ? 'Opens the submitted closing checklist' : undefined}
+      accessibilityState={{ disabled }}
+      accessibilityHint={
+        disabled
+          ? "Waits for today's shift status"
+          : pending
+            ? 'Opens the submitted closing checklist'
+            : undefined
+      }
       testID="home-punch-button"
       style={({ pressed }) => [
         styles.punch,
-        {
-          backgroundColor: pending
-            ? labelFill(HomeColors.amber)
-            : labelFill(isCheckedIn ? HomeColors.amber : HomeColors.green),
-        },
-        pressed && styles.pressed,
+        { backgroundColor: fill },
+        pressed && !disabled && styles.pressed,
       ]}
     >
       <AppIcon name={icon} color="#FFFFFF" size={20} />
@@ -88,6 +110,8 @@ export function ShiftCard({
   isCheckedIn,
   dayComplete = false,
   checkOutPending = false,
+  stale = false,
+  unavailable = false,
   onPunch,
 }: ShiftCardProps) {
   const colors = useAppColors();
@@ -97,14 +121,23 @@ export function ShiftCard({
     <PunchButton isCheckedIn={isCheckedIn} pending={checkOutPending} onPunch={onPunch} />
   );
   const frame = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
+  // Until today's status is known, a punch could only be the wrong one: the button waits for it.
   if (!p) {
     return (
       <View style={frame} testID="shift-card-placeholder">
-        <View style={styles.syncing}>
-          <ActivityIndicator size="small" color={HomeColors.indigo} />
-          <Text style={[styles.syncText, { color: colors.textSecondary }]}>Syncing shift status...</Text>
+        <View style={styles.syncing} accessibilityLiveRegion="polite">
+          {unavailable ? (
+            <View style={styles.noShrink}>
+              <AppIcon name="info" color={colors.textSecondary} size={18} />
+            </View>
+          ) : (
+            <ActivityIndicator size="small" color={HomeColors.indigo} />
+          )}
+          <Text style={[styles.syncText, { color: colors.textSecondary }]} testID="shift-status-note">
+            {unavailable ? STATUS_UNAVAILABLE_TEXT : 'Syncing shift status...'}
+          </Text>
         </View>
-        {punch}
+        <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} disabled />
       </View>
     );
   }
@@ -161,6 +194,16 @@ export function ShiftCard({
           <Figure label="REMAINING" value={formatDuration(p.remainingDuration)} />
         )}
       </View>
+      {stale ? (
+        <View style={styles.staleNote} accessibilityLiveRegion="polite">
+          <View style={styles.noShrink}>
+            <AppIcon name="info" color={colors.textSecondary} size={16} />
+          </View>
+          <Text style={[styles.staleText, { color: colors.textSecondary }]} testID="shift-status-stale">
+            {STATUS_STALE_TEXT}
+          </Text>
+        </View>
+      ) : null}
       {punch}
     </View>
   );
@@ -169,7 +212,10 @@ export function ShiftCard({
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 14 },
   syncing: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 18 },
-  syncText: { fontSize: 14, fontWeight: '600' },
+  syncText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  noShrink: { flexShrink: 0 },
+  staleNote: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  staleText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   tags: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   nameTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, flexShrink: 1 },
   nameText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },

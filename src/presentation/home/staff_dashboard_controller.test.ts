@@ -344,3 +344,102 @@ describe('StaffDashboardController', () => {
     expect(formatDuration(p.remainingDuration)).toBe('5h 40m');
   });
 });
+
+describe('StaffDashboardController after a reload, offline or in the background', () => {
+  class FakeNetwork {
+    isOnline = true;
+    private listeners = new Set<() => void>();
+    addListener(listener: () => void) {
+      this.listeners.add(listener);
+      return () => void this.listeners.delete(listener);
+    }
+    set(online: boolean) {
+      this.isOnline = online;
+      for (const listener of this.listeners) listener();
+    }
+    get listening() {
+      return this.listeners.size;
+    }
+  }
+  class FakeLifecycle {
+    private listeners = new Set<() => void>();
+    onResume(listener: () => void) {
+      this.listeners.add(listener);
+      return () => void this.listeners.delete(listener);
+    }
+    resume() {
+      for (const listener of this.listeners) listener();
+    }
+  }
+
+  const checkedIn = statusOf({
+    is_checked_in: true,
+    status: 'checked_in',
+    check_in: iso(at(4, 9)),
+    shift: { name: 'General Shift', start_time: '09:00', end_time: '18:00', grace_minutes: 15 },
+  });
+
+  function watched() {
+    const { clock, sources, logger } = setup();
+    const network = new FakeNetwork();
+    const lifecycle = new FakeLifecycle();
+    const controller = new StaffDashboardController({
+      attendance: sources,
+      tracking: sources,
+      payroll: sources,
+      leave: sources,
+      tasks: sources,
+      announcements: sources,
+      clock,
+      logger,
+      connectivity: network,
+      lifecycle,
+    });
+    controller.watchConnection();
+    const statusReads = () => sources.calls.filter((c) => c === 'status').length;
+    return { sources, network, lifecycle, controller, statusReads };
+  }
+
+  it('with no status known and none readable, offers no punch and says so', async () => {
+    const { sources, controller } = watched();
+    sources.status = { status: statusOf({}), fresh: false };
+    await controller.loadDashboardData();
+    expect(controller.status).toBeNull();
+    expect(controller.isStatusUnavailable).toBe(true);
+    expect(controller.isStatusStale).toBe(false);
+  });
+
+  it.each<[string, (env: ReturnType<typeof watched>) => void]>([
+    ['the network returns', ({ network }) => network.set(true)],
+    ['the app comes back to the foreground', ({ lifecycle }) => lifecycle.resume()],
+  ])("reads today's status again when %s, and marks the last known one until then", async (_name, back) => {
+    const env = watched();
+    const { sources, network, controller, statusReads } = env;
+    sources.status = { status: checkedIn, fresh: true };
+    await controller.loadDashboardData();
+    network.set(false);
+    sources.status = { status: statusOf({}), fresh: false };
+    await controller.loadDashboardData();
+    // The last known state stays, marked as such.
+    expect(controller.isCheckedIn).toBe(true);
+    expect(controller.isStatusStale).toBe(true);
+    const before = statusReads();
+    sources.status = { status: checkedIn, fresh: true };
+    back(env);
+    await flushMicrotasks(50);
+    expect(statusReads()).toBe(before + 1);
+    expect(controller.isStatusStale).toBe(false);
+    expect(controller.isCheckedIn).toBe(true);
+  });
+
+  it('reads nothing when the network merely goes away, and stops listening once disposed', async () => {
+    const { network, controller, statusReads } = watched();
+    await controller.loadDashboardData();
+    const before = statusReads();
+    network.set(false);
+    await flushMicrotasks(50);
+    expect(statusReads()).toBe(before);
+    controller.dispose();
+    expect(network.listening).toBe(0);
+  });
+});

@@ -50,6 +50,17 @@ export interface DashboardAnnouncements {
   getFeedResult(): Promise<ReadResult<AnnouncementItem[]>>;
 }
 
+/** The device's network, as the app's connectivity monitor reports it. */
+export interface DashboardConnectivity {
+  readonly isOnline: boolean;
+  addListener(listener: () => void): () => void;
+}
+
+/** The app coming back to the foreground (the tab shown again, in the browser). */
+export interface DashboardLifecycle {
+  onResume(listener: () => void): () => void;
+}
+
 export type DashboardDeps = {
   attendance: DashboardAttendance;
   tracking: DashboardTracking;
@@ -59,6 +70,10 @@ export type DashboardDeps = {
   announcements: DashboardAnnouncements;
   clock: Clock;
   logger: Logger;
+  /** Today's status is read again when the network returns… */
+  connectivity?: DashboardConnectivity;
+  /** …and when the app comes back to the foreground. */
+  lifecycle?: DashboardLifecycle;
 };
 
 /** The salary card's two figures. */
@@ -119,6 +134,8 @@ export class StaffDashboardController extends ChangeNotifier {
   private _announcements: AnnouncementItem[] = [];
   private _failedCards: ReadonlySet<DashboardCard> = new Set();
   private readonly loadedCards = new Set<DashboardCard>();
+  private statusFailed = false;
+  private watching: (() => void)[] = [];
 
   constructor(private readonly deps: DashboardDeps) {
     super('StaffDashboardController');
@@ -176,6 +193,17 @@ export class StaffDashboardController extends ChangeNotifier {
     return this._status?.checkOutPending ?? false;
   }
 
+  /**
+   * The status shown is the last one known, not today's answer: its latest
+   * read failed (offline, or the server down).
+   */
+  get isStatusStale(): boolean {
+    return this._status !== null && this.statusFailed;
+  }
+  /** No status is known and the latest read failed: nothing may be punched until one is. */
+  get isStatusUnavailable(): boolean {
+    return this._status === null && this.statusFailed;
+  }
   get isCheckedIn(): boolean {
     return this._status?.isCheckedIn ?? false;
   }
@@ -192,6 +220,26 @@ export class StaffDashboardController extends ChangeNotifier {
     this.ticker = this.deps.clock.setInterval(() => this.tick(), DASHBOARD_TICK_MS);
   }
 
+  /**
+   * Reads everything again when the network returns and when the app comes
+   * back to the foreground: a status read while offline is only the last known.
+   */
+  watchConnection(): void {
+    const { connectivity, lifecycle } = this.deps;
+    if (this.disposed || this.watching.length > 0) return;
+    let online = connectivity?.isOnline ?? true;
+    const reload = () => void this.loadDashboardData();
+    if (connectivity)
+      this.watching.push(
+        connectivity.addListener(() => {
+          const back = connectivity.isOnline && !online;
+          online = connectivity.isOnline;
+          if (back) reload();
+        }),
+      );
+    if (lifecycle) this.watching.push(lifecycle.onResume(reload));
+  }
+
   /** Both stages, one after the other; never throws. */
   async loadDashboardData(): Promise<void> {
     if (this.disposed) return;
@@ -204,6 +252,7 @@ export class StaffDashboardController extends ChangeNotifier {
     this.disposed = true;
     this.deps.clock.clearInterval(this.ticker);
     this.ticker = null;
+    for (const stop of this.watching.splice(0)) stop();
   }
 
   private async loadCore(): Promise<void> {
@@ -216,6 +265,7 @@ export class StaffDashboardController extends ChangeNotifier {
       if (this.disposed) return;
       // Each keeps its own previous value: a settings blip must not hold back a fresh status.
       if (status.fresh) this._status = status.status;
+      this.statusFailed = !status.fresh;
       if (settings.ok) this._locationDisplay = settings.value;
       this._now = this.deps.clock.now();
       this.recompute();
@@ -227,6 +277,8 @@ export class StaffDashboardController extends ChangeNotifier {
       ].filter(Boolean);
       if (failed.length) logger.warn(`${PREFIX} Stage 1 Core load error: ${failed.join('; ')}`);
     } catch (error) {
+      this.statusFailed = true;
+      this.notifyListeners();
       logger.warn(`${PREFIX} Stage 1 Core load error: ${errorText(error)}`);
     }
   }
