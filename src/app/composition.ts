@@ -53,6 +53,7 @@ import { BiometricLock } from '@/services/biometric_lock';
 import { createBiometrics } from '@/platform/biometrics/biometrics';
 import { ConnectivityMonitor } from '@/services/connectivity_monitor';
 import { createConnectivity } from '@/platform/connectivity/connectivity';
+import type { Connectivity } from '@/platform/connectivity/types';
 import { createDocumentPrinter } from '@/platform/print/document_printer';
 import { PayslipExporter } from '@/presentation/payroll/payslip_exporter';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
@@ -171,6 +172,7 @@ export class AppServices {
         clock: this.clock,
         logger: this.logger,
         queue: new LocationQueue(this.store, this.clock, this.logger),
+        connectivity: this.network,
         disclosure: {
           canShow: () => navigatorKey.isReady() && rootDialogs.canPresent,
           show: () => LocationDisclosureDialog.show(rootDialogs),
@@ -451,9 +453,14 @@ export class AppServices {
     });
   }
 
+  /** The device's network, one listener to the platform for everything that follows it. */
+  get network(): Connectivity {
+    return this.once('network', createConnectivity);
+  }
+
   /** The device's network state, for the offline notice. */
   get connectivity(): ConnectivityMonitor {
-    return this.once('connectivity', () => new ConnectivityMonitor(createConnectivity()));
+    return this.once('connectivity', () => new ConnectivityMonitor(this.network));
   }
 
   /** Missed-punch corrections of the attendance logbook. */
