@@ -84,6 +84,11 @@ import type { DocumentOpener } from '@/platform/browser/types';
 import { createImagePicker } from '@/platform/image_picker/expo_image_picker';
 import type { ImagePicker } from '@/platform/image_picker/types';
 
+import type { QueryClient } from '@tanstack/react-query';
+
+import { bindQueryTriggers, clearOnUserChange, createQueryClient } from '@/data/queries/query_client';
+import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+
 import { LateBound } from './late_bound';
 import { navigatorKey, replaceRoute } from './navigation';
 import { Routes } from './routes';
@@ -230,6 +235,7 @@ export class AppServices {
           },
         }),
       );
+      clearOnUserChange(this.queryClient, auth);
       // The headset button follows push-to-talk from the start, also with no screen shown.
       const headset = new HeadsetButtonBinder({
         source: createMediaButtonSource(),
@@ -450,6 +456,23 @@ export class AppServices {
       );
       lock.onSignedOut = () => replaceRoute(Routes.login);
       return lock;
+    });
+  }
+
+  /**
+   * The cache of server state every HR screen and home read through; it refetches what is on
+   * screen when the network returns and when the app comes back to the foreground.
+   */
+  get queryClient(): QueryClient {
+    return this.once('queryClient', () => {
+      const client = createQueryClient();
+      const lifecycle = createAppLifecycle();
+      bindQueryTriggers({
+        connectivity: this.network,
+        onResume: (listener) => lifecycle.onResume(listener),
+        onBackground: (listener) => lifecycle.onBackground(listener),
+      });
+      return client;
     });
   }
 
