@@ -1,8 +1,12 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import * as Library from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { createQueryClient } from '@/data/queries/query_client';
+
+// The cache tells screens of an answer at once rather than on a zero-delay timer, so an `act`
+// that lets a read settle also shows what it brought.
+notifyManager.setScheduler((callback) => callback());
 
 // Screen tests import Testing Library from here: the same functions, with render inside a cache.
 export * from '@testing-library/react-native';
