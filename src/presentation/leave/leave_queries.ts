@@ -1,0 +1,36 @@
+import { useQuery } from '@tanstack/react-query';
+
+import type { LeaveBalance } from '@/data/models/leave_balance';
+import type { LeaveRequest } from '@/data/models/leave_request';
+import { unwrapRead } from '@/data/queries/read_query';
+import type { ReadResult } from '@/data/repositories/read_result';
+
+/** The leave reads; home's leave card shares the balance. */
+export const leaveKeys = {
+  all: ['leave'] as const,
+  balance: ['leave', 'balance'] as const,
+  mine: ['leave', 'mine'] as const,
+};
+
+export interface LeaveBalanceSource {
+  getBalanceResult(): Promise<ReadResult<LeaveBalance>>;
+}
+export interface LeaveRequestsSource {
+  getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>>;
+}
+
+export function useLeaveBalance(source: LeaveBalanceSource, enabled = true) {
+  return useQuery({
+    queryKey: leaveKeys.balance,
+    queryFn: async () => unwrapRead(await source.getBalanceResult()),
+    enabled,
+  });
+}
+
+export function useMyLeaves(source: LeaveRequestsSource, enabled = true) {
+  return useQuery({
+    queryKey: leaveKeys.mine,
+    queryFn: async () => unwrapRead(await source.getMyLeavesResult()),
+    enabled,
+  });
+}
