@@ -87,8 +87,13 @@ export class FakeAttendanceCalls implements AttendanceCalls {
   readonly heldChecklist: Deferred<JsonObject>[] = [];
   submitAnswer: JsonObject | Error = { success: true, submissionId: 31 };
 
+  /** When set, each status request waits here until the test answers it. */
+  holdStatus = false;
+  readonly heldStatus: (() => void)[] = [];
+
   async getStatus(): Promise<AttendanceStatus> {
     this.calls.push('getStatus');
+    if (this.holdStatus) await new Promise<void>((resolve) => this.heldStatus.push(resolve));
     return this.status;
   }
 

@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { firstOfMonth, monthPeriod } from '@/core/format/dates';
-import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { isJsonObject } from '@/data/models/json_fields';
-import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { Logger } from '@/platform/logger/logger';
 
 import {
@@ -17,14 +15,7 @@ import {
 
 export type AttendanceState = {
   selectedMonth: Date;
-  isLoading: boolean;
-  records: AttendanceRecord[];
-  stats: MonthlyStats;
   status: AttendanceStatus;
-  /** The newest history load failed. */
-  historyFailed: boolean;
-  /** `records` and `stats` are a good load of the selected month (kept when a refresh of it fails). */
-  hasHistory: boolean;
 };
 
 /** What a tap on the floating punch control leads to. */
@@ -35,13 +26,12 @@ export type PunchDecision =
   | { kind: 'punch'; mode: PunchMode };
 
 /**
- * The attendance tab's month, counters, logbook and today's status. Only the
- * latest load is applied, so a slow answer for an earlier month never shows
- * under the month now selected.
+ * The attendance tab's month and today's status. The month's counters and logbook come from
+ * the query cache by month (attendance_queries), so a slow answer for an earlier month is kept
+ * under that month and never shows under the month now selected.
  */
 export class AttendanceController extends ChangeNotifier {
   private s: AttendanceState;
-  private loadGeneration = 0;
   private active = true;
   private deciding = false;
   /** Until today's status has answered once, the default status says nothing about today. */
@@ -51,20 +41,12 @@ export class AttendanceController extends ChangeNotifier {
     private readonly attendance: AttendanceCalls,
     private readonly session: AttendanceSession,
     private readonly logger: Logger,
-    today: Date,
+    private readonly today: Date,
     /** The missed-punch module follows the month shown; its state is its own. */
     private readonly corrections?: { load(month: string): Promise<void> },
   ) {
     super();
-    this.s = {
-      selectedMonth: today,
-      isLoading: true,
-      records: [],
-      stats: MonthlyStats.empty,
-      status: AttendanceStatus.defaultStatus,
-      historyFailed: false,
-      hasHistory: false,
-    };
+    this.s = { selectedMonth: today, status: AttendanceStatus.defaultStatus };
   }
 
   get state(): AttendanceState {
@@ -102,35 +84,25 @@ export class AttendanceController extends ChangeNotifier {
     );
   }
 
-  async load(): Promise<void> {
-    if (!this.active) return;
-    const generation = ++this.loadGeneration;
-    const month = monthPeriod(this.s.selectedMonth);
-    this.set({ isLoading: true });
-    void this.corrections?.load(month);
-    const [status, history] = await Promise.all([
-      this.attendance.getStatus(),
-      this.attendance.getHistoryResult(month),
-    ]);
-    if (!this.active || generation !== this.loadGeneration) return;
-    this.statusKnown = true;
-    if (history.ok) {
-      const { records, stats } = history.value;
-      this.set({ status, records, stats, isLoading: false, historyFailed: false, hasHistory: true });
-    } else {
-      this.logger.warn(`[Attendance] History of ${month} unavailable: ${history.error}`);
-      this.set({ status, isLoading: false, historyFailed: true });
-    }
+  /** The month shown is the present one: there is no later month to choose. */
+  get isCurrentMonth(): boolean {
+    return !(firstOfMonth(this.s.selectedMonth) < firstOfMonth(this.today));
   }
 
+  /** Today's status (the month's records are the query cache's); the corrections follow the month. */
+  async load(): Promise<void> {
+    if (!this.active) return;
+    void this.corrections?.load(monthPeriod(this.s.selectedMonth));
+    const status = await this.attendance.getStatus();
+    if (!this.active) return;
+    this.statusKnown = true;
+    this.set({ status });
+  }
+
+  /** Months after the present one hold nothing yet and cannot be chosen. */
   changeMonth(delta: -1 | 1): Promise<void> {
-    // Another month's figures must not stand under this month's caption, even if its load fails.
-    this.set({
-      selectedMonth: firstOfMonth(this.s.selectedMonth, delta),
-      records: [],
-      stats: MonthlyStats.empty,
-      hasHistory: false,
-    });
+    if (delta > 0 && this.isCurrentMonth) return Promise.resolve();
+    this.set({ selectedMonth: firstOfMonth(this.s.selectedMonth, delta) });
     return this.load();
   }
 
