@@ -142,7 +142,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
       {history.loading ? (
         <ActivityIndicator
           style={styles.loading}
-          color="#4F46E5"
+          color={readableText('#4F46E5', colors.mode)}
           accessibilityLabel="Loading"
           testID="attendance-loading"
         />

@@ -442,6 +442,15 @@ describe('PayrollScreen', () => {
       expect(screen.getByText('Salary Advance Feature Disabled')).toBeTruthy();
     });
 
+    it('reads a refused tab again when its switch comes back on', async () => {
+      const source = refusing([['payslips', 403]]);
+      const { features } = await open({ keys: ['payroll_advance_salary'], source });
+      source.refusing.clear();
+      await act(async () => features.set('payroll', true));
+      fireEvent.press(screen.getByRole('tab', { name: 'Monthly Payslips' }));
+      expect(screen.getAllByTestId('payslip-card')).toHaveLength(2);
+    });
+
     it('shows a tab the server refuses as disabled even while its switch still reads on', async () => {
       await open({ source: refusing([['payslips', 403]]) });
       expect(screen.getByText('Monthly Payslips Disabled')).toBeTruthy();

@@ -100,6 +100,14 @@ export function PayrollScreen({
   const advances = bothRead(readView(useAdvanceBalance(source)), readView(useAdvanceRequests(source)));
   const refreshAll = useRefreshPayroll();
   const sending = useRequestAdvance(source);
+  // A tab the server refused while switched off reads again once its switch comes back on.
+  const payslipsRefused = payslips.refused;
+  const advancesRefused = advances.refused;
+  useEffect(() => {
+    if (payslipsOn && payslipsRefused) void payslips.refetch();
+    if (advancesOn && advancesRefused) void advances.refetch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a switch turning on asks again
+  }, [payslipsOn, advancesOn]);
 
   if (!payslipsOn && !advancesOn) {
     return (
