@@ -23,7 +23,8 @@ export function createQueryClient({ gcTimeMs = 5 * 60_000 }: QueryClientOptions 
         refetchOnReconnect: true,
         refetchOnWindowFocus: true,
         gcTime: gcTimeMs,
-        staleTime: 5_000,
+        // A page opened shows what the cache holds at once and reads it again (as it always has).
+        staleTime: 0,
       },
       mutations: { retry: false, networkMode: 'always', gcTime: gcTimeMs },
     },
