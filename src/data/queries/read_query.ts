@@ -32,5 +32,7 @@ export type ReadView<T> = {
   /** The newest read was refused (403). */
   readonly refused: boolean;
   readonly refreshing: boolean;
+  /** Why the newest read failed, and when (0 before any failure): for the log. */
+  readonly failure: { readonly reason: string; readonly at: number };
   refetch(): Promise<unknown>;
 };

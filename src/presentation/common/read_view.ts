@@ -11,6 +11,7 @@ export function readView<T>(query: UseQueryResult<T>): ReadView<T> {
     failed: query.isError && !refused,
     refused,
     refreshing: query.isRefetching,
+    failure: { reason: query.error ? query.error.message : '', at: query.errorUpdatedAt },
     refetch: () => query.refetch(),
   };
 }

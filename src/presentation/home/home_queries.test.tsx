@@ -44,6 +44,7 @@ function view(c: DashboardCards) {
 
 function renderCards(sources = new FakeDashboardSources(), enabled = true) {
   const client = testQueryClient();
+  const logger = new RecordingLogger();
   const deps = {
     attendance: sources,
     tracking: sources,
@@ -52,7 +53,7 @@ function renderCards(sources = new FakeDashboardSources(), enabled = true) {
     tasks: sources,
     announcements: sources,
     clock: new FakeClock(),
-    logger: new RecordingLogger(),
+    logger,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryWrapper client={client}>{children}</QueryWrapper>
@@ -66,7 +67,7 @@ function renderCards(sources = new FakeDashboardSources(), enabled = true) {
   );
   const cards = () => hook.result.current.cards;
   const refresh = () => act(() => hook.result.current.refresh());
-  return { ...hook, sources, client, cards, refresh };
+  return { ...hook, sources, client, logger, cards, refresh };
 }
 
 const settle = () => act(async () => {});

@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { money as moneyText } from '@/core/format/money';
 import { AdvanceBalance } from '@/data/models/advance_balance';
@@ -8,6 +9,7 @@ import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { TaskItem } from '@/data/models/task_item';
 import type { ReadView } from '@/data/queries/read_query';
+import type { Logger } from '@/platform/logger/logger';
 import { announcementsKeys, useAnnouncementsFeed } from '@/presentation/announcements/announcements_queries';
 import { attendanceKeys, useAttendanceHistory } from '@/presentation/attendance/attendance_queries';
 import { readView } from '@/presentation/common/read_view';
@@ -56,12 +58,26 @@ export type DashboardCards = {
   readonly loadingCards: ReadonlySet<DashboardCard>;
 };
 
-type Card<T> = { value: T | null; loading: boolean; failed: boolean };
+type Card<T> = {
+  value: T | null;
+  loading: boolean;
+  failed: boolean;
+  /** "name: reason" of each failed read, and the newest failure's time. */
+  reasons: string[];
+  failedAt: number;
+};
 
 /** A refused read (the module switched off for this staff member) stands for the module's empty value. */
-function card<T>(view: ReadView<T>, whenRefused: T): Card<T> {
-  if (view.refused) return { value: view.data ?? whenRefused, loading: false, failed: false };
-  return { value: view.data ?? null, loading: view.loading, failed: view.failed };
+function card<T>(name: string, view: ReadView<T>, whenRefused: T): Card<T> {
+  if (view.refused)
+    return { value: view.data ?? whenRefused, loading: false, failed: false, reasons: [], failedAt: 0 };
+  return {
+    value: view.data ?? null,
+    loading: view.loading,
+    failed: view.failed,
+    reasons: view.failed ? [`${name}: ${view.failure.reason}`] : [],
+    failedAt: view.failed ? view.failure.at : 0,
+  };
 }
 
 function both<A, B, T>(a: Card<A>, b: Card<B>, join: (a: A, b: B) => T): Card<T> {
@@ -69,7 +85,19 @@ function both<A, B, T>(a: Card<A>, b: Card<B>, join: (a: A, b: B) => T): Card<T>
     value: a.value !== null && b.value !== null ? join(a.value, b.value) : null,
     loading: a.loading || b.loading,
     failed: a.failed || b.failed,
+    reasons: [...a.reasons, ...b.reasons],
+    failedAt: Math.max(a.failedAt, b.failedAt),
   };
+}
+
+/** Each new failure of a card's read is logged once. */
+function useFailureLog(logger: Logger, cards: readonly Card<unknown>[]): void {
+  const reasons = cards.flatMap((c) => c.reasons).join('; ');
+  const newest = Math.max(0, ...cards.map((c) => c.failedAt));
+  useEffect(() => {
+    if (reasons) logger.warn(`[StaffDashboardController] Stage 2 Background load error: ${reasons}`);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per new failure
+  }, [newest]);
 }
 
 /**
@@ -78,18 +106,26 @@ function both<A, B, T>(a: Card<A>, b: Card<B>, join: (a: A, b: B) => T): Card<T>
  * today's status has answered, so the shift card's reads go first on a slow network.
  */
 export function useDashboardCards(deps: DashboardDeps, enabled: boolean): DashboardCards {
-  const history = card(readView(useAttendanceHistory(deps.attendance, undefined, enabled)), {
-    records: [],
-    stats: MonthlyStats.empty,
-  });
+  const history = card(
+    'attendance history',
+    readView(useAttendanceHistory(deps.attendance, undefined, enabled)),
+    {
+      records: [],
+      stats: MonthlyStats.empty,
+    },
+  );
   const payroll = both(
-    card(readView(usePayslips(deps.payroll, enabled)), [] as PayslipItem[]),
-    card(readView(useAdvanceBalance(deps.payroll, enabled)), AdvanceBalance.zero),
+    card('payslips', readView(usePayslips(deps.payroll, enabled)), [] as PayslipItem[]),
+    card('advance balance', readView(useAdvanceBalance(deps.payroll, enabled)), AdvanceBalance.zero),
     summaryOf,
   );
-  const leave = card(readView(useLeaveBalance(deps.leave, enabled)), LeaveBalance.fallback);
-  const tasks = card(readView(useMyTasks(deps.tasks, enabled)), [] as TaskItem[]);
-  const feed = card(readView(useAnnouncementsFeed(deps.announcements, enabled)), [] as AnnouncementItem[]);
+  const leave = card('leave balance', readView(useLeaveBalance(deps.leave, enabled)), LeaveBalance.fallback);
+  const tasks = card('tasks', readView(useMyTasks(deps.tasks, enabled)), [] as TaskItem[]);
+  const feed = card(
+    'announcements',
+    readView(useAnnouncementsFeed(deps.announcements, enabled)),
+    [] as AnnouncementItem[],
+  );
   const cards: [DashboardCard, Card<unknown>][] = [
     ['attendance', history],
     ['payroll', payroll],
@@ -97,6 +133,10 @@ export function useDashboardCards(deps: DashboardDeps, enabled: boolean): Dashbo
     ['tasks', tasks],
     ['announcements', feed],
   ];
+  useFailureLog(
+    deps.logger,
+    cards.map(([, c]) => c),
+  );
   return {
     monthlyStats: history.value?.stats ?? null,
     payrollSummary: payroll.value,

@@ -301,6 +301,7 @@ function bothRead<A, B>(a: ReadView<A>, b: ReadView<B>): ReadView<readonly [A, B
     failed: a.failed || b.failed,
     refused: a.refused || b.refused,
     refreshing: a.refreshing || b.refreshing,
+    failure: a.failure.at >= b.failure.at ? a.failure : b.failure,
     refetch: () =>
       Promise.all([
         a.failed || a.data === undefined ? a.refetch() : null,
