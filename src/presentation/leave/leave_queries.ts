@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
-import type { LeaveBalance } from '@/data/models/leave_balance';
+import { LeaveBalance } from '@/data/models/leave_balance';
 import type { LeaveRequest } from '@/data/models/leave_request';
 import { unwrapRead } from '@/data/queries/read_query';
 import type { ReadResult } from '@/data/repositories/read_result';
+import { allReloadable, type Reloadable, reloadable } from '@/presentation/self_service/reloadable';
 
 /** The leave reads; home's leave card shares the balance. */
 export const leaveKeys = {
@@ -33,4 +34,14 @@ export function useMyLeaves(source: LeaveRequestsSource, enabled = true) {
     queryFn: async () => unwrapRead(await source.getMyLeavesResult()),
     enabled,
   });
+}
+
+/** The leave page: the balance and the applications, each read on its own and shown together. */
+export function useLeavePage(
+  source: LeaveBalanceSource & LeaveRequestsSource,
+): Reloadable<readonly [LeaveBalance, LeaveRequest[]]> {
+  return allReloadable<readonly [LeaveBalance, LeaveRequest[]]>([
+    reloadable(useLeaveBalance(source), LeaveBalance.fallback),
+    reloadable(useMyLeaves(source), []),
+  ]);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@/testing/screen_testing';
 
 import { LeaveBalance } from '@/data/models/leave_balance';
 import { LeaveRequest } from '@/data/models/leave_request';

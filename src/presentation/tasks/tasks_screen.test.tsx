@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { TaskItem } from '@/data/models/task_item';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
