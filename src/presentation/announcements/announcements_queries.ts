@@ -9,6 +9,7 @@ import { type Reloadable, reloadable } from '@/presentation/self_service/reloada
 export const announcementsKeys = {
   all: ['announcements'] as const,
   feed: ['announcements', 'feed'] as const,
+  unreadCount: ['announcements', 'unread-count'] as const,
 };
 
 export interface AnnouncementsFeedSource {
