@@ -14,6 +14,7 @@ import {
 } from '@/testing/fake_dashboard_sources';
 import { RecordingLogger } from '@/testing/recording_logger';
 import { act, QueryWrapper, renderHook, testQueryClient } from '@/testing/screen_testing';
+import { useTasksPage } from '@/presentation/tasks/tasks_queries';
 
 import {
   type DashboardCards,
@@ -216,5 +217,27 @@ describe('the home module cards', () => {
     page.unmount();
     await act(async () => release());
     expect(sources.calls).toHaveLength(asked);
+  });
+});
+
+describe('one cache for home and the feature pages', () => {
+  it('a page opened from home shows what home read at once, then reads it again', async () => {
+    const sources = new FakeDashboardSources();
+    fillCards(sources, 'home');
+    const page = renderCards(sources);
+    await settle();
+    const release = sources.hold();
+    sources.myTasks = ok([task(1, 'Count stock page'), task(2, 'Face shelves')]);
+    const shared = renderHook(() => useTasksPage(sources), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryWrapper client={page.client}>{children}</QueryWrapper>
+      ),
+    });
+    expect(shared.result.current.loading).toBe(false);
+    expect(shared.result.current.value.map((t) => t.title)).toEqual(['Count stock home']);
+    await act(async () => release());
+    expect(sources.calls.filter((c) => c === 'tasks')).toHaveLength(2);
+    // What the page read is what home shows.
+    expect(page.cards().tasks?.map((t) => t.title)).toEqual(['Count stock page', 'Face shelves']);
   });
 });
