@@ -54,6 +54,7 @@ import { createBiometrics } from '@/platform/biometrics/biometrics';
 import { ConnectivityMonitor } from '@/services/connectivity_monitor';
 import { EncryptedLastStatusStore } from '@/data/repositories/last_status_store';
 import { createConnectivity } from '@/platform/connectivity/connectivity';
+import type { Connectivity } from '@/platform/connectivity/types';
 import { createDocumentPrinter } from '@/platform/print/document_printer';
 import type { DocumentPrinter } from '@/platform/print/types';
 import { PayslipExporter } from '@/presentation/payroll/payslip_exporter';
@@ -84,6 +85,11 @@ import { createDocumentOpener } from '@/platform/browser/document_opener';
 import type { DocumentOpener } from '@/platform/browser/types';
 import { createImagePicker } from '@/platform/image_picker/expo_image_picker';
 import type { ImagePicker } from '@/platform/image_picker/types';
+
+import type { QueryClient } from '@tanstack/react-query';
+
+import { bindQueryTriggers, clearOnUserChange, createQueryClient } from '@/data/queries/query_client';
+import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 
 import { LateBound } from './late_bound';
 import { navigatorKey, replaceRoute } from './navigation';
@@ -173,6 +179,7 @@ export class AppServices {
         clock: this.clock,
         logger: this.logger,
         queue: new LocationQueue(this.store, this.clock, this.logger),
+        connectivity: this.network,
         disclosure: {
           canShow: () => navigatorKey.isReady() && rootDialogs.canPresent,
           show: () => LocationDisclosureDialog.show(rootDialogs),
@@ -234,6 +241,7 @@ export class AppServices {
           },
         }),
       );
+      clearOnUserChange(this.queryClient, auth);
       // The headset button follows push-to-talk from the start, also with no screen shown.
       const headset = new HeadsetButtonBinder({
         source: createMediaButtonSource(),
@@ -457,9 +465,31 @@ export class AppServices {
     });
   }
 
+  /**
+   * The cache of server state every HR screen and home read through; it refetches what is on
+   * screen when the network returns and when the app comes back to the foreground.
+   */
+  get queryClient(): QueryClient {
+    return this.once('queryClient', () => {
+      const client = createQueryClient();
+      const lifecycle = createAppLifecycle();
+      bindQueryTriggers({
+        connectivity: this.network,
+        onResume: (listener) => lifecycle.onResume(listener),
+        onBackground: (listener) => lifecycle.onBackground(listener),
+      });
+      return client;
+    });
+  }
+
+  /** The device's network, one listener to the platform for everything that follows it. */
+  get network(): Connectivity {
+    return this.once('network', createConnectivity);
+  }
+
   /** The device's network state, for the offline notice. */
   get connectivity(): ConnectivityMonitor {
-    return this.once('connectivity', () => new ConnectivityMonitor(createConnectivity()));
+    return this.once('connectivity', () => new ConnectivityMonitor(this.network));
   }
 
   /** Missed-punch corrections of the attendance logbook. */

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -105,31 +106,33 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
   useEffect(() => focusRing.apply(AppColors.of(mode).focusRing), [mode]);
 
   return (
-    <SafeAreaProvider>
-      <ThemeModeContext.Provider value={mode}>
-        {/* Every route reads the server address; a refused one gets its own screen, not a blank page. */}
-        <ServerSettingGate readServerUrl={readServerUrl}>
-          <View style={styles.column}>
-            <OfflineBanner monitor={app.connectivity} />
-            <NavigationContainer
-              ref={navigatorKey}
-              linking={linking}
-              initialState={initialState}
-              theme={AppTheme.of(mode).navigation}
-              // The splash sets its own bars over its white page; every later page wears the theme's.
-              onStateChange={onStateChange}
-              onReady={() => expiry?.check()}
-              documentTitle={{ formatter: () => 'VORLEN Staff' }}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-          </View>
-        </ServerSettingGate>
-        <ThemeFade mode={mode} />
-        <DialogHost onInPageNotice={onForegroundNotice} />
-        <LockScreen lock={app.biometricLock} />
-      </ThemeModeContext.Provider>
-    </SafeAreaProvider>
+    <QueryClientProvider client={app.queryClient}>
+      <SafeAreaProvider>
+        <ThemeModeContext.Provider value={mode}>
+          {/* Every route reads the server address; a refused one gets its own screen, not a blank page. */}
+          <ServerSettingGate readServerUrl={readServerUrl}>
+            <View style={styles.column}>
+              <OfflineBanner monitor={app.connectivity} />
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={linking}
+                initialState={initialState}
+                theme={AppTheme.of(mode).navigation}
+                // The splash sets its own bars over its white page; every later page wears the theme's.
+                onStateChange={onStateChange}
+                onReady={() => expiry?.check()}
+                documentTitle={{ formatter: () => 'VORLEN Staff' }}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </View>
+          </ServerSettingGate>
+          <ThemeFade mode={mode} />
+          <DialogHost onInPageNotice={onForegroundNotice} />
+          <LockScreen lock={app.biometricLock} />
+        </ThemeModeContext.Provider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

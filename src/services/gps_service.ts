@@ -3,6 +3,7 @@ import { errorText } from '@/core/errors';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
+import type { Connectivity } from '@/platform/connectivity/types';
 import type { ForegroundClient } from '@/platform/foreground_service/types';
 import type { LocationFix, LocationPlatform } from '@/platform/location/types';
 import type { Logger } from '@/platform/logger/logger';
@@ -75,6 +76,8 @@ export type GpsServiceDeps = {
   proximity?: TrackingProximity;
   /** Where fixes that could not be sent wait; without one they are lost. */
   queue?: LocationQueue;
+  /** The device's network: when it comes back, the waiting fixes go at once. */
+  connectivity?: Connectivity;
 };
 
 export const LOCATION_SETTINGS_PATH = '/api/location/settings';
@@ -144,6 +147,16 @@ export class GpsService extends ChangeNotifier {
       deps.foreground.showWaitingFixes?.(count);
       this.notifyListeners();
     });
+    deps.connectivity?.listen((online) => {
+      if (online) this.onNetworkBack();
+    });
+  }
+
+  // A successful upload sends what waited, so the queue need not wait for the next tick.
+  private onNetworkBack(): void {
+    if (!this._isTracking || this.waitingCount === 0) return;
+    this.deps.logger.info('[GPS] Network is back: sending the waiting locations now.');
+    void this.capture();
   }
 
   /** Fixes taken while uploads failed, waiting to be sent. */

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { FakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
 import { buildGpsService } from '@/testing/build_gps_service';
 import { FakeTransport, type FakeReply } from '@/testing/fake_transport';
@@ -32,7 +33,18 @@ function setup(store = new MemoryStore()) {
   };
   const queue = new LocationQueue(store, clock, logger);
   const attendance = { lastStatus: { isCheckedIn: true }, getStatus: async () => null };
-  const gps = buildGpsService({ session, attendance, foreground, api, tokens, clock, logger, queue });
+  const network = new FakeConnectivity();
+  const gps = buildGpsService({
+    session,
+    attendance,
+    foreground,
+    api,
+    tokens,
+    clock,
+    logger,
+    queue,
+    connectivity: network,
+  });
   /** Capture times (offsets from the start) of the uploads the server was sent, in order. */
   const sentTimes = () =>
     transport
@@ -59,6 +71,7 @@ function setup(store = new MemoryStore()) {
   };
   return {
     clock,
+    network,
     logger,
     platform,
     transport,
@@ -95,6 +108,42 @@ describe('GpsService with fixes waiting through a dead zone', () => {
     expect(t.gps.waitingCount).toBe(0);
     expect(t.platform.notice?.text).toBe('Continuous staff location tracking active');
     expect(t.store.values.has(LOCATION_QUEUE_KEY)).toBe(false);
+  });
+
+  it('sends the waiting fixes as soon as the network is back, not at the next tick', async () => {
+    const t = setup();
+    await t.start();
+    t.network.set(false);
+    t.offline();
+    await t.tick();
+    await t.tick();
+    expect(t.gps.waitingCount).toBe(2);
+    t.online();
+    t.transport.requests.length = 0;
+    t.network.set(true);
+    await flushMicrotasks(60);
+    // A fresh fix taken on the spot goes first and opens the way for the waiting ones.
+    expect(t.sentTimes()).toEqual([60_000, 30_000, 60_000]);
+    expect(t.gps.waitingCount).toBe(0);
+  });
+
+  it('sends nothing extra when the network comes back with nothing waiting or tracking off', async () => {
+    const t = setup();
+    await t.start();
+    t.transport.requests.length = 0;
+    t.network.set(false);
+    t.network.set(true);
+    await flushMicrotasks(60);
+    expect(t.sentTimes()).toEqual([]);
+    t.offline();
+    await t.tick();
+    await t.gps.stopTracking();
+    t.online();
+    t.transport.requests.length = 0;
+    t.network.set(false);
+    t.network.set(true);
+    await flushMicrotasks(60);
+    expect(t.sentTimes()).toEqual([]);
   });
 
   it.each<[string, number, FakeReply | 'offline' | 'timeout']>([

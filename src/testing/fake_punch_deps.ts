@@ -92,9 +92,13 @@ export class FakeAttendanceCalls implements AttendanceCalls {
   get branchZone(): string {
     return branchZone(this.status.shift.timezone);
   }
+  /** When set, each status request waits here until the test answers it. */
+  holdStatus = false;
+  readonly heldStatus: (() => void)[] = [];
 
   async getStatus(): Promise<AttendanceStatus> {
     this.calls.push('getStatus');
+    if (this.holdStatus) await new Promise<void>((resolve) => this.heldStatus.push(resolve));
     return this.status;
   }
 
@@ -103,6 +107,7 @@ export class FakeAttendanceCalls implements AttendanceCalls {
 
   async getStatusResult(): Promise<{ status: AttendanceStatus; fresh: boolean }> {
     this.calls.push('getStatus');
+    if (this.holdStatus) await new Promise<void>((resolve) => this.heldStatus.push(resolve));
     return { status: this.status, fresh: this.statusFresh };
   }
 

@@ -1,6 +1,13 @@
 import { fakeApi } from '@/testing/fake_api';
 
 import { AnnouncementsRepository } from './announcements_repository';
+import type { ReadResult } from './read_result';
+
+/** A read's value; a failed read fails the test. */
+function value<T>(result: ReadResult<T>): T {
+  if (!result.ok) throw new Error(`read failed: ${result.error}`);
+  return result.value;
+}
 
 function setup() {
   const { transport, api, logger } = fakeApi();
@@ -29,7 +36,7 @@ describe('AnnouncementsRepository', () => {
         { is_acknowledged: true },
       ],
     });
-    const feed = await announcements.getFeed();
+    const feed = value(await announcements.getFeedResult());
     expect(
       feed.map((a) => [a.id, a.title, a.content, a.priority, a.createdAt, a.authorName, a.isAcknowledged]),
     ).toEqual([
@@ -43,10 +50,10 @@ describe('AnnouncementsRepository', () => {
     ['an object wrapping the list', { status: 200, body: { data: [] } }],
     ['an id that is text', { status: 200, body: [{ id: '1' }] }],
     ['a 403 answer', { status: 403, body: { success: false, message: 'off' } }],
-  ])('%s yields an empty feed', async (_name, reply) => {
+  ])('%s is a failure, never an empty feed', async (_name, reply) => {
     const { transport, announcements } = setup();
     transport.reply('GET /api/announcements/feed', reply);
-    await expect(announcements.getFeed()).resolves.toEqual([]);
+    expect((await announcements.getFeedResult()).ok).toBe(false);
   });
 
   it.each<[string, object | string, number]>([

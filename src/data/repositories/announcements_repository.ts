@@ -6,7 +6,6 @@ import { isJsonObject } from '@/data/models/json_fields';
 import type { Logger } from '@/platform/logger/logger';
 import type { ShellUnreadCount } from '@/presentation/shell/shell_contract';
 
-import { readFeed } from './notifications_repository';
 import type { ReadResult } from './read_result';
 import { readRecordListResult } from './self_service_api';
 
@@ -28,15 +27,6 @@ export class AnnouncementsRepository implements ShellUnreadCount {
     private readonly api: AnnouncementsApi,
     private readonly logger: Logger,
   ) {}
-
-  async getFeed(): Promise<AnnouncementItem[]> {
-    try {
-      return readFeed(await this.api.get(AnnouncementPaths.feed), AnnouncementItem.fromJson);
-    } catch (error) {
-      this.logger.debug(`[Announcements] Feed unreadable: ${errorText(error)}`);
-      return [];
-    }
-  }
 
   /** The feed, or a failure the caller can tell from an empty feed. */
   getFeedResult(): Promise<ReadResult<AnnouncementItem[]>> {

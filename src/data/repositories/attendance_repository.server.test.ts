@@ -12,6 +12,13 @@ import { serverApi } from '@/testing/organisation_server';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { AttendanceRepository, type PunchPttListener, type PunchTracking } from './attendance_repository';
+import type { ReadResult } from './read_result';
+
+/** A read's value; a failed read fails the test. */
+function value<T>(result: ReadResult<T>): T {
+  if (!result.ok) throw new Error(`read failed: ${result.error}`);
+  return result.value;
+}
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 const NORTH_BRANCH = { latitude: 28.5355, longitude: 77.291 };
@@ -223,7 +230,7 @@ describe('AttendanceRepository against the organisation server', () => {
     expect(done.isCheckedIn).toBe(false);
     expect(done.checkOutTime).toBe(checkOut.data?.['check_out']);
 
-    const current = await repo.getHistory();
+    const current = value(await repo.getHistoryResult());
     const today = current.records.find((record) => record.checkIn === checkIn.data?.['check_in']);
     expect(today).toBeDefined();
     expect(today?.date).toBe(branchDateOf(String(checkIn.data?.['check_in'])));
@@ -236,7 +243,7 @@ describe('AttendanceRepository against the organisation server', () => {
     const [year, mon] = month.split('-').map(Number) as [number, number];
     const previous = mon === 1 ? `${year - 1}-12` : `${year}-${String(mon - 1).padStart(2, '0')}`;
     const raw = (await call(server.url, 'GET', `/api/attendance/history?month=${previous}`, { token })).body;
-    const history = await repo.getHistory(previous);
+    const history = value(await repo.getHistoryResult(previous));
     expect(history.records.length).toBe(raw.history.length);
     expect(history.records.length).toBeGreaterThan(10);
     expect(history.stats).toEqual({

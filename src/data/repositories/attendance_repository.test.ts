@@ -6,6 +6,7 @@ import { FakeFileProbe } from '@/testing/fake_file_probe';
 import { MemoryStore } from '@/testing/memory_store';
 import type { FakeTransport } from '@/testing/fake_transport';
 import { fakeApi } from '@/testing/fake_api';
+import type { ReadResult } from '@/data/repositories/read_result';
 
 import {
   AttendanceRepository,
@@ -18,6 +19,12 @@ import {
 import { EncryptedLastStatusStore } from './last_status_store';
 
 const BASE = 'https://hr.example.test';
+
+/** A read's value; a failed read fails the test. */
+function value<T>(result: ReadResult<T>): T {
+  if (!result.ok) throw new Error(`read failed: ${result.error}`);
+  return result.value;
+}
 
 function setup(collaborators: AttendanceCollaborators = {}) {
   const { transport, api, logger } = fakeApi({ token: 'token-1', baseUrl: BASE });
@@ -243,12 +250,12 @@ describe('AttendanceRepository punches', () => {
   });
 });
 
-describe('AttendanceRepository.getHistory', () => {
+describe('AttendanceRepository.getHistoryResult', () => {
   it('asks for a month only when one is given', async () => {
     const { transport, repo } = setup();
     transport.reply('GET /api/attendance/history', { status: 200, body: { history: [], stats: {} } });
-    await repo.getHistory('2026-01');
-    await repo.getHistory();
+    await repo.getHistoryResult('2026-01');
+    await repo.getHistoryResult();
     const [withMonth, without] = transport.sent('GET /api/attendance/history');
     expect(new URL(withMonth!.url).searchParams.get('month')).toBe('2026-01');
     expect(new URL(without!.url).search).toBe('');
@@ -284,7 +291,6 @@ describe('AttendanceRepository.getHistory', () => {
       status: 200,
       body: { ...extra, history: [{ check_in: '2027-01-01T20:00:00.000Z', date: '2027-01-02' }], stats: {} },
     });
-    expect((await repo.getHistory()).records[0]?.date).toBe(day);
     const checked = await repo.getHistoryResult();
     expect(checked.ok && checked.value.records[0]?.date).toBe(day);
   });
@@ -298,7 +304,7 @@ describe('AttendanceRepository.getHistory', () => {
         stats: { present: 18, absent: 4 },
       },
     });
-    const { records, stats } = await repo.getHistory('2026-01');
+    const { records, stats } = value(await repo.getHistoryResult('2026-01'));
     expect(records.map((r) => [r.date, r.status])).toEqual([
       ['2026-01-02', 'Late'],
       ['2026-01-01', 'Present'],
@@ -310,22 +316,22 @@ describe('AttendanceRepository.getHistory', () => {
     ['a text body', { status: 200, body: 'nope' }],
     ['a record with a bad id', { status: 200, body: { history: [{ id: 'x' }], stats: { present: 1 } } }],
     ['bad stats', { status: 200, body: { history: [], stats: { present: 'many' } } }],
-  ])('falls back to nothing for %s', async (_label, reply) => {
+  ])('reads %s as a failure, never as an empty month', async (_label, reply) => {
     const { transport, repo } = setup();
     transport.reply('GET /api/attendance/history', reply);
-    expect(await repo.getHistory()).toEqual({ records: [], stats: MonthlyStats.empty });
+    expect((await repo.getHistoryResult()).ok).toBe(false);
   });
 
-  it('falls back to nothing when offline', async () => {
+  it('reads a failed transport as a failure', async () => {
     const { transport, repo } = setup();
     transport.failWith = new Error('offline');
-    expect(await repo.getHistory()).toEqual({ records: [], stats: MonthlyStats.empty });
+    expect((await repo.getHistoryResult()).ok).toBe(false);
   });
 
   it('defaults missing parts of a valid body', async () => {
     const { transport, repo } = setup();
     transport.reply('GET /api/attendance/history', { status: 200, body: { history: 'none' } });
-    expect(await repo.getHistory()).toEqual({ records: [], stats: MonthlyStats.empty });
+    expect(value(await repo.getHistoryResult())).toEqual({ records: [], stats: MonthlyStats.empty });
   });
 });
 

@@ -182,27 +182,6 @@ export class AttendanceRepository {
     return this.punch(false, selfie, { latitude, longitude, accuracy, isMocked });
   }
 
-  async getHistory(month?: string): Promise<AttendanceHistory> {
-    try {
-      const response = await this.api.get(
-        AttendanceEndpoints.history,
-        month ? { queryParameters: { month } } : {},
-      );
-      const body = response.data;
-      if (!isJsonObject(body)) return emptyHistory();
-      const history = body['history'];
-      const zone = this.historyZone(body);
-      const records = Array.isArray(history)
-        ? history.filter(isJsonObject).map((json) => AttendanceRecord.fromJson(json, zone))
-        : [];
-      const stats = body['stats'];
-      return { records, stats: isJsonObject(stats) ? MonthlyStats.fromJson(stats) : MonthlyStats.empty };
-    } catch (error) {
-      this.logger.warn(`[Attendance] History request failed: ${errorText(error)}`);
-      return emptyHistory();
-    }
-  }
-
   /**
    * One month ("yyyy-MM", the server's current month when absent), failing on
    * a transport error, a non-2xx answer or an unreadable body instead of
@@ -314,10 +293,6 @@ export class AttendanceRepository {
   private fireAndLog(label: string, run: () => unknown): void {
     fireAndLog(run, (error) => this.logger.warn(`[Attendance] ${label} failed: ${errorText(error)}`));
   }
-}
-
-function emptyHistory(): AttendanceHistory {
-  return { records: [], stats: MonthlyStats.empty };
 }
 
 /** The shortest text that reads back as the same number, with ".0" on whole numbers (12 → "12.0"). */

@@ -3,7 +3,7 @@ import { DocumentItem } from '@/data/models/document_item';
 import type { Logger } from '@/platform/logger/logger';
 
 import type { ReadResult } from './read_result';
-import { isAccepted, readRecordList, readRecordListResult, type SelfServiceApi } from './self_service_api';
+import { isAccepted, readRecordListResult, type SelfServiceApi } from './self_service_api';
 
 export const DOCUMENTS_PATH = '/api/documents';
 const PREFIX = '[Documents]';
@@ -14,10 +14,6 @@ export class DocumentsRepository {
     private readonly api: SelfServiceApi,
     private readonly logger: Logger,
   ) {}
-
-  getDocuments(): Promise<DocumentItem[]> {
-    return readRecordList(this.api, DOCUMENTS_PATH, DocumentItem.fromJson, this.logger, PREFIX);
-  }
 
   /** The documents, or a failure the caller can tell from an empty list. */
   getDocumentsResult(): Promise<ReadResult<DocumentItem[]>> {

@@ -1,12 +1,10 @@
 import { jsonDouble } from '@/core/format/numbers';
-import { isJsonObject } from '@/data/models/json_fields';
 import { LeaveBalance } from '@/data/models/leave_balance';
 import { LeaveRequest } from '@/data/models/leave_request';
 import type { Logger } from '@/platform/logger/logger';
 
 import { objectBody, readChecked, type ReadResult } from './read_result';
 import {
-  readRecordList,
   readRecordListResult,
   type SelfServiceApi,
   type WriteOutcome,
@@ -29,28 +27,12 @@ export class LeaveRepository {
     private readonly logger: Logger,
   ) {}
 
-  async getBalance(): Promise<LeaveBalance> {
-    try {
-      const { data } = await this.api.get(LeaveEndpoints.balance);
-      return isJsonObject(data) ? LeaveBalance.fromJson(data) : LeaveBalance.fallback;
-    } catch (error) {
-      this.logger.warn(
-        `${PREFIX} Balance unavailable: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      return LeaveBalance.fallback;
-    }
-  }
-
   /** The balance, or a failure the caller can tell from the fallback figures. */
   getBalanceResult(): Promise<ReadResult<LeaveBalance>> {
     return readChecked(
       () => this.api.get(LeaveEndpoints.balance),
       (data) => LeaveBalance.fromJson(objectBody(data)),
     );
-  }
-
-  getMyLeaves(): Promise<LeaveRequest[]> {
-    return readRecordList(this.api, LeaveEndpoints.mine, LeaveRequest.fromJson, this.logger, PREFIX);
   }
 
   /** The applications, or a failure the caller can tell from an empty history. */

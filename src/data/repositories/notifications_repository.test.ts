@@ -1,6 +1,13 @@
 import { fakeApi } from '@/testing/fake_api';
 
 import { NotificationsRepository } from './notifications_repository';
+import type { ReadResult } from './read_result';
+
+/** A read's value; a failed read fails the test. */
+function value<T>(result: ReadResult<T>): T {
+  if (!result.ok) throw new Error(`read failed: ${result.error}`);
+  return result.value;
+}
 
 function setup() {
   const { transport, api, logger } = fakeApi();
@@ -32,7 +39,7 @@ describe('NotificationsRepository', () => {
         { title: null, is_read: 1 },
       ],
     });
-    const list = await notifications.getNotifications();
+    const list = value(await notifications.getNotificationsResult());
     expect(list.map((n) => [n.title, n.message, n.createdAt])).toEqual([
       ['Shift swap', 'Approved', '2026-01-05T04:00:00Z'],
       ['Notification', '', undefined],
@@ -53,16 +60,16 @@ describe('NotificationsRepository', () => {
     ],
     ['an element that is not an object', { status: 200, body: [{ id: 1 }, 'x'] }],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
-  ])('%s yields an empty feed', async (_name, reply) => {
+  ])('%s is a failure, never an empty feed', async (_name, reply) => {
     const { transport, notifications } = setup();
     transport.reply('GET /api/notifications', reply);
-    await expect(notifications.getNotifications()).resolves.toEqual([]);
+    expect((await notifications.getNotificationsResult()).ok).toBe(false);
   });
 
-  it('yields an empty feed when the network fails', async () => {
+  it('is a failure when the network fails', async () => {
     const { transport, notifications } = setup();
     transport.failWith = new Error('offline');
-    await expect(notifications.getNotifications()).resolves.toEqual([]);
+    expect((await notifications.getNotificationsResult()).ok).toBe(false);
   });
 
   it('sends the device registration body and judges the status', async () => {

@@ -1,6 +1,5 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import { AppNotification } from '@/data/models/app_notification';
-import { isJsonObject } from '@/data/models/json_fields';
 import type { Logger } from '@/platform/logger/logger';
 import type { PushDeviceInfo } from '@/platform/push/types';
 
@@ -24,31 +23,12 @@ export interface DeviceRegistrar {
   registerDevice(token: string, device: PushDeviceInfo): Promise<DeviceRegistrationResult>;
 }
 
-/** Builds one record per element of a JSON list body; any other body or a bad element yields []. */
-export function readFeed<T>(response: ApiResponse, build: (json: Record<string, unknown>) => T): T[] {
-  const data = response.data;
-  if (!Array.isArray(data)) return [];
-  return data.map((element: unknown) => {
-    if (!isJsonObject(element)) throw new Error('Feed element is not an object');
-    return build(element);
-  });
-}
-
 /** The in-app notification feed and this device's push registration. Never throws. */
 export class NotificationsRepository implements DeviceRegistrar {
   constructor(
     private readonly api: NotificationsApi,
     private readonly logger: Logger,
   ) {}
-
-  async getNotifications(): Promise<AppNotification[]> {
-    try {
-      return readFeed(await this.api.get(NotificationPaths.feed), AppNotification.fromJson);
-    } catch (error) {
-      this.logger.debug(`[Notifications] Feed unreadable: ${errorText(error)}`);
-      return [];
-    }
-  }
 
   /** The feed, or a failure the sheet can tell from an empty feed. */
   getNotificationsResult(): Promise<ReadResult<AppNotification[]>> {

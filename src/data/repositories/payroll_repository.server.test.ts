@@ -1,11 +1,11 @@
 import { call, signInAccount } from '../../../server/testing/http_client';
 import { DEMO_ACCOUNTS } from '../../../server/seed';
-import { AdvanceBalance } from '@/data/models/advance_balance';
 import { serverApi, withOrganisationServer } from '@/testing/organisation_server';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { PayrollRepository } from './payroll_repository';
 import { PerformanceRepository } from './performance_repository';
+import { isRefusal, type ReadResult } from './read_result';
 
 const org = withOrganisationServer();
 
@@ -19,6 +19,12 @@ async function repositories() {
   };
 }
 
+/** A read's value; a failed read fails the test. */
+function value<T>(result: ReadResult<T>): T {
+  if (!result.ok) throw new Error(`read failed: ${result.error}`);
+  return result.value;
+}
+
 const features = (values: Record<string, boolean>) =>
   call(org.server.url, 'POST', '/__dev/features', { body: { tenant: 'demo', features: values } });
 
@@ -29,7 +35,7 @@ describe('payroll and performance against the organisation server', () => {
       string,
       number | string
     >[];
-    const payslips = await payroll.getPayslips();
+    const payslips = value(await payroll.getPayslipsResult());
     expect(
       payslips.map((p) => [
         p.month,
@@ -42,15 +48,18 @@ describe('payroll and performance against the organisation server', () => {
     ).toEqual(
       served.map((s) => [s.month, s.basic_salary, s.total_earnings, s.total_deductions, s.net_salary, '₹']),
     );
-    const balance = await payroll.getAdvanceBalance();
+    const balance = value(await payroll.getAdvanceBalanceResult());
     expect(balance.availableLimit).toBeGreaterThan(0);
     expect(balance.outstandingAmount).toBe(4000);
-    expect((await payroll.getAdvanceRequests()).map((r) => r.status)).toEqual(['approved', 'rejected']);
+    expect(value(await payroll.getAdvanceRequestsResult()).map((r) => r.status)).toEqual([
+      'approved',
+      'rejected',
+    ]);
   });
 
   it('has an advance of 2500 over 3 months accepted, then refuses a second one with the server message', async () => {
     const { token, payroll } = await repositories();
-    const before = await payroll.getAdvanceBalance();
+    const before = value(await payroll.getAdvanceBalanceResult());
     await expect(payroll.requestAdvance('School fees', 3, 2500)).resolves.toEqual({
       success: true,
       message: 'Advance request submitted for approval',
@@ -65,14 +74,14 @@ describe('payroll and performance against the organisation server', () => {
       reason: 'School fees',
       status: 'pending',
     });
-    expect((await payroll.getAdvanceBalance()).availableLimit).toBe(before.availableLimit - 2500);
+    expect(value(await payroll.getAdvanceBalanceResult()).availableLimit).toBe(before.availableLimit - 2500);
     await expect(payroll.requestAdvance('', 1, 100)).resolves.toEqual({
       success: false,
       message: 'You already have an advance request waiting for approval.',
     });
   });
 
-  it('reads a switched-off module as empty lists and a zero balance, and gives no evaluation for the refused score', async () => {
+  it('reads a switched-off module as a refusal (never as empty lists), and gives no evaluation for the refused score', async () => {
     const { payroll, performance } = await repositories();
     await features({
       payroll: false,
@@ -80,9 +89,13 @@ describe('payroll and performance against the organisation server', () => {
       payroll_advance_salary: false,
       performance: false,
     });
-    await expect(payroll.getPayslips()).resolves.toEqual([]);
-    await expect(payroll.getAdvanceRequests()).resolves.toEqual([]);
-    await expect(payroll.getAdvanceBalance()).resolves.toEqual(AdvanceBalance.zero);
+    for (const read of [
+      payroll.getPayslipsResult(),
+      payroll.getAdvanceRequestsResult(),
+      payroll.getAdvanceBalanceResult(),
+    ]) {
+      expect(isRefusal(await read)).toBe(true);
+    }
     await expect(performance.getMyPerformance('', false)).resolves.toBeUndefined();
   });
 

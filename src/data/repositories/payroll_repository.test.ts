@@ -1,4 +1,5 @@
 import { AdvanceBalance } from '@/data/models/advance_balance';
+import type { ReadResult } from '@/data/repositories/read_result';
 import { fakeApi } from '@/testing/fake_api';
 
 import { PayrollRepository } from './payroll_repository';
@@ -20,6 +21,12 @@ const payslip = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
+/** A read's value; a failed read fails the test. */
+function value<T>(result: ReadResult<T>): T {
+  if (!result.ok) throw new Error(`read failed: ${result.error}`);
+  return result.value;
+}
+
 describe('PayrollRepository lists', () => {
   it('keeps the server order of payslips', async () => {
     const { transport, repo } = setup();
@@ -27,7 +34,10 @@ describe('PayrollRepository lists', () => {
       status: 200,
       body: [payslip({ month: 'March 2026' }), payslip({ month: 'February 2026' })],
     });
-    expect((await repo.getPayslips()).map((p) => p.month)).toEqual(['March 2026', 'February 2026']);
+    expect(value(await repo.getPayslipsResult()).map((p) => p.month)).toEqual([
+      'March 2026',
+      'February 2026',
+    ]);
   });
 
   it('reads advance requests', async () => {
@@ -36,7 +46,7 @@ describe('PayrollRepository lists', () => {
       status: 200,
       body: [{ amount: 5000, repayment_months: 3, status: 'REJECTED' }],
     });
-    expect(await repo.getAdvanceRequests()).toEqual([
+    expect(value(await repo.getAdvanceRequestsResult())).toEqual([
       { amount: 5000, repaymentMonths: 3, reason: undefined, status: 'rejected' },
     ]);
   });
@@ -47,40 +57,47 @@ describe('PayrollRepository lists', () => {
     ['an object body', { status: 200, body: { data: [payslip()] } }],
     ['an error body', { status: 403, body: { message: 'Payroll is disabled by your organization.' } }],
     ['a text body', { status: 200, body: 'oops' }],
-  ])('gives an empty payslip list for %s', async (_label, reply) => {
+  ])('reads %s as a failure, never as an empty payslip list', async (_label, reply) => {
     const { transport, repo } = setup();
     transport.reply('GET /api/payroll/mine', reply);
-    await expect(repo.getPayslips()).resolves.toEqual([]);
+    expect((await repo.getPayslipsResult()).ok).toBe(false);
   });
 
-  it('gives empty lists on a transport error', async () => {
+  it('reads a transport error as a failure of both lists', async () => {
     const { transport, repo } = setup();
     transport.failWith = new TypeError('Network request failed');
-    await expect(repo.getPayslips()).resolves.toEqual([]);
-    await expect(repo.getAdvanceRequests()).resolves.toEqual([]);
+    expect((await repo.getPayslipsResult()).ok).toBe(false);
+    expect((await repo.getAdvanceRequestsResult()).ok).toBe(false);
   });
 });
 
-describe('PayrollRepository.getAdvanceBalance', () => {
+describe('PayrollRepository.getAdvanceBalanceResult', () => {
   it.each([
     [
       { status: 200, body: { available_limit: 9000, outstanding_amount: 1000 } },
       new AdvanceBalance(9000, 1000, 0, 0),
     ],
     [{ status: 200, body: { data: { available_limit: 9000 } } }, AdvanceBalance.zero],
-    [{ status: 200, body: { available_limit: '9000' } }, AdvanceBalance.zero],
-    [{ status: 200, body: [1] }, AdvanceBalance.zero],
-    [{ status: 500, body: '' }, AdvanceBalance.zero],
   ])('%j gives %j', async (reply, balance) => {
     const { transport, repo } = setup();
     transport.reply('GET /api/advances/my-balance', reply);
-    await expect(repo.getAdvanceBalance()).resolves.toEqual(balance);
+    expect(value(await repo.getAdvanceBalanceResult())).toEqual(balance);
   });
 
-  it('gives the zero balance on a transport error', async () => {
+  it.each([
+    ['a text figure', { status: 200, body: { available_limit: '9000' } }],
+    ['a list body', { status: 200, body: [1] }],
+    ['a server error', { status: 500, body: '' }],
+  ])('reads %s as a failure, never as a zero balance', async (_label, reply) => {
+    const { transport, repo } = setup();
+    transport.reply('GET /api/advances/my-balance', reply);
+    expect((await repo.getAdvanceBalanceResult()).ok).toBe(false);
+  });
+
+  it('reads a transport error as a failure', async () => {
     const { transport, repo } = setup();
     transport.failWith = new Error('offline');
-    await expect(repo.getAdvanceBalance()).resolves.toBe(AdvanceBalance.zero);
+    expect((await repo.getAdvanceBalanceResult()).ok).toBe(false);
   });
 });
 

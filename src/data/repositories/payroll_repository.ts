@@ -2,7 +2,7 @@ import { jsonDouble } from '@/core/format/numbers';
 import type { ApiResponse } from '@/core/network/api_response';
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import { AdvanceRequest, type AdvanceRequestResult } from '@/data/models/advance_request';
-import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
+import { isJsonObject } from '@/data/models/json_fields';
 import { PayslipItem } from '@/data/models/payslip_item';
 import type { Logger } from '@/platform/logger/logger';
 
@@ -32,32 +32,15 @@ export interface PayrollApi {
 }
 
 /**
- * Payslips and salary advances. Reads never fail: a failed list is empty and
- * a failed balance is all zeros. The advance request reports every outcome
- * through its message and success flag.
+ * Payslips and salary advances. Each read says whether it worked, so a failure is never shown
+ * as an empty list or a zero balance. The advance request reports every outcome through its
+ * message and success flag.
  */
 export class PayrollRepository {
   constructor(
     private readonly api: PayrollApi,
     private readonly logger: Logger,
   ) {}
-
-  getPayslips(): Promise<PayslipItem[]> {
-    return this.readList(PayrollEndpoints.payslips, (json) => PayslipItem.fromJson(json));
-  }
-
-  getAdvanceRequests(): Promise<AdvanceRequest[]> {
-    return this.readList(PayrollEndpoints.advanceRequests, (json) => AdvanceRequest.fromJson(json));
-  }
-
-  async getAdvanceBalance(): Promise<AdvanceBalance> {
-    try {
-      const { data } = await this.api.get(PayrollEndpoints.advanceBalance);
-      return isJsonObject(data) ? AdvanceBalance.fromJson(data) : AdvanceBalance.zero;
-    } catch {
-      return AdvanceBalance.zero;
-    }
-  }
 
   /** The payslips, or a failure the caller can tell from an empty list. */
   getPayslipsResult(): Promise<ReadResult<PayslipItem[]>> {
@@ -119,20 +102,6 @@ export class PayrollRepository {
       const text = error instanceof Error ? error.message : String(error);
       this.logger.warn(`[Payroll] Advance request failed: ${text}`);
       return { success: false, message: text };
-    }
-  }
-
-  private async readList<T>(path: string, read: (json: JsonObject) => T): Promise<T[]> {
-    try {
-      const { data } = await this.api.get(path);
-      if (!Array.isArray(data)) return [];
-      // One element that does not read empties the whole list.
-      return data.map((element: unknown) => {
-        if (!isJsonObject(element)) throw new TypeError('Expected an object');
-        return read(element);
-      });
-    } catch {
-      return [];
     }
   }
 }

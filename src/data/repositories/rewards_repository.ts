@@ -8,7 +8,6 @@ import type { Logger } from '@/platform/logger/logger';
 
 import type { ReadResult } from './read_result';
 import {
-  readRecordList,
   readRecordListResult,
   type SelfServiceApi,
   type WriteOutcome,
@@ -45,30 +44,6 @@ export class RewardsRepository {
     private readonly api: RewardsApi,
     private readonly logger: Logger,
   ) {}
-
-  getMyTargets(): Promise<TargetReward[]> {
-    return readRecordList(this.api, RewardEndpoints.mine, TargetReward.fromJson, this.logger, PREFIX);
-  }
-
-  getMySubmissions(): Promise<ProofSubmission[]> {
-    return readRecordList(
-      this.api,
-      RewardEndpoints.submissions,
-      ProofSubmission.fromJson,
-      this.logger,
-      PREFIX,
-    );
-  }
-
-  getLeaderboard(): Promise<LeaderboardEntry[]> {
-    return readRecordList(
-      this.api,
-      RewardEndpoints.leaderboard,
-      LeaderboardEntry.fromJson,
-      this.logger,
-      PREFIX,
-    );
-  }
 
   /** The three lists of the page, or the first failure: each can be told from an empty list. */
   getMyTargetsResult(): Promise<ReadResult<TargetReward[]>> {

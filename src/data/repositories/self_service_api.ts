@@ -11,33 +11,6 @@ export interface SelfServiceApi {
   postJsonText(path: string, json: string): Promise<ApiResponse>;
 }
 
-/**
- * Reads a JSON array of records in server order. Anything else, a transport
- * failure or one element that does not read gives an empty list: a half list
- * would look complete to the staff member. The status code is not examined.
- */
-export async function readRecordList<T>(
-  api: SelfServiceApi,
-  path: string,
-  read: (json: JsonObject) => T,
-  logger: Logger,
-  prefix: string,
-): Promise<T[]> {
-  try {
-    const { data } = await api.get(path);
-    if (!Array.isArray(data)) return [];
-    return data.map((element: unknown) => {
-      if (!isJsonObject(element)) throw new Error('A list element is not an object');
-      return read(element);
-    });
-  } catch (error) {
-    logger.warn(
-      `${prefix} Could not read ${path}: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    return [];
-  }
-}
-
 /** The list at `path`, or a failure the caller can tell from an empty list. */
 export function readRecordListResult<T>(
   api: Pick<SelfServiceApi, 'get'>,

@@ -12,9 +12,16 @@ import { DocumentsRepository } from './documents_repository';
 import { LeaveRepository } from './leave_repository';
 import { RewardsRepository } from './rewards_repository';
 import { TasksRepository } from './tasks_repository';
+import type { ReadResult } from './read_result';
 import { TrainingRepository } from './training_repository';
 
 const BASE = 'https://hr.example.test';
+
+/** A read's value; a failed read fails the test. */
+function value<T>(result: ReadResult<T>): T {
+  if (!result.ok) throw new Error(`read failed: ${result.error}`);
+  return result.value;
+}
 
 function setup() {
   const { transport, api, logger } = fakeApi({ token: 'token-1', baseUrl: BASE });
@@ -51,16 +58,16 @@ describe('LeaveBalance', () => {
     ['a non-object body', { status: 200, body: '[1,2]' }],
     ['a failed read', { status: 500, body: 'oops' }],
     ['a bad field', { status: 200, body: { remaining: 'lots' } }],
-  ])('gives the default balance for %s', async (_, reply) => {
+  ])('reads %s as a failure, never as the default balance', async (_, reply) => {
     const { transport, leave } = setup();
     transport.reply('GET /api/leave/balance', reply);
-    expect(await leave.getBalance()).toEqual(LeaveBalance.fallback);
+    expect((await leave.getBalanceResult()).ok).toBe(false);
   });
 
-  it('gives the default balance when the transport fails', async () => {
+  it('reads a failed transport as a failure', async () => {
     const { transport, leave } = setup();
     transport.failWith = new Error('offline');
-    expect(await leave.getBalance()).toEqual(LeaveBalance.fallback);
+    expect((await leave.getBalanceResult()).ok).toBe(false);
   });
 });
 
@@ -103,29 +110,29 @@ describe('LeaveRequest', () => {
     );
   });
 
-  it('empties the whole history when one element has a text day count', async () => {
+  it('fails the whole history when one element has a text day count', async () => {
     const { transport, leave } = setup();
     transport.reply('GET /api/leave/mine', {
       status: 200,
       body: [{ days_count: 2 }, { days_count: '3' }],
     });
-    expect(await leave.getMyLeaves()).toEqual([]);
+    expect((await leave.getMyLeavesResult()).ok).toBe(false);
   });
 
   it('keeps the server order', async () => {
     const { transport, leave } = setup();
     transport.reply('GET /api/leave/mine', { status: 200, body: [{ leave_type: 'B' }, { leave_type: 'A' }] });
-    expect((await leave.getMyLeaves()).map((l) => l.leaveType)).toEqual(['B', 'A']);
+    expect(value(await leave.getMyLeavesResult()).map((l) => l.leaveType)).toEqual(['B', 'A']);
   });
 
   it.each([
     { status: 200, body: { leaves: [] } },
     { status: 200, body: [1] },
     { status: 200, body: 'x' },
-  ])('gives an empty history for %j', async (reply) => {
+  ])('reads %j as a failure, never as an empty history', async (reply) => {
     const { transport, leave } = setup();
     transport.reply('GET /api/leave/mine', reply);
-    expect(await leave.getMyLeaves()).toEqual([]);
+    expect((await leave.getMyLeavesResult()).ok).toBe(false);
   });
 });
 
@@ -248,10 +255,10 @@ describe('TasksRepository', () => {
     expect(what === 'start' ? await tasks.startTask(5) : await tasks.completeTask(5, 'x')).toBe(false);
   });
 
-  it('empties the list on one bad element', async () => {
+  it('fails the list on one bad element', async () => {
     const { transport, tasks } = setup();
     transport.reply('GET /api/tasks/mine', { status: 200, body: [{ id: 1 }, { id: 'two' }] });
-    expect(await tasks.getMyTasks()).toEqual([]);
+    expect((await tasks.getMyTasksResult()).ok).toBe(false);
   });
 });
 
@@ -375,13 +382,13 @@ describe('RewardsRepository.submitProof', () => {
   });
 
   it.each([
-    ['getMyTargets', 'GET /api/rewards/mine', [{ target_value: 'x' }]],
-    ['getMySubmissions', 'GET /api/rewards/my-submissions', [{ amount: 'x' }]],
-    ['getLeaderboard', 'GET /api/rewards/leaderboard', [{ total_earned: 'x' }]],
-  ] as const)('%s is empty on a bad element', async (method, route, body) => {
+    ['getMyTargetsResult', 'GET /api/rewards/mine', [{ target_value: 'x' }]],
+    ['getMySubmissionsResult', 'GET /api/rewards/my-submissions', [{ amount: 'x' }]],
+    ['getLeaderboardResult', 'GET /api/rewards/leaderboard', [{ total_earned: 'x' }]],
+  ] as const)('%s fails on a bad element', async (method, route, body) => {
     const { transport, rewards } = setup();
     transport.reply(route, { status: 200, body });
-    expect(await rewards[method]()).toEqual([]);
+    expect((await rewards[method]()).ok).toBe(false);
   });
 });
 
@@ -452,10 +459,12 @@ describe('Training and documents', () => {
   it.each([
     ['training', 'GET /api/training', [{ id: 1 }, { progress: '5' }]],
     ['documents', 'GET /api/documents', [{ id: 1 }, null]],
-  ] as const)('%s list is empty on a bad element', async (which, route, body) => {
+  ] as const)('%s list fails on a bad element', async (which, route, body) => {
     const { transport, training, documents } = setup();
     transport.reply(route, { status: 200, body });
-    expect(which === 'training' ? await training.getModules() : await documents.getDocuments()).toEqual([]);
+    const read =
+      which === 'training' ? await training.getModulesResult() : await documents.getDocumentsResult();
+    expect(read.ok).toBe(false);
   });
 
   it.each([
@@ -496,7 +505,7 @@ describe('Training and documents', () => {
   it('reads lists in server order whatever the status code', async () => {
     const { transport, documents } = setup();
     transport.reply('GET /api/documents', { status: 203, body: [{ id: 2 }, { id: 1 }] });
-    expect((await documents.getDocuments()).map((d) => d.id)).toEqual([2, 1]);
+    expect(value(await documents.getDocumentsResult()).map((d) => d.id)).toEqual([2, 1]);
   });
 });
 

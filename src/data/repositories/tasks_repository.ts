@@ -2,7 +2,7 @@ import { TaskItem } from '@/data/models/task_item';
 import type { Logger } from '@/platform/logger/logger';
 
 import type { ReadResult } from './read_result';
-import { isAccepted, readRecordList, readRecordListResult, type SelfServiceApi } from './self_service_api';
+import { isAccepted, readRecordListResult, type SelfServiceApi } from './self_service_api';
 
 export const TaskEndpoints = {
   mine: '/api/tasks/mine',
@@ -18,10 +18,6 @@ export class TasksRepository {
     private readonly api: SelfServiceApi,
     private readonly logger: Logger,
   ) {}
-
-  getMyTasks(): Promise<TaskItem[]> {
-    return readRecordList(this.api, TaskEndpoints.mine, TaskItem.fromJson, this.logger, PREFIX);
-  }
 
   /** The assigned tasks, or a failure the caller can tell from an empty list. */
   getMyTasksResult(): Promise<ReadResult<TaskItem[]>> {

@@ -3,7 +3,7 @@ import { TrainingModule } from '@/data/models/training_module';
 import type { Logger } from '@/platform/logger/logger';
 
 import type { ReadResult } from './read_result';
-import { isAccepted, readRecordList, readRecordListResult, type SelfServiceApi } from './self_service_api';
+import { isAccepted, readRecordListResult, type SelfServiceApi } from './self_service_api';
 
 export const TRAINING_PATH = '/api/training';
 const PREFIX = '[Training]';
@@ -14,10 +14,6 @@ export class TrainingRepository {
     private readonly api: SelfServiceApi,
     private readonly logger: Logger,
   ) {}
-
-  getModules(): Promise<TrainingModule[]> {
-    return readRecordList(this.api, TRAINING_PATH, TrainingModule.fromJson, this.logger, PREFIX);
-  }
 
   /** The modules, or a failure the caller can tell from an empty list. */
   getModulesResult(): Promise<ReadResult<TrainingModule[]>> {

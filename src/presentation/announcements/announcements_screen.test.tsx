@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { readableText } from '@/core/theme/readable_colors';
 import { AnnouncementItem } from '@/data/models/announcement_item';

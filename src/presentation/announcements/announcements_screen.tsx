@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
@@ -16,7 +16,8 @@ import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { ErrorState } from '@/presentation/common/error_state';
-import { useReloadable } from '@/presentation/self_service/use_reloadable';
+
+import { useAnnouncementsPage } from './announcements_queries';
 
 import { ACKNOWLEDGED_GREEN, cardDateText, priorityColor, priorityFill } from './announcement_style';
 
@@ -37,8 +38,7 @@ export function AnnouncementsScreen({ repository, features, notices, onClose }: 
   const colors = useAppColors();
   useNotifier(features);
   const enabled = features.isFeatureEnabled('announcements');
-  const fetchFeed = useCallback(() => repository.getFeedResult(), [repository]);
-  const feed = useReloadable(fetchFeed, [] as AnnouncementItem[]);
+  const feed = useAnnouncementsPage(repository);
   const items = feed.value;
   const { loading, reload } = feed;
   const [acknowledging, setAcknowledging] = useState<ReadonlySet<number>>(new Set());

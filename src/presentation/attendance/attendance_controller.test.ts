@@ -1,14 +1,11 @@
 import { calendarDayIn, monthPeriod } from '@/core/format/dates';
 import { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
-import { MonthlyStats } from '@/data/models/monthly_stats';
-import { flushMicrotasks } from '@/testing/fake_clock';
 import { buildPunchDeps } from '@/testing/fake_punch_deps';
 
 import { AttendanceController } from './attendance_controller';
 
 const checkedIn = AttendanceStatus.fromJson({ check_in: '2025-01-20T03:40:00Z' });
-const record = (date: string) => AttendanceRecord.fromJson({ date, status: 'Present' });
 
 function build(today = new Date(2025, 0, 15)) {
   const rig = buildPunchDeps();
@@ -31,60 +28,39 @@ describe("AttendanceController's first month", () => {
     const controller = new AttendanceController(rig.deps.attendance, rig.session, rig.logger, (z) =>
       calendarDayIn(NOW, z),
     );
+    const shown = () => monthPeriod(controller.state.selectedMonth);
+    // The month the logbook reads first is the default zone's, then the branch's once it is named.
+    expect(shown()).toBe(months[0]);
     await controller.load();
-    expect(rig.attendance.historyMonths).toEqual(months);
-    expect(monthPeriod(controller.state.selectedMonth)).toBe(months[months.length - 1]);
+    expect(shown()).toBe(months[months.length - 1]);
     // A month the staff member chose stays chosen through later loads.
     await controller.changeMonth(-1);
     await controller.load();
-    expect(rig.attendance.historyMonths.slice(months.length)).toEqual([before, before]);
+    expect(shown()).toBe(before);
   });
 });
 
 describe('AttendanceController', () => {
-  it('steps back from January 2025 to December 2024 and asks for "2024-12"', async () => {
+  it('steps back from January 2025 to December 2024, and not past the present month', async () => {
+    const { controller } = build();
+    await controller.load();
+    const shown = () => monthPeriod(controller.state.selectedMonth);
+    expect([shown(), controller.isCurrentMonth]).toEqual(['2025-01', true]);
+    await controller.changeMonth(-1);
+    expect([shown(), controller.isCurrentMonth]).toEqual(['2024-12', false]);
+    await controller.changeMonth(1);
+    await controller.changeMonth(1);
+    expect([shown(), controller.isCurrentMonth]).toEqual(['2025-01', true]);
+  });
+
+  it("reads today's status again on a month change, and nothing after the screen closed", async () => {
     const { rig, controller } = build();
     await controller.load();
     await controller.changeMonth(-1);
-    await controller.changeMonth(1);
-    await controller.changeMonth(1);
-    expect(rig.attendance.historyMonths).toEqual(['2025-01', '2024-12', '2025-01', '2025-02']);
-  });
-
-  it('applies only the latest load: an older month answering last is dropped', async () => {
-    const { rig, controller } = build();
-    rig.attendance.holdHistory = true;
-    void controller.load();
-    void controller.changeMonth(-1);
-    await flushMicrotasks();
-    const [january, december] = rig.attendance.heldHistory;
-    december!.answer.resolve({
-      records: [record('2024-12-02')],
-      stats: MonthlyStats.fromJson({ present: 1 }),
-    });
-    await flushMicrotasks();
-    january!.answer.resolve({
-      records: [record('2025-01-03'), record('2025-01-04')],
-      stats: MonthlyStats.empty,
-    });
-    await flushMicrotasks();
-    expect(controller.state.records.map((r) => r.date)).toEqual(['2024-12-02']);
-    expect(controller.state.selectedMonth.getMonth()).toBe(11);
-    expect(controller.state.isLoading).toBe(false);
-  });
-
-  it('a disposed screen ignores a load that answers late', async () => {
-    const { rig, controller } = build();
-    rig.attendance.holdHistory = true;
-    void controller.load();
-    await flushMicrotasks();
+    expect(rig.attendance.calls.filter((c) => c === 'getStatus')).toHaveLength(2);
     controller.dispose();
-    rig.attendance.heldHistory[0]!.answer.resolve({
-      records: [record('2025-01-03')],
-      stats: MonthlyStats.empty,
-    });
-    await flushMicrotasks();
-    expect(controller.state.records).toEqual([]);
+    await controller.changeMonth(-1);
+    expect(rig.attendance.calls.filter((c) => c === 'getStatus')).toHaveLength(2);
   });
 
   it.each([

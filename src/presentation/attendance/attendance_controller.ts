@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { branchZone, firstOfMonth, monthPeriod } from '@/core/format/dates';
-import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { isJsonObject } from '@/data/models/json_fields';
-import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { Logger } from '@/platform/logger/logger';
 
 import { pendingCheckoutStep } from './pending_checkout';
@@ -18,14 +16,7 @@ import {
 
 export type AttendanceState = {
   selectedMonth: Date;
-  isLoading: boolean;
-  records: AttendanceRecord[];
-  stats: MonthlyStats;
   status: AttendanceStatus;
-  /** The newest history load failed. */
-  historyFailed: boolean;
-  /** `records` and `stats` are a good load of the selected month (kept when a refresh of it fails). */
-  hasHistory: boolean;
 };
 
 /** What a tap on the floating punch control leads to. */
@@ -37,20 +28,19 @@ export type PunchDecision =
   | { kind: 'punch'; mode: PunchMode };
 
 /**
- * The attendance tab's month, counters, logbook and today's status. Only the
- * latest load is applied, so a slow answer for an earlier month never shows
- * under the month now selected.
+ * The attendance tab's month and today's status. The month's counters and logbook come from
+ * the query cache by month (attendance_queries), so a slow answer for an earlier month is kept
+ * under that month and never shows under the month now selected.
  */
 export class AttendanceController extends ChangeNotifier {
   private s: AttendanceState;
-  private loadGeneration = 0;
   private active = true;
   private deciding = false;
   /** Until today's status has answered once, the default status says nothing about today. */
   private statusKnown = false;
   /** The staff member moved to another month; today's month no longer follows the zone. */
   private monthChosen = false;
-  private readonly todayIn: ((zone: string) => Date) | null;
+  private readonly todayIn: (zone: string) => Date;
 
   constructor(
     private readonly attendance: AttendanceCalls,
@@ -66,16 +56,8 @@ export class AttendanceController extends ChangeNotifier {
     private readonly corrections?: { load(month: string): Promise<void> },
   ) {
     super();
-    this.todayIn = typeof today === 'function' ? today : null;
-    this.s = {
-      selectedMonth: typeof today === 'function' ? today(attendance.branchZone) : today,
-      isLoading: true,
-      records: [],
-      stats: MonthlyStats.empty,
-      status: AttendanceStatus.defaultStatus,
-      historyFailed: false,
-      hasHistory: false,
-    };
+    this.todayIn = typeof today === 'function' ? today : () => today;
+    this.s = { selectedMonth: this.todayIn(attendance.branchZone), status: AttendanceStatus.defaultStatus };
   }
 
   get state(): AttendanceState {
@@ -123,44 +105,36 @@ export class AttendanceController extends ChangeNotifier {
     );
   }
 
-  async load(): Promise<void> {
-    if (!this.active) return;
-    const generation = ++this.loadGeneration;
-    const month = monthPeriod(this.s.selectedMonth);
-    this.set({ isLoading: true });
-    void this.corrections?.load(month);
-    const [{ status, fresh }, history] = await Promise.all([
-      this.attendance.getStatusResult(),
-      this.attendance.getHistoryResult(month),
-    ]);
-    if (!this.active || generation !== this.loadGeneration) return;
-    // A failed read yields the default status: no punch is offered on it until a read succeeds.
-    if (fresh) this.statusKnown = true;
-    if (fresh && this.todayIn && !this.monthChosen) {
-      const today = this.todayIn(branchZone(status.shift.timezone));
-      if (monthPeriod(today) !== month) {
-        this.set({ selectedMonth: today, status, records: [], stats: MonthlyStats.empty, hasHistory: false });
-        return this.load();
-      }
-    }
-    if (history.ok) {
-      const { records, stats } = history.value;
-      this.set({ status, records, stats, isLoading: false, historyFailed: false, hasHistory: true });
-    } else {
-      this.logger.warn(`[Attendance] History of ${month} unavailable: ${history.error}`);
-      this.set({ status, isLoading: false, historyFailed: true });
-    }
+  /** The month shown is the present one: there is no later month to choose. */
+  get isCurrentMonth(): boolean {
+    return !(firstOfMonth(this.s.selectedMonth) < firstOfMonth(this.todayIn(this.zone)));
   }
 
+  /** Today's status (the month's records are the query cache's); the corrections follow the month. */
+  async load(): Promise<void> {
+    if (!this.active) return;
+    const month = monthPeriod(this.s.selectedMonth);
+    void this.corrections?.load(month);
+    const { status, fresh } = await this.attendance.getStatusResult();
+    if (!this.active) return;
+    // A failed read yields the default status: no punch is offered on it until a read succeeds.
+    if (fresh) this.statusKnown = true;
+    if (fresh && !this.monthChosen) {
+      const today = this.todayIn(branchZone(status.shift.timezone));
+      if (monthPeriod(today) !== month) {
+        this.set({ selectedMonth: today, status });
+        void this.corrections?.load(monthPeriod(today));
+        return;
+      }
+    }
+    this.set({ status });
+  }
+
+  /** Months after the present one hold nothing yet and cannot be chosen. */
   changeMonth(delta: -1 | 1): Promise<void> {
+    if (delta > 0 && this.isCurrentMonth) return Promise.resolve();
     this.monthChosen = true;
-    // Another month's figures must not stand under this month's caption, even if its load fails.
-    this.set({
-      selectedMonth: firstOfMonth(this.s.selectedMonth, delta),
-      records: [],
-      stats: MonthlyStats.empty,
-      hasHistory: false,
-    });
+    this.set({ selectedMonth: firstOfMonth(this.s.selectedMonth, delta) });
     return this.load();
   }
 

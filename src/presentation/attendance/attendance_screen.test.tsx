@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
@@ -114,12 +114,83 @@ describe('AttendanceScreen', () => {
 
   it("offers no punch before today's status has answered", async () => {
     const rig = buildPunchDeps();
-    rig.attendance.holdHistory = true;
+    rig.attendance.holdStatus = true;
     show(rig);
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Punch In' })).toBeNull();
-    await act(async () => rig.attendance.heldHistory[0]!.answer.resolve(rig.attendance.history));
+    await act(async () => rig.attendance.heldStatus[0]!());
     expect(screen.getByRole('button', { name: 'Punch In' })).toBeOnTheScreen();
+  });
+
+  it('until the month has answered, shows that it is loading: no "100% Present", no zero counters, no empty card', async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.holdHistory = true;
+    show(rig);
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('100% Present')).toBeNull();
+    expect(screen.queryByLabelText('Present 0')).toBeNull();
+    expect(screen.queryByText('0 Records')).toBeNull();
+    expect(screen.queryByText('No attendance records found')).toBeNull();
+    await act(async () =>
+      rig.attendance.heldHistory[0]!.answer.resolve({
+        records: [AttendanceRecord.fromJson({ date: '2025-01-02', status: 'Present' })],
+        stats: MonthlyStats.fromJson({ present: 1 }),
+      }),
+    );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('1 Records')).toBeOnTheScreen();
+  });
+
+  it('shows only the selected month: an earlier month answering last stays under its own caption', async () => {
+    const rig = buildPunchDeps();
+    rig.attendance.holdHistory = true;
+    show(rig);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    await act(async () => {});
+    const [january, december] = rig.attendance.heldHistory;
+    expect([january!.month, december!.month]).toEqual(['2025-01', '2024-12']);
+    await act(async () =>
+      december!.answer.resolve({
+        records: [AttendanceRecord.fromJson({ date: '2024-12-02', status: 'Present' })],
+        stats: MonthlyStats.fromJson({ present: 1 }),
+      }),
+    );
+    await act(async () =>
+      january!.answer.resolve({
+        records: [
+          AttendanceRecord.fromJson({ date: '2025-01-03', status: 'Present' }),
+          AttendanceRecord.fromJson({ date: '2025-01-04', status: 'Present' }),
+        ],
+        stats: MonthlyStats.empty,
+      }),
+    );
+    expect(screen.getByText('December 2024')).toBeOnTheScreen();
+    expect(screen.getByText('1 Records')).toBeOnTheScreen();
+    expect(screen.getByText('Mon, 02 Dec 2024')).toBeOnTheScreen();
+    // Going forward again shows January's answer at once, without waiting.
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByText('2 Records')).toBeOnTheScreen();
+    // The list draws its new rows on a timer of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByText('PRESENT')).toHaveLength(2);
+  });
+
+  it('offers no month after the present one', async () => {
+    const rig = show();
+    await screen.findByText('0 Records');
+    const next = () => screen.getByRole('button', { name: 'Next month' });
+    expect(next()).toBeDisabled();
+    fireEvent.press(next());
+    expect(screen.getByText('January 2025')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(await screen.findByText('December 2024')).toBeOnTheScreen();
+    expect(next()).toBeEnabled();
+    fireEvent.press(next());
+    expect(await screen.findByText('January 2025')).toBeOnTheScreen();
+    expect(rig.attendance.historyMonths).not.toContain('2025-02');
+    expect(within(screen.getByTestId('attendance-screen')).queryByText('Active')).toBeNull();
   });
 
   it('a day checked in and out offers no punch and says it is complete', async () => {

@@ -10,11 +10,13 @@ import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { ErrorState } from '@/presentation/common/error_state';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { MonthSelector } from '@/presentation/common/month_selector';
+import { readView } from '@/presentation/common/read_view';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import type { CorrectionService } from '@/services/correction_service';
 
 import { AttendanceController } from './attendance_controller';
+import { useAttendanceHistory } from './attendance_queries';
 import { AttendanceRecordCard } from './attendance_record_card';
 import { ClosingChecklistSheet } from './closing_checklist_sheet';
 import { CorrectionSheet, type CorrectionTarget } from './correction_sheet';
@@ -99,8 +101,12 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   const shownMonth = monthPeriod(controller.state.selectedMonth);
   useEffect(() => corrections?.ensureLoaded(shownMonth), [corrections, shownMonth, switches]);
 
-  const reload = () => void controller.load();
   const s = controller.state;
+  const history = readView(useAttendanceHistory(deps.attendance, shownMonth));
+  const reload = () => {
+    void controller.load();
+    void history.refetch();
+  };
 
   const openPunch = async () => {
     if (deciding || punch || checklist) return;
@@ -126,20 +132,32 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   const nextMode = controller.nextPunch;
   const pendingOut = controller.checkOutPending;
   const fabLabel = pendingOut ? CHECKOUT_PENDING_LABEL : nextMode === 'in' ? 'Punch In' : 'Punch Out';
-  // Before any good load of this month, a failure stands alone: zero counters would read as real.
-  const showHistory = !s.historyFailed || s.hasHistory;
+  // Until this month's read has answered, the overview shows that it is loading, never a figure;
+  // before any good load of this month a failure stands alone: zero counters would read as real.
+  const month = history.data;
+  const records = month?.records ?? [];
   const header = (
     <View style={styles.headerBlock}>
       <MonthSelector
         caption={monthCaption(s.selectedMonth)}
         captionTestID="month-heading"
+        isCurrent={controller.isCurrentMonth}
+        markActive={false}
         onPrevious={() => void controller.changeMonth(-1)}
         onNext={() => void controller.changeMonth(1)}
       />
-      {s.historyFailed && !s.isLoading ? (
-        <ErrorState compact={s.hasHistory} text={HISTORY_LOAD_FAILED} onRetry={reload} />
+      {history.failed ? (
+        <ErrorState compact={month !== undefined} text={HISTORY_LOAD_FAILED} onRetry={reload} />
       ) : null}
-      {showHistory ? (
+      {history.loading ? (
+        <ActivityIndicator
+          style={styles.loading}
+          color={readableText('#4F46E5', colors.mode)}
+          accessibilityLabel="Loading"
+          testID="attendance-loading"
+        />
+      ) : null}
+      {month ? (
         <>
           <View style={[styles.overview, { backgroundColor: colors.card, borderColor: colors.border }]}>
             <View style={styles.overviewHead}>
@@ -147,37 +165,34 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
                 Monthly Attendance Overview
               </Text>
               {/* A month without a scheduled day has no rate: "100% Present" over 0 days says nothing true. */}
-              {s.stats.totalDays > 0 ? (
+              {month.stats.totalDays > 0 ? (
                 <View
                   style={[styles.percentTag, { backgroundColor: dark ? 'rgba(22,163,74,0.18)' : '#DCFCE7' }]}
                 >
                   <Text
                     style={[styles.percentText, { color: readableText('#16A34A', colors.mode) }]}
                     testID="attendance-percentage"
-                  >{`${s.stats.percentage}% Present`}</Text>
+                  >{`${month.stats.percentage}% Present`}</Text>
                 </View>
               ) : null}
             </View>
             <View style={styles.figures}>
-              <Figure label="Present" value={s.stats.present} color="#16A34A" icon="tick" />
-              <Figure label="Absent" value={s.stats.absent} color="#DC2626" icon="close" />
-              <Figure label="Late" value={s.stats.late} color="#D97706" icon="clock" />
-              <Figure label="Total Days" value={s.stats.totalDays} color="#64748B" icon="calendar" />
+              <Figure label="Present" value={month.stats.present} color="#16A34A" icon="tick" />
+              <Figure label="Absent" value={month.stats.absent} color="#DC2626" icon="close" />
+              <Figure label="Late" value={month.stats.late} color="#D97706" icon="clock" />
+              <Figure label="Total Days" value={month.stats.totalDays} color="#64748B" icon="calendar" />
             </View>
           </View>
 
           <View style={styles.logHead}>
             <Text style={[styles.logTitle, { color: colors.textPrimary }]}>Daily Logbook</Text>
             <Text style={[styles.logCount, { color: colors.textSecondary }]} testID="record-count">
-              {`${s.records.length} Records`}
+              {`${records.length} Records`}
             </Text>
           </View>
-          {s.isLoading ? (
-            <ActivityIndicator style={styles.loading} color="#4F46E5" testID="attendance-loading" />
-          ) : null}
         </>
       ) : null}
-      {showHistory && !s.isLoading && s.records.length === 0 ? (
+      {month && records.length === 0 ? (
         <View
           style={[styles.empty, { backgroundColor: colors.card, borderColor: colors.border }]}
           testID="attendance-empty"
@@ -207,7 +222,7 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
         }
       />
       <FlatList<AttendanceRecord>
-        data={s.isLoading || !showHistory ? [] : s.records}
+        data={records}
         keyExtractor={(record, index) => `${record.date}-${record.checkIn ?? ''}-${index}`}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}

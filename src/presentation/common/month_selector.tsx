@@ -13,6 +13,7 @@ export function MonthSelector({
   caption,
   captionTestID,
   isCurrent = false,
+  markActive = true,
   onPrevious,
   onNext,
   style,
@@ -21,6 +22,8 @@ export function MonthSelector({
   captionTestID: string;
   /** The present month: marked "Active", with no later month to go to. */
   isCurrent?: boolean;
+  /** Whether the present month wears the "Active" mark (the next arrow is off either way). */
+  markActive?: boolean;
   onPrevious: () => void;
   onNext: () => void;
   style?: StyleProp<ViewStyle>;
@@ -42,7 +45,7 @@ export function MonthSelector({
         <Text style={[styles.caption, { color: colors.textPrimary }]} testID={captionTestID}>
           {caption}
         </Text>
-        {isCurrent ? (
+        {isCurrent && markActive ? (
           <View style={[styles.chip, { backgroundColor: 'rgba(16,185,129,0.16)' }]}>
             <Text style={[styles.chipText, { color: readableText(GREEN, colors.mode) }]}>Active</Text>
           </View>

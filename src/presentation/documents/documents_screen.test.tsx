@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { DocumentItem } from '@/data/models/document_item';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
@@ -14,9 +13,10 @@ import { tint, Tone } from '@/presentation/self_service/palette';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 import { AppIcon } from '@/presentation/common/app_icon';
+
+import { useDocumentsPage } from './documents_queries';
 
 import { canOpenDocument, resolveDocumentUrl } from './document_link';
 
@@ -60,8 +60,7 @@ export function DocumentsScreen({
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'documents', 'company_documents');
   const flights = useSingleFlight();
-  const fetchDocuments = useCallback(() => repository.getDocumentsResult(), [repository]);
-  const data = useReloadable(fetchDocuments, [] as DocumentItem[]);
+  const data = useDocumentsPage(repository);
   const { value: documents, loading, reload } = data;
 
   // A document's link is signed for the staff member: it is opened, never shown, so it does not

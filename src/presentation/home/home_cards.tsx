@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -11,7 +11,7 @@ import { AppIcon } from '@/presentation/common/app_icon';
 import { ErrorState } from '@/presentation/common/error_state';
 
 import { HomeColors, pendingTasks, priorityColor } from './home_texts';
-import type { PayrollSummary } from './staff_dashboard_controller';
+import type { PayrollSummary } from './home_queries';
 
 function Card({ children, testID }: { children: ReactNode; testID: string }) {
   const colors = useAppColors();
@@ -41,15 +41,34 @@ export const CARD_LOAD_FAILED = 'Could not load the latest figures.';
 
 /**
  * The card's figures under its failure: kept from the last good read, or, with
- * none, left out, since the placeholders would read as real figures.
+ * none, left out, since the placeholders would read as real figures. Until the
+ * card's read has answered it shows that it is loading, never a figure.
  */
-function Figures({ failure, children }: { failure?: CardFailure; children: ReactNode }) {
+function Figures({
+  failure,
+  loading = false,
+  children,
+}: {
+  failure?: CardFailure;
+  loading?: boolean;
+  children: ReactNode;
+}) {
+  if (loading && !failure) return <CardLoading />;
   if (!failure) return <>{children}</>;
   return (
     <>
       <ErrorState compact text={CARD_LOAD_FAILED} onRetry={failure.onRetry} testID="home-card-error" />
       {failure.hasValue ? children : null}
     </>
+  );
+}
+
+function CardLoading() {
+  const colors = useAppColors();
+  return (
+    <View style={styles.loading} testID="home-card-loading">
+      <ActivityIndicator color={readableText(HomeColors.indigo, colors.mode)} accessibilityLabel="Loading" />
+    </View>
   );
 }
 
@@ -110,10 +129,12 @@ export function LeaveBalanceCard({
   balance,
   onApply,
   failure,
+  loading,
 }: {
   balance: LeaveBalance;
   onApply: () => void;
   failure?: CardFailure;
+  loading?: boolean;
 }) {
   const colors = useAppColors();
   return (
@@ -129,7 +150,7 @@ export function LeaveBalanceCard({
           <Text style={styles.applyText}>Apply</Text>
         </Pressable>
       </CardHead>
-      <Figures failure={failure}>
+      <Figures failure={failure} loading={loading}>
         <View style={styles.figures}>
           <Figure value={String(balance.remaining)} label="Remaining" color={HomeColors.green} />
           <Figure value={String(balance.used)} label="Used" color={HomeColors.amber} />
@@ -144,19 +165,27 @@ export function LeaveBalanceCard({
   );
 }
 
-export function MonthlyAttendanceCard({ stats, failure }: { stats: MonthlyStats; failure?: CardFailure }) {
+export function MonthlyAttendanceCard({
+  stats,
+  failure,
+  loading = false,
+}: {
+  stats: MonthlyStats;
+  failure?: CardFailure;
+  loading?: boolean;
+}) {
   const colors = useAppColors();
   const fill = Math.min(100, Math.max(0, stats.percentage));
   return (
     <Card testID="home-month-card">
       <CardHead title="This Month Attendance">
-        {!failure || failure.hasValue ? (
+        {!loading && (!failure || failure.hasValue) ? (
           <Text
             style={[styles.rate, { color: readableText(HomeColors.indigo, colors.mode) }]}
           >{`${stats.percentage}% Rate`}</Text>
         ) : null}
       </CardHead>
-      <Figures failure={failure}>
+      <Figures failure={failure} loading={loading}>
         <View
           style={[styles.track, { backgroundColor: colors.mode === 'dark' ? '#334155' : '#E2E8F0' }]}
           accessibilityRole="progressbar"
@@ -185,24 +214,26 @@ export function DutiesCard({
   tasks,
   onViewAll,
   failure,
+  loading = false,
 }: {
   tasks: readonly TaskItem[];
   onViewAll: () => void;
   failure?: CardFailure;
+  loading?: boolean;
 }) {
   const colors = useAppColors();
   const pending = pendingTasks(tasks);
   return (
     <Card testID="home-duties-card">
       <CardHead title="Assigned Duties">
-        {pending.length > 0 ? (
+        {!loading && pending.length > 0 ? (
           <View style={styles.countBadge} testID="home-duties-count">
             <Text style={styles.countBadgeText}>{pending.length}</Text>
           </View>
         ) : null}
         <Link label="View All" onPress={onViewAll} hint="Opens the tasks tab" />
       </CardHead>
-      <Figures failure={failure}>
+      <Figures failure={failure} loading={loading}>
         {pending.length === 0 ? (
           <Text style={[styles.empty, { color: colors.textSecondary }]}>No pending duties assigned.</Text>
         ) : (
@@ -243,6 +274,7 @@ export type SalaryCardProps = {
   onPayslips: () => void;
   onAdvances: () => void;
   failure?: CardFailure;
+  loading?: boolean;
 };
 
 export function SalaryCard({
@@ -252,6 +284,7 @@ export function SalaryCard({
   onPayslips,
   onAdvances,
   failure,
+  loading,
 }: SalaryCardProps) {
   const colors = useAppColors();
   const box = [
@@ -272,7 +305,7 @@ export function SalaryCard({
       <CardHead title="Salary Overview">
         {showPayslips ? <Link label="Payslips" onPress={onPayslips} hint="Opens the payslips" /> : null}
       </CardHead>
-      <Figures failure={failure}>
+      <Figures failure={failure} loading={loading}>
         <View style={styles.boxes}>
           <View style={box}>
             <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>LAST PAID</Text>
@@ -345,6 +378,7 @@ export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem
 }
 
 const styles = StyleSheet.create({
+  loading: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 12 },
   block: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

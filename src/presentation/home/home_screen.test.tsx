@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
@@ -64,9 +64,22 @@ class RecordingShell implements ShellNavigator {
 
 const at = (hour: number, minute = 0) => new Date(2026, 4, 4, hour, minute);
 
-function setup(features = ALL_FEATURES) {
+/** The task list answers only when the test says so. */
+class SlowTasks extends FakeDashboardSources {
+  private waiting: (() => void)[] = [];
+  override getMyTasksResult() {
+    return new Promise<Awaited<ReturnType<FakeDashboardSources['getMyTasksResult']>>>((resolve) =>
+      this.waiting.push(() => void super.getMyTasksResult().then(resolve)),
+    );
+  }
+  releaseTasks() {
+    this.waiting.forEach((release) => release());
+    this.waiting = [];
+  }
+}
+
+function setup(features = ALL_FEATURES, sources = new FakeDashboardSources()) {
   const clock = new FakeClock(at(10).getTime());
-  const sources = new FakeDashboardSources();
   const session = new FakeHomeSession(features);
   const shell = new RecordingShell();
   const rig = buildPunchDeps();
@@ -251,22 +264,41 @@ describe('HomeScreen', () => {
     expect(within(shift).getByText('09:00 - 18:00')).toBeOnTheScreen();
   });
 
-  it('before anything loads: the placeholder card, default leave figures, empty counters and "-"', async () => {
+  it('before anything loads: the placeholder card, and every module card loading, never a figure', async () => {
     const { sources, show } = setup();
+    fill(sources);
     const release = sources.hold();
     show();
     expect(screen.getByText('Syncing shift status...')).toBeOnTheScreen();
     // Shown where it will be, but no punch is offered while today's status is unknown.
     expect(screen.getByRole('button', { name: 'Punch In Attendance' })).toBeDisabled();
-    const leave = screen.getByTestId('home-leave-card');
-    expect(within(leave).getAllByText('18')).toHaveLength(2);
-    expect(within(leave).getByText('0')).toBeOnTheScreen();
-    expect(screen.getByText('100% Rate')).toBeOnTheScreen();
-    expect(screen.getByText('Present: 0d')).toBeOnTheScreen();
-    expect(screen.getByTestId('home-last-paid')).toHaveTextContent('-');
+    for (const id of ['home-leave-card', 'home-month-card', 'home-duties-card', 'home-salary-card'])
+      expect(within(screen.getByTestId(id)).getByLabelText('Loading')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('home-leave-card')).queryByText('18')).toBeNull();
+    expect(screen.queryByText('100% Rate')).toBeNull();
+    expect(screen.queryByText('Present: 0d')).toBeNull();
+    expect(screen.queryByText('No pending duties assigned.')).toBeNull();
+    expect(screen.queryByTestId('home-last-paid')).toBeNull();
     expect(screen.queryByText(/Outstanding Advance/)).toBeNull();
     expect(screen.getByText('📍 Location Sharing Inactive')).toBeOnTheScreen();
     await act(async () => release());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Present: 18d')).toBeOnTheScreen();
+  });
+
+  it('a slow task list shows its card loading, not "No pending duties", while the other cards fill', async () => {
+    const sources = new SlowTasks();
+    const { show } = setup(ALL_FEATURES, sources);
+    fill(sources);
+    show();
+    await screen.findByText('Present: 18d');
+    const duties = within(screen.getByTestId('home-duties-card'));
+    expect(duties.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(duties.queryByText('No pending duties assigned.')).toBeNull();
+    expect(duties.queryByTestId('home-duties-count')).toBeNull();
+    await act(async () => sources.releaseTasks());
+    expect(duties.getAllByTestId('home-duty-row')).toHaveLength(2);
+    expect(duties.getByTestId('home-duties-count')).toHaveTextContent('3');
   });
 
   it('offline: no known status offers no punch; a last known one stays, marked, with its punch', async () => {

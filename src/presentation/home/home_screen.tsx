@@ -32,6 +32,7 @@ import {
   PerformanceBanner,
   SalaryCard,
 } from './home_cards';
+import { useDashboardCards, useRefreshDashboardCards } from './home_queries';
 import { greetingText, staffIdBadge, subtitleText } from './home_texts';
 import { LiveClockGpsBanner, type WaitingFixes } from './live_clock_gps_banner';
 import { type QuickActionId, QuickActions } from './quick_actions';
@@ -74,6 +75,8 @@ export function HomeScreen({
   const colors = useAppColors();
   const [controller] = useState(() => new StaffDashboardController(dashboard));
   useNotifier(controller);
+  const cards = useDashboardCards(dashboard, controller.coreSettled);
+  const refreshCards = useRefreshDashboardCards();
   useNotifier(session);
   const [punchMode, setPunchMode] = useState<PunchMode | null>(null);
   const [checklist, setChecklist] = useState<ChecklistRequest | null>(null);
@@ -94,10 +97,17 @@ export function HomeScreen({
     };
   }, [controller]);
 
+  // Today's status first, then every module card again (each card answers for itself).
+  const reload = async () => {
+    await controller.loadDashboardData();
+    await refreshCards();
+  };
+
   useEffect(() => {
     // A punch or a change made on another tab shows when the staff member comes back.
-    if (focused && !wasFocused.current) void controller.loadDashboardData();
+    if (focused && !wasFocused.current) void reload();
     wasFocused.current = focused;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of focus alone reloads
   }, [focused, controller]);
 
   const on = (key: string) => session.isFeatureEnabled(key);
@@ -107,7 +117,7 @@ export function HomeScreen({
 
   const refresh = async () => {
     setRefreshing(true);
-    await controller.loadDashboardData();
+    await reload();
     if (mounted.current) setRefreshing(false);
   };
 
@@ -154,10 +164,11 @@ export function HomeScreen({
     }
   };
 
-  const firstAnnouncement = controller.announcements[0];
-  const retry = () => void controller.loadDashboardData();
+  const firstAnnouncement = cards.announcements?.[0];
+  const retry = () => void reload();
   const failure = (card: DashboardCard, hasValue: boolean): CardFailure | undefined =>
-    controller.failedCards.has(card) ? { hasValue, onRetry: retry } : undefined;
+    cards.failedCards.has(card) ? { hasValue, onRetry: retry } : undefined;
+  const loading = (card: DashboardCard) => cards.loadingCards.has(card);
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="home-screen">
@@ -212,33 +223,37 @@ export function HomeScreen({
 
         {any('leave', 'leave_request') ? (
           <LeaveBalanceCard
-            balance={controller.leaveBalance ?? LeaveBalance.fallback}
+            balance={cards.leaveBalance ?? LeaveBalance.fallback}
             onApply={() => shell.openPage('leave')}
-            failure={failure('leave', controller.leaveBalance !== null)}
+            failure={failure('leave', cards.leaveBalance !== null)}
+            loading={loading('leave')}
           />
         ) : null}
 
         <MonthlyAttendanceCard
-          stats={controller.monthlyStats ?? MonthlyStats.empty}
-          failure={failure('attendance', controller.monthlyStats !== null)}
+          stats={cards.monthlyStats ?? MonthlyStats.empty}
+          failure={failure('attendance', cards.monthlyStats !== null)}
+          loading={loading('attendance')}
         />
 
         {any('tasks', 'task_management') ? (
           <DutiesCard
-            tasks={controller.tasks}
+            tasks={cards.tasks ?? []}
             onViewAll={() => shell.switchTab(ShellTabs.tasks)}
-            failure={failure('tasks', controller.hasLoaded('tasks'))}
+            failure={failure('tasks', cards.tasks !== null)}
+            loading={loading('tasks')}
           />
         ) : null}
 
         {any('payroll', 'payroll_advance_salary') ? (
           <SalaryCard
-            summary={controller.payrollSummary}
+            summary={cards.payrollSummary}
             showPayslips={on('payroll')}
             advancesEnabled={on('payroll_advance_salary')}
             onPayslips={() => shell.openPage('payroll', { tab: 0 })}
             onAdvances={() => shell.openPage('payroll', { tab: 1 })}
-            failure={failure('payroll', controller.payrollSummary !== null)}
+            failure={failure('payroll', cards.payrollSummary !== null)}
+            loading={loading('payroll')}
           />
         ) : null}
 
@@ -254,7 +269,7 @@ export function HomeScreen({
         mode={punchMode ?? 'in'}
         deps={punch}
         onClose={() => setPunchMode(null)}
-        onPunched={() => void controller.loadDashboardData()}
+        onPunched={() => void reload()}
       />
       {checklist ? (
         <ClosingChecklistSheet

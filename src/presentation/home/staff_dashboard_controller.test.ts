@@ -1,22 +1,11 @@
 import { GpsDisplayState } from '@/data/models/gps_display_state';
-import { LeaveBalance } from '@/data/models/leave_balance';
-import { MonthlyStats } from '@/data/models/monthly_stats';
 import { AttendanceState, PunctualityState } from '@/data/models/attendance_state';
-import { AdvanceBalance } from '@/data/models/advance_balance';
 import { formatDuration } from '@/data/models/shift_performance';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
-import {
-  announcement,
-  FakeDashboardSources,
-  failed,
-  ok,
-  payslip,
-  statusOf,
-  task,
-} from '@/testing/fake_dashboard_sources';
+import { FakeDashboardSources, failed, ok, statusOf } from '@/testing/fake_dashboard_sources';
 import { RecordingLogger } from '@/testing/recording_logger';
 
-import { DASHBOARD_TICK_MS, PayrollSummary, StaffDashboardController } from './staff_dashboard_controller';
+import { DASHBOARD_TICK_MS, StaffDashboardController } from './staff_dashboard_controller';
 
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 4, day, hour, minute);
 const iso = (d: Date) => d.toISOString();
@@ -45,26 +34,6 @@ function counting(controller: StaffDashboardController) {
   return () => count;
 }
 
-function fillStageTwo(sources: FakeDashboardSources, tag: string) {
-  sources.history = ok({ records: [], stats: MonthlyStats.fromJson({ present: 18, absent: 4, late: 2 }) });
-  sources.payslips = ok([payslip(42000)]);
-  sources.advance = ok(new AdvanceBalance(0, 250.6, 0, 0));
-  sources.balance = ok(new LeaveBalance(20, 5, 15, 0, 0));
-  sources.myTasks = ok([task(1, `Count stock ${tag}`)]);
-  sources.feed = ok([announcement(1, `Audit ${tag}`, 'Friday')]);
-}
-
-function stageTwoView(c: StaffDashboardController) {
-  return {
-    stats: c.monthlyStats,
-    salary: c.payrollSummary?.formattedLastSalary,
-    advance: c.payrollSummary?.formattedOutstandingAdvance,
-    leave: c.leaveBalance,
-    tasks: c.tasks.map((t) => t.title),
-    announcements: c.announcements.map((a) => a.title),
-  };
-}
-
 describe('StaffDashboardController', () => {
   it('shows a status the repository already holds at once, before any request, and starts tracking', () => {
     const { sources, make } = setup();
@@ -88,136 +57,22 @@ describe('StaffDashboardController', () => {
     expect(sources.startCalls).toBe(starts);
   });
 
-  it('loads in two stages: the shift card is notified before stage 2 asks anything', async () => {
+  it("reads today's status and the banner and settles the core; the module cards are not its reads", async () => {
     const { sources, make } = setup();
     sources.status = {
       status: statusOf({ check_in: iso(at(4, 9, 20)), shift: { grace_minutes: 15 } }),
       fresh: true,
     };
     sources.settings = ok(new GpsDisplayState(true, 60, 'always'));
-    fillStageTwo(sources, 'a');
     const controller = make();
     const seen: string[][] = [];
     controller.addListener(() => seen.push([...sources.calls]));
+    expect(controller.coreSettled).toBe(false);
     await controller.loadDashboardData();
-    expect(seen[0]).toEqual(['status', 'settings']);
+    expect(seen).toEqual([['status', 'settings']]);
+    expect(controller.coreSettled).toBe(true);
     expect(controller.performance?.punctuality).toBe(PunctualityState.late);
     expect(controller.locationDisplay).toEqual(new GpsDisplayState(true, 60, 'always'));
-    expect(seen).toHaveLength(2);
-    expect(stageTwoView(controller)).toEqual({
-      stats: new MonthlyStats(18, 4, 2, 22, 82),
-      salary: '₹42000',
-      advance: '₹251',
-      leave: new LeaveBalance(20, 5, 15, 0, 0),
-      tasks: ['Count stock a'],
-      announcements: ['Audit a'],
-    });
-  });
-
-  it.each([
-    ['an empty payslip list', [], '-'],
-    ['a first payslip with net salary 0', [payslip(0), payslip(30000)], '-'],
-    ['a first payslip of 39999.5', [payslip(39999.5)], '₹40000'],
-  ])('%s reads as %s for the last salary', async (_name, slips, text) => {
-    const { sources, make } = setup();
-    sources.payslips = ok(slips);
-    const controller = make();
-    await controller.loadDashboardData();
-    expect(controller.payrollSummary?.formattedLastSalary).toBe(text);
-  });
-
-  const CARD_OF = {
-    history: ['attendance', ['stats']],
-    payslips: ['payroll', ['salary', 'advance']],
-    advance: ['payroll', ['salary', 'advance']],
-    balance: ['leave', ['leave']],
-    myTasks: ['tasks', ['tasks']],
-    feed: ['announcements', ['announcements']],
-  } as const;
-
-  it.each([
-    ['history', 'a transport failure', failed()],
-    ['payslips', 'an error answer', failed('HTTP 500', 500)],
-    ['advance', 'a transport failure', failed()],
-    ['balance', 'an error answer', failed('HTTP 502', 502)],
-    ['myTasks', 'a 404 answer', failed('HTTP 404', 404)],
-    ['feed', 'an unreadable answer', failed('unreadable', 200)],
-  ] as const)(
-    '%s failing with %s: its card keeps its values and says so, the others load',
-    async (read, _how, failure) => {
-      const { sources, logger, make } = setup();
-      fillStageTwo(sources, 'first');
-      const controller = make();
-      await controller.loadDashboardData();
-      const before = stageTwoView(controller);
-
-      sources.history = ok({ records: [], stats: MonthlyStats.fromJson({ present: 1 }) });
-      sources.payslips = ok([payslip(50000)]);
-      sources.advance = ok(new AdvanceBalance(0, 100, 0, 0));
-      sources.balance = ok(new LeaveBalance(24, 2, 22, 0, 0));
-      sources.myTasks = ok([task(1, 'Count stock second')]);
-      sources.feed = ok([announcement(1, 'Audit second', 'Friday')]);
-      sources[read] = failure;
-      await controller.loadDashboardData();
-
-      const [card, kept] = CARD_OF[read];
-      const after = stageTwoView(controller);
-      const keys = Object.keys(after) as (keyof typeof after)[];
-      for (const key of keys) {
-        if ((kept as readonly string[]).includes(key)) expect(after[key]).toEqual(before[key]);
-        else expect(after[key]).not.toEqual(before[key]);
-      }
-      expect([...controller.failedCards]).toEqual([card]);
-      expect(
-        logger.text.filter((l) => l.startsWith('[StaffDashboardController] Stage 2 Background load error: ')),
-      ).toHaveLength(1);
-
-      fillStageTwo(sources, 'third');
-      await controller.loadDashboardData();
-      expect([...controller.failedCards]).toEqual([]);
-    },
-  );
-
-  it('an offline stage 2 keeps every value and marks every card', async () => {
-    const { sources, make } = setup();
-    fillStageTwo(sources, 'first');
-    const controller = make();
-    await controller.loadDashboardData();
-    const before = stageTwoView(controller);
-    for (const read of Object.keys(CARD_OF) as (keyof typeof CARD_OF)[]) sources[read] = failed();
-    await controller.loadDashboardData();
-    expect(stageTwoView(controller)).toEqual(before);
-    expect([...controller.failedCards].sort()).toEqual([
-      'announcements',
-      'attendance',
-      'leave',
-      'payroll',
-      'tasks',
-    ]);
-  });
-
-  it('before its read ever succeeds, a failing card holds no figures (no defaults) while the others load', async () => {
-    const { sources, make } = setup();
-    sources.balance = failed();
-    sources.advance = failed('HTTP 500', 500);
-    const controller = make();
-    await controller.loadDashboardData();
-    expect(controller.leaveBalance).toBeNull();
-    expect(controller.payrollSummary).toBeNull();
-    expect(controller.monthlyStats).toEqual(MonthlyStats.empty);
-    expect([...controller.failedCards].sort()).toEqual(['leave', 'payroll']);
-  });
-
-  it('a 403 refusal stands for a switched-off module: its empty value, the rest still stored', async () => {
-    const { sources, make } = setup();
-    fillStageTwo(sources, 'a');
-    sources.myTasks = failed('HTTP 403', 403);
-    sources.advance = failed('HTTP 403', 403);
-    const controller = make();
-    await controller.loadDashboardData();
-    expect(controller.tasks).toEqual([]);
-    expect(controller.payrollSummary).toEqual(new PayrollSummary(42000, 0));
-    expect(controller.announcements.map((a) => a.title)).toEqual(['Audit a']);
   });
 
   it('an offline cold start after the shift shows the placeholder, not "Absent"', async () => {
@@ -303,26 +158,6 @@ describe('StaffDashboardController', () => {
     expect(notified()).toBe(0);
     expect(sources.calls).toEqual(['status', 'settings']);
     expect(controller.status).toBeNull();
-  });
-
-  it('disposed while stage 2 waits: its answers are dropped', async () => {
-    const { sources, make } = setup();
-    fillStageTwo(sources, 'late');
-    const controller = make();
-    let release = () => {};
-    // Stage 1 notifies just before stage 2 asks: hold stage 2's answers from there.
-    const stop = controller.addListener(() => {
-      release = sources.hold();
-      stop();
-    });
-    const load = controller.loadDashboardData();
-    await flushMicrotasks();
-    expect(sources.calls).toContain('feed');
-    controller.dispose();
-    release();
-    await load;
-    expect(controller.tasks).toEqual([]);
-    expect(controller.monthlyStats).toBeNull();
   });
 
   it('places an overnight shift on the day it began, also after midnight', async () => {

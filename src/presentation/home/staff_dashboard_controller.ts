@@ -1,19 +1,17 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/errors';
-import { fireAndLog } from '@/core/fire_and_log';
-import { money } from '@/core/format/money';
 import { branchZone } from '@/core/format/dates';
-import { AdvanceBalance } from '@/data/models/advance_balance';
+import { fireAndLog } from '@/core/fire_and_log';
+import type { AdvanceBalance } from '@/data/models/advance_balance';
 import type { AnnouncementItem } from '@/data/models/announcement_item';
 import type { AttendanceStatus } from '@/data/models/attendance_status';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
-import { LeaveBalance } from '@/data/models/leave_balance';
-import { MonthlyStats } from '@/data/models/monthly_stats';
+import type { LeaveBalance } from '@/data/models/leave_balance';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { ShiftPerformance } from '@/data/models/shift_performance';
 import type { TaskItem } from '@/data/models/task_item';
 import type { AttendanceHistory } from '@/data/repositories/attendance_repository';
-import { isRefusal, type ReadResult } from '@/data/repositories/read_result';
+import type { ReadResult } from '@/data/repositories/read_result';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
 import { computeShiftPerformance, parseStatusTime, shiftDateFor } from '@/services/shift_performance_engine';
@@ -76,49 +74,15 @@ export type DashboardDeps = {
   lifecycle?: DashboardLifecycle;
 };
 
-/** The salary card's two figures. */
-export class PayrollSummary {
-  constructor(
-    /** Net salary of the latest payslip, when above zero. */
-    readonly lastSalary: number | undefined,
-    readonly outstandingAdvance: number,
-  ) {}
-
-  get formattedLastSalary(): string {
-    return this.lastSalary === undefined || !(this.lastSalary > 0) ? '-' : money(this.lastSalary);
-  }
-
-  get formattedOutstandingAdvance(): string {
-    return money(this.outstandingAdvance);
-  }
-}
-
-/** The home cards that stage 2 fills, each from its own module. */
+/** The home cards that read after today's status, each from its own module. */
 export type DashboardCard = 'attendance' | 'payroll' | 'leave' | 'tasks' | 'announcements';
 
 /**
- * A refused read (the module is switched off for this staff member) stands
- * for the module's empty value; any other failure gives nothing, so the card
- * keeps what it shows and says that it could not load.
- */
-function valueOf<T>(result: ReadResult<T>, whenRefused: T): T | undefined {
-  if (result.ok) return result.value;
-  return isRefusal(result) ? whenRefused : undefined;
-}
-
-function summaryOf(slips: readonly PayslipItem[], advance: AdvanceBalance): PayrollSummary {
-  const first = slips[0];
-  return new PayrollSummary(
-    first && first.netSalary > 0 ? first.netSalary : undefined,
-    advance.outstandingAmount,
-  );
-}
-
-/**
- * Everything the home screen shows, loaded in two stages so the shift card
- * appears as soon as today's status is known; a 30-second ticker moves the
- * worked and remaining time. A failed read keeps the values already shown
- * (a network blip must not turn real figures into defaults) and marks its card.
+ * Today's shift on home: the status and the location banner, read first so the shift card
+ * appears as soon as today's status is known (the module cards read through the query cache
+ * once it has, see home_queries); a 30-second ticker moves the worked and remaining time. A
+ * failed read keeps the values already shown (a network blip must not turn real figures into
+ * defaults).
  */
 export class StaffDashboardController extends ChangeNotifier {
   private disposed = false;
@@ -127,13 +91,7 @@ export class StaffDashboardController extends ChangeNotifier {
   private _status: AttendanceStatus | null = null;
   private _performance: ShiftPerformance | null = null;
   private _locationDisplay: GpsDisplayState = GpsDisplayState.defaultState;
-  private _monthlyStats: MonthlyStats | null = null;
-  private _payrollSummary: PayrollSummary | null = null;
-  private _leaveBalance: LeaveBalance | null = null;
-  private _tasks: TaskItem[] = [];
-  private _announcements: AnnouncementItem[] = [];
-  private _failedCards: ReadonlySet<DashboardCard> = new Set();
-  private readonly loadedCards = new Set<DashboardCard>();
+  private _coreSettled = false;
   private statusFailed = false;
   private watching: (() => void)[] = [];
 
@@ -143,6 +101,7 @@ export class StaffDashboardController extends ChangeNotifier {
     const known = deps.attendance.lastStatus;
     if (known) {
       this._status = known;
+      this._coreSettled = true;
       this.recompute();
       this.ensureTracking();
     }
@@ -160,28 +119,9 @@ export class StaffDashboardController extends ChangeNotifier {
   get locationDisplay(): GpsDisplayState {
     return this._locationDisplay;
   }
-  get monthlyStats(): MonthlyStats | null {
-    return this._monthlyStats;
-  }
-  get payrollSummary(): PayrollSummary | null {
-    return this._payrollSummary;
-  }
-  get leaveBalance(): LeaveBalance | null {
-    return this._leaveBalance;
-  }
-  get tasks(): readonly TaskItem[] {
-    return this._tasks;
-  }
-  get announcements(): readonly AnnouncementItem[] {
-    return this._announcements;
-  }
-  /** Cards whose latest read failed; each keeps what its last good read brought. */
-  get failedCards(): ReadonlySet<DashboardCard> {
-    return this._failedCards;
-  }
-  /** The card has had a good read since the screen opened. */
-  hasLoaded(card: DashboardCard): boolean {
-    return this.loadedCards.has(card);
+  /** Today's status is known (or its first read has answered): the module cards may read. */
+  get coreSettled(): boolean {
+    return this._coreSettled;
   }
   /** The organisation's zone: today's shift's, the default before a status is known. */
   get zone(): string {
@@ -221,8 +161,9 @@ export class StaffDashboardController extends ChangeNotifier {
   }
 
   /**
-   * Reads everything again when the network returns and when the app comes
+   * Reads today's status again when the network returns and when the app comes
    * back to the foreground: a status read while offline is only the last known.
+   * (The module cards follow the query cache, which refetches on both itself.)
    */
   watchConnection(): void {
     const { connectivity, lifecycle } = this.deps;
@@ -240,19 +181,17 @@ export class StaffDashboardController extends ChangeNotifier {
     if (lifecycle) this.watching.push(lifecycle.onResume(reload));
   }
 
-  /** Both stages, one after the other; never throws. */
+  /** Today's status and the location banner; never throws. */
   async loadDashboardData(): Promise<void> {
     if (this.disposed) return;
     await this.loadCore();
-    if (this.disposed) return;
-    await this.loadBackground();
   }
 
   dispose(): void {
     this.disposed = true;
+    for (const stop of this.watching.splice(0)) stop();
     this.deps.clock.clearInterval(this.ticker);
     this.ticker = null;
-    for (const stop of this.watching.splice(0)) stop();
   }
 
   private async loadCore(): Promise<void> {
@@ -263,9 +202,10 @@ export class StaffDashboardController extends ChangeNotifier {
         tracking.getLocationSettingsResult(),
       ]);
       if (this.disposed) return;
+      this._coreSettled = true;
+      this.statusFailed = !status.fresh;
       // Each keeps its own previous value: a settings blip must not hold back a fresh status.
       if (status.fresh) this._status = status.status;
-      this.statusFailed = !status.fresh;
       if (settings.ok) this._locationDisplay = settings.value;
       this._now = this.deps.clock.now();
       this.recompute();
@@ -277,56 +217,12 @@ export class StaffDashboardController extends ChangeNotifier {
       ].filter(Boolean);
       if (failed.length) logger.warn(`${PREFIX} Stage 1 Core load error: ${failed.join('; ')}`);
     } catch (error) {
+      logger.warn(`${PREFIX} Stage 1 Core load error: ${errorText(error)}`);
+      if (this.disposed) return;
+      // The module cards need not wait for a status that failed.
+      this._coreSettled = true;
       this.statusFailed = true;
       this.notifyListeners();
-      logger.warn(`${PREFIX} Stage 1 Core load error: ${errorText(error)}`);
-    }
-  }
-
-  private async loadBackground(): Promise<void> {
-    const { attendance, payroll, leave, tasks, announcements, logger } = this.deps;
-    try {
-      const [history, payslips, advance, balance, myTasks, feed] = await Promise.all([
-        attendance.getHistoryResult(),
-        payroll.getPayslipsResult(),
-        payroll.getAdvanceBalanceResult(),
-        leave.getBalanceResult(),
-        tasks.getMyTasksResult(),
-        announcements.getFeedResult(),
-      ]);
-      if (this.disposed) return;
-      // Each card stands on its own reads: one module's failure must not hold back the others.
-      const failed = new Set<DashboardCard>();
-      const reasons: string[] = [];
-      const take = <T>(card: DashboardCard, name: string, result: ReadResult<T>, whenRefused: T) => {
-        const value = valueOf(result, whenRefused);
-        if (value === undefined && !result.ok) {
-          failed.add(card);
-          reasons.push(`${name}: ${result.error}`);
-        }
-        return value;
-      };
-      const stats = take('attendance', 'attendance history', history, {
-        records: [],
-        stats: MonthlyStats.empty,
-      })?.stats;
-      const slips = take('payroll', 'payslips', payslips, []);
-      const balanceOwed = take('payroll', 'advance balance', advance, AdvanceBalance.zero);
-      const leaveBalance = take('leave', 'leave balance', balance, LeaveBalance.fallback);
-      const taskList = take('tasks', 'tasks', myTasks, []);
-      const feedItems = take('announcements', 'announcements', feed, []);
-      if (stats) this._monthlyStats = stats;
-      if (slips && balanceOwed) this._payrollSummary = summaryOf(slips, balanceOwed);
-      if (leaveBalance) this._leaveBalance = leaveBalance;
-      if (taskList) this._tasks = taskList;
-      if (feedItems) this._announcements = feedItems;
-      this._failedCards = failed;
-      for (const card of ['attendance', 'payroll', 'leave', 'tasks', 'announcements'] as const)
-        if (!failed.has(card)) this.loadedCards.add(card);
-      this.notifyListeners();
-      if (reasons.length) logger.warn(`${PREFIX} Stage 2 Background load error: ${reasons.join('; ')}`);
-    } catch (error) {
-      logger.warn(`${PREFIX} Stage 2 Background load error: ${errorText(error)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@/testing/screen_testing';
 
 import { deviceZone } from '@/core/format/dates';
 import { LeaveBalance } from '@/data/models/leave_balance';

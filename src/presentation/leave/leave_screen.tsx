@@ -1,12 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarDayIn, formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
-import { LeaveBalance } from '@/data/models/leave_balance';
-import type { LeaveRequest } from '@/data/models/leave_request';
 import type { LeaveRepository } from '@/data/repositories/leave_repository';
-import { allRead } from '@/data/repositories/read_result';
 import type { Clock } from '@/platform/clock/clock';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
@@ -16,11 +13,11 @@ import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
 import { LeaveApplySheet, type LeaveDraft } from './leave_apply_sheet';
 import { LeaveBalanceCard } from './leave_balance_card';
+import { useLeavePage } from './leave_queries';
 import { LeaveRequestCard } from './leave_request_card';
 import { LeaveTexts } from './leave_texts';
 import { initialRange, leaveDayCount } from './leave_window';
@@ -53,14 +50,7 @@ export function LeaveScreen({
   const applying = useAnyFeature(features, 'leave_request');
   const [draft, setDraft] = useState<LeaveDraft | null>(null);
   const flights = useSingleFlight();
-  const fetchAll = useCallback(
-    async () =>
-      allRead<readonly [LeaveBalance, LeaveRequest[]]>(
-        await Promise.all([repository.getBalanceResult(), repository.getMyLeavesResult()]),
-      ),
-    [repository],
-  );
-  const data = useReloadable(fetchAll, [LeaveBalance.fallback, [] as LeaveRequest[]] as const);
+  const data = useLeavePage(repository);
   const [balance, leaves] = data.value;
   const { loading, reload } = data;
 

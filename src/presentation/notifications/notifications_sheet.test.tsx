@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@/testing/screen_testing';
 
 import { AppNotification } from '@/data/models/app_notification';
 import type { ReadResult } from '@/data/repositories/read_result';

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -12,10 +11,10 @@ import { RowSummary } from '@/presentation/common/row_summary';
 import { summaryLabel } from '@/presentation/common/summary_label';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { ErrorState } from '@/presentation/common/error_state';
-import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_contract';
 
 import { notificationDateText } from './notification_date';
+import { useNotificationsFeed } from './notifications_queries';
 
 export type NotificationsSheetProps = ShellNotificationsSheetProps & {
   repository: Pick<NotificationsRepository, 'getNotificationsResult'>;
@@ -68,10 +67,7 @@ function NotificationsFeed({
   feedVersion,
 }: Pick<NotificationsSheetProps, 'repository'> & { feedVersion: number }) {
   const colors = useAppColors();
-  // A new version fetches again while the rows already shown stay until the answer is in.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const fetchFeed = useCallback(() => repository.getNotificationsResult(), [repository, feedVersion]);
-  const feed = useReloadable(fetchFeed, [] as AppNotification[]);
+  const feed = useNotificationsFeed(repository, feedVersion);
   const { value: items, loading, failed, reload } = feed;
   if (loading) {
     return (

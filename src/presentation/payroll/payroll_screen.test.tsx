@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@/testing/screen_testing';
 import { Dimensions, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,10 +39,15 @@ class FakePayroll implements PayrollSource {
   holdLoads = false;
 
   failing = false;
+  /** Reads answered with this status instead (403: the module is switched off on the server). */
+  readonly refusing = new Map<'payslips' | 'balance' | 'requests', number>();
 
-  private answer<T>(value: () => T): Promise<ReadResult<T>> {
-    if (!this.holdLoads) return Promise.resolve(fakeRead(value(), this.failing));
-    return new Promise((resolve) => this.pending.push(() => resolve(fakeRead(value(), this.failing))));
+  private answer<T>(value: () => T, read?: 'payslips' | 'balance' | 'requests'): Promise<ReadResult<T>> {
+    const status = read ? this.refusing.get(read) : undefined;
+    const result = (): ReadResult<T> =>
+      status ? { ok: false, error: `HTTP ${status}`, statusCode: status } : fakeRead(value(), this.failing);
+    if (!this.holdLoads) return Promise.resolve(result());
+    return new Promise((resolve) => this.pending.push(() => resolve(result())));
   }
   releaseLoads(): void {
     const waiting = this.pending;
@@ -51,13 +56,13 @@ class FakePayroll implements PayrollSource {
   }
   getPayslipsResult() {
     this.loads += 1;
-    return this.answer(() => [...this.payslips]);
+    return this.answer(() => [...this.payslips], 'payslips');
   }
   getAdvanceBalanceResult() {
-    return this.answer(() => this.balance);
+    return this.answer(() => this.balance, 'balance');
   }
   getAdvanceRequestsResult() {
-    return this.answer(() => [...this.requests]);
+    return this.answer(() => [...this.requests], 'requests');
   }
   requestAdvance(reason: string, months: number, amount: number) {
     return new Promise<AdvanceRequestResult>((resolve) =>
@@ -66,7 +71,7 @@ class FakePayroll implements PayrollSource {
   }
 }
 
-type PageOptions = { keys?: string[]; initialTab?: number };
+type PageOptions = { keys?: string[]; initialTab?: number; source?: FakePayroll };
 
 function renderPage(source: FakePayroll, { keys = ALL, initialTab }: PageOptions = {}) {
   const features = new FakeFeatureSwitches(keys);
@@ -87,7 +92,7 @@ function renderPage(source: FakePayroll, { keys = ALL, initialTab }: PageOptions
 }
 
 async function open(options: PageOptions = {}) {
-  const opened = renderPage(new FakePayroll(), options);
+  const opened = renderPage(options.source ?? new FakePayroll(), options);
   await act(async () => {});
   return opened;
 }
@@ -302,6 +307,7 @@ describe('PayrollScreen', () => {
     fireEvent.press(sheet.getByRole('menuitem', { name: '3 Months Equal Installments' }));
     fireEvent.changeText(sheet.getByLabelText('Reason for Advance'), '  School fees \n');
     fireEvent.press(sheet.getByLabelText('Submit Request'));
+    await act(async () => {});
     expect(source.sent.map(({ reason, months, amount }) => [reason, months, amount])).toEqual([
       ['School fees', 3, 250.5],
     ]);
@@ -365,6 +371,7 @@ describe('PayrollScreen', () => {
     fireEvent.press(sheet.getByLabelText('Submit Request'));
     fireEvent.press(sheet.getByLabelText('Submit Request'));
     fireEvent.press(sheet.getByLabelText('Submit Request'));
+    await act(async () => {});
     expect(source.sent).toHaveLength(1);
     expect(sheet.getByRole('button', { name: 'Submit Request', busy: true, disabled: true })).toBeTruthy();
   });
@@ -377,6 +384,7 @@ describe('PayrollScreen', () => {
     fireEvent.press(sheet.getByRole('menuitem', { name: '12 Months (1 Year Plan)' }));
     fireEvent.changeText(sheet.getByLabelText('Reason for Advance'), 'House');
     fireEvent.press(sheet.getByLabelText('Submit Request'));
+    await act(async () => {});
     const loadsBefore = source.loads;
     await act(async () =>
       source.sent[0]!.resolve({
@@ -397,6 +405,7 @@ describe('PayrollScreen', () => {
     await act(async () => clock.advance(4_000));
     expect(screen.queryByTestId('payroll-notice-error')).toBeNull();
     fireEvent.press(still.getByLabelText('Submit Request'));
+    await act(async () => {});
     expect(source.sent).toHaveLength(2);
   });
 
@@ -427,6 +436,91 @@ describe('PayrollScreen', () => {
     expect(screen.queryByText('Salary advance feature is not enabled for your company.')).not.toBeNull();
     await act(async () => clock.advance(1));
     expect(screen.queryByText('Salary advance feature is not enabled for your company.')).toBeNull();
+  });
+
+  describe('each tab loads and fails on its own', () => {
+    const refusing = (reads: ['payslips' | 'balance' | 'requests', number][]) => {
+      const source = new FakePayroll();
+      reads.forEach(([read, status]) => source.refusing.set(read, status));
+      return source;
+    };
+    const anyError = () => screen.queryAllByText(/Could not load/, { includeHiddenElements: true });
+
+    it('with only advances on and payslips refused, opens on the advances and shows payslips disabled', async () => {
+      await open({ keys: ['payroll_advance_salary'], source: refusing([['payslips', 403]]) });
+      expect(selectedTab()).toBe('Salary Advances');
+      expect(within(screen.getByTestId('limit-card')).getByText('₹9000')).toBeTruthy();
+      expect(screen.getAllByTestId('advance-card')).toHaveLength(3);
+      expect(anyError()).toHaveLength(0);
+      fireEvent.press(screen.getByRole('tab', { name: 'Monthly Payslips' }));
+      expect(screen.getByText('Monthly Payslips Disabled')).toBeTruthy();
+    });
+
+    it('with advances off and refused, still lists the payslips and explains the advances', async () => {
+      await open({
+        keys: ['payroll'],
+        source: refusing([
+          ['balance', 403],
+          ['requests', 403],
+        ]),
+      });
+      expect(screen.getAllByTestId('payslip-card')).toHaveLength(2);
+      expect(anyError()).toHaveLength(0);
+      fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
+      expect(screen.getByText('Salary Advance Feature Disabled')).toBeTruthy();
+    });
+
+    it('reads a refused tab again when its switch comes back on', async () => {
+      const source = refusing([['payslips', 403]]);
+      const { features } = await open({ keys: ['payroll_advance_salary'], source });
+      source.refusing.clear();
+      await act(async () => features.set('payroll', true));
+      fireEvent.press(screen.getByRole('tab', { name: 'Monthly Payslips' }));
+      expect(screen.getAllByTestId('payslip-card')).toHaveLength(2);
+    });
+
+    it('shows a tab the server refuses as disabled even while its switch still reads on', async () => {
+      await open({ source: refusing([['payslips', 403]]) });
+      expect(screen.getByText('Monthly Payslips Disabled')).toBeTruthy();
+      fireEvent.press(screen.getByRole('tab', { name: 'Salary Advances' }));
+      expect(screen.getAllByTestId('advance-card')).toHaveLength(3);
+    });
+
+    it.each<[string, ['payslips' | 'balance' | 'requests', number][], string, string]>([
+      [
+        'payslips',
+        [['payslips', 500]],
+        'Could not load your payslips and salary advances.',
+        'Salary Advances',
+      ],
+      ['the advance balance', [['balance', 500]], 'Could not load your salary advances.', 'Monthly Payslips'],
+      [
+        'the advance requests',
+        [['requests', 503]],
+        'Could not load your salary advances.',
+        'Monthly Payslips',
+      ],
+    ])(
+      "a failure of %s is that tab's error, and the other tab shows its figures",
+      async (_n, reads, text, other) => {
+        const source = refusing(reads);
+        await open({ source, initialTab: other === 'Salary Advances' ? 0 : 1 });
+        expect(screen.getByText(text)).toBeTruthy();
+        fireEvent.press(screen.getByRole('tab', { name: other }));
+        expect(screen.queryByText(text)).toBeNull();
+        if (other === 'Salary Advances') expect(screen.getAllByTestId('advance-card')).toHaveLength(3);
+        else expect(screen.getAllByTestId('payslip-card')).toHaveLength(2);
+        // Try Again on the failed tab brings it back.
+        source.refusing.clear();
+        fireEvent.press(
+          screen.getByRole('tab', {
+            name: other === 'Salary Advances' ? 'Monthly Payslips' : 'Salary Advances',
+          }),
+        );
+        await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+        expect(screen.queryByText(text)).toBeNull();
+      },
+    );
   });
 
   it('stores nothing from a load that ends after the page closed', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -14,12 +14,15 @@ import {
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
+import { AdvanceBalance } from '@/data/models/advance_balance';
 import type { AdvanceRequestResult } from '@/data/models/advance_request';
+import type { ReadView } from '@/data/queries/read_query';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { Clock } from '@/platform/clock/clock';
 import { ErrorState } from '@/presentation/common/error_state';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { NoticeBar } from '@/presentation/common/notice_bar';
+import { readView } from '@/presentation/common/read_view';
 import { TitleBar } from '@/presentation/common/title_bar';
 import { indigoOn } from '@/presentation/performance/performance_colors';
 import type { FeatureSwitches } from '@/presentation/performance/types';
@@ -27,10 +30,16 @@ import type { FeatureSwitches } from '@/presentation/performance/types';
 import { AdvanceRequestSheet, type AdvanceSubmission } from './advance_request_sheet';
 import { AdvancesTab } from './advances_tab';
 import { PayrollColors } from './payroll_colors';
-import { PayrollController } from './payroll_controller';
 import { PayrollNotice } from './payroll_notice';
 import { advancesEnabled, firstTab, payslipsEnabled } from './payroll_rules';
 import { PayslipDialog } from './payslip_dialog';
+import {
+  useAdvanceBalance,
+  useAdvanceRequests,
+  usePayslips,
+  useRefreshPayroll,
+  useRequestAdvance,
+} from './payroll_queries';
 import { PayslipsTab } from './payslips_tab';
 import { type PayrollSource, type PayrollTabIndex } from './types';
 
@@ -66,7 +75,6 @@ export function PayrollScreen({
   const colors = useAppColors();
   const { width } = useWindowDimensions();
   useSwitchesVersion(features);
-  const [controller] = useState(() => new PayrollController(source));
   const [notice] = useState(() => new PayrollNotice(clock));
   const [tab, setTab] = useState<PayrollTabIndex>(() => firstTab(features, initialTab));
   const [payslip, setPayslip] = useState<PayslipItem | null>(null);
@@ -74,21 +82,32 @@ export function PayrollScreen({
   const pager = useRef<ScrollView>(null);
   const scrollingTo = useRef<PayrollTabIndex | null>(null);
   const shown = useRef(true);
-  useNotifier(controller);
   useNotifier(notice);
 
   useEffect(() => {
     shown.current = true;
-    void controller.load();
     return () => {
       shown.current = false;
-      controller.dispose();
       notice.dispose();
     };
-  }, [controller, notice]);
+  }, [notice]);
 
   const payslipsOn = payslipsEnabled(features);
   const advancesOn = advancesEnabled(features);
+  // Each tab reads apart and fails apart: a tab switched off (or refused) never blanks the other.
+  // Both are read whatever the switches say, so a tab switched on meanwhile has its figures.
+  const payslips = readView(usePayslips(source));
+  const advances = bothRead(readView(useAdvanceBalance(source)), readView(useAdvanceRequests(source)));
+  const refreshAll = useRefreshPayroll();
+  const sending = useRequestAdvance(source);
+  // A tab the server refused while switched off reads again once its switch comes back on.
+  const payslipsRefused = payslips.refused;
+  const advancesRefused = advances.refused;
+  useEffect(() => {
+    if (payslipsOn && payslipsRefused) void payslips.refetch();
+    if (advancesOn && advancesRefused) void advances.refetch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a switch turning on asks again
+  }, [payslipsOn, advancesOn]);
 
   if (!payslipsOn && !advancesOn) {
     return (
@@ -118,7 +137,7 @@ export function PayrollScreen({
     if (index !== tab) setTab(index);
   };
 
-  const reload = () => void controller.load();
+  const reload = () => void refreshAll();
   const openRequest = () => {
     if (!advancesEnabled(features)) {
       notice.show(ADVANCE_DISABLED_NOTICE, 'plain');
@@ -129,16 +148,13 @@ export function PayrollScreen({
   const submit = async ({ reason, repaymentMonths, amount }: AdvanceSubmission) => {
     let result: AdvanceRequestResult;
     try {
-      result = await source.requestAdvance(reason, repaymentMonths, amount);
+      result = await sending.mutateAsync({ reason, repaymentMonths, amount });
     } catch (error) {
       result = { success: false, message: error instanceof Error ? error.message : String(error) };
     }
     if (!shown.current) return;
     notice.show(result.message, result.success ? 'success' : 'error');
-    if (result.success) {
-      setSheetOpen(false);
-      void controller.load();
-    }
+    if (result.success) setSheetOpen(false);
     // A refused request keeps the form open with what was typed, to correct and send again.
   };
 
@@ -175,52 +191,69 @@ export function PayrollScreen({
           );
         })}
       </View>
-      {controller.failed && controller.loaded ? (
-        <View style={styles.compactError}>
-          <ErrorState compact text={PAYROLL_LOAD_FAILED} onRetry={reload} />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        contentOffset={{ x: tab * width, y: 0 }}
+        // The browser build ignores contentOffset: place the chosen tab once the pages are laid out.
+        onContentSizeChange={() => pager.current?.scrollTo({ x: tab * width, animated: false })}
+        onScroll={onPagerScroll}
+        scrollEventThrottle={32}
+        style={styles.root}
+        contentContainerStyle={styles.pages}
+        testID="payroll-pager"
+      >
+        <View style={[styles.page, { width }]} aria-hidden={tab !== 0}>
+          <TabRead
+            view={payslips}
+            enabled={payslipsOn}
+            failedText={PAYROLL_LOAD_FAILED}
+            onRetry={() => void payslips.refetch()}
+            disabled={
+              <PayslipsTab
+                enabled={false}
+                payslips={[]}
+                onRefresh={reload}
+                onOpen={setPayslip}
+                onBack={onBack}
+              />
+            }
+          >
+            {(slips) => (
+              <PayslipsTab enabled payslips={slips} onRefresh={reload} onOpen={setPayslip} onBack={onBack} />
+            )}
+          </TabRead>
         </View>
-      ) : null}
-      {controller.loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={PayrollColors.indigo} accessibilityLabel="Loading" />
+        <View style={[styles.page, { width }]} aria-hidden={tab !== 1}>
+          <TabRead
+            view={advances}
+            enabled={advancesOn}
+            failedText={ADVANCES_LOAD_FAILED}
+            onRetry={() => void advances.refetch()}
+            disabled={
+              <AdvancesTab
+                enabled={false}
+                balance={AdvanceBalance.zero}
+                requests={[]}
+                onRefresh={reload}
+                onRequest={openRequest}
+              />
+            }
+          >
+            {([balance, requests]) => (
+              <AdvancesTab
+                enabled
+                balance={balance}
+                requests={requests}
+                onRefresh={reload}
+                onRequest={openRequest}
+              />
+            )}
+          </TabRead>
         </View>
-      ) : controller.failed && !controller.loaded ? (
-        <ErrorState text={PAYROLL_LOAD_FAILED} onRetry={reload} />
-      ) : (
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          contentOffset={{ x: tab * width, y: 0 }}
-          // The browser build ignores contentOffset: place the chosen tab once the pages are laid out.
-          onContentSizeChange={() => pager.current?.scrollTo({ x: tab * width, animated: false })}
-          onScroll={onPagerScroll}
-          scrollEventThrottle={32}
-          style={styles.root}
-          contentContainerStyle={styles.pages}
-          testID="payroll-pager"
-        >
-          <View style={[styles.page, { width }]} aria-hidden={tab !== 0}>
-            <PayslipsTab
-              enabled={payslipsOn}
-              payslips={controller.payslips}
-              onRefresh={reload}
-              onOpen={setPayslip}
-              onBack={onBack}
-            />
-          </View>
-          <View style={[styles.page, { width }]} aria-hidden={tab !== 1}>
-            <AdvancesTab
-              enabled={advancesOn}
-              balance={controller.balance}
-              requests={controller.requests}
-              onRefresh={reload}
-              onRequest={openRequest}
-            />
-          </View>
-        </ScrollView>
-      )}
+      </ScrollView>
       {payslip ? (
         <PayslipDialog
           payslip={payslip}
@@ -230,7 +263,7 @@ export function PayrollScreen({
       ) : null}
       {sheetOpen ? (
         <AdvanceRequestSheet
-          availableLimit={controller.balance.availableLimit}
+          availableLimit={advances.data?.[0].availableLimit ?? 0}
           onSubmit={submit}
           onClose={() => setSheetOpen(false)}
           notice={<NoticeView notice={notice} />}
@@ -258,6 +291,65 @@ function NoticeView({ notice }: { notice: PayrollNotice }) {
 }
 
 const PAYROLL_LOAD_FAILED = 'Could not load your payslips and salary advances.';
+const ADVANCES_LOAD_FAILED = 'Could not load your salary advances.';
+
+/** The balance and the requests answer together for the advances tab. */
+function bothRead<A, B>(a: ReadView<A>, b: ReadView<B>): ReadView<readonly [A, B]> {
+  return {
+    data: a.data !== undefined && b.data !== undefined ? [a.data, b.data] : undefined,
+    loading: a.loading || b.loading,
+    failed: a.failed || b.failed,
+    refused: a.refused || b.refused,
+    refreshing: a.refreshing || b.refreshing,
+    failure: a.failure.at >= b.failure.at ? a.failure : b.failure,
+    refetch: () =>
+      Promise.all([
+        a.failed || a.data === undefined ? a.refetch() : null,
+        b.failed || b.data === undefined ? b.refetch() : null,
+      ]),
+  };
+}
+
+/**
+ * One tab's content by its read: loading until the first answer, the error in place of the
+ * content with nothing good yet, above the kept figures after a failed refresh; a refusal (the
+ * module switched off on the server) is the tab's disabled view.
+ */
+function TabRead<T>({
+  view,
+  enabled,
+  failedText,
+  onRetry,
+  disabled,
+  children,
+}: {
+  view: ReadView<T>;
+  enabled: boolean;
+  failedText: string;
+  onRetry: () => void;
+  disabled: ReactNode;
+  children: (data: T) => ReactNode;
+}) {
+  if (!enabled || view.refused) return disabled;
+  if (view.data === undefined) {
+    if (view.failed) return <ErrorState text={failedText} onRetry={onRetry} />;
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={PayrollColors.indigo} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.root}>
+      {view.failed ? (
+        <View style={styles.compactError}>
+          <ErrorState compact text={failedText} onRetry={onRetry} />
+        </View>
+      ) : null}
+      {children(view.data)}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   compactError: { paddingHorizontal: 16, paddingTop: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },

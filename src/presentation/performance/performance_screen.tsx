@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -17,6 +17,7 @@ import { ExplanationSheet } from './explanation_sheet';
 import { ImprovementCoachCard } from './improvement_coach_card';
 import { OverallScoreCard } from './overall_score_card';
 import { PerformanceController } from './performance_controller';
+import { usePerformanceMonth } from './performance_queries';
 import { PerformanceColors, withAlpha } from './performance_colors';
 import { TrendCard } from './trend_card';
 import { type FeatureSwitches, PERFORMANCE_FEATURE, type PerformanceSource } from './types';
@@ -35,15 +36,11 @@ export type PerformanceScreenProps = {
 export function PerformanceScreen({ source, features, now, onBack }: PerformanceScreenProps) {
   const colors = useAppColors();
   const enabled = useFeatureSwitch(features, PERFORMANCE_FEATURE);
-  const [controller] = useState(() => new PerformanceController(source, now));
+  const [controller] = useState(() => new PerformanceController(now));
   const [explained, setExplained] = useState<PerformanceComponent | null>(null);
   useNotifier(controller);
-
-  useEffect(() => {
-    // The first fetch runs whether or not the module is switched on: it may be switched on while open.
-    void controller.fetch(false);
-    return () => controller.dispose();
-  }, [controller]);
+  // The month is read whether or not the module is switched on: it may be switched on while open.
+  const shown = usePerformanceMonth(source, controller.period, controller.caption);
 
   if (!enabled) {
     return (
@@ -54,7 +51,7 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
     );
   }
 
-  const refresh = () => void controller.fetch(true);
+  const refresh = () => shown.recalculate();
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <TitleBar
@@ -73,15 +70,15 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         testID="performance-body"
       >
-        {controller.loading ? (
+        {shown.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={PerformanceColors.indigo} accessibilityLabel="Loading" />
           </View>
-        ) : controller.error !== undefined ? (
-          <ErrorState text={controller.error} onRetry={refresh} testID="performance-error" />
-        ) : controller.evaluation ? (
+        ) : shown.error !== undefined ? (
+          <ErrorState text={shown.error} onRetry={refresh} testID="performance-error" />
+        ) : shown.evaluation ? (
           <EvaluationContent
-            evaluation={controller.evaluation}
+            evaluation={shown.evaluation}
             caption={controller.caption}
             isCurrent={controller.isCurrentMonth}
             onPrevious={() => controller.previousMonth()}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 import { RefreshControl } from 'react-native';
 
 import { LeaderboardEntry } from '@/data/models/leaderboard_entry';

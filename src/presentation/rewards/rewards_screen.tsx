@@ -1,11 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
-import type { LeaderboardEntry } from '@/data/models/leaderboard_entry';
-import type { ProofSubmission } from '@/data/models/proof_submission';
 import type { TargetReward } from '@/data/models/target_reward';
-import { allRead } from '@/data/repositories/read_result';
 import type { RewardsRepository } from '@/data/repositories/rewards_repository';
 import type { ImagePicker } from '@/platform/image_picker/types';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
@@ -16,10 +13,10 @@ import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
 import { TitleBar } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
 import { LeaderboardCard } from './leaderboard_card';
+import { useRewardsPage } from './rewards_queries';
 import { isMoneyMetric, RewardsTexts } from './rewards_texts';
 import { SubmissionCard } from './submission_card';
 import { type ProofAnswer, SubmitProofDialog } from './submit_proof_dialog';
@@ -36,9 +33,6 @@ export type RewardsScreenProps = {
   imagePicker?: ImagePicker;
 };
 
-type RewardsData = readonly [TargetReward[], ProofSubmission[], LeaderboardEntry[]];
-const NOTHING: RewardsData = [[], [], []];
-
 /** The Targets tab: target progress with proof submission, the submissions and the leaderboard. */
 export function RewardsScreen({ repository, features, notices, imagePicker }: RewardsScreenProps) {
   const colors = useAppColors();
@@ -47,18 +41,7 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
   const [tab, setTab] = useState(0);
   const [proofFor, setProofFor] = useState<TargetReward | null>(null);
   const flights = useSingleFlight();
-  const fetchAll = useCallback(
-    async () =>
-      allRead<RewardsData>(
-        await Promise.all([
-          repository.getMyTargetsResult(),
-          repository.getMySubmissionsResult(),
-          repository.getLeaderboardResult(),
-        ]),
-      ),
-    [repository],
-  );
-  const data = useReloadable(fetchAll, NOTHING);
+  const data = useRewardsPage(repository);
   const { value, loading, reload } = data;
   const [targets, submissions, leaders] = value;
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ErrorState } from '@/presentation/common/error_state';
 
-import type { Reloadable } from './use_reloadable';
+import type { Reloadable } from './reloadable';
 
 /**
  * Keeps a failed load from reading as data: before any load has worked the

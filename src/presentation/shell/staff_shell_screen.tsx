@@ -7,9 +7,11 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
+import { announcementsKeys } from '@/presentation/announcements/announcements_queries';
 import { useNotifier } from '@/core/use_notifier';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
@@ -135,7 +137,6 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
   const first = startTab.allowed ? startTab.wanted : ShellTabs.home;
   const [currentIndex, setCurrentIndex] = useState<ShellTabIndex>(first);
   const [loadedTabs, setLoadedTabs] = useState<ReadonlySet<ShellTabIndex>>(() => new Set([first]));
-  const [unreadCount, setUnreadCount] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pushesSeen, setPushesSeen] = useState(0);
@@ -188,14 +189,14 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
     [switchTab, openNotifications],
   );
 
-  const refreshUnread = useCallback(() => {
-    latest.current.unread.getUnreadCount().then(
-      (count) => {
-        if (mounted.current) setUnreadCount(count);
-      },
-      () => {},
-    );
-  }, []);
+  // The unread count of the bell and the drawer, through the cache the announcements share.
+  const unread = useQuery({
+    queryKey: announcementsKeys.unreadCount,
+    queryFn: () => latest.current.unread.getUnreadCount(),
+  });
+  const unreadCount = unread.data ?? 0;
+  const refetchUnread = unread.refetch;
+  const refreshUnread = useCallback(() => void refetchUnread(), [refetchUnread]);
 
   const handleDeepLink = useCallback(
     (data: Record<string, unknown>) => {

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { contrastRatio } from '@/core/theme/readable_colors';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { TaskItem } from '@/data/models/task_item';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -12,11 +12,11 @@ import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
 import { TitleBar } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
 import { CompleteTaskDialog } from './complete_task_dialog';
 import { TaskCard } from './task_card';
+import { useTasksPage } from './tasks_queries';
 import { TAB_STATUS, TasksTexts } from './tasks_texts';
 
 export type TasksScreenProps = {
@@ -35,8 +35,7 @@ export function TasksScreen({ repository, features, notices }: TasksScreenProps)
   // Notes of a completion the server did not take, offered again on the next try of that task.
   const unsent = useRef(new Map<number, string>());
   const flights = useSingleFlight();
-  const fetchTasks = useCallback(() => repository.getMyTasksResult(), [repository]);
-  const data = useReloadable(fetchTasks, [] as TaskItem[]);
+  const data = useTasksPage(repository);
   const { value: tasks, loading, reload } = data;
 
   const start = (task: TaskItem) =>

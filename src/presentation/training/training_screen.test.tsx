@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { TrainingModule } from '@/data/models/training_module';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
@@ -19,9 +18,10 @@ import { ProgressBar } from '@/presentation/self_service/progress_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useReloadable } from '@/presentation/self_service/use_reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 import { AppIcon } from '@/presentation/common/app_icon';
+
+import { useTrainingPage } from './training_queries';
 
 export const TrainingTexts = {
   title: 'Training Materials',
@@ -119,8 +119,7 @@ export function TrainingScreen({ repository, features, notices, onClose }: Train
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'training', 'training_lms');
   const flights = useSingleFlight();
-  const fetchModules = useCallback(() => repository.getModulesResult(), [repository]);
-  const data = useReloadable(fetchModules, [] as TrainingModule[]);
+  const data = useTrainingPage(repository);
   const { value: modules, loading, reload } = data;
 
   const mark = (module: TrainingModule) =>

@@ -1,0 +1,47 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { LeaveBalance } from '@/data/models/leave_balance';
+import type { LeaveRequest } from '@/data/models/leave_request';
+import { unwrapRead } from '@/data/queries/read_query';
+import type { ReadResult } from '@/data/repositories/read_result';
+import { allReloadable, type Reloadable, reloadable } from '@/presentation/self_service/reloadable';
+
+/** The leave reads; home's leave card shares the balance. */
+export const leaveKeys = {
+  all: ['leave'] as const,
+  balance: ['leave', 'balance'] as const,
+  mine: ['leave', 'mine'] as const,
+};
+
+export interface LeaveBalanceSource {
+  getBalanceResult(): Promise<ReadResult<LeaveBalance>>;
+}
+export interface LeaveRequestsSource {
+  getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>>;
+}
+
+export function useLeaveBalance(source: LeaveBalanceSource, enabled = true) {
+  return useQuery({
+    queryKey: leaveKeys.balance,
+    queryFn: async () => unwrapRead(await source.getBalanceResult()),
+    enabled,
+  });
+}
+
+export function useMyLeaves(source: LeaveRequestsSource, enabled = true) {
+  return useQuery({
+    queryKey: leaveKeys.mine,
+    queryFn: async () => unwrapRead(await source.getMyLeavesResult()),
+    enabled,
+  });
+}
+
+/** The leave page: the balance and the applications, each read on its own and shown together. */
+export function useLeavePage(
+  source: LeaveBalanceSource & LeaveRequestsSource,
+): Reloadable<readonly [LeaveBalance, LeaveRequest[]]> {
+  return allReloadable<readonly [LeaveBalance, LeaveRequest[]]>([
+    reloadable(useLeaveBalance(source), LeaveBalance.fallback),
+    reloadable(useMyLeaves(source), []),
+  ]);
+}
