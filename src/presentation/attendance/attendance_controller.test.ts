@@ -1,5 +1,4 @@
 import { calendarDayIn, monthPeriod } from '@/core/format/dates';
-import { AttendanceRecord } from '@/data/models/attendance_record';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { buildPunchDeps } from '@/testing/fake_punch_deps';
 
