@@ -1,4 +1,4 @@
-// Metro, as Expo configures it, with three trims of the Android bundle, which a
+// Metro, as Expo configures it, with two trims of the Android bundle, which a
 // phone parses in full at every cold start:
 // - react-native-svg's entry also loads its CSS-in-SVG support (a CSS parser
 //   and its syntax data, about 0.8 MB of source) that no screen uses; native
@@ -20,8 +20,6 @@ const SVG_ENTRY = path.join(__dirname, 'src/platform/vector/svg_native_entry.js'
 const SVG_CSS = path.join(__dirname, 'src/platform/vector/svg_css_unused.js');
 const EMPTY = path.join(__dirname, 'src/platform/voice_room/livekit_unused_exports.ts');
 const LIVEKIT_ENTRY = path.join('node_modules', '@livekit', 'react-native', 'src', 'index.tsx');
-const DRAWER_VIEW = path.join(__dirname, 'src/platform/drawer_layout/drawer_view.tsx');
-const DRAWER_LAYOUT = `${path.sep}node_modules${path.sep}react-native-drawer-layout${path.sep}`;
 const LIVEKIT_UI = new Set([
   './hooks',
   './components/BarVisualizer',
@@ -34,9 +32,6 @@ const LIVEKIT_UI = new Set([
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './views/Drawer' && context.originModulePath.includes(DRAWER_LAYOUT)) {
-    return { type: 'sourceFile', filePath: DRAWER_VIEW };
-  }
   if (platform !== 'web') {
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };

@@ -8,7 +8,7 @@ import { AppIcon } from '@/presentation/common/app_icon';
 import { rootDialogs } from '@/presentation/common/dialog_presenter';
 import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
 import { ModuleNotAvailable } from '@/presentation/shell/module_not_available';
-import { NavigationDrawerFrame } from '@/presentation/shell/navigation_drawer_frame';
+import { SideDrawerFrame } from '@/presentation/shell/side_drawer_frame';
 import type { ShellNavigator, ShellPageName } from '@/presentation/shell/shell_contract';
 import { PAGE_MODULES } from '@/presentation/shell/shell_rules';
 import { StaffShellScreen } from '@/presentation/shell/staff_shell_screen';
@@ -52,7 +52,7 @@ export function ShellRoute({ initialTab }: { initialTab: number }) {
       dialogs={rootDialogs}
       tabs={shellTabs}
       notificationsSheet={shellNotificationsSheet}
-      DrawerFrame={NavigationDrawerFrame}
+      DrawerFrame={SideDrawerFrame}
       openPage={openPage}
       closePage={closePage}
       closeAllPages={closeAllPages}
