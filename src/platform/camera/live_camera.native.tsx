@@ -51,6 +51,8 @@ export function LiveCamera({ style, onReady, onError, testID }: LiveCameraProps)
   // probe's view, when destroyed, unbinds every use case of the shared camera
   // provider (ExpoCameraView.cleanupCamera), which must not hit the new binding.
   useEffect(() => {
+    // Deliberately a second commit, after the one that removed the probe's view.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (next !== null) setSize(next);
   }, [next]);
 
