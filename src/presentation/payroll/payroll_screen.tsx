@@ -18,6 +18,7 @@ import type { AdvanceRequestResult } from '@/data/models/advance_request';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { Clock } from '@/platform/clock/clock';
 import { ErrorState } from '@/presentation/common/error_state';
+import { READING_WIDTH } from '@/presentation/common/reading_column';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { NoticeBar } from '@/presentation/common/notice_bar';
 import { TitleBar } from '@/presentation/common/title_bar';
@@ -64,7 +65,11 @@ export function PayrollScreen({
   onDownloadPayslip,
 }: PayrollScreenProps) {
   const colors = useAppColors();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // Each tab is one page of the pager's own width: the window's on a phone, the
+  // reading column's on a tablet (the first guess until the pager is laid out).
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? Math.min(window.width, READING_WIDTH);
   useSwitchesVersion(features);
   const [controller] = useState(() => new PayrollController(source));
   const [notice] = useState(() => new PayrollNotice(clock));
@@ -195,6 +200,10 @@ export function PayrollScreen({
           contentOffset={{ x: tab * width, y: 0 }}
           // The browser build ignores contentOffset: place the chosen tab once the pages are laid out.
           onContentSizeChange={() => pager.current?.scrollTo({ x: tab * width, animated: false })}
+          onLayout={(event) => {
+            const next = event.nativeEvent.layout.width;
+            if (next > 0 && next !== measured) setMeasured(next);
+          }}
           onScroll={onPagerScroll}
           scrollEventThrottle={32}
           style={styles.root}

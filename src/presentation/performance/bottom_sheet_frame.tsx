@@ -68,26 +68,29 @@ export function BottomSheetFrame({
         focusable={false}
         testID="sheet-backdrop"
       />
-      <View
-        ref={panel}
-        style={[
-          styles.panel,
-          {
-            backgroundColor: raisedSurface(colors),
-            borderColor: colors.border,
-            paddingBottom: bottomPadding,
-          },
-          heights ? { height: window.height * fraction } : { maxHeight: window.height * 0.92 },
-        ]}
-        accessibilityLabel={label}
-        testID="sheet-panel"
-      >
-        {heights ? (
-          <View style={styles.handleArea} {...drag.handlers} testID="sheet-handle">
-            <View style={[styles.handle, { backgroundColor: colors.border }]} />
-          </View>
-        ) : null}
-        {children}
+      {/* Centred and no wider than a sheet reads well, on a tablet too. */}
+      <View style={styles.dock} pointerEvents="box-none">
+        <View
+          ref={panel}
+          style={[
+            styles.panel,
+            {
+              backgroundColor: raisedSurface(colors),
+              borderColor: colors.border,
+              paddingBottom: bottomPadding,
+            },
+            heights ? { height: window.height * fraction } : { maxHeight: window.height * 0.92 },
+          ]}
+          accessibilityLabel={label}
+          testID="sheet-panel"
+        >
+          {heights ? (
+            <View style={styles.handleArea} {...drag.handlers} testID="sheet-handle">
+              <View style={[styles.handle, { backgroundColor: colors.border }]} />
+            </View>
+          ) : null}
+          {children}
+        </View>
       </View>
       {above}
     </View>
@@ -95,11 +98,10 @@ export function BottomSheetFrame({
 }
 
 const styles = StyleSheet.create({
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    width: '100%',
+    maxWidth: 640,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     borderTopWidth: StyleSheet.hairlineWidth,
