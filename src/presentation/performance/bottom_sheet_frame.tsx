@@ -5,6 +5,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { SheetDrag, type SheetHeights } from '@/presentation/common/sheet_drag';
 import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
+import { useColumnMargin } from '@/presentation/common/reading_column';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 
 import { backdropOn, raisedSurface } from './performance_colors';
@@ -37,6 +38,7 @@ export function BottomSheetFrame({
 }) {
   const colors = useAppColors();
   const window = useWindowDimensions();
+  const margin = useColumnMargin();
   const [fraction, setFraction] = useState(heights?.initial ?? 0);
   const [drag] = useState(() => new SheetDrag(heights?.initial ?? 0, setFraction));
   useEffect(() => {
@@ -52,7 +54,8 @@ export function BottomSheetFrame({
   return (
     <View
       ref={layer}
-      style={StyleSheet.absoluteFill}
+      // Over the whole screen, also beside the column a tablet draws the screen in.
+      style={[StyleSheet.absoluteFill, { left: -margin, right: -margin }]}
       accessibilityViewIsModal
       role="dialog"
       aria-modal
