@@ -178,6 +178,21 @@ describe('LocationQueue', () => {
     expect(store.values.has(LEGACY_QUEUE_KEY)).toBe(false);
   });
 
+  it('keeps an earlier stored queue it could not move, and forgets it at sign-out', async () => {
+    const store = new MemoryStore({ [LEGACY_QUEUE_KEY]: JSON.stringify([body(0)]) });
+    const log = new MemoryRecordLog();
+    log.failOn('append');
+    const t = setup(log, store);
+    await t.queue.restore();
+    expect(store.values.has(LEGACY_QUEUE_KEY)).toBe(true);
+    expect(t.logger.text.some((l) => l.startsWith('[GPS] Could not move the stored location queue'))).toBe(
+      true,
+    );
+    await t.queue.clear();
+    await t.queue.settled();
+    expect(store.values.has(LEGACY_QUEUE_KEY)).toBe(false);
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['not a list', '{"timestamp":"2026-01-05T04:00:00.000Z"}'],

@@ -109,7 +109,11 @@ export class LocationQueue {
     this.fixes = [];
     this.unwritten = [];
     // Cleared even when nothing is in memory: an earlier run may have left records.
-    this.write('clear the location queue', () => this.log.clear());
+    this.write('clear the location queue', async () => {
+      await this.log.clear();
+      // A queue an earlier version kept whole goes too, should moving it have failed.
+      await this.legacy?.delete(LEGACY_QUEUE_KEY);
+    });
     if (had) this.changes.emit(0);
   }
 
