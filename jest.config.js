@@ -38,12 +38,7 @@ module.exports = {
       // and label queries see what a screen reader would; the browser build is covered end to end.
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      // The drawer navigator's panel resolves to the app's own view, as Metro does
-      // for the app (metro.config.js).
-      moduleNameMapper: {
-        ...moduleNameMapper,
-        '^\\./views/Drawer$': '<rootDir>/src/platform/drawer_layout/drawer_view.tsx',
-      },
+      moduleNameMapper,
       setupFiles: ['<rootDir>/src/testing/jest_screens_setup.ts'],
     },
   ],

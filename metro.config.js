@@ -28,10 +28,6 @@
 //   encryption, iOS's audio engine management (registerGlobals is told not to
 //   set it up), and WebRTC's video views; WebRTC's logger gets a small
 //   stand-in of the `debug` package that prints only warnings and errors.
-// - react-native-drawer-layout's native view runs on reanimated and gesture
-//   handler (about 0.9 MB of source between them) for the one sliding panel;
-//   the drawer navigator gets a view on React Native's own Animated instead,
-//   in the browser too, so the browser tests drive the drawer a phone runs.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -41,8 +37,6 @@ const SVG_ENTRY = path.join(__dirname, 'src/platform/vector/svg_native_entry.js'
 const SVG_CSS = path.join(__dirname, 'src/platform/vector/svg_css_unused.js');
 const EMPTY = path.join(__dirname, 'src/platform/voice_room/livekit_unused_exports.ts');
 const LIVEKIT_ENTRY = path.join('node_modules', '@livekit', 'react-native', 'src', 'index.tsx');
-const DRAWER_VIEW = path.join(__dirname, 'src/platform/drawer_layout/drawer_view.tsx');
-const DRAWER_LAYOUT = `${path.sep}node_modules${path.sep}react-native-drawer-layout${path.sep}`;
 const PROVIDED = path.join(__dirname, 'src/platform/voice_room/livekit_provided_polyfills.ts');
 const LIVEKIT_PROVIDED = new Map([
   ['react-native-url-polyfill', PROVIDED],
@@ -89,9 +83,6 @@ const LIVEKIT_UI = new Set([
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './views/Drawer' && context.originModulePath.includes(DRAWER_LAYOUT)) {
-    return { type: 'sourceFile', filePath: DRAWER_VIEW };
-  }
   if (platform !== 'web') {
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };

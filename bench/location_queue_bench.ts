@@ -1,17 +1,24 @@
 /**
  * A 12-hour shift with no network at all, on a fake clock: the tracker takes
  * a fix every 30 s and on the service's 60 s tick and keeps every failed
- * upload in the location queue. Prints how many fixes wait at the end, the
- * size of the stored queue (and of its encrypted form), the heap the queue
- * holds, the cost of writing it through on each new fix, and how long the
- * queue takes to drain once the network is back.
+ * upload in the location queue, whose records go to the app's SQLite record
+ * log (its real SQL, on a real SQLite file through better-sqlite3; SQLCipher's
+ * page encryption on a phone adds its own cost on top). Prints how many fixes
+ * wait at the end, the size of the log and of the secure store, the heap the
+ * queue holds, the write cost per new fix, and how long the queue takes to
+ * drain once the network is back.
  */
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { ApiResponse } from '@/core/network/api_response';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
-import { LOCATION_QUEUE_KEY, LocationQueue, QUEUE_MAX_FIXES } from '@/services/location_queue';
+import { type SqlDatabase, SqliteRecordLog } from '@/platform/record_log/sqlite_record_log';
+import { LOCATION_QUEUE_LOG, LocationQueue, QUEUE_MAX_FIXES } from '@/services/location_queue';
+import { BetterSqliteDatabases } from '@/testing/better_sqlite_databases';
 import { buildGpsService } from '@/testing/build_gps_service';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
@@ -20,8 +27,6 @@ import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 const SHIFT_MS = 12 * 60 * 60 * 1000;
-// AES-GCM as both stores seal values: a 12-byte IV and a 16-byte tag per value.
-const SEAL_BYTES = 28;
 
 class QuietLogger extends RecordingLogger {
   override debug(): void {}
@@ -29,15 +34,21 @@ class QuietLogger extends RecordingLogger {
   override warn(): void {}
 }
 
-/** Times every store write, so the write-through cost shows per fix. */
-class TimedStore extends MemoryStore {
+/** Times every statement that changes the log, so the cost per fix shows. */
+class TimedDatabases extends BetterSqliteDatabases {
   writes = 0;
   writeMs = 0;
-  override async write(key: string, value: string): Promise<void> {
-    const start = performance.now();
-    await super.write(key, value);
-    this.writes += 1;
-    this.writeMs += performance.now() - start;
+  override async open(name: string): Promise<SqlDatabase> {
+    const db = await super.open(name);
+    const run = db.runAsync.bind(db);
+    db.runAsync = async (sql, ...params) => {
+      const start = performance.now();
+      const result = await run(sql, ...params);
+      this.writes += 1;
+      this.writeMs += performance.now() - start;
+      return result;
+    };
+    return db;
   }
 }
 
@@ -54,8 +65,15 @@ function heapMb(): number {
 async function main(): Promise<void> {
   const clock = new FakeClock();
   const logger = new QuietLogger();
-  const store = new TimedStore();
-  const queue = new LocationQueue(store, clock, logger);
+  const dir = mkdtempSync(join(tmpdir(), 'queue-bench-'));
+  const store = new MemoryStore();
+  const databases = new TimedDatabases(dir);
+  const queue = new LocationQueue(
+    new SqliteRecordLog(databases, store, LOCATION_QUEUE_LOG),
+    clock,
+    logger,
+    store,
+  );
   const platform = new FakeForegroundService();
   const foreground = new ForegroundServiceCoordinator(platform, logger);
   const location = new FakeLocation();
@@ -89,30 +107,24 @@ async function main(): Promise<void> {
   await queue.settled();
   const offlineMs = performance.now() - started;
   const heapAfter = heapMb();
-  const stored = store.values.get(LOCATION_QUEUE_KEY) ?? '';
-  const bytes = Buffer.byteLength(stored, 'utf8');
+  const fileBytes = ['', '-wal']
+    .map((suffix) => databases.pathOf(LOCATION_QUEUE_LOG) + suffix)
+    .reduce((sum, path) => sum + (statSync(path, { throwIfNoEntry: false })?.size ?? 0), 0);
+  const secureBytes = [...store.values].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
 
   console.log(`fixes taken offline in 12 h: ${n}`);
   console.log(
     `fixes waiting at the end: ${gps.waitingCount} (bound ${QUEUE_MAX_FIXES.toLocaleString('en')}; oldest dropped first)`,
   );
-  const sealed = bytes + SEAL_BYTES;
   console.log(
-    `stored queue: ${(bytes / 1024).toFixed(1)} KiB JSON (${(bytes / gps.waitingCount).toFixed(0)} B per fix); sealed ${(sealed / 1024).toFixed(1)} KiB in the browser, about ${((sealed * 4) / 3 / 1024).toFixed(1)} KiB as the base64 text Android's secure store keeps`,
+    `record log: ${(fileBytes / 1024).toFixed(1)} KiB on disk (database and write-ahead log); secure store ${secureBytes} B in ${store.values.size} value(s) (the log's key)`,
   );
   console.log(
     `heap held by the queue (live, after a full collection): ${(heapAfter - heapBefore).toFixed(2)} MiB`,
   );
-  // Each new fix encodes the whole queue again before the store write; time that
-  // encoding at the final queue's size, apart from the rest of the tracker's step.
-  const body = JSON.parse(stored) as unknown[];
-  const reps = 200;
-  const encodeStart = performance.now();
-  for (let i = 0; i < reps; i++) JSON.stringify(body);
-  const encodeMs = (performance.now() - encodeStart) / reps;
   console.log(
-    `write-through: ${store.writes} writes; encoding the full queue ${encodeMs.toFixed(2)} ms per fix, ` +
-      `the store write ${(store.writeMs / Math.max(1, store.writes)).toFixed(3)} ms, ` +
+    `writes: ${databases.writes} statements (one insert per fix, a delete per fix past the bounds), ` +
+      `${(databases.writeMs / Math.max(1, databases.writes)).toFixed(3)} ms per statement, ` +
       `the whole tracker step ${(offlineMs / n).toFixed(2)} ms CPU per fix taken`,
   );
   console.log(`notification: ${platform.notice?.text}`);
@@ -124,9 +136,10 @@ async function main(): Promise<void> {
   for (let i = 0; i < 200 && gps.waitingCount > 0; i++) await flushMicrotasks(50);
   await queue.settled();
   console.log(
-    `drain once online: ${posts} uploads in ${(performance.now() - drainStart).toFixed(0)} ms CPU, ${gps.waitingCount} left, store key ${store.values.has(LOCATION_QUEUE_KEY) ? 'kept' : 'removed'}`,
+    `drain once online: ${posts} uploads in ${(performance.now() - drainStart).toFixed(0)} ms CPU, ${gps.waitingCount} left, ${(await new SqliteRecordLog(databases, store, LOCATION_QUEUE_LOG).all()).length} records kept`,
   );
   await gps.stopTracking();
+  rmSync(dir, { recursive: true, force: true });
 }
 
 void main();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { dayKeyIn } from '../src/core/format/dates';
 
@@ -11,8 +12,32 @@ import { screenshot as takeScreenshot, type Stack, useBrowserStack } from './har
 
 type Json = Record<string, any>;
 
-const ONE_PIXEL_PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+/** A gallery photo far above the camera's medium size: 2400 × 1800, a gradient. */
+function largePhoto(): Buffer {
+  const png = new PNG({ width: 2400, height: 1800 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const x = (i / 4) % 2400;
+    png.data[i] = x % 256;
+    png.data[i + 1] = 120;
+    png.data[i + 2] = 200;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+/** A JPEG's width and height, from its first start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
 
 const api = (stack: Stack, path: string, method = 'GET', body?: unknown): Promise<Json> =>
   demoApi(stack, path, method, body);
@@ -158,12 +183,9 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
       page.waitForEvent('filechooser'),
       page.getByRole('button', { name: 'Attach Photo (Optional)' }).click(),
     ]);
-    await chooser.setFiles({
-      name: 'receipt.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(ONE_PIXEL_PNG, 'base64'),
-    });
-    await page.getByText('receipt.png').waitFor({ timeout: 10_000 });
+    // A large gallery photo goes at the camera's medium size, as a JPEG under a plain name.
+    await chooser.setFiles({ name: 'IMG 2024 café.png', mimeType: 'image/png', buffer: largePhoto() });
+    await page.getByText('IMG_2024_cafe.jpg').waitFor({ timeout: 10_000 });
     await takeScreenshot(page, 'targets-proof-photo-light');
     await page.getByTestId('proof-submit').click();
     await page.getByText('Proof submitted for approval!').waitFor({ timeout: 15_000 });
@@ -173,10 +195,11 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     assert.equal(mine.length, 1);
     assert.deepEqual([mine[0]!.quantity, mine[0]!.status], [4, 'pending']);
     // Photos are served through links signed for the session that asked for them.
-    assert.match(String(mine[0]!.proof_url), /^\/uploads\/[a-f0-9]{32}\.png\?s=[a-f0-9]+&e=\d+&sig=[\w-]+$/);
+    assert.match(String(mine[0]!.proof_url), /^\/uploads\/[a-f0-9]{32}\.jpg\?s=[a-f0-9]+&e=\d+&sig=[\w-]+$/);
     const photo = await fetch(`${stack.url}${mine[0]!.proof_url}`);
     assert.equal(photo.status, 200);
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), Buffer.from(ONE_PIXEL_PNG, 'base64'));
+    const sent = Buffer.from(await photo.arrayBuffer());
+    assert.deepEqual(jpegSize(sent), { width: 640, height: 480 });
 
     await page.getByRole('tab', { name: 'Submissions', exact: true }).click();
     await page.getByText('Submitted: 4.0 units • Weekend sign-ups').waitFor();

@@ -101,14 +101,24 @@ test('the wake-lock module is linked into the app and declares its permission', 
   assert.match(own, /android:name="android\.permission\.WAKE_LOCK"/);
 });
 
-test("the drawer packages' animation peers are not linked into the Android app", () => {
+// The drawer is the app's own panel on React Native's Animated: none of the drawer
+// navigator, its layout package or the animation and gesture libraries comes back.
+const DROPPED =
+  /^(react-native-(reanimated|worklets|gesture-handler|drawer-layout)|@react-navigation\/(drawer|bottom-tabs))$/;
+
+test('no drawer, animation or gesture package is a dependency or linked into the Android app', () => {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const named = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((name) =>
+    DROPPED.test(name),
+  );
+  assert.deepEqual(named, []);
   const dirs = linkedAndroidDirs(work);
   assert.ok(
     dirs.some((dir) => dir.includes('react-native-screens')),
     dirs.join(', '),
   );
-  const peers = dirs.filter((dir) => /react-native-(reanimated|worklets|gesture-handler)/.test(dir));
-  assert.deepEqual(peers, []);
+  const linked = dirs.filter((dir) => /react-native-(reanimated|worklets|gesture-handler)/.test(dir));
+  assert.deepEqual(linked, []);
 });
 
 // The bundle benchmark reports the size a release build ships, compiled as React Native's

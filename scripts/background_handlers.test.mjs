@@ -2,8 +2,9 @@
 // notification action. This reads the Android bundle's module graph and checks that the
 // handlers for those are defined while the bundle loads (before the root component is
 // rendered), while the rest of the app still loads only after the splash has painted.
-// It also checks the drawer's trim: no module of reanimated, worklets or gesture handler
-// is in the bundle, since their native code is not linked into the Android app.
+// It also checks the drawer: the app's own panel is bundled, and no module of the drawer
+// navigator, its layout package or the animation and gesture libraries they ran on
+// comes back (their native code is not in the Android app).
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,17 +78,16 @@ test('the root component is registered by the entry module', () => {
   assert.equal(entry.path, '/index.ts');
 });
 
-test("the drawer runs on the app's own view, with no animation library in the bundle", () => {
+test("the drawer runs on the app's own panel, with no drawer or animation package in the bundle", () => {
   const paths = [...graph.modules.values()].map((module) => module.path ?? '');
-  const heavy = paths.filter((path) =>
-    /\/node_modules\/react-native-(reanimated|worklets|gesture-handler)\//.test(path),
+  const dropped = paths.filter((path) =>
+    /\/node_modules\/(react-native-(reanimated|worklets|gesture-handler|drawer-layout)|@react-navigation\/(drawer|bottom-tabs))\//.test(
+      path,
+    ),
   );
-  assert.deepEqual(heavy, []);
-  assert.ok(paths.includes('/src/platform/drawer_layout/drawer_view.tsx'), 'the drawer view is bundled');
-  assert.ok(
-    paths.some((path) => path.startsWith('/node_modules/@react-navigation/drawer/')),
-    'the drawer navigator is bundled',
-  );
+  assert.deepEqual(dropped, []);
+  assert.ok(paths.includes('/src/platform/drawer_layout/animated_drawer.tsx'), 'the drawer panel is bundled');
+  assert.ok(paths.includes('/src/presentation/shell/side_drawer_frame.tsx'), 'the shell frames it directly');
 });
 
 // The task Android wakes for a crossing is found by name: the geofences must be started under

@@ -17,6 +17,7 @@ import { createPlatformTransport } from '@/platform/http/platform_transport';
 import { ConsoleLogger } from '@/platform/logger/console_logger';
 import type { Logger } from '@/platform/logger/logger';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
+import { createRecordLog } from '@/platform/record_log/record_log';
 import { createPlatformStore } from '@/platform/storage/platform_store';
 import { createSystemBars } from '@/platform/system_bars/system_bars';
 import type { SystemBars } from '@/platform/system_bars/types';
@@ -29,7 +30,7 @@ import { rootDialogs } from '@/presentation/common/dialog_presenter';
 import { LocationDisclosureDialog } from '@/presentation/common/location_disclosure_dialog';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
 import { GpsService } from '@/services/gps_service';
-import { LocationQueue } from '@/services/location_queue';
+import { LOCATION_QUEUE_LOG, LocationQueue } from '@/services/location_queue';
 import { VoiceForegroundService } from '@/services/voice_foreground_service';
 import { PttRepository } from '@/data/repositories/ptt_repository';
 import { createAudioRouting } from '@/platform/audio_routing/audio_routing';
@@ -178,7 +179,12 @@ export class AppServices {
         tokens: this.storage,
         clock: this.clock,
         logger: this.logger,
-        queue: new LocationQueue(this.store, this.clock, this.logger),
+        queue: new LocationQueue(
+          createRecordLog(LOCATION_QUEUE_LOG, this.store),
+          this.clock,
+          this.logger,
+          this.store,
+        ),
         connectivity: this.network,
         disclosure: {
           canShow: () => navigatorKey.isReady() && rootDialogs.canPresent,

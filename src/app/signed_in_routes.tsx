@@ -6,9 +6,10 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { rootDialogs } from '@/presentation/common/dialog_presenter';
+import { ReadingColumn } from '@/presentation/common/reading_column';
 import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
 import { ModuleNotAvailable } from '@/presentation/shell/module_not_available';
-import { NavigationDrawerFrame } from '@/presentation/shell/navigation_drawer_frame';
+import { SideDrawerFrame } from '@/presentation/shell/side_drawer_frame';
 import type { ShellNavigator, ShellPageName } from '@/presentation/shell/shell_contract';
 import { PAGE_MODULES } from '@/presentation/shell/shell_rules';
 import { StaffShellScreen } from '@/presentation/shell/staff_shell_screen';
@@ -52,7 +53,7 @@ export function ShellRoute({ initialTab }: { initialTab: number }) {
       dialogs={rootDialogs}
       tabs={shellTabs}
       notificationsSheet={shellNotificationsSheet}
-      DrawerFrame={NavigationDrawerFrame}
+      DrawerFrame={SideDrawerFrame}
       openPage={openPage}
       closePage={closePage}
       closeAllPages={closeAllPages}
@@ -99,7 +100,11 @@ function NotAvailablePage({ name }: { name: ShellPageName }) {
 
 export function PageRoute({ name, params }: { name: ShellPageName; params?: Record<string, unknown> }) {
   const Page = shellPages[name];
-  return Page ? <Page shell={pageNavigator} params={params} /> : <NotAvailablePage name={name} />;
+  return (
+    <ReadingColumn>
+      {Page ? <Page shell={pageNavigator} params={params} /> : <NotAvailablePage name={name} />}
+    </ReadingColumn>
+  );
 }
 
 /** "/walkie-talkie" with a channel or a colleague: its own page once it ships; until then the shell's PTT tab (checked). */

@@ -4,19 +4,19 @@ import { FakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
 import { buildGpsService } from '@/testing/build_gps_service';
 import { FakeTransport, type FakeReply } from '@/testing/fake_transport';
-import { MemoryStore } from '@/testing/memory_store';
+import { MemoryRecordLog } from '@/testing/memory_record_log';
 import { RecordingLogger } from '@/testing/recording_logger';
 
 import { ForegroundServiceCoordinator } from './foreground_service_coordinator';
 import { buildUploadBody } from './gps_service';
-import { LOCATION_QUEUE_KEY, LocationQueue } from './location_queue';
+import { LocationQueue } from './location_queue';
 
 const UPDATE = 'POST /api/location/update';
 const START = Date.UTC(2026, 0, 5, 4, 0, 0);
 const OK: FakeReply = { status: 200, body: { success: true, is_tracking: true } };
 
-/** Tracking over a scripted server whose answers the test switches, with the queue on a memory store. */
-function setup(store = new MemoryStore()) {
+/** Tracking over a scripted server whose answers the test switches, with the queue on a memory log. */
+function setup(log = new MemoryRecordLog()) {
   const clock = new FakeClock(START);
   const logger = new RecordingLogger();
   const platform = new FakeForegroundService();
@@ -31,7 +31,7 @@ function setup(store = new MemoryStore()) {
     handleSessionExpired: async () => void (session.expired += 1),
     fetchFeatures: async () => void (session.fetches += 1),
   };
-  const queue = new LocationQueue(store, clock, logger);
+  const queue = new LocationQueue(log, clock, logger);
   const attendance = { lastStatus: { isCheckedIn: true }, getStatus: async () => null };
   const network = new FakeConnectivity();
   const gps = buildGpsService({
@@ -78,7 +78,7 @@ function setup(store = new MemoryStore()) {
     session,
     queue,
     gps,
-    store,
+    log,
     sentTimes,
     offline,
     online,
@@ -107,7 +107,7 @@ describe('GpsService with fixes waiting through a dead zone', () => {
     expect(t.sentTimes()).toEqual([90_000, 30_000, 60_000]);
     expect(t.gps.waitingCount).toBe(0);
     expect(t.platform.notice?.text).toBe('Continuous staff location tracking active');
-    expect(t.store.values.has(LOCATION_QUEUE_KEY)).toBe(false);
+    expect(t.log.records.size).toBe(0);
   });
 
   it('sends the waiting fixes as soon as the network is back, not at the next tick', async () => {
@@ -181,7 +181,7 @@ describe('GpsService with fixes waiting through a dead zone', () => {
     await t.afterDeadZone(2, answer);
     expect(t.gps.isTracking).toBe(false);
     expect(t.gps.waitingCount).toBe(0);
-    expect(t.store.values.has(LOCATION_QUEUE_KEY)).toBe(false);
+    expect(t.log.records.size).toBe(0);
     expect({ expired: t.session.expired, fetches: t.session.fetches }).toEqual(session);
   });
 
@@ -228,7 +228,7 @@ describe('GpsService with fixes waiting through a dead zone', () => {
     await first.queue.settled();
     await first.gps.stopTracking();
 
-    const again = setup(first.store);
+    const again = setup(first.log);
     await again.start();
     await flushMicrotasks(60);
     expect(again.sentTimes()).toEqual([0, 30_000]);
@@ -246,7 +246,7 @@ describe('GpsService with fixes waiting through a dead zone', () => {
     await t.gps.discardQueued();
     expect(t.gps.waitingCount).toBe(0);
     await t.queue.settled();
-    expect(t.store.values.has(LOCATION_QUEUE_KEY)).toBe(false);
+    expect(t.log.records.size).toBe(0);
   });
 });
 

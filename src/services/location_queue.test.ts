@@ -1,8 +1,9 @@
-import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
+import { FakeClock } from '@/testing/fake_clock';
+import { MemoryRecordLog } from '@/testing/memory_record_log';
 import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
-import { LOCATION_QUEUE_KEY, LocationQueue, QUEUE_MAX_FIXES } from './location_queue';
+import { LEGACY_QUEUE_KEY, LocationQueue, QUEUE_MAX_FIXES } from './location_queue';
 
 const START = Date.UTC(2026, 0, 5, 4, 0, 0);
 const MIN = 60_000;
@@ -15,21 +16,18 @@ const body = (offsetMs: number) => ({
   timestamp: new Date(START + offsetMs).toISOString(),
 });
 
-function setup(store = new MemoryStore()) {
+function setup(log = new MemoryRecordLog(), store = new MemoryStore()) {
   const clock = new FakeClock(START);
   const logger = new RecordingLogger();
-  const queue = new LocationQueue(store, clock, logger);
+  const queue = new LocationQueue(log, clock, logger, store);
   const counts: number[] = [];
   queue.onChange((count) => counts.push(count));
-  /** Offsets (from the start) of the fixes waiting, oldest first, as the store holds them. */
+  /** Offsets (from the start) of the fixes waiting, oldest first, as the log holds them. */
   const stored = async () => {
     await queue.settled();
-    const text = store.values.get(LOCATION_QUEUE_KEY);
-    return text
-      ? (JSON.parse(text) as { timestamp: string }[]).map((b) => Date.parse(b.timestamp) - START)
-      : [];
+    return log.texts.map((text) => Date.parse((JSON.parse(text) as { timestamp: string }).timestamp) - START);
   };
-  return { clock, logger, queue, store, counts, stored };
+  return { clock, logger, queue, log, store, counts, stored };
 }
 
 type Ctx = ReturnType<typeof setup>;
@@ -124,27 +122,29 @@ describe('LocationQueue', () => {
     expect(t.logger.text.filter((l) => l.includes('past the queue'))).toHaveLength(2);
   });
 
-  it('survives a restart: a new queue over the same store sends the same fixes', async () => {
+  it('survives a restart: a new queue over the same log sends the same fixes', async () => {
     const first = setup();
     await first.queue.add(body(0));
     await first.queue.add(body(30_000));
     await first.queue.settled();
 
-    const again = setup(first.store);
+    const again = setup(first.log);
     expect(again.queue.size).toBe(0);
     await again.queue.restore();
     expect(again.queue.size).toBe(2);
     expect(again.counts).toEqual([2]);
     expect((await again.queue.oldest())?.body).toEqual(body(0));
+    // A fix sent after the restart leaves the log too.
+    await again.queue.remove((await again.queue.oldest())!);
+    expect(await again.stored()).toEqual([30_000]);
   });
 
-  it.each([
-    ['not JSON', '{oops'],
-    ['not a list', '{"timestamp":"2026-01-05T04:00:00.000Z"}'],
-  ])('starts empty from a stored queue that is %s', async (_name, text) => {
-    const t = setup(new MemoryStore({ [LOCATION_QUEUE_KEY]: text }));
+  it('drops records it cannot read, and ages out stale ones, when restored', async () => {
+    const old = JSON.stringify(body(-13 * HOUR));
+    const t = setup(new MemoryRecordLog(['{oops', '{"latitude":1}', old, JSON.stringify(body(0))]));
     await t.queue.restore();
-    expect(t.queue.size).toBe(0);
+    expect(t.queue.size).toBe(1);
+    expect(await t.stored()).toEqual([0]);
   });
 
   it('tells the count after every change', async () => {
@@ -157,39 +157,72 @@ describe('LocationQueue', () => {
     expect(t.counts).toEqual([1, 2, 1, 0]);
   });
 
-  it('folds the changes made while a write is under way into one write of the last state', async () => {
-    const store = new MemoryStore();
-    const t = setup(store);
-    await t.queue.restore();
-    // A slow store: each write waits until the test lets it finish.
-    const held: (() => void)[] = [];
-    const write = store.write.bind(store);
-    store.write = (key, value) =>
-      new Promise<void>((done) => held.push(() => void write(key, value).then(done)));
-    await t.queue.add(body(0));
-    await flushMicrotasks();
-    expect(held).toHaveLength(1);
-    for (let i = 1; i <= 50; i++) await t.queue.add(body(i * 1000));
-    await t.queue.remove((await t.queue.oldest())!);
-    while (held.length > 0) {
-      held.shift()!();
-      await flushMicrotasks();
-    }
+  it('writes one record per new fix, never the whole queue, and nothing to the secure store', async () => {
+    const t = setup();
+    for (let i = 0; i < QUEUE_MAX_FIXES; i++) await t.queue.add(body(i * 1000));
     await t.queue.settled();
-    expect(store.log.filter((l) => l.startsWith('write'))).toHaveLength(2);
-    expect(await t.stored()).toEqual(Array.from({ length: 50 }, (_, i) => (i + 1) * 1000));
+    t.log.ops.length = 0;
+    await t.queue.add(body(QUEUE_MAX_FIXES * 1000));
+    await t.queue.settled();
+    // The new fix is appended and the oldest, now past the count bound, removed by id.
+    expect(t.log.ops).toEqual(['append', 'remove 1']);
+    expect(t.store.log.filter((op) => op.startsWith('write'))).toEqual([]);
   });
 
-  it('keeps the fixes in memory and logs when the store refuses a write', async () => {
+  it('moves a queue an earlier version kept in the secure store into the log, then deletes it', async () => {
+    const store = new MemoryStore({ [LEGACY_QUEUE_KEY]: JSON.stringify([body(0), { x: 1 }, body(30_000)]) });
+    const t = setup(new MemoryRecordLog(), store);
+    await t.queue.restore();
+    expect(t.queue.size).toBe(2);
+    expect(await t.stored()).toEqual([0, 30_000]);
+    expect(store.values.has(LEGACY_QUEUE_KEY)).toBe(false);
+  });
+
+  it('keeps an earlier stored queue it could not move, and forgets it at sign-out', async () => {
+    const store = new MemoryStore({ [LEGACY_QUEUE_KEY]: JSON.stringify([body(0)]) });
+    const log = new MemoryRecordLog();
+    log.failOn('append');
+    const t = setup(log, store);
+    await t.queue.restore();
+    expect(store.values.has(LEGACY_QUEUE_KEY)).toBe(true);
+    expect(t.logger.text.some((l) => l.startsWith('[GPS] Could not move the stored location queue'))).toBe(
+      true,
+    );
+    await t.queue.clear();
+    await t.queue.settled();
+    expect(store.values.has(LEGACY_QUEUE_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"timestamp":"2026-01-05T04:00:00.000Z"}'],
+  ])('drops an earlier stored queue that is %s', async (_name, text) => {
+    const store = new MemoryStore({ [LEGACY_QUEUE_KEY]: text });
+    const t = setup(new MemoryRecordLog(), store);
+    await t.queue.restore();
+    expect(t.queue.size).toBe(0);
+    expect(store.values.has(LEGACY_QUEUE_KEY)).toBe(false);
+  });
+
+  it('keeps the fixes in memory, logs a refused write, and writes them once the log heals', async () => {
     const t = setup();
-    t.store.failOn('write');
+    t.log.failOn('append');
     await t.queue.add(body(0));
     await t.queue.settled();
     expect(t.queue.size).toBe(1);
-    expect(t.logger.text.some((l) => l.startsWith('[GPS] Could not store the location queue'))).toBe(true);
-    // The next write after the store heals holds everything.
-    t.store.heal();
+    expect(t.logger.text.some((l) => l.startsWith('[GPS] Could not store a queued location'))).toBe(true);
+    t.log.heal();
     await t.queue.add(body(1000));
     expect(await t.stored()).toEqual([0, 1000]);
+  });
+
+  it('logs a removal the log refuses and still forgets the fix in memory', async () => {
+    const t = setup();
+    await t.queue.add(body(0));
+    t.log.failOn('remove');
+    await t.queue.remove((await t.queue.oldest())!);
+    await t.queue.settled();
+    expect(t.queue.size).toBe(0);
+    expect(t.logger.text.some((l) => l.startsWith('[GPS] Could not update the location queue'))).toBe(true);
   });
 });

@@ -3,9 +3,13 @@ import { errorText } from '@/core/errors';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
+import type { RecordLog } from '@/platform/record_log/types';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
 
-export const LOCATION_QUEUE_KEY = 'vorlen_staff_location_queue';
+/** Where the queue is kept; its log's key sits in the secure store as "{name}_key". */
+export const LOCATION_QUEUE_LOG = 'vorlen_staff_location_queue';
+/** The secure-store value an earlier version kept the whole queue in. */
+export const LEGACY_QUEUE_KEY = 'vorlen_staff_location_queue';
 /** A shift's worth of fixes at one every 30 s, with the service's tick in between. */
 export const QUEUE_MAX_FIXES = 1_500;
 export const QUEUE_MAX_AGE_MS = 12 * 3_600_000;
@@ -24,23 +28,36 @@ function takenAtOf(body: unknown): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The location uploads that failed for want of a network, kept on the device
- * (in the encrypted session store) until uploads work again. Oldest first;
- * bounded by age and count, the oldest going first. Every change is written
- * through, one write after another, so the store always ends with the last state.
+ * until uploads work again. Oldest first; bounded by age and count, the oldest
+ * going first. Each fix is its own record in an encrypted record log, so a new
+ * fix is one small write however long the queue is; the writes run one after
+ * another, in the order of the changes, and a failed one is logged.
  */
 export class LocationQueue {
   private fixes: QueuedFix[] = [];
+  private readonly ids = new WeakMap<QueuedFix, number>();
+  /** Fixes not yet in the log, oldest first: a failed append is tried again with the next one. */
+  private unwritten: QueuedFix[] = [];
   private restored: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
-  private writeQueued = false;
   private readonly changes = new TypedEmitter<number>('GPS');
 
   constructor(
-    private readonly store: EncryptedStore,
+    private readonly log: RecordLog,
     private readonly clock: Clock,
     private readonly logger: Logger,
+    /** Where an earlier version kept the queue, moved into the log once. */
+    private readonly legacy?: EncryptedStore,
   ) {}
 
   get size(): number {
@@ -62,15 +79,18 @@ export class LocationQueue {
     await this.restore();
     const takenAt = takenAtOf(body);
     if (takenAt === null) return;
-    this.fixes.push({ body, takenAt });
+    const fix: QueuedFix = { body, takenAt };
+    this.fixes.push(fix);
+    this.unwritten.push(fix);
+    this.write('store a queued location', () => this.appendUnwritten());
     this.prune();
-    this.changed();
+    this.changes.emit(this.fixes.length);
   }
 
   /** The oldest fix still within the bounds, or null when none is waiting. */
   async oldest(): Promise<QueuedFix | null> {
     await this.restore();
-    if (this.prune()) this.changed();
+    if (this.prune()) this.changes.emit(this.fixes.length);
     return this.fixes[0] ?? null;
   }
 
@@ -79,76 +99,109 @@ export class LocationQueue {
     const index = this.fixes.indexOf(fix);
     if (index < 0) return;
     this.fixes.splice(index, 1);
-    this.changed();
+    this.forget([fix]);
+    this.changes.emit(this.fixes.length);
   }
 
   async clear(): Promise<void> {
     await this.restore();
     const had = this.fixes.length > 0;
     this.fixes = [];
-    // Written even when nothing is in memory: an earlier run may have left a stored queue.
-    this.changed(had);
+    this.unwritten = [];
+    // Cleared even when nothing is in memory: an earlier run may have left records.
+    this.write('clear the location queue', async () => {
+      await this.log.clear();
+      // A queue an earlier version kept whole goes too, should moving it have failed.
+      await this.legacy?.delete(LEGACY_QUEUE_KEY);
+    });
+    if (had) this.changes.emit(0);
   }
 
-  /** Waits until every change so far has reached the store. */
+  /** Waits until every change so far has reached the log. */
   settled(): Promise<void> {
     return this.writes;
   }
 
   /** Drops fixes past the age bound, then the oldest past the count bound; true when any went. */
   private prune(): boolean {
-    const before = this.fixes.length;
     const cutoff = this.clock.now() - QUEUE_MAX_AGE_MS;
-    this.fixes = this.fixes.filter((fix) => fix.takenAt >= cutoff);
-    if (this.fixes.length > QUEUE_MAX_FIXES) this.fixes.splice(0, this.fixes.length - QUEUE_MAX_FIXES);
-    const dropped = before - this.fixes.length;
-    if (dropped > 0) this.logger.info(`[GPS] Dropped ${dropped} queued location(s) past the queue's bounds.`);
-    return dropped > 0;
+    const kept = this.fixes.filter((fix) => fix.takenAt >= cutoff);
+    if (kept.length > QUEUE_MAX_FIXES) kept.splice(0, kept.length - QUEUE_MAX_FIXES);
+    if (kept.length === this.fixes.length) return false;
+    const keep = new Set(kept);
+    const dropped = this.fixes.filter((fix) => !keep.has(fix));
+    this.fixes = kept;
+    this.forget(dropped);
+    this.logger.info(`[GPS] Dropped ${dropped.length} queued location(s) past the queue's bounds.`);
+    return true;
   }
 
-  private changed(notify = true): void {
-    // Changes while a write is under way fold into the one write after it, which reads
-    // the queue as it is then: a flush of many fixes is not a full rewrite per fix.
-    if (!this.writeQueued) {
-      this.writeQueued = true;
-      this.writes = this.writes.then(() => {
-        this.writeQueued = false;
-        return this.persist();
-      });
+  private async appendUnwritten(): Promise<void> {
+    while (this.unwritten.length > 0) {
+      const fix = this.unwritten[0]!;
+      // One sent or dropped before its turn needs no record.
+      if (this.fixes.includes(fix)) this.ids.set(fix, await this.log.append(JSON.stringify(fix.body)));
+      this.unwritten.shift();
     }
-    if (notify) this.changes.emit(this.fixes.length);
   }
 
-  private async persist(): Promise<void> {
-    try {
-      if (this.fixes.length === 0) await this.store.delete(LOCATION_QUEUE_KEY);
-      else await this.store.write(LOCATION_QUEUE_KEY, JSON.stringify(this.fixes.map((fix) => fix.body)));
-    } catch (error) {
-      this.logger.warn(`[GPS] Could not store the location queue: ${errorText(error)}`);
-    }
+  /** Removes fixes from the log, once their own writes (earlier in line) have given them ids. */
+  private forget(fixes: QueuedFix[]): void {
+    this.write('update the location queue', () =>
+      this.log.remove(fixes.flatMap((fix) => this.ids.get(fix) ?? [])),
+    );
+  }
+
+  private write(what: string, step: () => Promise<unknown>): void {
+    this.writes = this.writes.then(async () => {
+      try {
+        await step();
+      } catch (error) {
+        this.logger.warn(`[GPS] Could not ${what}: ${errorText(error)}`);
+      }
+    });
   }
 
   private async read(): Promise<void> {
-    let text: string | null = null;
+    await this.moveLegacy();
+    let records: { id: number; text: string }[] = [];
     try {
-      text = await this.store.read(LOCATION_QUEUE_KEY);
+      records = await this.log.all();
     } catch (error) {
       this.logger.warn(`[GPS] Could not read the location queue: ${errorText(error)}`);
     }
-    if (!text) return;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      stored = null;
-    }
+    const unreadable: number[] = [];
     const kept: QueuedFix[] = [];
-    for (const body of Array.isArray(stored) ? stored : []) {
+    for (const { id, text } of records) {
+      const body = parsed(text);
       const takenAt = takenAtOf(body);
-      if (takenAt !== null && isJsonObject(body)) kept.push({ body, takenAt });
+      if (takenAt === null || !isJsonObject(body)) {
+        unreadable.push(id);
+        continue;
+      }
+      const fix: QueuedFix = { body, takenAt };
+      this.ids.set(fix, id);
+      kept.push(fix);
     }
+    if (unreadable.length > 0) this.write('update the location queue', () => this.log.remove(unreadable));
     this.fixes = kept;
     this.prune();
     if (this.fixes.length > 0) this.changes.emit(this.fixes.length);
+  }
+
+  /** Moves a queue kept whole in the secure store into the log, then deletes that value. */
+  private async moveLegacy(): Promise<void> {
+    if (!this.legacy) return;
+    try {
+      const text = await this.legacy.read(LEGACY_QUEUE_KEY);
+      if (text === null) return;
+      const stored = parsed(text);
+      for (const body of Array.isArray(stored) ? stored : []) {
+        if (isJsonObject(body) && takenAtOf(body) !== null) await this.log.append(JSON.stringify(body));
+      }
+      await this.legacy.delete(LEGACY_QUEUE_KEY);
+    } catch (error) {
+      this.logger.warn(`[GPS] Could not move the stored location queue: ${errorText(error)}`);
+    }
   }
 }

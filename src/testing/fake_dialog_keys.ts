@@ -17,9 +17,10 @@ export class FakeDialogKeys implements DialogKeys {
     };
   }
 
-  moveFocusTo(target: unknown): void {
+  // A field, so the shell may hand it on unbound as it does the platform's.
+  moveFocusTo = (target: unknown): void => {
     this.focused = target;
-  }
+  };
 
   /** Presses Escape or the system back action. */
   dismiss(): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedDrawer, type DrawerProps } from './animated_drawer';
 import type { DrawerProgress } from './progress_value';
@@ -154,6 +154,25 @@ const finger = (x: number) =>
 const settle = () => act(() => jest.advanceTimersByTime(400));
 const readable = (text: string) => screen.queryByText(text) !== null;
 
+/**
+ * Where the drawer panel is drawn, in screen pixels from the left, as Yoga lays
+ * it out: in a right-to-left layout `start` is the right edge and `left` and
+ * `right` trade places; the slide's translateX is never swapped.
+ */
+function panelSpan(rtl: boolean): [number, number] {
+  const style = StyleSheet.flatten(
+    screen.getByTestId('drawer-panel', { includeHiddenElements: true }).props.style,
+  ) as Record<string, unknown>;
+  const width = style.width as number;
+  const fromLeft = (offset: number) => offset;
+  const fromRight = (offset: number) => WIDTH - width - offset;
+  const physicalLeft = rtl ? (style.end ?? style.right) : (style.start ?? style.left);
+  const physicalRight = rtl ? (style.start ?? style.left) : (style.end ?? style.right);
+  const x = typeof physicalLeft === 'number' ? fromLeft(physicalLeft) : fromRight(physicalRight as number);
+  const shift = (style.transform as { translateX?: number }[] | undefined)?.[0]?.translateX ?? 0;
+  return [x + shift, x + shift + width];
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -227,6 +246,32 @@ describe('AnimatedDrawer', () => {
     settle();
     expect(calls).toEqual(['gesture', 'closing', 'close', 'closed']);
     expect(readable('Screen text')).toBe(true);
+  });
+
+  it.each([
+    ['left-to-right', 'ltr', 0],
+    ['right-to-left', 'rtl', WIDTH - DRAWER],
+  ] as const)('in a %s layout the closed drawer leaves no strip on screen', (_name, direction, openAt) => {
+    const calls: string[] = [];
+    const { unmount } = render(<Host calls={calls} direction={direction} />);
+    const [closedFrom, closedTo] = panelSpan(direction === 'rtl');
+    expect(closedTo <= 0 || closedFrom >= WIDTH).toBe(true);
+    unmount();
+    render(<Host calls={calls} direction={direction} startOpen />);
+    expect(panelSpan(direction === 'rtl')).toEqual([openAt, openAt + DRAWER]);
+  });
+
+  it('opens a right-to-left drawer with a leftward drag from the right edge only', () => {
+    const calls: string[] = [];
+    render(<Host calls={calls} direction="rtl" />);
+    expect(finger(8).move(30).claimed).toBe(false);
+    const f = finger(WIDTH - 8)
+      .move(WIDTH - 30)
+      .move(WIDTH - 150, 200);
+    expect(f.claimed).toBe(true);
+    f.lift();
+    settle();
+    expect(calls).toEqual(['gesture', 'opening', 'open', 'opened']);
   });
 
   it('takes no swipe when swiping is off, and stays beside the screen when permanent', () => {

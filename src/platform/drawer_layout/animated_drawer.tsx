@@ -1,39 +1,72 @@
-import { type ComponentProps, type Context, useEffect, useLayoutEffect, useState } from 'react';
+import { type Context, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   I18nManager,
   Platform,
   Pressable,
   StatusBar,
+  type StatusBarAnimation,
+  type StyleProp,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
-import type { Drawer } from 'react-native-drawer-layout';
 
-import { drawerWidthIn, type DrawerSide } from './drawer_motion';
+import { anchorAt, drawerWidthIn, type DrawerSide } from './drawer_motion';
 import { DrawerSwipe, type DrawerSwipeEvents, type DrawerSwipeSettings } from './drawer_swipe';
 import type { DrawerProgress } from './progress_value';
 
-export type DrawerProps = ComponentProps<typeof Drawer>;
+export type DrawerProps = {
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+  renderDrawerContent(): ReactNode;
+  children?: ReactNode;
+  /** In front of the screen, sliding it along, behind it, or always beside it. */
+  drawerType?: 'front' | 'slide' | 'back' | 'permanent';
+  /** The side the drawer comes from; by default the start side of `direction`. */
+  drawerPosition?: DrawerSide;
+  /** The layout's direction, as the platform lays the views out; by default the app's. */
+  direction?: 'ltr' | 'rtl';
+  layout?: { width: number; height: number };
+  drawerStyle?: StyleProp<ViewStyle>;
+  overlayStyle?: StyleProp<ViewStyle>;
+  overlayAccessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  swipeEnabled?: boolean;
+  /** Width of the strip a closed drawer is swiped open from. */
+  swipeEdgeWidth?: number;
+  /** Where that strip starts, counted from the screen's edge (clear of the system's own edge swipe). */
+  swipeEdgeInset?: number;
+  swipeMinDistance?: number;
+  swipeMinVelocity?: number;
+  keyboardDismissMode?: 'on-drag' | 'none';
+  hideStatusBarOnOpen?: boolean;
+  statusBarAnimation?: StatusBarAnimation;
+  onGestureStart?(): void;
+  onGestureEnd?(): void;
+  onGestureCancel?(): void;
+  onTransitionStart?(closing: boolean): void;
+  onTransitionEnd?(closing: boolean): void;
+};
 
 export type AnimatedDrawerProps = DrawerProps & {
-  /** Where `useDrawerProgress` readers find how open the drawer is. */
+  /** Where readers inside the drawer find how open it is. */
   ProgressContext?: Context<Readonly<DrawerProgress> | undefined>;
 };
 
 /**
- * A side drawer on React Native's own Animated and PanResponder: the drawer
- * navigator's layout without a gesture or animation library, so those stay out
- * of the bundle. Swipes start from the edge strip or on the open drawer,
- * flings and long drags decide, the scrim closes it, and whichever of the
- * drawer and the screen is covered is hidden from the screen reader.
+ * A side drawer on React Native's own Animated and PanResponder, with no
+ * gesture or animation library in the bundle. Swipes start from the edge strip
+ * or on the open drawer, flings and long drags decide, the scrim closes it,
+ * and whichever of the drawer and the screen is covered is hidden from the
+ * screen reader. In a right-to-left layout it comes from the right.
  */
 export function AnimatedDrawer(props: AnimatedDrawerProps) {
   const { drawerType = 'front', hideStatusBarOnOpen = false, statusBarAnimation = 'slide' } = props;
-  const side: DrawerSide =
-    props.drawerPosition ??
-    ((props.direction ?? (I18nManager.isRTL ? 'rtl' : 'ltr')) === 'rtl' ? 'right' : 'left');
+  const rtl = (props.direction ?? (I18nManager.isRTL ? 'rtl' : 'ltr')) === 'rtl';
+  const side: DrawerSide = props.drawerPosition ?? (rtl ? 'right' : 'left');
   const window = useWindowDimensions();
   const containerWidth = props.layout?.width ?? window.width;
   const width = drawerWidthIn(containerWidth, StyleSheet.flatten(props.drawerStyle)?.width);
@@ -48,6 +81,7 @@ export function AnimatedDrawer(props: AnimatedDrawerProps) {
     containerWidth,
     swipeEnabled: !permanent && (props.swipeEnabled ?? Platform.OS !== 'web'),
     edgeWidth: props.swipeEdgeWidth ?? 32,
+    edgeInset: props.swipeEdgeInset ?? 0,
     minDistance: props.swipeMinDistance ?? 60,
     minVelocity: props.swipeMinVelocity ?? 500,
     dismissKeyboard: (props.keyboardDismissMode ?? 'on-drag') === 'on-drag',
@@ -125,12 +159,13 @@ export function AnimatedDrawer(props: AnimatedDrawerProps) {
       <Animated.View
         style={[
           !permanent && styles.floating,
-          !permanent && (side === 'left' ? styles.atLeft : styles.atRight),
+          !permanent && anchorAt(side, rtl),
           drawerType === 'back' && styles.behind,
           props.drawerStyle,
           { width },
           drawerShift,
         ]}
+        testID="drawer-panel"
         importantForAccessibility={drawerHidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={drawerHidden}
       >
@@ -150,7 +185,5 @@ const styles = StyleSheet.create({
   overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   fill: { flex: 1 },
   floating: { position: 'absolute', top: 0, bottom: 0 },
-  atLeft: { left: 0 },
-  atRight: { right: 0 },
   behind: { zIndex: -1 },
 });

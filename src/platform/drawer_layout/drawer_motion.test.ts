@@ -1,4 +1,5 @@
 import {
+  anchorAt,
   claimsSwipe,
   clampShift,
   drawerWidthIn,
@@ -57,6 +58,7 @@ describe('claimsSwipe', () => {
     side: 'left',
     containerWidth: 412,
     edgeWidth: 32,
+    edgeInset: 0,
     startX: 10,
     dx: 20,
     dy: 2,
@@ -85,8 +87,30 @@ describe('claimsSwipe', () => {
       { side: 'right', open: true, startX: 100, dx: 20 },
       true,
     ],
+    // Under gesture navigation the outermost strip is the system's back swipe.
+    ['a move inside the back-gesture inset is left to the system', { edgeInset: 48, startX: 20 }, false],
+    ['a move just past the inset opens the drawer', { edgeInset: 48, startX: 60 }, true],
+    ['a move past the inset and the strip is left to the screen', { edgeInset: 48, startX: 90 }, false],
+    [
+      'a right drawer keeps its strip clear of the right inset',
+      { side: 'right', edgeInset: 48, startX: 400, dx: -20 },
+      false,
+    ],
+    ['and opens just inside it', { side: 'right', edgeInset: 48, startX: 350, dx: -20 }, true],
   ])('%s', (_name, change, claimed) => {
     expect(claimsSwipe({ ...closedLeft, ...change })).toBe(claimed);
+  });
+});
+
+describe('anchorAt', () => {
+  it.each([
+    ['left', false, { start: 0 }],
+    ['right', false, { end: 0 }],
+    // A right-to-left layout's start is its right edge.
+    ['right', true, { start: 0 }],
+    ['left', true, { end: 0 }],
+  ] as const)('pins a %s drawer (right-to-left %p) at %p', (side, rtl, anchor) => {
+    expect(anchorAt(side, rtl)).toEqual(anchor);
   });
 });
 

@@ -20,6 +20,17 @@ export function drawerWidthIn(containerWidth: number, styled: unknown): number {
   return Math.min(containerWidth * 0.8, 360);
 }
 
+/**
+ * The style that pins the drawer to a screen edge. React Native swaps `left`
+ * and `right` in a right-to-left layout (and the browser's `dir` does much the
+ * same), while the slide's `translateX` is never swapped; so the edge is named
+ * by the layout's start or end, which both agree on.
+ */
+export function anchorAt(side: DrawerSide, rtl: boolean): { start: 0 } | { end: 0 } {
+  const atStart = (side === 'left') !== rtl;
+  return atStart ? { start: 0 } : { end: 0 };
+}
+
 /** Where the drawer sits, as a horizontal shift from its open place. */
 export function shiftFor(open: boolean, side: DrawerSide, width: number): number {
   if (open) return 0;
@@ -42,6 +53,8 @@ export type SwipeStart = {
   side: DrawerSide;
   containerWidth: number;
   edgeWidth: number;
+  /** How far from the screen's edge the strip starts. */
+  edgeInset: number;
   /** Where the finger went down, from the container's left edge. */
   startX: number;
   dx: number;
@@ -57,8 +70,12 @@ export function claimsSwipe(s: SwipeStart): boolean {
   if (Math.abs(s.dx) <= SWIPE_MIN_OFFSET || Math.abs(s.dx) <= Math.abs(s.dy)) return false;
   const towardOpen = s.side === 'left' ? s.dx > 0 : s.dx < 0;
   if (s.open) return !towardOpen;
-  const fromEdge = s.side === 'left' ? s.startX <= s.edgeWidth : s.startX >= s.containerWidth - s.edgeWidth;
+  const fromEdge = inEdgeStrip(s.side === 'left' ? s.startX : s.containerWidth - s.startX, s);
   return fromEdge && towardOpen;
+}
+
+function inEdgeStrip(fromSide: number, s: SwipeStart): boolean {
+  return fromSide >= s.edgeInset && fromSide <= s.edgeInset + s.edgeWidth;
 }
 
 export type SwipeEnd = {

@@ -10,6 +10,7 @@ export type DrawerSwipeSettings = {
   containerWidth: number;
   swipeEnabled: boolean;
   edgeWidth: number;
+  edgeInset: number;
   minDistance: number;
   minVelocity: number;
   dismissKeyboard: boolean;

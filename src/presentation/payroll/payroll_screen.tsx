@@ -20,6 +20,7 @@ import type { ReadView } from '@/data/queries/read_query';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { Clock } from '@/platform/clock/clock';
 import { ErrorState } from '@/presentation/common/error_state';
+import { READING_WIDTH } from '@/presentation/common/reading_column';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { NoticeBar } from '@/presentation/common/notice_bar';
 import { readView } from '@/presentation/common/read_view';
@@ -73,7 +74,11 @@ export function PayrollScreen({
   onDownloadPayslip,
 }: PayrollScreenProps) {
   const colors = useAppColors();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // Each tab is one page of the pager's own width: the window's on a phone, the
+  // reading column's on a tablet (the first guess until the pager is laid out).
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? Math.min(window.width, READING_WIDTH);
   useSwitchesVersion(features);
   const [notice] = useState(() => new PayrollNotice(clock));
   const [tab, setTab] = useState<PayrollTabIndex>(() => firstTab(features, initialTab));
@@ -199,6 +204,10 @@ export function PayrollScreen({
         contentOffset={{ x: tab * width, y: 0 }}
         // The browser build ignores contentOffset: place the chosen tab once the pages are laid out.
         onContentSizeChange={() => pager.current?.scrollTo({ x: tab * width, animated: false })}
+        onLayout={(event) => {
+          const next = event.nativeEvent.layout.width;
+          if (next > 0 && next !== measured) setMeasured(next);
+        }}
         onScroll={onPagerScroll}
         scrollEventThrottle={32}
         style={styles.root}

@@ -6,6 +6,7 @@ import { SheetDrag, type SheetHeights } from '@/presentation/common/sheet_drag';
 import { useDiscardGuard } from '@/presentation/common/discard_guard';
 import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
+import { useColumnMargin } from '@/presentation/common/reading_column';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 
 import { backdropOn, raisedSurface } from './performance_colors';
@@ -41,6 +42,7 @@ export function BottomSheetFrame({
 }) {
   const colors = useAppColors();
   const window = useWindowDimensions();
+  const margin = useColumnMargin();
   const [fraction, setFraction] = useState(heights?.initial ?? 0);
   const [drag] = useState(() => new SheetDrag(heights?.initial ?? 0, setFraction));
   useEffect(() => {
@@ -57,7 +59,8 @@ export function BottomSheetFrame({
   return (
     <View
       ref={layer}
-      style={StyleSheet.absoluteFill}
+      // Over the whole screen, also beside the column a tablet draws the screen in.
+      style={[StyleSheet.absoluteFill, { left: -margin, right: -margin }]}
       accessibilityViewIsModal
       role="dialog"
       aria-modal
@@ -73,26 +76,29 @@ export function BottomSheetFrame({
         focusable={false}
         testID="sheet-backdrop"
       />
-      <View
-        ref={panel}
-        style={[
-          styles.panel,
-          {
-            backgroundColor: raisedSurface(colors),
-            borderColor: colors.border,
-            paddingBottom: bottomPadding,
-          },
-          heights ? { height: window.height * fraction } : { maxHeight: window.height * 0.92 },
-        ]}
-        accessibilityLabel={label}
-        testID="sheet-panel"
-      >
-        {heights ? (
-          <View style={styles.handleArea} {...drag.handlers} testID="sheet-handle">
-            <View style={[styles.handle, { backgroundColor: colors.border }]} />
-          </View>
-        ) : null}
-        {children}
+      {/* Centred and no wider than a sheet reads well, on a tablet too. */}
+      <View style={styles.dock} pointerEvents="box-none">
+        <View
+          ref={panel}
+          style={[
+            styles.panel,
+            {
+              backgroundColor: raisedSurface(colors),
+              borderColor: colors.border,
+              paddingBottom: bottomPadding,
+            },
+            heights ? { height: window.height * fraction } : { maxHeight: window.height * 0.92 },
+          ]}
+          accessibilityLabel={label}
+          testID="sheet-panel"
+        >
+          {heights ? (
+            <View style={styles.handleArea} {...drag.handlers} testID="sheet-handle">
+              <View style={[styles.handle, { backgroundColor: colors.border }]} />
+            </View>
+          ) : null}
+          {children}
+        </View>
       </View>
       {above}
       {guard.prompt}
@@ -101,11 +107,10 @@ export function BottomSheetFrame({
 }
 
 const styles = StyleSheet.create({
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    width: '100%',
+    maxWidth: 640,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     borderTopWidth: StyleSheet.hairlineWidth,

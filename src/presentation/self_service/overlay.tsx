@@ -6,6 +6,7 @@ import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 import { Backdrop } from '@/presentation/common/backdrop';
 import { useDiscardGuard } from '@/presentation/common/discard_guard';
+import { useColumnMargin } from '@/presentation/common/reading_column';
 
 type OverlayProps = {
   /** 'sheet' rises from the bottom with rounded top corners; 'dialog' is a centred card. */
@@ -28,8 +29,10 @@ export function Overlay({ variant, onDismiss, label, dirty = false, testID, chil
   const sheet = variant === 'sheet';
   const layer = useRef<View>(null);
   useContainedFocus(layer);
+  // Over the whole screen, also beside the column a tablet draws the screen in.
+  const margin = useColumnMargin();
   return (
-    <View ref={layer} style={styles.root} testID={testID}>
+    <View ref={layer} style={[styles.root, { left: -margin, right: -margin }]} testID={testID}>
       <Backdrop
         style={styles.scrim}
         onPress={guard.request}

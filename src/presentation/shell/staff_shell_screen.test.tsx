@@ -16,9 +16,11 @@ import {
   FakeShellSession,
   FakeShellTheme,
 } from '@/testing/fake_shell_collaborators';
+import { FakeDialogKeys } from '@/testing/fake_dialog_keys';
 import { InlineDrawerFrame } from '@/testing/inline_drawer_frame';
 
 import type { ShellTabIndex, ShellTabProps } from './shell_contract';
+import { SideDrawerFrame } from './side_drawer_frame';
 import { StaffShellScreen, type StaffShellScreenProps } from './staff_shell_screen';
 
 const ALL = [
@@ -52,6 +54,7 @@ type Options = {
   pending?: Record<string, unknown>;
   keys?: StaffShellScreenProps['keys'];
   sheet?: StaffShellScreenProps['notificationsSheet'];
+  frame?: StaffShellScreenProps['DrawerFrame'];
 };
 
 function setup({
@@ -63,6 +66,7 @@ function setup({
   pending,
   keys,
   sheet = null,
+  frame = InlineDrawerFrame,
 }: Options = {}) {
   const calls: string[] = [];
   const clock = new FakeClock();
@@ -103,7 +107,7 @@ function setup({
     dialogs,
     tabs: tabs ?? { 0: null, 1: null, 2: null, 3: null, 4: null, 5: null },
     notificationsSheet: sheet,
-    DrawerFrame: InlineDrawerFrame,
+    DrawerFrame: frame,
     openPage: (name, params) => calls.push(`openPage ${name}${params ? ` ${JSON.stringify(params)}` : ''}`),
     closePage: () => calls.push('closePage'),
     closeAllPages: () => calls.push('closeAllPages'),
@@ -424,6 +428,23 @@ describe('StaffShellScreen', () => {
     act(() => keys.dismiss?.());
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(keys.dismiss).toBeNull();
+  });
+
+  it("opening the app's drawer moves the screen reader into it, and back closes it", async () => {
+    const keys = new FakeDialogKeys();
+    setup({ keys, frame: SideDrawerFrame });
+
+    await settle();
+    expect(screen.queryByText('Attendance History')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    const menu = within(screen.getByTestId('shell-drawer'));
+    expect(menu.getByText('Attendance History')).toBeOnTheScreen();
+    expect(keys.focused).toMatchObject({ props: { testID: 'drawer-entry-Dashboard' } });
+    act(() => keys.dismiss());
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(screen.queryByText('Attendance History')).toBeNull();
+    expect(keys.listening).toBe(0);
   });
 
   it('the theme button and the drawer theme row toggle the look', async () => {

@@ -17,6 +17,7 @@ import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
 import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
+import { ReadingColumn } from '@/presentation/common/reading_column';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 
 import { resolveDeepLink } from './deep_link';
@@ -438,11 +439,13 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
                   accessibilityElementsHidden={!focused}
                   importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
                 >
-                  {Tab ? (
-                    <Tab shell={navigator} focused={focused} />
-                  ) : (
-                    <ModuleNotAvailable module={TAB_MODULES[index]} />
-                  )}
+                  <ReadingColumn>
+                    {Tab ? (
+                      <Tab shell={navigator} focused={focused} />
+                    ) : (
+                      <ModuleNotAvailable module={TAB_MODULES[index]} />
+                    )}
+                  </ReadingColumn>
                 </View>
               );
             })}

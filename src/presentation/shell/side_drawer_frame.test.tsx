@@ -1,15 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { NavigationDrawerFrame } from './navigation_drawer_frame';
+import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys.native';
 
-/** The shell's side: it owns `open` and hears what the drawer reports. */
+import { SideDrawerFrame } from './side_drawer_frame';
+
+const keys = createDialogKeys();
+
+/** The shell's side: it owns `open`, hears what the drawer reports and closes it on the back action. */
 function Shell({ reports }: { reports: boolean[] }) {
   const [open, setOpen] = useState(false);
+  useEffect(() => (open ? keys.listenForDismiss(() => setOpen(false)) : undefined), [open]);
   return (
-    <NavigationDrawerFrame
+    <SideDrawerFrame
       open={open}
       onOpenChange={(next) => {
         reports.push(next);
@@ -19,7 +23,7 @@ function Shell({ reports }: { reports: boolean[] }) {
       drawerBackground="#ffffff"
     >
       <Text onPress={() => setOpen(true)}>Open navigation menu</Text>
-    </NavigationDrawerFrame>
+    </SideDrawerFrame>
   );
 }
 
@@ -45,21 +49,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('NavigationDrawerFrame on the drawer navigator', () => {
+describe("SideDrawerFrame on the app's own panel", () => {
   it("opens at the shell's wish and closes from the scrim and the back action", async () => {
     const reports: boolean[] = [];
-    render(
-      <NavigationContainer>
-        <Shell reports={reports} />
-      </NavigationContainer>,
-    );
+    render(<Shell reports={reports} />);
     await act(async () => {});
     expect([shown('Attendance History'), shown('Open navigation menu')]).toEqual([false, true]);
 
     fireEvent.press(screen.getByText('Open navigation menu'));
     settle();
     expect([shown('Attendance History'), shown('Open navigation menu')]).toEqual([true, false]);
-    expect(reports.at(-1)).toBe(true);
+    // The shell opened it; only what the user does to the drawer is reported.
+    expect(reports).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: /close/i }));
     settle();
