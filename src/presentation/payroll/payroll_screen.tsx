@@ -25,6 +25,7 @@ import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view
 import { NoticeBar } from '@/presentation/common/notice_bar';
 import { readView } from '@/presentation/common/read_view';
 import { TitleBar } from '@/presentation/common/title_bar';
+import { useHiddenPanel } from '@/presentation/common/use_focus_scope';
 import { indigoOn } from '@/presentation/performance/performance_colors';
 import type { FeatureSwitches } from '@/presentation/performance/types';
 
@@ -85,6 +86,11 @@ export function PayrollScreen({
   const [payslip, setPayslip] = useState<PayslipItem | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const pager = useRef<ScrollView>(null);
+  // The tab not shown is out of the Tab order and the accessibility tree, not only out of sight.
+  const payslipsPage = useRef<View>(null);
+  const advancesPage = useRef<View>(null);
+  useHiddenPanel(payslipsPage, tab !== 0);
+  useHiddenPanel(advancesPage, tab !== 1);
   const scrollingTo = useRef<PayrollTabIndex | null>(null);
   const shown = useRef(true);
   useNotifier(notice);
@@ -214,7 +220,7 @@ export function PayrollScreen({
         contentContainerStyle={styles.pages}
         testID="payroll-pager"
       >
-        <View style={[styles.page, { width }]} aria-hidden={tab !== 0}>
+        <View ref={payslipsPage} style={[styles.page, { width }]} aria-hidden={tab !== 0}>
           <TabRead
             view={payslips}
             enabled={payslipsOn}
@@ -235,7 +241,7 @@ export function PayrollScreen({
             )}
           </TabRead>
         </View>
-        <View style={[styles.page, { width }]} aria-hidden={tab !== 1}>
+        <View ref={advancesPage} style={[styles.page, { width }]} aria-hidden={tab !== 1}>
           <TabRead
             view={advances}
             enabled={advancesOn}
