@@ -1,6 +1,7 @@
 import {
   branchZone,
   calendarDayIn,
+  calendarDayText,
   dayKeyIn,
   DEFAULT_ZONE,
   firstOfMonth,
@@ -177,5 +178,18 @@ describe('an engine without formatToParts', () => {
     } finally {
       Intl.DateTimeFormat.prototype.formatToParts = original;
     }
+  });
+});
+
+describe('calendarDayText', () => {
+  it.each([
+    ['2027-01-04', '04 Jan 2027'],
+    ['2024-02-29', '29 Feb 2024'],
+    [' 2026-12-31 ', '31 Dec 2026'],
+    ['2027-02-30', '2027-02-30'],
+    ['Friday', 'Friday'],
+    ['', ''],
+  ])('%p reads %p', (text, shown) => {
+    expect(calendarDayText(text)).toBe(shown);
   });
 });

@@ -383,3 +383,12 @@ export function formatIsoText(text: string, pattern: string, zone: string): stri
   const date = parseIsoDateTime(text, zone);
   return date === undefined ? text : formatInstant(date, pattern, zone);
 }
+
+/**
+ * A calendar day the server sends as "yyyy-MM-dd" (a task's due date, a deduction's day) in the
+ * app's day format, "04 Jan 2027"; any other text is shown as given.
+ */
+export function calendarDayText(text: string): string {
+  const day = parseCalendarDay(text);
+  return day === undefined ? text : formatDate(day, 'dd MMM yyyy');
+}

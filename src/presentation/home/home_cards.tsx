@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { calendarDayText } from '@/core/format/dates';
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AnnouncementItem } from '@/data/models/announcement_item';
@@ -250,7 +251,7 @@ export function DutiesCard({
                   {t.dueDate ? (
                     <Text
                       style={[styles.taskDue, { color: colors.textSecondary }]}
-                    >{`Due: ${t.dueDate}`}</Text>
+                    >{`Due: ${calendarDayText(t.dueDate)}`}</Text>
                   ) : null}
                 </View>
                 <View style={[styles.priority, { backgroundColor: `${color}22` }]}>

@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
     const duties = screen.getByTestId('home-duties-card');
     expect(within(duties).getByTestId('home-duties-count')).toHaveTextContent('3');
     expect(within(duties).getAllByTestId('home-duty-row')).toHaveLength(2);
-    expect(within(duties).getByText('Due: 2026-05-06')).toBeOnTheScreen();
+    expect(within(duties).getByText('Due: 06 May 2026')).toBeOnTheScreen();
     expect(within(duties).getByText('HIGH')).toBeOnTheScreen();
     expect(within(duties).queryByText('Clean counter')).toBeNull();
 

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { calendarDayText } from '@/core/format/dates';
 import { readableText } from '@/core/theme/readable_colors';
 import { oneDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -53,7 +54,7 @@ export function ExplanationSheet({
                 {deduction.date !== '' ? (
                   <Text
                     style={[styles.date, { color: colors.textSecondary }]}
-                  >{`Date: ${deduction.date}`}</Text>
+                  >{`Date: ${calendarDayText(deduction.date)}`}</Text>
                 ) : null}
               </View>
               {deduction.pointsLost > 0 ? (

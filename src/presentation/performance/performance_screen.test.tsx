@@ -164,7 +164,7 @@ describe('PerformanceScreen', () => {
     expect(sheet.getByText('Weight: 25.0%')).toBeTruthy();
     expect(sheet.getByText('Point Deductions & Explanations')).toBeTruthy();
     expect(sheet.getAllByText('Absent without approved leave')).toHaveLength(2);
-    expect(sheet.getByText('Date: 2026-03-04')).toBeTruthy();
+    expect(sheet.getByText('Date: 04 Mar 2026')).toBeTruthy();
     expect(sheet.getAllByText('-1.4 pts')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     expect(screen.queryByTestId('explanation-sheet')).toBeNull();

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { calendarDayText } from '@/core/format/dates';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TaskItem } from '@/data/models/task_item';
@@ -32,7 +33,7 @@ const isOpen = (status: string) => status === 'pending' || status === 'in_progre
 export function taskSummary(task: TaskItem): string {
   return summaryLabel([
     task.priority.toUpperCase(),
-    task.dueDate !== undefined && `Due ${task.dueDate}`,
+    task.dueDate !== undefined && `Due ${calendarDayText(task.dueDate)}`,
     task.title,
     task.description,
     statusLine(task.status),
@@ -66,7 +67,7 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
                   task.isOverdue && styles.overdue,
                 ]}
               >
-                {`Due ${task.dueDate}`}
+                {`Due ${calendarDayText(task.dueDate)}`}
               </Text>
             </View>
           ) : null}

@@ -98,7 +98,7 @@ describe('TasksScreen', () => {
     expect(titles()).toEqual(['Restock shelf', 'Count cash', 'Send report', 'Clean display']);
     const first = within(screen.getByTestId('task-7'));
     expect(first.getByText('URGENT')).toBeTruthy();
-    expect(first.getByText('Due 2026-03-01')).toBeTruthy();
+    expect(first.getByText('Due 01 Mar 2026')).toBeTruthy();
     expect(first.getByText('Status: PENDING', { includeHiddenElements: true })).toBeTruthy();
     expect(first.getByLabelText('Start Working')).toBeTruthy();
     const second = within(screen.getByTestId('task-8'));
@@ -114,9 +114,9 @@ describe('TasksScreen', () => {
   });
 
   it.each([
-    ['task-7', 'URGENT, Due 2026-03-01, Restock shelf, Status: PENDING', 'Start Working'],
+    ['task-7', 'URGENT, Due 01 Mar 2026, Restock shelf, Status: PENDING', 'Start Working'],
     ['task-8', 'LOW, Count cash, Both tills, Status: IN PROGRESS', 'Complete Task'],
-    ['task-10', 'HIGH, Due 2026-02-20, Clean display, Status: COMPLETED, Done', null],
+    ['task-10', 'HIGH, Due 20 Feb 2026, Clean display, Status: COMPLETED, Done', null],
   ])('reads %s as one element, %j, its action staying a button after it', async (id, label, action) => {
     await setup();
     const card = within(screen.getByTestId(id));
@@ -132,10 +132,10 @@ describe('TasksScreen', () => {
     await setup();
     const style = (id: number, text: string) =>
       [within(screen.getByTestId(`task-${id}`)).getByText(text).props.style].flat(3);
-    expect(style(7, 'Due 2026-03-01')).toEqual(
+    expect(style(7, 'Due 01 Mar 2026')).toEqual(
       expect.arrayContaining([expect.objectContaining({ fontWeight: '700' })]),
     );
-    expect(style(10, 'Due 2026-02-20')).not.toEqual(
+    expect(style(10, 'Due 20 Feb 2026')).not.toEqual(
       expect.arrayContaining([expect.objectContaining({ fontWeight: '700' })]),
     );
   });
