@@ -1,6 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
@@ -8,8 +13,8 @@ import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS 
 import { openDatabase } from './db';
 import { DEFAULT_FILE_LINK_TTL_MS, loadLinkSecret } from './file_links';
 import { FaultInjector, registerDevControls } from './dev_controls';
-import { HttpError, sendError } from './http';
-import { ILL_FORMED_MESSAGE, isWellFormed } from './well_formed';
+import { answerRawClientError, clientMessage, failureBody, HttpError, markFailure, sendError } from './http';
+import { ILL_FORMED_MESSAGE, judgeJson, jsonDepth, MAX_JSON_DEPTH, TOO_DEEP_MESSAGE } from './well_formed';
 import { LoginGuard, type LoginLimits, withDefaults } from './login_guard';
 import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
 import { OriginPolicy } from './origin_policy';
@@ -103,8 +108,12 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     locationRetentionDays: options.locationRetentionDays ?? DEFAULT_LOCATION_RETENTION_DAYS,
   });
 
+  let frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => unknown = () =>
+    undefined;
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
+    frameworkErrors: (error, request, reply) => frameworkErrors(error, request, reply),
+    clientErrorHandler: answerRawClientError,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -116,6 +125,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    // Counted before parsing: deep nesting is refused without building it or walking it.
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, TOO_DEEP_MESSAGE), undefined);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -123,22 +134,32 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       return done(new HttpError(400, 'Request body is not valid JSON'), undefined);
     }
     // Every JSON route gets this check here, before any handler stores a text.
-    if (!isWellFormed(parsed)) return done(new HttpError(400, ILL_FORMED_MESSAGE), undefined);
+    const verdict = judgeJson(parsed);
+    if (verdict !== 'ok')
+      return done(
+        new HttpError(400, verdict === 'too-deep' ? TOO_DEEP_MESSAGE : ILL_FORMED_MESSAGE),
+        undefined,
+      );
     done(null, parsed);
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  // One error path for every failure, the router's own ones (a malformed escape, an over-long
+  // path segment) included: the same JSON body and the same headers as a handler's refusal.
+  const handleError = (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    markFailure(reply);
     if (error instanceof HttpError) return sendError(reply, error);
     if ((error as FastifyError).validation) {
-      return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
+      return reply.code(400).send(failureBody(`Invalid request: ${error.message}`));
     }
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
-      return reply.code(status).send({ success: false, message: error.message });
+      return reply.code(status).send(failureBody(clientMessage(error as FastifyError)));
     }
     request.log.error(error);
-    return reply.code(500).send({ success: false, message: 'Internal server error' });
-  });
+    return reply.code(500).send(failureBody('Internal server error'));
+  };
+  frameworkErrors = handleError;
+  app.setErrorHandler(handleError);
 
   // Answers of the API carry tokens and signed links: no cache keeps them. No answer is
   // sniffed into another type (a JSON error page read as HTML would run its text).
@@ -250,7 +271,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       }
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
+    // The path is not echoed back: an answer never repeats what a prober put in the URL.
+    markFailure(reply);
+    return reply.code(404).send(failureBody('Not found'));
   });
 
   await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
