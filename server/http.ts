@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { MONTH_PATTERN } from './time';
 
 /** Thrown by handlers for an expected refusal; the error handler turns it into JSON. */
 export class HttpError extends Error {
@@ -86,6 +87,6 @@ export function isoNow(date: Date): string {
 export const MONTH_QUERY_SCHEMA = {
   querystring: {
     type: 'object',
-    properties: { month: { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' } },
+    properties: { month: { type: 'string', pattern: MONTH_PATTERN } },
   },
 } as const;

@@ -122,7 +122,14 @@ describe('late, repeated and mocked location fixes', () => {
     expect(await stored()).toHaveLength(0);
   });
 
-  it.each(['yesterday', '2026-13-45T99:00:00Z', ''])('answers 400 to the timestamp %j', async (timestamp) => {
+  it.each([
+    'yesterday',
+    '2026-13-45T99:00:00Z',
+    '',
+    '2027-02-30T10:00:00Z',
+    '2027-04-31T10:00:00+05:30',
+    '0999-01-05T10:00:00Z',
+  ])('answers 400 to the timestamp %j', async (timestamp) => {
     await checkIn();
     expect((await send({ ...fixAt(now.getTime()), timestamp })).status).toBe(400);
   });
@@ -136,6 +143,16 @@ describe('late, repeated and mocked location fixes', () => {
     expect((await send({ ...utc, timestamp: india })).body.duplicate).toBeUndefined();
     expect((await send(utc)).body.duplicate).toBe(true);
     expect(await stored()).toHaveLength(1);
+  });
+
+  it('tells apart fixes less than a millisecond apart, and keeps a repeat of each a repeat', async () => {
+    await checkIn();
+    const base = new Date(now.getTime() - 60_000).toISOString().slice(0, 19);
+    const first = await send({ ...fixAt(now.getTime()), timestamp: `${base}.1234Z` });
+    const second = await send({ ...fixAt(now.getTime()), timestamp: `${base}.1235Z` });
+    expect([first.body.duplicate, second.body.duplicate]).toEqual([undefined, undefined]);
+    expect((await send({ ...fixAt(now.getTime()), timestamp: `${base}.12340Z` })).body.duplicate).toBe(true);
+    expect(await stored()).toHaveLength(2);
   });
 
   it('stores the mock flag with each fix, and nothing from a sender that cannot tell', async () => {

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { featureEnabled } from '../features';
 import { isNoPosition } from '../geo';
 import { refuse } from '../http';
+import { parseZonedDateTime } from '../time';
 import type { ServerContext } from '../types';
 import { currentAttendance, isCheckedIn } from './attendance';
 
@@ -54,25 +55,24 @@ export const LATE_FIX_LIMIT_MS = 24 * 3_600_000;
 /** Phone clocks drift: a fix this far ahead of the server still counts as now. */
 export const FUTURE_SKEW_MS = 5 * 60_000;
 
-const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/i;
-
 /**
- * When the fix was taken: its own timestamp, checked against the window. Without one it is
- * taken as it arrives and cannot be told from a repeat, so it is never dropped as one (null).
+ * When the fix was taken: its own timestamp, checked against the window, in UTC with all the
+ * fractional digits the phone sent (two fixes a fraction of a millisecond apart are two fixes).
+ * Without one it is taken as it arrives and cannot be told from a repeat, so it is never
+ * dropped as one (null).
  */
 function takenAt(timestamp: string | undefined, now: Date): string | null {
   if (timestamp === undefined) return null;
   // A time without its zone would be read in the server's own zone, which the phone never meant.
-  const ms = ZONED_DATE_TIME.test(timestamp) ? Date.parse(timestamp) : Number.NaN;
-  if (!Number.isFinite(ms))
-    refuse(400, 'timestamp must be an ISO-8601 date-time with its zone (Z or ±hh:mm)');
-  if (ms < now.getTime() - LATE_FIX_LIMIT_MS) {
+  const instant = parseZonedDateTime(timestamp);
+  if (!instant) refuse(400, 'timestamp must be an ISO-8601 date-time with its zone (Z or ±hh:mm)');
+  if (instant.ms < now.getTime() - LATE_FIX_LIMIT_MS) {
     refuse(422, 'Location fix is older than 24 hours and was not stored.', { code: 'FIX_TOO_OLD' });
   }
-  if (ms > now.getTime() + FUTURE_SKEW_MS) {
+  if (instant.ms > now.getTime() + FUTURE_SKEW_MS) {
     refuse(422, 'Location fix is timed in the future and was not stored.', { code: 'FIX_IN_FUTURE' });
   }
-  return new Date(ms).toISOString();
+  return instant.exact;
 }
 
 /** Stores one fix; false when the same staff member's fix with that time is already stored. */
