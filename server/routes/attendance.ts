@@ -7,6 +7,7 @@ import { MONTH_QUERY_SCHEMA, refuse } from '../http';
 import { arrivesLate, branchOf, shiftOf } from '../records';
 import { daysOfMonth, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
+import { cutCharacters } from '../well_formed';
 import { decimalField, readMultipart, removeImage, saveImage, uploadUrl } from '../uploads';
 import { checklistGate } from './checklist';
 
@@ -98,7 +99,7 @@ async function readPunch(request: Parameters<typeof readMultipart>[0]) {
     accuracy: decimalField(fields, 'accuracy', 0, 100_000, 0),
   };
   if (!image) refuse(400, 'A selfie photo is required to punch');
-  const deviceInfo = (fields.device_info ?? '').slice(0, 200);
+  const deviceInfo = cutCharacters(fields.device_info ?? '', 200);
   return { fix, image, deviceInfo, mocked: mockedField(fields.is_mocked) };
 }
 

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { isNoPosition } from '../geo';
 import { refuse } from '../http';
 import type { Caller, ServerContext } from '../types';
+import { cutCharacters } from '../well_formed';
 import { decimalField, readMultipart, removeImage, saveImage } from '../uploads';
 import {
   currentAttendance,
@@ -126,7 +127,8 @@ function parseItems(raw: unknown): SubmittedItem[] {
     return {
       template_item_id: entry.template_item_id as number,
       is_completed: done,
-      value: typeof entry.value === 'string' ? entry.value.slice(0, 100) : done ? 'Completed' : 'Pending',
+      value:
+        typeof entry.value === 'string' ? cutCharacters(entry.value, 100) : done ? 'Completed' : 'Pending',
     };
   });
 }
@@ -170,7 +172,7 @@ async function readSubmission(request: FastifyRequest, ctx: ServerContext): Prom
     return {
       templateId,
       items: parseItems(fields.items ?? '[]'),
-      notes: (fields.notes ?? '').slice(0, 1000),
+      notes: cutCharacters(fields.notes ?? '', 1000),
       ...positionOrNone(
         optionalDecimal(fields, 'latitude', -90, 90),
         optionalDecimal(fields, 'longitude', -180, 180),
@@ -194,7 +196,7 @@ async function readSubmission(request: FastifyRequest, ctx: ServerContext): Prom
   return {
     templateId: body.template_id as number,
     items: parseItems(body.items ?? []),
-    notes: ((body.notes as string | undefined) ?? '').slice(0, 1000),
+    notes: cutCharacters((body.notes as string | undefined) ?? '', 1000),
     ...positionOrNone(
       number('latitude', -90, 90),
       number('longitude', -180, 180),
@@ -242,7 +244,7 @@ export function rejectSubmission(ctx: ServerContext, id: number, reason: string)
   if (row.status !== 'pending_approval') refuse(409, `Submission is ${row.status}, not pending approval`);
   db.prepare(
     "UPDATE checklist_submissions SET status = 'rejected', rejection_reason = ?, updated_at = ? WHERE id = ?",
-  ).run(reason.slice(0, 500), ctx.clock.now().toISOString(), id);
+  ).run(cutCharacters(reason, 500), ctx.clock.now().toISOString(), id);
   return submissionJson(submissionById(db, id));
 }
 
