@@ -446,6 +446,7 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
   app.post('/__dev/reset', async () => {
     ctx.realtime.disconnectAll();
     ctx.realtime.resetFloors();
+    ctx.realtime.resetLimits();
     faults.clear();
     faults.cancelDelays();
     hooks.setClockOffset(0);

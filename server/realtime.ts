@@ -3,8 +3,15 @@ import { resolveToken, sessionLive } from './auth';
 import type { Db } from './db';
 import { featureEnabled } from './features';
 import { resolveChannel, type ResolvedChannel } from './ptt_channels';
-import { guardSocketEvents } from './socket_guard';
-import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket_limits';
+import { clientAddress } from './client_address';
+import { guardSocketEvents, StaffBudgets } from './socket_guard';
+import {
+  BucketMap,
+  connectionLimits,
+  DEFAULT_SOCKET_LIMITS,
+  SpellLog,
+  type SocketLimits,
+} from './socket_limits';
 import type { Clock, RealtimeBridge, StaffRow, TenantRow } from './types';
 
 interface SocketData {
@@ -31,6 +38,7 @@ export interface Realtime extends RealtimeBridge {
 }
 
 const WALKIE_TALKIE_OFF = 'Walkie-talkie is disabled by your organization.';
+export const TOO_MANY_HANDSHAKES = 'Too many connections. Try again in a moment.';
 
 /**
  * The server's limit is the backstop: it runs a little longer than the app's
@@ -66,7 +74,16 @@ export function createRealtime(
     for (const socket of io.sockets.sockets.values())
       if (!sessionLive(db, (socket.data as SocketData).tokenHash)) socket.disconnect(true);
   };
-  const sweep = setInterval(endEndedSessions, settings.sessionSweepMs ?? 30_000);
+  // Budgets and caps per staff member and per address: reconnecting refills nothing.
+  const caps = connectionLimits(socketLimits);
+  let budgets = new StaffBudgets(socketLimits);
+  let staffHandshakes = new BucketMap(caps.handshakeBurstPerStaff, caps.handshakesPerSecondPerStaff);
+  let addressHandshakes = new BucketMap(caps.handshakeBurstPerAddress, caps.handshakesPerSecondPerAddress);
+  const spells = new SpellLog((line) => console.warn(line));
+  const sweep = setInterval(() => {
+    endEndedSessions();
+    budgets.sweep();
+  }, settings.sessionSweepMs ?? 30_000);
   sweep.unref();
   /** Open sockets per staff member. */
   const connections = new Map<number, Set<string>>();
@@ -246,9 +263,24 @@ export function createRealtime(
   }
 
   io.use((socket, next) => {
+    // The address is counted before the token is looked up, so a loop of handshakes costs no query.
+    const address = clientAddress(socket.handshake.address);
+    if (!addressHandshakes.take(address)) {
+      spells.refused(`address:${address}`, `[Realtime] Handshakes from ${address} are over their limit`);
+      return next(new Error(TOO_MANY_HANDSHAKES));
+    }
+    spells.passed(`address:${address}`);
     const auth = asObject(socket.handshake.auth);
     const caller = typeof auth?.token === 'string' ? resolveToken(db, auth.token) : undefined;
     if (!caller) return next(new Error('Unauthorized'));
+    if (!staffHandshakes.take(String(caller.staff.id))) {
+      spells.refused(
+        `handshake:${caller.staff.id}`,
+        `[Realtime] Handshakes of staff ${caller.staff.id} are over their limit`,
+      );
+      return next(new Error(TOO_MANY_HANDSHAKES));
+    }
+    spells.passed(`handshake:${caller.staff.id}`);
     const data = socket.data as SocketData;
     data.staffId = caller.staff.id;
     data.tenantId = caller.tenant.id;
@@ -261,15 +293,27 @@ export function createRealtime(
     const socket = raw as unknown as StaffSocket;
     const { staffId, tenantId } = socket.data;
     guardSocketEvents(raw, {
-      limits: socketLimits,
+      limiter: budgets.of(staffId),
       sessionLive: () => sessionLive(db, socket.data.tokenHash),
-      label: `Socket ${socket.id} of staff ${staffId}`,
-      log: (line) => console.warn(line),
+      label: `Staff ${staffId}`,
+      spellKey: `events:${staffId}`,
+      spells,
     });
     void socket.join([tenantRoom(tenantId), staffRoom(staffId)]);
     const open = connections.get(staffId) ?? new Set<string>();
     open.add(socket.id);
     connections.set(staffId, open);
+    // One person needs a few sockets (a phone, a tab or two); past the cap the oldest goes.
+    if (open.size > caps.maxSocketsPerStaff) {
+      const oldestId = [...open][0] as string;
+      const oldest = io.sockets.sockets.get(oldestId);
+      if (!oldest) open.delete(oldestId);
+      spells.refused(
+        `sockets:${staffId}`,
+        `[Realtime] Staff ${staffId} opened more than ${caps.maxSocketsPerStaff} sockets; the oldest are closed`,
+      );
+      oldest?.disconnect(true);
+    } else spells.passed(`sockets:${staffId}`);
     const me = staffRow(staffId);
     if (me && open.size === 1) presenceChanged(me);
 
@@ -398,6 +442,11 @@ export function createRealtime(
       return memberIds.filter((id) => availabilityOf(tenantId, id) !== 'OFFLINE').length;
     },
     presenceChanged,
+    resetLimits() {
+      budgets = new StaffBudgets(socketLimits);
+      staffHandshakes = new BucketMap(caps.handshakeBurstPerStaff, caps.handshakesPerSecondPerStaff);
+      addressHandshakes = new BucketMap(caps.handshakeBurstPerAddress, caps.handshakesPerSecondPerAddress);
+    },
     resetFloors() {
       for (const floor of floors.values()) clearTimeout(floor.timer);
       floors.clear();

@@ -97,6 +97,8 @@ export interface RealtimeBridge {
   onlineCount(tenantId: number, memberIds: number[]): number;
   presenceChanged(staff: StaffRow): void;
   resetFloors(): void;
+  /** Forgets every event budget and handshake count (a development reset). */
+  resetLimits(): void;
 }
 
 export interface Clock {

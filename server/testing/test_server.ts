@@ -30,6 +30,11 @@ const MACHINE_SPEED: SocketLimits = {
   perSecond: 100_000,
   disconnectAfterDrops: 100_000,
   abuseWindowMs: 1000,
+  maxSocketsPerStaff: 100_000,
+  handshakeBurstPerStaff: 100_000,
+  handshakesPerSecondPerStaff: 100_000,
+  handshakeBurstPerAddress: 100_000,
+  handshakesPerSecondPerAddress: 100_000,
 };
 
 /**
