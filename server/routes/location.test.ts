@@ -49,7 +49,17 @@ describe('late, repeated and mocked location fixes', () => {
         locations: Stored[];
       }
     ).locations;
-  const checkIn = (fields = punchFields()) =>
+  /** Checks in a day and a minute before `now`, so every fix of the last 24 hours is on shift. */
+  const checkIn = async (fields = punchFields()) => {
+    const earlier = new Date(now.getTime() - 24 * HOUR - 60_000).toISOString();
+    await call(server.url, 'POST', '/__dev/clock', { body: { now: earlier } });
+    const answer = await postSelfie(server.url, '/api/attendance/check-in', token, fields, {
+      bytes: fakeJpeg(),
+    });
+    await call(server.url, 'POST', '/__dev/clock', { body: { now: now.toISOString() } });
+    return answer;
+  };
+  const checkInNow = (fields = punchFields()) =>
     postSelfie(server.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
 
   const running = useTestServer();
@@ -75,6 +85,51 @@ describe('late, repeated and mocked location fixes', () => {
       -2 * HOUR,
       0,
     ]);
+  });
+
+  it('judges a late fix by whether a shift was on when it was taken', async () => {
+    const t = now.getTime();
+    expect((await checkInNow()).status).toBe(200);
+    const beforeShift = await send(fixAt(t - HOUR));
+    expect(beforeShift.status).toBe(200);
+    expect(beforeShift.body).toMatchObject({
+      success: true,
+      is_tracking: true,
+      stored: false,
+      reason: 'off_shift_when_taken',
+    });
+    expect((await send(fixAt(t + 1_000))).body.message).toBe('Location updated');
+    expect((await stored()).map((l) => Date.parse(l.timestamp) - t)).toEqual([1_000]);
+  });
+
+  it('keeps a fix taken on shift that arrives after the check-out, and says tracking has stopped', async () => {
+    const north = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
+    const northFields = { ...punchFields(), latitude: '28.5355', longitude: '77.291' };
+    const punch = (route: string) => postSelfie(server.url, route, north, northFields, { bytes: fakeJpeg() });
+    expect((await punch('/api/attendance/check-in')).status).toBe(200);
+    const t = now.getTime();
+    await call(server.url, 'POST', '/__dev/clock', { body: { now: new Date(t + HOUR).toISOString() } });
+    expect((await punch('/api/attendance/check-out')).status).toBe(200);
+    const late = await call(server.url, 'POST', '/api/location/update', {
+      token: north,
+      body: { ...fixAt(t + 30 * 60_000), latitude: 28.5355, longitude: 77.291 },
+    });
+    expect(late.body).toMatchObject({
+      is_tracking: false,
+      reason: 'shift_inactive',
+      message: 'Location updated',
+    });
+    const taken = await call(server.url, 'GET', '/__dev/locations?tenant=north&staff_id=N-2001');
+    expect(taken.body.locations).toHaveLength(1);
+    await call(server.url, 'POST', '/__dev/clock', { body: { now: new Date(t + 2 * HOUR).toISOString() } });
+    const afterShift = await call(server.url, 'POST', '/api/location/update', {
+      token: north,
+      body: { ...fixAt(t + 2 * HOUR - 60_000), latitude: 28.5355, longitude: 77.291 },
+    });
+    expect(afterShift.body).toMatchObject({ is_tracking: false, reason: 'shift_inactive' });
+    expect(
+      (await call(server.url, 'GET', '/__dev/locations?tenant=north&staff_id=N-2001')).body.locations,
+    ).toHaveLength(1);
   });
 
   it('drops a repeat of the same fix without an error', async () => {

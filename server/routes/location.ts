@@ -4,8 +4,9 @@ import type { Db } from '../db';
 import { featureEnabled } from '../features';
 import { isNoPosition } from '../geo';
 import { refuse } from '../http';
-import { parseZonedDateTime } from '../time';
-import type { ServerContext } from '../types';
+import { shiftOf } from '../records';
+import { dayOffset, parseZonedDateTime, zoned } from '../time';
+import type { ServerContext, StaffRow } from '../types';
 import { currentAttendance, isCheckedIn } from './attendance';
 
 const updateSchema = {
@@ -97,6 +98,42 @@ function storeFix(
   return result.changes === 1;
 }
 
+const SHIFT_INACTIVE = {
+  success: true,
+  is_tracking: false,
+  reason: 'shift_inactive',
+  message: 'No active shift: location sharing has stopped.',
+} as const;
+
+/** A late fix from before the shift: not kept, while tracking goes on (the app must not stop). */
+const OFF_SHIFT_WHEN_TAKEN = {
+  success: true,
+  is_tracking: true,
+  stored: false,
+  reason: 'off_shift_when_taken',
+  message: 'The location was taken outside a shift and was not stored.',
+} as const;
+
+/**
+ * Whether the staff member was checked in at an instant (give or take the clock skew): a punch of that day, or an open one of
+ * the day before (a shift past midnight), began before it and had not ended.
+ */
+function wasCheckedIn(db: Db, staff: StaffRow, exactAt: string): boolean {
+  const at = new Date(Date.parse(exactAt));
+  const tz = shiftOf(db, staff).timezone;
+  const day = zoned(at, tz).date;
+  // The phone's clock may run a little behind or ahead of the server's, as for future fixes.
+  const late = new Date(at.getTime() + FUTURE_SKEW_MS).toISOString();
+  const early = new Date(at.getTime() - FUTURE_SKEW_MS).toISOString();
+  const row = db
+    .prepare(
+      `SELECT 1 FROM attendance WHERE staff_id = ? AND work_date IN (?, ?) AND check_in IS NOT NULL
+         AND check_in <= ? AND (check_out IS NULL OR check_out > ?) LIMIT 1`,
+    )
+    .get(staff.id, day, dayOffset(day, -1), late, early);
+  return row !== undefined;
+}
+
 export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   app.register(async (scope) => {
@@ -118,22 +155,22 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
             message: 'Live location tracking is disabled by your organization.',
           });
         }
-        const checkedIn = isCheckedIn(currentAttendance(db, caller.staff, now));
-        if (caller.tenant.tracking_mode !== 'always' && !checkedIn) {
+        const always = caller.tenant.tracking_mode === 'always';
+        const trackingNow = always || isCheckedIn(currentAttendance(db, caller.staff, now));
+        const at = request.body.timestamp === undefined ? null : takenAt(request.body.timestamp, now);
+        // A fix is judged by the state at the time it was taken: one kept through a dead zone
+        // before a check-in is no shift's, however late it arrives.
+        const onShiftThen = always || (at === null ? trackingNow : wasCheckedIn(db, caller.staff, at));
+        if (!onShiftThen && !trackingNow) {
           // Only a position the server accepts is kept: one sent off shift or with tracking
           // switched off has no ground for keeping the staff member's whereabouts.
-          return {
-            success: true,
-            is_tracking: false,
-            reason: 'shift_inactive',
-            message: 'No active shift: location sharing has stopped.',
-          };
+          return SHIFT_INACTIVE;
         }
         if (isNoPosition(request.body.latitude, request.body.longitude)) {
           // 0,0 is a client's "no position": keeping it would put the staff member in the sea.
           refuse(422, 'The position is missing (0,0) and was not stored.', { code: 'NO_POSITION' });
         }
-        const at = takenAt(request.body.timestamp, now);
+        if (!onShiftThen) return OFF_SHIFT_WHEN_TAKEN;
         const stored = storeFix(
           db,
           { tenant: caller.tenant.id, staff: caller.staff.id },
@@ -143,9 +180,11 @@ export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext)
         );
         return {
           success: true,
-          is_tracking: true,
+          is_tracking: trackingNow,
           message: stored ? 'Location updated' : 'Location already received',
           ...(stored ? {} : { duplicate: true }),
+          // A fix of a shift that has ended since is kept; tracking itself stops now.
+          ...(trackingNow ? {} : { reason: 'shift_inactive' }),
           received_at: now.toISOString(),
         };
       },
