@@ -42,7 +42,9 @@ import { createPushSender, type PushSettings } from './push/push_sender';
 import { registerRewardRoutes } from './routes/rewards';
 import { registerTaskRoutes } from './routes/tasks';
 import { registerVerifyRoutes } from './routes/verify';
+import { imageDecoder } from './image_check';
 import { seedDatabase } from './seed';
+import { DEFAULT_STORAGE_LIMITS, type StorageLimits } from './uploads';
 import type { Clock, LiveKitSettings, ServerContext } from './types';
 
 export interface ServerOptions {
@@ -77,6 +79,8 @@ export interface ServerOptions {
   sessionSweepMs?: number;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
   loginLimits?: Partial<LoginLimits>;
+  /** What one account may store: photos a day, their bytes, location fixes a minute. */
+  storageLimits?: Partial<StorageLimits>;
 }
 
 export interface RunningServer {
@@ -89,8 +93,16 @@ export interface RunningServer {
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
+/** The settings that are given; an undefined one keeps its default. */
+function definedOnly<T extends object>(given: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(given ?? {}).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
+
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const { db, isNew } = openDatabase(options.dataDir);
+  imageDecoder.retain();
   const uploadsDir = path.join(options.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
 
@@ -197,6 +209,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     livekit: options.livekit,
     realtime,
     loginGuard: new LoginGuard(withDefaults(options.loginLimits), clock),
+    storageLimits: { ...DEFAULT_STORAGE_LIMITS, ...definedOnly(options.storageLimits) },
   };
 
   const push = createPushSender(db, clock, realtime, {
@@ -298,6 +311,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close();
       db.close();
+      imageDecoder.release();
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { LoginGuard } from './login_guard';
+import type { StorageLimits } from './uploads';
 
 export interface TenantRow {
   id: number;
@@ -113,6 +114,7 @@ export interface ServerContext {
   livekit: LiveKitSettings | undefined;
   realtime: RealtimeBridge;
   loginGuard: LoginGuard;
+  storageLimits: StorageLimits;
 }
 
 declare module 'fastify' {

@@ -211,7 +211,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       const shift = shiftOf(db, caller.staff);
       const local = zoned(now, shift.timezone);
       const isLate = arrivesLate(shift, local.secondsOfDay);
-      const selfie = await saveImage(ctx.uploadsDir, image);
+      const selfie = await saveImage(ctx, caller, image);
       const stored = storedFix(fix);
       // A double tap sends two check-ins that both got past the first look while their photos were
       // written; the claim below runs without an await, so exactly one of them inserts the day.
@@ -285,7 +285,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       refuseMockedPunch(caller, mocked);
       const distance = checkGeofence(db, caller.staff, fix);
       checklistGate(db, caller, row);
-      const selfie = await saveImage(ctx.uploadsDir, image);
+      const selfie = await saveImage(ctx, caller, image);
       if (!recordCheckOut(db, row, now, fix, distance, selfie)) {
         // Another check-out (a double tap, or the checklist approval) closed the day meanwhile.
         await removeImage(ctx.uploadsDir, selfie);

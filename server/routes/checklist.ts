@@ -164,7 +164,11 @@ interface SubmitInput {
   photo: string | null;
 }
 
-async function readSubmission(request: FastifyRequest, ctx: ServerContext): Promise<SubmitInput> {
+async function readSubmission(
+  request: FastifyRequest,
+  ctx: ServerContext,
+  caller: Caller,
+): Promise<SubmitInput> {
   if (request.isMultipart()) {
     const { fields, image } = await readMultipart(request, 'selfie');
     const templateId = Number(fields.template_id);
@@ -178,7 +182,7 @@ async function readSubmission(request: FastifyRequest, ctx: ServerContext): Prom
         optionalDecimal(fields, 'longitude', -180, 180),
         optionalDecimal(fields, 'accuracy', 0, 100_000),
       ),
-      photo: image ? await saveImage(ctx.uploadsDir, image) : null,
+      photo: image ? await saveImage(ctx, caller, image) : null,
     };
   }
   const body = request.body as Record<string, unknown> | undefined;
@@ -272,7 +276,7 @@ export function registerChecklistRoutes(app: FastifyInstance, ctx: ServerContext
       const row = currentAttendance(db, caller.staff, ctx.clock.now());
       if (!isCheckedIn(row)) refuse(409, 'You are not checked in.');
       const template = templateJson(db, caller.tenant.id);
-      const input = await readSubmission(request, ctx);
+      const input = await readSubmission(request, ctx, caller);
       try {
         return recordSubmission(caller, row, template, input);
       } catch (error) {
