@@ -49,6 +49,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       // limit itself pass the server's own limits.
       socketLimits: MACHINE_SPEED,
       ...opts.settings,
+      // Tests send fixes far faster than a phone takes them; the limit's own tests pass it.
+      storageLimits: { fixesPerMinute: 1_000_000, ...opts.settings?.storageLimits },
       port,
       host: '127.0.0.1',
       dataDir,
