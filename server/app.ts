@@ -194,7 +194,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const io = new SocketServer(app.server, {
     cors: origins.listed.length ? { origin: origins.listed } : undefined,
     // CORS does not guard WebSocket handshakes; the origin is checked here for every transport.
-    allowRequest: (request, callback) => callback(null, origins.allowsSocket(request)),
+    // The address's handshake budget is read here too, before any WebSocket is set up.
+    allowRequest: (request, callback) => {
+      if (!origins.allowsSocket(request)) return callback(null, false);
+      realtime.admitAddress(request.socket.remoteAddress, (allowed) => callback(null, allowed));
+    },
     maxHttpBufferSize: 64 * 1024,
   });
   const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000, {

@@ -35,10 +35,15 @@ interface Floor {
 
 export interface Realtime extends RealtimeBridge {
   shutdown(): void;
+  /** Answers false (a second later) when the client address is over its handshake limit. */
+  admitAddress(remoteAddress: string | undefined, answer: (allowed: boolean) => void): void;
 }
 
 const WALKIE_TALKIE_OFF = 'Walkie-talkie is disabled by your organization.';
 export const TOO_MANY_HANDSHAKES = 'Too many connections. Try again in a moment.';
+/** How long a refused handshake waits for its answer: a reconnect loop slows to the pace of it. */
+const HANDSHAKE_REFUSAL_DELAY_MS = 1_000;
+const MAX_HELD_REFUSALS = 2_000;
 
 /**
  * The server's limit is the backstop: it runs a little longer than the app's
@@ -262,14 +267,33 @@ export function createRealtime(
     return body;
   }
 
-  io.use((socket, next) => {
-    // The address is counted before the token is looked up, so a loop of handshakes costs no query.
-    const address = clientAddress(socket.handshake.address);
-    if (!addressHandshakes.take(address)) {
-      spells.refused(`address:${address}`, `[Realtime] Handshakes from ${address} are over their limit`);
-      return next(new Error(TOO_MANY_HANDSHAKES));
+  /** Refusals held back so a client retrying in a tight loop waits between tries; bounded. */
+  let heldRefusals = 0;
+  const refuseLater = (refuse: () => void) => {
+    if (heldRefusals >= MAX_HELD_REFUSALS) return refuse();
+    heldRefusals += 1;
+    setTimeout(() => {
+      heldRefusals -= 1;
+      refuse();
+    }, HANDSHAKE_REFUSAL_DELAY_MS).unref();
+  };
+
+  /**
+   * Counts a connection attempt of a client address before the WebSocket is even set up (the
+   * server's `allowRequest`), so a loop of handshakes from one address costs one refused request,
+   * answered a second later.
+   */
+  function admitAddress(remoteAddress: string | undefined, answer: (allowed: boolean) => void): void {
+    const address = clientAddress(remoteAddress ?? '');
+    if (addressHandshakes.take(address)) {
+      spells.passed(`address:${address}`);
+      return answer(true);
     }
-    spells.passed(`address:${address}`);
+    spells.refused(`address:${address}`, `[Realtime] Handshakes from ${address} are over their limit`);
+    refuseLater(() => answer(false));
+  }
+
+  io.use((socket, next) => {
     const auth = asObject(socket.handshake.auth);
     const caller = typeof auth?.token === 'string' ? resolveToken(db, auth.token) : undefined;
     if (!caller) return next(new Error('Unauthorized'));
@@ -278,7 +302,7 @@ export function createRealtime(
         `handshake:${caller.staff.id}`,
         `[Realtime] Handshakes of staff ${caller.staff.id} are over their limit`,
       );
-      return next(new Error(TOO_MANY_HANDSHAKES));
+      return refuseLater(() => next(new Error(TOO_MANY_HANDSHAKES)));
     }
     spells.passed(`handshake:${caller.staff.id}`);
     const data = socket.data as SocketData;
@@ -451,6 +475,7 @@ export function createRealtime(
       for (const floor of floors.values()) clearTimeout(floor.timer);
       floors.clear();
     },
+    admitAddress,
     shutdown() {
       clearInterval(sweep);
       for (const floor of floors.values()) clearTimeout(floor.timer);
