@@ -140,6 +140,11 @@ export async function saveImage(ctx: ServerContext, caller: Caller, image: Uploa
   const name = `${randomBytes(16).toString('hex')}.${image.kind}`;
   // Checked again and claimed in one step: uploads decoded side by side cannot both take the last place.
   ctx.db.transaction(() => {
+    // Entries older than the day the limits look at decide nothing any more.
+    const stale = new Date(ctx.clock.now().getTime() - 2 * DAY_MS).toISOString();
+    ctx.db
+      .prepare('DELETE FROM photo_uploads WHERE staff_id = ? AND created_at < ?')
+      .run(caller.staff.id, stale);
     checkPhotoAllowance(ctx, caller, image.bytes.length);
     ctx.db
       .prepare(
