@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { DEMO_ACCOUNTS } from './seed';
 import { call, signInAccount } from './testing/http_client';
 import { rawRequest } from './testing/raw_request';
@@ -97,6 +99,26 @@ describe('refusals the server and its router raise', () => {
       expect(answer.status).toBe(415);
       expectFailureShape(answer);
       expect(answer.text).not.toContain('probe');
+    });
+
+    it('answers a request whose headers are too large in the same shape', async () => {
+      const { port } = new URL(server.url);
+      const raw = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => {
+          socket.write(
+            `GET /api/auth/me HTTP/1.1\r\nHost: localhost\r\nX-Probe: ${'a'.repeat(20_000)}\r\n\r\n`,
+          );
+        });
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      const [head = '', body = ''] = raw.split('\r\n\r\n');
+      expect(head).toMatch(/^HTTP\/1\.1 431 /);
+      expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+      expect(head.toLowerCase()).toContain('cache-control: no-store');
+      expect(JSON.parse(body)).toEqual({ success: false, message: 'The request headers are too large' });
     });
 
     it('answers an unknown API path without echoing it back', async () => {
