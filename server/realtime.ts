@@ -466,16 +466,16 @@ export function createRealtime(
       return memberIds.filter((id) => availabilityOf(tenantId, id) !== 'OFFLINE').length;
     },
     presenceChanged,
-    resetLimits() {
-      budgets = new StaffBudgets(socketLimits);
-      staffHandshakes = new BucketMap(caps.handshakeBurstPerStaff, caps.handshakesPerSecondPerStaff);
-      addressHandshakes = new BucketMap(caps.handshakeBurstPerAddress, caps.handshakesPerSecondPerAddress);
-    },
     resetFloors() {
       for (const floor of floors.values()) clearTimeout(floor.timer);
       floors.clear();
     },
     admitAddress,
+    resetLimits() {
+      budgets = new StaffBudgets(socketLimits);
+      staffHandshakes = new BucketMap(caps.handshakeBurstPerStaff, caps.handshakesPerSecondPerStaff);
+      addressHandshakes = new BucketMap(caps.handshakeBurstPerAddress, caps.handshakesPerSecondPerAddress);
+    },
     shutdown() {
       clearInterval(sweep);
       for (const floor of floors.values()) clearTimeout(floor.timer);
