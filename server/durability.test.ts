@@ -22,7 +22,7 @@ async function startProcess(dataDir: string): Promise<{ child: ChildProcess; url
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEV_CONTROLS: '1',
-      LOCATION_FIXES_PER_MINUTE: '1000000',
+      FIXES_PER_MINUTE: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

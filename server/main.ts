@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     storageLimits: {
       photosPerDay: positiveFromEnv('PHOTOS_PER_DAY'),
       photoBytesPerDay: megabytes(positiveFromEnv('PHOTO_MB_PER_DAY')),
-      fixesPerMinute: positiveFromEnv('LOCATION_FIXES_PER_MINUTE'),
+      fixesPerMinute: positiveFromEnv('FIXES_PER_MINUTE'),
     },
     loginLimits: {
       accountFailures: positiveFromEnv('LOGIN_ACCOUNT_FAILURES'),
