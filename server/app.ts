@@ -1,11 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
@@ -13,11 +8,20 @@ import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS 
 import { openDatabase } from './db';
 import { DEFAULT_FILE_LINK_TTL_MS, loadLinkSecret } from './file_links';
 import { FaultInjector, registerDevControls } from './dev_controls';
-import { answerRawClientError, clientMessage, failureBody, HttpError, markFailure, sendError } from './http';
+import {
+  answerRawClientError,
+  clientMessage,
+  type ErrorHandler,
+  failureBody,
+  HttpError,
+  markFailure,
+  sendError,
+} from './http';
 import { ILL_FORMED_MESSAGE, judgeJson, jsonDepth, MAX_JSON_DEPTH, TOO_DEEP_MESSAGE } from './well_formed';
 import { LoginGuard, type LoginLimits, withDefaults } from './login_guard';
 import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
 import { OriginPolicy } from './origin_policy';
+import { DEFAULT_STORAGE_LIMITS, type StorageLimits } from './uploads';
 import { createRealtime } from './realtime';
 import type { SocketLimits } from './socket_limits';
 import { registerAnnouncementRoutes } from './routes/announcements';
@@ -44,7 +48,6 @@ import { registerTaskRoutes } from './routes/tasks';
 import { registerVerifyRoutes } from './routes/verify';
 import { imageDecoder } from './image_check';
 import { seedDatabase } from './seed';
-import { DEFAULT_STORAGE_LIMITS, type StorageLimits } from './uploads';
 import type { Clock, LiveKitSettings, ServerContext } from './types';
 
 export interface ServerOptions {
@@ -75,12 +78,12 @@ export interface ServerOptions {
   fileLinkTtlMs?: number;
   /** Events one socket may send (default: a person's pace with room for a reconnect). */
   socketLimits?: SocketLimits;
+  /** What one account may store: photos a day, their bytes, location fixes a minute. */
+  storageLimits?: Partial<StorageLimits>;
   /** How often open sockets are checked for an ended session (default 30 s). */
   sessionSweepMs?: number;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
   loginLimits?: Partial<LoginLimits>;
-  /** What one account may store: photos a day, their bytes, location fixes a minute. */
-  storageLimits?: Partial<StorageLimits>;
 }
 
 export interface RunningServer {
@@ -120,11 +123,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     locationRetentionDays: options.locationRetentionDays ?? DEFAULT_LOCATION_RETENTION_DAYS,
   });
 
-  let frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => unknown = () =>
-    undefined;
+  let frameworkErrors: ErrorHandler | undefined;
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
-    frameworkErrors: (error, request, reply) => frameworkErrors(error, request, reply),
+    frameworkErrors: (error, request, reply) => frameworkErrors?.(error, request, reply),
     clientErrorHandler: answerRawClientError,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
@@ -157,7 +159,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   // One error path for every failure, the router's own ones (a malformed escape, an over-long
   // path segment) included: the same JSON body and the same headers as a handler's refusal.
-  const handleError = (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+  const handleError: ErrorHandler = (error, request, reply) => {
     markFailure(reply);
     if (error instanceof HttpError) return sendError(reply, error);
     if ((error as FastifyError).validation) {

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { MONTH_PATTERN } from './time';
@@ -24,6 +24,13 @@ export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
   markFailure(reply);
   return reply.code(error.statusCode).send({ success: false, message: error.message, ...error.extra });
 }
+
+/** The one error path: handlers' refusals, Fastify's own errors and the router's. */
+export type ErrorHandler = (
+  error: FastifyError | HttpError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => FastifyReply;
 
 export const failureBody = (message: string) => ({ success: false, message });
 
