@@ -339,14 +339,14 @@ async function meLatencies(url: string, token: string, min: number, until?: Prom
 }
 
 /**
- * 20,000 presence events from one signed-in socket, with and without the per-socket limit: how long
+ * 20,000 presence events from one signed-in socket, with and without the per-staff event limit: how long
  * the server takes to get through them, how many broadcasts a colleague receives, and how another
  * organisation's sign-in check fares meanwhile.
  */
 export async function runSocketBurstBench(events = 20_000): Promise<SocketBurstFigure[]> {
   const figures: SocketBurstFigure[] = [];
   for (const [label, socketLimits] of [
-    ['per-socket limit', DEFAULT_SOCKET_LIMITS],
+    ['per-staff limit', DEFAULT_SOCKET_LIMITS],
     ['no limit', { burst: 1e9, perSecond: 1e9, disconnectAfterDrops: 1e9, abuseWindowMs: 1000 }],
   ] as const) {
     const server = await startTestServer({ settings: { socketLimits } });

@@ -8,11 +8,20 @@ import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS 
 import { openDatabase } from './db';
 import { DEFAULT_FILE_LINK_TTL_MS, loadLinkSecret } from './file_links';
 import { FaultInjector, registerDevControls } from './dev_controls';
-import { HttpError, sendError } from './http';
-import { ILL_FORMED_MESSAGE, isWellFormed } from './well_formed';
+import {
+  answerRawClientError,
+  clientMessage,
+  type ErrorHandler,
+  failureBody,
+  HttpError,
+  markFailure,
+  sendError,
+} from './http';
+import { ILL_FORMED_MESSAGE, judgeJson, jsonDepth, MAX_JSON_DEPTH, TOO_DEEP_MESSAGE } from './well_formed';
 import { LoginGuard, type LoginLimits, withDefaults } from './login_guard';
 import { DEFAULT_LOCATION_RETENTION_DAYS, startMaintenance } from './maintenance';
 import { OriginPolicy } from './origin_policy';
+import { DEFAULT_STORAGE_LIMITS, type StorageLimits } from './uploads';
 import { createRealtime } from './realtime';
 import type { SocketLimits } from './socket_limits';
 import { registerAnnouncementRoutes } from './routes/announcements';
@@ -37,6 +46,7 @@ import { createPushSender, type PushSettings } from './push/push_sender';
 import { registerRewardRoutes } from './routes/rewards';
 import { registerTaskRoutes } from './routes/tasks';
 import { registerVerifyRoutes } from './routes/verify';
+import { imageDecoder } from './image_check';
 import { seedDatabase } from './seed';
 import type { Clock, LiveKitSettings, ServerContext } from './types';
 
@@ -68,6 +78,8 @@ export interface ServerOptions {
   fileLinkTtlMs?: number;
   /** Events one socket may send (default: a person's pace with room for a reconnect). */
   socketLimits?: SocketLimits;
+  /** What one account may store: photos a day, their bytes, location fixes a minute. */
+  storageLimits?: Partial<StorageLimits>;
   /** How often open sockets are checked for an ended session (default 30 s). */
   sessionSweepMs?: number;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
@@ -84,8 +96,16 @@ export interface RunningServer {
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
+/** The settings that are given; an undefined one keeps its default. */
+function definedOnly<T extends object>(given: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(given ?? {}).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
+
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const { db, isNew } = openDatabase(options.dataDir);
+  imageDecoder.retain();
   const uploadsDir = path.join(options.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
 
@@ -103,8 +123,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     locationRetentionDays: options.locationRetentionDays ?? DEFAULT_LOCATION_RETENTION_DAYS,
   });
 
+  let frameworkErrors: ErrorHandler | undefined;
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
+    frameworkErrors: (error, request, reply) => frameworkErrors?.(error, request, reply),
+    clientErrorHandler: answerRawClientError,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -116,6 +139,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    // Counted before parsing: deep nesting is refused without building it or walking it.
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, TOO_DEEP_MESSAGE), undefined);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -123,22 +148,32 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       return done(new HttpError(400, 'Request body is not valid JSON'), undefined);
     }
     // Every JSON route gets this check here, before any handler stores a text.
-    if (!isWellFormed(parsed)) return done(new HttpError(400, ILL_FORMED_MESSAGE), undefined);
+    const verdict = judgeJson(parsed);
+    if (verdict !== 'ok')
+      return done(
+        new HttpError(400, verdict === 'too-deep' ? TOO_DEEP_MESSAGE : ILL_FORMED_MESSAGE),
+        undefined,
+      );
     done(null, parsed);
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  // One error path for every failure, the router's own ones (a malformed escape, an over-long
+  // path segment) included: the same JSON body and the same headers as a handler's refusal.
+  const handleError: ErrorHandler = (error, request, reply) => {
+    markFailure(reply);
     if (error instanceof HttpError) return sendError(reply, error);
     if ((error as FastifyError).validation) {
-      return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
+      return reply.code(400).send(failureBody(`Invalid request: ${error.message}`));
     }
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
-      return reply.code(status).send({ success: false, message: error.message });
+      return reply.code(status).send(failureBody(clientMessage(error as FastifyError)));
     }
     request.log.error(error);
-    return reply.code(500).send({ success: false, message: 'Internal server error' });
-  });
+    return reply.code(500).send(failureBody('Internal server error'));
+  };
+  frameworkErrors = handleError;
+  app.setErrorHandler(handleError);
 
   // Answers of the API carry tokens and signed links: no cache keeps them. No answer is
   // sniffed into another type (a JSON error page read as HTML would run its text).
@@ -161,7 +196,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const io = new SocketServer(app.server, {
     cors: origins.listed.length ? { origin: origins.listed } : undefined,
     // CORS does not guard WebSocket handshakes; the origin is checked here for every transport.
-    allowRequest: (request, callback) => callback(null, origins.allowsSocket(request)),
+    // The address's handshake budget is read here too, before any WebSocket is set up.
+    allowRequest: (request, callback) => {
+      if (!origins.allowsSocket(request)) return callback(null, false);
+      realtime.admitAddress(request.socket.remoteAddress, (allowed) => callback(null, allowed));
+    },
     maxHttpBufferSize: 64 * 1024,
   });
   const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000, {
@@ -176,6 +215,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     livekit: options.livekit,
     realtime,
     loginGuard: new LoginGuard(withDefaults(options.loginLimits), clock),
+    storageLimits: { ...DEFAULT_STORAGE_LIMITS, ...definedOnly(options.storageLimits) },
   };
 
   const push = createPushSender(db, clock, realtime, {
@@ -250,7 +290,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       }
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
+    // The path is not echoed back: an answer never repeats what a prober put in the URL.
+    markFailure(reply);
+    return reply.code(404).send(failureBody('Not found'));
   });
 
   await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
@@ -275,6 +317,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close();
       db.close();
+      imageDecoder.release();
     },
   };
 }

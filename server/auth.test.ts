@@ -132,6 +132,15 @@ describe('sign-in limits', () => {
     await server.stop();
   });
 
+  const accounts = [
+    { tenantCode: 'demo', ...demo.staff },
+    { tenantCode: 'demo', ...demo.colleague },
+    { tenantCode: 'demo', ...demo.admin },
+    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.staff },
+    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.colleague },
+    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.sameIdAsDemo },
+  ];
+
   it('refuses an account with 429 and Retry-After after five failures, until the window passes', async () => {
     server = await startTestServer();
     for (let i = 0; i < 5; i++) expect((await login(wrong)).status).toBe(401);
@@ -183,11 +192,13 @@ describe('sign-in limits', () => {
     expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(13);
   });
 
-  it('turns sign-ins away with 503 and Retry-After when the hashing queue is full', async () => {
+  it('turns suspect sign-ins away with 503 and Retry-After when their line is full', async () => {
     server = await startTestServer({ settings: { loginLimits: { hashConcurrency: 1, hashQueue: 2 } } });
+    // One failure makes the address suspect; its burst then meets the short line.
+    expect((await login({ staffId: 'Y-0', password: 'guess', tenantCode: 'demo' })).status).toBe(401);
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        login({ staffId: `Y-${i}`, password: 'guess', tenantCode: 'demo' }),
+        login({ staffId: `Y-${i + 1}`, password: 'guess', tenantCode: 'demo' }),
       ),
     );
     const busy = answers.filter((a) => a.status === 503);
@@ -198,14 +209,77 @@ describe('sign-in limits', () => {
     expect((await login(right)).status).toBe(200);
   });
 
-  const accounts = [
-    { tenantCode: 'demo', ...demo.staff },
-    { tenantCode: 'demo', ...demo.colleague },
-    { tenantCode: 'demo', ...demo.admin },
-    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.staff },
-    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.colleague },
-    { tenantCode: 'north', ...DEMO_ACCOUNTS.north.sameIdAsDemo },
-  ];
+  it('lets a burst of sign-ins from clean addresses wait for the hashing slots instead of failing', async () => {
+    server = await startTestServer({ settings: { loginLimits: { hashConcurrency: 1, hashQueue: 2 } } });
+    const answers = await Promise.all(
+      Array.from({ length: 36 }, (_, i) => {
+        const { tenantCode, staffId, password } = accounts[i % accounts.length]!;
+        return loginFrom(server.url, `127.0.3.${(i % 3) + 2}`, { staffId, password, tenantCode });
+      }),
+    );
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+  });
+
+  it('gives guesses sent at once no more tries than the limit', async () => {
+    server = await startTestServer();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => login(wrong)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(45);
+  });
+
+  it('keeps slowing the attackers after the owner signs in from elsewhere', async () => {
+    server = await startTestServer({ settings: { loginLimits: { slowAfter: 3, slowBaseMs: 300 } } });
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4'])
+      expect((await loginFrom(server.url, address, wrong)).status).toBe(401);
+    expect((await timed('127.0.0.9', right)).status).toBe(200);
+    const attacker = await timed('127.0.0.2', wrong);
+    expect(attacker.status).toBe(401);
+    expect(attacker.ms).toBeGreaterThanOrEqual(290);
+  });
+
+  it('forgets only the signing-in address’s own failures', async () => {
+    server = await startTestServer({ settings: { loginLimits: { slowAfter: 3, slowBaseMs: 300 } } });
+    expect((await loginFrom(server.url, '127.0.0.2', wrong)).status).toBe(401);
+    expect((await loginFrom(server.url, '127.0.0.3', wrong)).status).toBe(401);
+    // The owner mistypes once, then gets it right: the address is clean again at once.
+    expect((await loginFrom(server.url, '127.0.0.4', wrong)).status).toBe(401);
+    expect((await loginFrom(server.url, '127.0.0.4', right)).status).toBe(200);
+    expect((await timed('127.0.0.4', right)).ms).toBeLessThan(290);
+    expect((await timed('127.0.0.3', wrong)).ms).toBeGreaterThanOrEqual(290);
+  });
+
+  it('lets failing addresses guess an attacked account one at a time, however many there are', async () => {
+    server = await startTestServer({ settings: { loginLimits: { slowAfter: 2, slowBaseMs: 200 } } });
+    const attackers = ['127.0.4.2', '127.0.4.3', '127.0.4.4', '127.0.4.5'];
+    for (const address of attackers) expect((await loginFrom(server.url, address, wrong)).status).toBe(401);
+    // Failures now 4: each held guess waits 800 ms, after the one before it.
+    const held = await Promise.all(attackers.map((address) => timed(address, wrong)));
+    const times = held.map((answer) => answer.ms).sort((a, b) => a - b);
+    expect(times[3]).toBeGreaterThanOrEqual(4 * 790);
+    // The owner from an address that never failed is not held behind them.
+    expect((await timed('127.0.4.9', right)).ms).toBeLessThan(700);
+  }, 20_000);
+
+  it('never turns the owner of an attacked account away as busy while many addresses flood it', async () => {
+    server = await startTestServer({
+      settings: { loginLimits: { hashConcurrency: 1, hashQueue: 4, slowHoldMs: 1000 } },
+    });
+    let flooding = true;
+    const floodStatuses: number[] = [];
+    const flooder = async (address: string) => {
+      while (flooding) floodStatuses.push((await loginFrom(server.url, address, wrong)).status);
+    };
+    const addresses = Array.from({ length: 40 }, (_, i) => `127.0.5.${i + 2}`);
+    const flood = Promise.all(addresses.flatMap((address) => [flooder(address), flooder(address)]));
+    while (floodStatuses.length < 80) await new Promise((resolve) => setTimeout(resolve, 10));
+    const owner: number[] = [];
+    for (let i = 0; i < 10; i++) owner.push((await loginFrom(server.url, '127.0.6.2', right)).status);
+    flooding = false;
+    await flood;
+    expect(floodStatuses.filter((s) => s === 401).length).toBeGreaterThan(0);
+    expect(owner).toEqual(owner.map(() => 200));
+  }, 30_000);
 
   it('lets every owner in from a clean address after 30 wrong guesses at all the accounts from one', async () => {
     server = await startTestServer();

@@ -333,10 +333,21 @@ const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX corrections_one_pending_per_day ON attendance_corrections (staff_id, work_date)
     WHERE status = 'pending';
   `,
+  `
+  CREATE TABLE photo_uploads (
+    name TEXT PRIMARY KEY,
+    tenant_id INTEGER NOT NULL,
+    staff_id INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX photo_uploads_by_staff ON photo_uploads (staff_id, created_at);
+  `,
 ];
 
 /** Tables in an order that lets rows be deleted without breaking references. */
 const DATA_TABLES = [
+  'photo_uploads',
   'attendance_corrections',
   'document_acks',
   'documents',

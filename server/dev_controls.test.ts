@@ -54,6 +54,8 @@ describe('development controls behind every spelling of their path', () => {
 
   describe.each([
     ['a foreign Host', { Host: 'evil.example' }],
+    ['a bracketed host name', { Host: '[localhost]' }],
+    ['a bracketed host name with a port', { Host: '[localhost]:8080' }],
     ['cross-site fetch metadata', { 'Sec-Fetch-Site': 'cross-site' }],
     ['a listed origin', { Origin: EXPO_DEV }],
   ])('from %s', (_name, headers) => {

@@ -11,7 +11,7 @@ import {
   rejectCorrection,
   type CorrectionRow,
 } from './routes/corrections';
-import { seedDatabase } from './seed';
+import { hashSeedPasswords, writeSeed } from './seed';
 import { removeOrphanedUploads } from './uploads';
 import type { ServerContext, StaffRow, TenantRow } from './types';
 
@@ -446,12 +446,18 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
   app.post('/__dev/reset', async () => {
     ctx.realtime.disconnectAll();
     ctx.realtime.resetFloors();
+    ctx.realtime.resetLimits();
     faults.clear();
     faults.cancelDelays();
     hooks.setClockOffset(0);
     ctx.loginGuard.reset();
-    clearAllData(db);
-    await seedDatabase(db, ctx.clock.now());
+    // Hashed first, so the wipe and the new seed are one transaction: a server killed at any
+    // moment of a reset starts again on the old data or the new seed, never on an empty database.
+    const hashes = await hashSeedPasswords();
+    db.transaction(() => {
+      clearAllData(db);
+      writeSeed(db, hashes, ctx.clock.now());
+    })();
     await removeOrphanedUploads(db, ctx.uploadsDir);
     return { success: true };
   });

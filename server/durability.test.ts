@@ -15,7 +15,15 @@ const NORTH_BRANCH = { latitude: 28.5355, longitude: 77.291 };
 async function startProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_CONTROLS: '1' },
+    // The crash test streams positions far faster than a phone takes them.
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEV_CONTROLS: '1',
+      FIXES_PER_MINUTE: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -89,6 +97,41 @@ describe('durability', () => {
       const sources = new Set((stored.body.locations as { source: string }[]).map((l) => l.source));
       expect(acknowledged.filter((marker) => !sources.has(marker))).toEqual([]);
       expect(acknowledged.length).toBeGreaterThanOrEqual(150);
+    } finally {
+      await killed(running.child);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('never leaves an empty database when the server is killed during a reset', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-reset-'));
+    let running = await startProcess(dataDir);
+    try {
+      // A second start over the existing database: nothing of the seed is at hand in memory.
+      await killed(running.child);
+      running = await startProcess(dataDir);
+      const reader = new Database(path.join(dataDir, DB_FILE_NAME), { readonly: true });
+      const organisations = reader.prepare('SELECT count(*) AS n FROM tenants');
+      let answered = false;
+      let sawEmpty = false;
+      const reset = call(running.url, 'POST', '/__dev/reset', { body: {} })
+        .catch(() => undefined)
+        .finally(() => {
+          answered = true;
+        });
+      // Watch the committed state as another process sees it; kill the server the moment it is empty.
+      while (!answered && !sawEmpty) {
+        sawEmpty = (organisations.get() as { n: number }).n === 0;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await killed(running.child);
+      await reset;
+      reader.close();
+      expect(sawEmpty).toBe(false);
+      running = await startProcess(dataDir);
+      expect(await signInAccount(running.url, 'north', DEMO_ACCOUNTS.north.staff)).toEqual(
+        expect.any(String),
+      );
     } finally {
       await killed(running.child);
       fs.rmSync(dataDir, { recursive: true, force: true });

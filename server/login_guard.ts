@@ -13,6 +13,8 @@ export interface LoginLimits {
   /** The first slowed attempt waits this long; each further failure doubles it, up to `slowMaxMs`. */
   slowBaseMs: number;
   slowMaxMs: number;
+  /** The longest a slowed attempt waits for its turn; one that would wait longer is refused with 429. */
+  slowHoldMs: number;
   /** Password hashes computed at once; the rest of the server keeps the other worker threads. */
   hashConcurrency: number;
   /** Sign-ins waiting for a hash slot before further ones are turned away. */
@@ -26,6 +28,7 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   slowAfter: 10,
   slowBaseMs: 500,
   slowMaxMs: 10_000,
+  slowHoldMs: 60_000,
   hashConcurrency: 2,
   hashQueue: 64,
 };
@@ -79,6 +82,15 @@ class FailureWindow {
     this.failures.delete(key);
   }
 
+  /** Takes back the newest `count` failures of a key (those a success has answered for). */
+  dropNewest(key: string, count: number, now: number): void {
+    const recent = this.recent(key, now);
+    if (count <= 0 || !recent.length) return;
+    const kept = recent.slice(0, Math.max(0, recent.length - count));
+    if (kept.length) this.failures.set(key, kept);
+    else this.failures.delete(key);
+  }
+
   clear(): void {
     this.failures.clear();
   }
@@ -91,16 +103,56 @@ const TURNED_AWAY_MS = 60_000;
 const pairKey = (address: string, account: string) => `${address}|${account}`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Sign-ins under way per key, so attempts sent at once are counted before any is hashed. */
+class InFlight {
+  private readonly counts = new Map<string, number>();
+  private waiters: (() => void)[] = [];
+
+  count(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(keys: string[]): void {
+    for (const key of keys) this.counts.set(key, this.count(key) + 1);
+  }
+
+  remove(keys: string[]): void {
+    for (const key of keys) {
+      const left = this.count(key) - 1;
+      if (left > 0) this.counts.set(key, left);
+      else this.counts.delete(key);
+    }
+    // Everyone waiting looks again; few wait, and only while attempts of their own keys run.
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /** Resolves when any attempt under way ends. */
+  changed(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  clear(): void {
+    this.counts.clear();
+  }
+}
+
 /**
  * Failed sign-ins counted per (address, account) pair, per address and per account: the pair and
- * the address are refused past their limits, an account under attack only slows the attempts of
- * addresses that have failed, so its owner signing in from a clean address is let in at once.
+ * the address are refused past their limits, counting the attempts still under way, so guesses
+ * sent at once get no more tries than guesses sent one by one. An account under attack only slows
+ * the attempts of addresses that have failed, one at a time across all of them, so its owner
+ * signing in from a clean address is let in at once and never turned away as busy.
  */
 export class LoginGuard {
   private readonly pairs: FailureWindow;
   private readonly addresses: FailureWindow;
   private readonly accounts: FailureWindow;
   private readonly turnedAway: FailureWindow;
+  private readonly inFlight = new InFlight();
+  /** When the next slowed attempt on an account may run. */
+  private readonly nextSlowAt = new Map<string, number>();
   private readonly queue: HashQueue;
   /** Figures for the benchmark and the logs. */
   readonly counts = { refusedByLimit: 0, slowed: 0 };
@@ -117,6 +169,10 @@ export class LoginGuard {
     this.queue = new HashQueue(limits.hashConcurrency, limits.hashQueue);
   }
 
+  get busyRefusals(): number {
+    return this.queue.counts.refusedBusy;
+  }
+
   /** Refuses with 429 and a Retry-After when the address, or it with any of the accounts, is over its limit. */
   check(accountKeys: string[], address: string): void {
     const now = this.clock.now().getTime();
@@ -125,9 +181,12 @@ export class LoginGuard {
       this.addresses.waitMs(address, addressFailures, now),
       ...accountKeys.map((key) => this.pairs.waitMs(pairKey(address, key), accountFailures, now)),
     );
-    if (wait <= 0) return;
+    if (wait > 0) this.refuseFor(wait);
+  }
+
+  private refuseFor(waitMs: number): never {
     this.counts.refusedByLimit += 1;
-    const seconds = Math.ceil(wait / 1000);
+    const seconds = Math.ceil(waitMs / 1000);
     const minutes = Math.ceil(seconds / 60);
     refuse(
       429,
@@ -136,25 +195,65 @@ export class LoginGuard {
     );
   }
 
-  /** No failure of this address nor of these accounts within the window, nor a busy refusal of the address. */
-  private isClean(accountKeys: string[], address: string): boolean {
-    const now = this.clock.now().getTime();
-    return (
-      this.addresses.count(address, now) === 0 &&
-      this.turnedAway.count(address, now) === 0 &&
-      accountKeys.every((key) => this.accounts.count(key, now) === 0)
-    );
+  /**
+   * Counts an attempt before it is hashed: while the failures plus the attempts under way would
+   * pass a limit it waits for those to end, and is refused once they have failed. Answers the
+   * function that ends the attempt's count.
+   */
+  async admit(accountKeys: string[], address: string): Promise<() => void> {
+    const keys = [`@${address}`, ...accountKeys.map((key) => pairKey(address, key))];
+    for (;;) {
+      this.check(accountKeys, address);
+      if (!this.wouldPassLimit(accountKeys, address)) break;
+      await this.inFlight.changed();
+    }
+    this.inFlight.add(keys);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.inFlight.remove(keys);
+    };
   }
 
-  /** Waits out the delay of an account under attack; an address that has not failed never waits. */
+  private wouldPassLimit(accountKeys: string[], address: string): boolean {
+    const now = this.clock.now().getTime();
+    const { accountFailures, addressFailures } = this.limits;
+    if (this.addresses.count(address, now) + this.inFlight.count(`@${address}`) >= addressFailures)
+      return true;
+    return accountKeys.some((key) => {
+      const pair = pairKey(address, key);
+      return this.pairs.count(pair, now) + this.inFlight.count(pair) >= accountFailures;
+    });
+  }
+
+  /** No failure of this address within the window, nor a busy refusal: the accounts' failures do not count. */
+  private isClean(address: string): boolean {
+    const now = this.clock.now().getTime();
+    return this.addresses.count(address, now) === 0 && this.turnedAway.count(address, now) === 0;
+  }
+
+  /**
+   * Holds the attempt of a failing address on an account under attack: such attempts run one after
+   * another across every address, each after a delay that doubles with the account's failures, so
+   * many addresses guess no faster than one. An address that has not failed never waits.
+   */
   async slowDown(accountKeys: string[], address: string): Promise<void> {
     const now = this.clock.now().getTime();
     if (this.addresses.count(address, now) === 0) return;
-    const failures = Math.max(0, ...accountKeys.map((key) => this.accounts.count(key, now)));
-    if (failures < this.limits.slowAfter) return;
+    const attacked = accountKeys.filter((key) => this.accounts.count(key, now) >= this.limits.slowAfter);
+    if (!attacked.length) return;
+    const failures = Math.max(...attacked.map((key) => this.accounts.count(key, now)));
     const { slowBaseMs, slowMaxMs } = this.limits;
+    const delay = Math.min(slowMaxMs, slowBaseMs * 2 ** (failures - this.limits.slowAfter));
+    const start = Math.max(now, ...attacked.map((key) => this.nextSlowAt.get(key) ?? 0));
+    const until = start + delay;
+    if (until - now > this.limits.slowHoldMs) this.refuseFor(until - now);
+    for (const key of attacked) this.nextSlowAt.set(key, until);
+    if (this.nextSlowAt.size > SWEEP_ABOVE)
+      for (const [key, at] of [...this.nextSlowAt]) if (at < now) this.nextSlowAt.delete(key);
     this.counts.slowed += 1;
-    await sleep(Math.min(slowMaxMs, slowBaseMs * 2 ** (failures - this.limits.slowAfter)));
+    await sleep(until - now);
   }
 
   failed(accountKeys: string[], address: string): void {
@@ -166,16 +265,22 @@ export class LoginGuard {
     }
   }
 
-  /** Only the account that signed in is forgiven; other organisations' failures of the same ID stay. */
+  /**
+   * A success answers for its own address only: that address's failures of the account are
+   * forgotten, while the account's failures from other addresses keep slowing them.
+   */
   succeeded(accountKey: string, address: string): void {
-    this.pairs.forget(pairKey(address, accountKey));
-    this.accounts.forget(accountKey);
+    const now = this.clock.now().getTime();
+    const pair = pairKey(address, accountKey);
+    const own = this.pairs.count(pair, now);
+    this.pairs.forget(pair);
+    this.addresses.dropNewest(address, own, now);
   }
 
-  /** Runs one password hash when a slot is free, clean sign-ins first; a full line answers 503 at once. */
-  async hash<T>(work: () => Promise<T>, accountKeys: string[], address: string): Promise<T> {
+  /** Runs one password hash when a slot is free, clean addresses first; a full suspect line answers 503. */
+  async hash<T>(work: () => Promise<T>, address: string): Promise<T> {
     try {
-      return await this.queue.run(work, this.isClean(accountKeys, address));
+      return await this.queue.run(work, this.isClean(address) ? { clean: true, address } : { clean: false });
     } catch (error) {
       if (error instanceof HttpError && error.statusCode === 503)
         this.turnedAway.add(address, this.clock.now().getTime());
@@ -188,5 +293,7 @@ export class LoginGuard {
     this.addresses.clear();
     this.accounts.clear();
     this.turnedAway.clear();
+    this.inFlight.clear();
+    this.nextSlowAt.clear();
   }
 }

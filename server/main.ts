@@ -39,6 +39,7 @@ function originsFromEnv(): string[] {
 const HOUR_MS = 3_600_000;
 const hours = (value: number | undefined) => (value === undefined ? undefined : value * HOUR_MS);
 const minutes = (value: number | undefined) => (value === undefined ? undefined : value * 60_000);
+const megabytes = (value: number | undefined) => (value === undefined ? undefined : value * 1024 * 1024);
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
@@ -60,6 +61,11 @@ async function main(): Promise<void> {
     allowedOrigins: originsFromEnv(),
     devControlsRemote: process.env.DEV_CONTROLS_REMOTE === '1',
     fileLinkTtlMs: minutes(positiveFromEnv('FILE_LINK_TTL_MINUTES')),
+    storageLimits: {
+      photosPerDay: positiveFromEnv('PHOTOS_PER_DAY'),
+      photoBytesPerDay: megabytes(positiveFromEnv('PHOTO_MB_PER_DAY')),
+      fixesPerMinute: positiveFromEnv('FIXES_PER_MINUTE'),
+    },
     loginLimits: {
       accountFailures: positiveFromEnv('LOGIN_ACCOUNT_FAILURES'),
       addressFailures: positiveFromEnv('LOGIN_ADDRESS_FAILURES'),

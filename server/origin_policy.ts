@@ -18,7 +18,11 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 /** A Host header that names this machine's loopback (a rebound DNS name does not). */
 function isLoopbackHost(host: string | undefined): boolean {
   if (!host) return false;
-  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d+$/, '');
+  // Brackets hold an IPv6 address and nothing else: "[localhost]" names no host at all.
+  const bracketed = /^\[([^\]]*)\](:\d+)?$/.exec(host);
+  if (bracketed) return isLoopbackAddress(bracketed[1]);
+  if (host.startsWith('[')) return false;
+  const name = host.replace(/:\d+$/, '');
   return name === 'localhost' || isLoopbackAddress(name);
 }
 

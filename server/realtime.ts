@@ -3,8 +3,15 @@ import { resolveToken, sessionLive } from './auth';
 import type { Db } from './db';
 import { featureEnabled } from './features';
 import { resolveChannel, type ResolvedChannel } from './ptt_channels';
-import { guardSocketEvents } from './socket_guard';
-import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket_limits';
+import { clientAddress } from './client_address';
+import { guardSocketEvents, StaffBudgets } from './socket_guard';
+import {
+  BucketMap,
+  connectionLimits,
+  DEFAULT_SOCKET_LIMITS,
+  SpellLog,
+  type SocketLimits,
+} from './socket_limits';
 import type { Clock, RealtimeBridge, StaffRow, TenantRow } from './types';
 
 interface SocketData {
@@ -28,9 +35,15 @@ interface Floor {
 
 export interface Realtime extends RealtimeBridge {
   shutdown(): void;
+  /** Answers false (a second later) when the client address is over its handshake limit. */
+  admitAddress(remoteAddress: string | undefined, answer: (allowed: boolean) => void): void;
 }
 
 const WALKIE_TALKIE_OFF = 'Walkie-talkie is disabled by your organization.';
+export const TOO_MANY_HANDSHAKES = 'Too many connections. Try again in a moment.';
+/** How long a refused handshake waits for its answer: a reconnect loop slows to the pace of it. */
+const HANDSHAKE_REFUSAL_DELAY_MS = 1_000;
+const MAX_HELD_REFUSALS = 2_000;
 
 /**
  * The server's limit is the backstop: it runs a little longer than the app's
@@ -66,7 +79,16 @@ export function createRealtime(
     for (const socket of io.sockets.sockets.values())
       if (!sessionLive(db, (socket.data as SocketData).tokenHash)) socket.disconnect(true);
   };
-  const sweep = setInterval(endEndedSessions, settings.sessionSweepMs ?? 30_000);
+  // Budgets and caps per staff member and per address: reconnecting refills nothing.
+  const caps = connectionLimits(socketLimits);
+  let budgets = new StaffBudgets(socketLimits);
+  let staffHandshakes = new BucketMap(caps.handshakeBurstPerStaff, caps.handshakesPerSecondPerStaff);
+  let addressHandshakes = new BucketMap(caps.handshakeBurstPerAddress, caps.handshakesPerSecondPerAddress);
+  const spells = new SpellLog((line) => console.warn(line));
+  const sweep = setInterval(() => {
+    endEndedSessions();
+    budgets.sweep();
+  }, settings.sessionSweepMs ?? 30_000);
   sweep.unref();
   /** Open sockets per staff member. */
   const connections = new Map<number, Set<string>>();
@@ -245,10 +267,44 @@ export function createRealtime(
     return body;
   }
 
+  /** Refusals held back so a client retrying in a tight loop waits between tries; bounded. */
+  let heldRefusals = 0;
+  const refuseLater = (refuse: () => void) => {
+    if (heldRefusals >= MAX_HELD_REFUSALS) return refuse();
+    heldRefusals += 1;
+    setTimeout(() => {
+      heldRefusals -= 1;
+      refuse();
+    }, HANDSHAKE_REFUSAL_DELAY_MS).unref();
+  };
+
+  /**
+   * Counts a connection attempt of a client address before the WebSocket is even set up (the
+   * server's `allowRequest`), so a loop of handshakes from one address costs one refused request,
+   * answered a second later.
+   */
+  function admitAddress(remoteAddress: string | undefined, answer: (allowed: boolean) => void): void {
+    const address = clientAddress(remoteAddress ?? '');
+    if (addressHandshakes.take(address)) {
+      spells.passed(`address:${address}`);
+      return answer(true);
+    }
+    spells.refused(`address:${address}`, `[Realtime] Handshakes from ${address} are over their limit`);
+    refuseLater(() => answer(false));
+  }
+
   io.use((socket, next) => {
     const auth = asObject(socket.handshake.auth);
     const caller = typeof auth?.token === 'string' ? resolveToken(db, auth.token) : undefined;
     if (!caller) return next(new Error('Unauthorized'));
+    if (!staffHandshakes.take(String(caller.staff.id))) {
+      spells.refused(
+        `handshake:${caller.staff.id}`,
+        `[Realtime] Handshakes of staff ${caller.staff.id} are over their limit`,
+      );
+      return refuseLater(() => next(new Error(TOO_MANY_HANDSHAKES)));
+    }
+    spells.passed(`handshake:${caller.staff.id}`);
     const data = socket.data as SocketData;
     data.staffId = caller.staff.id;
     data.tenantId = caller.tenant.id;
@@ -261,15 +317,27 @@ export function createRealtime(
     const socket = raw as unknown as StaffSocket;
     const { staffId, tenantId } = socket.data;
     guardSocketEvents(raw, {
-      limits: socketLimits,
+      limiter: budgets.of(staffId),
       sessionLive: () => sessionLive(db, socket.data.tokenHash),
-      label: `Socket ${socket.id} of staff ${staffId}`,
-      log: (line) => console.warn(line),
+      label: `Staff ${staffId}`,
+      spellKey: `events:${staffId}`,
+      spells,
     });
     void socket.join([tenantRoom(tenantId), staffRoom(staffId)]);
     const open = connections.get(staffId) ?? new Set<string>();
     open.add(socket.id);
     connections.set(staffId, open);
+    // One person needs a few sockets (a phone, a tab or two); past the cap the oldest goes.
+    if (open.size > caps.maxSocketsPerStaff) {
+      const oldestId = [...open][0] as string;
+      const oldest = io.sockets.sockets.get(oldestId);
+      if (!oldest) open.delete(oldestId);
+      spells.refused(
+        `sockets:${staffId}`,
+        `[Realtime] Staff ${staffId} opened more than ${caps.maxSocketsPerStaff} sockets; the oldest are closed`,
+      );
+      oldest?.disconnect(true);
+    } else spells.passed(`sockets:${staffId}`);
     const me = staffRow(staffId);
     if (me && open.size === 1) presenceChanged(me);
 
@@ -401,6 +469,12 @@ export function createRealtime(
     resetFloors() {
       for (const floor of floors.values()) clearTimeout(floor.timer);
       floors.clear();
+    },
+    admitAddress,
+    resetLimits() {
+      budgets = new StaffBudgets(socketLimits);
+      staffHandshakes = new BucketMap(caps.handshakeBurstPerStaff, caps.handshakesPerSecondPerStaff);
+      addressHandshakes = new BucketMap(caps.handshakeBurstPerAddress, caps.handshakesPerSecondPerAddress);
     },
     shutdown() {
       clearInterval(sweep);

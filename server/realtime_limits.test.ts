@@ -161,3 +161,132 @@ describe('socket limits and session ends', () => {
     }
   });
 });
+
+describe('budgets and caps per staff member', () => {
+  // No refill to speak of within a test: every event counts against the burst.
+  const limits = {
+    burst: 10,
+    perSecond: 0.001,
+    disconnectAfterDrops: 10_000,
+    abuseWindowMs: 10_000,
+    maxSocketsPerStaff: 10,
+    handshakeBurstPerStaff: 20,
+    handshakesPerSecondPerStaff: 0.001,
+    handshakeBurstPerAddress: 1_000,
+    handshakesPerSecondPerAddress: 1,
+  };
+  let server: TestServer;
+  const sockets = new SocketPool(() => server.url);
+  let token: string;
+
+  beforeEach(async () => {
+    server = await startTestServer({ settings: { socketLimits: limits } });
+    token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
+  });
+  afterEach(async () => {
+    sockets.closeAll();
+    await server.stop();
+  });
+
+  const joinsAnswered = async (socketsOfOne: Socket[], each: number) => {
+    const joined = socketsOfOne.map((socket) => record(socket, 'ptt_channel_joined'));
+    for (const socket of socketsOfOne)
+      for (let i = 0; i < each; i++) socket.emit('ptt_join_channel', { channel_id: 'general' });
+    await settle(300);
+    return joined.reduce((sum, list) => sum + list.length, 0);
+  };
+
+  it('shares one event budget among all of a staff member’s sockets', async () => {
+    const mine = await Promise.all([1, 2, 3, 4].map(() => sockets.connect(token)));
+    expect(await joinsAnswered(mine, 5)).toBe(limits.burst);
+  });
+
+  it('does not refill the budget when the staff member reconnects', async () => {
+    const first = await sockets.connect(token);
+    expect(await joinsAnswered([first], limits.burst)).toBe(limits.burst);
+    first.close();
+    const again = await sockets.connect(token);
+    const errors = record<{ message: string }>(again, 'ptt_error');
+    expect(await joinsAnswered([again], 5)).toBe(0);
+    expect(errors.map((e) => e.message)).toEqual(['Too many events. Slow down and try again.']);
+  });
+
+  it('keeps at most ten sockets of one staff member open, closing the oldest', async () => {
+    const mine: Socket[] = [];
+    for (let i = 0; i < 12; i++) mine.push(await sockets.connect(token));
+    await settle();
+    expect(mine.map((socket) => socket.connected)).toEqual([false, false, ...Array(10).fill(true)]);
+  });
+
+  it('refuses handshakes of one staff member past their limit, but not a colleague’s', async () => {
+    const outcomes: string[] = [];
+    for (let i = 0; i < limits.handshakeBurstPerStaff + 3; i++) {
+      outcomes.push(
+        await openSocket(server.url, token).then(
+          (socket) => {
+            socket.close();
+            return 'open';
+          },
+          (error: Error) => error.message,
+        ),
+      );
+    }
+    expect(outcomes.slice(0, limits.handshakeBurstPerStaff)).toEqual(
+      Array(limits.handshakeBurstPerStaff).fill('open'),
+    );
+    expect(outcomes.slice(limits.handshakeBurstPerStaff)).toEqual(
+      Array(3).fill('Too many connections. Try again in a moment.'),
+    );
+    const colleague = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague);
+    expect((await sockets.connect(colleague)).connected).toBe(true);
+  });
+
+  it('writes one log line per spell of drops, however many reconnects it spans', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      for (let i = 0; i < 15; i++) {
+        const socket = await sockets.connect(token);
+        await joinsAnswered([socket], 20);
+        socket.close();
+      }
+      const lines = warn.mock.calls
+        .map((call) => String(call[0]))
+        .filter((line) => line.startsWith('[Realtime]'));
+      expect(lines).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('handshakes per client address', () => {
+  it('refuses a loop of handshakes from one address before it reaches a WebSocket', async () => {
+    const server = await startTestServer({
+      settings: {
+        socketLimits: {
+          ...DEFAULT_SOCKET_LIMITS,
+          handshakeBurstPerAddress: 5,
+          handshakesPerSecondPerAddress: 0.001,
+        },
+      },
+    });
+    try {
+      const outcomes: string[] = [];
+      for (let i = 0; i < 7; i++)
+        outcomes.push(
+          await openSocket(server.url, 'not-a-token').then(
+            () => 'open',
+            (error: Error) => error.message,
+          ),
+        );
+      // The first five reach the token check; the rest are refused before any WebSocket is set up.
+      expect(outcomes.slice(0, 5)).toEqual(Array(5).fill('Unauthorized'));
+      expect(outcomes.slice(5).map((outcome) => ['open', 'Unauthorized'].includes(outcome))).toEqual([
+        false,
+        false,
+      ]);
+    } finally {
+      await server.stop();
+    }
+  });
+});

@@ -207,15 +207,26 @@ function dateOffset(date: string, days: number): string {
   return utc.toISOString().slice(0, 10);
 }
 
-/** Fills an empty database with the two development organisations. */
-export async function seedDatabase(db: Db, now: Date): Promise<void> {
-  const hashes = new Map<string, string>();
+/** The seed accounts' password hashes, computed before any write so seeding itself never waits. */
+export type SeedHashes = Map<string, string>;
+
+export async function hashSeedPasswords(): Promise<SeedHashes> {
+  const hashes: SeedHashes = new Map();
   for (const tenant of TENANTS) {
     for (const staff of tenant.staff) hashes.set(staff.password, await seedHash(staff.password));
   }
-  db.transaction(() => {
-    for (const tenant of TENANTS) seedTenant(db, tenant, hashes, now);
-  })();
+  return hashes;
+}
+
+/** Writes the two development organisations; the caller holds the transaction. */
+export function writeSeed(db: Db, hashes: SeedHashes, now: Date): void {
+  for (const tenant of TENANTS) seedTenant(db, tenant, hashes, now);
+}
+
+/** Fills an empty database with the two development organisations. */
+export async function seedDatabase(db: Db, now: Date): Promise<void> {
+  const hashes = await hashSeedPasswords();
+  db.transaction(() => writeSeed(db, hashes, now))();
 }
 
 function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: Date): void {

@@ -37,7 +37,7 @@ export function zoned(instant: Date, timeZone: string): ZonedParts {
   const hour = Number(parts.hour);
   const minute = Number(parts.minute);
   const second = Number(parts.second);
-  const date = `${parts.year}-${parts.month}-${parts.day}`;
+  const date = `${(parts.year ?? '').padStart(4, '0')}-${parts.month}-${parts.day}`;
   return {
     date,
     month: date.slice(0, 7),
@@ -70,10 +70,48 @@ export function shiftMonth(month: string, delta: number): string {
   return utc.toISOString().slice(0, 7);
 }
 
+/** The earliest year any date the app sends may carry (a four-digit year from 2000). */
+export const FIRST_YEAR = 2000;
+
+/** A real calendar day "yyyy-MM-dd" with a four-digit year from 2000 ("2027-02-30" is none). */
 export function isValidDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const parsed = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === text;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < FIRST_YEAR || month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** A "yyyy-MM" month from 2000 on, as routes' month queries take it. */
+export const MONTH_PATTERN = '^[2-9][0-9]{3}-(0[1-9]|1[0-2])$';
+
+const ZONED_DATE_TIME =
+  /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d)(?:\.(\d+))?)?(Z|([+-])(\d{2}):([0-5]\d))$/i;
+
+export interface ZonedInstant {
+  /** Milliseconds since the epoch (sub-millisecond digits dropped). */
+  ms: number;
+  /** The same instant in UTC with every fractional digit it was given, for telling fixes apart. */
+  exact: string;
+}
+
+/**
+ * Reads an ISO-8601 date-time that carries its zone ("Z" or "±hh:mm") on a real calendar day;
+ * undefined for anything else (a day that does not exist is never rolled into the next month).
+ */
+export function parseZonedDateTime(text: string): ZonedInstant | undefined {
+  const match = ZONED_DATE_TIME.exec(text);
+  if (!match) return undefined;
+  const [, date, hh, mm, ss = '00', fraction = '', zone, sign, offH, offM] = match;
+  if (!date || !isValidDate(date)) return undefined;
+  const offsetMinutes =
+    zone?.toUpperCase() === 'Z' ? 0 : (Number(offH) * 60 + Number(offM)) * (sign === '-' ? -1 : 1);
+  if (Math.abs(offsetMinutes) > 14 * 60) return undefined;
+  const whole = Date.parse(`${date}T${hh}:${mm}:${ss}Z`) - offsetMinutes * 60_000;
+  if (!Number.isFinite(whole)) return undefined;
+  const digits = fraction.replace(/0+$/, '').padEnd(3, '0');
+  const ms = whole + Number(digits.slice(0, 3));
+  return { ms, exact: `${new Date(whole).toISOString().slice(0, 19)}.${digits}Z` };
 }
 
 /** An instant that reads as the given wall-clock time in the zone (exact for zones without DST changes that day). */
@@ -83,4 +121,11 @@ export function instantAt(date: string, minutesOfDay: number, timeZone: string):
   const probeDayShift = (Date.parse(`${probe.date}T00:00:00Z`) - Date.parse(`${date}T00:00:00Z`)) / 60_000;
   const offsetMinutes = probeDayShift + probe.minutesOfDay - minutesOfDay;
   return new Date(guess - offsetMinutes * 60_000);
+}
+
+/** The calendar day `days` after (or before) a "yyyy-MM-dd" day. */
+export function dayOffset(date: string, days: number): string {
+  const utc = new Date(`${date}T00:00:00Z`);
+  utc.setUTCDate(utc.getUTCDate() + days);
+  return utc.toISOString().slice(0, 10);
 }

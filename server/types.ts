@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { LoginGuard } from './login_guard';
+import type { StorageLimits } from './uploads';
 
 export interface TenantRow {
   id: number;
@@ -97,6 +98,8 @@ export interface RealtimeBridge {
   onlineCount(tenantId: number, memberIds: number[]): number;
   presenceChanged(staff: StaffRow): void;
   resetFloors(): void;
+  /** Forgets every event budget and handshake count (a development reset). */
+  resetLimits(): void;
 }
 
 export interface Clock {
@@ -111,6 +114,7 @@ export interface ServerContext {
   livekit: LiveKitSettings | undefined;
   realtime: RealtimeBridge;
   loginGuard: LoginGuard;
+  storageLimits: StorageLimits;
 }
 
 declare module 'fastify' {

@@ -6,9 +6,10 @@ import path from 'node:path';
 import { signFileLink } from './file_links';
 import { HttpError, refuse } from './http';
 import type { Db } from './db';
-import type { Caller } from './types';
+import { checkImage, type ImageKind } from './image_check';
+import type { Caller, ServerContext } from './types';
 
-export type ImageKind = 'jpg' | 'png' | 'webp';
+export type { ImageKind } from './image_check';
 
 /** Decides the image type from its first bytes; the client's content type and file name are not trusted. */
 export function sniffImage(bytes: Buffer): ImageKind | undefined {
@@ -69,10 +70,95 @@ export async function readMultipart(request: FastifyRequest, fileField = 'selfie
   return { fields, image };
 }
 
-/** Stores an image under a random name and returns that name. */
-export async function saveImage(uploadsDir: string, image: UploadedImage): Promise<string> {
+/** What one account may store in photos within a day. */
+export interface StorageLimits {
+  photosPerDay: number;
+  photoBytesPerDay: number;
+  /** Location fixes kept per minute of the time they were taken. */
+  fixesPerMinute: number;
+}
+
+export const DEFAULT_STORAGE_LIMITS: StorageLimits = {
+  photosPerDay: 40,
+  photoBytesPerDay: 50 * 1024 * 1024,
+  fixesPerMinute: 12,
+};
+
+const DAY_MS = 86_400_000;
+const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+/** Refuses with 413 when one more photo of this size would pass the account's daily limits. */
+function checkPhotoAllowance(ctx: ServerContext, caller: Caller, size: number): void {
+  const { photosPerDay, photoBytesPerDay } = ctx.storageLimits;
+  const since = new Date(ctx.clock.now().getTime() - DAY_MS).toISOString();
+  const used = ctx.db
+    .prepare(
+      'SELECT count(*) AS photos, coalesce(sum(bytes), 0) AS bytes FROM photo_uploads WHERE staff_id = ? AND created_at > ?',
+    )
+    .get(caller.staff.id, since) as { photos: number; bytes: number };
+  if (used.photos >= photosPerDay)
+    refuse(
+      413,
+      `Photo limit reached: an account may store at most ${photosPerDay} photos a day. Try again tomorrow.`,
+      {
+        code: 'PHOTO_COUNT_LIMIT',
+      },
+    );
+  if (used.bytes + size > photoBytesPerDay)
+    refuse(
+      413,
+      `Photo storage limit reached: an account may store at most ${megabytes(photoBytesPerDay)} of photos a day. Try again tomorrow.`,
+      { code: 'PHOTO_BYTES_LIMIT' },
+    );
+}
+
+/** Writes a file and waits for it and its folder entry to reach the disk. */
+async function writeDurably(folder: string, name: string, bytes: Buffer): Promise<void> {
+  const file = await fs.open(path.join(folder, name), 'wx');
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  const dir = await fs.open(folder, 'r');
+  try {
+    await dir.sync();
+  } finally {
+    await dir.close();
+  }
+}
+
+/**
+ * Stores a photo under a random name and returns that name: within the account's daily limits
+ * (413 past them), decoded first (dimensions bounded, a broken image refused), and on the disk
+ * before the caller commits the row that names it, so a crash never leaves a row without its file.
+ */
+export async function saveImage(ctx: ServerContext, caller: Caller, image: UploadedImage): Promise<string> {
+  checkPhotoAllowance(ctx, caller, image.bytes.length);
+  await checkImage(image.bytes, image.kind);
   const name = `${randomBytes(16).toString('hex')}.${image.kind}`;
-  await fs.writeFile(path.join(uploadsDir, name), image.bytes, { flag: 'wx' });
+  // Checked again and claimed in one step: uploads decoded side by side cannot both take the last place.
+  ctx.db.transaction(() => {
+    // Entries older than the day the limits look at decide nothing any more.
+    const stale = new Date(ctx.clock.now().getTime() - 2 * DAY_MS).toISOString();
+    ctx.db
+      .prepare('DELETE FROM photo_uploads WHERE staff_id = ? AND created_at < ?')
+      .run(caller.staff.id, stale);
+    checkPhotoAllowance(ctx, caller, image.bytes.length);
+    ctx.db
+      .prepare(
+        'INSERT INTO photo_uploads (name, tenant_id, staff_id, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(name, caller.tenant.id, caller.staff.id, image.bytes.length, ctx.clock.now().toISOString());
+  })();
+  try {
+    await writeDurably(ctx.uploadsDir, name, image.bytes);
+  } catch (error) {
+    ctx.db.prepare('DELETE FROM photo_uploads WHERE name = ?').run(name);
+    await removeImage(ctx.uploadsDir, name);
+    throw error;
+  }
   return name;
 }
 

@@ -7,6 +7,7 @@ import { MONTH_QUERY_SCHEMA, refuse } from '../http';
 import { arrivesLate, branchOf, shiftOf } from '../records';
 import { daysOfMonth, parseHhMm, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
+import { cutCharacters } from '../well_formed';
 import { decimalField, readMultipart, removeImage, saveImage, uploadUrl } from '../uploads';
 import { checklistGate } from './checklist';
 
@@ -98,7 +99,7 @@ async function readPunch(request: Parameters<typeof readMultipart>[0]) {
     accuracy: decimalField(fields, 'accuracy', 0, 100_000, 0),
   };
   if (!image) refuse(400, 'A selfie photo is required to punch');
-  const deviceInfo = (fields.device_info ?? '').slice(0, 200);
+  const deviceInfo = cutCharacters(fields.device_info ?? '', 200);
   return { fix, image, deviceInfo, mocked: mockedField(fields.is_mocked) };
 }
 
@@ -219,7 +220,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       const shift = shiftOf(db, caller.staff);
       const local = zoned(now, shift.timezone);
       const isLate = arrivesLate(shift, local.secondsOfDay);
-      const selfie = await saveImage(ctx.uploadsDir, image);
+      const selfie = await saveImage(ctx, caller, image);
       const stored = storedFix(fix);
       // A double tap sends two check-ins that both got past the first look while their photos were
       // written; the claim below runs without an await, so exactly one of them inserts the day.
@@ -293,7 +294,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       refuseMockedPunch(caller, mocked);
       const distance = checkGeofence(db, caller.staff, fix);
       checklistGate(db, caller, row);
-      const selfie = await saveImage(ctx.uploadsDir, image);
+      const selfie = await saveImage(ctx, caller, image);
       if (!recordCheckOut(db, row, now, fix, distance, selfie)) {
         // Another check-out (a double tap, or the checklist approval) closed the day meanwhile.
         await removeImage(ctx.uploadsDir, selfie);

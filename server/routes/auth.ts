@@ -88,33 +88,34 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ? [...new Set(candidates.map((c) => `${c.tenant_id}:${idKey}`))]
         : [`*:${idKey}`];
     }
-    guard.check(accountKeys, address);
-    await guard.slowDown(accountKeys, address);
-
-    // The limit is read again once a hashing slot is free: guesses queued behind a flood must not
-    // all slip past the check they passed before waiting.
-    const verify = (hash: string) =>
-      guard.hash(
-        () => {
+    // Counted before hashing: guesses sent at once get no more tries than guesses sent in turn.
+    const release = await guard.admit(accountKeys, address);
+    let staff: StaffRow | undefined;
+    try {
+      await guard.slowDown(accountKeys, address);
+      // The limit is read again once a hashing slot is free: guesses queued behind a flood must not
+      // all slip past the check they passed before waiting.
+      const verify = (hash: string) =>
+        guard.hash(() => {
           guard.check(accountKeys, address);
           return verifyPassword(password, hash);
-        },
-        accountKeys,
-        address,
-      );
-    const matches: StaffRow[] = [];
-    for (const candidate of candidates) {
-      if (await verify(candidate.password_hash)) matches.push(candidate);
+        }, address);
+      const matches: StaffRow[] = [];
+      for (const candidate of candidates) {
+        if (await verify(candidate.password_hash)) matches.push(candidate);
+      }
+      if (candidates.length === 0) await verify(DUMMY_HASH);
+      if (matches.length > 1)
+        refuse(400, 'This staff ID exists in several organizations. Enter your company code.');
+      staff = matches[0];
+      if (!staff) {
+        guard.failed(accountKeys, address);
+        refuse(401, 'Invalid staff ID or password');
+      }
+      guard.succeeded(`${staff.tenant_id}:${idKey}`, address);
+    } finally {
+      release();
     }
-    if (candidates.length === 0) await verify(DUMMY_HASH);
-    if (matches.length > 1)
-      refuse(400, 'This staff ID exists in several organizations. Enter your company code.');
-    const staff = matches[0];
-    if (!staff) {
-      guard.failed(accountKeys, address);
-      refuse(401, 'Invalid staff ID or password');
-    }
-    guard.succeeded(`${staff.tenant_id}:${idKey}`, address);
 
     const tenant = db.prepare('SELECT * FROM tenants WHERE id = ?').get(staff.tenant_id) as TenantRow;
     // Sign-in is rare next to other calls: a good moment to drop sessions that have ended.

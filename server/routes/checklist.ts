@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { isNoPosition } from '../geo';
 import { refuse } from '../http';
 import type { Caller, ServerContext } from '../types';
+import { cutCharacters } from '../well_formed';
 import { decimalField, readMultipart, removeImage, saveImage } from '../uploads';
 import {
   currentAttendance,
@@ -127,7 +128,8 @@ function parseItems(raw: unknown): SubmittedItem[] {
     return {
       template_item_id: entry.template_item_id as number,
       is_completed: done,
-      value: typeof entry.value === 'string' ? entry.value.slice(0, 100) : done ? 'Completed' : 'Pending',
+      value:
+        typeof entry.value === 'string' ? cutCharacters(entry.value, 100) : done ? 'Completed' : 'Pending',
     };
   });
 }
@@ -163,7 +165,11 @@ interface SubmitInput {
   photo: string | null;
 }
 
-async function readSubmission(request: FastifyRequest, ctx: ServerContext): Promise<SubmitInput> {
+async function readSubmission(
+  request: FastifyRequest,
+  ctx: ServerContext,
+  caller: Caller,
+): Promise<SubmitInput> {
   if (request.isMultipart()) {
     const { fields, image } = await readMultipart(request, 'selfie');
     const templateId = Number(fields.template_id);
@@ -171,13 +177,13 @@ async function readSubmission(request: FastifyRequest, ctx: ServerContext): Prom
     return {
       templateId,
       items: parseItems(fields.items ?? '[]'),
-      notes: (fields.notes ?? '').slice(0, 1000),
+      notes: cutCharacters(fields.notes ?? '', 1000),
       ...positionOrNone(
         optionalDecimal(fields, 'latitude', -90, 90),
         optionalDecimal(fields, 'longitude', -180, 180),
         optionalDecimal(fields, 'accuracy', 0, 100_000),
       ),
-      photo: image ? await saveImage(ctx.uploadsDir, image) : null,
+      photo: image ? await saveImage(ctx, caller, image) : null,
     };
   }
   const body = request.body as Record<string, unknown> | undefined;
@@ -195,7 +201,7 @@ async function readSubmission(request: FastifyRequest, ctx: ServerContext): Prom
   return {
     templateId: body.template_id as number,
     items: parseItems(body.items ?? []),
-    notes: ((body.notes as string | undefined) ?? '').slice(0, 1000),
+    notes: cutCharacters((body.notes as string | undefined) ?? '', 1000),
     ...positionOrNone(
       number('latitude', -90, 90),
       number('longitude', -180, 180),
@@ -262,7 +268,7 @@ export function rejectSubmission(ctx: ServerContext, id: number, reason: string)
   if (row.status !== 'pending_approval') refuse(409, `Submission is ${row.status}, not pending approval`);
   db.prepare(
     "UPDATE checklist_submissions SET status = 'rejected', rejection_reason = ?, updated_at = ? WHERE id = ?",
-  ).run(reason.slice(0, 500), ctx.clock.now().toISOString(), id);
+  ).run(cutCharacters(reason, 500), ctx.clock.now().toISOString(), id);
   return submissionJson(submissionById(db, id));
 }
 
@@ -290,7 +296,7 @@ export function registerChecklistRoutes(app: FastifyInstance, ctx: ServerContext
       const row = currentAttendance(db, caller.staff, ctx.clock.now());
       if (!isCheckedIn(row)) refuse(409, 'You are not checked in.');
       const template = templateJson(db, caller.tenant.id);
-      const input = await readSubmission(request, ctx);
+      const input = await readSubmission(request, ctx, caller);
       try {
         return recordSubmission(caller, row, template, input);
       } catch (error) {

@@ -2,7 +2,7 @@ import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
 import type { TestServer } from '../testing/test_server';
 import { useTestServer } from '../testing/use_test_server';
-import { instantAt, shiftMonth, zoned } from '../time';
+import { dayOffset, instantAt, shiftMonth, zoned } from '../time';
 
 type Row = Record<string, any>;
 const TZ = 'Asia/Kolkata';
@@ -24,11 +24,16 @@ describe('missed-punch corrections', () => {
     (await call(server.url, 'GET', `/api/attendance/history?month=${month}`, { token })).body
       .history as Row[];
 
-  /** A weekday of this or last month that the seed left without punches. */
-  async function absentDay(): Promise<string> {
+  /** Days of this and last month within the days a correction may be asked for. */
+  async function recentDays(): Promise<Row[]> {
     const month = today().slice(0, 7);
     const days = [...(await history(month)), ...(await history(shiftMonth(month, -1)))];
-    const day = days.find((row) => row.status === 'Absent');
+    return days.filter((row) => row.date >= dayOffset(today(), -31));
+  }
+
+  /** A weekday of this or last month that the seed left without punches. */
+  async function absentDay(): Promise<string> {
+    const day = (await recentDays()).find((row) => row.status === 'Absent');
     if (!day) throw new Error('The seed left no absent day');
     return day.date as string;
   }
@@ -161,10 +166,63 @@ describe('missed-punch corrections', () => {
     expect((await ask({ date: now, check_in: '09:00', check_out: '13:00', reason: 'r' })).body.message).toBe(
       'A corrected time cannot be in the future.',
     );
-    const complete = (await history(now.slice(0, 7))).concat(await history(shiftMonth(now.slice(0, 7), -1)));
-    const done = complete.find((row) => row.check_in && row.check_out);
+    const done = (await recentDays()).find((row) => row.check_in && row.check_out);
     const refused = await ask({ date: done?.date, check_out: '19:00', reason: 'r' });
     expect(refused.status).toBe(409);
+  });
+
+  describe('dates that cannot be corrected', () => {
+    const times = { check_in: '09:00', check_out: '18:00', reason: 'Phone died' };
+    it.each([
+      ['a day in the year 999', '0999-01-05'],
+      ['a day in 1970', '1970-01-05'],
+      ['a day before 2000', '1999-12-31'],
+      ['the 30th of February', `${today().slice(0, 4)}-02-30`],
+      ['the 31st of April', `${today().slice(0, 4)}-04-31`],
+      ['a day of month 13', `${today().slice(0, 4)}-13-01`],
+    ])('refuses %s with 400', async (_name, date) => {
+      const response = await ask({ date, ...times });
+      expect(response.status).toBe(400);
+      expect(response.body).toEqual({ success: false, message: expect.any(String) });
+    });
+
+    it('takes the last 31 days and refuses the day before them', async () => {
+      const now = today();
+      const tooOld = await ask({ date: dayOffset(now, -32), ...times });
+      expect(tooOld.status).toBe(400);
+      expect(tooOld.body.message).toBe('A correction can be requested for the last 31 days only.');
+      const oldest = await ask({ date: dayOffset(now, -31), ...times });
+      expect(oldest.body.message).not.toBe('A correction can be requested for the last 31 days only.');
+    });
+
+    it.each([['0050-01'], ['1950-01'], ['1999-12']])(
+      'refuses the month %s of a history query',
+      async (month) => {
+        for (const route of ['/api/attendance/history', '/api/attendance/corrections']) {
+          const response = await call(server.url, 'GET', `${route}?month=${month}`, { token });
+          expect(response.status).toBe(400);
+        }
+      },
+    );
+  });
+
+  it('counts the reason in characters, not UTF-16 units', async () => {
+    const date = await absentDay();
+    const emoji = '\u{1F600}';
+    const accepted = await ask({ date, check_in: '09:00', check_out: '18:00', reason: emoji.repeat(300) });
+    expect(accepted.status).toBe(200);
+    expect(accepted.body.correction.reason).toBe(emoji.repeat(300));
+    const rejected = await call(
+      server.url,
+      'POST',
+      `/__dev/corrections/${accepted.body.correction.id}/reject`,
+      {
+        body: { reason: 'a' + emoji.repeat(400) },
+      },
+    );
+    expect(rejected.body.correction.rejection_reason).toBe('a' + emoji.repeat(299));
+    const refused = await ask({ date, check_in: '09:00', check_out: '18:00', reason: emoji.repeat(301) });
+    expect(refused.body.message).toBe('The reason may hold at most 300 characters.');
   });
 
   it('refuses a check-in for a day that has one', async () => {

@@ -4,11 +4,14 @@ import type { Db } from '../db';
 import { CORRECTION_FEATURE, requireFeature } from '../features';
 import { MONTH_QUERY_SCHEMA, refuse } from '../http';
 import { arrivesLate, shiftOf } from '../records';
-import { instantAt, isValidDate, parseHhMm, zoned } from '../time';
+import { dayOffset, instantAt, isValidDate, parseHhMm, zoned } from '../time';
+import { characterCount, cutCharacters } from '../well_formed';
 import type { Caller, ServerContext, StaffRow } from '../types';
 import { attendanceOn, type AttendanceRow } from './attendance';
 
 export const MAX_REASON_LENGTH = 300;
+/** How far back a day may be corrected: the days the app offers the request on. */
+export const CORRECTION_DAYS_BACK = 31;
 
 export interface CorrectionRow {
   id: number;
@@ -51,7 +54,10 @@ const HH_MM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 function requestedTimes(db: Db, caller: Caller, body: CorrectionBody, now: Date) {
   const tz = shiftOf(db, caller.staff).timezone;
   if (!isValidDate(body.date)) refuse(400, 'The date must be a calendar day (yyyy-MM-dd).');
-  if (body.date > zoned(now, tz).date) refuse(400, 'A correction cannot be requested for a future day.');
+  const today = zoned(now, tz).date;
+  if (body.date > today) refuse(400, 'A correction cannot be requested for a future day.');
+  if (body.date < dayOffset(today, -CORRECTION_DAYS_BACK))
+    refuse(400, `A correction can be requested for the last ${CORRECTION_DAYS_BACK} days only.`);
   const at = (text: string | null | undefined) =>
     text ? instantAt(body.date, parseHhMm(text), tz) : undefined;
   const checkIn = at(body.check_in);
@@ -84,7 +90,7 @@ function checkAgainstDay(
 function createCorrection(db: Db, caller: Caller, body: CorrectionBody, now: Date): CorrectionRow {
   const reason = body.reason.trim();
   if (!reason) refuse(400, 'A reason is required.');
-  if (reason.length > MAX_REASON_LENGTH)
+  if (characterCount(reason) > MAX_REASON_LENGTH)
     refuse(400, `The reason may hold at most ${MAX_REASON_LENGTH} characters.`);
   const { checkIn, checkOut } = requestedTimes(db, caller, body, now);
   const open = db.transaction(() => {
@@ -168,7 +174,7 @@ export function rejectCorrection(ctx: ServerContext, id: number, reason: string)
   pendingCorrection(db, id);
   db.prepare(
     "UPDATE attendance_corrections SET status = 'rejected', rejection_reason = ?, decided_at = ? WHERE id = ?",
-  ).run(reason.slice(0, MAX_REASON_LENGTH), ctx.clock.now().toISOString(), id);
+  ).run(cutCharacters(reason, MAX_REASON_LENGTH), ctx.clock.now().toISOString(), id);
   return correctionJson(correctionById(db, id));
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
-import type { TestServer } from '../testing/test_server';
+import { startTestServer, type TestServer } from '../testing/test_server';
 import { useTestServer } from '../testing/use_test_server';
 import { instantAt, zoned } from '../time';
 
@@ -49,7 +49,17 @@ describe('late, repeated and mocked location fixes', () => {
         locations: Stored[];
       }
     ).locations;
-  const checkIn = (fields = punchFields()) =>
+  /** Checks in a day and a minute before `now`, so every fix of the last 24 hours is on shift. */
+  const checkIn = async (fields = punchFields()) => {
+    const earlier = new Date(now.getTime() - 24 * HOUR - 60_000).toISOString();
+    await call(server.url, 'POST', '/__dev/clock', { body: { now: earlier } });
+    const answer = await postSelfie(server.url, '/api/attendance/check-in', token, fields, {
+      bytes: fakeJpeg(),
+    });
+    await call(server.url, 'POST', '/__dev/clock', { body: { now: now.toISOString() } });
+    return answer;
+  };
+  const checkInNow = (fields = punchFields()) =>
     postSelfie(server.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
 
   const running = useTestServer();
@@ -75,6 +85,51 @@ describe('late, repeated and mocked location fixes', () => {
       -2 * HOUR,
       0,
     ]);
+  });
+
+  it('judges a late fix by whether a shift was on when it was taken', async () => {
+    const t = now.getTime();
+    expect((await checkInNow()).status).toBe(200);
+    const beforeShift = await send(fixAt(t - HOUR));
+    expect(beforeShift.status).toBe(200);
+    expect(beforeShift.body).toMatchObject({
+      success: true,
+      is_tracking: true,
+      stored: false,
+      reason: 'off_shift_when_taken',
+    });
+    expect((await send(fixAt(t + 1_000))).body.message).toBe('Location updated');
+    expect((await stored()).map((l) => Date.parse(l.timestamp) - t)).toEqual([1_000]);
+  });
+
+  it('keeps a fix taken on shift that arrives after the check-out, and says tracking has stopped', async () => {
+    const north = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
+    const northFields = { ...punchFields(), latitude: '28.5355', longitude: '77.291' };
+    const punch = (route: string) => postSelfie(server.url, route, north, northFields, { bytes: fakeJpeg() });
+    expect((await punch('/api/attendance/check-in')).status).toBe(200);
+    const t = now.getTime();
+    await call(server.url, 'POST', '/__dev/clock', { body: { now: new Date(t + HOUR).toISOString() } });
+    expect((await punch('/api/attendance/check-out')).status).toBe(200);
+    const late = await call(server.url, 'POST', '/api/location/update', {
+      token: north,
+      body: { ...fixAt(t + 30 * 60_000), latitude: 28.5355, longitude: 77.291 },
+    });
+    expect(late.body).toMatchObject({
+      is_tracking: false,
+      reason: 'shift_inactive',
+      message: 'Location updated',
+    });
+    const taken = await call(server.url, 'GET', '/__dev/locations?tenant=north&staff_id=N-2001');
+    expect(taken.body.locations).toHaveLength(1);
+    await call(server.url, 'POST', '/__dev/clock', { body: { now: new Date(t + 2 * HOUR).toISOString() } });
+    const afterShift = await call(server.url, 'POST', '/api/location/update', {
+      token: north,
+      body: { ...fixAt(t + 2 * HOUR - 60_000), latitude: 28.5355, longitude: 77.291 },
+    });
+    expect(afterShift.body).toMatchObject({ is_tracking: false, reason: 'shift_inactive' });
+    expect(
+      (await call(server.url, 'GET', '/__dev/locations?tenant=north&staff_id=N-2001')).body.locations,
+    ).toHaveLength(1);
   });
 
   it('drops a repeat of the same fix without an error', async () => {
@@ -122,7 +177,14 @@ describe('late, repeated and mocked location fixes', () => {
     expect(await stored()).toHaveLength(0);
   });
 
-  it.each(['yesterday', '2026-13-45T99:00:00Z', ''])('answers 400 to the timestamp %j', async (timestamp) => {
+  it.each([
+    'yesterday',
+    '2026-13-45T99:00:00Z',
+    '',
+    '2027-02-30T10:00:00Z',
+    '2027-04-31T10:00:00+05:30',
+    '0999-01-05T10:00:00Z',
+  ])('answers 400 to the timestamp %j', async (timestamp) => {
     await checkIn();
     expect((await send({ ...fixAt(now.getTime()), timestamp })).status).toBe(400);
   });
@@ -138,6 +200,16 @@ describe('late, repeated and mocked location fixes', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it('tells apart fixes less than a millisecond apart, and keeps a repeat of each a repeat', async () => {
+    await checkIn();
+    const base = new Date(now.getTime() - 60_000).toISOString().slice(0, 19);
+    const first = await send({ ...fixAt(now.getTime()), timestamp: `${base}.1234Z` });
+    const second = await send({ ...fixAt(now.getTime()), timestamp: `${base}.1235Z` });
+    expect([first.body.duplicate, second.body.duplicate]).toEqual([undefined, undefined]);
+    expect((await send({ ...fixAt(now.getTime()), timestamp: `${base}.12340Z` })).body.duplicate).toBe(true);
+    expect(await stored()).toHaveLength(2);
+  });
+
   it('stores the mock flag with each fix, and nothing from a sender that cannot tell', async () => {
     await checkIn();
     const t = now.getTime();
@@ -150,6 +222,58 @@ describe('late, repeated and mocked location fixes', () => {
       [undefined, null],
     ]);
     expect((await send(fixAt(t, { is_mocked: 'yes' }))).status).toBe(400);
+  });
+
+  describe('the batch upload of kept fixes', () => {
+    const batch = (fixes: unknown[]) =>
+      call(server.url, 'POST', '/api/location/batch', { token, body: { fixes } });
+
+    it('judges each fix as the single upload would, in order', async () => {
+      await checkIn();
+      const t = now.getTime();
+      const answer = await batch([
+        fixAt(t - 3 * HOUR),
+        fixAt(t - 2 * HOUR),
+        fixAt(t - 3 * HOUR),
+        { ...fixAt(t - HOUR), timestamp: '2027-02-30T10:00:00Z' },
+        { ...fixAt(t - HOUR), latitude: 200 },
+        { ...fixAt(t - HOUR), latitude: 0, longitude: 0 },
+        fixAt(t - 25 * HOUR),
+        'not a fix',
+        fixAt(t),
+      ]);
+      expect(answer.status).toBe(200);
+      expect(answer.body.is_tracking).toBe(true);
+      const results = answer.body.results as { status: number; [key: string]: unknown }[];
+      expect(results.map((r) => r.status)).toEqual([200, 200, 200, 400, 400, 422, 422, 400, 200]);
+      expect(results[0]).toMatchObject({ success: true, message: 'Location updated' });
+      expect(results[2]).toMatchObject({ duplicate: true });
+      expect(results[5]).toMatchObject({ success: false, code: 'NO_POSITION' });
+      expect(results[6]).toMatchObject({ success: false, code: 'FIX_TOO_OLD' });
+      expect((await stored()).map((l) => Date.parse(l.timestamp) - t)).toEqual([-3 * HOUR, -2 * HOUR, 0]);
+    });
+
+    it('takes a hundred fixes at once and refuses more', async () => {
+      await checkIn();
+      const t = now.getTime();
+      const fixes = Array.from({ length: 101 }, (_, i) => fixAt(t - (i + 1) * 60_000));
+      expect((await batch(fixes)).status).toBe(400);
+      expect((await batch([])).status).toBe(400);
+      const taken = await batch(fixes.slice(0, 100));
+      expect((taken.body.results as { status: number }[]).every((r) => r.status === 200)).toBe(true);
+      expect(await stored()).toHaveLength(100);
+    });
+
+    it('keeps nothing from before the shift and says tracking has stopped once off shift', async () => {
+      const t = now.getTime();
+      const off = await batch([fixAt(t - HOUR)]);
+      expect(off.body).toMatchObject({ is_tracking: false, reason: 'shift_inactive' });
+      expect(await stored()).toHaveLength(0);
+      await call(server.url, 'POST', '/__dev/features', {
+        body: { tenant: 'demo', features: { geo_tracking: false } },
+      });
+      expect((await batch([fixAt(t)])).status).toBe(403);
+    });
   });
 
   describe('punches with a mocked fix', () => {
@@ -223,6 +347,60 @@ describe('late, repeated and mocked location fixes', () => {
 
     it('answers 400 to a flag that is neither true nor false', async () => {
       expect((await checkIn({ is_mocked: '1' })).status).toBe(400);
+    });
+  });
+
+  describe('fixes kept per minute', () => {
+    let limited: TestServer;
+    beforeAll(async () => {
+      limited = await startTestServer({ settings: { storageLimits: { fixesPerMinute: 3 } } });
+    });
+    afterAll(async () => {
+      await limited.stop();
+    });
+
+    it('refuses a fourth fix taken in the same minute with 413, while a drain over hours goes through', async () => {
+      // Checked in two hours ago, so the drained fixes below were taken on shift.
+      const earlier = new Date(now.getTime() - 2 * HOUR).toISOString();
+      await call(limited.url, 'POST', '/__dev/clock', { body: { now: earlier } });
+      const north = await signInAccount(limited.url, 'north', DEMO_ACCOUNTS.north.staff);
+      const fields = { ...punchFields(), latitude: '28.5355', longitude: '77.291' };
+      const punch = await postSelfie(limited.url, '/api/attendance/check-in', north, fields, {
+        bytes: fakeJpeg(),
+      });
+      expect(punch.status).toBe(200);
+      await call(limited.url, 'POST', '/__dev/clock', { body: { now: now.toISOString() } });
+      const minute = Math.floor(now.getTime() / 60_000) * 60_000;
+      const send = (ms: number) =>
+        call(limited.url, 'POST', '/api/location/update', {
+          token: north,
+          body: { ...fixAt(ms), latitude: 28.5355, longitude: 77.291 },
+        });
+      for (const offset of [1_000, 2_000, 3_000]) expect((await send(minute + offset)).status).toBe(200);
+      // A repeat is still a repeat, not a fourth fix.
+      expect((await send(minute + 1_000)).body.duplicate).toBe(true);
+      const fourth = await send(minute + 4_000);
+      expect(fourth.status).toBe(413);
+      expect(fourth.body).toMatchObject({
+        success: false,
+        code: 'TOO_MANY_FIXES',
+        message: 'Too many locations for one minute: at most 3 are stored per minute they were taken in.',
+      });
+      // Fixes kept through a dead zone spread over their own minutes.
+      const drain = await call(limited.url, 'POST', '/api/location/batch', {
+        token: north,
+        body: {
+          fixes: Array.from({ length: 90 }, (_, i) => ({
+            ...fixAt(minute - (i + 1) * 30_000),
+            latitude: 28.5355,
+            longitude: 77.291,
+          })),
+        },
+      });
+      const results = drain.body.results as { status: number; message: string }[];
+      expect(results.map((r) => [r.status, r.message])).toEqual(Array(90).fill([200, 'Location updated']));
+      const kept = await call(limited.url, 'GET', '/__dev/locations?tenant=north&staff_id=N-2001');
+      expect(kept.body.locations).toHaveLength(93);
     });
   });
 });

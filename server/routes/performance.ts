@@ -3,7 +3,7 @@ import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { requireFeature } from '../features';
 import { shiftOf } from '../records';
-import { daysOfMonth, shiftMonth, zoned } from '../time';
+import { daysOfMonth, MONTH_PATTERN, shiftMonth, zoned } from '../time';
 import type { Caller, ServerContext } from '../types';
 import { historyJson } from './attendance';
 
@@ -261,7 +261,7 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: ServerConte
           querystring: {
             type: 'object',
             properties: {
-              period: { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' },
+              period: { type: 'string', pattern: MONTH_PATTERN },
               refresh: { type: 'string', enum: ['true', 'false'] },
             },
           },

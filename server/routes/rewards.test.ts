@@ -1,7 +1,7 @@
 import assert from 'node:assert';
 
 import { DEMO_ACCOUNTS } from '../seed';
-import { call, signInAccount } from '../testing/http_client';
+import { call, signInAccount, tinyPng } from '../testing/http_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 type Row = Record<string, unknown>;
@@ -60,11 +60,8 @@ describe('proof submissions', () => {
     },
   );
 
-  // The 8-byte PNG signature is what the server sniffs; the rest need not be a whole image.
-  const PNG = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(32),
-  ]);
+  // A whole (tiny) image: the server decodes a photo before it keeps it.
+  const PNG = tinyPng();
 
   const submitForm = async (target: number, fields: Record<string, string>, file?: Buffer) => {
     const form = new FormData();

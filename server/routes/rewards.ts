@@ -155,7 +155,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
         if (photo && target.allow_attachments !== 1)
           refuse(400, 'This target does not take a photo as proof');
         const notes = typeof body.notes === 'string' ? body.notes.trim() : '';
-        const photoName = photo ? await saveImage(ctx.uploadsDir, photo) : null;
+        const photoName = photo ? await saveImage(ctx, caller, photo) : null;
         const submissionId = Number(
           db
             .prepare(

@@ -1,3 +1,5 @@
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 /** Small fetch helpers for tests that drive the organisation server over HTTP. */
 
 export interface JsonResponse<T = any> {
@@ -88,11 +90,44 @@ export async function postSelfie(
   return { status: response.status, body: parsed, text, headers: response.headers };
 }
 
-/** The smallest JPEG header the server's image check accepts, padded to look like a photo. */
+/** A real 8 × 8 JPEG, encoded once: the server decodes every photo before keeping it. */
+let smallJpeg: Buffer | undefined;
+function baseJpeg(): Buffer {
+  if (!smallJpeg) {
+    const data = Buffer.alloc(8 * 8 * 4, 0x80);
+    smallJpeg = Buffer.from(jpeg.encode({ data, width: 8, height: 8 }, 80).data);
+  }
+  return smallJpeg;
+}
+
+/**
+ * A JPEG photo of `size` bytes that decodes: a small image padded with comment segments (which
+ * decoders skip), for uploads of a chosen size.
+ */
 export function fakeJpeg(size = 2048): Uint8Array {
-  const bytes = new Uint8Array(size);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-  bytes[size - 2] = 0xff;
-  bytes[size - 1] = 0xd9;
-  return bytes;
+  const base = baseJpeg();
+  const padding = size - base.length;
+  if (padding < 4) return new Uint8Array(base);
+  const segments: Buffer[] = [base.subarray(0, 2)];
+  let left = padding;
+  while (left > 0) {
+    // A segment holds its 2-byte marker, its 2-byte length and at most 65,533 bytes of text.
+    let total = Math.min(left, 65_537);
+    if (left - total > 0 && left - total < 4) total -= 4;
+    const segment = Buffer.alloc(total, 0x20);
+    segment[0] = 0xff;
+    segment[1] = 0xfe;
+    segment.writeUInt16BE(total - 2, 2);
+    segments.push(segment);
+    left -= total;
+  }
+  segments.push(base.subarray(2));
+  return new Uint8Array(Buffer.concat(segments));
+}
+
+/** A PNG of `width` × `height` grey pixels that decodes. */
+export function tinyPng(width = 2, height = 2): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(0x80);
+  return PNG.sync.write(png);
 }

@@ -30,6 +30,11 @@ const MACHINE_SPEED: SocketLimits = {
   perSecond: 100_000,
   disconnectAfterDrops: 100_000,
   abuseWindowMs: 1000,
+  maxSocketsPerStaff: 100_000,
+  handshakeBurstPerStaff: 100_000,
+  handshakesPerSecondPerStaff: 100_000,
+  handshakeBurstPerAddress: 100_000,
+  handshakesPerSecondPerAddress: 100_000,
 };
 
 /**
@@ -44,6 +49,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       // limit itself pass the server's own limits.
       socketLimits: MACHINE_SPEED,
       ...opts.settings,
+      // Tests send fixes far faster than a phone takes them; the limit's own tests pass it.
+      storageLimits: { fixesPerMinute: 1_000_000, ...opts.settings?.storageLimits },
       port,
       host: '127.0.0.1',
       dataDir,

@@ -94,6 +94,12 @@ export class LocationQueue {
     return this.fixes[0] ?? null;
   }
 
+  /** Up to `limit` of the oldest fixes within the bounds, oldest first; none is removed. */
+  async oldestFixes(limit: number): Promise<QueuedFix[]> {
+    const first = await this.oldest();
+    return first ? this.fixes.slice(0, limit) : [];
+  }
+
   /** Forgets one fix (sent, or refused for good); nothing when it is already gone. */
   async remove(fix: QueuedFix): Promise<void> {
     const index = this.fixes.indexOf(fix);

@@ -2,9 +2,12 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import type { ApiResponse } from '@/core/network/api_response';
 import type { Logger } from '@/platform/logger/logger';
 
-import type { LocationQueue } from './location_queue';
+import type { LocationQueue, QueuedFix } from './location_queue';
 
 export const LOCATION_UPDATE_PATH = '/api/location/update';
+/** Kept fixes go up to this many a request; the server judges each as if sent alone. */
+export const LOCATION_BATCH_PATH = '/api/location/batch';
+export const LOCATION_BATCH_SIZE = 100;
 
 /** Why the server says tracking must stop. */
 export type TrackingStop = 'unauthorized' | 'forbidden' | 'server';
@@ -108,25 +111,78 @@ export class LocationUploader {
     });
   }
 
-  /** Sends the waiting fixes oldest first, one at a time, until one fails or tracking stops. */
+  /**
+   * Sends the waiting fixes oldest first, a hundred a request, until a request fails or tracking
+   * stops; a server without the batch route gets them one at a time.
+   */
   private async flush(queue: LocationQueue, live: () => boolean): Promise<void> {
-    const { api, logger } = this.deps;
+    const { logger } = this.deps;
     let sent = 0;
     try {
       while (live()) {
-        const next = await queue.oldest();
-        if (!next) break;
-        const response = await api.post(LOCATION_UPDATE_PATH, next.body);
-        if (!live()) break;
-        const verdict = await this.judge(response);
-        if (verdict === 'retry' || verdict === 'stopped') break;
-        // A fix refused for good (too old for the server, malformed) would block the rest.
-        await queue.remove(next);
-        if (verdict === 'sent') sent += 1;
+        const batch = await queue.oldestFixes(LOCATION_BATCH_SIZE);
+        if (batch.length === 0) break;
+        const outcome = await this.sendBatch(queue, batch, live);
+        if (outcome === 'no-batch-route') {
+          sent += await this.flushOneByOne(queue, live);
+          break;
+        }
+        sent += outcome.sent;
+        if (!outcome.goOn) break;
       }
     } catch (error) {
       logger.info(`[GPS] Sending waiting locations paused: ${String(error)}`);
     }
     if (sent > 0) logger.info(`[GPS] Sent ${sent} waiting location(s); ${queue.size} still waiting.`);
+  }
+
+  /** One batch: each fix the server answered for good leaves the queue, the rest wait. */
+  private async sendBatch(
+    queue: LocationQueue,
+    batch: QueuedFix[],
+    live: () => boolean,
+  ): Promise<'no-batch-route' | { sent: number; goOn: boolean }> {
+    const response = await this.deps.api.post(LOCATION_BATCH_PATH, { fixes: batch.map((fix) => fix.body) });
+    if (!live()) return { sent: 0, goOn: false };
+    if (response.statusCode === 404 || response.statusCode === 405) return 'no-batch-route';
+    const results = isJsonObject(response.data) ? response.data.results : undefined;
+    if (!response.isOk || !Array.isArray(results)) {
+      // The whole request was refused or lost: judged as an upload's answer, every fix waits.
+      await this.judge(response);
+      return { sent: 0, goOn: false };
+    }
+    let sent = 0;
+    let retry = false;
+    for (const [index, fix] of batch.entries()) {
+      const result: unknown = results[index];
+      const status = isJsonObject(result) && typeof result.status === 'number' ? result.status : 500;
+      if (isTransient(status)) {
+        retry = true;
+        continue;
+      }
+      // A fix refused for good (too old for the server, malformed) would block the rest.
+      await queue.remove(fix);
+      if (status >= 200 && status < 300) sent += 1;
+    }
+    // The batch's own answer says whether tracking goes on (a check-out or a switch meanwhile).
+    const verdict = await this.judge(response);
+    return { sent, goOn: verdict === 'sent' && !retry };
+  }
+
+  /** Sends the waiting fixes oldest first, one at a time, until one fails or tracking stops. */
+  private async flushOneByOne(queue: LocationQueue, live: () => boolean): Promise<number> {
+    let sent = 0;
+    while (live()) {
+      const next = await queue.oldest();
+      if (!next) break;
+      const response = await this.deps.api.post(LOCATION_UPDATE_PATH, next.body);
+      if (!live()) break;
+      const verdict = await this.judge(response);
+      if (verdict === 'retry' || verdict === 'stopped') break;
+      // A fix refused for good (too old for the server, malformed) would block the rest.
+      await queue.remove(next);
+      if (verdict === 'sent') sent += 1;
+    }
+    return sent;
   }
 }
