@@ -1,7 +1,7 @@
 import { call, fakeJpeg, postSelfie, signIn } from '../../server/testing/http_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import { SystemClock } from '@/platform/clock/system_clock';
-import { MemoryStore } from '@/testing/memory_store';
+import { MemoryRecordLog } from '@/testing/memory_record_log';
 import { serverApi, withOrganisationServer } from '@/testing/organisation_server';
 import { RecordingLogger } from '@/testing/recording_logger';
 
@@ -62,7 +62,7 @@ async function setup() {
       return real.post(path, body);
     },
   };
-  const queue = new LocationQueue(new MemoryStore(), new SystemClock(), logger);
+  const queue = new LocationQueue(new MemoryRecordLog(), new SystemClock(), logger);
   const stops: string[] = [];
   const uploader = new LocationUploader({ api, logger, queue, onStop: async (why) => void stops.push(why) });
   const fixAt = (ms: number) => ({
