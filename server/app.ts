@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
+import { describeValidation } from './validation_words';
 import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './auth';
 import { openDatabase } from './db';
 import { DEFAULT_FILE_LINK_TTL_MS, loadLinkSecret } from './file_links';
@@ -163,7 +164,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     markFailure(reply);
     if (error instanceof HttpError) return sendError(reply, error);
     if ((error as FastifyError).validation) {
-      return reply.code(400).send(failureBody(`Invalid request: ${error.message}`));
+      return reply.code(400).send(failureBody(describeValidation((error as FastifyError).validation)));
     }
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {

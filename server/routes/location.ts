@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { fieldWords } from '../validation_words';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { featureEnabled } from '../features';
@@ -225,22 +226,19 @@ function readFix(raw: unknown): UpdateBody {
   const entry = raw as Record<string, unknown>;
   const properties = updateSchema.body.properties as Record<string, Record<string, unknown>>;
   for (const key of updateSchema.body.required)
-    if (entry[key] === undefined) refuse(400, `Invalid request: body must have required property '${key}'`);
+    if (entry[key] === undefined) refuse(400, `The ${fieldWords(key)} is required.`);
   for (const [key, rule] of Object.entries(properties)) {
     const value = entry[key];
     if (value === undefined) continue;
     if (rule.type === 'number') {
       if (typeof value !== 'number' || !Number.isFinite(value))
-        refuse(400, `Invalid request: body/${key} must be number`);
+        refuse(400, `The ${fieldWords(key)} must be a number.`);
       if (value < (rule.minimum as number) || value > (rule.maximum as number))
-        refuse(400, `Invalid request: body/${key} is out of range`);
+        refuse(400, `The ${fieldWords(key)} is out of range.`);
     } else if (rule.type === 'boolean') {
-      if (typeof value !== 'boolean') refuse(400, `Invalid request: body/${key} must be boolean`);
+      if (typeof value !== 'boolean') refuse(400, `The ${fieldWords(key)} must be yes or no.`);
     } else if (typeof value !== 'string' || value.length > (rule.maxLength as number)) {
-      refuse(
-        400,
-        `Invalid request: body/${key} must be a string of at most ${String(rule.maxLength)} characters`,
-      );
+      refuse(400, `The ${fieldWords(key)} must be a text of at most ${String(rule.maxLength)} characters.`);
     }
   }
   return entry as unknown as UpdateBody;
