@@ -29,6 +29,9 @@ const REMOVED_PERMISSIONS = [
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
   'android.permission.ACCESS_NOTIFICATION_POLICY',
+  // expo-network reads Wi-Fi information only for getIpAddressAsync, which the app never calls;
+  // its network state (ConnectivityManager) needs ACCESS_NETWORK_STATE alone.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 const REMOVED_SERVICES = [
   'com.oney.WebRTCModule.MediaProjectionService',
