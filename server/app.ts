@@ -1,5 +1,4 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -38,6 +37,7 @@ import { registerRewardRoutes } from './routes/rewards';
 import { registerTaskRoutes } from './routes/tasks';
 import { registerVerifyRoutes } from './routes/verify';
 import { seedDatabase } from './seed';
+import { registerStaticSite } from './static_site';
 import type { Clock, LiveKitSettings, ServerContext } from './types';
 
 export interface ServerOptions {
@@ -219,37 +219,13 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerTileRoutes(app);
   registerFaceModelRoutes(app);
 
-  const distDir = options.distDir;
-  const serveDist = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
-  if (serveDist) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(distDir),
-      wildcard: false,
-      index: ['index.html'],
-    });
-  }
+  const site = await registerStaticSite(app, { distDir: options.distDir, voiceUrl: options.livekit?.url });
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const isApi =
       pathname.startsWith('/api/') || pathname.startsWith('/__dev/') || pathname.startsWith('/socket.io');
-    if (serveDist && request.method === 'GET' && !isApi) {
-      let decoded = pathname;
-      try {
-        decoded = decodeURIComponent(pathname);
-      } catch {
-        // A malformed escape is no file name; fall through to the app shell.
-      }
-      const candidate = path.resolve(distDir, `.${decoded}`);
-      if (
-        candidate.startsWith(path.resolve(distDir) + path.sep) &&
-        fs.existsSync(candidate) &&
-        fs.statSync(candidate).isFile()
-      ) {
-        return reply.sendFile(path.relative(path.resolve(distDir), candidate));
-      }
-      return reply.type('text/html').sendFile('index.html');
-    }
+    if (site && request.method === 'GET' && !isApi) return site.serveFallback(pathname, reply);
     return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
   });
 
