@@ -61,7 +61,10 @@ export function compressExport(dir: string): CompressionResult {
 }
 
 /** The outside servers the build inlined (EXPO_PUBLIC_* settings are read at export time). */
-export function recordWebOrigins(dir: string, env: NodeJS.ProcessEnv = process.env): WebOrigins {
+export function recordWebOrigins(
+  dir: string,
+  env: Record<string, string | undefined> = process.env,
+): WebOrigins {
   const origins = buildSettings(env);
   fs.writeFileSync(path.join(dir, BUILD_SETTINGS_FILE), JSON.stringify(origins));
   return origins;

@@ -18,6 +18,11 @@ import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChecklistRoutes } from './routes/checklist';
+import {
+  type ClientErrorLimits,
+  DEFAULT_CLIENT_ERROR_LIMITS,
+  registerClientErrorRoutes,
+} from './routes/client_errors';
 import { registerCorrectionRoutes } from './routes/corrections';
 import { registerFeatureRoutes } from './routes/features';
 import { registerFileRoutes } from './routes/files';
@@ -72,6 +77,8 @@ export interface ServerOptions {
   sessionSweepMs?: number;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
   loginLimits?: Partial<LoginLimits>;
+  /** How many crash reports the app may send, and how many are kept. */
+  clientErrorLimits?: Partial<ClientErrorLimits>;
 }
 
 export interface RunningServer {
@@ -218,6 +225,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerVerifyRoutes(app, ctx);
   registerTileRoutes(app);
   registerFaceModelRoutes(app);
+  registerClientErrorRoutes(app, ctx, { ...DEFAULT_CLIENT_ERROR_LIMITS, ...options.clientErrorLimits });
 
   const site = await registerStaticSite(app, { distDir: options.distDir, voiceUrl: options.livekit?.url });
 

@@ -5,7 +5,7 @@ import { seedDatabase } from './seed';
 type Row = Record<string, unknown>;
 
 /** The version before fixes carried their own time and punches their mock flag. */
-const BEFORE_FIX_TIMES = SCHEMA_VERSION - 2;
+const BEFORE_FIX_TIMES = SCHEMA_VERSION - 3;
 
 describe('migrations', () => {
   let db: Db;

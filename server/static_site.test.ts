@@ -145,6 +145,30 @@ describe('the exported web app on the wire', () => {
   });
 });
 
+describe('a file changed after its export', () => {
+  it('is served as it now stands, not as its older compressed copy', async () => {
+    const dist = makeExport();
+    compressExport(dist);
+    const server = await startTestServer({ distDir: dist });
+    try {
+      const page = path.join(dist, 'index.html');
+      fs.writeFileSync(page, PAGE.replace('<head>', '<head><meta name="app-build" content="2" />'));
+      const later = new Date(Date.now() + 5_000);
+      fs.utimesSync(page, later, later);
+      for (const pathname of ['/', '/home']) {
+        const answer = await get(server.url, pathname, { 'Accept-Encoding': 'br, gzip' });
+        expect(answer.headers['content-encoding']).toBeUndefined();
+        expect(answer.body.toString()).toContain('content="2"');
+      }
+      const bundle = await get(server.url, BUNDLE, { 'Accept-Encoding': 'br, gzip' });
+      expect(bundle.headers['content-encoding']).toBe('br');
+    } finally {
+      await server.stop();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('robots.txt on a server with no web app', () => {
   it('is answered all the same', async () => {
     const server = await startTestServer();

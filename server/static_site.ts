@@ -1,7 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { contentSecurityPolicy, readWebOrigins } from './web_headers';
 
@@ -18,6 +17,8 @@ export interface StaticSite {
   /** Answers a GET no route matched: a file exported after start-up, else the app's page. */
   serveFallback(pathname: string, reply: FastifyReply): FastifyReply;
 }
+
+type HeaderTarget = { setHeader(name: string, value: string): unknown };
 
 interface SiteOptions {
   distDir?: string;
@@ -39,9 +40,42 @@ function policyReader(root: string, voiceUrl: string | undefined): () => string 
   };
 }
 
+/** The exported file a path answers with: the file itself, or the page for an app route. */
+function fileFor(root: string, pathname: string): string | undefined {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.startsWith('/api/') || decoded.startsWith('/__dev/') || decoded.startsWith('/socket.io')) {
+    return undefined;
+  }
+  const candidate = path.resolve(root, `.${decoded}`);
+  if (candidate !== root && !candidate.startsWith(root + path.sep)) return undefined;
+  const stat = fs.statSync(candidate, { throwIfNoEntry: false });
+  if (stat?.isFile()) return candidate;
+  return path.join(root, 'index.html');
+}
+
+/** The encodings whose copy of `file` is at least as new as the file. */
+function freshCopies(file: string): Set<string> {
+  const fresh = new Set<string>();
+  const original = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+  if (original === undefined) return fresh;
+  for (const [coding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    const copy = fs.statSync(file + suffix, { throwIfNoEntry: false })?.mtimeMs;
+    if (copy !== undefined && copy >= original) fresh.add(coding);
+  }
+  return fresh;
+}
+
 /** The headers every file of the web app carries: its caching, and what may frame or embed it. */
 function siteHeaders(root: string, policy: () => string) {
-  return (res: ServerResponse, filePath: string) => {
+  return (res: HeaderTarget, filePath: string) => {
     // The compressed copies (name.br, name.gz) answer for their original.
     const name = path
       .relative(root, filePath)
@@ -54,7 +88,7 @@ function siteHeaders(root: string, policy: () => string) {
   };
 }
 
-function securityHeaders(res: Pick<ServerResponse, 'setHeader'>, policy: string): void {
+function securityHeaders(res: HeaderTarget, policy: string): void {
   res.setHeader('Content-Security-Policy', policy);
   res.setHeader('X-Frame-Options', 'DENY');
   res.setHeader('Referrer-Policy', 'no-referrer');
@@ -82,6 +116,25 @@ export async function registerStaticSite(
   if (!serving) return undefined;
 
   const policy = policyReader(root, options.voiceUrl);
+  // A file replaced after the export (a hand edit, a partial export without the compression
+  // step) must not be answered by its older compressed copy: the browser is offered only
+  // copies at least as new as the file.
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const accepted = request.headers['accept-encoding'];
+    if (!accepted) return;
+    const file = fileFor(root, request.url.split('?')[0] ?? '/');
+    if (!file) return;
+    const fresh = freshCopies(file);
+    request.headers['accept-encoding'] = accepted
+      .split(',')
+      .filter((entry) => {
+        const coding = entry.split(';')[0]?.trim().toLowerCase();
+        return coding !== 'br' && coding !== 'gzip' ? true : fresh.has(coding);
+      })
+      .join(',');
+  });
+
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
