@@ -6,6 +6,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { rootDialogs } from '@/presentation/common/dialog_presenter';
+import { ErrorBoundary } from '@/presentation/common/error_boundary';
 import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
 import { ModuleNotAvailable } from '@/presentation/shell/module_not_available';
 import { NavigationDrawerFrame } from '@/presentation/shell/navigation_drawer_frame';
@@ -58,6 +59,7 @@ export function ShellRoute({ initialTab }: { initialTab: number }) {
       closeAllPages={closeAllPages}
       onSignedOut={() => replaceRoute(Routes.login)}
       resolveUrl={app.resolveUrl}
+      onRenderError={app.crashReports.renderError}
       onNavigator={(navigator) => {
         if (navigator) {
           mine.current = navigator;
@@ -99,7 +101,12 @@ function NotAvailablePage({ name }: { name: ShellPageName }) {
 
 export function PageRoute({ name, params }: { name: ShellPageName; params?: Record<string, unknown> }) {
   const Page = shellPages[name];
-  return Page ? <Page shell={pageNavigator} params={params} /> : <NotAvailablePage name={name} />;
+  if (!Page) return <NotAvailablePage name={name} />;
+  return (
+    <ErrorBoundary screen={`page:${name}`} onError={services().crashReports.renderError} onLeave={closePage}>
+      <Page shell={pageNavigator} params={params} />
+    </ErrorBoundary>
+  );
 }
 
 /** "/walkie-talkie" with a channel or a colleague: its own page once it ships; until then the shell's PTT tab (checked). */
