@@ -129,7 +129,7 @@ describe('the exported web app on the wire', () => {
         ?.slice(1) ?? [];
     expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive('connect-src')).toEqual(
-      expect.arrayContaining(["'self'", 'wss://voice.example.org', 'https://voice.example.org']),
+      expect.arrayContaining(["'self'", 'blob:', 'wss://voice.example.org', 'https://voice.example.org']),
     );
     expect(directive('img-src')).toContain('https://tiles.example.org');
     expect(directive('default-src')).toEqual(["'self'"]);

@@ -80,8 +80,11 @@ export function contentSecurityPolicy(origins: WebOrigins, html: string): string
   const voice = originOf(origins.voiceUrl);
   const tiles = originOf(origins.tileUrl);
   const scripts = inlineScriptHashes(html);
+  // The page fetches its own captures back (blob: and data: photos) for upload.
   const connect = [
     "'self'",
+    'blob:',
+    'data:',
     ...(server ? withSocketPair(server) : []),
     ...(voice ? withSocketPair(voice) : []),
   ];
