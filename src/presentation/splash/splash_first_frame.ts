@@ -1,4 +1,12 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, nodeAngle, NODE_COUNT, RING, ringPoint, WORD_MARK } from './splash_geometry';
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  nodeAngle,
+  NODE_COUNT,
+  RING,
+  ringPoint,
+  WORD_MARK,
+} from './splash_geometry';
 
 const FONT = "Roboto, 'Segoe UI', system-ui, sans-serif";
 const round = (n: number) => Number(n.toFixed(2));
