@@ -11,7 +11,9 @@ import type { CrashSink } from './types';
  * Getting the instance here, before the app's global handler is installed,
  * puts Crashlytics's own handler under the app's: the app reports to its server
  * first, then Crashlytics records the crash. Native crashes (outside JavaScript)
- * are the Crashlytics SDK's own; only a device shows those.
+ * are the Crashlytics SDK's own; only a device shows those. Without a Firebase
+ * project the library's start-up provider (ReactNativeFirebaseCrashlyticsInitProvider)
+ * catches the missing app, logs "initialization failed" and the app runs on.
  */
 export function createCrashSink(): CrashSink | null {
   if (getApps().length === 0) return null;
