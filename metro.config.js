@@ -38,6 +38,7 @@ const LIVEKIT_UI = new Set([
 // tfjs-core's is some 500 modules.
 const FACE_API = `${path.sep}@vladmandic${path.sep}face-api${path.sep}`;
 const NO_WEBGL = path.join(__dirname, 'src/platform/face_detector/no_webgl_backend.js');
+const TFJS_FOR_FACE_API = path.join(__dirname, 'src/platform/face_detector/tfjs_for_face_api.web.ts');
 const TFJS_CORE = path.join(__dirname, 'node_modules/@tensorflow/tfjs-core/dist/tf-core.fesm.min.js');
 const TFJS_WASM = path.join(
   __dirname,
@@ -50,7 +51,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     // One tfjs-core for face-api and the WASM backend alike (a second copy would be a second engine).
     if (moduleName === '@tensorflow/tfjs-core') return { type: 'sourceFile', filePath: TFJS_CORE };
     if (context.originModulePath.includes(FACE_API)) {
-      if (moduleName === '@tensorflow/tfjs/dist/index.js') return { type: 'sourceFile', filePath: TFJS_CORE };
+      if (moduleName === '@tensorflow/tfjs/dist/index.js')
+        return { type: 'sourceFile', filePath: TFJS_FOR_FACE_API };
       if (moduleName === '@tensorflow/tfjs-backend-wasm/dist/index.js') {
         return { type: 'sourceFile', filePath: TFJS_WASM };
       }

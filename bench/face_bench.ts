@@ -49,9 +49,12 @@ const tfjsCoreAndWasm: Plugin = {
   name: 'tfjs-core-and-wasm',
   setup(context) {
     const file = (name: string) => ({ path: join(root, 'node_modules', name) });
-    context.onResolve({ filter: /^@tensorflow\/tfjs-core$|^@tensorflow\/tfjs\/dist\/index\.js$/ }, () =>
+    context.onResolve({ filter: /^@tensorflow\/tfjs-core$/ }, () =>
       file('@tensorflow/tfjs-core/dist/tf-core.fesm.min.js'),
     );
+    context.onResolve({ filter: /^@tensorflow\/tfjs\/dist\/index\.js$/ }, () => ({
+      path: join(root, 'src/platform/face_detector/tfjs_for_face_api.web.ts'),
+    }));
     context.onResolve({ filter: /^@tensorflow\/tfjs-backend-wasm\/dist\/index\.js$/ }, () =>
       file('@tensorflow/tfjs-backend-wasm/dist/tf-backend-wasm.fesm.min.js'),
     );
