@@ -196,7 +196,9 @@ describe('the web app shell: headers, first frame, crashes, deferred files', () 
     }
     assert.ok(keys.includes('/'), 'the shell is stored');
     const deferred = (list: string[]) =>
-      list.filter((path) => /\/(face-api[\w.]*|livekit_voice_room|leaflet-src)-\w+\.js$/.test(path));
+      list.filter((path) =>
+        /\/(face-api[\w.-]*|livekit_voice_room|leaflet-src)-[0-9a-f]{16,}\.js$/.test(path),
+      );
     assert.deepEqual(deferred(keys), [], 'the first install fetched a deferred chunk');
     assert.ok(
       keys.some((path) => /\/app_entry-/.test(path)),

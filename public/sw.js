@@ -25,7 +25,7 @@ const MAX_FILES = 200;
 // Chunks only some pages need (the face check, the radio's voice client, the map): about 2 MB the
 // sign-in page must not wait behind. The first install leaves them out; they are stored on first
 // use, or when the page says start-up is over and the network is quiet ("store-deferred").
-const DEFERRED = /\/(?:face-api[\w.]*|livekit_voice_room|leaflet-src)-\w+\.js$/;
+const DEFERRED = /\/(?:face-api[\w.-]*|livekit_voice_room|leaflet-src)-[0-9a-f]{16,}\.js$/;
 // The app's own addresses; other pages of the server (the privacy policy, the ID check) are not the app.
 const APP_ROUTES = new Set(['/', '/login', '/home', '/walkie-talkie']);
 
