@@ -41,6 +41,8 @@ window.faceBench = {
   ),
   backend: async () => (await loadFaceApi(location.origin)).backend,
   detector: () => loadFaceApi(location.origin),
+  adapter: createPlatformFaceDetectorFactory({ assetBaseUrl: location.origin })(),
+  probe: createPlatformFileProbe(),
 };
 `;
 
@@ -129,13 +131,25 @@ async function checkAlone(browser: Browser, url: string, selfie: Buffer, code: s
         await detector.detect(canvas);
         bare.push(performance.now() - t0);
       }
-      return { backend: await window.faceBench.backend(), firstMs, times, bare, valid: last.isValid, message: last.message };
+      const adapter = [];
+      const probe = [];
+      for (let i = 0; i < ${RUNS}; i++) {
+        let t0 = performance.now();
+        await window.faceBench.probe.exists(path);
+        probe.push(performance.now() - t0);
+        t0 = performance.now();
+        await window.faceBench.adapter.detect(path);
+        adapter.push(performance.now() - t0);
+      }
+      return { backend: await window.faceBench.backend(), firstMs, times, bare, adapter, probe, valid: last.isValid, message: last.message };
     })()`,
   ) as Promise<{
     backend: string;
     firstMs: number;
     times: number[];
     bare: number[];
+    adapter: number[];
+    probe: number[];
     valid: boolean;
     message: string;
   }>;
@@ -219,9 +233,12 @@ async function main() {
     console.log(
       `bare detector inference (${RUNS} runs): median ${bare.median.toFixed(1)} ms; the whole check ${overhead.toFixed(2)}x that (goal <= ${OVERHEAD_GOAL}x: ${overhead <= OVERHEAD_GOAL ? 'met' : 'MISSED'})`,
     );
+    console.log(
+      `of the check: the file probe ${stats(result.probe).median.toFixed(1)} ms, the detector with its decode ${stats(result.adapter).median.toFixed(1)} ms`,
+    );
     const distDir = process.env.WEB_DIST_DIR ?? join(root, 'dist');
     const chunk = existsSync(join(distDir, CHUNKS))
-      ? readdirSync(join(distDir, CHUNKS)).find((name) => /^face-api[\w.]*-\w+\.js$/.test(name))
+      ? readdirSync(join(distDir, CHUNKS)).find((name) => /^face-api[\w.-]*-[0-9a-f]{16,}\.js$/.test(name))
       : undefined;
     if (chunk) {
       const size = gzipSync(readFileSync(join(distDir, CHUNKS, chunk)), { level: 9 }).length / 1024;

@@ -24,18 +24,6 @@ function loadImage(path: string): Promise<Picture> {
   });
 }
 
-/** Decoded off the main thread where the browser can (createImageBitmap), else through an image element. */
-async function decode(path: string): Promise<Picture> {
-  if (typeof createImageBitmap !== 'function') return loadImage(path);
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(await (await fetch(path)).blob());
-  } catch {
-    return loadImage(path);
-  }
-  return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
-}
-
 // The detector's input is 320 px square; reading a full 1080 × 1440 still into a
 // tensor first costs more than the detection itself, so the still is shrunk first.
 const DETECT_MAX_SIDE = 640;
@@ -62,17 +50,18 @@ export function createPlatformFaceDetectorFactory(options: WebFaceDetectorOption
     return {
       async detect(path: string): Promise<FaceBox[]> {
         if (closed) throw new Error('Face detector already closed');
-        const [faceApi, picture] = await Promise.all([loadFaceApi(base), decode(path)]);
+        const [faceApi, picture] = await Promise.all([loadFaceApi(base), loadImage(path)]);
         rememberImageSize(path, { width: picture.width, height: picture.height });
         const { canvas, scale } = downscaled(picture);
         picture.release();
-        const boxes = (await faceApi.detect(canvas)).map((box) => ({
+        const found = await faceApi.detect(canvas);
+        canvas.width = 0;
+        const boxes = found.map((box) => ({
           left: box.left / scale,
           top: box.top / scale,
           right: box.right / scale,
           bottom: box.bottom / scale,
         }));
-        canvas.width = 0;
         const minWidth = FACE_DETECTOR_OPTIONS.minFaceSize * picture.width;
         return boxes.filter((box) => box.right - box.left >= minWidth);
       },
