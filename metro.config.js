@@ -81,8 +81,35 @@ const LIVEKIT_UI = new Set([
   './useRoom',
 ]);
 
+// The browser's face detector: face-api's build without tfjs inside, over tfjs-core and the WASM
+// backend only (its full build carries all of tfjs: layers, converter, WebGL). Both come as their
+// packages' single-file builds: Metro keeps every module of a package's ES module tree apart, and
+// tfjs-core's is some 500 modules.
+const FACE_API = `${path.sep}@vladmandic${path.sep}face-api${path.sep}`;
+const NO_WEBGL = path.join(__dirname, 'src/platform/face_detector/no_webgl_backend.js');
+const TFJS_FOR_FACE_API = path.join(__dirname, 'src/platform/face_detector/tfjs_for_face_api.web.ts');
+const TFJS_CORE = path.join(__dirname, 'node_modules/@tensorflow/tfjs-core/dist/tf-core.fesm.min.js');
+const TFJS_WASM = path.join(
+  __dirname,
+  'node_modules/@tensorflow/tfjs-backend-wasm/dist/tf-backend-wasm.fesm.min.js',
+);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    // One tfjs-core for face-api and the WASM backend alike (a second copy would be a second engine).
+    if (moduleName === '@tensorflow/tfjs-core') return { type: 'sourceFile', filePath: TFJS_CORE };
+    if (context.originModulePath.includes(FACE_API)) {
+      if (moduleName === '@tensorflow/tfjs/dist/index.js')
+        return { type: 'sourceFile', filePath: TFJS_FOR_FACE_API };
+      if (moduleName === '@tensorflow/tfjs-backend-wasm/dist/index.js') {
+        return { type: 'sourceFile', filePath: TFJS_WASM };
+      }
+      if (moduleName === '@tensorflow/tfjs-backend-webgl/dist/index.js') {
+        return { type: 'sourceFile', filePath: NO_WEBGL };
+      }
+    }
+  }
   if (platform !== 'web') {
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };

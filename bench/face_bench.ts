@@ -4,11 +4,12 @@
  * model is loaded, the first check including the model load, and, when a web
  * export is at hand, the time from opening the punch sheet to a verified face.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { openSignIn, signInWithForm } from '../e2e/app_flows';
@@ -19,6 +20,9 @@ import { startTestServer } from '../server/testing/test_server';
 const root = join(__dirname, '..');
 const RUNS = 15;
 const TARGET_MS = 150;
+const OVERHEAD_GOAL = 1.2;
+const CHUNK_GOAL_KIB = 150;
+const CHUNKS = '_expo/static/js/web';
 
 // The app's own check, bundled for the page: the service, the web detector, image size and file probe.
 const ENTRY = `
@@ -36,11 +40,35 @@ window.faceBench = {
     quiet,
   ),
   backend: async () => (await loadFaceApi(location.origin)).backend,
+  detector: () => loadFaceApi(location.origin),
+  adapter: createPlatformFaceDetectorFactory({ assetBaseUrl: location.origin })(),
+  probe: createPlatformFileProbe(),
 };
 `;
 
+/** The same face-api build the app's bundler makes (metro.config.js): tfjs-core and the WASM backend only. */
+const tfjsCoreAndWasm: Plugin = {
+  name: 'tfjs-core-and-wasm',
+  setup(context) {
+    const file = (name: string) => ({ path: join(root, 'node_modules', name) });
+    context.onResolve({ filter: /^@tensorflow\/tfjs-core$/ }, () =>
+      file('@tensorflow/tfjs-core/dist/tf-core.fesm.min.js'),
+    );
+    context.onResolve({ filter: /^@tensorflow\/tfjs\/dist\/index\.js$/ }, () => ({
+      path: join(root, 'src/platform/face_detector/tfjs_for_face_api.web.ts'),
+    }));
+    context.onResolve({ filter: /^@tensorflow\/tfjs-backend-wasm\/dist\/index\.js$/ }, () =>
+      file('@tensorflow/tfjs-backend-wasm/dist/tf-backend-wasm.fesm.min.js'),
+    );
+    context.onResolve({ filter: /^@tensorflow\/tfjs-backend-webgl\/dist\/index\.js$/ }, () => ({
+      path: join(root, 'src/platform/face_detector/no_webgl_backend.js'),
+    }));
+  },
+};
+
 async function bundle(): Promise<string> {
   const result = await build({
+    plugins: [tfjsCoreAndWasm],
     stdin: { contents: ENTRY, resolveDir: root, loader: 'ts' },
     bundle: true,
     write: false,
@@ -86,9 +114,45 @@ async function checkAlone(browser: Browser, url: string, selfie: Buffer, code: s
         last = await window.faceBench.service.validateFacePresence(path);
         times.push(performance.now() - t0);
       }
-      return { backend: await window.faceBench.backend(), firstMs, times, valid: last.isValid, message: last.message };
+      // The bare detector on the same still, shrunk as the check shrinks it: what the check adds is the rest.
+      const image = new Image();
+      image.src = path;
+      await image.decode();
+      const scale = Math.min(1, 640 / Math.max(image.naturalWidth, image.naturalHeight));
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(image.naturalWidth * scale);
+      canvas.height = Math.round(image.naturalHeight * scale);
+      canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height);
+      const detector = await window.faceBench.detector();
+      await detector.detect(canvas);
+      const bare = [];
+      for (let i = 0; i < ${RUNS}; i++) {
+        const t0 = performance.now();
+        await detector.detect(canvas);
+        bare.push(performance.now() - t0);
+      }
+      const adapter = [];
+      const probe = [];
+      for (let i = 0; i < ${RUNS}; i++) {
+        let t0 = performance.now();
+        await window.faceBench.probe.exists(path);
+        probe.push(performance.now() - t0);
+        t0 = performance.now();
+        await window.faceBench.adapter.detect(path);
+        adapter.push(performance.now() - t0);
+      }
+      return { backend: await window.faceBench.backend(), firstMs, times, bare, adapter, probe, valid: last.isValid, message: last.message };
     })()`,
-  ) as Promise<{ backend: string; firstMs: number; times: number[]; valid: boolean; message: string }>;
+  ) as Promise<{
+    backend: string;
+    firstMs: number;
+    times: number[];
+    bare: number[];
+    adapter: number[];
+    probe: number[];
+    valid: boolean;
+    message: string;
+  }>;
 }
 
 /** Upscales the test selfie to the phone's 1080 × 1440 in the browser. */
@@ -164,7 +228,26 @@ async function main() {
     console.log(
       `face check alone (${RUNS} runs): median ${s.median.toFixed(1)} ms, p90 ${s.p90.toFixed(1)} ms, min ${s.min.toFixed(1)} ms, max ${s.max.toFixed(1)} ms (target ${TARGET_MS} ms: ${s.median <= TARGET_MS ? 'met' : 'MISSED'})`,
     );
+    const bare = stats(result.bare);
+    const overhead = s.median / bare.median;
+    console.log(
+      `bare detector inference (${RUNS} runs): median ${bare.median.toFixed(1)} ms; the whole check ${overhead.toFixed(2)}x that (goal <= ${OVERHEAD_GOAL}x: ${overhead <= OVERHEAD_GOAL ? 'met' : 'MISSED'})`,
+    );
+    console.log(
+      `of the check: the file probe ${stats(result.probe).median.toFixed(1)} ms, the detector with its decode ${stats(result.adapter).median.toFixed(1)} ms`,
+    );
     const distDir = process.env.WEB_DIST_DIR ?? join(root, 'dist');
+    const chunk = existsSync(join(distDir, CHUNKS))
+      ? readdirSync(join(distDir, CHUNKS)).find((name) => /^face-api[\w.-]*-[0-9a-f]{16,}\.js$/.test(name))
+      : undefined;
+    if (chunk) {
+      const size = gzipSync(readFileSync(join(distDir, CHUNKS, chunk)), { level: 9 }).length / 1024;
+      console.log(
+        `face detector chunk ${chunk}: ${size.toFixed(0)} KiB gzip (goal <= ${CHUNK_GOAL_KIB} KiB: ${size <= CHUNK_GOAL_KIB ? 'met' : 'MISSED'})`,
+      );
+    } else {
+      console.log(`face detector chunk: skipped, no web export in ${distDir} (npm run export:web)`);
+    }
     if (existsSync(join(distDir, 'index.html'))) {
       const video = writeMjpeg(join(dir, 'face.mjpeg'), await makeFaceSelfie(browser, server.url));
       const open = await sheetToVerifiedFace(distDir, video);

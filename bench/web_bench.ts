@@ -3,20 +3,20 @@
  * in chromium, for this app and for a blank Expo web app built in the same run.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/harness';
+import { compressExport } from '../scripts/compress_web';
 import { startTestServer } from '../server/testing/test_server';
 
 const root = join(__dirname, '..');
 const PAINT_RUNS = 9;
+const PAINT_RATIO_GOAL = 1.05;
 
-function exportWeb(projectDir: string, outDir: string): void {
+export function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -24,7 +24,7 @@ function exportWeb(projectDir: string, outDir: string): void {
   });
 }
 
-function buildBlankApp(): string {
+export function buildBlankApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'vorlen-blank-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
@@ -56,24 +56,6 @@ function initialJsGzip(distDir: string): number {
     (sum, src) => sum + gzipSync(readFileSync(join(distDir, src.replace(/^\//, '')))).length,
     0,
   );
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.json': 'application/json',
-  '.png': 'image/png',
-};
-
-function serve(distDir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = join(distDir, path);
-    if (!file.startsWith(distDir) || !existsSync(file) || path === '/') file = join(distDir, 'index.html');
-    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 /**
@@ -188,15 +170,17 @@ export async function runWebBench(): Promise<void> {
   try {
     const appSize = initialJsGzip(appDist);
     const blankSize = initialJsGzip(join(blankDir, 'dist'));
-    const appServer = await serve(appDist);
-    const blankServer = await serve(join(blankDir, 'dist'));
-    const address = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    // Both served the same way: by the organisation server, compressed at export.
+    compressExport(appDist);
+    compressExport(join(blankDir, 'dist'));
+    const appServer = await startTestServer({ distDir: appDist });
+    const blankServer = await startTestServer({ distDir: join(blankDir, 'dist') });
     const [appPaint, blankPaint] = await firstPaintsMs(
-      [address(appServer), address(blankServer)],
+      [`${appServer.url}/`, `${blankServer.url}/`],
       PAINT_RUNS,
     );
-    appServer.close();
-    blankServer.close();
+    await appServer.stop();
+    await blankServer.stop();
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(
       '[bench:web] initial JS (gzip)   app %s   blank Expo %s   ratio %sx',
@@ -205,11 +189,13 @@ export async function runWebBench(): Promise<void> {
       (appSize / blankSize).toFixed(2),
     );
     console.log(
-      '[bench:web] first contentful paint (median of %d, taking turns)   app %s ms   blank Expo %s ms   ratio %sx',
+      '[bench:web] first contentful paint (median of %d, taking turns)   app %s ms   blank Expo %s ms   ratio %sx (goal <= %sx: %s)',
       PAINT_RUNS,
       appPaint!.toFixed(0),
       blankPaint!.toFixed(0),
       (appPaint! / blankPaint!).toFixed(2),
+      PAINT_RATIO_GOAL,
+      appPaint! / blankPaint! <= PAINT_RATIO_GOAL ? 'met' : 'MISSED',
     );
     const screens = await screenPaintsMs(appDist, 5);
     console.log(

@@ -45,7 +45,8 @@ function withFirebasePush(config) {
   const plugins = [withDefaultNotificationChannel];
   if (setting && fs.existsSync(path.resolve(root, setting))) {
     config.android = { ...config.android, googleServicesFile: setting };
-    plugins.push('@react-native-firebase/app');
+    // Crashlytics rides on the same Firebase project (its Gradle plugin needs google-services.json).
+    plugins.push('@react-native-firebase/app', '@react-native-firebase/crashlytics');
   } else {
     warnOnce(
       setting

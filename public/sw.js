@@ -22,6 +22,10 @@ const APP_FILES = [/^\/_expo\/static\//, /^\/assets\//, /^\/icons\//, /^\/manife
 const CHUNK = /\/_expo\/static\/js\/web\/[\w.-]+\.js/g;
 const ASSET = /\/assets\/[\w./@%-]+\.(?:png|jpg|svg|ttf|woff2?)/g;
 const MAX_FILES = 200;
+// Chunks only some pages need (the face check, the radio's voice client, the map): about 2 MB the
+// sign-in page must not wait behind. The first install leaves them out; they are stored on first
+// use, or when the page says start-up is over and the network is quiet ("store-deferred").
+const DEFERRED = /\/(?:face-api[\w.-]*|livekit_voice_room|leaflet-src)-[0-9a-f]{16,}\.js$/;
 // The app's own addresses; other pages of the server (the privacy policy, the ID check) are not the app.
 const APP_ROUTES = new Set(['/', '/login', '/home', '/walkie-talkie']);
 
@@ -40,9 +44,10 @@ async function stored(cache, path) {
 /**
  * Stores the page and every file it needs (its scripts, the lazy chunks and
  * images those name, the icons and the manifest), then drops what only an
- * older page needed.
+ * older page needed. The deferred chunks are kept when already stored and
+ * fetched only with `withDeferred`.
  */
-async function storeShell(page) {
+async function storeShell(page, withDeferred = false) {
   const cache = await caches.open(CACHE);
   const html = await page.clone().text();
   if (!html.includes('/_expo/static/js/web/')) return;
@@ -66,6 +71,7 @@ async function storeShell(page) {
     for (const path of [...(text.match(CHUNK) ?? []), ...(text.match(ASSET) ?? [])]) {
       if (files.has(path)) continue;
       files.add(path);
+      if (DEFERRED.test(path) && !withDeferred) continue;
       if (path.endsWith('.js')) scripts.push(path);
       else await stored(cache, path);
     }
@@ -88,6 +94,17 @@ self.addEventListener('install', (event) => {
     fetchShell()
       .then(storeShell)
       .then(() => self.skipWaiting()),
+  );
+});
+
+// The page's word that start-up is over and the network is quiet: the deferred chunks now.
+self.addEventListener('message', (event) => {
+  if (event.data !== 'store-deferred') return;
+  event.waitUntil(
+    caches
+      .match(SHELL, { cacheName: CACHE })
+      .then((page) => (page ? storeShell(page, true) : undefined))
+      .catch(() => undefined),
   );
 });
 

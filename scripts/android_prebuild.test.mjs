@@ -162,6 +162,7 @@ test('pushes that arrive in the background use the channel the app posts on', ()
 test('without a google-services.json the build leaves the Firebase Gradle plugin out', () => {
   const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
   assert.doesNotMatch(gradle, /com\.google\.gms\.google-services/);
+  assert.doesNotMatch(gradle, /com\.google\.firebase\.crashlytics/);
   assert.ok(!existsSync(join(work, 'android', 'app', 'google-services.json')));
 });
 
@@ -203,6 +204,9 @@ test('with GOOGLE_SERVICES_JSON set, the Firebase plugin applies Google services
     const projectGradle = readFileSync(join(withFirebase, 'android', 'build.gradle'), 'utf8');
     assert.match(appGradle, /apply plugin: 'com\.google\.gms\.google-services'/);
     assert.match(projectGradle, /classpath 'com\.google\.gms:google-services:/);
+    // Crashlytics rides on the same Firebase project.
+    assert.match(appGradle, /apply plugin: 'com\.google\.firebase\.crashlytics'/);
+    assert.match(projectGradle, /classpath 'com\.google\.firebase:firebase-crashlytics-gradle:/);
     assert.ok(existsSync(join(withFirebase, 'android', 'app', 'google-services.json')));
   } finally {
     rmSync(withFirebase, { recursive: true, force: true });

@@ -143,10 +143,19 @@ if (
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_LIVEKIT_URL: voice?.url ?? '' },
   });
-  if (exported.status !== 0) {
+  // Brotli and gzip copies beside each file, and the servers the build reaches (for its CSP).
+  const compressed =
+    exported.status === 0
+      ? spawnSync(npx, ['tsx', 'scripts/compress_web.ts', 'dist'], {
+          cwd: root,
+          stdio: 'inherit',
+          env: { ...process.env, EXPO_PUBLIC_LIVEKIT_URL: voice?.url ?? '' },
+        })
+      : exported;
+  if (compressed.status !== 0) {
     voiceProcess?.kill('SIGTERM');
     console.error('[start] The web export failed; fix the error above and run npm start again.');
-    process.exit(exported.status ?? 1);
+    process.exit(compressed.status ?? 1);
   }
   writeFileSync(voiceMarker, voice?.url ?? '');
 }

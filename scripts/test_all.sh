@@ -22,6 +22,7 @@ npx jest --ci
 
 step "Web export"
 npx expo export --platform web --output-dir dist
+npx tsx scripts/compress_web.ts dist
 
 step "Android JavaScript bundle"
 npx expo export --platform android --output-dir build/android-bundle

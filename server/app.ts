@@ -1,5 +1,4 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,6 +28,11 @@ import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChecklistRoutes } from './routes/checklist';
+import {
+  type ClientErrorLimits,
+  DEFAULT_CLIENT_ERROR_LIMITS,
+  registerClientErrorRoutes,
+} from './routes/client_errors';
 import { registerCorrectionRoutes } from './routes/corrections';
 import { registerFeatureRoutes } from './routes/features';
 import { registerFileRoutes } from './routes/files';
@@ -49,6 +53,7 @@ import { registerTaskRoutes } from './routes/tasks';
 import { registerVerifyRoutes } from './routes/verify';
 import { imageDecoder } from './image_check';
 import { seedDatabase } from './seed';
+import { registerStaticSite } from './static_site';
 import type { Clock, LiveKitSettings, ServerContext } from './types';
 
 export interface ServerOptions {
@@ -85,6 +90,8 @@ export interface ServerOptions {
   sessionSweepMs?: number;
   /** Failed sign-in limits and the bound on concurrent password hashing. */
   loginLimits?: Partial<LoginLimits>;
+  /** How many crash reports the app may send, and how many are kept. */
+  clientErrorLimits?: Partial<ClientErrorLimits>;
 }
 
 export interface RunningServer {
@@ -259,38 +266,15 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerVerifyRoutes(app, ctx);
   registerTileRoutes(app);
   registerFaceModelRoutes(app);
+  registerClientErrorRoutes(app, ctx, { ...DEFAULT_CLIENT_ERROR_LIMITS, ...options.clientErrorLimits });
 
-  const distDir = options.distDir;
-  const serveDist = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
-  if (serveDist) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(distDir),
-      wildcard: false,
-      index: ['index.html'],
-    });
-  }
+  const site = await registerStaticSite(app, { distDir: options.distDir, voiceUrl: options.livekit?.url });
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const isApi =
       pathname.startsWith('/api/') || pathname.startsWith('/__dev/') || pathname.startsWith('/socket.io');
-    if (serveDist && request.method === 'GET' && !isApi) {
-      let decoded = pathname;
-      try {
-        decoded = decodeURIComponent(pathname);
-      } catch {
-        // A malformed escape is no file name; fall through to the app shell.
-      }
-      const candidate = path.resolve(distDir, `.${decoded}`);
-      if (
-        candidate.startsWith(path.resolve(distDir) + path.sep) &&
-        fs.existsSync(candidate) &&
-        fs.statSync(candidate).isFile()
-      ) {
-        return reply.sendFile(path.relative(path.resolve(distDir), candidate));
-      }
-      return reply.type('text/html').sendFile('index.html');
-    }
+    if (site && request.method === 'GET' && !isApi) return site.serveFallback(pathname, reply);
     // The path is not echoed back: an answer never repeats what a prober put in the URL.
     markFailure(reply);
     return reply.code(404).send(failureBody('Not found'));

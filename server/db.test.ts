@@ -4,8 +4,11 @@ import { seedDatabase } from './seed';
 
 type Row = Record<string, unknown>;
 
-/** The version before fixes carried their own time and punches their mock flag. */
-const BEFORE_FIX_TIMES = SCHEMA_VERSION - 2;
+/**
+ * The version before fixes carried their own time and punches their mock flag: migrations are
+ * only ever appended, so it stays the fourth's number whatever comes after it.
+ */
+const BEFORE_FIX_TIMES = 3;
 
 describe('migrations', () => {
   let db: Db;

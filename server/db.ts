@@ -343,11 +343,25 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX photo_uploads_by_staff ON photo_uploads (staff_id, created_at);
   `,
+  `
+  CREATE TABLE client_errors (
+    id INTEGER PRIMARY KEY,
+    received_at TEXT NOT NULL,
+    app_version TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    screen TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    message TEXT NOT NULL,
+    stack TEXT NOT NULL
+  );
+  CREATE INDEX client_errors_by_time ON client_errors (received_at);
+  `,
 ];
 
 /** Tables in an order that lets rows be deleted without breaking references. */
 const DATA_TABLES = [
   'photo_uploads',
+  'client_errors',
   'attendance_corrections',
   'document_acks',
   'documents',

@@ -16,6 +16,7 @@ let startUp: Promise<void> | null = null;
 export function startApp(): Promise<void> {
   startUp ??= (async () => {
     const app = services();
+    app.crashReports.start();
     registerOfflineShell(app.logger);
     app.connectivity.start();
     await runStartUp({

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { normalizeBaseUrl } from '@/core/constants/api_constants';
 import { setListenerErrorReporter } from '@/core/listener_errors';
 import { ApiClient } from '@/core/network/api_client';
@@ -14,6 +16,10 @@ import { allowsCleartextTo } from '@/platform/config/cleartext';
 import { defaultServerOrigin } from '@/platform/config/default_origin';
 import type { HttpTransport } from '@/platform/http/http_transport';
 import { createPlatformTransport } from '@/platform/http/platform_transport';
+import { appVersion } from '@/platform/config/app_version';
+import { createCrashSink } from '@/platform/crash_report/crash_sink';
+import { createGlobalErrors } from '@/platform/global_errors/global_errors';
+import { CrashReporter } from '@/services/crash_reporter';
 import { ConsoleLogger } from '@/platform/logger/console_logger';
 import type { Logger } from '@/platform/logger/logger';
 import type { EncryptedStore } from '@/platform/storage/encrypted_store';
@@ -491,6 +497,24 @@ export class AppServices {
   /** The device's network, one listener to the platform for everything that follows it. */
   get network(): Connectivity {
     return this.once('network', createConnectivity);
+  }
+
+  /** What crashed, to the organisation server and the platform's crash service. */
+  get crashReports(): CrashReporter {
+    return this.once(
+      'crashReports',
+      () =>
+        new CrashReporter({
+          transport: this.transport,
+          serverBaseUrl: () => this.serverBaseUrl,
+          appVersion: appVersion(),
+          platform: Platform.OS === 'android' ? 'android' : 'web',
+          clock: this.clock,
+          logger: this.logger,
+          sink: createCrashSink(),
+          globalErrors: createGlobalErrors(),
+        }),
+    );
   }
 
   /** The device's network state, for the offline notice. */

@@ -7,6 +7,7 @@ import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { rootDialogs } from '@/presentation/common/dialog_presenter';
 import { ReadingColumn } from '@/presentation/common/reading_column';
+import { ErrorBoundary } from '@/presentation/common/error_boundary';
 import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
 import { ModuleNotAvailable } from '@/presentation/shell/module_not_available';
 import { SideDrawerFrame } from '@/presentation/shell/side_drawer_frame';
@@ -59,6 +60,7 @@ export function ShellRoute({ initialTab }: { initialTab: number }) {
       closeAllPages={closeAllPages}
       onSignedOut={() => replaceRoute(Routes.login)}
       resolveUrl={app.resolveUrl}
+      onRenderError={app.crashReports.renderError}
       onNavigator={(navigator) => {
         if (navigator) {
           mine.current = navigator;
@@ -100,9 +102,21 @@ function NotAvailablePage({ name }: { name: ShellPageName }) {
 
 export function PageRoute({ name, params }: { name: ShellPageName; params?: Record<string, unknown> }) {
   const Page = shellPages[name];
+  if (!Page)
+    return (
+      <ReadingColumn>
+        <NotAvailablePage name={name} />
+      </ReadingColumn>
+    );
   return (
     <ReadingColumn>
-      {Page ? <Page shell={pageNavigator} params={params} /> : <NotAvailablePage name={name} />}
+      <ErrorBoundary
+        screen={`page:${name}`}
+        onError={services().crashReports.renderError}
+        onLeave={closePage}
+      >
+        <Page shell={pageNavigator} params={params} />
+      </ErrorBoundary>
     </ReadingColumn>
   );
 }

@@ -13,6 +13,7 @@ import { createFocusRing } from '@/platform/focus_ring/focus_ring';
 import { createSessionBroadcast } from '@/platform/session_broadcast/session_broadcast';
 import { createSpaceKey } from '@/platform/space_key/space_key';
 import { DialogHost } from '@/presentation/common/dialog_host';
+import { ErrorBoundary } from '@/presentation/common/error_boundary';
 import { LockScreen } from '@/presentation/common/lock_screen';
 import { OfflineBanner } from '@/presentation/common/offline_banner';
 import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
@@ -102,34 +103,37 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
   const onStateChange = useCallback(() => {
     applyBars();
     expiry?.check();
-  }, [applyBars, expiry]);
+    app.crashReports.noteScreen(navigatorKey.getCurrentRoute()?.name);
+  }, [app, applyBars, expiry]);
   useEffect(() => focusRing.apply(AppColors.of(mode).focusRing), [mode]);
 
   return (
     <QueryClientProvider client={app.queryClient}>
       <SafeAreaProvider>
         <ThemeModeContext.Provider value={mode}>
-          {/* Every route reads the server address; a refused one gets its own screen, not a blank page. */}
-          <ServerSettingGate readServerUrl={readServerUrl}>
-            <View style={styles.column}>
-              <OfflineBanner monitor={app.connectivity} />
-              <NavigationContainer
-                ref={navigatorKey}
-                linking={linking}
-                initialState={initialState}
-                theme={AppTheme.of(mode).navigation}
-                // The splash sets its own bars over its white page; every later page wears the theme's.
-                onStateChange={onStateChange}
-                onReady={() => expiry?.check()}
-                documentTitle={{ formatter: () => 'VORLEN Staff' }}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-            </View>
-          </ServerSettingGate>
-          <ThemeFade mode={mode} />
-          <DialogHost onInPageNotice={onForegroundNotice} />
-          <LockScreen lock={app.biometricLock} />
+          <ErrorBoundary screen="app" onError={app.crashReports.renderError}>
+            {/* Every route reads the server address; a refused one gets its own screen, not a blank page. */}
+            <ServerSettingGate readServerUrl={readServerUrl}>
+              <View style={styles.column}>
+                <OfflineBanner monitor={app.connectivity} />
+                <NavigationContainer
+                  ref={navigatorKey}
+                  linking={linking}
+                  initialState={initialState}
+                  theme={AppTheme.of(mode).navigation}
+                  // The splash sets its own bars over its white page; every later page wears the theme's.
+                  onStateChange={onStateChange}
+                  onReady={() => expiry?.check()}
+                  documentTitle={{ formatter: () => 'VORLEN Staff' }}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              </View>
+            </ServerSettingGate>
+            <ThemeFade mode={mode} />
+            <DialogHost onInPageNotice={onForegroundNotice} />
+            <LockScreen lock={app.biometricLock} />
+          </ErrorBoundary>
         </ThemeModeContext.Provider>
       </SafeAreaProvider>
     </QueryClientProvider>

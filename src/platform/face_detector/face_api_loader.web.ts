@@ -30,43 +30,14 @@ export type LoadedFaceApi = {
 };
 
 /**
- * Software WebGL (SwiftShader, llvmpipe) is slower than tfjs's WASM backend on
- * the CPU, so only a hardware WebGL context is worth choosing.
+ * tfjs's WASM backend, the only one this chunk carries: on phones' software or
+ * weak WebGL it is as fast or faster for the tiny detector, and it keeps the
+ * WebGL kernels (about 1 MB) out of the download (metro.config.js).
  */
-function hasHardwareWebGl(): boolean {
-  try {
-    const canvas = document.createElement('canvas');
-    const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext | null;
-    if (!gl) return false;
-    const info = gl.getExtension('WEBGL_debug_renderer_info');
-    const renderer = String(
-      info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER),
-    );
-    gl.getExtension('WEBGL_lose_context')?.loseContext();
-    return !/swiftshader|llvmpipe|software|basic render/i.test(renderer);
-  } catch {
-    return false;
-  }
-}
-
 async function chooseBackend(faceApi: FaceApiModule, assetBase: string): Promise<string> {
   const { tf } = faceApi;
-  if (hasHardwareWebGl()) {
-    try {
-      if (await tf.setBackend('webgl')) {
-        await tf.ready();
-        return tf.getBackend();
-      }
-    } catch {
-      // Fall through to WASM.
-    }
-  }
   tf.setWasmPaths(`${assetBase}${FACE_MODEL_PATH}/`);
-  if (await tf.setBackend('wasm')) {
-    await tf.ready();
-    return tf.getBackend();
-  }
-  await tf.setBackend('cpu');
+  if (!(await tf.setBackend('wasm'))) throw new Error('The face detector could not start (no WebAssembly)');
   await tf.ready();
   return tf.getBackend();
 }
@@ -76,9 +47,11 @@ let loading: Promise<LoadedFaceApi> | null = null;
 /** Loads face-api, a fast backend and the weights once, on the first capture. */
 export function loadFaceApi(assetBase: string): Promise<LoadedFaceApi> {
   loading ??= (async () => {
-    const imported = (await import('@vladmandic/face-api')) as unknown as FaceApiModule & {
-      default?: FaceApiModule;
-    };
+    // face-api's build without tfjs inside: tfjs-core and the WASM backend come as packages of their own.
+    const imported =
+      (await import('@vladmandic/face-api/dist/face-api.esm-nobundle.js')) as unknown as FaceApiModule & {
+        default?: FaceApiModule;
+      };
     const faceApi = imported.nets ? imported : (imported.default ?? imported);
     const backend = await chooseBackend(faceApi, assetBase);
     if (!faceApi.nets.tinyFaceDetector.isLoaded) {

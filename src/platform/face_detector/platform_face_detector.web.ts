@@ -1,15 +1,24 @@
 import { FACE_DETECTOR_OPTIONS, type FaceBox, type FaceDetectorFactory } from './face_detector';
 import { loadFaceApi } from './face_api_loader.web';
+import { rememberImageSize } from './platform_image_size.web';
 
 export type WebFaceDetectorOptions = {
   /** Who serves the detector's files: the organisation server (the page's own origin by default). */
   assetBaseUrl?: string;
 };
 
-function loadImage(path: string): Promise<HTMLImageElement> {
+type Picture = { source: CanvasImageSource; width: number; height: number; release(): void };
+
+function loadImage(path: string): Promise<Picture> {
   return new Promise((resolve, reject) => {
     const image = new window.Image();
-    image.onload = () => resolve(image);
+    image.onload = () =>
+      resolve({
+        source: image,
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        release: () => (image.src = ''),
+      });
     image.onerror = () => reject(new Error('The image could not be decoded'));
     image.src = path;
   });
@@ -19,15 +28,15 @@ function loadImage(path: string): Promise<HTMLImageElement> {
 // tensor first costs more than the detection itself, so the still is shrunk first.
 const DETECT_MAX_SIDE = 640;
 
-function downscaled(image: HTMLImageElement): { canvas: HTMLCanvasElement; scale: number } {
-  const scale = Math.min(1, DETECT_MAX_SIDE / Math.max(image.naturalWidth, image.naturalHeight));
+function downscaled(picture: Picture): { canvas: HTMLCanvasElement; scale: number } {
+  const scale = Math.min(1, DETECT_MAX_SIDE / Math.max(picture.width, picture.height));
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
-  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+  canvas.width = Math.max(1, Math.round(picture.width * scale));
+  canvas.height = Math.max(1, Math.round(picture.height * scale));
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No canvas to read the image');
-  context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  return { canvas, scale: canvas.width / image.naturalWidth };
+  context.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
+  return { canvas, scale: canvas.width / picture.width };
 }
 
 /**
@@ -41,17 +50,19 @@ export function createPlatformFaceDetectorFactory(options: WebFaceDetectorOption
     return {
       async detect(path: string): Promise<FaceBox[]> {
         if (closed) throw new Error('Face detector already closed');
-        const [faceApi, image] = await Promise.all([loadFaceApi(base), loadImage(path)]);
-        const { canvas, scale } = downscaled(image);
-        image.src = '';
-        const boxes = (await faceApi.detect(canvas)).map((box) => ({
+        const [faceApi, picture] = await Promise.all([loadFaceApi(base), loadImage(path)]);
+        rememberImageSize(path, { width: picture.width, height: picture.height });
+        const { canvas, scale } = downscaled(picture);
+        picture.release();
+        const found = await faceApi.detect(canvas);
+        canvas.width = 0;
+        const boxes = found.map((box) => ({
           left: box.left / scale,
           top: box.top / scale,
           right: box.right / scale,
           bottom: box.bottom / scale,
         }));
-        canvas.width = 0;
-        const minWidth = FACE_DETECTOR_OPTIONS.minFaceSize * image.naturalWidth;
+        const minWidth = FACE_DETECTOR_OPTIONS.minFaceSize * picture.width;
         return boxes.filter((box) => box.right - box.left >= minWidth);
       },
       async close() {

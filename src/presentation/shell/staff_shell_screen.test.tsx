@@ -55,6 +55,7 @@ type Options = {
   keys?: StaffShellScreenProps['keys'];
   sheet?: StaffShellScreenProps['notificationsSheet'];
   frame?: StaffShellScreenProps['DrawerFrame'];
+  onRenderError?: StaffShellScreenProps['onRenderError'];
 };
 
 function setup({
@@ -67,6 +68,7 @@ function setup({
   keys,
   sheet = null,
   frame = InlineDrawerFrame,
+  onRenderError,
 }: Options = {}) {
   const calls: string[] = [];
   const clock = new FakeClock();
@@ -113,6 +115,7 @@ function setup({
     closeAllPages: () => calls.push('closeAllPages'),
     onSignedOut: () => calls.push('navigate /login'),
     keys,
+    onRenderError,
   };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -237,6 +240,34 @@ describe('StaffShellScreen', () => {
     expect(screen.getByText('tab 0 focused')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Tasks' }));
     expect(builds).toEqual({ 0: 1, 3: 1 });
+  });
+
+  it('keeps a tab that fails to render inside its own boundary; the other tabs keep working', async () => {
+    const { tabs } = countingTabs();
+    let broken = true;
+    tabs[3] = function BrokenTasks() {
+      if (broken) throw new Error('tasks exploded');
+      return <Text>tasks again</Text>;
+    };
+    const caught: [string, string][] = [];
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      setup({ tabs, onRenderError: (error, _stack, name) => caught.push([name, String(error)]) });
+      await settle();
+      fireEvent.press(screen.getByRole('tab', { name: 'Tasks' }));
+      expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
+      expect(caught).toEqual([['tab:tasks', 'Error: tasks exploded']]);
+      // The tab bar and the app bar are still there and still work.
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      expect(screen.getByText('tab 0 focused')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('tab', { name: 'Tasks' }));
+      broken = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(screen.getByText('tasks again')).toBeOnTheScreen();
+      expect(screen.queryByText('Something went wrong.')).toBeNull();
+    } finally {
+      quiet.mockRestore();
+    }
   });
 
   it('checks the start tab: PTT switched off starts on Home with the refusal', async () => {

@@ -16,6 +16,7 @@ import { useNotifier } from '@/core/use_notifier';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
 import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
+import { ErrorBoundary, type RenderErrorReport } from '@/presentation/common/error_boundary';
 import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
 import { ReadingColumn } from '@/presentation/common/reading_column';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
@@ -91,9 +92,16 @@ export type StaffShellScreenProps = {
   onNavigator?: (navigator: ShellNavigator | null) => void;
   /** Escape in the browser, the back action on Android: closes the open drawer. */
   keys?: DialogKeys;
+  /** Hears a tab's render error (the tab shows "Something went wrong." and the rest keeps working). */
+  onRenderError?: RenderErrorReport;
 };
 
 const defaultKeys = createDialogKeys();
+
+/** How crash reports name a tab: "tab:home", "tab:targets-rewards". */
+export function tabScreenName(index: ShellTabIndex): string {
+  return `tab:${TAB_MODULES[index].toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+}
 
 function asTabIndex(value: number): ShellTabIndex {
   return (Number.isInteger(value) && value >= 0 && value <= 5 ? value : 0) as ShellTabIndex;
@@ -441,7 +449,9 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
                 >
                   <ReadingColumn>
                     {Tab ? (
-                      <Tab shell={navigator} focused={focused} />
+                      <ErrorBoundary screen={tabScreenName(index)} onError={props.onRenderError}>
+                        <Tab shell={navigator} focused={focused} />
+                      </ErrorBoundary>
                     ) : (
                       <ModuleNotAvailable module={TAB_MODULES[index]} />
                     )}
