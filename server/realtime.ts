@@ -42,6 +42,15 @@ const limitGraceMs = (floorLimitMs: number) => Math.min(1_000, Math.round(floorL
 const tenantRoom = (tenantId: number) => `tenant:${tenantId}`;
 const staffRoom = (staffId: number) => `staff:${staffId}`;
 
+/**
+ * The app's own id of a floor request, echoed in the answer so the app can match it to its press.
+ * Short ids of letters, digits, "-" and "_" only; anything else is not echoed.
+ */
+function requestIdOf(body: Record<string, unknown>): { request_id?: string } {
+  const id = body.request_id;
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? { request_id: id } : {};
+}
+
 function asObject(payload: unknown): Record<string, unknown> | undefined {
   return payload && typeof payload === 'object' && !Array.isArray(payload)
     ? (payload as Record<string, unknown>)
@@ -172,7 +181,7 @@ export function createRealtime(
     if (staff) presenceChanged(staff);
   }
 
-  function grantFloor(socket: StaffSocket, channel: ResolvedChannel): void {
+  function grantFloor(socket: StaffSocket, channel: ResolvedChannel, echo: { request_id?: string }): void {
     const { staffId, name } = socket.data;
     const timer = setTimeout(
       () => releaseFloor(channel.room, 'timeout'),
@@ -192,6 +201,7 @@ export function createRealtime(
       user_id: staffId,
       speaker_name: name,
       max_duration_seconds: Math.round(floorLimitMs / 1000),
+      ...echo,
     });
     const speaking = { speaker_user_id: staffId, speaker_name: name, speaking: true };
     toChannel(channel, 'ptt_speaker_changed', speaking, socket.id);
@@ -291,7 +301,11 @@ export function createRealtime(
     const onChannelEvent = (
       event: string,
       needsFeature: boolean,
-      handle: (channel: Exclude<ReturnType<typeof channelFor>, string>, channelId: unknown) => void,
+      handle: (
+        channel: Exclude<ReturnType<typeof channelFor>, string>,
+        channelId: unknown,
+        body: Record<string, unknown>,
+      ) => void,
     ) => {
       socket.on(event, (payload) => {
         const body = checkPayload(socket, payload);
@@ -300,7 +314,7 @@ export function createRealtime(
           return pttError(socket, WALKIE_TALKIE_OFF, body.channel_id);
         const channel = channelFor(socket, body.channel_id);
         if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
-        handle(channel, body.channel_id);
+        handle(channel, body.channel_id, body);
       });
     };
 
@@ -318,7 +332,8 @@ export function createRealtime(
       void socket.leave(channel.room);
     });
 
-    onChannelEvent('ptt_request_floor', true, (channel, channelId) => {
+    onChannelEvent('ptt_request_floor', true, (channel, channelId, body) => {
+      const echo = requestIdOf(body);
       // Only a socket in the channel hears its speaker events; a floor given
       // outside it would be a floor nobody sees.
       if (!socket.rooms.has(channel.room)) {
@@ -337,6 +352,7 @@ export function createRealtime(
           reason: 'busy',
           holder_user_id: floor.userId,
           holder_name: floor.name,
+          ...echo,
         });
         return;
       } else if (floor) {
@@ -347,10 +363,11 @@ export function createRealtime(
           user_id: staffId,
           speaker_name: floor.name,
           max_duration_seconds: left,
+          ...echo,
         });
         return;
       }
-      grantFloor(socket, channel);
+      grantFloor(socket, channel, echo);
     });
 
     onChannelEvent('ptt_release_floor', false, (channel) => {

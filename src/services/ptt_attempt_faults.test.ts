@@ -144,7 +144,7 @@ describe('switchChannel', () => {
       expect(s.rest.tokenRequests).toHaveLength(tokens);
       expect(s.rooms.liveRooms).toHaveLength(0);
       expect(s.foreground.running).toBe(false);
-      expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+      expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
     },
   );
 
@@ -217,7 +217,7 @@ describe('a check-in', () => {
     expect(s.sockets.sockets).toHaveLength(0);
     expect(s.rest.tokenRequests).toHaveLength(0);
     expect(s.rest.statusReports).toEqual([]);
-    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
     expect(s.logger.text).toContain(
       '[PttService] onPunchIn ignored: not signed in or walkie-talkie switched off',
     );
@@ -300,7 +300,7 @@ describe('sign-out', () => {
     await s.ptt.teardownForLogout();
     await run(s, 10_000, 1000);
     expect(states).toEqual(['disconnecting', 'disconnected']);
-    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
     expect(s.clock.pendingTimers).toBe(1);
     expect(s.logger.text.some((l) => l.includes('Scheduling reconnect'))).toBe(false);
   });
@@ -323,7 +323,7 @@ describe('a voice room ended by the server', () => {
     await run(s, 120_000, 1000);
     expect(s.rooms.rooms).toHaveLength(rooms);
     expect(s.ptt.lifecycleState).toBe('stopped');
-    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
 
     await s.ptt.turnOnManually();
     expect(s.ptt.lifecycleState).toBe('ready');

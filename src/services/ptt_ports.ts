@@ -16,7 +16,8 @@ export interface PttSignalling {
   registerPresence(options: { pttActive?: boolean }): Promise<void>;
   joinChannel(channelId: string): Promise<void>;
   leaveChannel(channelId: string): Promise<void>;
-  requestFloor(channelId: string): Promise<void>;
+  /** `requestId` is echoed in the answer ("request_id"); servers that do not echo it are matched in order. */
+  requestFloor(channelId: string, requestId?: string): Promise<void>;
   releaseFloor(channelId: string): Promise<void>;
   /** The socket reports itself connected right now. */
   readonly isConnected: boolean;

@@ -178,7 +178,7 @@ describe('push-to-talk against the organisation server', () => {
     expect(a.ptt.lifecycleState).toBe('disconnected');
     expect(a.opened).toHaveLength(sockets);
     expect(a.opened.every((socket) => !socket.connected)).toBe(true);
-    expect(a.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(a.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
   });
 
   it('sign-out leaves no socket open and the colleague sees the user offline', async () => {

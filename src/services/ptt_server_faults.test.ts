@@ -87,4 +87,43 @@ describe('push-to-talk faults seen on the organisation server', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(heard).toEqual([]);
   });
+
+  describe('a floor request that is never answered', () => {
+    /** The next "ptt_request_floor" on the client's socket is lost on the way (a limited socket). */
+    const loseNextRequest = (client: PttServerClient) => {
+      const socket = client.opened.at(-1)!;
+      const emit = socket.emit.bind(socket);
+      let lost = false;
+      socket.emit = (event, payload) => {
+        if (!lost && event === 'ptt_request_floor') {
+          lost = true;
+          return;
+        }
+        emit(event, payload);
+      };
+    };
+
+    it('does not make the grant of the next press go ignored', async () => {
+      loseNextRequest(a);
+      a.ptt.requestFloor();
+      await runFor(a, 300);
+      a.ptt.releaseFloor();
+      a.ptt.requestFloor();
+      await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting on the second press');
+      await waitFor(() => b.ptt.currentSpeakerId === a.me.id, 'B to hear A');
+    });
+
+    it('is given up and released after a few seconds, and the next press talks', async () => {
+      loseNextRequest(a);
+      a.ptt.requestFloor();
+      await runFor(a, 4_000);
+      expect(a.ptt.floorState).toBe('requesting');
+      await runFor(a, 1_500);
+      expect(a.ptt.floorState).toBe('idle');
+      expect(a.ptt.isHoldingButton).toBe(false);
+      expect(a.ptt.pendingTimers.answer).toBe(false);
+      a.ptt.requestFloor();
+      await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting on the next press');
+    });
+  });
 });

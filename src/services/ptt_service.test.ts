@@ -441,7 +441,7 @@ describe('PttService floor control', () => {
     expect(s.ptt.floorState).toBe('requesting');
     await flushMicrotasks();
     expect(socketOf(s).sentEvents('ptt_request_floor')).toEqual([
-      { channel_id: 'general', token: 'bearer-1' },
+      { channel_id: 'general', token: 'bearer-1', request_id: '1' },
     ]);
     socketOf(s).serverEmit('ptt_floor_granted', { user_id: '1' });
     await flushMicrotasks();

@@ -160,8 +160,12 @@ export class PttService extends ChangeNotifier {
     return this.link.busy;
   }
   /** Timers this service holds besides its heartbeat (for the soak and tests). */
-  get pendingTimers(): { reconnect: boolean; transmit: boolean } {
-    return { reconnect: this.recovery.backoff.pending, transmit: this.floor.hasTransmitTimer };
+  get pendingTimers(): { reconnect: boolean; transmit: boolean; answer: boolean } {
+    return {
+      reconnect: this.recovery.backoff.pending,
+      transmit: this.floor.hasTransmitTimer,
+      answer: this.floor.hasAnswerTimer,
+    };
   }
   /** The channels joined on the signalling server (for the soak and tests). */
   get joinedChannels(): readonly string[] {

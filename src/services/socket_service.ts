@@ -154,8 +154,9 @@ export class SocketService {
     return this.channelEmit(SocketEvents.leaveChannel, channelId);
   }
 
-  requestFloor(channelId: string): Promise<void> {
-    return this.channelEmit(SocketEvents.requestFloor, channelId);
+  /** `requestId` comes back in the server's grant or denial, so the answer finds its press. */
+  requestFloor(channelId: string, requestId?: string): Promise<void> {
+    return this.channelEmit(SocketEvents.requestFloor, channelId, requestId);
   }
 
   releaseFloor(channelId: string): Promise<void> {
@@ -291,10 +292,11 @@ export class SocketService {
     }
   }
 
-  private async channelEmit(event: string, channelId: string): Promise<void> {
+  private async channelEmit(event: string, channelId: string, requestId?: string): Promise<void> {
     const token = await this.deps.storage.getToken();
     const payload: JsonObject = { channel_id: channelId };
     if (token) payload['token'] = token;
+    if (requestId !== undefined) payload['request_id'] = requestId;
     await this.send(event, payload);
   }
 

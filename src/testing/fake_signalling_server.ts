@@ -32,6 +32,8 @@ export class FakeSignallingServer {
   private grants = 0;
   private readonly grantOf = new Map<string, number>();
   answer: () => FloorAnswer = () => 'grant';
+  /** Echo "request_id" in answers, as the organisation server does; off models an older server. */
+  echoRequestIds = true;
 
   constructor(
     private readonly clock: Clock,
@@ -80,12 +82,14 @@ export class FakeSignallingServer {
         if (channel && this.floors.get(channel) === socket) this.floors.delete(channel);
         return;
       case 'ptt_request_floor':
-        this.request(socket, channel);
+        this.request(socket, channel, payload);
         return;
     }
   }
 
-  private request(socket: FakeSignalSocket, channel: string | null): void {
+  private request(socket: FakeSignalSocket, channel: string | null, payload: unknown): void {
+    const requestId = (payload as { request_id?: unknown } | null)?.request_id;
+    const echo = this.echoRequestIds && typeof requestId === 'string' ? { request_id: requestId } : {};
     if (!channel || !this.membership.get(socket)?.has(channel)) {
       socket.serverEmit('ptt_error', {
         message: 'Join the channel before asking for the floor',
@@ -102,7 +106,7 @@ export class FakeSignallingServer {
     const answer = holder && holder !== socket ? 'deny' : this.answer();
     if (answer === 'silence') return;
     if (answer === 'deny') {
-      socket.serverEmit('ptt_floor_denied', { channel_id: channel, reason: 'busy' });
+      socket.serverEmit('ptt_floor_denied', { channel_id: channel, reason: 'busy', ...echo });
       return;
     }
     if (holder !== socket) {
@@ -113,7 +117,7 @@ export class FakeSignallingServer {
         if (this.grantOf.get(channel) === grant) this.expire(channel);
       }, this.limitMs);
     }
-    socket.serverEmit('ptt_floor_granted', { channel_id: channel, user_id: this.userId });
+    socket.serverEmit('ptt_floor_granted', { channel_id: channel, user_id: this.userId, ...echo });
   }
 
   /** The server's own limit ran out (it is a little longer than the app's). */

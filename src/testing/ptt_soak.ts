@@ -366,6 +366,8 @@ function measure(s: Stack): SoakLeftovers {
   let allowed = 1;
   if (s.ptt.pendingTimers.reconnect && (state === 'reconnecting' || state === 'connecting')) allowed += 1;
   if (s.ptt.pendingTimers.transmit && s.ptt.floorState !== 'idle') allowed += 1;
+  if (s.ptt.pendingTimers.answer && s.ptt.floorState === 'requesting') allowed += 1;
+  if (s.ptt.pendingTimers.answer && s.ptt.floorState !== 'requesting') out.timers += 1;
   if (s.ptt.pendingTimers.reconnect && !(state === 'reconnecting' || state === 'connecting')) out.timers += 1;
   out.timers += Math.max(0, s.clock.pendingTimers - allowed - (s.ptt.attemptInFlight ? 2 : 0));
 
