@@ -1,5 +1,6 @@
 import { errorText } from '@/core/errors';
 import type { PttChannel } from '@/data/models/ptt_channel';
+import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
 
 import type { PttForegroundClient, PttRest, PttSignalling, PttStorage, PttVoice } from './ptt_ports';
@@ -49,8 +50,12 @@ export type LinkDeps = {
   storage: PttStorage;
   microphone: MicrophonePermission;
   routeToSpeaker: () => Promise<void>;
+  clock: Clock;
   logger: Logger;
 };
+
+/** How long one step of letting go (a leave, the room, presence, the service) may take before the next one goes on. */
+export const RELEASE_STEP_LIMIT_MS = 600;
 
 /** The desired record changed while a step was waiting: the pass starts over from what is wanted now. */
 class Superseded extends Error {}
@@ -170,11 +175,7 @@ export class PttLink {
   /** Runs a pass (after the one running, if any); resolves once the queue is idle. */
   run(): Promise<void> {
     this.rerun = true;
-    if (!this.running) {
-      this.running = this.drain().finally(() => {
-        this.running = null;
-      });
-    }
+    this.running ??= this.drain();
     return this.running;
   }
 
@@ -191,16 +192,25 @@ export class PttLink {
     if (this.wanted.on && !this.wanted.blocked) void this.run();
   }
 
+  /**
+   * Runs passes while one is asked for. The queue is marked idle in the same
+   * step that finds nothing more asked, so a run asked for while the last
+   * pass unwinds is never lost.
+   */
   private async drain(): Promise<void> {
-    while (this.rerun) {
-      this.rerun = false;
-      const seen = this.version;
-      try {
-        await this.pass(seen);
-      } catch (error) {
-        // Whoever changed the record asked for a run (or will, once its own step is done).
-        if (!(error instanceof Superseded)) throw error;
+    try {
+      while (this.rerun) {
+        this.rerun = false;
+        const seen = this.version;
+        try {
+          await this.pass(seen);
+        } catch (error) {
+          // Whoever changed the record asked for a run (or will, once its own step is done).
+          if (!(error instanceof Superseded)) throw error;
+        }
       }
+    } finally {
+      this.running = null;
     }
   }
 
@@ -236,21 +246,16 @@ export class PttLink {
     const w = this.wanted;
     const commanded = this.switchOffAsked !== null && !refused;
     if (commanded || (this.holdsAnything && !refused && !w.blocked)) this.host.setLifecycle('disconnecting');
-    for (const channel of [...this.joined]) {
-      void socket.releaseFloor(channel).catch(() => {});
-      await socket.leaveChannel(channel).catch(() => {});
-      this.joined.delete(channel);
-      this.check(seen);
-    }
+    await this.leaveAllBut(seen, null);
     if (this.voiceFor !== null || voice.state !== 'disconnected') {
       this.voiceFor = null;
-      await voice.disconnect();
+      await this.bounded(voice.disconnect(), 'Leaving the voice room');
       this.check(seen);
     }
     // Another device of the same person is on the air: presence stays as it is.
     if (!w.blocked && this.presence !== false && (this.presence === true || commanded)) {
       this.presence = false;
-      await socket.registerPresence({ pttActive: false }).catch(() => {});
+      await this.bounded(socket.registerPresence({ pttActive: false }), 'Going off the air');
       this.check(seen);
     }
     if (!w.blocked && w.offBy !== 'logout' && (this.status === true || commanded)) {
@@ -259,7 +264,7 @@ export class PttLink {
     }
     if (this.foregroundFor !== null || commanded) {
       this.foregroundFor = null;
-      await foreground.stopService().catch(() => {});
+      await this.bounded(foreground.stopService(), 'Stopping the foreground client');
       this.check(seen);
     }
     if (refused) {
@@ -294,22 +299,26 @@ export class PttLink {
     if (this.host.lifecycle === 'ready' || this.host.lifecycle === 'transmitting') this.host.clearFloor();
     this.host.setLifecycle(this.host.lifecycle === 'reconnecting' ? 'reconnecting' : 'connecting');
     try {
-      if (!voiceless && !(await this.microphoneAllowed())) {
+      if (!voiceless && !(await this.until(seen, this.microphoneAllowed()))) {
         this.check(seen);
         await this.takeDown(seen, 'error', true);
         return;
       }
       try {
-        await foreground.requestActivation();
+        await this.until(seen, foreground.requestActivation());
       } catch (error) {
+        if (error instanceof Superseded) throw error;
         logger.warn(`[PttService] Notification activation error: ${errorText(error)}`);
       }
       this.check(seen);
-      const storedId = await storage.getUserId();
+      const storedId = await this.until(seen, storage.getUserId());
       this.check(seen);
       if (storedId)
         this.host.setMyUserId(/^\s*[+-]?\d+\s*$/.test(storedId) ? Number.parseInt(storedId, 10) : null);
-      await this.targets.load(() => seen === this.version);
+      await this.until(
+        seen,
+        this.targets.load(() => seen === this.version),
+      );
       this.check(seen);
       // The lists are news for the screens even while the voice token is still on its way.
       this.host.notify();
@@ -319,8 +328,11 @@ export class PttLink {
         return;
       }
       if (!voiceless && this.foregroundFor !== target.name) {
-        await foreground.startService(target.name).catch(() => false);
         this.foregroundFor = target.name;
+        await this.until(
+          seen,
+          foreground.startService(target.name).catch(() => false),
+        );
         this.check(seen);
       }
       if (!(await this.until(seen, socket.connect()))) throw new Error('Signalling server not reachable');
@@ -334,8 +346,7 @@ export class PttLink {
       await this.leaveAllBut(seen, target.id);
       if (!this.joined.has(target.id)) {
         this.joined.add(target.id);
-        await socket.joinChannel(target.id);
-        this.check(seen);
+        await this.until(seen, socket.joinChannel(target.id));
       }
       if (voiceless) {
         if (!socket.isConnected) throw new Error('Signalling lost while connecting');
@@ -343,7 +354,7 @@ export class PttLink {
         return;
       }
       await this.joinVoice(seen, target);
-      await this.deps.routeToSpeaker();
+      await this.until(seen, this.deps.routeToSpeaker());
       this.check(seen);
       // Either link may have gone while the later steps waited; `ready` needs both.
       if (!socket.isConnected) throw new Error('Signalling lost while connecting');
@@ -365,14 +376,35 @@ export class PttLink {
     return this.voiceFor === target.id && this.deps.voice.state === 'connected';
   }
 
-  private async leaveAllBut(seen: number, keep: string): Promise<void> {
+  /** The one place channels are left: the floor is given back first, then the channel. */
+  private async leaveAllBut(seen: number, keep: string | null): Promise<void> {
     for (const channel of [...this.joined]) {
       if (channel === keep) continue;
       void this.deps.socket.releaseFloor(channel).catch(() => {});
-      await this.deps.socket.leaveChannel(channel).catch(() => {});
       this.joined.delete(channel);
+      await this.bounded(this.deps.socket.leaveChannel(channel), `Leaving ${channel}`);
       this.check(seen);
     }
+  }
+
+  /**
+   * A step of letting go, waited for at most `RELEASE_STEP_LIMIT_MS`: a hung
+   * one (a socket that never sends, a room that never closes) runs on alone,
+   * and the next step, or the next pass, does not wait for it.
+   */
+  private bounded(step: Promise<unknown>, what: string): Promise<void> {
+    const { clock, logger } = this.deps;
+    return new Promise<void>((resolve) => {
+      const timer = clock.setTimeout(() => {
+        logger.warn(`[PttService] ${what} did not finish within ${RELEASE_STEP_LIMIT_MS} ms; going on`);
+        resolve();
+      }, RELEASE_STEP_LIMIT_MS);
+      const done = () => {
+        clock.clearTimeout(timer);
+        resolve();
+      };
+      step.then(done, done);
+    });
   }
 
   private async joinVoice(seen: number, target: PttChannel): Promise<void> {
@@ -383,8 +415,7 @@ export class PttLink {
     if (!fresh && this.voiceUpFor(target)) return;
     if (voice.state !== 'disconnected') {
       this.voiceFor = null;
-      await voice.disconnect();
-      this.check(seen);
+      await this.until(seen, voice.disconnect());
     }
     const token = await this.until(seen, repository.getToken(target.id, target.targetUserId ?? null));
     if (!token.success || !token.token) throw new Error(token.message ?? 'Failed to obtain LiveKit token');

@@ -24,6 +24,7 @@ import { ChangeNotifier } from '@/core/change_notifier';
 import { TypedEmitter } from '@/core/emitter';
 import { errorText } from '@/core/errors';
 import type { PttChannel } from '@/data/models/ptt_channel';
+import type { TimerHandle } from '@/platform/clock/clock';
 
 import { PttFloorControl } from './ptt_floor_control';
 import { PttLink, type LinkHost, type SwitchOffKind } from './ptt_link';
@@ -45,6 +46,9 @@ export type {
   PttStorage,
   PttVoice,
 } from './ptt_ports';
+
+/** The longest a sign-out waits for the radio to let go. */
+export const TEARDOWN_LIMIT_MS = 2_000;
 
 /** Shown while another device of the same person holds the voice room. */
 export const IN_USE_ON_ANOTHER_DEVICE = 'in use on another device';
@@ -283,10 +287,27 @@ export class PttService extends ChangeNotifier {
     await this.switchOff('punchOut');
   }
 
+  /**
+   * Resolves within `TEARDOWN_LIMIT_MS` whatever the radio is doing (a
+   * microphone prompt left open, hung reads): what was still being set up is
+   * given up and cannot act afterwards, and the letting go runs on alone.
+   */
   async teardownForLogout(): Promise<void> {
     this.deps.logger.info('[PttService] teardownForLogout() invoked');
     this.tornDown = true;
-    await this.switchOff('logout');
+    const { clock, logger } = this.deps;
+    let timer: TimerHandle | null = null;
+    const limit = new Promise<void>((resolve) => {
+      timer = clock.setTimeout(() => {
+        logger.warn('[PttService] Teardown still running; the sign-out goes on without it');
+        resolve();
+      }, TEARDOWN_LIMIT_MS);
+    });
+    try {
+      await Promise.race([this.switchOff('logout'), limit]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
   }
 
   /**

@@ -52,6 +52,8 @@ type Options = {
   pending?: Record<string, unknown>;
   keys?: StaffShellScreenProps['keys'];
   sheet?: StaffShellScreenProps['notificationsSheet'];
+  /** The radio's teardown never finishes. */
+  radioHangs?: boolean;
 };
 
 function setup({
@@ -63,6 +65,7 @@ function setup({
   pending,
   keys,
   sheet = null,
+  radioHangs = false,
 }: Options = {}) {
   const calls: string[] = [];
   const clock = new FakeClock();
@@ -92,7 +95,15 @@ function setup({
       },
     },
     tracking: { startTracking: record('tracking.start'), stopTracking: record('tracking.stop') },
-    ptt: { initAutoConnect: record('ptt.initAutoConnect'), teardownForLogout: record('ptt.teardown') },
+    ptt: {
+      initAutoConnect: record('ptt.initAutoConnect'),
+      teardownForLogout: radioHangs
+        ? () => {
+            calls.push('ptt.teardown');
+            return new Promise<void>(() => {});
+          }
+        : record('ptt.teardown'),
+    },
     notifications,
     unread: {
       getUnreadCount: async () => unreadCount,
@@ -585,6 +596,16 @@ describe('StaffShellScreen', () => {
       await flushMicrotasks();
     });
     // The sign-out itself stops tracking; the switches it empties are no change for the shell to follow.
+    expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'navigate /login']);
+  });
+
+  it('signs out without waiting for the radio to let go', async () => {
+    const { calls } = setup({ radioHangs: true });
+    await settle();
+    calls.length = 0;
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Sign Out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await settle();
     expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'navigate /login']);
   });
 
