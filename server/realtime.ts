@@ -231,6 +231,7 @@ export function createRealtime(
   function pttError(socket: StaffSocket, message: string, channelId?: unknown): void {
     socket.emit('ptt_error', {
       message,
+      ...(message === WALKIE_TALKIE_OFF ? { reason: 'feature_disabled' } : {}),
       ...(typeof channelId === 'string' ? { channel_id: channelId } : {}),
     });
   }

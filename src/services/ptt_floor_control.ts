@@ -6,6 +6,8 @@ import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { Haptics } from '@/platform/haptics/types';
 import type { Logger } from '@/platform/logger/logger';
 
+import { saysWalkieTalkieDisabled } from '@/data/repositories/ptt_repository';
+
 import { readUserId } from './ptt_payload';
 import type { PttSignalling, PttVoice } from './ptt_ports';
 import { FLOOR_ANSWER_MS, MAX_TRANSMISSION_MS, type PttFloorState } from './ptt_types';
@@ -19,6 +21,8 @@ export interface FloorHost {
   /** The lifecycle follows the floor in and out of `transmitting`, without a notification of its own. */
   followFloor(state: PttFloorState): void;
   notify(): void;
+  /** A "ptt_error" said the organisation switched the walkie-talkie off. */
+  featureRefused(): void;
 }
 
 export type FloorControlDeps = {
@@ -359,6 +363,7 @@ export class PttFloorControl {
     );
     this.forgetUnanswered();
     this.clear();
+    if (saysWalkieTalkieDisabled(payload)) this.host.featureRefused();
   }
 
   private onIncomingTransmission(): void {

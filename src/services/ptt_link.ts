@@ -38,6 +38,8 @@ export interface LinkHost {
   microphoneRefused(): void;
   /** A step failed while the link was wanted: the recovery policy decides when to run again. */
   failed(error: unknown): void;
+  /** The server said the organisation switched the walkie-talkie off. */
+  featureRefused(): void;
   /** A switch-off reached its end. */
   switchedOff(kind: SwitchOffKind): void;
 }
@@ -59,6 +61,9 @@ export const RELEASE_STEP_LIMIT_MS = 600;
 
 /** The desired record changed while a step was waiting: the pass starts over from what is wanted now. */
 class Superseded extends Error {}
+
+/** The server refused because the organisation switched the walkie-talkie off. */
+class FeatureDisabled extends Error {}
 
 /**
  * The one owner of what push-to-talk holds: the channels joined on the
@@ -362,7 +367,8 @@ export class PttLink {
       this.host.connected(target);
     } catch (error) {
       if (error instanceof Superseded) throw error;
-      this.host.failed(error);
+      if (error instanceof FeatureDisabled) this.host.featureRefused();
+      else this.host.failed(error);
     }
   }
 
@@ -418,6 +424,7 @@ export class PttLink {
       await this.until(seen, voice.disconnect());
     }
     const token = await this.until(seen, repository.getToken(target.id, target.targetUserId ?? null));
+    if (token.featureDisabled) throw new FeatureDisabled(token.message);
     if (!token.success || !token.token) throw new Error(token.message ?? 'Failed to obtain LiveKit token');
     this.check(seen);
     this.voiceFor = target.id;

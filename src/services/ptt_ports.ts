@@ -83,6 +83,10 @@ export interface PttAudioRouting {
 export interface PttSession {
   isLoggedIn(): Promise<boolean>;
   isFeatureEnabled(key: string): boolean;
+  /** Reads the organisation's switches again (after a refusal that says one is off). */
+  refetchFeatures?(): Promise<void>;
+  /** Told whenever the session changes (the switches among it); returns the unsubscribe. */
+  onChange?(listener: () => void): () => void;
 }
 
 export type PttServiceDeps = {

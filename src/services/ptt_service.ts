@@ -78,6 +78,10 @@ export class PttService extends ChangeNotifier {
   private privateTalks = 0;
   /** Torn down for a sign-out or the feature going off, and not auto-connected since. */
   private tornDown = false;
+  /** "walkie_talkie" as the session last said; undefined before the first look. */
+  private featureSeenOn: boolean | undefined;
+  /** Stopped by the organisation's switch while signed in: switching it back on brings the radio back. */
+  private offBySwitch = false;
   private initialised = false;
   private readonly subscriptions: (() => void)[] = [];
   private readonly presenceChanges = new TypedEmitter<number>();
@@ -104,6 +108,7 @@ export class PttService extends ChangeNotifier {
       nameOf: (id) => this.targets.nameOf(id),
       followFloor: (state) => this.followFloor(state),
       notify: () => this.notifyListeners(),
+      featureRefused: () => this.onFeatureRefused(),
     });
     this.link = new PttLink(
       { ...deps, routeToSpeaker: () => this.routeToSpeaker() },
@@ -195,6 +200,11 @@ export class PttService extends ChangeNotifier {
         this.notifyListeners();
       }),
     );
+    const { session } = this.deps;
+    if (session?.onChange) {
+      this.featureSeenOn = session.isFeatureEnabled('walkie_talkie');
+      this.subscriptions.push(session.onChange(() => void this.onSessionChanged()));
+    }
     try {
       this.subscriptions.push(
         audio.onDevicesChanged((devices) => {
@@ -224,6 +234,7 @@ export class PttService extends ChangeNotifier {
   async initAutoConnect(): Promise<void> {
     this.init();
     this.tornDown = false;
+    this.offBySwitch = false;
     const epoch = this.commands;
     const desired = await this.getDesiredState();
     this.deps.logger.info(`[PttService] initAutoConnect() invoked — desiredState: ${desired}`);
@@ -402,6 +413,52 @@ export class PttService extends ChangeNotifier {
     if (epoch === this.commands) this.recovery.backoff.reset();
   }
 
+  /**
+   * The server refused because the organisation switched the walkie-talkie off
+   * (its notice may have been lost while the socket was down): the switches are
+   * read again, and the radio stops as a switch-off stops it.
+   */
+  private onFeatureRefused(): void {
+    if (this.offBySwitch && this.tornDown) return;
+    this.deps.logger.warn(
+      '[PttService] The server says the walkie-talkie is switched off; reading the switches and stopping',
+    );
+    this.offBySwitch = true;
+    this.featureSeenOn = false;
+    const refetch = this.deps.session?.refetchFeatures;
+    if (refetch) void refetch.call(this.deps.session).catch(() => {});
+    void this.teardownForLogout();
+  }
+
+  /** Follows the organisation's switch: back on (while signed in) brings back a radio it stopped. */
+  private async onSessionChanged(): Promise<void> {
+    const session = this.deps.session;
+    if (!session) return;
+    const on = session.isFeatureEnabled('walkie_talkie');
+    const was = this.featureSeenOn;
+    this.featureSeenOn = on;
+    if (on === was) return;
+    let signedIn = false;
+    try {
+      signedIn = await session.isLoggedIn();
+    } catch {
+      signedIn = false;
+    }
+    // A sign-out empties the switches too: that is no switch-off to undo later.
+    if (!signedIn) {
+      this.offBySwitch = false;
+      return;
+    }
+    if (!on) {
+      this.offBySwitch = true;
+      return;
+    }
+    if (!this.offBySwitch || session.isFeatureEnabled('walkie_talkie') !== true) return;
+    this.offBySwitch = false;
+    this.deps.logger.info('[PttService] Walkie-talkie switched back on; starting the radio');
+    await this.initAutoConnect();
+  }
+
   private async storeDesired(on: boolean): Promise<void> {
     try {
       await this.targets.storeDesired(on);
@@ -481,6 +538,7 @@ export class PttService extends ChangeNotifier {
         this.setLifecycle('error');
       },
       failed: (error) => this.recovery.failed(error),
+      featureRefused: () => this.onFeatureRefused(),
       switchedOff: (kind) => {
         if (kind === 'manual') logger.info('[PttService] PTT turned OFF cleanly');
         if (kind === 'punchOut') logger.info('[PttService] onPunchOut complete. State = stopped');

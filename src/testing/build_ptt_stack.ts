@@ -40,7 +40,25 @@ export type PttStackOptions<C extends Clock, R extends PttRest> = {
 /** The session as a punch sees it: signed in while a token is stored; switches settable. */
 export class FakePttSession implements PttSession {
   readonly features: Record<string, boolean> = { walkie_talkie: true };
+  /** What a read of the switches finds on the server; by default what `features` already says. */
+  serverFeatures: Record<string, boolean> | null = null;
+  refetches = 0;
+  private readonly listeners = new Set<() => void>();
   constructor(private readonly storage: SecureStorageService) {}
+  /** The session's switches change and its listeners are told, as a features read does. */
+  setFeature(key: string, on: boolean): void {
+    this.features[key] = on;
+    for (const listener of [...this.listeners]) listener();
+  }
+  async refetchFeatures(): Promise<void> {
+    this.refetches += 1;
+    for (const [key, on] of Object.entries(this.serverFeatures ?? {})) this.features[key] = on;
+    for (const listener of [...this.listeners]) listener();
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
   async isLoggedIn(): Promise<boolean> {
     return !!(await this.storage.getToken());
   }
