@@ -79,6 +79,11 @@ export function createRealtime(
   sweep.unref();
   /** Open sockets per staff member. */
   const connections = new Map<number, Set<string>>();
+  /**
+   * Presence is per connection: a person is on the air while any of their sockets is,
+   * so one phone going off (or away) never takes another phone of theirs off the air.
+   */
+  const onAir = new Set<string>();
   /** One floor per channel room. */
   const floors = new Map<string, Floor>();
 
@@ -90,11 +95,34 @@ export function createRealtime(
     return false;
   }
 
+  function anyOnAir(staffId: number): boolean {
+    for (const id of connections.get(staffId) ?? []) if (onAir.has(id)) return true;
+    return false;
+  }
+
   function availabilityOf(_tenantId: number, staffId: number): string {
     const open = connections.get(staffId)?.size ?? 0;
     if (open === 0) return 'OFFLINE';
     if (holdsAnyFloor(staffId)) return 'BUSY';
-    return staffRow(staffId)?.ptt_active ? 'PTT_ACTIVE' : 'OFFLINE';
+    return anyOnAir(staffId) ? 'PTT_ACTIVE' : 'OFFLINE';
+  }
+
+  /**
+   * Puts the given sockets of one person on or off the air; the stored flag follows
+   * "any connection on", and the organisation is told only when the person's availability moved.
+   */
+  function setOnAir(staffId: number, socketIds: Iterable<string>, active: boolean): void {
+    const before = availabilityOf(0, staffId);
+    for (const id of socketIds) {
+      if (active) onAir.add(id);
+      else onAir.delete(id);
+    }
+    const any = anyOnAir(staffId) ? 1 : 0;
+    if (staffRow(staffId)?.ptt_active !== any) {
+      db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(any, staffId);
+    }
+    const staff = staffRow(staffId);
+    if (staff && availabilityOf(0, staffId) !== before) presenceChanged(staff);
   }
 
   function presenceChanged(staff: StaffRow): void {
@@ -104,7 +132,7 @@ export function createRealtime(
       staff_id: fresh.staff_id,
       name: fresh.name,
       availability: availabilityOf(fresh.tenant_id, fresh.id),
-      ptt_active: fresh.ptt_active === 1,
+      ptt_active: anyOnAir(fresh.id),
       last_seen: fresh.last_seen,
     });
   }
@@ -290,11 +318,8 @@ export function createRealtime(
       if (typeof body.ptt_active !== 'boolean') return pttError(socket, 'ptt_active must be true or false');
       // Going off the air is always allowed; coming on needs the organisation's switch.
       if (body.ptt_active && !walkieTalkieOn(socket)) return pttError(socket, WALKIE_TALKIE_OFF);
-      // An unchanged value is neither written nor told to the whole organisation again.
-      if (staffRow(staffId)?.ptt_active === (body.ptt_active ? 1 : 0)) return;
-      db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(body.ptt_active ? 1 : 0, staffId);
-      const staff = staffRow(staffId);
-      if (staff) presenceChanged(staff);
+      // This connection only; an unchanged availability is not told to the whole organisation again.
+      setOnAir(staffId, [socket.id], body.ptt_active);
     });
 
     // Every channel event carries a channel id that must name a channel this staff member may use.
@@ -381,14 +406,20 @@ export function createRealtime(
       for (const [room, floor] of [...floors]) {
         if (floor.socketId === socket.id) releaseFloor(room, 'disconnected');
       }
+      const before = availabilityOf(tenantId, staffId);
       const remaining = connections.get(staffId);
       remaining?.delete(socket.id);
+      onAir.delete(socket.id);
       if (remaining && remaining.size === 0) {
         connections.delete(staffId);
         db.prepare('UPDATE staff SET last_seen = ? WHERE id = ?').run(clock.now().toISOString(), staffId);
-        const staff = staffRow(staffId);
-        if (staff) presenceChanged(staff);
       }
+      const any = anyOnAir(staffId) ? 1 : 0;
+      if (staffRow(staffId)?.ptt_active !== any) {
+        db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(any, staffId);
+      }
+      const staff = staffRow(staffId);
+      if (staff && (availabilityOf(tenantId, staffId) !== before || !remaining?.size)) presenceChanged(staff);
     });
   });
 
@@ -416,6 +447,12 @@ export function createRealtime(
       return memberIds.filter((id) => availabilityOf(tenantId, id) !== 'OFFLINE').length;
     },
     presenceChanged,
+    sessionPresence(staffId, tokenHash, active) {
+      const mine = [...(connections.get(staffId) ?? [])].filter(
+        (id) => (io.sockets.sockets.get(id)?.data as SocketData | undefined)?.tokenHash === tokenHash,
+      );
+      setOnAir(staffId, mine, active);
+    },
     resetFloors() {
       for (const floor of floors.values()) clearTimeout(floor.timer);
       floors.clear();

@@ -81,7 +81,7 @@ describe('PttRepository token', () => {
     await expect(repo.getToken('general')).resolves.toEqual({ success: false, message });
   });
 
-  it.each<[string, { status: number; body: unknown }, boolean]>([
+  it.each<[string, { status: number; body: object }, boolean]>([
     [
       'the organisation switched it off',
       { status: 403, body: { message: 'x', reason: 'feature_disabled' } },
