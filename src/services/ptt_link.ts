@@ -340,6 +340,12 @@ export class PttLink {
         );
         this.check(seen);
       }
+      if (!voiceless && foreground.waitsForFront === true) {
+        // Started from the background, the service waits for the app to be in front; its
+        // start notice ("service_started") runs the link again. Until then: not on the air.
+        logger.info('[PttService] Foreground service waits for the app to be in front; not ready before it runs');
+        return;
+      }
       if (!(await this.until(seen, socket.connect()))) throw new Error('Signalling server not reachable');
       this.check(seen);
       this.presence = true;

@@ -61,6 +61,8 @@ export interface PttForegroundClient {
   requestActivation(): Promise<boolean>;
   startService(channelName: string): Promise<boolean>;
   stopService(): Promise<void>;
+  /** The start is put off until the app is in front: the radio is not on the air before it runs. */
+  readonly waitsForFront?: boolean;
 }
 
 /** Start notices of the foreground service ("service_started" from its task handler). */
