@@ -81,6 +81,8 @@ export class PttLink {
   private version = 0;
   private rerun = false;
   private freshVoice = false;
+  /** The next microphone check may show the system prompt: only a command asks for that, never a retry. */
+  private mayPrompt = false;
   private running: Promise<void> | null = null;
   /** Slow steps of the running pass, given up at once when the record changes. */
   private readonly waits = new Set<() => void>();
@@ -118,7 +120,10 @@ export class PttLink {
    * Writes the desired record and runs. `freshVoice` asks for a new voice
    * room even when one is joined (a forced reconnect).
    */
-  want(change: Partial<LinkWanted>, options: { freshVoice?: boolean } = {}): Promise<void> {
+  want(
+    change: Partial<LinkWanted>,
+    options: { freshVoice?: boolean; prompt?: boolean } = {},
+  ): Promise<void> {
     const next = { ...this.wanted, ...change };
     if (
       next.on !== this.wanted.on ||
@@ -129,6 +134,7 @@ export class PttLink {
       this.bump();
     }
     if (options.freshVoice) this.freshVoice = true;
+    if (options.prompt !== false) this.mayPrompt = true;
     return this.run();
   }
 
@@ -438,11 +444,14 @@ export class PttLink {
     if (voice.state !== 'connected') throw new Error('Voice room not joined');
   }
 
+  /** Asks the user only when a command asked for it; a retry only looks (the settings may have changed). */
   private async microphoneAllowed(): Promise<boolean> {
     const { microphone, logger } = this.deps;
+    const prompt = this.mayPrompt;
+    this.mayPrompt = false;
     try {
       if (await microphone.isGranted()) return true;
-      return await microphone.request();
+      return prompt && (await microphone.request());
     } catch (error) {
       logger.warn(`[PttService] Permission check error: ${errorText(error)}`);
       try {

@@ -204,7 +204,7 @@ describe('PttService connection lifecycle', () => {
     expect(s.ptt.lifecycleState).toBe('ready');
   });
 
-  it('a refused microphone ends in error without back-off; the 60 s heartbeat asks again', async () => {
+  it('a refused microphone ends in error without back-off; the 60 s heartbeat looks again but never prompts', async () => {
     const s = await buildPttStack();
     s.microphone.granted = false;
     s.microphone.answer = false;
@@ -212,11 +212,14 @@ describe('PttService connection lifecycle', () => {
     expect(s.ptt.lifecycleState).toBe('error');
     expect(s.logger.text.some((l) => l.includes('Scheduling reconnect'))).toBe(false);
     s.microphone.answer = true;
-    await s.clock.advance(59_999);
-    expect(s.microphone.requests).toBe(1);
-    await s.clock.advance(1);
-    expect(s.microphone.requests).toBe(2);
+    await s.clock.advance(3 * 60_000);
     expect(s.logger.text).toContain('[PttService] Idle heartbeat checking connection health');
+    expect(s.microphone.requests).toBe(1);
+    expect(s.ptt.lifecycleState).toBe('error');
+    // Allowed in the phone's settings meanwhile: the next heartbeat finds it and connects, still without asking.
+    s.microphone.granted = true;
+    await s.clock.advance(60_000);
+    expect(s.microphone.requests).toBe(1);
     expect(s.ptt.lifecycleState).toBe('ready');
   });
 

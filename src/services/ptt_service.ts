@@ -563,7 +563,8 @@ export class PttService extends ChangeNotifier {
         const { on, blocked } = this.link.desired;
         return on && !blocked && (await this.getDesiredState());
       },
-      reconnect: (fresh) => this.link.want({}, { freshVoice: fresh }),
+      // Retries never show the microphone prompt: asking again is the screen's job.
+      reconnect: (fresh) => this.link.want({}, { freshVoice: fresh, prompt: false }),
       lost: () => {
         this.floor.clear();
         this.setLifecycle('reconnecting');
