@@ -120,10 +120,7 @@ export class PttLink {
    * Writes the desired record and runs. `freshVoice` asks for a new voice
    * room even when one is joined (a forced reconnect).
    */
-  want(
-    change: Partial<LinkWanted>,
-    options: { freshVoice?: boolean; prompt?: boolean } = {},
-  ): Promise<void> {
+  want(change: Partial<LinkWanted>, options: { freshVoice?: boolean; prompt?: boolean } = {}): Promise<void> {
     const next = { ...this.wanted, ...change };
     if (
       next.on !== this.wanted.on ||
@@ -349,7 +346,9 @@ export class PttLink {
       if (!voiceless && foreground.waitsForFront === true) {
         // Started from the background, the service waits for the app to be in front; its
         // start notice ("service_started") runs the link again. Until then: not on the air.
-        logger.info('[PttService] Foreground service waits for the app to be in front; not ready before it runs');
+        logger.info(
+          '[PttService] Foreground service waits for the app to be in front; not ready before it runs',
+        );
         return;
       }
       if (!(await this.until(seen, socket.connect()))) throw new Error('Signalling server not reachable');

@@ -346,7 +346,7 @@ describe('PttService channel switch', () => {
     expect(s.rooms.roomsPublishedInto).toEqual(['lk:direct_2']);
   });
 
-  it('from ready leaves the old channel and room, stores the choice and reconnects', async () => {
+  it('from ready leaves the old channel and room, reconnects, and keeps the stored group', async () => {
     const s = await readyStack();
     const oldRoom = s.rooms.last!;
     await s.ptt.switchChannel(contact());
@@ -354,7 +354,10 @@ describe('PttService channel switch', () => {
     expect(socketOf(s).sentEvents('ptt_leave_channel')).toEqual([
       { channel_id: 'general', token: 'bearer-1' },
     ]);
-    expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBe('direct_2');
+    // A private talk is a visit: the stored choice stays the group, so a reload comes back to it.
+    expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBeNull();
+    await s.ptt.switchChannel(s.ptt.channels.find((c) => c.id === 'sales')!);
+    expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBe('sales');
     expect(s.ptt.lifecycleState).toBe('ready');
     expect(s.logger.text).not.toContain('[PttService] VoiceService disconnected unexpectedly');
   });

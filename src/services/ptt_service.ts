@@ -54,6 +54,8 @@ export const TEARDOWN_LIMIT_MS = 2_000;
 export const IN_USE_ON_ANOTHER_DEVICE = 'in use on another device';
 /** The build names no LiveKit server: nothing can carry audio, so nothing retries. */
 export const VOICE_SERVER_NOT_CONFIGURED = 'Voice server not configured';
+/** Signalling is down: the radio cannot work, and colleagues' presence is unknown. */
+export const SERVER_UNREACHABLE = 'Server cannot be reached';
 /** The user refused the microphone; asking again is the screen's job (on a press). */
 export const MICROPHONE_PERMISSION_REFUSED = 'Microphone permission refused';
 
@@ -152,7 +154,23 @@ export class PttService extends ChangeNotifier {
     return this._myUserId;
   }
   get offlineReason(): string | null {
-    return this._offlineReason;
+    const reason = this._offlineReason;
+    const retrying = this._lifecycleState === 'reconnecting' || this._lifecycleState === 'error';
+    // The organisation server is what is missing, whatever the voice side said before.
+    if (
+      retrying &&
+      !this.deps.socket.isConnected &&
+      (reason === null || reason === VOICE_SERVER_NOT_CONFIGURED)
+    )
+      return SERVER_UNREACHABLE;
+    return reason;
+  }
+  /**
+   * Colleagues' availability is known only while signalling is up (the first
+   * connection of a start excepted, while the lists just read are fresh).
+   */
+  get presenceKnown(): boolean {
+    return this.deps.socket.isConnected || this._lifecycleState === 'connecting';
   }
   get presenceChangeStream(): Stream<number> {
     return this.presenceChanges;
@@ -193,6 +211,8 @@ export class PttService extends ChangeNotifier {
     this.subscriptions.push(
       ...this.recovery.subscribe(),
       ...this.floor.subscribe(),
+      // Presence and the offline reason follow the signalling link.
+      socket.connectionStream.listen(() => this.notifyListeners()),
       socket.presenceUpdatedStream.listen((payload) => {
         const id = this.targets.applyPresence(payload);
         if (id === null) return;
@@ -358,7 +378,7 @@ export class PttService extends ChangeNotifier {
       this.setLifecycle('connecting');
     }
     this.targets.select(target);
-    await this.targets.storeSelection(target.id);
+    await this.targets.storeSelection(target);
     this.notifyListeners();
     // A switch-off or another switch during the write has the last word.
     if (!reconnect || epoch !== this.commands || this.isStopping) return;

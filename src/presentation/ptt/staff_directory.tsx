@@ -14,7 +14,8 @@ import { PttPalette } from './types';
 type Props = {
   /** Already filtered and sorted. */
   shown: readonly PttChannel[];
-  online: number;
+  /** Null while presence is unknown (signalling down). */
+  online: number | null;
   total: number;
   searchText: string;
   /** The applied filter (trimmed, lower case); empty when not filtering. */
@@ -62,7 +63,7 @@ export function StaffDirectory({
             ]}
             testID="directory-counts"
           >
-            {`${online} online / ${total} total`}
+            {online === null ? `Presence unknown / ${total} total` : `${online} online / ${total} total`}
           </Text>
         )}
       </View>
