@@ -199,7 +199,7 @@ describe('PttService connection lifecycle', () => {
     await flushMicrotasks();
     expect(s.ptt.lifecycleState).toBe('reconnecting');
     socketOf(s).serverReconnect();
-    await flushMicrotasks(60);
+    await flushMicrotasks(150);
     expect(s.logger.text).toContain('[PttService] Signalling restored; triggering immediate reconnect');
     expect(s.ptt.lifecycleState).toBe('ready');
   });

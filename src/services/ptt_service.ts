@@ -279,6 +279,7 @@ export class PttService extends ChangeNotifier {
     logger.info('[PttService] onPunchIn() triggered');
     // Torn down for a sign-out (or the feature going off): only a new session or the
     // shell brings it back, not a check-in answer that lands during the sign-out.
+    const epoch = this.commands;
     let allowed = false;
     try {
       allowed =
@@ -289,7 +290,8 @@ export class PttService extends ChangeNotifier {
     } catch (error) {
       logger.warn(`[PttService] Session check failed: ${errorText(error)}`);
     }
-    if (!allowed) {
+    // Looked at again after the wait: a sign-out (or any command) that began meanwhile has the last word.
+    if (!allowed || this.tornDown || epoch !== this.commands) {
       logger.info('[PttService] onPunchIn ignored: not signed in or walkie-talkie switched off');
       return;
     }
@@ -324,6 +326,12 @@ export class PttService extends ChangeNotifier {
    * given up and cannot act afterwards, and the letting go runs on alone.
    */
   async teardownForLogout(): Promise<void> {
+    // With the switch still on this is a sign-out, and nothing brings the radio back but a new session.
+    if (this.deps.session?.isFeatureEnabled('walkie_talkie') !== false) this.offBySwitch = false;
+    await this.stopForGood();
+  }
+
+  private async stopForGood(): Promise<void> {
     this.deps.logger.info('[PttService] teardownForLogout() invoked');
     this.tornDown = true;
     const { clock, logger } = this.deps;
@@ -439,7 +447,8 @@ export class PttService extends ChangeNotifier {
    * read again, and the radio stops as a switch-off stops it.
    */
   private onFeatureRefused(): void {
-    if (this.offBySwitch && this.tornDown) return;
+    // Already stopping for the switch: a burst of refusals stops it once.
+    if (this.offBySwitch && !this.link.desired.on) return;
     this.deps.logger.warn(
       '[PttService] The server says the walkie-talkie is switched off; reading the switches and stopping',
     );
@@ -447,7 +456,7 @@ export class PttService extends ChangeNotifier {
     this.featureSeenOn = false;
     const refetch = this.deps.session?.refetchFeatures;
     if (refetch) void refetch.call(this.deps.session).catch(() => {});
-    void this.teardownForLogout();
+    void this.stopForGood();
   }
 
   /** Follows the organisation's switch: back on (while signed in) brings back a radio it stopped. */
@@ -458,12 +467,15 @@ export class PttService extends ChangeNotifier {
     const was = this.featureSeenOn;
     this.featureSeenOn = on;
     if (on === was) return;
+    const epoch = this.commands;
     let signedIn = false;
     try {
       signedIn = await session.isLoggedIn();
     } catch {
       signedIn = false;
     }
+    // A sign-out (or any command) that began meanwhile has the last word.
+    if (epoch !== this.commands) return;
     // A sign-out empties the switches too: that is no switch-off to undo later.
     if (!signedIn) {
       this.offBySwitch = false;

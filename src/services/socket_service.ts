@@ -66,6 +66,7 @@ export class SocketService {
   private socket: SignalSocket | null = null;
   private attempt: Attempt | null = null;
   private presenceActive = false;
+  private sends: Promise<unknown> = Promise.resolve();
   private closedByCaller = false;
   /** Moves on every explicit disconnect, so a connect that was reading the token gives up. */
   private closeEpoch = 0;
@@ -136,14 +137,16 @@ export class SocketService {
     this.connection.emit(false);
   }
 
-  async registerPresence(options: { pttActive?: boolean } = {}): Promise<void> {
+  registerPresence(options: { pttActive?: boolean } = {}): Promise<void> {
     if (options.pttActive !== undefined) this.presenceActive = options.pttActive;
-    const token = await this.deps.storage.getToken();
-    if (!token) return;
-    const flag = this.presenceActive;
-    if (await this.send(SocketEvents.registerPresence, { token, ptt_active: flag })) {
-      this.deps.logger.debug(`[SocketService] Emitted ptt_register_presence (ptt_active: ${flag})`);
-    }
+    return this.inOrder(async () => {
+      const token = await this.deps.storage.getToken();
+      if (!token) return;
+      const flag = this.presenceActive;
+      if (await this.send(SocketEvents.registerPresence, { token, ptt_active: flag })) {
+        this.deps.logger.debug(`[SocketService] Emitted ptt_register_presence (ptt_active: ${flag})`);
+      }
+    });
   }
 
   joinChannel(channelId: string): Promise<void> {
@@ -292,12 +295,25 @@ export class SocketService {
     }
   }
 
-  private async channelEmit(event: string, channelId: string, requestId?: string): Promise<void> {
-    const token = await this.deps.storage.getToken();
-    const payload: JsonObject = { channel_id: channelId };
-    if (token) payload['token'] = token;
-    if (requestId !== undefined) payload['request_id'] = requestId;
-    await this.send(event, payload);
+  private channelEmit(event: string, channelId: string, requestId?: string): Promise<void> {
+    return this.inOrder(async () => {
+      const token = await this.deps.storage.getToken();
+      const payload: JsonObject = { channel_id: channelId };
+      if (token) payload['token'] = token;
+      if (requestId !== undefined) payload['request_id'] = requestId;
+      await this.send(event, payload);
+    });
+  }
+
+  /**
+   * The app's emits reach the server in the order they were asked for, even
+   * when one waits for the token or the connection: a leave asked after a
+   * join never overtakes it.
+   */
+  private inOrder(work: () => Promise<void>): Promise<void> {
+    const run = this.sends.then(work);
+    this.sends = run.catch(() => undefined);
+    return run;
   }
 
   /** Whether the event was handed to a socket; a dropped one is logged here. */

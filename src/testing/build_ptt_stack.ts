@@ -8,6 +8,7 @@ import { type FeatureRefetchTarget, SocketService } from '@/services/socket_serv
 import { VoiceForegroundService } from '@/services/voice_foreground_service';
 import { VoiceService } from '@/services/voice_service';
 
+import { CountingClock } from './counting_clock';
 import { FakeAudioRouting } from './fake_audio_routing';
 import { FakeClock } from './fake_clock';
 import { FakeForegroundClient } from './fake_foreground_client';
@@ -50,9 +51,12 @@ export class FakePttSession implements PttSession {
     this.features[key] = on;
     for (const listener of [...this.listeners]) listener();
   }
+  /** What the session does with the switches it read (the auth repository stops push-to-talk when off). */
+  afterRefetch: (() => void) | null = null;
   async refetchFeatures(): Promise<void> {
     this.refetches += 1;
     for (const [key, on] of Object.entries(this.serverFeatures ?? {})) this.features[key] = on;
+    this.afterRefetch?.();
     for (const listener of [...this.listeners]) listener();
   }
   onChange(listener: () => void): () => void {
@@ -90,6 +94,8 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
   if (token) await store.write(StorageKeys.authToken, token);
   if (userId) await store.write(StorageKeys.userId, userId);
   const logger = new RecordingLogger();
+  // The app's own timers, told apart from the fakes' on the same clock.
+  const appClock = new CountingClock(clock);
   const sockets = new FakeSocketFactory();
   const rooms = new FakeVoiceRoomFactory(clock);
   const gps = new NudgeCounter();
@@ -98,7 +104,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     storage,
     createSocket: options.createSocket ?? sockets.create,
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:1',
-    clock,
+    clock: appClock,
     logger,
     locationTarget: () => gps,
     featureTarget: options.featureTarget ?? (() => nudges),
@@ -108,7 +114,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
   const voice = new VoiceService({
     createRoom: rooms.create,
     serverUrl: options.voiceServerUrl ?? 'wss://voice.test',
-    clock,
+    clock: appClock,
     logger,
     audioSession,
   });
@@ -128,12 +134,13 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     microphone,
     audio,
     haptics,
-    clock,
+    clock: appClock,
     logger,
     reconnectDelaysMs: options.reconnectDelaysMs,
   });
   return {
     clock,
+    appClock,
     store,
     storage,
     logger,
@@ -174,7 +181,7 @@ export async function buildPttStackWithCoordinator(options: PttStackOptions<Fake
     microphone: stack.microphone,
     audio: stack.audio,
     haptics: stack.haptics,
-    clock: stack.clock,
+    clock: stack.appClock,
     logger: stack.logger,
   });
   return { ...stack, ptt, platform, coordinator, foregroundClient: client };

@@ -32,6 +32,9 @@ export class FakeSignallingServer {
   private grants = 0;
   private readonly grantOf = new Map<string, number>();
   answer: () => FloorAnswer = () => 'grant';
+  /** The organisation's "walkie_talkie" switch. */
+  walkieTalkieOn = true;
+  private readonly sockets = new Set<FakeSignalSocket>();
   /** Echo "request_id" in answers, as the organisation server does; off models an older server. */
   echoRequestIds = true;
 
@@ -55,8 +58,23 @@ export class FakeSignallingServer {
     const channel = channelOf(payload);
     const rooms = this.membership.get(socket) ?? new Set<string>();
     this.membership.set(socket, rooms);
+    this.sockets.add(socket);
+    const refused =
+      !this.walkieTalkieOn &&
+      ((event === 'ptt_register_presence' && (payload as { ptt_active?: unknown }).ptt_active === true) ||
+        event === 'ptt_join_channel' ||
+        event === 'ptt_request_floor');
+    if (refused) {
+      socket.serverEmit('ptt_error', {
+        message: 'Walkie-talkie is disabled by your organization.',
+        reason: 'feature_disabled',
+        ...(channel ? { channel_id: channel } : {}),
+      });
+      return;
+    }
     switch (event) {
       case 'disconnect':
+        this.sockets.delete(socket);
         // The server marks a user whose socket is gone as off the air.
         this.presence = false;
         rooms.clear();
@@ -118,6 +136,29 @@ export class FakeSignallingServer {
       }, this.limitMs);
     }
     socket.serverEmit('ptt_floor_granted', { channel_id: channel, user_id: this.userId, ...echo });
+  }
+
+  /**
+   * The organisation switches the walkie-talkie off or on. Off ends every floor
+   * at once (the holder and its channel are told); `notify` sends the notice
+   * to the sockets that are connected, which a socket that is down misses.
+   */
+  setWalkieTalkie(on: boolean, notify: boolean): void {
+    this.walkieTalkieOn = on;
+    if (!on) {
+      for (const [channel, holder] of [...this.floors]) {
+        this.floors.delete(channel);
+        holder.serverEmit('ptt_floor_released', {
+          channel_id: channel,
+          released_by_user_id: this.userId,
+          reason: 'disabled',
+        });
+      }
+    }
+    if (!notify) return;
+    for (const socket of this.sockets) {
+      if (socket.connected) socket.serverEmit('features_updated', { tenant: 'demo' });
+    }
   }
 
   /** The server's own limit ran out (it is a little longer than the app's). */

@@ -59,7 +59,9 @@ export function StaffDirectory({
           <Text
             style={[
               styles.badge,
-              { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
+              online === null
+                ? { color: colors.textSecondary, borderColor: colors.border }
+                : { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
             ]}
             testID="directory-counts"
           >
