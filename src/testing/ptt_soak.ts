@@ -158,6 +158,10 @@ export async function runSoakSequence(seed: number): Promise<{
     if (s.voice.state === 'disconnected' && s.voice.isInRoom) {
       violations.push('on change: voice reads disconnected while in a room');
     }
+    // A failed publish lets go of its track before it says so.
+    const live = s.rooms.rooms.some((r) => r.createdTracks.some((t) => !t.stopped));
+    if (s.voice.state === 'error' && live)
+      violations.push('on change: voice in error with a live microphone track');
   });
   const checkStep = (label: string) => {
     for (const rule of server.violations.splice(0)) violations.push(`${label}: ${rule}`);
@@ -496,6 +500,15 @@ function stepViolation(s: Stack, server: FakeSignallingServer, signedIn: boolean
   if (liveTracks.length > (talking ? 1 : 0))
     return `${liveTracks.length} live microphone tracks while ${floor}`;
   if (floor === 'transmitting' && !s.voice.published) return 'transmitting before the microphone is live';
+  // The 60-second limit runs only while the user holds or asks for the floor; the answer wait only while asking.
+  const timers = s.ptt.pendingTimers;
+  if (timers.transmit && !claims) return `the 60 s limit still running while ${floor}`;
+  if (timers.answer && floor !== 'requesting') return `the floor answer wait still running while ${floor}`;
+  // Between talks a room holds only the voice service's own two listeners (changes, drops).
+  if (floor === 'idle') {
+    const extra = s.rooms.liveRooms.find((room) => room.listenerCount > 2);
+    if (extra) return `${extra.listenerCount} listeners on the room while idle`;
+  }
   const state = s.ptt.lifecycleState;
   if (!signedIn && (state === 'connecting' || state === 'reconnecting')) return `${state} while signed out`;
   if (s.ptt.attemptInFlight || s.voice.state === 'connecting') return null;

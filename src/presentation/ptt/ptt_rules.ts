@@ -1,5 +1,6 @@
 import { PttChannel } from '@/data/models/ptt_channel';
 import { MICROPHONE_PERMISSION_REFUSED } from '@/services/ptt_service';
+import { ACTIVE_STATES } from '@/services/ptt_types';
 
 import type { PttSnapshot } from './use_ptt';
 import { type PttLook, PttPalette } from './types';
@@ -70,7 +71,7 @@ export function presenceTextOf(c: PttChannel): string {
   return c.lastSeen?.trim() || 'Offline';
 }
 
-const isActive = (s: PttSnapshot) => s.lifecycleState === 'ready' || s.lifecycleState === 'transmitting';
+const isActive = (s: PttSnapshot) => ACTIVE_STATES.includes(s.lifecycleState);
 const otherSpeaking = (s: PttSnapshot) => s.currentSpeakerId !== null && s.currentSpeakerId !== s.myUserId;
 
 /**
