@@ -5,7 +5,7 @@ import type { Logger } from '@/platform/logger/logger';
 
 import type { PttForegroundClient, PttRest, PttSignalling, PttStorage, PttVoice } from './ptt_ports';
 import type { PttTargets } from './ptt_targets';
-import type { PttLifecycleState } from './ptt_types';
+import { ACTIVE_STATES, type PttLifecycleState } from './ptt_types';
 import type { MicrophonePermission } from '@/platform/voice_room/types';
 
 /** Why the user's switch-off was asked for: decides the end state, the log and the status report. */
@@ -260,13 +260,13 @@ export class PttLink {
       await this.bounded(voice.disconnect(), 'Leaving the voice room');
       this.check(seen);
     }
-    // Another device of the same person is on the air: presence stays as it is.
-    if (!w.blocked && this.presence !== false && (this.presence === true || commanded)) {
+    // Presence is this connection's own, so a phone that yielded to another one goes off the air too.
+    if (this.presence !== false && (this.presence === true || commanded)) {
       this.presence = false;
       await this.bounded(socket.registerPresence({ pttActive: false }), 'Going off the air');
       this.check(seen);
     }
-    if (!w.blocked && w.offBy !== 'logout' && (this.status === true || commanded)) {
+    if (w.offBy !== 'logout' && (this.status === true || commanded)) {
       this.status = false;
       void repository.updatePttStatus(false).catch(() => false);
     }
@@ -297,14 +297,11 @@ export class PttLink {
     if (selected && !this.freshVoice && this.presence === true && this.upFor(selected, voiceless)) {
       // Up already: only the channels may need putting right (a socket that came back, a leftover).
       await this.leaveAllBut(seen, selected.id);
-      if (!this.joined.has(selected.id)) {
-        this.joined.add(selected.id);
-        await socket.joinChannel(selected.id);
-      }
+      await this.join(seen, selected.id);
       return;
     }
     // Leaving `ready` for a new room (a forced reconnect): a talk in progress ends first.
-    if (this.host.lifecycle === 'ready' || this.host.lifecycle === 'transmitting') this.host.clearFloor();
+    if (ACTIVE_STATES.includes(this.host.lifecycle)) this.host.clearFloor();
     this.host.setLifecycle(this.host.lifecycle === 'reconnecting' ? 'reconnecting' : 'connecting');
     try {
       if (!voiceless && !(await this.until(seen, this.microphoneAllowed()))) {
@@ -360,10 +357,7 @@ export class PttLink {
         void repository.updatePttStatus(true).catch(() => false);
       }
       await this.leaveAllBut(seen, target.id);
-      if (!this.joined.has(target.id)) {
-        this.joined.add(target.id);
-        await this.until(seen, socket.joinChannel(target.id));
-      }
+      await this.join(seen, target.id);
       if (voiceless) {
         if (!socket.isConnected) throw new Error('Signalling lost while connecting');
         this.host.signallingOnly();
@@ -385,12 +379,21 @@ export class PttLink {
 
   private upFor(target: PttChannel, voiceless: boolean): boolean {
     if (voiceless) return this.host.resting;
-    const active = this.host.lifecycle === 'ready' || this.host.lifecycle === 'transmitting';
-    return active && this.voiceUpFor(target);
+    return ACTIVE_STATES.includes(this.host.lifecycle) && this.voiceUpFor(target);
   }
 
   private voiceUpFor(target: PttChannel): boolean {
     return this.voiceFor === target.id && this.deps.voice.state === 'connected';
+  }
+
+  /**
+   * The one place a channel is joined. It counts as joined from the moment the
+   * join is asked for, so a pass that takes over while it goes out leaves it.
+   */
+  private async join(seen: number, channel: string): Promise<void> {
+    if (this.joined.has(channel)) return;
+    this.joined.add(channel);
+    await this.until(seen, this.deps.socket.joinChannel(channel));
   }
 
   /** The one place channels are left: the floor is given back first, then the channel. */

@@ -29,6 +29,7 @@ import type { TimerHandle } from '@/platform/clock/clock';
 import { PttFloorControl } from './ptt_floor_control';
 import { PttLink, type LinkHost, type SwitchOffKind } from './ptt_link';
 import type { PttServiceDeps } from './ptt_ports';
+import { PttOrgSwitch } from './ptt_org_switch';
 import { PttRecovery, type RecoveryHost } from './ptt_recovery';
 import { PttTargets } from './ptt_targets';
 import { ACTIVE_STATES, type PttFloorState, type PttLifecycleState, STOPPING_STATES } from './ptt_types';
@@ -66,7 +67,8 @@ export const MICROPHONE_PERMISSION_REFUSED = 'Microphone permission refused';
  *   and converges them on what the commands below ask for;
  * - `PttRecovery` decides when to try again (back-off, heartbeat, signalling
  *   restored, foreground restart, voice room lost);
- * - `PttFloorControl` runs the talk button and the server's floor events.
+ * - `PttFloorControl` runs the talk button and the server's floor events;
+ * - `PttOrgSwitch` follows the organisation's "walkie_talkie" switch.
  * Commands here only write what is wanted and let the link run.
  */
 export class PttService extends ChangeNotifier {
@@ -80,10 +82,6 @@ export class PttService extends ChangeNotifier {
   private privateTalks = 0;
   /** Torn down for a sign-out or the feature going off, and not auto-connected since. */
   private tornDown = false;
-  /** "walkie_talkie" as the session last said; undefined before the first look. */
-  private featureSeenOn: boolean | undefined;
-  /** Stopped by the organisation's switch while signed in: switching it back on brings the radio back. */
-  private offBySwitch = false;
   private initialised = false;
   private readonly subscriptions: (() => void)[] = [];
   private readonly presenceChanges = new TypedEmitter<number>();
@@ -92,6 +90,7 @@ export class PttService extends ChangeNotifier {
   private readonly floor: PttFloorControl;
   private readonly link: PttLink;
   private readonly recovery: PttRecovery;
+  private readonly orgSwitch: PttOrgSwitch;
 
   constructor(private readonly deps: PttServiceDeps) {
     super();
@@ -110,7 +109,7 @@ export class PttService extends ChangeNotifier {
       nameOf: (id) => this.targets.nameOf(id),
       followFloor: (state) => this.followFloor(state),
       notify: () => this.notifyListeners(),
-      featureRefused: () => this.onFeatureRefused(),
+      featureRefused: () => this.orgSwitch.refused(),
     });
     this.link = new PttLink(
       { ...deps, routeToSpeaker: () => this.routeToSpeaker() },
@@ -118,6 +117,16 @@ export class PttService extends ChangeNotifier {
       this.linkHost(),
     );
     this.recovery = new PttRecovery(deps, this.recoveryHost());
+    this.orgSwitch = new PttOrgSwitch(deps.session, deps.logger, {
+      get commands() {
+        return service.commands;
+      },
+      get wantedOn() {
+        return service.link.desired.on;
+      },
+      stop: () => void this.stopForGood(),
+      start: () => this.initAutoConnect(),
+    });
   }
 
   // ---- read-only state ----
@@ -220,11 +229,7 @@ export class PttService extends ChangeNotifier {
         this.notifyListeners();
       }),
     );
-    const { session } = this.deps;
-    if (session?.onChange) {
-      this.featureSeenOn = session.isFeatureEnabled('walkie_talkie');
-      this.subscriptions.push(session.onChange(() => void this.onSessionChanged()));
-    }
+    this.subscriptions.push(...this.orgSwitch.subscribe());
     try {
       this.subscriptions.push(
         audio.onDevicesChanged((devices) => {
@@ -254,7 +259,7 @@ export class PttService extends ChangeNotifier {
   async initAutoConnect(): Promise<void> {
     this.init();
     this.tornDown = false;
-    this.offBySwitch = false;
+    this.orgSwitch.started();
     const epoch = this.commands;
     const desired = await this.getDesiredState();
     this.deps.logger.info(`[PttService] initAutoConnect() invoked — desiredState: ${desired}`);
@@ -326,8 +331,7 @@ export class PttService extends ChangeNotifier {
    * given up and cannot act afterwards, and the letting go runs on alone.
    */
   async teardownForLogout(): Promise<void> {
-    // With the switch still on this is a sign-out, and nothing brings the radio back but a new session.
-    if (this.deps.session?.isFeatureEnabled('walkie_talkie') !== false) this.offBySwitch = false;
+    this.orgSwitch.tornDown();
     await this.stopForGood();
   }
 
@@ -441,56 +445,6 @@ export class PttService extends ChangeNotifier {
     if (epoch === this.commands) this.recovery.backoff.reset();
   }
 
-  /**
-   * The server refused because the organisation switched the walkie-talkie off
-   * (its notice may have been lost while the socket was down): the switches are
-   * read again, and the radio stops as a switch-off stops it.
-   */
-  private onFeatureRefused(): void {
-    // Already stopping for the switch: a burst of refusals stops it once.
-    if (this.offBySwitch && !this.link.desired.on) return;
-    this.deps.logger.warn(
-      '[PttService] The server says the walkie-talkie is switched off; reading the switches and stopping',
-    );
-    this.offBySwitch = true;
-    this.featureSeenOn = false;
-    const refetch = this.deps.session?.refetchFeatures;
-    if (refetch) void refetch.call(this.deps.session).catch(() => {});
-    void this.stopForGood();
-  }
-
-  /** Follows the organisation's switch: back on (while signed in) brings back a radio it stopped. */
-  private async onSessionChanged(): Promise<void> {
-    const session = this.deps.session;
-    if (!session) return;
-    const on = session.isFeatureEnabled('walkie_talkie');
-    const was = this.featureSeenOn;
-    this.featureSeenOn = on;
-    if (on === was) return;
-    const epoch = this.commands;
-    let signedIn = false;
-    try {
-      signedIn = await session.isLoggedIn();
-    } catch {
-      signedIn = false;
-    }
-    // A sign-out (or any command) that began meanwhile has the last word.
-    if (epoch !== this.commands) return;
-    // A sign-out empties the switches too: that is no switch-off to undo later.
-    if (!signedIn) {
-      this.offBySwitch = false;
-      return;
-    }
-    if (!on) {
-      this.offBySwitch = true;
-      return;
-    }
-    if (!this.offBySwitch || session.isFeatureEnabled('walkie_talkie') !== true) return;
-    this.offBySwitch = false;
-    this.deps.logger.info('[PttService] Walkie-talkie switched back on; starting the radio');
-    await this.initAutoConnect();
-  }
-
   private async storeDesired(on: boolean): Promise<void> {
     try {
       await this.targets.storeDesired(on);
@@ -507,11 +461,12 @@ export class PttService extends ChangeNotifier {
     }
   }
 
-  private setLifecycle(state: PttLifecycleState): void {
+  /** The one writer of the lifecycle state; `notify` false folds it into a notification that follows. */
+  private setLifecycle(state: PttLifecycleState, notify = true): void {
     if (state === this._lifecycleState) return;
     this.deps.logger.info(`[PttService] State transition: ${this._lifecycleState} -> ${state}`);
     this._lifecycleState = state;
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 
   private setOfflineReason(reason: string | null): void {
@@ -525,9 +480,7 @@ export class PttService extends ChangeNotifier {
     let next: PttLifecycleState | null = null;
     if (floor === 'transmitting') next = 'transmitting';
     else if (this._lifecycleState === 'transmitting') next = 'ready';
-    if (!next || next === this._lifecycleState) return;
-    this.deps.logger.info(`[PttService] State transition: ${this._lifecycleState} -> ${next}`);
-    this._lifecycleState = next;
+    if (next) this.setLifecycle(next, false);
   }
 
   private linkHost(): LinkHost {
@@ -570,7 +523,7 @@ export class PttService extends ChangeNotifier {
         this.setLifecycle('error');
       },
       failed: (error) => this.recovery.failed(error),
-      featureRefused: () => this.onFeatureRefused(),
+      featureRefused: () => this.orgSwitch.refused(),
       switchedOff: (kind) => {
         if (kind === 'manual') logger.info('[PttService] PTT turned OFF cleanly');
         if (kind === 'punchOut') logger.info('[PttService] onPunchOut complete. State = stopped');

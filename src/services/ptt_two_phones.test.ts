@@ -65,4 +65,16 @@ describe('one staff member on two phones', () => {
     await settle();
     expect(await seenByColleague()).toEqual(['PTT_ACTIVE', 'PTT_ACTIVE']);
   });
+
+  it('a phone that yields the voice room to the other goes off the air itself; the person stays on the air', async () => {
+    // LiveKit ends the first phone's room when the same identity joins on another phone.
+    first.rooms.last!.drop('duplicate_identity');
+    await waitFor(() => first.ptt.lifecycleState === 'stopped', 'the first phone to yield');
+    await settle();
+    expect(await seenByColleague()).toEqual(['PTT_ACTIVE', 'PTT_ACTIVE']);
+    await second.ptt.turnOffManually();
+    await settle();
+    // Nothing of the yielded phone keeps the person on the air.
+    expect(await seenByColleague()).toEqual(['OFFLINE', 'OFFLINE']);
+  });
 });
