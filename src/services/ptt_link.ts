@@ -93,6 +93,8 @@ export class PttLink {
   private readonly joined = new Set<string>();
   /** Channels were forgotten by the server when the socket dropped. */
   private rejoin = false;
+  /** Channels joined before the socket dropped, whose join may still land on the next one. */
+  private readonly forgotten = new Set<string>();
   private presence: boolean | null = null;
   private status: boolean | null = null;
   private foregroundFor: string | null = null;
@@ -190,6 +192,8 @@ export class PttLink {
   /** The socket went away: the server forgot its channels. */
   signallingLost(): void {
     if (this.joined.size > 0) this.rejoin = true;
+    // A join still on its way reaches the next socket: such channels are left there too.
+    for (const channel of this.joined) this.forgotten.add(channel);
     this.joined.clear();
   }
 
@@ -391,6 +395,7 @@ export class PttLink {
    * join is asked for, so a pass that takes over while it goes out leaves it.
    */
   private async join(seen: number, channel: string): Promise<void> {
+    this.forgotten.delete(channel);
     if (this.joined.has(channel)) return;
     this.joined.add(channel);
     await this.until(seen, this.deps.socket.joinChannel(channel));
@@ -398,10 +403,11 @@ export class PttLink {
 
   /** The one place channels are left: the floor is given back first, then the channel. */
   private async leaveAllBut(seen: number, keep: string | null): Promise<void> {
-    for (const channel of [...this.joined]) {
+    for (const channel of [...this.joined, ...this.forgotten]) {
       if (channel === keep) continue;
       void this.deps.socket.releaseFloor(channel).catch(() => {});
       this.joined.delete(channel);
+      this.forgotten.delete(channel);
       await this.bounded(this.deps.socket.leaveChannel(channel), `Leaving ${channel}`);
       this.check(seen);
     }

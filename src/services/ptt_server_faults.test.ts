@@ -88,7 +88,7 @@ describe('push-to-talk faults seen on the organisation server', () => {
     expect(heard).toEqual([]);
   });
 
-  it('a target change landing while the join is being sent leaves the socket in the last target only', async () => {
+  it('two quick target changes, the second landing while the first join goes out, leave the socket in the last target only', async () => {
     const storeFloor = a.ptt.channels.find((c) => c.id === 'store-floor')!;
     const general = a.ptt.channels.find((c) => c.id === 'general')!;
     const socket = a.opened.at(-1)!;

@@ -442,7 +442,8 @@ export class PttService extends ChangeNotifier {
     // (and keeps auto-connect paused) until a sign-out or the user turns the radio on.
     if (kind === 'logout' || this._offlineReason !== IN_USE_ON_ANOTHER_DEVICE) this.setOfflineReason(null);
     await this.link.switchOff(kind, kind === 'logout' ? { blocked: null } : {});
-    if (epoch === this.commands) this.recovery.backoff.reset();
+    // Unless something asked for the radio again meanwhile (its retries are its own).
+    if (epoch === this.commands && !this.link.desired.on) this.recovery.backoff.reset();
   }
 
   private async storeDesired(on: boolean): Promise<void> {

@@ -172,11 +172,21 @@ export async function runSoakSequence(seed: number): Promise<{
   const pending: Promise<unknown>[] = [];
   /** Moves on every command, so a stop can tell whether it was the last word. */
   let commands = 0;
-  const fire = (work: () => Promise<unknown>) => pending.push(work().catch(() => undefined));
+  /** Commands still running: a stop is the last word only once nothing else is. */
+  let running = 0;
+  const track = (work: () => Promise<unknown>) => async () => {
+    running += 1;
+    try {
+      return await work();
+    } finally {
+      running -= 1;
+    }
+  };
+  const fire = (work: () => Promise<unknown>) => pending.push(track(work)().catch(() => undefined));
   // A sign-in starts from the sign-in page, which a sign-out shows only once it has finished.
   let session$: Promise<unknown> = Promise.resolve();
   const inSession = (work: () => Promise<unknown>) => {
-    session$ = session$.then(work).catch(() => undefined);
+    session$ = session$.then(track(work)).catch(() => undefined);
     pending.push(session$);
     return session$;
   };
@@ -194,7 +204,7 @@ export async function runSoakSequence(seed: number): Promise<{
   const afterStop = async (label: string, seen: number) => {
     // Only the promise turns of the stop's own callers finishing; no clock time passes.
     await flushMicrotasks(10);
-    if (seen !== commands || s.ptt.attemptInFlight) return;
+    if (seen !== commands || running > 1 || s.ptt.attemptInFlight) return;
     const state = s.ptt.lifecycleState;
     if (state !== 'stopped' && state !== 'disconnected') return;
     const left = stopLeftover(s);
