@@ -67,6 +67,7 @@ export class SocketService {
   private attempt: Attempt | null = null;
   private presenceActive = false;
   private sends: Promise<unknown> = Promise.resolve();
+  private queuedSends = 0;
   private closedByCaller = false;
   /** Moves on every explicit disconnect, so a connect that was reading the token gives up. */
   private closeEpoch = 0;
@@ -311,8 +312,15 @@ export class SocketService {
    * join never overtakes it.
    */
   private inOrder(work: () => Promise<void>): Promise<void> {
-    const run = this.sends.then(work);
-    this.sends = run.catch(() => undefined);
+    // With nothing queued the emit starts at once (a press waits for no extra turn).
+    const run = this.queuedSends === 0 ? work() : this.sends.then(work);
+    this.queuedSends += 1;
+    const settled = run
+      .catch(() => undefined)
+      .then(() => {
+        this.queuedSends -= 1;
+      });
+    this.sends = settled;
     return run;
   }
 

@@ -362,6 +362,8 @@ export async function runSoakSequence(seed: number): Promise<{
   };
   const read = s.store.read.bind(s.store);
   s.store.read = async (key) => {
+    // While the read is on its way (the caller has gone on to wait for it).
+    await Promise.resolve();
     land(`read ${key}`);
     return read(key);
   };
