@@ -1,13 +1,17 @@
 /**
  * Part one, the soak: 10,000 random sequences of power, switch, punch,
- * sign-out, socket and voice drops, voice rejoins over a slow leave, refused
- * microphones, talk-button presses (also let go and pressed again while the
- * track is being made) and channel taps while talking over the
- * fake voice room and a model of the server on a fake clock; every step is
- * checked against the model (floor, channels, presence, live tracks, floors
- * kept through a leave), and after each sequence it counts what is left
- * (foreground client, audio session, room, timer, socket, presence,
- * microphone) that the final state does not need.
+ * sign-out, the organisation's switch (its notice sometimes lost), socket and
+ * voice drops, voice rejoins over a slow leave, refused microphones, failing
+ * track creation, publish and join, talk-button presses (also let go and
+ * pressed again while the track is being made) and channel taps while talking
+ * over the fake voice room and a model of the server on a fake clock. Commands
+ * also land inside the app's own steps (a storage read, a socket send). Every
+ * step is checked against the model (floor, channels, presence, live tracks,
+ * floors kept through a leave, no press requesting while the server holds the
+ * floor, timers and room listeners beyond the floor state); right after every
+ * stop the app's timers and listeners are counted; after each sequence it
+ * counts what is left (foreground client, audio session, room, timer, socket,
+ * presence, microphone) that the final state does not need.
  *
  * Part two, press-to-grant latency over loopback against the organisation server:
  * from the group card's press handler (the talk button's touch down) to the

@@ -290,4 +290,27 @@ describe('walkie-talkie in the browser', () => {
     }
     await vikram.page.context().close();
   });
+
+  test('with the organisation server out of reach, presence is unknown and the radio says so', async () => {
+    await stack.dev('/__dev/reset', {});
+    const vikramId = await userIdOf(stack, VIKRAM);
+    for (const dark of [false, true]) {
+      const mode = dark ? 'dark' : 'light';
+      const { page } = await openRadio(browser, stack, ASHA, dark);
+      await page.getByText('RADIO OFFLINE — VOICE SERVER NOT CONFIGURED').waitFor({ timeout: 15_000 });
+      await page.context().setOffline(true);
+      await page.getByText('RADIO OFFLINE — SERVER CANNOT BE REACHED').waitFor({ timeout: 15_000 });
+      await page.getByTestId('group-online').getByText('Presence unknown').waitFor();
+      await page.getByTestId(`colleague-direct_${vikramId}`).getByText('• Presence unknown').waitFor();
+      assert.match(
+        (await page.getByTestId('directory-counts').textContent()) ?? '',
+        /^Presence unknown \/ \d+ total$/,
+      );
+      assert.equal(await page.getByText('• Online').count(), 0);
+      await screenshot(page, `walkie-server-unreachable-${mode}`);
+      await page.context().setOffline(false);
+      await page.getByText('RADIO OFFLINE — VOICE SERVER NOT CONFIGURED').waitFor({ timeout: 20_000 });
+      await page.context().close();
+    }
+  });
 });

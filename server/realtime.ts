@@ -55,6 +55,15 @@ const limitGraceMs = (floorLimitMs: number) => Math.min(1_000, Math.round(floorL
 const tenantRoom = (tenantId: number) => `tenant:${tenantId}`;
 const staffRoom = (staffId: number) => `staff:${staffId}`;
 
+/**
+ * The app's own id of a floor request, echoed in the answer so the app can match it to its press.
+ * Short ids of letters, digits, "-" and "_" only; anything else is not echoed.
+ */
+function requestIdOf(body: Record<string, unknown>): { request_id?: string } {
+  const id = body.request_id;
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? { request_id: id } : {};
+}
+
 function asObject(payload: unknown): Record<string, unknown> | undefined {
   return payload && typeof payload === 'object' && !Array.isArray(payload)
     ? (payload as Record<string, unknown>)
@@ -92,6 +101,11 @@ export function createRealtime(
   sweep.unref();
   /** Open sockets per staff member. */
   const connections = new Map<number, Set<string>>();
+  /**
+   * Presence is per connection: a person is on the air while any of their sockets is,
+   * so one phone going off (or away) never takes another phone of theirs off the air.
+   */
+  const onAir = new Set<string>();
   /** One floor per channel room. */
   const floors = new Map<string, Floor>();
 
@@ -103,11 +117,34 @@ export function createRealtime(
     return false;
   }
 
+  function anyOnAir(staffId: number): boolean {
+    for (const id of connections.get(staffId) ?? []) if (onAir.has(id)) return true;
+    return false;
+  }
+
   function availabilityOf(_tenantId: number, staffId: number): string {
     const open = connections.get(staffId)?.size ?? 0;
     if (open === 0) return 'OFFLINE';
     if (holdsAnyFloor(staffId)) return 'BUSY';
-    return staffRow(staffId)?.ptt_active ? 'PTT_ACTIVE' : 'OFFLINE';
+    return anyOnAir(staffId) ? 'PTT_ACTIVE' : 'OFFLINE';
+  }
+
+  /**
+   * Puts the given sockets of one person on or off the air; the stored flag follows
+   * "any connection on", and the organisation is told only when the person's availability moved.
+   */
+  function setOnAir(staffId: number, socketIds: Iterable<string>, active: boolean): void {
+    const before = availabilityOf(0, staffId);
+    for (const id of socketIds) {
+      if (active) onAir.add(id);
+      else onAir.delete(id);
+    }
+    const any = anyOnAir(staffId) ? 1 : 0;
+    if (staffRow(staffId)?.ptt_active !== any) {
+      db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(any, staffId);
+    }
+    const staff = staffRow(staffId);
+    if (staff && availabilityOf(0, staffId) !== before) presenceChanged(staff);
   }
 
   function presenceChanged(staff: StaffRow): void {
@@ -117,7 +154,7 @@ export function createRealtime(
       staff_id: fresh.staff_id,
       name: fresh.name,
       availability: availabilityOf(fresh.tenant_id, fresh.id),
-      ptt_active: fresh.ptt_active === 1,
+      ptt_active: anyOnAir(fresh.id),
       last_seen: fresh.last_seen,
     });
   }
@@ -194,7 +231,7 @@ export function createRealtime(
     if (staff) presenceChanged(staff);
   }
 
-  function grantFloor(socket: StaffSocket, channel: ResolvedChannel): void {
+  function grantFloor(socket: StaffSocket, channel: ResolvedChannel, echo: { request_id?: string }): void {
     const { staffId, name } = socket.data;
     const timer = setTimeout(
       () => releaseFloor(channel.room, 'timeout'),
@@ -214,6 +251,7 @@ export function createRealtime(
       user_id: staffId,
       speaker_name: name,
       max_duration_seconds: Math.round(floorLimitMs / 1000),
+      ...echo,
     });
     const speaking = { speaker_user_id: staffId, speaker_name: name, speaking: true };
     toChannel(channel, 'ptt_speaker_changed', speaking, socket.id);
@@ -243,6 +281,7 @@ export function createRealtime(
   function pttError(socket: StaffSocket, message: string, channelId?: unknown): void {
     socket.emit('ptt_error', {
       message,
+      ...(message === WALKIE_TALKIE_OFF ? { reason: 'feature_disabled' } : {}),
       ...(typeof channelId === 'string' ? { channel_id: channelId } : {}),
     });
   }
@@ -347,11 +386,8 @@ export function createRealtime(
       if (typeof body.ptt_active !== 'boolean') return pttError(socket, 'ptt_active must be true or false');
       // Going off the air is always allowed; coming on needs the organisation's switch.
       if (body.ptt_active && !walkieTalkieOn(socket)) return pttError(socket, WALKIE_TALKIE_OFF);
-      // An unchanged value is neither written nor told to the whole organisation again.
-      if (staffRow(staffId)?.ptt_active === (body.ptt_active ? 1 : 0)) return;
-      db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(body.ptt_active ? 1 : 0, staffId);
-      const staff = staffRow(staffId);
-      if (staff) presenceChanged(staff);
+      // This connection only; an unchanged availability is not told to the whole organisation again.
+      setOnAir(staffId, [socket.id], body.ptt_active);
     });
 
     // Every channel event carries a channel id that must name a channel this staff member may use.
@@ -359,7 +395,11 @@ export function createRealtime(
     const onChannelEvent = (
       event: string,
       needsFeature: boolean,
-      handle: (channel: Exclude<ReturnType<typeof channelFor>, string>, channelId: unknown) => void,
+      handle: (
+        channel: Exclude<ReturnType<typeof channelFor>, string>,
+        channelId: unknown,
+        body: Record<string, unknown>,
+      ) => void,
     ) => {
       socket.on(event, (payload) => {
         const body = checkPayload(socket, payload);
@@ -368,7 +408,7 @@ export function createRealtime(
           return pttError(socket, WALKIE_TALKIE_OFF, body.channel_id);
         const channel = channelFor(socket, body.channel_id);
         if (typeof channel === 'string') return pttError(socket, channel, body.channel_id);
-        handle(channel, body.channel_id);
+        handle(channel, body.channel_id, body);
       });
     };
 
@@ -386,7 +426,8 @@ export function createRealtime(
       void socket.leave(channel.room);
     });
 
-    onChannelEvent('ptt_request_floor', true, (channel, channelId) => {
+    onChannelEvent('ptt_request_floor', true, (channel, channelId, body) => {
+      const echo = requestIdOf(body);
       // Only a socket in the channel hears its speaker events; a floor given
       // outside it would be a floor nobody sees.
       if (!socket.rooms.has(channel.room)) {
@@ -405,6 +446,7 @@ export function createRealtime(
           reason: 'busy',
           holder_user_id: floor.userId,
           holder_name: floor.name,
+          ...echo,
         });
         return;
       } else if (floor) {
@@ -415,10 +457,11 @@ export function createRealtime(
           user_id: staffId,
           speaker_name: floor.name,
           max_duration_seconds: left,
+          ...echo,
         });
         return;
       }
-      grantFloor(socket, channel);
+      grantFloor(socket, channel, echo);
     });
 
     onChannelEvent('ptt_release_floor', false, (channel) => {
@@ -431,14 +474,20 @@ export function createRealtime(
       for (const [room, floor] of [...floors]) {
         if (floor.socketId === socket.id) releaseFloor(room, 'disconnected');
       }
+      const before = availabilityOf(tenantId, staffId);
       const remaining = connections.get(staffId);
       remaining?.delete(socket.id);
+      onAir.delete(socket.id);
       if (remaining && remaining.size === 0) {
         connections.delete(staffId);
         db.prepare('UPDATE staff SET last_seen = ? WHERE id = ?').run(clock.now().toISOString(), staffId);
-        const staff = staffRow(staffId);
-        if (staff) presenceChanged(staff);
       }
+      const any = anyOnAir(staffId) ? 1 : 0;
+      if (staffRow(staffId)?.ptt_active !== any) {
+        db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(any, staffId);
+      }
+      const staff = staffRow(staffId);
+      if (staff && (availabilityOf(tenantId, staffId) !== before || !remaining?.size)) presenceChanged(staff);
     });
   });
 
@@ -466,6 +515,12 @@ export function createRealtime(
       return memberIds.filter((id) => availabilityOf(tenantId, id) !== 'OFFLINE').length;
     },
     presenceChanged,
+    sessionPresence(staffId, tokenHash, active) {
+      const mine = [...(connections.get(staffId) ?? [])].filter(
+        (id) => (io.sockets.sockets.get(id)?.data as SocketData | undefined)?.tokenHash === tokenHash,
+      );
+      setOnAir(staffId, mine, active);
+    },
     resetFloors() {
       for (const floor of floors.values()) clearTimeout(floor.timer);
       floors.clear();

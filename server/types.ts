@@ -97,6 +97,11 @@ export interface RealtimeBridge {
   availabilityOf(tenantId: number, staffId: number): string;
   onlineCount(tenantId: number, memberIds: number[]): number;
   presenceChanged(staff: StaffRow): void;
+  /**
+   * The REST status report of one session: its own open sockets go on or off
+   * the air; another phone of the same person keeps its own presence.
+   */
+  sessionPresence(staffId: number, tokenHash: string, active: boolean): void;
   resetFloors(): void;
   /** Forgets every event budget and handshake count (a development reset). */
   resetLimits(): void;

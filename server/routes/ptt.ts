@@ -149,11 +149,8 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
       async (request) => {
         const caller = callerOf(request);
         requireFeature(caller, PTT_OFF, 'walkie_talkie');
-        db.prepare('UPDATE staff SET ptt_active = ? WHERE id = ?').run(
-          request.body.ptt_active ? 1 : 0,
-          caller.staff.id,
-        );
-        ctx.realtime.presenceChanged(caller.staff);
+        // This session's own connections only: another phone of the same person keeps its presence.
+        ctx.realtime.sessionPresence(caller.staff.id, caller.tokenHash, request.body.ptt_active);
         return { success: true, ptt_active: request.body.ptt_active };
       },
     );

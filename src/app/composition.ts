@@ -215,6 +215,8 @@ export class AppServices {
         session: {
           isLoggedIn: () => session.get().isLoggedIn(),
           isFeatureEnabled: (key) => session.get().isFeatureEnabled(key),
+          refetchFeatures: () => session.get().fetchFeatures(),
+          onChange: (listener) => session.get().addListener(listener),
         },
         storage: this.storage,
         microphone: this.microphone,

@@ -94,6 +94,11 @@ export class ForegroundServiceCoordinator {
     return this.initializing;
   }
 
+  /** A start (or a widening) waits for the app to come to the front. */
+  get startWaitsForFront(): boolean {
+    return this.deferred;
+  }
+
   async startClient(client: ForegroundClient, pttChannel?: string): Promise<boolean> {
     const epoch = this.stopEpochs.get(client) ?? 0;
     try {

@@ -144,7 +144,7 @@ describe('switchChannel', () => {
       expect(s.rest.tokenRequests).toHaveLength(tokens);
       expect(s.rooms.liveRooms).toHaveLength(0);
       expect(s.foreground.running).toBe(false);
-      expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+      expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
     },
   );
 
@@ -152,11 +152,11 @@ describe('switchChannel', () => {
     const s = await ready();
     const oldRoom = s.rooms.last!;
     s.store.failOn('write', (key) => key === PttStorageKeys.lastSelectedChannel);
-    await s.ptt.switchChannel(colleague());
+    await s.ptt.switchChannel(s.ptt.channels.find((c) => c.id === 'sales')!);
     expect(s.ptt.lifecycleState).toBe('ready');
-    expect(s.ptt.selectedTarget?.id).toBe('direct_2');
+    expect(s.ptt.selectedTarget?.id).toBe('sales');
     expect(oldRoom.left).toBe(true);
-    expect(s.rooms.liveRooms.map((r) => r.token)).toEqual(['lk:direct_2']);
+    expect(s.rooms.liveRooms.map((r) => r.token)).toEqual(['lk:sales']);
     expect(s.logger.text.some((l) => l.startsWith('[PttService] Could not store the selected channel'))).toBe(
       true,
     );
@@ -217,7 +217,7 @@ describe('a check-in', () => {
     expect(s.sockets.sockets).toHaveLength(0);
     expect(s.rest.tokenRequests).toHaveLength(0);
     expect(s.rest.statusReports).toEqual([]);
-    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
     expect(s.logger.text).toContain(
       '[PttService] onPunchIn ignored: not signed in or walkie-talkie switched off',
     );
@@ -291,7 +291,7 @@ describe('ready', () => {
 describe('sign-out', () => {
   it('goes disconnecting, then disconnected, with every timer cancelled', async () => {
     const s = await ready();
-    const states: string[] = [];
+    const states: string[] = [s.ptt.lifecycleState];
     s.ptt.addListener(() => {
       if (states.at(-1) !== s.ptt.lifecycleState) states.push(s.ptt.lifecycleState);
     });
@@ -299,8 +299,8 @@ describe('sign-out', () => {
     s.socket.disconnect();
     await s.ptt.teardownForLogout();
     await run(s, 10_000, 1000);
-    expect(states).toEqual(['disconnecting', 'disconnected']);
-    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(states).toEqual(['ready', 'disconnecting', 'disconnected']);
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
     expect(s.clock.pendingTimers).toBe(1);
     expect(s.logger.text.some((l) => l.includes('Scheduling reconnect'))).toBe(false);
   });
@@ -323,7 +323,7 @@ describe('a voice room ended by the server', () => {
     await run(s, 120_000, 1000);
     expect(s.rooms.rooms).toHaveLength(rooms);
     expect(s.ptt.lifecycleState).toBe('stopped');
-    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
 
     await s.ptt.turnOnManually();
     expect(s.ptt.lifecycleState).toBe('ready');

@@ -6,9 +6,11 @@ import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { Haptics } from '@/platform/haptics/types';
 import type { Logger } from '@/platform/logger/logger';
 
+import { saysWalkieTalkieDisabled } from '@/data/repositories/ptt_repository';
+
 import { readUserId } from './ptt_payload';
 import type { PttSignalling, PttVoice } from './ptt_ports';
-import { MAX_TRANSMISSION_MS, type PttFloorState } from './ptt_types';
+import { FLOOR_ANSWER_MS, MAX_TRANSMISSION_MS, type PttFloorState } from './ptt_types';
 
 /** What floor control reads from, and reports to, the push-to-talk service. */
 export interface FloorHost {
@@ -19,6 +21,8 @@ export interface FloorHost {
   /** The lifecycle follows the floor in and out of `transmitting`, without a notification of its own. */
   followFloor(state: PttFloorState): void;
   notify(): void;
+  /** A "ptt_error" said the organisation switched the walkie-talkie off. */
+  featureRefused(): void;
 }
 
 export type FloorControlDeps = {
@@ -36,9 +40,12 @@ type Press = { readonly id: number; readonly channelId: string };
  * Who may talk: the talk button's requests and releases, the server's floor
  * and speaker events, and the 60-second limit of one transmission.
  *
- * Every press has an id. The server answers each request once (grant or
- * denial) in the order asked, so the answers are matched to presses in that
- * order; an answer or a timer of an older press never moves the current one.
+ * Every press has an id, sent as "request_id" and echoed in the server's
+ * grant or denial; an answer without one (an older server) is matched to the
+ * oldest press still unanswered. A press with no answer within
+ * `FLOOR_ANSWER_MS` is given up and released, so one lost answer never holds
+ * up the next press. An answer or a timer of an older press never moves the
+ * current one.
  * Events naming another channel than the one the user is on are ignored.
  * Whenever the floor is cleared here while the server may still count it as
  * the user's, the release is sent, so colleagues are not kept waiting for the
@@ -50,6 +57,8 @@ export class PttFloorControl {
   private _currentSpeakerId: number | null = null;
   private _currentSpeakerName: string | null = null;
   private transmitTimer: TimerHandle | null = null;
+  /** Gives up the current press when the server does not answer it. */
+  private answerTimer: TimerHandle | null = null;
   private press: Press | null = null;
   private presses = 0;
   /** Presses whose request the server has not answered yet, oldest first. */
@@ -74,6 +83,9 @@ export class PttFloorControl {
   }
   get hasTransmitTimer(): boolean {
     return this.transmitTimer !== null;
+  }
+  get hasAnswerTimer(): boolean {
+    return this.answerTimer !== null;
   }
   /** The user holds or is asking for the floor, so the server may count it as theirs. */
   get claimsFloor(): boolean {
@@ -117,16 +129,20 @@ export class PttFloorControl {
     }
     this._isHoldingButton = true;
     this.presses += 1;
-    this.press = { id: this.presses, channelId: target.id };
-    this.unanswered.push(this.presses);
+    const press = { id: this.presses, channelId: target.id };
+    this.press = press;
+    this.unanswered.push(press.id);
+    this.stopAnswerTimer();
+    this.answerTimer = this.deps.clock.setTimeout(() => this.onUnanswered(press), FLOOR_ANSWER_MS);
     this.setFloor('requesting');
-    void socket.requestFloor(target.id).catch(() => {});
+    void socket.requestFloor(target.id, String(press.id)).catch(() => {});
   }
 
   releaseFloor(): void {
     const { voice, logger } = this.deps;
     this._isHoldingButton = false;
     this.stopTransmitTimer();
+    this.stopAnswerTimer();
     if (this._floorState === 'requesting') {
       logger.info('[PttService] User released button while floor request was pending');
       this.setFloor('released');
@@ -160,6 +176,7 @@ export class PttFloorControl {
     this.press = null;
     this._isHoldingButton = false;
     this.stopTransmitTimer();
+    this.stopAnswerTimer();
     this._currentSpeakerName = null;
     this._currentSpeakerId = null;
     void this.deps.voice.unpublishMic().catch(() => {});
@@ -178,6 +195,7 @@ export class PttFloorControl {
   /** For a process shutdown: nothing may fire later. */
   dispose(): void {
     this.stopTransmitTimer();
+    this.stopAnswerTimer();
   }
 
   private setFloor(state: PttFloorState): void {
@@ -193,6 +211,31 @@ export class PttFloorControl {
     this.transmitTimer = null;
   }
 
+  private stopAnswerTimer(): void {
+    this.deps.clock.clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+  }
+
+  /**
+   * The server never answered this press (a dropped event, a limited socket):
+   * it is given up and released there, and its answer, should it still come,
+   * is recognised as an old one.
+   */
+  private onUnanswered(press: Press): void {
+    this.answerTimer = null;
+    if (this.press !== press || this._floorState !== 'requesting') return;
+    this.deps.logger.warn(
+      `[PttService] Floor request unanswered after ${FLOOR_ANSWER_MS / 1000}s; giving it up`,
+    );
+    this.unanswered = this.unanswered.filter((id) => id !== press.id);
+    this._isHoldingButton = false;
+    void this.deps.haptics.vibrate().catch(() => {});
+    this.setFloor('released');
+    this.sendRelease(press.channelId);
+    this.press = null;
+    this.setFloor('idle');
+  }
+
   private sendRelease(channelId: string | undefined = this.host.target?.id): void {
     if (channelId) void this.deps.socket.releaseFloor(channelId).catch(() => {});
   }
@@ -203,10 +246,24 @@ export class PttFloorControl {
     return typeof named === 'string' && named !== channelId;
   }
 
-  /** The press a grant or denial answers: the oldest one still unanswered. */
+  /**
+   * The press a grant or denial answers: the one its "request_id" names (0 for
+   * an id this app never sent), else the oldest one still unanswered.
+   */
   private answeredPress(payload: JsonObject): number | null {
     if (this.otherChannel(payload, this.press?.channelId ?? this.host.target?.id)) return null;
-    return this.unanswered.shift() ?? this.press?.id ?? null;
+    const echoed = payload['request_id'];
+    if (typeof echoed === 'string' || typeof echoed === 'number') {
+      const text = String(echoed);
+      const id = /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : 0;
+      if (id > this.presses) return 0;
+      this.unanswered = this.unanswered.filter((waiting) => waiting !== id);
+      if (this.press?.id === id) this.stopAnswerTimer();
+      return id;
+    }
+    const oldest = this.unanswered.shift() ?? this.press?.id ?? null;
+    if (oldest !== null && oldest === this.press?.id) this.stopAnswerTimer();
+    return oldest;
   }
 
   private async onFloorGranted(payload: JsonObject): Promise<void> {
@@ -306,6 +363,7 @@ export class PttFloorControl {
     );
     this.forgetUnanswered();
     this.clear();
+    if (saysWalkieTalkieDisabled(payload)) this.host.featureRefused();
   }
 
   private onIncomingTransmission(): void {

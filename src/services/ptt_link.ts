@@ -1,10 +1,11 @@
 import { errorText } from '@/core/errors';
 import type { PttChannel } from '@/data/models/ptt_channel';
+import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
 
 import type { PttForegroundClient, PttRest, PttSignalling, PttStorage, PttVoice } from './ptt_ports';
 import type { PttTargets } from './ptt_targets';
-import type { PttLifecycleState } from './ptt_types';
+import { ACTIVE_STATES, type PttLifecycleState } from './ptt_types';
 import type { MicrophonePermission } from '@/platform/voice_room/types';
 
 /** Why the user's switch-off was asked for: decides the end state, the log and the status report. */
@@ -37,6 +38,8 @@ export interface LinkHost {
   microphoneRefused(): void;
   /** A step failed while the link was wanted: the recovery policy decides when to run again. */
   failed(error: unknown): void;
+  /** The server said the organisation switched the walkie-talkie off. */
+  featureRefused(): void;
   /** A switch-off reached its end. */
   switchedOff(kind: SwitchOffKind): void;
 }
@@ -49,11 +52,18 @@ export type LinkDeps = {
   storage: PttStorage;
   microphone: MicrophonePermission;
   routeToSpeaker: () => Promise<void>;
+  clock: Clock;
   logger: Logger;
 };
 
+/** How long one step of letting go (a leave, the room, presence, the service) may take before the next one goes on. */
+export const RELEASE_STEP_LIMIT_MS = 600;
+
 /** The desired record changed while a step was waiting: the pass starts over from what is wanted now. */
 class Superseded extends Error {}
+
+/** The server refused because the organisation switched the walkie-talkie off. */
+class FeatureDisabled extends Error {}
 
 /**
  * The one owner of what push-to-talk holds: the channels joined on the
@@ -71,6 +81,8 @@ export class PttLink {
   private version = 0;
   private rerun = false;
   private freshVoice = false;
+  /** The next microphone check may show the system prompt: only a command asks for that, never a retry. */
+  private mayPrompt = false;
   private running: Promise<void> | null = null;
   /** Slow steps of the running pass, given up at once when the record changes. */
   private readonly waits = new Set<() => void>();
@@ -81,6 +93,8 @@ export class PttLink {
   private readonly joined = new Set<string>();
   /** Channels were forgotten by the server when the socket dropped. */
   private rejoin = false;
+  /** Channels joined before the socket dropped, whose join may still land on the next one. */
+  private readonly forgotten = new Set<string>();
   private presence: boolean | null = null;
   private status: boolean | null = null;
   private foregroundFor: string | null = null;
@@ -108,7 +122,7 @@ export class PttLink {
    * Writes the desired record and runs. `freshVoice` asks for a new voice
    * room even when one is joined (a forced reconnect).
    */
-  want(change: Partial<LinkWanted>, options: { freshVoice?: boolean } = {}): Promise<void> {
+  want(change: Partial<LinkWanted>, options: { freshVoice?: boolean; prompt?: boolean } = {}): Promise<void> {
     const next = { ...this.wanted, ...change };
     if (
       next.on !== this.wanted.on ||
@@ -119,6 +133,7 @@ export class PttLink {
       this.bump();
     }
     if (options.freshVoice) this.freshVoice = true;
+    if (options.prompt !== false) this.mayPrompt = true;
     return this.run();
   }
 
@@ -170,17 +185,15 @@ export class PttLink {
   /** Runs a pass (after the one running, if any); resolves once the queue is idle. */
   run(): Promise<void> {
     this.rerun = true;
-    if (!this.running) {
-      this.running = this.drain().finally(() => {
-        this.running = null;
-      });
-    }
+    this.running ??= this.drain();
     return this.running;
   }
 
   /** The socket went away: the server forgot its channels. */
   signallingLost(): void {
     if (this.joined.size > 0) this.rejoin = true;
+    // A join still on its way reaches the next socket: such channels are left there too.
+    for (const channel of this.joined) this.forgotten.add(channel);
     this.joined.clear();
   }
 
@@ -191,16 +204,25 @@ export class PttLink {
     if (this.wanted.on && !this.wanted.blocked) void this.run();
   }
 
+  /**
+   * Runs passes while one is asked for. The queue is marked idle in the same
+   * step that finds nothing more asked, so a run asked for while the last
+   * pass unwinds is never lost.
+   */
   private async drain(): Promise<void> {
-    while (this.rerun) {
-      this.rerun = false;
-      const seen = this.version;
-      try {
-        await this.pass(seen);
-      } catch (error) {
-        // Whoever changed the record asked for a run (or will, once its own step is done).
-        if (!(error instanceof Superseded)) throw error;
+    try {
+      while (this.rerun) {
+        this.rerun = false;
+        const seen = this.version;
+        try {
+          await this.pass(seen);
+        } catch (error) {
+          // Whoever changed the record asked for a run (or will, once its own step is done).
+          if (!(error instanceof Superseded)) throw error;
+        }
       }
+    } finally {
+      this.running = null;
     }
   }
 
@@ -236,30 +258,25 @@ export class PttLink {
     const w = this.wanted;
     const commanded = this.switchOffAsked !== null && !refused;
     if (commanded || (this.holdsAnything && !refused && !w.blocked)) this.host.setLifecycle('disconnecting');
-    for (const channel of [...this.joined]) {
-      void socket.releaseFloor(channel).catch(() => {});
-      await socket.leaveChannel(channel).catch(() => {});
-      this.joined.delete(channel);
-      this.check(seen);
-    }
+    await this.leaveAllBut(seen, null);
     if (this.voiceFor !== null || voice.state !== 'disconnected') {
       this.voiceFor = null;
-      await voice.disconnect();
+      await this.bounded(voice.disconnect(), 'Leaving the voice room');
       this.check(seen);
     }
-    // Another device of the same person is on the air: presence stays as it is.
-    if (!w.blocked && this.presence !== false && (this.presence === true || commanded)) {
+    // Presence is this connection's own, so a phone that yielded to another one goes off the air too.
+    if (this.presence !== false && (this.presence === true || commanded)) {
       this.presence = false;
-      await socket.registerPresence({ pttActive: false }).catch(() => {});
+      await this.bounded(socket.registerPresence({ pttActive: false }), 'Going off the air');
       this.check(seen);
     }
-    if (!w.blocked && w.offBy !== 'logout' && (this.status === true || commanded)) {
+    if (w.offBy !== 'logout' && (this.status === true || commanded)) {
       this.status = false;
       void repository.updatePttStatus(false).catch(() => false);
     }
     if (this.foregroundFor !== null || commanded) {
       this.foregroundFor = null;
-      await foreground.stopService().catch(() => {});
+      await this.bounded(foreground.stopService(), 'Stopping the foreground client');
       this.check(seen);
     }
     if (refused) {
@@ -284,32 +301,33 @@ export class PttLink {
     if (selected && !this.freshVoice && this.presence === true && this.upFor(selected, voiceless)) {
       // Up already: only the channels may need putting right (a socket that came back, a leftover).
       await this.leaveAllBut(seen, selected.id);
-      if (!this.joined.has(selected.id)) {
-        this.joined.add(selected.id);
-        await socket.joinChannel(selected.id);
-      }
+      await this.join(seen, selected.id);
       return;
     }
     // Leaving `ready` for a new room (a forced reconnect): a talk in progress ends first.
-    if (this.host.lifecycle === 'ready' || this.host.lifecycle === 'transmitting') this.host.clearFloor();
+    if (ACTIVE_STATES.includes(this.host.lifecycle)) this.host.clearFloor();
     this.host.setLifecycle(this.host.lifecycle === 'reconnecting' ? 'reconnecting' : 'connecting');
     try {
-      if (!voiceless && !(await this.microphoneAllowed())) {
+      if (!voiceless && !(await this.until(seen, this.microphoneAllowed()))) {
         this.check(seen);
         await this.takeDown(seen, 'error', true);
         return;
       }
       try {
-        await foreground.requestActivation();
+        await this.until(seen, foreground.requestActivation());
       } catch (error) {
+        if (error instanceof Superseded) throw error;
         logger.warn(`[PttService] Notification activation error: ${errorText(error)}`);
       }
       this.check(seen);
-      const storedId = await storage.getUserId();
+      const storedId = await this.until(seen, storage.getUserId());
       this.check(seen);
       if (storedId)
         this.host.setMyUserId(/^\s*[+-]?\d+\s*$/.test(storedId) ? Number.parseInt(storedId, 10) : null);
-      await this.targets.load(() => seen === this.version);
+      await this.until(
+        seen,
+        this.targets.load(() => seen === this.version),
+      );
       this.check(seen);
       // The lists are news for the screens even while the voice token is still on its way.
       this.host.notify();
@@ -319,9 +337,20 @@ export class PttLink {
         return;
       }
       if (!voiceless && this.foregroundFor !== target.name) {
-        await foreground.startService(target.name).catch(() => false);
         this.foregroundFor = target.name;
+        await this.until(
+          seen,
+          foreground.startService(target.name).catch(() => false),
+        );
         this.check(seen);
+      }
+      if (!voiceless && foreground.waitsForFront === true) {
+        // Started from the background, the service waits for the app to be in front; its
+        // start notice ("service_started") runs the link again. Until then: not on the air.
+        logger.info(
+          '[PttService] Foreground service waits for the app to be in front; not ready before it runs',
+        );
+        return;
       }
       if (!(await this.until(seen, socket.connect()))) throw new Error('Signalling server not reachable');
       this.check(seen);
@@ -332,18 +361,14 @@ export class PttLink {
         void repository.updatePttStatus(true).catch(() => false);
       }
       await this.leaveAllBut(seen, target.id);
-      if (!this.joined.has(target.id)) {
-        this.joined.add(target.id);
-        await socket.joinChannel(target.id);
-        this.check(seen);
-      }
+      await this.join(seen, target.id);
       if (voiceless) {
         if (!socket.isConnected) throw new Error('Signalling lost while connecting');
         this.host.signallingOnly();
         return;
       }
       await this.joinVoice(seen, target);
-      await this.deps.routeToSpeaker();
+      await this.until(seen, this.deps.routeToSpeaker());
       this.check(seen);
       // Either link may have gone while the later steps waited; `ready` needs both.
       if (!socket.isConnected) throw new Error('Signalling lost while connecting');
@@ -351,28 +376,61 @@ export class PttLink {
       this.host.connected(target);
     } catch (error) {
       if (error instanceof Superseded) throw error;
-      this.host.failed(error);
+      if (error instanceof FeatureDisabled) this.host.featureRefused();
+      else this.host.failed(error);
     }
   }
 
   private upFor(target: PttChannel, voiceless: boolean): boolean {
     if (voiceless) return this.host.resting;
-    const active = this.host.lifecycle === 'ready' || this.host.lifecycle === 'transmitting';
-    return active && this.voiceUpFor(target);
+    return ACTIVE_STATES.includes(this.host.lifecycle) && this.voiceUpFor(target);
   }
 
   private voiceUpFor(target: PttChannel): boolean {
     return this.voiceFor === target.id && this.deps.voice.state === 'connected';
   }
 
-  private async leaveAllBut(seen: number, keep: string): Promise<void> {
-    for (const channel of [...this.joined]) {
+  /**
+   * The one place a channel is joined. It counts as joined from the moment the
+   * join is asked for, so a pass that takes over while it goes out leaves it.
+   */
+  private async join(seen: number, channel: string): Promise<void> {
+    this.forgotten.delete(channel);
+    if (this.joined.has(channel)) return;
+    this.joined.add(channel);
+    await this.until(seen, this.deps.socket.joinChannel(channel));
+  }
+
+  /** The one place channels are left: the floor is given back first, then the channel. */
+  private async leaveAllBut(seen: number, keep: string | null): Promise<void> {
+    for (const channel of [...this.joined, ...this.forgotten]) {
       if (channel === keep) continue;
       void this.deps.socket.releaseFloor(channel).catch(() => {});
-      await this.deps.socket.leaveChannel(channel).catch(() => {});
       this.joined.delete(channel);
+      this.forgotten.delete(channel);
+      await this.bounded(this.deps.socket.leaveChannel(channel), `Leaving ${channel}`);
       this.check(seen);
     }
+  }
+
+  /**
+   * A step of letting go, waited for at most `RELEASE_STEP_LIMIT_MS`: a hung
+   * one (a socket that never sends, a room that never closes) runs on alone,
+   * and the next step, or the next pass, does not wait for it.
+   */
+  private bounded(step: Promise<unknown>, what: string): Promise<void> {
+    const { clock, logger } = this.deps;
+    return new Promise<void>((resolve) => {
+      const timer = clock.setTimeout(() => {
+        logger.warn(`[PttService] ${what} did not finish within ${RELEASE_STEP_LIMIT_MS} ms; going on`);
+        resolve();
+      }, RELEASE_STEP_LIMIT_MS);
+      const done = () => {
+        clock.clearTimeout(timer);
+        resolve();
+      };
+      step.then(done, done);
+    });
   }
 
   private async joinVoice(seen: number, target: PttChannel): Promise<void> {
@@ -383,10 +441,10 @@ export class PttLink {
     if (!fresh && this.voiceUpFor(target)) return;
     if (voice.state !== 'disconnected') {
       this.voiceFor = null;
-      await voice.disconnect();
-      this.check(seen);
+      await this.until(seen, voice.disconnect());
     }
     const token = await this.until(seen, repository.getToken(target.id, target.targetUserId ?? null));
+    if (token.featureDisabled) throw new FeatureDisabled(token.message);
     if (!token.success || !token.token) throw new Error(token.message ?? 'Failed to obtain LiveKit token');
     this.check(seen);
     this.voiceFor = target.id;
@@ -394,11 +452,14 @@ export class PttLink {
     if (voice.state !== 'connected') throw new Error('Voice room not joined');
   }
 
+  /** Asks the user only when a command asked for it; a retry only looks (the settings may have changed). */
   private async microphoneAllowed(): Promise<boolean> {
     const { microphone, logger } = this.deps;
+    const prompt = this.mayPrompt;
+    this.mayPrompt = false;
     try {
       if (await microphone.isGranted()) return true;
-      return await microphone.request();
+      return prompt && (await microphone.request());
     } catch (error) {
       logger.warn(`[PttService] Permission check error: ${errorText(error)}`);
       try {

@@ -102,7 +102,7 @@ describe('the push-to-talk link', () => {
     await run(s, 5000, 1000);
     expect(s.ptt.lifecycleState).toBe('disconnected');
     expect(s.foreground.running).toBe(false);
-    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
   });
 
   it('a grant, denial or timer of an earlier press never moves the current one', async () => {

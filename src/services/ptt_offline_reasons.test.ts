@@ -54,7 +54,7 @@ describe('PttService without a voice server', () => {
     expect(s.rooms.rooms).toHaveLength(0);
     expect(s.microphone.requests).toBe(0);
     expect(s.foreground.started).toEqual([]);
-    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(s.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
   });
 
   it('does not cycle: heartbeats, screen openings and auto-connects leave it resting, one log line', async () => {

@@ -16,7 +16,8 @@ export interface PttSignalling {
   registerPresence(options: { pttActive?: boolean }): Promise<void>;
   joinChannel(channelId: string): Promise<void>;
   leaveChannel(channelId: string): Promise<void>;
-  requestFloor(channelId: string): Promise<void>;
+  /** `requestId` is echoed in the answer ("request_id"); servers that do not echo it are matched in order. */
+  requestFloor(channelId: string, requestId?: string): Promise<void>;
   releaseFloor(channelId: string): Promise<void>;
   /** The socket reports itself connected right now. */
   readonly isConnected: boolean;
@@ -60,6 +61,8 @@ export interface PttForegroundClient {
   requestActivation(): Promise<boolean>;
   startService(channelName: string): Promise<boolean>;
   stopService(): Promise<void>;
+  /** The start is put off until the app is in front: the radio is not on the air before it runs. */
+  readonly waitsForFront?: boolean;
 }
 
 /** Start notices of the foreground service ("service_started" from its task handler). */
@@ -82,6 +85,10 @@ export interface PttAudioRouting {
 export interface PttSession {
   isLoggedIn(): Promise<boolean>;
   isFeatureEnabled(key: string): boolean;
+  /** Reads the organisation's switches again (after a refusal that says one is off). */
+  refetchFeatures?(): Promise<void>;
+  /** Told whenever the session changes (the switches among it); returns the unsubscribe. */
+  onChange?(listener: () => void): () => void;
 }
 
 export type PttServiceDeps = {

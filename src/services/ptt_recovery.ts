@@ -4,7 +4,7 @@ import type { Logger } from '@/platform/logger/logger';
 
 import { PttBackoff } from './ptt_backoff';
 import type { ForegroundStartNotices, PttSignalling, PttVoice } from './ptt_ports';
-import { HEARTBEAT_MS, type PttLifecycleState } from './ptt_types';
+import { ACTIVE_STATES, HEARTBEAT_MS, type PttLifecycleState, STOPPING_STATES } from './ptt_types';
 
 /** What the recovery policy reads from, and asks of, the push-to-talk facade. */
 export interface RecoveryHost {
@@ -38,9 +38,6 @@ export type RecoveryDeps = {
   reconnectDelaysMs?: readonly number[];
 };
 
-const ACTIVE: readonly PttLifecycleState[] = ['ready', 'transmitting'];
-const STOPPING: readonly PttLifecycleState[] = ['disconnecting', 'stopped', 'disconnected'];
-
 /**
  * When push-to-talk tries again: the reconnect back-off, the idle heartbeat,
  * signalling coming back, the foreground service restarting, and the voice
@@ -60,10 +57,10 @@ export class PttRecovery {
   }
 
   private get active(): boolean {
-    return ACTIVE.includes(this.host.lifecycle);
+    return ACTIVE_STATES.includes(this.host.lifecycle);
   }
   private get stopping(): boolean {
-    return STOPPING.includes(this.host.lifecycle);
+    return STOPPING_STATES.includes(this.host.lifecycle);
   }
   private get retrying(): boolean {
     return this.host.lifecycle === 'reconnecting' || this.host.lifecycle === 'error';

@@ -165,9 +165,10 @@ describe('push-to-talk against the organisation server', () => {
       body: JSON.stringify({ tenant: 'demo', features: { walkie_talkie: true } }),
     });
     await waitFor(() => a.auth.isFeatureEnabled('walkie_talkie'), 'A to see the switch on');
-    // The server never heard A come on the air again.
+    // Switched back on, the radio comes back as at sign-in.
+    await waitFor(() => a.ptt.lifecycleState === 'ready', 'A back on the air');
     const seen = (await b.rest.getContacts()).find((c) => c.targetUserId === a.me.id);
-    expect(seen?.availability).toBe('OFFLINE');
+    expect(seen?.availability).toBe('PTT_ACTIVE');
     await a.auth.logout();
     const sockets = a.opened.length;
     await a.ptt.onPunchIn();
@@ -178,7 +179,7 @@ describe('push-to-talk against the organisation server', () => {
     expect(a.ptt.lifecycleState).toBe('disconnected');
     expect(a.opened).toHaveLength(sockets);
     expect(a.opened.every((socket) => !socket.connected)).toBe(true);
-    expect(a.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false });
+    expect(a.ptt.pendingTimers).toEqual({ reconnect: false, transmit: false, answer: false });
   });
 
   it('sign-out leaves no socket open and the colleague sees the user offline', async () => {

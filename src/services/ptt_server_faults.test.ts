@@ -87,4 +87,76 @@ describe('push-to-talk faults seen on the organisation server', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(heard).toEqual([]);
   });
+
+  it('two quick target changes, the second landing while the first join goes out, leave the socket in the last target only', async () => {
+    const storeFloor = a.ptt.channels.find((c) => c.id === 'store-floor')!;
+    const general = a.ptt.channels.find((c) => c.id === 'general')!;
+    const socket = a.opened.at(-1)!;
+    const emit = socket.emit.bind(socket);
+    let second: Promise<void> | null = null;
+    socket.emit = (event, payload) => {
+      emit(event, payload);
+      // The user taps back to the group just as the join of the new channel goes out.
+      const channel = (payload as { channel_id?: string }).channel_id;
+      if (!second && event === 'ptt_join_channel' && channel === 'store-floor') {
+        second = a.ptt.switchChannel(general);
+      }
+    };
+    const first = a.ptt.switchChannel(storeFloor);
+    await runFor(a, 2_000);
+    await first;
+    expect(second).not.toBeNull();
+    await second;
+    await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready on the group');
+    expect(a.ptt.selectedTarget?.id).toBe('general');
+    // B talks on the channel A left: A's socket hears nothing of it.
+    const heard: unknown[] = [];
+    socket.on('ptt_speaker_changed', (payload) => heard.push(payload));
+    await b.ptt.switchChannel(b.ptt.channels.find((c) => c.id === 'store-floor')!);
+    await runFor(b, 1_000);
+    await waitFor(() => b.ptt.lifecycleState === 'ready', 'B ready on the store floor');
+    b.ptt.requestFloor();
+    await waitFor(() => b.ptt.floorState === 'transmitting', 'B talking on the store floor');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(heard).toEqual([]);
+  });
+
+  describe('a floor request that is never answered', () => {
+    /** The next "ptt_request_floor" on the client's socket is lost on the way (a limited socket). */
+    const loseNextRequest = (client: PttServerClient) => {
+      const socket = client.opened.at(-1)!;
+      const emit = socket.emit.bind(socket);
+      let lost = false;
+      socket.emit = (event, payload) => {
+        if (!lost && event === 'ptt_request_floor') {
+          lost = true;
+          return;
+        }
+        emit(event, payload);
+      };
+    };
+
+    it('does not make the grant of the next press go ignored', async () => {
+      loseNextRequest(a);
+      a.ptt.requestFloor();
+      await runFor(a, 300);
+      a.ptt.releaseFloor();
+      a.ptt.requestFloor();
+      await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting on the second press');
+      await waitFor(() => b.ptt.currentSpeakerId === a.me.id, 'B to hear A');
+    });
+
+    it('is given up and released after a few seconds, and the next press talks', async () => {
+      loseNextRequest(a);
+      a.ptt.requestFloor();
+      await runFor(a, 4_000);
+      expect(a.ptt.floorState).toBe('requesting');
+      await runFor(a, 1_500);
+      expect(a.ptt.floorState).toBe('idle');
+      expect(a.ptt.isHoldingButton).toBe(false);
+      expect(a.ptt.pendingTimers.answer).toBe(false);
+      a.ptt.requestFloor();
+      await waitFor(() => a.ptt.floorState === 'transmitting', 'A transmitting on the next press');
+    });
+  });
 });

@@ -199,12 +199,12 @@ describe('PttService connection lifecycle', () => {
     await flushMicrotasks();
     expect(s.ptt.lifecycleState).toBe('reconnecting');
     socketOf(s).serverReconnect();
-    await flushMicrotasks(60);
+    await flushMicrotasks(150);
     expect(s.logger.text).toContain('[PttService] Signalling restored; triggering immediate reconnect');
     expect(s.ptt.lifecycleState).toBe('ready');
   });
 
-  it('a refused microphone ends in error without back-off; the 60 s heartbeat asks again', async () => {
+  it('a refused microphone ends in error without back-off; the 60 s heartbeat looks again but never prompts', async () => {
     const s = await buildPttStack();
     s.microphone.granted = false;
     s.microphone.answer = false;
@@ -212,11 +212,14 @@ describe('PttService connection lifecycle', () => {
     expect(s.ptt.lifecycleState).toBe('error');
     expect(s.logger.text.some((l) => l.includes('Scheduling reconnect'))).toBe(false);
     s.microphone.answer = true;
-    await s.clock.advance(59_999);
-    expect(s.microphone.requests).toBe(1);
-    await s.clock.advance(1);
-    expect(s.microphone.requests).toBe(2);
+    await s.clock.advance(3 * 60_000);
     expect(s.logger.text).toContain('[PttService] Idle heartbeat checking connection health');
+    expect(s.microphone.requests).toBe(1);
+    expect(s.ptt.lifecycleState).toBe('error');
+    // Allowed in the phone's settings meanwhile: the next heartbeat finds it and connects, still without asking.
+    s.microphone.granted = true;
+    await s.clock.advance(60_000);
+    expect(s.microphone.requests).toBe(1);
     expect(s.ptt.lifecycleState).toBe('ready');
   });
 
@@ -343,7 +346,7 @@ describe('PttService channel switch', () => {
     expect(s.rooms.roomsPublishedInto).toEqual(['lk:direct_2']);
   });
 
-  it('from ready leaves the old channel and room, stores the choice and reconnects', async () => {
+  it('from ready leaves the old channel and room, reconnects, and keeps the stored group', async () => {
     const s = await readyStack();
     const oldRoom = s.rooms.last!;
     await s.ptt.switchChannel(contact());
@@ -351,7 +354,10 @@ describe('PttService channel switch', () => {
     expect(socketOf(s).sentEvents('ptt_leave_channel')).toEqual([
       { channel_id: 'general', token: 'bearer-1' },
     ]);
-    expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBe('direct_2');
+    // A private talk is a visit: the stored choice stays the group, so a reload comes back to it.
+    expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBeNull();
+    await s.ptt.switchChannel(s.ptt.channels.find((c) => c.id === 'sales')!);
+    expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBe('sales');
     expect(s.ptt.lifecycleState).toBe('ready');
     expect(s.logger.text).not.toContain('[PttService] VoiceService disconnected unexpectedly');
   });
@@ -441,7 +447,7 @@ describe('PttService floor control', () => {
     expect(s.ptt.floorState).toBe('requesting');
     await flushMicrotasks();
     expect(socketOf(s).sentEvents('ptt_request_floor')).toEqual([
-      { channel_id: 'general', token: 'bearer-1' },
+      { channel_id: 'general', token: 'bearer-1', request_id: '1' },
     ]);
     socketOf(s).serverEmit('ptt_floor_granted', { user_id: '1' });
     await flushMicrotasks();

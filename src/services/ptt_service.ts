@@ -24,10 +24,12 @@ import { ChangeNotifier } from '@/core/change_notifier';
 import { TypedEmitter } from '@/core/emitter';
 import { errorText } from '@/core/errors';
 import type { PttChannel } from '@/data/models/ptt_channel';
+import type { TimerHandle } from '@/platform/clock/clock';
 
 import { PttFloorControl } from './ptt_floor_control';
 import { PttLink, type LinkHost, type SwitchOffKind } from './ptt_link';
 import type { PttServiceDeps } from './ptt_ports';
+import { PttOrgSwitch } from './ptt_org_switch';
 import { PttRecovery, type RecoveryHost } from './ptt_recovery';
 import { PttTargets } from './ptt_targets';
 import { ACTIVE_STATES, type PttFloorState, type PttLifecycleState, STOPPING_STATES } from './ptt_types';
@@ -46,10 +48,15 @@ export type {
   PttVoice,
 } from './ptt_ports';
 
+/** The longest a sign-out waits for the radio to let go. */
+export const TEARDOWN_LIMIT_MS = 2_000;
+
 /** Shown while another device of the same person holds the voice room. */
 export const IN_USE_ON_ANOTHER_DEVICE = 'in use on another device';
 /** The build names no LiveKit server: nothing can carry audio, so nothing retries. */
 export const VOICE_SERVER_NOT_CONFIGURED = 'Voice server not configured';
+/** Signalling is down: the radio cannot work, and colleagues' presence is unknown. */
+export const SERVER_UNREACHABLE = 'Server cannot be reached';
 /** The user refused the microphone; asking again is the screen's job (on a press). */
 export const MICROPHONE_PERMISSION_REFUSED = 'Microphone permission refused';
 
@@ -60,7 +67,8 @@ export const MICROPHONE_PERMISSION_REFUSED = 'Microphone permission refused';
  *   and converges them on what the commands below ask for;
  * - `PttRecovery` decides when to try again (back-off, heartbeat, signalling
  *   restored, foreground restart, voice room lost);
- * - `PttFloorControl` runs the talk button and the server's floor events.
+ * - `PttFloorControl` runs the talk button and the server's floor events;
+ * - `PttOrgSwitch` follows the organisation's "walkie_talkie" switch.
  * Commands here only write what is wanted and let the link run.
  */
 export class PttService extends ChangeNotifier {
@@ -82,6 +90,7 @@ export class PttService extends ChangeNotifier {
   private readonly floor: PttFloorControl;
   private readonly link: PttLink;
   private readonly recovery: PttRecovery;
+  private readonly orgSwitch: PttOrgSwitch;
 
   constructor(private readonly deps: PttServiceDeps) {
     super();
@@ -100,6 +109,7 @@ export class PttService extends ChangeNotifier {
       nameOf: (id) => this.targets.nameOf(id),
       followFloor: (state) => this.followFloor(state),
       notify: () => this.notifyListeners(),
+      featureRefused: () => this.orgSwitch.refused(),
     });
     this.link = new PttLink(
       { ...deps, routeToSpeaker: () => this.routeToSpeaker() },
@@ -107,6 +117,16 @@ export class PttService extends ChangeNotifier {
       this.linkHost(),
     );
     this.recovery = new PttRecovery(deps, this.recoveryHost());
+    this.orgSwitch = new PttOrgSwitch(deps.session, deps.logger, {
+      get commands() {
+        return service.commands;
+      },
+      get wantedOn() {
+        return service.link.desired.on;
+      },
+      stop: () => void this.stopForGood(),
+      start: () => this.initAutoConnect(),
+    });
   }
 
   // ---- read-only state ----
@@ -143,7 +163,23 @@ export class PttService extends ChangeNotifier {
     return this._myUserId;
   }
   get offlineReason(): string | null {
-    return this._offlineReason;
+    const reason = this._offlineReason;
+    const retrying = this._lifecycleState === 'reconnecting' || this._lifecycleState === 'error';
+    // The organisation server is what is missing, whatever the voice side said before.
+    if (
+      retrying &&
+      !this.deps.socket.isConnected &&
+      (reason === null || reason === VOICE_SERVER_NOT_CONFIGURED)
+    )
+      return SERVER_UNREACHABLE;
+    return reason;
+  }
+  /**
+   * Colleagues' availability is known only while signalling is up (the first
+   * connection of a start excepted, while the lists just read are fresh).
+   */
+  get presenceKnown(): boolean {
+    return this.deps.socket.isConnected || this._lifecycleState === 'connecting';
   }
   get presenceChangeStream(): Stream<number> {
     return this.presenceChanges;
@@ -160,8 +196,12 @@ export class PttService extends ChangeNotifier {
     return this.link.busy;
   }
   /** Timers this service holds besides its heartbeat (for the soak and tests). */
-  get pendingTimers(): { reconnect: boolean; transmit: boolean } {
-    return { reconnect: this.recovery.backoff.pending, transmit: this.floor.hasTransmitTimer };
+  get pendingTimers(): { reconnect: boolean; transmit: boolean; answer: boolean } {
+    return {
+      reconnect: this.recovery.backoff.pending,
+      transmit: this.floor.hasTransmitTimer,
+      answer: this.floor.hasAnswerTimer,
+    };
   }
   /** The channels joined on the signalling server (for the soak and tests). */
   get joinedChannels(): readonly string[] {
@@ -180,6 +220,8 @@ export class PttService extends ChangeNotifier {
     this.subscriptions.push(
       ...this.recovery.subscribe(),
       ...this.floor.subscribe(),
+      // Presence and the offline reason follow the signalling link.
+      socket.connectionStream.listen(() => this.notifyListeners()),
       socket.presenceUpdatedStream.listen((payload) => {
         const id = this.targets.applyPresence(payload);
         if (id === null) return;
@@ -187,6 +229,7 @@ export class PttService extends ChangeNotifier {
         this.notifyListeners();
       }),
     );
+    this.subscriptions.push(...this.orgSwitch.subscribe());
     try {
       this.subscriptions.push(
         audio.onDevicesChanged((devices) => {
@@ -216,6 +259,7 @@ export class PttService extends ChangeNotifier {
   async initAutoConnect(): Promise<void> {
     this.init();
     this.tornDown = false;
+    this.orgSwitch.started();
     const epoch = this.commands;
     const desired = await this.getDesiredState();
     this.deps.logger.info(`[PttService] initAutoConnect() invoked — desiredState: ${desired}`);
@@ -240,6 +284,7 @@ export class PttService extends ChangeNotifier {
     logger.info('[PttService] onPunchIn() triggered');
     // Torn down for a sign-out (or the feature going off): only a new session or the
     // shell brings it back, not a check-in answer that lands during the sign-out.
+    const epoch = this.commands;
     let allowed = false;
     try {
       allowed =
@@ -250,7 +295,8 @@ export class PttService extends ChangeNotifier {
     } catch (error) {
       logger.warn(`[PttService] Session check failed: ${errorText(error)}`);
     }
-    if (!allowed) {
+    // Looked at again after the wait: a sign-out (or any command) that began meanwhile has the last word.
+    if (!allowed || this.tornDown || epoch !== this.commands) {
       logger.info('[PttService] onPunchIn ignored: not signed in or walkie-talkie switched off');
       return;
     }
@@ -279,10 +325,32 @@ export class PttService extends ChangeNotifier {
     await this.switchOff('punchOut');
   }
 
+  /**
+   * Resolves within `TEARDOWN_LIMIT_MS` whatever the radio is doing (a
+   * microphone prompt left open, hung reads): what was still being set up is
+   * given up and cannot act afterwards, and the letting go runs on alone.
+   */
   async teardownForLogout(): Promise<void> {
+    this.orgSwitch.tornDown();
+    await this.stopForGood();
+  }
+
+  private async stopForGood(): Promise<void> {
     this.deps.logger.info('[PttService] teardownForLogout() invoked');
     this.tornDown = true;
-    await this.switchOff('logout');
+    const { clock, logger } = this.deps;
+    let timer: TimerHandle | null = null;
+    const limit = new Promise<void>((resolve) => {
+      timer = clock.setTimeout(() => {
+        logger.warn('[PttService] Teardown still running; the sign-out goes on without it');
+        resolve();
+      }, TEARDOWN_LIMIT_MS);
+    });
+    try {
+      await Promise.race([this.switchOff('logout'), limit]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
   }
 
   /**
@@ -322,7 +390,7 @@ export class PttService extends ChangeNotifier {
       this.setLifecycle('connecting');
     }
     this.targets.select(target);
-    await this.targets.storeSelection(target.id);
+    await this.targets.storeSelection(target);
     this.notifyListeners();
     // A switch-off or another switch during the write has the last word.
     if (!reconnect || epoch !== this.commands || this.isStopping) return;
@@ -374,7 +442,8 @@ export class PttService extends ChangeNotifier {
     // (and keeps auto-connect paused) until a sign-out or the user turns the radio on.
     if (kind === 'logout' || this._offlineReason !== IN_USE_ON_ANOTHER_DEVICE) this.setOfflineReason(null);
     await this.link.switchOff(kind, kind === 'logout' ? { blocked: null } : {});
-    if (epoch === this.commands) this.recovery.backoff.reset();
+    // Unless something asked for the radio again meanwhile (its retries are its own).
+    if (epoch === this.commands && !this.link.desired.on) this.recovery.backoff.reset();
   }
 
   private async storeDesired(on: boolean): Promise<void> {
@@ -393,11 +462,12 @@ export class PttService extends ChangeNotifier {
     }
   }
 
-  private setLifecycle(state: PttLifecycleState): void {
+  /** The one writer of the lifecycle state; `notify` false folds it into a notification that follows. */
+  private setLifecycle(state: PttLifecycleState, notify = true): void {
     if (state === this._lifecycleState) return;
     this.deps.logger.info(`[PttService] State transition: ${this._lifecycleState} -> ${state}`);
     this._lifecycleState = state;
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 
   private setOfflineReason(reason: string | null): void {
@@ -411,9 +481,7 @@ export class PttService extends ChangeNotifier {
     let next: PttLifecycleState | null = null;
     if (floor === 'transmitting') next = 'transmitting';
     else if (this._lifecycleState === 'transmitting') next = 'ready';
-    if (!next || next === this._lifecycleState) return;
-    this.deps.logger.info(`[PttService] State transition: ${this._lifecycleState} -> ${next}`);
-    this._lifecycleState = next;
+    if (next) this.setLifecycle(next, false);
   }
 
   private linkHost(): LinkHost {
@@ -456,6 +524,7 @@ export class PttService extends ChangeNotifier {
         this.setLifecycle('error');
       },
       failed: (error) => this.recovery.failed(error),
+      featureRefused: () => this.orgSwitch.refused(),
       switchedOff: (kind) => {
         if (kind === 'manual') logger.info('[PttService] PTT turned OFF cleanly');
         if (kind === 'punchOut') logger.info('[PttService] onPunchOut complete. State = stopped');
@@ -480,7 +549,8 @@ export class PttService extends ChangeNotifier {
         const { on, blocked } = this.link.desired;
         return on && !blocked && (await this.getDesiredState());
       },
-      reconnect: (fresh) => this.link.want({}, { freshVoice: fresh }),
+      // Retries never show the microphone prompt: asking again is the screen's job.
+      reconnect: (fresh) => this.link.want({}, { freshVoice: fresh, prompt: false }),
       lost: () => {
         this.floor.clear();
         this.setLifecycle('reconnecting');

@@ -47,10 +47,15 @@ export class PttTargets {
     return this.storage.write(PttStorageKeys.manualPowerState, on ? 'true' : 'false');
   }
 
-  /** Stores the choice; a failed write only costs the choice across a restart. */
-  async storeSelection(id: string): Promise<void> {
+  /**
+   * Stores the choice of group; a private talk is a visit, so it leaves the
+   * stored group in place and a reload comes back to it. A failed write only
+   * costs the choice across a restart.
+   */
+  async storeSelection(target: PttChannel): Promise<void> {
+    if (!target.isGroup) return;
     try {
-      await this.storage.write(PttStorageKeys.lastSelectedChannel, id);
+      await this.storage.write(PttStorageKeys.lastSelectedChannel, target.id);
     } catch (error) {
       this.logger.warn(`[PttService] Could not store the selected channel: ${errorText(error)}`);
     }

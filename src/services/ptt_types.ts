@@ -23,3 +23,5 @@ export const PttStorageKeys = {
 export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000] as const;
 export const HEARTBEAT_MS = 60_000;
 export const MAX_TRANSMISSION_MS = 60_000;
+/** A floor request with no grant or denial by then is given up (and released on the server). */
+export const FLOOR_ANSWER_MS = 5_000;

@@ -66,6 +66,8 @@ export class SocketService {
   private socket: SignalSocket | null = null;
   private attempt: Attempt | null = null;
   private presenceActive = false;
+  private sends: Promise<unknown> = Promise.resolve();
+  private queuedSends = 0;
   private closedByCaller = false;
   /** Moves on every explicit disconnect, so a connect that was reading the token gives up. */
   private closeEpoch = 0;
@@ -136,14 +138,16 @@ export class SocketService {
     this.connection.emit(false);
   }
 
-  async registerPresence(options: { pttActive?: boolean } = {}): Promise<void> {
+  registerPresence(options: { pttActive?: boolean } = {}): Promise<void> {
     if (options.pttActive !== undefined) this.presenceActive = options.pttActive;
-    const token = await this.deps.storage.getToken();
-    if (!token) return;
-    const flag = this.presenceActive;
-    if (await this.send(SocketEvents.registerPresence, { token, ptt_active: flag })) {
-      this.deps.logger.debug(`[SocketService] Emitted ptt_register_presence (ptt_active: ${flag})`);
-    }
+    return this.inOrder(async () => {
+      const token = await this.deps.storage.getToken();
+      if (!token) return;
+      const flag = this.presenceActive;
+      if (await this.send(SocketEvents.registerPresence, { token, ptt_active: flag })) {
+        this.deps.logger.debug(`[SocketService] Emitted ptt_register_presence (ptt_active: ${flag})`);
+      }
+    });
   }
 
   joinChannel(channelId: string): Promise<void> {
@@ -154,8 +158,9 @@ export class SocketService {
     return this.channelEmit(SocketEvents.leaveChannel, channelId);
   }
 
-  requestFloor(channelId: string): Promise<void> {
-    return this.channelEmit(SocketEvents.requestFloor, channelId);
+  /** `requestId` comes back in the server's grant or denial, so the answer finds its press. */
+  requestFloor(channelId: string, requestId?: string): Promise<void> {
+    return this.channelEmit(SocketEvents.requestFloor, channelId, requestId);
   }
 
   releaseFloor(channelId: string): Promise<void> {
@@ -291,11 +296,32 @@ export class SocketService {
     }
   }
 
-  private async channelEmit(event: string, channelId: string): Promise<void> {
-    const token = await this.deps.storage.getToken();
-    const payload: JsonObject = { channel_id: channelId };
-    if (token) payload['token'] = token;
-    await this.send(event, payload);
+  private channelEmit(event: string, channelId: string, requestId?: string): Promise<void> {
+    return this.inOrder(async () => {
+      const token = await this.deps.storage.getToken();
+      const payload: JsonObject = { channel_id: channelId };
+      if (token) payload['token'] = token;
+      if (requestId !== undefined) payload['request_id'] = requestId;
+      await this.send(event, payload);
+    });
+  }
+
+  /**
+   * The app's emits reach the server in the order they were asked for, even
+   * when one waits for the token or the connection: a leave asked after a
+   * join never overtakes it.
+   */
+  private inOrder(work: () => Promise<void>): Promise<void> {
+    // With nothing queued the emit starts at once (a press waits for no extra turn).
+    const run = this.queuedSends === 0 ? work() : this.sends.then(work);
+    this.queuedSends += 1;
+    const settled = run
+      .catch(() => undefined)
+      .then(() => {
+        this.queuedSends -= 1;
+      });
+    this.sends = settled;
+    return run;
   }
 
   /** Whether the event was handed to a socket; a dropped one is logged here. */

@@ -5,6 +5,8 @@ export interface VoiceForegroundCoordinator {
   requestNotificationPermission(): Promise<boolean>;
   startClient(client: ForegroundClient, pttChannel?: string): Promise<boolean>;
   stopClient(client: ForegroundClient): Promise<void>;
+  /** A start was put off until the app is in front (Android refuses it from the background). */
+  readonly startWaitsForFront?: boolean;
 }
 
 /** The system's battery-optimisation exemption for the app. */
@@ -24,6 +26,11 @@ export class VoiceForegroundService {
     private readonly coordinator: VoiceForegroundCoordinator,
     private readonly battery: BatteryOptimization,
   ) {}
+
+  /** The last start was put off until the app is in front, and has not happened yet. */
+  get waitsForFront(): boolean {
+    return !this.isRunning && this.coordinator.startWaitsForFront === true;
+  }
 
   requestActivation(): Promise<boolean> {
     return this.coordinator.requestNotificationPermission();

@@ -48,6 +48,8 @@ export class VoiceService extends ChangeNotifier {
   private _published = false;
   private _lastError: string | null = null;
   private publishGeneration = 0;
+  /** Ends the wait for the permission to publish, if one is running. */
+  private endPermissionWait: (() => void) | null = null;
   private joinGeneration = 0;
   /** Joins, leaves and the clean-up of dropped rooms, in call order. */
   private queue: Promise<void> = Promise.resolve();
@@ -193,10 +195,14 @@ export class VoiceService extends ChangeNotifier {
       const finish = () => {
         if (done) return;
         done = true;
+        if (this.endPermissionWait === finish) this.endPermissionWait = null;
         this.deps.clock.clearTimeout(timer);
         unsubscribe();
         resolve();
       };
+      // A release or a leave ends the wait at once: no timer or room listener outlives it.
+      this.endPermissionWait?.();
+      this.endPermissionWait = finish;
       const unsubscribe = room.onChange(() => {
         if (room.canPublish) {
           log.debug(`[PTT][Staff] canPublish=true received from Room event (generation=${generation})`);
@@ -221,6 +227,7 @@ export class VoiceService extends ChangeNotifier {
 
   async unpublishMic(): Promise<void> {
     this.publishGeneration += 1;
+    this.endPermissionWait?.();
     if (!this._published && !this.micTrack) return;
     this.deps.logger.debug('[PTT][Staff] unpublishMic: stopping and releasing microphone hardware track');
     const track = this.micTrack;
@@ -248,6 +255,7 @@ export class VoiceService extends ChangeNotifier {
   disconnect(): Promise<void> {
     // Cancels at once what is still being prepared; the leave itself waits its turn.
     this.publishGeneration += 1;
+    this.endPermissionWait?.();
     this.joinGeneration += 1;
     this._lastDropReason = null;
     // A join under way is ended now rather than waited for (the client gives up its connect).
@@ -308,6 +316,7 @@ export class VoiceService extends ChangeNotifier {
     this._lastError = 'Voice room connection lost';
     this._lastDropReason = reason;
     this.publishGeneration += 1;
+    this.endPermissionWait?.();
     this.joinGeneration += 1;
     const track = this.micTrack;
     this.micTrack = null;

@@ -8,6 +8,7 @@ import { type FeatureRefetchTarget, SocketService } from '@/services/socket_serv
 import { VoiceForegroundService } from '@/services/voice_foreground_service';
 import { VoiceService } from '@/services/voice_service';
 
+import { CountingClock } from './counting_clock';
 import { FakeAudioRouting } from './fake_audio_routing';
 import { FakeClock } from './fake_clock';
 import { FakeForegroundClient } from './fake_foreground_client';
@@ -40,7 +41,28 @@ export type PttStackOptions<C extends Clock, R extends PttRest> = {
 /** The session as a punch sees it: signed in while a token is stored; switches settable. */
 export class FakePttSession implements PttSession {
   readonly features: Record<string, boolean> = { walkie_talkie: true };
+  /** What a read of the switches finds on the server; by default what `features` already says. */
+  serverFeatures: Record<string, boolean> | null = null;
+  refetches = 0;
+  private readonly listeners = new Set<() => void>();
   constructor(private readonly storage: SecureStorageService) {}
+  /** The session's switches change and its listeners are told, as a features read does. */
+  setFeature(key: string, on: boolean): void {
+    this.features[key] = on;
+    for (const listener of [...this.listeners]) listener();
+  }
+  /** What the session does with the switches it read (the auth repository stops push-to-talk when off). */
+  afterRefetch: (() => void) | null = null;
+  async refetchFeatures(): Promise<void> {
+    this.refetches += 1;
+    for (const [key, on] of Object.entries(this.serverFeatures ?? {})) this.features[key] = on;
+    this.afterRefetch?.();
+    for (const listener of [...this.listeners]) listener();
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
   async isLoggedIn(): Promise<boolean> {
     return !!(await this.storage.getToken());
   }
@@ -72,6 +94,8 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
   if (token) await store.write(StorageKeys.authToken, token);
   if (userId) await store.write(StorageKeys.userId, userId);
   const logger = new RecordingLogger();
+  // The app's own timers, told apart from the fakes' on the same clock.
+  const appClock = new CountingClock(clock);
   const sockets = new FakeSocketFactory();
   const rooms = new FakeVoiceRoomFactory(clock);
   const gps = new NudgeCounter();
@@ -80,7 +104,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     storage,
     createSocket: options.createSocket ?? sockets.create,
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:1',
-    clock,
+    clock: appClock,
     logger,
     locationTarget: () => gps,
     featureTarget: options.featureTarget ?? (() => nudges),
@@ -90,7 +114,7 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
   const voice = new VoiceService({
     createRoom: rooms.create,
     serverUrl: options.voiceServerUrl ?? 'wss://voice.test',
-    clock,
+    clock: appClock,
     logger,
     audioSession,
   });
@@ -110,12 +134,13 @@ export async function buildPttStack<C extends Clock = FakeClock, R extends PttRe
     microphone,
     audio,
     haptics,
-    clock,
+    clock: appClock,
     logger,
     reconnectDelaysMs: options.reconnectDelaysMs,
   });
   return {
     clock,
+    appClock,
     store,
     storage,
     logger,
@@ -156,7 +181,7 @@ export async function buildPttStackWithCoordinator(options: PttStackOptions<Fake
     microphone: stack.microphone,
     audio: stack.audio,
     haptics: stack.haptics,
-    clock: stack.clock,
+    clock: stack.appClock,
     logger: stack.logger,
   });
   return { ...stack, ptt, platform, coordinator, foregroundClient: client };

@@ -5,6 +5,9 @@ export class FakeMicrophonePermission implements MicrophonePermission {
   /** What the user answers when asked. */
   answer = true;
   requests = 0;
+  /** The system prompt stays open until `answerPrompt`. */
+  promptStaysOpen = false;
+  private openPrompts: ((granted: boolean) => void)[] = [];
 
   async isGranted(): Promise<boolean> {
     return this.granted;
@@ -12,7 +15,18 @@ export class FakeMicrophonePermission implements MicrophonePermission {
 
   async request(): Promise<boolean> {
     this.requests += 1;
+    if (this.promptStaysOpen) {
+      return new Promise<boolean>((resolve) => this.openPrompts.push(resolve)).then((granted) => {
+        this.granted = granted;
+        return granted;
+      });
+    }
     this.granted = this.answer;
     return this.granted;
+  }
+
+  /** The user finally answers every open prompt. */
+  answerPrompt(granted: boolean): void {
+    for (const answer of this.openPrompts.splice(0)) answer(granted);
   }
 }

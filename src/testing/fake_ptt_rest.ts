@@ -38,6 +38,9 @@ export class FakePttRest {
       availability: 'OFFLINE',
     }),
   ];
+  /** The channel and contact reads never answer until `answerLists`. */
+  listsHang = false;
+  private hungLists: (() => void)[] = [];
   /** When set, reading the contacts fails with it. */
   contactsError: Error | null = null;
   tokenResult: ((channelId: string) => PttTokenResult) | null = null;
@@ -47,11 +50,18 @@ export class FakePttRest {
 
   constructor(private readonly clock: Clock) {}
 
+  /** The hung reads answer now. */
+  answerLists(): void {
+    for (const answer of this.hungLists.splice(0)) answer();
+  }
+
   async getChannels(): Promise<PttChannel[]> {
+    if (this.listsHang) await new Promise<void>((resolve) => this.hungLists.push(resolve));
     return [...this.channels];
   }
 
   async getContacts(): Promise<PttChannel[]> {
+    if (this.listsHang) await new Promise<void>((resolve) => this.hungLists.push(resolve));
     if (this.contactsError) throw this.contactsError;
     return [...this.contacts];
   }

@@ -32,6 +32,11 @@ export class FakeSignallingServer {
   private grants = 0;
   private readonly grantOf = new Map<string, number>();
   answer: () => FloorAnswer = () => 'grant';
+  /** The organisation's "walkie_talkie" switch. */
+  walkieTalkieOn = true;
+  private readonly sockets = new Set<FakeSignalSocket>();
+  /** Echo "request_id" in answers, as the organisation server does; off models an older server. */
+  echoRequestIds = true;
 
   constructor(
     private readonly clock: Clock,
@@ -53,8 +58,23 @@ export class FakeSignallingServer {
     const channel = channelOf(payload);
     const rooms = this.membership.get(socket) ?? new Set<string>();
     this.membership.set(socket, rooms);
+    this.sockets.add(socket);
+    const refused =
+      !this.walkieTalkieOn &&
+      ((event === 'ptt_register_presence' && (payload as { ptt_active?: unknown }).ptt_active === true) ||
+        event === 'ptt_join_channel' ||
+        event === 'ptt_request_floor');
+    if (refused) {
+      socket.serverEmit('ptt_error', {
+        message: 'Walkie-talkie is disabled by your organization.',
+        reason: 'feature_disabled',
+        ...(channel ? { channel_id: channel } : {}),
+      });
+      return;
+    }
     switch (event) {
       case 'disconnect':
+        this.sockets.delete(socket);
         // The server marks a user whose socket is gone as off the air.
         this.presence = false;
         rooms.clear();
@@ -80,12 +100,14 @@ export class FakeSignallingServer {
         if (channel && this.floors.get(channel) === socket) this.floors.delete(channel);
         return;
       case 'ptt_request_floor':
-        this.request(socket, channel);
+        this.request(socket, channel, payload);
         return;
     }
   }
 
-  private request(socket: FakeSignalSocket, channel: string | null): void {
+  private request(socket: FakeSignalSocket, channel: string | null, payload: unknown): void {
+    const requestId = (payload as { request_id?: unknown } | null)?.request_id;
+    const echo = this.echoRequestIds && typeof requestId === 'string' ? { request_id: requestId } : {};
     if (!channel || !this.membership.get(socket)?.has(channel)) {
       socket.serverEmit('ptt_error', {
         message: 'Join the channel before asking for the floor',
@@ -102,7 +124,7 @@ export class FakeSignallingServer {
     const answer = holder && holder !== socket ? 'deny' : this.answer();
     if (answer === 'silence') return;
     if (answer === 'deny') {
-      socket.serverEmit('ptt_floor_denied', { channel_id: channel, reason: 'busy' });
+      socket.serverEmit('ptt_floor_denied', { channel_id: channel, reason: 'busy', ...echo });
       return;
     }
     if (holder !== socket) {
@@ -113,7 +135,30 @@ export class FakeSignallingServer {
         if (this.grantOf.get(channel) === grant) this.expire(channel);
       }, this.limitMs);
     }
-    socket.serverEmit('ptt_floor_granted', { channel_id: channel, user_id: this.userId });
+    socket.serverEmit('ptt_floor_granted', { channel_id: channel, user_id: this.userId, ...echo });
+  }
+
+  /**
+   * The organisation switches the walkie-talkie off or on. Off ends every floor
+   * at once (the holder and its channel are told); `notify` sends the notice
+   * to the sockets that are connected, which a socket that is down misses.
+   */
+  setWalkieTalkie(on: boolean, notify: boolean): void {
+    this.walkieTalkieOn = on;
+    if (!on) {
+      for (const [channel, holder] of [...this.floors]) {
+        this.floors.delete(channel);
+        holder.serverEmit('ptt_floor_released', {
+          channel_id: channel,
+          released_by_user_id: this.userId,
+          reason: 'disabled',
+        });
+      }
+    }
+    if (!notify) return;
+    for (const socket of this.sockets) {
+      if (socket.connected) socket.serverEmit('features_updated', { tenant: 'demo' });
+    }
   }
 
   /** The server's own limit ran out (it is a little longer than the app's). */

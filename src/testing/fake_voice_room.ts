@@ -150,6 +150,11 @@ export class FakeVoiceRoom implements VoiceRoom {
 
   // ---- test controls ----
 
+  /** Change and drop listeners still attached. */
+  get listenerCount(): number {
+    return this.changeListeners.size + this.dropListeners.size;
+  }
+
   grantPublish(): void {
     this.permitted = true;
     this.changed();

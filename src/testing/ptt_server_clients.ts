@@ -51,6 +51,8 @@ async function buildClient(server: TestServer, opened: SignalSocket[]) {
     session: () => ({
       isLoggedIn: async () => (auth ? auth.isLoggedIn() : false),
       isFeatureEnabled: (key) => auth?.isFeatureEnabled(key) ?? false,
+      refetchFeatures: async () => auth?.fetchFeatures(),
+      onChange: (listener) => auth?.addListener(listener) ?? (() => {}),
     }),
     rest: (clock, storage) => new PttRepository(serverApi(server.url, storage, clock), clock, quietLogger),
   });

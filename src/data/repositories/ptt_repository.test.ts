@@ -81,6 +81,29 @@ describe('PttRepository token', () => {
     await expect(repo.getToken('general')).resolves.toEqual({ success: false, message });
   });
 
+  it.each<[string, { status: number; body: object }, boolean]>([
+    [
+      'the organisation switched it off',
+      { status: 403, body: { message: 'x', reason: 'feature_disabled' } },
+      true,
+    ],
+    [
+      'the disabled text alone',
+      { status: 403, body: { message: 'The walkie-talkie is disabled by your organization.' } },
+      true,
+    ],
+    [
+      'not a member of the channel',
+      { status: 403, body: { message: 'You are not a member of this channel' } },
+      false,
+    ],
+    ['a 503 naming the switch', { status: 503, body: { reason: 'feature_disabled' } }, false],
+  ])('a token refusal where %s says so in featureDisabled', async (_label, reply, disabled) => {
+    const { transport, repo } = setup();
+    transport.reply('POST /api/ptt/token', reply);
+    expect((await repo.getToken('general')).featureDisabled === true).toBe(disabled);
+  });
+
   it('a server holding the request for over 10 s times out with the fixed text', async () => {
     const { transport, repo, clock } = setup();
     transport.reply('POST /api/ptt/token', () => new Promise(() => {}));

@@ -18,7 +18,17 @@ export type PttTokenResult = {
   identity?: string;
   channelId?: string;
   message?: string;
+  /** The server refused because the organisation has the walkie-talkie switched off. */
+  featureDisabled?: boolean;
 };
+
+/** A refusal that says the organisation switched the walkie-talkie off (a 403's body, a "ptt_error"). */
+export function saysWalkieTalkieDisabled(body: unknown): boolean {
+  if (!isJsonObject(body)) return false;
+  if (body['reason'] === 'feature_disabled') return true;
+  const message = body['message'];
+  return typeof message === 'string' && /walkie-talkie is disabled by your organi[sz]ation/i.test(message);
+}
 
 export const PttPaths = {
   channels: '/api/ptt/channels',
@@ -99,7 +109,8 @@ export class PttRepository {
       if (isJsonObject(response.data) && response.data['message'] != null) {
         message = String(response.data['message']);
       }
-      return { success: false, message };
+      const featureDisabled = response.statusCode === 403 && saysWalkieTalkieDisabled(response.data);
+      return { success: false, message, ...(featureDisabled ? { featureDisabled } : {}) };
     }
     try {
       const json = decodeJsonObject(response.body);

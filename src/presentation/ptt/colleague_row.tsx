@@ -7,7 +7,7 @@ import { RowSummary } from '@/presentation/common/row_summary';
 import { ECHOED_TEXT, summaryLabel } from '@/presentation/common/summary_label';
 
 import { ColleagueAvatar } from './colleague_avatar';
-import { presenceColorOf, presenceTextOf } from './ptt_rules';
+import { presenceColorOf, presenceTextOf, UNKNOWN_AVAILABILITY } from './ptt_rules';
 import { PttPalette } from './types';
 
 const OFFLINE = 'OFFLINE';
@@ -20,7 +20,8 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
   const reachable = colleague.isOnline || colleague.isConnecting;
   const detail = `${colleague.staffId?.trim() || 'Staff'} • ${colleague.department?.trim() || 'General'}`;
   const presence = presenceTextOf(colleague);
-  const summary = summaryLabel([colleague.name, detail, presence, !reachable && OFFLINE]);
+  const tag = colleague.availability === UNKNOWN_AVAILABILITY ? 'UNKNOWN' : OFFLINE;
+  const summary = summaryLabel([colleague.name, detail, presence, !reachable && tag]);
   return (
     <Pressable
       onPress={reachable ? () => onTalk(colleague) : undefined}
@@ -63,7 +64,7 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
           // Read in the summary beside it.
           {...ECHOED_TEXT}
         >
-          {OFFLINE}
+          {tag}
         </Text>
       )}
     </Pressable>

@@ -10,7 +10,8 @@ import { TalkButton } from './talk_button';
 
 type Props = {
   group: PttChannel;
-  onlineCount: number;
+  /** Null while presence is unknown (signalling down). */
+  onlineCount: number | null;
   look: PttLook & { status: string; dot?: boolean };
   pulse: Animated.Value;
   /** Present when there is more than one group to choose from. */
@@ -22,7 +23,7 @@ type Props = {
 /** The group radio: which group, who is online, the status line and the talk button. */
 export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPressIn, onPressOut }: Props) {
   const colors = useAppColors();
-  const countColor = onlineCount >= 1 ? PttPalette.green : PttPalette.grey;
+  const countColor = onlineCount !== null && onlineCount >= 1 ? PttPalette.green : PttPalette.grey;
   // Indigo on the dark card reads poorly; its lighter tint keeps the contrast.
   const accent = colors.mode === 'dark' ? '#A5B4FC' : PttPalette.indigo;
   return (
@@ -48,7 +49,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
               style={[styles.count, { color: readableText(countColor, colors.mode) }]}
               testID="group-online"
             >
-              {`${onlineCount} staff online`}
+              {onlineCount === null ? 'Presence unknown' : `${onlineCount} staff online`}
             </Text>
           </View>
         </View>

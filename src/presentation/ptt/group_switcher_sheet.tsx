@@ -10,7 +10,8 @@ import { PttPalette } from './types';
 
 type Props = {
   channels: readonly PttChannel[];
-  contacts: readonly PttChannel[];
+  /** Null while presence is unknown (signalling down). */
+  contacts: readonly PttChannel[] | null;
   selectedId: string | null;
   onPick: (channel: PttChannel) => void;
   onClose: () => void;
@@ -32,7 +33,7 @@ export function GroupSwitcherSheet({ channels, contacts, selectedId, onPick, onC
       <ScrollView contentContainerStyle={styles.list}>
         {channels.map((channel) => {
           const selected = channel.id === selectedId;
-          const count = onlineCountOf(channel, contacts);
+          const count = contacts ? `${onlineCountOf(channel, contacts)} online` : 'Presence unknown';
           return (
             <Pressable
               key={channel.id}
@@ -52,7 +53,7 @@ export function GroupSwitcherSheet({ channels, contacts, selectedId, onPick, onC
               <View style={styles.rowText}>
                 <Text style={[styles.name, { color: colors.textPrimary }]}>{channel.name}</Text>
                 <Text style={[styles.detail, { color: colors.textSecondary }]}>
-                  {`${count} online • ${channel.department?.trim() || 'All Staff'}`}
+                  {`${count} • ${channel.department?.trim() || 'All Staff'}`}
                 </Text>
               </View>
               <AppIcon

@@ -48,6 +48,9 @@ describe('HeadsetTalk: the headset button talks as the talk button does', () => 
   it('a lost up ends the talk after 60 s, and the late up then does nothing', async () => {
     const t = await setup();
     await t.button(DOWN);
+    // The server answers (an unanswered press would be given up after a few seconds).
+    t.s.sockets.last!.serverEmit('ptt_floor_granted', { user_id: 1, request_id: '1' });
+    await flushMicrotasks(50);
     await t.s.clock.advance(LOST_RELEASE_MS - 1);
     expect(t.sent('ptt_release_floor')).toEqual([]);
     expect(t.talk.isHolding).toBe(true);

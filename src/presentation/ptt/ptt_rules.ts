@@ -1,5 +1,6 @@
 import { PttChannel } from '@/data/models/ptt_channel';
 import { MICROPHONE_PERMISSION_REFUSED } from '@/services/ptt_service';
+import { ACTIVE_STATES } from '@/services/ptt_types';
 
 import type { PttSnapshot } from './use_ptt';
 import { type PttLook, PttPalette } from './types';
@@ -13,9 +14,12 @@ export function shownGroup(selected: PttChannel | null, channels: readonly PttCh
   return channels.find((c) => c.id === 'general') ?? channels[0] ?? PttChannel.fallback;
 }
 
-/** The server's count when it has one; else the online colleagues of the group's department ("general": everyone). */
+/**
+ * Online colleagues of a group, from the one live source the directory counts too (the
+ * colleagues, kept current by presence events): "general" counts everyone, another group
+ * the colleagues of its department. The lists' own count is a snapshot of their read.
+ */
 export function onlineCountOf(group: PttChannel, contacts: readonly PttChannel[]): number {
-  if (group.onlineCount >= 1) return group.onlineCount;
   if (group.id === 'general') return contacts.filter((c) => c.isOnline).length;
   const department = group.department?.trim().toLowerCase();
   if (!department) return 0;
@@ -51,13 +55,23 @@ export function presenceColorOf(c: PttChannel): string {
   return c.isOnline ? PttPalette.green : c.isConnecting ? PttPalette.amber : PttPalette.grey;
 }
 
+/** A colleague's availability while signalling is down. */
+export const UNKNOWN_AVAILABILITY = 'UNKNOWN';
+
+/** The colleagues as shown while signalling is down: nobody is shown online. */
+export function withPresenceUnknown(contacts: readonly PttChannel[]): PttChannel[] {
+  return contacts.map((c) =>
+    c.copyWith({ availability: UNKNOWN_AVAILABILITY, lastSeen: 'Presence unknown' }),
+  );
+}
+
 export function presenceTextOf(c: PttChannel): string {
   if (c.isOnline) return 'Online';
   if (c.isConnecting) return 'Connecting';
   return c.lastSeen?.trim() || 'Offline';
 }
 
-const isActive = (s: PttSnapshot) => s.lifecycleState === 'ready' || s.lifecycleState === 'transmitting';
+const isActive = (s: PttSnapshot) => ACTIVE_STATES.includes(s.lifecycleState);
 const otherSpeaking = (s: PttSnapshot) => s.currentSpeakerId !== null && s.currentSpeakerId !== s.myUserId;
 
 /**
@@ -102,7 +116,7 @@ export function groupLook(s: PttSnapshot, group: PttChannel): PttLook & { status
 }
 
 function offlineStatus(s: PttSnapshot): string {
-  if (s.lifecycleState === 'error' || s.lifecycleState === 'stopped') {
+  if (s.lifecycleState === 'error' || s.lifecycleState === 'stopped' || s.lifecycleState === 'reconnecting') {
     if (s.offlineReason) return `RADIO OFFLINE — ${s.offlineReason.toUpperCase()}`;
   }
   return 'RADIO OFFLINE — TURN ON TO TALK';

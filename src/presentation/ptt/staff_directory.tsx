@@ -14,7 +14,8 @@ import { PttPalette } from './types';
 type Props = {
   /** Already filtered and sorted. */
   shown: readonly PttChannel[];
-  online: number;
+  /** Null while presence is unknown (signalling down). */
+  online: number | null;
   total: number;
   searchText: string;
   /** The applied filter (trimmed, lower case); empty when not filtering. */
@@ -58,11 +59,13 @@ export function StaffDirectory({
           <Text
             style={[
               styles.badge,
-              { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
+              online === null
+                ? { color: colors.textSecondary, borderColor: colors.border }
+                : { color: readableText(PttPalette.green, colors.mode), borderColor: PttPalette.green },
             ]}
             testID="directory-counts"
           >
-            {`${online} online / ${total} total`}
+            {online === null ? `Presence unknown / ${total} total` : `${online} online / ${total} total`}
           </Text>
         )}
       </View>

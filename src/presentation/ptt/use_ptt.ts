@@ -8,6 +8,8 @@ export type PttSnapshot = {
   lifecycleState: PttLifecycleState;
   floorState: PttFloorState;
   offlineReason: string | null;
+  /** Colleagues' availability is known (signalling is up). */
+  presenceKnown: boolean;
   /** Some copy of the radio screen has a private talk open. */
   privateTalkOpen: boolean;
   selectedTarget: PttChannel | null;
@@ -52,6 +54,7 @@ export function readPtt(ptt: PttService): PttSnapshot {
     lifecycleState: ptt.lifecycleState,
     floorState: ptt.floorState,
     offlineReason: ptt.offlineReason,
+    presenceKnown: ptt.presenceKnown,
     privateTalkOpen: ptt.privateTalkOpen,
     selectedTarget: ptt.selectedTarget,
     currentSpeakerId: ptt.currentSpeakerId,

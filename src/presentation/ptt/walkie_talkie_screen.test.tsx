@@ -288,6 +288,55 @@ describe('WalkieTalkieScreen group radio', () => {
   });
 });
 
+describe('WalkieTalkieScreen: what the radio says of presence', () => {
+  it('the group card, the switcher and the directory count the same online colleagues, live', async () => {
+    // The list's own count for "general" (2) is a snapshot of its read; one colleague is online.
+    const { s } = await setup();
+    fireEvent.press(screen.getByTestId('change-group'));
+    const counts = () => [
+      text('group-online').props.children,
+      text('directory-counts').props.children,
+      within(screen.getByTestId('group-row-general')).getByText(/online/).props.children,
+    ];
+    expect(counts()).toEqual(['1 staff online', '1 online / 2 total', '1 online • All Staff']);
+    await serverEmit(s, 'ptt_presence_updated', { user_id: 2, availability: 'OFFLINE' });
+    expect(counts()).toEqual(['0 staff online', '0 online / 2 total', '0 online • All Staff']);
+  });
+
+  it('a private talk keeps the chosen group as the stored selection, so a reload comes back to it', async () => {
+    const { s } = await setup();
+    fireEvent.press(screen.getByTestId('change-group'));
+    fireEvent.press(screen.getByTestId('group-row-sales'));
+    await settle(s, 6);
+    fireEvent.press(screen.getByTestId('talk-direct_2'));
+    await settle(s, 6);
+    expect(s.ptt.selectedTarget?.id).toBe('direct_2');
+    expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBe('sales');
+  });
+
+  it.each([
+    ['with a voice server', undefined],
+    ['without a voice server', ''],
+  ])(
+    '%s, signalling down: presence is unknown and the radio says the server cannot be reached',
+    async (_n, url) => {
+      const { s } = await setup({ voiceServerUrl: url });
+      expect(within(screen.getByTestId('colleague-direct_2')).getByText('• Online')).toBeTruthy();
+      s.sockets.behaviour = 'error';
+      act(() => socket(s).drop());
+      await settle(s);
+      await act(() => s.clock.advance(3_000));
+      await settle(s);
+      expect(within(screen.getByTestId('colleague-direct_2')).queryByText('• Online')).toBeNull();
+      expect(within(screen.getByTestId('colleague-direct_2')).getByText('• Presence unknown')).toBeTruthy();
+      expect(screen.queryByTestId('talk-direct_2')).toBeNull();
+      expect(text('group-online')).toHaveTextContent('Presence unknown');
+      expect(text('directory-counts')).toHaveTextContent('Presence unknown / 2 total');
+      expect(text('group-status')).toHaveTextContent('RADIO OFFLINE — SERVER CANNOT BE REACHED');
+    },
+  );
+});
+
 describe('WalkieTalkieScreen staff directory', () => {
   const staff = [
     colleague(2, 'Ravi Kumar', { availability: 'PTT_ACTIVE', staffId: 'E-1002', department: 'Sales' }),

@@ -11,7 +11,14 @@ import { GroupCard } from './group_card';
 import { GroupSwitcherSheet } from './group_switcher_sheet';
 import { PrivateTalkSheet } from './private_talk_sheet';
 import { AppIcon } from '@/presentation/common/app_icon';
-import { directoryOf, filterOf, groupLook, onlineCountOf, shownGroup } from './ptt_rules';
+import {
+  directoryOf,
+  filterOf,
+  groupLook,
+  onlineCountOf,
+  shownGroup,
+  withPresenceUnknown,
+} from './ptt_rules';
 import { RadioAppBar } from './radio_app_bar';
 import { pressGroupTalk } from './talk_press';
 import { StaffDirectory } from './staff_directory';
@@ -167,8 +174,13 @@ function Radio({
     if (mounted.current) setRefreshing(false);
   };
 
-  const shown = useMemo(() => directoryOf(s.contacts, filter), [s.contacts, filter]);
-  const online = s.contacts.filter((c) => c.isOnline).length;
+  // One source for every count on the screen: the colleagues as shown (unknown while signalling is down).
+  const contacts = useMemo(
+    () => (s.presenceKnown ? s.contacts : withPresenceUnknown(s.contacts)),
+    [s.contacts, s.presenceKnown],
+  );
+  const shown = useMemo(() => directoryOf(contacts, filter), [contacts, filter]);
+  const online = s.presenceKnown ? contacts.filter((c) => c.isOnline).length : null;
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="walkie-talkie-screen">
@@ -180,7 +192,7 @@ function Radio({
       >
         <GroupCard
           group={group}
-          onlineCount={onlineCountOf(group, s.contacts)}
+          onlineCount={s.presenceKnown ? onlineCountOf(group, contacts) : null}
           look={groupLook(s, group)}
           pulse={pulse}
           onChangeGroup={s.channels.length > 1 ? () => setSwitcherOpen(true) : undefined}
@@ -204,7 +216,7 @@ function Radio({
       {switcherOpen && s.channels.length > 0 ? (
         <GroupSwitcherSheet
           channels={s.channels}
-          contacts={s.contacts}
+          contacts={s.presenceKnown ? contacts : null}
           selectedId={s.selectedTarget?.id ?? null}
           onClose={() => setSwitcherOpen(false)}
           onPick={(channel) => {

@@ -56,6 +56,8 @@ type Options = {
   sheet?: StaffShellScreenProps['notificationsSheet'];
   frame?: StaffShellScreenProps['DrawerFrame'];
   onRenderError?: StaffShellScreenProps['onRenderError'];
+  /** The radio's teardown never finishes. */
+  radioHangs?: boolean;
 };
 
 function setup({
@@ -69,6 +71,7 @@ function setup({
   sheet = null,
   frame = InlineDrawerFrame,
   onRenderError,
+  radioHangs = false,
 }: Options = {}) {
   const calls: string[] = [];
   const clock = new FakeClock();
@@ -98,7 +101,15 @@ function setup({
       },
     },
     tracking: { startTracking: record('tracking.start'), stopTracking: record('tracking.stop') },
-    ptt: { initAutoConnect: record('ptt.initAutoConnect'), teardownForLogout: record('ptt.teardown') },
+    ptt: {
+      initAutoConnect: record('ptt.initAutoConnect'),
+      teardownForLogout: radioHangs
+        ? () => {
+            calls.push('ptt.teardown');
+            return new Promise<void>(() => {});
+          }
+        : record('ptt.teardown'),
+    },
     notifications,
     unread: {
       getUnreadCount: async () => unreadCount,
@@ -637,6 +648,16 @@ describe('StaffShellScreen', () => {
       await flushMicrotasks();
     });
     // The sign-out itself stops tracking; the switches it empties are no change for the shell to follow.
+    expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'navigate /login']);
+  });
+
+  it('signs out without waiting for the radio to let go', async () => {
+    const { calls } = setup({ radioHangs: true });
+    await settle();
+    calls.length = 0;
+    fireEvent.press(openDrawer().getByRole('button', { name: 'Sign Out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await settle();
     expect(calls).toEqual(['ptt.teardown', 'auth.logout', 'navigate /login']);
   });
 

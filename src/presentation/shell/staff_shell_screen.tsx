@@ -361,11 +361,8 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
     );
     if (!confirmed || leaving.current) return;
     leaving.current = true;
-    try {
-      await latest.current.ptt.teardownForLogout();
-    } catch {
-      // the sign-out below tears it down once more
-    }
+    // The radio starts letting go at once; the sign-out does not wait for it (its own wait is bounded).
+    detach(() => latest.current.ptt.teardownForLogout());
     await auth.logout();
     if (mounted.current) latest.current.onSignedOut();
     leaving.current = false;
