@@ -36,6 +36,7 @@ describe("the organisation's walkie-talkie switch", () => {
   });
 
   it('switched off and on again: the radio comes back without a new sign-in', async () => {
+    const colleague = await clients.client('E-1002');
     await clients.setFeature('walkie_talkie', false);
     await waitFor(() => a.ptt.lifecycleState === 'disconnected', 'A stopped by the switch');
     expect(a.foreground.running).toBe(false);
@@ -43,5 +44,11 @@ describe("the organisation's walkie-talkie switch", () => {
     await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready again', 8_000);
     expect(a.foreground.running).toBe(true);
     expect(a.ptt.selectedTarget?.id).toBe('general');
+    // Back on the air for colleagues too, on the socket that stayed connected through the switch.
+    expect(a.opened.filter((socket) => socket.connected)).toHaveLength(1);
+    const listed = (await colleague.rest.getContacts()).find(
+      (c) => c.targetUserId === a.auth.currentUser!.id,
+    );
+    expect(listed?.availability).toBe('PTT_ACTIVE');
   });
 });

@@ -51,22 +51,54 @@ describe('push-to-talk faults seen on the organisation server', () => {
     await waitFor(() => b.ptt.currentSpeakerId === null, 'B to see A stop');
   });
 
-  it('power off then on while the room is still being left ends ready and on the air', async () => {
-    // Leaving the voice room takes a while (in real time, as a slow network would).
-    const room = a.rooms.last!;
-    const leave = room.disconnect.bind(room);
-    room.disconnect = async () => {
-      await new Promise((r) => setTimeout(r, 400));
-      await leave();
-    };
+  // Where the power-on lands inside the power-off: before anything went off the air,
+  // and just as this connection's "off the air" goes out (the socket stays connected).
+  const landings: [string, (client: PttServerClient, powerOn: () => void) => void][] = [
+    [
+      'while the room is still being left',
+      (client, powerOn) => {
+        // Leaving the voice room takes a while (in real time, as a slow network would).
+        const room = client.rooms.last!;
+        const leave = room.disconnect.bind(room);
+        room.disconnect = async () => {
+          await new Promise((r) => setTimeout(r, 400));
+          await leave();
+        };
+        setTimeout(powerOn, 50);
+      },
+    ],
+    [
+      'as the off-the-air notice goes out',
+      (client, powerOn) => {
+        const socket = client.opened.at(-1)!;
+        const emit = socket.emit.bind(socket);
+        let landed = false;
+        socket.emit = (event, payload) => {
+          emit(event, payload);
+          const active = (payload as { ptt_active?: unknown }).ptt_active;
+          if (!landed && event === 'ptt_register_presence' && active === false) {
+            landed = true;
+            powerOn();
+          }
+        };
+      },
+    ],
+  ];
+
+  it.each(landings)('power off then on %s ends ready and on the air', async (_where, arrange) => {
+    let on: Promise<void> | null = null;
+    arrange(a, () => {
+      on = a.ptt.turnOnManually();
+    });
     const off = a.ptt.turnOffManually();
-    await new Promise((r) => setTimeout(r, 50));
-    const on = a.ptt.turnOnManually();
+    await waitFor(() => on !== null, 'the power-on to land');
     await Promise.all([off, on]);
     await waitFor(() => a.ptt.lifecycleState === 'ready', 'A ready');
     await new Promise((r) => setTimeout(r, 600));
     expect(a.ptt.lifecycleState).toBe('ready');
     expect(a.foreground.running).toBe(true);
+    // The same socket all along: nothing re-registered presence on a reconnect.
+    expect(a.opened.filter((socket) => socket.connected)).toHaveLength(1);
     await b.ptt.refreshContacts();
     expect(availabilityOf(b, a)).toBe('PTT_ACTIVE');
   });

@@ -78,3 +78,26 @@ describe('signing out while the radio is busy', () => {
     s.ptt.dispose();
   });
 });
+
+describe('signing straight back in while the radio still lets go', () => {
+  it('ends on the air on the new connection, though the sign-out took the old one off', async () => {
+    const s = await buildPttStack();
+    await s.ptt.initAutoConnect();
+    expect(s.ptt.lifecycleState).toBe('ready');
+    // The room takes a while to leave, so the sign-in lands before the radio went off the air.
+    s.rooms.last!.config.leaveDelayMs = 400;
+    s.socket.disconnect();
+    const teardown = s.ptt.teardownForLogout();
+    await advanceInSteps(s.clock, 100, 50);
+    await s.socket.connect();
+    const signIn = s.ptt.onSessionStarted();
+    await advanceInSteps(s.clock, 3_000, 100);
+    await Promise.all([teardown, signIn]);
+    expect(s.ptt.lifecycleState).toBe('ready');
+    const socket = s.sockets.openSockets.at(-1)!;
+    expect(s.sockets.openSockets).toHaveLength(1);
+    const presence = socket.sentEvents('ptt_register_presence').at(-1) as { ptt_active?: boolean };
+    expect(presence.ptt_active).toBe(true);
+    s.ptt.dispose();
+  });
+});

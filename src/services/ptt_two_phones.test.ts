@@ -76,5 +76,13 @@ describe('one staff member on two phones', () => {
     await settle();
     // Nothing of the yielded phone keeps the person on the air.
     expect(await seenByColleague()).toEqual(['OFFLINE', 'OFFLINE']);
+
+    // Powered on again on the same socket, the first phone is on the air once more.
+    const sockets = first.opened.length;
+    await first.ptt.turnOnManually();
+    await waitFor(() => first.ptt.lifecycleState === 'ready', 'the first phone ready again');
+    await settle();
+    expect(first.opened).toHaveLength(sockets);
+    expect(await seenByColleague()).toEqual(['PTT_ACTIVE', 'PTT_ACTIVE']);
   });
 });

@@ -52,4 +52,28 @@ describe('server model of push-to-talk', () => {
     expect(server.heldFloors).toEqual([]);
     expect(server.violations).toEqual([]);
   });
+
+  it('keeps presence per connection: one going off or away leaves the other on the air', () => {
+    const { server, socket: first } = setup();
+    const second = new FakeSignalSocket(
+      'http://127.0.0.1:1',
+      { token: 't', reconnectionDelayMs: 1, reconnectionAttempts: 1 },
+      (from, event, payload) => server.receive(from, event, payload),
+    );
+    second.serverConnect();
+    first.emit('ptt_register_presence', { token: 't', ptt_active: true });
+    second.emit('ptt_register_presence', { token: 't', ptt_active: true });
+    first.emit('ptt_register_presence', { token: 't', ptt_active: false });
+    expect([server.presenceOf(first), server.presenceOf(second), server.presence]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    second.drop();
+    expect(server.presence).toBe(false);
+    // The status report reaches the connections that are up.
+    first.emit('ptt_register_presence', { token: 't', ptt_active: true });
+    server.sessionStatus(false);
+    expect(server.presenceOf(first)).toBe(false);
+  });
 });

@@ -13,7 +13,7 @@ const channelOf = (payload: unknown): string | null => {
 /**
  * A small model of the organisation server's push-to-talk side, fed by every
  * event the fake sockets deliver: who holds the floor of each channel, which
- * channels each socket is in, and each user's presence. The soak checks the
+ * channels each socket is in, and which connections are on the air. The soak checks the
  * app against it after every step. One user (id 1) on every socket.
  *
  * Like the real server it frees a floor whose holder leaves the channel, but
@@ -26,7 +26,8 @@ export class FakeSignallingServer {
   /** Floor holder per channel: the socket that holds it. */
   readonly floors = new Map<string, FakeSignalSocket>();
   readonly membership = new Map<FakeSignalSocket, Set<string>>();
-  presence = false;
+  /** Presence is per connection, as on the organisation server. */
+  private readonly onAir = new Set<FakeSignalSocket>();
   /** Protocol rules the app broke, oldest first; the soak reads and empties it after every step. */
   readonly violations: string[] = [];
   private grants = 0;
@@ -47,6 +48,29 @@ export class FakeSignallingServer {
   /** Channels the given socket is in. */
   channelsOf(socket: FakeSignalSocket | undefined): string[] {
     return socket ? [...(this.membership.get(socket) ?? [])] : [];
+  }
+
+  /** The user is on the air: any of their connections is. */
+  get presence(): boolean {
+    return this.onAir.size > 0;
+  }
+
+  /** Whether the given connection is on the air. */
+  presenceOf(socket: FakeSignalSocket | undefined): boolean {
+    return socket !== undefined && this.onAir.has(socket);
+  }
+
+  /**
+   * "/api/ptt/status": puts every connection of the session on or off the air;
+   * refused (and nothing changes) while the organisation has the walkie-talkie off.
+   */
+  sessionStatus(active: boolean): void {
+    if (!this.walkieTalkieOn) return;
+    for (const socket of this.sockets) {
+      if (!socket.connected) continue;
+      if (active) this.onAir.add(socket);
+      else this.onAir.delete(socket);
+    }
   }
 
   /** Channels whose floor the user holds, on any socket. */
@@ -75,13 +99,14 @@ export class FakeSignallingServer {
     switch (event) {
       case 'disconnect':
         this.sockets.delete(socket);
-        // The server marks a user whose socket is gone as off the air.
-        this.presence = false;
+        // A connection that is gone is off the air; the user's other connections keep theirs.
+        this.onAir.delete(socket);
         rooms.clear();
         for (const [id, holder] of [...this.floors]) if (holder === socket) this.floors.delete(id);
         return;
       case 'ptt_register_presence':
-        this.presence = (payload as { ptt_active?: unknown }).ptt_active === true;
+        if ((payload as { ptt_active?: unknown }).ptt_active === true) this.onAir.add(socket);
+        else this.onAir.delete(socket);
         return;
       case 'ptt_join_channel':
         if (!channel) return;

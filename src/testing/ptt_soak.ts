@@ -356,6 +356,12 @@ export async function runSoakSequence(seed: number): Promise<{
       landing = false;
     }
   };
+  // The status report reaches the server too: it puts the session's connections on or off the air.
+  const report = s.rest.updatePttStatus.bind(s.rest);
+  s.rest.updatePttStatus = async (active) => {
+    server.sessionStatus(active);
+    return report(active);
+  };
   s.sockets.onDelivered = (socket, event, payload) => {
     server.receive(socket, event, payload);
     land(event);
@@ -530,7 +536,8 @@ function stepViolation(s: Stack, server: FakeSignallingServer, signedIn: boolean
   if (active) {
     if (!socket?.connected) return `${state} while signalling is down`;
     if (channels.join() !== target) return `${state} on ${target} but in channels [${channels.join()}]`;
-    if (!server.presence) return `${state} but off the air`;
+    // Presence is this connection's own: colleagues see the user on the air only through it.
+    if (!server.presenceOf(socket)) return `${state} but this connection is off the air`;
     if (!s.coordinator.activeClients.has('ptt')) return `${state} without the foreground client`;
     const rooms = s.rooms.liveRooms;
     if (rooms.length !== 1 || rooms[0]!.token !== `lk:${target}`)
