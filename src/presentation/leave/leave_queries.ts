@@ -4,7 +4,7 @@ import { LeaveBalance } from '@/data/models/leave_balance';
 import type { LeaveRequest } from '@/data/models/leave_request';
 import { unwrapRead } from '@/data/queries/read_query';
 import type { ReadResult } from '@/data/repositories/read_result';
-import { allReloadable, type Reloadable, reloadable } from '@/presentation/self_service/reloadable';
+import { reloadable } from '@/presentation/self_service/reloadable';
 
 /** The leave reads; home's leave card shares the balance. */
 export const leaveKeys = {
@@ -36,12 +36,9 @@ export function useMyLeaves(source: LeaveRequestsSource, enabled = true) {
   });
 }
 
-/** The leave page: the balance and the applications, each read on its own and shown together. */
-export function useLeavePage(
-  source: LeaveBalanceSource & LeaveRequestsSource,
-): Reloadable<readonly [LeaveBalance, LeaveRequest[]]> {
-  return allReloadable<readonly [LeaveBalance, LeaveRequest[]]>([
-    reloadable(useLeaveBalance(source), LeaveBalance.fallback),
-    reloadable(useMyLeaves(source), []),
-  ]);
+/** The leave page: the balance and the applications, each read, shown and failed on its own. */
+export function useLeavePage(source: LeaveBalanceSource & LeaveRequestsSource) {
+  const balance = reloadable(useLeaveBalance(source), LeaveBalance.fallback);
+  const leaves = reloadable<LeaveRequest[]>(useMyLeaves(source), []);
+  return { balance, leaves, reloadAll: () => [balance, leaves].forEach((read) => read.reload()) };
 }

@@ -26,13 +26,17 @@ class FakeLeaveRepository {
   readonly calls: Call[] = [];
 
   failing = false;
+  /** One read that fails while the other answers. */
+  failingOnly: 'balance' | 'mine' | null = null;
 
   async getBalanceResult(): Promise<ReadResult<LeaveBalance>> {
     this.loads += 1;
-    return this.failing ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(this.balance);
+    const fails = this.failing || this.failingOnly === 'balance';
+    return fails ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(this.balance);
   }
   async getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>> {
-    return this.failing ? { ok: false, error: 'offline' } : readOk(this.leaves);
+    const fails = this.failing || this.failingOnly === 'mine';
+    return fails ? { ok: false, error: 'offline' } : readOk(this.leaves);
   }
   requestLeave(...args: Call['args']): Promise<WriteOutcome> {
     return new Promise((resolve) => this.calls.push({ args, resolve }));
@@ -229,6 +233,33 @@ describe('LeaveScreen', () => {
     expect(await screen.findByText('Sick Leave')).toBeTruthy();
     expect(screen.queryByText('Could not load your leave balance and applications.')).toBeNull();
   });
+
+  it.each([
+    ['balance', () => screen.getByText('Family function'), 'Remaining: 18'],
+    ['mine', () => screen.getByLabelText('Remaining: 19'), 'No leave requests submitted yet'],
+  ] as const)(
+    'a failed %s read is its own error with Try Again; the other part shows its figures',
+    async (failing, shown, neverShown) => {
+      const { repository, view } = setup();
+      repository.balance = LeaveBalance.fromJson({ annualAllowance: 24, used: 5, remaining: 19 });
+      repository.leaves = [LeaveRequest.fromJson({ leave_type: 'Sick Leave', reason: 'Family function' })];
+      repository.failingOnly = failing;
+      await view();
+      const error = 'Could not load your leave balance and applications.';
+      expect(screen.getAllByText(error)).toHaveLength(1);
+      expect(shown()).toBeTruthy();
+      expect(screen.queryByText(neverShown)).toBeNull();
+      expect(screen.queryByLabelText(neverShown)).toBeNull();
+      repository.failingOnly = null;
+      const loads = repository.loads;
+      await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+      expect(screen.queryByText(error)).toBeNull();
+      expect(screen.getByLabelText('Remaining: 19')).toBeTruthy();
+      expect(screen.getByText('Family function')).toBeTruthy();
+      // Try Again asks only the read that failed.
+      expect(repository.loads).toBe(failing === 'balance' ? loads + 1 : loads);
+    },
+  );
 
   it('keeps the figures of the last good load when a refresh fails', async () => {
     const { repository, view } = setup();

@@ -2,7 +2,7 @@ import type { LeaderboardEntry } from '@/data/models/leaderboard_entry';
 import type { ProofSubmission } from '@/data/models/proof_submission';
 import type { TargetReward } from '@/data/models/target_reward';
 import type { ReadResult } from '@/data/repositories/read_result';
-import { allReloadable, type Reloadable, reloadable, useRead } from '@/presentation/self_service/reloadable';
+import { type Reloadable, reloadable, useRead } from '@/presentation/self_service/reloadable';
 
 export const rewardsKeys = {
   all: ['rewards'] as const,
@@ -17,22 +17,35 @@ export interface RewardsSource {
   getLeaderboardResult(): Promise<ReadResult<LeaderboardEntry[]>>;
 }
 
-export type RewardsData = readonly [TargetReward[], ProofSubmission[], LeaderboardEntry[]];
+export type RewardsPage = {
+  readonly targets: Reloadable<TargetReward[]>;
+  readonly submissions: Reloadable<ProofSubmission[]>;
+  readonly leaderboard: Reloadable<LeaderboardEntry[]>;
+  /** Reads all three again (a pull to refresh, a proof sent). */
+  reloadAll(): void;
+};
 
-/** The Targets tab: targets, submissions and the leaderboard, each read on its own. */
-export function useRewardsPage(source: RewardsSource): Reloadable<RewardsData> {
-  return allReloadable<RewardsData>([
-    reloadable(
-      useRead(rewardsKeys.targets, () => source.getMyTargetsResult()),
-      [],
-    ),
-    reloadable(
-      useRead(rewardsKeys.submissions, () => source.getMySubmissionsResult()),
-      [],
-    ),
-    reloadable(
-      useRead(rewardsKeys.leaderboard, () => source.getLeaderboardResult()),
-      [],
-    ),
-  ]);
+/**
+ * The Targets tab: targets, submissions and the leaderboard, each read, shown and failed on its
+ * own, so a leaderboard that cannot be read never hides the targets a staff member works on.
+ */
+export function useRewardsPage(source: RewardsSource): RewardsPage {
+  const targets = reloadable(
+    useRead(rewardsKeys.targets, () => source.getMyTargetsResult()),
+    [],
+  );
+  const submissions = reloadable(
+    useRead(rewardsKeys.submissions, () => source.getMySubmissionsResult()),
+    [],
+  );
+  const leaderboard = reloadable(
+    useRead(rewardsKeys.leaderboard, () => source.getLeaderboardResult()),
+    [],
+  );
+  return {
+    targets,
+    submissions,
+    leaderboard,
+    reloadAll: () => [targets, submissions, leaderboard].forEach((read) => read.reload()),
+  };
 }

@@ -18,6 +18,8 @@ type Held = {
   resolve: (outcome: WriteOutcome) => void;
 };
 
+type Section = 'targets' | 'submissions' | 'leaderboard';
+
 class FakeRewardsRepository {
   targets = [
     {
@@ -67,17 +69,21 @@ class FakeRewardsRepository {
   loads = 0;
   readonly calls: Held[] = [];
 
-  failing = false;
+  /** The reads that answer with a server error. */
+  failing = new Set<Section>();
 
+  private answer<T>(section: Section, value: T): ReadResult<T> {
+    return this.failing.has(section) ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(value);
+  }
   async getMyTargetsResult(): Promise<ReadResult<TargetReward[]>> {
     this.loads += 1;
-    return readOk(this.targets);
+    return this.answer('targets', this.targets);
   }
   async getMySubmissionsResult(): Promise<ReadResult<ProofSubmission[]>> {
-    return readOk(this.submissions);
+    return this.answer('submissions', this.submissions);
   }
   async getLeaderboardResult(): Promise<ReadResult<LeaderboardEntry[]>> {
-    return this.failing ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(this.leaders);
+    return this.answer('leaderboard', this.leaders);
   }
   submitProof(...args: Held['args']) {
     return new Promise<WriteOutcome>((resolve) => this.calls.push({ args, resolve }));
@@ -222,20 +228,46 @@ describe('RewardsScreen', () => {
     expect(screen.getByTestId('proof-dialog')).toBeTruthy();
   });
 
-  it('shows a failed first load as an error, and keeps the lists of the last good load on a failed refresh', async () => {
-    const { repository } = await setup(['target_tracking'], (repo) => (repo.failing = true));
-    const text = 'Could not load your targets, submissions and leaderboard.';
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('No active targets assigned yet')).toBeNull();
-    repository.failing = false;
-    await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
-    expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByTestId('target-1')).toBeTruthy();
-    repository.failing = true;
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('target-1')).toBeTruthy();
-  });
+  const SECTIONS = [
+    ['targets', 0, 'Could not load your targets, submissions and leaderboard.', 'target-1'],
+    ['submissions', 1, 'Could not load your proof submissions.', 'submission-card'],
+    ['leaderboard', 2, 'Could not load the leaderboard.', 'leader-1'],
+  ] as const;
+  const TABS = ['My Targets', 'Submissions', 'Leaderboard'];
+  const EMPTY = [
+    'No active targets assigned yet',
+    'No proof submissions recorded yet',
+    'Leaderboard data is currently generating',
+  ];
+  const openTab = (index: number) => fireEvent.press(screen.getByRole('tab', { name: TABS[index] }));
+
+  it.each(SECTIONS)(
+    "a failed read of %s is that tab's error with Try Again while the other tabs show theirs",
+    async (section, tab, text, row) => {
+      const { repository } = await setup(['target_tracking'], (repo) => repo.failing.add(section));
+      for (const [other, index, otherText, otherRow] of SECTIONS) {
+        openTab(index);
+        if (other === section) {
+          expect(screen.getByText(text)).toBeTruthy();
+          expect(screen.queryByText(EMPTY[index]!)).toBeNull();
+          expect(screen.queryAllByTestId(row)).toHaveLength(0);
+        } else {
+          expect(screen.queryByText(otherText)).toBeNull();
+          expect(screen.getAllByTestId(otherRow).length).toBeGreaterThan(0);
+        }
+      }
+      openTab(tab);
+      repository.failing.clear();
+      await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getAllByTestId(row).length).toBeGreaterThan(0);
+      // A failed refresh keeps the list of the last good load under the error.
+      repository.failing.add(section);
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getAllByTestId(row).length).toBeGreaterThan(0);
+    },
+  );
 
   it('attaches a photo only where the target allows it, and sends it with the proof', async () => {
     const { repository, picker } = await setup();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -13,6 +13,7 @@ import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
 import { TitleBar } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { LoadGate } from '@/presentation/self_service/load_gate';
+import type { Reloadable } from '@/presentation/self_service/reloadable';
 import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
 import { LeaderboardCard } from './leaderboard_card';
@@ -41,9 +42,8 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
   const [tab, setTab] = useState(0);
   const [proofFor, setProofFor] = useState<TargetReward | null>(null);
   const flights = useSingleFlight();
-  const data = useRewardsPage(repository);
-  const { value, loading, reload } = data;
-  const [targets, submissions, leaders] = value;
+  const page = useRewardsPage(repository);
+  const reload = page.reloadAll;
 
   // The dialog stays open until the proof is accepted, so a refusal keeps what was typed.
   const finishDialog = (answer: ProofAnswer | null) => {
@@ -81,10 +81,11 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
     );
   }
 
-  const body = () => {
-    if (tab === 0) {
-      if (targets.length === 0) return <EmptyState icon="trophy" text={RewardsTexts.noTargets} />;
-      return targets.map((target, index) => (
+  const targetsList = (targets: TargetReward[]) =>
+    targets.length === 0 ? (
+      <EmptyState icon="trophy" text={RewardsTexts.noTargets} />
+    ) : (
+      targets.map((target, index) => (
         <TargetCard
           key={`${target.id}-${index}`}
           target={target}
@@ -93,32 +94,54 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
             if (!flights.busy(`proof:${target.id}`)) setProofFor(target);
           }}
         />
-      ));
+      ))
+    );
+
+  // Each tab stands on its own read: loading, failed or shown apart from the other two.
+  const body = () => {
+    if (tab === 0) {
+      return (
+        <TabSection read={page.targets} errorText={RewardsTexts.targetsFailed}>
+          {targetsList}
+        </TabSection>
+      );
     }
     if (tab === 1) {
-      if (submissions.length === 0) return <EmptyState icon="history" text={RewardsTexts.noSubmissions} />;
-      return submissions.map((submission, index) => <SubmissionCard key={index} submission={submission} />);
+      return (
+        <TabSection read={page.submissions} errorText={RewardsTexts.submissionsFailed}>
+          {(submissions) =>
+            submissions.length === 0 ? (
+              <EmptyState icon="history" text={RewardsTexts.noSubmissions} />
+            ) : (
+              submissions.map((submission, index) => <SubmissionCard key={index} submission={submission} />)
+            )
+          }
+        </TabSection>
+      );
     }
-    if (leaders.length === 0) return <EmptyState icon="leaderboard" text={RewardsTexts.noLeaderboard} />;
-    return leaders.map((entry, index) => <LeaderboardCard key={index} entry={entry} position={index + 1} />);
+    return (
+      <TabSection read={page.leaderboard} errorText={RewardsTexts.leaderboardFailed}>
+        {(leaders) =>
+          leaders.length === 0 ? (
+            <EmptyState icon="leaderboard" text={RewardsTexts.noLeaderboard} />
+          ) : (
+            leaders.map((entry, index) => <LeaderboardCard key={index} entry={entry} position={index + 1} />)
+          )
+        }
+      </TabSection>
+    );
   };
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="rewards-screen">
       <TitleBar title={RewardsTexts.title} />
       <SegmentTabs labels={RewardsTexts.tabs} selected={tab} onSelect={setTab} />
-      {loading ? (
-        <LoadingState />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-        >
-          <LoadGate data={data} errorText={RewardsTexts.loadFailed}>
-            {body()}
-          </LoadGate>
-        </ScrollView>
-      )}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        {body()}
+      </ScrollView>
       {proofFor ? (
         <SubmitProofDialog
           target={proofFor}
@@ -128,6 +151,24 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
         />
       ) : null}
     </View>
+  );
+}
+
+/** One tab's list by its own read: loading, its error in place of a list never read, or the list. */
+function TabSection<T>({
+  read,
+  errorText,
+  children,
+}: {
+  read: Reloadable<T>;
+  errorText: string;
+  children: (value: T) => ReactNode;
+}) {
+  if (read.loading) return <LoadingState />;
+  return (
+    <LoadGate data={read} errorText={errorText}>
+      {children(read.value)}
+    </LoadGate>
   );
 }
 
