@@ -66,6 +66,9 @@ function setup(keys = ['leave', 'leave_request'], now = NOW, zone = ZONE) {
   return { repository, features, notices, dates, onClose, view };
 }
 
+/** The send starts once the tap's own work is done: the tap, then what it sent. */
+const sendTap = () => act(async () => fireEvent.press(screen.getByLabelText('Submit Application')));
+
 async function openSheet() {
   fireEvent.press(await screen.findByLabelText('Apply Leave'));
   expect(screen.getByText('Request Leave of Absence')).toBeTruthy();
@@ -198,7 +201,7 @@ describe('LeaveScreen', () => {
       await view();
       await openSheet();
       expect(dates.range('leave-start')).toEqual(window);
-      fireEvent.press(screen.getByLabelText('Submit Application'));
+      await sendTap();
       expect(repository.calls.map((c) => c.args[1])).toEqual([tomorrow]);
     },
   );
@@ -209,7 +212,7 @@ describe('LeaveScreen', () => {
     await openSheet();
     expect(screen.getByText('Total: 1 day(s)')).toBeTruthy();
     expect(screen.getAllByText('2026-03-02')).toHaveLength(2);
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     expect(repository.calls.map((c) => c.args)).toEqual([
       ['Casual Leave', '2026-03-02', '2026-03-02', 1, ''],
     ]);
@@ -277,10 +280,10 @@ describe('LeaveScreen', () => {
     const { repository, notices, view } = setup();
     await view();
     await openSheet();
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     const reason = 'You already have leave requested for these dates';
     await act(async () => repository.calls[0]!.resolve({ ok: false, message: reason }));
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     await act(async () => repository.calls[1]!.resolve({ ok: false }));
     expect(notices.messages).toEqual([reason, 'Failed to submit leave request']);
   });
@@ -293,7 +296,7 @@ describe('LeaveScreen', () => {
     fireEvent.press(screen.getByLabelText('Sick Leave'));
     act(() => dates.pick('leave-end', day(2026, 3, 4)));
     fireEvent.changeText(screen.getByLabelText('Reason for Leave'), '  Fever  ');
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     await act(async () => repository.calls[0]!.resolve({ ok: false }));
     expect(notices.messages).toEqual(['Failed to submit leave request']);
     expect(screen.getByText('Request Leave of Absence')).toBeTruthy();
@@ -302,7 +305,7 @@ describe('LeaveScreen', () => {
     // The field stops where the server's limit is, and counts towards it.
     expect(screen.getByLabelText('Reason for Leave').props.maxLength).toBe(1000);
     expect(screen.getByTestId('leave-reason-count')).toHaveTextContent('9/1000');
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     expect(repository.calls.map((c) => c.args)).toEqual([
       ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],
       ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],
@@ -318,11 +321,29 @@ describe('LeaveScreen', () => {
     const submit = screen.getByLabelText('Submit Application');
     fireEvent.press(submit);
     fireEvent.press(submit);
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     expect(repository.calls).toHaveLength(1);
     await act(async () => repository.calls[0]!.resolve({ ok: false }));
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     expect(repository.calls).toHaveLength(2);
+  });
+
+  it('draws the send as busy while it runs, and a write that throws keeps the sheet with a failure notice', async () => {
+    const { repository, notices, view } = setup();
+    await view();
+    await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Reason for Leave'), 'Wedding');
+    const busy = () => screen.getByLabelText('Submit Application').props.accessibilityState?.busy;
+    expect(busy()).toBeFalsy();
+    await sendTap();
+    expect(busy()).toBe(true);
+    await act(async () => repository.calls[0]!.resolve({ ok: false }));
+    expect(busy()).toBeFalsy();
+    repository.requestLeave = () => Promise.reject(new Error('socket closed'));
+    await sendTap();
+    expect(notices.messages).toEqual(['Failed to submit leave request', 'Failed to submit leave request']);
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('Wedding');
+    expect(busy()).toBeFalsy();
   });
 
   it('limits the pickers: starts 7 days back to 90 ahead, ends from the start to 29 days after it', async () => {

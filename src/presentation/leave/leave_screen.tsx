@@ -1,9 +1,10 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarDayIn, formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaveRepository } from '@/data/repositories/leave_repository';
+import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import type { Clock } from '@/platform/clock/clock';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
 import { ErrorState } from '@/presentation/common/error_state';
@@ -14,11 +15,10 @@ import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import type { Reloadable } from '@/presentation/self_service/reloadable';
-import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
 import { LeaveApplySheet, type LeaveDraft } from './leave_apply_sheet';
 import { LeaveBalanceCard } from './leave_balance_card';
-import { useLeavePage } from './leave_queries';
+import { useApplyLeave, useLeavePage } from './leave_queries';
 import { LeaveRequestCard } from './leave_request_card';
 import { LeaveTexts } from './leave_texts';
 import { initialRange, leaveDayCount } from './leave_window';
@@ -50,7 +50,8 @@ export function LeaveScreen({
   const viewing = useAnyFeature(features, 'leave', 'leave_request');
   const applying = useAnyFeature(features, 'leave_request');
   const [draft, setDraft] = useState<LeaveDraft | null>(null);
-  const flights = useSingleFlight();
+  const sending = useApplyLeave(repository);
+  const sendingRef = useRef(false);
   const page = useLeavePage(repository);
   const reload = page.reloadAll;
   // Both reads failed: one error (above, retrying both) says so, rather than the same line twice.
@@ -68,27 +69,34 @@ export function LeaveScreen({
     });
   };
 
-  const submit = () =>
-    flights.run('submit', async () => {
-      if (!draft) return;
-      const { start, end } = draft.range;
-      const outcome = await repository.requestLeave(
-        draft.leaveType,
-        formatDate(start, 'yyyy-MM-dd'),
-        formatDate(end, 'yyyy-MM-dd'),
-        leaveDayCount(start, end),
-        draft.reason.trim(),
-      );
-      if (!mounted.current) return;
-      if (outcome.ok) {
-        // Closed only on success: a refused application keeps what was entered for a retry.
-        setDraft(null);
-        notices.show({ message: LeaveTexts.submitted });
-        reload();
-      } else {
-        notices.show({ message: outcome.message ?? LeaveTexts.failed });
-      }
-    });
+  const submit = async () => {
+    // The guard holds from the tap itself: a second tap before the pending state is drawn sends nothing.
+    if (!draft || sendingRef.current) return;
+    sendingRef.current = true;
+    const { start, end } = draft.range;
+    let outcome: WriteOutcome;
+    try {
+      outcome = await sending.mutateAsync({
+        leaveType: draft.leaveType,
+        startDate: formatDate(start, 'yyyy-MM-dd'),
+        endDate: formatDate(end, 'yyyy-MM-dd'),
+        days: leaveDayCount(start, end),
+        reason: draft.reason.trim(),
+      });
+    } catch {
+      outcome = { ok: false };
+    } finally {
+      sendingRef.current = false;
+    }
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      // Closed only on success: a refused application keeps what was entered for a retry.
+      setDraft(null);
+      notices.show({ message: LeaveTexts.submitted });
+    } else {
+      notices.show({ message: outcome.message ?? LeaveTexts.failed });
+    }
+  };
 
   return (
     <SelfServicePage
@@ -116,7 +124,7 @@ export function LeaveScreen({
               onChange={setDraft}
               now={calendarDayIn(clock.now(), zone.branchZone)}
               DateField={DateField}
-              submitting={flights.busy('submit')}
+              submitting={sending.isPending}
               onSubmit={() => void submit()}
               onClose={() => setDraft(null)}
             />
