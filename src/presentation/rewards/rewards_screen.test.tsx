@@ -116,6 +116,9 @@ async function setup(keys = ['target_tracking'], change?: (repo: FakeRewardsRepo
   return { repository, features, notices, picker };
 }
 
+/** The send starts once the tap's own work is done: the tap, then what it sent. */
+const sendProof = () => act(async () => fireEvent.press(screen.getByTestId('proof-submit')));
+
 async function openProof(targetId: number) {
   fireEvent.press(within(screen.getByTestId(`target-${targetId}`)).getByLabelText('Submit Proof'));
   await waitFor(() => expect(screen.getByTestId('proof-dialog')).toBeTruthy());
@@ -172,7 +175,7 @@ describe('RewardsScreen', () => {
     fireEvent.changeText(screen.getByTestId('proof-value'), text);
     fireEvent.changeText(screen.getByLabelText('Notes / Description (Optional)'), ' Invoice 88 ');
     expect(screen.getByLabelText('Notes / Description (Optional)').props.maxLength).toBe(1000);
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     expect(repository.calls.map((c) => c.args)).toEqual([[id, isAmount, 'Invoice 88', value]]);
     expect(screen.getByTestId('proof-dialog')).toBeTruthy();
     await act(async () => repository.calls[0]!.resolve({ ok: true }));
@@ -185,13 +188,13 @@ describe('RewardsScreen', () => {
       const { repository } = await setup();
       await openProof(1);
       fireEvent.changeText(screen.getByTestId('proof-value'), text);
-      fireEvent.press(screen.getByTestId('proof-submit'));
+      await sendProof();
       expect(screen.getByText('Enter a number such as 10 or 12.5')).toBeTruthy();
       expect(screen.getByTestId('proof-dialog')).toBeTruthy();
       expect(repository.calls).toHaveLength(0);
       fireEvent.changeText(screen.getByTestId('proof-value'), '4');
       expect(screen.queryByText('Enter a number such as 10 or 12.5')).toBeNull();
-      fireEvent.press(screen.getByTestId('proof-submit'));
+      await sendProof();
       expect(repository.calls.map((c) => c.args[3])).toEqual([4]);
     },
   );
@@ -202,7 +205,7 @@ describe('RewardsScreen', () => {
     fireEvent.changeText(screen.getByTestId('proof-value'), '7');
     fireEvent.changeText(screen.getByLabelText('Notes / Description (Optional)'), 'Invoice 91');
     fireEvent.press(screen.getByTestId('proof-submit'));
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     expect(repository.calls).toHaveLength(1);
     await act(async () => repository.calls[0]!.resolve({ ok: false }));
     expect(notices.shown).toEqual([{ message: 'Failed to submit proof', kind: 'error' }]);
@@ -210,7 +213,7 @@ describe('RewardsScreen', () => {
     expect(screen.getByTestId('proof-value').props.value).toBe('7');
     expect(screen.getByLabelText('Notes / Description (Optional)').props.value).toBe('Invoice 91');
     const loads = repository.loads;
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     await act(async () => repository.calls[1]!.resolve({ ok: true }));
     expect(notices.shown[1]).toEqual({ message: 'Proof submitted for approval!', kind: 'success' });
     expect(screen.queryByTestId('proof-dialog')).toBeNull();
@@ -218,10 +221,33 @@ describe('RewardsScreen', () => {
     expect(repository.calls.map((c) => c.args[3])).toEqual([7, 7]);
   });
 
+  it('draws a proof in flight as busy on its own target only; a write that throws keeps the dialog', async () => {
+    const { repository, notices } = await setup();
+    const cardBusy = (id: number) =>
+      within(screen.getByTestId(`target-${id}`)).getByLabelText('Submit Proof').props.accessibilityState
+        ?.busy;
+    await openProof(1);
+    fireEvent.changeText(screen.getByTestId('proof-value'), '7');
+    await sendProof();
+    expect(screen.getByTestId('proof-submit').props.accessibilityState.busy).toBe(true);
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(cardBusy(1)).toBe(true);
+    expect(cardBusy(2)).toBeFalsy();
+    await act(async () => repository.calls[0]!.resolve({ ok: false }));
+    expect(cardBusy(1)).toBeFalsy();
+    repository.submitProof = () => Promise.reject(new Error('socket closed'));
+    await openProof(1);
+    fireEvent.changeText(screen.getByTestId('proof-value'), '8');
+    await sendProof();
+    expect(notices.shown.map((n) => n.kind)).toEqual(['error', 'error']);
+    expect(screen.getByTestId('proof-value').props.value).toBe('8');
+    expect(screen.getByTestId('proof-submit').props.accessibilityState.busy).toBe(false);
+  });
+
   it("shows the server's reason for a refused proof on a failure notice", async () => {
     const { repository, notices } = await setup();
     await openProof(1);
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     const reason = 'The achieved value must be greater than zero';
     await act(async () => repository.calls[0]!.resolve({ ok: false, message: reason }));
     expect(notices.shown).toEqual([{ message: reason, kind: 'error' }]);
@@ -285,7 +311,7 @@ describe('RewardsScreen', () => {
     expect(screen.queryByText('receipt.jpg')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Attach Photo (Optional)')));
     fireEvent.changeText(screen.getByTestId('proof-value'), '2');
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     expect(picker.picks).toBe(3);
     expect(repository.calls.map((c) => c.args)).toEqual([[1, false, '', 2, picker.next]]);
   });
