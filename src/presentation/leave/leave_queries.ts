@@ -1,10 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { LeaveBalance } from '@/data/models/leave_balance';
 import type { LeaveRequest } from '@/data/models/leave_request';
 import { unwrapRead } from '@/data/queries/read_query';
 import type { ReadResult } from '@/data/repositories/read_result';
-import { allReloadable, type Reloadable, reloadable } from '@/presentation/self_service/reloadable';
+import type { WriteOutcome } from '@/data/repositories/self_service_api';
+import { reloadable } from '@/presentation/self_service/reloadable';
 
 /** The leave reads; home's leave card shares the balance. */
 export const leaveKeys = {
@@ -19,6 +20,25 @@ export interface LeaveBalanceSource {
 export interface LeaveRequestsSource {
   getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>>;
 }
+
+export interface LeaveSender {
+  requestLeave(
+    leaveType: string,
+    startDate: string,
+    endDate: string,
+    daysCount: number,
+    reason: string,
+  ): Promise<WriteOutcome>;
+}
+
+/** What the apply-leave sheet sends: dates as "yyyy-MM-dd" in the branch's calendar. */
+export type LeaveApplication = {
+  readonly leaveType: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly days: number;
+  readonly reason: string;
+};
 
 export function useLeaveBalance(source: LeaveBalanceSource, enabled = true) {
   return useQuery({
@@ -36,12 +56,21 @@ export function useMyLeaves(source: LeaveRequestsSource, enabled = true) {
   });
 }
 
-/** The leave page: the balance and the applications, each read on its own and shown together. */
-export function useLeavePage(
-  source: LeaveBalanceSource & LeaveRequestsSource,
-): Reloadable<readonly [LeaveBalance, LeaveRequest[]]> {
-  return allReloadable<readonly [LeaveBalance, LeaveRequest[]]>([
-    reloadable(useLeaveBalance(source), LeaveBalance.fallback),
-    reloadable(useMyLeaves(source), []),
-  ]);
+/** The leave page: the balance and the applications, each read, shown and failed on its own. */
+export function useLeavePage(source: LeaveBalanceSource & LeaveRequestsSource) {
+  const balance = reloadable(useLeaveBalance(source), LeaveBalance.fallback);
+  const leaves = reloadable<LeaveRequest[]>(useMyLeaves(source), []);
+  return { balance, leaves, reloadAll: () => [balance, leaves].forEach((read) => read.reload()) };
+}
+
+/** A leave application; an accepted one reloads the balance and the history (home's leave card too). */
+export function useApplyLeave(source: LeaveSender) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ leaveType, startDate, endDate, days, reason }: LeaveApplication) =>
+      source.requestLeave(leaveType, startDate, endDate, days, reason),
+    onSuccess: (outcome) => {
+      if (outcome.ok) void client.invalidateQueries({ queryKey: leaveKeys.all });
+    },
+  });
 }

@@ -26,13 +26,17 @@ class FakeLeaveRepository {
   readonly calls: Call[] = [];
 
   failing = false;
+  /** One read that fails while the other answers. */
+  failingOnly: 'balance' | 'mine' | null = null;
 
   async getBalanceResult(): Promise<ReadResult<LeaveBalance>> {
     this.loads += 1;
-    return this.failing ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(this.balance);
+    const fails = this.failing || this.failingOnly === 'balance';
+    return fails ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(this.balance);
   }
   async getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>> {
-    return this.failing ? { ok: false, error: 'offline' } : readOk(this.leaves);
+    const fails = this.failing || this.failingOnly === 'mine';
+    return fails ? { ok: false, error: 'offline' } : readOk(this.leaves);
   }
   requestLeave(...args: Call['args']): Promise<WriteOutcome> {
     return new Promise((resolve) => this.calls.push({ args, resolve }));
@@ -61,6 +65,9 @@ function setup(keys = ['leave', 'leave_request'], now = NOW, zone = ZONE) {
   };
   return { repository, features, notices, dates, onClose, view };
 }
+
+/** The send starts once the tap's own work is done: the tap, then what it sent. */
+const sendTap = () => act(async () => fireEvent.press(screen.getByLabelText('Submit Application')));
 
 async function openSheet() {
   fireEvent.press(await screen.findByLabelText('Apply Leave'));
@@ -194,7 +201,7 @@ describe('LeaveScreen', () => {
       await view();
       await openSheet();
       expect(dates.range('leave-start')).toEqual(window);
-      fireEvent.press(screen.getByLabelText('Submit Application'));
+      await sendTap();
       expect(repository.calls.map((c) => c.args[1])).toEqual([tomorrow]);
     },
   );
@@ -205,7 +212,7 @@ describe('LeaveScreen', () => {
     await openSheet();
     expect(screen.getByText('Total: 1 day(s)')).toBeTruthy();
     expect(screen.getAllByText('2026-03-02')).toHaveLength(2);
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     expect(repository.calls.map((c) => c.args)).toEqual([
       ['Casual Leave', '2026-03-02', '2026-03-02', 1, ''],
     ]);
@@ -230,6 +237,33 @@ describe('LeaveScreen', () => {
     expect(screen.queryByText('Could not load your leave balance and applications.')).toBeNull();
   });
 
+  it.each([
+    ['balance', () => screen.getByText('Family function'), 'Remaining: 18'],
+    ['mine', () => screen.getByLabelText('Remaining: 19'), 'No leave requests submitted yet'],
+  ] as const)(
+    'a failed %s read is its own error with Try Again; the other part shows its figures',
+    async (failing, shown, neverShown) => {
+      const { repository, view } = setup();
+      repository.balance = LeaveBalance.fromJson({ annualAllowance: 24, used: 5, remaining: 19 });
+      repository.leaves = [LeaveRequest.fromJson({ leave_type: 'Sick Leave', reason: 'Family function' })];
+      repository.failingOnly = failing;
+      await view();
+      const error = 'Could not load your leave balance and applications.';
+      expect(screen.getAllByText(error)).toHaveLength(1);
+      expect(shown()).toBeTruthy();
+      expect(screen.queryByText(neverShown)).toBeNull();
+      expect(screen.queryByLabelText(neverShown)).toBeNull();
+      repository.failingOnly = null;
+      const loads = repository.loads;
+      await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+      expect(screen.queryByText(error)).toBeNull();
+      expect(screen.getByLabelText('Remaining: 19')).toBeTruthy();
+      expect(screen.getByText('Family function')).toBeTruthy();
+      // Try Again asks only the read that failed.
+      expect(repository.loads).toBe(failing === 'balance' ? loads + 1 : loads);
+    },
+  );
+
   it('keeps the figures of the last good load when a refresh fails', async () => {
     const { repository, view } = setup();
     repository.balance = LeaveBalance.fromJson({ annualAllowance: 24, used: 5, remaining: 19 });
@@ -246,10 +280,10 @@ describe('LeaveScreen', () => {
     const { repository, notices, view } = setup();
     await view();
     await openSheet();
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     const reason = 'You already have leave requested for these dates';
     await act(async () => repository.calls[0]!.resolve({ ok: false, message: reason }));
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     await act(async () => repository.calls[1]!.resolve({ ok: false }));
     expect(notices.messages).toEqual([reason, 'Failed to submit leave request']);
   });
@@ -262,7 +296,7 @@ describe('LeaveScreen', () => {
     fireEvent.press(screen.getByLabelText('Sick Leave'));
     act(() => dates.pick('leave-end', day(2026, 3, 4)));
     fireEvent.changeText(screen.getByLabelText('Reason for Leave'), '  Fever  ');
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     await act(async () => repository.calls[0]!.resolve({ ok: false }));
     expect(notices.messages).toEqual(['Failed to submit leave request']);
     expect(screen.getByText('Request Leave of Absence')).toBeTruthy();
@@ -271,7 +305,7 @@ describe('LeaveScreen', () => {
     // The field stops where the server's limit is, and counts towards it.
     expect(screen.getByLabelText('Reason for Leave').props.maxLength).toBe(1000);
     expect(screen.getByTestId('leave-reason-count')).toHaveTextContent('9/1000');
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     expect(repository.calls.map((c) => c.args)).toEqual([
       ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],
       ['Sick Leave', '2026-03-02', '2026-03-04', 3, 'Fever'],
@@ -287,11 +321,29 @@ describe('LeaveScreen', () => {
     const submit = screen.getByLabelText('Submit Application');
     fireEvent.press(submit);
     fireEvent.press(submit);
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     expect(repository.calls).toHaveLength(1);
     await act(async () => repository.calls[0]!.resolve({ ok: false }));
-    fireEvent.press(screen.getByLabelText('Submit Application'));
+    await sendTap();
     expect(repository.calls).toHaveLength(2);
+  });
+
+  it('draws the send as busy while it runs, and a write that throws keeps the sheet with a failure notice', async () => {
+    const { repository, notices, view } = setup();
+    await view();
+    await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Reason for Leave'), 'Wedding');
+    const busy = () => screen.getByLabelText('Submit Application').props.accessibilityState?.busy;
+    expect(busy()).toBeFalsy();
+    await sendTap();
+    expect(busy()).toBe(true);
+    await act(async () => repository.calls[0]!.resolve({ ok: false }));
+    expect(busy()).toBeFalsy();
+    repository.requestLeave = () => Promise.reject(new Error('socket closed'));
+    await sendTap();
+    expect(notices.messages).toEqual(['Failed to submit leave request', 'Failed to submit leave request']);
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('Wedding');
+    expect(busy()).toBeFalsy();
   });
 
   it('limits the pickers: starts 7 days back to 90 ahead, ends from the start to 29 days after it', async () => {

@@ -1,23 +1,24 @@
-import { useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarDayIn, formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaveRepository } from '@/data/repositories/leave_repository';
+import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import type { Clock } from '@/platform/clock/clock';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
+import { ErrorState } from '@/presentation/common/error_state';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 import { ActionButton } from '@/presentation/self_service/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
-import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
+import type { Reloadable } from '@/presentation/self_service/reloadable';
 
 import { LeaveApplySheet, type LeaveDraft } from './leave_apply_sheet';
 import { LeaveBalanceCard } from './leave_balance_card';
-import { useLeavePage } from './leave_queries';
+import { useApplyLeave, useLeavePage } from './leave_queries';
 import { LeaveRequestCard } from './leave_request_card';
 import { LeaveTexts } from './leave_texts';
 import { initialRange, leaveDayCount } from './leave_window';
@@ -49,10 +50,12 @@ export function LeaveScreen({
   const viewing = useAnyFeature(features, 'leave', 'leave_request');
   const applying = useAnyFeature(features, 'leave_request');
   const [draft, setDraft] = useState<LeaveDraft | null>(null);
-  const flights = useSingleFlight();
-  const data = useLeavePage(repository);
-  const [balance, leaves] = data.value;
-  const { loading, reload } = data;
+  const sending = useApplyLeave(repository);
+  const sendingRef = useRef(false);
+  const page = useLeavePage(repository);
+  const reload = page.reloadAll;
+  // Both reads failed: one error (above, retrying both) says so, rather than the same line twice.
+  const bothFailed = page.balance.failed && page.leaves.failed;
 
   const openSheet = () => {
     if (!features.isFeatureEnabled('leave_request')) {
@@ -66,27 +69,34 @@ export function LeaveScreen({
     });
   };
 
-  const submit = () =>
-    flights.run('submit', async () => {
-      if (!draft) return;
-      const { start, end } = draft.range;
-      const outcome = await repository.requestLeave(
-        draft.leaveType,
-        formatDate(start, 'yyyy-MM-dd'),
-        formatDate(end, 'yyyy-MM-dd'),
-        leaveDayCount(start, end),
-        draft.reason.trim(),
-      );
-      if (!mounted.current) return;
-      if (outcome.ok) {
-        // Closed only on success: a refused application keeps what was entered for a retry.
-        setDraft(null);
-        notices.show({ message: LeaveTexts.submitted });
-        reload();
-      } else {
-        notices.show({ message: outcome.message ?? LeaveTexts.failed });
-      }
-    });
+  const submit = async () => {
+    // The guard holds from the tap itself: a second tap before the pending state is drawn sends nothing.
+    if (!draft || sendingRef.current) return;
+    sendingRef.current = true;
+    const { start, end } = draft.range;
+    let outcome: WriteOutcome;
+    try {
+      outcome = await sending.mutateAsync({
+        leaveType: draft.leaveType,
+        startDate: formatDate(start, 'yyyy-MM-dd'),
+        endDate: formatDate(end, 'yyyy-MM-dd'),
+        days: leaveDayCount(start, end),
+        reason: draft.reason.trim(),
+      });
+    } catch {
+      outcome = { ok: false };
+    } finally {
+      sendingRef.current = false;
+    }
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      // Closed only on success: a refused application keeps what was entered for a retry.
+      setDraft(null);
+      notices.show({ message: LeaveTexts.submitted });
+    } else {
+      notices.show({ message: outcome.message ?? LeaveTexts.failed });
+    }
+  };
 
   return (
     <SelfServicePage
@@ -114,7 +124,7 @@ export function LeaveScreen({
               onChange={setDraft}
               now={calendarDayIn(clock.now(), zone.branchZone)}
               DateField={DateField}
-              submitting={flights.busy('submit')}
+              submitting={sending.isPending}
               onSubmit={() => void submit()}
               onClose={() => setDraft(null)}
             />
@@ -122,20 +132,56 @@ export function LeaveScreen({
         </>
       }
     >
-      <LoadGate data={data} errorText={LeaveTexts.loadFailed}>
-        <LeaveBalanceCard balance={balance} />
-        <Text style={[styles.heading, { color: colors.textPrimary }]} accessibilityRole="header">
-          {LeaveTexts.history}
-        </Text>
-        {loading ? (
-          <LoadingState />
-        ) : leaves.length === 0 ? (
-          <EmptyState icon="calendar" text={LeaveTexts.empty} boxed />
-        ) : (
-          leaves.map((leave, index) => <LeaveRequestCard key={index} leave={leave} />)
-        )}
-      </LoadGate>
+      {page.balance.loading && page.leaves.loading ? (
+        <LoadingState />
+      ) : (
+        <>
+          <LeaveSection read={page.balance} onRetry={bothFailed ? reload : page.balance.reload}>
+            {(balance) => <LeaveBalanceCard balance={balance} />}
+          </LeaveSection>
+          <Text style={[styles.heading, { color: colors.textPrimary }]} accessibilityRole="header">
+            {LeaveTexts.history}
+          </Text>
+          <LeaveSection read={page.leaves} onRetry={page.leaves.reload} errorShown={bothFailed}>
+            {(leaves) =>
+              leaves.length === 0 ? (
+                <EmptyState icon="calendar" text={LeaveTexts.empty} boxed />
+              ) : (
+                leaves.map((leave, index) => <LeaveRequestCard key={index} leave={leave} />)
+              )
+            }
+          </LeaveSection>
+        </>
+      )}
     </SelfServicePage>
+  );
+}
+
+/**
+ * One part of the page by its own read: loading, its error in place of figures never read (the
+ * default allowance or an empty history would be made up), or the figures with the error above
+ * them after a failed refresh.
+ */
+function LeaveSection<T>({
+  read,
+  onRetry,
+  errorShown = false,
+  children,
+}: {
+  read: Reloadable<T>;
+  onRetry: () => void;
+  /** The failure is already told above this part. */
+  errorShown?: boolean;
+  children: (value: T) => ReactNode;
+}) {
+  if (read.loading) return <LoadingState />;
+  const error = errorShown ? null : <ErrorState compact text={LeaveTexts.loadFailed} onRetry={onRetry} />;
+  if (read.failed && !read.loaded) return error;
+  return (
+    <>
+      {read.failed ? error : null}
+      {children(read.value)}
+    </>
   );
 }
 

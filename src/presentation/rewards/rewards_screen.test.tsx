@@ -18,6 +18,8 @@ type Held = {
   resolve: (outcome: WriteOutcome) => void;
 };
 
+type Section = 'targets' | 'submissions' | 'leaderboard';
+
 class FakeRewardsRepository {
   targets = [
     {
@@ -67,17 +69,21 @@ class FakeRewardsRepository {
   loads = 0;
   readonly calls: Held[] = [];
 
-  failing = false;
+  /** The reads that answer with a server error. */
+  failing = new Set<Section>();
 
+  private answer<T>(section: Section, value: T): ReadResult<T> {
+    return this.failing.has(section) ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(value);
+  }
   async getMyTargetsResult(): Promise<ReadResult<TargetReward[]>> {
     this.loads += 1;
-    return readOk(this.targets);
+    return this.answer('targets', this.targets);
   }
   async getMySubmissionsResult(): Promise<ReadResult<ProofSubmission[]>> {
-    return readOk(this.submissions);
+    return this.answer('submissions', this.submissions);
   }
   async getLeaderboardResult(): Promise<ReadResult<LeaderboardEntry[]>> {
-    return this.failing ? { ok: false, error: 'HTTP 500', statusCode: 500 } : readOk(this.leaders);
+    return this.answer('leaderboard', this.leaders);
   }
   submitProof(...args: Held['args']) {
     return new Promise<WriteOutcome>((resolve) => this.calls.push({ args, resolve }));
@@ -109,6 +115,9 @@ async function setup(keys = ['target_tracking'], change?: (repo: FakeRewardsRepo
   await act(async () => {});
   return { repository, features, notices, picker };
 }
+
+/** The send starts once the tap's own work is done: the tap, then what it sent. */
+const sendProof = () => act(async () => fireEvent.press(screen.getByTestId('proof-submit')));
 
 async function openProof(targetId: number) {
   fireEvent.press(within(screen.getByTestId(`target-${targetId}`)).getByLabelText('Submit Proof'));
@@ -166,7 +175,7 @@ describe('RewardsScreen', () => {
     fireEvent.changeText(screen.getByTestId('proof-value'), text);
     fireEvent.changeText(screen.getByLabelText('Notes / Description (Optional)'), ' Invoice 88 ');
     expect(screen.getByLabelText('Notes / Description (Optional)').props.maxLength).toBe(1000);
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     expect(repository.calls.map((c) => c.args)).toEqual([[id, isAmount, 'Invoice 88', value]]);
     expect(screen.getByTestId('proof-dialog')).toBeTruthy();
     await act(async () => repository.calls[0]!.resolve({ ok: true }));
@@ -179,13 +188,13 @@ describe('RewardsScreen', () => {
       const { repository } = await setup();
       await openProof(1);
       fireEvent.changeText(screen.getByTestId('proof-value'), text);
-      fireEvent.press(screen.getByTestId('proof-submit'));
+      await sendProof();
       expect(screen.getByText('Enter a number such as 10 or 12.5')).toBeTruthy();
       expect(screen.getByTestId('proof-dialog')).toBeTruthy();
       expect(repository.calls).toHaveLength(0);
       fireEvent.changeText(screen.getByTestId('proof-value'), '4');
       expect(screen.queryByText('Enter a number such as 10 or 12.5')).toBeNull();
-      fireEvent.press(screen.getByTestId('proof-submit'));
+      await sendProof();
       expect(repository.calls.map((c) => c.args[3])).toEqual([4]);
     },
   );
@@ -196,7 +205,7 @@ describe('RewardsScreen', () => {
     fireEvent.changeText(screen.getByTestId('proof-value'), '7');
     fireEvent.changeText(screen.getByLabelText('Notes / Description (Optional)'), 'Invoice 91');
     fireEvent.press(screen.getByTestId('proof-submit'));
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     expect(repository.calls).toHaveLength(1);
     await act(async () => repository.calls[0]!.resolve({ ok: false }));
     expect(notices.shown).toEqual([{ message: 'Failed to submit proof', kind: 'error' }]);
@@ -204,7 +213,7 @@ describe('RewardsScreen', () => {
     expect(screen.getByTestId('proof-value').props.value).toBe('7');
     expect(screen.getByLabelText('Notes / Description (Optional)').props.value).toBe('Invoice 91');
     const loads = repository.loads;
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     await act(async () => repository.calls[1]!.resolve({ ok: true }));
     expect(notices.shown[1]).toEqual({ message: 'Proof submitted for approval!', kind: 'success' });
     expect(screen.queryByTestId('proof-dialog')).toBeNull();
@@ -212,30 +221,79 @@ describe('RewardsScreen', () => {
     expect(repository.calls.map((c) => c.args[3])).toEqual([7, 7]);
   });
 
+  it('draws a proof in flight as busy on its own target only; a write that throws keeps the dialog', async () => {
+    const { repository, notices } = await setup();
+    const cardBusy = (id: number) =>
+      within(screen.getByTestId(`target-${id}`)).getByLabelText('Submit Proof').props.accessibilityState
+        ?.busy;
+    await openProof(1);
+    fireEvent.changeText(screen.getByTestId('proof-value'), '7');
+    await sendProof();
+    expect(screen.getByTestId('proof-submit').props.accessibilityState.busy).toBe(true);
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(cardBusy(1)).toBe(true);
+    expect(cardBusy(2)).toBeFalsy();
+    await act(async () => repository.calls[0]!.resolve({ ok: false }));
+    expect(cardBusy(1)).toBeFalsy();
+    repository.submitProof = () => Promise.reject(new Error('socket closed'));
+    await openProof(1);
+    fireEvent.changeText(screen.getByTestId('proof-value'), '8');
+    await sendProof();
+    expect(notices.shown.map((n) => n.kind)).toEqual(['error', 'error']);
+    expect(screen.getByTestId('proof-value').props.value).toBe('8');
+    expect(screen.getByTestId('proof-submit').props.accessibilityState.busy).toBe(false);
+  });
+
   it("shows the server's reason for a refused proof on a failure notice", async () => {
     const { repository, notices } = await setup();
     await openProof(1);
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     const reason = 'The achieved value must be greater than zero';
     await act(async () => repository.calls[0]!.resolve({ ok: false, message: reason }));
     expect(notices.shown).toEqual([{ message: reason, kind: 'error' }]);
     expect(screen.getByTestId('proof-dialog')).toBeTruthy();
   });
 
-  it('shows a failed first load as an error, and keeps the lists of the last good load on a failed refresh', async () => {
-    const { repository } = await setup(['target_tracking'], (repo) => (repo.failing = true));
-    const text = 'Could not load your targets, submissions and leaderboard.';
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('No active targets assigned yet')).toBeNull();
-    repository.failing = false;
-    await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
-    expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByTestId('target-1')).toBeTruthy();
-    repository.failing = true;
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('target-1')).toBeTruthy();
-  });
+  const SECTIONS = [
+    ['targets', 0, 'Could not load your targets, submissions and leaderboard.', 'target-1'],
+    ['submissions', 1, 'Could not load your proof submissions.', 'submission-card'],
+    ['leaderboard', 2, 'Could not load the leaderboard.', 'leader-1'],
+  ] as const;
+  const TABS = ['My Targets', 'Submissions', 'Leaderboard'];
+  const EMPTY = [
+    'No active targets assigned yet',
+    'No proof submissions recorded yet',
+    'Leaderboard data is currently generating',
+  ];
+  const openTab = (index: number) => fireEvent.press(screen.getByRole('tab', { name: TABS[index] }));
+
+  it.each(SECTIONS)(
+    "a failed read of %s is that tab's error with Try Again while the other tabs show theirs",
+    async (section, tab, text, row) => {
+      const { repository } = await setup(['target_tracking'], (repo) => repo.failing.add(section));
+      for (const [other, index, otherText, otherRow] of SECTIONS) {
+        openTab(index);
+        if (other === section) {
+          expect(screen.getByText(text)).toBeTruthy();
+          expect(screen.queryByText(EMPTY[index]!)).toBeNull();
+          expect(screen.queryAllByTestId(row)).toHaveLength(0);
+        } else {
+          expect(screen.queryByText(otherText)).toBeNull();
+          expect(screen.getAllByTestId(otherRow).length).toBeGreaterThan(0);
+        }
+      }
+      openTab(tab);
+      repository.failing.clear();
+      await act(async () => fireEvent.press(screen.getByLabelText('Try Again')));
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getAllByTestId(row).length).toBeGreaterThan(0);
+      // A failed refresh keeps the list of the last good load under the error.
+      repository.failing.add(section);
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getAllByTestId(row).length).toBeGreaterThan(0);
+    },
+  );
 
   it('attaches a photo only where the target allows it, and sends it with the proof', async () => {
     const { repository, picker } = await setup();
@@ -253,7 +311,7 @@ describe('RewardsScreen', () => {
     expect(screen.queryByText('receipt.jpg')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Attach Photo (Optional)')));
     fireEvent.changeText(screen.getByTestId('proof-value'), '2');
-    fireEvent.press(screen.getByTestId('proof-submit'));
+    await sendProof();
     expect(picker.picks).toBe(3);
     expect(repository.calls.map((c) => c.args)).toEqual([[1, false, '', 2, picker.next]]);
   });

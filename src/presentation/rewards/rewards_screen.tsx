@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TargetReward } from '@/data/models/target_reward';
 import type { RewardsRepository } from '@/data/repositories/rewards_repository';
+import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import type { ImagePicker } from '@/platform/image_picker/types';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
@@ -13,11 +14,11 @@ import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
 import { TitleBar } from '@/presentation/common/title_bar';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
+import type { Reloadable } from '@/presentation/self_service/reloadable';
 
 import { LeaderboardCard } from './leaderboard_card';
-import { useRewardsPage } from './rewards_queries';
-import { isMoneyMetric, RewardsTexts } from './rewards_texts';
+import { useProofsInFlight, useRewardsPage, useSubmitProof } from './rewards_queries';
+import { RewardsTexts } from './rewards_texts';
 import { SubmissionCard } from './submission_card';
 import { type ProofAnswer, SubmitProofDialog } from './submit_proof_dialog';
 import { TargetCard } from './target_card';
@@ -40,37 +41,40 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
   const enabled = useAnyFeature(features, 'rewards', 'employee_rewards', 'target_tracking');
   const [tab, setTab] = useState(0);
   const [proofFor, setProofFor] = useState<TargetReward | null>(null);
-  const flights = useSingleFlight();
-  const data = useRewardsPage(repository);
-  const { value, loading, reload } = data;
-  const [targets, submissions, leaders] = value;
+  const sending = useSubmitProof(repository);
+  const sendingRef = useRef(new Set<number>());
+  const inFlight = useProofsInFlight();
+  const page = useRewardsPage(repository);
+  const reload = page.reloadAll;
 
   // The dialog stays open until the proof is accepted, so a refusal keeps what was typed.
-  const finishDialog = (answer: ProofAnswer | null) => {
+  const finishDialog = async (answer: ProofAnswer | null) => {
     const target = proofFor;
     if (!target) return;
     if (!answer) {
       setProofFor(null);
       return;
     }
-    void flights.run(`proof:${target.id}`, async () => {
-      const outcome = await repository.submitProof(
-        target.id,
-        isMoneyMetric(target),
-        answer.notes,
-        answer.value,
-        answer.photo,
-      );
-      if (!mounted.current) return;
-      if (outcome.ok) {
-        setProofFor((open) => (open === target ? null : open));
-        notices.show({ message: RewardsTexts.submitted, kind: 'success' });
-        reload();
-      } else {
-        notices.show({ message: outcome.message ?? RewardsTexts.failed, kind: 'error' });
-      }
-    });
+    // Held from the tap itself: a second tap before the pending state is drawn sends nothing.
+    if (sendingRef.current.has(target.id)) return;
+    sendingRef.current.add(target.id);
+    let outcome: WriteOutcome;
+    try {
+      outcome = await sending.mutateAsync({ target, answer });
+    } catch {
+      outcome = { ok: false };
+    } finally {
+      sendingRef.current.delete(target.id);
+    }
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setProofFor((open) => (open === target ? null : open));
+      notices.show({ message: RewardsTexts.submitted, kind: 'success' });
+    } else {
+      notices.show({ message: outcome.message ?? RewardsTexts.failed, kind: 'error' });
+    }
   };
+  const busy = (target: TargetReward) => inFlight.includes(target.id);
 
   if (!enabled) {
     return (
@@ -81,53 +85,94 @@ export function RewardsScreen({ repository, features, notices, imagePicker }: Re
     );
   }
 
-  const body = () => {
-    if (tab === 0) {
-      if (targets.length === 0) return <EmptyState icon="trophy" text={RewardsTexts.noTargets} />;
-      return targets.map((target, index) => (
+  const targetsList = (targets: TargetReward[]) =>
+    targets.length === 0 ? (
+      <EmptyState icon="trophy" text={RewardsTexts.noTargets} />
+    ) : (
+      targets.map((target, index) => (
         <TargetCard
           key={`${target.id}-${index}`}
           target={target}
-          submitting={flights.busy(`proof:${target.id}`)}
+          submitting={busy(target)}
           onSubmitProof={() => {
-            if (!flights.busy(`proof:${target.id}`)) setProofFor(target);
+            if (!busy(target)) setProofFor(target);
           }}
         />
-      ));
+      ))
+    );
+
+  // Each tab stands on its own read: loading, failed or shown apart from the other two.
+  const body = () => {
+    if (tab === 0) {
+      return (
+        <TabSection read={page.targets} errorText={RewardsTexts.targetsFailed}>
+          {targetsList}
+        </TabSection>
+      );
     }
     if (tab === 1) {
-      if (submissions.length === 0) return <EmptyState icon="history" text={RewardsTexts.noSubmissions} />;
-      return submissions.map((submission, index) => <SubmissionCard key={index} submission={submission} />);
+      return (
+        <TabSection read={page.submissions} errorText={RewardsTexts.submissionsFailed}>
+          {(submissions) =>
+            submissions.length === 0 ? (
+              <EmptyState icon="history" text={RewardsTexts.noSubmissions} />
+            ) : (
+              submissions.map((submission, index) => <SubmissionCard key={index} submission={submission} />)
+            )
+          }
+        </TabSection>
+      );
     }
-    if (leaders.length === 0) return <EmptyState icon="leaderboard" text={RewardsTexts.noLeaderboard} />;
-    return leaders.map((entry, index) => <LeaderboardCard key={index} entry={entry} position={index + 1} />);
+    return (
+      <TabSection read={page.leaderboard} errorText={RewardsTexts.leaderboardFailed}>
+        {(leaders) =>
+          leaders.length === 0 ? (
+            <EmptyState icon="leaderboard" text={RewardsTexts.noLeaderboard} />
+          ) : (
+            leaders.map((entry, index) => <LeaderboardCard key={index} entry={entry} position={index + 1} />)
+          )
+        }
+      </TabSection>
+    );
   };
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="rewards-screen">
       <TitleBar title={RewardsTexts.title} />
       <SegmentTabs labels={RewardsTexts.tabs} selected={tab} onSelect={setTab} />
-      {loading ? (
-        <LoadingState />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-        >
-          <LoadGate data={data} errorText={RewardsTexts.loadFailed}>
-            {body()}
-          </LoadGate>
-        </ScrollView>
-      )}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        {body()}
+      </ScrollView>
       {proofFor ? (
         <SubmitProofDialog
           target={proofFor}
-          onResult={finishDialog}
-          submitting={flights.busy(`proof:${proofFor.id}`)}
+          onResult={(answer) => void finishDialog(answer)}
+          submitting={busy(proofFor)}
           pickImage={imagePicker ? () => imagePicker.pickImage() : undefined}
         />
       ) : null}
     </View>
+  );
+}
+
+/** One tab's list by its own read: loading, its error in place of a list never read, or the list. */
+function TabSection<T>({
+  read,
+  errorText,
+  children,
+}: {
+  read: Reloadable<T>;
+  errorText: string;
+  children: (value: T) => ReactNode;
+}) {
+  if (read.loading) return <LoadingState />;
+  return (
+    <LoadGate data={read} errorText={errorText}>
+      {children(read.value)}
+    </LoadGate>
   );
 }
 

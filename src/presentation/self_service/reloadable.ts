@@ -35,17 +35,3 @@ export function reloadable<T>(query: UseQueryResult<T>, initial: T): Reloadable<
     reload: () => void query.refetch(),
   };
 }
-
-/** Several reads shown together: loaded once all are, failed when any is, reloaded together. */
-export function allReloadable<T extends readonly unknown[]>(parts: {
-  readonly [K in keyof T]: Reloadable<T[K]>;
-}): Reloadable<T> {
-  const list = parts as readonly Reloadable<unknown>[];
-  return {
-    value: list.map((part) => part.value) as unknown as T,
-    loading: list.some((part) => part.loading),
-    failed: list.some((part) => part.failed),
-    loaded: list.every((part) => part.loaded),
-    reload: () => list.forEach((part) => part.reload()),
-  };
-}
