@@ -28,6 +28,21 @@
 //   encryption, iOS's audio engine management (registerGlobals is told not to
 //   set it up), and WebRTC's video views; WebRTC's logger gets a small
 //   stand-in of the `debug` package that prints only warnings and errors.
+// - expo-sqlite (the record log): its entry's React hooks and provider
+//   (SQLiteProvider, useSQLiteContext), which no screen uses, resolve to an
+//   empty module; its dev-tools client, which does nothing in a release build
+//   but brings Expo's dev-tools socket client (@expo/devtools), gets a stand-in
+//   that does nothing (src/platform/record_log/sqlite_devtools_off.native.ts),
+//   so a debug build no longer lists the databases in Expo's dev tools.
+// - Crashlytics' stack traces: stacktrace-js's source-map lookup
+//   (stacktrace-gps, with a copy of the source-map library) gets a stand-in
+//   whose lookups fail (src/platform/crash_report/stacktrace_gps_offline.js):
+//   Crashlytics asks for it offline and a Hermes bundle's frames name no source
+//   it holds, so every lookup already failed and the frame is kept as parsed.
+// - TanStack Query: its entries re-export every hook and helper; native builds
+//   get entries with the provider, useQuery, useMutation, useMutationState
+//   and the client (src/data/queries/*_native_entry.js), without suspense,
+//   prefetching, hydration, streamed queries, useQueries and infinite queries.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -71,6 +86,12 @@ const WEBRTC_UNUSED = new Set([
   './RTCDataPacketCryptor',
   './RTCDataPacketCryptorFactory',
 ]);
+const SQLITE_BUILD = path.join('node_modules', 'expo-sqlite', 'build');
+const SQLITE_DEVTOOLS = path.join(__dirname, 'src/platform/record_log/sqlite_devtools_off.native.ts');
+const STACKTRACE_JS = path.join('node_modules', 'stacktrace-js', 'stacktrace.js');
+const STACKTRACE_GPS = path.join(__dirname, 'src/platform/crash_report/stacktrace_gps_offline.js');
+const REACT_QUERY = path.join(__dirname, 'src/data/queries/react_query_native_entry.js');
+const QUERY_CORE = path.join(__dirname, 'src/data/queries/query_core_native_entry.js');
 const LIVEKIT_UI = new Set([
   './hooks',
   './components/BarVisualizer',
@@ -111,6 +132,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
   }
   if (platform !== 'web') {
+    if (moduleName === '@tanstack/react-query') return { type: 'sourceFile', filePath: REACT_QUERY };
+    if (moduleName === '@tanstack/query-core') return { type: 'sourceFile', filePath: QUERY_CORE };
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };
     if (context.originModulePath.endsWith(LIVEKIT_ENTRY)) {
@@ -123,6 +146,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === 'debug' && context.originModulePath.endsWith(WEBRTC_LOGGER)) {
       return { type: 'sourceFile', filePath: WEBRTC_DEBUG };
+    }
+    if (context.originModulePath.includes(SQLITE_BUILD)) {
+      if (moduleName === './hooks') return { type: 'sourceFile', filePath: EMPTY };
+      if (moduleName === './SQLiteDevToolsClient') return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS };
+    }
+    if (moduleName === 'stacktrace-gps' && context.originModulePath.endsWith(STACKTRACE_JS)) {
+      return { type: 'sourceFile', filePath: STACKTRACE_GPS };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
