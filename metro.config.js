@@ -43,6 +43,18 @@
 //   get entries with the provider, useQuery, useMutation, useMutationState
 //   and the client (src/data/queries/*_native_entry.js), without suspense,
 //   prefetching, hydration, streamed queries, useQueries and infinite queries.
+// - @turf/helpers: MapLibre's geometry helpers pin their own copy (7.4.0) four
+//   times over beside the one MapLibre takes (7.5.1), whose code is the same;
+//   every request for it resolves to that one copy.
+// - React Native's entry bundles every component and API it offers (each behind
+//   a getter); those for iOS only (ActionSheetIOS, PushNotificationIOS,
+//   InputAccessoryView), and those nothing in the app or its libraries names
+//   (DrawerLayoutAndroid, TouchableHighlight, TouchableWithoutFeedback, Share,
+//   the experimental virtual views and collections, LayoutConformance,
+//   useAnimatedValueXY, useAnimatedColor, UTFSequence), resolve to an empty
+//   module when that entry asks for them: the app's own drawer, Pressable,
+//   expo-sharing and FlatList serve instead. scripts/background_handlers.test.mjs
+//   fails if a module of the bundle names one of them.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -92,6 +104,30 @@ const STACKTRACE_JS = path.join('node_modules', 'stacktrace-js', 'stacktrace.js'
 const STACKTRACE_GPS = path.join(__dirname, 'src/platform/crash_report/stacktrace_gps_offline.js');
 const REACT_QUERY = path.join(__dirname, 'src/data/queries/react_query_native_entry.js');
 const QUERY_CORE = path.join(__dirname, 'src/data/queries/query_core_native_entry.js');
+const TURF_NESTED = `${path.sep}@turf${path.sep}`;
+const ROOT_ORIGIN = path.join(__dirname, 'index.ts');
+const RN_ENTRY = path.join('node_modules', 'react-native', 'index.js');
+const RN_UNUSED = new Set([
+  './Libraries/ActionSheetIOS/ActionSheetIOS',
+  './Libraries/PushNotificationIOS/PushNotificationIOS',
+  './Libraries/Components/TextInput/InputAccessoryView',
+  './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+  './Libraries/Components/Touchable/TouchableHighlight',
+  './Libraries/Components/Touchable/TouchableWithoutFeedback',
+  './Libraries/Share/Share',
+  './src/private/components/virtualview/VirtualView',
+  './src/private/components/virtualcollection/Virtual',
+  './src/private/components/virtualcollection/VirtualCollectionView',
+  './src/private/components/virtualcollection/column/VirtualColumn',
+  './src/private/components/virtualcollection/column/VirtualColumnGenerator',
+  './src/private/components/virtualcollection/row/VirtualRow',
+  './src/private/components/virtualcollection/dom/getScrollParent',
+  './src/private/components/virtualcollection/FlingConstants',
+  './Libraries/Components/LayoutConformance/LayoutConformance',
+  './Libraries/Animated/useAnimatedValueXY',
+  './Libraries/Animated/useAnimatedColor',
+  './Libraries/UTFSequence',
+]);
 const LIVEKIT_UI = new Set([
   './hooks',
   './components/BarVisualizer',
@@ -134,6 +170,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     if (moduleName === '@tanstack/react-query') return { type: 'sourceFile', filePath: REACT_QUERY };
     if (moduleName === '@tanstack/query-core') return { type: 'sourceFile', filePath: QUERY_CORE };
+    if (moduleName === '@turf/helpers' && context.originModulePath.includes(TURF_NESTED)) {
+      return (upstream ?? context.resolveRequest)(
+        { ...context, originModulePath: ROOT_ORIGIN },
+        moduleName,
+        platform,
+      );
+    }
+    if (RN_UNUSED.has(moduleName) && context.originModulePath.endsWith(RN_ENTRY)) {
+      return { type: 'sourceFile', filePath: EMPTY };
+    }
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };
     if (context.originModulePath.endsWith(LIVEKIT_ENTRY)) {

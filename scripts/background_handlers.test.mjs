@@ -206,3 +206,60 @@ test("TanStack Query's native entries export every name the app and the kept mod
   assert.ok(appFiles.length > 0, 'the app has sources');
   assert.deepEqual(missing, []);
 });
+
+test('the bundle holds one copy of @turf/helpers', () => {
+  const copies = [...graph.modules.values()]
+    .map((module) => module.path ?? '')
+    .filter((path) => /\/@turf\/helpers\/dist\//.test(path));
+  assert.deepEqual(copies, ['/node_modules/@turf/helpers/dist/esm/index.js']);
+});
+
+// React Native's entry offers these behind getters; metro.config.js leaves them out, so a module
+// that names one would get undefined on a phone.
+const REACT_NATIVE_LEFT_OUT = [
+  'ActionSheetIOS',
+  'PushNotificationIOS',
+  'InputAccessoryView',
+  'DrawerLayoutAndroid',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'Share',
+  'unstable_VirtualView',
+  'VirtualViewMode',
+  'unstable_VirtualArray',
+  'unstable_createVirtualCollectionView',
+  'unstable_VirtualColumn',
+  'unstable_VirtualColumnGenerator',
+  'unstable_VirtualRow',
+  'unstable_getScrollParent',
+  'unstable_DEFAULT_INITIAL_NUM_TO_RENDER',
+  'experimental_LayoutConformance',
+  'useAnimatedValueXY',
+  'useAnimatedColor',
+  'UTFSequence',
+];
+
+test("React Native's unused components and APIs stay out, and no module names them", () => {
+  const modules = [...graph.modules.values()];
+  const sources = readFileSync(exported.bundle, 'utf8')
+    .split(/^__d\(/m)
+    .slice(1);
+  assert.equal(sources.length, modules.length, 'every module of the bundle is read');
+  const naming = [];
+  sources.forEach((source, index) => {
+    const path = modules[index].path ?? '';
+    if (path === '/node_modules/react-native/index.js') return;
+    for (const name of REACT_NATIVE_LEFT_OUT) {
+      if (new RegExp(`\\b${name}\\b`).test(source)) naming.push(`${path}: ${name}`);
+    }
+  });
+  assert.deepEqual(naming, []);
+  const dropped = modules
+    .map((module) => module.path ?? '')
+    .filter((path) =>
+      /\/react-native\/(Libraries\/(ActionSheetIOS|PushNotificationIOS|Share)\/|Libraries\/Components\/(DrawerAndroid|LayoutConformance)\/|Libraries\/Components\/Touchable\/Touchable(Highlight|WithoutFeedback)\.js|Libraries\/Components\/TextInput\/InputAccessoryView\.js|src\/private\/components\/virtual(view|collection)\/)/.test(
+        path,
+      ),
+    );
+  assert.deepEqual(dropped, []);
+});
