@@ -2,7 +2,11 @@
 // phone parses in full at every cold start:
 // - react-native-svg's entry also loads its CSS-in-SVG support (a CSS parser
 //   and its syntax data, about 0.8 MB of source) that no screen uses; native
-//   builds get an entry with the elements and the XML parser only.
+//   builds get an entry without the XML parser either (SvgUri and SvgXml, which
+//   only a QR code's logo uses, draw nothing) and with only the elements the app and
+//   react-native-qrcode-svg draw with (no other filter primitives, masks,
+//   patterns, markers, symbols, uses, text paths, ellipses, lines, polygons or
+//   radial gradients).
 // - @livekit/react-native's entry re-exports LiveKit's React components and
 //   hooks (@livekit/components-react, about 0.25 MB); the app drives the room
 //   itself and uses only the entry's globals and audio session, so those

@@ -263,3 +263,37 @@ test("React Native's unused components and APIs stay out, and no module names th
     );
   assert.deepEqual(dropped, []);
 });
+
+// The Android bundle's react-native-svg entry exports only the elements drawn with: a name a
+// bundled module imports that it does not export would be undefined on a phone.
+test("react-native-svg's native entry exports every name the bundle's modules import", () => {
+  const entryPath = '/src/platform/vector/svg_native_entry.js';
+  const entry = [...graph.modules.values()].find((module) => module.path === entryPath);
+  assert.ok(entry, 'the entry is bundled');
+  const exportedNames = entryExports(join(root, entryPath));
+  const importers = [...graph.modules.values()].filter(
+    (module) => module.deps.includes(entry.id) && module.path !== entryPath,
+  );
+  assert.ok(importers.length >= 2, 'the app and the QR code import react-native-svg');
+  const missing = [];
+  for (const module of importers) {
+    const source = readFileSync(join(root, module.path), 'utf8');
+    const pattern = /(?:import|export)\s+(type\s+)?\{([^}]*)\}\s+from\s+'react-native-svg'/g;
+    for (const [, typeOnly, list] of source.matchAll(pattern)) {
+      if (typeOnly) continue;
+      for (const name of list.split(',').map((part) => part.trim().split(/\s+as\s+/)[0])) {
+        if (name && !name.startsWith('type ') && !exportedNames.has(name))
+          missing.push(`${module.path}: ${name}`);
+      }
+    }
+  }
+  assert.deepEqual(missing, []);
+  const dropped = [...graph.modules.values()]
+    .map((module) => module.path ?? '')
+    .filter((path) =>
+      /\/react-native-svg\/src\/(xml\.tsx|xmlTags\.ts|elements\.ts|elements\/(Mask|Pattern|Marker|Symbol|Use|TextPath|Ellipse|Line|Polygon|RadialGradient|ForeignObject|filters\/FeTurbulence)\.tsx|fabric\/index\.ts)$/.test(
+        path,
+      ),
+    );
+  assert.deepEqual(dropped, []);
+});
