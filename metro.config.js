@@ -50,6 +50,10 @@
 // - @turf/helpers: MapLibre's geometry helpers pin their own copy (7.4.0) four
 //   times over beside the one MapLibre takes (7.5.1), whose code is the same;
 //   every request for it resolves to that one copy.
+// - notifee's iOS validators (notification, category, permissions) give an
+//   empty result (src/platform/push/notifee_ios_validators_unused.js): on
+//   Android notifee validates a notification's iOS part only to discard it, and
+//   calls the others on iOS alone.
 // - React Native's entry bundles every component and API it offers (each behind
 //   a getter); those for iOS only (ActionSheetIOS, PushNotificationIOS,
 //   InputAccessoryView), and those nothing in the app or its libraries names
@@ -132,6 +136,13 @@ const RN_UNUSED = new Set([
   './Libraries/Animated/useAnimatedColor',
   './Libraries/UTFSequence',
 ]);
+const NOTIFEE_DIST = path.join('node_modules', '@notifee', 'react-native', 'dist');
+const NOTIFEE_IOS = path.join(__dirname, 'src/platform/push/notifee_ios_validators_unused.js');
+const NOTIFEE_IOS_VALIDATORS = new Set([
+  './validators/validateIOSCategory',
+  './validators/validateIOSPermissions',
+  './validateIOSNotification',
+]);
 const LIVEKIT_UI = new Set([
   './hooks',
   './components/BarVisualizer',
@@ -183,6 +194,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (RN_UNUSED.has(moduleName) && context.originModulePath.endsWith(RN_ENTRY)) {
       return { type: 'sourceFile', filePath: EMPTY };
+    }
+    if (NOTIFEE_IOS_VALIDATORS.has(moduleName) && context.originModulePath.includes(NOTIFEE_DIST)) {
+      return { type: 'sourceFile', filePath: NOTIFEE_IOS };
     }
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };

@@ -297,3 +297,14 @@ test("react-native-svg's native entry exports every name the bundle's modules im
     );
   assert.deepEqual(dropped, []);
 });
+
+test("notifee's iOS validators stay out, its Android ones stay in", () => {
+  const paths = [...graph.modules.values()].map((module) => module.path ?? '');
+  const validators = '/node_modules/@notifee/react-native/dist/validators/';
+  const dropped = paths.filter((path) => /\/validators\/(validateIOS|iosCommunicationInfo)/.test(path));
+  assert.deepEqual(dropped, []);
+  assert.ok(
+    paths.includes(`${validators}validateAndroidNotification.js`),
+    "notifee's Android validator is bundled",
+  );
+});
