@@ -18,9 +18,9 @@ import { join } from 'node:path';
 const root = join(__dirname, '..');
 const BEFORE = { bytes: 7_479_957, modules: 2410 };
 const GOAL_BYTES = 4.2 * 1000 * 1000;
-// Last measured: 4.32 MB (4.47 MB before expo-sqlite, stacktrace-js, TanStack Query, @turf/helpers
-// and React Native's entry were trimmed).
-const LAST_BYTES = 4_320_000;
+// Last measured: 4.26 MB (4.47 MB before expo-sqlite, stacktrace-js, TanStack Query, @turf/helpers,
+// react-native-svg's elements, notifee's iOS validators and React Native's entry were trimmed).
+const LAST_BYTES = 4_260_000;
 
 function exportAndroid(withSourceMaps: boolean): { bytes: number; modules: number } {
   const out = mkdtempSync(join(tmpdir(), 'vorlen-android-bench-'));
