@@ -2,7 +2,11 @@
 // phone parses in full at every cold start:
 // - react-native-svg's entry also loads its CSS-in-SVG support (a CSS parser
 //   and its syntax data, about 0.8 MB of source) that no screen uses; native
-//   builds get an entry with the elements and the XML parser only.
+//   builds get an entry without the XML parser either (SvgUri and SvgXml, which
+//   only a QR code's logo uses, draw nothing) and with only the elements the app and
+//   react-native-qrcode-svg draw with (no other filter primitives, masks,
+//   patterns, markers, symbols, uses, text paths, ellipses, lines, polygons or
+//   radial gradients).
 // - @livekit/react-native's entry re-exports LiveKit's React components and
 //   hooks (@livekit/components-react, about 0.25 MB); the app drives the room
 //   itself and uses only the entry's globals and audio session, so those
@@ -28,6 +32,37 @@
 //   encryption, iOS's audio engine management (registerGlobals is told not to
 //   set it up), and WebRTC's video views; WebRTC's logger gets a small
 //   stand-in of the `debug` package that prints only warnings and errors.
+// - expo-sqlite (the record log): its entry's React hooks and provider
+//   (SQLiteProvider, useSQLiteContext), which no screen uses, resolve to an
+//   empty module; its dev-tools client, which does nothing in a release build
+//   but brings Expo's dev-tools socket client (@expo/devtools), gets a stand-in
+//   that does nothing (src/platform/record_log/sqlite_devtools_off.native.ts),
+//   so a debug build no longer lists the databases in Expo's dev tools.
+// - Crashlytics' stack traces: stacktrace-js's source-map lookup
+//   (stacktrace-gps, with a copy of the source-map library) gets a stand-in
+//   whose lookups fail (src/platform/crash_report/stacktrace_gps_offline.js):
+//   Crashlytics asks for it offline and a Hermes bundle's frames name no source
+//   it holds, so every lookup already failed and the frame is kept as parsed.
+// - TanStack Query: its entries re-export every hook and helper; native builds
+//   get entries with the provider, useQuery, useMutation, useMutationState
+//   and the client (src/data/queries/*_native_entry.js), without suspense,
+//   prefetching, hydration, streamed queries, useQueries and infinite queries.
+// - @turf/helpers: MapLibre's geometry helpers pin their own copy (7.4.0) four
+//   times over beside the one MapLibre takes (7.5.1), whose code is the same;
+//   every request for it resolves to that one copy.
+// - notifee's iOS validators (notification, category, permissions) give an
+//   empty result (src/platform/push/notifee_ios_validators_unused.js): on
+//   Android notifee validates a notification's iOS part only to discard it, and
+//   calls the others on iOS alone.
+// - React Native's entry bundles every component and API it offers (each behind
+//   a getter); those for iOS only (ActionSheetIOS, PushNotificationIOS,
+//   InputAccessoryView), and those nothing in the app or its libraries names
+//   (DrawerLayoutAndroid, TouchableHighlight, TouchableWithoutFeedback, Share,
+//   the experimental virtual views and collections, LayoutConformance,
+//   useAnimatedValueXY, useAnimatedColor, UTFSequence), resolve to an empty
+//   module when that entry asks for them: the app's own drawer, Pressable,
+//   expo-sharing and FlatList serve instead. scripts/background_handlers.test.mjs
+//   fails if a module of the bundle names one of them.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -71,6 +106,43 @@ const WEBRTC_UNUSED = new Set([
   './RTCDataPacketCryptor',
   './RTCDataPacketCryptorFactory',
 ]);
+const SQLITE_BUILD = path.join('node_modules', 'expo-sqlite', 'build');
+const SQLITE_DEVTOOLS = path.join(__dirname, 'src/platform/record_log/sqlite_devtools_off.native.ts');
+const STACKTRACE_JS = path.join('node_modules', 'stacktrace-js', 'stacktrace.js');
+const STACKTRACE_GPS = path.join(__dirname, 'src/platform/crash_report/stacktrace_gps_offline.js');
+const REACT_QUERY = path.join(__dirname, 'src/data/queries/react_query_native_entry.js');
+const QUERY_CORE = path.join(__dirname, 'src/data/queries/query_core_native_entry.js');
+const TURF_NESTED = `${path.sep}@turf${path.sep}`;
+const ROOT_ORIGIN = path.join(__dirname, 'index.ts');
+const RN_ENTRY = path.join('node_modules', 'react-native', 'index.js');
+const RN_UNUSED = new Set([
+  './Libraries/ActionSheetIOS/ActionSheetIOS',
+  './Libraries/PushNotificationIOS/PushNotificationIOS',
+  './Libraries/Components/TextInput/InputAccessoryView',
+  './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+  './Libraries/Components/Touchable/TouchableHighlight',
+  './Libraries/Components/Touchable/TouchableWithoutFeedback',
+  './Libraries/Share/Share',
+  './src/private/components/virtualview/VirtualView',
+  './src/private/components/virtualcollection/Virtual',
+  './src/private/components/virtualcollection/VirtualCollectionView',
+  './src/private/components/virtualcollection/column/VirtualColumn',
+  './src/private/components/virtualcollection/column/VirtualColumnGenerator',
+  './src/private/components/virtualcollection/row/VirtualRow',
+  './src/private/components/virtualcollection/dom/getScrollParent',
+  './src/private/components/virtualcollection/FlingConstants',
+  './Libraries/Components/LayoutConformance/LayoutConformance',
+  './Libraries/Animated/useAnimatedValueXY',
+  './Libraries/Animated/useAnimatedColor',
+  './Libraries/UTFSequence',
+]);
+const NOTIFEE_DIST = path.join('node_modules', '@notifee', 'react-native', 'dist');
+const NOTIFEE_IOS = path.join(__dirname, 'src/platform/push/notifee_ios_validators_unused.js');
+const NOTIFEE_IOS_VALIDATORS = new Set([
+  './validators/validateIOSCategory',
+  './validators/validateIOSPermissions',
+  './validateIOSNotification',
+]);
 const LIVEKIT_UI = new Set([
   './hooks',
   './components/BarVisualizer',
@@ -111,6 +183,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
   }
   if (platform !== 'web') {
+    if (moduleName === '@tanstack/react-query') return { type: 'sourceFile', filePath: REACT_QUERY };
+    if (moduleName === '@tanstack/query-core') return { type: 'sourceFile', filePath: QUERY_CORE };
+    if (moduleName === '@turf/helpers' && context.originModulePath.includes(TURF_NESTED)) {
+      return (upstream ?? context.resolveRequest)(
+        { ...context, originModulePath: ROOT_ORIGIN },
+        moduleName,
+        platform,
+      );
+    }
+    if (RN_UNUSED.has(moduleName) && context.originModulePath.endsWith(RN_ENTRY)) {
+      return { type: 'sourceFile', filePath: EMPTY };
+    }
+    if (NOTIFEE_IOS_VALIDATORS.has(moduleName) && context.originModulePath.includes(NOTIFEE_DIST)) {
+      return { type: 'sourceFile', filePath: NOTIFEE_IOS };
+    }
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };
     if (context.originModulePath.endsWith(LIVEKIT_ENTRY)) {
@@ -123,6 +210,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === 'debug' && context.originModulePath.endsWith(WEBRTC_LOGGER)) {
       return { type: 'sourceFile', filePath: WEBRTC_DEBUG };
+    }
+    if (context.originModulePath.includes(SQLITE_BUILD)) {
+      if (moduleName === './hooks') return { type: 'sourceFile', filePath: EMPTY };
+      if (moduleName === './SQLiteDevToolsClient') return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS };
+    }
+    if (moduleName === 'stacktrace-gps' && context.originModulePath.endsWith(STACKTRACE_JS)) {
+      return { type: 'sourceFile', filePath: STACKTRACE_GPS };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -18,6 +18,9 @@ import { join } from 'node:path';
 const root = join(__dirname, '..');
 const BEFORE = { bytes: 7_479_957, modules: 2410 };
 const GOAL_BYTES = 4.2 * 1000 * 1000;
+// Last measured: 4.26 MB (4.47 MB before expo-sqlite, stacktrace-js, TanStack Query, @turf/helpers,
+// react-native-svg's elements, notifee's iOS validators and React Native's entry were trimmed).
+const LAST_BYTES = 4_260_000;
 
 function exportAndroid(withSourceMaps: boolean): { bytes: number; modules: number } {
   const out = mkdtempSync(join(tmpdir(), 'vorlen-android-bench-'));
@@ -45,7 +48,7 @@ function main(): void {
   const release = exportAndroid(true);
   const inline = exportAndroid(false);
   console.log(
-    `Android bundle as a release build ships it (debug tables in the source map): ${mb(release.bytes)} MB of Hermes bytecode (goal ≤ ${mb(GOAL_BYTES)} MB)`,
+    `Android bundle as a release build ships it (debug tables in the source map): ${mb(release.bytes)} MB of Hermes bytecode (goal ≤ ${mb(GOAL_BYTES)} MB; last measured ${mb(LAST_BYTES)} MB)`,
   );
   console.log(
     `Android bundle with debug tables inline (how the before figure was taken): ${mb(inline.bytes)} MB (before: ${mb(BEFORE.bytes)} MB)`,

@@ -6,6 +6,7 @@
 // navigator, its layout package or the animation and gesture libraries they ran on
 // comes back (their native code is not in the Android app).
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -124,5 +125,186 @@ test("LiveKit's entry brings none of the polyfills the runtime already provides"
   assert.ok(
     paths.includes('/node_modules/expo/src/winter/url.ts'),
     "Expo's URL, which livekit-client uses instead, is bundled",
+  );
+});
+
+// What metro.config.js leaves out of expo-sqlite, Crashlytics' stack traces and TanStack Query
+// stays out, while what the record log, the crash sink and the queries call stays in.
+test('the trimmed parts of expo-sqlite, stacktrace-js and TanStack Query stay out', () => {
+  const paths = [...graph.modules.values()].map((module) => module.path ?? '');
+  const dropped = paths.filter((path) =>
+    /\/node_modules\/(@expo\/devtools|stacktrace-gps|source-map)\/|\/expo-sqlite\/build\/(hooks|SQLiteDevToolsClient)\.js$|\/@tanstack\/(query-core|react-query)\/build\/modern\/(index|hydration|streamedQuery|queriesObserver|infiniteQueryObserver|useQueries|useSuspense\w*|usePrefetch\w*|HydrationBoundary|useInfiniteQuery)\.js$/.test(
+      path,
+    ),
+  );
+  assert.deepEqual(dropped, []);
+  for (const kept of [
+    '/node_modules/expo-sqlite/build/SQLiteDatabase.js',
+    '/node_modules/stacktrace-js/stacktrace.js',
+    '/node_modules/@tanstack/query-core/build/modern/queryClient.js',
+    '/node_modules/@tanstack/react-query/build/modern/useQuery.js',
+    '/node_modules/@tanstack/react-query/build/modern/useMutation.js',
+  ]) {
+    assert.ok(paths.includes(kept), `${kept} is bundled`);
+  }
+});
+
+/** The names a file imports as values from `from` (type-only imports left out). */
+function valueImports(source, from) {
+  const names = [];
+  const pattern = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s+from\\s+['"]${from}['"]`, 'g');
+  for (const [, typeOnly, list] of source.matchAll(pattern)) {
+    if (typeOnly) continue;
+    for (const name of list.split(',').map((part) => part.trim().split(/\s+as\s+/)[0])) {
+      if (name && !name.startsWith('type ')) names.push(name);
+    }
+  }
+  return names;
+}
+
+/** The names a module of the native entries exports, following its `export *`. */
+function entryExports(file) {
+  const source = readFileSync(file, 'utf8');
+  const names = new Set();
+  for (const [, list] of source.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const part of list.split(',')) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1);
+      if (name) names.add(name);
+    }
+  }
+  for (const [, inner] of source.matchAll(/export \* from '(\.[^']+)'/g)) {
+    for (const name of entryExports(join(dirname(file), `${inner}.js`))) names.add(name);
+  }
+  return names;
+}
+
+// The Android bundle's TanStack entries export only some names: a name the app (or a kept module
+// of the library) imports that they do not export would be undefined on a phone only.
+test("TanStack Query's native entries export every name the app and the kept modules import", () => {
+  const appEntry = entryExports(join(root, 'src/data/queries/react_query_native_entry.js'));
+  const coreEntry = entryExports(join(root, 'src/data/queries/query_core_native_entry.js'));
+  const appFiles = execFileSync('git', ['ls-files', 'src'], { cwd: root, encoding: 'utf8' })
+    .split('\n')
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|^src\/testing\//.test(file));
+  const missing = [];
+  for (const file of appFiles) {
+    const source = readFileSync(join(root, file), 'utf8');
+    for (const name of valueImports(source, '@tanstack/react-query')) {
+      if (!appEntry.has(name)) missing.push(`${file}: ${name}`);
+    }
+  }
+  for (const module of graph.modules.values()) {
+    if (!module.path?.startsWith('/node_modules/@tanstack/react-query/')) continue;
+    const source = readFileSync(join(root, module.path), 'utf8');
+    for (const name of valueImports(source, '@tanstack/query-core')) {
+      if (!coreEntry.has(name)) missing.push(`${module.path}: ${name}`);
+    }
+  }
+  assert.ok(appFiles.length > 0, 'the app has sources');
+  assert.deepEqual(missing, []);
+});
+
+test('the bundle holds one copy of @turf/helpers', () => {
+  const copies = [...graph.modules.values()]
+    .map((module) => module.path ?? '')
+    .filter((path) => /\/@turf\/helpers\/dist\//.test(path));
+  assert.deepEqual(copies, ['/node_modules/@turf/helpers/dist/esm/index.js']);
+});
+
+// React Native's entry offers these behind getters; metro.config.js leaves them out, so a module
+// that names one would get undefined on a phone.
+const REACT_NATIVE_LEFT_OUT = [
+  'ActionSheetIOS',
+  'PushNotificationIOS',
+  'InputAccessoryView',
+  'DrawerLayoutAndroid',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'Share',
+  'unstable_VirtualView',
+  'VirtualViewMode',
+  'unstable_VirtualArray',
+  'unstable_createVirtualCollectionView',
+  'unstable_VirtualColumn',
+  'unstable_VirtualColumnGenerator',
+  'unstable_VirtualRow',
+  'unstable_getScrollParent',
+  'unstable_DEFAULT_INITIAL_NUM_TO_RENDER',
+  'experimental_LayoutConformance',
+  'useAnimatedValueXY',
+  'useAnimatedColor',
+  'UTFSequence',
+];
+
+test("React Native's unused components and APIs stay out, and no module names them", () => {
+  const modules = [...graph.modules.values()];
+  const sources = readFileSync(exported.bundle, 'utf8')
+    .split(/^__d\(/m)
+    .slice(1);
+  assert.equal(sources.length, modules.length, 'every module of the bundle is read');
+  const naming = [];
+  sources.forEach((source, index) => {
+    const path = modules[index].path ?? '';
+    if (path === '/node_modules/react-native/index.js') return;
+    for (const name of REACT_NATIVE_LEFT_OUT) {
+      if (new RegExp(`\\b${name}\\b`).test(source)) naming.push(`${path}: ${name}`);
+    }
+  });
+  assert.deepEqual(naming, []);
+  const dropped = modules
+    .map((module) => module.path ?? '')
+    .filter((path) =>
+      /\/react-native\/(Libraries\/(ActionSheetIOS|PushNotificationIOS|Share)\/|Libraries\/Components\/(DrawerAndroid|LayoutConformance)\/|Libraries\/Components\/Touchable\/Touchable(Highlight|WithoutFeedback)\.js|Libraries\/Components\/TextInput\/InputAccessoryView\.js|src\/private\/components\/virtual(view|collection)\/)/.test(
+        path,
+      ),
+    );
+  assert.deepEqual(dropped, []);
+});
+
+// The Android bundle's react-native-svg entry exports only the elements drawn with: a name a
+// bundled module imports that it does not export would be undefined on a phone.
+test("react-native-svg's native entry exports every name the bundle's modules import", () => {
+  const entryPath = '/src/platform/vector/svg_native_entry.js';
+  const entry = [...graph.modules.values()].find((module) => module.path === entryPath);
+  assert.ok(entry, 'the entry is bundled');
+  const exportedNames = entryExports(join(root, entryPath));
+  const importers = [...graph.modules.values()].filter(
+    (module) => module.deps.includes(entry.id) && module.path !== entryPath,
+  );
+  assert.ok(importers.length >= 2, 'the app and the QR code import react-native-svg');
+  const missing = [];
+  for (const module of importers) {
+    const source = readFileSync(join(root, module.path), 'utf8');
+    const pattern = /(?:import|export)\s+(type\s+)?\{([^}]*)\}\s+from\s+'react-native-svg'/g;
+    for (const [, typeOnly, list] of source.matchAll(pattern)) {
+      if (typeOnly) continue;
+      for (const name of list.split(',').map((part) => part.trim().split(/\s+as\s+/)[0])) {
+        if (name && !name.startsWith('type ') && !exportedNames.has(name))
+          missing.push(`${module.path}: ${name}`);
+      }
+    }
+  }
+  assert.deepEqual(missing, []);
+  const dropped = [...graph.modules.values()]
+    .map((module) => module.path ?? '')
+    .filter((path) =>
+      /\/react-native-svg\/src\/(xml\.tsx|xmlTags\.ts|elements\.ts|elements\/(Mask|Pattern|Marker|Symbol|Use|TextPath|Ellipse|Line|Polygon|RadialGradient|ForeignObject|filters\/FeTurbulence)\.tsx|fabric\/index\.ts)$/.test(
+        path,
+      ),
+    );
+  assert.deepEqual(dropped, []);
+});
+
+test("notifee's iOS validators stay out, its Android ones stay in", () => {
+  const paths = [...graph.modules.values()].map((module) => module.path ?? '');
+  const validators = '/node_modules/@notifee/react-native/dist/validators/';
+  const dropped = paths.filter((path) => /\/validators\/(validateIOS|iosCommunicationInfo)/.test(path));
+  assert.deepEqual(dropped, []);
+  assert.ok(
+    paths.includes(`${validators}validateAndroidNotification.js`),
+    "notifee's Android validator is bundled",
   );
 });
