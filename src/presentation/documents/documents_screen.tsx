@@ -13,10 +13,9 @@ import { tint, Tone } from '@/presentation/self_service/palette';
 import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 import { AppIcon } from '@/presentation/common/app_icon';
 
-import { useDocumentsPage } from './documents_queries';
+import { useAcknowledgeDocument, useDocumentsPage } from './documents_queries';
 
 import { canOpenDocument, resolveDocumentUrl } from './document_link';
 
@@ -59,9 +58,11 @@ export function DocumentsScreen({
   const colors = useAppColors();
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'documents', 'company_documents');
-  const flights = useSingleFlight();
   const data = useDocumentsPage(repository);
   const { value: documents, loading, reload } = data;
+  const acknowledgements = useAcknowledgeDocument(repository, () =>
+    notices.show({ message: DocumentsTexts.acknowledged }),
+  );
 
   // A document's link is signed for the staff member: it is opened, never shown, so it does not
   // end up on a screen, in a screenshot or in the screen reader's speech.
@@ -76,14 +77,6 @@ export function DocumentsScreen({
       if (mounted.current) notices.show({ message: DocumentsTexts.openFailed, durationMs: LINK_NOTICE_MS });
     });
   };
-
-  const acknowledge = (doc: DocumentItem) =>
-    void flights.run(`ack:${doc.id}`, async () => {
-      const ok = await repository.acknowledge(doc.id);
-      if (!mounted.current || !ok) return;
-      notices.show({ message: DocumentsTexts.acknowledged });
-      reload();
-    });
 
   return (
     <SelfServicePage
@@ -140,8 +133,8 @@ export function DocumentsScreen({
               ) : (
                 <ActionButton
                   label={DocumentsTexts.acknowledge}
-                  onPress={() => acknowledge(doc)}
-                  busy={flights.busy(`ack:${doc.id}`)}
+                  onPress={() => acknowledgements.run(doc.id)}
+                  busy={acknowledgements.busy(doc.id)}
                   compact
                   testID={`acknowledge-${doc.id}`}
                 />

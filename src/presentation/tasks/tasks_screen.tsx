@@ -10,13 +10,11 @@ import { EmptyState, LoadingState } from '@/presentation/self_service/empty_stat
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
 import { TitleBar } from '@/presentation/common/title_bar';
-import { useMounted } from '@/presentation/self_service/use_mounted';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 
 import { CompleteTaskDialog } from './complete_task_dialog';
 import { TaskCard } from './task_card';
-import { useTasksPage } from './tasks_queries';
+import { useCompleteTask, useStartTask, useTasksPage } from './tasks_queries';
 import { TAB_STATUS, TasksTexts } from './tasks_texts';
 
 export type TasksScreenProps = {
@@ -28,36 +26,31 @@ export type TasksScreenProps = {
 /** The Tasks tab: assigned tasks by status, started and completed from their cards. */
 export function TasksScreen({ repository, features, notices }: TasksScreenProps) {
   const colors = useAppColors();
-  const mounted = useMounted();
   const enabled = useAnyFeature(features, 'tasks', 'task_management');
   const [tab, setTab] = useState(0);
   const [completing, setCompleting] = useState<{ task: TaskItem; notes: string } | null>(null);
   // Notes of a completion the server did not take, offered again on the next try of that task.
   const unsent = useRef(new Map<number, string>());
-  const flights = useSingleFlight();
   const data = useTasksPage(repository);
   const { value: tasks, loading, reload } = data;
-
-  const start = (task: TaskItem) =>
-    void flights.run(`start:${task.id}`, async () => {
-      const ok = await repository.startTask(task.id);
-      if (!mounted.current) return;
-      notices.show({ message: ok ? TasksTexts.started : TasksTexts.startFailed });
-      if (ok) reload();
-    });
+  const starts = useStartTask(repository, {
+    onSucceeded: () => notices.show({ message: TasksTexts.started }),
+    onFailed: () => notices.show({ message: TasksTexts.startFailed }),
+  });
+  const completions = useCompleteTask(repository, {
+    onSucceeded: () => notices.show({ message: TasksTexts.completed }),
+    onFailed: () => notices.show({ message: TasksTexts.completeFailed }),
+    onSettled: ({ id }, ok) => {
+      if (ok) unsent.current.delete(id);
+    },
+  });
 
   const finishDialog = (notes: string | null) => {
     const task = completing?.task;
     setCompleting(null);
     if (!task || notes === null) return;
     unsent.current.set(task.id, notes);
-    void flights.run(`complete:${task.id}`, async () => {
-      const ok = await repository.completeTask(task.id, notes.trim());
-      if (ok) unsent.current.delete(task.id);
-      if (!mounted.current) return;
-      notices.show({ message: ok ? TasksTexts.completed : TasksTexts.completeFailed });
-      if (ok) reload();
-    });
+    completions.run({ id: task.id, notes });
   };
 
   if (!enabled) {
@@ -90,11 +83,11 @@ export function TasksScreen({ repository, features, notices }: TasksScreenProps)
                 <TaskCard
                   key={`${task.id}-${index}`}
                   task={task}
-                  starting={flights.busy(`start:${task.id}`)}
-                  completing={flights.busy(`complete:${task.id}`)}
-                  onStart={() => start(task)}
+                  starting={starts.busy(task.id)}
+                  completing={completions.busy(task.id)}
+                  onStart={() => starts.run(task.id)}
                   onComplete={() => {
-                    if (!flights.busy(`complete:${task.id}`))
+                    if (!completions.busy(task.id))
                       setCompleting({ task, notes: unsent.current.get(task.id) ?? '' });
                   }}
                 />

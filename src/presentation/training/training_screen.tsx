@@ -15,13 +15,11 @@ import { EmptyState, LoadingState } from '@/presentation/self_service/empty_stat
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { Tone } from '@/presentation/self_service/palette';
 import { ProgressBar } from '@/presentation/self_service/progress_bar';
-import { useMounted } from '@/presentation/self_service/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { LoadGate } from '@/presentation/self_service/load_gate';
-import { useSingleFlight } from '@/presentation/self_service/use_single_flight';
 import { AppIcon } from '@/presentation/common/app_icon';
 
-import { useTrainingPage } from './training_queries';
+import { useMarkModule, useTrainingPage } from './training_queries';
 
 export const TrainingTexts = {
   title: 'Training Materials',
@@ -116,19 +114,10 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
 
 /** The training page: assigned modules with their progress, marked complete one by one. */
 export function TrainingScreen({ repository, features, notices, onClose }: TrainingScreenProps) {
-  const mounted = useMounted();
   const enabled = useAnyFeature(features, 'training', 'training_lms');
-  const flights = useSingleFlight();
   const data = useTrainingPage(repository);
   const { value: modules, loading, reload } = data;
-
-  const mark = (module: TrainingModule) =>
-    void flights.run(`mark:${module.id}`, async () => {
-      const ok = await repository.updateProgress(module.id);
-      if (!mounted.current || !ok) return;
-      notices.show({ message: TrainingTexts.marked });
-      reload();
-    });
+  const marks = useMarkModule(repository, () => notices.show({ message: TrainingTexts.marked }));
 
   return (
     <SelfServicePage
@@ -148,8 +137,8 @@ export function TrainingScreen({ repository, features, notices, onClose }: Train
             <ModuleCard
               key={`${module.id}-${index}`}
               module={module}
-              busy={flights.busy(`mark:${module.id}`)}
-              onMark={() => mark(module)}
+              busy={marks.busy(module.id)}
+              onMark={() => marks.run(module.id)}
             />
           ))
         )}
