@@ -8,6 +8,8 @@ import type { AnnouncementItem } from '@/data/models/announcement_item';
 import type { LeaveBalance } from '@/data/models/leave_balance';
 import type { MonthlyStats } from '@/data/models/monthly_stats';
 import type { TaskItem } from '@/data/models/task_item';
+import { RowSummary } from '@/presentation/common/row_summary';
+import { summaryLabel } from '@/presentation/common/summary_label';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { ErrorState } from '@/presentation/common/error_state';
 
@@ -354,7 +356,8 @@ export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem
         <View style={[styles.megaphone, { backgroundColor: `${HomeColors.indigo}22` }]}>
           <AppIcon name="megaphone" color={readableText(HomeColors.indigo, colors.mode)} size={20} />
         </View>
-        <View style={styles.taskText}>
+        {/* Cut to one line each on screen; the screen reader reads the whole of both. */}
+        <RowSummary label={summaryLabel([item.title, item.content])} style={styles.taskText}>
           <Text
             style={[styles.taskTitle, { color: colors.textPrimary }]}
             numberOfLines={1}
@@ -371,7 +374,7 @@ export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem
           >
             {item.content}
           </Text>
-        </View>
+        </RowSummary>
         <AppIcon name="chevron" color={colors.textMuted} size={18} />
       </View>
     </View>
