@@ -53,7 +53,7 @@ class DetectorInput {
     const height = Math.max(1, Math.round(picture.height * scale));
     if (!this.canvas || !this.context) {
       this.canvas = document.createElement('canvas');
-      this.context = this.canvas.getContext('2d');
+      this.context = this.canvas.getContext('2d', { willReadFrequently: true });
       if (!this.context) throw new Error('No canvas to read the image');
     }
     if (this.canvas.width !== width) this.canvas.width = width;
