@@ -16,6 +16,7 @@ import { openSignIn, signInWithForm } from '../e2e/app_flows';
 import { makeFaceSelfie, writeMjpeg } from '../e2e/face_fixture';
 import { launchBrowser } from '../e2e/harness';
 import { startTestServer } from '../server/testing/test_server';
+import { DETECTOR_INPUT_SIZE } from '../src/platform/face_detector/face_api_loader.web';
 
 const root = join(__dirname, '..');
 const RUNS = 15;
@@ -114,11 +115,11 @@ async function checkAlone(browser: Browser, url: string, selfie: Buffer, code: s
         last = await window.faceBench.service.validateFacePresence(path);
         times.push(performance.now() - t0);
       }
-      // The bare detector on the same still, shrunk as the check shrinks it: what the check adds is the rest.
+      // The bare detector on the same still, already at the detector's input size as the check draws it: what the check adds is the rest.
       const image = new Image();
       image.src = path;
       await image.decode();
-      const scale = Math.min(1, 640 / Math.max(image.naturalWidth, image.naturalHeight));
+      const scale = Math.min(1, ${DETECTOR_INPUT_SIZE} / Math.max(image.naturalWidth, image.naturalHeight));
       const canvas = document.createElement('canvas');
       canvas.width = Math.round(image.naturalWidth * scale);
       canvas.height = Math.round(image.naturalHeight * scale);

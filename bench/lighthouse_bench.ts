@@ -3,8 +3,8 @@
  * compressed and served by the organisation server the same way: performance
  * with simulated throttling and with real slow-4G throttling (devtools), and
  * first contentful paint under the real throttling, each beside its goal.
- * Lighthouse's trace inflates this app's main-thread figures (the splash redraws
- * every frame), so main-thread time is judged untraced (web_bench.ts).
+ * The splash's light runs as CSS animations in the browser, so no script runs
+ * per frame; main-thread time is also judged untraced (web_bench.ts).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +21,7 @@ const RUNS = 3;
 
 const GOALS = { simulated: 95, devtools: 85, paintRatio: 1.1 };
 
-type Figures = { score: number; fcpMs: number; lcpMs: number; tbtMs: number };
+type Figures = { score: number; fcpMs: number; lcpMs: number; tbtMs: number; siMs: number };
 type Method = 'simulate' | 'devtools';
 
 async function lighthouseOnce(url: string, method: Method): Promise<Figures> {
@@ -51,6 +51,7 @@ async function lighthouseOnce(url: string, method: Method): Promise<Figures> {
       fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
+      siMs: audit('speed-index'),
     };
   } finally {
     await chrome.kill();
@@ -69,6 +70,7 @@ async function measure(urls: string[], method: Method): Promise<Figures[]> {
     fcpMs: median(list.map((f) => f.fcpMs)),
     lcpMs: median(list.map((f) => f.lcpMs)),
     tbtMs: median(list.map((f) => f.tbtMs)),
+    siMs: median(list.map((f) => f.siMs)),
   }));
 }
 
@@ -87,7 +89,7 @@ async function main(): Promise<void> {
     const [appSim, blankSim] = await measure(urls, 'simulate');
     const [appReal, blankReal] = await measure(urls, 'devtools');
     const line = (name: string, f: Figures) =>
-      `${name}: performance ${f.score}, first contentful paint ${(f.fcpMs / 1000).toFixed(2)} s, largest ${(f.lcpMs / 1000).toFixed(2)} s, blocking ${f.tbtMs.toFixed(0)} ms`;
+      `${name}: performance ${f.score}, first contentful paint ${(f.fcpMs / 1000).toFixed(2)} s, largest ${(f.lcpMs / 1000).toFixed(2)} s, speed index ${(f.siMs / 1000).toFixed(2)} s, blocking ${f.tbtMs.toFixed(0)} ms`;
     console.log(
       `[bench:lighthouse] mobile, median of ${RUNS}, served by the organisation server, compressed`,
     );

@@ -30,6 +30,17 @@ describe('splash in the browser', () => {
   test('the five-second animation runs through its phases, then hands over to /login', async () => {
     const page = await pausedPage(browser, stack.url);
     const splash = page.getByTestId('splash');
+    // The light runs as CSS animations on the page's own timeline, which the test
+    // clock does not move: hold them, and set each to the clock's time.
+    const holdAnimationsAt = (ms: number) =>
+      page.evaluate((at) => {
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = at;
+        }
+      }, ms);
+    await holdAnimationsAt(0);
+    let elapsed = 0;
     // Glow at the top of the ring, the sweep half way round, the pulse at its peak, the shine.
     for (const [ms, name] of [
       [250, 'splash-1-glow'],
@@ -38,6 +49,8 @@ describe('splash in the browser', () => {
       [400, 'splash-4-shine'],
     ] as const) {
       await page.clock.runFor(ms);
+      elapsed += ms;
+      await holdAnimationsAt(elapsed);
       await page.waitForTimeout(150);
       await screenshot(page, name);
       assert.ok(await splash.isVisible(), `${name}: still on the splash`);

@@ -21,7 +21,7 @@ type FaceApiModule = {
 export const FACE_MODEL_PATH = '/face-models';
 
 // 320 keeps a face of 15% of the frame width (the smallest counted) near 50 px, above the detector's smallest anchor.
-const INPUT_SIZE = 320;
+export const DETECTOR_INPUT_SIZE = 320;
 const SCORE_THRESHOLD = 0.5;
 
 export type LoadedFaceApi = {
@@ -58,7 +58,7 @@ export function loadFaceApi(assetBase: string): Promise<LoadedFaceApi> {
       await faceApi.nets.tinyFaceDetector.loadFromUri(`${assetBase}${FACE_MODEL_PATH}`);
     }
     const options = new faceApi.TinyFaceDetectorOptions({
-      inputSize: INPUT_SIZE,
+      inputSize: DETECTOR_INPUT_SIZE,
       scoreThreshold: SCORE_THRESHOLD,
     });
     return {

@@ -8,7 +8,7 @@ import type { SystemBars } from '@/platform/system_bars/types';
 import { SplashBrandArt } from './splash_brand_art';
 import { type SplashCallbacks, SplashDecision } from './splash_decision';
 import { splashLayout } from './splash_geometry';
-import { SplashPainter } from './splash_painter';
+import { SplashMotion } from './splash_motion';
 
 export type VorlenSplashScreenProps = SplashCallbacks & {
   clock: Clock;
@@ -31,24 +31,13 @@ export function VorlenSplashScreen({
   // The splash fills the window, so its first frame can already draw the mark;
   // the layout pass then corrects the size if the page is laid out otherwise.
   const [size, setSize] = useState<{ width: number; height: number } | null>(windowSize);
-  const [t, setT] = useState(0);
 
   useEffect(() => {
     systemBars?.apply({ icons: 'dark', backdrop: '#FFFFFF' });
     const d = new SplashDecision(clock, { checkAuth, onLoggedIn, onLoggedOut });
     decision.current = d;
-    // One repaint per display frame, at the decision's own progress: a frame
-    // loop, rather than an animation library, keeps the first bundle small.
-    let frame = requestAnimationFrame(function tick() {
-      const progress = d.progress;
-      setT(progress);
-      if (progress < 1) frame = requestAnimationFrame(tick);
-    });
     d.start();
-    return () => {
-      cancelAnimationFrame(frame);
-      d.dispose();
-    };
+    return () => d.dispose();
     // The decision and the animation run once per mount; later prop identities do not restart them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -73,7 +62,7 @@ export function VorlenSplashScreen({
         <Svg width={size.width} height={size.height} pointerEvents="none">
           <G transform={`translate(${layout.offsetX} ${layout.offsetY}) scale(${layout.k})`}>
             <SplashBrandArt />
-            <SplashPainter t={t} />
+            <SplashMotion progress={() => decision.current?.progress ?? 0} />
           </G>
         </Svg>
       ) : null}
