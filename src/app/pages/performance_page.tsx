@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
 
+import { calendarDayIn } from '@/core/format/dates';
+
 import type { ShellPageProps } from '@/presentation/shell/shell_contract';
 
 import { services } from '../composition';
@@ -17,7 +19,8 @@ export function PerformancePage({ shell }: ShellPageProps) {
       <PerformanceScreen
         source={app.performanceRepository}
         features={app.auth}
-        now={() => new Date(app.clock.now())}
+        // The month a store is in is the branch's, whatever the phone's zone.
+        now={() => calendarDayIn(app.clock.now(), app.attendance.branchZone)}
         onBack={() => shell.closePage()}
       />
     </Suspense>
