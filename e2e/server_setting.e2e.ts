@@ -23,7 +23,10 @@ describe('a refused server address', () => {
     const context = await on.newContext({ viewport: { width: 412, height: 892 } });
     await context.route(`${PLAIN_HTTP_ORIGIN}/**`, async (route) => {
       const url = route.request().url().replace(PLAIN_HTTP_ORIGIN, stack.url);
-      await route.fulfill({ response: await route.fetch({ url }) });
+      // Asked for as is: Playwright hands a fetched body on decoded, so a compressed answer's
+      // Content-Encoding would make the browser decode it a second time.
+      const headers = { ...route.request().headers(), 'accept-encoding': 'identity' };
+      await route.fulfill({ response: await route.fetch({ url, headers }) });
     });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -87,8 +87,11 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
     [app, readServerUrl],
   );
   useEffect(() => expiry?.start(), [expiry]);
-  // Other tabs of the browser share the stored session: follow their sign-out and sign-in.
+  // Other tabs of the browser share the stored session: follow their sign-out and sign-in. A
+  // refused server address has no session to follow either.
+  const addressUsable = expiry !== null;
   useEffect(() => {
+    if (!addressUsable) return undefined;
     const broadcast = createSessionBroadcast();
     const notice = broadcast.takeNotice();
     if (notice) rootSnackbars.show({ message: notice, durationMs: TAB_NOTICE_MS });
@@ -99,7 +102,7 @@ export function StaffApp({ initialRoute = Routes.splash }: StaffAppProps) {
       app.logger,
     );
     return sync.start();
-  }, [app]);
+  }, [app, addressUsable]);
   const onStateChange = useCallback(() => {
     applyBars();
     expiry?.check();
