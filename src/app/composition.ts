@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { normalizeBaseUrl } from '@/core/constants/api_constants';
 import { setListenerErrorReporter } from '@/core/listener_errors';
 import { ApiClient } from '@/core/network/api_client';
@@ -15,6 +13,7 @@ import { readAppSettings } from '@/platform/config/app_settings';
 import { allowsCleartextTo } from '@/platform/config/cleartext';
 import { defaultServerOrigin } from '@/platform/config/default_origin';
 import type { HttpTransport } from '@/platform/http/http_transport';
+import { appPlatform } from '@/platform/config/app_platform';
 import { createPlatformTransport } from '@/platform/http/platform_transport';
 import { appVersion } from '@/platform/config/app_version';
 import { createCrashSink } from '@/platform/crash_report/crash_sink';
@@ -510,7 +509,7 @@ export class AppServices {
           transport: this.transport,
           serverBaseUrl: () => this.serverBaseUrl,
           appVersion: appVersion(),
-          platform: Platform.OS === 'android' ? 'android' : 'web',
+          platform: appPlatform(),
           clock: this.clock,
           logger: this.logger,
           sink: createCrashSink(),

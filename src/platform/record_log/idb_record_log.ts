@@ -1,25 +1,13 @@
 import type { RecordLog, StoredRecord } from './types';
+import {
+  KEYS_STORE,
+  loadOrCreateKey,
+  promisify,
+  type Sealed,
+  transactionDone,
+} from '@/platform/storage/idb_sealing';
 
 const RECORDS = 'records';
-const KEYS = 'keys';
-const MASTER = 'master';
-
-type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
-
-function promisify<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 /**
  * A record log in the browser: one IndexedDB entry per record under an
@@ -66,7 +54,7 @@ export class IdbRecordLog implements RecordLog {
     const db = await this.open();
     const tx = db.transaction(RECORDS, 'readwrite');
     const id = promisify(tx.objectStore(RECORDS).add({ iv, data } satisfies Sealed));
-    await done(tx);
+    await transactionDone(tx);
     return (await id) as number;
   }
 
@@ -75,14 +63,14 @@ export class IdbRecordLog implements RecordLog {
     const db = await this.open();
     const tx = db.transaction(RECORDS, 'readwrite');
     for (const id of ids) tx.objectStore(RECORDS).delete(id);
-    await done(tx);
+    await transactionDone(tx);
   }
 
   async clear(): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(RECORDS, 'readwrite');
     tx.objectStore(RECORDS).clear();
-    await done(tx);
+    await transactionDone(tx);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -90,7 +78,7 @@ export class IdbRecordLog implements RecordLog {
       const request = this.idb.open(this.dbName, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(RECORDS, { autoIncrement: true });
-        request.result.createObjectStore(KEYS);
+        request.result.createObjectStore(KEYS_STORE);
       };
       this.db = promisify(request);
       this.db.catch(() => (this.db = null));
@@ -107,25 +95,6 @@ export class IdbRecordLog implements RecordLog {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await this.open();
-    const read = () =>
-      promisify(db.transaction(KEYS).objectStore(KEYS).get(MASTER)) as Promise<CryptoKey | undefined>;
-    const existing = await read();
-    if (existing) return existing;
-    const created = await this.webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    // Two tabs may race here; `add` fails for the loser, which then takes the winner's key.
-    const tx = db.transaction(KEYS, 'readwrite');
-    tx.objectStore(KEYS).add(created, MASTER);
-    try {
-      await done(tx);
-      return created;
-    } catch {
-      const winner = await read();
-      if (!winner) throw new Error('Could not create the storage key');
-      return winner;
-    }
+    return loadOrCreateKey(await this.open(), this.webCrypto);
   }
 }

@@ -1,18 +1,8 @@
 import type { EncryptedStore } from './encrypted_store';
+import { KEYS_STORE, loadOrCreateKey, promisify, type Sealed, transactionDone } from './idb_sealing';
 
 const DB_NAME = 'vorlen_staff_secure';
-const KEYS = 'keys';
 const VALUES = 'values';
-const MASTER = 'master';
-
-type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
-
-function promisify<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 /**
  * The browser has no keystore, so values are sealed with AES-GCM under a
@@ -54,29 +44,21 @@ export class WebCryptoStore implements EncryptedStore {
     const db = await this.open();
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, key);
-    await this.done(tx);
+    await transactionDone(tx);
   }
 
   async delete(key: string): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).delete(key);
-    await this.done(tx);
-  }
-
-  private done(tx: IDBTransaction): Promise<void> {
-    return new Promise((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
+    await transactionDone(tx);
   }
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       const request = this.idb.open(this.dbName, 1);
       request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEYS);
+        request.result.createObjectStore(KEYS_STORE);
         request.result.createObjectStore(VALUES);
       };
       this.db = promisify(request);
@@ -98,25 +80,6 @@ export class WebCryptoStore implements EncryptedStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await this.open();
-    const existing = (await promisify(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
-      CryptoKey | undefined;
-    if (existing) return existing;
-    const created = await this.webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    // Two tabs may race here; `add` fails for the loser, which then takes the winner's key.
-    const tx = db.transaction(KEYS, 'readwrite');
-    tx.objectStore(KEYS).add(created, MASTER);
-    try {
-      await this.done(tx);
-      return created;
-    } catch {
-      const winner = (await promisify(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
-        CryptoKey | undefined;
-      if (!winner) throw new Error('Could not create the storage key');
-      return winner;
-    }
+    return loadOrCreateKey(await this.open(), this.webCrypto);
   }
 }
