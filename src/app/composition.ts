@@ -278,7 +278,10 @@ export class AppServices {
   get api(): ApiClient {
     return this.once(
       'api',
-      () => new ApiClient(this.transport, this.storage, this.clock, this.serverBaseUrl),
+      () =>
+        new ApiClient(this.transport, this.storage, this.clock, this.serverBaseUrl, {
+          appVersion: appVersion(),
+        }),
     );
   }
 

@@ -11,7 +11,8 @@ export function normalizeBaseUrl(raw: string, allowsCleartext: (hostname: string
 }
 
 export const ApiConstants = {
-  userAgent: 'VORLEN-Staff-App/1.1.0 (Android)',
+  /** The User-Agent of every request, naming the app's version as the build carries it. */
+  userAgent: (appVersion: string) => `VORLEN-Staff-App/${appVersion} (Android)`,
   clientPlatform: 'VORLEN-Flutter-Staff',
   requestTimeoutMs: 25_000,
   announcementAcknowledge: (id: number) => `/api/announcements/${Math.trunc(id)}/acknowledge`,

@@ -7,11 +7,11 @@ import { ApiClient, TimeoutError } from './api_client';
 
 const BASE = 'https://hr.example.com';
 
-function setup(token?: string) {
+function setup(token?: string, appVersion = '1.1.0') {
   const store = new MemoryStore(token === undefined ? {} : { [StorageKeys.authToken]: token });
   const transport = new FakeTransport();
   const clock = new FakeClock();
-  const api = new ApiClient(transport, new SecureStorageService(store), clock, BASE);
+  const api = new ApiClient(transport, new SecureStorageService(store), clock, BASE, { appVersion });
   return { store, transport, clock, api };
 }
 
@@ -29,6 +29,18 @@ describe('ApiClient', () => {
       ['Authorization', 'Bearer abc'],
     ]);
     expect(request.body).toBe('{"a":1}');
+  });
+
+  it.each([
+    ['1.1.0', 'VORLEN-Staff-App/1.1.0 (Android)'],
+    ['2.4.1', 'VORLEN-Staff-App/2.4.1 (Android)'],
+  ])('names the app version %s in the User-Agent of every kind of request', async (version, userAgent) => {
+    const { api, transport } = setup('abc', version);
+    await api.get('/api/x');
+    await api.post('/api/x', {});
+    await api.postMultipart('/api/x', {}, 'file:///selfie.jpg');
+    const sent = transport.requests.map((r) => r.headers.find(([k]) => k === 'User-Agent')?.[1]);
+    expect(sent).toEqual([userAgent, userAgent, userAgent]);
   });
 
   it.each([[undefined], ['']])('sends no Authorization header when the token is %p', async (token) => {

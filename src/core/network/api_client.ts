@@ -20,6 +20,12 @@ export interface TokenSource {
   getToken(): Promise<string | null>;
 }
 
+export type ApiClientOptions = {
+  /** The app's version (app.json's "version", read on the device); the User-Agent names it. */
+  appVersion?: string;
+  timeoutMs?: number;
+};
+
 /** A 401 answer to a request that carried this bearer token. */
 export type UnauthorizedEvent = { token: string };
 
@@ -30,14 +36,19 @@ export type UnauthorizedEvent = { token: string };
  */
 export class ApiClient {
   readonly unauthorized = new TypedEmitter<UnauthorizedEvent>('ApiClient');
+  private readonly timeoutMs: number;
+  private readonly userAgent: string;
 
   constructor(
     private readonly transport: HttpTransport,
     private readonly tokens: TokenSource,
     private readonly clock: Clock,
     readonly baseUrl: string,
-    private readonly timeoutMs: number = ApiConstants.requestTimeoutMs,
-  ) {}
+    { appVersion = 'unknown', timeoutMs = ApiConstants.requestTimeoutMs }: ApiClientOptions = {},
+  ) {
+    this.timeoutMs = timeoutMs;
+    this.userAgent = ApiConstants.userAgent(appVersion);
+  }
 
   async get(path: string, options: GetOptions = {}): Promise<ApiResponse> {
     const query = options.queryParameters ?? options.queryParams;
@@ -113,7 +124,7 @@ export class ApiClient {
     const headers: [string, string][] = [];
     if (json) headers.push(['Content-Type', 'application/json']);
     headers.push(['Accept', 'application/json']);
-    headers.push(['User-Agent', ApiConstants.userAgent]);
+    headers.push(['User-Agent', this.userAgent]);
     headers.push(['X-Client-Platform', ApiConstants.clientPlatform]);
     const token = await this.tokens.getToken();
     if (token) headers.push(['Authorization', `Bearer ${token}`]);

@@ -9,13 +9,15 @@ import {
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appVersion } from '../config/app_version';
+
 import { circleRing } from './circle_polygon';
 import { circleLook, MapColors, type BranchMapProps, type MapPoint } from './types';
 
 const lngLat = (point: MapPoint): [number, number] => [point.longitude, point.latitude];
 
 // Tile servers such as OpenStreetMap's ask clients to name the application in the User-Agent.
-const TILE_USER_AGENT = 'VORLEN-Staff/1.1.0 (com.vorlen.crewlog)';
+const TILE_USER_AGENT = `VORLEN-Staff/${appVersion()} (com.vorlen.crewlog)`;
 let userAgentSet = false;
 
 function nameAppInTileRequests(): void {

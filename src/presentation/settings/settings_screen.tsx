@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
+import { appVersion } from '@/platform/config/app_version';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
@@ -17,7 +18,7 @@ import type { ShellSession } from '@/presentation/shell/types';
 
 import { type HeadsetChoice, HeadsetButtonRow } from './headset_button_row';
 
-export const APP_VERSION_TEXT = 'VORLEN Staff Native Flutter v1.1.0';
+export const APP_VERSION_TEXT = `VORLEN Staff Native Flutter v${appVersion()}`;
 
 type PushState = ShellNotifications['pushState'];
 
