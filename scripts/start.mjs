@@ -7,14 +7,17 @@ import { createServer } from 'node:net';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { nodeSupported } from './node_version.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-// React Native 0.86 and Expo SDK 57 need Node 20.19.4 or newer (22.13+, 24.3+ on later lines).
-const [major, minor, patch] = process.versions.node.split('.').map(Number);
-if (major < 20 || (major === 20 && (minor < 19 || (minor === 19 && patch < 4)))) {
+// React Native 0.86 and Expo SDK 57 run on the Node lines package.json's "engines" names.
+const engines = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node;
+if (engines && !nodeSupported(process.versions.node, engines)) {
   console.error(
-    `[start] Node ${process.versions.node} is too old: install Node 20.19.4 or newer (22 LTS works).`,
+    `[start] Node ${process.versions.node} is not one this app runs on (${engines}): ` +
+      'install Node 20.19.4 or newer on the 20 line, or 22 LTS.',
   );
   process.exit(1);
 }

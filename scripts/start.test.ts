@@ -62,7 +62,9 @@ describe('starting on a port that is taken', () => {
 function startRoot(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-start-'));
   fs.mkdirSync(path.join(dir, 'scripts'));
-  fs.copyFileSync(path.join(ROOT, 'scripts', 'start.mjs'), path.join(dir, 'scripts', 'start.mjs'));
+  for (const script of ['start.mjs', 'node_version.mjs']) {
+    fs.copyFileSync(path.join(ROOT, 'scripts', script), path.join(dir, 'scripts', script));
+  }
   for (const entry of ['server', 'node_modules', 'package.json', 'tsconfig.json']) {
     fs.symlinkSync(path.join(ROOT, entry), path.join(dir, entry));
   }
