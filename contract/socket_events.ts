@@ -50,10 +50,7 @@ export const FEATURE_CHANGE_EVENTS = [
   SocketEvent.tenantFeaturesUpdated,
 ] as const;
 
-/** Event names the socket layer itself uses; never an application event. */
-export const RESERVED_SOCKET_EVENTS = ['connect', 'disconnect', 'connect_error', 'disconnecting'] as const;
-
-/** The longest "request_id" a floor request may carry to be echoed; letters, digits, "-" and "_". */
+/** A "request_id" the server echoes: up to 64 letters, digits, "-" and "_"; any other is not echoed. */
 export const REQUEST_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** The longest channel id: "general", a department's channel, or "direct_<colleague id>". */
 export const MAX_CHANNEL_ID_LENGTH = 64;
