@@ -84,7 +84,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServerContext)
       }));
     });
 
-    scope.post<{ Params: { id: string } }>('/api/documents/:id/acknowledge', async (request) => {
+    scope.post('/api/documents/:id/acknowledge', { schema: { params: IdParams } }, async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, DOCUMENTS_OFF, 'documents', 'company_documents');
       const id = idParam(request.params.id, 'Document');

@@ -73,7 +73,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }));
     });
 
-    scope.post<{ Params: { id: string } }>('/api/tasks/:id/start', async (request) => {
+    scope.post('/api/tasks/:id/start', { schema: { params: IdParams } }, async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, OFF, 'tasks', 'task_management');
       const task = ownTask(caller, request.params.id);
