@@ -41,7 +41,11 @@ export const SocketEvent = {
   featureSettingsUpdated: 'feature_settings_updated',
   tenantFeaturesUpdated: 'tenant_features_updated',
   pushMessage: 'push_message',
-} as const;
+} as const satisfies Record<string, ClientEventName | ServerEventName>;
+
+/** Fails to compile while an event of the maps below has no name above. */
+type Unnamed = Exclude<ClientEventName | ServerEventName, (typeof SocketEvent)[keyof typeof SocketEvent]>;
+export const EVERY_EVENT_NAMED: [Unnamed] extends [never] ? true : Unnamed = true;
 
 /** The three nudges that make the app read the organisation's switches again. */
 export const FEATURE_CHANGE_EVENTS = [
@@ -183,6 +187,8 @@ export interface ServerToClientEvents {
 export type InterServerEvents = Record<string, never>;
 
 export type ClientEventName = keyof ClientToServerEvents;
+/** The app's emits about one channel: each carries its "channel_id". */
+export type ChannelEventName = Exclude<ClientEventName, typeof SocketEvent.registerPresence>;
 export type ServerEventName = keyof ServerToClientEvents;
 export type ClientPayload<E extends ClientEventName> = Parameters<ClientToServerEvents[E]>[0];
 export type ServerPayload<E extends ServerEventName> = Parameters<ServerToClientEvents[E]>[0];

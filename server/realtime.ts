@@ -3,6 +3,7 @@ import {
   REQUEST_ID_PATTERN,
   SocketEvent,
   WALKIE_TALKIE_OFF_MESSAGE,
+  type ChannelEventName,
   type FloorReleaseReason,
   type PttAvailability,
   type ServerToClientEvents,
@@ -23,11 +24,6 @@ import {
 } from './socket_limits';
 import type { Clock, RealtimeBridge, StaffRow, TenantRow } from './types';
 
-type ChannelEventName =
-  | typeof SocketEvent.joinChannel
-  | typeof SocketEvent.leaveChannel
-  | typeof SocketEvent.requestFloor
-  | typeof SocketEvent.releaseFloor;
 /** An event the contract may not know: only the development controls send one. */
 type AnyEmit = { emit(event: string, payload: unknown): boolean };
 /** Where a channel event goes: one socket, or a room of them. */

@@ -9,6 +9,7 @@ import type { SignalSocket, SignalSocketFactory } from '@/platform/socket/types'
 import {
   FEATURE_CHANGE_EVENTS,
   SocketEvent,
+  type ChannelEventName,
   type ClientEventName,
   type ClientPayload,
   type FloorRequestPayload,
@@ -54,12 +55,6 @@ export type SocketServiceDeps = {
 const FIRST_OUTCOME_WAIT_MS = 4_000;
 const RECONNECTION_DELAY_MS = 1_000;
 const RECONNECTION_ATTEMPTS = 5;
-
-type ChannelEvent =
-  | typeof SocketEvent.joinChannel
-  | typeof SocketEvent.leaveChannel
-  | typeof SocketEvent.requestFloor
-  | typeof SocketEvent.releaseFloor;
 
 type Attempt = { socket: SignalSocket; outcome: Promise<boolean>; settle: (connected: boolean) => void };
 
@@ -313,7 +308,7 @@ export class SocketService {
     }
   }
 
-  private channelEmit(event: ChannelEvent, channelId: string, requestId?: string): Promise<void> {
+  private channelEmit(event: ChannelEventName, channelId: string, requestId?: string): Promise<void> {
     return this.inOrder(async () => {
       const token = await this.deps.storage.getToken();
       // "channel_id" first, then the token only when one is stored.
