@@ -12,15 +12,16 @@ export type TestServerHandle = (() => TestServer) & Readonly<Omit<TestServer, 's
 /**
  * One organisation server for a Jest file (or a describe block): started
  * before its first test, reset to the seeded demo before each, stopped after
- * its last.
+ * its last. Options given as a function are read just before the start, for
+ * what must exist first (an exported web app to serve).
  */
 export function useTestServer(
-  options: TestServerOptions = {},
+  options: TestServerOptions | (() => TestServerOptions) = {},
   { resetBeforeEach = true }: TestServerHookOptions = {},
 ): TestServerHandle {
   let server: TestServer | undefined;
   beforeAll(async () => {
-    server = await startTestServer(options);
+    server = await startTestServer(typeof options === 'function' ? options() : options);
   });
   afterAll(async () => {
     await server?.stop();
