@@ -17,9 +17,10 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // TypeBox (the server's route schemas) ships as ES modules only.
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
-        '/node_modules/(?!(expo/src/(winter|utils)|react-native/Libraries/Network|socket\\.io-client|engine\\.io-client|engine\\.io-parser|socket\\.io-parser|@socket\\.io|xmlhttprequest-ssl)/)',
+        '/node_modules/(?!(expo/src/(winter|utils)|react-native/Libraries/Network|socket\\.io-client|engine\\.io-client|engine\\.io-parser|socket\\.io-parser|@socket\\.io|xmlhttprequest-ssl|typebox)/)',
       ],
       moduleNameMapper,
     },

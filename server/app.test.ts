@@ -6,21 +6,21 @@ import type { FastifyRequest } from 'fastify';
 import { isLoopbackAddress, OriginPolicy } from './origin_policy';
 import { DEMO_ACCOUNTS } from './seed';
 import { call, signInAccount } from './testing/http_client';
-import { startTestServer, type TestServer } from './testing/test_server';
+import { useTestServer } from './testing/use_test_server';
 
 describe('web app hosting and HTTP plumbing', () => {
-  let server: TestServer;
   let dist: string;
-
-  beforeAll(async () => {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-dist-'));
-    fs.writeFileSync(path.join(dist, 'index.html'), '<html><body>staff app</body></html>');
-    fs.mkdirSync(path.join(dist, '_expo'));
-    fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
-    server = await startTestServer({ distDir: dist });
-  });
-  afterAll(async () => {
-    await server.stop();
+  const server = useTestServer(
+    () => {
+      dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-dist-'));
+      fs.writeFileSync(path.join(dist, 'index.html'), '<html><body>staff app</body></html>');
+      fs.mkdirSync(path.join(dist, '_expo'));
+      fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
+      return { distDir: dist };
+    },
+    { resetBeforeEach: false },
+  );
+  afterAll(() => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
@@ -76,16 +76,9 @@ describe('web app hosting and HTTP plumbing', () => {
 });
 
 describe('origins and the development controls', () => {
-  let server: TestServer;
   const EXPO_DEV = 'http://localhost:8081';
   const EVIL = 'https://evil.example';
-
-  beforeAll(async () => {
-    server = await startTestServer({ settings: { allowedOrigins: [EXPO_DEV] } });
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  const server = useTestServer({ settings: { allowedOrigins: [EXPO_DEV] } }, { resetBeforeEach: false });
 
   const tasksSwitch = async () => {
     const token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);

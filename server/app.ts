@@ -3,6 +3,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
+import type {
+  ClientToServerEvents,
+  InterServerEvents,
+  ServerToClientEvents,
+} from '../contract/socket_events';
+import type { SocketData, StaffServer } from './realtime_types';
 import { describeValidation } from './validation_words';
 import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './auth';
 import { openDatabase } from './db';
@@ -96,7 +102,7 @@ export interface ServerOptions {
 
 export interface RunningServer {
   app: FastifyInstance;
-  io: SocketServer;
+  io: StaffServer;
   url: string;
   port: number;
   close(): Promise<void>;
@@ -201,16 +207,19 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   app.addHook('onRequest', (request, reply) => origins.hook(request, reply));
 
   const faults = new FaultInjector();
-  const io = new SocketServer(app.server, {
-    cors: origins.listed.length ? { origin: origins.listed } : undefined,
-    // CORS does not guard WebSocket handshakes; the origin is checked here for every transport.
-    // The address's handshake budget is read here too, before any WebSocket is set up.
-    allowRequest: (request, callback) => {
-      if (!origins.allowsSocket(request)) return callback(null, false);
-      realtime.admitAddress(request.socket.remoteAddress, (allowed) => callback(null, allowed));
+  const io = new SocketServer<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>(
+    app.server,
+    {
+      cors: origins.listed.length ? { origin: origins.listed } : undefined,
+      // CORS does not guard WebSocket handshakes; the origin is checked here for every transport.
+      // The address's handshake budget is read here too, before any WebSocket is set up.
+      allowRequest: (request, callback) => {
+        if (!origins.allowsSocket(request)) return callback(null, false);
+        realtime.admitAddress(request.socket.remoteAddress, (allowed) => callback(null, allowed));
+      },
+      maxHttpBufferSize: 64 * 1024,
     },
-    maxHttpBufferSize: 64 * 1024,
-  });
+  );
   const realtime = createRealtime(io, db, clock, options.floorLimitMs ?? 60_000, {
     socketLimits: options.socketLimits,
     sessionSweepMs: options.sessionSweepMs,

@@ -7,25 +7,16 @@ import { DEMO_ACCOUNTS } from './seed';
 import { call, signInAccount } from './testing/http_client';
 import { rawRequest } from './testing/raw_request';
 import { startTestServer, type TestServer } from './testing/test_server';
+import { useTestServer } from './testing/use_test_server';
 
 const DAY_MS = 86_400_000;
 const demo = DEMO_ACCOUNTS.demo;
 
 describe('session expiry', () => {
-  let server: TestServer;
+  const server = useTestServer();
   const moveClock = (offsetMs: number) =>
     call(server.url, 'POST', '/__dev/clock', { body: { offset_ms: offsetMs } });
   const me = (token: string) => call(server.url, 'GET', '/api/auth/me', { token });
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
-  beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
-  });
 
   it.each([
     ['6 days', 200, 6 * DAY_MS],

@@ -165,7 +165,7 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
       if (['connect', 'disconnect', 'connect_error', 'disconnecting'].includes(request.body.event)) {
         refuse(400, 'Reserved Socket.IO event name');
       }
-      const delivered = await ctx.realtime.emitToStaff(
+      const delivered = await ctx.realtime.emitDevEvent(
         staff.id,
         request.body.event,
         request.body.payload ?? {},

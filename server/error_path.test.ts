@@ -3,21 +3,17 @@ import net from 'node:net';
 import { DEMO_ACCOUNTS } from './seed';
 import { call, signInAccount } from './testing/http_client';
 import { rawRequest } from './testing/raw_request';
-import { startTestServer, type TestServer } from './testing/test_server';
+import { useTestServer } from './testing/use_test_server';
 import { MAX_JSON_DEPTH, TOO_DEEP_MESSAGE } from './well_formed';
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 const nestedObject = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
 
 describe('refusals the server and its router raise', () => {
-  let server: TestServer;
+  const server = useTestServer({}, { resetBeforeEach: false });
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer();
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
-  });
-  afterAll(async () => {
-    await server.stop();
   });
 
   const expectFailureShape = (answer: { body: any; headers: Headers | Record<string, unknown> }) => {

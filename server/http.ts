@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { Type } from 'typebox';
 import { MONTH_PATTERN } from './time';
 
 /** Thrown by handlers for an expected refusal; the error handler turns it into JSON. */
@@ -90,10 +91,6 @@ export function isoNow(date: Date): string {
   return date.toISOString();
 }
 
-/** A route's optional "month" query, "yyyy-MM". */
-export const MONTH_QUERY_SCHEMA = {
-  querystring: {
-    type: 'object',
-    properties: { month: { type: 'string', pattern: MONTH_PATTERN } },
-  },
-} as const;
+/** A route's optional "month" query, "yyyy-MM"; without one, the current month. */
+export const MonthQuery = Type.Object({ month: Type.Optional(Type.String({ pattern: MONTH_PATTERN })) });
+export const MONTH_QUERY_SCHEMA = { querystring: MonthQuery } as const;

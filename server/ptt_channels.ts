@@ -1,3 +1,4 @@
+import { MAX_CHANNEL_ID_LENGTH } from '../contract/socket_events';
 import type { Db } from './db';
 import type { StaffRow } from './types';
 
@@ -32,7 +33,8 @@ export function groupChannelsFor(db: Db, staff: StaffRow): GroupChannelRow[] {
 
 /** Resolves a channel id for a caller, or answers why it may not be used. */
 export function resolveChannel(db: Db, staff: StaffRow, raw: unknown): ResolvedChannel | string {
-  if (typeof raw !== 'string' || raw.length === 0 || raw.length > 64) return 'A channel_id is required';
+  if (typeof raw !== 'string' || raw.length === 0 || raw.length > MAX_CHANNEL_ID_LENGTH)
+    return 'A channel_id is required';
   const direct = /^direct_([1-9][0-9]{0,9})$/.exec(raw);
   if (direct) {
     const targetId = Number(direct[1]);

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from './seed';
 import { call, signInAccount } from './testing/http_client';
 import { openSocket as open } from './testing/sockets';
 import { startTestServer, type TestServer } from './testing/test_server';
+import { useTestServer } from './testing/use_test_server';
 
 const LIVEKIT = {
   url: 'ws://127.0.0.1:7880',
@@ -42,7 +43,7 @@ function record(socket: Socket, event: string): unknown[] {
 const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('signalling socket and push-to-talk', () => {
-  let server: TestServer;
+  const server = useTestServer({ floorLimitMs: 400 }, { resetBeforeEach: false });
   const sockets: Socket[] = [];
   let tokenA: string;
   let tokenB: string;
@@ -58,7 +59,6 @@ describe('signalling socket and push-to-talk', () => {
   };
 
   beforeAll(async () => {
-    server = await startTestServer({ floorLimitMs: 400 });
     tokenA = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
     tokenB = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague);
     tokenNorth = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
@@ -68,9 +68,6 @@ describe('signalling socket and push-to-talk', () => {
   });
   afterEach(() => {
     for (const socket of sockets.splice(0)) socket.close();
-  });
-  afterAll(async () => {
-    await server.stop();
   });
 
   it.each([
@@ -438,13 +435,7 @@ describe('signalling socket and push-to-talk', () => {
 });
 
 describe('voice tokens with a configured voice server', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer({ livekit: LIVEKIT });
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  const server = useTestServer({ livekit: LIVEKIT }, { resetBeforeEach: false });
 
   it('issues a token for the channel’s room that the voice server can verify', async () => {
     const token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);

@@ -1,4 +1,14 @@
-import type { Server, Socket } from 'socket.io';
+import type { BroadcastOperator } from 'socket.io';
+import {
+  REQUEST_ID_PATTERN,
+  SocketEvent,
+  WALKIE_TALKIE_OFF_MESSAGE,
+  type ChannelEventName,
+  type FloorReleaseReason,
+  type PttAvailability,
+  type ServerToClientEvents,
+} from '../contract/socket_events';
+import type { SocketData, StaffServer, StaffSocket } from './realtime_types';
 import { resolveToken, sessionLive } from './auth';
 import type { Db } from './db';
 import { featureEnabled } from './features';
@@ -14,15 +24,12 @@ import {
 } from './socket_limits';
 import type { Clock, RealtimeBridge, StaffRow, TenantRow } from './types';
 
-interface SocketData {
-  staffId: number;
-  tenantId: number;
-  name: string;
-  tokenHash: string;
-}
-
-type Events = Record<string, (payload: unknown) => void>;
-type StaffSocket = Socket<Events, Events, Events, SocketData>;
+/** An event the contract may not know: only the development controls send one. */
+type AnyEmit = { emit(event: string, payload: unknown): boolean };
+/** Where a channel event goes: one socket, or a room of them. */
+type Audience = Pick<BroadcastOperator<ServerToClientEvents, SocketData>, 'emit'>;
+/** Sends one channel event to an audience, naming the channel as that audience knows it. */
+type ChannelSend = (to: Audience, channelId: string) => void;
 
 interface Floor {
   userId: number;
@@ -39,7 +46,7 @@ export interface Realtime extends RealtimeBridge {
   admitAddress(remoteAddress: string | undefined, answer: (allowed: boolean) => void): void;
 }
 
-const WALKIE_TALKIE_OFF = 'Walkie-talkie is disabled by your organization.';
+const WALKIE_TALKIE_OFF = WALKIE_TALKIE_OFF_MESSAGE;
 export const TOO_MANY_HANDSHAKES = 'Too many connections. Try again in a moment.';
 /** How long a refused handshake waits for its answer: a reconnect loop slows to the pace of it. */
 const HANDSHAKE_REFUSAL_DELAY_MS = 1_000;
@@ -61,7 +68,7 @@ const staffRoom = (staffId: number) => `staff:${staffId}`;
  */
 function requestIdOf(body: Record<string, unknown>): { request_id?: string } {
   const id = body.request_id;
-  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? { request_id: id } : {};
+  return typeof id === 'string' && REQUEST_ID_PATTERN.test(id) ? { request_id: id } : {};
 }
 
 function asObject(payload: unknown): Record<string, unknown> | undefined {
@@ -77,7 +84,7 @@ export interface RealtimeSettings {
 }
 
 export function createRealtime(
-  io: Server,
+  io: StaffServer,
   db: Db,
   clock: Clock,
   floorLimitMs: number,
@@ -86,7 +93,7 @@ export function createRealtime(
   const socketLimits = settings.socketLimits ?? DEFAULT_SOCKET_LIMITS;
   const endEndedSessions = () => {
     for (const socket of io.sockets.sockets.values())
-      if (!sessionLive(db, (socket.data as SocketData).tokenHash)) socket.disconnect(true);
+      if (!sessionLive(db, socket.data.tokenHash)) socket.disconnect(true);
   };
   // Budgets and caps per staff member and per address: reconnecting refills nothing.
   const caps = connectionLimits(socketLimits);
@@ -122,7 +129,7 @@ export function createRealtime(
     return false;
   }
 
-  function availabilityOf(_tenantId: number, staffId: number): string {
+  function availabilityOf(_tenantId: number, staffId: number): PttAvailability {
     const open = connections.get(staffId)?.size ?? 0;
     if (open === 0) return 'OFFLINE';
     if (holdsAnyFloor(staffId)) return 'BUSY';
@@ -149,7 +156,7 @@ export function createRealtime(
 
   function presenceChanged(staff: StaffRow): void {
     const fresh = staffRow(staff.id) ?? staff;
-    io.to(tenantRoom(fresh.tenant_id)).emit('ptt_presence_updated', {
+    io.to(tenantRoom(fresh.tenant_id)).emit(SocketEvent.presenceUpdated, {
       user_id: fresh.id,
       staff_id: fresh.staff_id,
       name: fresh.name,
@@ -181,14 +188,13 @@ export function createRealtime(
    */
   function toChannel(
     channel: ResolvedChannel,
-    event: string,
-    payload: Record<string, unknown>,
+    send: ChannelSend,
     exceptSocketId?: string,
     wholeStaff = false,
   ): void {
     if (channel.kind === 'group') {
       const target = exceptSocketId ? io.to(channel.room).except(exceptSocketId) : io.to(channel.room);
-      target.emit(event, { ...payload, channel_id: channel.channelId });
+      send(target, channel.channelId);
       return;
     }
     const [a, b] = channel.members as [number, number];
@@ -198,16 +204,15 @@ export function createRealtime(
         [b, a],
       ] as const) {
         const target = exceptSocketId ? io.to(staffRoom(me)).except(exceptSocketId) : io.to(staffRoom(me));
-        target.emit(event, { ...payload, channel_id: `direct_${other}` });
+        send(target, `direct_${other}`);
       }
       return;
     }
     for (const id of io.sockets.adapter.rooms.get(channel.room) ?? []) {
-      const member =
-        id === exceptSocketId ? undefined : (io.sockets.sockets.get(id) as StaffSocket | undefined);
+      const member = id === exceptSocketId ? undefined : io.sockets.sockets.get(id);
       if (!member) continue;
       const other = member.data.staffId === a ? b : a;
-      member.emit(event, { ...payload, channel_id: `direct_${other}` });
+      send(member, `direct_${other}`);
     }
   }
 
@@ -215,16 +220,21 @@ export function createRealtime(
    * `bySocketId` is the holder's socket when it gave the floor back itself: it
    * is not told, since an echo arriving after its next press would cancel that press.
    */
-  function releaseFloor(room: string, reason: string, bySocketId?: string): void {
+  function releaseFloor(room: string, reason: FloorReleaseReason, bySocketId?: string): void {
     const floor = floors.get(room);
     if (!floor) return;
     clearTimeout(floor.timer);
     floors.delete(room);
-    toChannel(floor.channel, 'ptt_floor_released', { released_by_user_id: floor.userId, reason }, bySocketId);
+    const released = { released_by_user_id: floor.userId, reason };
     toChannel(
       floor.channel,
-      'ptt_speaker_changed',
-      { speaker_user_id: floor.userId, speaker_name: floor.name, speaking: false },
+      (to, channel_id) => to.emit(SocketEvent.floorReleased, { ...released, channel_id }),
+      bySocketId,
+    );
+    const silent = { speaker_user_id: floor.userId, speaker_name: floor.name, speaking: false };
+    toChannel(
+      floor.channel,
+      (to, channel_id) => to.emit(SocketEvent.speakerChanged, { ...silent, channel_id }),
       bySocketId,
     );
     const staff = staffRow(floor.userId);
@@ -246,7 +256,7 @@ export function createRealtime(
       timer,
       endsAt: Date.now() + floorLimitMs,
     });
-    socket.emit('ptt_floor_granted', {
+    socket.emit(SocketEvent.floorGranted, {
       channel_id: channel.channelId,
       user_id: staffId,
       speaker_name: name,
@@ -254,11 +264,15 @@ export function createRealtime(
       ...echo,
     });
     const speaking = { speaker_user_id: staffId, speaker_name: name, speaking: true };
-    toChannel(channel, 'ptt_speaker_changed', speaking, socket.id);
     toChannel(
       channel,
-      'ptt_incoming_transmission',
-      { from_user_id: staffId, from_name: name },
+      (to, channel_id) => to.emit(SocketEvent.speakerChanged, { ...speaking, channel_id }),
+      socket.id,
+    );
+    const calling = { from_user_id: staffId, from_name: name };
+    toChannel(
+      channel,
+      (to, channel_id) => to.emit(SocketEvent.incomingTransmission, { ...calling, channel_id }),
       socket.id,
       true,
     );
@@ -272,14 +286,14 @@ export function createRealtime(
    */
   function endFloorsSwitchedOff(tenantId: number): void {
     for (const [room, floor] of [...floors]) {
-      const holder = io.sockets.sockets.get(floor.socketId) as StaffSocket | undefined;
+      const holder = io.sockets.sockets.get(floor.socketId);
       if (!holder || holder.data.tenantId !== tenantId) continue;
       if (!walkieTalkieOn(holder)) releaseFloor(room, 'disabled');
     }
   }
 
   function pttError(socket: StaffSocket, message: string, channelId?: unknown): void {
-    socket.emit('ptt_error', {
+    socket.emit(SocketEvent.pttError, {
       message,
       ...(message === WALKIE_TALKIE_OFF ? { reason: 'feature_disabled' } : {}),
       ...(typeof channelId === 'string' ? { channel_id: channelId } : {}),
@@ -344,7 +358,7 @@ export function createRealtime(
       return refuseLater(() => next(new Error(TOO_MANY_HANDSHAKES)));
     }
     spells.passed(`handshake:${caller.staff.id}`);
-    const data = socket.data as SocketData;
+    const data = socket.data;
     data.staffId = caller.staff.id;
     data.tenantId = caller.tenant.id;
     data.name = caller.staff.name;
@@ -352,10 +366,9 @@ export function createRealtime(
     next();
   });
 
-  io.on('connection', (raw) => {
-    const socket = raw as unknown as StaffSocket;
+  io.on('connection', (socket) => {
     const { staffId, tenantId } = socket.data;
-    guardSocketEvents(raw, {
+    guardSocketEvents(socket, {
       limiter: budgets.of(staffId),
       sessionLive: () => sessionLive(db, socket.data.tokenHash),
       label: `Staff ${staffId}`,
@@ -380,7 +393,8 @@ export function createRealtime(
     const me = staffRow(staffId);
     if (me && open.size === 1) presenceChanged(me);
 
-    socket.on('ptt_register_presence', (payload) => {
+    // What arrives is checked here, whatever the contract says the app sends.
+    socket.on(SocketEvent.registerPresence, (payload: unknown) => {
       const body = checkPayload(socket, payload);
       if (!body) return;
       if (typeof body.ptt_active !== 'boolean') return pttError(socket, 'ptt_active must be true or false');
@@ -393,7 +407,7 @@ export function createRealtime(
     // Every channel event carries a channel id that must name a channel this staff member may use.
     // Joining and asking for the floor need the walkie-talkie switched on; leaving and releasing never do.
     const onChannelEvent = (
-      event: string,
+      event: ChannelEventName,
       needsFeature: boolean,
       handle: (
         channel: Exclude<ReturnType<typeof channelFor>, string>,
@@ -401,7 +415,7 @@ export function createRealtime(
         body: Record<string, unknown>,
       ) => void,
     ) => {
-      socket.on(event, (payload) => {
+      socket.on(event, (payload: unknown) => {
         const body = checkPayload(socket, payload);
         if (!body) return;
         if (needsFeature && !walkieTalkieOn(socket))
@@ -412,21 +426,21 @@ export function createRealtime(
       });
     };
 
-    onChannelEvent('ptt_join_channel', true, (channel) => {
+    onChannelEvent(SocketEvent.joinChannel, true, (channel) => {
       void socket.join(channel.room);
       const floor = floors.get(channel.room);
-      socket.emit('ptt_channel_joined', {
+      socket.emit(SocketEvent.channelJoined, {
         channel_id: channel.channelId,
         ...(floor ? { floor_holder: { user_id: floor.userId, name: floor.name } } : {}),
       });
     });
 
-    onChannelEvent('ptt_leave_channel', false, (channel) => {
+    onChannelEvent(SocketEvent.leaveChannel, false, (channel) => {
       if (floors.get(channel.room)?.socketId === socket.id) releaseFloor(channel.room, 'left', socket.id);
       void socket.leave(channel.room);
     });
 
-    onChannelEvent('ptt_request_floor', true, (channel, channelId, body) => {
+    onChannelEvent(SocketEvent.requestFloor, true, (channel, channelId, body) => {
       const echo = requestIdOf(body);
       // Only a socket in the channel hears its speaker events; a floor given
       // outside it would be a floor nobody sees.
@@ -438,10 +452,15 @@ export function createRealtime(
         // The holder vanished without a disconnect reaching us; tell the listeners to reset.
         clearTimeout(floor.timer);
         floors.delete(channel.room);
-        toChannel(channel, 'ptt_floor_stuck', { stuck_user_id: floor.userId }, socket.id);
+        const stuck = { stuck_user_id: floor.userId };
+        toChannel(
+          channel,
+          (to, channel_id) => to.emit(SocketEvent.floorStuck, { ...stuck, channel_id }),
+          socket.id,
+        );
       } else if (floor && (floor.userId !== staffId || floor.socketId !== socket.id)) {
         // The floor belongs to one socket: another device of the speaker is refused like anyone else.
-        socket.emit('ptt_floor_denied', {
+        socket.emit(SocketEvent.floorDenied, {
           channel_id: channel.channelId,
           reason: 'busy',
           holder_user_id: floor.userId,
@@ -452,7 +471,7 @@ export function createRealtime(
       } else if (floor) {
         // The holding socket asking again keeps the floor and its original time limit.
         const left = Math.max(0, Math.round((floor.endsAt - Date.now()) / 1000));
-        socket.emit('ptt_floor_granted', {
+        socket.emit(SocketEvent.floorGranted, {
           channel_id: channel.channelId,
           user_id: staffId,
           speaker_name: floor.name,
@@ -464,7 +483,7 @@ export function createRealtime(
       grantFloor(socket, channel, echo);
     });
 
-    onChannelEvent('ptt_release_floor', false, (channel) => {
+    onChannelEvent(SocketEvent.releaseFloor, false, (channel) => {
       // A release from a socket that does not hold the floor (a late or repeated release,
       // another device of the speaker) changes nothing.
       if (floors.get(channel.room)?.socketId === socket.id) releaseFloor(channel.room, 'released', socket.id);
@@ -491,20 +510,23 @@ export function createRealtime(
     });
   });
 
+  /** The contract types the bridge's callers; the development controls may send any event at all. */
+  async function emitAnyToStaff(staffId: number, event: string, payload: unknown): Promise<number> {
+    const sockets = await io.in(staffRoom(staffId)).fetchSockets();
+    (io.to(staffRoom(staffId)) as unknown as AnyEmit).emit(event, payload);
+    return sockets.length;
+  }
+
   return {
-    async emitToStaff(staffId, event, payload) {
-      const sockets = await io.in(staffRoom(staffId)).fetchSockets();
-      io.to(staffRoom(staffId)).emit(event, payload);
-      return sockets.length;
-    },
+    emitToStaff: emitAnyToStaff,
+    emitDevEvent: emitAnyToStaff,
     featuresChanged(tenantId, payload) {
       endFloorsSwitchedOff(tenantId);
-      io.to(tenantRoom(tenantId)).emit('features_updated', payload);
+      io.to(tenantRoom(tenantId)).emit(SocketEvent.featuresUpdated, payload);
     },
     async disconnectToken(staffId, tokenHash) {
       const sockets = await io.in(staffRoom(staffId)).fetchSockets();
-      for (const socket of sockets)
-        if ((socket.data as SocketData).tokenHash === tokenHash) socket.disconnect(true);
+      for (const socket of sockets) if (socket.data.tokenHash === tokenHash) socket.disconnect(true);
     },
     disconnectAll() {
       io.disconnectSockets(true);
@@ -517,7 +539,7 @@ export function createRealtime(
     presenceChanged,
     sessionPresence(staffId, tokenHash, active) {
       const mine = [...(connections.get(staffId) ?? [])].filter(
-        (id) => (io.sockets.sockets.get(id)?.data as SocketData | undefined)?.tokenHash === tokenHash,
+        (id) => io.sockets.sockets.get(id)?.data.tokenHash === tokenHash,
       );
       setOnAir(staffId, mine, active);
     },

@@ -7,6 +7,7 @@ import { DEFAULT_SOCKET_LIMITS } from './socket_limits';
 import { call, signInAccount } from './testing/http_client';
 import { openSocket, recordEvents as record, SocketPool } from './testing/sockets';
 import { startTestServer, type TestServer } from './testing/test_server';
+import { useTestServer } from './testing/use_test_server';
 
 const DAY_MS = 86_400_000;
 
@@ -24,26 +25,19 @@ function disconnected(socket: Socket, ms = 3000): Promise<string> {
 }
 
 describe('socket limits and session ends', () => {
-  let server: TestServer;
+  const server = useTestServer({ settings: { socketLimits: DEFAULT_SOCKET_LIMITS } });
   const sockets = new SocketPool(() => server.url);
   const connect = (token: string) => sockets.connect(token);
   let tokenA: string;
   let tokenB: string;
   let idA: number;
 
-  beforeAll(async () => {
-    server = await startTestServer({ settings: { socketLimits: DEFAULT_SOCKET_LIMITS } });
-  });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset');
     tokenA = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
     tokenB = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.colleague);
     idA = (await call(server.url, 'GET', '/api/auth/me', { token: tokenA })).body.user.id;
   });
   afterEach(() => sockets.closeAll());
-  afterAll(async () => {
-    await server.stop();
-  });
 
   it('drops a flood from one socket with one answer, cuts it off, and spares the organisation the broadcasts', async () => {
     const a = await connect(tokenA);

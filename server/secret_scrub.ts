@@ -1,22 +1,5 @@
-/**
- * Takes out of a crash text whatever reads like a credential: bearer and JSON web tokens, the
- * value of a password, token, secret or key field (in JSON, a query string or "name: value"),
- * and long runs of token-like characters (session tokens, push tokens, signed link parts).
- */
-const RULES: [RegExp, string][] = [
-  [/\bBearer\s+[\w.~+/=-]+/gi, 'Bearer [removed]'],
-  [/\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g, '[removed]'],
-  [
-    /(["']?[\w-]*(?:password|passwd|pwd|token|secret|authorization|api[_-]?key|cookie|signature)[\w-]*["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s&,;)}\]]+)/gi,
-    '$1[removed]',
-  ],
-  [/(?<![\w/.-])[A-Za-z0-9_:+/=-]{32,}(?![\w/.-])/g, '[removed]'],
-  [/[?&](?:sig|signature|token|key|expires)=[^&\s#"']+/gi, '?[removed]'],
-];
-
-export function scrubSecrets(text: string): string {
-  return RULES.reduce((current, [pattern, replacement]) => current.replace(pattern, replacement), text);
-}
+/** Crash texts lose their credentials by the same rules as on the phone before they were sent. */
+export { withoutSecrets as scrubSecrets } from '../contract/secret_text';
 
 /** The first `limit` characters (whole code points, never half a surrogate pair). */
 export function cutCharacters(text: string, limit: number): string {

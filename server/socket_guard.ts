@@ -1,4 +1,5 @@
-import type { Socket } from 'socket.io';
+import { SocketEvent } from '../contract/socket_events';
+import type { StaffSocket } from './realtime_types';
 import { SocketEventLimiter, SpellLog, type SocketLimits } from './socket_limits';
 
 export const OVER_LIMIT_MESSAGE = 'Too many events. Slow down and try again.';
@@ -21,7 +22,7 @@ export interface SocketGuardSettings {
  * socket, and events over the staff member's budget are dropped before any handler reads the
  * database, so one busy account cannot hold up the server or flood its organisation with broadcasts.
  */
-export function guardSocketEvents(socket: Socket, settings: SocketGuardSettings): void {
+export function guardSocketEvents(socket: StaffSocket, settings: SocketGuardSettings): void {
   const { limiter, spells, spellKey, label } = settings;
   socket.use((_event, next) => {
     // Packets already read when the socket was cut off still pass through here; they go quietly.
@@ -32,7 +33,7 @@ export function guardSocketEvents(socket: Socket, settings: SocketGuardSettings)
         break;
       case 'drop-and-warn':
         spells.refused(spellKey, `[Realtime] ${label} is over its event limit; events are dropped`);
-        socket.emit('ptt_error', { message: OVER_LIMIT_MESSAGE });
+        socket.emit(SocketEvent.pttError, { message: OVER_LIMIT_MESSAGE });
         return;
       case 'drop':
         return;

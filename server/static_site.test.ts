@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { compressExport, recordWebOrigins } from '../scripts/compress_web';
-import { startTestServer, type TestServer } from './testing/test_server';
+import { startTestServer } from './testing/test_server';
+import { useTestServer } from './testing/use_test_server';
 
 interface Answer {
   status: number;
@@ -51,20 +52,20 @@ function makeExport(): string {
 }
 
 describe('the exported web app on the wire', () => {
-  let server: TestServer;
   let dist: string;
-
-  beforeAll(async () => {
-    dist = makeExport();
-    recordWebOrigins(dist, {
-      EXPO_PUBLIC_LIVEKIT_URL: 'wss://voice.example.org',
-      EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
-    });
-    compressExport(dist);
-    server = await startTestServer({ distDir: dist });
-  });
-  afterAll(async () => {
-    await server.stop();
+  const server = useTestServer(
+    () => {
+      dist = makeExport();
+      recordWebOrigins(dist, {
+        EXPO_PUBLIC_LIVEKIT_URL: 'wss://voice.example.org',
+        EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+      });
+      compressExport(dist);
+      return { distDir: dist };
+    },
+    { resetBeforeEach: false },
+  );
+  afterAll(() => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 

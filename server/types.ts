@@ -1,3 +1,9 @@
+import type {
+  NudgePayload,
+  PttAvailability,
+  ServerEventName,
+  ServerPayload,
+} from '../contract/socket_events';
 import type { Db } from './db';
 import type { LoginGuard } from './login_guard';
 import type { StorageLimits } from './uploads';
@@ -86,15 +92,22 @@ export interface Caller {
 
 /** What the socket layer offers to REST routes. */
 export interface RealtimeBridge {
-  emitToStaff(staffId: number, event: string, payload: unknown): Promise<number>;
+  /** Sends one event of the contract to every open socket of a staff member; answers how many. */
+  emitToStaff<E extends ServerEventName>(
+    staffId: number,
+    event: E,
+    payload: ServerPayload<E>,
+  ): Promise<number>;
+  /** The development controls' way to send any event, known or not, with any payload. */
+  emitDevEvent(staffId: number, event: string, payload: unknown): Promise<number>;
   /** The organisation's switches changed: floors it switched off end, and its sockets are told. */
-  featuresChanged(tenantId: number, payload: unknown): void;
+  featuresChanged(tenantId: number, payload: NudgePayload): void;
   disconnectToken(staffId: number, tokenHash: string): Promise<void>;
   disconnectAll(): void;
   /** Disconnects every socket whose session has ended (expired, signed out or pruned). */
   endEndedSessions(): void;
   /** Availability of a colleague as the walkie-talkie shows it. */
-  availabilityOf(tenantId: number, staffId: number): string;
+  availabilityOf(tenantId: number, staffId: number): PttAvailability;
   onlineCount(tenantId: number, memberIds: number[]): number;
   presenceChanged(staff: StaffRow): void;
   /**

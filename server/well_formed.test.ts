@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from './seed';
 import { call, signInAccount } from './testing/http_client';
-import { startTestServer, type TestServer } from './testing/test_server';
+import { useTestServer } from './testing/use_test_server';
 import { ILL_FORMED_MESSAGE, isWellFormed } from './well_formed';
 
 describe('well-formed text', () => {
@@ -18,14 +18,10 @@ describe('well-formed text', () => {
   });
 
   describe('on the server', () => {
-    let server: TestServer;
+    const server = useTestServer({}, { resetBeforeEach: false });
     let token: string;
     beforeAll(async () => {
-      server = await startTestServer();
       token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
-    });
-    afterAll(async () => {
-      await server.stop();
     });
 
     // A day soon enough for a leave request, whenever the test runs.

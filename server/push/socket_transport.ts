@@ -1,8 +1,9 @@
+import { SocketEvent } from '../../contract/socket_events';
 import type { RealtimeBridge } from '../types';
 import type { DeviceRow, DeliveryOutcome, OutgoingPush, PushTransport } from './types';
 
 /** The event a browser device receives its pushes by. */
-export const PUSH_MESSAGE_EVENT = 'push_message';
+export const PUSH_MESSAGE_EVENT = SocketEvent.pushMessage;
 
 /**
  * Browsers have no push service the server could reach here, so a browser

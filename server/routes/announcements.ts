@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { IdParams } from './shared_schemas';
 import { callerOf, requireAuth } from '../auth';
 import { requireFeature } from '../features';
 import { idParam, refuse } from '../http';
@@ -8,7 +10,8 @@ const OFF = 'Announcements are disabled by your organization.';
 
 export function registerAnnouncementRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/announcements/feed', async (request) => {
@@ -36,7 +39,7 @@ export function registerAnnouncementRoutes(app: FastifyInstance, ctx: ServerCont
       return { success: true, count: row.count };
     });
 
-    scope.post<{ Params: { id: string } }>('/api/announcements/:id/acknowledge', async (request) => {
+    scope.post('/api/announcements/:id/acknowledge', { schema: { params: IdParams } }, async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, OFF, 'announcements');
       const id = idParam(request.params.id, 'Announcement');

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 import { instantAt, shiftMonth, zoned } from '../time';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
@@ -42,18 +42,11 @@ function expectNear(actual: string, expected: string) {
 }
 
 describe('attendance, closing checklist and location', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let token: string;
   const setClock = (now: string) => call(server.url, 'POST', '/__dev/clock', { body: { now } });
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
     await setClock(todayAtIst('09:05'));
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
   });

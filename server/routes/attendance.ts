@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
@@ -315,10 +316,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
       };
     });
 
-    scope.get<{ Querystring: { month?: string } }>(
-      '/api/attendance/history',
-      { schema: MONTH_QUERY_SCHEMA },
-      async (request) => {
+    scope
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .get('/api/attendance/history', { schema: MONTH_QUERY_SCHEMA }, async (request) => {
         const caller = callerOf(request);
         requireFeature(
           caller,
@@ -327,8 +327,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
           'other_attendance_history',
         );
         return historyJson(db, caller, ctx.clock.now(), request.query.month);
-      },
-    );
+      });
   });
 }
 

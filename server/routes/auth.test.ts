@@ -7,19 +7,14 @@ import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
 import { INVALID_BLOOD_GROUP, INVALID_PHONE } from './auth';
 import { call, signIn } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { startTestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 const demo = DEMO_ACCOUNTS.demo;
 const north = DEMO_ACCOUNTS.north;
 
 describe('sign-in, session and organisation lookup', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  const server = useTestServer({}, { resetBeforeEach: false });
 
   it('signs in with the company code and answers the token, the user and the tenant', async () => {
     const response = await call(server.url, 'POST', '/api/auth/login', {

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf, issueToken, pruneSessions, requireAuth, revokeToken, verifyPassword } from '../auth';
 import { requireFeature } from '../features';
 import { refuse } from '../http';
@@ -6,41 +8,26 @@ import { clientAddress } from '../client_address';
 import { tenantBySlug, tenantJson, userJson } from '../records';
 import type { ServerContext, StaffRow, TenantRow } from '../types';
 
-const code = { type: 'string', maxLength: 64 } as const;
+const code = () => Type.Optional(Type.String({ maxLength: 64 }));
 
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['staffId', 'password'],
-    properties: {
-      staffId: { type: 'string', minLength: 1, maxLength: 64 },
-      password: { type: 'string', minLength: 1, maxLength: 200 },
-      tenantCode: code,
-      tenant_code: code,
-      tenant_slug: code,
-    },
+export const LoginBody = Type.Object({
+  staffId: Type.String({ minLength: 1, maxLength: 64 }),
+  password: Type.String({ minLength: 1, maxLength: 200 }),
+  tenantCode: code(),
+  tenant_code: code(),
+  tenant_slug: code(),
+});
+
+export const TenantConfigQuery = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 64 }) });
+
+export const ProfileBody = Type.Object(
+  {
+    // The characters are checked by the handler, which can say what is wrong in words.
+    emergency_contact: Type.Optional(Type.String({ maxLength: 40 })),
+    blood_group: Type.Optional(Type.String({ maxLength: 10 })),
   },
-} as const;
-
-interface LoginBody {
-  staffId: string;
-  password: string;
-  tenantCode?: string;
-  tenant_code?: string;
-  tenant_slug?: string;
-}
-
-const profileSchema = {
-  body: {
-    type: 'object',
-    minProperties: 1,
-    properties: {
-      // The characters are checked by the handler, which can say what is wrong in words.
-      emergency_contact: { type: 'string', maxLength: 40 },
-      blood_group: { type: 'string', maxLength: 10 },
-    },
-  },
-} as const;
+  { minProperties: 1 },
+);
 
 const PHONE_TEXT = /^[0-9+()\- ]*$/;
 const BLOOD_GROUPS = new Set(['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-']);
@@ -52,10 +39,11 @@ export const INVALID_PHONE =
 /** Used when no account matches, so a wrong staff ID costs as much time as a wrong password. */
 const DUMMY_HASH = 'scrypt$00000000000000000000000000000000$' + '00'.repeat(64);
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerAuthRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post<{ Body: LoginBody }>('/api/auth/login', { schema: loginSchema }, async (request) => {
+  app.post('/api/auth/login', { schema: { body: LoginBody } }, async (request) => {
     const body = request.body;
     const staffId = body.staffId.trim();
     const password = body.password.trim();
@@ -131,17 +119,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
   });
 
-  app.get<{ Querystring: { slug: string } }>(
+  app.get(
     '/api/public/tenant-config',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['slug'],
-          properties: { slug: { type: 'string', minLength: 1, maxLength: 64 } },
-        },
-      },
-    },
+    { schema: { querystring: TenantConfigQuery } },
     async (request, reply) => {
       // Guessing company codes here counts against the address as it does at sign-in.
       const address = clientAddress(request.ip);
@@ -158,7 +138,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // can tell a server that keeps such state to forget it.
   app.post('/api/public/clear-tenant', async () => ({ success: true, message: 'Organization cleared' }));
 
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/auth/me', async (request) => {
@@ -173,31 +154,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return { success: true, message: 'Logged out' };
     });
 
-    scope.patch<{ Body: { emergency_contact?: string; blood_group?: string } }>(
-      '/api/auth/profile',
-      { schema: profileSchema },
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(
-          caller,
-          'Profile editing has been disabled by your organization administrator.',
-          'other_profile_edit',
-        );
-        const { emergency_contact: contact, blood_group: blood } = request.body;
-        if (contact !== undefined && !PHONE_TEXT.test(contact)) refuse(400, INVALID_PHONE);
-        // An empty text clears the group; anything else is one of the eight (what is on the ID card).
-        if (blood !== undefined && blood.trim() !== '' && !BLOOD_GROUPS.has(blood.trim().toUpperCase()))
-          refuse(400, INVALID_BLOOD_GROUP);
-        const clean = (value: string | undefined, current: string | null): string | null =>
-          value === undefined ? current : value.trim() === '' ? null : value.trim();
-        db.prepare('UPDATE staff SET emergency_contact = ?, blood_group = ? WHERE id = ?').run(
-          clean(contact, caller.staff.emergency_contact),
-          clean(blood?.toUpperCase(), caller.staff.blood_group),
-          caller.staff.id,
-        );
-        const updated = db.prepare('SELECT * FROM staff WHERE id = ?').get(caller.staff.id) as StaffRow;
-        return { success: true, message: 'Profile updated', user: userJson(db, updated) };
-      },
-    );
+    scope.patch('/api/auth/profile', { schema: { body: ProfileBody } }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(
+        caller,
+        'Profile editing has been disabled by your organization administrator.',
+        'other_profile_edit',
+      );
+      const { emergency_contact: contact, blood_group: blood } = request.body;
+      if (contact !== undefined && !PHONE_TEXT.test(contact)) refuse(400, INVALID_PHONE);
+      // An empty text clears the group; anything else is one of the eight (what is on the ID card).
+      if (blood !== undefined && blood.trim() !== '' && !BLOOD_GROUPS.has(blood.trim().toUpperCase()))
+        refuse(400, INVALID_BLOOD_GROUP);
+      const clean = (value: string | undefined, current: string | null): string | null =>
+        value === undefined ? current : value.trim() === '' ? null : value.trim();
+      db.prepare('UPDATE staff SET emergency_contact = ?, blood_group = ? WHERE id = ?').run(
+        clean(contact, caller.staff.emergency_contact),
+        clean(blood?.toUpperCase(), caller.staff.blood_group),
+        caller.staff.id,
+      );
+      const updated = db.prepare('SELECT * FROM staff WHERE id = ?').get(caller.staff.id) as StaffRow;
+      return { success: true, message: 'Profile updated', user: userJson(db, updated) };
+    });
   });
 }

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { CORRECTION_FEATURE, requireFeature } from '../features';
@@ -41,14 +43,19 @@ export function correctionJson(row: CorrectionRow): Record<string, unknown> {
   };
 }
 
-interface CorrectionBody {
-  date: string;
-  check_in?: string | null;
-  check_out?: string | null;
-  reason: string;
-}
-
 const HH_MM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+const wallClock = () => Type.Optional(Type.Union([Type.String({ pattern: HH_MM }), Type.Null()]));
+
+export const CorrectionSchema = Type.Object(
+  {
+    date: Type.String({ maxLength: 10 }),
+    check_in: wallClock(),
+    check_out: wallClock(),
+    reason: Type.String({ maxLength: 2000 }),
+  },
+  { additionalProperties: false },
+);
+type CorrectionBody = Static<typeof CorrectionSchema>;
 
 /** Turns the requested wall-clock times into instants of that day, refusing what cannot have happened. */
 function requestedTimes(db: Db, caller: Caller, body: CorrectionBody, now: Date) {
@@ -181,46 +188,25 @@ export function rejectCorrection(ctx: ServerContext, id: number, reason: string)
 export function registerCorrectionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const disabled = 'Attendance corrections are not enabled for your organization.';
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
-    scope.get<{ Querystring: { month?: string } }>(
-      '/api/attendance/corrections',
-      { schema: MONTH_QUERY_SCHEMA },
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(caller, disabled, CORRECTION_FEATURE);
-        const month = request.query.month ?? zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).month;
-        const rows = db
-          .prepare('SELECT * FROM attendance_corrections WHERE staff_id = ? AND work_date LIKE ? ORDER BY id')
-          .all(caller.staff.id, `${month}-%`) as CorrectionRow[];
-        return { success: true, month, corrections: rows.map(correctionJson) };
-      },
-    );
+    scope.get('/api/attendance/corrections', { schema: MONTH_QUERY_SCHEMA }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, disabled, CORRECTION_FEATURE);
+      const month = request.query.month ?? zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).month;
+      const rows = db
+        .prepare('SELECT * FROM attendance_corrections WHERE staff_id = ? AND work_date LIKE ? ORDER BY id')
+        .all(caller.staff.id, `${month}-%`) as CorrectionRow[];
+      return { success: true, month, corrections: rows.map(correctionJson) };
+    });
 
-    scope.post<{ Body: CorrectionBody }>(
-      '/api/attendance/corrections',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['date', 'reason'],
-            additionalProperties: false,
-            properties: {
-              date: { type: 'string', maxLength: 10 },
-              check_in: { anyOf: [{ type: 'string', pattern: HH_MM }, { type: 'null' }] },
-              check_out: { anyOf: [{ type: 'string', pattern: HH_MM }, { type: 'null' }] },
-              reason: { type: 'string', maxLength: 2000 },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(caller, disabled, CORRECTION_FEATURE);
-        const row = createCorrection(db, caller, request.body, ctx.clock.now());
-        return { success: true, message: 'Correction request submitted.', correction: correctionJson(row) };
-      },
-    );
+    scope.post('/api/attendance/corrections', { schema: { body: CorrectionSchema } }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, disabled, CORRECTION_FEATURE);
+      const row = createCorrection(db, caller, request.body, ctx.clock.now());
+      return { success: true, message: 'Correction request submitted.', correction: correctionJson(row) };
+    });
   });
 }

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { FileNameParams } from './shared_schemas';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -49,26 +51,28 @@ const FILES: Record<string, { pkg: string; file: string; type: string }> = {
 
 export function registerFaceModelRoutes(app: FastifyInstance): void {
   const cache = new Map<string, Buffer>();
-  app.get<{ Params: { name: string } }>('/face-models/:name', async (request, reply) => {
-    const entry = Object.prototype.hasOwnProperty.call(FILES, request.params.name)
-      ? FILES[request.params.name]
-      : undefined;
-    if (!entry) refuse(404, 'File not found');
-    let bytes = cache.get(request.params.name);
-    if (!bytes) {
-      const dir = packageDir(entry.pkg);
-      if (!dir) refuse(404, 'File not found');
-      try {
-        bytes = await fs.promises.readFile(path.join(dir, entry.file));
-      } catch {
-        refuse(404, 'File not found');
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/face-models/:name', { schema: { params: FileNameParams } }, async (request, reply) => {
+      const entry = Object.prototype.hasOwnProperty.call(FILES, request.params.name)
+        ? FILES[request.params.name]
+        : undefined;
+      if (!entry) refuse(404, 'File not found');
+      let bytes = cache.get(request.params.name);
+      if (!bytes) {
+        const dir = packageDir(entry.pkg);
+        if (!dir) refuse(404, 'File not found');
+        try {
+          bytes = await fs.promises.readFile(path.join(dir, entry.file));
+        } catch {
+          refuse(404, 'File not found');
+        }
+        cache.set(request.params.name, bytes);
       }
-      cache.set(request.params.name, bytes);
-    }
-    return reply
-      .header('Content-Type', entry.type)
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('Access-Control-Allow-Origin', '*')
-      .send(bytes);
-  });
+      return reply
+        .header('Content-Type', entry.type)
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(bytes);
+    });
 }

@@ -3,26 +3,19 @@ import path from 'node:path';
 import { createHash, createHmac } from 'node:crypto';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, fakeJpeg, postSelfie, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 const BRANCH = { latitude: '12.9716', longitude: '77.5946', accuracy: '10.0', device_info: 'test' };
 const PHOTO = fakeJpeg(4096);
 
 describe('photos and documents behind signed links', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let token: string;
   let selfieUrl: string;
   const open = (url: string, bearer?: string) =>
     fetch(server.url + url, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} });
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
     const punch = await postSelfie(server.url, '/api/attendance/check-in', token, BRANCH, { bytes: PHOTO });
     expect(punch.status).toBe(200);

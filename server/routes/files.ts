@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, policyOf, resolveLinkSession, resolveToken } from '../auth';
 import { checkFileLink, type LinkQuery } from '../file_links';
+import { FileNameParams } from './shared_schemas';
 import fs from 'node:fs';
 import path from 'node:path';
 import { refuse } from '../http';
@@ -76,43 +78,47 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     owner.tenant_id === caller.tenant.id &&
     (owner.staff_id === caller.staff.id || caller.staff.role === 'super_admin');
 
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const name = request.params.name;
-    if (!UPLOAD_NAME_PATTERN.test(name)) refuse(404, 'File not found');
-    const caller = fileCaller(request, `/uploads/${name}`);
-    if (!caller) refuse(401, 'This link has expired or its session has ended. Open the page again.');
-    const owner = photoOwner(name);
-    const file = path.join(ctx.uploadsDir, name);
-    if (!owner || !mayOpen(caller, owner) || !fs.existsSync(file)) refuse(404, 'File not found');
-    const ext = name.split('.').pop() ?? 'jpg';
-    return reply
-      .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=300')
-      .send(fs.createReadStream(file));
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/uploads/:name', { schema: { params: FileNameParams } }, async (request, reply) => {
+      const name = request.params.name;
+      if (!UPLOAD_NAME_PATTERN.test(name)) refuse(404, 'File not found');
+      const caller = fileCaller(request, `/uploads/${name}`);
+      if (!caller) refuse(401, 'This link has expired or its session has ended. Open the page again.');
+      const owner = photoOwner(name);
+      const file = path.join(ctx.uploadsDir, name);
+      if (!owner || !mayOpen(caller, owner) || !fs.existsSync(file)) refuse(404, 'File not found');
+      const ext = name.split('.').pop() ?? 'jpg';
+      return reply
+        .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=300')
+        .send(fs.createReadStream(file));
+    });
 
-  app.get<{ Params: { name: string } }>('/files/documents/:name', async (request, reply) => {
-    if (!/^[a-f0-9]{32}\.pdf$/.test(request.params.name)) refuse(404, 'File not found');
-    const pathname = `/files/documents/${request.params.name}`;
-    const caller = fileCaller(request, pathname);
-    if (!caller) refuse(401, 'This link has expired or its session has ended. Open the page again.');
-    const doc = db
-      .prepare(
-        'SELECT d.title, t.company_name FROM documents d JOIN tenants t ON t.id = d.tenant_id WHERE d.file_url = ? AND d.tenant_id = ?',
-      )
-      .get(pathname, caller.tenant.id) as { title: string; company_name: string } | undefined;
-    if (!doc) refuse(404, 'File not found');
-    const pdf = simplePdf(doc.title, [
-      doc.company_name,
-      '',
-      'This is a sample company document of the development server.',
-      'Acknowledge it in the staff app once you have read it.',
-    ]);
-    return reply
-      .type('application/pdf')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=300')
-      .send(pdf);
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/files/documents/:name', { schema: { params: FileNameParams } }, async (request, reply) => {
+      if (!/^[a-f0-9]{32}\.pdf$/.test(request.params.name)) refuse(404, 'File not found');
+      const pathname = `/files/documents/${request.params.name}`;
+      const caller = fileCaller(request, pathname);
+      if (!caller) refuse(401, 'This link has expired or its session has ended. Open the page again.');
+      const doc = db
+        .prepare(
+          'SELECT d.title, t.company_name FROM documents d JOIN tenants t ON t.id = d.tenant_id WHERE d.file_url = ? AND d.tenant_id = ?',
+        )
+        .get(pathname, caller.tenant.id) as { title: string; company_name: string } | undefined;
+      if (!doc) refuse(404, 'File not found');
+      const pdf = simplePdf(doc.title, [
+        doc.company_name,
+        '',
+        'This is a sample company document of the development server.',
+        'Acknowledge it in the staff app once you have read it.',
+      ]);
+      return reply
+        .type('application/pdf')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=300')
+        .send(pdf);
+    });
 }

@@ -1,26 +1,19 @@
 import { DEMO_ACCOUNTS } from '../seed';
 import { trendOf } from './performance';
 import { call, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 type Row = Record<string, unknown>;
 
 describe('notifications, announcements and the HR modules', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let token: string;
   let northToken: string;
   const get = (path: string, as = token) => call(server.url, 'GET', path, { token: as });
   const post = (path: string, body?: unknown, as = token) =>
     call(server.url, 'POST', path, { token: as, body });
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
     northToken = await signInAccount(server.url, 'north', DEMO_ACCOUNTS.north.staff);
   });

@@ -1,4 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { IdParams } from './shared_schemas';
 import { callerOf, requireAuth } from '../auth';
 import { signFileLink } from '../file_links';
 import { requireFeature } from '../features';
@@ -8,9 +11,12 @@ import type { ServerContext } from '../types';
 const TRAINING_OFF = 'Training is disabled by your organization.';
 const DOCUMENTS_OFF = 'Company documents are disabled by your organization.';
 
+export const TrainingProgressBody = Type.Object({ progress: Type.Integer({ minimum: 0, maximum: 100 }) });
+
 export function registerLearningRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/training', async (request) => {
@@ -27,17 +33,9 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServerContext)
       return rows.map((row) => ({ ...row, completed: row.progress >= 100 }));
     });
 
-    scope.post<{ Params: { id: string }; Body: { progress: number } }>(
+    scope.post(
       '/api/training/:id/progress',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['progress'],
-            properties: { progress: { type: 'integer', minimum: 0, maximum: 100 } },
-          },
-        },
-      },
+      { schema: { params: IdParams, body: TrainingProgressBody } },
       async (request) => {
         const caller = callerOf(request);
         requireFeature(caller, TRAINING_OFF, 'training', 'training_lms');
@@ -86,7 +84,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServerContext)
       }));
     });
 
-    scope.post<{ Params: { id: string } }>('/api/documents/:id/acknowledge', async (request) => {
+    scope.post('/api/documents/:id/acknowledge', { schema: { params: IdParams } }, async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, DOCUMENTS_OFF, 'documents', 'company_documents');
       const id = idParam(request.params.id, 'Document');

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { fieldWords } from '../validation_words';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
@@ -10,47 +12,29 @@ import { dayOffset, parseZonedDateTime, zoned } from '../time';
 import type { Caller, ServerContext, StaffRow } from '../types';
 import { currentAttendance, isCheckedIn } from './attendance';
 
-const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['latitude', 'longitude'],
-    properties: {
-      latitude: { type: 'number', minimum: -90, maximum: 90 },
-      longitude: { type: 'number', minimum: -180, maximum: 180 },
-      accuracy: { type: 'number', minimum: 0, maximum: 1_000_000 },
-      altitude: { type: 'number', minimum: -100_000, maximum: 100_000 },
-      speed: { type: 'number', minimum: -1, maximum: 10_000 },
-      is_sharing: { type: 'boolean' },
-      is_mocked: { type: 'boolean' },
-      timestamp: { type: 'string', maxLength: 40 },
-      source: { type: 'string', maxLength: 100 },
-    },
-  },
-} as const;
+export const LocationFix = Type.Object({
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  accuracy: Type.Optional(Type.Number({ minimum: 0, maximum: 1_000_000 })),
+  altitude: Type.Optional(Type.Number({ minimum: -100_000, maximum: 100_000 })),
+  speed: Type.Optional(Type.Number({ minimum: -1, maximum: 10_000 })),
+  is_sharing: Type.Optional(Type.Boolean()),
+  is_mocked: Type.Optional(Type.Boolean()),
+  timestamp: Type.Optional(Type.String({ maxLength: 40 })),
+  source: Type.Optional(Type.String({ maxLength: 100 })),
+});
 
-interface UpdateBody {
-  latitude: number;
-  longitude: number;
-  accuracy?: number;
-  altitude?: number;
-  speed?: number;
-  is_sharing?: boolean;
-  is_mocked?: boolean;
-  timestamp?: string;
-  source?: string;
-}
+type UpdateBody = Static<typeof LocationFix>;
 
-const BODY_KEYS: (keyof UpdateBody)[] = [
-  'latitude',
-  'longitude',
-  'accuracy',
-  'altitude',
-  'speed',
-  'is_sharing',
-  'is_mocked',
-  'timestamp',
-  'source',
-];
+const BODY_KEYS = Object.keys(LocationFix.properties) as (keyof UpdateBody)[];
+
+/** The most fixes one batch may carry: a queue after a dead zone drains in a few requests. */
+export const MAX_FIXES_PER_BATCH = 100;
+
+export const LocationBatchBody = Type.Object({
+  // Each entry is checked on its own (readFix), so one bad fix is refused alone.
+  fixes: Type.Unsafe<unknown[]>({ type: 'array', minItems: 1, maxItems: MAX_FIXES_PER_BATCH }),
+});
 
 /** A phone sends the fixes it kept through a dead zone later; older ones are no longer news. */
 export const LATE_FIX_LIMIT_MS = 24 * 3_600_000;
@@ -224,8 +208,9 @@ function judgeFix(ctx: ServerContext, caller: Caller, body: UpdateBody, now: Dat
 function readFix(raw: unknown): UpdateBody {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) refuse(400, 'Each fix must be an object');
   const entry = raw as Record<string, unknown>;
-  const properties = updateSchema.body.properties as Record<string, Record<string, unknown>>;
-  for (const key of updateSchema.body.required)
+  // The schema's own rules, read as the plain JSON schema they are.
+  const properties = LocationFix.properties as unknown as Record<string, Record<string, unknown>>;
+  for (const key of LocationFix.required ?? [])
     if (entry[key] === undefined) refuse(400, `The ${fieldWords(key)} is required.`);
   for (const [key, rule] of Object.entries(properties)) {
     const value = entry[key];
@@ -253,55 +238,37 @@ function verdictOf(work: () => Record<string, unknown>): FixVerdict {
   }
 }
 
-/** The most fixes one batch may carry: a queue after a dead zone drains in a few requests. */
-export const MAX_FIXES_PER_BATCH = 100;
-
 export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
-    scope.post<{ Body: UpdateBody }>(
-      '/api/location/update',
-      { schema: updateSchema },
-      async (request, reply) => {
-        const caller = callerOf(request);
-        // The app stops its loop on a 403 and re-reads the switches; on "shift_inactive" it just stops.
-        if (!trackingSwitchedOn(caller)) return reply.code(403).send(TRACKING_DISABLED);
-        return judgeFix(ctx, caller, request.body, ctx.clock.now());
-      },
-    );
+    scope.post('/api/location/update', { schema: { body: LocationFix } }, async (request, reply) => {
+      const caller = callerOf(request);
+      // The app stops its loop on a 403 and re-reads the switches; on "shift_inactive" it just stops.
+      if (!trackingSwitchedOn(caller)) return reply.code(403).send(TRACKING_DISABLED);
+      return judgeFix(ctx, caller, request.body, ctx.clock.now());
+    });
 
     // Fixes kept through a dead zone, oldest first: each is judged as it would be on its own and
     // answered in `results`, in order, with the status the single route would have given it.
-    scope.post<{ Body: { fixes: unknown[] } }>(
-      '/api/location/batch',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['fixes'],
-            properties: { fixes: { type: 'array', minItems: 1, maxItems: MAX_FIXES_PER_BATCH } },
-          },
-        },
-      },
-      async (request, reply) => {
-        const caller = callerOf(request);
-        if (!trackingSwitchedOn(caller)) return reply.code(403).send(TRACKING_DISABLED);
-        const now = ctx.clock.now();
-        const results = request.body.fixes.map((raw) =>
-          verdictOf(() => judgeFix(ctx, caller, readFix(raw), now)),
-        );
-        const always = caller.tenant.tracking_mode === 'always';
-        const trackingNow = always || isCheckedIn(currentAttendance(db, caller.staff, now));
-        return {
-          success: true,
-          is_tracking: trackingNow,
-          ...(trackingNow ? {} : { reason: 'shift_inactive' }),
-          results: results.map(({ status, body }) => ({ status, ...body })),
-        };
-      },
-    );
+    scope.post('/api/location/batch', { schema: { body: LocationBatchBody } }, async (request, reply) => {
+      const caller = callerOf(request);
+      if (!trackingSwitchedOn(caller)) return reply.code(403).send(TRACKING_DISABLED);
+      const now = ctx.clock.now();
+      const results = request.body.fixes.map((raw) =>
+        verdictOf(() => judgeFix(ctx, caller, readFix(raw), now)),
+      );
+      const always = caller.tenant.tracking_mode === 'always';
+      const trackingNow = always || isCheckedIn(currentAttendance(db, caller.staff, now));
+      return {
+        success: true,
+        is_tracking: trackingNow,
+        ...(trackingNow ? {} : { reason: 'shift_inactive' }),
+        results: results.map(({ status, body }) => ({ status, ...body })),
+      };
+    });
 
     scope.get('/api/location/settings', async (request) => {
       const caller = callerOf(request);

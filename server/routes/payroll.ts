@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { requireFeature } from '../features';
@@ -81,9 +83,16 @@ function advanceJson(row: AdvanceRow): Record<string, unknown> {
   };
 }
 
+export const AdvanceRequestBody = Type.Object({
+  amount: Type.Number({ exclusiveMinimum: 0, maximum: 10_000_000 }),
+  repayment_months: Type.Integer({ minimum: 1, maximum: 12 }),
+  reason: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
 export function registerPayrollRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/payroll/mine', async (request) => {
@@ -128,61 +137,41 @@ export function registerPayrollRoutes(app: FastifyInstance, ctx: ServerContext):
       return rows.map(advanceJson);
     });
 
-    scope.post<{ Body: { amount: number; repayment_months: number; reason?: string } }>(
-      '/api/advances/request',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['amount', 'repayment_months'],
-            properties: {
-              amount: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
-              repayment_months: { type: 'integer', minimum: 1, maximum: 12 },
-              reason: { type: 'string', maxLength: 500 },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(
-          caller,
-          'Salary advances are disabled by your organization.',
-          'payroll_advance_salary',
+    scope.post('/api/advances/request', { schema: { body: AdvanceRequestBody } }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, 'Salary advances are disabled by your organization.', 'payroll_advance_salary');
+      const { amount, repayment_months: months, reason = '' } = request.body;
+      const pending = db
+        .prepare("SELECT id FROM advances WHERE staff_id = ? AND status = 'pending'")
+        .get(caller.staff.id);
+      if (pending) refuse(409, 'You already have an advance request waiting for approval.');
+      const balance = advanceBalance(db, caller.staff);
+      if (amount > (balance.available_limit ?? 0)) {
+        refuse(
+          400,
+          `The amount exceeds your available advance limit of ₹${Math.floor(balance.available_limit ?? 0)}.`,
         );
-        const { amount, repayment_months: months, reason = '' } = request.body;
-        const pending = db
-          .prepare("SELECT id FROM advances WHERE staff_id = ? AND status = 'pending'")
-          .get(caller.staff.id);
-        if (pending) refuse(409, 'You already have an advance request waiting for approval.');
-        const balance = advanceBalance(db, caller.staff);
-        if (amount > (balance.available_limit ?? 0)) {
-          refuse(
-            400,
-            `The amount exceeds your available advance limit of ₹${Math.floor(balance.available_limit ?? 0)}.`,
-          );
-        }
-        const id = Number(
-          db
-            .prepare(
-              "INSERT INTO advances (tenant_id, staff_id, amount, repayment_months, reason, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
-            )
-            .run(
-              caller.tenant.id,
-              caller.staff.id,
-              amount,
-              months,
-              reason.trim(),
-              ctx.clock.now().toISOString(),
-            ).lastInsertRowid,
-        );
-        const row = db.prepare('SELECT * FROM advances WHERE id = ?').get(id) as AdvanceRow;
-        return {
-          success: true,
-          message: 'Advance request submitted for approval',
-          request: advanceJson(row),
-        };
-      },
-    );
+      }
+      const id = Number(
+        db
+          .prepare(
+            "INSERT INTO advances (tenant_id, staff_id, amount, repayment_months, reason, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
+          )
+          .run(
+            caller.tenant.id,
+            caller.staff.id,
+            amount,
+            months,
+            reason.trim(),
+            ctx.clock.now().toISOString(),
+          ).lastInsertRowid,
+      );
+      const row = db.prepare('SELECT * FROM advances WHERE id = ?').get(id) as AdvanceRow;
+      return {
+        success: true,
+        message: 'Advance request submitted for approval',
+        request: advanceJson(row),
+      };
+    });
   });
 }

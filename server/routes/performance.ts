@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { requireFeature } from '../features';
@@ -249,48 +251,40 @@ function evaluate(db: Db, caller: Caller, now: Date, period: string): Record<str
   };
 }
 
+export const ScoreQuery = Type.Object({
+  period: Type.Optional(Type.String({ pattern: MONTH_PATTERN })),
+  refresh: Type.Optional(Type.Unsafe<'true' | 'false'>(Type.String({ enum: ['true', 'false'] }))),
+});
+
 export function registerPerformanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
-    scope.get<{ Querystring: { period?: string; refresh?: string } }>(
-      '/api/performance/my-score',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: {
-              period: { type: 'string', pattern: MONTH_PATTERN },
-              refresh: { type: 'string', enum: ['true', 'false'] },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(caller, 'Performance scores are disabled by your organization.', 'performance');
-        const now = ctx.clock.now();
-        const current = zoned(now, shiftOf(db, caller.staff).timezone).month;
-        const period = request.query.period ?? current;
-        const data = evaluate(db, caller, now, period);
-        const history = [-2, -1, 0].map((delta) => {
-          const month = shiftMonth(period, delta);
-          const evaluation = evaluate(db, caller, now, month) as {
-            overall: { score: number; label: string };
-            dataStatus: string;
-          };
-          const scored = evaluation.dataStatus === 'established';
-          return {
-            period: month,
-            monthLabel: SHORT_MONTHS[Number(month.slice(5, 7)) - 1] ?? month,
-            overallScore: scored ? evaluation.overall.score : null,
-            overallLabel: evaluation.dataStatus === NO_DATA ? NO_DATA_LABEL : evaluation.overall.label,
-            dataStatus: evaluation.dataStatus,
-          };
-        });
-        return { success: true, data, trend: { trendDirection: trendOf(history), history } };
-      },
-    );
+    scope.get('/api/performance/my-score', { schema: { querystring: ScoreQuery } }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, 'Performance scores are disabled by your organization.', 'performance');
+      const now = ctx.clock.now();
+      const current = zoned(now, shiftOf(db, caller.staff).timezone).month;
+      const period = request.query.period ?? current;
+      const data = evaluate(db, caller, now, period);
+      const history = [-2, -1, 0].map((delta) => {
+        const month = shiftMonth(period, delta);
+        const evaluation = evaluate(db, caller, now, month) as {
+          overall: { score: number; label: string };
+          dataStatus: string;
+        };
+        const scored = evaluation.dataStatus === 'established';
+        return {
+          period: month,
+          monthLabel: SHORT_MONTHS[Number(month.slice(5, 7)) - 1] ?? month,
+          overallScore: scored ? evaluation.overall.score : null,
+          overallLabel: evaluation.dataStatus === NO_DATA ? NO_DATA_LABEL : evaluation.overall.label,
+          dataStatus: evaluation.dataStatus,
+        };
+      });
+      return { success: true, data, trend: { trendDirection: trendOf(history), history } };
+    });
   });
 }

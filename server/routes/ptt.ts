@@ -1,4 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { MAX_CHANNEL_ID_LENGTH } from '../../contract/socket_events';
+import { Type } from 'typebox';
 import { AccessToken } from 'livekit-server-sdk';
 import { callerOf, requireAuth } from '../auth';
 import { requireFeature } from '../features';
@@ -27,9 +30,17 @@ function lastSeenText(iso: string | null, now: Date): string | null {
   return `${Math.floor(minutes / (24 * 60))} d ago`;
 }
 
+export const VoiceTokenBody = Type.Object({
+  channel_id: Type.String({ minLength: 1, maxLength: MAX_CHANNEL_ID_LENGTH }),
+  target_user_id: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+
+export const PttStatusBody = Type.Object({ ptt_active: Type.Boolean() });
+
 export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/ptt/channels', async (request) => {
@@ -83,76 +94,53 @@ export function registerPttRoutes(app: FastifyInstance, ctx: ServerContext): voi
       };
     });
 
-    scope.post<{ Body: { channel_id: string; target_user_id?: number } }>(
-      '/api/ptt/token',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['channel_id'],
-            properties: {
-              channel_id: { type: 'string', minLength: 1, maxLength: 64 },
-              target_user_id: { type: 'integer', minimum: 1 },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(caller, PTT_OFF, 'walkie_talkie');
-        const channel = resolveChannel(db, caller.staff, request.body.channel_id);
-        if (typeof channel === 'string') refuse(403, channel);
-        const target = request.body.target_user_id;
-        if (target !== undefined && channel.kind === 'direct' && !channel.members?.includes(target)) {
-          refuse(400, 'target_user_id does not match the direct channel');
-        }
-        const livekit = ctx.livekit;
-        if (!livekit) {
-          refuse(
-            503,
-            'Voice server is not configured on this server (set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET).',
-          );
-        }
-        const roomName = voiceRoomName(caller.tenant.slug, channel);
-        const identity = `${caller.tenant.slug}-staff-${caller.staff.id}`;
-        const token = new AccessToken(livekit.apiKey, livekit.apiSecret, {
-          identity,
-          name: caller.staff.name,
-          ttl: voiceTokenTtl(ctx.clock.now().getTime(), caller.sessionEndsAt),
-          metadata: JSON.stringify({ user_id: caller.staff.id, staff_id: caller.staff.staff_id }),
-        });
-        token.addGrant({
-          room: roomName,
-          roomJoin: true,
-          canPublish: true,
-          canSubscribe: true,
-          canPublishData: false,
-        });
-        return {
-          success: true,
-          token: await token.toJwt(),
-          roomName,
-          identity,
-          channel_id: channel.channelId,
-          url: livekit.url,
-        };
-      },
-    );
+    scope.post('/api/ptt/token', { schema: { body: VoiceTokenBody } }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, PTT_OFF, 'walkie_talkie');
+      const channel = resolveChannel(db, caller.staff, request.body.channel_id);
+      if (typeof channel === 'string') refuse(403, channel);
+      const target = request.body.target_user_id;
+      if (target !== undefined && channel.kind === 'direct' && !channel.members?.includes(target)) {
+        refuse(400, 'target_user_id does not match the direct channel');
+      }
+      const livekit = ctx.livekit;
+      if (!livekit) {
+        refuse(
+          503,
+          'Voice server is not configured on this server (set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET).',
+        );
+      }
+      const roomName = voiceRoomName(caller.tenant.slug, channel);
+      const identity = `${caller.tenant.slug}-staff-${caller.staff.id}`;
+      const token = new AccessToken(livekit.apiKey, livekit.apiSecret, {
+        identity,
+        name: caller.staff.name,
+        ttl: voiceTokenTtl(ctx.clock.now().getTime(), caller.sessionEndsAt),
+        metadata: JSON.stringify({ user_id: caller.staff.id, staff_id: caller.staff.staff_id }),
+      });
+      token.addGrant({
+        room: roomName,
+        roomJoin: true,
+        canPublish: true,
+        canSubscribe: true,
+        canPublishData: false,
+      });
+      return {
+        success: true,
+        token: await token.toJwt(),
+        roomName,
+        identity,
+        channel_id: channel.channelId,
+        url: livekit.url,
+      };
+    });
 
-    scope.post<{ Body: { ptt_active: boolean } }>(
-      '/api/ptt/status',
-      {
-        schema: {
-          body: { type: 'object', required: ['ptt_active'], properties: { ptt_active: { type: 'boolean' } } },
-        },
-      },
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(caller, PTT_OFF, 'walkie_talkie');
-        // This session's own connections only: another phone of the same person keeps its presence.
-        ctx.realtime.sessionPresence(caller.staff.id, caller.tokenHash, request.body.ptt_active);
-        return { success: true, ptt_active: request.body.ptt_active };
-      },
-    );
+    scope.post('/api/ptt/status', { schema: { body: PttStatusBody } }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, PTT_OFF, 'walkie_talkie');
+      // This session's own connections only: another phone of the same person keeps its presence.
+      ctx.realtime.sessionPresence(caller.staff.id, caller.tokenHash, request.body.ptt_active);
+      return { success: true, ptt_active: request.body.ptt_active };
+    });
   });
 }

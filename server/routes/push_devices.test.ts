@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount } from '../testing/http_client';
 import { recordEvents, SocketPool } from '../testing/sockets';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 const demo = DEMO_ACCOUNTS.demo;
 
@@ -20,23 +20,16 @@ const devicesOf = async (url: string, staffId: string) =>
   }[];
 
 describe('push devices and delivery', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let asha: string;
   let vikram: string;
   const sockets = new SocketPool(() => server.url);
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset');
     asha = await signInAccount(server.url, 'demo', demo.staff);
     vikram = await signInAccount(server.url, 'demo', demo.colleague);
   });
   afterEach(() => {
     sockets.closeAll();
-  });
-  afterAll(async () => {
-    await server.stop();
   });
 
   const register = (token: string, fcmToken: string, platform = 'web') =>

@@ -1,16 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf, requireAuth } from '../auth';
 import type { ServerContext } from '../types';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
-interface RegisterBody {
-  fcmToken: string;
-  platform?: string;
-  appType?: string;
-  deviceModel?: string;
-  appVersion?: string;
-}
+export const RegisterDeviceBody = Type.Object({
+  fcmToken: Type.String({ minLength: 1, maxLength: 4096 }),
+  platform: text(20),
+  appType: text(20),
+  deviceModel: text(100),
+  appVersion: text(20),
+});
+
+/** The token is optional, and so is the whole body (none, or JSON null). */
+export const UnregisterDeviceBody = Type.Unsafe<{ fcmToken?: string } | null | undefined>({
+  type: ['object', 'null'],
+  properties: { fcmToken: Type.String({ maxLength: 4096 }) },
+});
 
 /** Phones and browsers one account keeps pushes for; registering another drops the oldest. */
 export const MAX_DEVICES_PER_STAFF = 10;
@@ -18,26 +26,13 @@ export const MAX_DEVICES_PER_STAFF = 10;
 /** Push devices: one row per staff member and push token, read by the push sender. */
 export function registerPushDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
-    scope.post<{ Body: RegisterBody }>(
+    scope.post(
       '/api/notifications/register-device',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['fcmToken'],
-            properties: {
-              fcmToken: { type: 'string', minLength: 1, maxLength: 4096 },
-              platform: text(20),
-              appType: text(20),
-              deviceModel: text(100),
-              appVersion: text(20),
-            },
-          },
-        },
-      },
+      { schema: { body: RegisterDeviceBody } },
       async (request) => {
         const { staff } = callerOf(request);
         const body = request.body;
@@ -66,13 +61,9 @@ export function registerPushDeviceRoutes(app: FastifyInstance, ctx: ServerContex
       },
     );
 
-    scope.post<{ Body: { fcmToken?: string } | undefined }>(
+    scope.post(
       '/api/notifications/unregister-device',
-      {
-        schema: {
-          body: { type: ['object', 'null'], properties: { fcmToken: { type: 'string', maxLength: 4096 } } },
-        },
-      },
+      { schema: { body: UnregisterDeviceBody } },
       async (request) => {
         const { staff } = callerOf(request);
         const token = request.body?.fcmToken;

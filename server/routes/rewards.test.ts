@@ -2,12 +2,12 @@ import assert from 'node:assert';
 
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount, tinyPng } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 type Row = Record<string, unknown>;
 
 describe('proof submissions', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let token: string;
   let targetId: number;
   const submit = (body: unknown) =>
@@ -17,14 +17,7 @@ describe('proof submissions', () => {
       (s) => s.status === 'pending',
     ).length;
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
     const targets = (await call(server.url, 'GET', '/api/rewards/mine', { token })).body as Row[];
     targetId = targets[0]!.id as number;

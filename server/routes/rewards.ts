@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { IdParams } from './shared_schemas';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
 import { requireFeature } from '../features';
@@ -53,7 +55,8 @@ function proofValue(raw: unknown): number | undefined {
 
 export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/rewards/mine', async (request) => {
@@ -125,55 +128,51 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
     });
 
     // JSON as the app sends proof without a photo, or a multipart form whose "proof" part is the photo.
-    scope.post<{ Params: { id: string }; Body: unknown }>(
-      '/api/rewards/target/:id/submit',
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(caller, OFF, ...KEYS);
-        const id = idParam(request.params.id, 'Target');
-        const target = db
-          .prepare('SELECT * FROM targets WHERE id = ? AND staff_id = ?')
-          .get(id, caller.staff.id) as TargetRow | undefined;
-        if (!target) refuse(404, 'Target not found');
-        let body: Record<string, unknown>;
-        let photo: UploadedImage | undefined;
-        if (request.isMultipart()) {
-          const form = await readMultipart(request, PROOF_PHOTO_FIELD);
-          body = form.fields;
-          photo = form.image;
-        } else {
-          if (typeof request.body !== 'object' || request.body === null || Array.isArray(request.body))
-            refuse(400, 'Expected a JSON object');
-          body = request.body as Record<string, unknown>;
-        }
-        const quantity = proofValue(body.quantity);
-        const amount = proofValue(body.amount);
-        if (quantity === undefined && amount === undefined)
-          refuse(400, 'Send the achieved "quantity" or "amount"');
-        if (body.notes !== undefined && (typeof body.notes !== 'string' || body.notes.length > 1000))
-          refuse(400, 'Notes must be a text of at most 1000 characters');
-        if (photo && target.allow_attachments !== 1)
-          refuse(400, 'This target does not take a photo as proof');
-        const notes = typeof body.notes === 'string' ? body.notes.trim() : '';
-        const photoName = photo ? await saveImage(ctx, caller, photo) : null;
-        const submissionId = Number(
-          db
-            .prepare(
-              "INSERT INTO proof_submissions (tenant_id, staff_id, target_id, quantity, amount, notes, status, created_at, proof_photo) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-            )
-            .run(
-              caller.tenant.id,
-              caller.staff.id,
-              id,
-              quantity ?? null,
-              quantity === undefined ? amount : null,
-              notes,
-              ctx.clock.now().toISOString(),
-              photoName,
-            ).lastInsertRowid,
-        );
-        return { success: true, message: 'Proof submitted for approval', submission_id: submissionId };
-      },
-    );
+    scope.post('/api/rewards/target/:id/submit', { schema: { params: IdParams } }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, OFF, ...KEYS);
+      const id = idParam(request.params.id, 'Target');
+      const target = db
+        .prepare('SELECT * FROM targets WHERE id = ? AND staff_id = ?')
+        .get(id, caller.staff.id) as TargetRow | undefined;
+      if (!target) refuse(404, 'Target not found');
+      let body: Record<string, unknown>;
+      let photo: UploadedImage | undefined;
+      if (request.isMultipart()) {
+        const form = await readMultipart(request, PROOF_PHOTO_FIELD);
+        body = form.fields;
+        photo = form.image;
+      } else {
+        if (typeof request.body !== 'object' || request.body === null || Array.isArray(request.body))
+          refuse(400, 'Expected a JSON object');
+        body = request.body as Record<string, unknown>;
+      }
+      const quantity = proofValue(body.quantity);
+      const amount = proofValue(body.amount);
+      if (quantity === undefined && amount === undefined)
+        refuse(400, 'Send the achieved "quantity" or "amount"');
+      if (body.notes !== undefined && (typeof body.notes !== 'string' || body.notes.length > 1000))
+        refuse(400, 'Notes must be a text of at most 1000 characters');
+      if (photo && target.allow_attachments !== 1) refuse(400, 'This target does not take a photo as proof');
+      const notes = typeof body.notes === 'string' ? body.notes.trim() : '';
+      const photoName = photo ? await saveImage(ctx, caller, photo) : null;
+      const submissionId = Number(
+        db
+          .prepare(
+            "INSERT INTO proof_submissions (tenant_id, staff_id, target_id, quantity, amount, notes, status, created_at, proof_photo) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+          )
+          .run(
+            caller.tenant.id,
+            caller.staff.id,
+            id,
+            quantity ?? null,
+            quantity === undefined ? amount : null,
+            notes,
+            ctx.clock.now().toISOString(),
+            photoName,
+          ).lastInsertRowid,
+      );
+      return { success: true, message: 'Proof submitted for approval', submission_id: submissionId };
+    });
   });
 }

@@ -1,4 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { IdParams } from './shared_schemas';
 import { callerOf, requireAuth } from '../auth';
 import { requireFeature } from '../features';
 import { idParam, refuse } from '../http';
@@ -21,6 +24,12 @@ interface TaskRow {
 
 const OFF = 'Task management is disabled by your organization.';
 
+/** The notes are optional, and so is the whole body (none, or JSON null). */
+export const TaskCompleteBody = Type.Unsafe<{ notes?: string } | null | undefined>({
+  type: ['object', 'null'],
+  properties: { notes: Type.String({ maxLength: 2000 }) },
+});
+
 export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -33,7 +42,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return row;
   };
 
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/tasks/mine', async (request) => {
@@ -63,7 +73,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }));
     });
 
-    scope.post<{ Params: { id: string } }>('/api/tasks/:id/start', async (request) => {
+    scope.post('/api/tasks/:id/start', { schema: { params: IdParams } }, async (request) => {
       const caller = callerOf(request);
       requireFeature(caller, OFF, 'tasks', 'task_management');
       const task = ownTask(caller, request.params.id);
@@ -75,13 +85,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return { success: true, message: 'Task started', status: 'in_progress' };
     });
 
-    scope.post<{ Params: { id: string }; Body: { notes?: string } | undefined }>(
+    scope.post(
       '/api/tasks/:id/complete',
-      {
-        schema: {
-          body: { type: ['object', 'null'], properties: { notes: { type: 'string', maxLength: 2000 } } },
-        },
-      },
+      { schema: { params: IdParams, body: TaskCompleteBody } },
       async (request) => {
         const caller = callerOf(request);
         requireFeature(caller, OFF, 'tasks', 'task_management');

@@ -1,6 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { deflateSync } from 'node:zlib';
 import { refuse } from '../http';
+
+/** The tile's zoom, column and row ("<row>.png"), checked by the handler, which answers 404 for any other. */
+const TileParams = Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() });
 
 const TILE = 256;
 const MAX_ZOOM = 20;
@@ -146,18 +151,20 @@ function tileIndex(raw: string, what: string, limit: number): number {
 
 /** Development map tiles at /tiles/{z}/{x}/{y}.png (256 px, web mercator numbering). */
 export function registerTileRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (request, reply) => {
-    const { z: rawZ, x: rawX } = request.params;
-    const match = /^(\d{1,7})\.png$/.exec(request.params.y);
-    if (!match) refuse(404, 'Tile not found');
-    const z = tileIndex(rawZ, 'zoom', MAX_ZOOM + 1);
-    const count = 2 ** z;
-    const x = tileIndex(rawX, 'column', count);
-    const y = tileIndex(match[1]!, 'row', count);
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('Access-Control-Allow-Origin', '*')
-      .send(tilePng(z, x, y));
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/tiles/:z/:x/:y', { schema: { params: TileParams } }, async (request, reply) => {
+      const { z: rawZ, x: rawX } = request.params;
+      const match = /^(\d{1,7})\.png$/.exec(request.params.y);
+      if (!match) refuse(404, 'Tile not found');
+      const z = tileIndex(rawZ, 'zoom', MAX_ZOOM + 1);
+      const count = 2 ** z;
+      const x = tileIndex(rawX, 'column', count);
+      const y = tileIndex(match[1]!, 'row', count);
+      return reply
+        .header('Content-Type', 'image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(tilePng(z, x, y));
+    });
 }

@@ -1,11 +1,11 @@
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 type Me = { user: { name: string; staff_id: string; tenant_id: number; department: string | null } };
 
 describe('the ID card verification page', () => {
-  let server: TestServer;
+  const server = useTestServer({}, { resetBeforeEach: false });
   let demo: Me['user'];
   let north: Me['user'];
 
@@ -19,16 +19,12 @@ describe('the ID card verification page', () => {
   const verdict = (html: string) => /<h1 id="verdict">([^<]*)<\/h1>/.exec(html)?.[1];
 
   beforeAll(async () => {
-    server = await startTestServer();
     const me = async (slug: string, account: { staffId: string; password: string }) => {
       const token = await signInAccount(server.url, slug, account);
       return (await call<Me>(server.url, 'GET', '/api/auth/me', { token })).body.user;
     };
     demo = await me('demo', DEMO_ACCOUNTS.demo.staff);
     north = await me('north', DEMO_ACCOUNTS.north.sameIdAsDemo);
-  });
-  afterAll(async () => {
-    await server.stop();
   });
 
   it('confirms a current staff member with what the card shows, and nothing private', async () => {

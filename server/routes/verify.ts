@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { ServerContext } from '../types';
 
 type StaffMatch = {
@@ -45,50 +47,49 @@ ${body ? `<table>${body}</table>` : ''}
  * The address encoded in a staff member's ID card QR code. It confirms whether the ID, the
  * organisation and the name belong together, and shows only what the card itself shows.
  */
+export const VerifyQuery = Type.Object({
+  tenant_id: Type.Optional(Type.String({ maxLength: 12 })),
+  name: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+export const VerifyParams = Type.Object({ staffId: Type.Optional(Type.String({ maxLength: 64 })) });
+
 export function registerVerifyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.get<{ Params: { staffId: string }; Querystring: { tenant_id?: string; name?: string } }>(
-    '/verify/:staffId',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            tenant_id: { type: 'string', maxLength: 12 },
-            name: { type: 'string', maxLength: 200 },
-          },
-        },
-        params: { type: 'object', properties: { staffId: { type: 'string', maxLength: 64 } } },
-      },
-    },
-    async (request, reply) => {
-      const { staffId } = request.params;
-      const tenantText = request.query.tenant_id ?? '';
-      const name = request.query.name ?? '';
-      reply
-        .header('Cache-Control', 'no-store')
-        .header('X-Robots-Tag', 'noindex')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .type('text/html; charset=utf-8');
-      const match = /^\d{1,12}$/.test(tenantText)
-        ? (db
-            .prepare(
-              `SELECT s.name, s.staff_id, s.designation, s.role, s.department, t.company_name
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/verify/:staffId',
+      { schema: { querystring: VerifyQuery, params: VerifyParams } },
+      async (request, reply) => {
+        // The path always carries it; the schema only bounds its length.
+        const staffId = request.params.staffId ?? '';
+        const tenantText = request.query.tenant_id ?? '';
+        const name = request.query.name ?? '';
+        reply
+          .header('Cache-Control', 'no-store')
+          .header('X-Robots-Tag', 'noindex')
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .type('text/html; charset=utf-8');
+        const match = /^\d{1,12}$/.test(tenantText)
+          ? (db
+              .prepare(
+                `SELECT s.name, s.staff_id, s.designation, s.role, s.department, t.company_name
                FROM staff s JOIN tenants t ON t.id = s.tenant_id
                WHERE s.tenant_id = ? AND s.staff_id = ?`,
-            )
-            .get(Number(tenantText), staffId) as StaffMatch | undefined)
-        : undefined;
-      if (!match || !sameName(match.name, name)) {
-        return page('Not verified', false, [['Staff ID', staffId]]);
-      }
-      return page('Verified staff member', true, [
-        ['Organisation', match.company_name],
-        ['Name', match.name],
-        ['Role', match.designation || match.role.toUpperCase()],
-        ['Staff ID', match.staff_id],
-        ['Department', match.department ?? '--'],
-      ]);
-    },
-  );
+              )
+              .get(Number(tenantText), staffId) as StaffMatch | undefined)
+          : undefined;
+        if (!match || !sameName(match.name, name)) {
+          return page('Not verified', false, [['Staff ID', staffId]]);
+        }
+        return page('Verified staff member', true, [
+          ['Organisation', match.company_name],
+          ['Name', match.name],
+          ['Role', match.designation || match.role.toUpperCase()],
+          ['Staff ID', match.staff_id],
+          ['Department', match.department ?? '--'],
+        ]);
+      },
+    );
 }

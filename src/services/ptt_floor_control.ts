@@ -1,5 +1,4 @@
 import { errorText } from '@/core/errors';
-import type { JsonObject } from '@/data/models/json_fields';
 import { isJsonObject } from '@/data/models/json_fields';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
@@ -10,6 +9,7 @@ import { saysWalkieTalkieDisabled } from '@/data/repositories/ptt_repository';
 
 import { readUserId } from './ptt_payload';
 import type { PttSignalling, PttVoice } from './ptt_ports';
+import type { SocketPayload } from './socket_service';
 import { FLOOR_ANSWER_MS, MAX_TRANSMISSION_MS, type PttFloorState } from './ptt_types';
 
 /** What floor control reads from, and reports to, the push-to-talk service. */
@@ -241,8 +241,11 @@ export class PttFloorControl {
   }
 
   /** A payload naming a channel other than the one in use is not about this floor. */
-  private otherChannel(payload: JsonObject, channelId = this.host.target?.id): boolean {
-    const named = payload['channel_id'];
+  private otherChannel(
+    payload: { readonly channel_id?: unknown },
+    channelId = this.host.target?.id,
+  ): boolean {
+    const named = payload.channel_id;
     return typeof named === 'string' && named !== channelId;
   }
 
@@ -250,9 +253,9 @@ export class PttFloorControl {
    * The press a grant or denial answers: the one its "request_id" names (0 for
    * an id this app never sent), else the oldest one still unanswered.
    */
-  private answeredPress(payload: JsonObject): number | null {
+  private answeredPress(payload: SocketPayload<'ptt_floor_granted' | 'ptt_floor_denied'>): number | null {
     if (this.otherChannel(payload, this.press?.channelId ?? this.host.target?.id)) return null;
-    const echoed = payload['request_id'];
+    const echoed = payload.request_id;
     if (typeof echoed === 'string' || typeof echoed === 'number') {
       const text = String(echoed);
       const id = /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : 0;
@@ -266,7 +269,7 @@ export class PttFloorControl {
     return oldest;
   }
 
-  private async onFloorGranted(payload: JsonObject): Promise<void> {
+  private async onFloorGranted(payload: SocketPayload<'ptt_floor_granted'>): Promise<void> {
     const { voice, haptics, clock, logger } = this.deps;
     const me = this.host.myUserId;
     const grantedTo = readUserId(payload, 'user_id');
@@ -289,7 +292,7 @@ export class PttFloorControl {
       logger.info(
         '[PttService] Floor granted rejected: button was already released! Releasing floor on server.',
       );
-      this.sendRelease(typeof payload['channel_id'] === 'string' ? payload['channel_id'] : undefined);
+      this.sendRelease(typeof payload.channel_id === 'string' ? payload.channel_id : undefined);
       this.setFloor('idle');
       return;
     }
@@ -334,7 +337,7 @@ export class PttFloorControl {
     this.clear();
   }
 
-  private onFloorDenied(payload: JsonObject): void {
+  private onFloorDenied(payload: SocketPayload<'ptt_floor_denied'>): void {
     const answered = this.answeredPress(payload);
     // A denial of an earlier press, or one nobody asked for, leaves the current press waiting.
     if (answered === null || !this.press || answered !== this.press.id) return;
@@ -343,7 +346,7 @@ export class PttFloorControl {
     this.forget();
   }
 
-  private onFloorReleased(payload: JsonObject): void {
+  private onFloorReleased(payload: SocketPayload<'ptt_floor_released'>): void {
     if (this.otherChannel(payload)) return;
     const me = this.host.myUserId;
     const by = readUserId(payload, 'released_by_user_id');
@@ -356,8 +359,8 @@ export class PttFloorControl {
     this.forget();
   }
 
-  private onPttError(payload: JsonObject): void {
-    const message = payload['message'];
+  private onPttError(payload: SocketPayload<'ptt_error'>): void {
+    const message = payload.message;
     this.deps.logger.warn(
       `[PttService] ptt_error received: ${message === undefined ? 'null' : String(message)}`,
     );
@@ -371,11 +374,11 @@ export class PttFloorControl {
     this.host.notify();
   }
 
-  private onSpeakerChanged(payload: JsonObject): void {
+  private onSpeakerChanged(payload: SocketPayload<'ptt_speaker_changed'>): void {
     if (this.otherChannel(payload)) return;
     const id = readUserId(payload, 'speaker_user_id');
-    const speaking = payload['speaking'] === true;
-    const rawName = payload['speaker_name'];
+    const speaking = payload.speaking === true;
+    const rawName = payload.speaker_name;
     const name = rawName === undefined || rawName === null ? '' : String(rawName);
     const isMe = id !== null && id === this.host.myUserId;
     if (speaking && id !== null && !isMe) {
@@ -390,9 +393,9 @@ export class PttFloorControl {
     this.host.notify();
   }
 
-  private onChannelJoined(payload: JsonObject): void {
+  private onChannelJoined(payload: SocketPayload<'ptt_channel_joined'>): void {
     if (this.otherChannel(payload)) return;
-    const holder = payload['floor_holder'];
+    const holder = payload.floor_holder;
     if (isJsonObject(holder)) {
       const id = readUserId(holder, 'user_id');
       if (id !== null && id !== this.host.myUserId) {

@@ -1,4 +1,3 @@
-import type { JsonObject } from '@/data/models/json_fields';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import type { PttTokenResult } from '@/data/repositories/ptt_repository';
 import type { AudioDeviceInfo } from '@/platform/audio_routing/types';
@@ -7,7 +6,7 @@ import type { Haptics } from '@/platform/haptics/types';
 import type { Logger } from '@/platform/logger/logger';
 import type { MicrophonePermission, VoiceDropReason } from '@/platform/voice_room/types';
 
-import type { Stream } from './socket_service';
+import type { SocketPayload, Stream } from './socket_service';
 import type { VoiceServiceState } from './voice_service';
 
 /** The signalling socket, as push-to-talk uses it. */
@@ -22,15 +21,15 @@ export interface PttSignalling {
   /** The socket reports itself connected right now. */
   readonly isConnected: boolean;
   readonly connectionStream: Stream<boolean>;
-  readonly floorGrantedStream: Stream<JsonObject>;
-  readonly floorDeniedStream: Stream<JsonObject>;
-  readonly floorReleasedStream: Stream<JsonObject>;
-  readonly floorStuckStream: Stream<JsonObject>;
-  readonly speakerChangedStream: Stream<JsonObject>;
-  readonly channelJoinedStream: Stream<JsonObject>;
-  readonly pttErrorStream: Stream<JsonObject>;
-  readonly incomingTransmissionStream: Stream<JsonObject>;
-  readonly presenceUpdatedStream: Stream<JsonObject>;
+  readonly floorGrantedStream: Stream<SocketPayload<'ptt_floor_granted'>>;
+  readonly floorDeniedStream: Stream<SocketPayload<'ptt_floor_denied'>>;
+  readonly floorReleasedStream: Stream<SocketPayload<'ptt_floor_released'>>;
+  readonly floorStuckStream: Stream<SocketPayload<'ptt_floor_stuck'>>;
+  readonly speakerChangedStream: Stream<SocketPayload<'ptt_speaker_changed'>>;
+  readonly channelJoinedStream: Stream<SocketPayload<'ptt_channel_joined'>>;
+  readonly pttErrorStream: Stream<SocketPayload<'ptt_error'>>;
+  readonly incomingTransmissionStream: Stream<SocketPayload<'ptt_incoming_transmission'>>;
+  readonly presenceUpdatedStream: Stream<SocketPayload<'ptt_presence_updated'>>;
 }
 
 export interface PttRest {

@@ -1,9 +1,9 @@
 import { errorText } from '@/core/errors';
-import type { JsonObject } from '@/data/models/json_fields';
 import { PttChannel } from '@/data/models/ptt_channel';
 import type { Logger } from '@/platform/logger/logger';
 
 import { readUserId } from './ptt_payload';
+import type { SocketPayload } from './socket_service';
 import type { PttRest, PttStorage } from './ptt_ports';
 import { PttStorageKeys } from './ptt_types';
 
@@ -126,14 +126,14 @@ export class PttTargets {
   }
 
   /** Applies a presence event; the user id whose availability changed, or null. */
-  applyPresence(payload: JsonObject): number | null {
+  applyPresence(payload: SocketPayload<'ptt_presence_updated'>): number | null {
     const id = readUserId(payload, 'user_id');
     if (id === null) return null;
-    const raw = payload['availability'];
+    const raw = payload.availability;
     const availability =
       raw !== undefined && raw !== null
         ? String(raw)
-        : payload['ptt_active'] === true
+        : payload.ptt_active === true
           ? 'PTT_ACTIVE'
           : 'OFFLINE';
     let changed = false;

@@ -3,6 +3,7 @@ import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeSocketFactory } from '@/testing/fake_socket';
 import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
+import type { ServerEventName } from '../../contract/socket_events';
 
 import { SocketService } from './socket_service';
 
@@ -288,7 +289,7 @@ describe('SocketService server events', () => {
     );
   });
 
-  it.each([
+  it.each<[ServerEventName, string, string]>([
     ['request_location_ping', 'gps', '[SocketService] Received request_location_ping from server: null'],
     ['features_updated', 'session', '[SocketService] Received features_updated notification: null'],
     [

@@ -6,12 +6,25 @@ import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
 import type { SignalSocket, SignalSocketFactory } from '@/platform/socket/types';
 
+import {
+  FEATURE_CHANGE_EVENTS,
+  SocketEvent,
+  type ChannelEventName,
+  type ClientEventName,
+  type ClientPayload,
+  type FloorRequestPayload,
+  type Received,
+  type RegisterPresencePayload,
+  type ServerEventName,
+} from '../../contract/socket_events';
+
 /** A broadcast stream: no buffering, any number of listeners. */
 export interface Stream<T> {
   listen(listener: (event: T) => void): Unsubscribe;
 }
 
-export type SocketPayload = JsonObject;
+/** A server payload as it reached the app: its keys are the contract's, its values still unchecked. */
+export type SocketPayload<E extends ServerEventName> = Received<E>;
 
 export interface SocketTokenSource {
   getToken(): Promise<string | null>;
@@ -39,18 +52,9 @@ export type SocketServiceDeps = {
   featureTarget?: () => FeatureRefetchTarget | null | undefined;
 };
 
-export const SocketEvents = {
-  registerPresence: 'ptt_register_presence',
-  joinChannel: 'ptt_join_channel',
-  leaveChannel: 'ptt_leave_channel',
-  requestFloor: 'ptt_request_floor',
-  releaseFloor: 'ptt_release_floor',
-} as const;
-
 const FIRST_OUTCOME_WAIT_MS = 4_000;
 const RECONNECTION_DELAY_MS = 1_000;
 const RECONNECTION_ATTEMPTS = 5;
-const FEATURE_EVENTS = ['features_updated', 'feature_settings_updated', 'tenant_features_updated'] as const;
 
 type Attempt = { socket: SignalSocket; outcome: Promise<boolean>; settle: (connected: boolean) => void };
 
@@ -73,46 +77,48 @@ export class SocketService {
   private closeEpoch = 0;
 
   private readonly connection = new TypedEmitter<boolean>('SocketService');
-  private readonly floorGranted = new TypedEmitter<SocketPayload>('SocketService');
-  private readonly floorDenied = new TypedEmitter<SocketPayload>('SocketService');
-  private readonly floorReleased = new TypedEmitter<SocketPayload>('SocketService');
-  private readonly floorStuck = new TypedEmitter<SocketPayload>('SocketService');
-  private readonly speakerChanged = new TypedEmitter<SocketPayload>('SocketService');
-  private readonly channelJoined = new TypedEmitter<SocketPayload>('SocketService');
-  private readonly pttError = new TypedEmitter<SocketPayload>('SocketService');
-  private readonly incomingTransmission = new TypedEmitter<SocketPayload>('SocketService');
-  private readonly presenceUpdated = new TypedEmitter<SocketPayload>('SocketService');
+  private readonly floorGranted = new TypedEmitter<SocketPayload<'ptt_floor_granted'>>('SocketService');
+  private readonly floorDenied = new TypedEmitter<SocketPayload<'ptt_floor_denied'>>('SocketService');
+  private readonly floorReleased = new TypedEmitter<SocketPayload<'ptt_floor_released'>>('SocketService');
+  private readonly floorStuck = new TypedEmitter<SocketPayload<'ptt_floor_stuck'>>('SocketService');
+  private readonly speakerChanged = new TypedEmitter<SocketPayload<'ptt_speaker_changed'>>('SocketService');
+  private readonly channelJoined = new TypedEmitter<SocketPayload<'ptt_channel_joined'>>('SocketService');
+  private readonly pttError = new TypedEmitter<SocketPayload<'ptt_error'>>('SocketService');
+  private readonly incomingTransmission = new TypedEmitter<SocketPayload<'ptt_incoming_transmission'>>(
+    'SocketService',
+  );
+  private readonly presenceUpdated = new TypedEmitter<SocketPayload<'ptt_presence_updated'>>('SocketService');
 
   constructor(private readonly deps: SocketServiceDeps) {}
 
   get connectionStream(): Stream<boolean> {
     return this.connection;
   }
-  get floorGrantedStream(): Stream<SocketPayload> {
+  get floorGrantedStream(): Stream<SocketPayload<'ptt_floor_granted'>> {
     return this.floorGranted;
   }
-  get floorDeniedStream(): Stream<SocketPayload> {
+  get floorDeniedStream(): Stream<SocketPayload<'ptt_floor_denied'>> {
     return this.floorDenied;
   }
-  get floorReleasedStream(): Stream<SocketPayload> {
+  get floorReleasedStream(): Stream<SocketPayload<'ptt_floor_released'>> {
     return this.floorReleased;
   }
-  get floorStuckStream(): Stream<SocketPayload> {
+  get floorStuckStream(): Stream<SocketPayload<'ptt_floor_stuck'>> {
     return this.floorStuck;
   }
-  get speakerChangedStream(): Stream<SocketPayload> {
+  get speakerChangedStream(): Stream<SocketPayload<'ptt_speaker_changed'>> {
     return this.speakerChanged;
   }
-  get channelJoinedStream(): Stream<SocketPayload> {
+  get channelJoinedStream(): Stream<SocketPayload<'ptt_channel_joined'>> {
     return this.channelJoined;
   }
-  get pttErrorStream(): Stream<SocketPayload> {
+  get pttErrorStream(): Stream<SocketPayload<'ptt_error'>> {
     return this.pttError;
   }
-  get incomingTransmissionStream(): Stream<SocketPayload> {
+  get incomingTransmissionStream(): Stream<SocketPayload<'ptt_incoming_transmission'>> {
     return this.incomingTransmission;
   }
-  get presenceUpdatedStream(): Stream<SocketPayload> {
+  get presenceUpdatedStream(): Stream<SocketPayload<'ptt_presence_updated'>> {
     return this.presenceUpdated;
   }
 
@@ -144,27 +150,28 @@ export class SocketService {
       const token = await this.deps.storage.getToken();
       if (!token) return;
       const flag = this.presenceActive;
-      if (await this.send(SocketEvents.registerPresence, { token, ptt_active: flag })) {
+      const presence: RegisterPresencePayload = { token, ptt_active: flag };
+      if (await this.send(SocketEvent.registerPresence, presence)) {
         this.deps.logger.debug(`[SocketService] Emitted ptt_register_presence (ptt_active: ${flag})`);
       }
     });
   }
 
   joinChannel(channelId: string): Promise<void> {
-    return this.channelEmit(SocketEvents.joinChannel, channelId);
+    return this.channelEmit(SocketEvent.joinChannel, channelId);
   }
 
   leaveChannel(channelId: string): Promise<void> {
-    return this.channelEmit(SocketEvents.leaveChannel, channelId);
+    return this.channelEmit(SocketEvent.leaveChannel, channelId);
   }
 
   /** `requestId` comes back in the server's grant or denial, so the answer finds its press. */
   requestFloor(channelId: string, requestId?: string): Promise<void> {
-    return this.channelEmit(SocketEvents.requestFloor, channelId, requestId);
+    return this.channelEmit(SocketEvent.requestFloor, channelId, requestId);
   }
 
   releaseFloor(channelId: string): Promise<void> {
-    return this.channelEmit(SocketEvents.releaseFloor, channelId);
+    return this.channelEmit(SocketEvent.releaseFloor, channelId);
   }
 
   private async open(): Promise<boolean> {
@@ -251,33 +258,38 @@ export class SocketService {
       attempt.settle(false);
     });
 
-    const forward = (event: string, stream: TypedEmitter<SocketPayload>, logged: boolean) => {
+    // Only a map goes on; its values are checked by whoever reads them.
+    const forward = <E extends ServerEventName>(
+      event: E,
+      stream: TypedEmitter<SocketPayload<E>>,
+      logged: boolean,
+    ) => {
       socket.on(event, (payload) => {
         if (!live() || !isJsonObject(payload)) return;
-        const copy: SocketPayload = { ...payload };
+        const copy: JsonObject = { ...payload };
         if (logged)
           log.info(
-            `[SocketService] Received ${event}${event === 'ptt_error' ? ' from server' : ''}: ${describe(copy)}`,
+            `[SocketService] Received ${event}${event === SocketEvent.pttError ? ' from server' : ''}: ${describe(copy)}`,
           );
         stream.emit(copy);
       });
     };
-    forward('ptt_floor_granted', this.floorGranted, false);
-    forward('ptt_floor_denied', this.floorDenied, false);
-    forward('ptt_floor_released', this.floorReleased, false);
-    forward('ptt_floor_stuck', this.floorStuck, false);
-    forward('ptt_speaker_changed', this.speakerChanged, false);
-    forward('ptt_channel_joined', this.channelJoined, false);
-    forward('ptt_error', this.pttError, true);
-    forward('ptt_incoming_transmission', this.incomingTransmission, true);
-    forward('ptt_presence_updated', this.presenceUpdated, false);
+    forward(SocketEvent.floorGranted, this.floorGranted, false);
+    forward(SocketEvent.floorDenied, this.floorDenied, false);
+    forward(SocketEvent.floorReleased, this.floorReleased, false);
+    forward(SocketEvent.floorStuck, this.floorStuck, false);
+    forward(SocketEvent.speakerChanged, this.speakerChanged, false);
+    forward(SocketEvent.channelJoined, this.channelJoined, false);
+    forward(SocketEvent.pttError, this.pttError, true);
+    forward(SocketEvent.incomingTransmission, this.incomingTransmission, true);
+    forward(SocketEvent.presenceUpdated, this.presenceUpdated, false);
 
-    socket.on('request_location_ping', (payload) => {
+    socket.on(SocketEvent.requestLocationPing, (payload) => {
       if (!live()) return;
       log.info(`[SocketService] Received request_location_ping from server: ${describe(payload)}`);
       this.nudge(() => this.deps.locationTarget?.()?.forceUploadNow());
     });
-    for (const event of FEATURE_EVENTS) {
+    for (const event of FEATURE_CHANGE_EVENTS) {
       socket.on(event, (payload) => {
         if (!live()) return;
         log.info(`[SocketService] Received ${event} notification: ${describe(payload)}`);
@@ -296,12 +308,13 @@ export class SocketService {
     }
   }
 
-  private channelEmit(event: string, channelId: string, requestId?: string): Promise<void> {
+  private channelEmit(event: ChannelEventName, channelId: string, requestId?: string): Promise<void> {
     return this.inOrder(async () => {
       const token = await this.deps.storage.getToken();
-      const payload: JsonObject = { channel_id: channelId };
-      if (token) payload['token'] = token;
-      if (requestId !== undefined) payload['request_id'] = requestId;
+      // "channel_id" first, then the token only when one is stored.
+      const payload: FloorRequestPayload = { channel_id: channelId };
+      if (token) payload.token = token;
+      if (requestId !== undefined) payload.request_id = requestId;
       await this.send(event, payload);
     });
   }
@@ -325,7 +338,7 @@ export class SocketService {
   }
 
   /** Whether the event was handed to a socket; a dropped one is logged here. */
-  private async send(event: string, payload: JsonObject): Promise<boolean> {
+  private async send<E extends ClientEventName>(event: E, payload: ClientPayload<E>): Promise<boolean> {
     if (this.socket?.connected) {
       this.socket.emit(event, payload);
       return true;

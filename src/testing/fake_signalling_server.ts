@@ -1,6 +1,7 @@
 import type { Clock } from '@/platform/clock/clock';
 
 import type { FakeSignalSocket } from './fake_socket';
+import { SocketEvent, WALKIE_TALKIE_OFF_MESSAGE } from '../../contract/socket_events';
 
 /** How the model answers a floor request that it could grant. */
 export type FloorAnswer = 'grant' | 'deny' | 'silence';
@@ -85,12 +86,13 @@ export class FakeSignallingServer {
     this.sockets.add(socket);
     const refused =
       !this.walkieTalkieOn &&
-      ((event === 'ptt_register_presence' && (payload as { ptt_active?: unknown }).ptt_active === true) ||
-        event === 'ptt_join_channel' ||
-        event === 'ptt_request_floor');
+      ((event === SocketEvent.registerPresence &&
+        (payload as { ptt_active?: unknown }).ptt_active === true) ||
+        event === SocketEvent.joinChannel ||
+        event === SocketEvent.requestFloor);
     if (refused) {
-      socket.serverEmit('ptt_error', {
-        message: 'Walkie-talkie is disabled by your organization.',
+      socket.serverEmit(SocketEvent.pttError, {
+        message: WALKIE_TALKIE_OFF_MESSAGE,
         reason: 'feature_disabled',
         ...(channel ? { channel_id: channel } : {}),
       });
@@ -104,16 +106,16 @@ export class FakeSignallingServer {
         rooms.clear();
         for (const [id, holder] of [...this.floors]) if (holder === socket) this.floors.delete(id);
         return;
-      case 'ptt_register_presence':
+      case SocketEvent.registerPresence:
         if ((payload as { ptt_active?: unknown }).ptt_active === true) this.onAir.add(socket);
         else this.onAir.delete(socket);
         return;
-      case 'ptt_join_channel':
+      case SocketEvent.joinChannel:
         if (!channel) return;
         rooms.add(channel);
-        socket.serverEmit('ptt_channel_joined', { channel_id: channel });
+        socket.serverEmit(SocketEvent.channelJoined, { channel_id: channel });
         return;
-      case 'ptt_leave_channel':
+      case SocketEvent.leaveChannel:
         if (!channel) return;
         rooms.delete(channel);
         if (this.floors.get(channel) === socket) {
@@ -121,10 +123,10 @@ export class FakeSignallingServer {
           this.floors.delete(channel);
         }
         return;
-      case 'ptt_release_floor':
+      case SocketEvent.releaseFloor:
         if (channel && this.floors.get(channel) === socket) this.floors.delete(channel);
         return;
-      case 'ptt_request_floor':
+      case SocketEvent.requestFloor:
         this.request(socket, channel, payload);
         return;
     }
@@ -134,7 +136,7 @@ export class FakeSignallingServer {
     const requestId = (payload as { request_id?: unknown } | null)?.request_id;
     const echo = this.echoRequestIds && typeof requestId === 'string' ? { request_id: requestId } : {};
     if (!channel || !this.membership.get(socket)?.has(channel)) {
-      socket.serverEmit('ptt_error', {
+      socket.serverEmit(SocketEvent.pttError, {
         message: 'Join the channel before asking for the floor',
         channel_id: channel,
       });
@@ -149,7 +151,7 @@ export class FakeSignallingServer {
     const answer = holder && holder !== socket ? 'deny' : this.answer();
     if (answer === 'silence') return;
     if (answer === 'deny') {
-      socket.serverEmit('ptt_floor_denied', { channel_id: channel, reason: 'busy', ...echo });
+      socket.serverEmit(SocketEvent.floorDenied, { channel_id: channel, reason: 'busy', ...echo });
       return;
     }
     if (holder !== socket) {
@@ -160,7 +162,7 @@ export class FakeSignallingServer {
         if (this.grantOf.get(channel) === grant) this.expire(channel);
       }, this.limitMs);
     }
-    socket.serverEmit('ptt_floor_granted', { channel_id: channel, user_id: this.userId, ...echo });
+    socket.serverEmit(SocketEvent.floorGranted, { channel_id: channel, user_id: this.userId, ...echo });
   }
 
   /**
@@ -173,7 +175,7 @@ export class FakeSignallingServer {
     if (!on) {
       for (const [channel, holder] of [...this.floors]) {
         this.floors.delete(channel);
-        holder.serverEmit('ptt_floor_released', {
+        holder.serverEmit(SocketEvent.floorReleased, {
           channel_id: channel,
           released_by_user_id: this.userId,
           reason: 'disabled',
@@ -182,7 +184,7 @@ export class FakeSignallingServer {
     }
     if (!notify) return;
     for (const socket of this.sockets) {
-      if (socket.connected) socket.serverEmit('features_updated', { tenant: 'demo' });
+      if (socket.connected) socket.serverEmit(SocketEvent.featuresUpdated, { tenant: 'demo' });
     }
   }
 
@@ -191,7 +193,7 @@ export class FakeSignallingServer {
     const holder = this.floors.get(channel);
     if (!holder) return;
     this.floors.delete(channel);
-    holder.serverEmit('ptt_floor_released', {
+    holder.serverEmit(SocketEvent.floorReleased, {
       channel_id: channel,
       released_by_user_id: this.userId,
       reason: 'timeout',

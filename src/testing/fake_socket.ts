@@ -5,6 +5,8 @@ import type {
   SocketOptions,
 } from '@/platform/socket/types';
 
+import type { ServerEventName } from '../../contract/socket_events';
+
 export type FakeSocketBehaviour = 'connect' | 'error' | 'silent';
 
 /**
@@ -98,7 +100,8 @@ export class FakeSignalSocket implements SignalSocket {
     this.fire('disconnect', 'transport close');
   }
 
-  serverEmit(event: string, payload?: unknown): void {
+  /** The "server" sends an event of the contract, with any payload at all (a malformed one included). */
+  serverEmit(event: ServerEventName, payload?: unknown): void {
     for (const handler of this.handlers.get(event) ?? []) handler(payload);
   }
 

@@ -1,4 +1,5 @@
 import { TypedEmitter, type Unsubscribe } from '@/core/emitter';
+import { SocketEvent } from '../../../contract/socket_events';
 import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
 import type { SignalSocket, SignalSocketFactory } from '@/platform/socket/types';
@@ -14,7 +15,7 @@ import {
 } from './types';
 
 /** The organisation server's event that carries one push to a browser device. */
-export const PUSH_MESSAGE_EVENT = 'push_message';
+export const PUSH_MESSAGE_EVENT = SocketEvent.pushMessage;
 const CONNECT_WAIT_MS = 4_000;
 const DEVICE_ID_KEY = 'vorlen_web_push_device';
 

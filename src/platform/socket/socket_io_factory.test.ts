@@ -20,7 +20,7 @@ async function startServer(
   const connections: ServerSocket[] = [];
   io.on('connection', (socket) => {
     connections.push(socket);
-    socket.on('echo', (payload: unknown) => socket.emit('echoed', payload));
+    socket.on('ptt_join_channel', (payload: unknown) => socket.emit('ptt_channel_joined', payload));
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
@@ -71,8 +71,8 @@ describe('socket.io signalling adapter', () => {
     expect(seen?.handshake.auth).toEqual({ token: 'bearer-a' });
     expect(seen?.handshake.url.startsWith('/socket.io/')).toBe(true);
 
-    const answer = new Promise((resolve) => socket.on('echoed', resolve));
-    socket.emit('echo', { channel_id: 'general' });
+    const answer = new Promise((resolve) => socket.on('ptt_channel_joined', resolve));
+    socket.emit('ptt_join_channel', { channel_id: 'general' });
     await expect(answer).resolves.toEqual({ channel_id: 'general' });
   });
 
@@ -131,12 +131,12 @@ describe('socket.io signalling adapter', () => {
     const socket = open();
     await once(socket, 'connect');
     const events: string[] = [];
-    socket.on('late', () => events.push('late'));
+    socket.on('ptt_floor_stuck', () => events.push('late'));
     socket.onLifecycle('disconnect', () => events.push('disconnect'));
     socket.dispose();
     expect(socket.connected).toBe(false);
     await waitFor(() => server.connections.every((c) => !c.connected));
-    server.io.emit('late', {});
+    server.io.emit('ptt_floor_stuck', {});
     await new Promise((r) => setTimeout(r, 1500));
     expect(server.connections).toHaveLength(1);
     expect(events).toEqual([]);

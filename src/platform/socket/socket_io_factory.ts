@@ -1,5 +1,13 @@
 import { io, type Socket } from 'socket.io-client';
 
+import type {
+  ClientEventName,
+  ClientPayload,
+  ClientToServerEvents,
+  ServerEventName,
+  ServerToClientEvents,
+} from '../../../contract/socket_events';
+
 import type { SignalSocket, SignalSocketFactory, SocketLifecycleEvent, SocketOptions } from './types';
 
 /**
@@ -12,7 +20,7 @@ export const createSocketIoSocket: SignalSocketFactory = (url, options) =>
   new SocketIoSignalSocket(url, options);
 
 class SocketIoSignalSocket implements SignalSocket {
-  private readonly socket: Socket;
+  private readonly socket: Socket<ServerToClientEvents, ClientToServerEvents>;
   readonly token: string;
 
   constructor(url: string, options: SocketOptions) {
@@ -65,12 +73,13 @@ class SocketIoSignalSocket implements SignalSocket {
     }
   }
 
-  on(event: string, handler: (payload: unknown) => void): void {
+  on(event: ServerEventName, handler: (payload: unknown) => void): void {
     this.socket.on(event, (payload: unknown) => handler(payload));
   }
 
-  emit(event: string, payload: unknown): void {
-    this.socket.emit(event, payload);
+  emit<E extends ClientEventName>(event: E, payload: ClientPayload<E>): void {
+    // Every event of the contract has the one payload argument.
+    this.socket.emit(event, ...([payload] as Parameters<ClientToServerEvents[E]>));
   }
 
   disconnect(): void {

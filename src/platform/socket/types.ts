@@ -1,3 +1,5 @@
+import type { ClientEventName, ClientPayload, ServerEventName } from '../../../contract/socket_events';
+
 /**
  * Client-side events of a signalling connection, as the app sees them.
  * "reconnect" follows the "connect" of a connection that the client itself
@@ -21,9 +23,12 @@ export interface SignalSocket {
   /** The token this socket authenticated with. */
   readonly token: string;
   onLifecycle(event: SocketLifecycleEvent, handler: (detail?: unknown) => void): void;
-  /** Server events; the handler gets the first argument of the event. */
-  on(event: string, handler: (payload: unknown) => void): void;
-  emit(event: string, payload: unknown): void;
+  /**
+   * Server events; the handler gets the first argument of the event, unchecked:
+   * what arrives from the network is whatever the other side sent.
+   */
+  on(event: ServerEventName, handler: (payload: unknown) => void): void;
+  emit<E extends ClientEventName>(event: E, payload: ClientPayload<E>): void;
   disconnect(): void;
   /** Disconnects, removes every handler and releases the connection. */
   dispose(): void;

@@ -9,6 +9,7 @@ import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import type { FakePttRest } from '@/testing/fake_ptt_rest';
 import { RecordingNotices } from '@/testing/recording_notices';
 import { expectRowSummary } from '@/testing/row_summary_assertions';
+import type { ServerEventName } from '../../../contract/socket_events';
 
 import { WalkieTalkieScreen } from './walkie_talkie_screen';
 
@@ -84,7 +85,7 @@ const pressOut = async (s: Stack, id: string) => {
   fireEvent(screen.getByTestId(id), 'pressOut');
   await settle(s);
 };
-const serverEmit = async (s: Stack, event: string, payload: unknown) => {
+const serverEmit = async (s: Stack, event: ServerEventName, payload: unknown) => {
   act(() => socket(s).serverEmit(event, payload));
   await settle(s);
 };
