@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { newPage } from './harness';
 
@@ -83,7 +83,6 @@ export async function signedInAt(
     geolocation: { ...at, accuracy: 12 },
     permissions: ['geolocation', 'camera'],
   });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await prepare?.(context);
   const page = await context.newPage();
   const log: string[] = [];

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { formatInstant } from '../src/core/format/dates';
 import { formatDuration } from '../src/data/models/shift_performance';
@@ -17,7 +16,8 @@ import {
   pinServerClock,
   unpinServerClock,
 } from './branch_clock';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 type Json = Record<string, any>;
 
@@ -58,17 +58,12 @@ async function readLogbook(page: Page): Promise<{ month: string; days: string[] 
   return { month, days };
 }
 
-describe("the branch's clock on a phone in another zone", () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe("the branch's clock on a phone in another zone", () => {
   for (const pin of clockPins()) {
-    test(`a Honolulu phone reads the logbook and today's shift as a Bengaluru phone does, ${pin.label}`, async () => {
+    test(`a Honolulu phone reads the logbook and today's shift as a Bengaluru phone does, ${pin.label}`, async ({
+      stack,
+      browser,
+    }) => {
       const now = await pinServerClock(stack, pin);
       const token = await staffToken(stack);
       const checkIn = await postSelfie(stack.url, '/api/attendance/check-in', token, PUNCH_FIELDS, {
@@ -112,7 +107,10 @@ describe("the branch's clock on a phone in another zone", () => {
     });
   }
 
-  test("a checklist's punch-out waits for approval, then is the submission's, and a short day keeps its shortfall", async () => {
+  test("a checklist's punch-out waits for approval, then is the submission's, and a short day keeps its shortfall", async ({
+    stack,
+    browser,
+  }) => {
     // In at 09:00, the checklist (with the punch sheet's selfie and fix) at 13:00, approved at 15:30.
     const pin: ClockPin = { label: 'at 13:02', at: branchTimeToday(13 * 60 + 2) };
     await pinServerClock(stack, { label: 'at 09:00', at: branchTimeToday(9 * 60) });

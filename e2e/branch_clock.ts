@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test';
 
 import { instantAt, zoned } from '../server/time';
 
@@ -66,8 +66,6 @@ export async function pinnedContext(
     timezoneId: BRANCH_ZONE,
     ...options,
   });
-  // tsx's keepNames wraps functions in `__name`, which functions passed to the page carry along.
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await pinPageClock(context, pin);
   return context;
 }

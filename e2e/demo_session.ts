@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_STAFF, loginOverApi, openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { type ClockPin, pinPageClock } from './branch_clock';

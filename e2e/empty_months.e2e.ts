@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
 
 import { openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot } from './harness';
+import { test } from './fixtures';
 
 // The seeded records start with the previous month: two months back is before the first record.
-describe('a month before the first record', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('a month before the first record', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`${mode}: the score says there is none, alone; the logbook lists no absences`, async () => {
+    test(`${mode}: the score says there is none, alone; the logbook lists no absences`, async ({
+      stack,
+      browser,
+    }) => {
       const page = await signedInDemo(browser, stack, mode === 'dark');
       await openFromDrawer(page, 'Performance & Score');
       await page.getByText('OVERALL PERFORMANCE').waitFor({ timeout: 15_000 });

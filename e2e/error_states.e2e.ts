@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const MODES = [
   ['light', false],
@@ -108,17 +108,12 @@ async function snackbarColour(page: Page, message: string): Promise<string> {
   return bar.evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
-describe('errors are shown as errors in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('errors are shown as errors in the browser', () => {
   for (const [mode, dark] of MODES) {
-    test(`every data page shows a failed load as an error with Try Again (${mode})`, async () => {
+    test(`every data page shows a failed load as an error with Try Again (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
@@ -138,7 +133,10 @@ describe('errors are shown as errors in the browser', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`the radio says its colleagues could not load instead of listing none (${mode})`, async () => {
+    test(`the radio says its colleagues could not load instead of listing none (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       // Every read fails (start-up and the radio's own), until the faults are cleared.
       await stack.dev('/__dev/faults', {
@@ -165,7 +163,7 @@ describe('errors are shown as errors in the browser', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`a refresh that fails keeps the figures under the error (${mode})`, async () => {
+    test(`a refresh that fails keeps the figures under the error (${mode})`, async ({ stack, browser }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
@@ -202,7 +200,10 @@ describe('errors are shown as errors in the browser', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`home: one module's error answer marks its card and the other cards load (${mode})`, async () => {
+    test(`home: one module's error answer marks its card and the other cards load (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const balance = (await demoApi(stack, '/api/leave/balance')) as Json;
       await fail(stack, '/api/leave/balance', 500);
@@ -228,7 +229,7 @@ describe('errors are shown as errors in the browser', () => {
     });
   }
 
-  test("the server's reason is shown: overlapping leave and an invalid phone", async () => {
+  test("the server's reason is shown: overlapping leave and an invalid phone", async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedInDemo(browser, stack, false);
     await openFromDrawer(page, 'Leave Requests');
@@ -258,7 +259,10 @@ describe('errors are shown as errors in the browser', () => {
   });
 
   for (const [mode, dark] of MODES) {
-    test(`targets: "-5" is refused in the app; a refused proof keeps the dialog; notices are green and red (${mode})`, async () => {
+    test(`targets: "-5" is refused in the app; a refused proof keeps the dialog; notices are green and red (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const before = ((await demoApi(stack, '/api/rewards/my-submissions')) as Json[]).length;
       const targets = (await demoApi(stack, '/api/rewards/mine')) as Json[];
@@ -298,7 +302,7 @@ describe('errors are shown as errors in the browser', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`performance trend: a month without data shows as no data (${mode})`, async () => {
+    test(`performance trend: a month without data shows as no data (${mode})`, async ({ stack, browser }) => {
       await stack.dev('/__dev/reset', {});
       const { trend } = (await demoApi(stack, '/api/performance/my-score')) as Json;
       assert.equal(trend.history[0].overallScore, null);

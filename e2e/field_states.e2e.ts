@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
@@ -16,7 +15,8 @@ import {
   type ThemeMode,
   waitForShell,
 } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 async function context(browser: Browser, allowLocation: boolean): Promise<BrowserContext> {
   const made = await browser.newContext({
@@ -25,7 +25,6 @@ async function context(browser: Browser, allowLocation: boolean): Promise<Browse
       ? { geolocation: { ...DEMO_BRANCH, accuracy: 12 }, permissions: ['geolocation', 'camera'] }
       : { permissions: ['camera'] }),
   });
-  await made.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   return made;
 }
 
@@ -51,17 +50,9 @@ async function checkInOverApi(stack: Stack): Promise<void> {
   assert.equal(punch.status, 200, punch.text);
 }
 
-describe('states after a reload, offline or in two tabs', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('states after a reload, offline or in two tabs', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`two tabs follow each other's sign-out and sign-in (${mode})`, async () => {
+    test(`two tabs follow each other's sign-out and sign-in (${mode})`, async ({ stack, browser }) => {
       const made = await context(browser, true);
       const first = await signedInPage(made, stack, mode);
       const second = await made.newPage();
@@ -86,7 +77,7 @@ describe('states after a reload, offline or in two tabs', () => {
       await made.close();
     });
 
-    test(`home reads today's status again when the network returns (${mode})`, async () => {
+    test(`home reads today's status again when the network returns (${mode})`, async ({ stack, browser }) => {
       const made = await context(browser, true);
       const page = await signedInPage(made, stack, mode);
       await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
@@ -101,7 +92,10 @@ describe('states after a reload, offline or in two tabs', () => {
       await stack.dev('/__dev/reset', {});
     });
 
-    test(`offline, home keeps the last known status marked; unknown, it offers no punch (${mode})`, async () => {
+    test(`offline, home keeps the last known status marked; unknown, it offers no punch (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       const made = await context(browser, true);
       const page = await signedInPage(made, stack, mode);
       await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
@@ -148,7 +142,10 @@ describe('states after a reload, offline or in two tabs', () => {
       }
     });
 
-    test(`location refused: the punch sheet says why the position is unknown and asks again (${mode})`, async () => {
+    test(`location refused: the punch sheet says why the position is unknown and asks again (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       const made = await context(browser, false);
       const page = await signedInPage(made, stack, mode);
       await page.getByRole('button', { name: 'Punch In Attendance' }).click();
@@ -166,7 +163,10 @@ describe('states after a reload, offline or in two tabs', () => {
       await made.close();
     });
 
-    test(`the home announcement row keeps its title and text to one line each (${mode})`, async () => {
+    test(`the home announcement row keeps its title and text to one line each (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       const long =
         'All staff report at 8 for the quarterly stock audit; bring your ID card, the counting sheets and a pen';
       await stack.dev('/__dev/announcements', {

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { formatDuration } from '../src/data/models/shift_performance';
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt, switchTheme } from './app_flows';
 import { type ClockPin, clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
-import { FAKE_MEDIA_ARGS, screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot as takeScreenshot, type Stack } from './harness';
+import { test } from './fixtures';
+import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
 
 const BRANCH = DEMO_BRANCH;
 const FAR_NORTH = northOfBranch(2_000);
@@ -64,17 +65,14 @@ async function finishDay(stack: Stack, who: typeof STAFF): Promise<number> {
   return Date.parse(String(status.body.check_out)) - Date.parse(String(status.body.check_in));
 }
 
-describe('a finished day and a moving punch sheet in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  }, FAKE_MEDIA_ARGS);
+test.describe('a finished day and a moving punch sheet in the browser', () => {
+  test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
   for (const pin of clockPins()) {
-    test(`once checked in and out, home and attendance offer no punch and count nothing on, ${pin.label}`, async () => {
+    test(`once checked in and out, home and attendance offer no punch and count nothing on, ${pin.label}`, async ({
+      stack,
+      browser,
+    }) => {
       await pinServerClock(stack, pin);
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
@@ -111,7 +109,10 @@ describe('a finished day and a moving punch sheet in the browser', () => {
     });
   }
 
-  test('walking into the branch with the punch sheet open turns the geofence line without a tap', async () => {
+  test('walking into the branch with the punch sheet open turns the geofence line without a tap', async ({
+    stack,
+    browser,
+  }) => {
     const { page, context } = await open(browser, stack, COLLEAGUE, FAR_NORTH);
     await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
     await page.getByRole('button', { name: 'Punch In', exact: true }).click();

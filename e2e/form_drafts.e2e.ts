@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot } from './harness';
+import { test } from './fixtures';
 
 const DISCARD = 'Discard what you typed?';
 
@@ -14,17 +14,12 @@ async function openCompleteDialog(page: Page): Promise<void> {
   await page.getByTestId('complete-dialog').waitFor();
 }
 
-describe('forms keep what was typed and say what is wrong', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('forms keep what was typed and say what is wrong', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`${mode}: Escape in the notes field asks before it throws the notes away`, async () => {
+    test(`${mode}: Escape in the notes field asks before it throws the notes away`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, mode === 'dark');
       await openCompleteDialog(page);
@@ -52,7 +47,10 @@ describe('forms keep what was typed and say what is wrong', () => {
       await page.close();
     });
 
-    test(`${mode}: long texts stop at the server's limit with a count; a wrong amount is named under the field`, async () => {
+    test(`${mode}: long texts stop at the server's limit with a count; a wrong amount is named under the field`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, mode === 'dark');
       await openFromDrawer(page, 'Leave Requests');

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 import { formatInstant } from '../src/core/format/dates';
@@ -15,7 +14,8 @@ import {
   pinServerClock,
   unpinServerClock,
 } from './branch_clock';
-import { screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot as takeScreenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const DEMO = DEMO_STAFF;
 const BRANCH = DEMO_BRANCH;
@@ -41,7 +41,6 @@ async function openHome(
     permissions: ['geolocation'],
     colorScheme,
   });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await pinPageClock(context, pin);
   const page = await context.newPage();
   const log: string[] = [];
@@ -84,17 +83,12 @@ async function checkInOverApi(stack: Stack): Promise<void> {
   assert.equal(response.status, 200, response.text);
 }
 
-describe('home tab in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('home tab in the browser', () => {
   for (const pin of clockPins()) {
-    test(`greets by first name; the shift card shows the server's shift and the month's counters, ${pin.label}`, async () => {
+    test(`greets by first name; the shift card shows the server's shift and the month's counters, ${pin.label}`, async ({
+      stack,
+      browser,
+    }) => {
       const now = await pinServerClock(stack, pin);
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
@@ -140,7 +134,7 @@ describe('home tab in the browser', () => {
     });
   }
 
-  test('"Punch In Attendance" opens the selfie punch sheet', async () => {
+  test('"Punch In Attendance" opens the selfie punch sheet', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const { page, context, log } = await openHome(browser, stack);
     await withLog(log, async () => {
@@ -153,7 +147,7 @@ describe('home tab in the browser', () => {
     await context.close();
   });
 
-  test('a quick action moves to the Tasks tab through the shell', async () => {
+  test('a quick action moves to the Tasks tab through the shell', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const { page, context, log } = await openHome(browser, stack);
     await withLog(log, async () => {
@@ -167,7 +161,10 @@ describe('home tab in the browser', () => {
     await context.close();
   });
 
-  test('a failed reload keeps the figures shown: counters and leave balance stay when the server fails', async () => {
+  test('a failed reload keeps the figures shown: counters and leave balance stay when the server fails', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const stats = await monthCounters(stack);
     const balance = await api(stack, '/api/leave/balance');
@@ -193,7 +190,10 @@ describe('home tab in the browser', () => {
     await context.close();
   });
 
-  test('checked in: the 30-second ticker moves the worked time in real time, without a reload', async () => {
+  test('checked in: the 30-second ticker moves the worked time in real time, without a reload', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     // The server records the check-in at its own clock: 10 minutes 40 seconds ago.
     await stack.dev('/__dev/clock', { offset_ms: -(10 * 60 + 40) * 1000 });

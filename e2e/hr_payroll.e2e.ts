@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { firstOfMonth, monthCaption } from '../src/core/format/dates';
 
 import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
 
@@ -39,16 +39,11 @@ async function toDarkMode(page: Page): Promise<void> {
 
 const adaptive = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
 
-describe('performance and payroll pages in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('the drawer opens the score with its trend; the arrows load the month before; a failed answer shows the error view', async () => {
+test.describe('performance and payroll pages in the browser', () => {
+  test('the drawer opens the score with its trend; the arrows load the month before; a failed answer shows the error view', async ({
+    stack,
+    browser,
+  }) => {
     const served = await api(stack, '/api/performance/my-score');
     const page = await signedIn(browser, stack);
     await openFromDrawer(page, 'Performance & Score');
@@ -128,7 +123,7 @@ describe('performance and payroll pages in the browser', () => {
     await page.close();
   });
 
-  test('payslips list what the server sent and the breakdown matches it', async () => {
+  test('payslips list what the server sent and the breakdown matches it', async ({ stack, browser }) => {
     const served = (await api(stack, '/api/payroll/mine')) as unknown as Json[];
     assert.ok(served.length > 0);
     const first = served[0]!;
@@ -189,7 +184,10 @@ describe('performance and payroll pages in the browser', () => {
     await page.close();
   });
 
-  test('Salary Advance opens the second tab; "Infinity" and "abc" send nothing; 2500 over 3 months reaches the server and the history', async () => {
+  test('Salary Advance opens the second tab; "Infinity" and "abc" send nothing; 2500 over 3 months reaches the server and the history', async ({
+    stack,
+    browser,
+  }) => {
     const before = (await api(stack, '/api/advances/my-requests')) as unknown as Json[];
     const balance = await api(stack, '/api/advances/my-balance');
     const page = await signedIn(browser, stack);
@@ -262,7 +260,10 @@ describe('performance and payroll pages in the browser', () => {
     await page.close();
   });
 
-  test('switching the modules off while their pages are open shows the disabled views at once', async () => {
+  test('switching the modules off while their pages are open shows the disabled views at once', async ({
+    stack,
+    browser,
+  }) => {
     const features = (values: Record<string, boolean>) =>
       stack.dev('/__dev/features', { tenant: 'demo', features: values });
     const page = await signedIn(browser, stack);

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { openSignIn } from './app_flows';
-import { makeFaceSelfie, writeMjpeg } from './face_fixture';
 import { clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
-import { launchBrowser, screenshot as takeScreenshot, type Stack, startStack } from './harness';
+import { screenshot as takeScreenshot } from './harness';
 import { ASHA } from './shell_pages';
+import { test } from './fixtures';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -75,35 +71,13 @@ async function openAndEscape(page: Page, opener: string | RegExp, layer: string)
   await expectFocusOn(page, openerName, `focus back on ${openerName} after ${layer}`);
 }
 
-describe('the app with the keyboard alone', () => {
-  let stack: Stack;
-  let browser: Browser;
-  let dir: string;
-
-  before(async () => {
-    stack = await startStack();
-    dir = mkdtempSync(join(tmpdir(), 'keyboard-e2e-'));
-    const plain = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ]);
-    const selfie = await makeFaceSelfie(plain, stack.url);
-    await plain.close();
-    browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeMjpeg(join(dir, 'face.mjpeg'), selfie)}`,
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
-
+test.describe('the app with the keyboard alone', () => {
   // The walk meets today's punch, leave and advance rules: it runs at the hours where days part too.
   for (const pin of clockPins()) {
-    test(`sign in, punch in, apply for leave, and open and close every sheet with Tab, Enter, Space and Escape, ${pin.label}`, async () => {
+    test(`sign in, punch in, apply for leave, and open and close every sheet with Tab, Enter, Space and Escape, ${pin.label}`, async ({
+      stack,
+      faceBrowser: browser,
+    }) => {
       await pinServerClock(stack, pin);
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
@@ -112,7 +86,6 @@ describe('the app with the keyboard alone', () => {
         geolocation: { ...BRANCH, accuracy: 12 },
         permissions: ['geolocation', 'camera', 'microphone'],
       });
-      await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
       await pinPageClock(context, pin);
       const page = await context.newPage();
       await page.goto(stack.url);

@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { openSignIn, signInWithForm } from './app_flows';
 import { startTestServer } from '../server/testing/test_server';
 
-import { findChromium, screenshot, type Stack, startStack } from './harness';
+import { screenshot } from './harness';
+import { test as base } from './fixtures';
+import { chromiumLaunchOptions, webDistDir } from './suite_setup';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 
@@ -19,25 +20,21 @@ type Manifest = Record<string, any>;
 /**
  * Chromium reports an incognito window as not installable, and Playwright's
  * ordinary contexts are off the record: the installability check needs a
- * browser profile of its own.
+ * browser profile of its own, a fresh one for each test.
  */
-async function installableBrowser(profile: string): Promise<BrowserContext> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-gpu',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args,
-    viewport: { width: 412, height: 892 },
-  });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
-  return context;
-}
+const test = base.extend<{ installable: BrowserContext }>({
+  // eslint-disable-next-line no-empty-pattern
+  installable: async ({}, provide) => {
+    const profile = mkdtempSync(join(tmpdir(), 'vorlen-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...chromiumLaunchOptions(),
+      viewport: { width: 412, height: 892 },
+    });
+    await provide(context);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  },
+});
 
 /** Waits until the service worker controls the page and holds the page itself for an offline start. */
 async function shellStored(page: Page): Promise<string[]> {
@@ -55,23 +52,11 @@ async function shellStored(page: Page): Promise<string[]> {
   throw new Error('The service worker did not store the app shell');
 }
 
-describe('the installable web app', () => {
-  let stack: Stack;
-  let context: BrowserContext;
-  let profile: string;
-
-  before(async () => {
-    stack = await startStack();
-    profile = mkdtempSync(join(tmpdir(), 'vorlen-profile-'));
-    context = await installableBrowser(profile);
-  });
-  after(async () => {
-    await context?.close();
-    await stack?.stop();
-    rmSync(profile, { recursive: true, force: true });
-  });
-
-  test('the manifest names the app, its colours and icons of the sizes browsers ask for', async () => {
+test.describe('the installable web app', () => {
+  test('the manifest names the app, its colours and icons of the sizes browsers ask for', async ({
+    stack,
+    installable: context,
+  }) => {
     const page = await context.newPage();
     await openSignIn(page, stack.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -105,7 +90,10 @@ describe('the installable web app', () => {
     await page.close();
   });
 
-  test('without a network the app starts from its stored files and says it is offline', async () => {
+  test('without a network the app starts from its stored files and says it is offline', async ({
+    stack,
+    installable: context,
+  }) => {
     const page = await context.newPage();
     await openSignIn(page, stack.url);
     const stored = await shellStored(page);
@@ -126,7 +114,10 @@ describe('the installable web app', () => {
     await page.close();
   });
 
-  test('a signed-in start without a network shows the notice, not stored answers', async () => {
+  test('a signed-in start without a network shows the notice, not stored answers', async ({
+    stack,
+    installable: context,
+  }) => {
     const page = await context.newPage();
     await openSignIn(page, stack.url);
     await signInWithForm(page, DEMO);
@@ -160,9 +151,11 @@ describe('the installable web app', () => {
     await page.close();
   });
 
-  test('a new version of the app takes over on the next start, and is what an offline start shows', async () => {
+  test('a new version of the app takes over on the next start, and is what an offline start shows', async ({
+    installable: context,
+  }) => {
     const copy = mkdtempSync(join(tmpdir(), 'vorlen-dist-'));
-    cpSync(process.env.WEB_DIST_DIR ?? join(__dirname, '..', 'dist'), copy, { recursive: true });
+    cpSync(webDistDir(), copy, { recursive: true });
     const page0 = join(copy, 'index.html');
     const original = readFileSync(page0, 'utf8');
     const build = (n: number) =>

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
 
 import { openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot } from './harness';
+import { test } from './fixtures';
 
-describe('the payroll tab not shown', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('is out of the Tab order: from the Advances tab, Tab never lands on a payslip', async () => {
+test.describe('the payroll tab not shown', () => {
+  test('is out of the Tab order: from the Advances tab, Tab never lands on a payslip', async ({
+    stack,
+    browser,
+  }) => {
     const page = await signedInDemo(browser, stack);
     await openFromDrawer(page, 'Payroll & Payslips');
     await page.getByTestId('payslip-card').first().waitFor({ timeout: 15_000 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 import { signedInShellIn } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot } from './harness';
 import { ASHA } from './shell_pages';
+import { test } from './fixtures';
 
 /** How many keyboard stops and controls sit inside `row`, and whether it is one itself. */
 async function controlsIn(row: Locator): Promise<{ inside: number; itself: boolean }> {
@@ -37,17 +37,12 @@ async function expectNamedGroup(row: Locator, card: Locator, name: RegExp): Prom
 const DAY =
   /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4}, [A-Z ]+, PUNCH IN \S+( [AP]M)?, PUNCH OUT .+, WORKING HRS /;
 
-describe('list rows read as one element in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('list rows read as one element in the browser', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`${mode} mode: logbook days, tasks and colleagues are named groups beside their buttons`, async () => {
+    test(`${mode} mode: logbook days, tasks and colleagues are named groups beside their buttons`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInShellIn(browser, stack, ASHA, mode);
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const MODES = [
   ['light', false],
@@ -33,17 +33,12 @@ async function homeLoaded(page: Page): Promise<void> {
   );
 }
 
-describe('each part of a page loads and fails on its own', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('each part of a page loads and fails on its own', () => {
   for (const [mode, dark] of MODES) {
-    test(`targets show while the submissions and the leaderboard cannot be read (${mode})`, async () => {
+    test(`targets show while the submissions and the leaderboard cannot be read (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
@@ -74,7 +69,7 @@ describe('each part of a page loads and fails on its own', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`the leave balance and the applications fail apart (${mode})`, async () => {
+    test(`the leave balance and the applications fail apart (${mode})`, async ({ stack, browser }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   openShellDrawer,
@@ -12,7 +11,8 @@ import {
   signOutThroughShell,
   waitForShell,
 } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
 const TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Profile'];
@@ -26,16 +26,11 @@ const selectedTab = (page: Page) =>
 
 const activeLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
-describe('the signed-in shell in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('six tabs, the organisation chip, the drawer and settings, in light and dark', async () => {
+test.describe('the signed-in shell in the browser', () => {
+  test('six tabs, the organisation chip, the drawer and settings, in light and dark', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     const labels = await page
@@ -93,7 +88,10 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
-  test('switching Tasks off while the app is open refuses the tab and drops its drawer entry', async () => {
+  test('switching Tasks off while the app is open refuses the tab and drops its drawer entry', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
@@ -124,7 +122,10 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
-  test('sign-out asks first: Escape and Cancel keep the session, Sign Out leaves with nothing underneath', async () => {
+  test('sign-out asks first: Escape and Cancel keep the session, Sign Out leaves with nothing underneath', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     await openShellDrawer(page);
@@ -165,7 +166,10 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
-  test('a push in the foreground shows a 5-second banner whose OPEN follows the link', async () => {
+  test('a push in the foreground shows a 5-second banner whose OPEN follows the link', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await newPage(browser, stack.url, { permissions: ['notifications'] });
     await openSignIn(page, stack.url);
@@ -204,7 +208,7 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
-  test('the privacy policy address answers with the policy, not the app', async () => {
+  test('the privacy policy address answers with the policy, not the app', async ({ stack }) => {
     const response = await fetch(`${stack.url}/privacy-policy.html`);
     assert.equal(response.status, 200);
     assert.match(await response.text(), /<h1>VORLEN Staff Privacy Policy<\/h1>/);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot } from './harness';
 import { loginOverApi } from './app_flows';
 import { putSecureValues } from './secure_storage';
+import { test } from './fixtures';
 
 /** A page whose clock stands still until the test moves it, so each animation phase can be caught. */
 async function pausedPage(browser: Browser, url: string): Promise<Page> {
@@ -18,16 +18,11 @@ async function pausedPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-describe('splash in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('the five-second animation runs through its phases, then hands over to /login', async () => {
+test.describe('splash in the browser', () => {
+  test('the five-second animation runs through its phases, then hands over to /login', async ({
+    stack,
+    browser,
+  }) => {
     const page = await pausedPage(browser, stack.url);
     const splash = page.getByTestId('splash');
     // The light runs as CSS animations on the page's own timeline, which the test
@@ -61,7 +56,7 @@ describe('splash in the browser', () => {
     await page.context().close();
   });
 
-  test('a tap before 2 s does nothing; a tap after it goes on at once', async () => {
+  test('a tap before 2 s does nothing; a tap after it goes on at once', async ({ stack, browser }) => {
     const page = await pausedPage(browser, stack.url);
     const splash = page.getByTestId('splash');
     await page.clock.runFor(1500);
@@ -74,7 +69,10 @@ describe('splash in the browser', () => {
     await page.context().close();
   });
 
-  test('a stored session goes to /home from any address, and a reload restores it', async () => {
+  test('a stored session goes to /home from any address, and a reload restores it', async ({
+    stack,
+    browser,
+  }) => {
     const { token, user, tenant } = await loginOverApi(stack.url, {
       code: 'demo',
       staffId: 'E-1001',

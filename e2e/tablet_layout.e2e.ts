@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO_BRANCH,
@@ -12,8 +11,10 @@ import {
   waitForShell,
 } from './app_flows';
 import { cutTexts } from './cut_texts';
-import { FAKE_MEDIA_ARGS, screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
+import { test } from './fixtures';
+import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
 
 // Android 16 lets a tablet (600 dp and more) turn an app whatever its
 // orientation lock says, so every screen is also drawn on a 1280 × 800
@@ -52,25 +53,21 @@ async function closeWithEscape(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-describe('every screen and sheet on a tablet', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  }, FAKE_MEDIA_ARGS);
+test.describe('every screen and sheet on a tablet', () => {
+  test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
   for (const size of SIZES) {
     for (const mode of ['light', 'dark'] as const) {
-      test(`${size.name} ${size.width} × ${size.height}, ${mode}: tabs, drawer, pages and sheets hold`, async () => {
+      test(`${size.name} ${size.width} × ${size.height}, ${mode}: tabs, drawer, pages and sheets hold`, async ({
+        stack,
+        browser,
+      }) => {
         await stack.dev('/__dev/reset', {});
         const context = await browser.newContext({
           viewport: { width: size.width, height: size.height },
           geolocation: { ...DEMO_BRANCH, accuracy: 12 },
           permissions: ['geolocation', 'camera'],
         });
-        await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
         const page = await context.newPage();
         await page.goto(stack.url);
         const problems: string[] = [];

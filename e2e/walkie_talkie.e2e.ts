@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { loginOverApi, openSignIn, shellDrawer, signInWithForm, switchTheme } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
@@ -60,16 +60,11 @@ async function openRadio(
   return { page, frames };
 }
 
-describe('walkie-talkie in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('the PTT tab shows the group radio, offline without a voice server, and the searchable directory', async () => {
+test.describe('walkie-talkie in the browser', () => {
+  test('the PTT tab shows the group radio, offline without a voice server, and the searchable directory', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     for (const dark of [false, true]) {
       const mode = dark ? 'dark' : 'light';
@@ -124,7 +119,10 @@ describe('walkie-talkie in the browser', () => {
     }
   });
 
-  test('the play/pause key talks like the talk button while the PTT tab is shown, unless Settings turned it off', async () => {
+  test('the play/pause key talks like the talk button while the PTT tab is shown, unless Settings turned it off', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     for (const dark of [false, true]) {
       const mode = dark ? 'dark' : 'light';
@@ -170,7 +168,7 @@ describe('walkie-talkie in the browser', () => {
     }
   });
 
-  test('two staff see each other come online and go offline', async () => {
+  test('two staff see each other come online and go offline', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const ashaId = await userIdOf(stack, ASHA);
     const vikramId = await userIdOf(stack, VIKRAM);
@@ -195,7 +193,7 @@ describe('walkie-talkie in the browser', () => {
     await vikram.page.context().close();
   });
 
-  test('the power switch turns the radio off and on', async () => {
+  test('the power switch turns the radio off and on', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     for (const dark of [false, true]) {
       const mode = dark ? 'dark' : 'light';
@@ -225,7 +223,10 @@ describe('walkie-talkie in the browser', () => {
     }
   });
 
-  test('tapping a colleague opens the private radio; closing it returns to the group on the server', async () => {
+  test('tapping a colleague opens the private radio; closing it returns to the group on the server', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const vikramId = await userIdOf(stack, VIKRAM);
     const vikram = await openRadio(browser, stack, VIKRAM);
@@ -291,7 +292,10 @@ describe('walkie-talkie in the browser', () => {
     await vikram.page.context().close();
   });
 
-  test('with the organisation server out of reach, presence is unknown and the radio says so', async () => {
+  test('with the organisation server out of reach, presence is unknown and the radio says so', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const vikramId = await userIdOf(stack, VIKRAM);
     for (const dark of [false, true]) {
