@@ -51,9 +51,10 @@ async function showTab(page: Page, label: (typeof SHELL_TABS)[number]) {
   await settle(page);
 }
 
-test.describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core and the icon contrast check', () => {
-  test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
+// The camera and microphone are chromium's own fakes, granted without a prompt.
+test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
+test.describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core and the icon contrast check', () => {
   for (const mode of ['light', 'dark'] as const) {
     test(`${mode} mode: no violation on sign-in, the tabs, the drawer, its pages and the sheets`, async ({
       stack,

@@ -65,9 +65,10 @@ async function finishDay(stack: Stack, who: typeof STAFF): Promise<number> {
   return Date.parse(String(status.body.check_out)) - Date.parse(String(status.body.check_in));
 }
 
-test.describe('a finished day and a moving punch sheet in the browser', () => {
-  test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
+// The camera and microphone are chromium's own fakes, granted without a prompt.
+test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
+test.describe('a finished day and a moving punch sheet in the browser', () => {
   for (const pin of clockPins()) {
     test(`once checked in and out, home and attendance offer no punch and count nothing on, ${pin.label}`, async ({
       stack,

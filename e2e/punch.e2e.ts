@@ -86,9 +86,10 @@ async function sheetReady(page: Page, line: string) {
   return sheet;
 }
 
-test.describe('punching in and out in the browser', () => {
-  test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
+// The camera and microphone are chromium's own fakes, granted without a prompt.
+test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
+test.describe('punching in and out in the browser', () => {
   // The logbook's today and its record count are the branch's at any hour, whatever the page's zone.
   for (const pin of clockPins()) {
     test(`inside the branch with a face: punch in, then the checklist approved by the admin records the punch-out, ${pin.label}`, async ({

@@ -53,9 +53,10 @@ async function closeWithEscape(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-test.describe('every screen and sheet on a tablet', () => {
-  test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
+// The camera and microphone are chromium's own fakes, granted without a prompt.
+test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
+test.describe('every screen and sheet on a tablet', () => {
   for (const size of SIZES) {
     for (const mode of ['light', 'dark'] as const) {
       test(`${size.name} ${size.width} × ${size.height}, ${mode}: tabs, drawer, pages and sheets hold`, async ({
