@@ -15,7 +15,7 @@ import {
 } from './app_flows';
 import { axeViolations } from './axe';
 import { iconContrastFindings } from './icon_contrast';
-import { screenshot } from './harness';
+import { screenshot, untilSteady } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
 import { test } from './fixtures';
 import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
@@ -29,8 +29,10 @@ type Checker = ((page: Page, where: string) => Promise<void>) & {
   finding(text: string): void;
 };
 
-/** Sheets slide in and pages fade; let them settle before axe measures colours. */
-const settle = (page: Page) => page.waitForTimeout(600);
+/** Sheets slide in and pages fade; axe measures colours once the page holds still. */
+const settle = async (page: Page) => {
+  await untilSteady(page);
+};
 
 async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({

@@ -167,7 +167,6 @@ test.describe('sign-in in the browser', () => {
     await page.getByTestId('privacy-sheet').waitFor();
     await page.getByText('6. Public Policy & Inquiries').waitFor();
     await page.getByTestId('privacy-url').getByText(`${stack.url}/privacy-policy.html`).waitFor();
-    await page.waitForTimeout(700); // let the sheet finish sliding in
     await screenshot(page, 'privacy-policy-light');
     await page.getByTestId('privacy-close').click();
     await page.getByTestId('privacy-sheet').waitFor({ state: 'detached' });
@@ -203,7 +202,6 @@ test.describe('sign-in in the browser', () => {
     await screenshot(page, 'signin-plain-dark');
     await page.getByRole('link', { name: 'Privacy Policy' }).click();
     await page.getByTestId('privacy-sheet').waitFor();
-    await page.waitForTimeout(700); // let the sheet finish sliding in
     await screenshot(page, 'privacy-policy-dark');
     await page.context().close();
   });

@@ -151,7 +151,6 @@ test.describe("the branch's clock on a phone in another zone", () => {
     const pending = shift.getByRole('button', { name: 'Punch-Out Awaiting Approval' });
     await pending.waitFor({ timeout: 15_000 });
     assert.equal(await page.getByRole('button', { name: 'Punch Out Attendance' }).count(), 0);
-    await page.waitForTimeout(400);
     await screenshot(page, 'checkout-pending-home-light');
 
     const sheetOpen = async () => {
@@ -160,7 +159,6 @@ test.describe("the branch's clock on a phone in another zone", () => {
       await page.getByText('Awaiting Approval', { exact: true }).waitFor();
       assert.equal(await page.getByText('Ready to Submit').count(), 0);
       assert.ok(await page.getByRole('button', { name: 'Waiting for Admin Approval' }).isDisabled());
-      await page.waitForTimeout(400);
     };
     await sheetOpen();
     await screenshot(page, 'checkout-pending-sheet-light');
@@ -173,7 +171,6 @@ test.describe("the branch's clock on a phone in another zone", () => {
     const fab = page.getByRole('button', { name: 'Punch-Out Awaiting Approval' });
     await fab.waitFor({ timeout: 15_000 });
     assert.equal(await page.getByRole('button', { name: 'Punch Out', exact: true }).count(), 0);
-    await page.waitForTimeout(400);
     await screenshot(page, 'checkout-pending-attendance-dark');
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await sheetOpen();
@@ -196,7 +193,6 @@ test.describe("the branch's clock on a phone in another zone", () => {
     await shift.getByLabel(`WORKED ${formatDuration(worked)}`).waitFor();
     await shift.getByLabel(`REMAINING ${formatDuration(9 * 3_600_000 - worked)}`).waitFor();
     assert.match(formatDuration(9 * 3_600_000 - worked), /^(5h 00m|4h 59m)$/);
-    await page.waitForTimeout(400);
     await screenshot(page, 'checkout-approved-home-dark');
     await switchTheme(page, 'light');
     await screenshot(page, 'checkout-approved-home-light');

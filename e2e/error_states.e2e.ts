@@ -122,7 +122,6 @@ test.describe('errors are shown as errors in the browser', () => {
         await entry.open(page);
         const error = page.getByText(entry.text);
         await error.waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(300);
         await screenshot(page, `error-${entry.name}-${mode}`);
         await page.getByRole('button', { name: 'Try Again' }).last().click();
         await error.waitFor({ state: 'detached', timeout: 15_000 });
@@ -152,7 +151,6 @@ test.describe('errors are shown as errors in the browser', () => {
       const error = page.getByText('Could not load your colleagues.');
       await error.waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('directory-empty').count(), 0);
-      await page.waitForTimeout(300);
       await screenshot(page, `error-radio-colleagues-${mode}`);
       await stack.dev('/__dev/faults/clear', {});
       await page.getByRole('button', { name: 'Try Again' }).last().click();
@@ -193,7 +191,6 @@ test.describe('errors are shown as errors in the browser', () => {
         .getByText('Could not load the attendance records for this month.')
         .waitFor({ timeout: 15_000 });
       assert.equal(await count.textContent(), records);
-      await page.waitForTimeout(300);
       await screenshot(page, `error-attendance-refresh-${mode}`);
       await page.close();
     });
@@ -315,7 +312,6 @@ test.describe('errors are shown as errors in the browser', () => {
       const word =
         { improving: 'Improving', declining: 'Declining' }[trend.trendDirection as string] ?? 'Stable';
       await page.getByText(word, { exact: true }).waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `performance-trend-no-data-${mode}`);
       await page.close();
     });

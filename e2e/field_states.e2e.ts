@@ -82,6 +82,7 @@ test.describe('states after a reload, offline or in two tabs', () => {
       const page = await signedInPage(made, stack, mode);
       await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
       await made.setOffline(true);
+      // A stretch without network, long enough for the page to notice it is offline.
       await page.waitForTimeout(500);
       // Meanwhile the staff member punched in on another phone.
       await checkInOverApi(stack);
@@ -154,7 +155,6 @@ test.describe('states after a reload, offline or in two tabs', () => {
       assert.equal(await sheet.getByText(/0m from branch/).count(), 0);
       await sheet.getByRole('button', { name: 'Grant Permission in Settings' }).click();
       await sheet.getByText(/Allow it from the site settings/).waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `punch-sheet-location-refused-${mode}`);
       await made.grantPermissions(['geolocation']);
       await made.setGeolocation({ ...DEMO_BRANCH, accuracy: 12 });

@@ -87,7 +87,6 @@ test.describe('a finished day and a moving punch sheet in the browser', () => {
       const remaining = `REMAINING ${formatDuration(9 * 3_600_000 - worked)}`;
       assert.equal(await shift.getByLabel(remaining).count(), 1);
       assert.equal(await shift.getByLabel(`WORKED ${formatDuration(worked)}`).count(), 1);
-      await page.waitForTimeout(400);
       await screenshot(page, 'home-day-complete-light');
       await switchTheme(page, 'dark');
       await screenshot(page, 'home-day-complete-dark');
@@ -95,7 +94,6 @@ test.describe('a finished day and a moving punch sheet in the browser', () => {
       await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
       await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByRole('button', { name: /^Punch (In|Out)$/ }).count(), 0);
-      await page.waitForTimeout(400);
       await screenshot(page, 'attendance-day-complete-dark');
       await switchTheme(page, 'light');
       await screenshot(page, 'attendance-day-complete-light');

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -71,11 +71,30 @@ export async function newPage(
   return page;
 }
 
-/** Saves a picture of the page to test-results/screenshots/`name`.png, for a person to look at. */
+/** How long a picture waits for the page to hold still (a spinner never does). */
+const STEADY_WITHIN_MS = 2_000;
+
+/**
+ * Waits until two pictures of the page in a row agree, and returns the last: sheets slide in,
+ * dialogs and themes fade, and what is measured or photographed mid-way is what no user sees.
+ * A page that never holds still (a spinner) is taken as it is after two seconds.
+ */
+export async function untilSteady(page: Page): Promise<Buffer> {
+  const until = Date.now() + STEADY_WITHIN_MS;
+  let picture = await page.screenshot();
+  for (;;) {
+    const next = await page.screenshot();
+    const steady = next.equals(picture);
+    picture = next;
+    if (steady || Date.now() > until) return picture;
+  }
+}
+
+/** Saves a picture of the steady page to test-results/screenshots/`name`.png, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(__dirname, '..', 'test-results', 'screenshots');
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${name}.png`);
-  await page.screenshot({ path });
+  writeFileSync(path, await untilSteady(page));
   return path;
 }

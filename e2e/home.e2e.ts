@@ -15,7 +15,7 @@ import {
   unpinServerClock,
 } from './branch_clock';
 import { screenshot as takeScreenshot, type Stack } from './harness';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const DEMO = DEMO_STAFF;
 const BRANCH = DEMO_BRANCH;
@@ -114,7 +114,6 @@ test.describe('home tab in the browser', () => {
         );
         await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
         await page.getByText('Quick Actions').waitFor();
-        await page.waitForTimeout(600);
         await screenshot(page, 'home-light');
         await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
         await screenshot(page, 'home-lower-light');
@@ -124,7 +123,6 @@ test.describe('home tab in the browser', () => {
         await screenshot(page, 'home-bottom-light');
         await switchTheme(page, 'dark');
         await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
-        await page.waitForTimeout(300);
         await screenshot(page, 'home-dark');
         await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
         await screenshot(page, 'home-lower-dark');
@@ -141,7 +139,6 @@ test.describe('home tab in the browser', () => {
       await page.getByTestId('shift-card').waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: 'Punch In Attendance' }).click();
       await page.getByTestId('selfie-punch-sheet').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
       await takeScreenshot(page, 'home-punch-sheet-light');
     });
     await context.close();
@@ -180,8 +177,9 @@ test.describe('home tab in the browser', () => {
       await page.getByTestId('tasks-screen').waitFor();
       await page.getByRole('tab', { name: 'Home', exact: true }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-      await page.waitForTimeout(1500);
-      assert.ok(log.some((l) => l.includes('[StaffDashboardController] Stage 2 Background load error')));
+      await expect
+        .poll(() => log.some((l) => l.includes('[StaffDashboardController] Stage 2 Background load error')))
+        .toBe(true);
       await page.getByText(`Present: ${stats.present}d`).waitFor();
       assert.equal(await page.getByText('Syncing shift status...').count(), 0);
       await page.getByTestId('shift-card').waitFor();

@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { firstOfMonth, monthCaption } from '../src/core/format/dates';
 
-import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
+import { loginOverApi, openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { newPage, screenshot, type Stack } from './harness';
 import { test } from './fixtures';
 
@@ -33,8 +33,7 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
 }
 
 async function toDarkMode(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-  await page.waitForTimeout(400);
+  await switchTheme(page, 'dark');
 }
 
 const adaptive = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
@@ -169,6 +168,7 @@ test.describe('performance and payroll pages in the browser', () => {
     await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor({ timeout: 5_000 });
     await page.getByRole('tab', { name: 'Monthly Payslips', exact: true }).click();
     await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).waitFor();
+    // Still selected once the pager has had time to come to rest: it does not swing back.
     await page.waitForTimeout(600);
     assert.equal(await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).count(), 1);
 
@@ -209,6 +209,7 @@ test.describe('performance and payroll pages in the browser', () => {
     for (const typed of ['Infinity', 'abc', '1e309']) {
       await amount.fill(typed);
       await page.getByRole('button', { name: 'Submit Request' }).click();
+      // Long enough for a sent request to have closed the sheet.
       await page.waitForTimeout(600);
       assert.ok(await sheet.isVisible(), `the sheet stays open for ${typed}`);
     }
@@ -290,7 +291,6 @@ test.describe('performance and payroll pages in the browser', () => {
       await features({ payroll: true });
       await page.getByRole('tab', { name: 'Salary Advances', exact: true }).click();
       await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor();
-      await page.waitForTimeout(600);
       await page.getByText('Salary Advance Feature Disabled').waitFor({ timeout: 15_000 });
       await screenshot(page, `advances-disabled-${mode}`);
       await features({ payroll_payments_tab: true, payroll_advance_salary: true });

@@ -6,9 +6,9 @@ import { call, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { openSignIn } from './app_flows';
 import { clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
-import { screenshot as takeScreenshot } from './harness';
+import { screenshot as takeScreenshot, untilSteady } from './harness';
 import { ASHA } from './shell_pages';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -34,13 +34,7 @@ async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<voi
 
 /** Waits for focus to land on `name` (it moves once a layer has opened or closed), then checks it did. */
 async function expectFocusOn(page: Page, name: string, message?: string): Promise<void> {
-  const until = Date.now() + 5_000;
-  let now = await focusedName(page);
-  while (now !== name && Date.now() < until) {
-    await page.waitForTimeout(50);
-    now = await focusedName(page);
-  }
-  assert.equal(now, name, message);
+  await expect.poll(() => focusedName(page), { message, timeout: 5_000 }).toBe(name);
 }
 
 /** Every focused control shows a ring: an outline at least 2 px wide. */
@@ -57,7 +51,7 @@ async function openAndEscape(page: Page, opener: string | RegExp, layer: string)
   const openerName = await focusedName(page);
   await page.keyboard.press('Enter');
   await page.getByTestId(layer).first().waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await untilSteady(page);
   const isDialog = await page.evaluate((id) => {
     const element = document.querySelector(`[data-testid="${id}"]`);
     const dialog = '[role="dialog"]';

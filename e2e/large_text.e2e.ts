@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { openShellDrawer, openSignIn, signInWithForm, switchTheme, waitForShell } from './app_flows';
 import { cutTexts } from './cut_texts';
-import { screenshot, type Stack } from './harness';
+import { screenshot, type Stack, untilSteady } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
 import { test } from './fixtures';
 
@@ -40,7 +40,7 @@ test.describe('the screens at 200 % text', () => {
       const page = await zoomedPage(browser, stack);
       const cut: string[] = [];
       const look = async (where: string) => {
-        await page.waitForTimeout(600);
+        await untilSteady(page);
         cut.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
         await screenshot(page, `text200-${where.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${mode}`);
       };

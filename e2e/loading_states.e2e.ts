@@ -114,7 +114,6 @@ test.describe('reads on a slow network and payroll tabs apart', () => {
       await screenshot(page, `payroll-advances-only-${mode}`);
       await page.getByRole('tab', { name: 'Monthly Payslips', exact: true }).click();
       await page.getByText('Monthly Payslips Disabled').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
       await screenshot(page, `payroll-advances-only-payslips-${mode}`);
       await back(page);
 
@@ -124,7 +123,6 @@ test.describe('reads on a slow network and payroll tabs apart', () => {
       assert.equal(await page.getByText(/Could not load/).count(), 0);
       await page.getByRole('tab', { name: 'Salary Advances', exact: true }).click();
       await page.getByText('Salary Advance Feature Disabled').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
       await screenshot(page, `payroll-payslips-only-advances-${mode}`);
       await features({ payroll_advance_salary: true });
       await page.close();

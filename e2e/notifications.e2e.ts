@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
+import { loginOverApi, openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { screenshot, type Stack } from './harness';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 
@@ -54,11 +54,7 @@ async function devices(stack: Stack): Promise<Json[]> {
 }
 
 async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await expect.poll(check, { message: `waiting for ${what}`, timeout: ms }).toBe(true);
 }
 
 function push(stack: Stack, title: string, data: Record<string, string>, body = ''): Promise<Json> {
@@ -121,6 +117,7 @@ test.describe('push notifications, the feed and announcements in the browser', (
     // The same idempotency key again: nothing is shown.
     await banner(page).waitFor({ state: 'hidden', timeout: 10_000 });
     await push(stack, 'Shift swap approved', { type: 'swap', idempotency_key: 'swap-1' });
+    // Long enough for a second banner to have shown.
     await page.waitForTimeout(1500);
     assert.equal(await banner(page).count(), 0);
     const posted = await page.evaluate(() => (globalThis as Json).__shownNotifications.length);
@@ -179,7 +176,6 @@ test.describe('push notifications, the feed and announcements in the browser', (
     const sheet = page.getByTestId('notifications-sheet');
     await sheet.waitFor({ state: 'visible' });
     await page.getByText('In-App Notifications').waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, 'notifications-sheet-light');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await sheet.waitFor({ state: 'hidden' });
@@ -206,8 +202,7 @@ test.describe('push notifications, the feed and announcements in the browser', (
 
   test('dark mode: the banner, the sheet and the announcements', async ({ stack, browser }) => {
     const { page } = await openRegistered(browser, stack);
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
+    await switchTheme(page, 'dark');
     await push(
       stack,
       'Leave approved',
@@ -218,7 +213,6 @@ test.describe('push notifications, the feed and announcements in the browser', (
     await screenshot(page, 'notifications-banner-dark');
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.getByTestId('notifications-sheet').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
     await screenshot(page, 'notifications-sheet-dark');
     // Keyboard users close the sheet with Escape.
     await page.keyboard.press('Escape');
@@ -227,7 +221,6 @@ test.describe('push notifications, the feed and announcements in the browser', (
     await page.getByTestId('drawer-entry-Announcements').click();
     // The home tab behind the page has an announcements card of the same name.
     await page.getByTestId('announcements-screen').getByText('Company Announcements').first().waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, 'announcements-dark');
     await page.context().close();
   });
@@ -238,7 +231,6 @@ test.describe('push notifications, the feed and announcements in the browser', (
     await push(stack, title, { type: 'general', idempotency_key: key }, 'Please see to it');
     await sheet.getByTestId('notification-banner').waitFor({ state: 'visible', timeout: 10_000 });
     await sheet.getByTestId('notification-row').filter({ hasText: title }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
     await screenshot(page, picture);
   }
 
@@ -271,8 +263,7 @@ test.describe('push notifications, the feed and announcements in the browser', (
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await sheet.waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
+    await switchTheme(page, 'dark');
     await page.getByRole('button', { name: 'Notifications' }).click();
     await pushOverFeed(stack, page, 'Cold room check', 'cold-1', 'notifications-push-over-sheet-dark');
     await page.context().close();

@@ -31,7 +31,6 @@ test.describe('a punch with no connection', () => {
           .getByText('No connection: the punch was not recorded. Check the connection and try again.')
           .waitFor({ timeout: 20_000 });
         assert.equal(await page.getByText(/Failed to fetch/).count(), 0);
-        await page.waitForTimeout(400);
         await screenshot(page, `punch-sheet-offline-not-recorded-${mode}`);
         await context.setOffline(false);
         const token = await apiSignIn(stack.url, 'demo', DEMO_STAFF.staffId, DEMO_STAFF.password);

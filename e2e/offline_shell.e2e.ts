@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { openSignIn, signInWithForm } from './app_flows';
+import { openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { startTestServer } from '../server/testing/test_server';
 
 import { screenshot } from './harness';
-import { test as base } from './fixtures';
+import { expect, test as base } from './fixtures';
 import { chromiumLaunchOptions, webDistDir } from './suite_setup';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
@@ -38,18 +38,23 @@ const test = base.extend<{ installable: BrowserContext }>({
 
 /** Waits until the service worker controls the page and holds the page itself for an offline start. */
 async function shellStored(page: Page): Promise<string[]> {
-  for (let i = 0; i < 100; i++) {
-    const keys = await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) return null;
-      const cache = await caches.open('vorlen-shell');
-      const requests = await cache.keys();
-      return requests.map((request) => new URL(request.url).pathname);
-    });
-    if (keys?.includes('/')) return keys;
-    await page.waitForTimeout(200);
-  }
-  throw new Error('The service worker did not store the app shell');
+  let keys: string[] | null = null;
+  await expect
+    .poll(
+      async () => {
+        keys = await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          if (!navigator.serviceWorker.controller) return null;
+          const cache = await caches.open('vorlen-shell');
+          const requests = await cache.keys();
+          return requests.map((request) => new URL(request.url).pathname);
+        });
+        return keys?.includes('/') ?? false;
+      },
+      { message: 'The service worker did not store the app shell', timeout: 20_000, intervals: [200] },
+    )
+    .toBe(true);
+  return keys ?? [];
 }
 
 test.describe('the installable web app', () => {
@@ -122,15 +127,13 @@ test.describe('the installable web app', () => {
     await openSignIn(page, stack.url);
     await signInWithForm(page, DEMO);
     await page.getByTestId('shell-app-bar').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
+    await switchTheme(page, 'dark');
     await shellStored(page);
     await context.setOffline(true);
     try {
       await page.reload();
       await page.getByTestId('offline-banner').waitFor({ timeout: 20_000 });
       await page.getByTestId('shell-app-bar').waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(1500);
       await screenshot(page, 'offline-home-dark');
       const apiAnswers = await page.evaluate(async () => {
         const found: string[] = [];
@@ -171,14 +174,17 @@ test.describe('the installable web app', () => {
       build(2);
       await page.reload();
       assert.equal(await shown(), '2');
-      for (let i = 0; i < 50; i++) {
-        const stored = await page.evaluate(async () => {
-          const cached = await (await caches.open('vorlen-shell')).match('/');
-          return cached ? cached.text() : '';
-        });
-        if (stored.includes('content="2"')) break;
-        await page.waitForTimeout(200);
-      }
+      // The new page is stored for the next offline start.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const cached = await (await caches.open('vorlen-shell')).match('/');
+              return cached ? cached.text() : '';
+            }),
+          { timeout: 10_000, intervals: [200] },
+        )
+        .toContain('content="2"');
       await context.setOffline(true);
       await page.reload();
       assert.equal(await shown(), '2');

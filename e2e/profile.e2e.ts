@@ -5,7 +5,7 @@ import jsQR from 'jsqr';
 import type { Browser, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { openSignIn, signInWithForm } from './app_flows';
+import { openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { newPage, screenshot, type Stack } from './harness';
 import { test } from './fixtures';
 
@@ -22,8 +22,7 @@ async function signedInOnProfile(
   await page.getByTestId('tab-Profile').click({ timeout: 20_000 });
   await page.getByTestId('profile-screen').waitFor({ state: 'visible' });
   // The app keeps its own light or dark choice; the phone's scheme is not it.
-  if (colorScheme === 'dark') await page.getByTestId('shell-theme-toggle').click();
-  await page.waitForTimeout(300);
+  if (colorScheme === 'dark') await switchTheme(page, 'dark');
   return page;
 }
 
@@ -96,7 +95,6 @@ test.describe('profile and digital ID', () => {
       await page.getByText('Digital ID & Verification Pass').waitFor();
       const qr = page.getByTestId('verification-qr');
       await page.getByTestId('verification-qr-ready').waitFor({ state: 'attached', timeout: 15_000 });
-      await page.waitForTimeout(400);
       await screenshot(page, `id-sheet-${mode}`);
       const shot = `${__dirname}/../test-results/screenshots/id-qr-${mode}.png`;
       await qr.screenshot({ path: shot });

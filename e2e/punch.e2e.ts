@@ -6,7 +6,7 @@ import { call, signIn as apiSignIn } from '../server/testing/http_client';
 import { zoned } from '../server/time';
 import { recordDateText } from '../src/presentation/attendance/record_texts';
 
-import { signedInAt } from './app_flows';
+import { signedInAt, switchTheme } from './app_flows';
 import { clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
 import { screenshot, type Stack } from './harness';
 import { test } from './fixtures';
@@ -52,7 +52,6 @@ async function withLog<T>(log: string[], run: () => Promise<T>): Promise<T> {
 
 /** Sheets slide in and dialogs fade in; let them settle before the picture. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
   await screenshot(page, name);
 }
 
@@ -61,15 +60,7 @@ async function statusOf(stack: Stack, who: typeof STAFF): Promise<Status> {
   return (await call<Status>(stack.url, 'GET', '/api/attendance/status', { token })).body;
 }
 
-async function toggleTheme(page: Page, to: 'dark' | 'light') {
-  await page
-    .getByRole('button', { name: to === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode' })
-    .click();
-  await page
-    .getByRole('button', { name: to === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode' })
-    .waitFor();
-  await page.waitForTimeout(400);
-}
+const toggleTheme = switchTheme;
 
 async function sheetReady(page: Page, line: string) {
   const sheet = page.getByTestId('selfie-punch-sheet');

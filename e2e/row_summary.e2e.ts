@@ -54,7 +54,6 @@ test.describe('list rows read as one element in the browser', () => {
         .getByRole('link', { name: 'View Selfie' })
         .or(page.getByRole('button', { name: 'Request Correction' }));
       assert.ok((await actions.count()) > 0, 'no logbook action reachable');
-      await page.waitForTimeout(400);
       await screenshot(page, `row-summary-attendance-${mode}`);
 
       await page.getByTestId('tab-Tasks').click();
@@ -67,7 +66,6 @@ test.describe('list rows read as one element in the browser', () => {
       );
       const startOrComplete = page.getByRole('button', { name: /^(Start Working|Complete Task)$/ });
       assert.ok((await startOrComplete.count()) > 0, `no task action beside "${label}"`);
-      await page.waitForTimeout(400);
       await screenshot(page, `row-summary-tasks-${mode}`);
 
       await page.getByTestId('tab-PTT').click();
@@ -77,7 +75,6 @@ test.describe('list rows read as one element in the browser', () => {
         colleague,
         /^.+, .+ • .+, (Online|Connecting|.+, OFFLINE)$/,
       );
-      await page.waitForTimeout(400);
       await screenshot(page, `row-summary-ptt-${mode}`);
       await page.context().close();
     });

@@ -47,7 +47,6 @@ test.describe('each part of a page loads and fails on its own', () => {
       await page.getByTestId('tab-Targets').click();
       await page.locator('[data-testid^="target-"]').first().waitFor({ timeout: 15_000 });
       assert.equal(await page.getByRole('alert').count(), 0);
-      await page.waitForTimeout(300);
       await screenshot(page, `sections-targets-shown-${mode}`);
 
       await page.getByRole('tab', { name: 'Submissions' }).click();
@@ -57,7 +56,6 @@ test.describe('each part of a page loads and fails on its own', () => {
       const error = page.getByText('Could not load the leaderboard.');
       await error.waitFor({ timeout: 15_000 });
       assert.equal(await page.getByText('Leaderboard data is currently generating').count(), 0);
-      await page.waitForTimeout(300);
       await screenshot(page, `sections-leaderboard-failed-${mode}`);
 
       await stack.dev('/__dev/faults/clear', {});
@@ -80,7 +78,6 @@ test.describe('each part of a page loads and fails on its own', () => {
       await page.getByText('Annual Leave Allowance').waitFor();
       assert.equal(await error.count(), 1);
       assert.equal(await page.getByText('No leave requests submitted yet').count(), 0);
-      await page.waitForTimeout(300);
       await screenshot(page, `sections-leave-history-failed-${mode}`);
 
       await stack.dev('/__dev/faults/clear', {});
@@ -94,7 +91,6 @@ test.describe('each part of a page loads and fails on its own', () => {
       await error.waitFor({ timeout: 15_000 });
       assert.equal(await error.count(), 1);
       await page.getByText('Family function').waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `sections-leave-balance-failed-${mode}`);
       await stack.dev('/__dev/faults/clear', {});
       await page.close();

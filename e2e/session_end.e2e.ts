@@ -44,7 +44,6 @@ test.describe('an ended session in the browser', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await shellDrawer(page).getByRole('button', { name: 'Leave Requests' }).click();
     await expectExpiredSignIn(page);
-    await page.waitForTimeout(400);
     await screenshot(page, 'session-expired-light');
 
     // Signing in again clears the reason.
@@ -59,7 +58,6 @@ test.describe('an ended session in the browser', () => {
     await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 401, times: 5 });
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await expectExpiredSignIn(page);
-    await page.waitForTimeout(400);
     await screenshot(page, 'session-expired-dark');
     await stack.dev('/__dev/faults/clear', {});
     await page.context().close();

@@ -12,7 +12,7 @@ import {
   waitForShell,
 } from './app_flows';
 import { newPage, screenshot, type Stack } from './harness';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
 const TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Profile'];
@@ -44,12 +44,14 @@ test.describe('the signed-in shell in the browser', () => {
     // Keyboard: the menu button opens the drawer with focus on its first entry; Escape closes it.
     await page.getByRole('button', { name: 'Open navigation menu' }).focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
-    assert.equal(await activeLabel(page), 'Dashboard');
+    await expect.poll(() => activeLabel(page)).toBe('Dashboard');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
-    const closed = await page.getByTestId('shell-drawer').boundingBox();
-    assert.ok(!closed || closed.x + closed.width <= 0, `drawer still at x=${closed?.x}`);
+    await expect
+      .poll(async () => {
+        const closed = await page.getByTestId('shell-drawer').boundingBox();
+        return !closed || closed.x + closed.width <= 0 ? 'off screen' : `drawer still at x=${closed.x}`;
+      })
+      .toBe('off screen');
 
     await openShellDrawer(page);
     assert.equal(await page.getByTestId('drawer-name').innerText(), DEMO.name);
@@ -73,7 +75,6 @@ test.describe('the signed-in shell in the browser', () => {
 
     await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
     await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-dark');
     await openShellDrawer(page);
     assert.equal(await page.getByRole('switch', { name: 'Dark Mode' }).getAttribute('aria-checked'), 'true');
@@ -132,8 +133,6 @@ test.describe('the signed-in shell in the browser', () => {
     await shellDrawer(page).getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText('Are you sure you want to sign out?').waitFor();
     assert.equal(await activeLabel(page), 'Cancel');
-    // The drawer slides away under the dialog first.
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-confirm-sign-out-light');
     await page.keyboard.press('Escape');
     await page.getByText('Confirm Sign Out').waitFor({ state: 'detached' });
@@ -176,12 +175,15 @@ test.describe('the signed-in shell in the browser', () => {
     await signInWithForm(page, DEMO);
     await waitForShell(page);
     // This browser registers for pushes a moment after sign-in.
-    for (let i = 0; i < 40; i++) {
-      const answer = await fetch(`${stack.url}/__dev/devices?tenant=demo&staff_id=${DEMO.staffId}`);
-      const { devices } = (await answer.json()) as { devices: unknown[] };
-      if (devices.length > 0) break;
-      await page.waitForTimeout(250);
-    }
+    await expect
+      .poll(
+        async () => {
+          const answer = await fetch(`${stack.url}/__dev/devices?tenant=demo&staff_id=${DEMO.staffId}`);
+          return ((await answer.json()) as { devices: unknown[] }).devices.length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0);
     const shownAt = Date.now();
     await stack.dev('/__dev/push', {
       tenant: 'demo',

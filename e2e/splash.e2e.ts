@@ -46,7 +46,6 @@ test.describe('splash in the browser', () => {
       await page.clock.runFor(ms);
       elapsed += ms;
       await holdAnimationsAt(elapsed);
-      await page.waitForTimeout(150);
       await screenshot(page, name);
       assert.ok(await splash.isVisible(), `${name}: still on the splash`);
     }
@@ -61,6 +60,7 @@ test.describe('splash in the browser', () => {
     const splash = page.getByTestId('splash');
     await page.clock.runFor(1500);
     await splash.click();
+    // Long enough for a tap that counted to have moved on.
     await page.waitForTimeout(300);
     assert.ok(await splash.isVisible(), 'an early tap is ignored');
     await page.clock.runFor(700);

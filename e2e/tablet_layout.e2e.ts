@@ -6,14 +6,15 @@ import {
   DEMO_BRANCH,
   openShellDrawer,
   openSignIn,
+  shellDrawer,
   signInWithForm,
   switchTheme,
   waitForShell,
 } from './app_flows';
 import { cutTexts } from './cut_texts';
-import { screenshot } from './harness';
+import { screenshot, untilSteady } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
 
 // Android 16 lets a tablet (600 dp and more) turn an app whatever its
@@ -50,7 +51,6 @@ async function stretched(page: Page): Promise<string[]> {
 async function closeWithEscape(page: Page, testId: string): Promise<void> {
   await page.keyboard.press('Escape');
   await page.getByTestId(testId).waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForTimeout(300);
 }
 
 // The camera and microphone are chromium's own fakes, granted without a prompt.
@@ -73,7 +73,7 @@ test.describe('every screen and sheet on a tablet', () => {
         await page.goto(stack.url);
         const problems: string[] = [];
         const look = async (where: string, columns = true) => {
-          await page.waitForTimeout(600);
+          await untilSteady(page);
           problems.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
           if (columns) problems.push(...(await stretched(page)).map((text) => `${where}: ${text}`));
           await screenshot(
@@ -96,7 +96,7 @@ test.describe('every screen and sheet on a tablet', () => {
         await openShellDrawer(page);
         await look('drawer');
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(400);
+        await expect(shellDrawer(page)).toBeHidden();
 
         for (const target of DRAWER_PAGES) {
           await openDrawerPage(page, target);

@@ -6,7 +6,7 @@ import { fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/htt
 
 import { openSignIn, signInWithForm } from './app_flows';
 import { screenshot, type Stack } from './harness';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -18,13 +18,17 @@ async function waitFor<T>(
   what: string,
   ms = 20_000,
 ): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  let value = await read();
+  await expect
+    .poll(
+      async () => {
+        value = await read();
+        return ok(value) ? 'in' : JSON.stringify(value);
+      },
+      { message: `waiting for ${what}`, timeout: ms },
+    )
+    .toBe('in');
+  return value;
 }
 
 /** Checks the demo staff member in at the branch, as a punch from another device would. */

@@ -12,7 +12,7 @@ import { DB_FILE_NAME } from '../server/db';
 import { openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { DEMO, openFromDrawer } from './demo_session';
 import { newPage, screenshot, type Stack } from './harness';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 /** Every Content-Security-Policy refusal the page meets, kept on the page for the test to read. */
 const RECORD_VIOLATIONS = `
@@ -130,10 +130,9 @@ test.describe('the web app shell: headers, first frame, crashes, deferred files'
 
       // The report reaches the server's table, with the page's name and the app's version.
       let reports = storedReports(stack);
-      for (let i = 0; i < 50 && reports.length === before; i++) {
-        await page.waitForTimeout(100);
-        reports = storedReports(stack);
-      }
+      await expect
+        .poll(() => (reports = storedReports(stack)).length, { timeout: 5_000, intervals: [100] })
+        .toBeGreaterThan(before);
       const report = reports.at(-1);
       assert.equal(report?.kind, 'render');
       assert.equal(report?.screen, 'page:payroll');
@@ -192,11 +191,13 @@ test.describe('the web app shell: headers, first frame, crashes, deferred files'
         return (await cache.keys()).map((request) => new URL(request.url).pathname);
       });
     let keys: string[] = [];
-    for (let i = 0; i < 100 && !keys.includes('/'); i++) {
-      keys = await stored();
-      if (!keys.includes('/')) await page.waitForTimeout(100);
-    }
-    assert.ok(keys.includes('/'), 'the shell is stored');
+    await expect
+      .poll(async () => (keys = await stored()).includes('/'), {
+        message: 'the shell is stored',
+        timeout: 10_000,
+        intervals: [100],
+      })
+      .toBe(true);
     const deferred = (list: string[]) =>
       list.filter((path) =>
         /\/(face-api[\w.-]*|livekit_voice_room|leaflet-src)-[0-9a-f]{16,}\.js$/.test(path),
@@ -208,11 +209,9 @@ test.describe('the web app shell: headers, first frame, crashes, deferred files'
     );
 
     // Start-up over and the network quiet (a few seconds), the rest follows for an offline start.
-    for (let i = 0; i < 60 && deferred(keys).length < 3; i++) {
-      await page.waitForTimeout(500);
-      keys = await stored();
-    }
-    assert.equal(deferred(keys).length, 3, `stored later: ${deferred(keys)}`);
+    await expect
+      .poll(async () => deferred((keys = await stored())), { timeout: 30_000, intervals: [500] })
+      .toHaveLength(3);
     await context.close();
   });
 });
