@@ -92,6 +92,7 @@ test.describe('sign-in in the browser', () => {
   test('remember me, branding from the organisation record, sign-in without the code, forget and switch', async ({
     stack,
     browser,
+    faults,
   }) => {
     // The next sign-in answers with the demo organisation's real record, plus a logo.
     const real = (await (
@@ -101,7 +102,7 @@ test.describe('sign-in in the browser', () => {
         body: JSON.stringify({ staffId: DEMO.staffId, password: DEMO.password, tenantCode: DEMO.code }),
       })
     ).json()) as { tenant: Record<string, unknown> };
-    await stack.dev('/__dev/faults', {
+    await faults.add({
       method: 'POST',
       path: '/api/auth/login',
       status: 200,

@@ -7,15 +7,7 @@ import { formatDuration } from '../src/data/models/shift_performance';
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import {
-  BRANCH_ZONE,
-  branchTimeToday,
-  type ClockPin,
-  clockPins,
-  pinnedContext,
-  pinServerClock,
-  unpinServerClock,
-} from './branch_clock';
+import { BRANCH_ZONE, branchTimeToday, type ClockPin, clockPins, pinnedContext } from './branch_clock';
 import { screenshot, type Stack } from './harness';
 import { test } from './fixtures';
 
@@ -63,8 +55,9 @@ test.describe("the branch's clock on a phone in another zone", () => {
     test(`a Honolulu phone reads the logbook and today's shift as a Bengaluru phone does, ${pin.label}`, async ({
       stack,
       browser,
+      pinServer,
     }) => {
-      const now = await pinServerClock(stack, pin);
+      const now = await pinServer(pin);
       const token = await staffToken(stack);
       const checkIn = await postSelfie(stack.url, '/api/attendance/check-in', token, PUNCH_FIELDS, {
         bytes: fakeJpeg(),
@@ -103,17 +96,17 @@ test.describe("the branch's clock on a phone in another zone", () => {
       assert.match(todays[0]!, new RegExp(`PUNCH IN ${formatInstant(punchedAt, 'hh:mm a', BRANCH_ZONE)}`));
       const dates = branch.days.map((day) => day.split(', ').slice(0, 2).join(', '));
       assert.equal(new Set(dates).size, dates.length, 'no day is listed twice');
-      await unpinServerClock(stack);
     });
   }
 
   test("a checklist's punch-out waits for approval, then is the submission's, and a short day keeps its shortfall", async ({
     stack,
     browser,
+    pinServer,
   }) => {
     // In at 09:00, the checklist (with the punch sheet's selfie and fix) at 13:00, approved at 15:30.
     const pin: ClockPin = { label: 'at 13:02', at: branchTimeToday(13 * 60 + 2) };
-    await pinServerClock(stack, { label: 'at 09:00', at: branchTimeToday(9 * 60) });
+    await pinServer({ label: 'at 09:00', at: branchTimeToday(9 * 60) });
     const token = await staffToken(stack);
     const checkIn = await postSelfie(stack.url, '/api/attendance/check-in', token, PUNCH_FIELDS, {
       bytes: fakeJpeg(),
@@ -197,6 +190,5 @@ test.describe("the branch's clock on a phone in another zone", () => {
     await switchTheme(page, 'light');
     await screenshot(page, 'checkout-approved-home-light');
     await context.close();
-    await unpinServerClock(stack);
   });
 });

@@ -69,8 +69,3 @@ export async function pinnedContext(
   await pinPageClock(context, pin);
   return context;
 }
-
-/** Puts both clocks back on the real time for the tests that follow. */
-export async function unpinServerClock(stack: Stack): Promise<void> {
-  await stack.dev('/__dev/clock', { offset_ms: 0 });
-}

@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { formatDate } from '../src/core/format/dates';
 
 import { DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import { type ClockPin, clockPins, pinnedContext, pinServerClock, unpinServerClock } from './branch_clock';
+import { type ClockPin, clockPins, pinnedContext } from './branch_clock';
 import { screenshot as takeScreenshot, type Stack } from './harness';
 import { test } from './fixtures';
 
@@ -57,8 +57,9 @@ test.describe('missed-punch corrections in the browser', () => {
     test(`an absent day goes from the request through a rejection and a second request to the corrected day, ${pin.label}`, async ({
       stack,
       browser,
+      pinServer,
     }) => {
-      await pinServerClock(stack, pin);
+      await pinServer(pin);
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
       const page = await openLogbook(browser, stack, DEMO, pin);
@@ -126,7 +127,6 @@ test.describe('missed-punch corrections in the browser', () => {
       await card.scrollIntoViewIfNeeded();
       await screenshot(page, 'correction-approved-dark');
       await page.context().close();
-      await unpinServerClock(stack);
     });
   }
 

@@ -96,6 +96,7 @@ test.describe('states after a reload, offline or in two tabs', () => {
     test(`offline, home keeps the last known status marked; unknown, it offers no punch (${mode})`, async ({
       stack,
       browser,
+      faults,
     }) => {
       const made = await context(browser, true);
       const page = await signedInPage(made, stack, mode);
@@ -118,16 +119,16 @@ test.describe('states after a reload, offline or in two tabs', () => {
 
       try {
         // A reload while the server cannot answer: the status the last run read, marked as such.
-        await stack.dev('/__dev/faults', { path: '/api/attendance/status', status: 503, times: 50 });
+        await faults.add({ path: '/api/attendance/status', status: 503, times: 50 });
         await page.reload();
         await waitForShell(page);
         await page.getByTestId('shift-status-stale').waitFor({ timeout: 15_000 });
         assert.equal(await page.getByTestId('shift-card').count(), 1);
 
         // Signed in afresh with nothing known: no punch is offered until the status is.
-        await stack.dev('/__dev/faults/clear', {});
+        await faults.clear();
         await signOutThroughShell(page);
-        await stack.dev('/__dev/faults', { path: '/api/attendance/status', status: 503, times: 50 });
+        await faults.add({ path: '/api/attendance/status', status: 503, times: 50 });
         await signInWithForm(page, DEMO_STAFF);
         await waitForShell(page);
         await page.getByText(/Today's shift status could not be loaded/).waitFor({ timeout: 15_000 });
@@ -138,7 +139,7 @@ test.describe('states after a reload, offline or in two tabs', () => {
         assert.equal(await page.getByTestId('selfie-punch-sheet').count(), 0, 'no punch sheet opens');
         await screenshot(page, `home-status-unknown-${mode}`);
       } finally {
-        await stack.dev('/__dev/faults/clear', {});
+        await faults.clear();
         await made.close();
       }
     });

@@ -6,7 +6,7 @@ import { formatDuration } from '../src/data/models/shift_performance';
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt, switchTheme } from './app_flows';
-import { type ClockPin, clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
+import { type ClockPin, clockPins, pinPageClock } from './branch_clock';
 import { screenshot as takeScreenshot, type Stack } from './harness';
 import { test } from './fixtures';
 import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
@@ -73,8 +73,9 @@ test.describe('a finished day and a moving punch sheet in the browser', () => {
     test(`once checked in and out, home and attendance offer no punch and count nothing on, ${pin.label}`, async ({
       stack,
       browser,
+      pinServer,
     }) => {
-      await pinServerClock(stack, pin);
+      await pinServer(pin);
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
       const worked = await finishDay(stack, STAFF);
@@ -104,7 +105,6 @@ test.describe('a finished day and a moving punch sheet in the browser', () => {
         assert.equal(await shift.getByLabel(remaining).count(), 1, 'the shortfall stands still');
       }
       await context.close();
-      await unpinServerClock(stack);
     });
   }
 

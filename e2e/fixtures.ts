@@ -16,7 +16,7 @@ export { expect } from '@playwright/test';
 export type Fault = {
   method?: string;
   path: string;
-  status: number;
+  status?: number;
   body?: unknown;
   content_type?: string;
   delay_ms?: number;
@@ -63,7 +63,7 @@ type TestFixtures = {
   /** Every test starts on a freshly seeded organisation, on the real time, with no faults. */
   freshServer: void;
   faults: Faults;
-  /** Pins the server's clock (after a reseed) at `pin`; returns the pinned "now". */
+  /** Pins the server's clock (after a reseed) at `pin`, back on the real time after the test; returns the pinned "now". */
   pinServer: (pin: ClockPin) => Promise<() => Date>;
   /** The theme `demoPage` opens in; `test.use({ theme: 'dark' })` or a loop over both. */
   theme: ThemeMode;
@@ -105,7 +105,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(faultsOf(stack));
   },
   pinServer: async ({ stack }, provide) => {
-    await provide((pin) => pinServerClock(stack, pin));
+    let pinned = false;
+    await provide((pin) => {
+      pinned ||= pin.at !== undefined;
+      return pinServerClock(stack, pin);
+    });
+    // The server's clock goes back on the real time, whatever became of the test.
+    if (pinned) await stack.dev('/__dev/clock', { offset_ms: 0 });
   },
   theme: ['light', { option: true }],
   demoPage: async ({ browser, stack, theme }, provide) => {

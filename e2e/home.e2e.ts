@@ -6,14 +6,7 @@ import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testi
 import { formatInstant } from '../src/core/format/dates';
 
 import { DEMO_BRANCH, DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import {
-  BRANCH_ZONE,
-  type ClockPin,
-  clockPins,
-  pinPageClock,
-  pinServerClock,
-  unpinServerClock,
-} from './branch_clock';
+import { BRANCH_ZONE, type ClockPin, clockPins, pinPageClock } from './branch_clock';
 import { screenshot as takeScreenshot, type Stack } from './harness';
 import { expect, test } from './fixtures';
 
@@ -88,8 +81,9 @@ test.describe('home tab in the browser', () => {
     test(`greets by first name; the shift card shows the server's shift and the month's counters, ${pin.label}`, async ({
       stack,
       browser,
+      pinServer,
     }) => {
-      const now = await pinServerClock(stack, pin);
+      const now = await pinServer(pin);
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
       const stats = await monthCounters(stack);
@@ -128,7 +122,6 @@ test.describe('home tab in the browser', () => {
         await screenshot(page, 'home-lower-dark');
       });
       await context.close();
-      await unpinServerClock(stack);
     });
   }
 
@@ -161,6 +154,7 @@ test.describe('home tab in the browser', () => {
   test('a failed reload keeps the figures shown: counters and leave balance stay when the server fails', async ({
     stack,
     browser,
+    faults,
   }) => {
     await stack.dev('/__dev/reset', {});
     const stats = await monthCounters(stack);
@@ -172,7 +166,7 @@ test.describe('home tab in the browser', () => {
       await leave.getByText(String(balance.remaining), { exact: true }).first().waitFor();
       // The next reload (on coming back to the tab) meets a failing history and balance.
       for (const path of ['/api/attendance/history', '/api/leave/balance', '/api/attendance/status'])
-        await stack.dev('/__dev/faults', { method: 'GET', path, status: 500, body: { message: 'boom' } });
+        await faults.add({ method: 'GET', path, status: 500, body: { message: 'boom' } });
       await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
       await page.getByTestId('tasks-screen').waitFor();
       await page.getByRole('tab', { name: 'Home', exact: true }).click();

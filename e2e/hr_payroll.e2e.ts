@@ -42,6 +42,7 @@ test.describe('performance and payroll pages in the browser', () => {
   test('the drawer opens the score with its trend; the arrows load the month before; a failed answer shows the error view', async ({
     stack,
     browser,
+    faults,
   }) => {
     const served = await api(stack, '/api/performance/my-score');
     const page = await signedIn(browser, stack);
@@ -93,7 +94,7 @@ test.describe('performance and payroll pages in the browser', () => {
     await page.getByText('Active', { exact: true }).waitFor({ timeout: 15_000 });
 
     // An error answer is not an evaluation: it must not read as a score of 0.
-    await stack.dev('/__dev/faults', {
+    await faults.add({
       method: 'GET',
       path: '/api/performance/my-score',
       status: 500,

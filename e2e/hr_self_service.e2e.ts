@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { dayKeyIn } from '../src/core/format/dates';
 
-import { BRANCH_ZONE, clockPins, pinServerClock, unpinServerClock } from './branch_clock';
+import { BRANCH_ZONE, clockPins } from './branch_clock';
 import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
 import { screenshot as takeScreenshot, type Stack } from './harness';
 import { test } from './fixtures';
@@ -51,8 +51,10 @@ test.describe('leave, tasks, targets, training and documents in the browser', ()
     test(`leave from the drawer: a failed application keeps the sheet and its values; the retry is stored and listed, ${pin.label}`, async ({
       stack,
       browser,
+      faults,
+      pinServer,
     }) => {
-      const now = await pinServerClock(stack, pin);
+      const now = await pinServer(pin);
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
       const page = await signedIn(browser, stack, false, pin);
@@ -80,7 +82,7 @@ test.describe('leave, tasks, targets, training and documents in the browser', ()
       await page.getByLabel('Reason for Leave').fill('Dental appointment');
       await screenshot(page, 'leave-sheet-light');
 
-      await stack.dev('/__dev/faults', {
+      await faults.add({
         method: 'POST',
         path: '/api/leave/request',
         status: 500,
@@ -113,7 +115,6 @@ test.describe('leave, tasks, targets, training and documents in the browser', ()
         ['Sick Leave', end, 3, 'Dental appointment', 'pending'],
       );
       await page.close();
-      await unpinServerClock(stack);
     });
   }
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { openSignIn } from './app_flows';
-import { clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
+import { clockPins, pinPageClock } from './branch_clock';
 import { screenshot as takeScreenshot, untilSteady } from './harness';
 import { ASHA } from './shell_pages';
 import { expect, test } from './fixtures';
@@ -71,8 +71,9 @@ test.describe('the app with the keyboard alone', () => {
     test(`sign in, punch in, apply for leave, and open and close every sheet with Tab, Enter, Space and Escape, ${pin.label}`, async ({
       stack,
       faceBrowser: browser,
+      pinServer,
     }) => {
-      await pinServerClock(stack, pin);
+      await pinServer(pin);
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
       const context = await browser.newContext({
@@ -181,7 +182,6 @@ test.describe('the app with the keyboard alone', () => {
       await page.getByTestId('advances-tab').waitFor({ timeout: 20_000 });
       await openAndEscape(page, 'Request Advance', 'advance-sheet');
       await context.close();
-      await unpinServerClock(stack);
     });
   }
 });

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 
-import { openFromDrawer, signedInDemo } from './demo_session';
+import { openFromDrawer } from './demo_session';
 import { screenshot } from './harness';
 import { test } from './fixtures';
 
 test.describe('the payroll tab not shown', () => {
   test('is out of the Tab order: from the Advances tab, Tab never lands on a payslip', async ({
-    stack,
-    browser,
+    demoPage: page,
   }) => {
-    const page = await signedInDemo(browser, stack);
     await openFromDrawer(page, 'Payroll & Payslips');
     await page.getByTestId('payslip-card').first().waitFor({ timeout: 15_000 });
     const advances = page.getByRole('tab', { name: 'Salary Advances' });

@@ -7,7 +7,7 @@ import { zoned } from '../server/time';
 import { recordDateText } from '../src/presentation/attendance/record_texts';
 
 import { signedInAt, switchTheme } from './app_flows';
-import { clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
+import { clockPins, pinPageClock } from './branch_clock';
 import { screenshot, type Stack } from './harness';
 import { test } from './fixtures';
 import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
@@ -86,8 +86,9 @@ test.describe('punching in and out in the browser', () => {
     test(`inside the branch with a face: punch in, then the checklist approved by the admin records the punch-out, ${pin.label}`, async ({
       stack,
       faceBrowser,
+      pinServer,
     }) => {
-      const now = await pinServerClock(stack, pin);
+      const now = await pinServer(pin);
       // One set of pictures, at the real time.
       const snap = pin.at ? async (_page: Page, _name: string) => {} : shot;
       const { page, context, log } = await openAttendance(
@@ -203,7 +204,6 @@ test.describe('punching in and out in the browser', () => {
         await snap(page, 'punch-attendance-history-light');
       });
       await context.close();
-      await unpinServerClock(stack);
     });
   }
 

@@ -3,23 +3,13 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack } from './harness';
+import { screenshot } from './harness';
 import { test } from './fixtures';
 
 const MODES = [
   ['light', false],
   ['dark', true],
 ] as const;
-
-/** Every read of `path` answers 500 until the faults are cleared. */
-const failAll = (stack: Stack, path: string) =>
-  stack.dev('/__dev/faults', {
-    method: 'GET',
-    path,
-    status: 500,
-    body: { message: 'Internal error' },
-    times: 1000,
-  });
 
 /** The home dashboard's reads are over, so a fault is met by the page under test. */
 async function homeLoaded(page: Page): Promise<void> {
@@ -38,12 +28,13 @@ test.describe('each part of a page loads and fails on its own', () => {
     test(`targets show while the submissions and the leaderboard cannot be read (${mode})`, async ({
       stack,
       browser,
+      faults,
     }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
-      await failAll(stack, '/api/rewards/my-submissions');
-      await failAll(stack, '/api/rewards/leaderboard');
+      await faults.failAll('/api/rewards/my-submissions');
+      await faults.failAll('/api/rewards/leaderboard');
       await page.getByTestId('tab-Targets').click();
       await page.locator('[data-testid^="target-"]').first().waitFor({ timeout: 15_000 });
       assert.equal(await page.getByRole('alert').count(), 0);
@@ -58,7 +49,7 @@ test.describe('each part of a page loads and fails on its own', () => {
       assert.equal(await page.getByText('Leaderboard data is currently generating').count(), 0);
       await screenshot(page, `sections-leaderboard-failed-${mode}`);
 
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.getByRole('button', { name: 'Try Again' }).click();
       await error.waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByTestId('leader-1').waitFor();
@@ -67,11 +58,15 @@ test.describe('each part of a page loads and fails on its own', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`the leave balance and the applications fail apart (${mode})`, async ({ stack, browser }) => {
+    test(`the leave balance and the applications fail apart (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
-      await failAll(stack, '/api/leave/mine');
+      await faults.failAll('/api/leave/mine');
       await openFromDrawer(page, 'Leave Requests');
       const error = page.getByText('Could not load your leave balance and applications.');
       await error.waitFor({ timeout: 15_000 });
@@ -80,19 +75,19 @@ test.describe('each part of a page loads and fails on its own', () => {
       assert.equal(await page.getByText('No leave requests submitted yet').count(), 0);
       await screenshot(page, `sections-leave-history-failed-${mode}`);
 
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.getByRole('button', { name: 'Try Again' }).click();
       await error.waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByText('Family function').waitFor({ timeout: 15_000 });
 
       // The balance fails on its own: the applications stay, the made-up allowance never shows.
-      await failAll(stack, '/api/leave/balance');
+      await faults.failAll('/api/leave/balance');
       await page.getByTestId('title-bar-refresh').click();
       await error.waitFor({ timeout: 15_000 });
       assert.equal(await error.count(), 1);
       await page.getByText('Family function').waitFor();
       await screenshot(page, `sections-leave-balance-failed-${mode}`);
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.close();
     });
   }

@@ -52,14 +52,14 @@ test.describe('an ended session in the browser', () => {
     await page.context().close();
   });
 
-  test('any 401 to the session counts, on a tab, in dark mode too', async ({ stack, browser }) => {
+  test('any 401 to the session counts, on a tab, in dark mode too', async ({ stack, browser, faults }) => {
     const page = await signedIn(browser, stack);
     await switchTheme(page, 'dark');
-    await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 401, times: 5 });
+    await faults.add({ method: 'GET', path: '/api/tasks/mine', status: 401, times: 5 });
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await expectExpiredSignIn(page);
     await screenshot(page, 'session-expired-dark');
-    await stack.dev('/__dev/faults/clear', {});
+    await faults.clear();
     await page.context().close();
   });
 

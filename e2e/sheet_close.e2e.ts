@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { openFromDrawer, signedInDemo } from './demo_session';
+import { openFromDrawer } from './demo_session';
 import { test } from './fixtures';
 
 /** Whether the shell's app bar sits under an element hidden from assistive technology. */
@@ -25,10 +25,8 @@ const CLOSES: [string, (page: Page) => Promise<void>][] = [
 test.describe('a sheet gives the page back however it closes', () => {
   for (const [how, close] of CLOSES) {
     test(`closed by ${how}, nothing of the shell stays hidden from the screen reader`, async ({
-      stack,
-      browser,
+      demoPage: page,
     }) => {
-      const page = await signedInDemo(browser, stack);
       await openFromDrawer(page, 'Leave Requests');
       await page.getByRole('button', { name: 'Apply Leave' }).click({ timeout: 15_000 });
       await page.getByTestId('leave-sheet').waitFor();

@@ -41,9 +41,10 @@ test.describe('a slow start keeps the session', () => {
     test(`feature switches answering after 9 s: a reload lands on Home, never on sign-in (${mode})`, async ({
       stack,
       browser,
+      faults,
     }) => {
       const page = await signedIn(browser, stack, mode);
-      await stack.dev('/__dev/faults', { path: '/api/features/my-settings', delay_ms: 9000, times: 5 });
+      await faults.add({ path: '/api/features/my-settings', delay_ms: 9000, times: 5 });
       const started = Date.now();
       await page.reload();
       await waitForShell(page);
@@ -54,7 +55,7 @@ test.describe('a slow start keeps the session', () => {
       assert.equal(await sawSignIn(page), false, 'sign-in never showed');
       assert.ok(page.url().endsWith('/home'));
       await page.getByTestId('shell-tab-bar').waitFor({ state: 'visible' });
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.context().close();
     });
 
