@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 
 import { instantAt, zoned } from '../server/time';
 
-import type { Stack } from './harness';
+import { screenshot, type Stack } from './harness';
 
 /** The demo organisation's zone and shift end. */
 export const BRANCH_ZONE = 'Asia/Kolkata';
@@ -68,4 +68,12 @@ export async function pinnedContext(
   });
   await pinPageClock(context, pin);
   return context;
+}
+
+/** One set of pictures, at the real time: at a pinned hour, `take` saves nothing. */
+export function picturesAt(
+  pin: ClockPin,
+  take: (page: Page, name: string) => Promise<unknown> = screenshot,
+): (page: Page, name: string) => Promise<unknown> {
+  return pin.at ? async () => {} : take;
 }

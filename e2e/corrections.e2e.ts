@@ -5,8 +5,8 @@ import type { Browser, Page } from '@playwright/test';
 import { formatDate } from '../src/core/format/dates';
 
 import { DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import { type ClockPin, clockPins, pinnedContext } from './branch_clock';
-import { screenshot as takeScreenshot, type Stack } from './harness';
+import { type ClockPin, clockPins, picturesAt, pinnedContext } from './branch_clock';
+import { type Stack } from './harness';
 import { test } from './fixtures';
 
 const DEMO = DEMO_STAFF;
@@ -60,8 +60,7 @@ test.describe('missed-punch corrections in the browser', () => {
       pinServer,
     }) => {
       await pinServer(pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const screenshot = picturesAt(pin);
       const page = await openLogbook(browser, stack, DEMO, pin);
       await page.getByRole('button', { name: 'Request Correction' }).first().click();
       const sheet = page.getByTestId('correction-sheet');

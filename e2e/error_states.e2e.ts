@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
+import { demoApi, homeLoaded, openFromDrawer, signedInDemo } from './demo_session';
 import { screenshot } from './harness';
 import { type Faults, test } from './fixtures';
 
@@ -89,18 +89,6 @@ const PAGES: ErrorPage[] = [
     open: (page) => page.getByTestId('tab-Profile').click(),
   },
 ];
-
-/** The home dashboard's reads are over (the seeded payslip is shown), so a fault is met by the page under test. */
-async function homeLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const text = document.querySelector('[data-testid="home-last-paid"]')?.textContent;
-      return typeof text === 'string' && text !== '-';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-}
 
 async function snackbarColour(page: Page, message: string): Promise<string> {
   const bar = page.getByTestId('snackbar').filter({ hasText: message });

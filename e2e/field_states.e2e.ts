@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
-
 import {
   DEMO_BRANCH,
   DEMO_COLLEAGUE,
@@ -16,6 +14,7 @@ import {
   waitForShell,
 } from './app_flows';
 import { screenshot, type Stack } from './harness';
+import { checkInOverApi } from './demo_session';
 import { test } from './fixtures';
 
 async function context(browser: Browser, allowLocation: boolean): Promise<BrowserContext> {
@@ -36,18 +35,6 @@ async function signedInPage(made: BrowserContext, stack: Stack, mode: ThemeMode)
   await waitForShell(page);
   if (mode === 'dark') await switchTheme(page, 'dark');
   return page;
-}
-
-async function checkInOverApi(stack: Stack): Promise<void> {
-  const token = await apiSignIn(stack.url, 'demo', DEMO_STAFF.staffId, DEMO_STAFF.password);
-  const fields = {
-    latitude: String(DEMO_BRANCH.latitude),
-    longitude: String(DEMO_BRANCH.longitude),
-    accuracy: '8.0',
-    device_info: 'e2e',
-  };
-  const punch = await postSelfie(stack.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
-  assert.equal(punch.status, 200, punch.text);
 }
 
 test.describe('states after a reload, offline or in two tabs', () => {

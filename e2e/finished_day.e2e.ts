@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import { formatDuration } from '../src/data/models/shift_performance';
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt, switchTheme } from './app_flows';
-import { type ClockPin, clockPins, pinPageClock } from './branch_clock';
-import { screenshot as takeScreenshot, type Stack } from './harness';
+import { type ClockPin, clockPins, picturesAt, pinPageClock } from './branch_clock';
+import { type Stack } from './harness';
 import { test } from './fixtures';
 import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
 
@@ -76,8 +76,7 @@ test.describe('a finished day and a moving punch sheet in the browser', () => {
       pinServer,
     }) => {
       await pinServer(pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const screenshot = picturesAt(pin);
       const worked = await finishDay(stack, STAFF);
       const { page, context } = await open(browser, stack, STAFF, BRANCH, pin);
       const shift = page.getByTestId('shift-card');

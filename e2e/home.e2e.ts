@@ -6,7 +6,7 @@ import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testi
 import { formatInstant } from '../src/core/format/dates';
 
 import { DEMO_BRANCH, DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import { BRANCH_ZONE, type ClockPin, clockPins, pinPageClock } from './branch_clock';
+import { BRANCH_ZONE, type ClockPin, clockPins, picturesAt, pinPageClock } from './branch_clock';
 import { screenshot as takeScreenshot, type Stack } from './harness';
 import { expect, test } from './fixtures';
 
@@ -84,8 +84,7 @@ test.describe('home tab in the browser', () => {
       pinServer,
     }) => {
       const now = await pinServer(pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const screenshot = picturesAt(pin);
       const stats = await monthCounters(stack);
       const feed = (await api(stack, '/api/announcements/feed')) as unknown as Json[];
       assert.ok(feed.length > 0);

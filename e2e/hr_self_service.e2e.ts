@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { dayKeyIn } from '../src/core/format/dates';
 
-import { BRANCH_ZONE, clockPins } from './branch_clock';
+import { BRANCH_ZONE, clockPins, picturesAt } from './branch_clock';
 import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
 import { screenshot as takeScreenshot, type Stack } from './harness';
 import { test } from './fixtures';
@@ -55,8 +54,7 @@ test.describe('leave, tasks, targets, training and documents in the browser', ()
       pinServer,
     }) => {
       const now = await pinServer(pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const screenshot = picturesAt(pin);
       const page = await signedIn(browser, stack, false, pin);
       await openFromDrawer(page, 'Leave Requests');
       await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });

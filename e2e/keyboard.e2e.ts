@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { openSignIn } from './app_flows';
-import { clockPins, pinPageClock } from './branch_clock';
-import { screenshot as takeScreenshot, untilSteady } from './harness';
+import { clockPins, picturesAt, pinPageClock } from './branch_clock';
+import { untilSteady } from './harness';
 import { ASHA } from './shell_pages';
 import { expect, test } from './fixtures';
 
@@ -74,8 +74,7 @@ test.describe('the app with the keyboard alone', () => {
       pinServer,
     }) => {
       await pinServer(pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+      const screenshot = picturesAt(pin);
       const context = await browser.newContext({
         viewport: { width: 412, height: 892 },
         geolocation: { ...BRANCH, accuracy: 12 },

@@ -7,7 +7,7 @@ import { zoned } from '../server/time';
 import { recordDateText } from '../src/presentation/attendance/record_texts';
 
 import { signedInAt, switchTheme } from './app_flows';
-import { clockPins, pinPageClock } from './branch_clock';
+import { clockPins, picturesAt, pinPageClock } from './branch_clock';
 import { screenshot, type Stack } from './harness';
 import { test } from './fixtures';
 import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
@@ -89,8 +89,7 @@ test.describe('punching in and out in the browser', () => {
       pinServer,
     }) => {
       const now = await pinServer(pin);
-      // One set of pictures, at the real time.
-      const snap = pin.at ? async (_page: Page, _name: string) => {} : shot;
+      const snap = picturesAt(pin, shot);
       const { page, context, log } = await openAttendance(
         faceBrowser,
         stack,

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from '@playwright/test';
-
-import { openFromDrawer, signedInDemo } from './demo_session';
+import { homeLoaded, openFromDrawer, signedInDemo } from './demo_session';
 import { screenshot } from './harness';
 import { test } from './fixtures';
 
@@ -10,18 +8,6 @@ const MODES = [
   ['light', false],
   ['dark', true],
 ] as const;
-
-/** The home dashboard's reads are over, so a fault is met by the page under test. */
-async function homeLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const text = document.querySelector('[data-testid="home-last-paid"]')?.textContent;
-      return typeof text === 'string' && text !== '-';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-}
 
 test.describe('each part of a page loads and fails on its own', () => {
   for (const [mode, dark] of MODES) {

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Browser } from '@playwright/test';
 
-import { fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
-
 import { openSignIn, signInWithForm } from './app_flows';
 import { screenshot, type Stack } from './harness';
+import { checkInOverApi } from './demo_session';
 import { expect, test } from './fixtures';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
@@ -29,19 +28,6 @@ async function waitFor<T>(
     )
     .toBe('in');
   return value;
-}
-
-/** Checks the demo staff member in at the branch, as a punch from another device would. */
-async function checkInOverApi(stack: Stack, staffId: string): Promise<void> {
-  const token = await apiSignIn(stack.url, 'demo', staffId, 'demo1234');
-  const fields = {
-    latitude: String(BRANCH.latitude),
-    longitude: String(BRANCH.longitude),
-    accuracy: '8.0',
-    device_info: 'e2e',
-  };
-  const punch = await postSelfie(stack.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
-  assert.equal(punch.status, 200, punch.text);
 }
 
 /** A phone-sized browser that stands still at the branch with location allowed. */
