@@ -8,7 +8,8 @@ import { switchTheme, type ThemeMode } from './app_flows';
 import { type ClockPin, pinServerClock } from './branch_clock';
 import { signedInDemo } from './demo_session';
 import { makeFaceSelfie, writeMjpeg } from './face_fixture';
-import { FAKE_MEDIA_ARGS, launchBrowser, type Stack, startStack } from './harness';
+import { launchBrowser, type Stack, startStack } from './harness';
+import { FAKE_MEDIA_ARGS } from './suite_setup';
 
 export { expect } from '@playwright/test';
 
@@ -32,7 +33,7 @@ export type Faults = {
   clear(): Promise<void>;
 };
 
-export function faultsOf(stack: Stack): Faults {
+function faultsOf(stack: Stack): Faults {
   return {
     add: async (fault) => {
       await stack.dev('/__dev/faults', fault);

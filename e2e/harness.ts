@@ -14,8 +14,6 @@ import { startTestServer } from '../server/testing/test_server';
 
 import { assertWebExported, chromiumLaunchOptions, webDistDir } from './suite_setup';
 
-export { FAKE_MEDIA_ARGS, findChromium } from './suite_setup';
-
 export type Stack = {
   url: string;
   stop(): Promise<void>;
