@@ -20,6 +20,9 @@ export async function makeFaceSelfie(
   size: { width: number; height: number } = { width: 480, height: 640 },
 ): Promise<Buffer> {
   const context = await browser.newContext();
+  // The benchmarks run this under tsx, whose keepNames helper travels with functions handed to
+  // page.evaluate.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   const page = await context.newPage();
   try {
     await page.route(`${serverUrl}/__fixture/**`, async (route) => {

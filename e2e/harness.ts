@@ -14,6 +14,9 @@ import { startTestServer } from '../server/testing/test_server';
 
 import { assertWebExported, chromiumLaunchOptions, webDistDir } from './suite_setup';
 
+// The benchmarks find the browser through here.
+export { findChromium } from './suite_setup';
+
 export type Stack = {
   url: string;
   stop(): Promise<void>;
