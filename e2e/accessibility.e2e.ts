@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { fakeJpeg, postSelfie } from '../server/testing/http_client';
 
@@ -16,8 +15,10 @@ import {
 } from './app_flows';
 import { axeViolations } from './axe';
 import { iconContrastFindings } from './icon_contrast';
-import { FAKE_MEDIA_ARGS, screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, untilSteady } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
+import { test } from './fixtures';
+import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
 
 const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
@@ -28,8 +29,10 @@ type Checker = ((page: Page, where: string) => Promise<void>) & {
   finding(text: string): void;
 };
 
-/** Sheets slide in and pages fade; let them settle before axe measures colours. */
-const settle = (page: Page) => page.waitForTimeout(600);
+/** Sheets slide in and pages fade; axe measures colours once the page holds still. */
+const settle = async (page: Page) => {
+  await untilSteady(page);
+};
 
 async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -37,7 +40,6 @@ async function newContext(browser: Browser): Promise<{ context: BrowserContext; 
     geolocation: { ...BRANCH, accuracy: 12 },
     permissions: ['geolocation', 'camera', 'microphone'],
   });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   return { context, page: await context.newPage() };
 }
 
@@ -51,17 +53,15 @@ async function showTab(page: Page, label: (typeof SHELL_TABS)[number]) {
   await settle(page);
 }
 
-describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core and the icon contrast check', () => {
-  let stack: Stack;
-  let browser: Browser;
+// The camera and microphone are chromium's own fakes, granted without a prompt.
+test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  }, FAKE_MEDIA_ARGS);
-
+test.describe('every screen and sheet under the WCAG 2.1 A/AA rules of axe-core and the icon contrast check', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`${mode} mode: no violation on sign-in, the tabs, the drawer, its pages and the sheets`, async () => {
+    test(`${mode} mode: no violation on sign-in, the tabs, the drawer, its pages and the sheets`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const found: string[] = [];
       const check: Checker = Object.assign(

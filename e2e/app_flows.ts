@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { newPage } from './harness';
+import { newPage, untilSteady } from './harness';
 
 export type Credentials = { code?: string; staffId: string; password: string };
 
@@ -83,7 +83,6 @@ export async function signedInAt(
     geolocation: { ...at, accuracy: 12 },
     permissions: ['geolocation', 'camera'],
   });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await prepare?.(context);
   const page = await context.newPage();
   const log: string[] = [];
@@ -139,8 +138,8 @@ export const shellDrawer = (page: Page) => page.getByRole('navigation', { name: 
 export async function openShellDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await shellDrawer(page).getByRole('button', { name: 'Sign Out' }).waitFor({ state: 'visible' });
-  // The drawer slides in; let it settle before anything is pressed or photographed.
-  await page.waitForTimeout(400);
+  // The drawer slides in; it is pressed, measured or photographed once it holds still.
+  await untilSteady(page);
 }
 
 /** Signs out through the drawer and its confirmation, and waits for sign-in. */

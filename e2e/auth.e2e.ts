@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   openSignIn,
@@ -10,7 +9,8 @@ import {
   signOutThroughShell,
   waitForShell,
 } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot } from './harness';
+import { test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
 
@@ -35,16 +35,11 @@ async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-describe('sign-in in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('empty fields show both validation texts; the plain screen wears the default branding', async () => {
+test.describe('sign-in in the browser', () => {
+  test('empty fields show both validation texts; the plain screen wears the default branding', async ({
+    stack,
+    browser,
+  }) => {
     const page = await newPage(browser, stack.url);
     await openSignIn(page, stack.url);
     await page.getByText('VORLEN HRMS').waitFor();
@@ -58,7 +53,10 @@ describe('sign-in in the browser', () => {
     await page.context().close();
   });
 
-  test('a wrong password shows the server message; an unreachable server a connection error', async () => {
+  test('a wrong password shows the server message; an unreachable server a connection error', async ({
+    stack,
+    browser,
+  }) => {
     const page = await newPage(browser, stack.url);
     await openSignIn(page, stack.url);
     await signIn(page, { code: DEMO.code, staffId: DEMO.staffId, password: 'not-it' });
@@ -75,7 +73,7 @@ describe('sign-in in the browser', () => {
     await page.context().close();
   });
 
-  test('keyboard: Tab walks the fields in order and Enter signs in', async () => {
+  test('keyboard: Tab walks the fields in order and Enter signs in', async ({ stack, browser }) => {
     const page = await newPage(browser, stack.url);
     await openSignIn(page, stack.url);
     await field(page, 'Company Code').focus();
@@ -91,7 +89,11 @@ describe('sign-in in the browser', () => {
     await page.context().close();
   });
 
-  test('remember me, branding from the organisation record, sign-in without the code, forget and switch', async () => {
+  test('remember me, branding from the organisation record, sign-in without the code, forget and switch', async ({
+    stack,
+    browser,
+    faults,
+  }) => {
     // The next sign-in answers with the demo organisation's real record, plus a logo.
     const real = (await (
       await fetch(`${stack.url}/api/auth/login`, {
@@ -100,7 +102,7 @@ describe('sign-in in the browser', () => {
         body: JSON.stringify({ staffId: DEMO.staffId, password: DEMO.password, tenantCode: DEMO.code }),
       })
     ).json()) as { tenant: Record<string, unknown> };
-    await stack.dev('/__dev/faults', {
+    await faults.add({
       method: 'POST',
       path: '/api/auth/login',
       status: 200,
@@ -166,14 +168,13 @@ describe('sign-in in the browser', () => {
     await page.getByTestId('privacy-sheet').waitFor();
     await page.getByText('6. Public Policy & Inquiries').waitFor();
     await page.getByTestId('privacy-url').getByText(`${stack.url}/privacy-policy.html`).waitFor();
-    await page.waitForTimeout(700); // let the sheet finish sliding in
     await screenshot(page, 'privacy-policy-light');
     await page.getByTestId('privacy-close').click();
     await page.getByTestId('privacy-sheet').waitFor({ state: 'detached' });
     await page.context().close();
   });
 
-  test('dark mode is kept across a reload and dresses the sign-in screen too', async () => {
+  test('dark mode is kept across a reload and dresses the sign-in screen too', async ({ stack, browser }) => {
     const page = await newPage(browser, stack.url);
     await openSignIn(page, stack.url);
     await signIn(page, { code: DEMO.code, staffId: DEMO.staffId, password: DEMO.password });
@@ -202,7 +203,6 @@ describe('sign-in in the browser', () => {
     await screenshot(page, 'signin-plain-dark');
     await page.getByRole('link', { name: 'Privacy Policy' }).click();
     await page.getByTestId('privacy-sheet').waitFor();
-    await page.waitForTimeout(700); // let the sheet finish sliding in
     await screenshot(page, 'privacy-policy-dark');
     await page.context().close();
   });

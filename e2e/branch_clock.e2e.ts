@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { formatInstant } from '../src/core/format/dates';
 import { formatDuration } from '../src/data/models/shift_performance';
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import {
-  BRANCH_ZONE,
-  branchTimeToday,
-  type ClockPin,
-  clockPins,
-  pinnedContext,
-  pinServerClock,
-  unpinServerClock,
-} from './branch_clock';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { BRANCH_ZONE, branchTimeToday, type ClockPin, clockPins, pinnedContext } from './branch_clock';
+import { screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 type Json = Record<string, any>;
 
@@ -58,18 +50,14 @@ async function readLogbook(page: Page): Promise<{ month: string; days: string[] 
   return { month, days };
 }
 
-describe("the branch's clock on a phone in another zone", () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe("the branch's clock on a phone in another zone", () => {
   for (const pin of clockPins()) {
-    test(`a Honolulu phone reads the logbook and today's shift as a Bengaluru phone does, ${pin.label}`, async () => {
-      const now = await pinServerClock(stack, pin);
+    test(`a Honolulu phone reads the logbook and today's shift as a Bengaluru phone does, ${pin.label}`, async ({
+      stack,
+      browser,
+      pinServer,
+    }) => {
+      const now = await pinServer(pin);
       const token = await staffToken(stack);
       const checkIn = await postSelfie(stack.url, '/api/attendance/check-in', token, PUNCH_FIELDS, {
         bytes: fakeJpeg(),
@@ -108,14 +96,17 @@ describe("the branch's clock on a phone in another zone", () => {
       assert.match(todays[0]!, new RegExp(`PUNCH IN ${formatInstant(punchedAt, 'hh:mm a', BRANCH_ZONE)}`));
       const dates = branch.days.map((day) => day.split(', ').slice(0, 2).join(', '));
       assert.equal(new Set(dates).size, dates.length, 'no day is listed twice');
-      await unpinServerClock(stack);
     });
   }
 
-  test("a checklist's punch-out waits for approval, then is the submission's, and a short day keeps its shortfall", async () => {
+  test("a checklist's punch-out waits for approval, then is the submission's, and a short day keeps its shortfall", async ({
+    stack,
+    browser,
+    pinServer,
+  }) => {
     // In at 09:00, the checklist (with the punch sheet's selfie and fix) at 13:00, approved at 15:30.
     const pin: ClockPin = { label: 'at 13:02', at: branchTimeToday(13 * 60 + 2) };
-    await pinServerClock(stack, { label: 'at 09:00', at: branchTimeToday(9 * 60) });
+    await pinServer({ label: 'at 09:00', at: branchTimeToday(9 * 60) });
     const token = await staffToken(stack);
     const checkIn = await postSelfie(stack.url, '/api/attendance/check-in', token, PUNCH_FIELDS, {
       bytes: fakeJpeg(),
@@ -153,7 +144,6 @@ describe("the branch's clock on a phone in another zone", () => {
     const pending = shift.getByRole('button', { name: 'Punch-Out Awaiting Approval' });
     await pending.waitFor({ timeout: 15_000 });
     assert.equal(await page.getByRole('button', { name: 'Punch Out Attendance' }).count(), 0);
-    await page.waitForTimeout(400);
     await screenshot(page, 'checkout-pending-home-light');
 
     const sheetOpen = async () => {
@@ -162,7 +152,6 @@ describe("the branch's clock on a phone in another zone", () => {
       await page.getByText('Awaiting Approval', { exact: true }).waitFor();
       assert.equal(await page.getByText('Ready to Submit').count(), 0);
       assert.ok(await page.getByRole('button', { name: 'Waiting for Admin Approval' }).isDisabled());
-      await page.waitForTimeout(400);
     };
     await sheetOpen();
     await screenshot(page, 'checkout-pending-sheet-light');
@@ -175,7 +164,6 @@ describe("the branch's clock on a phone in another zone", () => {
     const fab = page.getByRole('button', { name: 'Punch-Out Awaiting Approval' });
     await fab.waitFor({ timeout: 15_000 });
     assert.equal(await page.getByRole('button', { name: 'Punch Out', exact: true }).count(), 0);
-    await page.waitForTimeout(400);
     await screenshot(page, 'checkout-pending-attendance-dark');
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await sheetOpen();
@@ -198,11 +186,9 @@ describe("the branch's clock on a phone in another zone", () => {
     await shift.getByLabel(`WORKED ${formatDuration(worked)}`).waitFor();
     await shift.getByLabel(`REMAINING ${formatDuration(9 * 3_600_000 - worked)}`).waitFor();
     assert.match(formatDuration(9 * 3_600_000 - worked), /^(5h 00m|4h 59m)$/);
-    await page.waitForTimeout(400);
     await screenshot(page, 'checkout-approved-home-dark');
     await switchTheme(page, 'light');
     await screenshot(page, 'checkout-approved-home-light');
     await context.close();
-    await unpinServerClock(stack);
   });
 });

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 
 import { instantAt, zoned } from '../server/time';
 
-import type { Stack } from './harness';
+import { screenshot, type Stack } from './harness';
 
 /** The demo organisation's zone and shift end. */
 export const BRANCH_ZONE = 'Asia/Kolkata';
@@ -66,13 +66,14 @@ export async function pinnedContext(
     timezoneId: BRANCH_ZONE,
     ...options,
   });
-  // tsx's keepNames wraps functions in `__name`, which functions passed to the page carry along.
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await pinPageClock(context, pin);
   return context;
 }
 
-/** Puts both clocks back on the real time for the tests that follow. */
-export async function unpinServerClock(stack: Stack): Promise<void> {
-  await stack.dev('/__dev/clock', { offset_ms: 0 });
+/** One set of pictures, at the real time: at a pinned hour, `take` saves nothing. */
+export function picturesAt(
+  pin: ClockPin,
+  take: (page: Page, name: string) => Promise<unknown> = screenshot,
+): (page: Page, name: string) => Promise<unknown> {
+  return pin.at ? async () => {} : take;
 }

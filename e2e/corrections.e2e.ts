@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { formatDate } from '../src/core/format/dates';
 
 import { DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import { type ClockPin, clockPins, pinnedContext, pinServerClock, unpinServerClock } from './branch_clock';
-import { screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
+import { type ClockPin, clockPins, picturesAt, pinnedContext } from './branch_clock';
+import { type Stack } from './harness';
+import { test } from './fixtures';
 
 const DEMO = DEMO_STAFF;
 const NORTH = { code: 'north', staffId: 'N-2001', password: 'north1234' };
@@ -52,20 +52,15 @@ async function fillAndSend(page: Page, reason: string): Promise<void> {
   await page.getByTestId('correction-sheet').waitFor({ state: 'detached' });
 }
 
-describe('missed-punch corrections in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('missed-punch corrections in the browser', () => {
   for (const pin of clockPins()) {
-    test(`an absent day goes from the request through a rejection and a second request to the corrected day, ${pin.label}`, async () => {
-      await pinServerClock(stack, pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+    test(`an absent day goes from the request through a rejection and a second request to the corrected day, ${pin.label}`, async ({
+      stack,
+      browser,
+      pinServer,
+    }) => {
+      await pinServer(pin);
+      const screenshot = picturesAt(pin);
       const page = await openLogbook(browser, stack, DEMO, pin);
       await page.getByRole('button', { name: 'Request Correction' }).first().click();
       const sheet = page.getByTestId('correction-sheet');
@@ -131,11 +126,13 @@ describe('missed-punch corrections in the browser', () => {
       await card.scrollIntoViewIfNeeded();
       await screenshot(page, 'correction-approved-dark');
       await page.context().close();
-      await unpinServerClock(stack);
     });
   }
 
-  test('an organisation that does not send the switch shows no corrections until it turns them on', async () => {
+  test('an organisation that does not send the switch shows no corrections until it turns them on', async ({
+    stack,
+    browser,
+  }) => {
     const page = await openLogbook(browser, stack, NORTH);
     await page.getByText('ABSENT', { exact: true }).first().waitFor();
     assert.equal(await page.getByRole('button', { name: 'Request Correction' }).count(), 0);

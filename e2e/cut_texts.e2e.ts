@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { cutTexts } from './cut_texts';
-import { launchBrowser } from './harness';
+import { test } from './fixtures';
 
 // Texts styled as react-native-web draws a one-line Text (an ellipsis) and a
 // numberOfLines={2} Text (a line clamp), each once cut and once fitting.
@@ -26,33 +25,22 @@ const page = (wide: boolean) => `
     ${wide ? '<div style="width: 900px">wide</div>' : ''}
   </body>`;
 
-describe('the cut-text check', () => {
-  let browser: Browser;
-  let tab: Page;
-
-  before(async () => {
-    browser = await launchBrowser();
-    tab = await browser.newPage({ viewport: { width: 412, height: 892 } });
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
-
-  async function show(wide: boolean): Promise<string[]> {
+test.describe('the cut-text check', () => {
+  async function show(tab: Page, wide: boolean): Promise<string[]> {
+    await tab.setViewportSize({ width: 412, height: 892 });
     await tab.setContent(page(wide));
-    // As newPage does for the app: tsx's keepNames helper, for the functions sent into the page.
-    await tab.evaluate('globalThis.__name = globalThis.__name || ((fn) => fn);');
     return cutTexts(tab);
   }
 
-  test('names the ellipsised and the clamped texts, and no text that fits, wraps or is hidden', async () => {
-    const cut = await show(false);
+  test('names the ellipsised and the clamped texts, and no text that fits, wraps or is hidden', async ({
+    page: tab,
+  }) => {
+    const cut = await show(tab, false);
     assert.deepEqual(cut, [LONG.slice(0, 60), `Clamped ${LONG}`.slice(0, 60)]);
   });
 
-  test('names a page that scrolls sideways', async () => {
-    const cut = await show(true);
+  test('names a page that scrolls sideways', async ({ page: tab }) => {
+    const cut = await show(tab, true);
     assert.equal(cut[0], 'page scrolls sideways (900px)');
   });
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { demoApi, homeLoaded, openFromDrawer, signedInDemo } from './demo_session';
+import { screenshot } from './harness';
+import { type Faults, test } from './fixtures';
 
 const MODES = [
   ['light', false],
@@ -13,8 +13,8 @@ const MODES = [
 
 type Json = Record<string, any>;
 
-const fail = (stack: Stack, path: string, status = 500, method = 'GET', body: unknown = undefined) =>
-  stack.dev('/__dev/faults', { method, path, status, body: body ?? { message: 'Internal error' } });
+const fail = (faults: Faults, path: string, status = 500, method = 'GET', body: unknown = undefined) =>
+  faults.add({ method, path, status, body: body ?? { message: 'Internal error' } });
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last().click();
 
@@ -90,44 +90,27 @@ const PAGES: ErrorPage[] = [
   },
 ];
 
-/** The home dashboard's reads are over (the seeded payslip is shown), so a fault is met by the page under test. */
-async function homeLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const text = document.querySelector('[data-testid="home-last-paid"]')?.textContent;
-      return typeof text === 'string' && text !== '-';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-}
-
 async function snackbarColour(page: Page, message: string): Promise<string> {
   const bar = page.getByTestId('snackbar').filter({ hasText: message });
   await bar.waitFor({ timeout: 15_000 });
   return bar.evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
-describe('errors are shown as errors in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('errors are shown as errors in the browser', () => {
   for (const [mode, dark] of MODES) {
-    test(`every data page shows a failed load as an error with Try Again (${mode})`, async () => {
+    test(`every data page shows a failed load as an error with Try Again (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
       for (const entry of PAGES) {
-        await fail(stack, entry.path);
+        await fail(faults, entry.path);
         await entry.open(page);
         const error = page.getByText(entry.text);
         await error.waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(300);
         await screenshot(page, `error-${entry.name}-${mode}`);
         await page.getByRole('button', { name: 'Try Again' }).last().click();
         await error.waitFor({ state: 'detached', timeout: 15_000 });
@@ -138,25 +121,22 @@ describe('errors are shown as errors in the browser', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`the radio says its colleagues could not load instead of listing none (${mode})`, async () => {
+    test(`the radio says its colleagues could not load instead of listing none (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       await stack.dev('/__dev/reset', {});
       // Every read fails (start-up and the radio's own), until the faults are cleared.
-      await stack.dev('/__dev/faults', {
-        method: 'GET',
-        path: '/api/ptt/contacts',
-        status: 500,
-        body: { message: 'Internal error' },
-        times: 1000,
-      });
+      await faults.failAll('/api/ptt/contacts');
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
       await page.getByRole('tab', { name: 'PTT', exact: true }).click();
       const error = page.getByText('Could not load your colleagues.');
       await error.waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('directory-empty').count(), 0);
-      await page.waitForTimeout(300);
       await screenshot(page, `error-radio-colleagues-${mode}`);
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.getByRole('button', { name: 'Try Again' }).last().click();
       await error.waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByTestId('colleague-summary').first().waitFor();
@@ -165,13 +145,17 @@ describe('errors are shown as errors in the browser', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`a refresh that fails keeps the figures under the error (${mode})`, async () => {
+    test(`a refresh that fails keeps the figures under the error (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
       await openFromDrawer(page, 'Leave Requests');
       await page.getByText('Family function').waitFor({ timeout: 15_000 });
-      await fail(stack, '/api/leave/mine', 503);
+      await fail(faults, '/api/leave/mine', 503);
       await page.getByTestId('title-bar-refresh').click();
       await page
         .getByText('Could not load your leave balance and applications.')
@@ -189,24 +173,27 @@ describe('errors are shown as errors in the browser', () => {
         { timeout: 15_000 },
       );
       const records = await count.textContent();
-      await fail(stack, '/api/attendance/history', 500);
+      await fail(faults, '/api/attendance/history', 500);
       await page.getByTestId('attendance-refresh').click();
       await page
         .getByText('Could not load the attendance records for this month.')
         .waitFor({ timeout: 15_000 });
       assert.equal(await count.textContent(), records);
-      await page.waitForTimeout(300);
       await screenshot(page, `error-attendance-refresh-${mode}`);
       await page.close();
     });
   }
 
   for (const [mode, dark] of MODES) {
-    test(`home: one module's error answer marks its card and the other cards load (${mode})`, async () => {
+    test(`home: one module's error answer marks its card and the other cards load (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const balance = (await demoApi(stack, '/api/leave/balance')) as Json;
-      await fail(stack, '/api/leave/balance', 500);
-      await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 404, body: {} });
+      await fail(faults, '/api/leave/balance', 500);
+      await faults.add({ method: 'GET', path: '/api/tasks/mine', status: 404, body: {} });
       const page = await signedInDemo(browser, stack, dark);
       const leave = page.getByTestId('home-leave-card');
       await leave.getByText('Could not load the latest figures.').waitFor({ timeout: 20_000 });
@@ -228,9 +215,10 @@ describe('errors are shown as errors in the browser', () => {
     });
   }
 
-  test("the server's reason is shown: overlapping leave and an invalid phone", async () => {
-    await stack.dev('/__dev/reset', {});
-    const page = await signedInDemo(browser, stack, false);
+  test("the server's reason is shown: overlapping leave and an invalid phone", async ({
+    stack,
+    demoPage: page,
+  }) => {
     await openFromDrawer(page, 'Leave Requests');
     await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });
     for (const expected of ['Leave request submitted!', 'You already have leave requested for these dates']) {
@@ -258,7 +246,11 @@ describe('errors are shown as errors in the browser', () => {
   });
 
   for (const [mode, dark] of MODES) {
-    test(`targets: "-5" is refused in the app; a refused proof keeps the dialog; notices are green and red (${mode})`, async () => {
+    test(`targets: "-5" is refused in the app; a refused proof keeps the dialog; notices are green and red (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const before = ((await demoApi(stack, '/api/rewards/my-submissions')) as Json[]).length;
       const targets = (await demoApi(stack, '/api/rewards/mine')) as Json[];
@@ -276,7 +268,7 @@ describe('errors are shown as errors in the browser', () => {
       await value.fill('4');
       await page.getByLabel('Notes / Description (Optional)').fill('Weekend sign-ups');
       const reason = 'Proof is closed for this target until the month is reviewed.';
-      await fail(stack, `/api/rewards/target/${units.target_id}/submit`, 400, 'POST', {
+      await fail(faults, `/api/rewards/target/${units.target_id}/submit`, 400, 'POST', {
         success: false,
         message: reason,
       });
@@ -298,7 +290,7 @@ describe('errors are shown as errors in the browser', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`performance trend: a month without data shows as no data (${mode})`, async () => {
+    test(`performance trend: a month without data shows as no data (${mode})`, async ({ stack, browser }) => {
       await stack.dev('/__dev/reset', {});
       const { trend } = (await demoApi(stack, '/api/performance/my-score')) as Json;
       assert.equal(trend.history[0].overallScore, null);
@@ -311,7 +303,6 @@ describe('errors are shown as errors in the browser', () => {
       const word =
         { improving: 'Improving', declining: 'Declining' }[trend.trendDirection as string] ?? 'Stable';
       await page.getByText(word, { exact: true }).waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `performance-trend-no-data-${mode}`);
       await page.close();
     });

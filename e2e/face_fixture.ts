@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 const requireFrom = createRequire(__filename);
 const FACE_API_DIR = dirname(requireFrom.resolve('@vladmandic/face-api/package.json'));
@@ -20,7 +20,8 @@ export async function makeFaceSelfie(
   size: { width: number; height: number } = { width: 480, height: 640 },
 ): Promise<Buffer> {
   const context = await browser.newContext();
-  // tsx's keepNames helper travels with functions handed to page.evaluate.
+  // The benchmarks run this under tsx, whose keepNames helper travels with functions handed to
+  // page.evaluate.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   const page = await context.newPage();
   try {

@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import {
   DEMO_BRANCH,
@@ -16,7 +13,9 @@ import {
   type ThemeMode,
   waitForShell,
 } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack } from './harness';
+import { checkInOverApi } from './demo_session';
+import { test } from './fixtures';
 
 async function context(browser: Browser, allowLocation: boolean): Promise<BrowserContext> {
   const made = await browser.newContext({
@@ -25,7 +24,6 @@ async function context(browser: Browser, allowLocation: boolean): Promise<Browse
       ? { geolocation: { ...DEMO_BRANCH, accuracy: 12 }, permissions: ['geolocation', 'camera'] }
       : { permissions: ['camera'] }),
   });
-  await made.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   return made;
 }
 
@@ -39,29 +37,9 @@ async function signedInPage(made: BrowserContext, stack: Stack, mode: ThemeMode)
   return page;
 }
 
-async function checkInOverApi(stack: Stack): Promise<void> {
-  const token = await apiSignIn(stack.url, 'demo', DEMO_STAFF.staffId, DEMO_STAFF.password);
-  const fields = {
-    latitude: String(DEMO_BRANCH.latitude),
-    longitude: String(DEMO_BRANCH.longitude),
-    accuracy: '8.0',
-    device_info: 'e2e',
-  };
-  const punch = await postSelfie(stack.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
-  assert.equal(punch.status, 200, punch.text);
-}
-
-describe('states after a reload, offline or in two tabs', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('states after a reload, offline or in two tabs', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`two tabs follow each other's sign-out and sign-in (${mode})`, async () => {
+    test(`two tabs follow each other's sign-out and sign-in (${mode})`, async ({ stack, browser }) => {
       const made = await context(browser, true);
       const first = await signedInPage(made, stack, mode);
       const second = await made.newPage();
@@ -86,11 +64,12 @@ describe('states after a reload, offline or in two tabs', () => {
       await made.close();
     });
 
-    test(`home reads today's status again when the network returns (${mode})`, async () => {
+    test(`home reads today's status again when the network returns (${mode})`, async ({ stack, browser }) => {
       const made = await context(browser, true);
       const page = await signedInPage(made, stack, mode);
       await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
       await made.setOffline(true);
+      // A stretch without network, long enough for the page to notice it is offline.
       await page.waitForTimeout(500);
       // Meanwhile the staff member punched in on another phone.
       await checkInOverApi(stack);
@@ -101,7 +80,11 @@ describe('states after a reload, offline or in two tabs', () => {
       await stack.dev('/__dev/reset', {});
     });
 
-    test(`offline, home keeps the last known status marked; unknown, it offers no punch (${mode})`, async () => {
+    test(`offline, home keeps the last known status marked; unknown, it offers no punch (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       const made = await context(browser, true);
       const page = await signedInPage(made, stack, mode);
       await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
@@ -123,16 +106,16 @@ describe('states after a reload, offline or in two tabs', () => {
 
       try {
         // A reload while the server cannot answer: the status the last run read, marked as such.
-        await stack.dev('/__dev/faults', { path: '/api/attendance/status', status: 503, times: 50 });
+        await faults.add({ path: '/api/attendance/status', status: 503, times: 50 });
         await page.reload();
         await waitForShell(page);
         await page.getByTestId('shift-status-stale').waitFor({ timeout: 15_000 });
         assert.equal(await page.getByTestId('shift-card').count(), 1);
 
         // Signed in afresh with nothing known: no punch is offered until the status is.
-        await stack.dev('/__dev/faults/clear', {});
+        await faults.clear();
         await signOutThroughShell(page);
-        await stack.dev('/__dev/faults', { path: '/api/attendance/status', status: 503, times: 50 });
+        await faults.add({ path: '/api/attendance/status', status: 503, times: 50 });
         await signInWithForm(page, DEMO_STAFF);
         await waitForShell(page);
         await page.getByText(/Today's shift status could not be loaded/).waitFor({ timeout: 15_000 });
@@ -143,12 +126,15 @@ describe('states after a reload, offline or in two tabs', () => {
         assert.equal(await page.getByTestId('selfie-punch-sheet').count(), 0, 'no punch sheet opens');
         await screenshot(page, `home-status-unknown-${mode}`);
       } finally {
-        await stack.dev('/__dev/faults/clear', {});
+        await faults.clear();
         await made.close();
       }
     });
 
-    test(`location refused: the punch sheet says why the position is unknown and asks again (${mode})`, async () => {
+    test(`location refused: the punch sheet says why the position is unknown and asks again (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       const made = await context(browser, false);
       const page = await signedInPage(made, stack, mode);
       await page.getByRole('button', { name: 'Punch In Attendance' }).click();
@@ -157,7 +143,6 @@ describe('states after a reload, offline or in two tabs', () => {
       assert.equal(await sheet.getByText(/0m from branch/).count(), 0);
       await sheet.getByRole('button', { name: 'Grant Permission in Settings' }).click();
       await sheet.getByText(/Allow it from the site settings/).waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `punch-sheet-location-refused-${mode}`);
       await made.grantPermissions(['geolocation']);
       await made.setGeolocation({ ...DEMO_BRANCH, accuracy: 12 });
@@ -166,7 +151,10 @@ describe('states after a reload, offline or in two tabs', () => {
       await made.close();
     });
 
-    test(`the home announcement row keeps its title and text to one line each (${mode})`, async () => {
+    test(`the home announcement row keeps its title and text to one line each (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       const long =
         'All staff report at 8 for the quarterly stock audit; bring your ID card, the counting sheets and a pen';
       await stack.dev('/__dev/announcements', {

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 import { formatDuration } from '../src/data/models/shift_performance';
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_COLLEAGUE, DEMO_STAFF, northOfBranch, signedInAt, switchTheme } from './app_flows';
-import { type ClockPin, clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
-import { FAKE_MEDIA_ARGS, screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
+import { type ClockPin, clockPins, picturesAt, pinPageClock } from './branch_clock';
+import { type Stack } from './harness';
+import { test } from './fixtures';
+import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
 
 const BRANCH = DEMO_BRANCH;
 const FAR_NORTH = northOfBranch(2_000);
@@ -64,20 +65,18 @@ async function finishDay(stack: Stack, who: typeof STAFF): Promise<number> {
   return Date.parse(String(status.body.check_out)) - Date.parse(String(status.body.check_in));
 }
 
-describe('a finished day and a moving punch sheet in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
+// The camera and microphone are chromium's own fakes, granted without a prompt.
+test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  }, FAKE_MEDIA_ARGS);
-
+test.describe('a finished day and a moving punch sheet in the browser', () => {
   for (const pin of clockPins()) {
-    test(`once checked in and out, home and attendance offer no punch and count nothing on, ${pin.label}`, async () => {
-      await pinServerClock(stack, pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+    test(`once checked in and out, home and attendance offer no punch and count nothing on, ${pin.label}`, async ({
+      stack,
+      browser,
+      pinServer,
+    }) => {
+      await pinServer(pin);
+      const screenshot = picturesAt(pin);
       const worked = await finishDay(stack, STAFF);
       const { page, context } = await open(browser, stack, STAFF, BRANCH, pin);
       const shift = page.getByTestId('shift-card');
@@ -88,7 +87,6 @@ describe('a finished day and a moving punch sheet in the browser', () => {
       const remaining = `REMAINING ${formatDuration(9 * 3_600_000 - worked)}`;
       assert.equal(await shift.getByLabel(remaining).count(), 1);
       assert.equal(await shift.getByLabel(`WORKED ${formatDuration(worked)}`).count(), 1);
-      await page.waitForTimeout(400);
       await screenshot(page, 'home-day-complete-light');
       await switchTheme(page, 'dark');
       await screenshot(page, 'home-day-complete-dark');
@@ -96,7 +94,6 @@ describe('a finished day and a moving punch sheet in the browser', () => {
       await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
       await page.getByTestId('attendance-day-complete').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByRole('button', { name: /^Punch (In|Out)$/ }).count(), 0);
-      await page.waitForTimeout(400);
       await screenshot(page, 'attendance-day-complete-dark');
       await switchTheme(page, 'light');
       await screenshot(page, 'attendance-day-complete-light');
@@ -107,11 +104,13 @@ describe('a finished day and a moving punch sheet in the browser', () => {
         assert.equal(await shift.getByLabel(remaining).count(), 1, 'the shortfall stands still');
       }
       await context.close();
-      await unpinServerClock(stack);
     });
   }
 
-  test('walking into the branch with the punch sheet open turns the geofence line without a tap', async () => {
+  test('walking into the branch with the punch sheet open turns the geofence line without a tap', async ({
+    stack,
+    browser,
+  }) => {
     const { page, context } = await open(browser, stack, COLLEAGUE, FAR_NORTH);
     await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
     await page.getByRole('button', { name: 'Punch In', exact: true }).click();

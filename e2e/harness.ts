@@ -1,6 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { after, before } from 'node:test';
-import { delimiter, join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import {
   type Browser,
@@ -8,10 +7,15 @@ import {
   type BrowserContextOptions,
   chromium,
   type Page,
-} from 'playwright-core';
+} from '@playwright/test';
 
 import { DEFAULT_SOCKET_LIMITS } from '../server/socket_limits';
 import { startTestServer } from '../server/testing/test_server';
+
+import { assertWebExported, chromiumLaunchOptions, webDistDir } from './suite_setup';
+
+// The benchmarks find the browser through here.
+export { findChromium } from './suite_setup';
 
 export type Stack = {
   url: string;
@@ -23,11 +27,8 @@ export type Stack = {
 
 /** The organisation server on a free port, with a fresh database, serving the exported web app. */
 export async function startStack(): Promise<Stack> {
-  // WEB_DIST_DIR lets a developer test a web build exported elsewhere than dist/.
-  const distDir = process.env.WEB_DIST_DIR ?? join(__dirname, '..', 'dist');
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`${distDir} is missing: export the web app first (npm run export:web)`);
-  }
+  const distDir = webDistDir();
+  assertWebExported(distDir);
   // The browser app runs under the server's own socket limits, as on a phone.
   const server = await startTestServer({ distDir, settings: { socketLimits: DEFAULT_SOCKET_LIMITS } });
   return {
@@ -47,35 +48,9 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
-/** The system chromium: a setting (CHROMIUM_PATH) or the first chromium found on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-// The network here is closed: keep chromium from reaching out on its own.
-const CLOSED_NETWORK_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-gpu',
-];
-
-/** `extraArgs` adds chromium switches, such as a fake camera fed from a file. */
+/** A browser of its own, for switches the worker's browser lacks (a fake camera fed from a file). */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const args = [...CLOSED_NETWORK_FLAGS, ...extraArgs];
-  // Chromium refuses to start as root without it; ordinary users keep the sandbox.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch(chromiumLaunchOptions(extraArgs));
 }
 
 export type PageOptions = Pick<
@@ -91,43 +66,36 @@ export async function newPage(
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, ...options });
-  // tsx compiles test files with esbuild's keepNames, which wraps functions in a `__name`
-  // helper; functions passed to page.evaluate carry those calls into the page.
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await prepare?.(context);
   const page = await context.newPage();
   await page.goto(url);
   return page;
 }
 
+/** How long a picture waits for the page to hold still (a spinner never does). */
+const STEADY_WITHIN_MS = 2_000;
+
+/**
+ * Waits until two pictures of the page in a row agree, and returns the last: sheets slide in,
+ * dialogs and themes fade, and what is measured or photographed mid-way is what no user sees.
+ * A page that never holds still (a spinner) is taken as it is after two seconds.
+ */
+export async function untilSteady(page: Page): Promise<Buffer> {
+  const until = Date.now() + STEADY_WITHIN_MS;
+  let picture = await page.screenshot();
+  for (;;) {
+    const next = await page.screenshot();
+    const steady = next.equals(picture);
+    picture = next;
+    if (steady || Date.now() > until) return picture;
+  }
+}
+
+/** Saves a picture of the steady page to test-results/screenshots/`name`.png, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(__dirname, '..', 'test-results', 'screenshots');
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${name}.png`);
-  await page.screenshot({ path });
+  writeFileSync(path, await untilSteady(page));
   return path;
-}
-
-/** Chromium's own fake camera and microphone, granted without a prompt. */
-export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
-
-/**
- * One server and one browser for a test file: started before its first test,
- * stopped after its last. `onReady` hands them to the file's tests.
- */
-export function useBrowserStack(
-  onReady: (stack: Stack, browser: Browser) => void,
-  browserArgs: string[] = [],
-): void {
-  let stack: Stack | undefined;
-  let browser: Browser | undefined;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser(browserArgs);
-    onReady(stack, browser);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
 }

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { call, fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
 import { formatInstant } from '../src/core/format/dates';
 
 import { DEMO_BRANCH, DEMO_STAFF, openSignIn, signInWithForm, switchTheme } from './app_flows';
-import {
-  BRANCH_ZONE,
-  type ClockPin,
-  clockPins,
-  pinPageClock,
-  pinServerClock,
-  unpinServerClock,
-} from './branch_clock';
-import { screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
+import { BRANCH_ZONE, type ClockPin, clockPins, picturesAt, pinPageClock } from './branch_clock';
+import { screenshot as takeScreenshot, type Stack } from './harness';
+import { expect, test } from './fixtures';
 
 const DEMO = DEMO_STAFF;
 const BRANCH = DEMO_BRANCH;
@@ -41,7 +34,6 @@ async function openHome(
     permissions: ['geolocation'],
     colorScheme,
   });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await pinPageClock(context, pin);
   const page = await context.newPage();
   const log: string[] = [];
@@ -84,20 +76,15 @@ async function checkInOverApi(stack: Stack): Promise<void> {
   assert.equal(response.status, 200, response.text);
 }
 
-describe('home tab in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('home tab in the browser', () => {
   for (const pin of clockPins()) {
-    test(`greets by first name; the shift card shows the server's shift and the month's counters, ${pin.label}`, async () => {
-      const now = await pinServerClock(stack, pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+    test(`greets by first name; the shift card shows the server's shift and the month's counters, ${pin.label}`, async ({
+      stack,
+      browser,
+      pinServer,
+    }) => {
+      const now = await pinServer(pin);
+      const screenshot = picturesAt(pin);
       const stats = await monthCounters(stack);
       const feed = (await api(stack, '/api/announcements/feed')) as unknown as Json[];
       assert.ok(feed.length > 0);
@@ -120,7 +107,6 @@ describe('home tab in the browser', () => {
         );
         await page.getByRole('button', { name: 'Punch In Attendance' }).waitFor();
         await page.getByText('Quick Actions').waitFor();
-        await page.waitForTimeout(600);
         await screenshot(page, 'home-light');
         await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
         await screenshot(page, 'home-lower-light');
@@ -130,30 +116,27 @@ describe('home tab in the browser', () => {
         await screenshot(page, 'home-bottom-light');
         await switchTheme(page, 'dark');
         await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
-        await page.waitForTimeout(300);
         await screenshot(page, 'home-dark');
         await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
         await screenshot(page, 'home-lower-dark');
       });
       await context.close();
-      await unpinServerClock(stack);
     });
   }
 
-  test('"Punch In Attendance" opens the selfie punch sheet', async () => {
+  test('"Punch In Attendance" opens the selfie punch sheet', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const { page, context, log } = await openHome(browser, stack);
     await withLog(log, async () => {
       await page.getByTestId('shift-card').waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: 'Punch In Attendance' }).click();
       await page.getByTestId('selfie-punch-sheet').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
       await takeScreenshot(page, 'home-punch-sheet-light');
     });
     await context.close();
   });
 
-  test('a quick action moves to the Tasks tab through the shell', async () => {
+  test('a quick action moves to the Tasks tab through the shell', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const { page, context, log } = await openHome(browser, stack);
     await withLog(log, async () => {
@@ -167,7 +150,11 @@ describe('home tab in the browser', () => {
     await context.close();
   });
 
-  test('a failed reload keeps the figures shown: counters and leave balance stay when the server fails', async () => {
+  test('a failed reload keeps the figures shown: counters and leave balance stay when the server fails', async ({
+    stack,
+    browser,
+    faults,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const stats = await monthCounters(stack);
     const balance = await api(stack, '/api/leave/balance');
@@ -178,13 +165,14 @@ describe('home tab in the browser', () => {
       await leave.getByText(String(balance.remaining), { exact: true }).first().waitFor();
       // The next reload (on coming back to the tab) meets a failing history and balance.
       for (const path of ['/api/attendance/history', '/api/leave/balance', '/api/attendance/status'])
-        await stack.dev('/__dev/faults', { method: 'GET', path, status: 500, body: { message: 'boom' } });
+        await faults.add({ method: 'GET', path, status: 500, body: { message: 'boom' } });
       await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
       await page.getByTestId('tasks-screen').waitFor();
       await page.getByRole('tab', { name: 'Home', exact: true }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-      await page.waitForTimeout(1500);
-      assert.ok(log.some((l) => l.includes('[StaffDashboardController] Stage 2 Background load error')));
+      await expect
+        .poll(() => log.some((l) => l.includes('[StaffDashboardController] Stage 2 Background load error')))
+        .toBe(true);
       await page.getByText(`Present: ${stats.present}d`).waitFor();
       assert.equal(await page.getByText('Syncing shift status...').count(), 0);
       await page.getByTestId('shift-card').waitFor();
@@ -193,7 +181,10 @@ describe('home tab in the browser', () => {
     await context.close();
   });
 
-  test('checked in: the 30-second ticker moves the worked time in real time, without a reload', async () => {
+  test('checked in: the 30-second ticker moves the worked time in real time, without a reload', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     // The server records the check-in at its own clock: 10 minutes 40 seconds ago.
     await stack.dev('/__dev/clock', { offset_ms: -(10 * 60 + 40) * 1000 });

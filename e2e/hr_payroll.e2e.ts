@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { firstOfMonth, monthCaption } from '../src/core/format/dates';
 
-import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { loginOverApi, openSignIn, signInWithForm, switchTheme } from './app_flows';
+import { newPage, screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
 
@@ -33,22 +33,17 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
 }
 
 async function toDarkMode(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-  await page.waitForTimeout(400);
+  await switchTheme(page, 'dark');
 }
 
 const adaptive = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
 
-describe('performance and payroll pages in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('the drawer opens the score with its trend; the arrows load the month before; a failed answer shows the error view', async () => {
+test.describe('performance and payroll pages in the browser', () => {
+  test('the drawer opens the score with its trend; the arrows load the month before; a failed answer shows the error view', async ({
+    stack,
+    browser,
+    faults,
+  }) => {
     const served = await api(stack, '/api/performance/my-score');
     const page = await signedIn(browser, stack);
     await openFromDrawer(page, 'Performance & Score');
@@ -99,7 +94,7 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByText('Active', { exact: true }).waitFor({ timeout: 15_000 });
 
     // An error answer is not an evaluation: it must not read as a score of 0.
-    await stack.dev('/__dev/faults', {
+    await faults.add({
       method: 'GET',
       path: '/api/performance/my-score',
       status: 500,
@@ -128,7 +123,7 @@ describe('performance and payroll pages in the browser', () => {
     await page.close();
   });
 
-  test('payslips list what the server sent and the breakdown matches it', async () => {
+  test('payslips list what the server sent and the breakdown matches it', async ({ stack, browser }) => {
     const served = (await api(stack, '/api/payroll/mine')) as unknown as Json[];
     assert.ok(served.length > 0);
     const first = served[0]!;
@@ -174,6 +169,7 @@ describe('performance and payroll pages in the browser', () => {
     await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor({ timeout: 5_000 });
     await page.getByRole('tab', { name: 'Monthly Payslips', exact: true }).click();
     await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).waitFor();
+    // Still selected once the pager has had time to come to rest: it does not swing back.
     await page.waitForTimeout(600);
     assert.equal(await page.getByRole('tab', { name: 'Monthly Payslips', selected: true }).count(), 1);
 
@@ -189,7 +185,10 @@ describe('performance and payroll pages in the browser', () => {
     await page.close();
   });
 
-  test('Salary Advance opens the second tab; "Infinity" and "abc" send nothing; 2500 over 3 months reaches the server and the history', async () => {
+  test('Salary Advance opens the second tab; "Infinity" and "abc" send nothing; 2500 over 3 months reaches the server and the history', async ({
+    stack,
+    browser,
+  }) => {
     const before = (await api(stack, '/api/advances/my-requests')) as unknown as Json[];
     const balance = await api(stack, '/api/advances/my-balance');
     const page = await signedIn(browser, stack);
@@ -211,6 +210,7 @@ describe('performance and payroll pages in the browser', () => {
     for (const typed of ['Infinity', 'abc', '1e309']) {
       await amount.fill(typed);
       await page.getByRole('button', { name: 'Submit Request' }).click();
+      // Long enough for a sent request to have closed the sheet.
       await page.waitForTimeout(600);
       assert.ok(await sheet.isVisible(), `the sheet stays open for ${typed}`);
     }
@@ -262,7 +262,10 @@ describe('performance and payroll pages in the browser', () => {
     await page.close();
   });
 
-  test('switching the modules off while their pages are open shows the disabled views at once', async () => {
+  test('switching the modules off while their pages are open shows the disabled views at once', async ({
+    stack,
+    browser,
+  }) => {
     const features = (values: Record<string, boolean>) =>
       stack.dev('/__dev/features', { tenant: 'demo', features: values });
     const page = await signedIn(browser, stack);
@@ -289,7 +292,6 @@ describe('performance and payroll pages in the browser', () => {
       await features({ payroll: true });
       await page.getByRole('tab', { name: 'Salary Advances', exact: true }).click();
       await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor();
-      await page.waitForTimeout(600);
       await page.getByText('Salary Advance Feature Disabled').waitFor({ timeout: 15_000 });
       await screenshot(page, `advances-disabled-${mode}`);
       await features({ payroll_payments_tab: true, payroll_advance_salary: true });

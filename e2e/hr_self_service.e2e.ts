@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { dayKeyIn } from '../src/core/format/dates';
 
-import { BRANCH_ZONE, clockPins, pinServerClock, unpinServerClock } from './branch_clock';
+import { BRANCH_ZONE, clockPins, picturesAt } from './branch_clock';
 import { demoApi, openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot as takeScreenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot as takeScreenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 type Json = Record<string, any>;
 
@@ -46,20 +45,16 @@ const signedIn = signedInDemo;
 const plusDays = (day: string, days: number) =>
   new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 
-describe('leave, tasks, targets, training and documents in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('leave, tasks, targets, training and documents in the browser', () => {
   for (const pin of clockPins()) {
-    test(`leave from the drawer: a failed application keeps the sheet and its values; the retry is stored and listed, ${pin.label}`, async () => {
-      const now = await pinServerClock(stack, pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+    test(`leave from the drawer: a failed application keeps the sheet and its values; the retry is stored and listed, ${pin.label}`, async ({
+      stack,
+      browser,
+      faults,
+      pinServer,
+    }) => {
+      const now = await pinServer(pin);
+      const screenshot = picturesAt(pin);
       const page = await signedIn(browser, stack, false, pin);
       await openFromDrawer(page, 'Leave Requests');
       await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });
@@ -85,7 +80,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
       await page.getByLabel('Reason for Leave').fill('Dental appointment');
       await screenshot(page, 'leave-sheet-light');
 
-      await stack.dev('/__dev/faults', {
+      await faults.add({
         method: 'POST',
         path: '/api/leave/request',
         status: 500,
@@ -118,11 +113,10 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
         ['Sick Leave', end, 3, 'Dental appointment', 'pending'],
       );
       await page.close();
-      await unpinServerClock(stack);
     });
   }
 
-  test('tasks tab: start and complete a task; the server holds each status', async () => {
+  test('tasks tab: start and complete a task; the server holds each status', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const tasks = (await api(stack, '/api/tasks/mine')) as unknown as Json[];
     const pending = tasks.find(
@@ -159,7 +153,10 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await page.close();
   });
 
-  test('targets tab: a refused value sends nothing; a proof is then pending on the server and in the submissions', async () => {
+  test('targets tab: a refused value sends nothing; a proof is then pending on the server and in the submissions', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     await page.getByTestId('tab-Targets').click();
@@ -210,7 +207,10 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await page.close();
   });
 
-  test('training and documents from the drawer: mark a module complete, acknowledge a document, show and open its link', async () => {
+  test('training and documents from the drawer: mark a module complete, acknowledge a document, show and open its link', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     await openFromDrawer(page, 'Training Materials');
@@ -262,7 +262,7 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
     await page.close();
   });
 
-  test('every screen and sheet in dark mode', async () => {
+  test('every screen and sheet in dark mode', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack, true);
     await openFromDrawer(page, 'Leave Requests');

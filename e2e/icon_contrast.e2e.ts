@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser } from './harness';
 import { iconContrastFindings, iconMeasures } from './icon_contrast';
+import { test } from './fixtures';
 
 const ICON = (colour: string) =>
   `<svg width="24" height="24" viewBox="0 0 24 24"><path d="M4 4h16v16H4z" fill="none" stroke="${colour}" stroke-width="2"/></svg>`;
@@ -24,23 +21,14 @@ const PAGE = `
     <div data-testid="state"><span>${ICON('#dddddd')}</span><span>Checked in</span></div>
   </body>`;
 
-describe('the icon contrast check', () => {
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage();
+test.describe('the icon contrast check', () => {
+  test.beforeEach(async ({ page }) => {
     await page.setContent(PAGE);
-    // As newPage does for the app: tsx's keepNames helper, for the functions sent into the page.
-    await page.evaluate('globalThis.__name = globalThis.__name || ((fn) => fn);');
   });
 
-  after(async () => {
-    await browser?.close();
-  });
-
-  test('flags every meaningful icon under 3:1, through opacity and translucent backgrounds', async () => {
+  test('flags every meaningful icon under 3:1, through opacity and translucent backgrounds', async ({
+    page,
+  }) => {
     const findings = await iconContrastFindings(page, 'planted');
     const flagged = findings.map((line) => /icon-contrast (.+?) in (\S+)/.exec(line)?.slice(1).join(' in '));
     assert.deepEqual(flagged.sort(), [
@@ -51,7 +39,9 @@ describe('the icon contrast check', () => {
     ]);
   });
 
-  test('measures a clear icon at its contrast and leaves labelled and disabled controls out', async () => {
+  test('measures a clear icon at its contrast and leaves labelled and disabled controls out', async ({
+    page,
+  }) => {
     const measures = await iconMeasures(page);
     const clear = measures.find((m) => m.within === 'clear-button');
     assert.ok(clear && clear.ratio > 14, JSON.stringify(clear));

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** Icons that carry meaning need 3:1 against what they stand on (WCAG 1.4.11). */
 export const ICON_MINIMUM = 3;

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { openSignIn } from './app_flows';
-import { makeFaceSelfie, writeMjpeg } from './face_fixture';
-import { clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
-import { launchBrowser, screenshot as takeScreenshot, type Stack, startStack } from './harness';
+import { clockPins, picturesAt, pinPageClock } from './branch_clock';
+import { untilSteady } from './harness';
 import { ASHA } from './shell_pages';
+import { expect, test } from './fixtures';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -38,13 +34,7 @@ async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<voi
 
 /** Waits for focus to land on `name` (it moves once a layer has opened or closed), then checks it did. */
 async function expectFocusOn(page: Page, name: string, message?: string): Promise<void> {
-  const until = Date.now() + 5_000;
-  let now = await focusedName(page);
-  while (now !== name && Date.now() < until) {
-    await page.waitForTimeout(50);
-    now = await focusedName(page);
-  }
-  assert.equal(now, name, message);
+  await expect.poll(() => focusedName(page), { message, timeout: 5_000 }).toBe(name);
 }
 
 /** Every focused control shows a ring: an outline at least 2 px wide. */
@@ -61,7 +51,7 @@ async function openAndEscape(page: Page, opener: string | RegExp, layer: string)
   const openerName = await focusedName(page);
   await page.keyboard.press('Enter');
   await page.getByTestId(layer).first().waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await untilSteady(page);
   const isDialog = await page.evaluate((id) => {
     const element = document.querySelector(`[data-testid="${id}"]`);
     const dialog = '[role="dialog"]';
@@ -75,44 +65,21 @@ async function openAndEscape(page: Page, opener: string | RegExp, layer: string)
   await expectFocusOn(page, openerName, `focus back on ${openerName} after ${layer}`);
 }
 
-describe('the app with the keyboard alone', () => {
-  let stack: Stack;
-  let browser: Browser;
-  let dir: string;
-
-  before(async () => {
-    stack = await startStack();
-    dir = mkdtempSync(join(tmpdir(), 'keyboard-e2e-'));
-    const plain = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ]);
-    const selfie = await makeFaceSelfie(plain, stack.url);
-    await plain.close();
-    browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeMjpeg(join(dir, 'face.mjpeg'), selfie)}`,
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
-
+test.describe('the app with the keyboard alone', () => {
   // The walk meets today's punch, leave and advance rules: it runs at the hours where days part too.
   for (const pin of clockPins()) {
-    test(`sign in, punch in, apply for leave, and open and close every sheet with Tab, Enter, Space and Escape, ${pin.label}`, async () => {
-      await pinServerClock(stack, pin);
-      // One set of pictures, at the real time.
-      const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
+    test(`sign in, punch in, apply for leave, and open and close every sheet with Tab, Enter, Space and Escape, ${pin.label}`, async ({
+      stack,
+      faceBrowser: browser,
+      pinServer,
+    }) => {
+      await pinServer(pin);
+      const screenshot = picturesAt(pin);
       const context = await browser.newContext({
         viewport: { width: 412, height: 892 },
         geolocation: { ...BRANCH, accuracy: 12 },
         permissions: ['geolocation', 'camera', 'microphone'],
       });
-      await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
       await pinPageClock(context, pin);
       const page = await context.newPage();
       await page.goto(stack.url);
@@ -214,7 +181,6 @@ describe('the app with the keyboard alone', () => {
       await page.getByTestId('advances-tab').waitFor({ timeout: 20_000 });
       await openAndEscape(page, 'Request Advance', 'advance-sheet');
       await context.close();
-      await unpinServerClock(stack);
     });
   }
 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { openShellDrawer, openSignIn, signInWithForm, switchTheme, waitForShell } from './app_flows';
 import { cutTexts } from './cut_texts';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack, untilSteady } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
+import { test } from './fixtures';
 
 // Android's font scale at 200 %: the layout keeps the phone's width and every
 // text is drawn twice its size. CSS zoom on the outermost texts and the fields
@@ -19,7 +19,6 @@ const DOUBLE_TEXT = `
 async function zoomedPage(browser: Browser, stack: Stack): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   await context.addInitScript(`
-    globalThis.__name = globalThis.__name || ((fn) => fn);
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
       style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
@@ -31,22 +30,17 @@ async function zoomedPage(browser: Browser, stack: Stack): Promise<Page> {
   return page;
 }
 
-describe('the screens at 200 % text', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('the screens at 200 % text', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`${mode} mode: sign-in, the tabs, the drawer and its pages hold without cutting text`, async () => {
+    test(`${mode} mode: sign-in, the tabs, the drawer and its pages hold without cutting text`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await zoomedPage(browser, stack);
       const cut: string[] = [];
       const look = async (where: string) => {
-        await page.waitForTimeout(600);
+        await untilSteady(page);
         cut.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
         await screenshot(page, `text200-${where.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${mode}`);
       };

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { DEMO, demoApi, openFromDrawer } from './demo_session';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const MODES = [
   ['light', false],
@@ -36,17 +36,12 @@ async function signIn(page: Page, stack: Stack, dark: boolean): Promise<void> {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last().click();
 
-describe('reads on a slow network and payroll tabs apart', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('reads on a slow network and payroll tabs apart', () => {
   for (const [mode, dark] of MODES) {
-    test(`home and the logbook show that they are loading until their reads answer (${mode})`, async () => {
+    test(`home and the logbook show that they are loading until their reads answer (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const tasks = (await demoApi(stack, '/api/tasks/mine')) as Json[];
       const pending = tasks.filter((t) => t.status !== 'completed').length;
@@ -103,7 +98,7 @@ describe('reads on a slow network and payroll tabs apart', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`one payroll tab switched off never blanks the other (${mode})`, async () => {
+    test(`one payroll tab switched off never blanks the other (${mode})`, async ({ stack, browser }) => {
       await stack.dev('/__dev/reset', {});
       const features = (values: Record<string, boolean>) =>
         stack.dev('/__dev/features', { tenant: 'demo', features: values });
@@ -119,7 +114,6 @@ describe('reads on a slow network and payroll tabs apart', () => {
       await screenshot(page, `payroll-advances-only-${mode}`);
       await page.getByRole('tab', { name: 'Monthly Payslips', exact: true }).click();
       await page.getByText('Monthly Payslips Disabled').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
       await screenshot(page, `payroll-advances-only-payslips-${mode}`);
       await back(page);
 
@@ -129,7 +123,6 @@ describe('reads on a slow network and payroll tabs apart', () => {
       assert.equal(await page.getByText(/Could not load/).count(), 0);
       await page.getByRole('tab', { name: 'Salary Advances', exact: true }).click();
       await page.getByText('Salary Advance Feature Disabled').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
       await screenshot(page, `payroll-payslips-only-advances-${mode}`);
       await features({ payroll_advance_salary: true });
       await page.close();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import { loginOverApi, openSignIn, signInWithForm } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { loginOverApi, openSignIn, signInWithForm, switchTheme } from './app_flows';
+import { screenshot, type Stack } from './harness';
+import { expect, test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 
@@ -27,7 +27,6 @@ const NOTIFICATION_STUB = `
 
 async function openApp(browser: Browser, stack: Stack): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await context.addInitScript(NOTIFICATION_STUB);
   const page = await context.newPage();
   await page.goto(stack.url);
@@ -55,11 +54,7 @@ async function devices(stack: Stack): Promise<Json[]> {
 }
 
 async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await expect.poll(check, { message: `waiting for ${what}`, timeout: ms }).toBe(true);
 }
 
 function push(stack: Stack, title: string, data: Record<string, string>, body = ''): Promise<Json> {
@@ -94,16 +89,11 @@ async function tabSelected(page: Page, label: string): Promise<boolean> {
 
 const banner = (page: Page) => page.getByTestId('notification-banner');
 
-describe('push notifications, the feed and announcements in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('the browser registers after sign-in, and a push shows the banner whose OPEN follows the deep link', async () => {
+test.describe('push notifications, the feed and announcements in the browser', () => {
+  test('the browser registers after sign-in, and a push shows the banner whose OPEN follows the deep link', async ({
+    stack,
+    browser,
+  }) => {
     const page = await openApp(browser, stack);
     await waitFor(async () => (await devices(stack)).length === 1, 'the device registration');
     const [device] = await devices(stack);
@@ -127,6 +117,7 @@ describe('push notifications, the feed and announcements in the browser', () => 
     // The same idempotency key again: nothing is shown.
     await banner(page).waitFor({ state: 'hidden', timeout: 10_000 });
     await push(stack, 'Shift swap approved', { type: 'swap', idempotency_key: 'swap-1' });
+    // Long enough for a second banner to have shown.
     await page.waitForTimeout(1500);
     assert.equal(await banner(page).count(), 0);
     const posted = await page.evaluate(() => (globalThis as Json).__shownNotifications.length);
@@ -139,7 +130,10 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.context().close();
   });
 
-  test('a click on the system notification focuses the page and follows its deep link', async () => {
+  test('a click on the system notification focuses the page and follows its deep link', async ({
+    stack,
+    browser,
+  }) => {
     const { page } = await openRegistered(browser, stack);
     await push(stack, 'New task', { type: 'task_assigned', idempotency_key: 'task-1' });
     await waitFor(
@@ -156,7 +150,10 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.context().close();
   });
 
-  test('the bell badge follows the unread count; an acknowledged announcement lowers it', async () => {
+  test('the bell badge follows the unread count; an acknowledged announcement lowers it', async ({
+    stack,
+    browser,
+  }) => {
     const { page } = await openRegistered(browser, stack);
     const before = await unreadCount(stack);
     await waitFor(
@@ -179,7 +176,6 @@ describe('push notifications, the feed and announcements in the browser', () => 
     const sheet = page.getByTestId('notifications-sheet');
     await sheet.waitFor({ state: 'visible' });
     await page.getByText('In-App Notifications').waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, 'notifications-sheet-light');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await sheet.waitFor({ state: 'hidden' });
@@ -204,10 +200,9 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.context().close();
   });
 
-  test('dark mode: the banner, the sheet and the announcements', async () => {
+  test('dark mode: the banner, the sheet and the announcements', async ({ stack, browser }) => {
     const { page } = await openRegistered(browser, stack);
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
+    await switchTheme(page, 'dark');
     await push(
       stack,
       'Leave approved',
@@ -218,7 +213,6 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await screenshot(page, 'notifications-banner-dark');
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.getByTestId('notifications-sheet').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
     await screenshot(page, 'notifications-sheet-dark');
     // Keyboard users close the sheet with Escape.
     await page.keyboard.press('Escape');
@@ -227,22 +221,23 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.getByTestId('drawer-entry-Announcements').click();
     // The home tab behind the page has an announcements card of the same name.
     await page.getByTestId('announcements-screen').getByText('Company Announcements').first().waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, 'announcements-dark');
     await page.context().close();
   });
 
   /** A push while the feed is open: its banner is drawn inside the sheet and its row joins the list. */
-  async function pushOverFeed(page: Page, title: string, key: string, picture: string) {
+  async function pushOverFeed(stack: Stack, page: Page, title: string, key: string, picture: string) {
     const sheet = page.getByTestId('notifications-sheet');
     await push(stack, title, { type: 'general', idempotency_key: key }, 'Please see to it');
     await sheet.getByTestId('notification-banner').waitFor({ state: 'visible', timeout: 10_000 });
     await sheet.getByTestId('notification-row').filter({ hasText: title }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
     await screenshot(page, picture);
   }
 
-  test('every push is in the feed: one missed while away, and one arriving over the open feed, above it', async () => {
+  test('every push is in the feed: one missed while away, and one arriving over the open feed, above it', async ({
+    stack,
+    browser,
+  }) => {
     const { page } = await openRegistered(browser, stack);
     // A banner the user never looked at: gone from the screen, kept in the list.
     await push(stack, 'Rota published', { type: 'general', idempotency_key: 'rota-1' }, 'Next week is up');
@@ -256,7 +251,7 @@ describe('push notifications, the feed and announcements in the browser', () => 
       .waitFor({ timeout: 10_000 });
 
     // With the feed open, the next push is drawn over the sheet and joins the list at once.
-    await pushOverFeed(page, 'Till audit at 5', 'audit-1', 'notifications-push-over-sheet-light');
+    await pushOverFeed(stack, page, 'Till audit at 5', 'audit-1', 'notifications-push-over-sheet-light');
     assert.equal(await banner(page).count(), 1);
     // It is the top element where it is drawn, so it can be seen and its OPEN pressed.
     const onTop = await banner(page).evaluate((element) => {
@@ -268,14 +263,13 @@ describe('push notifications, the feed and announcements in the browser', () => 
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await sheet.waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
+    await switchTheme(page, 'dark');
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await pushOverFeed(page, 'Cold room check', 'cold-1', 'notifications-push-over-sheet-dark');
+    await pushOverFeed(stack, page, 'Cold room check', 'cold-1', 'notifications-push-over-sheet-dark');
     await page.context().close();
   });
 
-  test('acknowledging an announcement lowers the badge at once', async () => {
+  test('acknowledging an announcement lowers the badge at once', async ({ stack, browser }) => {
     await stack.dev('/__dev/announcements', {
       tenant: 'demo',
       title: 'Fire drill on Monday',
@@ -298,7 +292,7 @@ describe('push notifications, the feed and announcements in the browser', () => 
     await page.context().close();
   });
 
-  test('sign-out removes the device registration', async () => {
+  test('sign-out removes the device registration', async ({ stack, browser }) => {
     const { page, device } = await openRegistered(browser, stack);
     const others = (await devices(stack)).length - 1;
     await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -1,41 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
 
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
 
 import { DEMO_BRANCH, DEMO_STAFF, signedInAt, switchTheme } from './app_flows';
-import { FAKE_MEDIA_ARGS, launchBrowser, screenshot, type Stack, startStack } from './harness';
-import { makeFaceSelfie, writeMjpeg } from './face_fixture';
+import { screenshot } from './harness';
+import { test } from './fixtures';
 
-describe('a punch with no connection', () => {
-  let stack: Stack;
-  let plain: Browser;
-  let face: Browser;
-  let dir: string;
-
-  before(async () => {
-    stack = await startStack();
-    dir = mkdtempSync(join(tmpdir(), 'offline-punch-e2e-'));
-    plain = await launchBrowser(FAKE_MEDIA_ARGS);
-    const video = writeMjpeg(join(dir, 'face.mjpeg'), await makeFaceSelfie(plain, stack.url));
-    face = await launchBrowser([...FAKE_MEDIA_ARGS, `--use-file-for-fake-video-capture=${video}`]);
-  });
-
-  after(async () => {
-    await face?.close();
-    await plain?.close();
-    await stack?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
-
+test.describe('a punch with no connection', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`says plainly that the punch was not recorded (${mode})`, async () => {
-      const { page, context } = await signedInAt(face, stack.url, DEMO_STAFF, DEMO_BRANCH);
+    test(`says plainly that the punch was not recorded (${mode})`, async ({ stack, faceBrowser }) => {
+      const { page, context } = await signedInAt(faceBrowser, stack.url, DEMO_STAFF, DEMO_BRANCH);
       try {
         if (mode === 'dark') await switchTheme(page, 'dark');
         await page.getByRole('button', { name: 'Punch In Attendance' }).click({ timeout: 20_000 });
@@ -57,7 +31,6 @@ describe('a punch with no connection', () => {
           .getByText('No connection: the punch was not recorded. Check the connection and try again.')
           .waitFor({ timeout: 20_000 });
         assert.equal(await page.getByText(/Failed to fetch/).count(), 0);
-        await page.waitForTimeout(400);
         await screenshot(page, `punch-sheet-offline-not-recorded-${mode}`);
         await context.setOffline(false);
         const token = await apiSignIn(stack.url, 'demo', DEMO_STAFF.staffId, DEMO_STAFF.password);

@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { openSignIn, signInWithForm } from './app_flows';
+import { openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { startTestServer } from '../server/testing/test_server';
 
-import { findChromium, screenshot, type Stack, startStack } from './harness';
+import { screenshot } from './harness';
+import { expect, test as base } from './fixtures';
+import { chromiumLaunchOptions, webDistDir } from './suite_setup';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 
@@ -19,59 +20,48 @@ type Manifest = Record<string, any>;
 /**
  * Chromium reports an incognito window as not installable, and Playwright's
  * ordinary contexts are off the record: the installability check needs a
- * browser profile of its own.
+ * browser profile of its own, a fresh one for each test.
  */
-async function installableBrowser(profile: string): Promise<BrowserContext> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-gpu',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args,
-    viewport: { width: 412, height: 892 },
-  });
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
-  return context;
-}
+const test = base.extend<{ installable: BrowserContext }>({
+  // eslint-disable-next-line no-empty-pattern
+  installable: async ({}, provide) => {
+    const profile = mkdtempSync(join(tmpdir(), 'vorlen-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...chromiumLaunchOptions(),
+      viewport: { width: 412, height: 892 },
+    });
+    await provide(context);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  },
+});
 
 /** Waits until the service worker controls the page and holds the page itself for an offline start. */
 async function shellStored(page: Page): Promise<string[]> {
-  for (let i = 0; i < 100; i++) {
-    const keys = await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) return null;
-      const cache = await caches.open('vorlen-shell');
-      const requests = await cache.keys();
-      return requests.map((request) => new URL(request.url).pathname);
-    });
-    if (keys?.includes('/')) return keys;
-    await page.waitForTimeout(200);
-  }
-  throw new Error('The service worker did not store the app shell');
+  let keys: string[] | null = null;
+  await expect
+    .poll(
+      async () => {
+        keys = await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          if (!navigator.serviceWorker.controller) return null;
+          const cache = await caches.open('vorlen-shell');
+          const requests = await cache.keys();
+          return requests.map((request) => new URL(request.url).pathname);
+        });
+        return keys?.includes('/') ?? false;
+      },
+      { message: 'The service worker did not store the app shell', timeout: 20_000, intervals: [200] },
+    )
+    .toBe(true);
+  return keys ?? [];
 }
 
-describe('the installable web app', () => {
-  let stack: Stack;
-  let context: BrowserContext;
-  let profile: string;
-
-  before(async () => {
-    stack = await startStack();
-    profile = mkdtempSync(join(tmpdir(), 'vorlen-profile-'));
-    context = await installableBrowser(profile);
-  });
-  after(async () => {
-    await context?.close();
-    await stack?.stop();
-    rmSync(profile, { recursive: true, force: true });
-  });
-
-  test('the manifest names the app, its colours and icons of the sizes browsers ask for', async () => {
+test.describe('the installable web app', () => {
+  test('the manifest names the app, its colours and icons of the sizes browsers ask for', async ({
+    stack,
+    installable: context,
+  }) => {
     const page = await context.newPage();
     await openSignIn(page, stack.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -105,7 +95,10 @@ describe('the installable web app', () => {
     await page.close();
   });
 
-  test('without a network the app starts from its stored files and says it is offline', async () => {
+  test('without a network the app starts from its stored files and says it is offline', async ({
+    stack,
+    installable: context,
+  }) => {
     const page = await context.newPage();
     await openSignIn(page, stack.url);
     const stored = await shellStored(page);
@@ -126,20 +119,21 @@ describe('the installable web app', () => {
     await page.close();
   });
 
-  test('a signed-in start without a network shows the notice, not stored answers', async () => {
+  test('a signed-in start without a network shows the notice, not stored answers', async ({
+    stack,
+    installable: context,
+  }) => {
     const page = await context.newPage();
     await openSignIn(page, stack.url);
     await signInWithForm(page, DEMO);
     await page.getByTestId('shell-app-bar').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
-    await page.waitForTimeout(400);
+    await switchTheme(page, 'dark');
     await shellStored(page);
     await context.setOffline(true);
     try {
       await page.reload();
       await page.getByTestId('offline-banner').waitFor({ timeout: 20_000 });
       await page.getByTestId('shell-app-bar').waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(1500);
       await screenshot(page, 'offline-home-dark');
       const apiAnswers = await page.evaluate(async () => {
         const found: string[] = [];
@@ -160,9 +154,11 @@ describe('the installable web app', () => {
     await page.close();
   });
 
-  test('a new version of the app takes over on the next start, and is what an offline start shows', async () => {
+  test('a new version of the app takes over on the next start, and is what an offline start shows', async ({
+    installable: context,
+  }) => {
     const copy = mkdtempSync(join(tmpdir(), 'vorlen-dist-'));
-    cpSync(process.env.WEB_DIST_DIR ?? join(__dirname, '..', 'dist'), copy, { recursive: true });
+    cpSync(webDistDir(), copy, { recursive: true });
     const page0 = join(copy, 'index.html');
     const original = readFileSync(page0, 'utf8');
     const build = (n: number) =>
@@ -178,14 +174,17 @@ describe('the installable web app', () => {
       build(2);
       await page.reload();
       assert.equal(await shown(), '2');
-      for (let i = 0; i < 50; i++) {
-        const stored = await page.evaluate(async () => {
-          const cached = await (await caches.open('vorlen-shell')).match('/');
-          return cached ? cached.text() : '';
-        });
-        if (stored.includes('content="2"')) break;
-        await page.waitForTimeout(200);
-      }
+      // The new page is stored for the next offline start.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const cached = await (await caches.open('vorlen-shell')).match('/');
+              return cached ? cached.text() : '';
+            }),
+          { timeout: 10_000, intervals: [200] },
+        )
+        .toContain('content="2"');
       await context.setOffline(true);
       await page.reload();
       assert.equal(await shown(), '2');

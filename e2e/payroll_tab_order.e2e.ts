@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openFromDrawer } from './demo_session';
+import { screenshot } from './harness';
+import { test } from './fixtures';
 
-import { openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
-
-describe('the payroll tab not shown', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('is out of the Tab order: from the Advances tab, Tab never lands on a payslip', async () => {
-    const page = await signedInDemo(browser, stack);
+test.describe('the payroll tab not shown', () => {
+  test('is out of the Tab order: from the Advances tab, Tab never lands on a payslip', async ({
+    demoPage: page,
+  }) => {
     await openFromDrawer(page, 'Payroll & Payslips');
     await page.getByTestId('payslip-card').first().waitFor({ timeout: 15_000 });
     const advances = page.getByRole('tab', { name: 'Salary Advances' });

@@ -3,12 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { openSignIn, signInWithForm } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 
@@ -36,16 +36,11 @@ async function dialogRows(page: Page): Promise<[string, string][]> {
   return rows;
 }
 
-describe('payslip PDF in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('"Download PDF" downloads a PDF whose text holds the dialog’s figures and who it belongs to', async () => {
+test.describe('payslip PDF in the browser', () => {
+  test('"Download PDF" downloads a PDF whose text holds the dialog’s figures and who it belongs to', async ({
+    stack,
+    browser,
+  }) => {
     const page = await newPage(browser, stack.url);
     await openPayslip(page, stack);
     const title = await page.getByTestId('payslip-dialog').getByRole('heading').innerText();
@@ -82,7 +77,7 @@ describe('payslip PDF in the browser', () => {
     await page.close();
   });
 
-  test('the dialog in dark mode', async () => {
+  test('the dialog in dark mode', async ({ stack, browser }) => {
     const page = await newPage(browser, stack.url);
     await openSignIn(page, stack.url);
     await signInWithForm(page, DEMO);

@@ -1,32 +1,32 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { openSignIn, signInWithForm } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { openSignIn, signInWithForm, switchTheme } from './app_flows';
+import { newPage, screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 
-let stack: Stack;
-let browser: Browser;
-
-async function signedInOnProfile(colorScheme: 'light' | 'dark'): Promise<Page> {
+async function signedInOnProfile(
+  browser: Browser,
+  stack: Stack,
+  colorScheme: 'light' | 'dark',
+): Promise<Page> {
   const page = await newPage(browser, stack.url, { colorScheme });
   await openSignIn(page, stack.url);
   await signInWithForm(page, DEMO);
   await page.getByTestId('tab-Profile').click({ timeout: 20_000 });
   await page.getByTestId('profile-screen').waitFor({ state: 'visible' });
   // The app keeps its own light or dark choice; the phone's scheme is not it.
-  if (colorScheme === 'dark') await page.getByTestId('shell-theme-toggle').click();
-  await page.waitForTimeout(300);
+  if (colorScheme === 'dark') await switchTheme(page, 'dark');
   return page;
 }
 
-async function serverUser(): Promise<{
+async function serverUser(stack: Stack): Promise<{
   emergency_contact: string | null;
   blood_group: string | null;
   name: string;
@@ -49,14 +49,12 @@ function decodeQr(path: string): string | undefined {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
-describe('profile and digital ID', () => {
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  it('saves a new emergency contact that the server holds and a reload still shows', async () => {
-    const page = await signedInOnProfile('light');
+test.describe('profile and digital ID', () => {
+  test('saves a new emergency contact that the server holds and a reload still shows', async ({
+    stack,
+    browser,
+  }) => {
+    const page = await signedInOnProfile(browser, stack, 'light');
     await screenshot(page, 'profile-light');
     const field = page.getByLabel('Emergency Contact Phone', { exact: true });
     await field.fill('+91 90000 12345');
@@ -69,8 +67,8 @@ describe('profile and digital ID', () => {
     );
     await page.getByRole('button', { name: 'Save Profile Updates' }).click();
     await page.getByText('Profile information updated successfully!').waitFor({ timeout: 10_000 });
-    assert.equal((await serverUser()).emergency_contact, '+91 90000 12345');
-    assert.equal((await serverUser()).blood_group, 'AB-');
+    assert.equal((await serverUser(stack)).emergency_contact, '+91 90000 12345');
+    assert.equal((await serverUser(stack)).blood_group, 'AB-');
 
     await page.reload();
     await page.getByTestId('tab-Profile').click({ timeout: 20_000 });
@@ -86,20 +84,22 @@ describe('profile and digital ID', () => {
     await page.context().close();
   });
 
-  it('shows a QR code that decodes to the verification address, which says the staff member is verified', async () => {
+  test('shows a QR code that decodes to the verification address, which says the staff member is verified', async ({
+    stack,
+    browser,
+  }) => {
     for (const mode of ['light', 'dark'] as const) {
-      const page = await signedInOnProfile(mode);
+      const page = await signedInOnProfile(browser, stack, mode);
       if (mode === 'dark') await screenshot(page, 'profile-dark');
       await page.getByRole('button', { name: 'View Authoritative QR Verification Pass' }).click();
       await page.getByText('Digital ID & Verification Pass').waitFor();
       const qr = page.getByTestId('verification-qr');
       await page.getByTestId('verification-qr-ready').waitFor({ state: 'attached', timeout: 15_000 });
-      await page.waitForTimeout(400);
       await screenshot(page, `id-sheet-${mode}`);
       const shot = `${__dirname}/../test-results/screenshots/id-qr-${mode}.png`;
       await qr.screenshot({ path: shot });
       const decoded = decodeQr(shot);
-      const user = await serverUser();
+      const user = await serverUser(stack);
       const expected = `${stack.url}/verify/${encodeURIComponent(user.staff_id)}?tenant_id=${user.tenant_id}&name=${encodeURIComponent(user.name)}`;
       assert.equal(decoded, expected);
 

@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { call, signIn as apiSignIn } from '../server/testing/http_client';
 import { zoned } from '../server/time';
 import { recordDateText } from '../src/presentation/attendance/record_texts';
 
-import { signedInAt } from './app_flows';
-import { clockPins, pinPageClock, pinServerClock, unpinServerClock } from './branch_clock';
-import { makeFaceSelfie, writeMjpeg } from './face_fixture';
-import { launchBrowser, screenshot, type Stack, startStack } from './harness';
+import { signedInAt, switchTheme } from './app_flows';
+import { clockPins, picturesAt, pinPageClock } from './branch_clock';
+import { screenshot, type Stack } from './harness';
+import { test } from './fixtures';
+import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
 
 // The demo tenant's branch (radius 150 m); it requires a closing checklist before punch-out.
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
@@ -55,7 +52,6 @@ async function withLog<T>(log: string[], run: () => Promise<T>): Promise<T> {
 
 /** Sheets slide in and dialogs fade in; let them settle before the picture. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
   await screenshot(page, name);
 }
 
@@ -64,15 +60,7 @@ async function statusOf(stack: Stack, who: typeof STAFF): Promise<Status> {
   return (await call<Status>(stack.url, 'GET', '/api/attendance/status', { token })).body;
 }
 
-async function toggleTheme(page: Page, to: 'dark' | 'light') {
-  await page
-    .getByRole('button', { name: to === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode' })
-    .click();
-  await page
-    .getByRole('button', { name: to === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode' })
-    .waitFor();
-  await page.waitForTimeout(400);
-}
+const toggleTheme = switchTheme;
 
 async function sheetReady(page: Page, line: string) {
   const sheet = page.getByTestId('selfie-punch-sheet');
@@ -89,41 +77,19 @@ async function sheetReady(page: Page, line: string) {
   return sheet;
 }
 
-describe('punching in and out in the browser', () => {
-  let stack: Stack;
-  let faceBrowser: Browser;
-  let plainBrowser: Browser;
-  let dir: string;
+// The camera and microphone are chromium's own fakes, granted without a prompt.
+test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
-  before(async () => {
-    stack = await startStack();
-    dir = mkdtempSync(join(tmpdir(), 'punch-e2e-'));
-    plainBrowser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ]);
-    const selfie = await makeFaceSelfie(plainBrowser, stack.url);
-    const video = writeMjpeg(join(dir, 'face.mjpeg'), selfie);
-    faceBrowser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-  });
-
-  after(async () => {
-    await faceBrowser?.close();
-    await plainBrowser?.close();
-    await stack?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
-
+test.describe('punching in and out in the browser', () => {
   // The logbook's today and its record count are the branch's at any hour, whatever the page's zone.
   for (const pin of clockPins()) {
-    test(`inside the branch with a face: punch in, then the checklist approved by the admin records the punch-out, ${pin.label}`, async () => {
-      const now = await pinServerClock(stack, pin);
-      // One set of pictures, at the real time.
-      const snap = pin.at ? async (_page: Page, _name: string) => {} : shot;
+    test(`inside the branch with a face: punch in, then the checklist approved by the admin records the punch-out, ${pin.label}`, async ({
+      stack,
+      faceBrowser,
+      pinServer,
+    }) => {
+      const now = await pinServer(pin);
+      const snap = picturesAt(pin, shot);
       const { page, context, log } = await openAttendance(
         faceBrowser,
         stack,
@@ -237,11 +203,13 @@ describe('punching in and out in the browser', () => {
         await snap(page, 'punch-attendance-history-light');
       });
       await context.close();
-      await unpinServerClock(stack);
     });
   }
 
-  test('no face in the picture: the face check refuses and nothing is sent', async () => {
+  test('no face in the picture: the face check refuses and nothing is sent', async ({
+    stack,
+    browser: plainBrowser,
+  }) => {
     const { page, context, log } = await openAttendance(plainBrowser, stack, COLLEAGUE, BRANCH);
     await withLog(log, async () => {
       await toggleTheme(page, 'dark');
@@ -269,7 +237,10 @@ describe('punching in and out in the browser', () => {
     await context.close();
   });
 
-  test('11 km away: the geofence line refuses with the distance and capture stays off', async () => {
+  test('11 km away: the geofence line refuses with the distance and capture stays off', async ({
+    stack,
+    browser: plainBrowser,
+  }) => {
     const { page, context, log } = await openAttendance(plainBrowser, stack, COLLEAGUE, ELEVEN_KM_NORTH);
     await withLog(log, async () => {
       await page.getByRole('button', { name: 'Punch In', exact: true }).click();
@@ -295,7 +266,10 @@ describe('punching in and out in the browser', () => {
     await context.close();
   });
 
-  test('from the home screen: punch in, then a check-out the server refuses for the checklist opens the checklist; approval records the punch-out', async () => {
+  test('from the home screen: punch in, then a check-out the server refuses for the checklist opens the checklist; approval records the punch-out', async ({
+    stack,
+    faceBrowser,
+  }) => {
     const token = await apiSignIn(stack.url, COLLEAGUE.code, COLLEAGUE.staffId, COLLEAGUE.password);
     const { page, context, log } = await openAttendance(faceBrowser, stack, COLLEAGUE, BRANCH, 'Home');
     await withLog(log, async () => {

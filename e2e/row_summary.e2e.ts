@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 import { signedInShellIn } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot } from './harness';
 import { ASHA } from './shell_pages';
+import { test } from './fixtures';
 
 /** How many keyboard stops and controls sit inside `row`, and whether it is one itself. */
 async function controlsIn(row: Locator): Promise<{ inside: number; itself: boolean }> {
@@ -37,17 +37,12 @@ async function expectNamedGroup(row: Locator, card: Locator, name: RegExp): Prom
 const DAY =
   /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4}, [A-Z ]+, PUNCH IN \S+( [AP]M)?, PUNCH OUT .+, WORKING HRS /;
 
-describe('list rows read as one element in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('list rows read as one element in the browser', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`${mode} mode: logbook days, tasks and colleagues are named groups beside their buttons`, async () => {
+    test(`${mode} mode: logbook days, tasks and colleagues are named groups beside their buttons`, async ({
+      stack,
+      browser,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInShellIn(browser, stack, ASHA, mode);
 
@@ -59,7 +54,6 @@ describe('list rows read as one element in the browser', () => {
         .getByRole('link', { name: 'View Selfie' })
         .or(page.getByRole('button', { name: 'Request Correction' }));
       assert.ok((await actions.count()) > 0, 'no logbook action reachable');
-      await page.waitForTimeout(400);
       await screenshot(page, `row-summary-attendance-${mode}`);
 
       await page.getByTestId('tab-Tasks').click();
@@ -72,7 +66,6 @@ describe('list rows read as one element in the browser', () => {
       );
       const startOrComplete = page.getByRole('button', { name: /^(Start Working|Complete Task)$/ });
       assert.ok((await startOrComplete.count()) > 0, `no task action beside "${label}"`);
-      await page.waitForTimeout(400);
       await screenshot(page, `row-summary-tasks-${mode}`);
 
       await page.getByTestId('tab-PTT').click();
@@ -82,7 +75,6 @@ describe('list rows read as one element in the browser', () => {
         colleague,
         /^.+, .+ • .+, (Online|Connecting|.+, OFFLINE)$/,
       );
-      await page.waitForTimeout(400);
       await screenshot(page, `row-summary-ptt-${mode}`);
       await page.context().close();
     });

@@ -1,58 +1,29 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { openFromDrawer, signedInDemo } from './demo_session';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { homeLoaded, openFromDrawer, signedInDemo } from './demo_session';
+import { screenshot } from './harness';
+import { test } from './fixtures';
 
 const MODES = [
   ['light', false],
   ['dark', true],
 ] as const;
 
-/** Every read of `path` answers 500 until the faults are cleared. */
-const failAll = (stack: Stack, path: string) =>
-  stack.dev('/__dev/faults', {
-    method: 'GET',
-    path,
-    status: 500,
-    body: { message: 'Internal error' },
-    times: 1000,
-  });
-
-/** The home dashboard's reads are over, so a fault is met by the page under test. */
-async function homeLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const text = document.querySelector('[data-testid="home-last-paid"]')?.textContent;
-      return typeof text === 'string' && text !== '-';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-}
-
-describe('each part of a page loads and fails on its own', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('each part of a page loads and fails on its own', () => {
   for (const [mode, dark] of MODES) {
-    test(`targets show while the submissions and the leaderboard cannot be read (${mode})`, async () => {
+    test(`targets show while the submissions and the leaderboard cannot be read (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
-      await failAll(stack, '/api/rewards/my-submissions');
-      await failAll(stack, '/api/rewards/leaderboard');
+      await faults.failAll('/api/rewards/my-submissions');
+      await faults.failAll('/api/rewards/leaderboard');
       await page.getByTestId('tab-Targets').click();
       await page.locator('[data-testid^="target-"]').first().waitFor({ timeout: 15_000 });
       assert.equal(await page.getByRole('alert').count(), 0);
-      await page.waitForTimeout(300);
       await screenshot(page, `sections-targets-shown-${mode}`);
 
       await page.getByRole('tab', { name: 'Submissions' }).click();
@@ -62,10 +33,9 @@ describe('each part of a page loads and fails on its own', () => {
       const error = page.getByText('Could not load the leaderboard.');
       await error.waitFor({ timeout: 15_000 });
       assert.equal(await page.getByText('Leaderboard data is currently generating').count(), 0);
-      await page.waitForTimeout(300);
       await screenshot(page, `sections-leaderboard-failed-${mode}`);
 
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.getByRole('button', { name: 'Try Again' }).click();
       await error.waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByTestId('leader-1').waitFor();
@@ -74,34 +44,36 @@ describe('each part of a page loads and fails on its own', () => {
   }
 
   for (const [mode, dark] of MODES) {
-    test(`the leave balance and the applications fail apart (${mode})`, async () => {
+    test(`the leave balance and the applications fail apart (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       await stack.dev('/__dev/reset', {});
       const page = await signedInDemo(browser, stack, dark);
       await homeLoaded(page);
-      await failAll(stack, '/api/leave/mine');
+      await faults.failAll('/api/leave/mine');
       await openFromDrawer(page, 'Leave Requests');
       const error = page.getByText('Could not load your leave balance and applications.');
       await error.waitFor({ timeout: 15_000 });
       await page.getByText('Annual Leave Allowance').waitFor();
       assert.equal(await error.count(), 1);
       assert.equal(await page.getByText('No leave requests submitted yet').count(), 0);
-      await page.waitForTimeout(300);
       await screenshot(page, `sections-leave-history-failed-${mode}`);
 
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.getByRole('button', { name: 'Try Again' }).click();
       await error.waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByText('Family function').waitFor({ timeout: 15_000 });
 
       // The balance fails on its own: the applications stay, the made-up allowance never shows.
-      await failAll(stack, '/api/leave/balance');
+      await faults.failAll('/api/leave/balance');
       await page.getByTestId('title-bar-refresh').click();
       await error.waitFor({ timeout: 15_000 });
       assert.equal(await error.count(), 1);
       await page.getByText('Family function').waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `sections-leave-balance-failed-${mode}`);
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.close();
     });
   }

@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import { findChromium, screenshot, type Stack, useBrowserStack } from './harness';
+import { launchBrowser, screenshot, type Stack } from './harness';
 import { putSecureValues } from './secure_storage';
+import { test } from './fixtures';
 
 // Served over plain http from a name that is not loopback, the page's own
 // origin (the app's default server address) is refused: https is required.
 const PLAIN_HTTP_ORIGIN = 'http://staff-portal.test';
 
-describe('a refused server address', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  async function openOverPlainHttp(on: Browser = browser): Promise<{ page: Page; errors: string[] }> {
+test.describe('a refused server address', () => {
+  async function openOverPlainHttp(stack: Stack, on: Browser): Promise<{ page: Page; errors: string[] }> {
     const context = await on.newContext({ viewport: { width: 412, height: 892 } });
     await context.route(`${PLAIN_HTTP_ORIGIN}/**`, async (route) => {
       const url = route.request().url().replace(PLAIN_HTTP_ORIGIN, stack.url);
@@ -49,8 +41,11 @@ describe('a refused server address', () => {
     });
   }
 
-  test("the page's own plain-http origin: a screen that names the setting and the reason", async () => {
-    const { page, errors } = await openOverPlainHttp();
+  test("the page's own plain-http origin: a screen that names the setting and the reason", async ({
+    stack,
+    browser,
+  }) => {
+    const { page, errors } = await openOverPlainHttp(stack, browser);
     await screenOf(page).waitFor({ timeout: 15_000 });
     await page.getByRole('heading', { name: 'VORLEN Staff cannot start' }).waitFor();
     assert.ok(await page.getByText('EXPO_PUBLIC_SERVER_URL').first().isVisible());
@@ -63,23 +58,12 @@ describe('a refused server address', () => {
     await page.context().close();
   });
 
-  test('in the light and the dark theme', async () => {
+  test('in the light and the dark theme', async ({ stack }) => {
     // The app keeps its theme in the encrypted store, which needs a secure
     // context: this browser is told to treat the plain-http origin as one.
-    const trusting = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-gpu',
-        `--unsafely-treat-insecure-origin-as-secure=${PLAIN_HTTP_ORIGIN}`,
-      ],
-    });
+    const trusting = await launchBrowser([`--unsafely-treat-insecure-origin-as-secure=${PLAIN_HTTP_ORIGIN}`]);
     try {
-      const { page } = await openOverPlainHttp(trusting);
+      const { page } = await openOverPlainHttp(stack, trusting);
       await screenOf(page).waitFor({ timeout: 15_000 });
       assert.equal(await backgroundOf(page), 'rgb(248, 250, 252)');
       await screenshot(page, 'server-setting-refused-light');

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   DEMO_STAFF,
@@ -11,7 +10,8 @@ import {
   switchTheme,
   waitForShell,
 } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 const DEMO = DEMO_STAFF;
 const EXPIRED = 'Session expired. Please log in again.';
@@ -31,16 +31,11 @@ async function expectExpiredSignIn(page: Page) {
   assert.equal(await page.getByText('has been disabled by your administrator', { exact: false }).count(), 0);
 }
 
-describe('an ended session in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('a server reset ends the session: the next request from a page over the shell leads to sign-in', async () => {
+test.describe('an ended session in the browser', () => {
+  test('a server reset ends the session: the next request from a page over the shell leads to sign-in', async ({
+    stack,
+    browser,
+  }) => {
     const page = await signedIn(browser, stack);
     // The dashboard's own loads must be done, so the page opened below makes the first request.
     await page.waitForLoadState('networkidle');
@@ -49,7 +44,6 @@ describe('an ended session in the browser', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await shellDrawer(page).getByRole('button', { name: 'Leave Requests' }).click();
     await expectExpiredSignIn(page);
-    await page.waitForTimeout(400);
     await screenshot(page, 'session-expired-light');
 
     // Signing in again clears the reason.
@@ -58,19 +52,21 @@ describe('an ended session in the browser', () => {
     await page.context().close();
   });
 
-  test('any 401 to the session counts, on a tab, in dark mode too', async () => {
+  test('any 401 to the session counts, on a tab, in dark mode too', async ({ stack, browser, faults }) => {
     const page = await signedIn(browser, stack);
     await switchTheme(page, 'dark');
-    await stack.dev('/__dev/faults', { method: 'GET', path: '/api/tasks/mine', status: 401, times: 5 });
+    await faults.add({ method: 'GET', path: '/api/tasks/mine', status: 401, times: 5 });
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await expectExpiredSignIn(page);
-    await page.waitForTimeout(400);
     await screenshot(page, 'session-expired-dark');
-    await stack.dev('/__dev/faults/clear', {});
+    await faults.clear();
     await page.context().close();
   });
 
-  test('a reload with a session the server no longer knows lands on sign-in with the reason', async () => {
+  test('a reload with a session the server no longer knows lands on sign-in with the reason', async ({
+    stack,
+    browser,
+  }) => {
     const page = await signedIn(browser, stack);
     await stack.dev('/__dev/reset', {});
     await page.reload();
@@ -78,7 +74,10 @@ describe('an ended session in the browser', () => {
     await page.context().close();
   });
 
-  test('signing out from a gated tab shows no "disabled" notice and no expiry', async () => {
+  test('signing out from a gated tab shows no "disabled" notice and no expiry', async ({
+    stack,
+    browser,
+  }) => {
     const page = await signedIn(browser, stack);
     await page.getByRole('tab', { name: 'Targets', exact: true }).click();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openFromDrawer, signedInDemo } from './demo_session';
-import { type Stack, useBrowserStack } from './harness';
+import { openFromDrawer } from './demo_session';
+import { test } from './fixtures';
 
 /** Whether the shell's app bar sits under an element hidden from assistive technology. */
 const shellHidden = (page: Page) =>
@@ -23,18 +22,11 @@ const CLOSES: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-describe('a sheet gives the page back however it closes', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('a sheet gives the page back however it closes', () => {
   for (const [how, close] of CLOSES) {
-    test(`closed by ${how}, nothing of the shell stays hidden from the screen reader`, async () => {
-      const page = await signedInDemo(browser, stack);
+    test(`closed by ${how}, nothing of the shell stays hidden from the screen reader`, async ({
+      demoPage: page,
+    }) => {
       await openFromDrawer(page, 'Leave Requests');
       await page.getByRole('button', { name: 'Apply Leave' }).click({ timeout: 15_000 });
       await page.getByTestId('leave-sheet').waitFor();

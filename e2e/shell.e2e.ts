@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   openShellDrawer,
@@ -12,7 +11,8 @@ import {
   signOutThroughShell,
   waitForShell,
 } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot, type Stack } from './harness';
+import { expect, test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234', name: 'Asha Rao' };
 const TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Profile'];
@@ -26,16 +26,11 @@ const selectedTab = (page: Page) =>
 
 const activeLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
-describe('the signed-in shell in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('six tabs, the organisation chip, the drawer and settings, in light and dark', async () => {
+test.describe('the signed-in shell in the browser', () => {
+  test('six tabs, the organisation chip, the drawer and settings, in light and dark', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     const labels = await page
@@ -49,12 +44,14 @@ describe('the signed-in shell in the browser', () => {
     // Keyboard: the menu button opens the drawer with focus on its first entry; Escape closes it.
     await page.getByRole('button', { name: 'Open navigation menu' }).focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
-    assert.equal(await activeLabel(page), 'Dashboard');
+    await expect.poll(() => activeLabel(page)).toBe('Dashboard');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
-    const closed = await page.getByTestId('shell-drawer').boundingBox();
-    assert.ok(!closed || closed.x + closed.width <= 0, `drawer still at x=${closed?.x}`);
+    await expect
+      .poll(async () => {
+        const closed = await page.getByTestId('shell-drawer').boundingBox();
+        return !closed || closed.x + closed.width <= 0 ? 'off screen' : `drawer still at x=${closed.x}`;
+      })
+      .toBe('off screen');
 
     await openShellDrawer(page);
     assert.equal(await page.getByTestId('drawer-name').innerText(), DEMO.name);
@@ -78,7 +75,6 @@ describe('the signed-in shell in the browser', () => {
 
     await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
     await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-dark');
     await openShellDrawer(page);
     assert.equal(await page.getByRole('switch', { name: 'Dark Mode' }).getAttribute('aria-checked'), 'true');
@@ -93,7 +89,10 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
-  test('switching Tasks off while the app is open refuses the tab and drops its drawer entry', async () => {
+  test('switching Tasks off while the app is open refuses the tab and drops its drawer entry', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
@@ -124,15 +123,16 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
-  test('sign-out asks first: Escape and Cancel keep the session, Sign Out leaves with nothing underneath', async () => {
+  test('sign-out asks first: Escape and Cancel keep the session, Sign Out leaves with nothing underneath', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await signedIn(browser, stack);
     await openShellDrawer(page);
     await shellDrawer(page).getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText('Are you sure you want to sign out?').waitFor();
     assert.equal(await activeLabel(page), 'Cancel');
-    // The drawer slides away under the dialog first.
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-confirm-sign-out-light');
     await page.keyboard.press('Escape');
     await page.getByText('Confirm Sign Out').waitFor({ state: 'detached' });
@@ -165,19 +165,25 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
-  test('a push in the foreground shows a 5-second banner whose OPEN follows the link', async () => {
+  test('a push in the foreground shows a 5-second banner whose OPEN follows the link', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const page = await newPage(browser, stack.url, { permissions: ['notifications'] });
     await openSignIn(page, stack.url);
     await signInWithForm(page, DEMO);
     await waitForShell(page);
     // This browser registers for pushes a moment after sign-in.
-    for (let i = 0; i < 40; i++) {
-      const answer = await fetch(`${stack.url}/__dev/devices?tenant=demo&staff_id=${DEMO.staffId}`);
-      const { devices } = (await answer.json()) as { devices: unknown[] };
-      if (devices.length > 0) break;
-      await page.waitForTimeout(250);
-    }
+    await expect
+      .poll(
+        async () => {
+          const answer = await fetch(`${stack.url}/__dev/devices?tenant=demo&staff_id=${DEMO.staffId}`);
+          return ((await answer.json()) as { devices: unknown[] }).devices.length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0);
     const shownAt = Date.now();
     await stack.dev('/__dev/push', {
       tenant: 'demo',
@@ -204,7 +210,7 @@ describe('the signed-in shell in the browser', () => {
     await page.context().close();
   });
 
-  test('the privacy policy address answers with the policy, not the app', async () => {
+  test('the privacy policy address answers with the policy, not the app', async ({ stack }) => {
     const response = await fetch(`${stack.url}/privacy-policy.html`);
     assert.equal(response.status, 200);
     assert.match(await response.text(), /<h1>VORLEN Staff Privacy Policy<\/h1>/);

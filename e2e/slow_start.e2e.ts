@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_STAFF, signedInShellIn, type ThemeMode, waitForShell } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack } from './harness';
+import { test } from './fixtures';
 
 // What the page has shown since it was last loaded: whether sign-in ever
 // appeared (its screen or its address), sampled on every frame.
@@ -36,19 +36,15 @@ async function signedIn(browser: Browser, stack: Stack, mode: ThemeMode): Promis
   return page;
 }
 
-describe('a slow start keeps the session', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('a slow start keeps the session', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`feature switches answering after 9 s: a reload lands on Home, never on sign-in (${mode})`, async () => {
+    test(`feature switches answering after 9 s: a reload lands on Home, never on sign-in (${mode})`, async ({
+      stack,
+      browser,
+      faults,
+    }) => {
       const page = await signedIn(browser, stack, mode);
-      await stack.dev('/__dev/faults', { path: '/api/features/my-settings', delay_ms: 9000, times: 5 });
+      await faults.add({ path: '/api/features/my-settings', delay_ms: 9000, times: 5 });
       const started = Date.now();
       await page.reload();
       await waitForShell(page);
@@ -59,11 +55,14 @@ describe('a slow start keeps the session', () => {
       assert.equal(await sawSignIn(page), false, 'sign-in never showed');
       assert.ok(page.url().endsWith('/home'));
       await page.getByTestId('shell-tab-bar').waitFor({ state: 'visible' });
-      await stack.dev('/__dev/faults/clear', {});
+      await faults.clear();
       await page.context().close();
     });
 
-    test(`slow 4G with every cache cleared: a reload lands on Home, never on sign-in (${mode})`, async () => {
+    test(`slow 4G with every cache cleared: a reload lands on Home, never on sign-in (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       const page = await signedIn(browser, stack, mode);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.enable');

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot } from './harness';
 import { loginOverApi } from './app_flows';
 import { putSecureValues } from './secure_storage';
+import { test } from './fixtures';
 
 /** A page whose clock stands still until the test moves it, so each animation phase can be caught. */
 async function pausedPage(browser: Browser, url: string): Promise<Page> {
@@ -18,16 +18,11 @@ async function pausedPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-describe('splash in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('the five-second animation runs through its phases, then hands over to /login', async () => {
+test.describe('splash in the browser', () => {
+  test('the five-second animation runs through its phases, then hands over to /login', async ({
+    stack,
+    browser,
+  }) => {
     const page = await pausedPage(browser, stack.url);
     const splash = page.getByTestId('splash');
     // The light runs as CSS animations on the page's own timeline, which the test
@@ -51,7 +46,6 @@ describe('splash in the browser', () => {
       await page.clock.runFor(ms);
       elapsed += ms;
       await holdAnimationsAt(elapsed);
-      await page.waitForTimeout(150);
       await screenshot(page, name);
       assert.ok(await splash.isVisible(), `${name}: still on the splash`);
     }
@@ -61,11 +55,12 @@ describe('splash in the browser', () => {
     await page.context().close();
   });
 
-  test('a tap before 2 s does nothing; a tap after it goes on at once', async () => {
+  test('a tap before 2 s does nothing; a tap after it goes on at once', async ({ stack, browser }) => {
     const page = await pausedPage(browser, stack.url);
     const splash = page.getByTestId('splash');
     await page.clock.runFor(1500);
     await splash.click();
+    // Long enough for a tap that counted to have moved on.
     await page.waitForTimeout(300);
     assert.ok(await splash.isVisible(), 'an early tap is ignored');
     await page.clock.runFor(700);
@@ -74,7 +69,10 @@ describe('splash in the browser', () => {
     await page.context().close();
   });
 
-  test('a stored session goes to /home from any address, and a reload restores it', async () => {
+  test('a stored session goes to /home from any address, and a reload restores it', async ({
+    stack,
+    browser,
+  }) => {
     const { token, user, tenant } = await loginOverApi(stack.url, {
       code: 'demo',
       staffId: 'E-1001',

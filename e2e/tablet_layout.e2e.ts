@@ -1,19 +1,21 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO_BRANCH,
   openShellDrawer,
   openSignIn,
+  shellDrawer,
   signInWithForm,
   switchTheme,
   waitForShell,
 } from './app_flows';
 import { cutTexts } from './cut_texts';
-import { FAKE_MEDIA_ARGS, screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, untilSteady } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
+import { expect, test } from './fixtures';
+import { chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './suite_setup';
 
 // Android 16 lets a tablet (600 dp and more) turn an app whatever its
 // orientation lock says, so every screen is also drawn on a 1280 × 800
@@ -49,33 +51,29 @@ async function stretched(page: Page): Promise<string[]> {
 async function closeWithEscape(page: Page, testId: string): Promise<void> {
   await page.keyboard.press('Escape');
   await page.getByTestId(testId).waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForTimeout(300);
 }
 
-describe('every screen and sheet on a tablet', () => {
-  let stack: Stack;
-  let browser: Browser;
+// The camera and microphone are chromium's own fakes, granted without a prompt.
+test.use({ launchOptions: chromiumLaunchOptions(FAKE_MEDIA_ARGS) });
 
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  }, FAKE_MEDIA_ARGS);
-
+test.describe('every screen and sheet on a tablet', () => {
   for (const size of SIZES) {
     for (const mode of ['light', 'dark'] as const) {
-      test(`${size.name} ${size.width} × ${size.height}, ${mode}: tabs, drawer, pages and sheets hold`, async () => {
+      test(`${size.name} ${size.width} × ${size.height}, ${mode}: tabs, drawer, pages and sheets hold`, async ({
+        stack,
+        browser,
+      }) => {
         await stack.dev('/__dev/reset', {});
         const context = await browser.newContext({
           viewport: { width: size.width, height: size.height },
           geolocation: { ...DEMO_BRANCH, accuracy: 12 },
           permissions: ['geolocation', 'camera'],
         });
-        await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
         const page = await context.newPage();
         await page.goto(stack.url);
         const problems: string[] = [];
         const look = async (where: string, columns = true) => {
-          await page.waitForTimeout(600);
+          await untilSteady(page);
           problems.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
           if (columns) problems.push(...(await stretched(page)).map((text) => `${where}: ${text}`));
           await screenshot(
@@ -98,7 +96,7 @@ describe('every screen and sheet on a tablet', () => {
         await openShellDrawer(page);
         await look('drawer');
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(400);
+        await expect(shellDrawer(page)).toBeHidden();
 
         for (const target of DRAWER_PAGES) {
           await openDrawerPage(page, target);

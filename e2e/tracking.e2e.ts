@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { fakeJpeg, postSelfie, signIn as apiSignIn } from '../server/testing/http_client';
+import type { Browser } from '@playwright/test';
 
 import { openSignIn, signInWithForm } from './app_flows';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { screenshot, type Stack } from './harness';
+import { checkInOverApi } from './demo_session';
+import { expect, test } from './fixtures';
 
 const BRANCH = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -18,26 +17,17 @@ async function waitFor<T>(
   what: string,
   ms = 20_000,
 ): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** Checks the demo staff member in at the branch, as a punch from another device would. */
-async function checkInOverApi(stack: Stack, staffId: string): Promise<void> {
-  const token = await apiSignIn(stack.url, 'demo', staffId, 'demo1234');
-  const fields = {
-    latitude: String(BRANCH.latitude),
-    longitude: String(BRANCH.longitude),
-    accuracy: '8.0',
-    device_info: 'e2e',
-  };
-  const punch = await postSelfie(stack.url, '/api/attendance/check-in', token, fields, { bytes: fakeJpeg() });
-  assert.equal(punch.status, 200, punch.text);
+  let value = await read();
+  await expect
+    .poll(
+      async () => {
+        value = await read();
+        return ok(value) ? 'in' : JSON.stringify(value);
+      },
+      { message: `waiting for ${what}`, timeout: ms },
+    )
+    .toBe('in');
+  return value;
 }
 
 /** A phone-sized browser that stands still at the branch with location allowed. */
@@ -49,16 +39,11 @@ function atTheBranch(browser: Browser) {
   });
 }
 
-describe('live location tracking in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('a checked-in user signed in sends a fix at once and every 30 s, in real time', async () => {
+test.describe('live location tracking in the browser', () => {
+  test('a checked-in user signed in sends a fix at once and every 30 s, in real time', async ({
+    stack,
+    browser,
+  }) => {
     // The staff member is already checked in for today (punched from another device).
     await checkInOverApi(stack, 'E-1001');
 
@@ -109,7 +94,7 @@ describe('live location tracking in the browser', () => {
     await context.close();
   });
   /** E-1002 checked in over the API and signed in to a browser standing at the branch. */
-  async function onShift() {
+  async function onShift(stack: Stack, browser: Browser) {
     await stack.dev('/__dev/reset', {});
     await checkInOverApi(stack, 'E-1002');
     const context = await atTheBranch(browser);
@@ -129,8 +114,11 @@ describe('live location tracking in the browser', () => {
     return { context, page, locations, withLog, waiting: page.getByTestId('location-waiting') };
   }
 
-  test('a minute without network on shift: the fixes taken meanwhile reach the server afterwards, with their times, none twice', async () => {
-    const { context, page, locations, withLog, waiting } = await onShift();
+  test('a minute without network on shift: the fixes taken meanwhile reach the server afterwards, with their times, none twice', async ({
+    stack,
+    browser,
+  }) => {
+    const { context, page, locations, withLog, waiting } = await onShift(stack, browser);
     await context.setOffline(true);
     const cutAt = Date.now();
     // A minute in the dead zone, in real time: the fixes taken meanwhile stay on the phone.
@@ -165,8 +153,8 @@ describe('live location tracking in the browser', () => {
     await context.close();
   });
 
-  test('the banner counts the waiting fixes in dark mode too', async () => {
-    const { context, page, withLog, waiting } = await onShift();
+  test('the banner counts the waiting fixes in dark mode too', async ({ stack, browser }) => {
+    const { context, page, withLog, waiting } = await onShift(stack, browser);
     await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
     await page.getByRole('button', { name: 'Switch to Light Mode' }).waitFor();
     await context.setOffline(true);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { loginOverApi, openSignIn, shellDrawer, signInWithForm, switchTheme } from './app_flows';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot, type Stack } from './harness';
+import { expect, test } from './fixtures';
 
 const ASHA = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
@@ -31,11 +31,7 @@ function events(list: string[], name: string): Record<string, unknown>[] {
 }
 
 async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await expect.poll(check, { message: `waiting for ${what}`, timeout: timeoutMs }).toBe(true);
 }
 
 async function userIdOf(stack: Stack, who: typeof ASHA): Promise<number> {
@@ -60,16 +56,11 @@ async function openRadio(
   return { page, frames };
 }
 
-describe('walkie-talkie in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('the PTT tab shows the group radio, offline without a voice server, and the searchable directory', async () => {
+test.describe('walkie-talkie in the browser', () => {
+  test('the PTT tab shows the group radio, offline without a voice server, and the searchable directory', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     for (const dark of [false, true]) {
       const mode = dark ? 'dark' : 'light';
@@ -83,7 +74,6 @@ describe('walkie-talkie in the browser', () => {
         (await page.getByTestId('directory-counts').textContent()) ?? '',
         /^\d+ online \/ 2 total$/,
       );
-      await page.waitForTimeout(300);
       await screenshot(page, `walkie-radio-${mode}`);
 
       const search = page.getByLabel('Search staff');
@@ -112,7 +102,6 @@ describe('walkie-talkie in the browser', () => {
       await page.getByTestId('change-group').click();
       await page.getByText('Switch Group Radio').waitFor();
       await page.getByText('Store Floor').waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `walkie-switcher-${mode}`);
       await page.getByTestId('group-row-store-floor').click();
       await page.getByText('Switch Group Radio').waitFor({ state: 'hidden' });
@@ -124,7 +113,10 @@ describe('walkie-talkie in the browser', () => {
     }
   });
 
-  test('the play/pause key talks like the talk button while the PTT tab is shown, unless Settings turned it off', async () => {
+  test('the play/pause key talks like the talk button while the PTT tab is shown, unless Settings turned it off', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     for (const dark of [false, true]) {
       const mode = dark ? 'dark' : 'light';
@@ -142,6 +134,7 @@ describe('walkie-talkie in the browser', () => {
       await page.getByRole('tab', { name: 'Home', exact: true }).click();
       await page.getByTestId('home-screen').waitFor();
       await page.keyboard.press('MediaPlayPause');
+      // Long enough for a press that counted to have shown its notice.
       await page.waitForTimeout(800);
       assert.equal(await notice.count(), 0);
 
@@ -151,26 +144,23 @@ describe('walkie-talkie in the browser', () => {
       await page.getByText('App Settings').waitFor();
       const row = page.getByRole('switch', { name: 'Headset button talks' });
       assert.equal(await row.getAttribute('aria-checked'), 'true');
-      await page.waitForTimeout(300);
       await screenshot(page, `settings-headset-${mode}`);
       await row.focus();
       await page.keyboard.press('Enter');
-      for (let i = 0; i < 30 && (await row.getAttribute('aria-checked')) !== 'false'; i++) {
-        await page.waitForTimeout(100);
-      }
-      assert.equal(await row.getAttribute('aria-checked'), 'false');
+      await expect(row).toHaveAttribute('aria-checked', 'false', { timeout: 3_000 });
       await page.getByTestId('settings-back').click();
       await page.getByText('App Settings').waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'PTT', exact: true }).click();
       await page.getByTestId('group-card').waitFor();
       await page.keyboard.press('MediaPlayPause');
+      // Long enough for a press that counted to have shown its notice.
       await page.waitForTimeout(800);
       assert.equal(await notice.count(), 0);
       await page.context().close();
     }
   });
 
-  test('two staff see each other come online and go offline', async () => {
+  test('two staff see each other come online and go offline', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     const ashaId = await userIdOf(stack, ASHA);
     const vikramId = await userIdOf(stack, VIKRAM);
@@ -195,7 +185,7 @@ describe('walkie-talkie in the browser', () => {
     await vikram.page.context().close();
   });
 
-  test('the power switch turns the radio off and on', async () => {
+  test('the power switch turns the radio off and on', async ({ stack, browser }) => {
     await stack.dev('/__dev/reset', {});
     for (const dark of [false, true]) {
       const mode = dark ? 'dark' : 'light';
@@ -208,7 +198,6 @@ describe('walkie-talkie in the browser', () => {
         () => events(frames.sent, 'ptt_register_presence').some((p) => p.ptt_active === false),
         'presence off',
       );
-      await page.waitForTimeout(300);
       await screenshot(page, `walkie-off-${mode}`);
       await page.getByRole('button', { name: 'Turn Radio ON' }).click();
       await page.getByText('RADIO OFFLINE — VOICE SERVER NOT CONFIGURED').waitFor({ timeout: 10_000 });
@@ -225,7 +214,10 @@ describe('walkie-talkie in the browser', () => {
     }
   });
 
-  test('tapping a colleague opens the private radio; closing it returns to the group on the server', async () => {
+  test('tapping a colleague opens the private radio; closing it returns to the group on the server', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const vikramId = await userIdOf(stack, VIKRAM);
     const vikram = await openRadio(browser, stack, VIKRAM);
@@ -250,7 +242,6 @@ describe('walkie-talkie in the browser', () => {
         .getByText('Radio offline — Voice server not configured', { exact: true })
         .waitFor({ timeout: 10_000 });
       await page.getByText('Press & hold to speak privately with Vikram Singh').waitFor();
-      await page.waitForTimeout(500);
       await screenshot(page, `walkie-private-${mode}`);
 
       const joinsBefore = events(frames.sent, 'ptt_join_channel').length;
@@ -291,7 +282,10 @@ describe('walkie-talkie in the browser', () => {
     await vikram.page.context().close();
   });
 
-  test('with the organisation server out of reach, presence is unknown and the radio says so', async () => {
+  test('with the organisation server out of reach, presence is unknown and the radio says so', async ({
+    stack,
+    browser,
+  }) => {
     await stack.dev('/__dev/reset', {});
     const vikramId = await userIdOf(stack, VIKRAM);
     for (const dark of [false, true]) {

@@ -2,17 +2,17 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { DB_FILE_NAME } from '../server/db';
 
 import { openSignIn, signInWithForm, switchTheme } from './app_flows';
 import { DEMO, openFromDrawer } from './demo_session';
-import { newPage, screenshot, type Stack, useBrowserStack } from './harness';
+import { newPage, screenshot, type Stack } from './harness';
+import { expect, test } from './fixtures';
 
 /** Every Content-Security-Policy refusal the page meets, kept on the page for the test to read. */
 const RECORD_VIOLATIONS = `
@@ -62,15 +62,8 @@ async function signIn(browser: Browser, stack: Stack, mode: 'light' | 'dark'): P
   return page;
 }
 
-describe('the web app shell: headers, first frame, crashes, deferred files', () => {
-  let stack: Stack;
-  let browser: Browser;
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
-  test('a page on another site cannot frame the app', async () => {
+test.describe('the web app shell: headers, first frame, crashes, deferred files', () => {
+  test('a page on another site cannot frame the app', async ({ stack, browser }) => {
     const site = await framingSite(stack.url);
     const page = await newPage(browser, site.url);
     try {
@@ -89,7 +82,10 @@ describe('the web app shell: headers, first frame, crashes, deferred files', () 
     }
   });
 
-  test('the page paints the splash mark from its HTML alone, and the app takes over from it', async () => {
+  test('the page paints the splash mark from its HTML alone, and the app takes over from it', async ({
+    stack,
+    browser,
+  }) => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const context = await browser.newContext({ viewport: { width: 412, height: 892 }, colorScheme });
       const page = await context.newPage();
@@ -120,7 +116,10 @@ describe('the web app shell: headers, first frame, crashes, deferred files', () 
     }
   });
 
-  test('a page that fails to render shows the boundary, reports it, and the rest keeps working', async () => {
+  test('a page that fails to render shows the boundary, reports it, and the rest keeps working', async ({
+    stack,
+    browser,
+  }) => {
     for (const mode of ['light', 'dark'] as const) {
       const page = await signIn(browser, stack, mode);
       const before = storedReports(stack).length;
@@ -131,10 +130,9 @@ describe('the web app shell: headers, first frame, crashes, deferred files', () 
 
       // The report reaches the server's table, with the page's name and the app's version.
       let reports = storedReports(stack);
-      for (let i = 0; i < 50 && reports.length === before; i++) {
-        await page.waitForTimeout(100);
-        reports = storedReports(stack);
-      }
+      await expect
+        .poll(() => (reports = storedReports(stack)).length, { timeout: 5_000, intervals: [100] })
+        .toBeGreaterThan(before);
       const report = reports.at(-1);
       assert.equal(report?.kind, 'render');
       assert.equal(report?.screen, 'page:payroll');
@@ -163,7 +161,7 @@ describe('the web app shell: headers, first frame, crashes, deferred files', () 
     }
   });
 
-  test('the app runs under its Content-Security-Policy without a refusal', async () => {
+  test('the app runs under its Content-Security-Policy without a refusal', async ({ stack, browser }) => {
     const page = await signIn(browser, stack, 'light');
     const answer = await page.request.get(`${stack.url}/home`);
     assert.match(answer.headers()['content-security-policy'] ?? '', /frame-ancestors 'none'/);
@@ -179,7 +177,10 @@ describe('the web app shell: headers, first frame, crashes, deferred files', () 
     await page.context().close();
   });
 
-  test('the first install leaves out the face check, voice and map chunks, stored once start-up is quiet', async () => {
+  test('the first install leaves out the face check, voice and map chunks, stored once start-up is quiet', async ({
+    stack,
+    browser,
+  }) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
     const page = await context.newPage();
     await page.goto(stack.url);
@@ -190,11 +191,13 @@ describe('the web app shell: headers, first frame, crashes, deferred files', () 
         return (await cache.keys()).map((request) => new URL(request.url).pathname);
       });
     let keys: string[] = [];
-    for (let i = 0; i < 100 && !keys.includes('/'); i++) {
-      keys = await stored();
-      if (!keys.includes('/')) await page.waitForTimeout(100);
-    }
-    assert.ok(keys.includes('/'), 'the shell is stored');
+    await expect
+      .poll(async () => (keys = await stored()).includes('/'), {
+        message: 'the shell is stored',
+        timeout: 10_000,
+        intervals: [100],
+      })
+      .toBe(true);
     const deferred = (list: string[]) =>
       list.filter((path) =>
         /\/(face-api[\w.-]*|livekit_voice_room|leaflet-src)-[0-9a-f]{16,}\.js$/.test(path),
@@ -206,11 +209,9 @@ describe('the web app shell: headers, first frame, crashes, deferred files', () 
     );
 
     // Start-up over and the network quiet (a few seconds), the rest follows for an offline start.
-    for (let i = 0; i < 60 && deferred(keys).length < 3; i++) {
-      await page.waitForTimeout(500);
-      keys = await stored();
-    }
-    assert.equal(deferred(keys).length, 3, `stored later: ${deferred(keys)}`);
+    await expect
+      .poll(async () => deferred((keys = await stored())), { timeout: 30_000, intervals: [500] })
+      .toHaveLength(3);
     await context.close();
   });
 });

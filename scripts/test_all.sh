@@ -42,8 +42,9 @@ node --test scripts/android_sources_compile.test.mjs
 step "Android modules (configs, names, thread-safe state), the manifest merge's rules, stand-ins against node_modules"
 node --test scripts/android_modules.test.mjs scripts/android_manifest_merge.test.mjs scripts/android_stand_ins.test.mjs
 
-step "Browser end-to-end tests (chromium)"
-npm run test:e2e
+step "Browser end-to-end tests (chromium, parallel workers)"
+# A test left focused with .only would quietly skip the rest: refused here as on CI.
+npm run test:e2e -- --forbid-only
 
 echo
 echo "All checks passed."
