@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
@@ -14,6 +14,7 @@ import { readView } from '@/presentation/common/read_view';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import type { CorrectionService } from '@/services/correction_service';
+import { useMounted } from '@/presentation/common/use_mounted';
 
 import { AttendanceController } from './attendance_controller';
 import { useAttendanceHistory } from './attendance_queries';
@@ -86,13 +87,11 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   const [checklist, setChecklist] = useState<ChecklistRequest | null>(null);
   const [selfie, setSelfie] = useState<{ url: string | null } | null>(null);
   const [deciding, setDeciding] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void controller.load();
     return () => {
-      mounted.current = false;
       controller.dispose();
     };
   }, [controller]);

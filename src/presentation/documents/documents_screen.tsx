@@ -10,7 +10,7 @@ import { ActionButton } from '@/presentation/self_service/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { tint, Tone } from '@/presentation/self_service/palette';
-import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useMounted } from '@/presentation/common/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import { LoadGate } from '@/presentation/self_service/load_gate';
 import { AppIcon } from '@/presentation/common/app_icon';

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,9 +8,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 import { TitleBar } from '@/presentation/common/title_bar';
-import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
 import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
 import { PrivacyPolicySheet } from '@/presentation/common/privacy_policy_sheet';
+import { useSessionExit } from '@/presentation/common/use_session_exit';
 import type { ShellNotifications } from '@/presentation/shell/shell_contract';
 import { settingsOrganisation } from '@/presentation/shell/shell_rules';
 import type { ShellSession } from '@/presentation/shell/types';
@@ -90,46 +90,17 @@ export function SettingsScreen(props: SettingsScreenProps) {
     walkieTalkie: props.auth.isFeatureEnabled('walkie_talkie'),
   }));
   const [privacyOpen, setPrivacyOpen] = useState(false);
-  const shown = useRef(true);
-  const leaving = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { signOut, switchOrganization } = useSessionExit({
+    session: props.auth,
+    dialogs: props.dialogs,
+    onSignedOut: props.onSignedOut,
+  });
 
   const { organisation } = snapshot;
   const letter = organisation.name.charAt(0) || 'O';
   const push = pushSummary(props.push);
   // Indigo text is too faint on the dark card; its lighter tint reads there.
   const accent = colors.mode === 'dark' ? '#A5B4FC' : AppColors.primary;
-
-  const signOut = async () => {
-    if (leaving.current) return;
-    const confirmed = await ConfirmDialog.show(
-      {
-        title: 'Confirm Sign Out',
-        message: 'Are you sure you want to sign out?',
-        confirmLabel: 'Sign Out',
-        destructive: true,
-      },
-      props.dialogs,
-    );
-    if (!confirmed || !shown.current || leaving.current) return;
-    leaving.current = true;
-    await props.auth.logout();
-    if (shown.current) props.onSignedOut();
-    leaving.current = false;
-  };
-
-  const switchOrganization = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await props.auth.switchOrganization();
-    if (shown.current) props.onSignedOut();
-    leaving.current = false;
-  };
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="settings-screen">
