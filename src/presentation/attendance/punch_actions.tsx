@@ -1,0 +1,72 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { FacePresenceStatus } from '@/services/face_presence_result';
+
+import type { PunchSheetController } from './punch_sheet_controller';
+import { ActionButton, PunchColors } from './punch_sheet_parts';
+
+/** The step's buttons: capture, then retake or confirm the punch. */
+export function PunchActions({ controller }: { controller: PunchSheetController }) {
+  const colors = useAppColors();
+  const s = controller.state;
+  const { canCapture, canConfirm } = controller.view;
+  const isIn = controller.mode === 'in';
+  return !s.capturedPhoto ? (
+    <ActionButton
+      label={s.isCapturing ? 'Capturing Frame...' : 'Capture Selfie & Verify Face'}
+      color={isIn ? PunchColors.indigo : PunchColors.orange}
+      icon="camera"
+      busy={s.isCapturing}
+      disabled={!canCapture}
+      onPress={() => void controller.capture()}
+      testID="punch-capture"
+    />
+  ) : s.faceStatus === FacePresenceStatus.checking ? (
+    <ActionButton
+      label="Verifying Face Presence..."
+      color={PunchColors.indigo}
+      busy
+      disabled
+      onPress={() => {}}
+    />
+  ) : s.faceStatus === FacePresenceStatus.failed ? (
+    <ActionButton
+      label="Retake Selfie"
+      color={PunchColors.red}
+      icon="camera"
+      onPress={() => controller.retake()}
+      testID="punch-retake"
+    />
+  ) : (
+    <View style={styles.confirmRow}>
+      <View style={styles.retakeCell}>
+        <ActionButton
+          label="Retake"
+          color={colors.textSecondary}
+          outlined
+          disabled={s.isSubmitting}
+          onPress={() => controller.retake()}
+          testID="punch-retake"
+        />
+      </View>
+      <View style={styles.confirmCell}>
+        <ActionButton
+          label={s.isSubmitting ? 'Recording Punch...' : isIn ? 'Confirm Check In' : 'Confirm Check Out'}
+          color={isIn ? PunchColors.green : PunchColors.orange}
+          icon={isIn ? 'login' : 'logout'}
+          busy={s.isSubmitting}
+          disabled={!canConfirm}
+          onPress={() => void controller.submit()}
+          testID="punch-confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  confirmRow: { flexDirection: 'row', gap: 10 },
+  retakeCell: { flex: 2 },
+  confirmCell: { flex: 3 },
+});
