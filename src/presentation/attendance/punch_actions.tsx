@@ -4,7 +4,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { FacePresenceStatus } from '@/services/face_presence_result';
 
 import type { PunchSheetController } from './punch_sheet_controller';
-import { ActionButton, PunchColors } from './punch_sheet_parts';
+import { ActionButton } from '@/presentation/common/action_button';
+
+import { PunchColors } from './punch_sheet_parts';
 
 /** The step's buttons: capture, then retake or confirm the punch. */
 export function PunchActions({ controller }: { controller: PunchSheetController }) {
@@ -14,6 +16,7 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
   const isIn = controller.mode === 'in';
   return !s.capturedPhoto ? (
     <ActionButton
+      tall
       label={s.isCapturing ? 'Capturing Frame...' : 'Capture Selfie & Verify Face'}
       color={isIn ? PunchColors.indigo : PunchColors.orange}
       icon="camera"
@@ -24,6 +27,7 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
     />
   ) : s.faceStatus === FacePresenceStatus.checking ? (
     <ActionButton
+      tall
       label="Verifying Face Presence..."
       color={PunchColors.indigo}
       busy
@@ -32,6 +36,7 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
     />
   ) : s.faceStatus === FacePresenceStatus.failed ? (
     <ActionButton
+      tall
       label="Retake Selfie"
       color={PunchColors.red}
       icon="camera"
@@ -42,6 +47,7 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
     <View style={styles.confirmRow}>
       <View style={styles.retakeCell}>
         <ActionButton
+          tall
           label="Retake"
           color={colors.textSecondary}
           outlined
@@ -52,6 +58,7 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
       </View>
       <View style={styles.confirmCell}>
         <ActionButton
+          tall
           label={s.isSubmitting ? 'Recording Punch...' : isIn ? 'Confirm Check In' : 'Confirm Check Out'}
           color={isIn ? PunchColors.green : PunchColors.orange}
           icon={isIn ? 'login' : 'logout'}

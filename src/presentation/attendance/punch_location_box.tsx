@@ -4,7 +4,9 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
 
 import type { PunchSheetController } from './punch_sheet_controller';
-import { ActionButton, PunchColors } from './punch_sheet_parts';
+import { ActionButton } from '@/presentation/common/action_button';
+
+import { PunchColors } from './punch_sheet_parts';
 import { PunchTexts } from './punch_sheet_rules';
 
 /** Why there is no position (the service off, the permission refused) and the way to fix it. */
@@ -38,6 +40,7 @@ export function PunchLocationBox({ controller }: { controller: PunchSheetControl
             : 'Attendance check-in requires location access to confirm office proximity.'}
       </Text>
       <ActionButton
+        tall
         label={
           s.locationServiceOff
             ? 'Turn On Location'

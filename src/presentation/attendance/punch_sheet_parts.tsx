@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { labelFill, readableText } from '@/core/theme/readable_colors';
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
@@ -51,65 +51,6 @@ export function MessageBox({
   );
 }
 
-export function ActionButton({
-  label,
-  color,
-  icon,
-  busy,
-  disabled,
-  outlined,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  icon?: AppIconName;
-  busy?: boolean;
-  disabled?: boolean;
-  outlined?: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  const colors = useAppColors();
-  const fg = outlined ? color : '#FFFFFF';
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        outlined
-          ? {
-              borderWidth: 1.5,
-              borderColor: disabled ? colors.border : color,
-              backgroundColor: 'transparent',
-            }
-          : { backgroundColor: labelFill(color) },
-        disabled && !outlined ? { opacity: 0.45 } : null,
-        pressed && !disabled ? { opacity: 0.8 } : null,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={fg} />
-      ) : icon ? (
-        <AppIcon size={18} name={icon} color={fg} />
-      ) : null}
-      <Text
-        style={[
-          styles.buttonText,
-          { color: readableText(disabled && outlined ? colors.textMuted : fg, colors.mode) },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   messageBox: {
     flexDirection: 'row',
@@ -120,14 +61,4 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   messageText: { flex: 1, fontSize: 13, fontWeight: '600', lineHeight: 18 },
-  button: {
-    minHeight: 50,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  },
-  buttonText: { fontSize: 15, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import type { DocumentItem } from '@/data/models/document_item';
 import type { DocumentsRepository } from '@/data/repositories/documents_repository';
 import type { DocumentOpener } from '@/platform/browser/types';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
-import { ActionButton } from '@/presentation/self_service/action_button';
+import { ActionButton } from '@/presentation/common/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { tint, Tone } from '@/presentation/self_service/palette';

@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { Card } from '@/presentation/common/card';
 import { TitleBar } from '@/presentation/common/title_bar';
 import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
 import { PrivacyPolicySheet } from '@/presentation/common/privacy_policy_sheet';
@@ -106,7 +107,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="settings-screen">
       <TitleBar title="App Settings" onBack={props.onBack} backTestID="settings-back" underStatusBar />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <Card>
+        <Card spaced={false} clip>
           <Text style={[styles.heading, { color: colors.textSecondary }]}>Company Organization</Text>
           <View style={styles.orgRow}>
             <View style={styles.orgCircle}>
@@ -141,7 +142,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </Pressable>
         </Card>
 
-        <Card padded={false}>
+        <Card padded={false} spaced={false} clip>
           {snapshot.walkieTalkie ? (
             <>
               {props.battery.batteryOptimizationAvailable ? (
@@ -222,21 +223,6 @@ export function SettingsScreen(props: SettingsScreenProps) {
   );
 }
 
-function Card({ children, padded = true }: { children: ReactNode; padded?: boolean }) {
-  const colors = useAppColors();
-  return (
-    <View
-      style={[
-        styles.card,
-        padded && styles.cardPadded,
-        { backgroundColor: colors.card, borderColor: colors.border },
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
 function Divider() {
   const colors = useAppColors();
   return <View style={[styles.divider, { backgroundColor: colors.border }]} />;
@@ -294,8 +280,6 @@ function OptionRow({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  cardPadded: { padding: 16 },
   heading: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
   orgRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 14 },
   orgCircle: {
