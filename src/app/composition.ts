@@ -260,7 +260,12 @@ export class AppServices {
           logger: this.logger,
           switches: new FeatureSwitchLoader(client, this.storage, this.logger),
           services: new SessionServices(collaborators, this.logger),
-          teardown: new SessionTeardown(collaborators, this.logger),
+          teardown: new SessionTeardown({
+            collaborators,
+            client,
+            storage: this.storage,
+            logger: this.logger,
+          }),
         }),
       );
       clearOnUserChange(this.queryClient, auth);

@@ -22,6 +22,6 @@ export function buildAuthRepository(deps: {
     logger,
     switches: new FeatureSwitchLoader(client, storage, logger),
     services: new SessionServices(collaborators, logger),
-    teardown: new SessionTeardown(collaborators, logger),
+    teardown: new SessionTeardown({ collaborators, client, storage, logger }),
   });
 }

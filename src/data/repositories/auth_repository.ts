@@ -348,39 +348,14 @@ export class AuthRepository extends ChangeNotifier {
     this.sessionEpoch += 1;
     this._sessionEnded = true;
 
-    let pushToken: string | null = null;
-    try {
-      pushToken = await this.storage.getFcmToken();
-    } catch (error) {
-      this.logger.error(`[Auth] Error reading FCM token during logout: ${String(error)}`);
-    }
-
-    // Both server calls go out while the bearer token is still stored.
-    try {
-      if (await this.isLoggedIn()) {
-        await this.client.unregisterDevice(pushToken);
-      }
-    } catch (error) {
-      this.logger.error(`[Auth] Unregister device failed (continuing logout): ${String(error)}`);
-    }
-
-    try {
-      if (await this.isLoggedIn()) await this.client.logout();
-    } catch (error) {
-      this.logger.error(`[Auth] Server logout call failed (continuing logout): ${String(error)}`);
-    }
-
+    await this.teardownSteps.leaveServer();
     await this.teardownSteps.releaseServices();
 
     this._currentUser = null;
     this._features = {};
     this.teardownSteps.forgetUserState();
 
-    try {
-      await this.storage.clearAll();
-    } catch (error) {
-      this.logger.error(`[Auth] Error clearing secure storage: ${String(error)}`);
-    }
+    await this.teardownSteps.clearStorage();
 
     this._sessionExpired = expired;
     this.notifyListeners();

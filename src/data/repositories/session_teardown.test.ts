@@ -1,7 +1,19 @@
+import { SecureStorageService } from '@/services/secure_storage_service';
 import { RecordingCollaborators } from '@/testing/fake_session_collaborators';
+import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
+import { AuthApiClient } from './auth_api_client';
+import type { SessionCollaborators } from './auth_types';
 import { SessionTeardown } from './session_teardown';
+
+/** No server and nothing stored: only the service steps have anything to do. */
+function teardownOver(collaborators: SessionCollaborators, logger = new RecordingLogger()) {
+  const offline = () => Promise.reject(new Error('offline'));
+  const client = new AuthApiClient({ get: offline, post: offline });
+  const storage = new SecureStorageService(new MemoryStore());
+  return new SessionTeardown({ collaborators, client, storage, logger });
+}
 
 const RELEASE_ORDER = [
   'gps.stopTracking',
@@ -15,7 +27,7 @@ const RELEASE_ORDER = [
 describe('SessionTeardown', () => {
   it('releases the services in order, waiting for each, then forgets the user state', async () => {
     const fakes = new RecordingCollaborators();
-    const teardown = new SessionTeardown(fakes, new RecordingLogger());
+    const teardown = teardownOver(fakes);
     const radio = fakes.hold('ptt.teardownForLogout');
 
     const released = teardown.releaseServices();
@@ -36,7 +48,7 @@ describe('SessionTeardown', () => {
 
   it('runs with every slot empty', async () => {
     const logger = new RecordingLogger();
-    const teardown = new SessionTeardown({}, logger);
+    const teardown = teardownOver({}, logger);
     await teardown.releaseServices();
     teardown.forgetUserState();
     expect(logger.lines).toEqual([]);
@@ -46,7 +58,7 @@ describe('SessionTeardown', () => {
     const fakes = new RecordingCollaborators();
     const logger = new RecordingLogger();
     fakes.fail('gps.stopTracking');
-    await new SessionTeardown(fakes, logger).releaseServices();
+    await teardownOver(fakes, logger).releaseServices();
     expect(fakes.journal).toEqual(RELEASE_ORDER.filter((step) => step !== 'gps.discardQueued'));
     expect(logger.lines).toEqual([
       {
