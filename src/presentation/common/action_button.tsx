@@ -47,7 +47,8 @@ export function ActionButton({
       // Busy buttons swallow the tap instead of being disabled: a disabled one would let
       // the tap through to a pressable card around it.
       onPress={busy ? undefined : onPress}
-      disabled={disabled}
+      // Left unset when enabled, so a busy button still reads as unavailable.
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: disabled || busy, busy }}
