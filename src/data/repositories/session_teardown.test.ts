@@ -1,5 +1,9 @@
 import { SecureStorageService } from '@/services/secure_storage_service';
-import { RecordingCollaborators } from '@/testing/fake_session_collaborators';
+import {
+  RecordingCollaborators,
+  SERVICE_RELEASE_ORDER,
+  USER_STATE_FORGOTTEN,
+} from '@/testing/fake_session_collaborators';
 import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
@@ -15,14 +19,7 @@ function teardownOver(collaborators: SessionCollaborators, logger = new Recordin
   return new SessionTeardown({ collaborators, client, storage, logger });
 }
 
-const RELEASE_ORDER = [
-  'gps.stopTracking',
-  'gps.discardQueued',
-  'socket.disconnect',
-  'ptt.teardownForLogout',
-  'foreground.stopAll',
-  'documents.discardSaved',
-];
+const RELEASE_ORDER: readonly string[] = SERVICE_RELEASE_ORDER;
 
 describe('SessionTeardown', () => {
   it('releases the services in order, waiting for each, then forgets the user state', async () => {
@@ -41,8 +38,7 @@ describe('SessionTeardown', () => {
       ...RELEASE_ORDER.slice(0, 4),
       'ptt.teardownForLogout done',
       ...RELEASE_ORDER.slice(4),
-      'attendance.clearLastStatus',
-      'notifications.clearPendingDeepLink',
+      ...USER_STATE_FORGOTTEN,
     ]);
   });
 
