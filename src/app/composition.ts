@@ -2,7 +2,12 @@ import { normalizeBaseUrl } from '@/core/constants/api_constants';
 import { setListenerErrorReporter } from '@/core/listener_errors';
 import { ApiClient } from '@/core/network/api_client';
 import { ThemeController } from '@/core/theme/theme_controller';
+import { AuthApiClient } from '@/data/repositories/auth_api_client';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import type { SessionCollaborators } from '@/data/repositories/auth_types';
+import { FeatureSwitchLoader } from '@/data/repositories/feature_switch_loader';
+import { SessionServices } from '@/data/repositories/session_services';
+import { SessionTeardown } from '@/data/repositories/session_teardown';
 import { CorrectionRepository } from '@/data/repositories/correction_repository';
 import { PayrollRepository } from '@/data/repositories/payroll_repository';
 import { PerformanceRepository } from '@/data/repositories/performance_repository';
@@ -237,21 +242,30 @@ export class AppServices {
           clock: this.clock,
         }),
       );
+      const collaborators: SessionCollaborators = {
+        geofence: this.geofence,
+        socket,
+        gps,
+        notifications,
+        ptt,
+        foreground: this.foreground,
+        attendance,
+        documents: this.documentPrinter,
+      };
+      const client = new AuthApiClient(this.api);
       const auth = session.bind(
         new AuthRepository({
+          client,
           storage: this.storage,
-          api: this.api,
           logger: this.logger,
-          collaborators: {
-            geofence: this.geofence,
-            socket,
-            gps,
-            notifications,
-            ptt,
-            foreground: this.foreground,
-            attendance,
-            documents: this.documentPrinter,
-          },
+          switches: new FeatureSwitchLoader(client, this.storage, this.logger),
+          services: new SessionServices(collaborators, this.logger),
+          teardown: new SessionTeardown({
+            collaborators,
+            client,
+            storage: this.storage,
+            logger: this.logger,
+          }),
         }),
       );
       clearOnUserChange(this.queryClient, auth);

@@ -1,8 +1,8 @@
 import { call, fakeJpeg, postSelfie, signIn } from '../../server/testing/http_client';
 
+import { buildAuthRepository } from '@/testing/build_auth_repository';
 import { ApiClient } from '@/core/network/api_client';
 import { AttendanceRepository } from '@/data/repositories/attendance_repository';
-import { AuthRepository } from '@/data/repositories/auth_repository';
 import { SystemClock } from '@/platform/clock/system_clock';
 import type { HttpRequest } from '@/platform/http/http_transport';
 import { createPlatformTransport } from '@/platform/http/platform_transport';
@@ -87,7 +87,7 @@ async function buildApp() {
   const foreground = new ForegroundServiceCoordinator(platform, logger);
   const location = new FakeLocation();
   const holder: { gps?: GpsService } = {};
-  const auth = new AuthRepository({
+  const auth = buildAuthRepository({
     storage,
     api,
     logger,

@@ -13,6 +13,22 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
+/** The fakes' names of what a sign-out releases, in the order it releases them. */
+export const SERVICE_RELEASE_ORDER = [
+  'gps.stopTracking',
+  'gps.discardQueued',
+  'socket.disconnect',
+  'ptt.teardownForLogout',
+  'foreground.stopAll',
+  'documents.discardSaved',
+] as const;
+
+/** What a sign-out forgets of the user after releasing the services. */
+export const USER_STATE_FORGOTTEN = [
+  'attendance.clearLastStatus',
+  'notifications.clearPendingDeepLink',
+] as const;
+
 /**
  * Fakes of every service the session starts and stops, all writing into one
  * journal so a test can read the exact order of calls. A call answers at once

@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer, type TestServerOptions } from '../../server/testing/test_server';
+import { buildAuthRepository } from './build_auth_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { PttRepository } from '@/data/repositories/ptt_repository';
 import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
@@ -56,7 +57,7 @@ async function buildClient(server: TestServer, opened: SignalSocket[]) {
     }),
     rest: (clock, storage) => new PttRepository(serverApi(server.url, storage, clock), clock, quietLogger),
   });
-  auth = new AuthRepository({
+  auth = buildAuthRepository({
     storage: stack.storage,
     api: serverApi(server.url, stack.storage, stack.clock),
     logger: stack.logger,

@@ -1,13 +1,16 @@
 import { call } from '../../../server/testing/http_client';
 
+import { buildAuthRepository } from '@/testing/build_auth_repository';
 import type { ApiClient } from '@/core/network/api_client';
 import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
-import { RecordingCollaborators } from '@/testing/fake_session_collaborators';
+import {
+  RecordingCollaborators,
+  SERVICE_RELEASE_ORDER,
+  USER_STATE_FORGOTTEN,
+} from '@/testing/fake_session_collaborators';
 import { MemoryStore } from '@/testing/memory_store';
 import { serverApi, withOrganisationServer } from '@/testing/organisation_server';
 import { RecordingLogger } from '@/testing/recording_logger';
-
-import { AuthRepository } from './auth_repository';
 
 const org = withOrganisationServer();
 
@@ -19,7 +22,7 @@ function build(store = new MemoryStore()) {
   const storage = new SecureStorageService(store);
   const fakes = new RecordingCollaborators();
   const logger = new RecordingLogger();
-  const auth = new AuthRepository({ storage, api: apiOver(storage), logger, collaborators: fakes });
+  const auth = buildAuthRepository({ storage, api: apiOver(storage), logger, collaborators: fakes });
   return { store, storage, fakes, logger, auth };
 }
 
@@ -142,16 +145,7 @@ describe('AuthRepository against the organisation server', () => {
 
     expect(await auth.refreshCurrentUser()).toBeNull();
 
-    expect(fakes.journal).toEqual([
-      'gps.stopTracking',
-      'gps.discardQueued',
-      'socket.disconnect',
-      'ptt.teardownForLogout',
-      'foreground.stopAll',
-      'documents.discardSaved',
-      'attendance.clearLastStatus',
-      'notifications.clearPendingDeepLink',
-    ]);
+    expect(fakes.journal).toEqual([...SERVICE_RELEASE_ORDER, ...USER_STATE_FORGOTTEN]);
     expect(auth.sessionExpired).toBe(true);
     expect(auth.currentUser).toBeNull();
     expect(auth.features).toEqual({});

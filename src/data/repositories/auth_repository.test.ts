@@ -1,13 +1,18 @@
 import { ApiClient } from '@/core/network/api_client';
+import { buildAuthRepository } from '@/testing/build_auth_repository';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/http_transport';
 import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
-import { RecordingCollaborators } from '@/testing/fake_session_collaborators';
+import {
+  RecordingCollaborators,
+  SERVICE_RELEASE_ORDER,
+  USER_STATE_FORGOTTEN,
+} from '@/testing/fake_session_collaborators';
 import { FakeTransport } from '@/testing/fake_transport';
 import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
 
-import { AuthRepository, INVALID_CREDENTIALS_MESSAGE } from './auth_repository';
+import { INVALID_CREDENTIALS_MESSAGE } from './auth_repository';
 import type { SessionCollaborators } from './auth_types';
 
 const TOKEN = 'bearer-SECRET-7f3a9c';
@@ -97,7 +102,7 @@ function setup(
   const api = new ApiClient(transport, storage, new FakeClock(), 'https://hr.example.test');
   const logger = new RecordingLogger();
   const fakes = new RecordingCollaborators(journal);
-  const auth = new AuthRepository({
+  const auth = buildAuthRepository({
     storage,
     api,
     logger,
@@ -141,14 +146,8 @@ function headerOf(request: HttpRequest | undefined, name: string): string | unde
 const TEARDOWN = [
   'POST /api/notifications/unregister-device',
   'POST /api/auth/logout',
-  'gps.stopTracking',
-  'gps.discardQueued',
-  'socket.disconnect',
-  'ptt.teardownForLogout',
-  'foreground.stopAll',
-  'documents.discardSaved',
-  'attendance.clearLastStatus',
-  'notifications.clearPendingDeepLink',
+  ...SERVICE_RELEASE_ORDER,
+  ...USER_STATE_FORGOTTEN,
   ...SESSION_DELETES,
   'notify',
 ];

@@ -1,44 +1,43 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/errors';
 import { fireAndLog } from '@/core/fire_and_log';
-import { decodeJsonObject, isJsonObject, type JsonObject, textOf } from '@/data/models/json_fields';
-import { TenantConfig } from '@/data/models/tenant_config';
+import type { JsonObject } from '@/data/models/json_fields';
+import type { TenantConfig } from '@/data/models/tenant_config';
 import { User } from '@/data/models/user';
 import type { Logger } from '@/platform/logger/logger';
 import type { SecureStorageService } from '@/services/secure_storage_service';
 
-import type { AuthApi, AuthResult, SessionCollaborators } from './auth_types';
+import type { AuthApiClient } from './auth_api_client';
+import type { AuthResult } from './auth_types';
+import type { FeatureSwitchLoader } from './feature_switch_loader';
 import { isFeatureEnabledFor } from './feature_flags';
+import type { SessionServices } from './session_services';
+import type { SessionTeardown } from './session_teardown';
 
-export const AuthPaths = {
-  login: '/api/auth/login',
-  me: '/api/auth/me',
-  logout: '/api/auth/logout',
-  tenantConfig: '/api/public/tenant-config',
-  clearTenant: '/api/public/clear-tenant',
-  unregisterDevice: '/api/notifications/unregister-device',
-  featureSettings: '/api/features/my-settings',
-} as const;
-
-export const INVALID_CREDENTIALS_MESSAGE = 'Invalid credentials or tenant not found';
+export { AuthPaths, INVALID_CREDENTIALS_MESSAGE } from './auth_api_client';
 
 export type AuthRepositoryDeps = {
+  client: AuthApiClient;
   storage: SecureStorageService;
-  api: AuthApi;
   logger: Logger;
-  collaborators: SessionCollaborators;
+  switches: FeatureSwitchLoader;
+  services: SessionServices;
+  teardown: SessionTeardown;
 };
 
 /**
  * The signed-in session: who, for which organisation, with which feature
- * switches. It also starts the session's long-lived services after sign-in or
- * restore and tears them down, in a fixed order, at sign-out.
+ * switches, and its course from sign-in or restore to sign-out or expiry. The
+ * REST calls, the switches' loading, the services' start and the teardown are
+ * each a collaborator's; this class decides when each runs.
  */
 export class AuthRepository extends ChangeNotifier {
+  private readonly client: AuthApiClient;
   private readonly storage: SecureStorageService;
-  private readonly api: AuthApi;
   private readonly logger: Logger;
-  private readonly collaborators: SessionCollaborators;
+  private readonly switches: FeatureSwitchLoader;
+  private readonly services: SessionServices;
+  private readonly teardownSteps: SessionTeardown;
 
   private _currentUser: User | null = null;
   private _currentTenant: TenantConfig | null = null;
@@ -57,14 +56,16 @@ export class AuthRepository extends ChangeNotifier {
    */
   private sessionEpoch = 0;
 
-  constructor({ storage, api, logger, collaborators }: AuthRepositoryDeps) {
+  constructor({ client, storage, logger, switches, services, teardown }: AuthRepositoryDeps) {
     super('Auth');
+    this.client = client;
     this.storage = storage;
-    this.api = api;
     this.logger = logger;
-    this.collaborators = collaborators;
+    this.switches = switches;
+    this.services = services;
+    this.teardownSteps = teardown;
     // Lives as long as the process, like the repository itself.
-    api.unauthorized?.listen(({ token }) => void this.handleUnauthorized(token));
+    client.unauthorized?.listen(({ token }) => void this.handleUnauthorized(token));
   }
 
   get currentUser(): User | null {
@@ -161,26 +162,23 @@ export class AuthRepository extends ChangeNotifier {
     this._isInitialized = true;
     this.notifyListeners();
 
-    const geofence = this.collaborators.geofence;
-    if (geofence) await geofence.initialize();
-    if (user)
-      this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+    await this.services.initializeGeofence();
+    if (user) this.services.configureGeofence(user);
   }
 
   private async startStoredSession(): Promise<void> {
     const token = await this.storage.getToken();
     if (!token || this._sessionEnded) return;
     const epoch = this.sessionEpoch;
-    this.fireAndLog('Socket connect', () => this.collaborators.socket?.connect());
-    this.fireAndLog('User refresh', () => this.refreshCurrentUser());
+    this.services.connectSocket();
+    fireAndLog(
+      () => this.refreshCurrentUser(),
+      (error) => this.logger.error(`[Auth] User refresh failed: ${String(error)}`),
+    );
     await this.fetchFeatures();
     // The background refresh may have found the token revoked and signed out meanwhile.
     if (epoch !== this.sessionEpoch) return;
-    this.startOrStopTracking();
-    this.fireAndLog('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
-    if (this.isFeatureEnabled('walkie_talkie')) {
-      this.fireAndLog('PTT session restore', () => this.collaborators.ptt?.onSessionRestored());
-    }
+    this.services.startWork(this.isEnabled, 'restored');
   }
 
   async isLoggedIn(): Promise<boolean> {
@@ -198,32 +196,13 @@ export class AuthRepository extends ChangeNotifier {
     try {
       const typedCode = companyCode?.trim() ?? '';
       const code = typedCode.length > 0 ? typedCode : (this._currentTenant?.slug ?? '');
-      const body: JsonObject = { staffId: staffId.trim(), password: password.trim() };
-      if (code.length > 0) {
-        body.tenantCode = code;
-        body.tenant_code = code;
-        body.tenant_slug = code;
-      }
-      const response = await this.api.post(AuthPaths.login, body);
-      const json = decodeJsonObject(response.body);
-
-      if (response.statusCode !== 200 || json.success !== true) {
-        const message = json.message;
-        return {
-          success: false,
-          message: message === undefined || message === null ? INVALID_CREDENTIALS_MESSAGE : textOf(message),
-        };
-      }
-
-      const token = json.token;
-      if (typeof token !== 'string' || token.length === 0)
-        throw new Error('The sign-in answer holds no token');
-      if (!isJsonObject(json.user)) throw new Error('The sign-in answer holds no user');
-      const user = User.fromJson(json.user);
+      const answer = await this.client.signIn(staffId, password, code);
+      if (!answer.accepted) return { success: false, message: answer.message };
+      const { token, user } = answer;
 
       let tenant = this._currentTenant;
-      if (isJsonObject(json.tenant)) {
-        tenant = TenantConfig.fromJson(json.tenant);
+      if (answer.tenant) {
+        tenant = answer.tenant;
       } else {
         const lookupCode = user.tenantSlug?.trim() ? user.tenantSlug : code;
         if (lookupCode) tenant = (await this.fetchTenantConfig(lookupCode)) ?? this._currentTenant;
@@ -233,15 +212,11 @@ export class AuthRepository extends ChangeNotifier {
       this._currentTenant = tenant;
       this._sessionEnded = false;
       this._sessionExpired = false;
-      this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+      this.services.configureGeofence(user);
       await this.storage.saveAuthData(token, user, tenant);
-      this.fireAndLog('Socket connect', () => this.collaborators.socket?.connect());
+      this.services.connectSocket();
       await this.fetchFeatures();
-      this.startOrStopTracking();
-      this.fireAndLog('FCM token sync', () => this.collaborators.notifications?.syncFCMToken());
-      if (this.isFeatureEnabled('walkie_talkie')) {
-        this.fireAndLog('PTT session start', () => this.collaborators.ptt?.onSessionStarted());
-      }
+      this.services.startWork(this.isEnabled, 'started');
       this.notifyListeners();
       return { success: true };
     } catch (error) {
@@ -253,17 +228,8 @@ export class AuthRepository extends ChangeNotifier {
 
   async fetchTenantConfig(code: string): Promise<TenantConfig | null> {
     try {
-      const response = await this.api.get(AuthPaths.tenantConfig, { queryParameters: { slug: code.trim() } });
-      if (response.statusCode !== 200) return null;
-      const body = decodeJsonObject(response.body);
-      const record = isJsonObject(body.tenant) ? body.tenant : body;
-      const accepted =
-        record.identified === true ||
-        (record.companyName !== undefined && record.companyName !== null) ||
-        (record.company_name !== undefined && record.company_name !== null) ||
-        body.success === true;
-      if (!accepted) return null;
-      const tenant = TenantConfig.fromJson(record);
+      const tenant = await this.client.tenantConfig(code);
+      if (!tenant) return null;
       this._currentTenant = tenant;
       await this.storage.saveTenant(tenant);
       this.notifyListeners();
@@ -282,11 +248,11 @@ export class AuthRepository extends ChangeNotifier {
   async switchOrganization(): Promise<void> {
     this._sessionEnded = true;
     try {
-      await this.api.post(AuthPaths.clearTenant, {});
+      await this.client.clearTenant();
     } catch {
       // The server only forgets a cookie-style tenant choice; nothing to tell the user.
     }
-    this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(null));
+    this.services.configureGeofence(null);
     await this.logout();
     this._currentTenant = null;
     try {
@@ -302,28 +268,19 @@ export class AuthRepository extends ChangeNotifier {
   async refreshCurrentUser(): Promise<User | null> {
     const epoch = this.sessionEpoch;
     try {
-      const response = await this.api.get(AuthPaths.me);
-      if (response.statusCode === 401) {
+      const answer = await this.client.currentUser();
+      if (answer.unauthorized) {
         // The client's report of this 401 may have started the teardown already; wait for it either way.
         if (this.signingOut) await this.signingOut;
         else if (epoch === this.sessionEpoch) await this.handleSessionExpired();
         return this._currentUser;
       }
       if (epoch !== this.sessionEpoch) return this._currentUser;
-      if (response.statusCode !== 200) return this._currentUser;
+      const user = answer.user;
+      if (!user) return this._currentUser;
 
-      const body = decodeJsonObject(response.body);
-      const record = isJsonObject(body.user)
-        ? body.user
-        : (body.id !== undefined && body.id !== null) ||
-            (body.staff_id !== undefined && body.staff_id !== null)
-          ? body
-          : null;
-      if (!record) return this._currentUser;
-
-      const user = User.fromJson(record);
       this._currentUser = user;
-      this.fireAndLog('Geofence configure', () => this.collaborators.geofence?.configureForUser(user));
+      this.services.configureGeofence(user);
       const slug = user.tenantSlug?.trim();
       if ((!this._currentTenant || !this._currentTenant.identified) && slug) {
         await this.fetchTenantConfig(slug);
@@ -391,75 +348,14 @@ export class AuthRepository extends ChangeNotifier {
     this.sessionEpoch += 1;
     this._sessionEnded = true;
 
-    let pushToken: string | null = null;
-    try {
-      pushToken = await this.storage.getFcmToken();
-    } catch (error) {
-      this.logger.error(`[Auth] Error reading FCM token during logout: ${String(error)}`);
-    }
-
-    // Both server calls go out while the bearer token is still stored.
-    try {
-      if (await this.isLoggedIn()) {
-        await this.api.post(AuthPaths.unregisterDevice, pushToken ? { fcmToken: pushToken } : {});
-      }
-    } catch (error) {
-      this.logger.error(`[Auth] Unregister device failed (continuing logout): ${String(error)}`);
-    }
-
-    try {
-      if (await this.isLoggedIn()) await this.api.post(AuthPaths.logout, {});
-    } catch (error) {
-      this.logger.error(`[Auth] Server logout call failed (continuing logout): ${String(error)}`);
-    }
-
-    try {
-      await this.collaborators.gps?.stopTracking();
-      await this.collaborators.gps?.discardQueued?.();
-    } catch (error) {
-      this.logger.error(`[Auth] Stop GPS failed (continuing logout): ${String(error)}`);
-    }
-
-    try {
-      this.collaborators.socket?.disconnect();
-    } catch (error) {
-      this.logger.error(`[Auth] Socket disconnect failed (continuing logout): ${String(error)}`);
-    }
-
-    // Guarded one by one: a failed voice teardown must not leave the
-    // foreground service (and its notification) running without a session.
-    try {
-      await this.collaborators.ptt?.teardownForLogout();
-    } catch (error) {
-      this.logger.error(`[Auth] Voice stop failed (continuing logout): ${String(error)}`);
-    }
-    try {
-      await this.collaborators.foreground?.stopAll();
-    } catch (error) {
-      this.logger.error(`[Auth] Voice stop failed (continuing logout): ${String(error)}`);
-    }
-
-    try {
-      await this.collaborators.documents?.discardSaved();
-    } catch (error) {
-      this.logger.error(`[Auth] Deleting saved documents failed (continuing logout): ${String(error)}`);
-    }
+    await this.teardownSteps.leaveServer();
+    await this.teardownSteps.releaseServices();
 
     this._currentUser = null;
     this._features = {};
-    this.guardSync('Clearing attendance status failed', () =>
-      this.collaborators.attendance?.clearLastStatus(),
-    );
-    // A notification tapped for this user must not be followed for the next one.
-    this.guardSync('Clearing the pending deep link failed', () =>
-      this.collaborators.notifications?.clearPendingDeepLink(),
-    );
+    this.teardownSteps.forgetUserState();
 
-    try {
-      await this.storage.clearAll();
-    } catch (error) {
-      this.logger.error(`[Auth] Error clearing secure storage: ${String(error)}`);
-    }
+    await this.teardownSteps.clearStorage();
 
     this._sessionExpired = expired;
     this.notifyListeners();
@@ -474,57 +370,13 @@ export class AuthRepository extends ChangeNotifier {
   /** Never fails to its caller; a failed fetch keeps the last known switches. */
   async fetchFeatures(): Promise<void> {
     const epoch = this.sessionEpoch;
-    try {
-      const response = await this.api.get(AuthPaths.featureSettings);
-      if (response.statusCode !== 200) return;
-      const body = decodeJsonObject(response.body);
-      const features = body.features;
-      if (!isJsonObject(features)) return;
-      if (epoch !== this.sessionEpoch) return;
-
-      this._features = features;
-      try {
-        await this.storage.saveFeatures(features);
-      } catch (error) {
-        // The switches in memory are already the new ones: services and
-        // screens must still follow them even if the cache could not be written.
-        this.logger.error(`[Auth] Error fetching features: ${String(error)}`);
-      }
-      if (!this.isFeatureEnabled('tracking_live') || !this.isFeatureEnabled('geo_tracking')) {
-        this.fireAndLog('Stop GPS', () => this.collaborators.gps?.stopTracking());
-      }
-      if (!this.isFeatureEnabled('walkie_talkie')) {
-        this.fireAndLog('PTT teardown', () => this.collaborators.ptt?.teardownForLogout());
-      }
-      this.notifyListeners();
-    } catch (error) {
-      this.logger.error(`[Auth] Error fetching features: ${String(error)}`);
-    }
+    const features = await this.switches.fetch();
+    if (!features || epoch !== this.sessionEpoch) return;
+    this._features = features;
+    await this.switches.keep(features);
+    this.services.followSwitches(this.isEnabled);
+    this.notifyListeners();
   }
 
-  // ---------------------------------------------------------------- helpers
-
-  private startOrStopTracking(): void {
-    if (this.isFeatureEnabled('tracking_live') && this.isFeatureEnabled('geo_tracking')) {
-      this.fireAndLog('Start GPS', () => this.collaborators.gps?.startTracking());
-    } else {
-      this.fireAndLog('Stop GPS', () => this.collaborators.gps?.stopTracking());
-    }
-  }
-
-  /**
-   * Starts a call without waiting for it. The call begins now, in order with
-   * its neighbours; a failure, thrown or rejected, only leaves a log line.
-   */
-  private fireAndLog(label: string, call: () => unknown): void {
-    fireAndLog(call, (error) => this.logger.error(`[Auth] ${label} failed: ${String(error)}`));
-  }
-
-  private guardSync(label: string, call: () => void): void {
-    try {
-      call();
-    } catch (error) {
-      this.logger.error(`[Auth] ${label} (continuing logout): ${String(error)}`);
-    }
-  }
+  private readonly isEnabled = (key: string): boolean => this.isFeatureEnabled(key);
 }

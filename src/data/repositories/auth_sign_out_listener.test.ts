@@ -1,12 +1,11 @@
 import { ApiClient } from '@/core/network/api_client';
+import { buildAuthRepository } from '@/testing/build_auth_repository';
 import { setListenerErrorReporter } from '@/core/listener_errors';
 import { SecureStorageService } from '@/services/secure_storage_service';
 import { FakeClock } from '@/testing/fake_clock';
 import { FakeTransport } from '@/testing/fake_transport';
 import { MemoryStore } from '@/testing/memory_store';
 import { RecordingLogger } from '@/testing/recording_logger';
-
-import { AuthRepository } from './auth_repository';
 
 describe('sign-out with a screen listener that throws', () => {
   afterAll(() => setListenerErrorReporter((line) => console.error(line)));
@@ -19,7 +18,7 @@ describe('sign-out with a screen listener that throws', () => {
       .reply('POST /api/notifications/unregister-device', { status: 200, body: {} })
       .reply('POST /api/auth/logout', { status: 200, body: {} });
     const api = new ApiClient(transport, storage, new FakeClock(), 'http://server.test');
-    const auth = new AuthRepository({ storage, api, logger, collaborators: {} });
+    const auth = buildAuthRepository({ storage, api, logger, collaborators: {} });
     auth.addListener(() => {
       throw new Error('unmounted screen');
     });

@@ -14,7 +14,7 @@ import { ECHOED_TEXT, summaryLabel } from '@/presentation/common/summary_label';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
-import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useMounted } from '@/presentation/common/use_mounted';
 import { ErrorState } from '@/presentation/common/error_state';
 
 import { useAnnouncementsPage } from './announcements_queries';

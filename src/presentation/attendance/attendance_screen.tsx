@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
@@ -11,9 +11,11 @@ import { ErrorState } from '@/presentation/common/error_state';
 import { FeatureDisabledView } from '@/presentation/common/feature_disabled_view';
 import { MonthSelector } from '@/presentation/common/month_selector';
 import { readView } from '@/presentation/common/read_view';
-import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { AppIcon } from '@/presentation/common/app_icon';
+import { Figure } from '@/presentation/common/figure';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import type { CorrectionService } from '@/services/correction_service';
+import { useMounted } from '@/presentation/common/use_mounted';
 
 import { AttendanceController } from './attendance_controller';
 import { useAttendanceHistory } from './attendance_queries';
@@ -40,29 +42,6 @@ export type AttendanceScreenProps = {
 
 const NO_CORRECTIONS = new ChangeNotifier('Corrections');
 
-function Figure({
-  label,
-  value,
-  color,
-  icon,
-}: {
-  label: string;
-  value: number;
-  color: string;
-  icon: AppIconName;
-}) {
-  const colors = useAppColors();
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
-      <View style={[styles.figureIcon, { backgroundColor: `${color}22` }]}>
-        <AppIcon name={icon} size={16} color={readableText(color, colors.mode)} />
-      </View>
-      <Text style={[styles.figureValue, { color: readableText(color, colors.mode) }]}>{value}</Text>
-      <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
-    </View>
-  );
-}
-
 /** The attendance tab: one month of counters and logbook, and the punch entry point. */
 export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, corrections }: AttendanceScreenProps) {
   const colors = useAppColors();
@@ -86,13 +65,11 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
   const [checklist, setChecklist] = useState<ChecklistRequest | null>(null);
   const [selfie, setSelfie] = useState<{ url: string | null } | null>(null);
   const [deciding, setDeciding] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void controller.load();
     return () => {
-      mounted.current = false;
       controller.dispose();
     };
   }, [controller]);
@@ -177,10 +154,22 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
               ) : null}
             </View>
             <View style={styles.figures}>
-              <Figure label="Present" value={month.stats.present} color="#16A34A" icon="tick" />
-              <Figure label="Absent" value={month.stats.absent} color="#DC2626" icon="close" />
-              <Figure label="Late" value={month.stats.late} color="#D97706" icon="clock" />
-              <Figure label="Total Days" value={month.stats.totalDays} color="#64748B" icon="calendar" />
+              <Figure
+                look="counter"
+                label="Present"
+                value={month.stats.present}
+                color="#16A34A"
+                icon="tick"
+              />
+              <Figure look="counter" label="Absent" value={month.stats.absent} color="#DC2626" icon="close" />
+              <Figure look="counter" label="Late" value={month.stats.late} color="#D97706" icon="clock" />
+              <Figure
+                look="counter"
+                label="Total Days"
+                value={month.stats.totalDays}
+                color="#64748B"
+                icon="calendar"
+              />
             </View>
           </View>
 
@@ -313,10 +302,6 @@ const styles = StyleSheet.create({
   percentTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   percentText: { fontWeight: '800', fontSize: 12 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
-  figure: { alignItems: 'center', flex: 1, gap: 4 },
-  figureIcon: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  figureValue: { fontSize: 20, fontWeight: '800' },
-  figureLabel: { fontSize: 11, fontWeight: '600' },
   logHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   logTitle: { fontSize: 16, fontWeight: '700' },
   logCount: { fontSize: 13, fontWeight: '600' },

@@ -8,7 +8,7 @@ import { ModalSheet } from '@/presentation/common/modal_sheet';
 import { AppIcon } from '@/presentation/common/app_icon';
 
 import { ClosingChecklistController } from './closing_checklist_controller';
-import { PunchColors } from './punch_sheet_modal';
+import { PunchColors } from './punch_sheet_parts';
 import type { ChecklistRequest, PunchSheetDeps } from './types';
 
 type Props = {

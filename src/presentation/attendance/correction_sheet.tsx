@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dayKeyIn, formatInstant } from '@/core/format/dates';
@@ -12,6 +12,7 @@ import {
 } from '@/services/correction_rules';
 import { formSheetStyles, SheetSubmitButton, SheetTitleBar } from '@/presentation/common/form_sheet_parts';
 import { BottomSheetFrame } from '@/presentation/performance/bottom_sheet_frame';
+import { useMounted } from '@/presentation/common/use_mounted';
 
 import { recordDateText } from './record_texts';
 
@@ -42,13 +43,7 @@ export function CorrectionSheet({
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const both = target.missing === 'both';
   const submit = async () => {

@@ -4,7 +4,9 @@ import { flushMicrotasks } from '@/testing/fake_clock';
 import { buildPunchDeps, northOf, TEST_BRANCH } from '@/testing/fake_punch_deps';
 import { FacePresenceStatus } from '@/services/face_presence_result';
 
-import { PunchSheetController, PunchTexts, type PunchOutcome } from './punch_sheet_controller';
+import { PunchSheetController } from './punch_sheet_controller';
+import type { PunchOutcome } from './punch_refusal';
+import { PunchTexts } from './punch_sheet_rules';
 
 function open(rig = buildPunchDeps(), mode: 'in' | 'out' = 'in') {
   const controller = new PunchSheetController(mode, rig.deps);
@@ -39,7 +41,7 @@ describe('PunchSheetController', () => {
     await flushMicrotasks();
     expect(controller.state.cameraReady).toBe(true);
     expect(rig.location.calls.filter((call) => call === 'getCurrentPosition').length).toBe(fixes + 1);
-    expect(controller.canCapture).toBe(true);
+    expect(controller.view.canCapture).toBe(true);
   });
 
   it('a camera set-up that was still opening when the app went inactive is also brought back', async () => {
@@ -69,12 +71,12 @@ describe('PunchSheetController', () => {
     rig.location.fix = { ...rig.location.fix, ...northOf(TEST_BRANCH, 400) };
     const { controller } = open(rig);
     await flushMicrotasks();
-    expect(controller.geofenceLine.tone).toBe('outside');
+    expect(controller.view.line.tone).toBe('outside');
     const focus = controller.state.mapFocus;
     const fixes = rig.location.calls.filter((call) => call === 'getCurrentPosition').length;
 
     rig.location.moveTo({ ...rig.location.fix, ...northOf(TEST_BRANCH, 20) });
-    expect(controller.geofenceLine).toEqual({
+    expect(controller.view.line).toEqual({
       text: 'Inside Office Radius - Authorization Allowed',
       tone: 'inside',
     });
@@ -156,7 +158,7 @@ describe('PunchSheetController', () => {
     await controller.submit();
     expect(controller.state).toMatchObject({ isSubmitting: false, errorMessage: text });
     expect(outcomes).toEqual([]);
-    expect(controller.canConfirm).toBe(true);
+    expect(controller.view.canConfirm).toBe(true);
   });
 
   it.each([true, false, undefined])(

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { ClosingChecklistSheet } from './closing_checklist_sheet';
-import type { PunchOutcome } from './punch_sheet_controller';
+import type { PunchOutcome } from './punch_refusal';
 import { PunchSheetModal } from './punch_sheet_modal';
 import type { ChecklistRequest, PunchMode, PunchSheetDeps } from './types';
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { buildAuthRepository } from '@/testing/build_auth_repository';
 import { Text } from 'react-native';
 
 import { ApiClient } from '@/core/network/api_client';
@@ -30,7 +31,7 @@ it('redraws on every session change: sign-in, a switch turned off, sign-out', as
       },
     })
     .reply('GET /api/features/my-settings', { status: 200, body: { features: { leave: true } } });
-  const auth = new AuthRepository({
+  const auth = buildAuthRepository({
     storage,
     api: new ApiClient(http, storage, new FakeClock(), 'https://hr.example.test'),
     logger: new RecordingLogger(),

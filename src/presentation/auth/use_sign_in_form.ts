@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
+import { useMounted } from '@/presentation/common/use_mounted';
 
 import type { RememberedLoginStore, SignInSession } from './types';
 
@@ -86,7 +87,7 @@ export function useSignInForm({
     [],
   );
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const loading = useRef(false);
   // Read after the sign-in answers: a box unticked while it ran must not save.
   const rememberMeNow = useRef(false);
@@ -98,7 +99,6 @@ export function useSignInForm({
   };
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       let saved = null;
       try {
@@ -121,7 +121,6 @@ export function useSignInForm({
       }
     })();
     return () => {
-      mounted.current = false;
       clock.clearTimeout(noticeTimer.current);
     };
     // Runs once per visit of the screen.

@@ -11,19 +11,12 @@ import type { TaskItem } from '@/data/models/task_item';
 import { RowSummary } from '@/presentation/common/row_summary';
 import { summaryLabel } from '@/presentation/common/summary_label';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { Card } from '@/presentation/common/card';
+import { Figure } from '@/presentation/common/figure';
 import { ErrorState } from '@/presentation/common/error_state';
 
 import { HomeColors, pendingTasks, priorityColor } from './home_texts';
 import type { PayrollSummary } from './home_queries';
-
-function Card({ children, testID }: { children: ReactNode; testID: string }) {
-  const colors = useAppColors();
-  return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID={testID}>
-      {children}
-    </View>
-  );
-}
 
 function CardHead({ title, children }: { title: string; children?: ReactNode }) {
   const colors = useAppColors();
@@ -118,16 +111,6 @@ export function PerformanceBanner({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-function Figure({ value, label, color }: { value: string; label: string; color: string }) {
-  const colors = useAppColors();
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
-      <Text style={[styles.figureValue, { color: readableText(color, colors.mode) }]}>{value}</Text>
-      <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
-    </View>
-  );
-}
-
 export function LeaveBalanceCard({
   balance,
   onApply,
@@ -141,7 +124,7 @@ export function LeaveBalanceCard({
 }) {
   const colors = useAppColors();
   return (
-    <Card testID="home-leave-card">
+    <Card spaced={false} style={styles.cardShape} testID="home-leave-card">
       <CardHead title="Leave Balance">
         <Pressable
           onPress={onApply}
@@ -155,9 +138,15 @@ export function LeaveBalanceCard({
       </CardHead>
       <Figures failure={failure} loading={loading}>
         <View style={styles.figures}>
-          <Figure value={String(balance.remaining)} label="Remaining" color={HomeColors.green} />
-          <Figure value={String(balance.used)} label="Used" color={HomeColors.amber} />
           <Figure
+            look="summary"
+            value={String(balance.remaining)}
+            label="Remaining"
+            color={HomeColors.green}
+          />
+          <Figure look="summary" value={String(balance.used)} label="Used" color={HomeColors.amber} />
+          <Figure
+            look="summary"
             value={String(balance.annualAllowance)}
             label="Total Allowance"
             color={colors.textPrimary}
@@ -180,7 +169,7 @@ export function MonthlyAttendanceCard({
   const colors = useAppColors();
   const fill = Math.min(100, Math.max(0, stats.percentage));
   return (
-    <Card testID="home-month-card">
+    <Card spaced={false} style={styles.cardShape} testID="home-month-card">
       <CardHead title="This Month Attendance">
         {!loading && (!failure || failure.hasValue) ? (
           <Text
@@ -227,7 +216,7 @@ export function DutiesCard({
   const colors = useAppColors();
   const pending = pendingTasks(tasks);
   return (
-    <Card testID="home-duties-card">
+    <Card spaced={false} style={styles.cardShape} testID="home-duties-card">
       <CardHead title="Assigned Duties">
         {!loading && pending.length > 0 ? (
           <View style={styles.countBadge} testID="home-duties-count">
@@ -304,7 +293,7 @@ export function SalaryCard({
     </View>
   ) : null;
   return (
-    <Card testID="home-salary-card">
+    <Card spaced={false} style={styles.cardShape} testID="home-salary-card">
       <CardHead title="Salary Overview">
         {showPayslips ? <Link label="Payslips" onPress={onPayslips} hint="Opens the payslips" /> : null}
       </CardHead>
@@ -384,6 +373,7 @@ export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem
 const styles = StyleSheet.create({
   loading: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 12 },
+  cardShape: { borderRadius: 18, gap: 12 },
   block: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headActions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -420,9 +410,6 @@ const styles = StyleSheet.create({
   apply: { backgroundColor: HomeColors.indigo, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 6 },
   applyText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
   figures: { flexDirection: 'row' },
-  figure: { flex: 1, alignItems: 'center', gap: 2 },
-  figureValue: { fontSize: 24, fontWeight: '800' },
-  figureLabel: { fontSize: 12, fontWeight: '600' },
   rate: { fontSize: 13, fontWeight: '800' },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   bar: { height: 8, borderRadius: 4, backgroundColor: HomeColors.indigo },

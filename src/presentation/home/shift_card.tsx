@@ -7,6 +7,7 @@ import { formatDuration, formattedShiftRange, type ShiftPerformance } from '@/da
 import { DayCompleteNote } from '@/presentation/attendance/day_complete_note';
 import { CHECKOUT_PENDING_LABEL } from '@/presentation/attendance/types';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { Figure } from '@/presentation/common/figure';
 
 import { HomeColors, punchTimeText, stateColor, stateLabel } from './home_texts';
 import { ProgressRing } from './progress_ring';
@@ -37,20 +38,6 @@ function Pill({ text, color, testID }: { text: string; color: string; testID: st
   return (
     <View style={[styles.pill, { backgroundColor: `${color}22`, borderColor: `${color}66` }]} testID={testID}>
       <Text style={[styles.pillText, { color: readableText(color, colors.mode) }]}>{text}</Text>
-    </View>
-  );
-}
-
-function Figure({ label, value, color }: { label: string; value: string; color?: string }) {
-  const colors = useAppColors();
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
-      <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{label}</Text>
-      <Text
-        style={[styles.figureValue, { color: color ? readableText(color, colors.mode) : colors.textPrimary }]}
-      >
-        {value}
-      </Text>
     </View>
   );
 }
@@ -178,20 +165,27 @@ export function ShiftCard({
       </View>
       <View style={[styles.figures, { borderColor: colors.border }]}>
         <Figure
+          look="strip"
           label="PUNCH IN"
           value={punchTimeText(p.checkInAt, p.timeZone)}
           color={p.checkInAt ? HomeColors.green : undefined}
         />
         <Figure
+          look="strip"
           label="PUNCH OUT"
           value={punchTimeText(p.checkOutAt, p.timeZone)}
           color={p.checkOutAt ? HomeColors.amber : undefined}
         />
-        <Figure label="WORKED" value={formatDuration(p.workedDuration)} />
+        <Figure look="strip" label="WORKED" value={formatDuration(p.workedDuration)} />
         {p.isOvertime ? (
-          <Figure label="OVERTIME" value={`+${formatDuration(p.overtimeDuration)}`} color={HomeColors.red} />
+          <Figure
+            look="strip"
+            label="OVERTIME"
+            value={`+${formatDuration(p.overtimeDuration)}`}
+            color={HomeColors.red}
+          />
         ) : (
-          <Figure label="REMAINING" value={formatDuration(p.remainingDuration)} />
+          <Figure look="strip" label="REMAINING" value={formatDuration(p.remainingDuration)} />
         )}
       </View>
       {stale ? (
@@ -235,9 +229,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   // Each figure as wide as its words, sharing the row; at large text sizes they wrap to a second row.
-  figure: { flexGrow: 1, flexShrink: 0, alignItems: 'center', gap: 4, paddingHorizontal: 2 },
-  figureLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
-  figureValue: { fontSize: 13, fontWeight: '800', fontVariant: ['tabular-nums'] },
   punch: {
     height: 48,
     borderRadius: 14,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/core/format/dates';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
-import { ActionButton } from '@/presentation/self_service/action_button';
+import { ActionButton } from '@/presentation/common/action_button';
 import { LabelledInput } from '@/presentation/self_service/labelled_input';
 import { Overlay } from '@/presentation/self_service/overlay';
 import { AppIcon } from '@/presentation/common/app_icon';

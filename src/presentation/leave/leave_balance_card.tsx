@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaveBalance } from '@/data/models/leave_balance';
-import { Card } from '@/presentation/self_service/card';
+import { Card } from '@/presentation/common/card';
 import { Tone } from '@/presentation/self_service/palette';
 
 import { LeaveTexts } from './leave_texts';

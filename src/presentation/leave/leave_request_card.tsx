@@ -4,7 +4,7 @@ import { readableText } from '@/core/theme/readable_colors';
 import { noDecimals } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaveRequest } from '@/data/models/leave_request';
-import { Card } from '@/presentation/self_service/card';
+import { Card } from '@/presentation/common/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { Tone } from '@/presentation/self_service/palette';
 import { AppIcon } from '@/presentation/common/app_icon';

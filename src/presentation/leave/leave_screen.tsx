@@ -9,10 +9,10 @@ import type { Clock } from '@/platform/clock/clock';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
 import { ErrorState } from '@/presentation/common/error_state';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
-import { ActionButton } from '@/presentation/self_service/action_button';
+import { ActionButton } from '@/presentation/common/action_button';
 import { EmptyState, LoadingState } from '@/presentation/self_service/empty_state';
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
-import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useMounted } from '@/presentation/common/use_mounted';
 import { SelfServicePage } from '@/presentation/self_service/self_service_page';
 import type { Reloadable } from '@/presentation/self_service/reloadable';
 

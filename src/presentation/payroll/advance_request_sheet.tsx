@@ -8,6 +8,7 @@ import { BottomSheetFrame } from '@/presentation/performance/bottom_sheet_frame'
 import { AppIcon } from '@/presentation/common/app_icon';
 import { CharacterCount, FieldError } from '@/presentation/common/field_notes';
 import { formSheetStyles, SheetSubmitButton, SheetTitleBar } from '@/presentation/common/form_sheet_parts';
+import { useMounted } from '@/presentation/common/use_mounted';
 
 import { PayrollColors } from './payroll_colors';
 import { REPAYMENT_CHOICES, repaymentChoice } from './payroll_rules';
@@ -61,14 +62,12 @@ export function AdvanceRequestSheet({
   const [submitting, setSubmitting] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardHeight(e.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
     return () => {
-      mounted.current = false;
       shown.remove();
       hidden.remove();
     };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,6 +18,7 @@ import type { TenantConfig } from '@/data/models/tenant_config';
 import { resolveAvatarUrl } from '@/presentation/common/app_avatar';
 import { ErrorState } from '@/presentation/common/error_state';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
+import { useMounted } from '@/presentation/common/use_mounted';
 
 import { BloodGroupPicker } from './blood_group_picker';
 import { DigitalIdCardModal } from './digital_id_card_modal';
@@ -63,14 +64,12 @@ export function ProfileScreen({
   const [editor] = useState(() => new ProfileEditor(session, saver, notify));
   const [idCardOpen, setIdCardOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useNotifier(editor);
 
   useEffect(() => {
-    mounted.current = true;
     const detach = editor.attach();
     return () => {
-      mounted.current = false;
       detach();
     };
   }, [editor]);

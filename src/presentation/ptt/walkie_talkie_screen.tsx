@@ -11,6 +11,7 @@ import { GroupCard } from './group_card';
 import { GroupSwitcherSheet } from './group_switcher_sheet';
 import { PrivateTalkSheet } from './private_talk_sheet';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { useMounted } from '@/presentation/common/use_mounted';
 import {
   directoryOf,
   filterOf,
@@ -93,12 +94,10 @@ function Radio({
   );
   const [refreshing, setRefreshing] = useState(false);
   const debounce = useRef<TimerHandle | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       clock.clearTimeout(debounce.current);
     };
   }, [clock]);

@@ -5,7 +5,7 @@ import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaderboardEntry } from '@/data/models/leaderboard_entry';
 import { summaryLabel } from '@/presentation/common/summary_label';
-import { Card } from '@/presentation/self_service/card';
+import { Card } from '@/presentation/common/card';
 import { Tone } from '@/presentation/self_service/palette';
 
 import { leaderSubtitle, MEDALS } from './rewards_texts';

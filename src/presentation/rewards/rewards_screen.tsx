@@ -12,7 +12,7 @@ import { EmptyState, LoadingState } from '@/presentation/self_service/empty_stat
 import { type FeatureSwitches, useAnyFeature } from '@/presentation/self_service/features';
 import { SegmentTabs } from '@/presentation/self_service/segment_tabs';
 import { TitleBar } from '@/presentation/common/title_bar';
-import { useMounted } from '@/presentation/self_service/use_mounted';
+import { useMounted } from '@/presentation/common/use_mounted';
 import { LoadGate } from '@/presentation/self_service/load_gate';
 import type { Reloadable } from '@/presentation/self_service/reloadable';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { ProofSubmission } from '@/data/models/proof_submission';
 import { summaryLabel } from '@/presentation/common/summary_label';
-import { Card } from '@/presentation/self_service/card';
+import { Card } from '@/presentation/common/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { Tone } from '@/presentation/self_service/palette';
 

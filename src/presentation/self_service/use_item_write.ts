@@ -1,7 +1,7 @@
 import { type QueryKey, useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/presentation/common/use_mounted';
 
 /** A write the server did not take: the mutation ends in its error state. */
 export class WriteRefused extends Error {

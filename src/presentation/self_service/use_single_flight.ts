@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from './use_mounted';
+import { useMounted } from '@/presentation/common/use_mounted';
 
 /**
  * Runs one call at a time per key: a tap while that key's call is in flight is

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +8,11 @@ import { appVersion } from '@/platform/config/app_version';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
+import { Card } from '@/presentation/common/card';
 import { TitleBar } from '@/presentation/common/title_bar';
-import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
 import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
 import { PrivacyPolicySheet } from '@/presentation/common/privacy_policy_sheet';
+import { useSessionExit } from '@/presentation/common/use_session_exit';
 import type { ShellNotifications } from '@/presentation/shell/shell_contract';
 import { settingsOrganisation } from '@/presentation/shell/shell_rules';
 import type { ShellSession } from '@/presentation/shell/types';
@@ -91,14 +92,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
     walkieTalkie: props.auth.isFeatureEnabled('walkie_talkie'),
   }));
   const [privacyOpen, setPrivacyOpen] = useState(false);
-  const shown = useRef(true);
-  const leaving = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { signOut, switchOrganization } = useSessionExit({
+    session: props.auth,
+    dialogs: props.dialogs,
+    onSignedOut: props.onSignedOut,
+  });
 
   const { organisation } = snapshot;
   const letter = organisation.name.charAt(0) || 'O';
@@ -106,37 +104,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
   // Indigo text is too faint on the dark card; its lighter tint reads there.
   const accent = colors.mode === 'dark' ? '#A5B4FC' : AppColors.primary;
 
-  const signOut = async () => {
-    if (leaving.current) return;
-    const confirmed = await ConfirmDialog.show(
-      {
-        title: 'Confirm Sign Out',
-        message: 'Are you sure you want to sign out?',
-        confirmLabel: 'Sign Out',
-        destructive: true,
-      },
-      props.dialogs,
-    );
-    if (!confirmed || !shown.current || leaving.current) return;
-    leaving.current = true;
-    await props.auth.logout();
-    if (shown.current) props.onSignedOut();
-    leaving.current = false;
-  };
-
-  const switchOrganization = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await props.auth.switchOrganization();
-    if (shown.current) props.onSignedOut();
-    leaving.current = false;
-  };
-
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="settings-screen">
       <TitleBar title="App Settings" onBack={props.onBack} backTestID="settings-back" underStatusBar />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <Card>
+        <Card spaced={false} clip>
           <Text style={[styles.heading, { color: colors.textSecondary }]}>Company Organization</Text>
           <View style={styles.orgRow}>
             <View style={styles.orgCircle}>
@@ -171,7 +143,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </Pressable>
         </Card>
 
-        <Card padded={false}>
+        <Card padded={false} spaced={false} clip>
           {snapshot.walkieTalkie ? (
             <>
               {props.battery.batteryOptimizationAvailable ? (
@@ -252,21 +224,6 @@ export function SettingsScreen(props: SettingsScreenProps) {
   );
 }
 
-function Card({ children, padded = true }: { children: ReactNode; padded?: boolean }) {
-  const colors = useAppColors();
-  return (
-    <View
-      style={[
-        styles.card,
-        padded && styles.cardPadded,
-        { backgroundColor: colors.card, borderColor: colors.border },
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
 function Divider() {
   const colors = useAppColors();
   return <View style={[styles.divider, { backgroundColor: colors.border }]} />;
@@ -324,8 +281,6 @@ function OptionRow({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  cardPadded: { padding: 16 },
   heading: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
   orgRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 14 },
   orgCircle: {

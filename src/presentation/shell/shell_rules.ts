@@ -1,3 +1,5 @@
+import type { AppIconName } from '@/presentation/common/icon_names';
+
 import { ShellTabs, type ShellPageName, type ShellTabIndex } from './shell_contract';
 
 /** Asks whether one organisation switch is on. */
@@ -36,7 +38,7 @@ export function tabAllowed(index: ShellTabIndex, isEnabled: FeatureCheck): boole
 }
 
 export type ShellTabInfo = { index: ShellTabIndex; label: string; icon: ShellTabIcon };
-export type ShellTabIcon = 'home' | 'clock' | 'radio' | 'clipboard' | 'trophy' | 'person';
+export type ShellTabIcon = AppIconName;
 
 export const SHELL_TABS: readonly ShellTabInfo[] = [
   { index: ShellTabs.home, label: 'Home', icon: 'home' },
@@ -72,20 +74,7 @@ export function notAvailableText(module: string): string {
   return `${module} is not available in this version yet.`;
 }
 
-export type DrawerIcon =
-  | 'dashboard'
-  | 'history'
-  | 'radio'
-  | 'clipboard'
-  | 'trophy'
-  | 'badge'
-  | 'chart'
-  | 'calendar'
-  | 'wallet'
-  | 'cash'
-  | 'megaphone'
-  | 'folder'
-  | 'school';
+export type DrawerIcon = AppIconName;
 
 export type DrawerEntry =
   | { kind: 'tab'; label: string; icon: DrawerIcon; tab: ShellTabIndex }

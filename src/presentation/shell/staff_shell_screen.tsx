@@ -1,55 +1,34 @@
-import {
-  type ComponentType,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { type ComponentType, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
-import { announcementsKeys } from '@/presentation/announcements/announcements_queries';
 import { useNotifier } from '@/core/use_notifier';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import type { DialogKeys } from '@/platform/dialog_keys/types';
-import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
-import { ErrorBoundary, type RenderErrorReport } from '@/presentation/common/error_boundary';
+import type { RenderErrorReport } from '@/presentation/common/error_boundary';
 import type { DialogPresenter } from '@/presentation/common/dialog_presenter';
-import { ReadingColumn } from '@/presentation/common/reading_column';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
+import { useLatest } from '@/presentation/common/use_latest';
+import { useMounted } from '@/presentation/common/use_mounted';
+import { useSessionExit } from '@/presentation/common/use_session_exit';
 
-import { resolveDeepLink } from './deep_link';
+import { detach } from './detach';
 import type { ShellDrawerFrame } from './drawer_frame';
-import { ModuleNotAvailable } from './module_not_available';
 import { NotificationsSheetFallback } from './notifications_sheet_fallback';
 import { ShellAppBar } from './shell_app_bar';
-import {
-  type ForegroundMessage,
-  type ShellNavigator,
-  type ShellNotifications,
-  type ShellNotificationsSheetProps,
-  type ShellPageName,
-  ShellTabs,
-  type ShellTabIndex,
-  type ShellTabProps,
-  type ShellUnreadCount,
+import type {
+  ShellNavigator,
+  ShellNotifications,
+  ShellNotificationsSheetProps,
+  ShellPageName,
+  ShellTabIndex,
+  ShellTabProps,
+  ShellUnreadCount,
 } from './shell_contract';
 import { ShellDrawerContent } from './shell_drawer_content';
-import {
-  drawerHeaderLines,
-  drawerModuleEntries,
-  initialsOf,
-  lostTabNotice,
-  organisationChip,
-  SHELL_TABS,
-  TAB_MODULES,
-  TAB_REFUSALS,
-  tabAllowed,
-} from './shell_rules';
+import { drawerHeaderLines, drawerModuleEntries, initialsOf, organisationChip } from './shell_rules';
 import { ShellTabBar } from './shell_tab_bar';
+import { ShellTabPanes } from './shell_tab_panes';
 import type {
   ShellAttendance,
   ShellLifecycle,
@@ -59,8 +38,15 @@ import type {
   ShellTheme,
   ShellTracking,
 } from './types';
+import { openPendingDeepLink, useDeepLinkListener, useDeepLinkOpener } from './use_deep_links';
+import { usePushBanner } from './use_push_banner';
+import { useShellDrawer } from './use_shell_drawer';
+import { useFeatureWatch, useShellSessionWork } from './use_shell_session_work';
+import { useShellTabs } from './use_shell_tabs';
+import { useShellUnread } from './use_shell_unread';
 
-export const NOTIFICATION_BANNER_MS = 5_000;
+export { NOTIFICATION_BANNER_MS } from './use_push_banner';
+export { tabScreenName } from './shell_tab_panes';
 
 export type StaffShellScreenProps = {
   initialTab: number;
@@ -98,33 +84,6 @@ export type StaffShellScreenProps = {
 
 const defaultKeys = createDialogKeys();
 
-/** How crash reports name a tab: "tab:home", "tab:targets-rewards". */
-export function tabScreenName(index: ShellTabIndex): string {
-  return `tab:${TAB_MODULES[index].toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
-}
-
-function asTabIndex(value: number): ShellTabIndex {
-  return (Number.isInteger(value) && value >= 0 && value <= 5 ? value : 0) as ShellTabIndex;
-}
-
-function isNonEmptyMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
-  );
-}
-
-/** Runs a call without waiting for it; a failure is not the screen's to report. */
-function detach(call: () => unknown): void {
-  try {
-    const result = call();
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).then(undefined, () => {});
-    }
-  } catch {
-    // as above
-  }
-}
-
 /**
  * The signed-in home: app bar, drawer and six bottom tabs that are built on
  * first visit and then kept. It (re)starts the session's long-running work
@@ -136,35 +95,10 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
   useNotifier(auth);
   useNotifier(theme);
   const colors = useAppColors();
+  const mountedRef = useMounted();
+  // Listeners and timers read the latestRef collaborators, not those of their first render.
+  const latestRef = useLatest(props);
   const isEnabled = useCallback((key: string) => auth.isFeatureEnabled(key), [auth]);
-
-  // The start tab is checked like any other switch: a module switched off is refused.
-  const [startTab] = useState(() => {
-    const wanted = asTabIndex(props.initialTab);
-    return { wanted, allowed: tabAllowed(wanted, isEnabled) };
-  });
-  const first = startTab.allowed ? startTab.wanted : ShellTabs.home;
-  const [currentIndex, setCurrentIndex] = useState<ShellTabIndex>(first);
-  const [loadedTabs, setLoadedTabs] = useState<ReadonlySet<ShellTabIndex>>(() => new Set([first]));
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [pushesSeen, setPushesSeen] = useState(0);
-
-  const mounted = useRef(true);
-  const currentRef = useRef(currentIndex);
-  const latest = useRef(props);
-  const leaving = useRef(false);
-  // Listeners and timers read the latest selection and collaborators, not those of their first render.
-  useLayoutEffect(() => {
-    currentRef.current = currentIndex;
-    latest.current = props;
-  });
-
-  const select = useCallback((index: ShellTabIndex) => {
-    setLoadedTabs((loaded) => (loaded.has(index) ? loaded : new Set([...loaded, index])));
-    setCurrentIndex(index);
-  }, []);
-
   const refuse = useCallback(
     (text: string | undefined) => {
       if (text) snackbars.show({ message: text });
@@ -172,210 +106,68 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
     [snackbars],
   );
 
-  const switchTab = useCallback(
-    (index: ShellTabIndex) => {
-      if (!mounted.current) return;
-      if (!tabAllowed(index, isEnabled)) {
-        refuse(TAB_REFUSALS[index]);
-        return;
-      }
-      select(index);
-    },
-    [isEnabled, refuse, select],
-  );
+  const tabs = useShellTabs(props.initialTab, isEnabled, refuse);
+  const { switchTab } = tabs;
+  const keys = props.keys ?? defaultKeys;
+  const { drawerOpen, setDrawerOpen, closeDrawer } = useShellDrawer(keys);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { unreadCount, refreshUnread } = useShellUnread(props.unread);
 
   const openNotifications = useCallback(() => {
-    if (mounted.current) setSheetOpen(true);
-  }, []);
+    if (mountedRef.current) setSheetOpen(true);
+  }, [mountedRef, setSheetOpen]);
 
   const navigator = useMemo<ShellNavigator>(
     () => ({
       switchTab,
-      openPage: (name, params) => latest.current.openPage(name, params),
-      closePage: () => latest.current.closePage(),
+      openPage: (name, params) => latestRef.current.openPage(name, params),
+      closePage: () => latestRef.current.closePage(),
       openNotifications,
     }),
-    [switchTab, openNotifications],
+    [switchTab, openNotifications, latestRef],
   );
 
-  // The unread count of the bell and the drawer, through the cache the announcements share.
-  const unread = useQuery({
-    queryKey: announcementsKeys.unreadCount,
-    queryFn: () => latest.current.unread.getUnreadCount(),
+  const openLink = useDeepLinkOpener({ isEnabled, switchTab, openNotifications, pagesRef: latestRef });
+  useDeepLinkListener(latestRef, openLink);
+  const pushesSeen = usePushBanner({
+    sourceRef: latestRef,
+    snackbars,
+    refreshUnread,
+    openNotifications,
+    openLink,
   });
-  const unreadCount = unread.data ?? 0;
-  const refetchUnread = unread.refetch;
-  const refreshUnread = useCallback(() => void refetchUnread(), [refetchUnread]);
 
-  const handleDeepLink = useCallback(
-    (data: Record<string, unknown>) => {
-      if (!mounted.current) return;
-      const action = resolveDeepLink(data, isEnabled);
-      switch (action.kind) {
-        case 'page':
-          latest.current.openPage(action.page);
-          return;
-        case 'tab':
-          // A tab or the sheet would open under a page: back to the shell first.
-          latest.current.closeAllPages?.();
-          switchTab(action.tab);
-          return;
-        case 'notifications':
-          latest.current.closeAllPages?.();
-          openNotifications();
-          return;
-        case 'none':
-          return;
-      }
+  const exit = useSessionExit({
+    session: auth,
+    dialogs: props.dialogs,
+    onSignedOut: props.onSignedOut,
+    // The radio starts letting go at once; the sign-out does not wait for it (its own wait is bounded).
+    beforeLogout: () => detach(() => latestRef.current.ptt.teardownForLogout()),
+  });
+  useFeatureWatch({
+    auth,
+    tracking: latestRef,
+    currentTab: tabs.currentRef,
+    leaving: exit.leaving,
+    isEnabled,
+    select: tabs.select,
+    refuse,
+  });
+  useShellSessionWork({
+    auth,
+    source: latestRef,
+    refreshUnread,
+    onStarted: () => {
+      refuse(tabs.startRefusal);
+      openPendingDeepLink(latestRef.current.notifications, openLink);
     },
-    [isEnabled, switchTab, openNotifications],
-  );
-
-  const showForegroundMessage = useCallback(
-    (message: ForegroundMessage) => {
-      refreshUnread();
-      // The server records every push in the feed; an open feed shows it at once.
-      if (mounted.current) setPushesSeen((n) => n + 1);
-      const data = message.data ?? {};
-      const title =
-        message.notification?.title || (typeof data.title === 'string' && data.title) || 'Notification';
-      const body = message.notification?.body || (typeof data.body === 'string' ? data.body : '');
-      if (!mounted.current) return;
-      snackbars.show({
-        style: 'banner',
-        message: title,
-        detail: body || undefined,
-        durationMs: NOTIFICATION_BANNER_MS,
-        action: {
-          label: 'OPEN',
-          onPress: () => {
-            if (Object.keys(data).length > 0) return handleDeepLink(data);
-            latest.current.closeAllPages?.();
-            openNotifications();
-          },
-        },
-      });
-    },
-    [refreshUnread, snackbars, openNotifications, handleDeepLink],
-  );
-
-  // Subscriptions live as long as the shell.
-  useEffect(() => {
-    mounted.current = true;
-    const { notifications, lifecycle } = latest.current;
-    const stopDeepLinks = notifications.onDeepLink((data) => handleDeepLink(data));
-    const stopForeground = notifications.onForegroundNotification((message) =>
-      showForegroundMessage(message),
-    );
-    const stopFeatures = auth.addListener(() => {
-      // Sign-out clears the switches on its way out; that is no administrator's change.
-      if (!mounted.current || leaving.current || auth.sessionEnded) return;
-      if (!auth.isFeatureEnabled('tracking_live') || !auth.isFeatureEnabled('geo_tracking')) {
-        detach(() => latest.current.tracking.stopTracking());
-      }
-      const index = currentRef.current;
-      if (!tabAllowed(index, isEnabled)) {
-        select(ShellTabs.home);
-        refuse(lostTabNotice(index));
-      }
-    });
-    const stopUnread = latest.current.unread.onUnreadChanged(() => {
-      if (mounted.current) refreshUnread();
-    });
-    const stopLifecycle = lifecycle.onResume(() => {
-      if (!mounted.current) return;
-      detach(() => latest.current.socket.connect());
-      detach(() => auth.fetchFeatures());
-      refreshUnread();
-    });
-    return () => {
-      mounted.current = false;
-      stopDeepLinks();
-      stopForeground();
-      stopFeatures();
-      stopUnread();
-      stopLifecycle();
-    };
-  }, [auth, isEnabled, handleDeepLink, showForegroundMessage, refreshUnread, refuse, select]);
-
-  // The start steps, once per shell, after the first frame.
-  useEffect(() => {
-    const { socket, attendance, tracking, ptt, notifications } = latest.current;
-    if (!startTab.allowed) refuse(TAB_REFUSALS[startTab.wanted]);
-    detach(() => socket.connect());
-    refreshUnread();
-    void (async () => {
-      try {
-        const { status, fresh } = await attendance.getStatusResult();
-        // A status that is not from the server says nothing about the shift: leave tracking as it is.
-        if (!fresh || !mounted.current) return;
-        if (
-          status.isCheckedIn &&
-          auth.isFeatureEnabled('tracking_live') &&
-          auth.isFeatureEnabled('geo_tracking')
-        ) {
-          detach(() => tracking.startTracking());
-        } else {
-          detach(() => tracking.stopTracking());
-        }
-      } catch {
-        // no network: tracking stays as it was
-      }
-    })();
-    if (auth.isFeatureEnabled('walkie_talkie')) detach(() => ptt.initAutoConnect());
-    let pending: Record<string, unknown> | null = null;
-    try {
-      pending = notifications.consumePendingDeepLink();
-    } catch {
-      pending = null;
-    }
-    if (isNonEmptyMap(pending)) handleDeepLink(pending);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     props.onNavigator?.(navigator);
     return () => props.onNavigator?.(null);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
-
-  const keys = props.keys ?? defaultKeys;
-  useEffect(() => {
-    if (!drawerOpen) return;
-    return keys.listenForDismiss(() => setDrawerOpen(false));
-  }, [drawerOpen, keys]);
-
-  const closeDrawer = () => setDrawerOpen(false);
-
-  const signOut = async () => {
-    closeDrawer();
-    if (leaving.current) return;
-    const confirmed = await ConfirmDialog.show(
-      {
-        title: 'Confirm Sign Out',
-        message: 'Are you sure you want to sign out?',
-        confirmLabel: 'Sign Out',
-        destructive: true,
-      },
-      props.dialogs,
-    );
-    if (!confirmed || leaving.current) return;
-    leaving.current = true;
-    // The radio starts letting go at once; the sign-out does not wait for it (its own wait is bounded).
-    detach(() => latest.current.ptt.teardownForLogout());
-    await auth.logout();
-    if (mounted.current) latest.current.onSignedOut();
-    leaving.current = false;
-  };
-
-  const switchOrganization = async () => {
-    closeDrawer();
-    if (leaving.current) return;
-    leaving.current = true;
-    await auth.switchOrganization();
-    if (mounted.current) latest.current.onSignedOut();
-    leaving.current = false;
-  };
 
   const user = auth.currentUser;
   const tenant = auth.currentTenant;
@@ -395,20 +187,26 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
       initials={initialsOf(user?.name)}
       photoUrl={photo}
       entries={drawerModuleEntries(isEnabled)}
-      selectedTab={currentIndex}
+      selectedTab={tabs.currentIndex}
       unreadCount={unreadCount}
       onEntry={(entry) => {
         closeDrawer();
         if (entry.kind === 'tab') switchTab(entry.tab);
-        else latest.current.openPage(entry.page, entry.params);
+        else latestRef.current.openPage(entry.page, entry.params);
       }}
       onToggleTheme={() => void theme.toggleTheme()}
       onSettings={() => {
         closeDrawer();
-        latest.current.openPage('settings');
+        latestRef.current.openPage('settings');
       }}
-      onSwitchOrganization={() => void switchOrganization()}
-      onSignOut={() => void signOut()}
+      onSwitchOrganization={() => {
+        closeDrawer();
+        void exit.switchOrganization();
+      }}
+      onSignOut={() => {
+        closeDrawer();
+        void exit.signOut();
+      }}
       open={drawerOpen}
       focusFirst={keys.moveFocusTo}
     />
@@ -431,33 +229,14 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
             onToggleTheme={() => void theme.toggleTheme()}
             onBell={openNotifications}
           />
-          <View style={styles.body}>
-            {SHELL_TABS.map(({ index }) => {
-              if (!loadedTabs.has(index)) return null;
-              const Tab = props.tabs[index];
-              const focused = index === currentIndex;
-              return (
-                <View
-                  key={index}
-                  style={[styles.tab, !focused && styles.hidden]}
-                  testID={`tab-screen-${index}`}
-                  accessibilityElementsHidden={!focused}
-                  importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-                >
-                  <ReadingColumn>
-                    {Tab ? (
-                      <ErrorBoundary screen={tabScreenName(index)} onError={props.onRenderError}>
-                        <Tab shell={navigator} focused={focused} />
-                      </ErrorBoundary>
-                    ) : (
-                      <ModuleNotAvailable module={TAB_MODULES[index]} />
-                    )}
-                  </ReadingColumn>
-                </View>
-              );
-            })}
-          </View>
-          <ShellTabBar selected={currentIndex} onSelect={switchTab} />
+          <ShellTabPanes
+            tabs={props.tabs}
+            loadedTabs={tabs.loadedTabs}
+            currentIndex={tabs.currentIndex}
+            navigator={navigator}
+            onRenderError={props.onRenderError}
+          />
+          <ShellTabBar selected={tabs.currentIndex} onSelect={switchTab} />
         </View>
       </DrawerFrame>
       <Sheet
@@ -476,7 +255,4 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  body: { flex: 1 },
-  tab: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
 });

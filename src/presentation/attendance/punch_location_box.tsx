@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/core/theme/use_app_colors';
+import { AppIcon } from '@/presentation/common/app_icon';
+
+import type { PunchSheetController } from './punch_sheet_controller';
+import { ActionButton } from '@/presentation/common/action_button';
+
+import { PunchColors } from './punch_sheet_parts';
+import { PunchTexts } from './punch_sheet_rules';
+
+/** Why there is no position (the service off, the permission refused) and the way to fix it. */
+export function PunchLocationBox({ controller }: { controller: PunchSheetController }) {
+  const colors = useAppColors();
+  const dark = colors.mode === 'dark';
+  const s = controller.state;
+  if (!s.locationServiceOff && !s.permissionDenied) return null;
+  return (
+    <View
+      style={[
+        styles.locationBox,
+        {
+          backgroundColor: dark ? 'rgba(220,38,38,0.14)' : '#FEF2F2',
+          borderColor: dark ? '#7F1D1D' : '#FECACA',
+        },
+      ]}
+      testID={s.locationServiceOff ? 'location-off-box' : 'location-permission-box'}
+    >
+      <View style={styles.locationHead}>
+        <AppIcon size={18} name="locationOff" color={dark ? '#FCA5A5' : '#B91C1C'} />
+        <Text style={[styles.locationTitle, { color: dark ? '#FCA5A5' : '#B91C1C' }]}>
+          {s.locationServiceOff ? 'Location Services are OFF' : 'Location Permission Required'}
+        </Text>
+      </View>
+      <Text style={[styles.locationBody, { color: colors.textSecondary }]}>
+        {s.locationServiceOff
+          ? 'Please turn on GPS / Location in your device settings to verify geofence perimeter.'
+          : s.settingsUnavailable
+            ? PunchTexts.browserPermissionHelp
+            : 'Attendance check-in requires location access to confirm office proximity.'}
+      </Text>
+      <ActionButton
+        tall
+        label={
+          s.locationServiceOff
+            ? 'Turn On Location'
+            : s.settingsUnavailable
+              ? 'Ask Again'
+              : 'Grant Permission in Settings'
+        }
+        color={PunchColors.red}
+        icon="gps"
+        onPress={() =>
+          void (s.locationServiceOff ? controller.openLocationSettings() : controller.openAppSettings())
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  locationBox: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
+  locationHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  locationTitle: { fontSize: 14, fontWeight: '700' },
+  locationBody: { fontSize: 13, lineHeight: 18 },
+});
