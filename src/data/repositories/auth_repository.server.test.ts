@@ -1,7 +1,7 @@
 import { call } from '../../../server/testing/http_client';
 
 import type { ApiClient } from '@/core/network/api_client';
-import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
+import { SecureStorageService, StorageKeys } from '@/data/repositories/secure_storage_service';
 import { RecordingCollaborators } from '@/testing/fake_session_collaborators';
 import { MemoryStore } from '@/testing/memory_store';
 import { serverApi, withOrganisationServer } from '@/testing/organisation_server';

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/http_transport';
-import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
+import { SecureStorageService, StorageKeys } from '@/data/repositories/secure_storage_service';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { RecordingCollaborators } from '@/testing/fake_session_collaborators';
 import { FakeTransport } from '@/testing/fake_transport';

@@ -5,7 +5,7 @@ import { decodeJsonObject, isJsonObject, type JsonObject, textOf } from '@/data/
 import { TenantConfig } from '@/data/models/tenant_config';
 import { User } from '@/data/models/user';
 import type { Logger } from '@/platform/logger/logger';
-import type { SecureStorageService } from '@/services/secure_storage_service';
+import type { SecureStorageService } from '@/data/repositories/secure_storage_service';
 
 import type { AuthApi, AuthResult, SessionCollaborators } from './auth_types';
 import { isFeatureEnabledFor } from './feature_flags';

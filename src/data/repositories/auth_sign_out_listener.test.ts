@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import { setListenerErrorReporter } from '@/core/listener_errors';
-import { SecureStorageService } from '@/services/secure_storage_service';
+import { SecureStorageService } from '@/data/repositories/secure_storage_service';
 import { FakeClock } from '@/testing/fake_clock';
 import { FakeTransport } from '@/testing/fake_transport';
 import { MemoryStore } from '@/testing/memory_store';
