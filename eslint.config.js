@@ -60,6 +60,11 @@ module.exports = defineConfig([
         node: true,
       },
     },
+    rules: {
+      // The compiler already checks every name read from a namespace import; with the
+      // resolver now reaching every `@/` module, this rule would only repeat it, slowly.
+      'import/namespace': 'off',
+    },
   },
   ...boundaryRules(__dirname),
 ]);
