@@ -19,6 +19,8 @@ module.exports = defineConfig([
       'ios/*',
       'node_modules/*',
       'test-results/*',
+      // The base config's `*.web.*` entry would otherwise pull this JSON file into the lint.
+      'tsconfig.web.json',
     ],
   },
   {
