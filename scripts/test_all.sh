@@ -10,8 +10,10 @@ step() { echo; echo "==> $*"; }
 step "Expo module versions match the SDK"
 npx expo install --check
 
-step "Typecheck"
+step "Typecheck (everything; then the Android and the browser bundle, each as its bundler resolves it)"
 npx tsc --noEmit
+npx tsc --noEmit -p tsconfig.android.json
+npx tsc --noEmit -p tsconfig.web.json
 
 step "Lint and formatting"
 npx eslint . --max-warnings=0

@@ -140,7 +140,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   let frameworkErrors: ErrorHandler | undefined;
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
-    frameworkErrors: (error, request, reply) => frameworkErrors?.(error, request, reply),
+    frameworkErrors: (error, request, reply) => {
+      frameworkErrors?.(error, request, reply);
+    },
     clientErrorHandler: answerRawClientError,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
@@ -308,7 +310,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       realtime.shutdown();
       faults.clear();
       faults.cancelDelays();
-      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await io.close();
       await app.close();
       db.close();
       imageDecoder.release();

@@ -31,7 +31,7 @@ import { createRecordLog } from '@/platform/record_log/record_log';
 import { createPlatformStore } from '@/platform/storage/platform_store';
 import { createSystemBars } from '@/platform/system_bars/system_bars';
 import type { SystemBars } from '@/platform/system_bars/types';
-import { SecureStorageService } from '@/services/secure_storage_service';
+import { SecureStorageService } from '@/data/repositories/secure_storage_service';
 import { createPlatformForegroundService } from '@/platform/foreground_service/platform_foreground_service';
 import type { ForegroundServicePlatform } from '@/platform/foreground_service/types';
 import { createPlatformLocation } from '@/platform/location/platform_location';

@@ -6,7 +6,7 @@ import { AttendanceRepository } from '@/data/repositories/attendance_repository'
 import { SystemClock } from '@/platform/clock/system_clock';
 import type { HttpRequest } from '@/platform/http/http_transport';
 import { createPlatformTransport } from '@/platform/http/platform_transport';
-import { SecureStorageService } from '@/services/secure_storage_service';
+import { SecureStorageService } from '@/data/repositories/secure_storage_service';
 import { FakeClock } from '@/testing/fake_clock';
 import { FakeFileProbe } from '@/testing/fake_file_probe';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';

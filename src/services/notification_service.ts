@@ -8,7 +8,7 @@ import {
   type PushPermissionStatus,
   type PushPlatform,
 } from '@/platform/push/types';
-import type { ForegroundMessage, ShellNotifications } from '@/presentation/shell/shell_contract';
+import type { ForegroundMessage, ShellNotifications } from '@/services/notification_streams';
 
 const LOG = '[StaffNotificationService]';
 /** How many foreground message keys are remembered for duplicate suppression. */

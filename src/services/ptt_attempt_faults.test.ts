@@ -1,5 +1,5 @@
 import { PttChannel } from '@/data/models/ptt_channel';
-import { StorageKeys } from '@/services/secure_storage_service';
+import { StorageKeys } from '@/data/repositories/secure_storage_service';
 import { SystemClock } from '@/platform/clock/system_clock';
 import { buildPttStack, buildPttStackWithCoordinator, type FakePttSession } from '@/testing/build_ptt_stack';
 import { advanceInSteps, type FakeClock, flushMicrotasks } from '@/testing/fake_clock';

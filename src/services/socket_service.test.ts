@@ -1,4 +1,4 @@
-import { StorageKeys } from '@/services/secure_storage_service';
+import { StorageKeys } from '@/data/repositories/secure_storage_service';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeSocketFactory } from '@/testing/fake_socket';
 import { MemoryStore } from '@/testing/memory_store';

@@ -5,7 +5,7 @@ import type { AuthApi, SessionCollaborators } from '@/data/repositories/auth_typ
 import { FeatureSwitchLoader } from '@/data/repositories/feature_switch_loader';
 import { SessionServices } from '@/data/repositories/session_services';
 import { SessionTeardown } from '@/data/repositories/session_teardown';
-import type { SecureStorageService } from '@/services/secure_storage_service';
+import type { SecureStorageService } from '@/data/repositories/secure_storage_service';
 
 /** The session as the composition root puts it together, over the given REST client and services. */
 export function buildAuthRepository(deps: {

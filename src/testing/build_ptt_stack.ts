@@ -3,7 +3,7 @@ import type { SignalSocketFactory } from '@/platform/socket/types';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
 import type { PttRest, PttSession } from '@/services/ptt_service';
 import { PttService } from '@/services/ptt_service';
-import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
+import { SecureStorageService, StorageKeys } from '@/data/repositories/secure_storage_service';
 import { type FeatureRefetchTarget, SocketService } from '@/services/socket_service';
 import { VoiceForegroundService } from '@/services/voice_foreground_service';
 import { VoiceService } from '@/services/voice_service';

@@ -1,4 +1,4 @@
-import { StorageKeys } from '@/services/secure_storage_service';
+import { StorageKeys } from '@/data/repositories/secure_storage_service';
 import type { VoiceDropReason } from '@/platform/voice_room/types';
 
 import { buildPttStackWithCoordinator, type FakePttSession } from './build_ptt_stack';

@@ -1,7 +1,7 @@
 import { MemoryStore } from '@/testing/memory_store';
 import { FakeClock } from '@/testing/fake_clock';
 import { FakeTransport } from '@/testing/fake_transport';
-import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
+import { SecureStorageService, StorageKeys } from '@/data/repositories/secure_storage_service';
 
 import { ApiClient, TimeoutError } from './api_client';
 

@@ -4,7 +4,7 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { AnnouncementItem } from '@/data/models/announcement_item';
 import { isJsonObject } from '@/data/models/json_fields';
 import type { Logger } from '@/platform/logger/logger';
-import type { ShellUnreadCount } from '@/presentation/shell/shell_contract';
+import type { ShellUnreadCount } from '@/data/repositories/unread_count';
 
 import type { ReadResult } from './read_result';
 import { readRecordListResult } from './self_service_api';

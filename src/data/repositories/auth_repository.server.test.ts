@@ -2,7 +2,7 @@ import { call } from '../../../server/testing/http_client';
 
 import { buildAuthRepository } from '@/testing/build_auth_repository';
 import type { ApiClient } from '@/core/network/api_client';
-import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
+import { SecureStorageService, StorageKeys } from '@/data/repositories/secure_storage_service';
 import {
   RecordingCollaborators,
   SERVICE_RELEASE_ORDER,

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/api_client';
 import { buildAuthRepository } from '@/testing/build_auth_repository';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/http_transport';
-import { SecureStorageService, StorageKeys } from '@/services/secure_storage_service';
+import { SecureStorageService, StorageKeys } from '@/data/repositories/secure_storage_service';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import {
   RecordingCollaborators,

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/data/models/json_fields';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import { User } from '@/data/models/user';
 import type { Logger } from '@/platform/logger/logger';
-import type { SecureStorageService } from '@/services/secure_storage_service';
+import type { SecureStorageService } from '@/data/repositories/secure_storage_service';
 
 import type { AuthApiClient } from './auth_api_client';
 import type { AuthResult } from './auth_types';

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/api_client';
 import { buildAuthRepository } from '@/testing/build_auth_repository';
 import { setListenerErrorReporter } from '@/core/listener_errors';
-import { SecureStorageService } from '@/services/secure_storage_service';
+import { SecureStorageService } from '@/data/repositories/secure_storage_service';
 import { FakeClock } from '@/testing/fake_clock';
 import { FakeTransport } from '@/testing/fake_transport';
 import { MemoryStore } from '@/testing/memory_store';

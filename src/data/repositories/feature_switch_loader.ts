@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/data/models/json_fields';
 import type { Logger } from '@/platform/logger/logger';
-import type { SecureStorageService } from '@/services/secure_storage_service';
+import type { SecureStorageService } from '@/data/repositories/secure_storage_service';
 
 import type { AuthApiClient } from './auth_api_client';
 

@@ -1,4 +1,4 @@
-import { SecureStorageService } from '@/services/secure_storage_service';
+import { SecureStorageService } from '@/data/repositories/secure_storage_service';
 import {
   RecordingCollaborators,
   SERVICE_RELEASE_ORDER,

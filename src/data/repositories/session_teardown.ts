@@ -1,5 +1,5 @@
 import type { Logger } from '@/platform/logger/logger';
-import type { SecureStorageService } from '@/services/secure_storage_service';
+import type { SecureStorageService } from '@/data/repositories/secure_storage_service';
 
 import type { AuthApiClient } from './auth_api_client';
 import type { SessionCollaborators } from './auth_types';

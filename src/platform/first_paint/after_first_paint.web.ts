@@ -1,4 +1,4 @@
-import { afterFrames } from './after_first_paint';
+import { afterFrames } from './frames';
 
 const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
 // A tab opened in the background paints nothing until it is shown; the app

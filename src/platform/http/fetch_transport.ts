@@ -11,7 +11,7 @@ export class FetchTransport implements HttpTransport {
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    let body: BodyInit | undefined;
+    let body: string | FormData | undefined;
     if (typeof request.body === 'string') {
       body = request.body;
     } else if (request.body) {

@@ -1,3 +1,11 @@
+import type { File } from 'expo-file-system';
+
+/**
+ * What the wrapper reads of its file: expo-file-system's `File` on a phone (any Blob elsewhere).
+ * React Native's own Blob type has no byte readers, so they are named here.
+ */
+export type FileBytes = Pick<File, 'size' | 'bytes' | 'arrayBuffer' | 'text' | 'stream' | 'slice'>;
+
 /**
  * A file's bytes under the name and content type the server should see.
  *
@@ -9,7 +17,7 @@
  */
 export class NamedFile implements Blob {
   constructor(
-    private readonly source: Blob,
+    private readonly source: FileBytes,
     readonly name: string,
     readonly type: string,
   ) {}
@@ -30,7 +38,7 @@ export class NamedFile implements Blob {
     return this.source.text();
   }
 
-  stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+  stream(): ReturnType<File['stream']> {
     return this.source.stream();
   }
 

@@ -1,8 +1,8 @@
 import type { AppendFile } from './fetch_transport';
-import { NamedFile } from './named_file';
+import { type FileBytes, NamedFile } from './named_file';
 
 /** Opens a file:// URI as a Blob-like file (expo-file-system's `File` on a phone). */
-export type OpenFile = (uri: string) => Blob;
+export type OpenFile = (uri: string) => FileBytes;
 
 /**
  * The file part on Android. Expo replaces the global fetch there, and its

@@ -13,8 +13,7 @@ import {
 
 import { AndroidPushPlatform, type FirebaseMessaging } from './android_push_platform';
 import { onBackgroundNotificationEvent } from './push_background.native';
-import type { PushPlatformDeps } from './push_platform';
-import type { PushMessage, PushPermissionStatus, PushPlatform } from './types';
+import type { PushMessage, PushPermissionStatus, PushPlatform, PushPlatformDeps } from './types';
 
 function toPushMessage(message: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};

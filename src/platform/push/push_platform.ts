@@ -1,14 +1,4 @@
-import type { Clock } from '@/platform/clock/clock';
-import type { Logger } from '@/platform/logger/logger';
-
-import { PushNotConfiguredError, type PushPlatform } from './types';
-
-export type PushPlatformDeps = {
-  baseUrl: string;
-  bearer: { getToken(): Promise<string | null> };
-  clock: Clock;
-  logger: Logger;
-};
+import { PushNotConfiguredError, type PushPlatform, type PushPlatformDeps } from './types';
 
 const none = () => () => {};
 

@@ -1,8 +1,7 @@
 import { createSocketIoSocket } from '@/platform/socket/socket_io_factory';
 
 import { BrowserPushPlatform, type SystemNotifications } from './browser_push_platform';
-import type { PushPlatformDeps } from './push_platform';
-import type { PushPlatform } from './types';
+import type { PushPlatform, PushPlatformDeps } from './types';
 
 function browserNotifications(): SystemNotifications | null {
   if (typeof Notification === 'undefined') return null;

@@ -1,4 +1,6 @@
 import type { Unsubscribe } from '@/core/emitter';
+import type { Clock } from '@/platform/clock/clock';
+import type { Logger } from '@/platform/logger/logger';
 
 /** A push message as the app uses it, whichever service delivered it. */
 export type PushMessage = {
@@ -79,3 +81,11 @@ export interface PushPlatform {
   /** The session ended: release anything bound to the signed-in user. */
   sessionEnded(): void;
 }
+
+/** What every platform's push adapter is built from (push_platform*.ts). */
+export type PushPlatformDeps = {
+  baseUrl: string;
+  bearer: { getToken(): Promise<string | null> };
+  clock: Clock;
+  logger: Logger;
+};

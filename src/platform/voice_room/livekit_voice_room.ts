@@ -32,12 +32,19 @@ const CHANGE_EVENTS = [
   RoomEvent.Reconnected,
 ] as const;
 
+/** Plays what the room's remote participants say, where WebRTC does not do it by itself. */
+export interface RemoteAudioOutput {
+  attach(track: RemoteTrack): void;
+  detach(track: RemoteTrack): void;
+  detachAll(): void;
+}
+
 export type LiveKitRoomOptions = {
   /**
-   * Browsers play remote audio only through a media element; React Native's
-   * WebRTC plays subscribed audio by itself.
+   * Browsers play remote audio only through a media element (page_audio_output.ts);
+   * React Native's WebRTC plays subscribed audio by itself, so a phone passes null.
    */
-  attachRemoteAudio: boolean;
+  remoteAudio: RemoteAudioOutput | null;
 };
 
 class LiveKitMicTrack implements VoiceMicTrack {
@@ -55,7 +62,6 @@ export class LiveKitVoiceRoom implements VoiceRoom {
   private readonly room = new Room();
   private readonly changeListeners = new Set<() => void>();
   private readonly dropListeners = new Set<(reason: VoiceDropReason) => void>();
-  private readonly audioElements = new Map<string, HTMLMediaElement>();
   private leaving = false;
 
   constructor(private readonly options: LiveKitRoomOptions) {
@@ -64,22 +70,23 @@ export class LiveKitVoiceRoom implements VoiceRoom {
     };
     for (const event of CHANGE_EVENTS) this.room.on(event, changed);
     this.room.on(RoomEvent.Disconnected, (reason?: DisconnectReason) => {
-      this.detachAllAudio();
+      this.options.remoteAudio?.detachAll();
       changed();
       if (this.leaving || reason === DisconnectReason.CLIENT_INITIATED) return;
       const dropped = dropReasonOf(reason === undefined ? undefined : DisconnectReason[reason]);
       for (const listener of [...this.dropListeners]) listener(dropped);
     });
-    if (options.attachRemoteAudio) {
-      this.room.on(RoomEvent.TrackSubscribed, (track: RemoteTrack) => this.attachAudio(track));
-      this.room.on(RoomEvent.TrackUnsubscribed, (track: RemoteTrack) => this.detachAudio(track));
+    const remoteAudio = options.remoteAudio;
+    if (remoteAudio) {
+      this.room.on(RoomEvent.TrackSubscribed, (track: RemoteTrack) => remoteAudio.attach(track));
+      this.room.on(RoomEvent.TrackUnsubscribed, (track: RemoteTrack) => remoteAudio.detach(track));
     }
   }
 
   async connect(url: string, token: string): Promise<void> {
     this.leaving = false;
     await this.room.connect(url, token, { autoSubscribe: true });
-    if (this.options.attachRemoteAudio) {
+    if (this.options.remoteAudio) {
       // Autoplay rules may block playback until a user gesture; the talk
       // button press is one, and startAudio retries then.
       this.room.startAudio().catch(() => {});
@@ -105,7 +112,7 @@ export class LiveKitVoiceRoom implements VoiceRoom {
   }
 
   async createMicrophoneTrack(): Promise<VoiceMicTrack> {
-    if (this.options.attachRemoteAudio) this.room.startAudio().catch(() => {});
+    if (this.options.remoteAudio) this.room.startAudio().catch(() => {});
     return new LiveKitMicTrack(await createLocalAudioTrack());
   }
 
@@ -126,34 +133,12 @@ export class LiveKitVoiceRoom implements VoiceRoom {
   async disconnect(): Promise<void> {
     this.leaving = true;
     await this.room.disconnect(true);
-    this.detachAllAudio();
+    this.options.remoteAudio?.detachAll();
   }
 
   async dispose(): Promise<void> {
     this.room.removeAllListeners();
     this.changeListeners.clear();
     this.dropListeners.clear();
-  }
-
-  private attachAudio(track: RemoteTrack): void {
-    if (track.kind !== Track.Kind.Audio || !track.sid) return;
-    const element = track.attach();
-    element.style.display = 'none';
-    globalThis.document?.body.appendChild(element);
-    this.audioElements.set(track.sid, element);
-  }
-
-  private detachAudio(track: RemoteTrack): void {
-    if (!track.sid) return;
-    const element = this.audioElements.get(track.sid);
-    if (!element) return;
-    track.detach(element);
-    element.remove();
-    this.audioElements.delete(track.sid);
-  }
-
-  private detachAllAudio(): void {
-    for (const element of this.audioElements.values()) element.remove();
-    this.audioElements.clear();
   }
 }

@@ -21,7 +21,7 @@ function ensureGlobals(): void {
 
 export const createVoiceRoom: VoiceRoomFactory = () => {
   ensureGlobals();
-  return new LiveKitVoiceRoom({ attachRemoteAudio: false });
+  return new LiveKitVoiceRoom({ remoteAudio: null });
 };
 
 /** Android's communication audio session; the voice service holds it while any room is joining or joined. */

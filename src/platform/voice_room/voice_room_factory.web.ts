@@ -1,11 +1,12 @@
 import { DeferredVoiceRoom } from './deferred_voice_room';
+import { PageAudioOutput } from './page_audio_output';
 import type { MicrophonePermission, VoiceAudioSession, VoiceRoomFactory } from './types';
 
 // The LiveKit client arrives as its own chunk when the first room is joined.
 export const createVoiceRoom: VoiceRoomFactory = () =>
   new DeferredVoiceRoom(async () => {
     const { LiveKitVoiceRoom } = await import('./livekit_voice_room');
-    return new LiveKitVoiceRoom({ attachRemoteAudio: true });
+    return new LiveKitVoiceRoom({ remoteAudio: new PageAudioOutput() });
   });
 
 /**

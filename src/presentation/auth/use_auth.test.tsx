@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { ApiClient } from '@/core/network/api_client';
 import { AuthRepository } from '@/data/repositories/auth_repository';
-import { SecureStorageService } from '@/services/secure_storage_service';
+import { SecureStorageService } from '@/data/repositories/secure_storage_service';
 import { FakeClock } from '@/testing/fake_clock';
 import { FakeTransport } from '@/testing/fake_transport';
 import { MemoryStore } from '@/testing/memory_store';

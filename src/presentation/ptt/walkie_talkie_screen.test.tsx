@@ -594,7 +594,9 @@ describe('PrivateTalkSheet', () => {
     expect(s.ptt.floorState).toBe('transmitting');
     if (how === 'system') {
       const modal = screen.UNSAFE_getByType(Modal);
-      act(() => modal.props.onRequestClose());
+      act(() => {
+        modal.props.onRequestClose();
+      });
     } else {
       fireEvent.press(screen.getByTestId(how));
     }

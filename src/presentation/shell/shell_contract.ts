@@ -1,4 +1,6 @@
-import type { Unsubscribe } from '@/core/emitter';
+// The shell's collaborators declare what they offer in their own layer; the shell names them here.
+export type { ShellUnreadCount } from '@/data/repositories/unread_count';
+export type { ForegroundMessage, ShellNotifications } from '@/services/notification_streams';
 
 /** The shell's tabs, in bottom-bar order. */
 export const ShellTabs = {
@@ -47,33 +49,6 @@ export type ShellPageProps = {
   shell: ShellNavigator;
   params?: Record<string, unknown>;
 };
-
-/** A push message as the shell's banner and deep links see it. */
-export type ForegroundMessage = {
-  notification?: { title?: string | null; body?: string | null } | null;
-  data: Record<string, unknown>;
-};
-
-/** Push notification streams the shell listens to. */
-export interface ShellNotifications {
-  onDeepLink(listener: (data: Record<string, unknown>) => void): Unsubscribe;
-  onForegroundNotification(listener: (message: ForegroundMessage) => void): Unsubscribe;
-  /** The deep link of a notification that launched or reopened the app; taking it clears it. */
-  consumePendingDeepLink(): Record<string, unknown> | null;
-  /** For the settings page: whether this device can receive pushes. */
-  readonly pushState: 'enabled' | 'blocked' | 'not_registered';
-  /** How pushes reach this device: Firebase on a phone, the organisation server's socket in a browser. */
-  readonly pushDelivery: 'fcm' | 'browser';
-  /** Whether pushes may also show as system notifications (in a browser, the site's permission). */
-  readonly systemAlertsAllowed: boolean;
-}
-
-/** The unread announcements count the bell and the drawer show; 0 on any failure. */
-export interface ShellUnreadCount {
-  getUnreadCount(): Promise<number>;
-  /** An action somewhere (an acknowledgement) changed what is unread. */
-  onUnreadChanged(listener: () => void): Unsubscribe;
-}
 
 /** Props of the notifications sheet the bell and unmatched notifications open. */
 export type ShellNotificationsSheetProps = {

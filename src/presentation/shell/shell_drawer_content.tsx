@@ -49,7 +49,7 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
       testID="shell-drawer"
     >
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="drawerHeader" x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={gradient[0]} />

@@ -1,11 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import type { SplashMotionProps } from './splash_motion_props';
 import { SplashPainter } from './splash_painter';
-
-export type SplashMotionProps = {
-  /** The animation's value now, 0..1 over its five seconds. */
-  progress: () => number;
-};
 
 /**
  * The splash's light on the phone: one repaint per display frame at the

@@ -22,7 +22,7 @@ import {
   SWEEP_START,
   TRAIL_SEGMENTS,
 } from './splash_keyframes';
-import type { SplashMotionProps } from './splash_motion';
+import type { SplashMotionProps } from './splash_motion_props';
 
 const { blue, sky, green, white } = SplashPalette;
 const BLURS = [2.5, 3, 4, 6, 8, 12, 14];
