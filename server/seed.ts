@@ -86,10 +86,11 @@ const TENANTS: TenantSeed[] = [
     themeColor: '#4F46E5',
     checklistRequired: true,
     extraFeatures: { [CORRECTION_FEATURE]: true, [LEAVE_TYPES_FEATURE]: true, [HOLIDAY_FEATURE]: true },
+    // The same 18 days a year as the annual allowance, by type.
     leavePolicy: [
-      ['Casual Leave', 12],
-      ['Sick Leave', 12],
-      ['Earned Leave', 15],
+      ['Casual Leave', 8],
+      ['Sick Leave', 6],
+      ['Earned Leave', 4],
     ],
     // The Bengaluru branch keeps Karnataka's public holidays beside the national ones.
     holidays: (year) => [...indianNationalHolidays(year), ...karnatakaHolidays(year)],
@@ -155,9 +156,9 @@ const TENANTS: TenantSeed[] = [
     themeColor: '#0EA5E9',
     checklistRequired: false,
     leavePolicy: [
-      ['Casual Leave', 10],
-      ['Sick Leave', 8],
-      ['Earned Leave', 12],
+      ['Casual Leave', 8],
+      ['Sick Leave', 6],
+      ['Earned Leave', 4],
     ],
     holidays: indianNationalHolidays,
     branch: { name: 'Okhla Warehouse', latitude: 28.5355, longitude: 77.291, radius: 200 },
@@ -215,6 +216,10 @@ const TENANTS: TenantSeed[] = [
     ],
   },
 ];
+
+function hasTable(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
 
 function insert(db: Db, table: string, row: Record<string, unknown>): number {
   const keys = Object.keys(row);
@@ -345,17 +350,20 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
     });
   });
 
-  seed.leavePolicy.forEach(([leaveType, allowance], position) => {
-    insert(db, 'leave_policies', {
-      tenant_id: tenantId,
-      leave_type: leaveType,
-      yearly_allowance: allowance,
-      position,
+  // A database held at an older schema (the migration tests) has no room for these yet.
+  const policyAndHolidays = hasTable(db, 'leave_policies') && hasTable(db, 'holidays');
+  if (policyAndHolidays)
+    seed.leavePolicy.forEach(([leaveType, allowance], position) => {
+      insert(db, 'leave_policies', {
+        tenant_id: tenantId,
+        leave_type: leaveType,
+        yearly_allowance: allowance,
+        position,
+      });
     });
-  });
   // This year's holidays and next year's, from the server's clock, so the seed is right in any year.
   const year = Number(today.slice(0, 4));
-  const holidays = [...seed.holidays(year), ...seed.holidays(year + 1)];
+  const holidays = policyAndHolidays ? [...seed.holidays(year), ...seed.holidays(year + 1)] : [];
   for (const holiday of holidays) {
     insert(db, 'holidays', {
       tenant_id: tenantId,

@@ -69,16 +69,16 @@ describe('leave by type, holidays in the count, withdrawing', () => {
       insert.run(me, 'Earned Leave', d('02-02'), d('02-03'), 2, 'withdrawn');
       const body = await balance();
       expect(body.types).toEqual([
-        { leave_type: 'Casual Leave', allowance: 12, used: 3, pending: 0, remaining: 9 },
-        { leave_type: 'Sick Leave', allowance: 12, used: 0, pending: 1, remaining: 11 },
-        { leave_type: 'Earned Leave', allowance: 15, used: 0, pending: 0, remaining: 15 },
+        { leave_type: 'Casual Leave', allowance: 8, used: 3, pending: 0, remaining: 5 },
+        { leave_type: 'Sick Leave', allowance: 6, used: 0, pending: 1, remaining: 5 },
+        { leave_type: 'Earned Leave', allowance: 4, used: 0, pending: 0, remaining: 4 },
       ]);
       expect(body).toMatchObject({
-        annualAllowance: 39,
+        annualAllowance: 18,
         used: 3,
-        remaining: 35,
-        casualLeave: 9,
-        sickLeave: 11,
+        remaining: 14,
+        casualLeave: 5,
+        sickLeave: 5,
         year: YEAR,
       });
     });
@@ -126,9 +126,9 @@ describe('leave by type, holidays in the count, withdrawing', () => {
       token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
       const body = await balance();
       expect(body.year).toBe(YEAR + 1);
-      expect(typeOf(body, 'Casual Leave')).toMatchObject({ used: 2, remaining: 10 });
+      expect(typeOf(body, 'Casual Leave')).toMatchObject({ used: 2, remaining: 6 });
       await call(server.url, 'POST', '/__dev/clock', { body: { now: `${YEAR}-12-31T18:15:00.000Z` } });
-      expect(typeOf(await balance(), 'Casual Leave')).toMatchObject({ used: 0, remaining: 12 });
+      expect(typeOf(await balance(), 'Casual Leave')).toMatchObject({ used: 0, remaining: 8 });
     });
   });
 
@@ -169,7 +169,7 @@ describe('leave by type, holidays in the count, withdrawing', () => {
       const taken = await apply('Casual Leave', d('01-24'), d('01-27'), 3);
       expect(taken.status).toBe(200);
       expect(taken.body.leave).toMatchObject({ days_count: 3 });
-      expect(typeOf(await balance(), 'Casual Leave')).toMatchObject({ pending: 3, remaining: 9 });
+      expect(typeOf(await balance(), 'Casual Leave')).toMatchObject({ pending: 3, remaining: 5 });
     });
 
     it('refuses a request made only of holidays', async () => {
@@ -232,7 +232,7 @@ describe('leave by type, holidays in the count, withdrawing', () => {
 
     it("withdraws the owner's pending request, answers its new state and gives its days back", async () => {
       const id = (await apply('Casual Leave', d('01-21'), d('01-22'), 2)).body.leave.id as number;
-      expect(typeOf(await balance(), 'Casual Leave')).toMatchObject({ remaining: 10 });
+      expect(typeOf(await balance(), 'Casual Leave')).toMatchObject({ remaining: 6 });
       const response = await withdraw(id);
       expect(response.status).toBe(200);
       expect(response.body).toMatchObject({
@@ -242,7 +242,7 @@ describe('leave by type, holidays in the count, withdrawing', () => {
       });
       const mine = (await call(server.url, 'GET', '/api/leave/mine', { token })).body as Row[];
       expect(mine.find((row) => row.id === id)).toMatchObject({ status: 'withdrawn' });
-      expect(typeOf(await balance(), 'Casual Leave')).toMatchObject({ pending: 0, remaining: 12 });
+      expect(typeOf(await balance(), 'Casual Leave')).toMatchObject({ pending: 0, remaining: 8 });
       // The same dates can be asked for again.
       expect((await apply('Casual Leave', d('01-21'), d('01-22'), 2)).status).toBe(200);
     });
