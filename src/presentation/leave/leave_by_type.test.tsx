@@ -104,7 +104,9 @@ describe('leave by type', () => {
   it('shows one balance card per type in place of the annual card, with the days awaiting approval', async () => {
     const { view } = setup(['leave_types']);
     await view();
-    expect(screen.queryByText('Annual Leave Allowance')).toBeNull();
+    // The section keeps its title; the single card of totals gives way to the types.
+    expect(screen.getByText('Annual Leave Allowance')).toBeTruthy();
+    expect(screen.queryByTestId('leave-balance')).toBeNull();
     const cards = screen.getAllByTestId('leave-type-balance');
     expect(cards).toHaveLength(3);
     expect(within(cards[0]!).getByText('Casual Leave')).toBeTruthy();
@@ -118,7 +120,7 @@ describe('leave by type', () => {
   it('looks exactly as before with the switch off, whatever the server sent', async () => {
     const { features, view } = setup([]);
     await view();
-    expect(screen.getByText('Annual Leave Allowance')).toBeTruthy();
+    expect(screen.getByTestId('leave-balance')).toBeTruthy();
     expect(screen.getByLabelText('Remaining: 14')).toBeTruthy();
     expect(screen.queryByTestId('leave-type-balance')).toBeNull();
     await openSheet();

@@ -8,10 +8,14 @@ import { Tone } from '@/presentation/self_service/palette';
 
 import { LeaveTexts, pendingText } from './leave_texts';
 
-/** One card per leave type the organisation keeps by allowance, in its order. */
+/** The year's allowance as one card per leave type the organisation keeps, in its order. */
 export function LeaveTypeBalances({ types }: { types: readonly LeaveTypeBalance[] }) {
+  const colors = useAppColors();
   return (
     <View testID="leave-type-balances">
+      <Text style={[styles.heading, { color: colors.textPrimary }]} accessibilityRole="header">
+        {LeaveTexts.balanceTitle}
+      </Text>
       {types.map((type) => (
         <LeaveTypeCard key={type.leaveType} type={type} />
       ))}
@@ -54,6 +58,7 @@ function LeaveTypeCard({ type }: { type: LeaveTypeBalance }) {
 }
 
 const styles = StyleSheet.create({
+  heading: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
   title: { fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', marginTop: 10 },
   figure: { flex: 1, alignItems: 'center' },
