@@ -146,7 +146,7 @@ describe('leave by type, the holiday calendar and withdrawing in the browser', (
           timeout: 15_000,
         });
       assert.equal(((await demoApi(stack, '/api/leave/mine')) as Json[]).length, before + 1);
-      await page.getByLabel('Close').click();
+      await page.getByTestId('leave-sheet-close').click();
 
       // A range holding a holiday: the sheet says what it takes, and that is what is stored.
       const next = holidays.find((h) => h.date > plusDays(tomorrow, 0) && h.date <= plusDays(today, 88))!;

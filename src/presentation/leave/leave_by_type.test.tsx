@@ -38,14 +38,17 @@ class FakeLeave {
   readonly sent: [string, string, string, number, string][] = [];
   readonly withdrawals: { id: number; resolve: (outcome: WithdrawOutcome) => void }[] = [];
   async getBalanceResult(): Promise<ReadResult<LeaveBalance>> {
+    this.balanceReads += 1;
     return readOk(this.balance);
   }
   async getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>> {
     return readOk(this.leaves);
   }
+  answer: WriteOutcome = { ok: true };
+  balanceReads = 0;
   async requestLeave(...args: [string, string, string, number, string]): Promise<WriteOutcome> {
     this.sent.push(args);
-    return { ok: true };
+    return this.answer;
   }
   withdrawLeave(id: number): Promise<WithdrawOutcome> {
     return new Promise((resolve) => this.withdrawals.push({ id, resolve }));
@@ -160,6 +163,30 @@ describe('leave by type', () => {
     expect(screen.queryByTestId('leave-warning')).toBeNull();
     await submit();
     expect(repository.sent).toEqual([['Sick Leave', '2026-03-02', '2026-03-02', 1, '']]);
+  });
+
+  it("shows the server's refusal and reads the balance again, whose figures had moved", async () => {
+    const { repository, notices, view } = setup(['leave_types']);
+    await view();
+    await openSheet();
+    const reason = 'Only 0 day(s) of Casual Leave remain for 2026; this request takes 1.';
+    repository.answer = { ok: false, message: reason };
+    repository.balance = new LeaveBalance(
+      18,
+      3,
+      9,
+      1,
+      0,
+      [new LeaveTypeBalance('Casual Leave', 8, 3, 5, 0), ...BY_TYPE.types.slice(1)],
+      2026,
+    );
+    const reads = repository.balanceReads;
+    await submit();
+    expect(notices.messages).toEqual([reason]);
+    await waitFor(() => expect(repository.balanceReads).toBe(reads + 1));
+    expect(await screen.findByLabelText('Casual Leave remaining: 0')).toBeTruthy();
+    // The sheet stays, with what was entered, for another type or other dates.
+    expect(screen.getByText('Request Leave of Absence')).toBeTruthy();
   });
 });
 

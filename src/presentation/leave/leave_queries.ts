@@ -76,6 +76,9 @@ export function useApplyLeave(source: LeaveSender) {
       source.requestLeave(leaveType, startDate, endDate, days, reason),
     onSuccess: (outcome) => {
       if (outcome.ok) void client.invalidateQueries({ queryKey: leaveKeys.all });
+      // A refusal may come from figures that moved since the page read them (another phone
+      // took the rest of a type): the balance is read again so the cards say what is left.
+      else if (outcome.message !== undefined) void client.invalidateQueries({ queryKey: leaveKeys.balance });
     },
   });
 }
