@@ -5,7 +5,6 @@ import { LeaveBalance } from '@/data/models/leave_balance';
 import { LeaveRequest } from '@/data/models/leave_request';
 import { readOk, type ReadResult } from '@/data/repositories/read_result';
 import { Holiday } from '@/data/models/holiday';
-import { LeaveTypeBalance } from '@/data/models/leave_balance';
 import type { WithdrawOutcome } from '@/data/repositories/leave_repository';
 import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import type { ConfirmOptions } from '@/presentation/common/confirm_dialog';
