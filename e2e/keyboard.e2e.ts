@@ -183,7 +183,7 @@ describe('the app with the keyboard alone', () => {
       await page.getByTestId('leave-sheet').waitFor();
       await tabTo(page, /^Leave Type/);
       await page.keyboard.press('Enter');
-      await tabTo(page, 'Sick Leave');
+      await tabTo(page, /^Sick Leave/);
       await page.keyboard.press('Enter');
       await tabTo(page, 'Reason for Leave');
       await page.keyboard.type('Dental appointment');
