@@ -218,6 +218,25 @@ describe('leave by type, the holiday calendar and withdrawing in the browser', (
       await screenshot(page, `logbook-holiday-${dark ? 'dark' : 'light'}`);
       await page.close();
     }
+    // The morning after, the Holidays page lists that holiday among the past ones, greyed, last.
+    const after: ClockPin = {
+      label: 'the day after',
+      at: instantAt(plusDays(next.date, 1), 10 * 60, BRANCH_ZONE),
+    };
+    await stack.dev('/__dev/clock', { now: after.at!.toISOString() });
+    for (const dark of [false, true]) {
+      const page: Page = await signedInDemo(browser, stack, dark, after);
+      await openFromDrawer(page, 'Holidays');
+      const pastRow = page.getByTestId('holiday-past').filter({ hasText: next.name });
+      await pastRow.waitFor({ timeout: 15_000 });
+      assert.match(
+        (await page.getByTestId('holiday-row').last().getAttribute('aria-label')) ?? '',
+        /, Past$/,
+      );
+      await pastRow.scrollIntoViewIfNeeded();
+      await screenshot(page, `holidays-past-${dark ? 'dark' : 'light'}`);
+      await page.close();
+    }
     await unpinServerClock(stack);
   });
 });

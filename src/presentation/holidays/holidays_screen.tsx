@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
   year: { fontSize: 17, fontWeight: '700' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
   detail: { fontSize: 14 },
 });
