@@ -58,6 +58,8 @@ describe('leave, tasks, targets, training and documents in the browser', () => {
   for (const pin of clockPins()) {
     test(`leave from the drawer: a failed application keeps the sheet and its values; the retry is stored and listed, ${pin.label}`, async () => {
       const now = await pinServerClock(stack, pin);
+      // Calendar days, whatever today's date: holidays in a leave's count are tested on their own.
+      await stack.dev('/__dev/features', { tenant: 'demo', features: { holiday_calendar: false } });
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
       const page = await signedIn(browser, stack, false, pin);

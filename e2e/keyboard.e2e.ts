@@ -105,6 +105,8 @@ describe('the app with the keyboard alone', () => {
   for (const pin of clockPins()) {
     test(`sign in, punch in, apply for leave, and open and close every sheet with Tab, Enter, Space and Escape, ${pin.label}`, async () => {
       await pinServerClock(stack, pin);
+      // Calendar days, whatever today's date: holidays in a leave's count are tested on their own.
+      await stack.dev('/__dev/features', { tenant: 'demo', features: { holiday_calendar: false } });
       // One set of pictures, at the real time.
       const screenshot = pin.at ? async (_page: Page, _name: string) => {} : takeScreenshot;
       const context = await browser.newContext({
