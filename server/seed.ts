@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './auth';
 import type { Db } from './db';
-import { allFeaturesOn, CORRECTION_FEATURE } from './features';
-import { LEAVE_TYPES_FEATURE } from './routes/leave_policy';
+import { allFeaturesOn, CORRECTION_FEATURE, HOLIDAY_FEATURE, LEAVE_TYPES_FEATURE } from './features';
 import {
-  HOLIDAY_FEATURE,
   type HolidaySeed,
   indianNationalHolidays,
   karnatakaHolidays,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
-import { featureEnabled, requireFeature } from '../features';
+import { featureEnabled, HOLIDAY_FEATURE, requireFeature } from '../features';
 import { geofenceOf, haversineMetres, isNoPosition } from '../geo';
 import { MONTH_QUERY_SCHEMA, refuse } from '../http';
 import { arrivesLate, branchOf, shiftOf } from '../records';
@@ -10,7 +10,7 @@ import type { Caller, ServerContext, StaffRow } from '../types';
 import { cutCharacters } from '../well_formed';
 import { decimalField, readMultipart, removeImage, saveImage, uploadUrl } from '../uploads';
 import { checklistGate } from './checklist';
-import { HOLIDAY_FEATURE, holidaysBetween } from './holidays_calendar';
+import { holidaysBetween } from './holidays_calendar';
 
 export interface AttendanceRow {
   id: number;

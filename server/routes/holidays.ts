@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
-import { requireFeature } from '../features';
+import { HOLIDAY_FEATURE, requireFeature } from '../features';
 import { refuse } from '../http';
 import { shiftOf } from '../records';
 import { FIRST_YEAR, zoned } from '../time';
 import type { ServerContext } from '../types';
-import { HOLIDAY_FEATURE, holidaysBetween } from './holidays_calendar';
+import { holidaysBetween } from './holidays_calendar';
 
 /** The last year the calendar answers for; anything later is a typing slip, not a plan. */
 export const LAST_YEAR = 2100;

@@ -1,9 +1,6 @@
 import type { Db } from '../db';
-import { featureEnabled } from '../features';
+import { featureEnabled, HOLIDAY_FEATURE } from '../features';
 import type { Caller } from '../types';
-
-/** The organisation's holiday list: a module of its own, on only where an organisation turns it on. */
-export const HOLIDAY_FEATURE = 'holiday_calendar';
 
 export type HolidayKind = 'national' | 'regional';
 

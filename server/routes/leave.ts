@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
-import { featureEnabled, requireFeature } from '../features';
+import { featureEnabled, LEAVE_TYPES_FEATURE, requireFeature } from '../features';
 import { idParam, refuse } from '../http';
 import { shiftOf } from '../records';
 import { isValidDate, zoned } from '../time';
 import type { Caller, ServerContext } from '../types';
 import { holidayDatesFor, workingDays } from './holidays_calendar';
-import { LEAVE_TYPES_FEATURE, totalsOf, typeBalances } from './leave_policy';
+import { totalsOf, typeBalances } from './leave_policy';
 
 export const LEAVE_TYPES = ['Casual Leave', 'Sick Leave', 'Earned Leave', 'Emergency Leave'];
 

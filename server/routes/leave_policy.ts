@@ -1,9 +1,6 @@
 import type { Db } from '../db';
 import type { Caller } from '../types';
 
-/** Leave by type: a module of its own, on only where an organisation turns it on. */
-export const LEAVE_TYPES_FEATURE = 'leave_types';
-
 export interface LeaveTypeBalance {
   leave_type: string;
   allowance: number;
