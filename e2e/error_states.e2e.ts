@@ -215,10 +215,10 @@ test.describe('errors are shown as errors in the browser', () => {
     });
   }
 
-  test("the server's reason is shown: overlapping leave and an invalid phone", async ({
-    stack,
-    demoPage: page,
-  }) => {
+  test("the server's reason is shown: overlapping leave and an invalid phone", async ({ stack, browser }) => {
+    // Calendar days, whatever today's date: holidays in a leave's count are tested on their own.
+    await stack.dev('/__dev/features', { tenant: 'demo', features: { holiday_calendar: false } });
+    const page = await signedInDemo(browser, stack, false);
     await openFromDrawer(page, 'Leave Requests');
     await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });
     for (const expected of ['Leave request submitted!', 'You already have leave requested for these dates']) {

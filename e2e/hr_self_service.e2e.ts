@@ -55,6 +55,8 @@ test.describe('leave, tasks, targets, training and documents in the browser', ()
     }) => {
       const now = await pinServer(pin);
       const screenshot = picturesAt(pin);
+      // Calendar days, whatever today's date: holidays in a leave's count are tested on their own.
+      await stack.dev('/__dev/features', { tenant: 'demo', features: { holiday_calendar: false } });
       const page = await signedIn(browser, stack, false, pin);
       await openFromDrawer(page, 'Leave Requests');
       await page.getByText('Annual Leave Allowance').waitFor({ timeout: 15_000 });

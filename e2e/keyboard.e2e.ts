@@ -75,6 +75,8 @@ test.describe('the app with the keyboard alone', () => {
     }) => {
       await pinServer(pin);
       const screenshot = picturesAt(pin);
+      // Calendar days, whatever today's date: holidays in a leave's count are tested on their own.
+      await stack.dev('/__dev/features', { tenant: 'demo', features: { holiday_calendar: false } });
       const context = await browser.newContext({
         viewport: { width: 412, height: 892 },
         geolocation: { ...BRANCH, accuracy: 12 },
@@ -150,7 +152,7 @@ test.describe('the app with the keyboard alone', () => {
       await page.getByTestId('leave-sheet').waitFor();
       await tabTo(page, /^Leave Type/);
       await page.keyboard.press('Enter');
-      await tabTo(page, 'Sick Leave');
+      await tabTo(page, /^Sick Leave/);
       await page.keyboard.press('Enter');
       await tabTo(page, 'Reason for Leave');
       await page.keyboard.type('Dental appointment');

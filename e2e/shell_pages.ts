@@ -11,6 +11,7 @@ export const SHELL_TABS = ['Home', 'Attendance', 'PTT', 'Tasks', 'Targets', 'Pro
 export const DRAWER_PAGES = [
   { entry: 'Performance & Score', shows: 'OVERALL PERFORMANCE' },
   { entry: 'Leave Requests', shows: 'Annual Leave Allowance' },
+  { entry: 'Holidays', shows: 'Republic Day' },
   { entry: 'Payroll & Payslips', testId: 'payslip-card' },
   { entry: 'Salary Advance', testId: 'limit-card' },
   { entry: 'Announcements', testId: 'announcements-screen' },

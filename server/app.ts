@@ -45,6 +45,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerPrivacyRoutes } from './routes/privacy';
 import { registerFaceModelRoutes } from './routes/face_models';
 import { registerTileRoutes } from './routes/tiles';
+import { registerHolidayRoutes } from './routes/holidays';
 import { registerLeaveRoutes } from './routes/leave';
 import { registerLearningRoutes } from './routes/learning';
 import { registerLocationRoutes } from './routes/location';
@@ -269,6 +270,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerPerformanceRoutes(app, ctx);
   registerPayrollRoutes(app, ctx);
   registerLeaveRoutes(app, ctx);
+  registerHolidayRoutes(app, ctx);
   registerTaskRoutes(app, ctx);
   registerRewardRoutes(app, ctx);
   registerLearningRoutes(app, ctx);

@@ -356,10 +356,31 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX client_errors_by_time ON client_errors (received_at);
   `,
+  `
+  CREATE TABLE leave_policies (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    leave_type TEXT NOT NULL,
+    yearly_allowance INTEGER NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE UNIQUE INDEX leave_policies_by_type ON leave_policies (tenant_id, leave_type);
+  CREATE TABLE holidays (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    holiday_date TEXT NOT NULL,
+    name TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    region TEXT
+  );
+  CREATE UNIQUE INDEX holidays_by_day ON holidays (tenant_id, holiday_date, name);
+  `,
 ];
 
 /** Tables in an order that lets rows be deleted without breaking references. */
 const DATA_TABLES = [
+  'holidays',
+  'leave_policies',
   'photo_uploads',
   'client_errors',
   'attendance_corrections',

@@ -39,6 +39,12 @@ export const FEATURE_KEYS = [
 /** Missed-punch corrections: a module of its own, on only where an organisation turns it on. */
 export const CORRECTION_FEATURE = 'attendance_regularization';
 
+/** Leave by type (a yearly allowance per type): a module of its own, on only where turned on. */
+export const LEAVE_TYPES_FEATURE = 'leave_types';
+
+/** The holiday calendar (the list, and holidays left out of leave counts and absences). */
+export const HOLIDAY_FEATURE = 'holiday_calendar';
+
 export function allFeaturesOn(): Record<string, boolean> {
   return Object.fromEntries(FEATURE_KEYS.map((key) => [key, true]));
 }

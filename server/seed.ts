@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './auth';
 import type { Db } from './db';
-import { allFeaturesOn, CORRECTION_FEATURE } from './features';
+import { allFeaturesOn, CORRECTION_FEATURE, HOLIDAY_FEATURE, LEAVE_TYPES_FEATURE } from './features';
+import {
+  type HolidaySeed,
+  indianNationalHolidays,
+  karnatakaHolidays,
+  workingDays,
+} from './routes/holidays_calendar';
 import { daysOfMonth, instantAt, shiftMonth, zoned } from './time';
 
 /**
@@ -64,6 +70,10 @@ interface TenantSeed {
   channels: { key: string; name: string; department: string | null }[];
   /** Modules this organisation has on beyond the common set. */
   extraFeatures?: Record<string, boolean>;
+  /** Yearly allowance of each leave type, in the order the app lists them. */
+  leavePolicy: [string, number][];
+  /** The organisation's holidays of one year. */
+  holidays: (year: number) => HolidaySeed[];
 }
 
 const TENANTS: TenantSeed[] = [
@@ -73,7 +83,15 @@ const TENANTS: TenantSeed[] = [
     brandName: 'Demo Retail Staff',
     themeColor: '#4F46E5',
     checklistRequired: true,
-    extraFeatures: { [CORRECTION_FEATURE]: true },
+    extraFeatures: { [CORRECTION_FEATURE]: true, [LEAVE_TYPES_FEATURE]: true, [HOLIDAY_FEATURE]: true },
+    // The same 18 days a year as the annual allowance, by type.
+    leavePolicy: [
+      ['Casual Leave', 8],
+      ['Sick Leave', 6],
+      ['Earned Leave', 4],
+    ],
+    // The Bengaluru branch keeps Karnataka's public holidays beside the national ones.
+    holidays: (year) => [...indianNationalHolidays(year), ...karnatakaHolidays(year)],
     branch: { name: 'MG Road Store', latitude: 12.9716, longitude: 77.5946, radius: 150 },
     shift: { name: 'General Shift', start: '09:00', end: '18:00', grace: 15, timezone: 'Asia/Kolkata' },
     staff: [
@@ -135,6 +153,12 @@ const TENANTS: TenantSeed[] = [
     brandName: 'North Logistics Crew',
     themeColor: '#0EA5E9',
     checklistRequired: false,
+    leavePolicy: [
+      ['Casual Leave', 8],
+      ['Sick Leave', 6],
+      ['Earned Leave', 4],
+    ],
+    holidays: indianNationalHolidays,
     branch: { name: 'Okhla Warehouse', latitude: 28.5355, longitude: 77.291, radius: 200 },
     shift: { name: 'Warehouse Shift', start: '08:00', end: '17:00', grace: 10, timezone: 'Asia/Kolkata' },
     staff: [
@@ -190,6 +214,10 @@ const TENANTS: TenantSeed[] = [
     ],
   },
 ];
+
+function hasTable(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
 
 function insert(db: Db, table: string, row: Record<string, unknown>): number {
   const keys = Object.keys(row);
@@ -320,6 +348,30 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
     });
   });
 
+  // A database held at an older schema (the migration tests) has no room for these yet.
+  const policyAndHolidays = hasTable(db, 'leave_policies') && hasTable(db, 'holidays');
+  if (policyAndHolidays)
+    seed.leavePolicy.forEach(([leaveType, allowance], position) => {
+      insert(db, 'leave_policies', {
+        tenant_id: tenantId,
+        leave_type: leaveType,
+        yearly_allowance: allowance,
+        position,
+      });
+    });
+  // This year's holidays and next year's, from the server's clock, so the seed is right in any year.
+  const year = Number(today.slice(0, 4));
+  const holidays = policyAndHolidays ? [...seed.holidays(year), ...seed.holidays(year + 1)] : [];
+  for (const holiday of holidays) {
+    insert(db, 'holidays', {
+      tenant_id: tenantId,
+      holiday_date: holiday.date,
+      name: holiday.name,
+      kind: holiday.kind,
+      region: holiday.region,
+    });
+  }
+
   const company = seed.companyName;
   const announcements: [string, string, string, number][] = [
     [
@@ -411,13 +463,17 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
     created_at: new Date(now.getTime() - 90 * 86_400_000).toISOString(),
   });
 
+  // Where the holiday calendar is on, a leave's count leaves its holidays out.
+  const holidayDates = new Set(seed.extraFeatures?.[HOLIDAY_FEATURE] ? holidays.map((h) => h.date) : []);
+  const leaveDays = (from: number, to: number) =>
+    Math.max(1, workingDays(dateOffset(today, from), dateOffset(today, to), holidayDates));
   insert(db, 'leaves', {
     tenant_id: tenantId,
     staff_id: primary,
     leave_type: 'Casual Leave',
     start_date: dateOffset(today, -25),
     end_date: dateOffset(today, -24),
-    days_count: 2,
+    days_count: leaveDays(-25, -24),
     reason: 'Family function',
     status: 'approved',
     admin_comment: null,
@@ -441,7 +497,7 @@ function seedTenant(db: Db, seed: TenantSeed, hashes: Map<string, string>, now: 
     leave_type: 'Earned Leave',
     start_date: dateOffset(today, 10),
     end_date: dateOffset(today, 12),
-    days_count: 3,
+    days_count: leaveDays(10, 12),
     reason: 'Travelling home',
     status: 'pending',
     admin_comment: null,

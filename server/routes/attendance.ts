@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
 import type { Db } from '../db';
-import { requireFeature } from '../features';
+import { featureEnabled, HOLIDAY_FEATURE, requireFeature } from '../features';
 import { geofenceOf, haversineMetres, isNoPosition } from '../geo';
 import { MONTH_QUERY_SCHEMA, refuse } from '../http';
 import { arrivesLate, branchOf, shiftOf } from '../records';
@@ -11,6 +11,7 @@ import type { Caller, ServerContext, StaffRow } from '../types';
 import { cutCharacters } from '../well_formed';
 import { decimalField, readMultipart, removeImage, saveImage, uploadUrl } from '../uploads';
 import { checklistGate } from './checklist';
+import { holidaysBetween } from './holidays_calendar';
 
 export interface AttendanceRow {
   id: number;
@@ -362,6 +363,15 @@ export function historyJson(
   const byDate = new Map(rows.map((row) => [row.work_date, row]));
   const shiftOver = local.minutesOfDay >= parseHhMm(shift.end_time);
   const countsFrom = firstCountedDay(db, caller);
+  // Where the holiday calendar is on, a holiday without a punch is no absence.
+  const holidays = featureEnabled(caller, HOLIDAY_FEATURE)
+    ? new Map(
+        holidaysBetween(db, caller.tenant.id, `${month}-01`, `${month}-31`).map((h) => [
+          h.holiday_date,
+          h.name,
+        ]),
+      )
+    : new Map<string, string>();
 
   const records: Record<string, unknown>[] = [];
   let absent = 0;
@@ -385,13 +395,15 @@ export function historyJson(
     const past = day.date < local.date || (day.date === local.date && shiftOver);
     // Before the staff member joined, or before their first record, a day is no absence.
     if (!past || day.weekday === 0 || countsFrom === null || day.date < countsFrom) continue;
+    const holiday = holidays.get(day.date);
     const onLeave = leaves.some((leave) => leave.start_date <= day.date && day.date <= leave.end_date);
-    if (!onLeave) absent += 1;
+    if (!onLeave && !holiday) absent += 1;
     records.push({
       date: day.date,
       check_in: null,
       check_out: null,
-      status: onLeave ? 'On Leave' : 'Absent',
+      status: holiday ? 'Holiday' : onLeave ? 'On Leave' : 'Absent',
+      ...(holiday ? { holiday_name: holiday } : {}),
       location_verified: 0,
     });
   }

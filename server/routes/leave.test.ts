@@ -31,6 +31,10 @@ describe('leave requests', () => {
   beforeEach(async () => {
     await call(server.url, 'POST', '/__dev/reset', { body: {} });
     await call(server.url, 'POST', '/__dev/clock', { body: { now: NOW } });
+    // The date rules alone: allowances by type are tested on their own.
+    await call(server.url, 'POST', '/__dev/features', {
+      body: { tenant: 'demo', features: { leave_types: false } },
+    });
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
   });
 

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireAuth } from '../auth';
-import { requireFeature } from '../features';
-import { refuse } from '../http';
+import { featureEnabled, LEAVE_TYPES_FEATURE, requireFeature } from '../features';
+import { idParam, refuse } from '../http';
 import { shiftOf } from '../records';
 import { isValidDate, zoned } from '../time';
-import type { ServerContext } from '../types';
+import type { Caller, ServerContext } from '../types';
+import { holidayDatesFor, workingDays } from './holidays_calendar';
+import { totalsOf, typeBalances } from './leave_policy';
 
 export const LEAVE_TYPES = ['Casual Leave', 'Sick Leave', 'Earned Leave', 'Emergency Leave'];
 
@@ -38,6 +40,21 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
       const caller = callerOf(request);
       requireFeature(caller, VIEW_OFF, 'leave', 'leave_request');
       const year = zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).date.slice(0, 4);
+      const types = featureEnabled(caller, LEAVE_TYPES_FEATURE) ? typeBalances(db, caller, year) : [];
+      if (types.length > 0) {
+        // By type, the annual figures are the types' sums, so home's card and the cards agree.
+        const totals = totalsOf(types);
+        const remainingOf = (type: string) => types.find((t) => t.leave_type === type)?.remaining ?? 0;
+        return {
+          annualAllowance: totals.allowance,
+          used: totals.used,
+          remaining: totals.remaining,
+          sickLeave: remainingOf('Sick Leave'),
+          casualLeave: remainingOf('Casual Leave'),
+          year: Number(year),
+          types,
+        };
+      }
       const used = db
         .prepare(
           "SELECT COALESCE(SUM(days_count), 0) AS used FROM leaves WHERE staff_id = ? AND status = 'approved' AND start_date LIKE ?",
@@ -100,13 +117,20 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
           refuse(400, 'Leave can be requested at most 7 days back');
         if (end > today + DAYS_AHEAD + ZONE_SLACK_DAYS)
           refuse(400, 'Leave can be requested at most 90 days ahead');
-        const days = end - start + 1;
-        if (days > MAX_LEAVE_DAYS) refuse(400, 'One leave request may cover at most 30 days');
+        const span = end - start + 1;
+        if (span > MAX_LEAVE_DAYS) refuse(400, 'One leave request may cover at most 30 days');
+        const holidays = holidayDatesFor(db, caller, body.start_date, body.end_date);
+        const days = workingDays(body.start_date, body.end_date, holidays);
+        if (days === 0)
+          refuse(400, 'Every day from the start to the end is a holiday: there is no leave to take');
         if (body.days_count !== days)
           refuse(
             400,
-            `The day count does not match the dates (${body.start_date} to ${body.end_date} is ${days} days)`,
+            holidays.size > 0
+              ? `The day count does not match the dates (${body.start_date} to ${body.end_date} is ${days} working days; holidays are not counted)`
+              : `The day count does not match the dates (${body.start_date} to ${body.end_date} is ${days} days)`,
           );
+        checkTypeBalance(caller, body.leave_type, body.start_date, days);
         const overlap = db
           .prepare(
             "SELECT id FROM leaves WHERE staff_id = ? AND status IN ('pending', 'approved') AND start_date <= ? AND end_date >= ?",
@@ -137,5 +161,44 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
         };
       },
     );
+
+    scope.post<{ Params: { id: string } }>('/api/leave/:id/withdraw', async (request) => {
+      const caller = callerOf(request);
+      requireFeature(
+        caller,
+        'Leave applications are currently disabled by your administrator.',
+        'leave_request',
+      );
+      const id = idParam(request.params.id, 'Leave request');
+      // One statement: a decision landing at the same moment either comes first (409) or not at all.
+      const changed = db
+        .prepare(
+          "UPDATE leaves SET status = 'withdrawn' WHERE id = ? AND staff_id = ? AND status = 'pending'",
+        )
+        .run(id, caller.staff.id).changes;
+      const row = db
+        .prepare('SELECT * FROM leaves WHERE id = ? AND staff_id = ?')
+        .get(id, caller.staff.id) as { status: string } | undefined;
+      // Another person's request is answered as one that does not exist.
+      if (!row) refuse(404, 'Leave request not found');
+      if (changed === 0)
+        refuse(409, `Only a pending request can be withdrawn; this one is ${row.status}.`, {
+          status: row.status,
+        });
+      return { success: true, message: 'Leave request withdrawn', status: 'withdrawn', leave: row };
+    });
   });
+
+  /** By type, a request may take at most what remains of its type in the year it starts. */
+  function checkTypeBalance(caller: Caller, leaveType: string, startDate: string, days: number): void {
+    if (!featureEnabled(caller, LEAVE_TYPES_FEATURE)) return;
+    const balance = typeBalances(db, caller, startDate.slice(0, 4)).find((t) => t.leave_type === leaveType);
+    // A type the policy does not list (emergency leave) is not counted against an allowance.
+    if (!balance || days <= balance.remaining) return;
+    refuse(
+      409,
+      `Only ${balance.remaining} day(s) of ${leaveType} remain for ${startDate.slice(0, 4)}; this request takes ${days}.`,
+      { code: 'LEAVE_BALANCE_EXCEEDED', remaining: balance.remaining },
+    );
+  }
 }

@@ -88,6 +88,7 @@ import { NotificationService } from '@/services/notification_service';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
 import type { ShellNotifications, ShellUnreadCount } from '@/presentation/shell/shell_contract';
 import { DocumentsRepository } from '@/data/repositories/documents_repository';
+import { HolidaysRepository } from '@/data/repositories/holidays_repository';
 import { LeaveRepository } from '@/data/repositories/leave_repository';
 import { RewardsRepository } from '@/data/repositories/rewards_repository';
 import { TasksRepository } from '@/data/repositories/tasks_repository';
@@ -440,6 +441,10 @@ export class AppServices {
 
   get leaveRepository(): LeaveRepository {
     return this.once('leaveRepository', () => new LeaveRepository(this.api, this.logger));
+  }
+
+  get holidaysRepository(): HolidaysRepository {
+    return this.once('holidaysRepository', () => new HolidaysRepository(this.api));
   }
 
   get tasksRepository(): TasksRepository {

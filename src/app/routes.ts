@@ -18,6 +18,7 @@ export const PAGE_ROUTE = 'page';
 const PAGE_NAMES: ReadonlySet<string> = new Set<ShellPageName>([
   'performance',
   'leave',
+  'holidays',
   'payroll',
   'announcements',
   'documents',

@@ -13,6 +13,7 @@ import { HomePage } from './pages/home_page';
 import { ProfilePage } from './pages/profile_page';
 import { SettingsPage } from './pages/settings_page';
 import { AnnouncementsPage } from './pages/announcements_page';
+import { HolidaysPage } from './pages/holidays_page';
 import { LeavePage } from './pages/leave_page';
 import { PayrollPage } from './pages/payroll_page';
 import { PerformancePage } from './pages/performance_page';
@@ -41,6 +42,7 @@ export const shellTabs: Record<ShellTabIndex, ComponentType<ShellTabProps> | nul
 export const shellPages: Record<ShellPageName, ComponentType<ShellPageProps> | null> = {
   performance: PerformancePage,
   leave: LeavePage,
+  holidays: HolidaysPage,
   payroll: PayrollPage,
   announcements: AnnouncementsPage,
   documents: DocumentsPage,

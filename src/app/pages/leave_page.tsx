@@ -1,4 +1,5 @@
 import { DateField } from '@/platform/date_picker/date_field';
+import { ConfirmDialog } from '@/presentation/common/confirm_dialog';
 import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
 import { LeaveScreen } from '@/presentation/leave/leave_screen';
 import type { ShellPageProps } from '@/presentation/shell/shell_contract';
@@ -10,6 +11,8 @@ export function LeavePage({ shell }: ShellPageProps) {
   return (
     <LeaveScreen
       repository={app.leaveRepository}
+      holidays={app.holidaysRepository}
+      confirm={(options) => ConfirmDialog.show(options)}
       features={app.auth}
       notices={rootSnackbars}
       clock={app.clock}

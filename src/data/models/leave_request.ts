@@ -11,14 +11,22 @@ export class LeaveRequest {
     readonly startDate: string,
     readonly endDate: string,
     readonly daysCount: number,
-    /** "pending", "approved", "rejected" (lower case). */
+    /** "pending", "approved", "rejected", "withdrawn" (lower case). */
     readonly status: string,
     readonly reason?: string,
     readonly adminComment?: string,
+    /** The server's id, which a withdrawal names. */
+    readonly id?: number,
   ) {}
+
+  /** Only a request nobody has decided yet may be withdrawn. */
+  get withdrawable(): boolean {
+    return this.status === 'pending' && this.id !== undefined;
+  }
 
   static fromJson(json: JsonObject): LeaveRequest {
     checkNumbers(json, ['id']);
+    const id = numberField(json, ['id']);
     return new LeaveRequest(
       anyText(json, ['leave_type', 'type'], 'Casual Leave'),
       anyText(json, ['start_date'], ''),
@@ -27,6 +35,7 @@ export class LeaveRequest {
       anyText(json, ['status'], 'pending').toLowerCase(),
       anyText(json, ['reason']),
       anyText(json, ['admin_comment', 'rejection_reason']),
+      id !== undefined && Number.isInteger(id) ? id : undefined,
     );
   }
 }

@@ -1,4 +1,5 @@
 import { jsonDouble } from '@/core/format/numbers';
+import { isJsonObject } from '@/data/models/json_fields';
 import { LeaveBalance } from '@/data/models/leave_balance';
 import { LeaveRequest } from '@/data/models/leave_request';
 import type { Logger } from '@/platform/logger/logger';
@@ -6,6 +7,7 @@ import type { Logger } from '@/platform/logger/logger';
 import { objectBody, readChecked, type ReadResult } from './read_result';
 import {
   readRecordListResult,
+  refusalReason,
   type SelfServiceApi,
   type WriteOutcome,
   writeOutcome,
@@ -15,7 +17,11 @@ export const LeaveEndpoints = {
   balance: '/api/leave/balance',
   mine: '/api/leave/mine',
   request: '/api/leave/request',
+  withdraw: (id: number) => `/api/leave/${id}/withdraw`,
 } as const;
+
+/** A withdrawal's outcome: the request's new state when the server took it. */
+export type WithdrawOutcome = WriteOutcome & { readonly status?: string };
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const PREFIX = '[Leave]';
@@ -66,5 +72,25 @@ export class LeaveRepository {
       PREFIX,
       'Leave request',
     );
+  }
+
+  /** Withdraws one of the staff member's pending requests; a refusal carries the server's reason. */
+  async withdrawLeave(id: number): Promise<WithdrawOutcome> {
+    if (!Number.isInteger(id) || id < 1) return { ok: false };
+    try {
+      const response = await this.api.post(LeaveEndpoints.withdraw(id));
+      if (response.statusCode === 200) {
+        const data: unknown = response.data;
+        const status = isJsonObject(data) && typeof data.status === 'string' ? data.status : 'withdrawn';
+        return { ok: true, status: status.toLowerCase() };
+      }
+      this.logger.warn(`${PREFIX} Leave withdrawal refused with status ${response.statusCode}`);
+      return { ok: false, message: refusalReason(response) };
+    } catch (error) {
+      this.logger.warn(
+        `${PREFIX} Leave withdrawal failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return { ok: false };
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AttendanceRecord } from '@/data/models/attendance_record';
 import { expectRowSummary } from '@/testing/row_summary_assertions';
@@ -91,5 +92,28 @@ describe('AttendanceRecordCard for a screen reader', () => {
       screen.getByTestId('record-summary'),
       'Mon, 06 Jan 2025, ABSENT, PUNCH IN --:--, PUNCH OUT --:--, WORKING HRS --',
     );
+  });
+});
+
+describe('AttendanceRecordCard on a holiday', () => {
+  const tagColour = (status: string) => {
+    const record = AttendanceRecord.fromJson({ date: '2027-01-26', status });
+    const view = render(<AttendanceRecordCard record={record} zone="Asia/Kolkata" onViewSelfie={() => {}} />);
+    const tag = screen.getByText(status.toUpperCase());
+    const colour = StyleSheet.flatten(tag.props.style).color;
+    view.unmount();
+    return colour;
+  };
+
+  it('reads a holiday as HOLIDAY, in neither the present nor the absent colour', () => {
+    const record = AttendanceRecord.fromJson({ date: '2027-01-26', status: 'Holiday' });
+    render(<AttendanceRecordCard record={record} zone="Asia/Kolkata" onViewSelfie={() => {}} />);
+    expectRowSummary(
+      screen.getByTestId('record-summary'),
+      'Tue, 26 Jan 2027, HOLIDAY, PUNCH IN --:--, PUNCH OUT --:--, WORKING HRS --',
+    );
+    screen.unmount();
+    const colours = ['Holiday', 'Absent', 'Present'].map(tagColour);
+    expect(new Set(colours).size).toBe(3);
   });
 });

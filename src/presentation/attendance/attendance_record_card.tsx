@@ -12,6 +12,7 @@ import type { DayCorrection } from '@/services/correction_service';
 import { CorrectionFooter } from './correction_footer';
 import {
   hoursText,
+  isHolidayStatus,
   isPresentStatus,
   punchTimeText,
   RECORD_TEXTS,
@@ -51,7 +52,9 @@ export function AttendanceRecordCard({
   const colors = useAppColors();
   const dark = colors.mode === 'dark';
   const present = isPresentStatus(record.status);
-  const tone = present ? '#16A34A' : '#DC2626';
+  const holiday = isHolidayStatus(record.status);
+  // A holiday is no absence: neither the present green nor the absent red.
+  const tone = present ? '#16A34A' : holiday ? '#4F46E5' : '#DC2626';
   const hasSelfie = !!record.selfieUrl;
   return (
     <View
@@ -65,7 +68,7 @@ export function AttendanceRecordCard({
       >
         <View style={styles.head}>
           <View style={styles.dateRow}>
-            <AppIcon size={18} name={present ? 'tick' : 'error'} color={tone} />
+            <AppIcon size={18} name={present ? 'tick' : holiday ? 'calendar' : 'error'} color={tone} />
             <Text style={[styles.date, { color: colors.textPrimary }]}>
               {recordDateText(record.date, zone)}
             </Text>
@@ -78,9 +81,13 @@ export function AttendanceRecordCard({
                   ? dark
                     ? 'rgba(22,163,74,0.18)'
                     : '#DCFCE7'
-                  : dark
-                    ? 'rgba(220,38,38,0.18)'
-                    : '#FEE2E2',
+                  : holiday
+                    ? dark
+                      ? 'rgba(79,70,229,0.22)'
+                      : '#E0E7FF'
+                    : dark
+                      ? 'rgba(220,38,38,0.18)'
+                      : '#FEE2E2',
               },
             ]}
           >

@@ -36,6 +36,11 @@ export function isPresentStatus(status: string): boolean {
   return status.toLowerCase().includes('present');
 }
 
+/** A day the organisation's holiday calendar keeps off ("Holiday"): shown as neither present nor absent. */
+export function isHolidayStatus(status: string): boolean {
+  return status.toLowerCase() === 'holiday';
+}
+
 export const RECORD_TEXTS = {
   punchIn: 'PUNCH IN',
   punchOut: 'PUNCH OUT',

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/core/format/dates';
+import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
 import { ActionButton } from '@/presentation/common/action_button';
 import { LabelledInput } from '@/presentation/self_service/labelled_input';
 import { Overlay } from '@/presentation/self_service/overlay';
+import { Tone } from '@/presentation/self_service/palette';
 import { AppIcon } from '@/presentation/common/app_icon';
 
 import { LeaveTexts, totalLine } from './leave_texts';
@@ -26,6 +28,12 @@ type LeaveApplySheetProps = {
   submitting: boolean;
   onSubmit: () => void;
   onClose: () => void;
+  /** What remains of each type kept by allowance (leave by type). */
+  remainingOf?: (type: string) => number | undefined;
+  /** The working days the request takes, where the holiday calendar is on. */
+  workingLine?: string;
+  /** Why the request cannot be sent as it stands (beyond the balance, only holidays). */
+  warning?: string;
 };
 
 /** The apply-leave sheet; its values live in the screen so a failed submission keeps them. */
@@ -37,6 +45,9 @@ export function LeaveApplySheet({
   submitting,
   onSubmit,
   onClose,
+  remainingOf,
+  workingLine,
+  warning,
 }: LeaveApplySheetProps) {
   const colors = useAppColors();
   const { start, end } = draft.range;
@@ -75,7 +86,11 @@ export function LeaveApplySheet({
           <AppIcon name="close" size={22} color={colors.textSecondary} />
         </Pressable>
       </View>
-      <LeaveTypePicker value={draft.leaveType} onChange={(leaveType) => onChange({ ...draft, leaveType })} />
+      <LeaveTypePicker
+        value={draft.leaveType}
+        onChange={(leaveType) => onChange({ ...draft, leaveType })}
+        remainingOf={remainingOf}
+      />
       <View style={styles.dates}>
         <View style={styles.dateCell}>
           <DateField
@@ -105,6 +120,20 @@ export function LeaveApplySheet({
       <Text style={[styles.total, { color: colors.textPrimary }]} testID="leave-total">
         {totalLine(leaveDayCount(start, end))}
       </Text>
+      {workingLine !== undefined ? (
+        <Text style={[styles.working, { color: colors.textSecondary }]} testID="leave-working-days">
+          {workingLine}
+        </Text>
+      ) : null}
+      {warning !== undefined ? (
+        <Text
+          style={[styles.warning, { color: readableText(Tone.red, colors.mode) }]}
+          accessibilityLiveRegion="polite"
+          testID="leave-warning"
+        >
+          {warning}
+        </Text>
+      ) : null}
       <LabelledInput
         label={LeaveTexts.reason}
         hint={LeaveTexts.reasonHint}
@@ -138,5 +167,7 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   dateValue: { fontSize: 15, fontWeight: '600' },
   total: { fontSize: 15, fontWeight: '700', marginTop: 14 },
+  working: { fontSize: 14, fontWeight: '600', marginTop: 4 },
+  warning: { fontSize: 14, fontWeight: '600', marginTop: 8 },
   submit: { marginTop: 20 },
 });

@@ -1,9 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { LeaveBalance } from '@/data/models/leave_balance';
-import type { LeaveRequest } from '@/data/models/leave_request';
+import { LeaveRequest } from '@/data/models/leave_request';
 import { unwrapRead } from '@/data/queries/read_query';
 import type { ReadResult } from '@/data/repositories/read_result';
+import type { WithdrawOutcome } from '@/data/repositories/leave_repository';
 import type { WriteOutcome } from '@/data/repositories/self_service_api';
 import { reloadable } from '@/presentation/self_service/reloadable';
 
@@ -19,6 +20,10 @@ export interface LeaveBalanceSource {
 }
 export interface LeaveRequestsSource {
   getMyLeavesResult(): Promise<ReadResult<LeaveRequest[]>>;
+}
+
+export interface LeaveWithdrawer {
+  withdrawLeave(id: number): Promise<WithdrawOutcome>;
 }
 
 export interface LeaveSender {
@@ -71,6 +76,41 @@ export function useApplyLeave(source: LeaveSender) {
       source.requestLeave(leaveType, startDate, endDate, days, reason),
     onSuccess: (outcome) => {
       if (outcome.ok) void client.invalidateQueries({ queryKey: leaveKeys.all });
+      // A refusal may come from figures that moved since the page read them (another phone
+      // took the rest of a type): the balance is read again so the cards say what is left.
+      else if (outcome.message !== undefined) void client.invalidateQueries({ queryKey: leaveKeys.balance });
+    },
+  });
+}
+
+/**
+ * Withdraws a pending request. The answered state is drawn at once on the request's card; the
+ * balance and the history are read again behind it (home's leave card too).
+ */
+export function useWithdrawLeave(source: LeaveWithdrawer) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: number) => source.withdrawLeave(id),
+    onSuccess: (outcome, id) => {
+      if (!outcome.ok) return;
+      const status = outcome.status ?? 'withdrawn';
+      client.setQueryData<LeaveRequest[]>(leaveKeys.mine, (list) =>
+        list?.map((leave) =>
+          leave.id === id
+            ? new LeaveRequest(
+                leave.leaveType,
+                leave.startDate,
+                leave.endDate,
+                leave.daysCount,
+                status,
+                leave.reason,
+                leave.adminComment,
+                leave.id,
+              )
+            : leave,
+        ),
+      );
+      void client.invalidateQueries({ queryKey: leaveKeys.all });
     },
   });
 }

@@ -8,11 +8,17 @@ import { Card } from '@/presentation/common/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { Tone } from '@/presentation/self_service/palette';
 import { AppIcon } from '@/presentation/common/app_icon';
+import { RowSummary } from '@/presentation/common/row_summary';
 import { summaryLabel } from '@/presentation/common/summary_label';
+import { ActionButton } from '@/presentation/common/action_button';
+
+import { LeaveTexts } from './leave_texts';
 
 export function statusTone(status: string): string {
   if (status === 'approved') return Tone.green;
   if (status === 'rejected') return Tone.red;
+  // Taken back by the staff member: no decision, nothing to wait for.
+  if (status === 'withdrawn') return Tone.grey;
   return Tone.amber;
 }
 
@@ -32,23 +38,49 @@ export const leaveSummary = (leave: LeaveRequest) =>
     adminLine(leave),
   ]);
 
-export function LeaveRequestCard({ leave }: { leave: LeaveRequest }) {
+export function LeaveRequestCard({
+  leave,
+  onWithdraw,
+  withdrawing = false,
+}: {
+  leave: LeaveRequest;
+  /** Offered on a pending request while applications are on. */
+  onWithdraw?: () => void;
+  withdrawing?: boolean;
+}) {
   const colors = useAppColors();
   return (
-    <Card testID="leave-card" summary={leaveSummary(leave)}>
-      <View style={styles.top}>
-        <Text style={[styles.type, { color: colors.textPrimary }]}>{leave.leaveType}</Text>
-        <Chip label={leave.status.toUpperCase()} color={statusTone(leave.status)} testID="leave-status" />
-      </View>
-      <View style={styles.range}>
-        <AppIcon name="calendar" size={16} color={colors.textSecondary} />
-        <Text style={[styles.rangeText, { color: colors.textSecondary }]}>{rangeLine(leave)}</Text>
-      </View>
-      {leave.reason ? (
-        <Text style={[styles.reason, { color: colors.textPrimary }]}>{leave.reason}</Text>
-      ) : null}
-      {leave.adminComment ? (
-        <Text style={[styles.admin, { color: readableText(Tone.red, colors.mode) }]}>{adminLine(leave)}</Text>
+    <Card testID="leave-item">
+      <RowSummary label={leaveSummary(leave)} testID="leave-card">
+        <View style={styles.top}>
+          <Text style={[styles.type, { color: colors.textPrimary }]}>{leave.leaveType}</Text>
+          <Chip label={leave.status.toUpperCase()} color={statusTone(leave.status)} testID="leave-status" />
+        </View>
+        <View style={styles.range}>
+          <AppIcon name="calendar" size={16} color={colors.textSecondary} />
+          <Text style={[styles.rangeText, { color: colors.textSecondary }]}>{rangeLine(leave)}</Text>
+        </View>
+        {leave.reason ? (
+          <Text style={[styles.reason, { color: colors.textPrimary }]}>{leave.reason}</Text>
+        ) : null}
+        {leave.adminComment ? (
+          <Text style={[styles.admin, { color: readableText(Tone.red, colors.mode) }]}>
+            {adminLine(leave)}
+          </Text>
+        ) : null}
+      </RowSummary>
+      {onWithdraw && leave.withdrawable ? (
+        <View style={styles.withdraw}>
+          <ActionButton
+            label={LeaveTexts.withdraw}
+            icon="close"
+            color={Tone.grey}
+            compact
+            busy={withdrawing}
+            onPress={onWithdraw}
+            testID="leave-withdraw"
+          />
+        </View>
       ) : null}
     </Card>
   );
@@ -61,4 +93,5 @@ const styles = StyleSheet.create({
   rangeText: { fontSize: 14 },
   reason: { fontSize: 14, marginTop: 8 },
   admin: { fontSize: 13, marginTop: 6, fontWeight: '600' },
+  withdraw: { marginTop: 12, alignItems: 'flex-start' },
 });

@@ -4,7 +4,10 @@ import { deviceZone } from '@/core/format/dates';
 import { LeaveBalance } from '@/data/models/leave_balance';
 import { LeaveRequest } from '@/data/models/leave_request';
 import { readOk, type ReadResult } from '@/data/repositories/read_result';
+import { Holiday } from '@/data/models/holiday';
+import type { WithdrawOutcome } from '@/data/repositories/leave_repository';
 import type { WriteOutcome } from '@/data/repositories/self_service_api';
+import type { ConfirmOptions } from '@/presentation/common/confirm_dialog';
 import { FakeDateFields } from '@/testing/fake_date_field';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
@@ -18,6 +21,17 @@ const ZONE = deviceZone();
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 type Call = { args: [string, string, string, number, string]; resolve: (outcome: WriteOutcome) => void };
+type Withdrawal = { id: number; resolve: (outcome: WithdrawOutcome) => void };
+
+/** The organisation's holiday calendar, by year. */
+class FakeHolidays {
+  readonly byYear = new Map<number, Holiday[]>();
+  readonly asked: number[] = [];
+  async getHolidaysResult(year: number): Promise<ReadResult<Holiday[]>> {
+    this.asked.push(year);
+    return readOk(this.byYear.get(year) ?? []);
+  }
+}
 
 class FakeLeaveRepository {
   balance = LeaveBalance.fallback;
@@ -41,6 +55,10 @@ class FakeLeaveRepository {
   requestLeave(...args: Call['args']): Promise<WriteOutcome> {
     return new Promise((resolve) => this.calls.push({ args, resolve }));
   }
+  readonly withdrawals: Withdrawal[] = [];
+  withdrawLeave(id: number): Promise<WithdrawOutcome> {
+    return new Promise((resolve) => this.withdrawals.push({ id, resolve }));
+  }
 }
 
 function setup(keys = ['leave', 'leave_request'], now = NOW, zone = ZONE) {
@@ -49,10 +67,19 @@ function setup(keys = ['leave', 'leave_request'], now = NOW, zone = ZONE) {
   const notices = new RecordingNotices();
   const dates = new FakeDateFields();
   const onClose = jest.fn();
+  const holidays = new FakeHolidays();
+  const questions: ConfirmOptions[] = [];
+  const answers: boolean[] = [];
+  const confirm = async (options: ConfirmOptions) => {
+    questions.push(options);
+    return answers.shift() ?? false;
+  };
   const view = async () => {
     render(
       <LeaveScreen
         repository={repository}
+        holidays={holidays}
+        confirm={confirm}
         features={features}
         notices={notices}
         clock={{ now: () => now }}
@@ -63,7 +90,7 @@ function setup(keys = ['leave', 'leave_request'], now = NOW, zone = ZONE) {
     );
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   };
-  return { repository, features, notices, dates, onClose, view };
+  return { repository, features, notices, dates, onClose, view, holidays, questions, answers };
 }
 
 /** The send starts once the tap's own work is done: the tap, then what it sent. */
@@ -94,6 +121,8 @@ describe('LeaveScreen', () => {
     render(
       <LeaveScreen
         repository={repository}
+        holidays={new FakeHolidays()}
+        confirm={async () => false}
         features={features}
         notices={notices}
         clock={{ now: () => NOW }}
@@ -114,6 +143,8 @@ describe('LeaveScreen', () => {
     const { unmount } = render(
       <LeaveScreen
         repository={repository}
+        holidays={new FakeHolidays()}
+        confirm={async () => false}
         features={features}
         notices={notices}
         clock={{ now: () => NOW }}

@@ -5,13 +5,22 @@ import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { LEAVE_TYPES } from '@/data/models/leave_request';
-import { tint } from '@/presentation/self_service/palette';
+import { tint, Tone } from '@/presentation/self_service/palette';
 import { AppIcon } from '@/presentation/common/app_icon';
 
-import { LeaveTexts } from './leave_texts';
+import { leftText, LeaveTexts } from './leave_texts';
 
 /** The "Leave Type" drop-down: the field opens the four types in place. */
-export function LeaveTypePicker({ value, onChange }: { value: string; onChange: (type: string) => void }) {
+export function LeaveTypePicker({
+  value,
+  onChange,
+  remainingOf,
+}: {
+  value: string;
+  onChange: (type: string) => void;
+  /** What remains of a type, where the organisation keeps it by allowance. */
+  remainingOf?: (type: string) => number | undefined;
+}) {
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
   return (
@@ -38,6 +47,7 @@ export function LeaveTypePicker({ value, onChange }: { value: string; onChange: 
         >
           {LEAVE_TYPES.map((type) => {
             const selected = type === value;
+            const left = remainingOf?.(type);
             return (
               <Pressable
                 key={type}
@@ -46,7 +56,7 @@ export function LeaveTypePicker({ value, onChange }: { value: string; onChange: 
                   setOpen(false);
                 }}
                 accessibilityRole="menuitem"
-                accessibilityLabel={type}
+                accessibilityLabel={left === undefined ? type : `${type}, ${leftText(left)}`}
                 // A menu item has no selected state; the field above names the choice.
                 style={[styles.option, selected && { backgroundColor: tint(AppColors.primary, 0.12) }]}
               >
@@ -58,6 +68,16 @@ export function LeaveTypePicker({ value, onChange }: { value: string; onChange: 
                 >
                   {type}
                 </Text>
+                {left !== undefined ? (
+                  <Text
+                    style={[
+                      styles.left,
+                      { color: readableText(left > 0 ? Tone.green : Tone.red, colors.mode) },
+                    ]}
+                  >
+                    {leftText(left)}
+                  </Text>
+                ) : null}
               </Pressable>
             );
           })}
@@ -81,5 +101,13 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: 15 },
   menu: { borderWidth: 1, borderRadius: 12, marginTop: 4, overflow: 'hidden' },
-  option: { minHeight: 42, paddingHorizontal: 12, justifyContent: 'center' },
+  option: {
+    minHeight: 42,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  left: { fontSize: 13, fontWeight: '600' },
 });

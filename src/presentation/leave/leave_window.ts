@@ -51,3 +51,29 @@ export function withStart(now: Date, range: LeaveRange, start: Date): LeaveRange
   const end = range.end < window.min ? window.min : range.end > window.max ? window.max : range.end;
   return { start, end };
 }
+
+/** "yyyy-MM-dd" of a local calendar day. */
+function dayKey(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * The days a request takes once the organisation's holidays are left out (weekly offs count, as
+ * they always have), and the holidays it skips, in date order.
+ */
+export function workingDaysIn(
+  start: Date,
+  end: Date,
+  holidays: ReadonlyMap<string, string>,
+): { days: number; skipped: string[] } {
+  const skipped: string[] = [];
+  let days = 0;
+  const span = leaveDayCount(start, end);
+  for (let i = 0; i < span; i++) {
+    const name = holidays.get(dayKey(addDays(start, i)));
+    if (name === undefined) days += 1;
+    else skipped.push(name);
+  }
+  return { days, skipped };
+}

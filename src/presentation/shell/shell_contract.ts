@@ -18,6 +18,7 @@ export type ShellTabIndex = (typeof ShellTabs)[keyof typeof ShellTabs];
 export type ShellPageName =
   | 'performance'
   | 'leave'
+  | 'holidays'
   | 'payroll'
   | 'announcements'
   | 'documents'

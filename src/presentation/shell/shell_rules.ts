@@ -62,6 +62,7 @@ export const TAB_MODULES: Record<ShellTabIndex, string> = {
 export const PAGE_MODULES: Record<ShellPageName, string> = {
   performance: 'Performance & Score',
   leave: 'Leave Requests',
+  holidays: 'Holidays',
   payroll: 'Payroll & Payslips',
   announcements: 'Announcements',
   documents: 'Company Documents',
@@ -111,6 +112,7 @@ export function drawerModuleEntries(isEnabled: FeatureCheck): DrawerEntry[] {
     { kind: 'divider', key: 'modules' },
     on('performance') && { kind: 'page', label: 'Performance & Score', icon: 'chart', page: 'performance' },
     on('leave') && { kind: 'page', label: 'Leave Requests', icon: 'calendar', page: 'leave' },
+    on('holiday_calendar') && { kind: 'page', label: 'Holidays', icon: 'calendar', page: 'holidays' },
     on('payroll', 'payroll_payments_tab') && {
       kind: 'page',
       label: 'Payroll & Payslips',

@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { readableText } from '@/core/theme/readable_colors';
+import { useAppColors } from '@/core/theme/use_app_colors';
+import type { LeaveTypeBalance } from '@/data/models/leave_balance';
+import { Card } from '@/presentation/common/card';
+import { Tone } from '@/presentation/self_service/palette';
+
+import { LeaveTexts, pendingText } from './leave_texts';
+
+/** The year's allowance as one card per leave type the organisation keeps, in its order. */
+export function LeaveTypeBalances({ types }: { types: readonly LeaveTypeBalance[] }) {
+  const colors = useAppColors();
+  return (
+    <View testID="leave-type-balances">
+      <Text style={[styles.heading, { color: colors.textPrimary }]} accessibilityRole="header">
+        {LeaveTexts.balanceTitle}
+      </Text>
+      {types.map((type) => (
+        <LeaveTypeCard key={type.leaveType} type={type} />
+      ))}
+    </View>
+  );
+}
+
+function LeaveTypeCard({ type }: { type: LeaveTypeBalance }) {
+  const colors = useAppColors();
+  const figures: [number, string, string][] = [
+    [type.remaining, LeaveTexts.remaining, Tone.green],
+    [type.used, LeaveTexts.used, Tone.amber],
+    [type.allowance, LeaveTexts.allowance, colors.textPrimary],
+  ];
+  return (
+    <Card testID="leave-type-balance">
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+        {type.leaveType}
+      </Text>
+      <View style={styles.row}>
+        {figures.map(([value, caption, color]) => (
+          <View
+            key={caption}
+            style={styles.figure}
+            accessible
+            accessibilityLabel={`${type.leaveType} ${caption.toLowerCase()}: ${value}`}
+          >
+            <Text style={[styles.value, { color: readableText(color, colors.mode) }]}>{value}</Text>
+            <Text style={[styles.caption, { color: colors.textSecondary }]}>{caption}</Text>
+          </View>
+        ))}
+      </View>
+      {type.pending > 0 ? (
+        <Text style={[styles.pending, { color: readableText(Tone.amber, colors.mode) }]}>
+          {pendingText(type.pending)}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
+  title: { fontSize: 16, fontWeight: '700' },
+  row: { flexDirection: 'row', marginTop: 10 },
+  figure: { flex: 1, alignItems: 'center' },
+  value: { fontSize: 24, fontWeight: '800' },
+  caption: { fontSize: 13, marginTop: 2 },
+  pending: { fontSize: 13, fontWeight: '600', marginTop: 10, textAlign: 'center' },
+});
