@@ -71,9 +71,7 @@ ${body}
 const csrfField = (token: string) => `<input type="hidden" name="csrf" value="${escapeHtml(token)}">`;
 
 export function loginPage(csrf: string, options: { error?: string; company?: string; staffId?: string }) {
-  const error = options.error
-    ? `<p class="notice error" role="alert">${escapeHtml(options.error)}</p>`
-    : '';
+  const error = options.error ? `<p class="notice error" role="alert">${escapeHtml(options.error)}</p>` : '';
   return page(
     'Approvals · Sign in',
     `<main class="login">

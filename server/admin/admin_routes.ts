@@ -143,7 +143,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext, pu
         return showLogin(request, reply, 400, { error: BAD_SIGN_IN, company, staffId });
       try {
         const staff = await signIn(ctx, request, company, staffId, password);
-        if (!ADMIN_ROLES.has(staff.role)) return showLogin(request, reply, 403, { error: NOT_ADMIN, company });
+        if (!ADMIN_ROLES.has(staff.role))
+          return showLogin(request, reply, 403, { error: NOT_ADMIN, company });
         pruneAdminSessions(db);
         const token = openAdminSession(db, staff);
         const maxAge = Math.floor(policyOf(db).maxAgeMs / 1000);

@@ -16,7 +16,13 @@ export const sendPending: Record<DecisionKind, (url: string, token: string) => P
     const date = dayOffset(today(), 20);
     const sent = await call(url, 'POST', '/api/leave/request', {
       token,
-      body: { leave_type: 'Casual Leave', start_date: date, end_date: date, days_count: 1, reason: 'Wedding' },
+      body: {
+        leave_type: 'Casual Leave',
+        start_date: date,
+        end_date: date,
+        days_count: 1,
+        reason: 'Wedding',
+      },
     });
     if (sent.status !== 200) throw new Error(`leave request refused: ${sent.text}`);
     return sent.body.leave.id as number;

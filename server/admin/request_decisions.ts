@@ -53,7 +53,9 @@ export function approveAdvance(ctx: ServerContext, id: number): Record<string, u
 
 export function rejectAdvance(ctx: ServerContext, id: number, reason: string): Record<string, unknown> {
   const changed = ctx.db
-    .prepare("UPDATE advances SET status = 'rejected', rejection_reason = ? WHERE id = ? AND status = 'pending'")
+    .prepare(
+      "UPDATE advances SET status = 'rejected', rejection_reason = ? WHERE id = ? AND status = 'pending'",
+    )
     .run(cutCharacters(reason, MAX_REASON_LENGTH), id).changes;
   const row = advanceById(ctx.db, id);
   if (changed !== 1) refuse(409, `Advance request is ${row.status}, not pending`);
