@@ -46,7 +46,9 @@ function pageHeaders(reply: FastifyReply): FastifyReply {
     .header('Content-Security-Policy', PAGE_POLICY)
     .header('Cache-Control', 'no-store')
     .header('X-Frame-Options', 'DENY')
-    .header('Referrer-Policy', 'no-referrer')
+    // "same-origin", not "no-referrer": without a referrer policy allowing it, browsers post forms
+    // with "Origin: null", which the origin check must refuse.
+    .header('Referrer-Policy', 'same-origin')
     .type('text/html; charset=utf-8');
 }
 
