@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { zoned } from '../time';
 import type { DecisionKind } from './decisions';
 
 /** One request waiting for an administrator, as the approvals page lists it. */
@@ -22,8 +23,23 @@ interface Row {
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
+/** A stored instant as the branch's clock read it: "2027-01-05 09:10". */
+function branchTime(iso: unknown, timeZone: string): string {
+  const instant = typeof iso === 'string' ? new Date(iso) : undefined;
+  if (!instant || Number.isNaN(instant.getTime())) return text(iso);
+  const { date, minutesOfDay } = zoned(instant, timeZone);
+  const hh = String(Math.floor(minutesOfDay / 60)).padStart(2, '0');
+  const mm = String(minutesOfDay % 60).padStart(2, '0');
+  return `${date} ${hh}:${mm}`;
+}
+
 /** Every pending request of one organisation, oldest first within each kind. */
 export function pendingRequests(db: Db, tenantId: number): Record<DecisionKind, PendingItem[]> {
+  const zone =
+    (
+      db.prepare('SELECT timezone FROM shifts WHERE tenant_id = ? ORDER BY id LIMIT 1').get(tenantId) as
+        { timezone: string } | undefined
+    )?.timezone ?? 'UTC';
   // Each query names its own columns and tables; the caller's organisation is always added.
   const rows = (sql: string) =>
     db
@@ -37,7 +53,7 @@ export function pendingRequests(db: Db, tenantId: number): Record<DecisionKind, 
     staffName: row.name,
     staffCode: row.code,
     details: details.filter((line) => line !== ''),
-    createdAt: row.created_at,
+    createdAt: branchTime(row.created_at, zone),
   });
   return {
     checklist: rows(
@@ -56,8 +72,8 @@ export function pendingRequests(db: Db, tenantId: number): Record<DecisionKind, 
     ).map((row) =>
       item('correction', row, [
         `Missed punch on ${text(row.work_date)}`,
-        row.check_in ? `Check-in ${text(row.check_in)}` : '',
-        row.check_out ? `Check-out ${text(row.check_out)}` : '',
+        row.check_in ? `Check-in ${branchTime(row.check_in, zone)}` : '',
+        row.check_out ? `Check-out ${branchTime(row.check_out, zone)}` : '',
         `Reason: ${text(row.reason)}`,
       ]),
     ),
