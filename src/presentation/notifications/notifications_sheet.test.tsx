@@ -209,7 +209,7 @@ describe('NotificationsSheet', () => {
       const [unread, read] = await screen.findAllByTestId('notification-row');
       expect(unread).toHaveProp(
         'accessibilityLabel',
-        'Unread, Leave request approved, Your leave request was approved.',
+        'Leave request approved, Your leave request was approved., Unread',
       );
       expect(read).toHaveProp('accessibilityLabel', 'Old news');
       expect(screen.getAllByTestId('notification-unread-dot')).toHaveLength(1);
@@ -223,7 +223,7 @@ describe('NotificationsSheet', () => {
       feed.list = [unreadLeave()];
       const onClose = jest.fn();
       renderSheet(feed, true, onClose);
-      fireEvent.press(await screen.findByRole('button', { name: /^Unread, Leave request approved/ }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Leave request approved.*, Unread$/ }));
       expect(feed.readCalls).toEqual([7]);
       expect(shell.went).toEqual(['leave']);
       expect(onClose).toHaveBeenCalledTimes(1);
@@ -259,8 +259,8 @@ describe('NotificationsSheet', () => {
           repository={feed}
         />,
       );
-      fireEvent.press(await screen.findByRole('button', { name: 'Unread, Plain' }));
-      fireEvent.press(screen.getByRole('button', { name: /^Unread, Leave request approved/ }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Plain, Unread' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Leave request approved.*, Unread$/ }));
       expect(shell.went).toEqual([]);
       expect(onClose).not.toHaveBeenCalled();
       expect(feed.readCalls).toEqual([1, 7]);

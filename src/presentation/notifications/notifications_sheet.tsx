@@ -171,7 +171,8 @@ function NotificationRow({ item, onPress }: { item: AppNotification; onPress: ()
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={summaryLabel([unread ? 'Unread' : '', item.title, item.message, date])}
+      // The state comes last: a screen reader names the row by the texts it shows, in their order.
+      accessibilityLabel={summaryLabel([item.title, item.message, date, unread ? 'Unread' : ''])}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
       testID="notification-row"
