@@ -92,7 +92,7 @@ describe('decisions reach the staff member in the browser', () => {
       await screenshot(page, `decision-banner-${mode}`);
 
       await openFeed(page);
-      const row = sheet(page).getByRole('button', { name: /^Leave request approved.*, Unread$/ });
+      const row = sheet(page).getByRole('button', { name: /^Leave request approved.*Unread$/ });
       await row.waitFor();
       assert.match(await sheet(page).getByTestId('notifications-unread-count').innerText(), /\d+ unread/);
       await screenshot(page, `notifications-unread-${mode}`);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@/testing/screen_testing';
+import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { AppNotification } from '@/data/models/app_notification';
 import type { ReadResult } from '@/data/repositories/read_result';
@@ -120,10 +120,10 @@ describe('NotificationsSheet', () => {
     expect(screen.getByText('05 Jan 2026, 09:30 AM')).toBeOnTheScreen();
     expect(screen.getByText('Notification')).toBeOnTheScreen();
     const [first, second] = screen.getAllByTestId('notification-row');
-    // Each row reads whole, as one button.
-    expect(first).toHaveProp('accessibilityLabel', 'Swap approved, Tomorrow, 05 Jan 2026, 09:30 AM');
-    expect(second).toHaveProp('accessibilityLabel', 'Notification');
-    expect(screen.getAllByRole('button', { name: /Swap approved|^Notification$/ })).toHaveLength(2);
+    // Each row is one button, named by its texts in their order.
+    expect(first).toHaveAccessibleName('Swap approvedTomorrow05 Jan 2026, 09:30 AM');
+    expect(second).toHaveAccessibleName('Notification');
+    expect(screen.getAllByRole('button', { name: /^(Swap approved|Notification)/ })).toHaveLength(2);
   });
 
   it('shows the empty state', async () => {
@@ -207,11 +207,11 @@ describe('NotificationsSheet', () => {
       feed.list = [unreadLeave(), AppNotification.fromJson({ id: 6, title: 'Old news', is_read: true })];
       renderSheet(feed);
       const [unread, read] = await screen.findAllByTestId('notification-row');
-      expect(unread).toHaveProp(
-        'accessibilityLabel',
-        'Leave request approved, Your leave request was approved., Unread',
-      );
-      expect(read).toHaveProp('accessibilityLabel', 'Old news');
+      expect(unread).toHaveAccessibleName(/^Leave request approved/);
+      // The dot is read as "Unread" after the row's texts (the test renderer leaves it out of the name).
+      expect(within(unread!).getByLabelText('Unread')).toHaveProp('accessibilityRole', 'image');
+      expect(within(read!).queryByLabelText('Unread')).toBeNull();
+      expect(read).toHaveAccessibleName('Old news');
       expect(screen.getAllByTestId('notification-unread-dot')).toHaveLength(1);
       expect(screen.getByText('Leave request approved')).toHaveStyle({ fontWeight: '700' });
       expect(screen.getByText('Old news')).toHaveStyle({ fontWeight: '400' });
@@ -223,7 +223,7 @@ describe('NotificationsSheet', () => {
       feed.list = [unreadLeave()];
       const onClose = jest.fn();
       renderSheet(feed, true, onClose);
-      fireEvent.press(await screen.findByRole('button', { name: /^Leave request approved.*, Unread$/ }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Leave request approved/ }));
       expect(feed.readCalls).toEqual([7]);
       expect(shell.went).toEqual(['leave']);
       expect(onClose).toHaveBeenCalledTimes(1);
@@ -259,8 +259,8 @@ describe('NotificationsSheet', () => {
           repository={feed}
         />,
       );
-      fireEvent.press(await screen.findByRole('button', { name: 'Plain, Unread' }));
-      fireEvent.press(screen.getByRole('button', { name: /^Leave request approved.*, Unread$/ }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Plain' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Leave request approved/ }));
       expect(shell.went).toEqual([]);
       expect(onClose).not.toHaveBeenCalled();
       expect(feed.readCalls).toEqual([1, 7]);

@@ -8,7 +8,6 @@ import type { AppNotification } from '@/data/models/app_notification';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { ModalSheet } from '@/presentation/common/modal_sheet';
-import { summaryLabel } from '@/presentation/common/summary_label';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { ErrorState } from '@/presentation/common/error_state';
 import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_contract';
@@ -171,8 +170,8 @@ function NotificationRow({ item, onPress }: { item: AppNotification; onPress: ()
   return (
     <Pressable
       accessibilityRole="button"
-      // The state comes last: a screen reader names the row by the texts it shows, in their order.
-      accessibilityLabel={summaryLabel([item.title, item.message, date, unread ? 'Unread' : ''])}
+      // Named by the texts it shows, in their order, then by the dot's "Unread": a name that
+      // starts with what is seen is what voice control and screen readers expect of a button.
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
       testID="notification-row"
@@ -199,6 +198,8 @@ function NotificationRow({ item, onPress }: { item: AppNotification; onPress: ()
       </View>
       {unread ? (
         <View
+          accessibilityRole="image"
+          accessibilityLabel="Unread"
           style={[styles.dot, { backgroundColor: readableText(AppColors.secondary, colors.mode) }]}
           testID="notification-unread-dot"
         />
