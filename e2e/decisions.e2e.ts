@@ -114,9 +114,10 @@ describe('decisions reach the staff member in the browser', () => {
 
       await page.getByTestId('title-bar-back').click();
       await openFeed(page);
-      await sheet(page)
-        .getByRole('button', { name: /^Leave request approved/ })
-        .waitFor();
+      // The one opened is read now, the others still unread until "Mark all as read".
+      const opened = sheet(page).getByRole('button', { name: /^Leave request approved/ });
+      await opened.waitFor();
+      assert.equal(await opened.getByTestId('notification-unread-dot').count(), 0);
       const markAll = sheet(page).getByRole('button', { name: 'Mark all as read' });
       if ((await markAll.count()) > 0) {
         await markAll.click();
