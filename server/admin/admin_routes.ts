@@ -42,14 +42,16 @@ type Form = Record<string, string | undefined>;
 const DUMMY_HASH = `scrypt$${'0'.repeat(32)}$${'0'.repeat(128)}`;
 
 function pageHeaders(reply: FastifyReply): FastifyReply {
-  return reply
-    .header('Content-Security-Policy', PAGE_POLICY)
-    .header('Cache-Control', 'no-store')
-    .header('X-Frame-Options', 'DENY')
-    // "same-origin", not "no-referrer": without a referrer policy allowing it, browsers post forms
-    // with "Origin: null", which the origin check must refuse.
-    .header('Referrer-Policy', 'same-origin')
-    .type('text/html; charset=utf-8');
+  return (
+    reply
+      .header('Content-Security-Policy', PAGE_POLICY)
+      .header('Cache-Control', 'no-store')
+      .header('X-Frame-Options', 'DENY')
+      // "same-origin", not "no-referrer": without a referrer policy allowing it, browsers post forms
+      // with "Origin: null", which the origin check must refuse.
+      .header('Referrer-Policy', 'same-origin')
+      .type('text/html; charset=utf-8')
+  );
 }
 
 function cookie(request: FastifyRequest, name: string, value: string, maxAgeSeconds: number): string {
