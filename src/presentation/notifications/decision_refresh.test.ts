@@ -1,6 +1,6 @@
 import { FakeShellNotifications } from '@/testing/fake_shell_collaborators';
 
-import { refreshOnDecisions } from './decision_refresh';
+import { onAttendanceDecision, refreshOnDecisions } from './decision_refresh';
 
 class RecordingClient {
   readonly invalidated: unknown[] = [];
@@ -45,5 +45,18 @@ describe('refreshOnDecisions', () => {
     stop();
     notifications.foreground.emit({ data: { type: 'leave_decision' } });
     expect(client.invalidated).toHaveLength(2);
+  });
+
+  it('tells the attendance tab of attendance decisions only, pushed or tapped', () => {
+    const notifications = new FakeShellNotifications();
+    let heard = 0;
+    const stop = onAttendanceDecision(notifications, () => (heard += 1));
+    notifications.foreground.emit({ data: { type: 'attendance_checklist' } });
+    notifications.deepLinks.emit({ type: 'attendance_correction' });
+    notifications.foreground.emit({ data: { type: 'leave_decision' } });
+    expect(heard).toBe(2);
+    stop();
+    notifications.foreground.emit({ data: { type: 'attendance_checklist' } });
+    expect(heard).toBe(2);
   });
 });

@@ -40,3 +40,20 @@ export function refreshOnDecisions(
     stopTaps();
   };
 }
+
+/** Calls `listener` whenever a decision on an attendance request (a correction, a closing checklist) arrives. */
+export function onAttendanceDecision(
+  notifications: Pick<ShellNotifications, 'onForegroundNotification' | 'onDeepLink'>,
+  listener: () => void,
+): Unsubscribe {
+  const heard = (data: Record<string, unknown> | undefined) => {
+    const type = typeof data?.type === 'string' ? data.type : '';
+    if (type === 'attendance_correction' || type === 'attendance_checklist') listener();
+  };
+  const stopForeground = notifications.onForegroundNotification((message) => heard(message.data));
+  const stopTaps = notifications.onDeepLink((data) => heard(data));
+  return () => {
+    stopForeground();
+    stopTaps();
+  };
+}
