@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { loginOverApi, signedInShellIn, type ThemeMode } from './app_flows';
+import { sendPending } from '../server/admin/decision_requests';
 import { screenshot, type Stack, useBrowserStack } from './harness';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
@@ -144,6 +145,25 @@ describe('decisions reach the staff member in the browser', () => {
     assert.match(await banner(page).innerText(), /Above this month’s limit/);
     await banner(page).getByTestId('snackbar-action').click();
     await page.getByText('Payroll & Advances').first().waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  test('an approved correction shows on the open attendance tab without a refresh', async () => {
+    await stack.dev('/__dev/reset', {});
+    const { token } = await loginOverApi(stack.url, DEMO);
+    const id = await sendPending.correction(stack.url, token);
+    const page = await staffShell(browser, stack, 'light');
+    await page.getByTestId('tab-Attendance').click();
+    const card = page.getByTestId('attendance-record').filter({ hasText: 'Correction pending' });
+    await card.first().waitFor({ timeout: 15_000 });
+    await stack.dev(`/__dev/corrections/${id}/approve`, {});
+    await banner(page).waitFor({ state: 'visible', timeout: 10_000 });
+    assert.match(await banner(page).innerText(), /Attendance correction approved/);
+    await page
+      .getByTestId('attendance-record')
+      .filter({ hasText: 'Correction approved' })
+      .first()
+      .waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 
