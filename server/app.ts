@@ -30,6 +30,7 @@ import { OriginPolicy } from './origin_policy';
 import { DEFAULT_STORAGE_LIMITS, type StorageLimits } from './uploads';
 import { createRealtime } from './realtime';
 import type { SocketLimits } from './socket_limits';
+import { registerAdminRoutes } from './admin/admin_routes';
 import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
@@ -280,6 +281,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerTileRoutes(app);
   registerFaceModelRoutes(app);
   registerClientErrorRoutes(app, ctx, { ...DEFAULT_CLIENT_ERROR_LIMITS, ...options.clientErrorLimits });
+  registerAdminRoutes(app, ctx, push);
 
   const site = await registerStaticSite(app, { distDir: options.distDir, voiceUrl: options.livekit?.url });
 

@@ -375,10 +375,30 @@ const MIGRATIONS: string[] = [
   );
   CREATE UNIQUE INDEX holidays_by_day ON holidays (tenant_id, holiday_date, name);
   `,
+  `
+  ALTER TABLE notifications ADD COLUMN data_json TEXT;
+  CREATE TABLE notification_reads (
+    notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    read_at TEXT NOT NULL,
+    PRIMARY KEY (staff_id, notification_id)
+  );
+  CREATE TABLE admin_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    csrf_token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  `,
 ];
 
 /** Tables in an order that lets rows be deleted without breaking references. */
 const DATA_TABLES = [
+  'admin_sessions',
+  'notification_reads',
   'holidays',
   'leave_policies',
   'photo_uploads',

@@ -12,6 +12,7 @@ export function demoGuide(): string[] {
       `  ${tenant.companyName}: company code "${tenant.companyCode}"   staff ID "${tenant.staffId}"   password "${tenant.password}"`,
       `    punch at ${tenant.branch.name}: set the browser's location to ${tenant.branch.latitude}, ${tenant.branch.longitude}` +
         ` (within ${tenant.branch.radius} m); shift ${tenant.shift.start}–${tenant.shift.end} in the branch's zone, ${tenant.shift.timezone}`,
+      `    approvals at /admin: company code "${tenant.companyCode}"   admin ID "${tenant.admin.staffId}"   password "${tenant.admin.password}"`,
     );
   }
   lines.push(

@@ -4,13 +4,8 @@ import { clearAllData } from './db';
 import { mergeFeatures } from './features';
 import { idParam, refuse } from './http';
 import type { PushSender } from './push/push_sender';
-import { approveSubmission, rejectSubmission } from './routes/checklist';
-import {
-  approveCorrection,
-  correctionJson,
-  rejectCorrection,
-  type CorrectionRow,
-} from './routes/corrections';
+import { DECISION_KINDS, decide, type DecisionKind } from './admin/decisions';
+import { correctionJson, type CorrectionRow } from './routes/corrections';
 import { hashSeedPasswords, writeSeed } from './seed';
 import { removeOrphanedUploads } from './uploads';
 import type { ServerContext, StaffRow, TenantRow } from './types';
@@ -278,24 +273,6 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
-    '/__dev/checklist/:id/approve',
-    async (request) => {
-      const submission = approveSubmission(ctx, Number(request.params.id));
-      return { success: true, submission };
-    },
-  );
-
-  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
-    '/__dev/checklist/:id/reject',
-    async (request) => {
-      const reason =
-        typeof request.body?.reason === 'string' ? request.body.reason : 'Please redo the marked tasks.';
-      const submission = rejectSubmission(ctx, Number(request.params.id), reason);
-      return { success: true, submission };
-    },
-  );
-
   app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/corrections', async (request) => {
     const tenant = tenantOr404(db, request.query.tenant);
     const staff = staffOr404(db, tenant, request.query.staff_id);
@@ -305,24 +282,39 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     return { success: true, corrections: rows.map(correctionJson) };
   });
 
-  app.post<{ Params: { id: string } }>('/__dev/corrections/:id/approve', async (request) => ({
-    success: true,
-    correction: approveCorrection(ctx, idParam(request.params.id, 'Correction')),
-  }));
-
-  app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
-    '/__dev/corrections/:id/reject',
-    async (request) => {
-      const reason =
-        typeof request.body?.reason === 'string' && request.body.reason.trim()
-          ? request.body.reason.trim()
-          : 'The shift log does not show this time.';
-      return {
-        success: true,
-        correction: rejectCorrection(ctx, idParam(request.params.id, 'Correction'), reason),
-      };
-    },
-  );
+  // Decided as an administrator would decide them, so the staff member hears of each.
+  const answerKeys: Record<DecisionKind, string> = {
+    checklist: 'submission',
+    correction: 'correction',
+    leave: 'leave',
+    advance: 'advance',
+  };
+  const paths: Record<DecisionKind, string> = {
+    checklist: 'checklist',
+    correction: 'corrections',
+    leave: 'leave',
+    advance: 'advances',
+  };
+  const idNames: Record<DecisionKind, string> = {
+    checklist: 'Checklist submission',
+    correction: 'Correction',
+    leave: 'Leave request',
+    advance: 'Advance request',
+  };
+  for (const kind of DECISION_KINDS) {
+    for (const verdict of ['approve', 'reject'] as const) {
+      app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
+        `/__dev/${paths[kind]}/:id/${verdict}`,
+        async (request) => {
+          const reason = typeof request.body?.reason === 'string' ? request.body.reason : undefined;
+          const id =
+            kind === 'checklist' ? Number(request.params.id) : idParam(request.params.id, idNames[kind]);
+          const outcome = await decide(ctx, hooks.push, { kind, id, verdict, reason });
+          return { success: true, [answerKeys[kind]]: outcome.record, push: outcome.push };
+        },
+      );
+    }
+  }
 
   app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/locations', async (request) => {
     const tenant = tenantOr404(db, request.query.tenant);

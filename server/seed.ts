@@ -27,6 +27,7 @@ export const DEMO_ACCOUNTS = {
     colleague: { staffId: 'N-2002', password: 'north1234' },
     /** Same staff ID as a demo account, to prove that sign-in is scoped by organisation. */
     sameIdAsDemo: { staffId: 'E-1001', password: 'north1234' },
+    admin: { staffId: 'N-0001', password: 'northadmin1234' },
   },
 } as const;
 
@@ -206,6 +207,21 @@ const TENANTS: TenantSeed[] = [
         joiningDate: '2024-08-19',
         address: 'Lajpat Nagar, New Delhi',
         monthlySalary: 20000,
+      },
+      {
+        staffId: DEMO_ACCOUNTS.north.admin.staffId,
+        password: DEMO_ACCOUNTS.north.admin.password,
+        name: 'Anjali Rao',
+        role: 'admin',
+        department: 'Management',
+        designation: 'Operations Manager',
+        email: 'anjali.rao@north-logistics.example',
+        phone: '+91 99100 20000',
+        bloodGroup: null,
+        emergencyContact: null,
+        joiningDate: '2019-06-03',
+        address: 'Vasant Kunj, New Delhi',
+        monthlySalary: 55000,
       },
     ],
     channels: [
@@ -755,6 +771,7 @@ export function seededSignIns(): {
   password: string;
   branch: TenantSeed['branch'];
   shift: TenantSeed['shift'];
+  admin: { staffId: string; password: string };
 }[] {
   return TENANTS.map((tenant) => {
     const account = DEMO_ACCOUNTS[tenant.slug as keyof typeof DEMO_ACCOUNTS].staff;
@@ -765,6 +782,7 @@ export function seededSignIns(): {
       password: account.password,
       branch: tenant.branch,
       shift: tenant.shift,
+      admin: DEMO_ACCOUNTS[tenant.slug as keyof typeof DEMO_ACCOUNTS].admin,
     };
   });
 }

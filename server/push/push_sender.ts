@@ -75,9 +75,18 @@ export class PushSender {
     const message = request.notification?.body ?? data.body ?? '';
     this.db
       .prepare(
-        'INSERT INTO notifications (tenant_id, staff_id, title, message, type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO notifications (tenant_id, staff_id, title, message, type, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(tenantId, staffId, title, message, data.type || 'push', this.clock.now().toISOString());
+      .run(
+        tenantId,
+        staffId,
+        title,
+        message,
+        data.type || 'push',
+        // Kept so a tap in the list opens what a tap on the banner would.
+        JSON.stringify(data),
+        this.clock.now().toISOString(),
+      );
   }
 
   private async deliver(devices: DeviceRow[], request: PushRequest): Promise<DeliveryReport> {

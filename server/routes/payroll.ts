@@ -20,7 +20,7 @@ interface PayslipRow {
   deductions_json: string;
 }
 
-interface AdvanceRow {
+export interface AdvanceRow {
   id: number;
   amount: number;
   repayment_months: number;
@@ -69,7 +69,7 @@ export function advanceBalance(db: Db, staff: StaffRow): Record<string, number> 
   };
 }
 
-function advanceJson(row: AdvanceRow): Record<string, unknown> {
+export function advanceJson(row: AdvanceRow): Record<string, unknown> {
   return {
     id: row.id,
     amount: row.amount,

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { rootDialogs } from '@/presentation/common/dialog_presenter';
 import { ReadingColumn } from '@/presentation/common/reading_column';
 import { ErrorBoundary } from '@/presentation/common/error_boundary';
 import { rootSnackbars } from '@/presentation/common/snackbar_presenter';
+import { refreshOnDecisions } from '@/presentation/notifications/decision_refresh';
 import { ModuleNotAvailable } from '@/presentation/shell/module_not_available';
 import { SideDrawerFrame } from '@/presentation/shell/side_drawer_frame';
 import type { ShellNavigator, ShellPageName } from '@/presentation/shell/shell_contract';
@@ -38,6 +39,7 @@ const lifecycle = createAppLifecycle();
 export function ShellRoute({ initialTab }: { initialTab: number }) {
   const app = services();
   const mine = useRef<ShellNavigator | null>(null);
+  useEffect(() => refreshOnDecisions(app.shellNotifications, app.queryClient, app.corrections), [app]);
   return (
     <StaffShellScreen
       initialTab={initialTab}

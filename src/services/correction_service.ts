@@ -80,6 +80,11 @@ export class CorrectionService extends ChangeNotifier {
   }
 
   /** Reads the month when the switch is on and it has not been read yet (the switch may just have come on). */
+  /** Reads the shown month again (an administrator decided one of its requests). */
+  reload(): void {
+    if (this.enabled && this.month) void this.load(this.month);
+  }
+
   ensureLoaded(month: string): void {
     if (!this.enabled || this.reading === month || (this.loaded && this.month === month)) return;
     void this.load(month);

@@ -3,6 +3,10 @@ import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_co
 
 import { services } from '../composition';
 
+const isEnabled = (key: string) => services().auth.isFeatureEnabled(key);
+
 export function NotificationsSheetPage(props: ShellNotificationsSheetProps) {
-  return <NotificationsSheet {...props} repository={services().notificationsRepository} />;
+  return (
+    <NotificationsSheet {...props} repository={services().notificationsRepository} isEnabled={isEnabled} />
+  );
 }

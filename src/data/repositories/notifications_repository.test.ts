@@ -101,4 +101,45 @@ describe('NotificationsRepository', () => {
       notifications.registerDevice('tok', { platform: 'web', deviceModel: 'Web Staff App' }),
     ).resolves.toEqual({ ok: false, reason: 'offline' });
   });
+
+  it('reads the read state and the push data each entry was sent with', async () => {
+    const { transport, notifications } = setup();
+    transport.reply('GET /api/notifications', {
+      status: 200,
+      body: [
+        {
+          id: 3,
+          title: 'Leave request approved',
+          is_read: false,
+          type: 'leave_decision',
+          data: { route: 'leave', request_id: '9', n: 2, nested: { x: 1 } },
+        },
+        { id: 2, title: 'Read', is_read: true },
+        // A server that keeps no read state marks nothing unread.
+        { id: 1, title: 'Older server' },
+        { id: 0, title: 'Pushed', type: 'announcement', data: [1] },
+      ],
+    });
+    const list = value(await notifications.getNotificationsResult());
+    expect(list.map((n) => [n.id, n.isRead])).toEqual([
+      [3, false],
+      [2, true],
+      [1, true],
+      [0, true],
+    ]);
+    expect(list[0]!.data).toEqual({ type: 'leave_decision', route: 'leave', request_id: '9', n: '2' });
+    expect(list[3]!.data).toEqual({ type: 'announcement' });
+    expect(list[0]!.asRead()).toMatchObject({ id: 3, isRead: true, title: 'Leave request approved' });
+  });
+
+  it.each([
+    ['markRead', (n: NotificationsRepository) => n.markRead(5), 'POST /api/notifications/5/read'],
+    ['markAllRead', (n: NotificationsRepository) => n.markAllRead(), 'POST /api/notifications/read-all'],
+  ])('%s posts once and answers whether the server took it', async (_name, mark, route) => {
+    const { transport, notifications } = setup();
+    transport.reply(route, { status: 200, body: { success: true } }, { status: 500, body: {} });
+    expect(await mark(notifications)).toBe(true);
+    expect(await mark(notifications)).toBe(false);
+    expect(transport.sent(route)).toHaveLength(2);
+  });
 });

@@ -13,6 +13,8 @@ export interface NotificationsApi {
 
 export const NotificationPaths = {
   feed: '/api/notifications',
+  read: (id: number) => `/api/notifications/${id}/read`,
+  readAll: '/api/notifications/read-all',
   registerDevice: '/api/notifications/register-device',
 } as const;
 
@@ -33,6 +35,28 @@ export class NotificationsRepository implements DeviceRegistrar {
   /** The feed, or a failure the sheet can tell from an empty feed. */
   getNotificationsResult(): Promise<ReadResult<AppNotification[]>> {
     return readRecordListResult(this.api, NotificationPaths.feed, AppNotification.fromJson);
+  }
+
+  /** Tells the server this staff member opened one; false when it did not take it. */
+  async markRead(id: number): Promise<boolean> {
+    return this.postOk(NotificationPaths.read(id), 'mark read');
+  }
+
+  /** Marks the whole feed read for this staff member. */
+  async markAllRead(): Promise<boolean> {
+    return this.postOk(NotificationPaths.readAll, 'mark all read');
+  }
+
+  private async postOk(path: string, what: string): Promise<boolean> {
+    try {
+      const response = await this.api.post(path);
+      if (response.statusCode === 200) return true;
+      this.logger.warn(`[Notifications] ${what} answered ${response.statusCode}`);
+      return false;
+    } catch (error) {
+      this.logger.warn(`[Notifications] ${what} failed: ${errorText(error)}`);
+      return false;
+    }
   }
 
   async registerDevice(token: string, device: PushDeviceInfo): Promise<DeviceRegistrationResult> {

@@ -15,6 +15,33 @@ function show(rig = buildPunchDeps()) {
 }
 
 describe('AttendanceScreen', () => {
+  it('reads the day and the logbook again when an attendance request is decided, until it closes', async () => {
+    const rig = buildPunchDeps();
+    const listeners = new Set<() => void>();
+    const reloadOn = (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const view = render(
+      <AttendanceScreen
+        deps={rig.deps}
+        serverBaseUrl="https://hr.example.com"
+        today={new Date(2025, 0, 15)}
+        reloadOn={reloadOn}
+      />,
+    );
+    await waitFor(() => expect(rig.attendance.calls).toContain('getHistory'));
+    const count = (call: string) => rig.attendance.calls.filter((c) => c === call).length;
+    const before = { status: count('getStatus'), history: count('getHistory') };
+    await act(async () => {
+      for (const listener of listeners) listener();
+    });
+    await waitFor(() => expect(count('getHistory')).toBe(before.history + 1));
+    expect(count('getStatus')).toBe(before.status + 1);
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+
   it('shows the month, the counters and one card per record with its texts', async () => {
     const rig = buildPunchDeps();
     rig.attendance.history = {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier } from '@/core/change_notifier';
@@ -38,12 +38,21 @@ export type AttendanceScreenProps = {
   onBack?: () => void;
   /** Missed-punch corrections; without it (or with its switch off) the logbook offers none. */
   corrections?: CorrectionService;
+  /** Tells when an administrator decided one of the staff member's attendance requests. */
+  reloadOn?: (listener: () => void) => () => void;
 };
 
 const NO_CORRECTIONS = new ChangeNotifier('Corrections');
 
 /** The attendance tab: one month of counters and logbook, and the punch entry point. */
-export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, corrections }: AttendanceScreenProps) {
+export function AttendanceScreen({
+  deps,
+  serverBaseUrl,
+  today,
+  onBack,
+  corrections,
+  reloadOn,
+}: AttendanceScreenProps) {
   const colors = useAppColors();
   const dark = colors.mode === 'dark';
   const [controller] = useState(
@@ -84,6 +93,12 @@ export function AttendanceScreen({ deps, serverBaseUrl, today, onBack, correctio
     void controller.load();
     void history.refetch();
   };
+  // The tab stays built: a decided checklist or correction reads the day and the logbook again.
+  const latestReload = useRef(reload);
+  useLayoutEffect(() => {
+    latestReload.current = reload;
+  });
+  useEffect(() => reloadOn?.(() => latestReload.current()), [reloadOn]);
 
   const openPunch = async () => {
     if (deciding || punch || checklist) return;

@@ -1,4 +1,5 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { readableText } from '@/core/theme/readable_colors';
@@ -7,17 +8,23 @@ import type { AppNotification } from '@/data/models/app_notification';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { ModalSheet } from '@/presentation/common/modal_sheet';
-import { RowSummary } from '@/presentation/common/row_summary';
-import { summaryLabel } from '@/presentation/common/summary_label';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
 import { ErrorState } from '@/presentation/common/error_state';
 import type { ShellNotificationsSheetProps } from '@/presentation/shell/shell_contract';
+import type { FeatureCheck } from '@/presentation/shell/shell_rules';
 
 import { notificationDateText } from './notification_date';
-import { useNotificationsFeed } from './notifications_queries';
+import { notificationTarget, openNotificationTarget } from './notification_target';
+import { notificationsKeys, useNotificationsFeed } from './notifications_queries';
 
 export type NotificationsSheetProps = ShellNotificationsSheetProps & {
-  repository: Pick<NotificationsRepository, 'getNotificationsResult'>;
+  repository: Pick<NotificationsRepository, 'getNotificationsResult' | 'markRead' | 'markAllRead'>;
+  /** The organisation's switches: a notification opens its screen only where the module is on. */
+  isEnabled: FeatureCheck;
+};
+
+type FeedProps = Pick<NotificationsSheetProps, 'repository' | 'isEnabled' | 'shell' | 'onClose'> & {
+  feedVersion: number;
 };
 
 const LOAD_FAILED = 'Could not load your notifications.';
@@ -30,6 +37,8 @@ export function NotificationsSheet({
   visible,
   onClose,
   repository,
+  isEnabled,
+  shell,
   feedVersion = 0,
 }: NotificationsSheetProps) {
   const colors = useAppColors();
@@ -57,18 +66,45 @@ export function NotificationsSheet({
         }
       />
       {/* Mounted per opening, so each opening loads the feed once. */}
-      {visible ? <NotificationsFeed repository={repository} feedVersion={feedVersion} /> : null}
+      {visible ? (
+        <NotificationsFeed
+          repository={repository}
+          isEnabled={isEnabled}
+          shell={shell}
+          onClose={onClose}
+          feedVersion={feedVersion}
+        />
+      ) : null}
     </ModalSheet>
   );
 }
 
-function NotificationsFeed({
-  repository,
-  feedVersion,
-}: Pick<NotificationsSheetProps, 'repository'> & { feedVersion: number }) {
+function NotificationsFeed({ repository, isEnabled, shell, onClose, feedVersion }: FeedProps) {
   const colors = useAppColors();
+  const queryClient = useQueryClient();
   const feed = useNotificationsFeed(repository, feedVersion);
   const { value: items, loading, failed, reload } = feed;
+
+  // Shown read at once, in the cache too, so the next opening does not flash it unread.
+  const showRead = (read: (item: AppNotification) => boolean) =>
+    queryClient.setQueryData<AppNotification[]>(notificationsKeys.feed, (list) =>
+      list?.map((item) => (!item.isRead && read(item) ? item.asRead() : item)),
+    );
+  const open = (item: AppNotification) => {
+    if (!item.isRead && item.id !== undefined) {
+      const id = item.id;
+      showRead((other) => other.id === id);
+      void repository.markRead(id);
+    }
+    openNotificationTarget(notificationTarget(item, isEnabled), shell, onClose);
+  };
+  const markAll = () => {
+    showRead(() => true);
+    void repository.markAllRead().then((ok) => {
+      if (!ok) reload();
+    });
+  };
+
   if (loading) {
     return (
       <View style={styles.centre} testID="notifications-loading">
@@ -85,32 +121,74 @@ function NotificationsFeed({
       </View>
     );
   }
+  const unread = items.filter((item) => !item.isRead).length;
   return (
     <FlatList
       data={items}
-      keyExtractor={(_item, index) => String(index)}
+      keyExtractor={(item, index) => (item.id === undefined ? `i${index}` : String(item.id))}
       ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
-      renderItem={({ item }) => <NotificationRow item={item} />}
+      renderItem={({ item }) => <NotificationRow item={item} onPress={() => open(item)} />}
       contentContainerStyle={styles.list}
-      ListHeaderComponent={failed ? <ErrorState compact text={LOAD_FAILED} onRetry={reload} /> : null}
+      ListHeaderComponent={
+        <>
+          {failed ? <ErrorState compact text={LOAD_FAILED} onRetry={reload} /> : null}
+          <UnreadBar unread={unread} onMarkAll={markAll} />
+        </>
+      }
     />
   );
 }
 
-function NotificationRow({ item }: { item: AppNotification }) {
+/** The list's own count of unread, beside the action that clears it. */
+function UnreadBar({ unread, onMarkAll }: { unread: number; onMarkAll: () => void }) {
+  const colors = useAppColors();
+  const link = readableText(AppColors.primary, colors.mode);
+  return (
+    <View style={styles.unreadBar}>
+      <Text style={[styles.unreadText, { color: colors.textSecondary }]} testID="notifications-unread-count">
+        {unread === 0 ? 'All read' : `${unread} unread`}
+      </Text>
+      {unread > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onMarkAll}
+          hitSlop={8}
+          testID="notifications-mark-all"
+          style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+        >
+          <Text style={[styles.markAllText, { color: link }]}>Mark all as read</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function NotificationRow({ item, onPress }: { item: AppNotification; onPress: () => void }) {
   const colors = useAppColors();
   const date = item.createdAt === undefined ? '' : notificationDateText(item.createdAt);
+  const unread = !item.isRead;
   return (
-    <RowSummary
-      style={styles.row}
+    <Pressable
+      accessibilityRole="button"
+      // Named by the texts it shows, in their order, then by the dot's "Unread": a name that
+      // starts with what is seen is what voice control and screen readers expect of a button.
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
       testID="notification-row"
-      label={summaryLabel([item.title, item.message, date])}
     >
       <View style={[styles.badge, { backgroundColor: INDIGO_TINT }]}>
         <AppIcon name="info" size={18} color={colors.mode === 'dark' ? LIGHT_INDIGO : AppColors.primary} />
       </View>
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: colors.textPrimary }]}>{item.title}</Text>
+        <Text
+          style={[
+            styles.rowTitle,
+            unread ? styles.unreadTitle : styles.readTitle,
+            { color: colors.textPrimary },
+          ]}
+        >
+          {item.title}
+        </Text>
         {item.message !== '' ? (
           <Text style={[styles.rowMessage, { color: colors.textSecondary }]}>{item.message}</Text>
         ) : null}
@@ -118,7 +196,15 @@ function NotificationRow({ item }: { item: AppNotification }) {
           <Text style={[styles.rowDate, { color: colors.textMuted }]}>{date}</Text>
         ) : null}
       </View>
-    </RowSummary>
+      {unread ? (
+        <View
+          accessibilityRole="image"
+          accessibilityLabel="Unread"
+          style={[styles.dot, { backgroundColor: readableText(AppColors.secondary, colors.mode) }]}
+          testID="notification-unread-dot"
+        />
+      ) : null}
+    </Pressable>
   );
 }
 
@@ -136,7 +222,21 @@ const styles = StyleSheet.create({
   },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, gap: 3 },
-  rowTitle: { fontSize: 14, fontWeight: '700' },
+  rowTitle: { fontSize: 14 },
+  unreadTitle: { fontWeight: '700' },
+  readTitle: { fontWeight: '400' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6 },
+  unreadBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  unreadText: { fontSize: 12, fontWeight: '600' },
+  markAll: { paddingVertical: 4 },
+  markAllText: { fontSize: 13, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
   rowMessage: { fontSize: 12, lineHeight: 17 },
   rowDate: { fontSize: 10, marginTop: 2 },
 });
