@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { loginOverApi, signedInShellIn, type ThemeMode } from './app_flows';
 import { sendPending } from '../server/admin/decision_requests';
-import { screenshot, type Stack, useBrowserStack } from './harness';
+import { test } from './fixtures';
+import { screenshot, type Stack } from './harness';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 const ADMIN = { code: 'demo', staffId: 'A-0001', password: 'admin1234' };
@@ -70,18 +70,12 @@ async function leaveStatus(page: Page, line: string): Promise<string> {
   return (await card.getByTestId('leave-status').innerText()).trim();
 }
 
-describe('decisions reach the staff member in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  useBrowserStack((s, b) => {
-    stack = s;
-    browser = b;
-  });
-
+test.describe('decisions reach the staff member in the browser', () => {
   for (const mode of ['light', 'dark'] as const) {
-    test(`an approval through the dev control arrives as a banner and in the feed, whose tap opens the approved request (${mode})`, async () => {
-      await stack.dev('/__dev/reset', {});
+    test(`an approval through the dev control arrives as a banner and in the feed, whose tap opens the approved request (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       const leave = await requestLeave(stack, 20);
       const page = await staffShell(browser, stack, mode);
 
@@ -130,8 +124,7 @@ describe('decisions reach the staff member in the browser', () => {
     });
   }
 
-  test("the banner's OPEN of a rejected advance opens the payroll page", async () => {
-    await stack.dev('/__dev/reset', {});
+  test("the banner's OPEN of a rejected advance opens the payroll page", async ({ stack, browser }) => {
     const { token } = await loginOverApi(stack.url, DEMO);
     const sent = await fetch(`${stack.url}/api/advances/request`, {
       method: 'POST',
@@ -148,8 +141,10 @@ describe('decisions reach the staff member in the browser', () => {
     await page.context().close();
   });
 
-  test('an approved correction shows on the open attendance tab without a refresh', async () => {
-    await stack.dev('/__dev/reset', {});
+  test('an approved correction shows on the open attendance tab without a refresh', async ({
+    stack,
+    browser,
+  }) => {
     const { token } = await loginOverApi(stack.url, DEMO);
     const id = await sendPending.correction(stack.url, token);
     const page = await staffShell(browser, stack, 'light');
@@ -168,8 +163,10 @@ describe('decisions reach the staff member in the browser', () => {
   });
 
   for (const mode of ['light', 'dark'] as const) {
-    test(`an admin signs in at /admin and approves a leave request; the staff member's open leave page shows it (${mode})`, async () => {
-      await stack.dev('/__dev/reset', {});
+    test(`an admin signs in at /admin and approves a leave request; the staff member's open leave page shows it (${mode})`, async ({
+      stack,
+      browser,
+    }) => {
       const leave = await requestLeave(stack, 30);
       const page = await staffShell(browser, stack, 'light');
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
