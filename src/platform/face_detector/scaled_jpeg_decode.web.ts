@@ -6,6 +6,8 @@
  * an EXIF orientation to honour), so the caller decodes the usual way.
  */
 
+import { takeOpened } from '@/platform/files/opened_captures.web';
+
 export type JpegSize = { width: number; height: number };
 
 /** The frame size from a baseline or progressive JPEG's start-of-frame; null when any EXIF block is present or none is found. */
@@ -39,7 +41,9 @@ export type ScaledPicture = { frame: VideoFrame; width: number; height: number }
 /** Decodes `path` at no more than `maxSide` on its longer side, or null to decode another way. */
 export async function decodeJpegScaled(path: string, maxSide: number): Promise<ScaledPicture | null> {
   if (typeof ImageDecoder === 'undefined') return null;
-  const bytes = new Uint8Array(await (await fetch(path)).arrayBuffer());
+  // The file probe has just opened the capture: its answer is read here rather than a second fetch.
+  const response = takeOpened(path) ?? (await fetch(path));
+  const bytes = new Uint8Array(await response.arrayBuffer());
   const size = jpegFrameSize(bytes);
   if (!size) return null;
   const scale = Math.min(1, maxSide / Math.max(size.width, size.height));

@@ -1,4 +1,5 @@
 import type { FileProbe } from './file_probe';
+import { keepOpened } from './opened_captures.web';
 
 // In the browser a capture is a blob: or data: URL; it exists while it can still be read.
 export function createPlatformFileProbe(): FileProbe {
@@ -6,7 +7,10 @@ export function createPlatformFileProbe(): FileProbe {
     async exists(path) {
       if (!/^(blob|data):/.test(path)) return false;
       try {
-        return (await fetch(path)).ok;
+        const response = await fetch(path);
+        // The reader that follows (the face check's decode) takes this answer instead of a second fetch.
+        if (response.ok) keepOpened(path, response);
+        return response.ok;
       } catch {
         return false;
       }
