@@ -1,3 +1,4 @@
+import { holdCapture, releaseCapture } from '@/platform/files/opened_captures.web';
 import { createPlatformFileProbe } from '@/platform/files/platform_file_probe.web';
 
 import { decodeJpegScaled } from './scaled_jpeg_decode.web';
@@ -53,17 +54,51 @@ class FakeImageDecoder {
 
 describe('a face check reads its capture once', () => {
   const globals = globalThis as unknown as Record<string, unknown>;
-  const saved = { fetch: globals['fetch'], ImageDecoder: globals['ImageDecoder'] };
+  const saved = {
+    fetch: globals['fetch'],
+    ImageDecoder: globals['ImageDecoder'],
+    createObjectURL: URL.createObjectURL,
+    revokeObjectURL: URL.revokeObjectURL,
+  };
   let files: FakeBlobFetch;
 
   beforeEach(() => {
     files = new FakeBlobFetch();
     globals['fetch'] = files.fetch;
     globals['ImageDecoder'] = FakeImageDecoder;
+    // The browser's blob URLs: each held picture gets one, revoked when released.
+    let next = 0;
+    URL.createObjectURL = () => {
+      const uri = `blob:capture-${++next}`;
+      files.present.add(uri);
+      return uri;
+    };
+    URL.revokeObjectURL = (uri: string) => void files.present.delete(uri);
   });
   afterEach(() => {
     globals['fetch'] = saved.fetch;
     globals['ImageDecoder'] = saved.ImageDecoder;
+    URL.createObjectURL = saved.createObjectURL;
+    URL.revokeObjectURL = saved.revokeObjectURL;
+  });
+
+  it('a camera capture the app holds is checked and decoded from its own picture, with no fetch', async () => {
+    let reads = 0;
+    const picture = {
+      arrayBuffer: async () => {
+        reads += 1;
+        return CAPTURE.slice().buffer;
+      },
+    } as unknown as Blob;
+    const uri = holdCapture(picture);
+    const probe = createPlatformFileProbe();
+    expect(await probe.exists(uri)).toBe(true);
+    expect(await decodeJpegScaled(uri, 320)).toEqual(expect.objectContaining({ width: 1080, height: 1440 }));
+    expect({ fetched: files.opened, reads }).toEqual({ fetched: [], reads: 1 });
+    // Discarded, it is gone: the check opens the URL and finds nothing there.
+    releaseCapture(uri);
+    expect(await probe.exists(uri)).toBe(false);
+    expect(files.opened).toEqual([uri]);
   });
 
   it('the decode takes what the file check opened; each check opens the capture anew', async () => {

@@ -6,7 +6,7 @@
  * an EXIF orientation to honour), so the caller decodes the usual way.
  */
 
-import { takeOpened } from '@/platform/files/opened_captures.web';
+import { readCapture } from '@/platform/files/opened_captures.web';
 
 export type JpegSize = { width: number; height: number };
 
@@ -41,9 +41,8 @@ export type ScaledPicture = { frame: VideoFrame; width: number; height: number }
 /** Decodes `path` at no more than `maxSide` on its longer side, or null to decode another way. */
 export async function decodeJpegScaled(path: string, maxSide: number): Promise<ScaledPicture | null> {
   if (typeof ImageDecoder === 'undefined') return null;
-  // The file probe has just opened the capture: its answer is read here rather than a second fetch.
-  const response = takeOpened(path) ?? (await fetch(path));
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  // A held capture's own blob, or what the file check has just opened: never a second fetch.
+  const bytes = new Uint8Array(await readCapture(path));
   const size = jpegFrameSize(bytes);
   if (!size) return null;
   const scale = Math.min(1, maxSide / Math.max(size.width, size.height));
