@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Clock } from '@/platform/clock/clock';
@@ -38,7 +38,9 @@ export function StartUpRoot({ clock, systemBars, readSession, loadApp }: StartUp
   useEffect(() => {
     let alive = true;
     loadApp().then(
-      (loaded) => alive && setApp(() => loaded),
+      // The first screen renders as a transition, in slices between which the splash keeps
+      // painting, rather than in one long task.
+      (loaded) => alive && startTransition(() => setApp(() => loaded)),
       () => alive && setFailed(true),
     );
     return () => {
@@ -59,8 +61,8 @@ export function StartUpRoot({ clock, systemBars, readSession, loadApp }: StartUp
       clock={clock}
       systemBars={systemBars}
       checkAuth={readSession}
-      onLoggedIn={() => setRoute(Routes.home)}
-      onLoggedOut={() => setRoute(Routes.login)}
+      onLoggedIn={() => startTransition(() => setRoute(Routes.home))}
+      onLoggedOut={() => startTransition(() => setRoute(Routes.login))}
     />
   );
 }
