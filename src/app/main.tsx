@@ -22,22 +22,12 @@ let loading: Promise<LoadedApp> | null = null;
  */
 function loadApp(): Promise<LoadedApp> {
   loading ??= afterFirstPaint()
-    // The composition root's modules, then the screens', then the start-up, each in a task of its
-    // own: one long task would hold the splash's frames and the page's input for all of them.
-    .then(() => import('./composition'))
-    .then(nextTask)
     .then(() => import('./app_entry'))
     .then(async (entry: typeof AppEntry) => {
-      await nextTask();
       await entry.startApp();
       return entry;
     });
   return loading;
-}
-
-/** Resolves in a later task: the page may paint and take input in between. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const clock = new SystemClock();

@@ -1,4 +1,4 @@
-import { type ComponentType, startTransition, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Clock } from '@/platform/clock/clock';
@@ -38,9 +38,7 @@ export function StartUpRoot({ clock, systemBars, readSession, loadApp }: StartUp
   useEffect(() => {
     let alive = true;
     loadApp().then(
-      // The first screen renders as a transition, in slices between which the splash keeps
-      // painting, rather than in one long task.
-      (loaded) => alive && startTransition(() => setApp(() => loaded)),
+      (loaded) => alive && setApp(() => loaded),
       () => alive && setFailed(true),
     );
     return () => {
@@ -61,8 +59,8 @@ export function StartUpRoot({ clock, systemBars, readSession, loadApp }: StartUp
       clock={clock}
       systemBars={systemBars}
       checkAuth={readSession}
-      onLoggedIn={() => startTransition(() => setRoute(Routes.home))}
-      onLoggedOut={() => startTransition(() => setRoute(Routes.login))}
+      onLoggedIn={() => setRoute(Routes.home)}
+      onLoggedOut={() => setRoute(Routes.login)}
     />
   );
 }
