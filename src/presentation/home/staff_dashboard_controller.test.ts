@@ -297,13 +297,32 @@ describe('StaffDashboardController after a reload, offline or in the background'
     ).toBe(true);
   });
 
-  it("a punch invalidating today's status reads it again for the watching dashboard", async () => {
-    const { sources, controller, queries, statusReads } = await watched();
-    expect(controller.isCheckedIn).toBe(false);
-    sources.status = { status: checkedIn, fresh: true };
-    await queries.invalidateQueries({ queryKey: attendanceKeys.today });
-    expect(statusReads()).toBe(2);
-    expect(controller.isCheckedIn).toBe(true);
-    expect(sources.startCalls).toBe(1);
-  });
+  it.each([
+    ['', () => {}],
+    // The cache stamps answers by the millisecond: a second answer within the same one still counts.
+    [
+      ', also within the millisecond of the first answer',
+      () => {
+        const realNow = Date.now;
+        Date.now = () => 1_767_225_600_000;
+        return () => void (Date.now = realNow);
+      },
+    ],
+  ] as [string, () => (() => void) | void][])(
+    "a punch invalidating today's status reads it again for the watching dashboard%s",
+    async (_name, pinClock) => {
+      const unpin = pinClock();
+      try {
+        const { sources, controller, queries, statusReads } = await watched();
+        expect(controller.isCheckedIn).toBe(false);
+        sources.status = { status: checkedIn, fresh: true };
+        await queries.invalidateQueries({ queryKey: attendanceKeys.today });
+        expect(statusReads()).toBe(2);
+        expect(controller.isCheckedIn).toBe(true);
+        expect(sources.startCalls).toBe(1);
+      } finally {
+        unpin?.();
+      }
+    },
+  );
 });

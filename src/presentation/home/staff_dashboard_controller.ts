@@ -94,7 +94,7 @@ export class StaffDashboardController extends ChangeNotifier {
   private readonly statusReads: Reads<AttendanceStatus, typeof attendanceKeys.today>;
   private readonly settingsReads: Reads<GpsDisplayState, typeof locationKeys.settings>;
   private shown: [QueryObserverResult<AttendanceStatus>, QueryObserverResult<GpsDisplayState>] | null = null;
-  /** When the newest status and failures were acted on (tracking started, failures logged). */
+  /** How many answers and failures of each read were acted on (tracking started, failures logged). */
   private seen = { status: 0, statusFailure: 0, settingsFailure: 0 };
   private watching: (() => void)[] = [];
 
@@ -210,27 +210,28 @@ export class StaffDashboardController extends ChangeNotifier {
     if (!status.isPending) this._coreSettled = true;
     this._now = this.deps.clock.now();
     this.recompute();
-    if (status.isSuccess && status.dataUpdatedAt > this.seen.status) {
-      this.seen.status = status.dataUpdatedAt;
+    // Counted per answer, not by time: two answers within one millisecond are two answers.
+    const statusState = this.statusReads.getCurrentQuery().state;
+    if (status.isSuccess && statusState.dataUpdateCount > this.seen.status) {
+      this.seen.status = statusState.dataUpdateCount;
       this.ensureTracking();
     }
-    this.logFailures(status, settings);
+    this.logFailures(
+      statusState.errorUpdateCount,
+      this.settingsReads.getCurrentQuery().state.errorUpdateCount,
+    );
     return true;
   }
 
-  private logFailures(
-    status: QueryObserverResult<AttendanceStatus>,
-    settings: QueryObserverResult<GpsDisplayState>,
-  ): void {
+  /** Each new failed read is logged once; the counts are the cache's, per failed answer. */
+  private logFailures(statusFailures: number, settingsFailures: number): void {
+    const [status, settings] = this.shown ?? [];
     const failed: string[] = [];
-    if (status.isError && status.errorUpdatedAt > this.seen.statusFailure) {
-      this.seen.statusFailure = status.errorUpdatedAt;
-      failed.push('status unavailable');
-    }
-    if (settings.isError && settings.errorUpdatedAt > this.seen.settingsFailure) {
-      this.seen.settingsFailure = settings.errorUpdatedAt;
+    if (status?.isError && statusFailures > this.seen.statusFailure) failed.push('status unavailable');
+    if (settings?.isError && settingsFailures > this.seen.settingsFailure)
       failed.push(`location settings: ${settings.error.message}`);
-    }
+    this.seen.statusFailure = statusFailures;
+    this.seen.settingsFailure = settingsFailures;
     if (failed.length) this.deps.logger.warn(`${PREFIX} Stage 1 Core load error: ${failed.join('; ')}`);
   }
 
