@@ -63,6 +63,17 @@
 //   module when that entry asks for them: the app's own drawer, Pressable,
 //   expo-sharing and FlatList serve instead. scripts/background_handlers.test.mjs
 //   fails if a module of the bundle names one of them.
+// - MapLibre's entry re-exports every component and module of the library; the
+//   branch map draws with the map, its camera, a GeoJSON source with its layers
+//   and a marker, and sets the tiles' request headers, so native builds get an
+//   entry with only those (src/platform/map/maplibre_native_entry.js): no
+//   offline packs, user-location puck and its location manager, animated
+//   coordinates, static map images, image, raster or vector sources, callouts or
+//   view annotations.
+// - regenerator-runtime: React Native's start-up installs it only where
+//   generator functions are not native; Hermes runs them natively and no
+//   bundled module is lowered to call it, so it gets a stand-in that says so
+//   (src/platform/runtime/regenerator_not_bundled.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -136,6 +147,15 @@ const RN_UNUSED = new Set([
   './Libraries/Animated/useAnimatedColor',
   './Libraries/UTFSequence',
 ]);
+const MAPLIBRE_ENTRY = path.join(__dirname, 'src/platform/map/maplibre_native_entry.js');
+const RN_REGENERATOR_SETUP = path.join(
+  'node_modules',
+  'react-native',
+  'Libraries',
+  'Core',
+  'setUpRegeneratorRuntime.js',
+);
+const REGENERATOR_NOT_BUNDLED = path.join(__dirname, 'src/platform/runtime/regenerator_not_bundled.js');
 const NOTIFEE_DIST = path.join('node_modules', '@notifee', 'react-native', 'dist');
 const NOTIFEE_IOS = path.join(__dirname, 'src/platform/push/notifee_ios_validators_unused.js');
 const NOTIFEE_IOS_VALIDATORS = new Set([
@@ -195,10 +215,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (RN_UNUSED.has(moduleName) && context.originModulePath.endsWith(RN_ENTRY)) {
       return { type: 'sourceFile', filePath: EMPTY };
     }
+    if (
+      moduleName === 'regenerator-runtime/runtime' &&
+      context.originModulePath.endsWith(RN_REGENERATOR_SETUP)
+    ) {
+      return { type: 'sourceFile', filePath: REGENERATOR_NOT_BUNDLED };
+    }
     if (NOTIFEE_IOS_VALIDATORS.has(moduleName) && context.originModulePath.includes(NOTIFEE_DIST)) {
       return { type: 'sourceFile', filePath: NOTIFEE_IOS };
     }
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: SVG_ENTRY };
+    if (moduleName === '@maplibre/maplibre-react-native')
+      return { type: 'sourceFile', filePath: MAPLIBRE_ENTRY };
     if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: SVG_CSS };
     if (context.originModulePath.endsWith(LIVEKIT_ENTRY)) {
       if (LIVEKIT_UI.has(moduleName)) return { type: 'sourceFile', filePath: EMPTY };

@@ -1,7 +1,8 @@
 /**
  * Browser face check figures in headless chromium: the check alone (the app's
  * FacePresenceService over the web detector) on a 1080 × 1440 selfie once the
- * model is loaded, the first check including the model load, and, when a web
+ * model is loaded (held as the camera holds each capture it hands out, and, for
+ * comparison, as a blob URL made elsewhere that the check must open), the first check including the model load, and, when a web
  * export is at hand, the time from opening the punch sheet to a verified face.
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -32,6 +33,7 @@ import { createPlatformFaceDetectorFactory } from '@/platform/face_detector/plat
 import { createPlatformImageSizeReader } from '@/platform/face_detector/platform_image_size.web';
 import { createPlatformFileProbe } from '@/platform/files/platform_file_probe.web';
 import { loadFaceApi } from '@/platform/face_detector/face_api_loader.web';
+import { holdCapture } from '@/platform/files/opened_captures.web';
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 window.faceBench = {
   service: new FacePresenceService(
@@ -44,6 +46,8 @@ window.faceBench = {
   detector: () => loadFaceApi(location.origin),
   adapter: createPlatformFaceDetectorFactory({ assetBaseUrl: location.origin })(),
   probe: createPlatformFileProbe(),
+  // The camera's takePicture hands out its still this way (live_camera.web.tsx).
+  hold: holdCapture,
 };
 `;
 
@@ -104,7 +108,8 @@ async function checkAlone(browser: Browser, url: string, selfie: Buffer, code: s
   return page.evaluate(
     `(async () => {
       const blob = await (await fetch('/__bench/selfie.jpg')).blob();
-      const path = URL.createObjectURL(blob);
+      const path = window.faceBench.hold(blob);
+      const elsewhere = URL.createObjectURL(blob);
       const first0 = performance.now();
       const first = await window.faceBench.service.validateFacePresence(path);
       const firstMs = performance.now() - first0;
@@ -132,6 +137,12 @@ async function checkAlone(browser: Browser, url: string, selfie: Buffer, code: s
         await detector.detect(canvas);
         bare.push(performance.now() - t0);
       }
+      const unheld = [];
+      for (let i = 0; i < ${RUNS}; i++) {
+        const t0 = performance.now();
+        await window.faceBench.service.validateFacePresence(elsewhere);
+        unheld.push(performance.now() - t0);
+      }
       const adapter = [];
       const probe = [];
       for (let i = 0; i < ${RUNS}; i++) {
@@ -142,13 +153,14 @@ async function checkAlone(browser: Browser, url: string, selfie: Buffer, code: s
         await window.faceBench.adapter.detect(path);
         adapter.push(performance.now() - t0);
       }
-      return { backend: await window.faceBench.backend(), firstMs, times, bare, adapter, probe, valid: last.isValid, message: last.message };
+      return { backend: await window.faceBench.backend(), firstMs, times, bare, unheld, adapter, probe, valid: last.isValid, message: last.message };
     })()`,
   ) as Promise<{
     backend: string;
     firstMs: number;
     times: number[];
     bare: number[];
+    unheld: number[];
     adapter: number[];
     probe: number[];
     valid: boolean;
@@ -233,6 +245,10 @@ async function main() {
     const overhead = s.median / bare.median;
     console.log(
       `bare detector inference (${RUNS} runs): median ${bare.median.toFixed(1)} ms; the whole check ${overhead.toFixed(2)}x that (goal <= ${OVERHEAD_GOAL}x: ${overhead <= OVERHEAD_GOAL ? 'met' : 'MISSED'})`,
+    );
+    const unheld = stats(result.unheld).median;
+    console.log(
+      `the check on a blob URL the camera does not hold (opened by the file check): median ${unheld.toFixed(1)} ms, ${(unheld / bare.median).toFixed(2)}x the bare detector`,
     );
     console.log(
       `of the check: the file probe ${stats(result.probe).median.toFixed(1)} ms, the detector with its decode ${stats(result.adapter).median.toFixed(1)} ms`,

@@ -207,11 +207,17 @@ test("TanStack Query's native entries export every name the app and the kept mod
   assert.deepEqual(missing, []);
 });
 
-test('the bundle holds one copy of @turf/helpers', () => {
+// MapLibre's animated coordinates, their only users, are out of its native entry; should one come
+// back, it shares MapLibre's own copy.
+test('the bundle holds at most one copy of @turf/helpers', () => {
   const copies = [...graph.modules.values()]
     .map((module) => module.path ?? '')
     .filter((path) => /\/@turf\/helpers\/dist\//.test(path));
-  assert.deepEqual(copies, ['/node_modules/@turf/helpers/dist/esm/index.js']);
+  assert.ok(copies.length <= 1, `copies of @turf/helpers: ${copies.join(', ')}`);
+  assert.deepEqual(
+    copies.filter((path) => path !== '/node_modules/@turf/helpers/dist/esm/index.js'),
+    [],
+  );
 });
 
 // React Native's entry offers these behind getters; metro.config.js leaves them out, so a module
@@ -306,5 +312,56 @@ test("notifee's iOS validators stay out, its Android ones stay in", () => {
   assert.ok(
     paths.includes(`${validators}validateAndroidNotification.js`),
     "notifee's Android validator is bundled",
+  );
+});
+
+// The Android bundle's MapLibre entry exports only what the branch map draws with: a name a
+// bundled module imports that it does not export would be undefined on a phone.
+test("MapLibre's native entry exports every name the bundle's modules import, and the rest stays out", () => {
+  const entryPath = '/src/platform/map/maplibre_native_entry.js';
+  const entry = [...graph.modules.values()].find((module) => module.path === entryPath);
+  assert.ok(entry, 'the entry is bundled');
+  const exportedNames = entryExports(join(root, entryPath));
+  const importers = [...graph.modules.values()].filter(
+    (module) => module.deps.includes(entry.id) && module.path !== entryPath,
+  );
+  assert.ok(importers.length >= 1, 'the branch map imports MapLibre');
+  const missing = [];
+  for (const module of importers) {
+    for (const name of valueImports(
+      readFileSync(join(root, module.path), 'utf8'),
+      '@maplibre/maplibre-react-native',
+    ))
+      if (!exportedNames.has(name)) missing.push(`${module.path}: ${name}`);
+  }
+  assert.deepEqual(missing, []);
+  const paths = [...graph.modules.values()].map((module) => module.path ?? '');
+  const lib = '/node_modules/@maplibre/maplibre-react-native/lib/module/';
+  const dropped = paths.filter((path) =>
+    /\/@maplibre\/maplibre-react-native\/lib\/module\/(index\.js|modules\/(offline|static-map|location|network)\/|components\/(user-location|images|sources\/(image|raster|raster-dem|vector)-source)\/|hooks\/useCurrentPosition|utils\/animated\/)/.test(
+      path,
+    ),
+  );
+  assert.deepEqual(dropped, []);
+  assert.ok(paths.includes(`${lib}components/map/Map.js`), "MapLibre's map is bundled");
+});
+
+// Hermes runs generator functions natively: React Native's start-up never installs
+// regenerator-runtime there, so it is left out, as long as no bundled module is lowered to call it.
+test('regenerator-runtime stays out, and no bundled module but React Native set-up names it', () => {
+  const paths = [...graph.modules.values()].map((module) => module.path ?? '');
+  assert.deepEqual(
+    paths.filter((path) => path.includes('/node_modules/regenerator-runtime/')),
+    [],
+  );
+  assert.ok(paths.includes('/src/platform/runtime/regenerator_not_bundled.js'));
+  const code = readFileSync(exported.bundle, 'utf8');
+  const naming = code
+    .split(/\n(?=__d\()/)
+    .filter((block) => block.includes('regeneratorRuntime'))
+    .filter((block) => !block.includes("'GeneratorFunction'") && !block.includes('"GeneratorFunction"'));
+  assert.deepEqual(
+    naming.map((block) => block.slice(0, 160)),
+    [],
   );
 });

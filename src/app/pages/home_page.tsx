@@ -1,4 +1,3 @@
-import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { HomeScreen } from '@/presentation/home/home_screen';
 import type { DashboardDeps } from '@/presentation/home/staff_dashboard_controller';
 import type { ShellTabProps } from '@/presentation/shell/shell_contract';
@@ -17,8 +16,6 @@ function dashboardDeps(): DashboardDeps {
     announcements: app.announcements,
     clock: app.clock,
     logger: app.logger,
-    connectivity: app.connectivity,
-    lifecycle: createAppLifecycle(),
   };
 }
 

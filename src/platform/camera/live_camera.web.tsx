@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { holdCapture, releaseCapture } from '@/platform/files/opened_captures.web';
+
 import { CameraTexts, type CameraHandle, type LiveCameraProps } from './types';
 
 function describe(error: unknown): string {
@@ -83,10 +85,10 @@ export function LiveCamera({ style, onReady, onError, testID }: LiveCameraProps)
           async takePicture() {
             if (!active) throw new Error('The camera was released');
             const blob = await stillOf(video);
-            return { uri: URL.createObjectURL(blob), width: video.videoWidth, height: video.videoHeight };
+            return { uri: holdCapture(blob), width: video.videoWidth, height: video.videoHeight };
           },
           discard(photo) {
-            if (photo.uri.startsWith('blob:')) URL.revokeObjectURL(photo.uri);
+            releaseCapture(photo.uri);
           },
         };
         onReady(handle);

@@ -6,6 +6,8 @@
  * an EXIF orientation to honour), so the caller decodes the usual way.
  */
 
+import { readCapture } from '@/platform/files/opened_captures.web';
+
 export type JpegSize = { width: number; height: number };
 
 /** The frame size from a baseline or progressive JPEG's start-of-frame; null when any EXIF block is present or none is found. */
@@ -39,7 +41,8 @@ export type ScaledPicture = { frame: VideoFrame; width: number; height: number }
 /** Decodes `path` at no more than `maxSide` on its longer side, or null to decode another way. */
 export async function decodeJpegScaled(path: string, maxSide: number): Promise<ScaledPicture | null> {
   if (typeof ImageDecoder === 'undefined') return null;
-  const bytes = new Uint8Array(await (await fetch(path)).arrayBuffer());
+  // A held capture's own blob, or what the file check has just opened: never a second fetch.
+  const bytes = new Uint8Array(await readCapture(path));
   const size = jpegFrameSize(bytes);
   if (!size) return null;
   const scale = Math.min(1, maxSide / Math.max(size.width, size.height));

@@ -1,3 +1,5 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { AdvanceBalance } from '@/data/models/advance_balance';
@@ -5,9 +7,12 @@ import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { LeaveBalance } from '@/data/models/leave_balance';
 import { MonthlyStats } from '@/data/models/monthly_stats';
 import { TenantConfig } from '@/data/models/tenant_config';
+import { bindQueryTriggers } from '@/data/queries/query_client';
 import type { User } from '@/data/models/user';
+import { attendanceKeys } from '@/presentation/attendance/attendance_queries';
 import type { ShellNavigator } from '@/presentation/shell/shell_contract';
 import { FakeClock } from '@/testing/fake_clock';
+import { FakeConnectivity } from '@/testing/fake_connectivity';
 import {
   announcement,
   FakeDashboardSources,
@@ -527,5 +532,79 @@ describe('HomeScreen', () => {
     await act(async () => view.rerender(<HomeScreen {...element(true)} />));
     expect(statusReads()).toBe(2);
     expect(await screen.findByRole('button', { name: 'Punch Out Attendance' })).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen and the query cache', () => {
+  class FakeLifecycle {
+    readonly resume = new Set<() => void>();
+    readonly background = new Set<() => void>();
+    onResume = (listener: () => void) => {
+      this.resume.add(listener);
+      return () => void this.resume.delete(listener);
+    };
+    onBackground = (listener: () => void) => {
+      this.background.add(listener);
+      return () => void this.background.delete(listener);
+    };
+  }
+
+  afterEach(() => {
+    onlineManager.setEventListener((setOnline) => {
+      setOnline(true);
+      return () => {};
+    });
+    focusManager.setEventListener(() => () => {});
+  });
+
+  const checkedIn = () =>
+    statusOf({
+      is_checked_in: true,
+      status: 'checked_in',
+      check_in: at(9, 20).toISOString(),
+      shift: { name: 'General Shift', start_time: '09:00', end_time: '18:00', grace_minutes: 15 },
+    });
+
+  it.each<[string, (network: FakeConnectivity, lifecycle: FakeLifecycle) => void]>([
+    ['the network returns', (network) => network.set(true)],
+    [
+      'the app comes back to the foreground',
+      (_network, lifecycle) => {
+        lifecycle.background.forEach((listener) => listener());
+        lifecycle.resume.forEach((listener) => listener());
+      },
+    ],
+  ])("today's status and the banner are read again through the cache when %s", async (_name, back) => {
+    const network = new FakeConnectivity(true);
+    const lifecycle = new FakeLifecycle();
+    bindQueryTriggers({
+      connectivity: network,
+      onResume: lifecycle.onResume,
+      onBackground: lifecycle.onBackground,
+    });
+    const { sources, show } = setup();
+    sources.status = { status: statusOf({}), fresh: false };
+    const { queryClient } = show();
+    expect(
+      await screen.findByText(
+        "Today's shift status could not be loaded. Check the connection: punching opens once it is known.",
+      ),
+    ).toBeOnTheScreen();
+    network.set(false);
+    const reads = (name: string) => sources.calls.filter((c) => c === name).length;
+    const before = { status: reads('status'), settings: reads('settings') };
+    sources.status = { status: checkedIn(), fresh: true };
+    sources.settings = ok(new GpsDisplayState(true, 45, 'always'));
+    await act(async () => {
+      back(network, lifecycle);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    expect(await screen.findByRole('button', { name: 'Punch Out Attendance' })).toBeEnabled();
+    expect({ status: reads('status'), settings: reads('settings') }).toEqual({
+      status: before.status + 1,
+      settings: before.settings + 1,
+    });
+    // The attendance pages read today's status under the same key.
+    expect(queryClient.getQueryData(attendanceKeys.today)).toBe(sources.status.status);
   });
 });

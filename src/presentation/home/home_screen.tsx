@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { LeaveBalance } from '@/data/models/leave_balance';
 import { MonthlyStats } from '@/data/models/monthly_stats';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
+import { attendanceKeys } from '@/presentation/attendance/attendance_queries';
 import { PunchNoticeView } from '@/presentation/attendance/punch_notice_view';
 import { ClosingChecklistSheet } from '@/presentation/attendance/closing_checklist_sheet';
 import { pendingCheckoutStep } from '@/presentation/attendance/pending_checkout';
@@ -73,7 +75,8 @@ export function HomeScreen({
   waitingFixes,
 }: HomeScreenProps) {
   const colors = useAppColors();
-  const [controller] = useState(() => new StaffDashboardController(dashboard));
+  const queries = useQueryClient();
+  const [controller] = useState(() => new StaffDashboardController(dashboard, queries));
   useNotifier(controller);
   const cards = useDashboardCards(dashboard, controller.coreSettled);
   const refreshCards = useRefreshDashboardCards();
@@ -89,8 +92,7 @@ export function HomeScreen({
   useEffect(() => {
     mounted.current = true;
     controller.startTicker();
-    controller.watchConnection();
-    void controller.loadDashboardData();
+    controller.watch();
     return () => {
       mounted.current = false;
       controller.dispose();
@@ -100,6 +102,12 @@ export function HomeScreen({
   // Today's status first, then every module card again (each card answers for itself).
   const reload = async () => {
     await controller.loadDashboardData();
+    await refreshCards();
+  };
+
+  // A punch changes today's status wherever it is shown, and the month's counters.
+  const punched = async () => {
+    await queries.invalidateQueries({ queryKey: attendanceKeys.today });
     await refreshCards();
   };
 
@@ -269,16 +277,16 @@ export function HomeScreen({
         mode={punchMode ?? 'in'}
         deps={punch}
         onClose={() => setPunchMode(null)}
-        onPunched={() => void reload()}
+        onPunched={() => void punched()}
       />
       {checklist ? (
         <ClosingChecklistSheet
           request={checklist}
           deps={punch}
-          onPunchComplete={() => void controller.loadDashboardData()}
+          onPunchComplete={() => void punched()}
           onClose={() => {
             setChecklist(null);
-            void controller.loadDashboardData();
+            void queries.invalidateQueries({ queryKey: attendanceKeys.today });
           }}
         />
       ) : null}

@@ -1,9 +1,15 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
+
 import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { AttendanceState, PunctualityState } from '@/data/models/attendance_state';
 import { formatDuration } from '@/data/models/shift_performance';
+import { bindQueryTriggers, createQueryClient } from '@/data/queries/query_client';
+import { FakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeDashboardSources, failed, ok, statusOf } from '@/testing/fake_dashboard_sources';
 import { RecordingLogger } from '@/testing/recording_logger';
+
+import { attendanceKeys } from '@/presentation/attendance/attendance_queries';
 
 import { DASHBOARD_TICK_MS, StaffDashboardController } from './staff_dashboard_controller';
 
@@ -14,18 +20,22 @@ function setup(start = at(4, 10)) {
   const clock = new FakeClock(start.getTime());
   const sources = new FakeDashboardSources();
   const logger = new RecordingLogger();
+  const queries = createQueryClient({ gcTimeMs: Infinity });
   const make = () =>
-    new StaffDashboardController({
-      attendance: sources,
-      tracking: sources,
-      payroll: sources,
-      leave: sources,
-      tasks: sources,
-      announcements: sources,
-      clock,
-      logger,
-    });
-  return { clock, sources, logger, make };
+    new StaffDashboardController(
+      {
+        attendance: sources,
+        tracking: sources,
+        payroll: sources,
+        leave: sources,
+        tasks: sources,
+        announcements: sources,
+        clock,
+        logger,
+      },
+      queries,
+    );
+  return { clock, sources, logger, queries, make };
 }
 
 function counting(controller: StaffDashboardController) {
@@ -181,31 +191,30 @@ describe('StaffDashboardController', () => {
 });
 
 describe('StaffDashboardController after a reload, offline or in the background', () => {
-  class FakeNetwork {
-    isOnline = true;
-    private listeners = new Set<() => void>();
-    addListener(listener: () => void) {
-      this.listeners.add(listener);
-      return () => void this.listeners.delete(listener);
-    }
-    set(online: boolean) {
-      this.isOnline = online;
-      for (const listener of this.listeners) listener();
-    }
-    get listening() {
-      return this.listeners.size;
-    }
-  }
   class FakeLifecycle {
-    private listeners = new Set<() => void>();
-    onResume(listener: () => void) {
-      this.listeners.add(listener);
-      return () => void this.listeners.delete(listener);
-    }
-    resume() {
-      for (const listener of this.listeners) listener();
+    readonly resume = new Set<() => void>();
+    readonly background = new Set<() => void>();
+    onResume = (listener: () => void) => {
+      this.resume.add(listener);
+      return () => void this.resume.delete(listener);
+    };
+    onBackground = (listener: () => void) => {
+      this.background.add(listener);
+      return () => void this.background.delete(listener);
+    };
+    comeBack() {
+      this.background.forEach((listener) => listener());
+      this.resume.forEach((listener) => listener());
     }
   }
+
+  afterEach(() => {
+    onlineManager.setEventListener((setOnline) => {
+      setOnline(true);
+      return () => {};
+    });
+    focusManager.setEventListener(() => () => {});
+  });
 
   const checkedIn = statusOf({
     is_checked_in: true,
@@ -214,41 +223,41 @@ describe('StaffDashboardController after a reload, offline or in the background'
     shift: { name: 'General Shift', start_time: '09:00', end_time: '18:00', grace_minutes: 15 },
   });
 
-  function watched() {
-    const { clock, sources, logger } = setup();
-    const network = new FakeNetwork();
+  /** The controller watching the cache, whose network and focus follow the app's adapters. */
+  async function watched(first?: (sources: FakeDashboardSources) => void) {
+    const env = setup();
+    first?.(env.sources);
+    const network = new FakeConnectivity(true);
     const lifecycle = new FakeLifecycle();
-    const controller = new StaffDashboardController({
-      attendance: sources,
-      tracking: sources,
-      payroll: sources,
-      leave: sources,
-      tasks: sources,
-      announcements: sources,
-      clock,
-      logger,
+    bindQueryTriggers({
       connectivity: network,
-      lifecycle,
+      onResume: lifecycle.onResume,
+      onBackground: lifecycle.onBackground,
     });
-    controller.watchConnection();
-    const statusReads = () => sources.calls.filter((c) => c === 'status').length;
-    return { sources, network, lifecycle, controller, statusReads };
+    env.queries.mount();
+    const controller = env.make();
+    controller.watch();
+    await flushMicrotasks(50);
+    const statusReads = () => env.sources.calls.filter((c) => c === 'status').length;
+    return { ...env, network, lifecycle, controller, statusReads };
   }
 
   it('with no status known and none readable, offers no punch and says so', async () => {
-    const { sources, controller } = watched();
-    sources.status = { status: statusOf({}), fresh: false };
+    const { controller } = await watched((sources) => {
+      sources.status = { status: statusOf({}), fresh: false };
+    });
+    expect(controller.status).toBeNull();
     await controller.loadDashboardData();
     expect(controller.status).toBeNull();
     expect(controller.isStatusUnavailable).toBe(true);
     expect(controller.isStatusStale).toBe(false);
   });
 
-  it.each<[string, (env: ReturnType<typeof watched>) => void]>([
+  it.each<[string, (env: Awaited<ReturnType<typeof watched>>) => void]>([
     ['the network returns', ({ network }) => network.set(true)],
-    ['the app comes back to the foreground', ({ lifecycle }) => lifecycle.resume()],
+    ['the app comes back to the foreground', ({ lifecycle }) => lifecycle.comeBack()],
   ])("reads today's status again when %s, and marks the last known one until then", async (_name, back) => {
-    const env = watched();
+    const env = await watched();
     const { sources, network, controller, statusReads } = env;
     sources.status = { status: checkedIn, fresh: true };
     await controller.loadDashboardData();
@@ -260,21 +269,60 @@ describe('StaffDashboardController after a reload, offline or in the background'
     expect(controller.isStatusStale).toBe(true);
     const before = statusReads();
     sources.status = { status: checkedIn, fresh: true };
+    const notified = counting(controller);
     back(env);
     await flushMicrotasks(50);
     expect(statusReads()).toBe(before + 1);
+    expect(notified()).toBeGreaterThan(0);
     expect(controller.isStatusStale).toBe(false);
     expect(controller.isCheckedIn).toBe(true);
   });
 
-  it('reads nothing when the network merely goes away, and stops listening once disposed', async () => {
-    const { network, controller, statusReads } = watched();
-    await controller.loadDashboardData();
-    const before = statusReads();
+  it('reads nothing when the network merely goes away, and stops watching once disposed', async () => {
+    const { network, lifecycle, controller, statusReads, queries } = await watched();
+    expect(statusReads()).toBe(1);
     network.set(false);
     await flushMicrotasks(50);
-    expect(statusReads()).toBe(before);
+    expect(statusReads()).toBe(1);
     controller.dispose();
-    expect(network.listening).toBe(0);
+    network.set(true);
+    lifecycle.comeBack();
+    await flushMicrotasks(50);
+    expect(statusReads()).toBe(1);
+    expect(
+      queries
+        .getQueryCache()
+        .findAll()
+        .every((query) => query.getObserversCount() === 0),
+    ).toBe(true);
   });
+
+  it.each([
+    ['', () => {}],
+    // The cache stamps answers by the millisecond: a second answer within the same one still counts.
+    [
+      ', also within the millisecond of the first answer',
+      () => {
+        const realNow = Date.now;
+        Date.now = () => 1_767_225_600_000;
+        return () => void (Date.now = realNow);
+      },
+    ],
+  ] as [string, () => (() => void) | void][])(
+    "a punch invalidating today's status reads it again for the watching dashboard%s",
+    async (_name, pinClock) => {
+      const unpin = pinClock();
+      try {
+        const { sources, controller, queries, statusReads } = await watched();
+        expect(controller.isCheckedIn).toBe(false);
+        sources.status = { status: checkedIn, fresh: true };
+        await queries.invalidateQueries({ queryKey: attendanceKeys.today });
+        expect(statusReads()).toBe(2);
+        expect(controller.isCheckedIn).toBe(true);
+        expect(sources.startCalls).toBe(1);
+      } finally {
+        unpin?.();
+      }
+    },
+  );
 });

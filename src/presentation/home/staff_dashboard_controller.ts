@@ -1,3 +1,10 @@
+import {
+  type QueryClient,
+  type QueryKey,
+  QueryObserver,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/errors';
 import { branchZone } from '@/core/format/dates';
@@ -14,7 +21,10 @@ import type { AttendanceHistory } from '@/data/repositories/attendance_repositor
 import type { ReadResult } from '@/data/repositories/read_result';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
+import { attendanceKeys, todayStatusQuery } from '@/presentation/attendance/attendance_queries';
 import { computeShiftPerformance, parseStatusTime, shiftDateFor } from '@/services/shift_performance_engine';
+
+import { locationKeys, locationSettingsQuery } from './today_queries';
 
 export const DASHBOARD_TICK_MS = 30_000;
 const PREFIX = '[StaffDashboardController]';
@@ -48,17 +58,6 @@ export interface DashboardAnnouncements {
   getFeedResult(): Promise<ReadResult<AnnouncementItem[]>>;
 }
 
-/** The device's network, as the app's connectivity monitor reports it. */
-export interface DashboardConnectivity {
-  readonly isOnline: boolean;
-  addListener(listener: () => void): () => void;
-}
-
-/** The app coming back to the foreground (the tab shown again, in the browser). */
-export interface DashboardLifecycle {
-  onResume(listener: () => void): () => void;
-}
-
 export type DashboardDeps = {
   attendance: DashboardAttendance;
   tracking: DashboardTracking;
@@ -68,21 +67,20 @@ export type DashboardDeps = {
   announcements: DashboardAnnouncements;
   clock: Clock;
   logger: Logger;
-  /** Today's status is read again when the network returns… */
-  connectivity?: DashboardConnectivity;
-  /** …and when the app comes back to the foreground. */
-  lifecycle?: DashboardLifecycle;
 };
 
 /** The home cards that read after today's status, each from its own module. */
 export type DashboardCard = 'attendance' | 'payroll' | 'leave' | 'tasks' | 'announcements';
 
+type Reads<T, K extends QueryKey> = QueryObserver<T, Error, T, T, K>;
+
 /**
- * Today's shift on home: the status and the location banner, read first so the shift card
- * appears as soon as today's status is known (the module cards read through the query cache
- * once it has, see home_queries); a 30-second ticker moves the worked and remaining time. A
- * failed read keeps the values already shown (a network blip must not turn real figures into
- * defaults).
+ * Today's shift on home: the status and the location banner, read through the query cache
+ * (today's status under the key the attendance pages share), so they are read again when the
+ * network returns and when the app comes back to the foreground, as every card is. The status
+ * answers first so the shift card appears as soon as it is known (the module cards wait for it,
+ * see home_queries); a 30-second ticker moves the worked and remaining time. A failed read keeps
+ * the values already shown (a network blip must not turn real figures into defaults).
  */
 export class StaffDashboardController extends ChangeNotifier {
   private disposed = false;
@@ -93,18 +91,28 @@ export class StaffDashboardController extends ChangeNotifier {
   private _locationDisplay: GpsDisplayState = GpsDisplayState.defaultState;
   private _coreSettled = false;
   private statusFailed = false;
+  private readonly statusReads: Reads<AttendanceStatus, typeof attendanceKeys.today>;
+  private readonly settingsReads: Reads<GpsDisplayState, typeof locationKeys.settings>;
+  private shown: [QueryObserverResult<AttendanceStatus>, QueryObserverResult<GpsDisplayState>] | null = null;
+  /** How many answers and failures of each read were acted on (tracking started, failures logged). */
+  private seen = { status: 0, statusFailure: 0, settingsFailure: 0 };
   private watching: (() => void)[] = [];
 
-  constructor(private readonly deps: DashboardDeps) {
+  constructor(
+    private readonly deps: DashboardDeps,
+    queries: QueryClient,
+  ) {
     super('StaffDashboardController');
     this._now = deps.clock.now();
+    // A status the repository already holds shows at once; it is read again on first watch.
     const known = deps.attendance.lastStatus;
-    if (known) {
-      this._status = known;
-      this._coreSettled = true;
-      this.recompute();
-      this.ensureTracking();
-    }
+    this.statusReads = new QueryObserver(queries, {
+      ...todayStatusQuery(deps.attendance),
+      ...(known ? { initialData: known, initialDataUpdatedAt: 0 } : {}),
+    });
+    this.settingsReads = new QueryObserver(queries, locationSettingsQuery(deps.tracking));
+    this.show();
+    if (this._status) this.ensureTracking();
   }
 
   get now(): number {
@@ -161,30 +169,24 @@ export class StaffDashboardController extends ChangeNotifier {
   }
 
   /**
-   * Reads today's status again when the network returns and when the app comes
-   * back to the foreground: a status read while offline is only the last known.
-   * (The module cards follow the query cache, which refetches on both itself.)
+   * Follows the cache's reads of today's status and the banner: the first watch reads them
+   * (unless the cache holds a fresh answer), and the cache reads them again when the network
+   * returns, when the app comes back to the foreground, and when a punch invalidates them.
    */
-  watchConnection(): void {
-    const { connectivity, lifecycle } = this.deps;
+  watch(): void {
     if (this.disposed || this.watching.length > 0) return;
-    let online = connectivity?.isOnline ?? true;
-    const reload = () => void this.loadDashboardData();
-    if (connectivity)
-      this.watching.push(
-        connectivity.addListener(() => {
-          const back = connectivity.isOnline && !online;
-          online = connectivity.isOnline;
-          if (back) reload();
-        }),
-      );
-    if (lifecycle) this.watching.push(lifecycle.onResume(reload));
+    const changed = () => {
+      if (!this.disposed && this.show()) this.notifyListeners();
+    };
+    this.watching.push(this.statusReads.subscribe(changed), this.settingsReads.subscribe(changed));
+    changed();
   }
 
-  /** Today's status and the location banner; never throws. */
+  /** Today's status and the location banner read again (pull-to-refresh, Try Again); never throws. */
   async loadDashboardData(): Promise<void> {
     if (this.disposed) return;
-    await this.loadCore();
+    await Promise.all([this.statusReads.refetch(), this.settingsReads.refetch()]);
+    if (!this.disposed && this.show()) this.notifyListeners();
   }
 
   dispose(): void {
@@ -194,36 +196,43 @@ export class StaffDashboardController extends ChangeNotifier {
     this.ticker = null;
   }
 
-  private async loadCore(): Promise<void> {
-    const { attendance, tracking, logger } = this.deps;
-    try {
-      const [status, settings] = await Promise.all([
-        attendance.getStatusResult(),
-        tracking.getLocationSettingsResult(),
-      ]);
-      if (this.disposed) return;
-      this._coreSettled = true;
-      this.statusFailed = !status.fresh;
-      // Each keeps its own previous value: a settings blip must not hold back a fresh status.
-      if (status.fresh) this._status = status.status;
-      if (settings.ok) this._locationDisplay = settings.value;
-      this._now = this.deps.clock.now();
-      this.recompute();
-      if (status.fresh) this.ensureTracking();
-      this.notifyListeners();
-      const failed = [
-        status.fresh ? null : 'status unavailable',
-        settings.ok ? null : `location settings: ${settings.error}`,
-      ].filter(Boolean);
-      if (failed.length) logger.warn(`${PREFIX} Stage 1 Core load error: ${failed.join('; ')}`);
-    } catch (error) {
-      logger.warn(`${PREFIX} Stage 1 Core load error: ${errorText(error)}`);
-      if (this.disposed) return;
-      // The module cards need not wait for a status that failed.
-      this._coreSettled = true;
-      this.statusFailed = true;
-      this.notifyListeners();
+  /** Takes the cache's newest answers; false when nothing changed since the last look. */
+  private show(): boolean {
+    const status = this.statusReads.getCurrentResult();
+    const settings = this.settingsReads.getCurrentResult();
+    if (this.shown && this.shown[0] === status && this.shown[1] === settings) return false;
+    this.shown = [status, settings];
+    // Each keeps its own previous value: a settings blip must not hold back a fresh status.
+    this._status = status.data ?? null;
+    this.statusFailed = status.isError;
+    if (settings.data) this._locationDisplay = settings.data;
+    // The module cards need not wait for a status that failed.
+    if (!status.isPending) this._coreSettled = true;
+    this._now = this.deps.clock.now();
+    this.recompute();
+    // Counted per answer, not by time: two answers within one millisecond are two answers.
+    const statusState = this.statusReads.getCurrentQuery().state;
+    if (status.isSuccess && statusState.dataUpdateCount > this.seen.status) {
+      this.seen.status = statusState.dataUpdateCount;
+      this.ensureTracking();
     }
+    this.logFailures(
+      statusState.errorUpdateCount,
+      this.settingsReads.getCurrentQuery().state.errorUpdateCount,
+    );
+    return true;
+  }
+
+  /** Each new failed read is logged once; the counts are the cache's, per failed answer. */
+  private logFailures(statusFailures: number, settingsFailures: number): void {
+    const [status, settings] = this.shown ?? [];
+    const failed: string[] = [];
+    if (status?.isError && statusFailures > this.seen.statusFailure) failed.push('status unavailable');
+    if (settings?.isError && settingsFailures > this.seen.settingsFailure)
+      failed.push(`location settings: ${settings.error.message}`);
+    this.seen.statusFailure = statusFailures;
+    this.seen.settingsFailure = settingsFailures;
+    if (failed.length) this.deps.logger.warn(`${PREFIX} Stage 1 Core load error: ${failed.join('; ')}`);
   }
 
   private tick(): void {
