@@ -246,6 +246,8 @@ describe('the approvals page', () => {
     const page = await browser.get('/admin');
     expect(page.html).not.toContain(hostile);
     expect(page.html).toContain(escapeHtml(`Reason: ${hostile}`));
+    // One day is "1 day", never "1 days".
+    expect(page.html).toContain(`Casual Leave: ${date} to ${date} (1 day)`);
   });
 
   it('ends the session at sign-out and after the idle limit', async () => {

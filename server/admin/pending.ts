@@ -23,6 +23,11 @@ interface Row {
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
+/** "1 day", "3 days": a count with its noun in the right number. */
+function counted(value: unknown, one: string, many: string): string {
+  return `${text(value)} ${Number(value) === 1 ? one : many}`;
+}
+
 /** A stored instant as the branch's clock read it: "2027-01-05 09:10". */
 function branchTime(iso: unknown, timeZone: string): string {
   const instant = typeof iso === 'string' ? new Date(iso) : undefined;
@@ -82,7 +87,7 @@ export function pendingRequests(db: Db, tenantId: number): Record<DecisionKind, 
        JOIN staff s ON s.id = r.staff_id WHERE r.status = 'pending'`,
     ).map((row) =>
       item('leave', row, [
-        `${text(row.leave_type)}: ${text(row.start_date)} to ${text(row.end_date)} (${text(row.days_count)} days)`,
+        `${text(row.leave_type)}: ${text(row.start_date)} to ${text(row.end_date)} (${counted(row.days_count, 'day', 'days')})`,
         `Reason: ${text(row.reason)}`,
       ]),
     ),
@@ -91,7 +96,7 @@ export function pendingRequests(db: Db, tenantId: number): Record<DecisionKind, 
        JOIN staff s ON s.id = r.staff_id WHERE r.status = 'pending'`,
     ).map((row) =>
       item('advance', row, [
-        `Amount ${text(row.amount)}, repaid over ${text(row.repayment_months)} months`,
+        `Amount ${text(row.amount)}, repaid over ${counted(row.repayment_months, 'month', 'months')}`,
         `Reason: ${text(row.reason)}`,
       ]),
     ),
