@@ -122,6 +122,16 @@ describe('translating a message', () => {
     expect(translator.translate(english, language)).toBeNull();
   });
 
+  it('tries the sentence with the most fixed words first', () => {
+    const overlapping = new MessageTranslator({
+      en: { short: 'Wait {what}.', long: 'Wait {what} at the counter.' },
+      hi: { short: '{what} रुकें।', long: 'काउंटर पर {what} रुकें।' },
+      kn: {},
+    });
+    expect(overlapping.translate('Wait a moment at the counter.', 'hi')).toBe('काउंटर पर a moment रुकें।');
+    expect(overlapping.translate('Wait a moment.', 'hi')).toBe('a moment रुकें।');
+  });
+
   it('keeps English where a language lacks the entry', () => {
     const partial = new MessageTranslator({ ...CATALOGUES, hi: { 'leave.overlap': 'पहले से छुट्टी' } });
     expect(partial.translate('You already have leave requested for these dates', 'hi')).toBe('पहले से छुट्टी');
