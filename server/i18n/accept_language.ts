@@ -60,7 +60,11 @@ export function pickLanguage(header: string | readonly string[] | undefined): La
     const range = weight(language);
     if (!range || range.quality <= 0) continue;
     // The earlier entry wins a tie; English (listed first) wins a tie through "*".
-    if (!best || range.quality > best.quality || (range.quality === best.quality && range.order < best.order)) {
+    if (
+      !best ||
+      range.quality > best.quality ||
+      (range.quality === best.quality && range.order < best.order)
+    ) {
       best = { language, quality: range.quality, order: range.order };
     }
   }

@@ -16,26 +16,48 @@ function catalogueFaults(english: Catalogue, translated: Catalogue, script: RegE
       continue;
     }
     if (!script.test(own)) faults.push(`${key}: not in its script`);
-    const stray = (own.replace(/\{[a-z_]+\}/g, '').match(LATIN_WORD) ?? []).filter((word) => !KEPT_IN_ENGLISH.includes(word));
+    const stray = (own.replace(/\{[a-z_]+\}/g, '').match(LATIN_WORD) ?? []).filter(
+      (word) => !KEPT_IN_ENGLISH.includes(word),
+    );
     if (stray.length) faults.push(`${key}: English left in (${stray.join(', ')})`);
     const wanted = placeholdersOf(text).sort().join(',');
-    if (placeholdersOf(own).sort().join(',') !== wanted) faults.push(`${key}: placeholders differ from {${wanted}}`);
+    if (placeholdersOf(own).sort().join(',') !== wanted)
+      faults.push(`${key}: placeholders differ from {${wanted}}`);
   }
   for (const key of Object.keys(translated)) if (!(key in english)) faults.push(`${key}: not in English`);
   return faults;
 }
 
 describe('the server catalogues', () => {
-  it.each(['hi', 'kn'] as const)('%s has every English entry, translated, with the same placeholders', (language) => {
-    expect(catalogueFaults(CATALOGUES.en, CATALOGUES[language], SCRIPTS[language])).toEqual([]);
-  });
+  it.each(['hi', 'kn'] as const)(
+    '%s has every English entry, translated, with the same placeholders',
+    (language) => {
+      expect(catalogueFaults(CATALOGUES.en, CATALOGUES[language], SCRIPTS[language])).toEqual([]);
+    },
+  );
 
   it.each([
     ['an entry missing', { 'leave.overlap': undefined }, 'leave.overlap: missing'],
-    ['an entry left in English', { 'leave.overlap': CATALOGUES.en['leave.overlap'] }, 'leave.overlap: not in its script'],
-    ['an English word inside', { 'leave.overlap': 'इन dates के लिए छुट्टी' }, 'leave.overlap: English left in (dates)'],
-    ['a placeholder renamed', { 'leave.too_long': 'ज़्यादा से ज़्यादा {din} दिन' }, 'leave.too_long: placeholders differ from {days}'],
-    ['a placeholder dropped', { 'leave.too_long': 'ज़्यादा से ज़्यादा 30 दिन' }, 'leave.too_long: placeholders differ from {days}'],
+    [
+      'an entry left in English',
+      { 'leave.overlap': CATALOGUES.en['leave.overlap'] },
+      'leave.overlap: not in its script',
+    ],
+    [
+      'an English word inside',
+      { 'leave.overlap': 'इन dates के लिए छुट्टी' },
+      'leave.overlap: English left in (dates)',
+    ],
+    [
+      'a placeholder renamed',
+      { 'leave.too_long': 'ज़्यादा से ज़्यादा {din} दिन' },
+      'leave.too_long: placeholders differ from {days}',
+    ],
+    [
+      'a placeholder dropped',
+      { 'leave.too_long': 'ज़्यादा से ज़्यादा 30 दिन' },
+      'leave.too_long: placeholders differ from {days}',
+    ],
     ['a key English does not have', { 'leave.extra': 'छुट्टी' }, 'leave.extra: not in English'],
   ])('the check reports %s', (_name, change, fault) => {
     const broken = { ...CATALOGUES.hi, ...change } as Record<string, string | undefined>;
@@ -74,7 +96,8 @@ function serverSource(): string {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory() && entry.name !== 'node_modules' && entry.name !== 'i18n') walk(full);
-      else if (entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts')) files.push(full);
+      else if (entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts'))
+        files.push(full);
     }
   };
   walk(root);
@@ -97,7 +120,11 @@ describe('translating a message', () => {
       'Outside workplace geofence: 1000m from branch (allowed 150m)',
       'ನೀವು ಕೆಲಸದ ಸ್ಥಳದ ವ್ಯಾಪ್ತಿಯ ಹೊರಗಿದ್ದೀರಿ: ಶಾಖೆಯಿಂದ 1000 ಮೀಟರ್ ದೂರ (ಅನುಮತಿ 150 ಮೀಟರ್‌ವರೆಗೆ)',
     ],
-    ['hi', 'The amount exceeds your available advance limit of ₹12500.', 'यह रक़म आपकी उपलब्ध एडवांस सीमा ₹12500 से ज़्यादा है।'],
+    [
+      'hi',
+      'The amount exceeds your available advance limit of ₹12500.',
+      'यह रक़म आपकी उपलब्ध एडवांस सीमा ₹12500 से ज़्यादा है।',
+    ],
     // The more particular sentence wins over the one it contains.
     ['hi', 'The reason must be at most 1000 characters.', 'कारण में ज़्यादा से ज़्यादा 1000 अक्षर हो सकते हैं।'],
     ['hi', 'The amount must be at most 100000.', 'रक़म के लिए सबसे बड़ा मान 100000 है।'],
@@ -107,8 +134,16 @@ describe('translating a message', () => {
     ['hi', 'The template item id is required.', 'template item id ज़रूरी है।'],
     ['hi', 'The task is already in progress', 'यह काम पहले से चालू है'],
     // What an admin typed stays as typed, "$&" and all.
-    ['hi', 'Your closing checklist was rejected: Shelf $& photo missing', 'आपकी क्लोज़िंग चेकलिस्ट नामंज़ूर हुई: Shelf $& photo missing'],
-    ['kn', 'Too many failed sign-in attempts. Try again in 15 minutes.', 'ಸೈನ್ ಇನ್ ಪ್ರಯತ್ನಗಳು ಹಲವು ಬಾರಿ ವಿಫಲವಾಗಿವೆ. 15 ನಿಮಿಷಗಳ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.'],
+    [
+      'hi',
+      'Your closing checklist was rejected: Shelf $& photo missing',
+      'आपकी क्लोज़िंग चेकलिस्ट नामंज़ूर हुई: Shelf $& photo missing',
+    ],
+    [
+      'kn',
+      'Too many failed sign-in attempts. Try again in 15 minutes.',
+      'ಸೈನ್ ಇನ್ ಪ್ರಯತ್ನಗಳು ಹಲವು ಬಾರಿ ವಿಫಲವಾಗಿವೆ. 15 ನಿಮಿಷಗಳ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+    ],
   ] as const)('in %s: %s', (language, english, expected) => {
     expect(translator.translate(english, language)).toBe(expected);
   });
@@ -116,7 +151,11 @@ describe('translating a message', () => {
   it.each([
     ['English asked for', 'You already have leave requested for these dates', 'en'],
     ['a message the catalogue does not hold', 'Reserved Socket.IO event name', 'hi'],
-    ['a figure where a figure belongs, but words instead', 'Leave can be requested at most seven days back', 'hi'],
+    [
+      'a figure where a figure belongs, but words instead',
+      'Leave can be requested at most seven days back',
+      'hi',
+    ],
     ['a message far too long', `Your closing checklist was rejected: ${'x'.repeat(3000)}`, 'kn'],
   ] as const)('leaves it as it is for %s', (_name, english, language) => {
     expect(translator.translate(english, language)).toBeNull();

@@ -16,7 +16,17 @@ export type Catalogue = Readonly<Record<string, string>>;
 export const CATALOGUES: Readonly<Record<Language, Catalogue>> = { en, hi, kn };
 
 /** Placeholders that only ever hold a figure: matched as one, so templates cannot overlap. */
-const FIGURES = new Set(['minutes', 'distance', 'radius', 'side', 'megapixels', 'count', 'days', 'limit', 'amount']);
+const FIGURES = new Set([
+  'minutes',
+  'distance',
+  'radius',
+  'side',
+  'megapixels',
+  'count',
+  'days',
+  'limit',
+  'amount',
+]);
 const PLACEHOLDER = /\{([a-z_]+)\}/g;
 /** A message longer than this is nobody's sentence and is left as it is. */
 const MAX_MESSAGE_LENGTH = 2000;

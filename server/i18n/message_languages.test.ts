@@ -12,7 +12,7 @@ const KANNADA = 'kn-IN,kn;q=0.9';
 /** Headers that must all give today's English answer, byte for byte. */
 const ENGLISH_HEADERS: Record<string, string | undefined> = {
   'no header': undefined,
-  'English': 'en-US,en;q=0.9',
+  English: 'en-US,en;q=0.9',
   'a language the server lacks': 'ta-IN',
   'a malformed header': 'hi;q=abc;;==,@@',
   'a huge header': `hi,${'x-yz;q=0.5,'.repeat(700)}`,
@@ -26,7 +26,11 @@ const withLanguage = (language: string | undefined): Record<string, string> =>
 async function punch(url: string, token: string, language: string | undefined): Promise<JsonResponse> {
   const form = new FormData();
   for (const [key, value] of Object.entries(FAR_FROM_BRANCH)) form.append(key, value);
-  form.append('selfie', new Blob([fakeJpeg() as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), 'selfie.jpg');
+  form.append(
+    'selfie',
+    new Blob([fakeJpeg() as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+    'selfie.jpg',
+  );
   const response = await fetch(`${url}/api/attendance/check-in`, {
     method: 'POST',
     body: form,
@@ -57,7 +61,13 @@ describe('refusals in the language the request asks for', () => {
     call(server.url, 'POST', '/api/leave/request', {
       token,
       headers: withLanguage(language),
-      body: { leave_type: 'Casual Leave', start_date: '2026-03-02', end_date: '2026-03-03', days_count: 2, reason },
+      body: {
+        leave_type: 'Casual Leave',
+        start_date: '2026-03-02',
+        end_date: '2026-03-03',
+        days_count: 2,
+        reason,
+      },
     });
   const correction = (language?: string) =>
     call(server.url, 'POST', '/api/attendance/corrections', {
@@ -67,11 +77,15 @@ describe('refusals in the language the request asks for', () => {
     });
 
   /** Each kind of refusal the app shows, by what it takes to make the server send it. */
-  const kinds: Array<[string, (language?: string) => Promise<JsonResponse>, Record<string, string>]> = [
+  const kinds: [string, (language?: string) => Promise<JsonResponse>, Record<string, string>][] = [
     [
       'a failed sign-in',
       signInWrong,
-      { en: 'Invalid staff ID or password', hi: 'स्टाफ़ आईडी या पासवर्ड गलत है', kn: 'ಸಿಬ್ಬಂದಿ ಐಡಿ ಅಥವಾ ಪಾಸ್‌ವರ್ಡ್ ತಪ್ಪಾಗಿದೆ' },
+      {
+        en: 'Invalid staff ID or password',
+        hi: 'स्टाफ़ आईडी या पासवर्ड गलत है',
+        kn: 'ಸಿಬ್ಬಂದಿ ಐಡಿ ಅಥವಾ ಪಾಸ್‌ವರ್ಡ್ ತಪ್ಪಾಗಿದೆ',
+      },
     ],
     [
       'a leave overlap',
@@ -119,7 +133,7 @@ describe('refusals in the language the request asks for', () => {
       expect(answer.headers.get('content-language')).toBe(language);
     });
 
-    it.each(Object.entries(ENGLISH_HEADERS))('is exactly today\'s English with %s', async (_name, header) => {
+    it.each(Object.entries(ENGLISH_HEADERS))("is exactly today's English with %s", async (_name, header) => {
       const plain = await make();
       await fresh();
       const answer = await make(header);

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pickLanguage } from './accept_language';
 import { MessageTranslator } from './catalogue';
 
-const isJson = (reply: FastifyReply) => /^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''));
+const isJson = (reply: FastifyReply) =>
+  /^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''));
 
 /**
  * A refusal's message in the language the request asks for. It runs as the answer leaves, so
