@@ -23,14 +23,15 @@ const withLanguage = (language: string | undefined): Record<string, string> =>
   language === undefined ? {} : { 'Accept-Language': language };
 
 /** A punch as the app uploads it, in a chosen language. */
-async function punch(url: string, token: string, language: string | undefined): Promise<JsonResponse> {
+async function punch(
+  url: string,
+  token: string,
+  language: string | undefined,
+  photo: Uint8Array = fakeJpeg(),
+): Promise<JsonResponse> {
   const form = new FormData();
   for (const [key, value] of Object.entries(FAR_FROM_BRANCH)) form.append(key, value);
-  form.append(
-    'selfie',
-    new Blob([fakeJpeg() as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
-    'selfie.jpg',
-  );
+  form.append('selfie', new Blob([photo as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), 'selfie.jpg');
   const response = await fetch(`${url}/api/attendance/check-in`, {
     method: 'POST',
     body: form,
@@ -105,7 +106,16 @@ describe('refusals in the language the request asks for', () => {
       {
         en: 'A correction cannot be requested for a future day.',
         hi: 'आने वाले दिन के लिए सुधार नहीं माँगा जा सकता।',
-        kn: 'ಮುಂದಿನ ದಿನಕ್ಕೆ ತಿದ್ದುಪಡಿ ಕೇಳಲು ಆಗುವುದಿಲ್ಲ.',
+        kn: 'ಮುಂಬರುವ ದಿನಕ್ಕೆ ತಿದ್ದುಪಡಿ ಕೇಳಲು ಆಗುವುದಿಲ್ಲ.',
+      },
+    ],
+    [
+      'a refused upload',
+      (language) => punch(server.url, token, language, new TextEncoder().encode('not a photo at all')),
+      {
+        en: 'The photo must be a JPEG, PNG or WebP image',
+        hi: 'फ़ोटो JPEG, PNG या WebP इमेज होनी चाहिए',
+        kn: 'ಫೋಟೋ JPEG, PNG ಅಥವಾ WebP ಚಿತ್ರವಾಗಿರಬೇಕು',
       },
     ],
     [
