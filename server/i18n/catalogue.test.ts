@@ -133,6 +133,13 @@ describe('translating a message', () => {
     ['hi', 'The amount must be a number.', 'रक़म के लिए संख्या चाहिए।'],
     ['hi', 'The template item id is required.', 'template item id ज़रूरी है।'],
     ['hi', 'The task is already in progress', 'यह काम पहले से चालू है'],
+    // A term fills only its own placeholder: an admin's reason that reads like one stays.
+    ['hi', 'Your closing checklist was rejected: completed', 'आपकी क्लोज़िंग चेकलिस्ट नामंज़ूर हुई: completed'],
+    [
+      'hi',
+      'Your closing checklist was rejected: see the admin',
+      'आपकी क्लोज़िंग चेकलिस्ट नामंज़ूर हुई: एडमिन से बात करें',
+    ],
     // What an admin typed stays as typed, "$&" and all.
     [
       'hi',

@@ -7,9 +7,9 @@ import type { Language } from './accept_language';
  * The server's messages in each language. The routes write English; an English message is
  * found here by its text (its "{name}" placeholders standing for the parts that vary) and
  * given back in the language asked for, with the varying parts carried over as they were.
- * A placeholder's value that is itself a listed term ("term.*": a field's name, a task's
- * state) is given in that language too; any other value (a figure, a date, what an admin
- * typed) stays as written. A message with no entry, or no translation, stays English.
+ * A placeholder's value that is a listed term of that placeholder ("term.field.*" for
+ * {field}: a field's name; "term.status.*": a task's state) is given in that language too;
+ * any other value (a figure, a date, what an admin typed) stays as written. A message with no entry, or no translation, stays English.
  */
 export type Catalogue = Readonly<Record<string, string>>;
 
@@ -42,6 +42,9 @@ export function placeholdersOf(text: string): string[] {
   return [...text.matchAll(PLACEHOLDER)].map((match) => match[1] ?? '');
 }
 
+/** Terms are grouped by the placeholder they fill: "term.field.reason" fills only {field}. */
+const termKey = (placeholder: string, english: string) => `${placeholder}\u0000${english}`;
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function compile(key: string, english: string): Template {
@@ -64,7 +67,7 @@ export class MessageTranslator {
 
   constructor(private readonly catalogues: Readonly<Record<Language, Catalogue>> = CATALOGUES) {
     for (const [key, english] of Object.entries(catalogues.en)) {
-      if (key.startsWith('term.')) this.terms.set(english, key);
+      if (key.startsWith('term.')) this.terms.set(termKey(key.split('.')[1] ?? '', english), key);
       else if (placeholdersOf(english).length === 0) this.exact.set(english, key);
       else this.templates.push(compile(key, english));
     }
@@ -87,14 +90,14 @@ export class MessageTranslator {
       const values = new Map(template.names.map((name, index) => [name, match[index + 1] ?? '']));
       return translated.replace(PLACEHOLDER, (whole, name: string) => {
         const value = values.get(name);
-        return value === undefined ? whole : this.term(value, catalogue);
+        return value === undefined ? whole : this.term(name, value, catalogue);
       });
     }
     return null;
   }
 
-  private term(value: string, catalogue: Catalogue): string {
-    const key = this.terms.get(value);
+  private term(placeholder: string, value: string, catalogue: Catalogue): string {
+    const key = this.terms.get(termKey(placeholder, value));
     return (key !== undefined ? catalogue[key] : undefined) ?? value;
   }
 }
