@@ -7,6 +7,7 @@ import { pickLanguage } from '@/core/i18n/languages';
 
 import { SystemClock } from '@/platform/clock/system_clock';
 import { afterFirstPaint } from '@/platform/first_paint/after_first_paint';
+import { installScriptFonts } from '@/platform/fonts/script_fonts';
 import { createDeviceLocale } from '@/platform/locale/locale';
 import { createPlatformStore } from '@/platform/storage/platform_store';
 import { createSystemBars } from '@/platform/system_bars/system_bars';
@@ -48,6 +49,7 @@ export function main(): void {
   // The splash speaks the phone's language from its first frame; a language chosen in Settings
   // is read with the rest of the start-up and applied then. Every catalogue is bundled, so this
   // switch is immediate.
+  installScriptFonts();
   void i18n.changeLanguage(pickLanguage(createDeviceLocale().preferredLanguages()));
   registerRootComponent(Root);
 }

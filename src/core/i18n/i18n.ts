@@ -1,3 +1,5 @@
+/// <reference path="./i18next.d.ts" />
+
 import { createInstance, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
