@@ -56,6 +56,23 @@ async function pageIn(browser: Browser, stack: Stack, locale: string, css?: stri
 }
 
 /** The sign-in's texts in `language`; after a sign-out the organisation's name stands in for the welcome line. */
+/**
+ * Saves a picture once the page's Devanagari and Kannada faces have loaded (a face loads when a
+ * text first needs it, after the page may already look steady), and checks none failed.
+ */
+async function look(page: Page, name: string): Promise<void> {
+  const failed = await page.evaluate(async () => {
+    await document.fonts.ready;
+    let errors = 0;
+    document.fonts.forEach((face) => {
+      if (face.status === 'error') errors += 1;
+    });
+    return errors;
+  });
+  assert.equal(failed, 0, 'a script face failed to load');
+  await screenshot(page, name);
+}
+
 async function expectSignInIn(page: Page, language: Language, identified = false): Promise<void> {
   const texts = TEXTS[language];
   if (!identified) await expect(page.getByText(texts.subtitle, { exact: true })).toBeVisible();
@@ -100,7 +117,7 @@ test.describe('the app language', () => {
     await openSignIn(page, stack.url);
     await expectSignInIn(page, 'hi');
     assert.equal(await page.getByText('LOGIN', { exact: true }).count(), 0);
-    await screenshot(page, 'language-sign-in-hi-light');
+    await look(page, 'language-sign-in-hi-light');
     assert.equal(await signIn(page), 'hi');
     await page.context().close();
   });
@@ -114,7 +131,7 @@ test.describe('the app language', () => {
       await openSignIn(page, stack.url);
       await expectSignInIn(page, 'en');
       await expect(page.getByText('VORLEN Enterprise • Mobile Edition v1.1.1')).toBeVisible();
-      if (locale === 'en-US') await screenshot(page, 'language-sign-in-en-light');
+      if (locale === 'en-US') await look(page, 'language-sign-in-en-light');
       assert.equal(await signIn(page), 'en');
       await page.context().close();
     }
@@ -133,7 +150,7 @@ test.describe('the app language', () => {
     await expect(page.getByText(TEXTS.kn.settings, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: TEXTS.kn.signOut })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'ಕನ್ನಡ' })).toBeChecked();
-    await screenshot(page, 'language-settings-kn-light');
+    await look(page, 'language-settings-kn-light');
 
     // The server is asked in Kannada from the next request on.
     const next = page.waitForRequest((r) => r.url().includes('/api/'));
@@ -147,7 +164,7 @@ test.describe('the app language', () => {
     await signOutFromSettings(page);
     await expectSignInIn(page, 'kn', true);
     await expect(page.getByRole('button', { name: 'ಸಂಸ್ಥೆ ಬದಲಿಸಿ' })).toBeVisible();
-    await screenshot(page, 'language-sign-in-kn-after-sign-out');
+    await look(page, 'language-sign-in-kn-after-sign-out');
     await page.context().close();
   });
 
@@ -156,19 +173,19 @@ test.describe('the app language', () => {
       const page = await pageIn(browser, stack, `${language}-IN`);
       await openSignIn(page, stack.url);
       assert.deepEqual(await cutTexts(page), []);
-      await screenshot(page, `language-sign-in-${language}-light`);
+      await look(page, `language-sign-in-${language}-light`);
       await signIn(page);
       await openSettings(page, language);
       assert.deepEqual(await cutTexts(page), []);
-      await screenshot(page, `language-settings-${language}-light`);
+      await look(page, `language-settings-${language}-light`);
       await page.getByTestId('settings-back').click();
       await switchTheme(page, 'dark');
       await openSettings(page, language);
-      await screenshot(page, `language-settings-${language}-dark`);
+      await look(page, `language-settings-${language}-dark`);
       await signOutFromSettings(page);
       await untilSteady(page);
       await expectSignInIn(page, language, true);
-      await screenshot(page, `language-sign-in-${language}-dark`);
+      await look(page, `language-sign-in-${language}-dark`);
       await page.context().close();
     });
   }
@@ -181,7 +198,7 @@ test.describe('the app language', () => {
     await expectSignInIn(page, 'kn');
     await untilSteady(page);
     const cut = await cutTexts(page);
-    await screenshot(page, 'language-sign-in-kn-text200');
+    await look(page, 'language-sign-in-kn-text200');
     assert.deepEqual(cut, [], `cut short:\n${cut.join('\n')}`);
     await page.context().close();
   });

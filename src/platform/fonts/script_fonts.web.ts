@@ -54,3 +54,15 @@ export function installScriptFonts(): void {
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
 }
+
+/**
+ * Loads the faces `sample` (a word of the app's language) is drawn with, at the weights the
+ * screens use, before its screens are laid out: Chrome kept drawing boxes for a text it had
+ * first laid out while its face was still unloaded.
+ */
+export function preloadScriptFonts(sample: string): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [400, 500, 600, 700, 800]) {
+    document.fonts.load(`${weight} 16px ${FAMILY}`, sample).catch(() => {});
+  }
+}
