@@ -3,7 +3,7 @@
 import { createInstance, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { DEFAULT_LANGUAGE, LANGUAGES } from './languages';
 import en from './locales/en.json';
 import hi from './locales/hi.json';
 import kn from './locales/kn.json';
@@ -45,7 +45,7 @@ void i18n.use(initReactI18next).init({
   resources,
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
-  supportedLngs: ['en', 'hi', 'kn'],
+  supportedLngs: LANGUAGES.map((language) => language.code),
   initAsync: false,
   // React escapes what it draws; the catalogues' texts are shown as written.
   interpolation: { escapeValue: false },
@@ -54,8 +54,3 @@ void i18n.use(initReactI18next).init({
 
 /** Translates outside React (texts built by plain functions); components use `useTranslation`. */
 export const t: TFunction<'translation'> = i18n.t.bind(i18n);
-
-export function currentLanguage(): LanguageCode {
-  const language = i18n.language;
-  return language === 'hi' || language === 'kn' ? language : 'en';
-}
