@@ -250,4 +250,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The browser's Devanagari and Kannada faces (src/platform/fonts/script_fonts.web.ts).
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;
