@@ -161,6 +161,15 @@ describe('the approvals page', () => {
     expect((await browser.get('/admin')).html).toContain(`name="id" value="${id}"`);
   });
 
+  it.each([
+    ['/admin/login', { company: 42, staff_id: ['E-1001'], password: 'x' }, 'The company must be a text.'],
+    ['/admin/decide', { kind: 'leave', id: 1, verdict: 'approve' }, 'The id must be a text.'],
+  ])('refuses a JSON post to %s whose fields are not text, as a bad request', async (path, body, words) => {
+    const answer = await call(server().url, 'POST', path, { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false, message: words });
+  });
+
   it('approves and rejects through the decision path; the staff member sees the new state', async () => {
     const url = server().url;
     const staff = await signInAccount(url, 'demo', DEMO_ACCOUNTS.demo.staff);
