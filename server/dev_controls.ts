@@ -93,6 +93,11 @@ function tenantOr404(db: Db, slug: unknown): TenantRow {
   return tenant;
 }
 
+/** The staff member a control names by organisation and staff ID, or 404. */
+function namedStaff(db: Db, named: { tenant?: string; staff_id?: string }): StaffRow {
+  return staffOr404(db, tenantOr404(db, named.tenant), named.staff_id);
+}
+
 function staffOr404(db: Db, tenant: TenantRow, staffId: unknown): StaffRow {
   const staff =
     typeof staffId === 'string'
@@ -146,8 +151,7 @@ function registerDevRoutes(
   });
 
   app.post('/__dev/emit', { schema: { body: DevEmitBody } }, async (request) => {
-    const tenant = tenantOr404(db, request.body.tenant);
-    const staff = staffOr404(db, tenant, request.body.staff_id);
+    const staff = namedStaff(db, request.body);
     if (['connect', 'disconnect', 'connect_error', 'disconnecting'].includes(request.body.event)) {
       refuse(400, 'Reserved Socket.IO event name');
     }
@@ -160,8 +164,7 @@ function registerDevRoutes(
   });
 
   app.post('/__dev/push', { schema: { body: DevPushBody } }, async (request) => {
-    const tenant = tenantOr404(db, request.body.tenant);
-    const staff = staffOr404(db, tenant, request.body.staff_id);
+    const staff = namedStaff(db, request.body);
     const notification = request.body.notification;
     const report = await hooks.push.sendToStaff(staff.id, {
       notification: notification ? { title: notification.title, body: notification.body ?? '' } : null,
@@ -171,8 +174,7 @@ function registerDevRoutes(
   });
 
   app.get('/__dev/devices', { schema: { querystring: DevStaffQuery } }, async (request) => {
-    const tenant = tenantOr404(db, request.query.tenant);
-    const staff = staffOr404(db, tenant, request.query.staff_id);
+    const staff = namedStaff(db, request.query);
     const devices = db
       .prepare(
         'SELECT fcm_token, platform, app_type, device_model, app_version, updated_at FROM devices WHERE staff_id = ? ORDER BY id',
@@ -207,8 +209,7 @@ function registerDevRoutes(
   });
 
   app.get('/__dev/corrections', { schema: { querystring: DevStaffQuery } }, async (request) => {
-    const tenant = tenantOr404(db, request.query.tenant);
-    const staff = staffOr404(db, tenant, request.query.staff_id);
+    const staff = namedStaff(db, request.query);
     const rows = db
       .prepare('SELECT * FROM attendance_corrections WHERE staff_id = ? ORDER BY id')
       .all(staff.id) as CorrectionRow[];
@@ -251,8 +252,7 @@ function registerDevRoutes(
   }
 
   app.get('/__dev/locations', { schema: { querystring: DevStaffQuery } }, async (request) => {
-    const tenant = tenantOr404(db, request.query.tenant);
-    const staff = staffOr404(db, tenant, request.query.staff_id);
+    const staff = namedStaff(db, request.query);
     const rows = db
       // In the order the fixes were taken: a phone sends the ones it kept offline after newer ones.
       .prepare(

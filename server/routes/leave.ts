@@ -15,6 +15,7 @@ export const LEAVE_TYPES = ['Casual Leave', 'Sick Leave', 'Earned Leave', 'Emerg
 type LeaveType = (typeof LEAVE_TYPES)[number];
 
 const VIEW_OFF = 'Leave management is disabled by your organization.';
+const APPLY_OFF = 'Leave applications are currently disabled by your administrator.';
 
 /** The longest application, both end days counted; the app's end picker stops there too. */
 export const MAX_LEAVE_DAYS = 30;
@@ -90,11 +91,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
 
     scope.post('/api/leave/request', { schema: { body: LeaveRequestBody } }, async (request) => {
       const caller = callerOf(request);
-      requireFeature(
-        caller,
-        'Leave applications are currently disabled by your administrator.',
-        'leave_request',
-      );
+      requireFeature(caller, APPLY_OFF, 'leave_request');
       const body = request.body;
       if (!isValidDate(body.start_date) || !isValidDate(body.end_date))
         refuse(400, 'Dates must be written as yyyy-MM-dd');
@@ -152,11 +149,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
 
     scope.post('/api/leave/:id/withdraw', { schema: { params: IdParams } }, async (request) => {
       const caller = callerOf(request);
-      requireFeature(
-        caller,
-        'Leave applications are currently disabled by your administrator.',
-        'leave_request',
-      );
+      requireFeature(caller, APPLY_OFF, 'leave_request');
       const id = idParam(request.params.id, 'Leave request');
       // One statement: a decision landing at the same moment either comes first (409) or not at all.
       const changed = db
