@@ -1,16 +1,5 @@
 import { AdminDecisionForm, AdminLoginForm, AdminPageQuery } from '../admin/admin_forms';
-import {
-  DevAnnouncementBody,
-  DevClockBody,
-  DevDecisionBody,
-  DevEmitBody,
-  DevFaultBody,
-  DevFeaturesBody,
-  DevPushBody,
-  DevStaffQuery,
-  DevTenantSettingsBody,
-  MAX_CLOCK_OFFSET_MS,
-} from '../dev_schemas';
+import * as dev from '../dev_schemas';
 import { MonthQuery } from '../http';
 import { MONTH_PATTERN } from '../time';
 import { LoginBody, ProfileBody, TenantConfigQuery } from './auth';
@@ -258,7 +247,7 @@ describe('route schemas as the validator reads them', () => {
     ['approvals page query', AdminPageQuery, { type: 'object', properties: { done: text } }],
     [
       'dev features body',
-      DevFeaturesBody,
+      dev.DevFeaturesBody,
       {
         type: 'object',
         required: ['tenant', 'features'],
@@ -267,7 +256,7 @@ describe('route schemas as the validator reads them', () => {
     ],
     [
       'dev socket event body',
-      DevEmitBody,
+      dev.DevEmitBody,
       {
         type: 'object',
         required: ['tenant', 'staff_id', 'event'],
@@ -281,7 +270,7 @@ describe('route schemas as the validator reads them', () => {
     ],
     [
       'dev push body',
-      DevPushBody,
+      dev.DevPushBody,
       {
         type: 'object',
         required: ['tenant', 'staff_id'],
@@ -306,10 +295,10 @@ describe('route schemas as the validator reads them', () => {
         },
       },
     ],
-    ['dev staff query', DevStaffQuery, { type: 'object', properties: { tenant: text, staff_id: text } }],
+    ['dev staff query', dev.DevStaffQuery, { type: 'object', properties: { tenant: text, staff_id: text } }],
     [
       'dev announcement body',
-      DevAnnouncementBody,
+      dev.DevAnnouncementBody,
       {
         type: 'object',
         required: ['tenant', 'title'],
@@ -322,10 +311,10 @@ describe('route schemas as the validator reads them', () => {
         },
       },
     ],
-    ['dev decision body', DevDecisionBody, { type: ['object', 'null'] }],
+    ['dev decision body', dev.DevDecisionBody, { type: ['object', 'null'] }],
     [
       'dev organisation settings body',
-      DevTenantSettingsBody,
+      dev.DevTenantSettingsBody,
       {
         type: 'object',
         required: ['tenant', 'refuse_mocked_punch'],
@@ -334,7 +323,7 @@ describe('route schemas as the validator reads them', () => {
     ],
     [
       'dev fault body',
-      DevFaultBody,
+      dev.DevFaultBody,
       {
         type: 'object',
         required: ['path'],
@@ -351,12 +340,12 @@ describe('route schemas as the validator reads them', () => {
     ],
     [
       'dev clock body',
-      DevClockBody,
+      dev.DevClockBody,
       {
         type: 'object',
         properties: {
           now: { type: 'string', format: 'date-time' },
-          offset_ms: { type: 'integer', minimum: -MAX_CLOCK_OFFSET_MS, maximum: MAX_CLOCK_OFFSET_MS },
+          offset_ms: { type: 'integer', minimum: -dev.MAX_CLOCK_OFFSET_MS, maximum: dev.MAX_CLOCK_OFFSET_MS },
         },
       },
     ],
