@@ -124,7 +124,10 @@ test.describe('decisions reach the staff member in the browser', () => {
     });
   }
 
-  test("the banner's OPEN of a rejected advance opens the payroll page", async ({ stack, browser }) => {
+  test("the banner's OPEN of a rejected advance opens the payroll page on its advances", async ({
+    stack,
+    browser,
+  }) => {
     const { token } = await loginOverApi(stack.url, DEMO);
     const sent = await fetch(`${stack.url}/api/advances/request`, {
       method: 'POST',
@@ -138,6 +141,7 @@ test.describe('decisions reach the staff member in the browser', () => {
     assert.match(await banner(page).innerText(), /Above this month’s limit/);
     await banner(page).getByTestId('snackbar-action').click();
     await page.getByText('Payroll & Advances').first().waitFor({ timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Salary Advances', selected: true }).waitFor({ timeout: 5_000 });
     await page.context().close();
   });
 

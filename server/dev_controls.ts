@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { clearAllData } from './db';
@@ -5,7 +6,20 @@ import { mergeFeatures } from './features';
 import { idParam, refuse } from './http';
 import type { PushSender } from './push/push_sender';
 import { DECISION_KINDS, decide, type DecisionKind } from './admin/decisions';
+import {
+  DevAnnouncementBody,
+  DevClockBody,
+  DevDecisionBody,
+  DevEmitBody,
+  DevFaultBody,
+  DevFeaturesBody,
+  DevPushBody,
+  DevStaffQuery,
+  DevTenantSettingsBody,
+  MAX_CLOCK_OFFSET_MS,
+} from './dev_schemas';
 import { correctionJson, type CorrectionRow } from './routes/corrections';
+import { IdParams } from './routes/shared_schemas';
 import { hashSeedPasswords, writeSeed } from './seed';
 import { removeOrphanedUploads } from './uploads';
 import type { ServerContext, StaffRow, TenantRow } from './types';
@@ -79,6 +93,11 @@ function tenantOr404(db: Db, slug: unknown): TenantRow {
   return tenant;
 }
 
+/** The staff member a control names by organisation and staff ID, or 404. */
+function namedStaff(db: Db, named: { tenant?: string; staff_id?: string }): StaffRow {
+  return staffOr404(db, tenantOr404(db, named.tenant), named.staff_id);
+}
+
 function staffOr404(db: Db, tenant: TenantRow, staffId: unknown): StaffRow {
   const staff =
     typeof staffId === 'string'
@@ -88,8 +107,6 @@ function staffOr404(db: Db, tenant: TenantRow, staffId: unknown): StaffRow {
   if (!staff) refuse(404, 'Unknown staff member');
   return staff;
 }
-
-const MAX_CLOCK_OFFSET_MS = 10 * 366 * 86_400_000;
 
 interface DevHooks {
   setClockOffset(ms: number): void;
@@ -117,109 +134,47 @@ export function registerDevControls(
   });
 }
 
-function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultInjector, hooks: DevHooks) {
+function registerDevRoutes(
+  plain: FastifyInstance,
+  ctx: ServerContext,
+  faults: FaultInjector,
+  hooks: DevHooks,
+) {
   const { db } = ctx;
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post<{ Body: { tenant: string; features: Record<string, unknown> } }>(
-    '/__dev/features',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tenant', 'features'],
-          properties: { tenant: { type: 'string' }, features: { type: 'object' } },
-        },
-      },
-    },
-    async (request) => {
-      const tenant = tenantOr404(db, request.body.tenant);
-      const features = mergeFeatures(db, tenant, request.body.features);
-      ctx.realtime.featuresChanged(tenant.id, { tenant: tenant.slug });
-      return { success: true, features };
-    },
-  );
+  app.post('/__dev/features', { schema: { body: DevFeaturesBody } }, async (request) => {
+    const tenant = tenantOr404(db, request.body.tenant);
+    const features = mergeFeatures(db, tenant, request.body.features);
+    ctx.realtime.featuresChanged(tenant.id, { tenant: tenant.slug });
+    return { success: true, features };
+  });
 
-  app.post<{ Body: { tenant: string; staff_id: string; event: string; payload?: unknown } }>(
-    '/__dev/emit',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tenant', 'staff_id', 'event'],
-          properties: {
-            tenant: { type: 'string' },
-            staff_id: { type: 'string' },
-            event: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_:.-]+$' },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const tenant = tenantOr404(db, request.body.tenant);
-      const staff = staffOr404(db, tenant, request.body.staff_id);
-      if (['connect', 'disconnect', 'connect_error', 'disconnecting'].includes(request.body.event)) {
-        refuse(400, 'Reserved Socket.IO event name');
-      }
-      const delivered = await ctx.realtime.emitDevEvent(
-        staff.id,
-        request.body.event,
-        request.body.payload ?? {},
-      );
-      return { success: true, delivered };
-    },
-  );
+  app.post('/__dev/emit', { schema: { body: DevEmitBody } }, async (request) => {
+    const staff = namedStaff(db, request.body);
+    if (['connect', 'disconnect', 'connect_error', 'disconnecting'].includes(request.body.event)) {
+      refuse(400, 'Reserved Socket.IO event name');
+    }
+    const delivered = await ctx.realtime.emitDevEvent(
+      staff.id,
+      request.body.event,
+      request.body.payload ?? {},
+    );
+    return { success: true, delivered };
+  });
 
-  app.post<{
-    Body: {
-      tenant: string;
-      staff_id: string;
-      notification?: { title: string; body?: string } | null;
-      data?: Record<string, unknown>;
-    };
-  }>(
-    '/__dev/push',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tenant', 'staff_id'],
-          properties: {
-            tenant: { type: 'string' },
-            staff_id: { type: 'string' },
-            notification: {
-              type: 'object',
-              required: ['title'],
-              properties: {
-                title: { type: 'string', maxLength: 200 },
-                body: { type: 'string', maxLength: 2000 },
-              },
-            },
-            data: {
-              type: 'object',
-              maxProperties: 50,
-              additionalProperties: {
-                anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
-              },
-            },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const tenant = tenantOr404(db, request.body.tenant);
-      const staff = staffOr404(db, tenant, request.body.staff_id);
-      const notification = request.body.notification;
-      const report = await hooks.push.sendToStaff(staff.id, {
-        notification: notification ? { title: notification.title, body: notification.body ?? '' } : null,
-        data: request.body.data,
-      });
-      return { success: true, ...report };
-    },
-  );
+  app.post('/__dev/push', { schema: { body: DevPushBody } }, async (request) => {
+    const staff = namedStaff(db, request.body);
+    const notification = request.body.notification;
+    const report = await hooks.push.sendToStaff(staff.id, {
+      notification: notification ? { title: notification.title, body: notification.body ?? '' } : null,
+      data: request.body.data,
+    });
+    return { success: true, ...report };
+  });
 
-  app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/devices', async (request) => {
-    const tenant = tenantOr404(db, request.query.tenant);
-    const staff = staffOr404(db, tenant, request.query.staff_id);
+  app.get('/__dev/devices', { schema: { querystring: DevStaffQuery } }, async (request) => {
+    const staff = namedStaff(db, request.query);
     const devices = db
       .prepare(
         'SELECT fcm_token, platform, app_type, device_model, app_version, updated_at FROM devices WHERE staff_id = ? ORDER BY id',
@@ -228,54 +183,33 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     return { success: true, devices };
   });
 
-  app.post<{
-    Body: { tenant: string; title: string; content?: string; priority?: string; author_name?: string };
-  }>(
-    '/__dev/announcements',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tenant', 'title'],
-          properties: {
-            tenant: { type: 'string' },
-            title: { type: 'string', minLength: 1, maxLength: 200 },
-            content: { type: 'string', maxLength: 5000 },
-            priority: { type: 'string', enum: ['urgent', 'important', 'general'] },
-            author_name: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const tenant = tenantOr404(db, request.body.tenant);
-      const body = request.body;
-      const createdAt = ctx.clock.now().toISOString();
-      const result = db
-        .prepare(
-          'INSERT INTO announcements (tenant_id, title, content, priority, author_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          tenant.id,
-          body.title,
-          body.content ?? '',
-          body.priority ?? 'general',
-          body.author_name ?? null,
-          createdAt,
-        );
-      const id = Number(result.lastInsertRowid);
-      // Everyone in the organisation hears of it, as the admin console's announcements do.
-      const push = await hooks.push.sendToTenant(tenant.id, {
-        notification: { title: body.title, body: body.content ?? '' },
-        data: { type: 'announcement', announcement_id: String(id), idempotency_key: `announcement_${id}` },
-      });
-      return { success: true, id, push };
-    },
-  );
+  app.post('/__dev/announcements', { schema: { body: DevAnnouncementBody } }, async (request) => {
+    const tenant = tenantOr404(db, request.body.tenant);
+    const body = request.body;
+    const createdAt = ctx.clock.now().toISOString();
+    const result = db
+      .prepare(
+        'INSERT INTO announcements (tenant_id, title, content, priority, author_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        tenant.id,
+        body.title,
+        body.content ?? '',
+        body.priority ?? 'general',
+        body.author_name ?? null,
+        createdAt,
+      );
+    const id = Number(result.lastInsertRowid);
+    // Everyone in the organisation hears of it, as the admin console's announcements do.
+    const push = await hooks.push.sendToTenant(tenant.id, {
+      notification: { title: body.title, body: body.content ?? '' },
+      data: { type: 'announcement', announcement_id: String(id), idempotency_key: `announcement_${id}` },
+    });
+    return { success: true, id, push };
+  });
 
-  app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/corrections', async (request) => {
-    const tenant = tenantOr404(db, request.query.tenant);
-    const staff = staffOr404(db, tenant, request.query.staff_id);
+  app.get('/__dev/corrections', { schema: { querystring: DevStaffQuery } }, async (request) => {
+    const staff = namedStaff(db, request.query);
     const rows = db
       .prepare('SELECT * FROM attendance_corrections WHERE staff_id = ? ORDER BY id')
       .all(staff.id) as CorrectionRow[];
@@ -303,8 +237,9 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
   };
   for (const kind of DECISION_KINDS) {
     for (const verdict of ['approve', 'reject'] as const) {
-      app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
+      app.post(
         `/__dev/${paths[kind]}/:id/${verdict}`,
+        { schema: { params: IdParams, body: DevDecisionBody } },
         async (request) => {
           const reason = typeof request.body?.reason === 'string' ? request.body.reason : undefined;
           const id =
@@ -316,9 +251,8 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     }
   }
 
-  app.get<{ Querystring: { tenant?: string; staff_id?: string } }>('/__dev/locations', async (request) => {
-    const tenant = tenantOr404(db, request.query.tenant);
-    const staff = staffOr404(db, tenant, request.query.staff_id);
+  app.get('/__dev/locations', { schema: { querystring: DevStaffQuery } }, async (request) => {
+    const staff = namedStaff(db, request.query);
     const rows = db
       // In the order the fixes were taken: a phone sends the ones it kept offline after newer ones.
       .prepare(
@@ -340,68 +274,27 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     };
   });
 
-  app.post<{ Body: { tenant: string; refuse_mocked_punch: boolean } }>(
-    '/__dev/tenant-settings',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tenant', 'refuse_mocked_punch'],
-          properties: { tenant: { type: 'string' }, refuse_mocked_punch: { type: 'boolean' } },
-        },
-      },
-    },
-    async (request) => {
-      const tenant = tenantOr404(db, request.body.tenant);
-      const on = request.body.refuse_mocked_punch ? 1 : 0;
-      db.prepare('UPDATE tenants SET refuse_mocked_punch = ? WHERE id = ?').run(on, tenant.id);
-      return { success: true, refuse_mocked_punch: on === 1 };
-    },
-  );
+  app.post('/__dev/tenant-settings', { schema: { body: DevTenantSettingsBody } }, async (request) => {
+    const tenant = tenantOr404(db, request.body.tenant);
+    const on = request.body.refuse_mocked_punch ? 1 : 0;
+    db.prepare('UPDATE tenants SET refuse_mocked_punch = ? WHERE id = ?').run(on, tenant.id);
+    return { success: true, refuse_mocked_punch: on === 1 };
+  });
 
-  app.post<{
-    Body: {
-      method?: string;
-      path: string;
-      status?: number;
-      body?: unknown;
-      content_type?: string;
-      delay_ms?: number;
-      times?: number;
-    };
-  }>(
-    '/__dev/faults',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['path'],
-          properties: {
-            method: { type: 'string', pattern: '^(\\*|GET|POST|PATCH|PUT|DELETE)$' },
-            path: { type: 'string', pattern: '^/', maxLength: 300 },
-            status: { type: 'integer', minimum: 100, maximum: 599 },
-            content_type: { type: 'string', maxLength: 100 },
-            delay_ms: { type: 'integer', minimum: 0, maximum: 120_000 },
-            times: { type: 'integer', minimum: 1, maximum: 1000 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      if (body.status === undefined && !body.delay_ms) refuse(400, 'A fault needs a status or a delay_ms');
-      faults.add({
-        method: body.method ?? '*',
-        path: body.path,
-        status: body.status,
-        body: body.body,
-        contentType: body.content_type,
-        delayMs: body.delay_ms ?? 0,
-        remaining: body.times ?? 1,
-      });
-      return { success: true };
-    },
-  );
+  app.post('/__dev/faults', { schema: { body: DevFaultBody } }, async (request) => {
+    const body = request.body;
+    if (body.status === undefined && !body.delay_ms) refuse(400, 'A fault needs a status or a delay_ms');
+    faults.add({
+      method: body.method ?? '*',
+      path: body.path,
+      status: body.status,
+      body: body.body,
+      contentType: body.content_type,
+      delayMs: body.delay_ms ?? 0,
+      remaining: body.times ?? 1,
+    });
+    return { success: true };
+  });
 
   app.post('/__dev/faults/clear', async () => {
     faults.clear();
@@ -409,31 +302,16 @@ function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, faults: Fau
     return { success: true };
   });
 
-  app.post<{ Body: { now?: string; offset_ms?: number } | undefined }>(
-    '/__dev/clock',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            now: { type: 'string', format: 'date-time' },
-            // About ten years either way: far enough for any test, near enough to stay a valid date.
-            offset_ms: { type: 'integer', minimum: -MAX_CLOCK_OFFSET_MS, maximum: MAX_CLOCK_OFFSET_MS },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const body = request.body ?? {};
-      const offset = body.now !== undefined ? Date.parse(body.now) - Date.now() : (body.offset_ms ?? 0);
-      if (!Number.isFinite(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_MS)
-        refuse(400, 'The clock may move at most ten years');
-      hooks.setClockOffset(offset);
-      // Sessions the move ended take their open sockets with them, as the periodic check would.
-      ctx.realtime.endEndedSessions();
-      return { success: true, now: ctx.clock.now().toISOString() };
-    },
-  );
+  app.post('/__dev/clock', { schema: { body: DevClockBody } }, async (request) => {
+    const body = request.body ?? {};
+    const offset = body.now !== undefined ? Date.parse(body.now) - Date.now() : (body.offset_ms ?? 0);
+    if (!Number.isFinite(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_MS)
+      refuse(400, 'The clock may move at most ten years');
+    hooks.setClockOffset(offset);
+    // Sessions the move ended take their open sockets with them, as the periodic check would.
+    ctx.realtime.endEndedSessions();
+    return { success: true, now: ctx.clock.now().toISOString() };
+  });
 
   app.post('/__dev/reset', async () => {
     ctx.realtime.disconnectAll();

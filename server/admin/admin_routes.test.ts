@@ -61,6 +61,18 @@ class AdminBrowser {
     return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
   }
 
+  /** Signs in, then answers the approvals page's form token. */
+  async signedIn(company: string, account: { staffId: string; password: string }): Promise<string> {
+    await this.signIn(company, account);
+    return csrfOf((await this.get('/admin')).html);
+  }
+
+  /** Posts the decision form as the page's buttons do. */
+  decide(csrf: string, kind: string, id: number, verdict: string, reason?: string): Promise<Page> {
+    const form = { csrf, kind, id: String(id), verdict };
+    return this.post('/admin/decide', reason === undefined ? form : { ...form, reason });
+  }
+
   async signIn(company: string, account: { staffId: string; password: string }): Promise<Page> {
     const login = await this.get('/admin');
     return this.post('/admin/login', {
@@ -161,37 +173,28 @@ describe('the approvals page', () => {
     expect((await browser.get('/admin')).html).toContain(`name="id" value="${id}"`);
   });
 
+  it.each([
+    ['/admin/login', { company: 42, staff_id: ['E-1001'], password: 'x' }, 'The company must be a text.'],
+    ['/admin/decide', { kind: 'leave', id: 1, verdict: 'approve' }, 'The id must be a text.'],
+  ])('refuses a JSON post to %s whose fields are not text, as a bad request', async (path, body, words) => {
+    const answer = await call(server().url, 'POST', path, { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false, message: words });
+  });
+
   it('approves and rejects through the decision path; the staff member sees the new state', async () => {
     const url = server().url;
     const staff = await signInAccount(url, 'demo', DEMO_ACCOUNTS.demo.staff);
     const leave = await sendPending.leave(url, staff);
     const advance = await sendPending.advance(url, staff);
-    await browser.signIn('demo', admins.demo);
-    const csrf = csrfOf((await browser.get('/admin')).html);
+    const csrf = await browser.signedIn('demo', admins.demo);
 
-    const approved = await browser.post('/admin/decide', {
-      csrf,
-      kind: 'leave',
-      id: String(leave),
-      verdict: 'approve',
-    });
+    const approved = await browser.decide(csrf, 'leave', leave, 'approve');
     expect(approved.status).toBe(303);
     expect(approved.headers.get('location')).toBe('/admin?done=approved');
-    const noReason = await browser.post('/admin/decide', {
-      csrf,
-      kind: 'advance',
-      id: String(advance),
-      verdict: 'reject',
-      reason: '  ',
-    });
+    const noReason = await browser.decide(csrf, 'advance', advance, 'reject', '  ');
     expect(noReason.status).toBe(400);
-    const rejected = await browser.post('/admin/decide', {
-      csrf,
-      kind: 'advance',
-      id: String(advance),
-      verdict: 'reject',
-      reason: 'Over the limit',
-    });
+    const rejected = await browser.decide(csrf, 'advance', advance, 'reject', 'Over the limit');
     expect(rejected.status).toBe(303);
 
     const leaves = (await call(url, 'GET', '/api/leave/mine', { token: staff })).body as {
@@ -216,14 +219,8 @@ describe('the approvals page', () => {
     const url = server().url;
     const northStaff = await signInAccount(url, 'north', DEMO_ACCOUNTS.north.staff);
     const theirs = await sendPending.leave(url, northStaff);
-    await browser.signIn('demo', admins.demo);
-    const csrf = csrfOf((await browser.get('/admin')).html);
-    const answer = await browser.post('/admin/decide', {
-      csrf,
-      kind: 'leave',
-      id: String(theirs),
-      verdict: 'approve',
-    });
+    const csrf = await browser.signedIn('demo', admins.demo);
+    const answer = await browser.decide(csrf, 'leave', theirs, 'approve');
     expect(answer.status).toBe(404);
     const leaves = (await call(url, 'GET', '/api/leave/mine', { token: northStaff })).body as {
       id: number;

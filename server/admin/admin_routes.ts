@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { policyOf, verifyPassword } from '../auth';
@@ -8,6 +9,7 @@ import type { PushSender } from '../push/push_sender';
 import { tenantBySlug } from '../records';
 import type { ServerContext, StaffRow } from '../types';
 import { ADMIN_STYLESHEET, approvalsPage, loginPage } from './admin_html';
+import { AdminDecisionForm, AdminLoginForm, AdminPageQuery, AdminPostForm } from './admin_forms';
 import {
   ADMIN_COOKIE,
   ADMIN_ROLES,
@@ -36,8 +38,6 @@ const DONE: Record<string, string> = {
   approved: 'Approved. The staff member has been told.',
   rejected: 'Rejected. The staff member has been told the reason.',
 };
-
-type Form = Record<string, string | undefined>;
 
 const DUMMY_HASH = `scrypt$${'0'.repeat(32)}$${'0'.repeat(128)}`;
 
@@ -76,7 +76,8 @@ function crossSite(request: FastifyRequest): boolean {
 export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext, push: PushSender): void {
   const { db } = ctx;
 
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -128,14 +129,14 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext, pu
         .send(ADMIN_STYLESHEET),
     );
 
-    scope.get<{ Querystring: { done?: string } }>('/admin', async (request, reply) => {
+    scope.get('/admin', { schema: { querystring: AdminPageQuery } }, async (request, reply) => {
       const session = sessionOf(request);
       if (!session) return showLogin(request, reply, 200);
-      const done = typeof request.query.done === 'string' ? DONE[request.query.done] : undefined;
+      const done = request.query.done === undefined ? undefined : DONE[request.query.done];
       return showApprovals(reply, session, 200, { notice: done });
     });
 
-    scope.post<{ Body: Form | undefined }>('/admin/login', async (request, reply) => {
+    scope.post('/admin/login', { schema: { body: AdminLoginForm } }, async (request, reply) => {
       const form = request.body ?? {};
       const company = (form.company ?? '').trim();
       const staffId = (form.staff_id ?? '').trim();
@@ -169,7 +170,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext, pu
     });
 
     /** The session of a post whose form carries the session's token; else the answer was sent. */
-    const postingSession = (request: FastifyRequest<{ Body: Form | undefined }>, reply: FastifyReply) => {
+    const postingSession = (request: FastifyRequest & { body: AdminPostForm }, reply: FastifyReply) => {
       const session = sessionOf(request);
       if (!session) {
         void showLogin(request, reply, 401, { error: 'Your session has ended. Sign in again.' });
@@ -182,7 +183,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext, pu
       return session;
     };
 
-    scope.post<{ Body: Form | undefined }>('/admin/logout', async (request, reply) => {
+    scope.post('/admin/logout', { schema: { body: AdminDecisionForm } }, async (request, reply) => {
       const session = postingSession(request, reply);
       if (!session) return reply;
       closeAdminSession(db, session.tokenHash);
@@ -193,7 +194,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext, pu
         .send();
     });
 
-    scope.post<{ Body: Form | undefined }>('/admin/decide', async (request, reply) => {
+    scope.post('/admin/decide', { schema: { body: AdminDecisionForm } }, async (request, reply) => {
       const session = postingSession(request, reply);
       if (!session) return reply;
       const form = request.body ?? {};

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 import { easterSunday } from './holidays_calendar';
 
 type Holiday = { id: number; date: string; name: string; kind: string; region: string | null };
@@ -8,19 +8,12 @@ type Holiday = { id: number; date: string; name: string; kind: string; region: s
 const YEAR = Number(new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric' }).format());
 
 describe('the holiday calendar', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let token: string;
   const holidays = (query: string, as = token) =>
     call<Holiday[]>(server.url, 'GET', `/api/holidays${query}`, { token: as });
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
     token = await signInAccount(server.url, 'demo', DEMO_ACCOUNTS.demo.staff);
   });
 

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 type Row = Record<string, unknown>;
 
@@ -8,7 +8,7 @@ type Row = Record<string, unknown>;
 const NOW = '2026-03-01T06:00:00.000Z';
 
 describe('leave requests', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let token: string;
   const apply = (start: string, end: string, days: unknown, type = 'Casual Leave') =>
     call(server.url, 'POST', '/api/leave/request', {
@@ -22,14 +22,7 @@ describe('leave requests', () => {
       },
     });
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
     await call(server.url, 'POST', '/__dev/clock', { body: { now: NOW } });
     // The date rules alone: allowances by type are tested on their own.
     await call(server.url, 'POST', '/__dev/features', {

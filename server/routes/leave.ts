@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf, requireAuth } from '../auth';
 import { featureEnabled, LEAVE_TYPES_FEATURE, requireFeature } from '../features';
 import { idParam, refuse } from '../http';
@@ -7,10 +9,13 @@ import { isValidDate, zoned } from '../time';
 import type { Caller, ServerContext } from '../types';
 import { holidayDatesFor, workingDays } from './holidays_calendar';
 import { totalsOf, typeBalances } from './leave_policy';
+import { IdParams } from './shared_schemas';
 
-export const LEAVE_TYPES = ['Casual Leave', 'Sick Leave', 'Earned Leave', 'Emergency Leave'];
+export const LEAVE_TYPES = ['Casual Leave', 'Sick Leave', 'Earned Leave', 'Emergency Leave'] as const;
+type LeaveType = (typeof LEAVE_TYPES)[number];
 
 const VIEW_OFF = 'Leave management is disabled by your organization.';
+const APPLY_OFF = 'Leave applications are currently disabled by your administrator.';
 
 /** The longest application, both end days counted; the app's end picker stops there too. */
 export const MAX_LEAVE_DAYS = 30;
@@ -23,17 +28,19 @@ const ZONE_SLACK_DAYS = 1;
 const DAY_MS = 86_400_000;
 const dayNumber = (date: string) => Date.parse(`${date}T00:00:00Z`) / DAY_MS;
 
-interface LeaveBody {
-  leave_type: string;
-  start_date: string;
-  end_date: string;
-  days_count: number;
-  reason?: string;
-}
+export const LeaveRequestBody = Type.Object({
+  // One enum keyword, so a wrong type is refused with the list of the allowed ones.
+  leave_type: Type.Unsafe<LeaveType>({ type: 'string', enum: [...LEAVE_TYPES] }),
+  start_date: Type.String({ maxLength: 10 }),
+  end_date: Type.String({ maxLength: 10 }),
+  days_count: Type.Number({ minimum: 1, maximum: MAX_LEAVE_DAYS }),
+  reason: Type.Optional(Type.String({ maxLength: 1000 })),
+});
 
 export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireAuth(db));
 
     scope.get('/api/leave/balance', async (request) => {
@@ -82,93 +89,67 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServerContext): v
         .all(caller.staff.id);
     });
 
-    scope.post<{ Body: LeaveBody }>(
-      '/api/leave/request',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['leave_type', 'start_date', 'end_date', 'days_count'],
-            properties: {
-              leave_type: { type: 'string', enum: LEAVE_TYPES },
-              start_date: { type: 'string', maxLength: 10 },
-              end_date: { type: 'string', maxLength: 10 },
-              days_count: { type: 'number', minimum: 1, maximum: MAX_LEAVE_DAYS },
-              reason: { type: 'string', maxLength: 1000 },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const caller = callerOf(request);
-        requireFeature(
-          caller,
-          'Leave applications are currently disabled by your administrator.',
-          'leave_request',
-        );
-        const body = request.body;
-        if (!isValidDate(body.start_date) || !isValidDate(body.end_date))
-          refuse(400, 'Dates must be written as yyyy-MM-dd');
-        if (body.end_date < body.start_date) refuse(400, 'The end date is before the start date');
-        const today = dayNumber(zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).date);
-        const start = dayNumber(body.start_date);
-        const end = dayNumber(body.end_date);
-        if (start < today - DAYS_BACK - ZONE_SLACK_DAYS)
-          refuse(400, 'Leave can be requested at most 7 days back');
-        if (end > today + DAYS_AHEAD + ZONE_SLACK_DAYS)
-          refuse(400, 'Leave can be requested at most 90 days ahead');
-        const span = end - start + 1;
-        if (span > MAX_LEAVE_DAYS) refuse(400, 'One leave request may cover at most 30 days');
-        const holidays = holidayDatesFor(db, caller, body.start_date, body.end_date);
-        const days = workingDays(body.start_date, body.end_date, holidays);
-        if (days === 0)
-          refuse(400, 'Every day from the start to the end is a holiday: there is no leave to take');
-        if (body.days_count !== days)
-          refuse(
-            400,
-            holidays.size > 0
-              ? `The day count does not match the dates (${body.start_date} to ${body.end_date} is ${days} working days; holidays are not counted)`
-              : `The day count does not match the dates (${body.start_date} to ${body.end_date} is ${days} days)`,
-          );
-        checkTypeBalance(caller, body.leave_type, body.start_date, days);
-        const overlap = db
-          .prepare(
-            "SELECT id FROM leaves WHERE staff_id = ? AND status IN ('pending', 'approved') AND start_date <= ? AND end_date >= ?",
-          )
-          .get(caller.staff.id, body.end_date, body.start_date);
-        if (overlap) refuse(409, 'You already have leave requested for these dates');
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO leaves (tenant_id, staff_id, leave_type, start_date, end_date, days_count, reason, status, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-            )
-            .run(
-              caller.tenant.id,
-              caller.staff.id,
-              body.leave_type,
-              body.start_date,
-              body.end_date,
-              body.days_count,
-              (body.reason ?? '').trim(),
-              ctx.clock.now().toISOString(),
-            ).lastInsertRowid,
-        );
-        return {
-          success: true,
-          message: 'Leave request submitted',
-          leave: db.prepare('SELECT * FROM leaves WHERE id = ?').get(id),
-        };
-      },
-    );
-
-    scope.post<{ Params: { id: string } }>('/api/leave/:id/withdraw', async (request) => {
+    scope.post('/api/leave/request', { schema: { body: LeaveRequestBody } }, async (request) => {
       const caller = callerOf(request);
-      requireFeature(
-        caller,
-        'Leave applications are currently disabled by your administrator.',
-        'leave_request',
+      requireFeature(caller, APPLY_OFF, 'leave_request');
+      const body = request.body;
+      if (!isValidDate(body.start_date) || !isValidDate(body.end_date))
+        refuse(400, 'Dates must be written as yyyy-MM-dd');
+      if (body.end_date < body.start_date) refuse(400, 'The end date is before the start date');
+      const today = dayNumber(zoned(ctx.clock.now(), shiftOf(db, caller.staff).timezone).date);
+      const start = dayNumber(body.start_date);
+      const end = dayNumber(body.end_date);
+      if (start < today - DAYS_BACK - ZONE_SLACK_DAYS)
+        refuse(400, 'Leave can be requested at most 7 days back');
+      if (end > today + DAYS_AHEAD + ZONE_SLACK_DAYS)
+        refuse(400, 'Leave can be requested at most 90 days ahead');
+      const span = end - start + 1;
+      if (span > MAX_LEAVE_DAYS) refuse(400, 'One leave request may cover at most 30 days');
+      const holidays = holidayDatesFor(db, caller, body.start_date, body.end_date);
+      const days = workingDays(body.start_date, body.end_date, holidays);
+      if (days === 0)
+        refuse(400, 'Every day from the start to the end is a holiday: there is no leave to take');
+      if (body.days_count !== days)
+        refuse(
+          400,
+          holidays.size > 0
+            ? `The day count does not match the dates (${body.start_date} to ${body.end_date} is ${days} working days; holidays are not counted)`
+            : `The day count does not match the dates (${body.start_date} to ${body.end_date} is ${days} days)`,
+        );
+      checkTypeBalance(caller, body.leave_type, body.start_date, days);
+      const overlap = db
+        .prepare(
+          "SELECT id FROM leaves WHERE staff_id = ? AND status IN ('pending', 'approved') AND start_date <= ? AND end_date >= ?",
+        )
+        .get(caller.staff.id, body.end_date, body.start_date);
+      if (overlap) refuse(409, 'You already have leave requested for these dates');
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO leaves (tenant_id, staff_id, leave_type, start_date, end_date, days_count, reason, status, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+          )
+          .run(
+            caller.tenant.id,
+            caller.staff.id,
+            body.leave_type,
+            body.start_date,
+            body.end_date,
+            body.days_count,
+            (body.reason ?? '').trim(),
+            ctx.clock.now().toISOString(),
+          ).lastInsertRowid,
       );
+      return {
+        success: true,
+        message: 'Leave request submitted',
+        leave: db.prepare('SELECT * FROM leaves WHERE id = ?').get(id),
+      };
+    });
+
+    scope.post('/api/leave/:id/withdraw', { schema: { params: IdParams } }, async (request) => {
+      const caller = callerOf(request);
+      requireFeature(caller, APPLY_OFF, 'leave_request');
       const id = idParam(request.params.id, 'Leave request');
       // One statement: a decision landing at the same moment either comes first (409) or not at all.
       const changed = db

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DB_FILE_NAME } from '../db';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 type Row = Record<string, unknown>;
 
@@ -15,7 +15,7 @@ const NOW = `${YEAR}-01-20T06:00:00.000Z`;
 const d = (monthDay: string) => `${YEAR}-${monthDay}`;
 
 describe('leave by type, holidays in the count, withdrawing', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let token: string;
   let db: Database.Database;
 
@@ -38,16 +38,13 @@ describe('leave by type, holidays in the count, withdrawing', () => {
         .get(staffId) as { id: number }
     ).id;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  beforeAll(() => {
     db = new Database(path.join(server.dataDir, DB_FILE_NAME));
   });
-  afterAll(async () => {
+  afterAll(() => {
     db.close();
-    await server.stop();
   });
   beforeEach(async () => {
-    await call(server.url, 'POST', '/__dev/reset', { body: {} });
     await call(server.url, 'POST', '/__dev/clock', { body: { now: NOW } });
     // The seeded history sits at the real today; these tests start from a clean year.
     db.prepare('DELETE FROM leaves').run();

@@ -2,22 +2,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 
 describe('the privacy policy page', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    // A web app is served too, so an unknown address would fall back to its page.
-    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-dist-'));
-    fs.writeFileSync(
-      path.join(distDir, 'index.html'),
-      '<html><body><div id="root">WEB-APP-INDEX</div></body></html>',
-    );
-    server = await startTestServer({ distDir });
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  const server = useTestServer(
+    () => {
+      // A web app is served too, so an unknown address would fall back to its page.
+      const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-dist-'));
+      fs.writeFileSync(
+        path.join(distDir, 'index.html'),
+        '<html><body><div id="root">WEB-APP-INDEX</div></body></html>',
+      );
+      return { distDir };
+    },
+    { resetBeforeEach: false },
+  );
 
   it('answers with the policy itself, as HTML, without signing in', async () => {
     const response = await fetch(`${server.url}/privacy-policy.html`);

@@ -1,7 +1,7 @@
 import { TokenVerifier } from 'livekit-server-sdk';
 import { DEMO_ACCOUNTS } from '../seed';
 import { call, signInAccount } from '../testing/http_client';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 import { voiceTokenTtl } from './ptt';
 
 const LIVEKIT = {
@@ -22,14 +22,11 @@ describe('voice token lifetime', () => {
   });
 
   describe('on the server', () => {
-    let server: TestServer;
-    beforeAll(async () => {
-      // Idle limit out of the way: the test steps to the end of the session in one move.
-      server = await startTestServer({ livekit: LIVEKIT, settings: { sessionIdleMs: 60 * DAY_MS } });
-    });
-    afterAll(async () => {
-      await server.stop();
-    });
+    // Idle limit out of the way: the test steps to the end of the session in one move.
+    const server = useTestServer(
+      { livekit: LIVEKIT, settings: { sessionIdleMs: 60 * DAY_MS } },
+      { resetBeforeEach: false },
+    );
     const voiceToken = (token: string) =>
       call(server.url, 'POST', '/api/ptt/token', { token, body: { channel_id: 'general' } });
 

@@ -1,8 +1,12 @@
+import { AdminDecisionForm, AdminLoginForm, AdminPageQuery } from '../admin/admin_forms';
+import * as dev from '../dev_schemas';
 import { MonthQuery } from '../http';
 import { MONTH_PATTERN } from '../time';
 import { LoginBody, ProfileBody, TenantConfigQuery } from './auth';
 import { CorrectionSchema } from './corrections';
+import { HolidayQuery } from './holidays';
 import { TrainingProgressBody } from './learning';
+import { LeaveRequestBody } from './leave';
 import { LocationBatchBody, LocationFix, MAX_FIXES_PER_BATCH } from './location';
 import { AdvanceRequestBody } from './payroll';
 import { ScoreQuery } from './performance';
@@ -17,6 +21,7 @@ import { VerifyParams, VerifyQuery } from './verify';
 // additionalProperties or an empty required list, fails here before any client meets it.
 const code = { type: 'string', maxLength: 64 };
 const HH_MM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+const text = { type: 'string' };
 
 describe('route schemas as the validator reads them', () => {
   it.each<[string, unknown, unknown]>([
@@ -199,6 +204,150 @@ describe('route schemas as the validator reads them', () => {
       'record id path',
       IdParams,
       { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
+    ],
+    [
+      'leave request body',
+      LeaveRequestBody,
+      {
+        type: 'object',
+        required: ['leave_type', 'start_date', 'end_date', 'days_count'],
+        properties: {
+          leave_type: {
+            type: 'string',
+            enum: ['Casual Leave', 'Sick Leave', 'Earned Leave', 'Emergency Leave'],
+          },
+          start_date: { type: 'string', maxLength: 10 },
+          end_date: { type: 'string', maxLength: 10 },
+          days_count: { type: 'number', minimum: 1, maximum: 30 },
+          reason: { type: 'string', maxLength: 1000 },
+        },
+      },
+    ],
+    [
+      'holiday calendar query',
+      HolidayQuery,
+      { type: 'object', properties: { year: { type: 'string', pattern: '^[0-9]{4}$' } } },
+    ],
+    [
+      'approvals sign-in form',
+      AdminLoginForm,
+      {
+        type: ['object', 'null'],
+        properties: { csrf: text, company: text, staff_id: text, password: text },
+      },
+    ],
+    [
+      'approvals decision form',
+      AdminDecisionForm,
+      {
+        type: ['object', 'null'],
+        properties: { csrf: text, kind: text, verdict: text, id: text, reason: text },
+      },
+    ],
+    ['approvals page query', AdminPageQuery, { type: 'object', properties: { done: text } }],
+    [
+      'dev features body',
+      dev.DevFeaturesBody,
+      {
+        type: 'object',
+        required: ['tenant', 'features'],
+        properties: { tenant: text, features: { type: 'object' } },
+      },
+    ],
+    [
+      'dev socket event body',
+      dev.DevEmitBody,
+      {
+        type: 'object',
+        required: ['tenant', 'staff_id', 'event'],
+        properties: {
+          tenant: text,
+          staff_id: text,
+          event: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_:.-]+$' },
+          payload: {},
+        },
+      },
+    ],
+    [
+      'dev push body',
+      dev.DevPushBody,
+      {
+        type: 'object',
+        required: ['tenant', 'staff_id'],
+        properties: {
+          tenant: text,
+          staff_id: text,
+          notification: {
+            type: 'object',
+            required: ['title'],
+            properties: {
+              title: { type: 'string', maxLength: 200 },
+              body: { type: 'string', maxLength: 2000 },
+            },
+          },
+          data: {
+            type: 'object',
+            maxProperties: 50,
+            additionalProperties: {
+              anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+            },
+          },
+        },
+      },
+    ],
+    ['dev staff query', dev.DevStaffQuery, { type: 'object', properties: { tenant: text, staff_id: text } }],
+    [
+      'dev announcement body',
+      dev.DevAnnouncementBody,
+      {
+        type: 'object',
+        required: ['tenant', 'title'],
+        properties: {
+          tenant: text,
+          title: { type: 'string', minLength: 1, maxLength: 200 },
+          content: { type: 'string', maxLength: 5000 },
+          priority: { type: 'string', enum: ['urgent', 'important', 'general'] },
+          author_name: { type: 'string', maxLength: 100 },
+        },
+      },
+    ],
+    ['dev decision body', dev.DevDecisionBody, { type: ['object', 'null'] }],
+    [
+      'dev organisation settings body',
+      dev.DevTenantSettingsBody,
+      {
+        type: 'object',
+        required: ['tenant', 'refuse_mocked_punch'],
+        properties: { tenant: text, refuse_mocked_punch: { type: 'boolean' } },
+      },
+    ],
+    [
+      'dev fault body',
+      dev.DevFaultBody,
+      {
+        type: 'object',
+        required: ['path'],
+        properties: {
+          method: { type: 'string', pattern: '^(\\*|GET|POST|PATCH|PUT|DELETE)$' },
+          path: { type: 'string', pattern: '^/', maxLength: 300 },
+          status: { type: 'integer', minimum: 100, maximum: 599 },
+          body: {},
+          content_type: { type: 'string', maxLength: 100 },
+          delay_ms: { type: 'integer', minimum: 0, maximum: 120_000 },
+          times: { type: 'integer', minimum: 1, maximum: 1000 },
+        },
+      },
+    ],
+    [
+      'dev clock body',
+      dev.DevClockBody,
+      {
+        type: 'object',
+        properties: {
+          now: { type: 'string', format: 'date-time' },
+          offset_ms: { type: 'integer', minimum: -dev.MAX_CLOCK_OFFSET_MS, maximum: dev.MAX_CLOCK_OFFSET_MS },
+        },
+      },
     ],
   ])('%s', (_name, schema, handWritten) => {
     expect(JSON.parse(JSON.stringify(schema))).toEqual(handWritten);

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { useTestServer } from '../testing/use_test_server';
 import { drawTile, encodePng } from './tiles';
 
 /** Decodes our own PNGs (one IDAT, filter 0 rows, RGB) back to pixels. */
@@ -20,11 +20,7 @@ function decodePng(bytes: Buffer): { width: number; height: number; rgb: Buffer 
 }
 
 describe('development map tiles', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
+  const server = useTestServer({}, { resetBeforeEach: false });
 
   it('encodes pixels losslessly', () => {
     const rgb = drawTile(16, 46_000, 30_000);

@@ -1,4 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
+import type { Clock } from '@/platform/clock/clock';
+import { SystemClock } from '@/platform/clock/system_clock';
 import type { HttpRequest, HttpResponse } from '@/platform/http/http_transport';
 import { FakeClock, flushMicrotasks } from '@/testing/fake_clock';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
@@ -41,8 +43,10 @@ function heldReply() {
   return { reply, release: (r: { status: number; body?: object | string }) => release(r) };
 }
 
-function setup() {
-  const clock = new FakeClock();
+/** On the fake clock unless a test runs a timed behaviour on the real one. */
+function setup<C extends Clock = FakeClock>(options: { clock?: C; recentCaptureMs?: number } = {}) {
+  const clock = (options.clock ?? new FakeClock()) as C;
+  const { recentCaptureMs } = options;
   const logger = new RecordingLogger();
   const platform = new FakeForegroundService();
   const coordinator = new ForegroundServiceCoordinator(platform, logger);
@@ -96,6 +100,7 @@ function setup() {
     logger,
     disclosure,
     proximity,
+    recentCaptureMs,
   });
   const uploads = () => transport.sent(UPDATE);
   const has = (line: string) => logger.text.includes(line);
@@ -196,6 +201,29 @@ describe('GpsService tracking loop', () => {
       expect(t.uploads().length - atStart).toBe(expected);
     },
   );
+
+  it('skips a service tick within a short window on the real clock, and sends the one after it', async () => {
+    const t = setup({ clock: new SystemClock(), recentCaptureMs: 500 });
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const settled = async () => {
+      for (let i = 0; i < 50 && t.gps.isUploading; i += 1) await sleep(5);
+    };
+    try {
+      await t.gps.startTracking();
+      await settled();
+      expect(t.uploads()).toHaveLength(1);
+      t.platform.send({ action: 'location_tick' });
+      await settled();
+      expect(t.uploads()).toHaveLength(1);
+      expect(t.has('[GPS] A position was just sent, skipping this tick.')).toBe(true);
+      await sleep(600);
+      t.platform.send({ action: 'location_tick' });
+      await settled();
+      expect(t.uploads()).toHaveLength(2);
+    } finally {
+      await t.gps.stopTracking();
+    }
+  });
 
   it('a position asked for by the server is sent however recently the last one went', async () => {
     const t = setup();

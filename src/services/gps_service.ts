@@ -78,6 +78,8 @@ export type GpsServiceDeps = {
   queue?: LocationQueue;
   /** The device's network: when it comes back, the waiting fixes go at once. */
   connectivity?: Connectivity;
+  /** How soon after a capture a scheduled one sends nothing (RECENT_CAPTURE_MS unless a test says). */
+  recentCaptureMs?: number;
 };
 
 export const LOCATION_SETTINGS_PATH = '/api/location/settings';
@@ -371,7 +373,7 @@ export class GpsService extends ChangeNotifier {
     if (
       trigger === 'scheduled' &&
       this.lastCaptureAt !== null &&
-      now - this.lastCaptureAt < RECENT_CAPTURE_MS
+      now - this.lastCaptureAt < (this.deps.recentCaptureMs ?? RECENT_CAPTURE_MS)
     ) {
       logger.info('[GPS] A position was just sent, skipping this tick.');
       return;

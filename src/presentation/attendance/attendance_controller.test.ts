@@ -1,14 +1,21 @@
 import { calendarDayIn, monthPeriod } from '@/core/format/dates';
 import { AttendanceStatus } from '@/data/models/attendance_status';
+import { createQueryClient } from '@/data/queries/query_client';
+import { FakeClock } from '@/testing/fake_clock';
+import { FakeDashboardSources } from '@/testing/fake_dashboard_sources';
 import { buildPunchDeps } from '@/testing/fake_punch_deps';
+import { RecordingLogger } from '@/testing/recording_logger';
+import { StaffDashboardController } from '@/presentation/home/staff_dashboard_controller';
 
 import { AttendanceController } from './attendance_controller';
+import { attendanceKeys } from './attendance_queries';
 
+const queries = () => createQueryClient({ gcTimeMs: Infinity });
 const checkedIn = AttendanceStatus.fromJson({ check_in: '2025-01-20T03:40:00Z' });
 
 function build(today = new Date(2025, 0, 15)) {
   const rig = buildPunchDeps();
-  const controller = new AttendanceController(rig.deps.attendance, rig.session, rig.logger, today);
+  const controller = new AttendanceController(rig.deps.attendance, queries(), rig.session, rig.logger, today);
   return { rig, controller };
 }
 
@@ -24,8 +31,12 @@ describe("AttendanceController's first month", () => {
     rig.attendance.status = AttendanceStatus.fromJson({ shift: { timezone: zone } });
     // Before the first status the repository knows only the default zone.
     Object.defineProperty(rig.attendance, 'branchZone', { value: 'Asia/Kolkata' });
-    const controller = new AttendanceController(rig.deps.attendance, rig.session, rig.logger, (z) =>
-      calendarDayIn(NOW, z),
+    const controller = new AttendanceController(
+      rig.deps.attendance,
+      queries(),
+      rig.session,
+      rig.logger,
+      (z) => calendarDayIn(NOW, z),
     );
     const shown = () => monthPeriod(controller.state.selectedMonth);
     // The month the logbook reads first is the default zone's, then the branch's once it is named.
@@ -127,5 +138,78 @@ describe('AttendanceController', () => {
     rig.attendance.heldChecklist[0]!.resolve({ checklistRequired: false });
     expect(await first).toEqual({ kind: 'punch', mode: 'out' });
     expect(rig.attendance.calls.filter((c) => c === 'checkClosingChecklist')).toHaveLength(1);
+  });
+});
+
+describe("today's status shared with home", () => {
+  function withHome() {
+    const rig = buildPunchDeps();
+    const shared = createQueryClient({ gcTimeMs: Infinity });
+    const sources = new FakeDashboardSources();
+    const home = new StaffDashboardController(
+      {
+        // Home reads today's status from the same repository as the attendance page.
+        attendance: {
+          lastStatus: undefined,
+          getStatusResult: () => rig.attendance.getStatusResult(),
+          getHistoryResult: () => sources.getHistoryResult(),
+        },
+        tracking: sources,
+        payroll: sources,
+        leave: sources,
+        tasks: sources,
+        announcements: sources,
+        clock: new FakeClock(Date.parse('2025-01-20T05:00:00Z')),
+        logger: new RecordingLogger(),
+      },
+      shared,
+    );
+    home.watch();
+    const page = new AttendanceController(
+      rig.deps.attendance,
+      shared,
+      rig.session,
+      rig.logger,
+      new Date(2025, 0, 20),
+    );
+    const statusReads = () => rig.attendance.calls.filter((c) => c === 'getStatus').length;
+    return { rig, shared, home, page, statusReads };
+  }
+
+  it("answers home with the page's own read after a punch, without a request of home's", async () => {
+    const { rig, home, page, statusReads } = withHome();
+    await home.loadDashboardData();
+    await page.load();
+    expect([home.isCheckedIn, page.nextPunch]).toEqual([false, 'in']);
+    const before = statusReads();
+
+    // The punch sheet's success reloads the page, as a punch does.
+    rig.attendance.status = checkedIn;
+    await page.load();
+    expect(statusReads()).toBe(before + 1);
+    expect([home.isCheckedIn, page.nextPunch]).toEqual([true, 'out']);
+  });
+
+  it("follows home's read of the key (a punch on home invalidates it), without a request of the page's", async () => {
+    const { rig, shared, home, page, statusReads } = withHome();
+    await home.loadDashboardData();
+    await page.load();
+    const before = statusReads();
+
+    rig.attendance.status = checkedIn;
+    await shared.invalidateQueries({ queryKey: attendanceKeys.today });
+    expect(statusReads()).toBe(before + 1);
+    expect([home.isCheckedIn, page.nextPunch, page.nextPunchEnabled]).toEqual([true, 'out', true]);
+  });
+
+  it('keeps the last good status through a failed read, still offering its punch', async () => {
+    const { rig, home, page } = withHome();
+    rig.attendance.status = checkedIn;
+    await home.loadDashboardData();
+    await page.load();
+    rig.attendance.statusFresh = false;
+    rig.attendance.status = AttendanceStatus.defaultStatus;
+    await page.load();
+    expect([page.nextPunch, page.nextPunchEnabled]).toEqual(['out', true]);
   });
 });

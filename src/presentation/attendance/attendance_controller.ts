@@ -1,9 +1,12 @@
+import { type QueryClient, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+
 import { ChangeNotifier } from '@/core/change_notifier';
 import { branchZone, firstOfMonth, monthPeriod } from '@/core/format/dates';
 import { AttendanceStatus } from '@/data/models/attendance_status';
 import { isJsonObject } from '@/data/models/json_fields';
 import type { Logger } from '@/platform/logger/logger';
 
+import { attendanceKeys, todayStatusQuery } from './attendance_queries';
 import { pendingCheckoutStep } from './pending_checkout';
 import {
   type AttendanceCalls,
@@ -30,7 +33,9 @@ export type PunchDecision =
 /**
  * The attendance tab's month and today's status. The month's counters and logbook come from
  * the query cache by month (attendance_queries), so a slow answer for an earlier month is kept
- * under that month and never shows under the month now selected.
+ * under that month and never shows under the month now selected. Today's status is the cache's
+ * too, under the key home reads it by: a read here (after a punch, say) answers home as well,
+ * and home's reads answer this page, with no second request either way.
  */
 export class AttendanceController extends ChangeNotifier {
   private s: AttendanceState;
@@ -41,9 +46,20 @@ export class AttendanceController extends ChangeNotifier {
   /** The staff member moved to another month; today's month no longer follows the zone. */
   private monthChosen = false;
   private readonly todayIn: (zone: string) => Date;
+  /** Reads only when this page asks (load); hears every other read of the key. */
+  private readonly statusReads: QueryObserver<
+    AttendanceStatus,
+    Error,
+    AttendanceStatus,
+    AttendanceStatus,
+    typeof attendanceKeys.today
+  >;
+  private shown: QueryObserverResult<AttendanceStatus> | null = null;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly attendance: AttendanceCalls,
+    queries: QueryClient,
     private readonly session: AttendanceSession,
     private readonly logger: Logger,
     /**
@@ -58,6 +74,7 @@ export class AttendanceController extends ChangeNotifier {
     super();
     this.todayIn = typeof today === 'function' ? today : () => today;
     this.s = { selectedMonth: this.todayIn(attendance.branchZone), status: AttendanceStatus.defaultStatus };
+    this.statusReads = new QueryObserver(queries, { ...todayStatusQuery(attendance), enabled: false });
   }
 
   get state(): AttendanceState {
@@ -72,6 +89,8 @@ export class AttendanceController extends ChangeNotifier {
 
   dispose(): void {
     this.active = false;
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   get enabled(): boolean {
@@ -110,16 +129,29 @@ export class AttendanceController extends ChangeNotifier {
     return !(firstOfMonth(this.s.selectedMonth) < firstOfMonth(this.todayIn(this.zone)));
   }
 
-  /** Today's status (the month's records are the query cache's); the corrections follow the month. */
+  /** Today's status read again (the month's records are the query cache's); the corrections follow the month. */
   async load(): Promise<void> {
     if (!this.active) return;
+    this.stopWatching ??= this.statusReads.subscribe((result) => this.take(result));
+    void this.corrections?.load(monthPeriod(this.s.selectedMonth));
+    const result = await this.statusReads.refetch();
+    this.take(result);
+  }
+
+  /** The cache's newest answer for today's status, read here or elsewhere. */
+  private take(result: QueryObserverResult<AttendanceStatus>): void {
+    if (!this.active || result === this.shown) return;
+    this.shown = result;
+    // Until a read succeeds, no punch is offered; a failed read keeps the last good status.
+    const status = result.data;
+    const fresh = result.isSuccess && this.statusReads.getCurrentQuery().state.dataUpdateCount > 0;
+    if (!status || !fresh) {
+      if (!this.statusKnown) this.set({ status: status ?? AttendanceStatus.defaultStatus });
+      return;
+    }
+    this.statusKnown = true;
     const month = monthPeriod(this.s.selectedMonth);
-    void this.corrections?.load(month);
-    const { status, fresh } = await this.attendance.getStatusResult();
-    if (!this.active) return;
-    // A failed read yields the default status: no punch is offered on it until a read succeeds.
-    if (fresh) this.statusKnown = true;
-    if (fresh && !this.monthChosen) {
+    if (!this.monthChosen) {
       const today = this.todayIn(branchZone(status.shift.timezone));
       if (monthPeriod(today) !== month) {
         this.set({ selectedMonth: today, status });

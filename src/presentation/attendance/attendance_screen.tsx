@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -55,10 +56,12 @@ export function AttendanceScreen({
 }: AttendanceScreenProps) {
   const colors = useAppColors();
   const dark = colors.mode === 'dark';
+  const queries = useQueryClient();
   const [controller] = useState(
     () =>
       new AttendanceController(
         deps.attendance,
+        queries,
         deps.session,
         deps.logger,
         // The month a store is in is the branch's, whatever the phone's zone.

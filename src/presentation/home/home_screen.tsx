@@ -22,6 +22,7 @@ import {
   punchFeatureKey,
 } from '@/presentation/attendance/types';
 import { resolveAvatarUrl } from '@/presentation/common/app_avatar';
+import { useMounted } from '@/presentation/common/use_mounted';
 import { DigitalIdCardModal } from '@/presentation/profile/digital_id_card_modal';
 import { type ShellNavigator, ShellTabs } from '@/presentation/shell/shell_contract';
 
@@ -86,15 +87,13 @@ export function HomeScreen({
   const opening = useRef(false);
   const [idOpen, setIdOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const wasFocused = useRef(focused);
 
   useEffect(() => {
-    mounted.current = true;
     controller.startTicker();
     controller.watch();
     return () => {
-      mounted.current = false;
       controller.dispose();
     };
   }, [controller]);

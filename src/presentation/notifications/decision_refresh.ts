@@ -8,13 +8,22 @@ import type { ShellNotifications } from '@/presentation/shell/shell_contract';
 
 import { notificationsKeys } from './notifications_queries';
 
-/** What each decision's push changes on the server, by the push's "type". */
+/**
+ * What each decision's push changes on the server, by the push's "type". Each prefix holds home's
+ * card of that request too (the leave balance, the advance balance, this month's attendance).
+ */
 const CHANGED: Record<string, { keys: QueryKey[]; corrections?: boolean }> = {
   leave_decision: { keys: [leaveKeys.all] },
   advance_decision: { keys: [payrollKeys.all] },
   attendance_correction: { keys: [attendanceKeys.all], corrections: true },
   attendance_checklist: { keys: [attendanceKeys.all] },
 };
+
+/**
+ * Read again on every decision: home's shift card (an approved leave or checklist changes what
+ * today is) and the feed that lists the decision.
+ */
+const EVERY_DECISION: QueryKey[] = [attendanceKeys.today, notificationsKeys.all];
 
 /**
  * A decision on one of the staff member's requests arrived (or its push was tapped): what the
@@ -29,8 +38,13 @@ export function refreshOnDecisions(
     const type = typeof data?.type === 'string' ? data.type : '';
     const changed = CHANGED[type];
     if (!changed) return;
-    for (const queryKey of [...changed.keys, notificationsKeys.all])
-      void client.invalidateQueries({ queryKey });
+    const keys = [...changed.keys, ...EVERY_DECISION];
+    // A prefix already read again holds its own keys (attendance holds today's status).
+    const covered = (key: QueryKey) =>
+      keys.some(
+        (other) => other !== key && other.length < key.length && other.every((part, i) => key[i] === part),
+      );
+    for (const queryKey of keys.filter((key) => !covered(key))) void client.invalidateQueries({ queryKey });
     if (changed.corrections) corrections?.reload();
   };
   const stopForeground = notifications.onForegroundNotification((message) => refresh(message.data));

@@ -22,7 +22,7 @@ export function openNotificationTarget(
   switch (action.kind) {
     case 'page':
       closeList();
-      shell.openPage(action.page);
+      shell.openPage(action.page, action.params);
       return true;
     case 'tab':
       closeList();

@@ -17,12 +17,13 @@ const allOn = () => true;
 
 /** Records where the sheet sent the staff member. */
 class FakeShell implements ShellNavigator {
-  readonly went: (ShellPageName | ShellTabIndex)[] = [];
+  /** Pages as their name, with what they open on when given (`payroll {"tab":1}`). */
+  readonly went: (string | ShellTabIndex)[] = [];
   switchTab(index: ShellTabIndex) {
     this.went.push(index);
   }
-  openPage(name: ShellPageName) {
-    this.went.push(name);
+  openPage(name: ShellPageName, params?: Record<string, unknown>) {
+    this.went.push(params ? `${name} ${JSON.stringify(params)}` : name);
   }
   closePage() {}
   openNotifications() {}
@@ -234,7 +235,8 @@ describe('NotificationsSheet', () => {
     it.each([
       ['a correction', { type: 'attendance_correction', route: 'attendance' }, ShellTabs.attendance],
       ['a closing checklist', { type: 'attendance_checklist', route: 'attendance' }, ShellTabs.attendance],
-      ['an advance', { type: 'advance_decision', route: 'payroll/advances' }, 'payroll'],
+      // On the advances tab, not the payslips the page opens on by itself.
+      ['an advance', { type: 'advance_decision', route: 'payroll/advances' }, 'payroll {"tab":1}'],
       ['an announcement', { type: 'announcement', announcement_id: '4' }, 'announcements'],
     ] as const)('a tap on %s opens the screen its push opens', async (_name, data, where) => {
       const feed = new FakeFeed();

@@ -17,12 +17,26 @@ describe('resolveDeepLink', () => {
     ],
     ['leave with both switches off', { type: 'leave_approved' }, only('payroll'), { kind: 'none' }],
     ['a payroll route', { route: '/Payroll/slips' }, everything, { kind: 'page', page: 'payroll' }],
+    // An advance opens the payroll page on its advances tab.
     [
       'an advance type',
       { type: 'advance_paid' },
       only('payroll_advance_salary'),
-      { kind: 'page', page: 'payroll' },
+      { kind: 'page', page: 'payroll', params: { tab: 1 } },
     ],
+    [
+      'an advance decision',
+      { type: 'advance_decision', route: 'payroll/advances' },
+      everything,
+      { kind: 'page', page: 'payroll', params: { tab: 1 } },
+    ],
+    [
+      'an advances route',
+      { route: '/Payroll/Advances' },
+      only('payroll'),
+      { kind: 'page', page: 'payroll', params: { tab: 1 } },
+    ],
+    ['an advance with payroll switched off', { type: 'advance_decision' }, only('leave'), { kind: 'none' }],
     ['payroll switched off', { route: 'payroll' }, only('leave'), { kind: 'none' }],
     [
       'an actionUrl with task and no route',

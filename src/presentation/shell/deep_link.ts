@@ -1,12 +1,15 @@
 import { anyEnabled, type FeatureCheck } from './shell_rules';
 import { ShellTabs, type ShellPageName, type ShellTabIndex } from './shell_contract';
 
-/** Where a tapped notification leads. */
+/** Where a tapped notification leads; a page may be given what it opens on (`params`). */
 export type DeepLinkAction =
-  | { kind: 'page'; page: ShellPageName }
+  | { kind: 'page'; page: ShellPageName; params?: Record<string, unknown> }
   | { kind: 'tab'; tab: ShellTabIndex }
   | { kind: 'notifications' }
   | { kind: 'none' };
+
+/** The payroll page's salary advances tab (0 is the payslips). */
+const ADVANCES_TAB = { tab: 1 };
 
 function lowerText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -28,7 +31,13 @@ export function resolveDeepLink(data: Record<string, unknown>, isEnabled: Featur
 
   if (has(r, 'leave') || has(t, 'leave'))
     return gate(['leave', 'leave_request'], { kind: 'page', page: 'leave' });
-  if (has(r, 'payroll', 'advance') || has(t, 'advance'))
+  if (has(r, 'advance') || has(t, 'advance'))
+    return gate(['payroll', 'payroll_advance_salary'], {
+      kind: 'page',
+      page: 'payroll',
+      params: ADVANCES_TAB,
+    });
+  if (has(r, 'payroll'))
     return gate(['payroll', 'payroll_advance_salary'], { kind: 'page', page: 'payroll' });
   if (has(r, 'attendance', 'scheduling') || has(t, 'attendance', 'swap'))
     return { kind: 'tab', tab: ShellTabs.attendance };

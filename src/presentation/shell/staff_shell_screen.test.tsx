@@ -525,10 +525,13 @@ describe('StaffShellScreen', () => {
     });
   });
 
-  it('takes the pending deep link of a launching notification once', async () => {
-    const { calls, notifications } = setup({ pending: { type: 'leave_approved' } });
+  it.each([
+    [{ type: 'leave_approved' }, 'openPage leave'],
+    [{ type: 'advance_decision', route: 'payroll/advances' }, 'openPage payroll {"tab":1}'],
+  ])('takes the pending deep link %j of a launching notification once', async (pending, opened) => {
+    const { calls, notifications } = setup({ pending });
     await settle();
-    expect(calls.filter((call) => call.startsWith('openPage'))).toEqual(['openPage leave']);
+    expect(calls.filter((call) => call.startsWith('openPage'))).toEqual([opened]);
     expect(notifications.pending).toBeNull();
   });
 
@@ -537,8 +540,9 @@ describe('StaffShellScreen', () => {
     await settle();
     calls.length = 0;
     act(() => notifications.deepLinks.emit({ route: '/payroll' }));
+    act(() => notifications.deepLinks.emit({ type: 'advance_decision', route: 'payroll/advances' }));
     act(() => notifications.deepLinks.emit({ actionUrl: '/tasks/1' }));
-    expect(calls).toEqual(['openPage payroll', 'closeAllPages']);
+    expect(calls).toEqual(['openPage payroll', 'openPage payroll {"tab":1}', 'closeAllPages']);
     expect(selectedTab()).toBe('Tasks');
     act(() => notifications.deepLinks.emit({ type: 'unknown' }));
     expect(screen.getByTestId('notifications-sheet')).toBeOnTheScreen();

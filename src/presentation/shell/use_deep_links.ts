@@ -12,7 +12,7 @@ export type DeepLinkTargets = {
   /** Reads the latest page callbacks when a link arrives. */
   pagesRef: {
     readonly current: {
-      openPage: (name: ShellPageName) => void;
+      openPage: (name: ShellPageName, params?: Record<string, unknown>) => void;
       closeAllPages?: () => void;
     };
   };
@@ -34,7 +34,7 @@ export function useDeepLinkOpener(targets: DeepLinkTargets): (data: Record<strin
       const action = resolveDeepLink(data, isEnabled);
       switch (action.kind) {
         case 'page':
-          pagesRef.current.openPage(action.page);
+          pagesRef.current.openPage(action.page, action.params);
           return;
         case 'tab':
           // A tab or the sheet would open under a page: back to the shell first.
