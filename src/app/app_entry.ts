@@ -24,6 +24,7 @@ export function startApp(): Promise<void> {
       initPushPlatform: () => app.notifications.initializeMessaging(),
       initNotifications: () => app.notifications.initialize(),
       initTheme: () => app.theme.init(),
+      initLanguage: () => app.language.init(),
       // The last known status too: home shows it (marked) when a reload finds no network.
       restoreSession: async () => {
         await app.auth.loadCachedSession();

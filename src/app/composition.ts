@@ -1,6 +1,8 @@
 import { normalizeBaseUrl } from '@/core/constants/api_constants';
 import { setListenerErrorReporter } from '@/core/listener_errors';
 import { ApiClient } from '@/core/network/api_client';
+import { i18n } from '@/core/i18n/i18n';
+import { LanguageController } from '@/core/i18n/language_controller';
 import { ThemeController } from '@/core/theme/theme_controller';
 import { AuthApiClient } from '@/data/repositories/auth_api_client';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -36,6 +38,7 @@ import { createPlatformForegroundService } from '@/platform/foreground_service/p
 import type { ForegroundServicePlatform } from '@/platform/foreground_service/types';
 import { createPlatformLocation } from '@/platform/location/platform_location';
 import type { LocationPlatform } from '@/platform/location/types';
+import { createDeviceLocale } from '@/platform/locale/locale';
 import { rootDialogs } from '@/presentation/common/dialog_presenter';
 import { LocationDisclosureDialog } from '@/presentation/common/location_disclosure_dialog';
 import { ForegroundServiceCoordinator } from '@/services/foreground_service_coordinator';
@@ -286,6 +289,14 @@ export class AppServices {
     return this.once('theme', () => new ThemeController(this.storage));
   }
 
+  /** The app's language: the one picked in Settings (kept per device, like the theme) or the phone's. */
+  get language(): LanguageController {
+    return this.once('language', () => {
+      const device = createDeviceLocale();
+      return new LanguageController(this.storage, i18n, () => device.preferredLanguages());
+    });
+  }
+
   get systemBars(): SystemBars {
     return this.once('systemBars', createSystemBars);
   }
@@ -296,6 +307,7 @@ export class AppServices {
       () =>
         new ApiClient(this.transport, this.storage, this.clock, this.serverBaseUrl, {
           appVersion: appVersion(),
+          language: () => this.language.language,
         }),
     );
   }

@@ -1,7 +1,13 @@
+import '@/platform/locale/plural_rules';
+
 import { registerRootComponent } from 'expo';
+
+import { i18n } from '@/core/i18n/i18n';
+import { pickLanguage } from '@/core/i18n/languages';
 
 import { SystemClock } from '@/platform/clock/system_clock';
 import { afterFirstPaint } from '@/platform/first_paint/after_first_paint';
+import { createDeviceLocale } from '@/platform/locale/locale';
 import { createPlatformStore } from '@/platform/storage/platform_store';
 import { createSystemBars } from '@/platform/system_bars/system_bars';
 
@@ -39,5 +45,9 @@ function Root() {
 }
 
 export function main(): void {
+  // The splash speaks the phone's language from its first frame; a language chosen in Settings
+  // is read with the rest of the start-up and applied then. Every catalogue is bundled, so this
+  // switch is immediate.
+  void i18n.changeLanguage(pickLanguage(createDeviceLocale().preferredLanguages()));
   registerRootComponent(Root);
 }

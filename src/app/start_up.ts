@@ -7,6 +7,8 @@ export type StartUpSteps = {
   initNotifications?: () => Promise<void>;
   /** Loads the stored light/dark choice; handles its own failures. */
   initTheme?: () => Promise<void>;
+  /** Loads the language chosen on this device (else the phone's holds); handles its own failures. */
+  initLanguage?: () => Promise<void>;
   /** Loads what the device holds of the stored session (no network); may fail (unreadable storage). */
   restoreSession: () => Promise<void>;
   logger: Logger;
@@ -30,6 +32,7 @@ export async function runStartUp(steps: StartUpSteps): Promise<{ pushSetUp: Prom
     }
   })();
   await steps.initTheme?.();
+  await steps.initLanguage?.();
   try {
     await steps.restoreSession();
   } catch (error) {

@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Clock } from '@/platform/clock/clock';
@@ -67,10 +68,11 @@ export function StartUpRoot({ clock, systemBars, readSession, loadApp }: StartUp
 
 /** The app's code could not be fetched (for example the connection dropped during the splash). */
 function LoadFailure() {
+  const { t } = useTranslation();
   return (
     <View style={styles.failure} accessibilityRole="alert" testID="load-failure">
-      <Text style={styles.failureTitle}>VORLEN Staff could not start</Text>
-      <Text style={styles.failureText}>Check the connection and open the app again.</Text>
+      <Text style={styles.failureTitle}>{t('splash.loadFailedTitle')}</Text>
+      <Text style={styles.failureText}>{t('splash.loadFailedText')}</Text>
     </View>
   );
 }

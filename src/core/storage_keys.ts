@@ -16,6 +16,8 @@ export const StorageKeys = {
   savedStaffId: 'vorlen_staff_saved_staff_id',
   savedPassword: 'vorlen_staff_saved_password',
   themeMode: 'app_theme_mode',
+  /** The language picked in Settings; per device, so sign-out leaves it. */
+  language: 'app_language',
   pttLastChannel: 'ptt_last_selected_channel_id',
   pttManualPower: 'ptt_manual_power_state',
   /** The staff member (user id) who turned on the fingerprint lock on this device. */

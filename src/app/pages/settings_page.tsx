@@ -19,6 +19,7 @@ export function SettingsPage({ shell }: ShellPageProps) {
       onBack={() => shell.closePage()}
       onSignedOut={() => replaceRoute(Routes.login)}
       headset={app.headsetSetting}
+      language={app.language}
       security={<FingerprintRow lock={app.biometricLock} />}
     />
   );

@@ -15,6 +15,7 @@ import {
   parseIsoDateTime,
   sameMonth,
 } from './dates';
+import { i18n } from '@/core/i18n/i18n';
 
 describe('formatDate', () => {
   const friday = new Date(2024, 4, 3, 14, 5, 9);
@@ -191,5 +192,25 @@ describe('calendarDayText', () => {
     ['', ''],
   ])('%p reads %p', (text, shown) => {
     expect(calendarDayText(text)).toBe(shown);
+  });
+});
+
+describe('names in the app language', () => {
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  it.each([
+    ['en', 'Sunday, 03 January 2027 · Sun 03 Jan', '03 Jan 2027, 11:30 PM'],
+    ['hi', 'रविवार, 03 जनवरी 2027 · रवि 03 जन॰', '03 जन॰ 2027, 11:30 PM'],
+    ['kn', 'ಭಾನುವಾರ, 03 ಜನವರಿ 2027 · ಭಾನು 03 ಜನ', '03 ಜನ 2027, 11:30 PM'],
+  ])('%s: month and weekday names, on the branch clock', async (language, day, instant) => {
+    await i18n.changeLanguage(language);
+    const sunday = new Date(2027, 0, 3);
+    expect(`${formatDate(sunday, 'EEEE, dd MMMM yyyy')} · ${formatDate(sunday, 'EEE dd MMM')}`).toBe(day);
+    // 18:00 UTC is 23:30 in Bengaluru: the branch's day and hour, whatever the language.
+    expect(formatInstant(new Date(Date.UTC(2027, 0, 3, 18, 0)), 'dd MMM yyyy, hh:mm a', 'Asia/Kolkata')).toBe(
+      instant,
+    );
   });
 });

@@ -5,9 +5,9 @@
  * A store's day is the branch's day: an instant (a punch, a notice) is shown in
  * the organisation's zone, never the phone's. The zone's wall-clock fields come
  * from the platform's Intl (Hermes has Intl.DateTimeFormat with `timeZone` and
- * `formatToParts`); only numeric fields are asked of it, and the English month
- * and weekday names are this file's own, so the texts read the same on builds
- * without full ICU name data.
+ * `formatToParts`); only numeric fields are asked of it, and the month and
+ * weekday names are the language catalogue's, so the texts read the same on
+ * builds without full ICU name data and follow the app's language.
  *
  * Two kinds of value travel as `Date`:
  * - an instant: format it with `formatInstant(instant, pattern, zone)`;
@@ -16,25 +16,61 @@
  *   `calendarDayIn(now, zone)` turns "now" into the branch's calendar day.
  */
 
+import { t, tk } from '@/core/i18n/i18n';
+
 /** The zone of an organisation whose shift names none. */
 export const DEFAULT_ZONE = 'Asia/Kolkata';
 
+// The names follow the app's language; English's are the catalogue's "January" and "Jan".
 const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
+  tk('dates.month1'),
+  tk('dates.month2'),
+  tk('dates.month3'),
+  tk('dates.month4'),
+  tk('dates.month5'),
+  tk('dates.month6'),
+  tk('dates.month7'),
+  tk('dates.month8'),
+  tk('dates.month9'),
+  tk('dates.month10'),
+  tk('dates.month11'),
+  tk('dates.month12'),
 ] as const;
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const SHORT_MONTHS = [
+  tk('dates.monthShort1'),
+  tk('dates.monthShort2'),
+  tk('dates.monthShort3'),
+  tk('dates.monthShort4'),
+  tk('dates.monthShort5'),
+  tk('dates.monthShort6'),
+  tk('dates.monthShort7'),
+  tk('dates.monthShort8'),
+  tk('dates.monthShort9'),
+  tk('dates.monthShort10'),
+  tk('dates.monthShort11'),
+  tk('dates.monthShort12'),
+] as const;
+
+const WEEKDAYS = [
+  tk('dates.weekday0'),
+  tk('dates.weekday1'),
+  tk('dates.weekday2'),
+  tk('dates.weekday3'),
+  tk('dates.weekday4'),
+  tk('dates.weekday5'),
+  tk('dates.weekday6'),
+] as const;
+
+const SHORT_WEEKDAYS = [
+  tk('dates.weekdayShort0'),
+  tk('dates.weekdayShort1'),
+  tk('dates.weekdayShort2'),
+  tk('dates.weekdayShort3'),
+  tk('dates.weekdayShort4'),
+  tk('dates.weekdayShort5'),
+  tk('dates.weekdayShort6'),
+] as const;
 
 /** Wall-clock fields of one moment; `month` is 1..12, `weekday` 0 (Sunday)..6. */
 export type WallClock = {
@@ -222,15 +258,14 @@ function field(w: WallClock, letter: string, count: number): string {
       return count === 2 ? pad(w.year % 100, 2) : pad(w.year, count);
     case 'M':
     case 'L': {
-      if (count >= 4) return MONTHS[w.month - 1]!;
-      if (count === 3) return MONTHS[w.month - 1]!.slice(0, 3);
+      if (count >= 4) return t(MONTHS[w.month - 1]!);
+      if (count === 3) return t(SHORT_MONTHS[w.month - 1]!);
       return pad(w.month, count);
     }
     case 'd':
       return pad(w.day, count);
     case 'E': {
-      const day = WEEKDAYS[w.weekday]!;
-      return count >= 4 ? day : day.slice(0, 3);
+      return t(count >= 4 ? WEEKDAYS[w.weekday]! : SHORT_WEEKDAYS[w.weekday]!);
     }
     case 'H':
       return pad(w.hour, count);

@@ -43,6 +43,24 @@ describe('ApiClient', () => {
     expect(sent).toEqual([userAgent, userAgent, userAgent]);
   });
 
+  it('sends the app language as Accept-Language on every kind of request, read afresh each time', async () => {
+    const store = new MemoryStore({ [StorageKeys.authToken]: 'abc' });
+    const transport = new FakeTransport();
+    let language = 'hi';
+    const api = new ApiClient(transport, new SecureStorageService(store), new FakeClock(), BASE, {
+      language: () => language,
+    });
+    await api.get('/api/x');
+    await api.post('/api/x', {});
+    await api.patch('/api/x', {});
+    await api.postJsonText('/api/x', '{}');
+    await api.postMultipart('/api/x', {}, 'file:///selfie.jpg');
+    language = 'kn';
+    await api.get('/api/x');
+    const sent = transport.requests.map((r) => r.headers.filter(([k]) => k === 'Accept-Language'));
+    expect(sent).toEqual([...Array(5).fill([['Accept-Language', 'hi']]), [['Accept-Language', 'kn']]]);
+  });
+
   it.each([[undefined], ['']])('sends no Authorization header when the token is %p', async (token) => {
     const { api, transport } = setup(token);
     await api.get('/api/x');

@@ -24,6 +24,11 @@ export type ApiClientOptions = {
   /** The app's version (app.json's "version", read on the device); the User-Agent names it. */
   appVersion?: string;
   timeoutMs?: number;
+  /**
+   * The app's language ("en", "hi", "kn"), read for each request and sent as
+   * Accept-Language, so the server's messages come in the language shown.
+   */
+  language?: () => string;
 };
 
 /** A 401 answer to a request that carried this bearer token. */
@@ -38,15 +43,17 @@ export class ApiClient {
   readonly unauthorized = new TypedEmitter<UnauthorizedEvent>('ApiClient');
   private readonly timeoutMs: number;
   private readonly userAgent: string;
+  private readonly language: (() => string) | undefined;
 
   constructor(
     private readonly transport: HttpTransport,
     private readonly tokens: TokenSource,
     private readonly clock: Clock,
     readonly baseUrl: string,
-    { appVersion = 'unknown', timeoutMs = ApiConstants.requestTimeoutMs }: ApiClientOptions = {},
+    { appVersion = 'unknown', timeoutMs = ApiConstants.requestTimeoutMs, language }: ApiClientOptions = {},
   ) {
     this.timeoutMs = timeoutMs;
+    this.language = language;
     this.userAgent = ApiConstants.userAgent(appVersion);
   }
 
@@ -126,6 +133,7 @@ export class ApiClient {
     headers.push(['Accept', 'application/json']);
     headers.push(['User-Agent', this.userAgent]);
     headers.push(['X-Client-Platform', ApiConstants.clientPlatform]);
+    if (this.language) headers.push(['Accept-Language', this.language()]);
     const token = await this.tokens.getToken();
     if (token) headers.push(['Authorization', `Bearer ${token}`]);
     return { headers, token: token || null };

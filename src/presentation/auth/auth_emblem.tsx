@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
@@ -14,6 +15,8 @@ export function AuthEmblem({ tenant, brandColor, tint, logoUrl }: Props) {
   // Remembered per address, so a new logo gets its own chance to load.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const { mode } = useAppColors();
+  const { t } = useTranslation();
+  const brandName = tenant?.brandName;
   const showLogo = Boolean(logoUrl) && failedUrl !== logoUrl;
   return (
     <View style={[styles.circle, { backgroundColor: tint, borderColor: tint }]} testID="auth-emblem">
@@ -22,7 +25,9 @@ export function AuthEmblem({ tenant, brandColor, tint, logoUrl }: Props) {
           source={{ uri: logoUrl! }}
           style={styles.logo}
           onError={() => setFailedUrl(logoUrl)}
-          accessibilityLabel={`${tenant?.brandName ?? 'Organization'} logo`}
+          accessibilityLabel={
+            brandName != null ? t('auth.logoOf', { name: brandName }) : t('auth.organizationLogo')
+          }
           testID="auth-logo"
         />
       ) : (

@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/i18n/use_translation';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
@@ -16,35 +17,34 @@ type Props = {
 /** Below the card: "Switch Organization", the edition line and the privacy link. */
 export function AuthFooter({ identified, brandColor, onSwitchOrganization, onOpenPrivacy }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <>
       {identified ? (
         <Pressable
           onPress={onSwitchOrganization}
           accessibilityRole="button"
-          accessibilityLabel="Switch Organization"
+          accessibilityLabel={t('common.switchOrganization')}
           testID="switch-organization"
           style={styles.switch}
         >
           <AuthIcon name="swap" size={18} color={brandColor} />
           <Text style={[styles.switchText, { color: readableText(brandColor, colors.mode) }]}>
-            Switch Organization
+            {t('common.switchOrganization')}
           </Text>
         </Pressable>
       ) : null}
 
       <View style={styles.footer}>
-        <Text style={[styles.footerText, { color: colors.textMuted }]}>
-          VORLEN Enterprise • Mobile Edition v1.1.1
-        </Text>
+        <Text style={[styles.footerText, { color: colors.textMuted }]}>{t('auth.edition')}</Text>
         <Pressable
           onPress={onOpenPrivacy}
           accessibilityRole="link"
-          accessibilityLabel="Privacy Policy"
+          accessibilityLabel={t('common.privacyPolicy')}
           testID="privacy-link"
         >
           <Text style={[styles.privacy, { color: readableText(brandColor, colors.mode) }]}>
-            Privacy Policy
+            {t('common.privacyPolicy')}
           </Text>
         </Pressable>
       </View>

@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/i18n/use_translation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -10,6 +11,7 @@ type Props = { tenant: TenantConfig | null; brandColor: string; tint: string; lo
 /** Emblem, brand name and either the company pill or the generic welcome line. */
 export function AuthHeader({ tenant, brandColor, tint, logoUrl }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.header}>
       <AuthEmblem tenant={tenant} brandColor={brandColor} tint={tint} logoUrl={logoUrl} />
@@ -26,9 +28,7 @@ export function AuthHeader({ tenant, brandColor, tint, logoUrl }: Props) {
           <Text style={[styles.pillText, { color: colors.textPrimary }]}>{tenant.companyName}</Text>
         </View>
       ) : (
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-          Sign in to access your employee workplace
-        </Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{t('auth.subtitle')}</Text>
       )}
     </View>
   );

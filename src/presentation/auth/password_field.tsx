@@ -1,4 +1,5 @@
 import { forwardRef } from 'react';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { Pressable, StyleSheet, type TextInput } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -24,18 +25,23 @@ export const PasswordField = forwardRef<TextInput, Props>(function PasswordField
   ref,
 ) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const hidden = obscured || locked;
-  const eyeLabel = locked ? 'Saved password cannot be shown' : obscured ? 'Show password' : 'Hide password';
+  const eyeLabel = locked
+    ? t('auth.savedPasswordHidden')
+    : obscured
+      ? t('auth.showPassword')
+      : t('auth.hidePassword');
   return (
     <AuthTextField
       ref={ref}
-      label="Password"
+      label={t('auth.password')}
       icon="lock"
       brandColor={brandColor}
       testID="password"
       value={value}
       onChangeText={onChangeText}
-      placeholder="Enter your password"
+      placeholder={t('auth.passwordHint')}
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}

@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/i18n/use_translation';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -15,6 +16,7 @@ type Props = {
 /** "Remember me" (box and label toggle alike) and, when something is or will be kept, "Forget saved login". */
 export function RememberMeRow({ checked, onChange, showForget, onForget, brandColor }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <Pressable
@@ -23,7 +25,7 @@ export function RememberMeRow({ checked, onChange, showForget, onForget, brandCo
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
         aria-checked={checked}
-        accessibilityLabel="Remember me"
+        accessibilityLabel={t('auth.rememberMe')}
         testID="remember-me"
         hitSlop={6}
       >
@@ -37,17 +39,17 @@ export function RememberMeRow({ checked, onChange, showForget, onForget, brandCo
         >
           {checked ? <AuthIcon name="check" size={14} color="#FFFFFF" /> : null}
         </View>
-        <Text style={[styles.label, { color: colors.textPrimary }]}>Remember me</Text>
+        <Text style={[styles.label, { color: colors.textPrimary }]}>{t('auth.rememberMe')}</Text>
       </Pressable>
       {showForget ? (
         <Pressable
           onPress={onForget}
           accessibilityRole="link"
-          accessibilityLabel="Forget saved login"
+          accessibilityLabel={t('auth.forgetSavedLogin')}
           testID="forget-login"
           hitSlop={6}
         >
-          <Text style={[styles.forget, { color: colors.textSecondary }]}>Forget saved login</Text>
+          <Text style={[styles.forget, { color: colors.textSecondary }]}>{t('auth.forgetSavedLogin')}</Text>
         </Pressable>
       ) : null}
     </View>

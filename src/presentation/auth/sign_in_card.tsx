@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
+
 import { labelFill } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -16,6 +18,7 @@ type Props = { form: SignInForm; brandColor: string };
 /** The form card: the last failure, the three fields, "Remember me" and LOGIN. */
 export function SignInCard({ form, brandColor }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const staffIdRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const signIn = () => void form.signIn();
@@ -31,13 +34,13 @@ export function SignInCard({ form, brandColor }: Props) {
       ) : null}
 
       <AuthTextField
-        label="Company Code"
+        label={t('auth.companyCode')}
         icon="domain"
         brandColor={brandColor}
         testID="company-code"
         value={form.companyCode}
         onChangeText={form.setCompanyCode}
-        placeholder="e.g. test-company-14543 (optional)"
+        placeholder={t('auth.companyCodeHint')}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="next"
@@ -46,13 +49,13 @@ export function SignInCard({ form, brandColor }: Props) {
       />
       <AuthTextField
         ref={staffIdRef}
-        label="Staff ID"
+        label={t('auth.staffId')}
         icon="badge"
         brandColor={brandColor}
         testID="staff-id"
         value={form.staffId}
         onChangeText={form.setStaffId}
-        placeholder="e.g. BT101 or 9876543210"
+        placeholder={t('auth.staffIdHint')}
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="username"
@@ -85,7 +88,7 @@ export function SignInCard({ form, brandColor }: Props) {
         onPress={signIn}
         disabled={form.isLoading}
         accessibilityRole="button"
-        accessibilityLabel="LOGIN"
+        accessibilityLabel={t('auth.login')}
         accessibilityState={{ disabled: form.isLoading, busy: form.isLoading }}
         testID="login-button"
         style={({ pressed }) => [
@@ -96,7 +99,7 @@ export function SignInCard({ form, brandColor }: Props) {
         {form.isLoading ? (
           <ActivityIndicator size="small" color="#FFFFFF" testID="login-spinner" />
         ) : (
-          <Text style={styles.loginText}>LOGIN</Text>
+          <Text style={styles.loginText}>{t('auth.login')}</Text>
         )}
       </Pressable>
     </View>

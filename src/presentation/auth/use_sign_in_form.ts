@@ -1,14 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { t } from '@/core/i18n/i18n';
+import en from '@/core/i18n/locales/en.json';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import { useMounted } from '@/presentation/common/use_mounted';
 
 import type { RememberedLoginStore, SignInSession } from './types';
 
-export const FALLBACK_SIGN_IN_ERROR = 'Invalid credentials or tenant not found';
-export const FORGOTTEN_NOTICE = 'Saved login credentials forgotten';
-export const STAFF_ID_REQUIRED = 'Staff ID is required';
-export const PASSWORD_REQUIRED = 'Password is required';
+// The English texts, for the tests that read them; the form shows the app language's.
+export const FALLBACK_SIGN_IN_ERROR = en.auth.signInFailed;
+export const FORGOTTEN_NOTICE = en.auth.loginForgotten;
+export const STAFF_ID_REQUIRED = en.auth.staffIdRequired;
+export const PASSWORD_REQUIRED = en.auth.passwordRequired;
 const NOTICE_MS = 2000;
 
 export type FieldErrors = { staffId: string | null; password: string | null };
@@ -139,8 +142,8 @@ export function useSignInForm({
     if (loading.current) return;
     const { companyCode, staffId, password } = state;
     const fieldErrors: FieldErrors = {
-      staffId: staffId.trim() === '' ? STAFF_ID_REQUIRED : null,
-      password: password === '' ? PASSWORD_REQUIRED : null,
+      staffId: staffId.trim() === '' ? t('auth.staffIdRequired') : null,
+      password: password === '' ? t('auth.passwordRequired') : null,
     };
     patch({ fieldErrors });
     if (fieldErrors.staffId || fieldErrors.password) return;
@@ -153,13 +156,13 @@ export function useSignInForm({
     try {
       result = await auth.login(code === '' ? null : code, id, password);
     } catch (error) {
-      result = { success: false, message: `Connection error: ${String(error)}` };
+      result = { success: false, message: t('auth.connectionError', { error: String(error) }) };
     }
     if (!mounted.current) return;
     loading.current = false;
     patch({ isLoading: false });
     if (!result.success) {
-      patch({ errorMessage: result.message || FALLBACK_SIGN_IN_ERROR });
+      patch({ errorMessage: result.message || t('auth.signInFailed') });
       return;
     }
     if (rememberMeNow.current) {
@@ -192,7 +195,7 @@ export function useSignInForm({
       passwordIsRemembered: false,
       errorMessage: null,
     });
-    showNotice(FORGOTTEN_NOTICE);
+    showNotice(t('auth.loginForgotten'));
   };
 
   const switchOrganization = async () => {

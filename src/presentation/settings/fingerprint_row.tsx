@@ -1,16 +1,18 @@
 import { useState } from 'react';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
-import type { BiometricLock } from '@/services/biometric_lock';
+import { type BiometricLock, LOCK_AFTER_BACKGROUND_MS } from '@/services/biometric_lock';
 import { AppIcon } from '@/presentation/common/app_icon';
 
 /** "Unlock with fingerprint": only where the device has strong biometrics enrolled (never in a browser). */
 export function FingerprintRow({ lock }: { lock: BiometricLock }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const enabled = useNotifier(lock, (l) => l.enabled);
   const [busy, setBusy] = useState(false);
   if (!lock.offered) return null;
@@ -31,16 +33,16 @@ export function FingerprintRow({ lock }: { lock: BiometricLock }) {
         <AppIcon name="lock" size={20} color={readableText(AppColors.primary, colors.mode)} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.textPrimary }]}>Unlock with fingerprint</Text>
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{t('settings.fingerprintTitle')}</Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-          Asks when the app opens and after 5 minutes away
+          {t('settings.fingerprintSubtitle', { count: LOCK_AFTER_BACKGROUND_MS / 60_000 })}
         </Text>
       </View>
       <Switch
         value={enabled}
         disabled={busy}
         onValueChange={(on) => void toggle(on)}
-        accessibilityLabel="Unlock with fingerprint"
+        accessibilityLabel={t('settings.fingerprintTitle')}
       />
     </View>
   );

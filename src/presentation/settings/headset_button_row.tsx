@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/i18n/use_translation';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChangeNotifier } from '@/core/change_notifier';
@@ -12,21 +13,20 @@ export type HeadsetChoice = ChangeNotifier & {
   setEnabled(enabled: boolean): Promise<void>;
 };
 
-const TITLE = 'Headset button talks';
 const GREEN = '#10B981';
-const SUBTITLE = 'Hold the headset or media button to talk while the radio is ready';
 
 /** One settings row with a switch: whether the headset button talks on the radio. */
 export function HeadsetButtonRow({ choice }: { choice: HeadsetChoice }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const enabled = useNotifier(choice, (c) => c.enabled);
   const toggle = () => void choice.setEnabled(!enabled);
   return (
     <Pressable
       onPress={toggle}
       accessibilityRole="switch"
-      accessibilityLabel={TITLE}
-      accessibilityHint={SUBTITLE}
+      accessibilityLabel={t('settings.headsetTitle')}
+      accessibilityHint={t('settings.headsetSubtitle')}
       accessibilityState={{ checked: enabled }}
       // react-native-web reads the checked state from the aria prop only.
       aria-checked={enabled}
@@ -37,8 +37,10 @@ export function HeadsetButtonRow({ choice }: { choice: HeadsetChoice }) {
         <AppIcon name="mic" size={20} color={colors.mode === 'dark' ? '#A5B4FC' : AppColors.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.textPrimary }]}>{TITLE}</Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{SUBTITLE}</Text>
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{t('settings.headsetTitle')}</Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+          {t('settings.headsetSubtitle')}
+        </Text>
       </View>
       {/* Drawn, not a second control: the row itself is the switch a screen reader and the keyboard reach. */}
       <View

@@ -1,7 +1,9 @@
 import { type ReactNode, useState } from 'react';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t, tk, type TranslationKey } from '@/core/i18n/i18n';
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { appVersion } from '@/platform/config/app_version';
@@ -18,28 +20,28 @@ import { settingsOrganisation } from '@/presentation/shell/shell_rules';
 import type { ShellSession } from '@/presentation/shell/types';
 
 import { type HeadsetChoice, HeadsetButtonRow } from './headset_button_row';
+import { type LanguageChoice, LanguageRow } from './language_row';
 
 export const APP_VERSION_TEXT = `VORLEN Staff Native Flutter v${appVersion()}`;
 
 type PushState = ShellNotifications['pushState'];
 
-const PUSH_TEXTS: Record<PushState, string> = {
-  enabled: 'FCM push notifications enabled',
-  blocked: 'Push notifications blocked in system settings',
-  not_registered: 'This device is not registered for push notifications',
+const PUSH_TEXTS: Record<PushState, TranslationKey> = {
+  enabled: tk('settings.pushEnabled'),
+  blocked: tk('settings.pushBlocked'),
+  not_registered: tk('settings.pushNotRegistered'),
 };
 
 // A browser has no Firebase: its pushes come over the organisation server's socket and show in
 // the page, and as system notifications only with the site's permission.
-const BROWSER_PUSH_TEXTS: Record<PushState | 'enabled_in_app', string> = {
-  enabled: 'Browser notifications allowed for this site',
-  enabled_in_app:
-    'Alerts show in the app while it is open; allow notifications for this site to get them outside it',
-  blocked: "Notifications blocked in this browser's site settings",
-  not_registered: 'This browser is not registered for notifications',
+const BROWSER_PUSH_TEXTS: Record<PushState | 'enabled_in_app', TranslationKey> = {
+  enabled: tk('settings.browserPushEnabled'),
+  enabled_in_app: tk('settings.browserPushInAppOnly'),
+  blocked: tk('settings.browserPushBlocked'),
+  not_registered: tk('settings.browserPushNotRegistered'),
 };
 
-/** The notifications row's line and whether it reads as all set. */
+/** The notifications row's line (in the app's language) and whether it reads as all set. */
 export function pushSummary(
   push: Pick<ShellNotifications, 'pushState' | 'pushDelivery' | 'systemAlertsAllowed'>,
 ): {
@@ -47,10 +49,10 @@ export function pushSummary(
   allSet: boolean;
 } {
   if (push.pushDelivery === 'fcm')
-    return { text: PUSH_TEXTS[push.pushState], allSet: push.pushState === 'enabled' };
+    return { text: t(PUSH_TEXTS[push.pushState]), allSet: push.pushState === 'enabled' };
   if (push.pushState === 'enabled' && !push.systemAlertsAllowed)
-    return { text: BROWSER_PUSH_TEXTS.enabled_in_app, allSet: false };
-  return { text: BROWSER_PUSH_TEXTS[push.pushState], allSet: push.pushState === 'enabled' };
+    return { text: t(BROWSER_PUSH_TEXTS.enabled_in_app), allSet: false };
+  return { text: t(BROWSER_PUSH_TEXTS[push.pushState]), allSet: push.pushState === 'enabled' };
 }
 
 const AMBER = '#F59E0B';
@@ -80,11 +82,15 @@ export type SettingsScreenProps = {
   headset?: HeadsetChoice;
   /** The device-security card (the fingerprint lock), drawn as a card of its own. */
   security?: ReactNode;
+  /** The app's language, kept per device; the row is left out without one. */
+  language?: LanguageChoice;
 };
 
 /** The settings page: the organisation, a few options and the way out. */
 export function SettingsScreen(props: SettingsScreenProps) {
   const colors = useAppColors();
+  // Redraws the page in a newly chosen language.
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   // Read once when the page is built; the page does not follow later changes.
   const [snapshot] = useState(() => ({
@@ -106,10 +112,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="settings-screen">
-      <TitleBar title="App Settings" onBack={props.onBack} backTestID="settings-back" underStatusBar />
+      <TitleBar title={t('settings.title')} onBack={props.onBack} backTestID="settings-back" underStatusBar />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <Card spaced={false} clip>
-          <Text style={[styles.heading, { color: colors.textSecondary }]}>Company Organization</Text>
+          <Text style={[styles.heading, { color: colors.textSecondary }]}>
+            {t('settings.companyOrganization')}
+          </Text>
           <View style={styles.orgRow}>
             <View style={styles.orgCircle}>
               <Text style={styles.orgLetter} testID="settings-org-letter">
@@ -121,14 +129,14 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 {organisation.name}
               </Text>
               <Text style={[styles.orgCode, { color: colors.textSecondary }]} testID="settings-org-code">
-                {`Code: ${organisation.code}`}
+                {t('settings.orgCode', { code: organisation.code })}
               </Text>
             </View>
           </View>
           <Pressable
             onPress={() => void switchOrganization()}
             accessibilityRole="button"
-            accessibilityLabel="Switch Organization"
+            accessibilityLabel={t('common.switchOrganization')}
             style={({ pressed }) => [
               styles.outlineButton,
               { borderColor: accent },
@@ -138,12 +146,18 @@ export function SettingsScreen(props: SettingsScreenProps) {
           >
             <AppIcon name="swap" size={20} color={accent} />
             <Text style={[styles.outlineText, { color: readableText(accent, colors.mode) }]}>
-              Switch Organization
+              {t('common.switchOrganization')}
             </Text>
           </Pressable>
         </Card>
 
         <Card padded={false} spaced={false} clip>
+          {props.language ? (
+            <>
+              <LanguageRow choice={props.language} />
+              <Divider />
+            </>
+          ) : null}
           {snapshot.walkieTalkie ? (
             <>
               {props.battery.batteryOptimizationAvailable ? (
@@ -151,8 +165,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
                   <OptionRow
                     icon="battery"
                     tint={AMBER}
-                    title="Background Voice Optimization"
-                    subtitle="Prevent OS from muting walkie-talkie when screen locks"
+                    testKey="Background Voice Optimization"
+                    title={t('settings.batteryTitle')}
+                    subtitle={t('settings.batterySubtitle')}
                     trailing={<AppIcon name="chevron" size={18} color={colors.textMuted} />}
                     onPress={() =>
                       void props.battery.requestBatteryOptimizationTroubleshooting().catch(() => false)
@@ -172,7 +187,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <OptionRow
             icon="bell"
             tint={AppColors.secondary}
-            title="Notification Sound & Alerts"
+            title={t('settings.notificationsTitle')}
             subtitle={push.text}
             trailing={
               push.allSet ? (
@@ -186,8 +201,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <OptionRow
             icon="policy"
             tint={AppColors.primary}
-            title="Privacy Policy"
-            subtitle="Data safety, location, and privacy disclosures"
+            testKey="Privacy Policy"
+            title={t('common.privacyPolicy')}
+            subtitle={t('settings.privacySubtitle')}
             trailing={<AppIcon name="chevron" size={18} color={colors.textMuted} />}
             onPress={() => setPrivacyOpen(true)}
           />
@@ -195,7 +211,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <OptionRow
             icon="info"
             tint={colors.textSecondary}
-            title="App Version"
+            title={t('settings.appVersion')}
             subtitle={APP_VERSION_TEXT}
           />
         </Card>
@@ -205,12 +221,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <Pressable
           onPress={() => void signOut()}
           accessibilityRole="button"
-          accessibilityLabel="Sign Out"
+          accessibilityLabel={t('settings.signOut')}
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
           testID="settings-sign-out"
         >
           <AppIcon name="logout" size={20} color="#FFFFFF" />
-          <Text style={styles.signOutText}>Sign Out</Text>
+          <Text style={styles.signOutText}>{t('settings.signOut')}</Text>
         </Pressable>
       </ScrollView>
       <PrivacyPolicySheet
@@ -230,6 +246,7 @@ function Divider() {
 }
 
 function OptionRow({
+  testKey,
   icon,
   tint,
   title,
@@ -237,6 +254,8 @@ function OptionRow({
   trailing,
   onPress,
 }: {
+  /** The row's test id, the same in every language. */
+  testKey?: string;
   icon: AppIconName;
   tint: string;
   title: string;
@@ -271,7 +290,7 @@ function OptionRow({
       // No label of its own: the row is named by everything it shows.
 
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: colors.border }]}
-      testID={`settings-option-${title}`}
+      testID={`settings-option-${testKey ?? title}`}
     >
       {body}
     </Pressable>

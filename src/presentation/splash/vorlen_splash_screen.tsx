@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet } from 'react-native';
 
 import type { Clock } from '@/platform/clock/clock';
@@ -27,6 +28,7 @@ export function VorlenSplashScreen({
   onLoggedIn,
   onLoggedOut,
 }: VorlenSplashScreenProps) {
+  const { t } = useTranslation();
   const decision = useRef<SplashDecision | null>(null);
   // The splash fills the window, so its first frame can already draw the mark;
   // the layout pass then corrects the size if the page is laid out otherwise.
@@ -55,7 +57,7 @@ export function VorlenSplashScreen({
       onLayout={onLayout}
       onPress={() => decision.current?.tap()}
       accessibilityRole="button"
-      accessibilityLabel="VORLEN Staff is starting. Tap to continue"
+      accessibilityLabel={t('splash.starting')}
       testID="splash"
     >
       {size && layout ? (

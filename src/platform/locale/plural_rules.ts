@@ -1,0 +1,2 @@
+// Browsers and Node have Intl.PluralRules; only Android's engine needs it loaded (plural_rules.native.ts).
+export {};
