@@ -10,6 +10,7 @@ import type {
 } from '../contract/socket_events';
 import type { SocketData, StaffServer } from './realtime_types';
 import { describeValidation } from './validation_words';
+import { registerMessageLanguages } from './i18n/message_languages';
 import { configureSessions, DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_AGE_MS } from './auth';
 import { openDatabase } from './db';
 import { DEFAULT_FILE_LINK_TTL_MS, loadLinkSecret } from './file_links';
@@ -201,6 +202,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     if (route.startsWith('/api/') || route.startsWith('/__dev/')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+
+  // Refusals answer in the language the request asks for (English unless asked otherwise).
+  registerMessageLanguages(app);
 
   // Browsers get the API from the server's own origin only (plus listed origins such as the Expo
   // dev server), so no page elsewhere can drive the development controls or read answers.
