@@ -56,7 +56,7 @@ type Theme = 'light' | 'dark';
 
 // English words of the attendance screens that must not be left on a Hindi or Kannada page.
 const ENGLISH =
-  /Daily Logbook|Records|Punch In|Punch Out|Selfie Check-In|Request Correction|TASKS TO VERIFY|View Selfie/;
+  /Daily Logbook|Records|Punch In|Punch Out|Selfie Check-In|Cancel|Request Correction|Send Request|TASKS TO VERIFY|View Selfie/;
 
 /** A page in `language`, at the demo branch with location and camera allowed, signed in as the demo staff member. */
 async function signedInIn(browser: Browser, stack: Stack, language: Language, theme: Theme): Promise<Page> {

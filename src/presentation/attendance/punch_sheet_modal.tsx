@@ -89,7 +89,7 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
                 fontWeight: '600',
               }}
             >
-              Cancel
+              {t('attendance.punch.cancel')}
             </Text>
           </Pressable>
         </View>
