@@ -111,6 +111,7 @@ describe('the punch sheet in the app language', () => {
     render(<SelfiePunchSheet visible mode="in" deps={rig.deps} onClose={() => {}} onPunched={() => {}} />);
     expect(await screen.findByText('ಸ್ಥಳ ಸೇವೆಗಳು ಆಫ್ ಆಗಿವೆ')).toBeOnTheScreen();
     expect(screen.getByText('ಸೆಲ್ಫಿ ಚೆಕ್-ಇನ್')).toBeOnTheScreen();
+    expect(screen.getByText('ರದ್ದುಮಾಡಿ')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'ಸ್ಥಳ ಆನ್ ಮಾಡಿ' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'ಸೆಲ್ಫಿ ತೆಗೆದು ಮುಖ ಪರಿಶೀಲಿಸಿ' })).toBeOnTheScreen();
     expect(screen.getByText('ಸ್ಥಳ ತಿಳಿದಿಲ್ಲ - ಸ್ಥಳ ಸೇವೆಗಳು ಆಫ್ ಆಗಿವೆ')).toBeOnTheScreen();
