@@ -58,14 +58,34 @@ type Theme = 'light' | 'dark';
 const ENGLISH =
   /Daily Logbook|Records|Punch In|Punch Out|Selfie Check-In|Cancel|Request Correction|Send Request|TASKS TO VERIFY|View Selfie/;
 
+// Android's font scale at 200 %, as the large-text test draws it: every outermost text and field twice its size.
+const DOUBLE_TEXT = `
+  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
+`;
+
 /** A page in `language`, at the demo branch with location and camera allowed, signed in as the demo staff member. */
-async function signedInIn(browser: Browser, stack: Stack, language: Language, theme: Theme): Promise<Page> {
+async function signedInIn(
+  browser: Browser,
+  stack: Stack,
+  language: Language,
+  theme: Theme,
+  doubleText = false,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     locale: `${language}-IN`,
     geolocation: { ...DEMO_BRANCH, accuracy: 12 },
     permissions: ['geolocation', 'camera'],
   });
+  if (doubleText) {
+    await context.addInitScript(`
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
+        document.head.appendChild(style);
+      });
+    `);
+  }
   const page = await context.newPage();
   await page.goto(stack.url);
   await openSignIn(page, page.url());
@@ -155,4 +175,39 @@ test.describe('the attendance screens in Hindi and Kannada', () => {
       });
     }
   }
+
+  test('kn at 200 % text: the logbook, punch sheet, correction sheet and checklist hold without cutting text', async ({
+    browser,
+    stack,
+  }) => {
+    const texts = TEXTS.kn;
+    const page = await signedInIn(browser, stack, 'kn', 'light', true);
+    const cut: string[] = [];
+    const look = async (where: string) => {
+      await untilSteady(page);
+      cut.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
+      await screenshot(page, `lang-attendance-text200-${where}-kn-light`);
+    };
+    await expect(page.getByTestId('attendance-loading')).toHaveCount(0, { timeout: 15_000 });
+    await look('logbook');
+    await page.getByRole('button', { name: texts.punchIn, exact: true }).click();
+    const sheet = page.getByTestId('selfie-punch-sheet');
+    await expect(sheet.getByText(texts.inside, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await look('punch-sheet');
+    await sheet.getByRole('button', { name: texts.cancel, exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('correction-request').first().click();
+    await page.getByTestId('correction-sheet').waitFor();
+    await look('correction');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('correction-sheet').waitFor({ state: 'detached' });
+    await checkInOverApi(stack);
+    await page.getByTestId('attendance-refresh').click();
+    await page.getByRole('button', { name: texts.punchOut, exact: true }).click({ timeout: 15_000 });
+    const checklist = page.getByTestId('closing-checklist-sheet');
+    await expect(checklist.getByText(texts.tasks, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await look('checklist');
+    assert.deepEqual(cut, []);
+    await page.context().close();
+  });
 });
