@@ -89,7 +89,8 @@ export function PunchCameraFrame({
           <View style={styles.faceGuide} />
         </View>
       )}
-      {!s.capturedPhoto ? (
+      {/* No "live" tag over a camera that failed: there is no feed, and the retry needs the room. */}
+      {!s.capturedPhoto && !s.cameraError ? (
         <View style={styles.liveTag} pointerEvents="none">
           <View style={styles.liveDot} />
           <Text style={styles.liveText}>{t('attendance.punch.liveFeed')}</Text>
