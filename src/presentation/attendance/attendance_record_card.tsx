@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
@@ -18,6 +19,7 @@ import {
   RECORD_TEXTS,
   recordDateText,
   recordSummary,
+  statusText,
 } from './record_texts';
 
 function Column({ label, icon, value }: { label: string; icon?: AppIconName; value: string }) {
@@ -50,6 +52,7 @@ export function AttendanceRecordCard({
   onRequestCorrection?: () => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const dark = colors.mode === 'dark';
   const present = isPresentStatus(record.status);
   const holiday = isHolidayStatus(record.status);
@@ -92,7 +95,7 @@ export function AttendanceRecordCard({
             ]}
           >
             <Text style={[styles.tagText, { color: readableText(tone, colors.mode) }]}>
-              {record.status.toUpperCase()}
+              {statusText(record.status)}
             </Text>
           </View>
         </View>
@@ -123,13 +126,13 @@ export function AttendanceRecordCard({
               <Pressable
                 onPress={onViewSelfie}
                 accessibilityRole="link"
-                accessibilityLabel="View Selfie"
+                accessibilityLabel={t('attendance.record.viewSelfie')}
                 style={styles.selfieLink}
                 hitSlop={8}
               >
                 <AppIcon name="person" size={14} color="#4F46E5" />
                 <Text style={[styles.selfieText, { color: readableText('#4F46E5', colors.mode) }]}>
-                  View Selfie
+                  {t('attendance.record.viewSelfie')}
                 </Text>
               </Pressable>
             ) : null}

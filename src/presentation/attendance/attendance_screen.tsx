@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { ChangeNotifier } from '@/core/change_notifier';
 import { calendarDayIn, monthCaption, monthPeriod } from '@/core/format/dates';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -28,7 +29,7 @@ import { PunchNoticeView } from './punch_notice_view';
 import { SelfieDialog } from './selfie_dialog';
 import { resolveSelfieUrl } from './selfie_url';
 import { SelfiePunchSheet } from './selfie_punch_sheet';
-import { CHECKOUT_PENDING_LABEL, type ChecklistRequest, type PunchMode, type PunchSheetDeps } from './types';
+import { type ChecklistRequest, type PunchMode, type PunchSheetDeps } from './types';
 
 export type AttendanceScreenProps = {
   deps: PunchSheetDeps;
@@ -55,6 +56,7 @@ export function AttendanceScreen({
   reloadOn,
 }: AttendanceScreenProps) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const dark = colors.mode === 'dark';
   const queries = useQueryClient();
   const [controller] = useState(
@@ -118,15 +120,19 @@ export function AttendanceScreen({
   if (!controller.enabled) {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]} testID="attendance-screen">
-        <TitleBar title="Attendance & Logs" />
-        <FeatureDisabledView title="Attendance Tracking & History" icon="lock" onBack={onBack} />
+        <TitleBar title={t('attendance.screen.title')} />
+        <FeatureDisabledView title={t('attendance.screen.disabledTitle')} icon="lock" onBack={onBack} />
       </View>
     );
   }
 
   const nextMode = controller.nextPunch;
   const pendingOut = controller.checkOutPending;
-  const fabLabel = pendingOut ? CHECKOUT_PENDING_LABEL : nextMode === 'in' ? 'Punch In' : 'Punch Out';
+  const fabLabel = pendingOut
+    ? t('attendance.screen.checkoutPending')
+    : nextMode === 'in'
+      ? t('attendance.screen.punchIn')
+      : t('attendance.screen.punchOut');
   // Until this month's read has answered, the overview shows that it is loading, never a figure;
   // before any good load of this month a failure stands alone: zero counters would read as real.
   const month = history.data;
@@ -142,13 +148,13 @@ export function AttendanceScreen({
         onNext={() => void controller.changeMonth(1)}
       />
       {history.failed ? (
-        <ErrorState compact={month !== undefined} text={HISTORY_LOAD_FAILED} onRetry={reload} />
+        <ErrorState compact={month !== undefined} text={t('attendance.screen.loadFailed')} onRetry={reload} />
       ) : null}
       {history.loading ? (
         <ActivityIndicator
           style={styles.loading}
           color={readableText('#4F46E5', colors.mode)}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('attendance.screen.loading')}
           testID="attendance-loading"
         />
       ) : null}
@@ -157,7 +163,7 @@ export function AttendanceScreen({
           <View style={[styles.overview, { backgroundColor: colors.card, borderColor: colors.border }]}>
             <View style={styles.overviewHead}>
               <Text style={[styles.overviewTitle, { color: colors.textPrimary }]}>
-                Monthly Attendance Overview
+                {t('attendance.screen.overviewTitle')}
               </Text>
               {/* A month without a scheduled day has no rate: "100% Present" over 0 days says nothing true. */}
               {month.stats.totalDays > 0 ? (
@@ -167,23 +173,37 @@ export function AttendanceScreen({
                   <Text
                     style={[styles.percentText, { color: readableText('#16A34A', colors.mode) }]}
                     testID="attendance-percentage"
-                  >{`${month.stats.percentage}% Present`}</Text>
+                  >
+                    {t('attendance.screen.percentPresent', { percent: month.stats.percentage })}
+                  </Text>
                 </View>
               ) : null}
             </View>
             <View style={styles.figures}>
               <Figure
                 look="counter"
-                label="Present"
+                label={t('attendance.screen.present')}
                 value={month.stats.present}
                 color="#16A34A"
                 icon="tick"
               />
-              <Figure look="counter" label="Absent" value={month.stats.absent} color="#DC2626" icon="close" />
-              <Figure look="counter" label="Late" value={month.stats.late} color="#D97706" icon="clock" />
               <Figure
                 look="counter"
-                label="Total Days"
+                label={t('attendance.screen.absent')}
+                value={month.stats.absent}
+                color="#DC2626"
+                icon="close"
+              />
+              <Figure
+                look="counter"
+                label={t('attendance.screen.late')}
+                value={month.stats.late}
+                color="#D97706"
+                icon="clock"
+              />
+              <Figure
+                look="counter"
+                label={t('attendance.screen.totalDays')}
                 value={month.stats.totalDays}
                 color="#64748B"
                 icon="calendar"
@@ -192,9 +212,11 @@ export function AttendanceScreen({
           </View>
 
           <View style={styles.logHead}>
-            <Text style={[styles.logTitle, { color: colors.textPrimary }]}>Daily Logbook</Text>
+            <Text style={[styles.logTitle, { color: colors.textPrimary }]}>
+              {t('attendance.screen.logTitle')}
+            </Text>
             <Text style={[styles.logCount, { color: colors.textSecondary }]} testID="record-count">
-              {`${records.length} Records`}
+              {t('attendance.screen.recordCount', { count: records.length })}
             </Text>
           </View>
         </>
@@ -205,9 +227,11 @@ export function AttendanceScreen({
           testID="attendance-empty"
         >
           <AppIcon name="calendarOff" size={36} color={colors.textMuted} />
-          <Text style={[styles.emptyTitle, { color: colors.textPrimary }]}>No attendance records found</Text>
+          <Text style={[styles.emptyTitle, { color: colors.textPrimary }]}>
+            {t('attendance.screen.emptyTitle')}
+          </Text>
           <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
-            Records for this month will appear here once punched.
+            {t('attendance.screen.emptyText')}
           </Text>
         </View>
       ) : null}
@@ -217,12 +241,12 @@ export function AttendanceScreen({
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="attendance-screen">
       <TitleBar
-        title="Attendance & Logs"
+        title={t('attendance.screen.title')}
         actions={
           <TitleBarButton
             icon="refresh"
-            label="Refresh"
-            hint="Reloads this month"
+            label={t('attendance.screen.refresh')}
+            hint={t('attendance.screen.refreshHint')}
             onPress={reload}
             testID="attendance-refresh"
           />
@@ -307,8 +331,6 @@ export function AttendanceScreen({
     </View>
   );
 }
-
-const HISTORY_LOAD_FAILED = 'Could not load the attendance records for this month.';
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
+import { t } from '@/core/i18n/i18n';
 import { isJsonObject, type JsonObject } from '@/data/models/json_fields';
 import type { TimerHandle } from '@/platform/clock/clock';
 
@@ -58,8 +59,8 @@ export function readTemplate(json: JsonObject): ChecklistTemplate {
   const items = Array.isArray(json['items']) ? json['items'] : [];
   return {
     id: json['id'],
-    title: textOr(json['title'], 'Closing Security Checklist'),
-    description: textOr(json['description'], 'Please complete all closing tasks before store departure.'),
+    title: textOr(json['title'], t('attendance.checklist.defaultTitle')),
+    description: textOr(json['description'], t('attendance.checklist.defaultDescription')),
     version: textOr(json['version'], '1'),
     tasks: items.filter(isJsonObject).map((item) => ({
       id: integerOrNull(item['id']),
@@ -178,7 +179,7 @@ export class ClosingChecklistController extends ChangeNotifier {
   async submit(): Promise<void> {
     if (!this.open || this.s.isSubmitting || this.s.submissionStatus === 'pending_approval') return;
     if (!this.canSubmitRule) {
-      this.set({ message: 'All mandatory tasks must be completed before submission.' });
+      this.set({ message: t('attendance.checklist.mandatoryIncomplete') });
       return;
     }
     this.set({ isSubmitting: true, message: null });
@@ -192,7 +193,7 @@ export class ClosingChecklistController extends ChangeNotifier {
     try {
       const templateId = this.template.id;
       if (typeof templateId !== 'number' || !Number.isInteger(templateId)) {
-        throw new Error('The checklist template has no valid id');
+        throw new Error(t('attendance.checklist.noTemplateId'));
       }
       const position = await this.submitPosition();
       if (!this.open) return;
@@ -218,7 +219,7 @@ export class ClosingChecklistController extends ChangeNotifier {
           isSubmitting: false,
           message:
             message === undefined || message === null || message === ''
-              ? 'Submission failed. Please retry.'
+              ? t('attendance.checklist.submitFailed')
               : String(message),
         });
       }

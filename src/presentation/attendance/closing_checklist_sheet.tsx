@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -21,6 +22,7 @@ type Props = {
 /** The closing checklist an administrator approves before the server records the punch-out. */
 export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const dark = colors.mode === 'dark';
   const [controller] = useState(() => new ClosingChecklistController(request, deps));
   // Timers and late answers call the opener's current callbacks, not those of the first render.
@@ -34,7 +36,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
   }, [controller]);
 
   const s = controller.state;
-  const t = controller.template;
+  const template = controller.template;
   const status = s.submissionStatus;
   const pending = status === 'pending_approval';
   const done = status === 'punch_out_completed';
@@ -43,13 +45,17 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
   const completedCount = controller.completedMandatory;
   const progress = total === 0 ? 1 : Math.max(0, Math.min(1, completedCount / total));
   // A submitted checklist waits for the admin: nothing is left to submit.
-  const tag = pending ? PENDING_TAG : allowed ? 'Ready to Submit' : 'Tasks Incomplete';
+  const tag = pending
+    ? t('attendance.checklist.pendingTag')
+    : allowed
+      ? t('attendance.checklist.ready')
+      : t('attendance.checklist.incomplete');
   const tagColor = pending || !allowed ? PunchColors.amber : PunchColors.green;
   const submitLabel = pending
-    ? PENDING_SUBMIT
+    ? t('attendance.checklist.pendingSubmit')
     : status === 'rejected'
-      ? 'Resubmit Checklist for Approval'
-      : 'Submit Checklist for Approval';
+      ? t('attendance.checklist.resubmit')
+      : t('attendance.checklist.submit');
   const raised = allowed && !pending;
   const close = () => {
     controller.close();
@@ -75,22 +81,22 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
       onBack={close}
       heightRatio={0.88}
       testID="closing-checklist-sheet"
-      accessibilityLabel={t.title}
+      accessibilityLabel={template.title}
     >
       <View style={styles.header}>
         <AppIcon name="clipboardCheck" size={26} color={PunchColors.indigo} />
         <View style={styles.headerText}>
           <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-            {t.title}
+            {template.title}
           </Text>
           <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-            {`Version ${t.version} • Admin-Approved Gate`}
+            {t('attendance.checklist.version', { version: template.version })}
           </Text>
         </View>
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close checklist"
+          accessibilityLabel={t('attendance.checklist.close')}
           style={styles.closeButton}
           testID="checklist-close"
         >
@@ -98,23 +104,23 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {t.description ? (
+        {template.description ? (
           <View style={[styles.box, box('grey')]}>
             <AppIcon size={18} name="info" color={colors.textSecondary} />
-            <Text style={[styles.boxText, { color: colors.textSecondary }]}>{t.description}</Text>
+            <Text style={[styles.boxText, { color: colors.textSecondary }]}>{template.description}</Text>
           </View>
         ) : null}
 
         {status === 'rejected' && s.rejectionReason ? (
           <View style={[styles.boxColumn, box('red')]} testID="checklist-rejected">
             <Text style={[styles.boxTitle, { color: dark ? '#FCA5A5' : '#B91C1C' }]}>
-              Checklist Rejected by Admin
+              {t('attendance.checklist.rejectedTitle')}
             </Text>
-            <Text
-              style={[styles.boxText, { color: colors.textPrimary }]}
-            >{`Reason: ${s.rejectionReason}`}</Text>
+            <Text style={[styles.boxText, { color: colors.textPrimary }]}>
+              {t('attendance.checklist.rejectionReason', { reason: s.rejectionReason })}
+            </Text>
             <Text style={[styles.boxText, { color: colors.textSecondary }]}>
-              Please correct the indicated tasks and tap &quot;Resubmit for Approval&quot;.
+              {t('attendance.checklist.rejectedHelp')}
             </Text>
           </View>
         ) : null}
@@ -124,26 +130,25 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
             <View style={styles.rowGap}>
               <ActivityIndicator size="small" color={PunchColors.amber} />
               <Text style={[styles.boxTitle, { color: dark ? '#FCD34D' : '#B45309' }]}>
-                Pending Admin Approval
+                {t('attendance.checklist.pendingTitle')}
               </Text>
             </View>
             <Text style={[styles.boxText, { color: colors.textPrimary }]}>
-              Checklist submitted. Attendance punch-out will be recorded automatically once your Admin reviews
-              and approves it.
+              {t('attendance.checklist.pendingText')}
             </Text>
             {s.submissionId !== null ? (
-              <Text
-                style={[styles.boxText, { color: colors.textSecondary }]}
-              >{`Submission #${s.submissionId}`}</Text>
+              <Text style={[styles.boxText, { color: colors.textSecondary }]}>
+                {t('attendance.checklist.submission', { id: s.submissionId })}
+              </Text>
             ) : null}
             <Pressable
               onPress={() => void controller.checkStatus()}
               accessibilityRole="button"
-              accessibilityLabel="Check Approval Status"
+              accessibilityLabel={t('attendance.checklist.checkStatus')}
               style={[styles.outlined, { borderColor: PunchColors.amber }]}
             >
               <Text style={{ color: dark ? '#FCD34D' : '#B45309', fontWeight: '700' }}>
-                Check Approval Status
+                {t('attendance.checklist.checkStatus')}
               </Text>
             </Pressable>
           </View>
@@ -154,11 +159,11 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
             <View style={styles.rowGap}>
               <AppIcon size={18} name="tick" color={PunchColors.green} />
               <Text style={[styles.boxTitle, { color: dark ? '#86EFAC' : '#15803D' }]}>
-                Punch-Out Approved!
+                {t('attendance.checklist.approvedTitle')}
               </Text>
             </View>
             <Text style={[styles.boxText, { color: colors.textPrimary }]}>
-              Your shift has ended and attendance is recorded.
+              {t('attendance.checklist.approvedText')}
             </Text>
           </View>
         ) : null}
@@ -167,7 +172,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
           <View style={styles.progressBlock}>
             <View style={styles.progressHead}>
               <Text style={[styles.progressLabel, { color: colors.textPrimary }]}>
-                {`Progress (${completedCount} / ${total} Mandatory)`}
+                {t('attendance.checklist.progress', { done: completedCount, total })}
               </Text>
               <Text
                 style={{
@@ -182,7 +187,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
             <View
               style={[styles.progressTrack, { backgroundColor: colors.border }]}
               accessibilityRole="progressbar"
-              accessibilityLabel="Checklist progress"
+              accessibilityLabel={t('attendance.checklist.progressLabel')}
               accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
             >
               <View
@@ -198,8 +203,10 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
           </View>
         ) : null}
 
-        <Text style={[styles.caption, { color: colors.textSecondary }]}>TASKS TO VERIFY</Text>
-        {t.tasks.map((task, index) => {
+        <Text style={[styles.caption, { color: colors.textSecondary }]}>
+          {t('attendance.checklist.tasksCaption')}
+        </Text>
+        {template.tasks.map((task, index) => {
           const ticked = controller.isTaskDone(task);
           return (
             <Pressable
@@ -253,7 +260,7 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
                     },
                   ]}
                 >
-                  {task.mandatory ? 'MANDATORY' : 'OPTIONAL'}
+                  {task.mandatory ? t('attendance.checklist.mandatory') : t('attendance.checklist.optional')}
                 </Text>
               </View>
             </Pressable>
@@ -262,16 +269,18 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
 
         {!done ? (
           <>
-            <Text style={[styles.caption, { color: colors.textSecondary }]}>NOTES / REMARKS (OPTIONAL)</Text>
+            <Text style={[styles.caption, { color: colors.textSecondary }]}>
+              {t('attendance.checklist.notesCaption')}
+            </Text>
             <TextInput
               value={s.notes}
               onChangeText={(text) => controller.setNotes(text)}
               editable={!pending}
               multiline
               numberOfLines={2}
-              placeholder="e.g. All windows sealed, key handed to guard"
+              placeholder={t('attendance.checklist.notesPlaceholder')}
               placeholderTextColor={colors.textMuted}
-              accessibilityLabel="Notes / Remarks"
+              accessibilityLabel={t('attendance.checklist.notesLabel')}
               style={[
                 styles.notes,
                 { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.card },
@@ -323,10 +332,6 @@ export function ClosingChecklistSheet({ request, deps, onPunchComplete, onClose 
     </ModalSheet>
   );
 }
-
-/** The progress tag and the submit control while the admin has the checklist. */
-export const PENDING_TAG = 'Awaiting Approval';
-export const PENDING_SUBMIT = 'Waiting for Admin Approval';
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 18, paddingBottom: 8 },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DayCorrection } from '@/services/correction_service';
@@ -28,6 +29,7 @@ export function CorrectionFooter({
   onRequest: () => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   if (!correction.line && !correction.request) return null;
   return (
     <View style={styles.row}>
@@ -48,14 +50,14 @@ export function CorrectionFooter({
         <Pressable
           onPress={onRequest}
           accessibilityRole="button"
-          accessibilityLabel="Request Correction"
+          accessibilityLabel={t('attendance.correction.request')}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           hitSlop={6}
           testID="correction-request"
         >
           <AppIcon name="history" size={14} color={readableText('#4F46E5', colors.mode)} />
           <Text style={[styles.actionText, { color: readableText('#4F46E5', colors.mode) }]}>
-            Request Correction
+            {t('attendance.correction.request')}
           </Text>
         </Pressable>
       ) : null}

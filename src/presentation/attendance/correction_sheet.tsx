@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dayKeyIn, formatInstant } from '@/core/format/dates';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { CorrectionAnswer, CorrectionRequest } from '@/data/repositories/correction_repository';
 import {
@@ -38,6 +39,7 @@ export function CorrectionSheet({
   onClose: () => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const [checkIn, setCheckIn] = useState('');
   const [checkOut, setCheckOut] = useState('');
   const [reason, setReason] = useState('');
@@ -80,12 +82,12 @@ export function CorrectionSheet({
       <TextInput
         value={value}
         onChangeText={set}
-        placeholder="HH:MM"
+        placeholder={t('attendance.correction.timePlaceholder')}
         placeholderTextColor={colors.textMuted}
         inputMode="numeric"
         keyboardType="numbers-and-punctuation"
         maxLength={5}
-        accessibilityLabel={`${label} (HH:MM, 24-hour)`}
+        accessibilityLabel={t('attendance.correction.timeLabel', { label })}
         style={field}
         testID={testID}
       />
@@ -94,7 +96,7 @@ export function CorrectionSheet({
   return (
     <BottomSheetFrame
       onClose={onClose}
-      label="Request Correction"
+      label={t('attendance.correction.request')}
       dirty={[checkIn, checkOut, reason].some((text) => text.trim() !== '')}
     >
       <ScrollView
@@ -102,24 +104,30 @@ export function CorrectionSheet({
         keyboardShouldPersistTaps="handled"
         testID="correction-sheet"
       >
-        <SheetTitleBar title="Request Correction" onClose={onClose} />
+        <SheetTitleBar title={t('attendance.correction.request')} onClose={onClose} />
         <Text style={[styles.day, { color: colors.textSecondary }]}>
-          {`${recordDateText(target.date, zone)} · ${both ? 'missing check-in and check-out' : 'missing check-out'}`}
+          {both
+            ? t('attendance.correction.dayMissingBoth', { day: recordDateText(target.date, zone) })
+            : t('attendance.correction.dayMissingOut', { day: recordDateText(target.date, zone) })}
         </Text>
         <View style={styles.times}>
-          {both ? timeField('Check-in time', checkIn, setCheckIn, 'correction-check-in') : null}
-          {timeField('Check-out time', checkOut, setCheckOut, 'correction-check-out')}
+          {both
+            ? timeField(t('attendance.correction.checkInTime'), checkIn, setCheckIn, 'correction-check-in')
+            : null}
+          {timeField(t('attendance.correction.checkOutTime'), checkOut, setCheckOut, 'correction-check-out')}
         </View>
-        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Reason</Text>
+        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>
+          {t('attendance.correction.reason')}
+        </Text>
         <TextInput
           value={reason}
           onChangeText={setReason}
-          placeholder="What happened that day"
+          placeholder={t('attendance.correction.reasonPlaceholder')}
           placeholderTextColor={colors.textMuted}
           multiline
           numberOfLines={3}
           maxLength={MAX_CORRECTION_REASON}
-          accessibilityLabel="Reason (required)"
+          accessibilityLabel={t('attendance.correction.reasonLabel')}
           style={[field, styles.reason]}
           testID="correction-reason"
         />
@@ -136,7 +144,7 @@ export function CorrectionSheet({
           </Text>
         ) : null}
         <SheetSubmitButton
-          label="Send Request"
+          label={t('attendance.correction.send')}
           busy={submitting}
           onPress={() => void submit()}
           color="#4F46E5"

@@ -1,15 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
-
-import { DAY_COMPLETE_TEXT } from './types';
 
 const GREEN = '#16A34A';
 
 /** Stands where the punch control would be once today's attendance is complete. */
 export function DayCompleteNote({ testID, floating = false }: { testID: string; floating?: boolean }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
+  const text = t('attendance.screen.dayComplete');
   const dark = colors.mode === 'dark';
   return (
     <View
@@ -20,11 +21,11 @@ export function DayCompleteNote({ testID, floating = false }: { testID: string; 
       ]}
       accessible
       accessibilityRole="text"
-      accessibilityLabel={DAY_COMPLETE_TEXT}
+      accessibilityLabel={text}
       testID={testID}
     >
       <AppIcon name="tick" color={dark ? '#4ADE80' : GREEN} size={20} />
-      <Text style={[styles.text, { color: dark ? '#BBF7D0' : '#166534' }]}>{DAY_COMPLETE_TEXT}</Text>
+      <Text style={[styles.text, { color: dark ? '#BBF7D0' : '#166534' }]}>{text}</Text>
     </View>
   );
 }

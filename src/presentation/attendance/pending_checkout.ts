@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n/i18n';
 import { isJsonObject } from '@/data/models/json_fields';
 import type { Logger } from '@/platform/logger/logger';
 
@@ -7,9 +8,6 @@ import type { AttendanceCalls, ChecklistRequest } from './types';
 /** What a tap on the punch control does while the punch-out waits for the admin. */
 export type PendingCheckoutStep =
   { kind: 'checklist'; request: ChecklistRequest } | { kind: 'notice'; message: string };
-
-export const CHECKOUT_PENDING_NOTICE =
-  'Your punch-out is waiting for admin approval of the closing checklist.';
 
 /**
  * The submitted checklist to show in its pending state. No punch sheet is ever
@@ -33,5 +31,5 @@ export async function pendingCheckoutStep(
   } catch (error) {
     logger.warn(`[Attendance] Pending checklist unavailable: ${errorText(error)}`);
   }
-  return { kind: 'notice', message: CHECKOUT_PENDING_NOTICE };
+  return { kind: 'notice', message: t('attendance.screen.checkoutPendingNotice') };
 }

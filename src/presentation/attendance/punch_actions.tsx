@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { FacePresenceStatus } from '@/services/face_presence_result';
 
@@ -11,13 +12,14 @@ import { PunchColors } from './punch_sheet_parts';
 /** The step's buttons: capture, then retake or confirm the punch. */
 export function PunchActions({ controller }: { controller: PunchSheetController }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const s = controller.state;
   const { canCapture, canConfirm } = controller.view;
   const isIn = controller.mode === 'in';
   return !s.capturedPhoto ? (
     <ActionButton
       tall
-      label={s.isCapturing ? 'Capturing Frame...' : 'Capture Selfie & Verify Face'}
+      label={s.isCapturing ? t('attendance.punch.capturing') : t('attendance.punch.capture')}
       color={isIn ? PunchColors.indigo : PunchColors.orange}
       icon="camera"
       busy={s.isCapturing}
@@ -28,7 +30,7 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
   ) : s.faceStatus === FacePresenceStatus.checking ? (
     <ActionButton
       tall
-      label="Verifying Face Presence..."
+      label={t('attendance.punch.verifyingFace')}
       color={PunchColors.indigo}
       busy
       disabled
@@ -37,7 +39,7 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
   ) : s.faceStatus === FacePresenceStatus.failed ? (
     <ActionButton
       tall
-      label="Retake Selfie"
+      label={t('attendance.punch.retakeSelfie')}
       color={PunchColors.red}
       icon="camera"
       onPress={() => controller.retake()}
@@ -48,7 +50,7 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
       <View style={styles.retakeCell}>
         <ActionButton
           tall
-          label="Retake"
+          label={t('attendance.punch.retake')}
           color={colors.textSecondary}
           outlined
           disabled={s.isSubmitting}
@@ -59,7 +61,13 @@ export function PunchActions({ controller }: { controller: PunchSheetController 
       <View style={styles.confirmCell}>
         <ActionButton
           tall
-          label={s.isSubmitting ? 'Recording Punch...' : isIn ? 'Confirm Check In' : 'Confirm Check Out'}
+          label={
+            s.isSubmitting
+              ? t('attendance.punch.recording')
+              : isIn
+                ? t('attendance.punch.confirmIn')
+                : t('attendance.punch.confirmOut')
+          }
           color={isIn ? PunchColors.green : PunchColors.orange}
           icon={isIn ? 'login' : 'logout'}
           busy={s.isSubmitting}

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { CameraHandle } from '@/platform/camera/types';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -19,6 +20,7 @@ export function PunchCameraFrame({
   Camera: PunchSheetDeps['Camera'];
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const s = controller.state;
   const generation = s.cameraGeneration;
   const onCameraReady = useCallback(
@@ -58,7 +60,7 @@ export function PunchCameraFrame({
           source={{ uri: s.capturedPhoto.uri }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
-          accessibilityLabel="Captured selfie"
+          accessibilityLabel={t('attendance.punch.capturedSelfie')}
           testID="punch-captured-photo"
         />
       ) : !s.cameraReady ? (
@@ -72,10 +74,10 @@ export function PunchCameraFrame({
               <Pressable
                 onPress={() => controller.setUpCamera()}
                 accessibilityRole="button"
-                accessibilityLabel="Retry Camera"
+                accessibilityLabel={t('attendance.punch.retryCamera')}
                 style={styles.retryCamera}
               >
-                <Text style={styles.retryCameraText}>Retry Camera</Text>
+                <Text style={styles.retryCameraText}>{t('attendance.punch.retryCamera')}</Text>
               </Pressable>
             </>
           ) : (
@@ -87,25 +89,26 @@ export function PunchCameraFrame({
           <View style={styles.faceGuide} />
         </View>
       )}
-      {!s.capturedPhoto ? (
+      {/* No "live" tag over a camera that failed: there is no feed, and the retry needs the room. */}
+      {!s.capturedPhoto && !s.cameraError ? (
         <View style={styles.liveTag} pointerEvents="none">
           <View style={styles.liveDot} />
-          <Text style={styles.liveText}>Live camera feed</Text>
+          <Text style={styles.liveText}>{t('attendance.punch.liveFeed')}</Text>
         </View>
       ) : null}
       {s.faceStatus === FacePresenceStatus.checking ? (
         <View style={[StyleSheet.absoluteFill, styles.cameraCenter, styles.checking]}>
           <ActivityIndicator color="#FFFFFF" />
-          <Text style={styles.checkingText}>Checking face...</Text>
+          <Text style={styles.checkingText}>{t('attendance.punch.checkingFace')}</Text>
         </View>
       ) : null}
       {s.faceStatus === FacePresenceStatus.passed ? (
         <View style={[styles.badge, { backgroundColor: PunchColors.green }]} testID="face-badge-passed">
-          <Text style={styles.badgeText}>FACE DETECTED</Text>
+          <Text style={styles.badgeText}>{t('attendance.punch.faceDetected')}</Text>
         </View>
       ) : s.faceStatus === FacePresenceStatus.failed ? (
         <View style={[styles.badge, { backgroundColor: PunchColors.red }]} testID="face-badge-failed">
-          <Text style={styles.badgeText}>FACE NOT DETECTED</Text>
+          <Text style={styles.badgeText}>{t('attendance.punch.faceNotDetected')}</Text>
         </View>
       ) : null}
     </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
 
@@ -7,11 +8,11 @@ import type { PunchSheetController } from './punch_sheet_controller';
 import { ActionButton } from '@/presentation/common/action_button';
 
 import { PunchColors } from './punch_sheet_parts';
-import { PunchTexts } from './punch_sheet_rules';
 
 /** Why there is no position (the service off, the permission refused) and the way to fix it. */
 export function PunchLocationBox({ controller }: { controller: PunchSheetController }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const dark = colors.mode === 'dark';
   const s = controller.state;
   if (!s.locationServiceOff && !s.permissionDenied) return null;
@@ -29,24 +30,26 @@ export function PunchLocationBox({ controller }: { controller: PunchSheetControl
       <View style={styles.locationHead}>
         <AppIcon size={18} name="locationOff" color={dark ? '#FCA5A5' : '#B91C1C'} />
         <Text style={[styles.locationTitle, { color: dark ? '#FCA5A5' : '#B91C1C' }]}>
-          {s.locationServiceOff ? 'Location Services are OFF' : 'Location Permission Required'}
+          {s.locationServiceOff
+            ? t('attendance.punch.locationOffTitle')
+            : t('attendance.punch.permissionTitle')}
         </Text>
       </View>
       <Text style={[styles.locationBody, { color: colors.textSecondary }]}>
         {s.locationServiceOff
-          ? 'Please turn on GPS / Location in your device settings to verify geofence perimeter.'
+          ? t('attendance.punch.locationOffBody')
           : s.settingsUnavailable
-            ? PunchTexts.browserPermissionHelp
-            : 'Attendance check-in requires location access to confirm office proximity.'}
+            ? t('attendance.punch.browserPermissionHelp')
+            : t('attendance.punch.permissionBody')}
       </Text>
       <ActionButton
         tall
         label={
           s.locationServiceOff
-            ? 'Turn On Location'
+            ? t('attendance.punch.turnOnLocation')
             : s.settingsUnavailable
-              ? 'Ask Again'
-              : 'Grant Permission in Settings'
+              ? t('attendance.punch.askAgain')
+              : t('attendance.punch.grantInSettings')
         }
         color={PunchColors.red}
         icon="gps"

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
 
@@ -20,6 +21,7 @@ export function PunchMapPanel({
   tiles: PunchSheetDeps['tiles'];
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const s = controller.state;
   const { geofence: fence, line } = controller.view;
   const center = s.position
@@ -36,7 +38,9 @@ export function PunchMapPanel({
 
   return (
     <>
-      <Text style={[styles.caption, { color: colors.textSecondary }]}>LIVE GPS LOCATION MAP</Text>
+      <Text style={[styles.caption, { color: colors.textSecondary }]}>
+        {t('attendance.punch.mapCaption')}
+      </Text>
       <View style={[styles.mapFrame, { borderColor: colors.border }]}>
         <Map
           style={StyleSheet.absoluteFill}
@@ -58,7 +62,7 @@ export function PunchMapPanel({
         <Pressable
           onPress={() => void controller.fetchLocation()}
           accessibilityRole="button"
-          accessibilityLabel="Locate me"
+          accessibilityLabel={t('attendance.punch.locateMe')}
           style={[styles.locateButton, { backgroundColor: colors.surface, borderColor: colors.border }]}
           testID="punch-locate"
         >

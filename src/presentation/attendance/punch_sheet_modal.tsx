@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import { FacePresenceStatus } from '@/services/face_presence_result';
@@ -27,6 +28,7 @@ type Props = {
 /** The selfie punch sheet itself: fix, map, live camera, face check and the punch. */
 export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const [controller] = useState(() => new PunchSheetController(mode, deps));
   // Late answers call the opener's current callbacks, not those of the first render.
   useLayoutEffect(() => {
@@ -62,21 +64,21 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
       onDismiss={cancel}
       dismissible={canDismiss}
       testID="selfie-punch-sheet"
-      accessibilityLabel={isIn ? 'Selfie Check-In' : 'Selfie Check-Out'}
+      accessibilityLabel={isIn ? t('attendance.punch.titleIn') : t('attendance.punch.titleOut')}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <View style={styles.titleLeft}>
             <View style={styles.dot} />
             <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-              {isIn ? 'Selfie Check-In' : 'Selfie Check-Out'}
+              {isIn ? t('attendance.punch.titleIn') : t('attendance.punch.titleOut')}
             </Text>
           </View>
           <Pressable
             onPress={cancel}
             disabled={!canDismiss}
             accessibilityRole="button"
-            accessibilityLabel="Cancel"
+            accessibilityLabel={t('attendance.punch.cancel')}
             accessibilityState={{ disabled: !canDismiss }}
             testID="punch-cancel"
             style={styles.cancel}
@@ -87,7 +89,7 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
                 fontWeight: '600',
               }}
             >
-              Cancel
+              {t('attendance.punch.cancel')}
             </Text>
           </Pressable>
         </View>
@@ -100,7 +102,7 @@ export function PunchSheetModal({ mode, deps, onFinished, onPunchComplete }: Pro
           <MessageBox
             tone="green"
             icon="verified"
-            text="Human face verified. Please confirm attendance punch."
+            text={t('attendance.punch.faceVerified')}
             testID="punch-face-verified"
           />
         ) : null}

@@ -1,4 +1,5 @@
 import { distanceMeters } from '@/core/geo/distance';
+import { t } from '@/core/i18n/i18n';
 import { roundHalfAwayFromZero } from '@/data/models/monthly_stats';
 
 import type { PunchSheetState } from './punch_sheet_machine';
@@ -9,20 +10,42 @@ export const MAP_ZOOM = 16;
 /** Where the map opens with neither a fix nor a branch. */
 export const FALLBACK_CENTER = { latitude: 24.3196, longitude: 91.9984 };
 
+/** The punch sheet's messages, read in the app's language when one is shown. */
 export const PunchTexts = {
-  cameraNotReady: 'Camera is not ready yet.',
-  gpsBeforeSelfie: 'GPS position is required before taking selfie.',
-  gpsToPunch: 'GPS position is required to punch.',
-  faceRequired: 'Face validation is required before submitting attendance.',
-  selfieMissing: 'Captured selfie file was not found. Please retake.',
-  positionPermissionRefused: 'Position unknown - location permission is refused',
-  positionServiceOff: 'Position unknown - Location Services are OFF',
-  positionNoFix: 'Position unknown - no GPS fix yet. Tap Locate me to try again.',
-  browserPermissionHelp:
-    'This browser keeps location blocked for this site. Allow it from the site settings (the icon beside the address), then tap Ask Again.',
-  notSent: 'No connection: the punch was not recorded. Check the connection and try again.',
-  noAnswer: "The server did not answer in time. Check today's status before punching again.",
-} as const;
+  get cameraNotReady() {
+    return t('attendance.punch.cameraNotReady');
+  },
+  get gpsBeforeSelfie() {
+    return t('attendance.punch.gpsBeforeSelfie');
+  },
+  get gpsToPunch() {
+    return t('attendance.punch.gpsToPunch');
+  },
+  get faceRequired() {
+    return t('attendance.punch.faceRequired');
+  },
+  get selfieMissing() {
+    return t('attendance.punch.selfieMissing');
+  },
+  get positionPermissionRefused() {
+    return t('attendance.punch.positionPermissionRefused');
+  },
+  get positionServiceOff() {
+    return t('attendance.punch.positionServiceOff');
+  },
+  get positionNoFix() {
+    return t('attendance.punch.positionNoFix');
+  },
+  get browserPermissionHelp() {
+    return t('attendance.punch.browserPermissionHelp');
+  },
+  get notSent() {
+    return t('attendance.punch.notSent');
+  },
+  get noAnswer() {
+    return t('attendance.punch.noAnswer');
+  },
+};
 
 export type GeofenceView =
   | { configured: false }
@@ -69,16 +92,15 @@ function unknownPositionText(s: PunchSheetState): string {
 
 /** The geofence line's text and tone. */
 export function geofenceLine(s: PunchSheetState, fence: GeofenceView): GeofenceLine {
-  if (s.isLocating) return { text: 'Verifying GPS proximity...', tone: 'locating' };
-  if (!fence.configured)
-    return { text: 'GPS Geofencing Not Configured - Authorization Allowed', tone: 'none' };
-  if (fence.inside) return { text: 'Inside Office Radius - Authorization Allowed', tone: 'inside' };
+  if (s.isLocating) return { text: t('attendance.punch.locating'), tone: 'locating' };
+  if (!fence.configured) return { text: t('attendance.punch.fenceNone'), tone: 'none' };
+  if (fence.inside) return { text: t('attendance.punch.fenceInside'), tone: 'inside' };
   // Without a fix there is no distance to tell: say why the position is unknown.
   if (fence.distance === null) return { text: unknownPositionText(s), tone: 'outside' };
   const distance = roundHalfAwayFromZero(fence.distance);
   const radius = roundHalfAwayFromZero(fence.radius);
   return {
-    text: `Outside Geofence - Authorization Denied (${distance}m from branch, max ${radius}m)`,
+    text: t('attendance.punch.fenceOutside', { distance, radius }),
     tone: 'outside',
   };
 }

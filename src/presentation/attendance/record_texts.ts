@@ -1,5 +1,6 @@
 import { formatDate, formatInstant, parseCalendarDay, parseIsoDateTime } from '@/core/format/dates';
 import { oneDecimal } from '@/core/format/numbers';
+import { t, tk, type TranslationKey } from '@/core/i18n/i18n';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 import { summaryLabel } from '@/presentation/common/summary_label';
 
@@ -29,7 +30,7 @@ export function punchTimeText(value: string | undefined, zone: string): string {
 }
 
 export function hoursText(hours: number | undefined): string {
-  return hours === undefined ? '--' : `${oneDecimal(hours)} hrs`;
+  return hours === undefined ? '--' : t('attendance.record.hoursValue', { hours: oneDecimal(hours) });
 }
 
 export function isPresentStatus(status: string): boolean {
@@ -41,12 +42,36 @@ export function isHolidayStatus(status: string): boolean {
   return status.toLowerCase() === 'holiday';
 }
 
+/** The statuses the organisation's server writes, in the app's language; any other is shown as sent. */
+const STATUS_TEXTS: Record<string, TranslationKey> = {
+  present: tk('attendance.record.statusPresent'),
+  absent: tk('attendance.record.statusAbsent'),
+  late: tk('attendance.record.statusLate'),
+  holiday: tk('attendance.record.statusHoliday'),
+  'on leave': tk('attendance.record.statusOnLeave'),
+};
+
+/** A day's status tag: upper case in English, the language's own word otherwise. */
+export function statusText(status: string): string {
+  const key = STATUS_TEXTS[status.trim().toLowerCase()];
+  return key ? t(key) : status.toUpperCase();
+}
+
+/** The logbook row's captions, in the app's language. */
 export const RECORD_TEXTS = {
-  punchIn: 'PUNCH IN',
-  punchOut: 'PUNCH OUT',
-  hours: 'WORKING HRS',
-  verified: 'GPS Location Verified',
-} as const;
+  get punchIn() {
+    return t('attendance.record.punchIn');
+  },
+  get punchOut() {
+    return t('attendance.record.punchOut');
+  },
+  get hours() {
+    return t('attendance.record.hours');
+  },
+  get verified() {
+    return t('attendance.record.verified');
+  },
+};
 
 /** What a screen reader reads for a logbook day: the row's texts in the order they stand. */
 export function recordSummary(
@@ -56,10 +81,10 @@ export function recordSummary(
 ): string {
   return summaryLabel([
     recordDateText(record.date, zone),
-    record.status.toUpperCase(),
-    `${RECORD_TEXTS.punchIn} ${punchTimeText(record.checkIn, zone)}`,
-    `${RECORD_TEXTS.punchOut} ${punchTimeText(record.checkOut, zone)}`,
-    `${RECORD_TEXTS.hours} ${hoursText(record.hoursWorked)}`,
+    statusText(record.status),
+    t('attendance.record.punchInLine', { time: punchTimeText(record.checkIn, zone) }),
+    t('attendance.record.punchOutLine', { time: punchTimeText(record.checkOut, zone) }),
+    t('attendance.record.hoursLine', { hours: hoursText(record.hoursWorked) }),
     correctionLine,
     record.locationVerified && RECORD_TEXTS.verified,
   ]);

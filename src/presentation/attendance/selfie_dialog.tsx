@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { useContainedFocus } from '@/presentation/common/use_focus_scope';
@@ -8,6 +9,7 @@ import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 /** A punch selfie over a dimmed backdrop; a tap anywhere closes it. */
 export function SelfieDialog({ url, onClose }: { url: string | null; onClose: () => void }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const [failed, setFailed] = useState(url === null);
   const layer = useRef<View>(null);
   // The Modal is drawn at the end of the page: the page under it is hidden
@@ -21,13 +23,15 @@ export function SelfieDialog({ url, onClose }: { url: string | null; onClose: ()
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close selfie"
+          accessibilityLabel={t('attendance.selfie.close')}
         />
         <View style={styles.frame} pointerEvents="none">
           {failed || !url ? (
             <View style={[styles.unavailable, { backgroundColor: colors.card }]}>
               <AppIcon name="image" size={32} color={colors.textMuted} />
-              <Text style={[styles.unavailableText, { color: colors.textSecondary }]}>Image unavailable</Text>
+              <Text style={[styles.unavailableText, { color: colors.textSecondary }]}>
+                {t('attendance.selfie.unavailable')}
+              </Text>
             </View>
           ) : (
             <Image
@@ -35,7 +39,7 @@ export function SelfieDialog({ url, onClose }: { url: string | null; onClose: ()
               style={styles.image}
               resizeMode="contain"
               onError={() => setFailed(true)}
-              accessibilityLabel="Punch selfie"
+              accessibilityLabel={t('attendance.selfie.image')}
               testID="selfie-image"
             />
           )}

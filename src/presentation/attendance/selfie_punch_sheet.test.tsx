@@ -157,6 +157,14 @@ describe('SelfiePunchSheet states', () => {
     expect(screen.queryByText('Location Services are OFF')).toBeNull();
   });
 
+  it('a failed camera is not labelled as a live feed', async () => {
+    const rig = buildPunchDeps();
+    rig.camera.failWith = 'Could not access front camera: NotAllowedError';
+    show(rig);
+    expect(await screen.findByText('Retry Camera')).toBeOnTheScreen();
+    expect(screen.queryByText('Live camera feed')).toBeNull();
+  });
+
   it('Retry Camera sets the camera up again', async () => {
     const rig = buildPunchDeps();
     rig.camera.failWith = 'No camera found on this device.';

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { ChangeNotifier } from '@/core/change_notifier';
+import { t } from '@/core/i18n/i18n';
 import type { AttendancePunchResult } from '@/data/models/attendance_punch_result';
 import type { JsonObject } from '@/data/models/json_fields';
 import type { User } from '@/data/models/user';
@@ -20,7 +21,11 @@ import type { PunchNotices } from './punch_notices';
 export type PunchMode = 'in' | 'out';
 
 /** The punch control while a closing checklist waits for the admin: it opens that checklist. */
+/** The English text of the pending punch-out; screens show `checkoutPendingLabel()`, in the app's language. */
 export const CHECKOUT_PENDING_LABEL = 'Punch-Out Awaiting Approval';
+
+/** The punch control's label while a punch-out waits for the checklist's approval. */
+export const checkoutPendingLabel = () => t('attendance.screen.checkoutPending');
 
 /** Feature switches and the signed-in user, redrawn on every change. */
 export type AttendanceSession = ChangeNotifier & {
@@ -101,8 +106,5 @@ export type ChecklistRequest = {
 export const punchFeatureKey = (mode: PunchMode) =>
   mode === 'in' ? 'attendance_check_in' : 'attendance_check_out';
 
-/** Shown where a punch would be once today's check-out is recorded (the server's own words for it). */
-export const DAY_COMPLETE_TEXT = 'Attendance for today is already complete.';
-
 export const punchDisabledText = (mode: PunchMode) =>
-  `${mode === 'in' ? 'Check-in' : 'Check-out'} is currently disabled by organization admin.`;
+  mode === 'in' ? t('attendance.screen.checkInDisabled') : t('attendance.screen.checkOutDisabled');
