@@ -1,30 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { layoutDocument } from './pdf_layout';
-import { type PdfFace, scriptRuns, writeShapedPdf } from './shaped_pdf';
+import { notoFontFiles as diskFonts } from '@/testing/noto_font_files';
+
+import { scriptRuns, writeShapedPdf } from './shaped_pdf';
 import type { PrintableDocument } from './types';
-
-const FONT_FILES: Record<string, string> = {
-  'devanagari-regular':
-    '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
-  'devanagari-bold': '@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
-  'kannada-regular': '@expo-google-fonts/noto-sans-kannada/400Regular/NotoSansKannada_400Regular.ttf',
-  'kannada-bold': '@expo-google-fonts/noto-sans-kannada/700Bold/NotoSansKannada_700Bold.ttf',
-};
-
-/** The fonts from the installed packages, noting which faces the writer asked for. */
-function diskFonts() {
-  const asked: string[] = [];
-  const load = async (face: PdfFace) => {
-    const key = `${face.script}-${face.bold ? 'bold' : 'regular'}`;
-    asked.push(key);
-    return new Uint8Array(readFileSync(require.resolve(FONT_FILES[key]!)));
-  };
-  return { asked, load };
-}
 
 function pdfText(bytes: Uint8Array, ...args: string[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'shaped-'));

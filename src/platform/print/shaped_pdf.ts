@@ -4,7 +4,13 @@ import 'regenerator-runtime/runtime';
 
 import fontkit from '@pdf-lib/fontkit';
 import {
+  beginText,
+  endMarkedContent,
+  endText,
   grayscale,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
   type PDFArray,
   PDFDocument,
   type PDFFont,
@@ -128,18 +134,26 @@ export async function writeShapedPdf(
       const runs = await laidOut(item);
       const width = runs.reduce((sum, run) => sum + run.width, 0);
       let x = item.align === 'right' ? item.x - width : item.x;
-      page.pushOperators(
-        PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
-          PDFName.of('Span'),
-          // An inline property list, which pdf-lib's operator type leaves out but writes as it should.
-          pdf.context.obj({ ActualText: PDFHexString.fromText(item.text) }) as unknown as PDFArray,
-        ]),
-      );
-      for (const run of runs) {
-        page.drawText(run.text, { x, y: item.y, size: item.size, font: run.font });
+      // The marked text sits inside the text object, after the first position is set, so a
+      // reader places the words where the glyphs are.
+      const ops = [beginText()];
+      runs.forEach((run, index) => {
+        ops.push(setFontAndSize(page.node.newFontDictionary(run.font.name, run.font.ref), item.size));
+        ops.push(setTextMatrix(1, 0, 0, 1, x, item.y));
+        if (index === 0) {
+          ops.push(
+            PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
+              PDFName.of('Span'),
+              // An inline property list, which pdf-lib's operator type leaves out but writes as it should.
+              pdf.context.obj({ ActualText: PDFHexString.fromText(item.text) }) as unknown as PDFArray,
+            ]),
+          );
+        }
+        ops.push(showText(run.font.encodeText(run.text)));
         x += run.width;
-      }
-      page.pushOperators(PDFOperator.of(PDFOperatorNames.EndMarkedContent));
+      });
+      ops.push(endMarkedContent(), endText());
+      page.pushOperators(...ops);
     }
   }
   return pdf.save({ useObjectStreams: false });
