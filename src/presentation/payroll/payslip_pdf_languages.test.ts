@@ -50,6 +50,10 @@ describe('the payslip PDF in the chosen language', () => {
     for (const expected of [...labels, name, 'Demo Retail', 'E-1001', 'HRA', money(28250.5, 2, '₹')]) {
       expect(text).toContain(expected);
     }
+    // Each label reads on the line of its figure, as printed.
+    const lines = text.split('\n').map((line) => line.trim().split(/\s{2,}/));
+    expect(lines).toContainEqual([i18n.t('payslip.basicSalary'), money(30000, 2, '₹')]);
+    expect(lines).toContainEqual([i18n.t('payslip.staffMember'), name]);
   });
 
   it('keeps an English payslip with Latin names on the standard fonts', () => {
