@@ -84,7 +84,7 @@ async function seeAll(page: Page, texts: string[]): Promise<void> {
 /** The downloaded payslip's text as poppler reads it. */
 async function downloadedPdfText(page: Page, language: Language): Promise<string> {
   const [download] = await Promise.all([
-    page.waitForEvent('download'),
+    page.waitForEvent('download', { timeout: 20_000 }),
     page.getByRole('button', { name: text(language, 'payslip.download') }).click(),
   ]);
   const dir = mkdtempSync(join(tmpdir(), 'payslip-lang-'));

@@ -3,6 +3,8 @@
 import 'regenerator-runtime/runtime';
 
 import fontkit from '@pdf-lib/fontkit';
+// pdf-lib's CommonJS build: its ES build takes tslib's helpers through a default import,
+// which the web bundle resolves to tslib's CommonJS file, whose default is empty.
 import {
   beginText,
   endMarkedContent,
@@ -18,7 +20,7 @@ import {
   PDFName,
   PDFOperator,
   PDFOperatorNames,
-} from 'pdf-lib';
+} from 'pdf-lib/cjs/index';
 
 import { A4, type PdfPage, type PdfText } from './pdf_writer';
 
