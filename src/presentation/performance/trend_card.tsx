@@ -3,6 +3,7 @@ import Svg, { Circle, Polyline } from 'react-native-svg';
 
 import { tk, type TranslationKey } from '@/core/i18n/i18n';
 import { useTranslation } from '@/core/i18n/use_translation';
+import { formatDate } from '@/core/format/dates';
 import { whole } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceTrendItem } from '@/data/models/performance_trend_item';
@@ -10,6 +11,14 @@ import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
 import { indigoOn, PerformanceColors, withAlpha } from './performance_colors';
 import { cardStyle } from './card_style';
+
+/** The month's short name in the app's language from its "yyyy-MM"; the server's label otherwise. */
+export function trendMonth(item: PerformanceTrendItem): string {
+  const match = /^(\d{4})-(\d{2})$/.exec(item.period);
+  const month = match ? Number(match[2]) : 0;
+  if (!match || month < 1 || month > 12) return item.monthLabel;
+  return formatDate(new Date(Number(match[1]), month - 1, 1), 'MMM');
+}
 
 const DIRECTIONS: Record<string, { icon: AppIconName; text: TranslationKey; color: string }> = {
   improving: { icon: 'trendUp', text: tk('performance.improving'), color: PerformanceColors.green },
@@ -105,7 +114,7 @@ export function TrendCard({
                   current && styles.bold,
                 ]}
               >
-                {item.monthLabel}
+                {trendMonth(item)}
               </Text>
               <Text style={[styles.score, { color: colors.textPrimary }]}>
                 {item.overallScore === undefined ? '-' : whole(item.overallScore)}
