@@ -7,6 +7,7 @@
 export const UNTRANSLATED_TERMS: readonly string[] = [
   'VORLEN Enterprise',
   'VORLEN Staff',
+  'VORLEN HRMS',
   'FCM',
   'ID',
   'PTT',

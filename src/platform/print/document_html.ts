@@ -21,9 +21,11 @@ export function documentHtml(document: PrintableDocument): string {
     })
     .join('');
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<!DOCTYPE html><html lang="${escape(document.language ?? 'en')}"><head><meta charset="utf-8">` +
     `<title>${escape(document.title)}</title><style>` +
-    'body{font-family:Helvetica,Arial,sans-serif;margin:40px;color:#111}' +
+    // Android's renderer draws Devanagari and Kannada with the phone's Noto fonts; a name
+    // in another script than the document's falls back to its own font the same way.
+    "body{font-family:Helvetica,Arial,'Noto Sans','Noto Sans Devanagari','Noto Sans Kannada',sans-serif;margin:40px;color:#111}" +
     'h1{font-size:22px;border-bottom:2px solid #444;padding-bottom:8px}' +
     'h2{font-size:15px;margin:16px 0 4px}section{border-bottom:1px solid #ccc;padding-bottom:8px}' +
     'table{width:100%;border-collapse:collapse}td{font-size:13px;padding:4px 0}' +

@@ -1,4 +1,4 @@
-import { A4, type PdfPage, writePdf } from './pdf_writer';
+import { A4, drawnWithStandardFonts, type PdfPage, writePdf } from './pdf_writer';
 import type { PrintableDocument } from './types';
 
 const MARGIN = 56;
@@ -42,4 +42,17 @@ export function layoutDocument(document: PrintableDocument): PdfPage[] {
 
 export function documentPdf(document: PrintableDocument): Uint8Array {
   return writePdf(layoutDocument(document), document.title);
+}
+
+/**
+ * Whether the document needs fonts embedded: a text in another script than
+ * Latin (a Hindi or Kannada label, a name in Devanagari), which the standard
+ * fonts cannot draw.
+ */
+export function needsEmbeddedFonts(document: PrintableDocument): boolean {
+  const texts = [
+    document.title,
+    ...document.sections.flatMap((s) => [s.heading ?? '', ...s.rows.flatMap((r) => [r.label, r.value])]),
+  ];
+  return !texts.every(drawnWithStandardFonts);
 }

@@ -84,6 +84,12 @@ function winAnsiCode(ch: string): number | undefined {
   return WIN_ANSI_EXTRA[ch];
 }
 
+/** Whether the standard fonts (and the rupee glyph) draw every character of the text. */
+export function drawnWithStandardFonts(text: string): boolean {
+  for (const ch of text) if (ch !== RUPEE && winAnsiCode(ch) === undefined) return false;
+  return true;
+}
+
 /** Splits a text into runs of the Helvetica font and of the rupee font. */
 function runsOf(text: string): { rupee: boolean; text: string }[] {
   const runs: { rupee: boolean; text: string }[] = [];

@@ -6,6 +6,8 @@ export type PrintSection = { heading?: string; rows: PrintRow[] };
 /** A one-page document of labelled figures, laid out the same way on every platform. */
 export type PrintableDocument = {
   title: string;
+  /** The language the document is written in ("en", "hi", "kn"), for the renderer's choice of fonts. */
+  language?: string;
   /** The saved file's name, ending in ".pdf". */
   fileName: string;
   sections: PrintSection[];

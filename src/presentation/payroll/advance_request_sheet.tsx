@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { money } from '@/core/format/money';
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { parsePlainDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { BottomSheetFrame } from '@/presentation/performance/bottom_sheet_frame';
@@ -18,11 +20,18 @@ export type AdvanceSubmission = { reason: string; repaymentMonths: number; amoun
 /** The organisation server keeps at most this many characters of the reason. */
 export const ADVANCE_REASON_MAX = 500;
 
+/** The amount field's problems, in the app's language when read. */
 export const AdvanceFormTexts = {
-  amountMissing: 'Enter the amount you need.',
-  amountNotNumber: 'Enter the amount in figures, for example 5000.',
-  amountNotPositive: 'The amount must be more than ₹0.',
-} as const;
+  get amountMissing() {
+    return t('payroll.request.amountMissing');
+  },
+  get amountNotNumber() {
+    return t('payroll.request.amountNotNumber');
+  },
+  get amountNotPositive() {
+    return t('payroll.request.amountNotPositive');
+  },
+};
 
 /** What is wrong with the typed amount, or null when it can be sent. */
 export function amountProblem(text: string): string | null {
@@ -54,6 +63,7 @@ export function AdvanceRequestSheet({
   onClose: () => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const [amount, setAmount] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
   const [months, setMonths] = useState(1);
@@ -96,7 +106,7 @@ export function AdvanceRequestSheet({
   return (
     <BottomSheetFrame
       onClose={onClose}
-      label="Request Salary Advance"
+      label={t('payroll.request.title')}
       dirty={amount.trim() !== '' || reason.trim() !== ''}
       bottomPadding={keyboardHeight + 24}
       above={notice}
@@ -106,31 +116,35 @@ export function AdvanceRequestSheet({
         keyboardShouldPersistTaps="handled"
         testID="advance-sheet"
       >
-        <SheetTitleBar title="Request Salary Advance" onClose={onClose} />
+        <SheetTitleBar title={t('payroll.request.title')} onClose={onClose} />
 
-        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Requested Amount (₹)</Text>
+        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>
+          {t('payroll.request.amount')}
+        </Text>
         <TextInput
           value={amount}
           onChangeText={(text) => {
             setAmount(text);
             setAmountError(null);
           }}
-          placeholder={`Max available: ${money(availableLimit)}`}
+          placeholder={t('payroll.request.maxAvailable', { amount: money(availableLimit) })}
           placeholderTextColor={colors.textMuted}
           keyboardType="decimal-pad"
           inputMode="decimal"
-          accessibilityLabel="Requested Amount (₹)"
+          accessibilityLabel={t('payroll.request.amount')}
           aria-invalid={amountError !== null}
           style={[field, amountError !== null && styles.invalid]}
           testID="advance-amount"
         />
         <FieldError message={amountError} testID="advance-amount-error" />
 
-        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Repayment Period</Text>
+        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>
+          {t('payroll.request.period')}
+        </Text>
         <Pressable
           onPress={() => setChoosing((open) => !open)}
           accessibilityRole="combobox"
-          accessibilityLabel="Repayment Period"
+          accessibilityLabel={t('payroll.request.period')}
           accessibilityValue={{ text: repaymentChoice(months) }}
           aria-expanded={choosing}
           style={[field, styles.select]}
@@ -170,23 +184,25 @@ export function AdvanceRequestSheet({
           </View>
         ) : null}
 
-        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>Reason for Advance</Text>
+        <Text style={[formSheetStyles.label, { color: colors.textSecondary }]}>
+          {t('payroll.request.reason')}
+        </Text>
         <TextInput
           value={reason}
           onChangeText={setReason}
-          placeholder="Medical, emergency, etc."
+          placeholder={t('payroll.request.reasonHint')}
           placeholderTextColor={colors.textMuted}
           multiline
           numberOfLines={2}
           maxLength={ADVANCE_REASON_MAX}
-          accessibilityLabel="Reason for Advance"
+          accessibilityLabel={t('payroll.request.reason')}
           style={[field, styles.reason]}
           testID="advance-reason"
         />
         <CharacterCount length={reason.length} max={ADVANCE_REASON_MAX} testID="advance-reason-count" />
 
         <SheetSubmitButton
-          label="Submit Request"
+          label={t('payroll.request.submit')}
           busy={submitting}
           onPress={() => void submit()}
           color={PayrollColors.indigo}

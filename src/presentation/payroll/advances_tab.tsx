@@ -1,5 +1,7 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t, tk } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { money } from '@/core/format/money';
 import { noDecimals } from '@/core/format/numbers';
@@ -15,7 +17,23 @@ import { summaryLabel } from '@/presentation/common/summary_label';
 import { PayrollColors, statusColor } from './payroll_colors';
 
 export function advanceSubtitle(request: AdvanceRequest): string {
-  return `${noDecimals(request.repaymentMonths)} Mo. • ${request.reason ?? 'Salary Advance'}`;
+  return t('payroll.advanceSubtitle', {
+    count: request.repaymentMonths,
+    months: noDecimals(request.repaymentMonths),
+    reason: request.reason ?? t('payroll.defaultReason'),
+  });
+}
+
+const STATUS_TEXTS: Record<string, ReturnType<typeof tk>> = {
+  pending: tk('payroll.status.pending'),
+  approved: tk('payroll.status.approved'),
+  rejected: tk('payroll.status.rejected'),
+};
+
+/** The status chip's text: the known ones in the app's language, any other as the server names it. */
+export function advanceStatus(status: string): string {
+  const key = STATUS_TEXTS[status];
+  return key ? t(key) : status.toUpperCase();
 }
 
 export function AdvancesTab({
@@ -32,6 +50,7 @@ export function AdvancesTab({
   onRequest: () => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const refreshControl = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
   if (!enabled) {
     return (
@@ -39,11 +58,10 @@ export function AdvancesTab({
         <View style={styles.disabled} testID="advances-disabled">
           <AppIcon name="lock" size={52} color={colors.textMuted} />
           <Text style={[styles.disabledTitle, { color: colors.textPrimary }]}>
-            Salary Advance Feature Disabled
+            {t('payroll.advanceDisabledTitle')}
           </Text>
           <Text style={[styles.disabledText, { color: colors.textSecondary }]}>
-            Salary advance requests are not enabled for your organization. Please contact your company
-            administrator for more information.
+            {t('payroll.advanceDisabledText')}
           </Text>
         </View>
       </ScrollView>
@@ -58,14 +76,14 @@ export function AdvancesTab({
     >
       <View style={cardStyle(colors)} testID="limit-card">
         <View style={styles.limitHeader}>
-          <Text style={[styles.heading, { color: colors.textPrimary }]}>Salary Advance Limit</Text>
+          <Text style={[styles.heading, { color: colors.textPrimary }]}>{t('payroll.limitHeading')}</Text>
           <Pressable
             onPress={onRequest}
             accessibilityRole="button"
-            accessibilityLabel="Request Advance"
+            accessibilityLabel={t('payroll.requestAdvance')}
             style={({ pressed }) => [styles.requestButton, pressed && styles.pressed]}
           >
-            <Text style={styles.requestText}>Request Advance</Text>
+            <Text style={styles.requestText}>{t('payroll.requestAdvance')}</Text>
           </Pressable>
         </View>
         <View style={styles.figures}>
@@ -73,32 +91,34 @@ export function AdvancesTab({
             <Text style={[styles.amount, { color: readableText(PayrollColors.green, colors.mode) }]}>
               {money(balance.availableLimit)}
             </Text>
-            <Text style={[styles.caption, { color: colors.textSecondary }]}>Available Limit</Text>
+            <Text style={[styles.caption, { color: colors.textSecondary }]}>
+              {t('payroll.availableLimit')}
+            </Text>
           </View>
           <View style={[styles.separator, { backgroundColor: colors.border }]} />
           <View style={styles.figure}>
             <Text style={[styles.amount, { color: readableText(PayrollColors.amber, colors.mode) }]}>
               {money(balance.outstandingAmount)}
             </Text>
-            <Text style={[styles.caption, { color: colors.textSecondary }]}>Current Outstanding</Text>
+            <Text style={[styles.caption, { color: colors.textSecondary }]}>
+              {t('payroll.currentOutstanding')}
+            </Text>
           </View>
         </View>
       </View>
       <Text style={[styles.heading, styles.historyHeading, { color: colors.textPrimary }]}>
-        Advance History
+        {t('payroll.advanceHistory')}
       </Text>
       {requests.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: colors.border }]}>
           <AppIcon name="history" size={36} color={colors.textMuted} />
-          <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
-            No advance requests recorded
-          </Text>
+          <Text style={[styles.emptyText, { color: colors.textSecondary }]}>{t('payroll.noAdvances')}</Text>
         </View>
       ) : (
         requests.map((request, i) => {
           const color = statusColor(request.status);
-          const title = `${money(request.amount)} Advance`;
-          const status = request.status.toUpperCase();
+          const title = t('payroll.advanceTitle', { amount: money(request.amount) });
+          const status = advanceStatus(request.status);
           return (
             <RowSummary
               key={i}

@@ -1,3 +1,5 @@
+import { t } from '@/core/i18n/i18n';
+
 import { type PayrollTabIndex, PayrollTabs } from './types';
 
 type Switches = { isFeatureEnabled(key: string): boolean };
@@ -25,9 +27,9 @@ export function firstTab(features: Switches, initialTab: unknown): PayrollTabInd
 
 /** "1 Month (Next Payroll)", "2 Months Equal Installments" ... "12 Months (1 Year Plan)". */
 export function repaymentChoice(months: number): string {
-  if (months === 1) return '1 Month (Next Payroll)';
-  if (months === 12) return '12 Months (1 Year Plan)';
-  return `${months} Months Equal Installments`;
+  if (months === 1) return t('payroll.request.repayNext');
+  if (months === 12) return t('payroll.request.repayYear');
+  return t('payroll.request.repayEqual', { months });
 }
 
 export const REPAYMENT_CHOICES: readonly number[] = Array.from({ length: 12 }, (_, i) => i + 1);

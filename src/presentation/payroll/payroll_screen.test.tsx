@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@/testing/screen_testing
 import { Dimensions, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { i18n } from '@/core/i18n/i18n';
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import { AdvanceRequest, type AdvanceRequestResult } from '@/data/models/advance_request';
 import { PayslipItem } from '@/data/models/payslip_item';
@@ -530,5 +531,68 @@ describe('PayrollScreen', () => {
     screen.unmount();
     await act(async () => source.releaseLoads());
     expect(source.loads).toBe(1);
+  });
+});
+
+describe('PayrollScreen in Hindi and Kannada', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it.each([
+    [
+      'hi',
+      [
+        'वेतन और एडवांस',
+        'मासिक वेतन पर्ची',
+        'मार्च 2026',
+        'पूरा ब्योरा देखें',
+        'सैलरी एडवांस की सीमा',
+        'उपलब्ध सीमा',
+        'मंज़ूर',
+      ],
+      ['3 महीने • सैलरी एडवांस', '1 महीना • Medical'],
+      ['सैलरी एडवांस का अनुरोध', 'वापसी की अवधि', '1 महीना (अगली तनख्वाह में)', 'अनुरोध भेजें'],
+    ],
+    [
+      'kn',
+      ['ಸಂಬಳ ಮತ್ತು ಮುಂಗಡ', 'ಮಾಸಿಕ ಸಂಬಳ ಚೀಟಿಗಳು', 'ಮಾರ್ಚ್ 2026', 'ವಿವರ ನೋಡಿ', 'ಸಂಬಳ ಮುಂಗಡ ಮಿತಿ', 'ಈಗಿನ ಬಾಕಿ', 'ತಿರಸ್ಕೃತ'],
+      ['3 ತಿಂಗಳು • ಸಂಬಳ ಮುಂಗಡ', '1 ತಿಂಗಳು • Medical'],
+      ['ಸಂಬಳ ಮುಂಗಡಕ್ಕೆ ವಿನಂತಿ', 'ಮರುಪಾವತಿ ಅವಧಿ', '1 ತಿಂಗಳು (ಮುಂದಿನ ಸಂಬಳದಲ್ಲಿ)', 'ವಿನಂತಿ ಕಳುಹಿಸಿ'],
+    ],
+  ])('draws the tabs, the advances and the request form in %s', async (language, texts, subtitles, form) => {
+    await act(() => i18n.changeLanguage(language));
+    await open();
+    const [payslipTexts, advanceTexts] = [texts.slice(0, -3), texts.slice(-3)];
+    for (const text of payslipTexts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('tab', { name: language === 'hi' ? 'सैलरी एडवांस' : 'ಸಂಬಳ ಮುಂಗಡ' }));
+    for (const text of advanceTexts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of subtitles) expect(screen.getByText(text)).toBeTruthy();
+    // Someone's typed reason and an unknown status stay as written.
+    expect(screen.getByText('ON HOLD')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(language === 'hi' ? 'एडवांस माँगें' : 'ಮುಂಗಡ ಕೇಳಿ'));
+    const sheet = within(screen.getByTestId('advance-sheet'));
+    for (const text of form) expect(sheet.getAllByText(text).length).toBeGreaterThan(0);
+    fireEvent.press(sheet.getByTestId('advance-submit'));
+    expect(
+      sheet.getByText(language === 'hi' ? 'आपको जितनी रकम चाहिए, वह लिखें।' : 'ನಿಮಗೆ ಬೇಕಾದ ಮೊತ್ತವನ್ನು ನಮೂದಿಸಿ.'),
+    ).toBeTruthy();
+  });
+
+  it('opens a payslip’s breakdown in Hindi, the month in its Hindi name', async () => {
+    await act(() => i18n.changeLanguage('hi'));
+    await open();
+    fireEvent.press(screen.getAllByTestId('payslip-card')[0]!);
+    const dialog = within(screen.getByTestId('payslip-dialog'));
+    for (const text of [
+      'वेतन पर्ची — मार्च 2026',
+      'मूल वेतन',
+      'कुल कमाई',
+      'कुल कटौती',
+      'हाथ में मिलने वाला वेतन',
+      'बंद करें',
+    ]) {
+      expect(dialog.getAllByText(text).length).toBeGreaterThan(0);
+    }
   });
 });

@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
@@ -45,8 +47,6 @@ import {
 import { PayslipsTab } from './payslips_tab';
 import { type PayrollSource, type PayrollTabIndex } from './types';
 
-export const ADVANCE_DISABLED_NOTICE = 'Salary advance feature is not enabled for your company.';
-
 export type PayrollScreenProps = {
   source: PayrollSource;
   features: FeatureSwitches;
@@ -58,7 +58,7 @@ export type PayrollScreenProps = {
   onDownloadPayslip?: (payslip: PayslipItem) => Promise<boolean>;
 };
 
-const TAB_TITLES = ['Monthly Payslips', 'Salary Advances'] as const;
+const tabTitles = () => [t('payroll.tabPayslips'), t('payroll.tabAdvances')] as const;
 
 function useSwitchesVersion(features: FeatureSwitches): void {
   const [, setVersion] = useState(0);
@@ -75,6 +75,7 @@ export function PayrollScreen({
   onDownloadPayslip,
 }: PayrollScreenProps) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const window = useWindowDimensions();
   // Each tab is one page of the pager's own width: the window's on a phone, the
   // reading column's on a tablet (the first guess until the pager is laid out).
@@ -123,8 +124,8 @@ export function PayrollScreen({
   if (!payslipsOn && !advancesOn) {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <TitleBar centred title="Payroll & Advances" onBack={onBack} backTestID="page-back" />
-        <FeatureDisabledView title="Payroll & Salary Advances" icon="lock" onBack={onBack} />
+        <TitleBar centred title={t('payroll.title')} onBack={onBack} backTestID="page-back" />
+        <FeatureDisabledView title={t('payroll.disabledTitle')} icon="lock" onBack={onBack} />
       </View>
     );
   }
@@ -151,7 +152,7 @@ export function PayrollScreen({
   const reload = () => void refreshAll();
   const openRequest = () => {
     if (!advancesEnabled(features)) {
-      notice.show(ADVANCE_DISABLED_NOTICE, 'plain');
+      notice.show(t('payroll.advanceDisabledNotice'), 'plain');
       return;
     }
     setSheetOpen(true);
@@ -171,16 +172,16 @@ export function PayrollScreen({
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <TitleBar centred title="Payroll & Advances" onBack={onBack} backTestID="page-back" />
+      <TitleBar centred title={t('payroll.title')} onBack={onBack} backTestID="page-back" />
       <View
         style={[styles.tabBar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
         accessibilityRole="tablist"
       >
-        {TAB_TITLES.map((title, index) => {
+        {tabTitles().map((title, index) => {
           const selected = tab === index;
           return (
             <Pressable
-              key={title}
+              key={index}
               onPress={() => selectTab(index as PayrollTabIndex)}
               accessibilityRole="tab"
               accessibilityLabel={title}
@@ -224,7 +225,7 @@ export function PayrollScreen({
           <TabRead
             view={payslips}
             enabled={payslipsOn}
-            failedText={PAYROLL_LOAD_FAILED}
+            failedText={t('payroll.loadFailed')}
             onRetry={() => void payslips.refetch()}
             disabled={
               <PayslipsTab
@@ -245,7 +246,7 @@ export function PayrollScreen({
           <TabRead
             view={advances}
             enabled={advancesOn}
-            failedText={ADVANCES_LOAD_FAILED}
+            failedText={t('payroll.advancesLoadFailed')}
             onRetry={() => void advances.refetch()}
             disabled={
               <AdvancesTab
@@ -305,9 +306,6 @@ function NoticeView({ notice }: { notice: PayrollNotice }) {
   );
 }
 
-const PAYROLL_LOAD_FAILED = 'Could not load your payslips and salary advances.';
-const ADVANCES_LOAD_FAILED = 'Could not load your salary advances.';
-
 /** The balance and the requests answer together for the advances tab. */
 function bothRead<A, B>(a: ReadView<A>, b: ReadView<B>): ReadView<readonly [A, B]> {
   return {
@@ -350,7 +348,11 @@ function TabRead<T>({
     if (view.failed) return <ErrorState text={failedText} onRetry={onRetry} />;
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PayrollColors.indigo} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={PayrollColors.indigo}
+          accessibilityLabel={t('payroll.loading')}
+        />
       </View>
     );
   }

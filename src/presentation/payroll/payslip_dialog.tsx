@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import type { ThemeMode } from '@/core/theme/types';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -12,7 +13,7 @@ import { useContainedFocus } from '@/presentation/common/use_focus_scope';
 import { backdropOn, indigoOn, raisedSurface } from '@/presentation/performance/performance_colors';
 
 import { PayrollColors } from './payroll_colors';
-import { type PayslipFigure, payslipFigures } from './payslip_figures';
+import { type PayslipFigure, payslipFigures, payslipMonth } from './payslip_figures';
 
 const TONE: Partial<Record<PayslipFigure['kind'], string>> = {
   earnings: PayrollColors.green,
@@ -41,6 +42,7 @@ export function PayslipDialog({
   keys?: DialogKeys;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const closeButton = useRef<View>(null);
   const layer = useRef<View>(null);
   // Tab stays in the dialog, the page under it is hidden from the screen
@@ -68,6 +70,7 @@ export function PayslipDialog({
     setFailed(!saved);
   };
   const figures = payslipFigures(payslip);
+  const title = t('payslip.title', { month: payslipMonth(payslip.month) });
   const net = figures[figures.length - 1]!;
   return (
     <View
@@ -76,21 +79,21 @@ export function PayslipDialog({
       accessibilityViewIsModal
       role="dialog"
       aria-modal
-      aria-label={`Payslip — ${payslip.month}`}
+      aria-label={title}
       testID="payslip-dialog"
     >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('payslip.dismiss')}
       />
       <View
         style={[styles.dialog, { backgroundColor: raisedSurface(colors), borderColor: colors.border }]}
         accessibilityRole="alert"
       >
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          {`Payslip — ${payslip.month}`}
+          {title}
         </Text>
         {figures.slice(0, -1).map((figure) => (
           <View
@@ -124,7 +127,7 @@ export function PayslipDialog({
             style={[styles.failed, { color: colors.mode === 'dark' ? '#F87171' : '#B91C1C' }]}
             accessibilityRole="alert"
           >
-            Could not create the PDF. Please try again.
+            {t('payslip.downloadFailed')}
           </Text>
         ) : null}
         <View style={styles.actions}>
@@ -133,7 +136,7 @@ export function PayslipDialog({
               onPress={() => void download()}
               disabled={saving}
               accessibilityRole="button"
-              accessibilityLabel="Download PDF"
+              accessibilityLabel={t('payslip.download')}
               aria-busy={saving}
               style={({ pressed }) => [styles.close, (pressed || saving) && styles.pressed]}
               testID="payslip-download"
@@ -142,7 +145,7 @@ export function PayslipDialog({
                 <ActivityIndicator color={indigoOn(colors.mode)} />
               ) : (
                 <Text style={[styles.closeText, { color: readableText(indigoOn(colors.mode), colors.mode) }]}>
-                  Download PDF
+                  {t('payslip.download')}
                 </Text>
               )}
             </Pressable>
@@ -151,11 +154,11 @@ export function PayslipDialog({
             ref={closeButton}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('payslip.close')}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
             <Text style={[styles.closeText, { color: readableText(indigoOn(colors.mode), colors.mode) }]}>
-              Close
+              {t('payslip.close')}
             </Text>
           </Pressable>
         </View>

@@ -1,4 +1,6 @@
+import { monthCaption } from '@/core/format/dates';
 import { money } from '@/core/format/money';
+import { currentLanguage, t } from '@/core/i18n/i18n';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { PrintableDocument, PrintSection } from '@/platform/print/types';
 
@@ -22,33 +24,66 @@ export function payslipFigures(payslip: PayslipItem): PayslipFigure[] {
     group,
   });
   return [
-    { label: 'Basic Salary', text: amount(payslip.basicSalary), kind: 'plain', group: 'summary' },
+    { label: t('payslip.basicSalary'), text: amount(payslip.basicSalary), kind: 'plain', group: 'summary' },
     ...payslip.earnings.map(item('earnings')),
-    { label: 'Total Earnings', text: amount(payslip.grossSalary), kind: 'earnings', group: 'earnings' },
+    {
+      label: t('payslip.totalEarnings'),
+      text: amount(payslip.grossSalary),
+      kind: 'earnings',
+      group: 'earnings',
+    },
     ...payslip.deductions.map(item('deductions')),
     {
-      label: 'Total Deductions',
+      label: t('payslip.totalDeductions'),
       text: amount(payslip.totalDeductions),
       kind: 'deductions',
       group: 'deductions',
     },
-    { label: 'Net Payable Salary', text: amount(payslip.netSalary), kind: 'net', group: 'net' },
+    { label: t('payslip.netPayable'), text: amount(payslip.netSalary), kind: 'net', group: 'net' },
   ];
 }
 
 export type PayslipHolder = { organisation: string; staffName: string; staffId: string };
 
-const GROUP_HEADINGS = { summary: undefined, earnings: 'Earnings', deductions: 'Deductions', net: undefined };
+const groupHeading = (group: PayslipFigure['group']) =>
+  group === 'earnings' ? t('payslip.earnings') : group === 'deductions' ? t('payslip.deductions') : undefined;
+
+const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * The pay period in the app's language: the server names it in English
+ * ("March 2026"), which reads as the month's own caption; any other name is
+ * shown as the server wrote it.
+ */
+export function payslipMonth(month: string): string {
+  const match = /^([A-Za-z]+) (\d{4})$/.exec(month.trim());
+  const index = match ? ENGLISH_MONTHS.indexOf(match[1]!) : -1;
+  if (!match || index < 0) return month;
+  return monthCaption(new Date(Number(match[2]), index, 1));
+}
 
 /** The payslip as a printable page: who and when, then the dialog's figures in its order. */
 export function payslipDocument(payslip: PayslipItem, holder: PayslipHolder): PrintableDocument {
   const sections: PrintSection[] = [
     {
       rows: [
-        { label: 'Organisation', value: holder.organisation },
-        { label: 'Staff Member', value: holder.staffName },
-        { label: 'Staff ID', value: holder.staffId },
-        { label: 'Month', value: payslip.month },
+        { label: t('payslip.organisation'), value: holder.organisation },
+        { label: t('payslip.staffMember'), value: holder.staffName },
+        { label: t('payslip.staffId'), value: holder.staffId },
+        { label: t('payslip.month'), value: payslipMonth(payslip.month) },
       ],
     },
   ];
@@ -60,9 +95,14 @@ export function payslipDocument(payslip: PayslipItem, holder: PayslipHolder): Pr
       strong: figure.kind !== 'item' && figure.kind !== 'plain',
     };
     if (figure.group === group) sections[sections.length - 1]!.rows.push(row);
-    else sections.push({ heading: GROUP_HEADINGS[figure.group], rows: [row] });
+    else sections.push({ heading: groupHeading(figure.group), rows: [row] });
     group = figure.group;
   }
   const safeMonth = payslip.month.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'payslip';
-  return { title: `Payslip — ${payslip.month}`, fileName: `payslip-${safeMonth}.pdf`, sections };
+  return {
+    title: t('payslip.title', { month: payslipMonth(payslip.month) }),
+    language: currentLanguage(),
+    fileName: `payslip-${safeMonth}.pdf`,
+    sections,
+  };
 }

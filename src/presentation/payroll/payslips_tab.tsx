@@ -1,5 +1,7 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -9,9 +11,13 @@ import { cardStyle } from '@/presentation/performance/card_style';
 import { AppIcon } from '@/presentation/common/app_icon';
 
 import { PayrollColors } from './payroll_colors';
+import { payslipMonth } from './payslip_figures';
 
 export function payslipSubtitle(payslip: PayslipItem): string {
-  return `Earnings: ${money(payslip.grossSalary, 0, payslip.currency)} • Deductions: ${money(payslip.totalDeductions, 0, payslip.currency)}`;
+  return t('payroll.payslipSubtitle', {
+    earnings: money(payslip.grossSalary, 0, payslip.currency),
+    deductions: money(payslip.totalDeductions, 0, payslip.currency),
+  });
 }
 
 export function PayslipsTab({
@@ -28,7 +34,8 @@ export function PayslipsTab({
   onBack: () => void;
 }) {
   const colors = useAppColors();
-  if (!enabled) return <FeatureDisabledView title="Monthly Payslips" icon="lock" onBack={onBack} />;
+  const { t } = useTranslation();
+  if (!enabled) return <FeatureDisabledView title={t('payroll.tabPayslips')} icon="lock" onBack={onBack} />;
   return (
     <ScrollView
       contentContainerStyle={styles.content}
@@ -39,7 +46,7 @@ export function PayslipsTab({
       {payslips.length === 0 ? (
         <View style={styles.empty}>
           <AppIcon name="payments" size={56} color={colors.textMuted} />
-          <Text style={[styles.emptyText, { color: colors.textSecondary }]}>No payslips generated yet</Text>
+          <Text style={[styles.emptyText, { color: colors.textSecondary }]}>{t('payroll.noPayslips')}</Text>
         </View>
       ) : (
         payslips.map((payslip, i) => (
@@ -53,7 +60,7 @@ export function PayslipsTab({
             testID="payslip-card"
           >
             <View style={styles.texts}>
-              <Text style={[styles.title, { color: colors.textPrimary }]}>{payslip.month}</Text>
+              <Text style={[styles.title, { color: colors.textPrimary }]}>{payslipMonth(payslip.month)}</Text>
               <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
                 {payslipSubtitle(payslip)}
               </Text>
@@ -62,7 +69,7 @@ export function PayslipsTab({
               <Text style={[styles.net, { color: readableText(PayrollColors.green, colors.mode) }]}>
                 {money(payslip.netSalary, 0, payslip.currency)}
               </Text>
-              <Text style={[styles.caption, { color: colors.textMuted }]}>View Breakdown</Text>
+              <Text style={[styles.caption, { color: colors.textMuted }]}>{t('payroll.viewBreakdown')}</Text>
             </View>
           </Pressable>
         ))

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { SheetDrag, type SheetHeights } from '@/presentation/common/sheet_drag';
 import { useDiscardGuard } from '@/presentation/common/discard_guard';
@@ -41,6 +42,7 @@ export function BottomSheetFrame({
   keys?: DialogKeys;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const window = useWindowDimensions();
   const margin = useColumnMargin();
   const [fraction, setFraction] = useState(heights?.initial ?? 0);
@@ -71,7 +73,7 @@ export function BottomSheetFrame({
         style={[StyleSheet.absoluteFill, { backgroundColor: backdropOn(colors.mode) }]}
         onPress={guard.request}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('performance.dismiss')}
         // Escape and the sheet's own close button do this from the keyboard.
         focusable={false}
         testID="sheet-backdrop"

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceComponent } from '@/data/models/performance_component';
@@ -17,6 +18,7 @@ export function ComponentTile({
   onPress: () => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const color = achievementColor(component.percentage);
   const figures = componentFigures(component);
   const count = component.deductions.length;
@@ -26,7 +28,7 @@ export function ComponentTile({
       onPress={onPress}
       accessibilityRole="button"
       // No label of its own: the row is named by everything it shows.
-      accessibilityHint="Shows the details"
+      accessibilityHint={t('performance.showsDetails')}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID="component-tile"
     >
@@ -49,7 +51,7 @@ export function ComponentTile({
             <Text style={[styles.aside, { color: colors.textSecondary }]}>{figures.aside}</Text>
           </View>
         ) : (
-          <Text style={[styles.rebalanced, { color: colors.textMuted }]}>Rebalanced</Text>
+          <Text style={[styles.rebalanced, { color: colors.textMuted }]}>{t('performance.rebalanced')}</Text>
         )}
         <AppIcon name="chevron" size={18} color={colors.textMuted} />
       </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { oneDecimal } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DomainPerformance } from '@/data/models/domain_performance';
@@ -22,24 +23,25 @@ export function DomainCard({
   onOpenComponent: (component: PerformanceComponent) => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const attendance = kind === 'attendance';
   const weightLine =
     attendance || domain.hasActiveComponents
       ? domainWeightLine(domain.activeWeight)
-      : 'No assigned work modules (dynamically rebalanced)';
-  const scoreText =
-    !attendance && domain.score === undefined ? 'N/A' : `${oneDecimal(domain.score ?? 0)} / 100`;
+      : t('performance.noWorkModules');
+  const unscored = !attendance && domain.score === undefined;
+  const scoreText = unscored ? t('performance.notApplicable') : `${oneDecimal(domain.score ?? 0)} / 100`;
   return (
     <View style={cardStyle(colors)} testID={`${kind}-card`}>
       <View style={styles.header}>
         <AppIcon name={attendance ? 'timer' : 'task'} size={22} color={PerformanceColors.indigo} />
         <View style={styles.titles}>
           <Text style={[styles.title, { color: colors.textPrimary }]}>
-            {attendance ? 'Attendance Performance' : 'Work Performance'}
+            {attendance ? t('performance.attendanceDomain') : t('performance.workDomain')}
           </Text>
           <Text style={[styles.weight, { color: colors.textSecondary }]}>{weightLine}</Text>
         </View>
-        <Text style={[styles.score, { color: scoreText === 'N/A' ? colors.textMuted : colors.textPrimary }]}>
+        <Text style={[styles.score, { color: unscored ? colors.textMuted : colors.textPrimary }]}>
           {scoreText}
         </Text>
       </View>

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { calendarDayText } from '@/core/format/dates';
 import { readableText } from '@/core/theme/readable_colors';
 import { oneDecimal } from '@/core/format/numbers';
@@ -21,14 +22,19 @@ export function ExplanationSheet({
   onClose: () => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
-    <BottomSheetFrame onClose={onClose} heights={HEIGHTS} label={`${component.name} explanation`}>
+    <BottomSheetFrame
+      onClose={onClose}
+      heights={HEIGHTS}
+      label={t('performance.explanationLabel', { name: component.name })}
+    >
       <ScrollView contentContainerStyle={styles.content} testID="explanation-sheet">
         <View style={styles.titleRow}>
           <Text style={[styles.name, { color: colors.textPrimary }]}>{component.name}</Text>
           <View style={[styles.chip, { backgroundColor: withAlpha(PerformanceColors.indigo, 0.14) }]}>
             <Text style={[styles.chipText, { color: readableText(indigoOn(colors.mode), colors.mode) }]}>
-              {`Weight: ${oneDecimal(component.activeWeight)}%`}
+              {t('performance.weight', { weight: oneDecimal(component.activeWeight) })}
             </Text>
           </View>
         </View>
@@ -36,13 +42,17 @@ export function ExplanationSheet({
           <Text style={[styles.summary, { color: colors.textSecondary }]}>{component.summary}</Text>
         ) : null}
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
-        <Text style={[styles.heading, { color: colors.textPrimary }]}>Point Deductions & Explanations</Text>
+        <Text style={[styles.heading, { color: colors.textPrimary }]}>
+          {t('performance.deductionsHeading')}
+        </Text>
         {component.deductions.length === 0 ? (
           <View style={styles.perfect}>
             <AppIcon name="check" size={40} color={PerformanceColors.green} />
-            <Text style={[styles.perfectTitle, { color: colors.textPrimary }]}>Perfect Record!</Text>
+            <Text style={[styles.perfectTitle, { color: colors.textPrimary }]}>
+              {t('performance.perfectTitle')}
+            </Text>
             <Text style={[styles.perfectText, { color: colors.textSecondary }]}>
-              No points deducted for this metric during this month.
+              {t('performance.perfectText')}
             </Text>
           </View>
         ) : (
@@ -52,14 +62,14 @@ export function ExplanationSheet({
               <View style={styles.rowTexts}>
                 <Text style={[styles.reason, { color: colors.textPrimary }]}>{deduction.reason}</Text>
                 {deduction.date !== '' ? (
-                  <Text
-                    style={[styles.date, { color: colors.textSecondary }]}
-                  >{`Date: ${calendarDayText(deduction.date)}`}</Text>
+                  <Text style={[styles.date, { color: colors.textSecondary }]}>
+                    {t('performance.date', { date: calendarDayText(deduction.date) })}
+                  </Text>
                 ) : null}
               </View>
               {deduction.pointsLost > 0 ? (
                 <Text style={[styles.points, { color: readableText(PerformanceColors.red, colors.mode) }]}>
-                  {`-${oneDecimal(deduction.pointsLost)} pts`}
+                  {t('performance.pointsLost', { points: oneDecimal(deduction.pointsLost) })}
                 </Text>
               ) : null}
             </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceImprovement } from '@/data/models/performance_improvement';
@@ -11,6 +12,8 @@ import { tipChip, tipProjection } from './performance_texts';
 
 function TipBlock({ tip }: { tip: PerformanceImprovement }) {
   const colors = useAppColors();
+  // Redrawn in the app's language: the chips and projections are built by plain functions.
+  useTranslation();
   const color = tipColor(tip.priority);
   const chip = tipChip(tip);
   const projection = tipProjection(tip);
@@ -57,14 +60,15 @@ function TipBlock({ tip }: { tip: PerformanceImprovement }) {
 
 export function ImprovementCoachCard({ tips }: { tips: readonly PerformanceImprovement[] }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <View style={cardStyle(colors)} testID="coach-card">
       <View style={styles.header}>
         <AppIcon name="tips" size={22} color={PerformanceColors.amber} />
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: colors.textPrimary }]}>Attendance Improvement Coach</Text>
+          <Text style={[styles.title, { color: colors.textPrimary }]}>{t('performance.coachTitle')}</Text>
           <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-            Personalized tips to boost your score
+            {t('performance.coachSubtitle')}
           </Text>
         </View>
       </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { StaffPerformanceModel } from '@/data/models/staff_performance';
@@ -12,11 +13,12 @@ import { ScoreRing } from './score_ring';
 
 export function OverallScoreCard({ evaluation }: { evaluation: StaffPerformanceModel }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const { overall } = evaluation;
   const badge = argbToCss(overall.badgeColor);
   return (
     <View style={[cardStyle(colors), styles.card]} testID="overall-card">
-      <Text style={[styles.caption, { color: colors.textSecondary }]}>OVERALL PERFORMANCE</Text>
+      <Text style={[styles.caption, { color: colors.textSecondary }]}>{t('performance.overall')}</Text>
       <Text style={[styles.name, { color: colors.textPrimary }]}>{evaluation.employeeName}</Text>
       <Text style={[styles.role, { color: colors.textSecondary }]}>
         {`${evaluation.designation} • ${evaluation.department}`}

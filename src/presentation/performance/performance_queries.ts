@@ -1,14 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { t } from '@/core/i18n/i18n';
 import type { StaffPerformanceModel } from '@/data/models/staff_performance';
 
 import type { PerformanceSource } from './types';
 
+/** The screen's failures, in the app's language when read. */
 export const PerformanceTexts = {
-  couldNotLoad: 'Could not load performance records for ',
-  unexpected: 'Error loading performance score. Please try again.',
-} as const;
+  couldNotLoad: (caption: string) => t('performance.couldNotLoad', { month: caption }),
+  get unexpected() {
+    return t('performance.unexpected');
+  },
+};
 
 export const performanceKeys = {
   all: ['performance'] as const,
@@ -29,7 +33,7 @@ async function evaluationOf(
   } catch {
     throw new Error(PerformanceTexts.unexpected);
   }
-  if (evaluation === undefined) throw new Error(PerformanceTexts.couldNotLoad + caption);
+  if (evaluation === undefined) throw new Error(PerformanceTexts.couldNotLoad(caption));
   return evaluation;
 }
 

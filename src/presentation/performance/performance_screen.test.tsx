@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@/testing/screen_testing
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { i18n } from '@/core/i18n/i18n';
 import { StaffPerformanceModel } from '@/data/models/staff_performance';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { performanceJson, trendJson } from '@/testing/performance_json';
@@ -291,5 +292,54 @@ describe('PerformanceScreen', () => {
     await act(async () => {
       source.calls[0]!.resolve(StaffPerformanceModel.fromJson(performanceJson()));
     });
+  });
+});
+
+describe('PerformanceScreen in Hindi and Kannada', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it.each([
+    [
+      'hi',
+      [
+        'स्टाफ का प्रदर्शन',
+        'मार्च 2026',
+        'कुल प्रदर्शन',
+        '100 में से',
+        'भार: 40% हाज़िरी • 60% काम',
+        'हाज़िरी का प्रदर्शन',
+        'काम का प्रदर्शन',
+        '2 कटौतियाँ',
+        'हाज़िरी सुधार कोच',
+        'फ़र॰',
+      ],
+      ['भार: 25.0%', 'अंकों की कटौती और कारण', 'तारीख: 04 मार्च 2026'],
+    ],
+    [
+      'kn',
+      [
+        'ಸಿಬ್ಬಂದಿ ಕಾರ್ಯಕ್ಷಮತೆ',
+        'ಒಟ್ಟಾರೆ ಕಾರ್ಯಕ್ಷಮತೆ',
+        '100 ರಲ್ಲಿ',
+        'ತೂಕ: 40% ಹಾಜರಿ • 60% ಕೆಲಸ',
+        'ಹಾಜರಿ ಕಾರ್ಯಕ್ಷಮತೆ',
+        '2 ಕಡಿತಗಳು',
+        'ಹಾಜರಿ ಸುಧಾರಣೆ ಕೋಚ್',
+        'ಫೆಬ್ರ',
+      ],
+      ['ತೂಕ: 25.0%', 'ಅಂಕ ಕಡಿತಗಳು ಮತ್ತು ಕಾರಣಗಳು'],
+    ],
+  ])('draws the evaluation and the explanation sheet in %s', async (language, texts, sheetTexts) => {
+    await act(() => i18n.changeLanguage(language));
+    const { source } = open();
+    await answer(source, performanceJson(), trendJson());
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    // What the server wrote (names, tips, reasons) stays as written.
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp('^Attendance presence') }));
+    const sheet = within(screen.getByTestId('explanation-sheet'));
+    for (const text of sheetTexts) expect(sheet.getByText(text)).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { PerformanceComponent } from '@/data/models/performance_component';
@@ -35,6 +36,7 @@ export type PerformanceScreenProps = {
 /** The staff member's monthly performance evaluation, explained. */
 export function PerformanceScreen({ source, features, now, onBack }: PerformanceScreenProps) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const enabled = useFeatureSwitch(features, PERFORMANCE_FEATURE);
   const [controller] = useState(() => new PerformanceController(now));
   const [explained, setExplained] = useState<PerformanceComponent | null>(null);
@@ -45,8 +47,8 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
   if (!enabled) {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <TitleBar centred title="Staff Performance" onBack={onBack} backTestID="page-back" />
-        <FeatureDisabledView title="Performance Coach & Analytics" icon="lock" onBack={onBack} />
+        <TitleBar centred title={t('performance.title')} onBack={onBack} backTestID="page-back" />
+        <FeatureDisabledView title={t('performance.disabledTitle')} icon="lock" onBack={onBack} />
       </View>
     );
   }
@@ -56,11 +58,16 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <TitleBar
         centred
-        title="Staff Performance"
+        title={t('performance.title')}
         onBack={onBack}
         backTestID="page-back"
         actions={
-          <TitleBarButton icon="refresh" label="Recalculate live" hint="Recalculate live" onPress={refresh} />
+          <TitleBarButton
+            icon="refresh"
+            label={t('performance.recalculate')}
+            hint={t('performance.recalculate')}
+            onPress={refresh}
+          />
         }
       />
       <ScrollView
@@ -72,7 +79,11 @@ export function PerformanceScreen({ source, features, now, onBack }: Performance
       >
         {shown.loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PerformanceColors.indigo} accessibilityLabel="Loading" />
+            <ActivityIndicator
+              size="large"
+              color={PerformanceColors.indigo}
+              accessibilityLabel={t('performance.loading')}
+            />
           </View>
         ) : shown.error !== undefined ? (
           <ErrorState text={shown.error} onRetry={refresh} testID="performance-error" />
@@ -129,14 +140,15 @@ function EvaluationContent({
 /** A month without a score says so alone: no 0/100, no deductions, no tips built on nothing. */
 function NoScoreCard({ message }: { message: string }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <View style={[cardStyle(colors), styles.noScore]} testID="no-score-card">
       <AppIcon name="info" size={28} color={colors.textSecondary} />
       <Text style={[styles.buildingTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-        No Score This Month
+        {t('performance.noScoreTitle')}
       </Text>
       <Text style={[styles.noScoreText, { color: colors.textSecondary }]}>
-        {message || 'No attendance was recorded for this month, so there is no score.'}
+        {message || t('performance.noScoreText')}
       </Text>
     </View>
   );
@@ -150,6 +162,7 @@ function ScoredMonth({
   onOpenComponent: (component: PerformanceComponent) => void;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <>
       {evaluation.isDataBuilding ? (
@@ -167,7 +180,7 @@ function ScoredMonth({
           <AppIcon name="info" size={22} color={PerformanceColors.indigo} />
           <View style={styles.buildingTexts}>
             <Text style={[styles.buildingTitle, { color: colors.textPrimary }]}>
-              Performance Data Building
+              {t('performance.dataBuilding')}
             </Text>
             {evaluation.statusMessage ? (
               <Text style={[styles.buildingText, { color: colors.textSecondary }]}>
@@ -192,13 +205,11 @@ function ScoredMonth({
         <View style={styles.footerLine}>
           <AppIcon name="shield" size={14} color={colors.textMuted} />
           <Text style={[styles.footerText, { color: colors.textMuted }]}>
-            {`VORLEN HRMS Performance Engine v${evaluation.calculationVersion}`}
+            {t('performance.engine', { version: evaluation.calculationVersion })}
           </Text>
         </View>
         <Text style={[styles.footerText, { color: colors.textMuted }]}>
-          {evaluation.isFromSnapshot
-            ? 'Viewing finalized monthly snapshot'
-            : 'Live authoritative calculation'}
+          {evaluation.isFromSnapshot ? t('performance.snapshot') : t('performance.live')}
         </Text>
       </View>
     </>

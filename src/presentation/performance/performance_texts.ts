@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 import { adaptive, noDecimals, oneDecimal, whole } from '@/core/format/numbers';
 import type { PerformanceComponent } from '@/data/models/performance_component';
 import type { PerformanceImprovement } from '@/data/models/performance_improvement';
@@ -6,12 +7,12 @@ import type { PerformanceImprovement } from '@/data/models/performance_improveme
 
 export function weightingLine(attendanceWeight: number, workWeight: number): string {
   return workWeight > 0
-    ? `Weighted: ${whole(attendanceWeight)}% Attendance • ${whole(workWeight)}% Work`
-    : 'Active Basis: 100% Attendance (Work metrics rebalanced)';
+    ? t('performance.weighted', { attendance: whole(attendanceWeight), work: whole(workWeight) })
+    : t('performance.activeBasis');
 }
 
 export function domainWeightLine(activeWeight: number): string {
-  return `Weight: ${whole(activeWeight)}% of Overall`;
+  return t('performance.domainWeight', { weight: whole(activeWeight) });
 }
 
 /** The figure and the bracketed figure at the right of an active component tile. */
@@ -21,21 +22,26 @@ export function componentFigures(component: PerformanceComponent): { main: strin
     return { main: `${whole(percentage)}%`, aside: `(${adaptive(component.activeWeight)}%)` };
   }
   return {
-    main: `${oneDecimal(component.weightedScore)} / ${noDecimals(component.activeWeight)} pts`,
+    main: t('performance.points', {
+      score: oneDecimal(component.weightedScore),
+      weight: noDecimals(component.activeWeight),
+    }),
     aside: `(${whole(percentage)}%)`,
   };
 }
 
 export function deductionCount(count: number): string {
-  return `${count} deduction${count >= 2 ? 's' : ''}`;
+  return t('performance.deductions', { count });
 }
 
 /** The chip of a coaching tip, or undefined for none. */
 export function tipChip(tip: PerformanceImprovement): string | undefined {
   if (tip.achievableAdditionalPoints !== undefined && tip.achievableAdditionalPoints > 0) {
-    return `+${oneDecimal(tip.achievableAdditionalPoints)} component pts`;
+    return t('performance.componentPoints', { points: oneDecimal(tip.achievableAdditionalPoints) });
   }
-  if (tip.estimatedImpactPoints > 0) return `+${oneDecimal(tip.estimatedImpactPoints)} pts potential`;
+  if (tip.estimatedImpactPoints > 0) {
+    return t('performance.potential', { points: oneDecimal(tip.estimatedImpactPoints) });
+  }
   return undefined;
 }
 
@@ -48,13 +54,22 @@ export function tipProjection(tip: PerformanceImprovement): TipProjection | unde
   const max = tip.maxPoints;
   const line =
     max === undefined
-      ? `${oneDecimal(current)} pts → Projected ${oneDecimal(projected)} pts (+${oneDecimal(gain)} pts)`
-      : `${oneDecimal(current)} / ${oneDecimal(max)} pts → Projected ${oneDecimal(projected)} / ${oneDecimal(max)} pts (+${oneDecimal(gain)} pts)`;
+      ? t('performance.projection', {
+          current: oneDecimal(current),
+          projected: oneDecimal(projected),
+          gain: oneDecimal(gain),
+        })
+      : t('performance.projectionOf', {
+          current: oneDecimal(current),
+          max: oneDecimal(max),
+          projected: oneDecimal(projected),
+          gain: oneDecimal(gain),
+        });
   const days = tip.remainingDays;
   return {
     heading: tip.componentName ?? tip.category,
-    gain: `+${oneDecimal(gain)} pts potential`,
+    gain: t('performance.potential', { points: oneDecimal(gain) }),
     line,
-    remaining: days !== undefined && days > 0 ? `(${days} days remaining to impact this score)` : undefined,
+    remaining: days !== undefined && days > 0 ? t('performance.remaining', { count: days }) : undefined,
   };
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { adaptive } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { RingGauge } from '@/presentation/common/ring_gauge';
@@ -7,18 +8,19 @@ import { RingGauge } from '@/presentation/common/ring_gauge';
 /** The overall score as a ring filled to score/100, the figure in its centre. */
 export function ScoreRing({ score, color }: { score: number; color: string }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <RingGauge
       fraction={score / 100}
       size={140}
       strokeWidth={12}
       color={color}
-      accessibilityLabel={`Score ${adaptive(score)} out of 100`}
+      accessibilityLabel={t('performance.scoreLabel', { score: adaptive(score) })}
       svgTestID="score-ring"
       fillTestID="score-ring-fill"
     >
       <Text style={[styles.score, { color: colors.textPrimary }]}>{adaptive(score)}</Text>
-      <Text style={[styles.outOf, { color: colors.textSecondary }]}>out of 100</Text>
+      <Text style={[styles.outOf, { color: colors.textSecondary }]}>{t('performance.outOf100')}</Text>
     </RingGauge>
   );
 }

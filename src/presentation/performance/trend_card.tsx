@@ -1,6 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
+import { tk, type TranslationKey } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { formatDate } from '@/core/format/dates';
 import { whole } from '@/core/format/numbers';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PerformanceTrendItem } from '@/data/models/performance_trend_item';
@@ -9,11 +12,19 @@ import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 import { indigoOn, PerformanceColors, withAlpha } from './performance_colors';
 import { cardStyle } from './card_style';
 
-const DIRECTIONS: Record<string, { icon: AppIconName; text: string; color: string }> = {
-  improving: { icon: 'trendUp', text: 'Improving', color: PerformanceColors.green },
-  declining: { icon: 'trendDown', text: 'Declining', color: PerformanceColors.red },
+/** The month's short name in the app's language from its "yyyy-MM"; the server's label otherwise. */
+export function trendMonth(item: PerformanceTrendItem): string {
+  const match = /^(\d{4})-(\d{2})$/.exec(item.period);
+  const month = match ? Number(match[2]) : 0;
+  if (!match || month < 1 || month > 12) return item.monthLabel;
+  return formatDate(new Date(Number(match[1]), month - 1, 1), 'MMM');
+}
+
+const DIRECTIONS: Record<string, { icon: AppIconName; text: TranslationKey; color: string }> = {
+  improving: { icon: 'trendUp', text: tk('performance.improving'), color: PerformanceColors.green },
+  declining: { icon: 'trendDown', text: tk('performance.declining'), color: PerformanceColors.red },
 };
-const STABLE = { icon: 'trendFlat' as const, text: 'Stable', color: PerformanceColors.grey };
+const STABLE = { icon: 'trendFlat' as const, text: tk('performance.stable'), color: PerformanceColors.grey };
 
 const LINE_HEIGHT = 44;
 
@@ -70,15 +81,16 @@ export function TrendCard({
   evaluationPeriod: string;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const shown = DIRECTIONS[direction] ?? STABLE;
   return (
     <View style={cardStyle(colors)} testID="trend-card">
       <View style={styles.header}>
         <AppIcon size={20} name="chart" color={PerformanceColors.indigo} />
-        <Text style={[styles.title, { color: colors.textPrimary }]}>3-Month Performance Trend</Text>
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{t('performance.trendTitle')}</Text>
         <View style={styles.direction}>
           <AppIcon name={shown.icon} size={18} color={shown.color} />
-          <Text style={[styles.directionText, { color: shown.color }]}>{shown.text}</Text>
+          <Text style={[styles.directionText, { color: shown.color }]}>{t(shown.text)}</Text>
         </View>
       </View>
       <TrendLine history={history} />
@@ -102,7 +114,7 @@ export function TrendCard({
                   current && styles.bold,
                 ]}
               >
-                {item.monthLabel}
+                {trendMonth(item)}
               </Text>
               <Text style={[styles.score, { color: colors.textPrimary }]}>
                 {item.overallScore === undefined ? '-' : whole(item.overallScore)}
