@@ -3,7 +3,7 @@
 import { createInstance, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { DEFAULT_LANGUAGE, LANGUAGES } from './languages';
+import { DEFAULT_LANGUAGE, isLanguageCode, LANGUAGES, type LanguageCode } from './languages';
 import en from './locales/en.json';
 import hi from './locales/hi.json';
 import kn from './locales/kn.json';
@@ -54,3 +54,9 @@ void i18n.use(initReactI18next).init({
 
 /** Translates outside React (texts built by plain functions); components use `useTranslation`. */
 export const t: TFunction<'translation'> = i18n.t.bind(i18n);
+
+/** The language the app is drawn in now ("en" until another is chosen). */
+export function currentLanguage(): LanguageCode {
+  const language = i18n.language;
+  return isLanguageCode(language) ? language : DEFAULT_LANGUAGE;
+}
