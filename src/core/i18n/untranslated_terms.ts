@@ -7,9 +7,12 @@
 export const UNTRANSLATED_TERMS: readonly string[] = [
   'VORLEN Enterprise',
   'VORLEN Staff',
+  'VORLEN Crewlog',
   'FCM',
   'ID',
   'PTT',
+  'HRMS',
+  'HR',
   'OS',
   'BT101',
   'test-company-14543',

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppAvatar } from '@/presentation/common/app_avatar';
@@ -33,6 +34,7 @@ export type ShellDrawerContentProps = {
 
 /** The drawer: who is signed in, every module the organisation allows, the look and the ways out. */
 export function ShellDrawerContent(props: ShellDrawerContentProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const firstEntry = useRef<View>(null);
   const { open, focusFirst } = props;
@@ -82,7 +84,7 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
             <View key={`divider-${entry.key}`} style={[styles.divider, { backgroundColor: colors.border }]} />
           ) : (
             <DrawerRow
-              key={entry.label}
+              key={entry.id}
               rowRef={index === 0 ? firstEntry : undefined}
               label={entry.label}
               icon={entry.icon}
@@ -95,7 +97,7 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
         <Pressable
           onPress={props.onToggleTheme}
           accessibilityRole="switch"
-          accessibilityLabel={dark ? 'Dark Mode' : 'Light Mode'}
+          accessibilityLabel={dark ? t('shell.darkMode') : t('shell.lightMode')}
           accessibilityState={{ checked: dark }}
           aria-checked={dark}
           style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
@@ -103,14 +105,19 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
         >
           <AppIcon name={dark ? 'moon' : 'sun'} size={22} color={colors.textSecondary} />
           <Text style={[styles.rowText, { color: colors.textPrimary }]}>
-            {dark ? 'Dark Mode' : 'Light Mode'}
+            {dark ? t('shell.darkMode') : t('shell.lightMode')}
           </Text>
           <SwitchTrack on={dark} />
         </Pressable>
-        <DrawerRow label="Settings" icon="settings" onPress={props.onSettings} />
+        <DrawerRow label={t('shell.settings')} icon="settings" onPress={props.onSettings} />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
-        <DrawerRow label="Switch Organization" icon="swap" onPress={props.onSwitchOrganization} />
-        <DrawerRow label="Sign Out" icon="logout" tint={AppColors.error} onPress={props.onSignOut} />
+        <DrawerRow label={t('common.switchOrganization')} icon="swap" onPress={props.onSwitchOrganization} />
+        <DrawerRow
+          label={t('shell.signOut')}
+          icon="logout"
+          tint={AppColors.error}
+          onPress={props.onSignOut}
+        />
       </View>
     </ScrollView>
   );
