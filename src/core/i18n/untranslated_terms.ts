@@ -13,6 +13,8 @@ export const UNTRANSLATED_TERMS: readonly string[] = [
   'PTT',
   'HRMS',
   'HR',
+  'https',
+  'http',
   'OS',
   'BT101',
   'test-company-14543',

@@ -43,7 +43,7 @@ export function usePushBanner(options: PushBannerOptions): number {
         detail: body || undefined,
         durationMs: NOTIFICATION_BANNER_MS,
         action: {
-          label: 'OPEN',
+          label: t('shell.bannerOpen'),
           onPress: () => {
             if (Object.keys(data).length > 0) return openLink(data);
             sourceRef.current.closeAllPages?.();
