@@ -85,6 +85,7 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
           ) : (
             <DrawerRow
               key={entry.id}
+              id={entry.id}
               rowRef={index === 0 ? firstEntry : undefined}
               label={entry.label}
               icon={entry.icon}
@@ -109,10 +110,16 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
           </Text>
           <SwitchTrack on={dark} />
         </Pressable>
-        <DrawerRow label={t('shell.settings')} icon="settings" onPress={props.onSettings} />
+        <DrawerRow id="Settings" label={t('shell.settings')} icon="settings" onPress={props.onSettings} />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
-        <DrawerRow label={t('common.switchOrganization')} icon="swap" onPress={props.onSwitchOrganization} />
         <DrawerRow
+          id="Switch Organization"
+          label={t('common.switchOrganization')}
+          icon="swap"
+          onPress={props.onSwitchOrganization}
+        />
+        <DrawerRow
+          id="Sign Out"
           label={t('shell.signOut')}
           icon="logout"
           tint={AppColors.error}
@@ -151,6 +158,7 @@ function SwitchTrack({ on }: { on: boolean }) {
 }
 
 function DrawerRow({
+  id,
   label,
   icon,
   highlighted = false,
@@ -160,6 +168,8 @@ function DrawerRow({
   rowRef,
 }: {
   rowRef?: Ref<View>;
+  /** Names the row in test IDs, whatever the language: the English label. */
+  id: string;
   label: string;
   icon: AppIconName;
   highlighted?: boolean;
@@ -186,7 +196,7 @@ function DrawerRow({
         highlighted && { backgroundColor: highlight },
         pressed && !highlighted && { backgroundColor: colors.border },
       ]}
-      testID={`drawer-entry-${label}`}
+      testID={`drawer-entry-${id}`}
     >
       {/* The icon keeps its size when a long label at a large text size fills the row. */}
       <View style={styles.rowIcon}>

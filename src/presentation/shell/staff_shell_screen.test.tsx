@@ -734,6 +734,11 @@ describe('StaffShellScreen in the app language', () => {
     for (const entry of ['डैशबोर्ड', 'वॉकी-टॉकी (PTT)', 'छुट्टी के आवेदन', 'सेटिंग्स', 'साइन आउट करें']) {
       expect(drawer.getByText(entry)).toBeOnTheScreen();
     }
+    // Test IDs keep naming the entries in English, whatever the language.
+    expect(
+      within(drawer.getByTestId('drawer-entry-Leave Requests')).getByText('छुट्टी के आवेदन'),
+    ).toBeOnTheScreen();
+    expect(drawer.getByTestId('drawer-entry-Sign Out')).toBeOnTheScreen();
     expect(screen.queryByText('Dashboard')).toBeNull();
   });
 
