@@ -184,3 +184,58 @@ for (const language of Object.keys(TEXTS) as Language[]) {
     });
   }
 }
+
+// Android's font scale at 200 %, as the large-text test draws it: every outermost text and field twice its size.
+const DOUBLE_TEXT = `
+  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
+`;
+
+test('in Kannada at 200 % text the shell, drawer, pages and sheets hold without cutting text', async ({
+  stack,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const texts = TEXTS.kn;
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: texts.locale });
+  await context.addInitScript(`
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
+      document.head.appendChild(style);
+    });
+  `);
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await openSignIn(page, page.url());
+  const cut: string[] = [];
+  const look = async (where: string) => {
+    await untilSteady(page);
+    cut.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
+    await screenshot(page, `lang-shell-kn-text200-${where}`);
+  };
+  await signInWithFormIn(page, texts);
+  await look('home');
+  await openDrawerIn(page, texts);
+  await look('drawer');
+  await page.getByTestId('drawer-entry-Sign Out').click();
+  await page.getByTestId('confirm-dialog').waitFor();
+  await look('sign-out');
+  await page.getByRole('button', { name: texts.cancel }).click();
+  await openDrawerIn(page, texts);
+  await page.getByTestId('drawer-entry-Holidays').click();
+  await page.getByText('Republic Day').first().waitFor();
+  await look('holidays');
+  await page.getByTestId('title-bar-back').click();
+  await waitForShell(page);
+  await openDrawerIn(page, texts);
+  await page.getByTestId('drawer-entry-Announcements').click();
+  await page.getByTestId('announcement-card').first().waitFor();
+  await look('announcements');
+  await page.getByTestId('announcements-back').click();
+  await waitForShell(page);
+  await page.getByTestId('shell-bell').click();
+  await page.getByTestId('notification-row').first().waitFor();
+  await look('notifications');
+  expect(cut).toEqual([]);
+  await context.close();
+});
