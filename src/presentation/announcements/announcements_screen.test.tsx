@@ -218,7 +218,7 @@ describe('AnnouncementsScreen in the app language', () => {
         notices={new RecordingNotices()}
       />,
     );
-    expect(await screen.findByRole('header', { name: 'कंपनी की घोषणाएँ बंद है' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'कंपनी की घोषणाएँ बंद' })).toBeOnTheScreen();
     await act(async () => {});
   });
 });

@@ -23,15 +23,15 @@ import { useAnnouncementsPage } from './announcements_queries';
 
 import { ACKNOWLEDGED_GREEN, cardDateText, priorityColor, priorityFill } from './announcement_style';
 
-const PRIORITIES: Record<string, TranslationKey> = {
-  urgent: tk('announcements.priorityUrgent'),
-  important: tk('announcements.priorityImportant'),
-  general: tk('announcements.priorityGeneral'),
-};
+const PRIORITIES = new Map<string, TranslationKey>([
+  ['urgent', tk('announcements.priorityUrgent')],
+  ['important', tk('announcements.priorityImportant')],
+  ['general', tk('announcements.priorityGeneral')],
+]);
 
 /** The priority badge's text: the known priorities in the app's language, any other as the server sent it. */
 export function priorityLabel(priority: string): string {
-  const key = Object.hasOwn(PRIORITIES, priority) ? PRIORITIES[priority] : undefined;
+  const key = PRIORITIES.get(priority);
   return key === undefined ? priority.toUpperCase() : t(key);
 }
 

@@ -105,7 +105,7 @@ describe('the common screens in the app language', () => {
         <ConfirmDialogView {...SIGN_OUT_CONFIRMATION} onResult={onResult} />
       </>,
     );
-    expect(screen.getByRole('header', { name: 'घोषणाएँ बंद है' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'घोषणाएँ बंद' })).toBeOnTheScreen();
     expect(screen.getByText(/^आपकी संस्था के एडमिन ने यह सुविधा बंद कर दी है।/)).toBeOnTheScreen();
     expect(screen.getByText('डैशबोर्ड पर वापस जाएँ')).toBeOnTheScreen();
     expect(screen.getByText('साइन आउट की पुष्टि करें')).toBeOnTheScreen();
