@@ -7,7 +7,7 @@ import { VorlenSplashScreen } from '@/presentation/splash/vorlen_splash_screen';
 import { services } from './composition';
 import { navigatorKey, PAGE_ROUTE, replaceRoute, type RootParamList } from './navigation';
 import { resolveRoute, Routes } from './routes';
-import { SESSION_EXPIRED_MESSAGE } from './session_expiry_redirect';
+import { sessionExpiredMessage } from './session_expiry_redirect';
 // Not a chunk of its own: this whole file already loads behind the splash, and
 // a second chunk would push the code both share into the first page's bundle.
 import { PageRoute, ShellRoute, WalkieTalkieRoute } from './signed_in_routes';
@@ -45,7 +45,7 @@ function AuthRoute() {
       clock={app.clock}
       privacy={app.privacyPolicy}
       resolveUrl={app.resolveUrl}
-      initialError={app.auth.sessionExpired ? SESSION_EXPIRED_MESSAGE : null}
+      initialError={app.auth.sessionExpired ? sessionExpiredMessage() : null}
       onSignedIn={() => replaceRoute(Routes.home)}
     />
   );

@@ -1,7 +1,10 @@
 import { type ReactNode, useMemo } from 'react';
+import { Trans } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { i18n, tk } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 /** The deployment setting that names the organisation server. */
@@ -22,6 +25,7 @@ export function serverSettingProblem(readServerUrl: () => string): string | null
  * none can work. Instead of a blank page, say which setting is wrong and why.
  */
 export function ServerSettingErrorScreen({ problem }: { problem: string }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   return (
     <ScrollView
@@ -31,12 +35,15 @@ export function ServerSettingErrorScreen({ problem }: { problem: string }) {
     >
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          VORLEN Staff cannot start
+          {t('app.serverSettingTitle')}
         </Text>
         <Text style={[styles.body, { color: colors.textSecondary }]}>
-          The server address setting{' '}
-          <Text style={[styles.setting, { color: colors.textPrimary }]}>{SERVER_URL_SETTING}</Text> was
-          refused:
+          <Trans
+            i18n={i18n}
+            i18nKey={tk('app.serverSettingRefused')}
+            values={{ setting: SERVER_URL_SETTING }}
+            components={[<Text key="setting" style={[styles.setting, { color: colors.textPrimary }]} />]}
+          />
         </Text>
         <View style={styles.reasonBox} accessibilityRole="alert">
           <Text style={[styles.reason, { color: colors.mode === 'dark' ? '#FCA5A5' : '#B91C1C' }]}>
@@ -44,8 +51,7 @@ export function ServerSettingErrorScreen({ problem }: { problem: string }) {
           </Text>
         </View>
         <Text style={[styles.body, { color: colors.textSecondary }]}>
-          Set {SERVER_URL_SETTING} to the organisation server&apos;s https address (plain http only for a
-          development server) and build the app again.
+          {t('app.serverSettingFix', { setting: SERVER_URL_SETTING })}
         </Text>
       </View>
     </ScrollView>

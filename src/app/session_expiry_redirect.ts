@@ -1,8 +1,12 @@
 import type { Unsubscribe } from '@/core/emitter';
+import { t } from '@/core/i18n/i18n';
 
 import { PAGE_ROUTE, Routes } from './routes';
 
-export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
+/** What sign-in says after the server ended the session, in the app's language. */
+export function sessionExpiredMessage(): string {
+  return t('app.sessionExpired');
+}
 
 /** Routes that need a signed-in user. The splash and sign-in decide for themselves. */
 const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set([Routes.home, Routes.walkieTalkie, PAGE_ROUTE]);

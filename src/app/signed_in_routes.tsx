@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -13,7 +14,7 @@ import { refreshOnDecisions } from '@/presentation/notifications/decision_refres
 import { ModuleNotAvailable } from '@/presentation/shell/module_not_available';
 import { SideDrawerFrame } from '@/presentation/shell/side_drawer_frame';
 import type { ShellNavigator, ShellPageName } from '@/presentation/shell/shell_contract';
-import { PAGE_MODULES } from '@/presentation/shell/shell_rules';
+import { pageModuleName } from '@/presentation/shell/shell_rules';
 import { StaffShellScreen } from '@/presentation/shell/staff_shell_screen';
 
 import { services } from './composition';
@@ -77,6 +78,7 @@ export function ShellRoute({ initialTab }: { initialTab: number }) {
 
 /** A page whose screen this build does not ship yet: the notice under a bar with Back. */
 function NotAvailablePage({ name }: { name: ShellPageName }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   return (
@@ -86,18 +88,18 @@ function NotAvailablePage({ name }: { name: ShellPageName }) {
           <Pressable
             onPress={closePage}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             style={styles.back}
             testID="page-back"
           >
             <AppIcon name="back" color={colors.textPrimary} />
           </Pressable>
           <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-            {PAGE_MODULES[name]}
+            {pageModuleName(name)}
           </Text>
         </View>
       </View>
-      <ModuleNotAvailable module={PAGE_MODULES[name]} />
+      <ModuleNotAvailable module={pageModuleName(name)} />
     </View>
   );
 }

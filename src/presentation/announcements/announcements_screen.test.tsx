@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { readableText } from '@/core/theme/readable_colors';
+import { i18n } from '@/core/i18n/i18n';
 import { AnnouncementItem } from '@/data/models/announcement_item';
 import type { ReadResult } from '@/data/repositories/read_result';
 import { fakeRead } from '@/testing/fake_reads';
@@ -185,5 +186,39 @@ describe('AnnouncementsScreen', () => {
     expect(screen.queryByLabelText('Refresh announcements')).toBeNull();
     fireEvent.press(screen.getByLabelText('Back to Dashboard'));
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('AnnouncementsScreen in the app language', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('draws the page and its cards in Hindi, what the admin wrote as written', async () => {
+    await act(() => i18n.changeLanguage('hi'));
+    const { repository, view } = setup();
+    repository.feed = [item({ title: 'Stock count', priority: 'urgent', author_name: 'Asha Rao' })];
+    await view();
+    expect(screen.getByRole('header', { name: 'कंपनी की घोषणाएँ' })).toBeOnTheScreen();
+    expect(screen.getByText('Stock count')).toBeOnTheScreen();
+    expect(screen.getByText('बहुत ज़रूरी')).toBeOnTheScreen();
+    expect(screen.getByText('Asha Rao ने जारी किया')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Stock count पढ़ने की पुष्टि करें' })).toBeOnTheScreen();
+  });
+
+  it('draws the empty state and the feature-off view in Hindi', async () => {
+    await act(() => i18n.changeLanguage('hi'));
+    await setup().view();
+    expect(screen.getByText('अभी कोई चालू घोषणा नहीं है')).toBeOnTheScreen();
+    screen.unmount();
+    render(
+      <AnnouncementsScreen
+        repository={new FakeAnnouncements()}
+        features={new FakeFeatureSwitches([])}
+        notices={new RecordingNotices()}
+      />,
+    );
+    expect(await screen.findByRole('header', { name: 'कंपनी की घोषणाएँ बंद' })).toBeOnTheScreen();
+    await act(async () => {});
   });
 });

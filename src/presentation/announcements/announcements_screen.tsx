@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { t, tk, type TranslationKey } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import type { ChangeNotifier } from '@/core/change_notifier';
 import { AppColors } from '@/core/theme/app_colors';
@@ -21,8 +23,17 @@ import { useAnnouncementsPage } from './announcements_queries';
 
 import { ACKNOWLEDGED_GREEN, cardDateText, priorityColor, priorityFill } from './announcement_style';
 
-const TITLE = 'Company Announcements';
-const LOAD_FAILED = 'Could not load the announcements.';
+const PRIORITIES = new Map<string, TranslationKey>([
+  ['urgent', tk('announcements.priorityUrgent')],
+  ['important', tk('announcements.priorityImportant')],
+  ['general', tk('announcements.priorityGeneral')],
+]);
+
+/** The priority badge's text: the known priorities in the app's language, any other as the server sent it. */
+export function priorityLabel(priority: string): string {
+  const key = PRIORITIES.get(priority);
+  return key === undefined ? priority.toUpperCase() : t(key);
+}
 
 export type AnnouncementsScreenProps = {
   repository: Pick<AnnouncementsRepository, 'getFeedResult' | 'acknowledge'>;
@@ -35,6 +46,9 @@ export type AnnouncementsScreenProps = {
 
 /** Company announcements, each of which the staff member can acknowledge. */
 export function AnnouncementsScreen({ repository, features, notices, onClose }: AnnouncementsScreenProps) {
+  const { t } = useTranslation();
+  const title = t('announcements.title');
+  const loadFailed = t('announcements.loadFailed');
   const colors = useAppColors();
   useNotifier(features);
   const enabled = features.isFeatureEnabled('announcements');
@@ -55,43 +69,39 @@ export function AnnouncementsScreen({ repository, features, notices, onClose }: 
       return next;
     });
     if (!done) return;
-    notices.show({ message: 'Announcement acknowledged' });
+    notices.show({ message: t('announcements.acknowledgedNotice') });
     reload();
   };
 
   if (!enabled) {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]} testID="announcements-screen">
-        <AppBar title={TITLE} onBack={onClose} />
-        <FeatureDisabledView title={TITLE} icon="lock" onBack={onClose} />
+        <AppBar title={title} onBack={onClose} />
+        <FeatureDisabledView title={title} icon="lock" onBack={onClose} />
       </View>
     );
   }
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="announcements-screen">
-      <AppBar title={TITLE} onBack={onClose} onRefresh={reload} />
+      <AppBar title={title} onBack={onClose} onRefresh={reload} />
       {loading ? (
         <View style={styles.centre} testID="announcements-loading">
-          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading announcements" />
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('announcements.loading')} />
         </View>
       ) : feed.failed && !feed.loaded ? (
-        <ErrorState text={LOAD_FAILED} onRetry={reload} />
+        <ErrorState text={loadFailed} onRetry={reload} />
       ) : (
         <FlatList
           data={items}
-          ListHeaderComponent={
-            feed.failed ? <ErrorState compact text={LOAD_FAILED} onRetry={reload} /> : null
-          }
+          ListHeaderComponent={feed.failed ? <ErrorState compact text={loadFailed} onRetry={reload} /> : null}
           keyExtractor={(item, index) => `${item.id}-${index}`}
           contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.list}
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
           ListEmptyComponent={
             <View style={styles.centre}>
               <AppIcon name="megaphone" size={56} color={colors.textMuted} />
-              <Text style={[styles.empty, { color: colors.textSecondary }]}>
-                No active announcements right now
-              </Text>
+              <Text style={[styles.empty, { color: colors.textSecondary }]}>{t('announcements.empty')}</Text>
             </View>
           }
           renderItem={({ item }) => (
@@ -116,6 +126,7 @@ function AppBar({
   onBack?: () => void;
   onRefresh?: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <TitleBar
       title={title}
@@ -125,7 +136,7 @@ function AppBar({
         onRefresh ? (
           <TitleBarButton
             icon="refresh"
-            label="Refresh announcements"
+            label={t('announcements.refresh')}
             onPress={onRefresh}
             testID="announcements-refresh"
           />
@@ -135,17 +146,15 @@ function AppBar({
   );
 }
 
-const ACKNOWLEDGED = 'Acknowledged';
-
 /** What a screen reader reads for an announcement: the card's texts in order. */
 export function announcementSummary(item: AnnouncementItem): string {
   return summaryLabel([
-    item.priority.toUpperCase(),
+    priorityLabel(item.priority),
     item.createdAt !== undefined && cardDateText(item.createdAt),
     item.title,
     item.content,
-    item.authorName !== undefined && `Published by ${item.authorName}`,
-    item.isAcknowledged && ACKNOWLEDGED,
+    item.authorName !== undefined && t('announcements.publishedBy', { name: item.authorName }),
+    item.isAcknowledged && t('announcements.acknowledged'),
   ]);
 }
 
@@ -158,6 +167,7 @@ function AnnouncementCard({
   busy: boolean;
   onAcknowledge: () => void;
 }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const colour = priorityColor(item.priority);
   return (
@@ -172,7 +182,7 @@ function AnnouncementCard({
             testID="priority-badge"
           >
             <Text style={[styles.badgeText, { color: readableText(colour, colors.mode) }]}>
-              {item.priority.toUpperCase()}
+              {priorityLabel(item.priority)}
             </Text>
           </View>
           {item.createdAt !== undefined ? (
@@ -184,9 +194,9 @@ function AnnouncementCard({
           <Text style={[styles.content, { color: colors.textSecondary }]}>{item.content}</Text>
         ) : null}
         {item.authorName !== undefined ? (
-          <Text
-            style={[styles.author, { color: colors.textMuted }]}
-          >{`Published by ${item.authorName}`}</Text>
+          <Text style={[styles.author, { color: colors.textMuted }]}>
+            {t('announcements.publishedBy', { name: item.authorName })}
+          </Text>
         ) : null}
       </RowSummary>
       <View style={styles.bottomRow}>
@@ -194,7 +204,7 @@ function AnnouncementCard({
           <View style={styles.acknowledged} testID="acknowledged" {...ECHOED_TEXT}>
             <AppIcon name="check" size={18} color={readableText(ACKNOWLEDGED_GREEN, colors.mode)} />
             <Text style={[styles.acknowledgedText, { color: readableText(ACKNOWLEDGED_GREEN, colors.mode) }]}>
-              {ACKNOWLEDGED}
+              {t('announcements.acknowledged')}
             </Text>
           </View>
         ) : (
@@ -202,13 +212,13 @@ function AnnouncementCard({
             onPress={onAcknowledge}
             disabled={busy}
             accessibilityRole="button"
-            accessibilityLabel={`Acknowledge ${item.title}`}
+            accessibilityLabel={t('announcements.acknowledgeItem', { title: item.title })}
             accessibilityState={{ disabled: busy, busy }}
             style={({ pressed }) => [styles.ackButton, (pressed || busy) && styles.pressed]}
             testID="acknowledge-button"
           >
             <AppIcon name="check" size={16} color="#FFFFFF" />
-            <Text style={styles.ackText}>Acknowledge</Text>
+            <Text style={styles.ackText}>{t('announcements.acknowledge')}</Text>
           </Pressable>
         )}
       </View>

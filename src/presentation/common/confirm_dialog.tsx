@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -31,12 +32,14 @@ const defaultKeys = createDialogKeys();
 export function ConfirmDialogView({
   title,
   message,
-  cancelLabel = 'Cancel',
+  cancelLabel: cancelText,
   confirmLabel,
   destructive = false,
   onResult,
   keys = defaultKeys,
 }: ConfirmDialogProps) {
+  const { t } = useTranslation();
+  const cancelLabel = cancelText ?? t('common.cancel');
   const colors = useAppColors();
   const cancelRef = useRef<View>(null);
   const layer = useRef<View>(null);
@@ -52,7 +55,7 @@ export function ConfirmDialogView({
       <Backdrop
         style={styles.scrim}
         onPress={() => onResult(false)}
-        label="Dismiss"
+        label={t('common.dismiss')}
         testID="confirm-dialog-scrim"
       />
       <View
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '700' },
   message: { fontSize: 15, lineHeight: 21, marginTop: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 18, gap: 4 },
   button: { minHeight: 44, paddingHorizontal: 14, borderRadius: 10, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, fontWeight: '600' },

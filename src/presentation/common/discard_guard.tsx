@@ -1,17 +1,22 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { labelFill } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 
-export const DiscardTexts = {
-  title: 'Discard what you typed?',
-  message: 'It has not been sent and will be lost.',
-  keep: 'Keep Editing',
-  discard: 'Discard',
-} as const;
+/** The discard prompt's texts, in the app's language. */
+export function discardTexts() {
+  return {
+    title: t('common.discardTitle'),
+    message: t('common.discardMessage'),
+    keep: t('common.discardKeep'),
+    discard: t('common.discardDiscard'),
+  };
+}
 
 /**
  * Guards a sheet's dismissal by the scrim, Escape or the system back action: with a draft in it,
@@ -48,6 +53,8 @@ export function useDiscardGuard(
 }
 
 function DiscardPrompt({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
+  useTranslation();
+  const texts = discardTexts();
   const colors = useAppColors();
   const keys = useMemo(() => createDialogKeys(), []);
   const keep = useRef<View>(null);
@@ -58,32 +65,32 @@ function DiscardPrompt({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: (
         style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
         role="alertdialog"
         aria-modal
-        aria-label={DiscardTexts.title}
+        aria-label={texts.title}
         accessibilityViewIsModal
       >
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          {DiscardTexts.title}
+          {texts.title}
         </Text>
-        <Text style={[styles.message, { color: colors.textSecondary }]}>{DiscardTexts.message}</Text>
+        <Text style={[styles.message, { color: colors.textSecondary }]}>{texts.message}</Text>
         <View style={styles.actions}>
           <Pressable
             ref={keep}
             onPress={onKeep}
             accessibilityRole="button"
-            accessibilityLabel={DiscardTexts.keep}
+            accessibilityLabel={texts.keep}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             testID="discard-keep"
           >
-            <Text style={[styles.buttonText, { color: colors.textPrimary }]}>{DiscardTexts.keep}</Text>
+            <Text style={[styles.buttonText, { color: colors.textPrimary }]}>{texts.keep}</Text>
           </Pressable>
           <Pressable
             onPress={onDiscard}
             accessibilityRole="button"
-            accessibilityLabel={DiscardTexts.discard}
+            accessibilityLabel={texts.discard}
             style={({ pressed }) => [styles.button, styles.discard, pressed && styles.pressed]}
             testID="discard-confirm"
           >
-            <Text style={[styles.buttonText, styles.discardText]}>{DiscardTexts.discard}</Text>
+            <Text style={[styles.buttonText, styles.discardText]}>{texts.discard}</Text>
           </Pressable>
         </View>
       </View>

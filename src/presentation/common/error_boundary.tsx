@@ -1,11 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { ErrorState } from './error_state';
-
-export const SOMETHING_WENT_WRONG = 'Something went wrong.';
 
 /** Hears what a boundary caught: the error, React's component stack and the screen it guards. */
 export type RenderErrorReport = (error: unknown, componentStack: string, screen: string) => void;
@@ -48,10 +47,11 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 function RenderFailure({ onRetry, onLeave }: { onRetry: () => void; onLeave?: () => void }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="error-boundary">
-      <ErrorState text={SOMETHING_WENT_WRONG} onRetry={onRetry} testID="error-boundary-state" />
+      <ErrorState text={t('common.somethingWentWrong')} onRetry={onRetry} testID="error-boundary-state" />
       {onLeave ? (
         <Pressable
           onPress={onLeave}
@@ -59,7 +59,7 @@ function RenderFailure({ onRetry, onLeave }: { onRetry: () => void; onLeave?: ()
           style={styles.leave}
           testID="error-boundary-back"
         >
-          <Text style={[styles.leaveText, { color: colors.accentText }]}>Back</Text>
+          <Text style={[styles.leaveText, { color: colors.accentText }]}>{t('common.back')}</Text>
         </Pressable>
       ) : null}
     </View>

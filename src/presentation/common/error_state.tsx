@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon } from './app_icon';
-
-export const TRY_AGAIN = 'Try Again';
 
 /**
  * A load that failed: what could not be loaded and a "Try Again" button. The
@@ -48,16 +47,17 @@ export function ErrorState({
 }
 
 function RetryButton({ onPress, small = false }: { onPress: () => void; small?: boolean }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={TRY_AGAIN}
+      accessibilityLabel={t('common.tryAgain')}
       style={({ pressed }) => [styles.retry, small && styles.retrySmall, pressed && styles.pressed]}
       testID="try-again"
     >
       <AppIcon name="refresh" size={small ? 16 : 18} color="#FFFFFF" />
-      <Text style={[styles.retryText, small && styles.retryTextSmall]}>{TRY_AGAIN}</Text>
+      <Text style={[styles.retryText, small && styles.retryTextSmall]}>{t('common.tryAgain')}</Text>
     </Pressable>
   );
 }

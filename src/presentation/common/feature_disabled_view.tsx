@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -19,11 +20,9 @@ export type FeatureDisabledViewProps = {
   onBack?: () => void;
 };
 
-export const FEATURE_DISABLED_TEXT =
-  'This feature has been turned off by your organization administrator. If you require access, please reach out to your HR or supervisor.';
-
 /** What a module shows in place of its content when the organisation switched it off. */
 export function FeatureDisabledView({ title, icon, onBack }: FeatureDisabledViewProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const muted = colors.mode === 'dark' ? '#1E293B' : '#F1F5F9';
   return (
@@ -32,18 +31,18 @@ export function FeatureDisabledView({ title, icon, onBack }: FeatureDisabledView
         <AppIcon name={icon} size={44} color={colors.textMuted} />
       </View>
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-        {`${title} Disabled`}
+        {t('common.featureDisabledTitle', { title })}
       </Text>
-      <Text style={[styles.text, { color: colors.textSecondary }]}>{FEATURE_DISABLED_TEXT}</Text>
+      <Text style={[styles.text, { color: colors.textSecondary }]}>{t('common.featureDisabledText')}</Text>
       <Pressable
         onPress={() => onBack?.()}
         accessibilityRole="button"
-        accessibilityLabel="Back to Dashboard"
+        accessibilityLabel={t('common.backToDashboard')}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="feature-disabled-back"
       >
         <AppIcon name="back" size={18} color="#FFFFFF" />
-        <Text style={styles.buttonText}>Back to Dashboard</Text>
+        <Text style={styles.buttonText}>{t('common.backToDashboard')}</Text>
       </Pressable>
     </View>
   );

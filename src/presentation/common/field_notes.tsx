@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -22,6 +23,7 @@ export function FieldError({ message, testID }: { message: string | null; testID
 
 /** "120/500" under a long text field, so the limit is known before it is reached. */
 export function CharacterCount({ length, max, testID }: { length: number; max: number; testID?: string }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const full = length >= max;
   return (
@@ -31,7 +33,7 @@ export function CharacterCount({ length, max, testID }: { length: number; max: n
           styles.count,
           { color: full ? readableText(AppColors.error, colors.mode) : colors.textSecondary },
         ]}
-        accessibilityLabel={`${length} of ${max} characters`}
+        accessibilityLabel={t('common.characterCount', { length, max })}
         testID={testID}
       >
         {`${length}/${max}`}

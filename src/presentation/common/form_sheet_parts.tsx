@@ -1,11 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon } from './app_icon';
 
 /** A form sheet's title with its close button. */
 export function SheetTitleBar({ title, onClose }: { title: string; onClose: () => void }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   return (
     <View style={formSheetStyles.header}>
@@ -15,7 +17,7 @@ export function SheetTitleBar({ title, onClose }: { title: string; onClose: () =
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         style={({ pressed }) => [formSheetStyles.closeButton, pressed && formSheetStyles.pressed]}
       >
         <AppIcon name="close" size={22} color={colors.textSecondary} />

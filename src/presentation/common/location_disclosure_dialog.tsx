@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { tk } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { type DialogPresenter, rootDialogs } from './dialog_presenter';
@@ -8,18 +10,18 @@ import { type DialogPresenter, rootDialogs } from './dialog_presenter';
 const USES = [
   {
     icon: '\u{1F3EC}',
-    label: 'Branch Attendance Verification',
-    text: 'Verifies your physical presence at designated retail store locations upon shift punch-in.',
+    label: tk('common.disclosureBranchLabel'),
+    text: tk('common.disclosureBranchText'),
   },
   {
     icon: '\u{1F6E3}\uFE0F',
-    label: 'Duty Route & Mileage Logging',
-    text: 'Records field travel distance for fair official expense and mileage reimbursement.',
+    label: tk('common.disclosureRouteLabel'),
+    text: tk('common.disclosureRouteText'),
   },
   {
     icon: '\u{1F6E1}\uFE0F',
-    label: 'Lone-Worker Safety',
-    text: 'Enables supervisor assistance during active shifts and warehouse operations.',
+    label: tk('common.disclosureSafetyLabel'),
+    text: tk('common.disclosureSafetyText'),
   },
 ] as const;
 
@@ -39,6 +41,7 @@ export type LocationDisclosureDialogProps = {
  */
 function LocationDisclosureDialogView({ onResult }: LocationDisclosureDialogProps) {
   // The app's own light/dark choice, not the phone's: the two can differ.
+  const { t } = useTranslation();
   const theme = useAppColors();
   const colors = {
     card: theme.card,
@@ -62,31 +65,25 @@ function LocationDisclosureDialogView({ onResult }: LocationDisclosureDialogProp
             <Text style={styles.icon}>{'\u{1F4CD}'}</Text>
           </View>
           <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-            Location Access Notice
+            {t('common.disclosureTitle')}
           </Text>
         </View>
         <ScrollView style={styles.content}>
-          <Text style={[styles.body, { color: colors.text }]}>
-            VORLEN Crewlog collects location data during your active work shifts to enable:
-          </Text>
+          <Text style={[styles.body, { color: colors.text }]}>{t('common.disclosureIntro')}</Text>
           {USES.map((use) => (
-            <View key={use.label} style={styles.bullet}>
+            <View key={use.icon} style={styles.bullet}>
               <Text style={styles.bulletIcon}>{use.icon}</Text>
               <Text style={[styles.body, styles.bulletText, { color: colors.muted }]}>
-                <Text style={[styles.bold, { color: colors.text }]}>{`${use.label}: `}</Text>
-                {use.text}
+                <Text style={[styles.bold, { color: colors.text }]}>{t(use.label)}</Text>
+                {t(use.text)}
               </Text>
             </View>
           ))}
           <View style={[styles.box, { backgroundColor: colors.box }]} testID="disclosure-box">
             <Text style={[styles.small, { color: colors.muted }]}>
-              {
-                'This location data is collected in the background, even when the app is closed or not in use, as long as you remain checked in to an active shift. Tracking automatically stops when you check out.'
-              }
+              {t('common.disclosureBackground')}
               {'\n\n'}
-              {
-                "Location data is transmitted securely to your employer's authorized HRMS portal and is never sold to third parties or used for advertising."
-              }
+              {t('common.disclosureSharing')}
             </Text>
           </View>
         </ScrollView>
@@ -97,7 +94,7 @@ function LocationDisclosureDialogView({ onResult }: LocationDisclosureDialogProp
             testID="disclosure-not-now"
             accessibilityRole="button"
           >
-            <Text style={[styles.buttonText, { color: colors.text }]}>Not Now</Text>
+            <Text style={[styles.buttonText, { color: colors.text }]}>{t('common.disclosureNotNow')}</Text>
           </Pressable>
           <Pressable
             style={[styles.button, styles.filled]}
@@ -105,7 +102,7 @@ function LocationDisclosureDialogView({ onResult }: LocationDisclosureDialogProp
             testID="disclosure-agree"
             accessibilityRole="button"
           >
-            <Text style={[styles.buttonText, styles.filledText]}>Agree & Continue</Text>
+            <Text style={[styles.buttonText, styles.filledText]}>{t('common.disclosureAgree')}</Text>
           </Pressable>
         </View>
       </View>

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import { type BiometricLock, type LockView, MAX_FAILED_UNLOCKS } from '@/services/biometric_lock';
@@ -8,19 +10,18 @@ import { AppIcon } from './app_icon';
 
 function message(state: LockView): string {
   if (state.notice === 'lockedOut') {
-    return 'Too many attempts. Fingerprint is paused for now: wait a moment, or unlock the phone with its PIN, then try again.';
+    return t('common.lockLockedOut');
   }
   if (state.notice === 'sensorUnavailable') {
-    return 'The fingerprint sensor is not available right now. Try again in a moment.';
+    return t('common.lockSensorUnavailable');
   }
   const left = MAX_FAILED_UNLOCKS - state.failures;
-  return state.failures > 0
-    ? `Fingerprint not recognised. ${left} ${left === 1 ? 'attempt' : 'attempts'} left before you are signed out.`
-    : 'Touch the fingerprint sensor to continue.';
+  return state.failures > 0 ? t('common.lockNotRecognised', { count: left }) : t('common.lockTouchSensor');
 }
 
 /** Covers the whole app while the fingerprint lock is closed. */
 export function LockScreen({ lock }: { lock: BiometricLock }) {
+  useTranslation();
   const colors = useAppColors();
   const state = useNotifier(lock, (l) => l.state);
   if (!state.locked) return null;
@@ -34,7 +35,7 @@ export function LockScreen({ lock }: { lock: BiometricLock }) {
         <AppIcon name="lock" size={40} color="#4F46E5" />
       </View>
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-        VORLEN Staff is locked
+        {t('common.lockTitle')}
       </Text>
       <Text style={[styles.body, { color: colors.textSecondary }]} accessibilityLiveRegion="polite">
         {message(state)}
@@ -43,19 +44,21 @@ export function LockScreen({ lock }: { lock: BiometricLock }) {
         onPress={() => void lock.unlock()}
         disabled={state.prompting}
         accessibilityRole="button"
-        accessibilityLabel={state.notice ? 'Try again' : 'Unlock with fingerprint'}
+        accessibilityLabel={state.notice ? t('common.lockTryAgain') : t('common.lockUnlock')}
         style={({ pressed }) => [styles.primary, (pressed || state.prompting) && styles.pressed]}
       >
-        <Text style={styles.primaryText}>{state.notice ? 'Try again' : 'Unlock with fingerprint'}</Text>
+        <Text style={styles.primaryText}>
+          {state.notice ? t('common.lockTryAgain') : t('common.lockUnlock')}
+        </Text>
       </Pressable>
       <Pressable
         onPress={() => void lock.usePassword()}
         accessibilityRole="button"
-        accessibilityLabel="Use password instead"
+        accessibilityLabel={t('common.lockUsePassword')}
         style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
       >
         <Text style={[styles.secondaryText, { color: colors.mode === 'dark' ? '#A5B4FC' : '#4F46E5' }]}>
-          Use password instead
+          {t('common.lockUsePassword')}
         </Text>
       </Pressable>
     </View>

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { SheetNotices } from './sheet_notices';
@@ -35,11 +36,12 @@ export function ModalSheet({
   heightRatio,
   testID,
   accessibilityLabel,
-  backdropLabel = 'Close sheet',
+  backdropLabel,
   handle = true,
   onBack,
   children,
 }: Props) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const sheet = useRef<View>(null);
   useContainedFocus(sheet, visible);
@@ -58,7 +60,7 @@ export function ModalSheet({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
-          accessibilityLabel={backdropLabel}
+          accessibilityLabel={backdropLabel ?? t('common.closeSheet')}
           accessibilityRole="button"
           focusable={false}
         />

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
@@ -28,13 +29,14 @@ export function MonthSelector({
   onNext: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   return (
     <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }, style]}>
       <Pressable
         onPress={onPrevious}
         accessibilityRole="button"
-        accessibilityLabel="Previous month"
+        accessibilityLabel={t('common.previousMonth')}
         style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         testID="month-previous"
       >
@@ -47,7 +49,9 @@ export function MonthSelector({
         </Text>
         {isCurrent && markActive ? (
           <View style={[styles.chip, { backgroundColor: 'rgba(16,185,129,0.16)' }]}>
-            <Text style={[styles.chipText, { color: readableText(GREEN, colors.mode) }]}>Active</Text>
+            <Text style={[styles.chipText, { color: readableText(GREEN, colors.mode) }]}>
+              {t('common.activeMonth')}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -55,7 +59,7 @@ export function MonthSelector({
         onPress={onNext}
         disabled={isCurrent}
         accessibilityRole="button"
-        accessibilityLabel="Next month"
+        accessibilityLabel={t('common.nextMonth')}
         aria-disabled={isCurrent}
         style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         testID="month-next"

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import type { ConnectivityMonitor } from '@/services/connectivity_monitor';
@@ -11,6 +12,7 @@ import { AppIcon } from './app_icon';
  * its cached files without a network, and shows no data it did not just load.
  */
 export function OfflineBanner({ monitor }: { monitor: ConnectivityMonitor }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const online = useNotifier(monitor, (m) => m.isOnline);
   if (online) return null;
@@ -27,10 +29,10 @@ export function OfflineBanner({ monitor }: { monitor: ConnectivityMonitor }) {
     >
       <AppIcon name="info" size={18} color={dark ? '#FDE68A' : '#92400E'} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: dark ? '#FDE68A' : '#78350F' }]}>You are offline</Text>
-        <Text style={[styles.body, { color: dark ? '#FEF3C7' : '#78350F' }]}>
-          Nothing can be loaded or sent until the connection is back.
+        <Text style={[styles.title, { color: dark ? '#FDE68A' : '#78350F' }]}>
+          {t('common.offlineTitle')}
         </Text>
+        <Text style={[styles.body, { color: dark ? '#FEF3C7' : '#78350F' }]}>{t('common.offlineText')}</Text>
       </View>
     </View>
   );

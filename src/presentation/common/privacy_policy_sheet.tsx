@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { tk, type TranslationKey } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PrivacyPolicyInfo } from '@/presentation/auth/types';
@@ -19,29 +21,30 @@ export type PrivacyPolicySheetProps = PrivacyPolicyInfo & {
 const INITIAL = 0.85;
 const HEIGHTS = { initial: INITIAL, min: 0.5, max: 0.95 };
 
-type Bullet = { title: string; body: string };
+type Bullet = { title: TranslationKey; body: TranslationKey };
 
 const DATA_WE_COLLECT: Bullet[] = [
   {
-    title: 'Precise Location: ',
-    body: 'your GPS position, to confirm attendance at your branch, to record duty travel and to support lone-worker safety.',
+    title: tk('common.privacyLocationTitle'),
+    body: tk('common.privacyLocationBody'),
   },
   {
-    title: 'Biometric Verification (Camera): ',
-    body: 'a live selfie at punch-in and punch-out, so that nobody can punch in on your behalf.',
+    title: tk('common.privacyCameraTitle'),
+    body: tk('common.privacyCameraBody'),
   },
   {
-    title: 'Voice Audio (Microphone): ',
-    body: 'push-to-talk audio, only while you hold the talk button. It is streamed live and never stored.',
+    title: tk('common.privacyVoiceTitle'),
+    body: tk('common.privacyVoiceBody'),
   },
   {
-    title: 'Employee Identity: ',
-    body: 'your staff ID, name, department and phone number, as provided by your employer.',
+    title: tk('common.privacyIdentityTitle'),
+    body: tk('common.privacyIdentityBody'),
   },
 ];
 
 /** The privacy policy as a draggable bottom sheet: 85 % of the screen, between 50 % and 95 %. */
 export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail }: PrivacyPolicySheetProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const dark = colors.mode === 'dark';
   const { height: screenHeight } = useWindowDimensions();
@@ -81,20 +84,20 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <Backdrop onPress={close} label="Close privacy policy" />
+        <Backdrop onPress={close} label={t('common.closePrivacyPolicy')} />
         <View
           ref={panel}
           style={[styles.sheet, { backgroundColor: sheet, height: screenHeight * fraction }]}
           accessibilityViewIsModal
           role="dialog"
-          aria-label="Privacy Policy"
+          aria-label={t('common.privacyPolicy')}
           testID="privacy-sheet"
         >
           <View
             {...drag.handlers}
             style={styles.handleArea}
             accessibilityRole="image"
-            accessibilityLabel="Drag to resize"
+            accessibilityLabel={t('common.dragToResize')}
           >
             <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
           </View>
@@ -107,16 +110,16 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
                 style={[styles.title, { color: readableText(heading, colors.mode) }]}
                 accessibilityRole="header"
               >
-                Privacy Policy
+                {t('common.privacyPolicy')}
               </Text>
               <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-                VORLEN Staff • Effective September 2026
+                {t('common.privacyEffective')}
               </Text>
             </View>
             <Pressable
               onPress={close}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               testID="privacy-close"
               style={styles.close}
               hitSlop={8}
@@ -127,48 +130,28 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
           {/* Focusable, so the keyboard can scroll the policy: its text holds no control. */}
           <ScrollView contentContainerStyle={styles.content} focusable>
+            {section(t('common.privacyOverviewTitle'), para(t('common.privacyOverviewBody')))}
             {section(
-              '1. Overview & Enterprise Model',
-              para(
-                'VORLEN Staff is a workforce tool for the verified employees of our client organisations. Accounts are not open to the public: they are created by your employer’s HR department.',
-              ),
-            )}
-            {section(
-              '2. Data We Collect',
+              t('common.privacyDataTitle'),
               DATA_WE_COLLECT.map((item) => (
                 <View key={item.title} style={styles.bulletRow}>
                   <Text style={[styles.bulletDot, { color: readableText(accent, colors.mode) }]}>•</Text>
                   <Text style={[styles.body, styles.bulletText, { color: readableText(body, colors.mode) }]}>
                     <Text style={[styles.bold, { color: readableText(heading, colors.mode) }]}>
-                      {item.title}
+                      {t(item.title)}
                     </Text>
-                    {item.body}
+                    {t(item.body)}
                   </Text>
                 </View>
               )),
             )}
+            {section(t('common.privacyBackgroundTitle'), para(t('common.privacyBackgroundBody')))}
+            {section(t('common.privacySharingTitle'), para(t('common.privacySharingBody')))}
+            {section(t('common.privacyDeletionTitle'), para(t('common.privacyDeletionBody')))}
             {section(
-              '3. Background Location Use',
-              para(
-                'During your shift the app collects your location in the background. Collection starts when you punch in and stops when you punch out, and a persistent Android notification stays visible the whole time it runs.',
-              ),
-            )}
-            {section(
-              '4. Zero Third-Party Sharing',
-              para(
-                'We never sell your data or share it with advertisers or data brokers. Your data stays within your employer’s tenant.',
-              ),
-            )}
-            {section(
-              '5. Account & Data Deletion',
-              para(
-                'Your account’s lifecycle and how long your data is kept are managed by your organisation’s HR administrator.',
-              ),
-            )}
-            {section(
-              '6. Public Policy & Inquiries',
+              t('common.privacyInquiriesTitle'),
               <>
-                {para('The full policy is published at:')}
+                {para(t('common.privacyPublishedAt'))}
                 <Text
                   style={[styles.body, styles.link, { color: readableText(accent, colors.mode) }]}
                   selectable
@@ -176,7 +159,7 @@ export function PrivacyPolicySheet({ visible, onClose, accent, url, contactEmail
                 >
                   {url}
                 </Text>
-                {para('Questions about your privacy? Write to:')}
+                {para(t('common.privacyWriteTo'))}
                 <Text
                   style={[styles.body, styles.link, { color: readableText(accent, colors.mode) }]}
                   selectable

@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon, type AppIconName } from './app_icon';
@@ -36,13 +37,14 @@ export function TitleBar({
   centred = false,
   underStatusBar = centred,
 }: TitleBarProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   return (
     <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
       {underStatusBar ? <StatusBarSpace /> : null}
       <View style={styles.row}>
         {onBack ? (
-          <TitleBarButton icon="back" label="Back" onPress={onBack} testID={backTestID} />
+          <TitleBarButton icon="back" label={t('common.back')} onPress={onBack} testID={backTestID} />
         ) : leading !== undefined ? (
           <View style={styles.button}>{leading}</View>
         ) : null}

@@ -1,15 +1,23 @@
 import { useRef } from 'react';
 
+import { t } from '@/core/i18n/i18n';
+
 import { ConfirmDialog, type ConfirmOptions } from './confirm_dialog';
 import type { DialogPresenter } from './dialog_presenter';
 import { useLatest } from './use_latest';
 import { useMounted } from './use_mounted';
 
-/** What is asked before a sign-out, wherever it starts. */
+/** What is asked before a sign-out, wherever it starts; read in the app's language when asked. */
 export const SIGN_OUT_CONFIRMATION: ConfirmOptions = {
-  title: 'Confirm Sign Out',
-  message: 'Are you sure you want to sign out?',
-  confirmLabel: 'Sign Out',
+  get title() {
+    return t('common.signOutTitle');
+  },
+  get message() {
+    return t('common.signOutMessage');
+  },
+  get confirmLabel() {
+    return t('common.signOutConfirm');
+  },
   destructive: true,
 };
 

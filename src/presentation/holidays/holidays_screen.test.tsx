@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { Holiday } from '@/data/models/holiday';
+import { i18n } from '@/core/i18n/i18n';
 import { readOk, type ReadResult } from '@/data/repositories/read_result';
 import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { expectRowSummary } from '@/testing/row_summary_assertions';
@@ -114,5 +115,24 @@ describe('HolidaysScreen', () => {
     view();
     expect(screen.getByText('Holiday Calendar Disabled')).toBeTruthy();
     expect(repository.asked).toEqual([]);
+  });
+});
+
+describe('HolidaysScreen in the app language', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('reads the rows in Kannada: dates, kinds and days to go, the names as the organisation wrote them', async () => {
+    await act(() => i18n.changeLanguage('kn'));
+    const { view } = setup();
+    view();
+    await waitFor(() => expect(screen.getAllByTestId('holiday-row')).toHaveLength(4));
+    const rows = screen.getAllByTestId('holiday-row');
+    expectRowSummary(rows[0]!, 'Republic Day, ಮಂಗಳ, 26 ಜನ 2027, ರಾಷ್ಟ್ರೀಯ, ಮುಂದಿನ ರಜಾದಿನ, ಇಂದು');
+    expectRowSummary(rows[1]!, 'Good Friday, ಶುಕ್ರ, 26 ಮಾರ್ಚ್ 2027, ರಾಷ್ಟ್ರೀಯ, 59 ದಿನಗಳಲ್ಲಿ');
+    expectRowSummary(rows[3]!, "New Year's Day, ಶುಕ್ರ, 01 ಜನ 2027, ಪ್ರಾದೇಶಿಕ · Karnataka, ಕಳೆದಿದೆ");
+    expect(screen.getByRole('header', { name: 'ರಜಾದಿನಗಳು' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ಮುಂದಿನ ವರ್ಷ' })).toBeOnTheScreen();
   });
 });

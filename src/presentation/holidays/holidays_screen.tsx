@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { calendarDayIn, dayKeyIn, formatDate, parseCalendarDay } from '@/core/format/dates';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -32,6 +33,8 @@ export type HolidaysScreenProps = {
 
 /** The organisation's holidays of one year: the next one first, the past ones greyed below. */
 export function HolidaysScreen({ repository, features, clock, zone, onClose }: HolidaysScreenProps) {
+  // Every text below is read in the app's language; a change of language redraws the page.
+  useTranslation();
   const on = useAnyFeature(features, 'holiday_calendar');
   const todayKey = dayKeyIn(clock.now(), zone.branchZone);
   const thisYear = calendarDayIn(clock.now(), zone.branchZone).getFullYear();
@@ -109,7 +112,13 @@ function HolidayRow({ item }: { item: OrderedHoliday }) {
     <View testID={past ? 'holiday-past' : 'holiday-ahead'}>
       <Card
         testID="holiday-row"
-        summary={summaryLabel([holiday.name, dateText, kind, next ? 'Next holiday' : undefined, when])}
+        summary={summaryLabel([
+          holiday.name,
+          dateText,
+          kind,
+          next ? HolidaysTexts.nextHoliday : undefined,
+          when,
+        ])}
       >
         <View style={styles.top}>
           <Text style={[styles.name, { color: textColor }]}>{holiday.name}</Text>

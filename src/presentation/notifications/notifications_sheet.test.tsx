@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
 import { AppNotification } from '@/data/models/app_notification';
+import { i18n } from '@/core/i18n/i18n';
 import type { ReadResult } from '@/data/repositories/read_result';
 import { fakeRead } from '@/testing/fake_reads';
 import {
@@ -290,5 +291,35 @@ describe('NotificationsSheet', () => {
       expect(await screen.findByText('1 unread')).toBeOnTheScreen();
       expect(screen.getAllByTestId('notification-unread-dot')).toHaveLength(1);
     });
+  });
+});
+
+describe('NotificationsSheet in the app language', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('draws the sheet in Kannada, the unread count as a plural and the texts as the server sent them', async () => {
+    await act(() => i18n.changeLanguage('kn'));
+    const feed = new FakeFeed();
+    renderSheet(feed);
+    expect(await screen.findByText('ಇನ್ನೂ ಯಾವುದೇ ಅಧಿಸೂಚನೆ ಇಲ್ಲ')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'ಆ್ಯಪ್‌ನ ಅಧಿಸೂಚನೆಗಳು' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ಮುಚ್ಚಿ' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [1, '1 ಓದದ್ದು'],
+    [2, '2 ಓದದವು'],
+  ])('counts %i unread in Kannada', async (count, text) => {
+    await act(() => i18n.changeLanguage('kn'));
+    const feed = new FakeFeed();
+    feed.list = Array.from({ length: count }, (_, i) =>
+      AppNotification.fromJson({ id: i + 1, title: 'Swap approved', is_read: false }),
+    );
+    renderSheet(feed);
+    expect(await screen.findByTestId('notifications-unread-count')).toHaveTextContent(text);
+    expect(screen.getByText('ಎಲ್ಲವನ್ನೂ ಓದಿದೆ ಎಂದು ಗುರುತಿಸಿ')).toBeOnTheScreen();
+    expect(screen.getAllByText('Swap approved')).toHaveLength(count);
   });
 });

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -27,7 +28,6 @@ type FeedProps = Pick<NotificationsSheetProps, 'repository' | 'isEnabled' | 'she
   feedVersion: number;
 };
 
-const LOAD_FAILED = 'Could not load your notifications.';
 const INDIGO_TINT = 'rgba(79, 70, 229, 0.15)';
 // The brand indigo is too dark to read on the dark surface.
 const LIGHT_INDIGO = '#818CF8';
@@ -41,6 +41,7 @@ export function NotificationsSheet({
   shell,
   feedVersion = 0,
 }: NotificationsSheetProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   return (
     <ModalSheet
@@ -49,16 +50,16 @@ export function NotificationsSheet({
       dismissible
       heightRatio={0.75}
       handle={false}
-      backdropLabel="Close notifications"
+      backdropLabel={t('shell.closeNotifications')}
       testID="notifications-sheet"
     >
       <TitleBar
-        title="In-App Notifications"
+        title={t('notifications.title')}
         leading={<AppIcon name="bell" size={22} color={readableText(AppColors.secondary, colors.mode)} />}
         actions={
           <TitleBarButton
             icon="close"
-            label="Close"
+            label={t('common.close')}
             onPress={onClose}
             testID="notifications-close"
             color={colors.textSecondary}
@@ -80,6 +81,7 @@ export function NotificationsSheet({
 }
 
 function NotificationsFeed({ repository, isEnabled, shell, onClose, feedVersion }: FeedProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const queryClient = useQueryClient();
   const feed = useNotificationsFeed(repository, feedVersion);
@@ -108,16 +110,16 @@ function NotificationsFeed({ repository, isEnabled, shell, onClose, feedVersion 
   if (loading) {
     return (
       <View style={styles.centre} testID="notifications-loading">
-        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading notifications" />
+        <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('notifications.loading')} />
       </View>
     );
   }
-  if (failed && !feed.loaded) return <ErrorState text={LOAD_FAILED} onRetry={reload} />;
+  if (failed && !feed.loaded) return <ErrorState text={t('notifications.loadFailed')} onRetry={reload} />;
   if (items.length === 0) {
     return (
       <View style={styles.centre}>
         <AppIcon name="bell" size={48} color={colors.textMuted} />
-        <Text style={[styles.empty, { color: colors.textSecondary }]}>No notifications yet</Text>
+        <Text style={[styles.empty, { color: colors.textSecondary }]}>{t('notifications.empty')}</Text>
       </View>
     );
   }
@@ -131,7 +133,7 @@ function NotificationsFeed({ repository, isEnabled, shell, onClose, feedVersion 
       contentContainerStyle={styles.list}
       ListHeaderComponent={
         <>
-          {failed ? <ErrorState compact text={LOAD_FAILED} onRetry={reload} /> : null}
+          {failed ? <ErrorState compact text={t('notifications.loadFailed')} onRetry={reload} /> : null}
           <UnreadBar unread={unread} onMarkAll={markAll} />
         </>
       }
@@ -141,12 +143,13 @@ function NotificationsFeed({ repository, isEnabled, shell, onClose, feedVersion 
 
 /** The list's own count of unread, beside the action that clears it. */
 function UnreadBar({ unread, onMarkAll }: { unread: number; onMarkAll: () => void }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const link = readableText(AppColors.primary, colors.mode);
   return (
     <View style={styles.unreadBar}>
       <Text style={[styles.unreadText, { color: colors.textSecondary }]} testID="notifications-unread-count">
-        {unread === 0 ? 'All read' : `${unread} unread`}
+        {unread === 0 ? t('notifications.allRead') : t('shell.unread', { count: unread })}
       </Text>
       {unread > 0 ? (
         <Pressable
@@ -156,7 +159,7 @@ function UnreadBar({ unread, onMarkAll }: { unread: number; onMarkAll: () => voi
           testID="notifications-mark-all"
           style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
         >
-          <Text style={[styles.markAllText, { color: link }]}>Mark all as read</Text>
+          <Text style={[styles.markAllText, { color: link }]}>{t('notifications.markAllRead')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -164,6 +167,7 @@ function UnreadBar({ unread, onMarkAll }: { unread: number; onMarkAll: () => voi
 }
 
 function NotificationRow({ item, onPress }: { item: AppNotification; onPress: () => void }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const date = item.createdAt === undefined ? '' : notificationDateText(item.createdAt);
   const unread = !item.isRead;
@@ -199,7 +203,7 @@ function NotificationRow({ item, onPress }: { item: AppNotification; onPress: ()
       {unread ? (
         <View
           accessibilityRole="image"
-          accessibilityLabel="Unread"
+          accessibilityLabel={t('notifications.unreadDot')}
           style={[styles.dot, { backgroundColor: readableText(AppColors.secondary, colors.mode) }]}
           testID="notification-unread-dot"
         />

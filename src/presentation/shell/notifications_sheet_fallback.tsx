@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import type { ShellNotificationsSheetProps } from './shell_contract';
@@ -7,28 +8,29 @@ import { notAvailableText } from './shell_rules';
 
 /** The bell's sheet while this build has no notification feed. */
 export function NotificationsSheetFallback({ visible, onClose }: ShellNotificationsSheetProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   if (!visible) return null;
   return (
     <View style={styles.root} testID="notifications-sheet">
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Close notifications" />
+      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel={t('shell.closeNotifications')} />
       <View
         style={[styles.sheet, { backgroundColor: colors.card, borderColor: colors.border }]}
         accessibilityViewIsModal
       >
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          Notifications
+          {t('shell.notifications')}
         </Text>
         <Text style={[styles.text, { color: colors.textSecondary }]}>
-          {notAvailableText('Notifications')}
+          {notAvailableText(t('shell.notifications'))}
         </Text>
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           style={styles.close}
         >
-          <Text style={[styles.closeText, { color: colors.textPrimary }]}>Close</Text>
+          <Text style={[styles.closeText, { color: colors.textPrimary }]}>{t('common.close')}</Text>
         </Pressable>
       </View>
     </View>

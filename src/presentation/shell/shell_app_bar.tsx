@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -27,17 +28,18 @@ export function ShellAppBar({
   onToggleTheme,
   onBell,
 }: ShellAppBarProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const dark = colors.mode === 'dark';
-  const themeLabel = dark ? 'Switch to Light Mode' : 'Switch to Dark Mode';
+  const themeLabel = dark ? t('shell.switchToLight') : t('shell.switchToDark');
   return (
     <View
       style={[styles.bar, { backgroundColor: colors.background, paddingTop: insets.top }]}
       testID="shell-app-bar"
     >
       <View style={styles.row}>
-        <IconButton label="Open navigation menu" onPress={onMenu} testID="shell-menu">
+        <IconButton label={t('shell.openMenu')} onPress={onMenu} testID="shell-menu">
           <AppIcon name="menu" color={colors.textPrimary} />
         </IconButton>
         <View
@@ -60,9 +62,13 @@ export function ShellAppBar({
           {showBell ? (
             <IconButton
               // The badge's count is part of what the button says.
-              label={unreadCount > 0 ? `Notifications, ${unreadCount} unread` : 'Notifications'}
+              label={
+                unreadCount > 0
+                  ? t('shell.notificationsUnread', { count: unreadCount })
+                  : t('shell.notifications')
+              }
               onPress={onBell}
-              tooltip="Notifications"
+              tooltip={t('shell.notifications')}
               testID="shell-bell"
             >
               <AppIcon name="bell" color={colors.textPrimary} />

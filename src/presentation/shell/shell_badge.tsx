@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 
 /** The red count badge of the bell and the Announcements entry. */
@@ -12,11 +13,12 @@ export function ShellBadge({
   testID: string;
   floating?: boolean;
 }) {
+  const { t } = useTranslation();
   return (
     <View
       style={[styles.badge, floating && styles.floating]}
       testID={testID}
-      accessibilityLabel={`${count} unread`}
+      accessibilityLabel={t('shell.unread', { count })}
     >
       <Text style={styles.text}>{count}</Text>
     </View>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppAvatar } from '@/presentation/common/app_avatar';
@@ -33,6 +34,7 @@ export type ShellDrawerContentProps = {
 
 /** The drawer: who is signed in, every module the organisation allows, the look and the ways out. */
 export function ShellDrawerContent(props: ShellDrawerContentProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const firstEntry = useRef<View>(null);
   const { open, focusFirst } = props;
@@ -82,7 +84,8 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
             <View key={`divider-${entry.key}`} style={[styles.divider, { backgroundColor: colors.border }]} />
           ) : (
             <DrawerRow
-              key={entry.label}
+              key={entry.id}
+              id={entry.id}
               rowRef={index === 0 ? firstEntry : undefined}
               label={entry.label}
               icon={entry.icon}
@@ -95,7 +98,7 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
         <Pressable
           onPress={props.onToggleTheme}
           accessibilityRole="switch"
-          accessibilityLabel={dark ? 'Dark Mode' : 'Light Mode'}
+          accessibilityLabel={dark ? t('shell.darkMode') : t('shell.lightMode')}
           accessibilityState={{ checked: dark }}
           aria-checked={dark}
           style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
@@ -103,14 +106,25 @@ export function ShellDrawerContent(props: ShellDrawerContentProps) {
         >
           <AppIcon name={dark ? 'moon' : 'sun'} size={22} color={colors.textSecondary} />
           <Text style={[styles.rowText, { color: colors.textPrimary }]}>
-            {dark ? 'Dark Mode' : 'Light Mode'}
+            {dark ? t('shell.darkMode') : t('shell.lightMode')}
           </Text>
           <SwitchTrack on={dark} />
         </Pressable>
-        <DrawerRow label="Settings" icon="settings" onPress={props.onSettings} />
+        <DrawerRow id="Settings" label={t('shell.settings')} icon="settings" onPress={props.onSettings} />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
-        <DrawerRow label="Switch Organization" icon="swap" onPress={props.onSwitchOrganization} />
-        <DrawerRow label="Sign Out" icon="logout" tint={AppColors.error} onPress={props.onSignOut} />
+        <DrawerRow
+          id="Switch Organization"
+          label={t('common.switchOrganization')}
+          icon="swap"
+          onPress={props.onSwitchOrganization}
+        />
+        <DrawerRow
+          id="Sign Out"
+          label={t('shell.signOut')}
+          icon="logout"
+          tint={AppColors.error}
+          onPress={props.onSignOut}
+        />
       </View>
     </ScrollView>
   );
@@ -144,6 +158,7 @@ function SwitchTrack({ on }: { on: boolean }) {
 }
 
 function DrawerRow({
+  id,
   label,
   icon,
   highlighted = false,
@@ -153,6 +168,8 @@ function DrawerRow({
   rowRef,
 }: {
   rowRef?: Ref<View>;
+  /** Names the row in test IDs, whatever the language: the English label. */
+  id: string;
   label: string;
   icon: AppIconName;
   highlighted?: boolean;
@@ -179,7 +196,7 @@ function DrawerRow({
         highlighted && { backgroundColor: highlight },
         pressed && !highlighted && { backgroundColor: colors.border },
       ]}
-      testID={`drawer-entry-${label}`}
+      testID={`drawer-entry-${id}`}
     >
       {/* The icon keeps its size when a long label at a large text size fills the row. */}
       <View style={styles.rowIcon}>

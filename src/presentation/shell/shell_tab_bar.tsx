@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -18,6 +19,7 @@ export function ShellTabBar({
   selected: ShellTabIndex;
   onSelect: (index: ShellTabIndex) => void;
 }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const { selected: selectedColor } = AppTheme.of(colors.mode).bottomNavigation;
@@ -32,20 +34,21 @@ export function ShellTabBar({
     >
       {SHELL_TABS.map((tab) => {
         const active = tab.index === selected;
+        const label = t(tab.label);
         const color = active ? selectedColor : colors.textSecondary;
         return (
           <Pressable
             key={tab.index}
             onPress={() => onSelect(tab.index)}
             accessibilityRole="tab"
-            accessibilityLabel={tab.label}
+            accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             aria-selected={active}
             style={styles.tab}
-            testID={`tab-${tab.label}`}
+            testID={`tab-${tab.id}`}
           >
             <AppIcon name={tab.icon} size={22} color={color} filled={active} />
-            <TabLabel label={tab.label} color={color} active={active} />
+            <TabLabel label={label} color={color} active={active} />
           </Pressable>
         );
       })}

@@ -6,11 +6,11 @@ import { ReadingColumn } from '@/presentation/common/reading_column';
 
 import { ModuleNotAvailable } from './module_not_available';
 import type { ShellNavigator, ShellTabIndex, ShellTabProps } from './shell_contract';
-import { SHELL_TABS, TAB_MODULES } from './shell_rules';
+import { SHELL_TABS, TAB_MODULE_IDS, tabModuleName } from './shell_rules';
 
 /** How crash reports name a tab: "tab:home", "tab:targets-rewards". */
 export function tabScreenName(index: ShellTabIndex): string {
-  return `tab:${TAB_MODULES[index].toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+  return `tab:${TAB_MODULE_IDS[index].toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
 }
 
 export type ShellTabPanesProps = {
@@ -52,7 +52,7 @@ export function ShellTabPanes({
                   <Tab shell={navigator} focused={focused} />
                 </ErrorBoundary>
               ) : (
-                <ModuleNotAvailable module={TAB_MODULES[index]} />
+                <ModuleNotAvailable module={tabModuleName(index)} />
               )}
             </ReadingColumn>
           </View>

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AnimatedDrawer } from '@/platform/drawer_layout/animated_drawer';
 import { SYSTEM_EDGE_INSET } from '@/platform/drawer_layout/system_edge';
 import { useContainedFocus, useHiddenPanel } from '@/presentation/common/use_focus_scope';
@@ -8,12 +9,13 @@ import { useContainedFocus, useHiddenPanel } from '@/presentation/common/use_foc
 import type { ShellDrawerFrameProps } from './drawer_frame';
 
 function DrawerPanel({ open, children }: { open: boolean; children: ShellDrawerFrameProps['drawer'] }) {
+  const { t } = useTranslation();
   const panel = useRef<View>(null);
   // The closed drawer only slides out of view; keep it out of Tab and the screen reader too.
   useHiddenPanel(panel, !open);
   useContainedFocus(panel, open);
   return (
-    <View ref={panel} style={styles.panel} role="navigation" aria-label="Main menu">
+    <View ref={panel} style={styles.panel} role="navigation" aria-label={t('shell.mainMenu')}>
       {children}
     </View>
   );

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TypedEmitter } from '@/core/emitter';
+import { i18n } from '@/core/i18n/i18n';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { useNotifier } from '@/core/use_notifier';
 import { DialogHost } from '@/presentation/common/dialog_host';
@@ -708,5 +709,51 @@ describe('StaffShellScreen', () => {
     await settle();
     expect(selectedTab()).toBe('Targets');
     expect(screen.queryByText('Targets & Rewards has been disabled by your administrator.')).toBeNull();
+  });
+});
+
+describe('StaffShellScreen in the app language', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('draws the tabs, the bar, the drawer and a refusal in Hindi', async () => {
+    await act(() => i18n.changeLanguage('hi'));
+    setup({ features: ['walkie_talkie', 'leave', 'announcements', 'notifications'], unread: 3 });
+    await settle();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'होम',
+      'हाज़िरी',
+      'PTT',
+      'काम',
+      'टारगेट',
+      'प्रोफ़ाइल',
+    ]);
+    expect(screen.getByText('होम अभी इस वर्ज़न में उपलब्ध नहीं है।')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'सूचनाएँ, 3 बिना पढ़ी' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'हाज़िरी' }));
+    expect(screen.getByText('आपके एडमिन ने हाज़िरी मॉड्यूल बंद कर दिया है।')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'मेन्यू खोलें' }));
+    const drawer = within(screen.getByTestId('shell-drawer'));
+    for (const entry of ['डैशबोर्ड', 'वॉकी-टॉकी (PTT)', 'छुट्टी के आवेदन', 'सेटिंग्स', 'साइन आउट करें']) {
+      expect(drawer.getByText(entry)).toBeOnTheScreen();
+    }
+    // Test IDs keep naming the entries in English, whatever the language.
+    expect(
+      within(drawer.getByTestId('drawer-entry-Leave Requests')).getByText('छुट्टी के आवेदन'),
+    ).toBeOnTheScreen();
+    expect(drawer.getByTestId('drawer-entry-Sign Out')).toBeOnTheScreen();
+    expect(screen.queryByText('Dashboard')).toBeNull();
+  });
+
+  it('redraws in Kannada at once when the language changes', async () => {
+    setup({ features: ['attendance'] });
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Attendance' })).toBeOnTheScreen();
+    await act(() => i18n.changeLanguage('kn'));
+    expect(screen.getByRole('tab', { name: 'ಹಾಜರಾತಿ' })).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-Attendance')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ಡಾರ್ಕ್ ಮೋಡ್‌ಗೆ ಬದಲಿಸಿ' })).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Attendance' })).toBeNull();
   });
 });

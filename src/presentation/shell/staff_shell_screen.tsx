@@ -1,6 +1,7 @@
 import { type ComponentType, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
@@ -94,6 +95,8 @@ export function StaffShellScreen(props: StaffShellScreenProps) {
   const { auth, theme, snackbars } = props;
   useNotifier(auth);
   useNotifier(theme);
+  // The drawer's entries and the tabs' names are drawn in the app's language.
+  useTranslation();
   const colors = useAppColors();
   const mountedRef = useMounted();
   // Listeners and timers read the latestRef collaborators, not those of their first render.

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { t } from '@/core/i18n/i18n';
 import { useMounted } from '@/presentation/common/use_mounted';
 import type { SnackbarPresenter } from '@/presentation/common/snackbar_presenter';
 
@@ -31,7 +32,9 @@ export function usePushBanner(options: PushBannerOptions): number {
       if (mounted.current) setPushesSeen((n) => n + 1);
       const data = message.data ?? {};
       const title =
-        message.notification?.title || (typeof data.title === 'string' && data.title) || 'Notification';
+        message.notification?.title ||
+        (typeof data.title === 'string' && data.title) ||
+        t('shell.notification');
       const body = message.notification?.body || (typeof data.body === 'string' ? data.body : '');
       if (!mounted.current) return;
       snackbars.show({
@@ -40,7 +43,7 @@ export function usePushBanner(options: PushBannerOptions): number {
         detail: body || undefined,
         durationMs: NOTIFICATION_BANNER_MS,
         action: {
-          label: 'OPEN',
+          label: t('shell.bannerOpen'),
           onPress: () => {
             if (Object.keys(data).length > 0) return openLink(data);
             sourceRef.current.closeAllPages?.();

@@ -4,7 +4,7 @@ import { useLatest } from '@/presentation/common/use_latest';
 import { useMounted } from '@/presentation/common/use_mounted';
 
 import { ShellTabs, type ShellTabIndex } from './shell_contract';
-import { TAB_REFUSALS, tabAllowed } from './shell_rules';
+import { tabAllowed, tabRefusal } from './shell_rules';
 
 function asTabIndex(value: number): ShellTabIndex {
   return (Number.isInteger(value) && value >= 0 && value <= 5 ? value : 0) as ShellTabIndex;
@@ -52,7 +52,7 @@ export function useShellTabs(
     (index: ShellTabIndex) => {
       if (!mounted.current) return;
       if (!tabAllowed(index, isEnabled)) {
-        refuse(TAB_REFUSALS[index]);
+        refuse(tabRefusal(index));
         return;
       }
       select(index);
@@ -64,7 +64,7 @@ export function useShellTabs(
     currentIndex,
     loadedTabs,
     currentRef,
-    startRefusal: startTab.allowed ? undefined : TAB_REFUSALS[startTab.wanted],
+    startRefusal: startTab.allowed ? undefined : tabRefusal(startTab.wanted),
     select,
     switchTab,
   };
