@@ -125,4 +125,5 @@ const STATUS_NAMES: Readonly<Record<string, () => string>> = {
 };
 
 /** A request's state on its chip ("APPROVED"); one the app does not know is shown in capitals. */
-export const leaveStatusName = (status: string) => STATUS_NAMES[status]?.() ?? status.toUpperCase();
+export const leaveStatusName = (status: string) =>
+  STATUS_NAMES[status.toLowerCase()]?.() ?? status.toUpperCase();
