@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Locator, Page } from '@playwright/test';
+
+import { DEMO_STAFF } from './app_flows';
+import { cutTexts } from './cut_texts';
+import { demoApi } from './demo_session';
+import { newPage, screenshot, type Stack } from './harness';
+import { test } from './fixtures';
+
+type Language = 'hi' | 'kn';
+type Catalogue = { [key: string]: string | Catalogue };
+
+const catalogue = (language: string): Map<string, string> => {
+  const texts = new Map<string, string>();
+  const walk = (node: Catalogue, prefix: string) => {
+    for (const [key, value] of Object.entries(node)) {
+      if (typeof value === 'string') texts.set(prefix + key, value);
+      else walk(value, `${prefix}${key}.`);
+    }
+  };
+  const file = join(__dirname, '..', 'src', 'core', 'i18n', 'locales', `${language}.json`);
+  walk(JSON.parse(readFileSync(file, 'utf8')) as Catalogue, '');
+  return texts;
+};
+const ENGLISH = catalogue('en');
+const CATALOGUES = { hi: catalogue('hi'), kn: catalogue('kn') };
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A test id the shell names after a label ("tab-Tasks", "drawer-entry-Leave Requests"): the
+ * label in English or in any of the language's texts that are that English text, so the test
+ * finds the entry whether the shell draws it in English or in the language.
+ */
+function labelled(prefix: string, english: string, language: Language): RegExp {
+  const names = new Set([english]);
+  for (const [key, text] of ENGLISH)
+    if (text === english) names.add(CATALOGUES[language].get(key) ?? english);
+  return new RegExp(`^${escape(prefix)}(${[...names].map(escape).join('|')})$`);
+}
+
+/** A page signed in as the demo staff member in a browser whose language is `language`. */
+async function signedInIn(browser: Browser, stack: Stack, language: Language, dark: boolean): Promise<Page> {
+  const page = await newPage(browser, stack.url, { locale: `${language}-IN` });
+  const splash = page.getByTestId('splash');
+  await splash.waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForTimeout(2300);
+  if (await splash.isVisible()) await splash.click().catch(() => {});
+  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await page.getByTestId('company-code').fill(DEMO_STAFF.code);
+  await page.getByTestId('staff-id').fill(DEMO_STAFF.staffId);
+  await page.getByTestId('password').fill(DEMO_STAFF.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('shell-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
+  if (dark) {
+    await page.getByTestId('shell-theme-toggle').click();
+    await page.getByTestId('theme-fade').waitFor({ state: 'detached' });
+  }
+  return page;
+}
+
+async function openDrawerEntry(page: Page, english: string, language: Language): Promise<void> {
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId(labelled('drawer-entry-', english, language)).click();
+}
+
+async function openTab(page: Page, english: string, language: Language): Promise<void> {
+  await page.getByTestId(labelled('tab-', english, language)).click();
+}
+
+/** Nothing cut short and nothing wider than the phone's screen. */
+async function expectLaidOut(page: Page, what: string): Promise<void> {
+  assert.deepEqual(await cutTexts(page), [], `${what}: texts cut short`);
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(width <= 412, `${what}: the page is ${width}px wide`);
+}
+
+async function see(scope: Page | Locator, texts: readonly string[]): Promise<void> {
+  for (const text of texts) await scope.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+}
+
+const t = (language: Language, key: string): string => {
+  const text = CATALOGUES[language].get(key);
+  assert.ok(text !== undefined, `${language} lacks ${key}`);
+  return text;
+};
+
+test.describe('leave, tasks, targets, training and documents in Hindi and Kannada', () => {
+  for (const language of ['hi', 'kn'] as const) {
+    for (const mode of ['light', 'dark'] as const) {
+      test(`every page and sheet in ${language}, ${mode}`, async ({ stack, browser }) => {
+        test.setTimeout(120_000);
+        await stack.dev('/__dev/features', {
+          tenant: 'demo',
+          features: { leave_types: true, holiday_calendar: true },
+        });
+        const tasks = (await demoApi(stack, '/api/tasks/mine')) as {
+          status: string;
+          assignment_id: number;
+        }[];
+        const pending = tasks.find((task) => task.status === 'pending');
+        assert.ok(pending, 'the demo has a pending task');
+        const page = await signedInIn(browser, stack, language, mode === 'dark');
+        const shot = (name: string) => screenshot(page, `lang-hr-${name}-${language}-${mode}`);
+
+        // Leave: the page, the apply sheet and its type list.
+        await openDrawerEntry(page, 'Leave Requests', language);
+        await see(page, [
+          t(language, 'leave.title'),
+          t(language, 'leave.balanceTitle'),
+          t(language, 'leave.history'),
+        ]);
+        await see(page, [t(language, 'leave.types.casual'), t(language, 'leave.remaining')]);
+        await expectLaidOut(page, 'leave');
+        await shot('leave');
+        await page.getByTestId('leave-apply').click();
+        const sheet = page.getByTestId('leave-sheet');
+        await see(sheet, [
+          t(language, 'leave.sheetTitle'),
+          t(language, 'leave.reason'),
+          t(language, 'leave.submit'),
+        ]);
+        await sheet.getByTestId('leave-type').click();
+        await see(sheet, [t(language, 'leave.types.sick'), t(language, 'leave.types.earned')]);
+        await expectLaidOut(page, 'leave sheet');
+        await shot('leave-sheet');
+        await sheet.getByTestId('leave-sheet-close').click();
+        await sheet.waitFor({ state: 'detached' });
+        await page.getByTestId('title-bar-back').click();
+
+        // Tasks: the tab, a started task and the completion dialog.
+        await openTab(page, 'Tasks', language);
+        const tasksTab = page.getByTestId('tasks-screen');
+        await see(tasksTab, [
+          t(language, 'tasks.title'),
+          t(language, 'tasks.tabAll'),
+          t(language, 'tasks.start'),
+        ]);
+        await expectLaidOut(page, 'tasks');
+        await shot('tasks');
+        const card = page.getByTestId(`task-${pending.assignment_id}`);
+        await card.getByRole('button', { name: t(language, 'tasks.start') }).click();
+        await card.getByRole('button', { name: t(language, 'tasks.complete') }).click();
+        const dialog = page.getByTestId('complete-dialog');
+        await see(dialog, [
+          t(language, 'tasks.dialogTitle'),
+          t(language, 'tasks.notes'),
+          t(language, 'tasks.submit'),
+        ]);
+        await expectLaidOut(page, 'completion dialog');
+        await shot('tasks-dialog');
+        await dialog.getByRole('button', { name: t(language, 'tasks.cancel') }).click();
+        await dialog.waitFor({ state: 'detached' });
+
+        // Targets: the three tabs and the proof dialog.
+        await openTab(page, 'Targets', language);
+        const rewards = page.getByTestId('rewards-screen');
+        await see(rewards, [t(language, 'rewards.title'), t(language, 'rewards.tabTargets')]);
+        await expectLaidOut(page, 'targets');
+        await shot('targets');
+        await rewards
+          .getByRole('button', { name: t(language, 'rewards.submitProof') })
+          .first()
+          .click();
+        const proof = page.getByTestId('proof-dialog');
+        await see(proof, [t(language, 'rewards.notes'), t(language, 'rewards.cancel')]);
+        await expectLaidOut(page, 'proof dialog');
+        await shot('targets-proof');
+        await proof.getByRole('button', { name: t(language, 'rewards.cancel') }).click();
+        await proof.waitFor({ state: 'detached' });
+        await rewards.getByRole('tab', { name: t(language, 'rewards.tabSubmissions') }).click();
+        await shot('targets-submissions');
+        await rewards.getByRole('tab', { name: t(language, 'rewards.tabLeaderboard') }).click();
+        await expectLaidOut(page, 'leaderboard');
+        await shot('targets-leaderboard');
+
+        // Training and documents, from the drawer.
+        await openDrawerEntry(page, 'Training Materials', language);
+        await see(page, [t(language, 'training.title'), t(language, 'training.markComplete')]);
+        await expectLaidOut(page, 'training');
+        await shot('training');
+        await page.getByTestId('title-bar-back').click();
+        await openDrawerEntry(page, 'Company Documents', language);
+        await see(page, [t(language, 'documents.title'), t(language, 'documents.acknowledge')]);
+        await expectLaidOut(page, 'documents');
+        await shot('documents');
+        await page.context().close();
+      });
+    }
+  }
+});
