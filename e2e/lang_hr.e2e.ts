@@ -7,7 +7,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { DEMO_STAFF } from './app_flows';
 import { cutTexts } from './cut_texts';
 import { demoApi } from './demo_session';
-import { newPage, screenshot, type Stack } from './harness';
+import { screenshot, type Stack } from './harness';
 import { test } from './fixtures';
 
 type Language = 'hi' | 'kn';
@@ -44,7 +44,13 @@ function labelled(prefix: string, english: string, language: Language): RegExp {
 
 /** A page signed in as the demo staff member in a browser whose language is `language`. */
 async function signedInIn(browser: Browser, stack: Stack, language: Language, dark: boolean): Promise<Page> {
-  const page = await newPage(browser, stack.url, { locale: `${language}-IN` });
+  // The phone's language chooses at first start: a browser set to Hindi or Kannada.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: `${language}-IN`,
+  });
+  const page = await context.newPage();
+  await page.goto(stack.url);
   const splash = page.getByTestId('splash');
   await splash.waitFor({ state: 'visible', timeout: 15_000 });
   await page.waitForTimeout(2300);
