@@ -198,4 +198,66 @@ test.describe('leave, tasks, targets, training and documents in Hindi and Kannad
       });
     }
   }
+
+  for (const language of ['hi', 'kn'] as const) {
+    test(`the server's refusal of leave beyond its type and a withdrawal, in ${language}`, async ({
+      stack,
+      browser,
+    }) => {
+      await stack.dev('/__dev/features', {
+        tenant: 'demo',
+        features: { leave_types: true, holiday_calendar: false },
+      });
+      const page = await signedInIn(browser, stack, language, false);
+      await openDrawerEntry(page, 'Leave Requests', language);
+      await see(page, [t(language, 'leave.types.earned')]);
+      const balance = (await demoApi(stack, '/api/leave/balance')) as {
+        types: { leave_type: string; remaining: number }[];
+      };
+      const earned = balance.types.find((type) => type.leave_type === 'Earned Leave');
+      assert.ok(earned && earned.remaining > 0, 'the demo has Earned Leave left');
+
+      // Another phone takes the rest of Earned Leave after the page read its figures.
+      const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+      await demoApi(stack, '/api/leave/request', 'POST', {
+        leave_type: 'Earned Leave',
+        start_date: day(40),
+        end_date: day(40 + earned.remaining - 1),
+        days_count: earned.remaining,
+        reason: 'From another phone',
+      });
+      await page.getByTestId('leave-apply').click();
+      const sheet = page.getByTestId('leave-sheet');
+      await sheet.getByTestId('leave-type').click();
+      await sheet
+        .getByRole('menuitem', { name: new RegExp(`^${escape(t(language, 'leave.types.earned'))}`) })
+        .click();
+      await sheet.getByRole('button', { name: t(language, 'leave.submit') }).click();
+      const refusal =
+        language === 'hi'
+          ? /^\d{4} के लिए अर्जित छुट्टी के सिर्फ़ 0 दिन बचे हैं; यह आवेदन \d+ दिन का है।$/
+          : /^\d{4} ಕ್ಕೆ ಗಳಿಕೆ ರಜೆ ಇನ್ನು 0 ದಿನ ಮಾತ್ರ ಉಳಿದಿದೆ; ಈ ಅರ್ಜಿಗೆ \d+ ದಿನ ಬೇಕು.$/;
+      await page.getByText(refusal).first().waitFor({ timeout: 15_000 });
+      await screenshot(page, `lang-hr-leave-refused-${language}`);
+      await sheet.getByTestId('leave-sheet-close').click();
+      await sheet.waitFor({ state: 'detached' });
+
+      // The request the other phone sent is pending: withdrawn after the question.
+      await page.getByTestId('title-bar-refresh').click();
+      const card = page.getByTestId('leave-item').filter({ hasText: day(40) });
+      await card.getByText(t(language, 'leave.status.pending'), { exact: true }).waitFor({ timeout: 15_000 });
+      await card.getByRole('button', { name: t(language, 'leave.withdraw') }).click();
+      const question = page.getByTestId('confirm-dialog');
+      await see(question, [t(language, 'leave.withdrawTitle')]);
+      await question.getByText(new RegExp(escape(t(language, 'leave.types.earned')))).waitFor();
+      await expectLaidOut(page, 'withdrawal question');
+      await screenshot(page, `lang-hr-leave-withdraw-${language}`);
+      await question.getByRole('button', { name: t(language, 'leave.withdraw') }).click();
+      await see(page, [t(language, 'leave.withdrawn')]);
+      await card
+        .getByText(t(language, 'leave.status.withdrawn'), { exact: true })
+        .waitFor({ timeout: 15_000 });
+      await page.context().close();
+    });
+  }
 });
