@@ -42,13 +42,34 @@ function labelled(prefix: string, english: string, language: Language): RegExp {
   return new RegExp(`^${escape(prefix)}(${[...names].map(escape).join('|')})$`);
 }
 
+// Android's font scale at 200 %: every outermost text and field drawn twice its size, the
+// phone's width kept (as the large-text test does it).
+const DOUBLE_TEXT = `
+  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
+`;
+
 /** A page signed in as the demo staff member in a browser whose language is `language`. */
-async function signedInIn(browser: Browser, stack: Stack, language: Language, dark: boolean): Promise<Page> {
+async function signedInIn(
+  browser: Browser,
+  stack: Stack,
+  language: Language,
+  dark: boolean,
+  doubleText = false,
+): Promise<Page> {
   // The phone's language chooses at first start: a browser set to Hindi or Kannada.
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     locale: `${language}-IN`,
   });
+  if (doubleText) {
+    await context.addInitScript(`
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
+        document.head.appendChild(style);
+      });
+    `);
+  }
   const page = await context.newPage();
   await page.goto(stack.url);
   const splash = page.getByTestId('splash');
@@ -260,4 +281,67 @@ test.describe('leave, tasks, targets, training and documents in Hindi and Kannad
       await page.context().close();
     });
   }
+
+  test('the pages and sheets in Kannada at 200 % text hold without cutting text', async ({
+    stack,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    await stack.dev('/__dev/features', {
+      tenant: 'demo',
+      features: { leave_types: true, holiday_calendar: true },
+    });
+    const language = 'kn';
+    const page = await signedInIn(browser, stack, language, false, true);
+    const shot = (name: string) => screenshot(page, `lang-hr-text200-${name}-kn`);
+
+    await openDrawerEntry(page, 'Leave Requests', language);
+    await see(page, [t(language, 'leave.balanceTitle')]);
+    await expectLaidOut(page, 'leave');
+    await shot('leave');
+    await page.getByTestId('leave-apply').click();
+    const sheet = page.getByTestId('leave-sheet');
+    await sheet.getByTestId('leave-type').click();
+    await see(sheet, [t(language, 'leave.types.sick')]);
+    await expectLaidOut(page, 'leave sheet');
+    await shot('leave-sheet');
+    // At this size the sheet scrolls its close button away: Escape closes it as well.
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('title-bar-back').click();
+
+    await openTab(page, 'Tasks', language);
+    await see(page.getByTestId('tasks-screen'), [t(language, 'tasks.title')]);
+    await expectLaidOut(page, 'tasks');
+    await shot('tasks');
+    await openTab(page, 'Targets', language);
+    const rewards = page.getByTestId('rewards-screen');
+    await see(rewards, [t(language, 'rewards.title')]);
+    await expectLaidOut(page, 'targets');
+    await shot('targets');
+    await rewards
+      .getByRole('button', { name: t(language, 'rewards.submitProof') })
+      .first()
+      .click();
+    const proof = page.getByTestId('proof-dialog');
+    await see(proof, [t(language, 'rewards.cancel')]);
+    await expectLaidOut(page, 'proof dialog');
+    await shot('targets-proof');
+    await proof.getByRole('button', { name: t(language, 'rewards.cancel') }).click();
+    await proof.waitFor({ state: 'detached' });
+    await rewards.getByRole('tab', { name: t(language, 'rewards.tabLeaderboard') }).click();
+    await expectLaidOut(page, 'leaderboard');
+    await shot('leaderboard');
+
+    await openDrawerEntry(page, 'Training Materials', language);
+    await see(page, [t(language, 'training.title')]);
+    await expectLaidOut(page, 'training');
+    await shot('training');
+    await page.getByTestId('title-bar-back').click();
+    await openDrawerEntry(page, 'Company Documents', language);
+    await see(page, [t(language, 'documents.title')]);
+    await expectLaidOut(page, 'documents');
+    await shot('documents');
+    await page.context().close();
+  });
 });

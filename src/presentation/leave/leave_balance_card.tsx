@@ -40,7 +40,8 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
 const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', marginTop: 14 },
-  figure: { flex: 1, alignItems: 'center' },
+  // Each figure keeps to its third of the row: a long caption wraps inside it.
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   value: { fontSize: 30, fontWeight: '800' },
-  caption: { fontSize: 13, marginTop: 2 },
+  caption: { fontSize: 13, marginTop: 2, textAlign: 'center' },
 });

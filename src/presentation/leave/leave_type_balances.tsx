@@ -69,8 +69,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
   title: { fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', marginTop: 10 },
-  figure: { flex: 1, alignItems: 'center' },
+  // Each figure keeps to its third of the row: a long caption wraps inside it.
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   value: { fontSize: 24, fontWeight: '800' },
-  caption: { fontSize: 13, marginTop: 2 },
+  caption: { fontSize: 13, marginTop: 2, textAlign: 'center' },
   pending: { fontSize: 13, fontWeight: '600', marginTop: 10, textAlign: 'center' },
 });

@@ -112,9 +112,16 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  due: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dueText: { fontSize: 13 },
+  // A long due line (a longer language, large text) wraps under the chip rather than past the card.
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  due: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  dueText: { fontSize: 13, flexShrink: 1 },
   overdue: { fontWeight: '700' },
   title: { fontSize: 16, fontWeight: '700', marginTop: 10 },
   description: { fontSize: 14, marginTop: 4, lineHeight: 20 },

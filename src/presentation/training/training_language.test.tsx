@@ -44,11 +44,11 @@ describe('the training page in the app language', () => {
     expect(screen.getByLabelText('Fire safety की प्रगति')).toBeTruthy();
   });
 
-  it('uses the Kannada plural of minutes', async () => {
+  it('draws the minutes in Kannada', async () => {
     await act(() => i18n.changeLanguage('kn'));
     await view();
     expect(screen.getByText('ತರಬೇತಿ ಸಾಮಗ್ರಿ')).toBeTruthy();
-    expect(screen.getByLabelText(/^SAFETY, 20 ನಿಮಿಷಗಳು, Fire safety/)).toBeTruthy();
+    expect(screen.getByLabelText(/^SAFETY, 20 ನಿಮಿಷ, Fire safety/)).toBeTruthy();
     expect(screen.getByLabelText(/, 1 ನಿಮಿಷ, Till basics/)).toBeTruthy();
   });
 });

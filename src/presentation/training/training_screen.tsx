@@ -172,7 +172,14 @@ export function TrainingScreen({ repository, features, notices, onClose }: Train
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // The length wraps under the category where the row is too narrow (large text, a longer language).
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   muted: { fontSize: 13 },
   title: { fontSize: 16, fontWeight: '700', marginTop: 10 },
   description: { fontSize: 14, marginTop: 4, lineHeight: 20 },
