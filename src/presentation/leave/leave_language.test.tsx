@@ -10,6 +10,7 @@ import { FakeFeatureSwitches } from '@/testing/fake_feature_switches';
 import { RecordingNotices } from '@/testing/recording_notices';
 
 import { LeaveScreen } from './leave_screen';
+import { beyondBalanceText } from './leave_texts';
 
 const NOW = new Date(2026, 2, 1, 10, 0, 0).getTime();
 
@@ -85,4 +86,19 @@ describe('the leave page in the app language', () => {
     expect(screen.getByText('2 ದಿನಗಳು ಮಂಜೂರಾತಿಗೆ ಕಾಯುತ್ತಿವೆ')).toBeTruthy();
     expect(screen.getByText('ಬಾಕಿ ಇದೆ')).toBeTruthy();
   });
+
+  it.each([
+    ['hi', 0, 'इस साल अर्जित छुट्टी का कोई दिन बाकी नहीं है; यह आवेदन 2 दिन का है।'],
+    ['hi', 1, 'इस साल अर्जित छुट्टी का सिर्फ़ 1 दिन बाकी है; यह आवेदन 2 दिन का है।'],
+    ['hi', 3, 'इस साल अर्जित छुट्टी के सिर्फ़ 3 दिन बाकी हैं; यह आवेदन 2 दिन का है।'],
+    ['kn', 0, 'ಈ ವರ್ಷ ಗಳಿಕೆ ರಜೆ ಒಂದು ದಿನವೂ ಉಳಿದಿಲ್ಲ; ಈ ಅರ್ಜಿಗೆ 2 ದಿನ ಬೇಕು.'],
+    ['kn', 3, 'ಈ ವರ್ಷ ಗಳಿಕೆ ರಜೆ ಇನ್ನು 3 ದಿನಗಳು ಮಾತ್ರ ಉಳಿದಿವೆ; ಈ ಅರ್ಜಿಗೆ 2 ದಿನ ಬೇಕು.'],
+    ['en', 0, 'Only 0 day(s) of Earned Leave remain this year; this request takes 2.'],
+  ] as const)(
+    'in %s, %i days left of a type reads as a sentence of its own',
+    async (language, left, text) => {
+      await act(() => i18n.changeLanguage(language));
+      expect(beyondBalanceText('Earned Leave', left, 2)).toBe(text);
+    },
+  );
 });
