@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DocumentItem } from '@/data/models/document_item';
@@ -20,16 +22,34 @@ import { useAcknowledgeDocument, useDocumentsPage } from './documents_queries';
 import { canOpenDocument, resolveDocumentUrl } from './document_link';
 
 export const DocumentsTexts = {
-  title: 'Company Documents',
-  empty: 'No company documents uploaded yet',
-  loadFailed: 'Could not load the company documents.',
-  signed: 'Signed',
-  acknowledge: 'Acknowledge',
-  acknowledged: 'Document acknowledged',
-  open: 'Open',
-  notSecure: 'This document cannot be opened: its link is not secure.',
-  openFailed: 'Could not open the document. Please try again.',
-} as const;
+  get title() {
+    return t('documents.title');
+  },
+  get empty() {
+    return t('documents.empty');
+  },
+  get loadFailed() {
+    return t('documents.loadFailed');
+  },
+  get signed() {
+    return t('documents.signed');
+  },
+  get acknowledge() {
+    return t('documents.acknowledge');
+  },
+  get acknowledged() {
+    return t('documents.acknowledged');
+  },
+  get open() {
+    return t('documents.open');
+  },
+  get notSecure() {
+    return t('documents.notSecure');
+  },
+  get openFailed() {
+    return t('documents.openFailed');
+  },
+};
 
 /** Notices without a duration of their own stay up this long. */
 const LINK_NOTICE_MS = 4_000;
@@ -44,7 +64,8 @@ export type DocumentsScreenProps = {
 };
 
 /** Category line: "Category: HR Policy • PDF". */
-export const documentSubtitle = (doc: DocumentItem) => `Category: ${doc.category} • ${doc.fileType ?? 'PDF'}`;
+export const documentSubtitle = (doc: DocumentItem) =>
+  t('documents.subtitle', { category: doc.category, fileType: doc.fileType ?? 'PDF' });
 
 /** The documents page: company documents, their links and their acknowledgement. */
 export function DocumentsScreen({
@@ -55,6 +76,8 @@ export function DocumentsScreen({
   serverBaseUrl,
   onClose,
 }: DocumentsScreenProps) {
+  // The page's texts are read through DocumentsTexts; this redraws them when the language changes.
+  useTranslation();
   const colors = useAppColors();
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'documents', 'company_documents');
@@ -110,7 +133,7 @@ export function DocumentsScreen({
               <Pressable
                 onPress={() => openDocument(doc)}
                 accessibilityRole="button"
-                accessibilityHint={doc.fileUrl ? 'Shows the document link' : undefined}
+                accessibilityHint={doc.fileUrl ? t('documents.openHint') : undefined}
                 style={styles.opener}
               >
                 <View style={[styles.badge, { backgroundColor: tint(Tone.cyan, 0.18) }]}>

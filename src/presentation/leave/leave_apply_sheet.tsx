@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/core/format/dates';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { DateFieldComponent } from '@/platform/date_picker/types';
@@ -49,6 +50,7 @@ export function LeaveApplySheet({
   workingLine,
   warning,
 }: LeaveApplySheetProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const { start, end } = draft.range;
   const starts = startWindow(now);
@@ -79,7 +81,7 @@ export function LeaveApplySheet({
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('leave.close')}
           style={styles.close}
           testID="leave-sheet-close"
         >
@@ -98,7 +100,7 @@ export function LeaveApplySheet({
             minimumDate={starts.min}
             maximumDate={starts.max}
             onChange={(picked) => onChange({ ...draft, range: withStart(now, draft.range, picked) })}
-            accessibilityLabel={`${LeaveTexts.startDate}: ${formatDate(start, 'yyyy-MM-dd')}`}
+            accessibilityLabel={t('leave.startDateValue', { date: formatDate(start, 'yyyy-MM-dd') })}
             testID="leave-start"
           >
             {dateBox(LeaveTexts.startDate, start)}
@@ -110,7 +112,7 @@ export function LeaveApplySheet({
             minimumDate={ends.min}
             maximumDate={ends.max}
             onChange={(picked) => onChange({ ...draft, range: { start, end: picked } })}
-            accessibilityLabel={`${LeaveTexts.endDate}: ${formatDate(end, 'yyyy-MM-dd')}`}
+            accessibilityLabel={t('leave.endDateValue', { date: formatDate(end, 'yyyy-MM-dd') })}
             testID="leave-end"
           >
             {dateBox(LeaveTexts.endDate, end)}

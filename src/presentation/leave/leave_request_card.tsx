@@ -12,7 +12,10 @@ import { RowSummary } from '@/presentation/common/row_summary';
 import { summaryLabel } from '@/presentation/common/summary_label';
 import { ActionButton } from '@/presentation/common/action_button';
 
-import { LeaveTexts } from './leave_texts';
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
+
+import { leaveStatusName, LeaveTexts, leaveTypeName } from './leave_texts';
 
 export function statusTone(status: string): string {
   if (status === 'approved') return Tone.green;
@@ -24,15 +27,21 @@ export function statusTone(status: string): string {
 
 /** "2026-03-02 to 2026-03-04 (3 days)". */
 export const rangeLine = (leave: LeaveRequest) =>
-  `${leave.startDate} to ${leave.endDate} (${noDecimals(leave.daysCount)} days)`;
+  t('leave.range', {
+    start: leave.startDate,
+    end: leave.endDate,
+    count: leave.daysCount,
+    days: noDecimals(leave.daysCount),
+  });
 
-const adminLine = (leave: LeaveRequest) => (leave.adminComment ? `Admin: ${leave.adminComment}` : undefined);
+const adminLine = (leave: LeaveRequest) =>
+  leave.adminComment ? t('leave.adminComment', { comment: leave.adminComment }) : undefined;
 
 /** What a screen reader reads for a leave request: the card's texts in order. */
 export const leaveSummary = (leave: LeaveRequest) =>
   summaryLabel([
-    leave.leaveType,
-    leave.status.toUpperCase(),
+    leaveTypeName(leave.leaveType),
+    leaveStatusName(leave.status),
     rangeLine(leave),
     leave.reason,
     adminLine(leave),
@@ -48,13 +57,19 @@ export function LeaveRequestCard({
   onWithdraw?: () => void;
   withdrawing?: boolean;
 }) {
+  // Redraws the card's texts when the language changes.
+  useTranslation();
   const colors = useAppColors();
   return (
     <Card testID="leave-item">
       <RowSummary label={leaveSummary(leave)} testID="leave-card">
         <View style={styles.top}>
-          <Text style={[styles.type, { color: colors.textPrimary }]}>{leave.leaveType}</Text>
-          <Chip label={leave.status.toUpperCase()} color={statusTone(leave.status)} testID="leave-status" />
+          <Text style={[styles.type, { color: colors.textPrimary }]}>{leaveTypeName(leave.leaveType)}</Text>
+          <Chip
+            label={leaveStatusName(leave.status)}
+            color={statusTone(leave.status)}
+            testID="leave-status"
+          />
         </View>
         <View style={styles.range}>
           <AppIcon name="calendar" size={16} color={colors.textSecondary} />

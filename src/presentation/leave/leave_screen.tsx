@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarDayIn, formatDate } from '@/core/format/dates';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { LeaveBalance } from '@/data/models/leave_balance';
 import type { LeaveRequest } from '@/data/models/leave_request';
@@ -59,6 +60,8 @@ export function LeaveScreen({
   holidays,
   confirm,
 }: LeaveScreenProps) {
+  // The page's texts are read through LeaveTexts; this redraws them when the language changes.
+  useTranslation();
   const colors = useAppColors();
   const mounted = useMounted();
   const viewing = useAnyFeature(features, 'leave', 'leave_request');

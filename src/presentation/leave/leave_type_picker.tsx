@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -8,7 +9,7 @@ import { LEAVE_TYPES } from '@/data/models/leave_request';
 import { tint, Tone } from '@/presentation/self_service/palette';
 import { AppIcon } from '@/presentation/common/app_icon';
 
-import { leftText, LeaveTexts } from './leave_texts';
+import { leaveTypeName, leftText, LeaveTexts, typeWithLeftText } from './leave_texts';
 
 /** The "Leave Type" drop-down: the field opens the four types in place. */
 export function LeaveTypePicker({
@@ -21,6 +22,7 @@ export function LeaveTypePicker({
   /** What remains of a type, where the organisation keeps it by allowance. */
   remainingOf?: (type: string) => number | undefined;
 }) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
   return (
@@ -29,13 +31,13 @@ export function LeaveTypePicker({
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="combobox"
-        accessibilityLabel={`${LeaveTexts.leaveType}: ${value}`}
+        accessibilityLabel={t('leave.leaveTypeValue', { type: leaveTypeName(value) })}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         style={[styles.field, { borderColor: colors.border, backgroundColor: colors.background }]}
         testID="leave-type"
       >
-        <Text style={[styles.value, { color: colors.textPrimary }]}>{value}</Text>
+        <Text style={[styles.value, { color: colors.textPrimary }]}>{leaveTypeName(value)}</Text>
         <View style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}>
           <AppIcon name="chevron" size={18} color={colors.textSecondary} />
         </View>
@@ -56,7 +58,7 @@ export function LeaveTypePicker({
                   setOpen(false);
                 }}
                 accessibilityRole="menuitem"
-                accessibilityLabel={left === undefined ? type : `${type}, ${leftText(left)}`}
+                accessibilityLabel={left === undefined ? leaveTypeName(type) : typeWithLeftText(type, left)}
                 // A menu item has no selected state; the field above names the choice.
                 style={[styles.option, selected && { backgroundColor: tint(AppColors.primary, 0.12) }]}
               >
@@ -66,7 +68,7 @@ export function LeaveTypePicker({
                     { color: selected ? readableText(AppColors.primary, colors.mode) : colors.textPrimary },
                   ]}
                 >
-                  {type}
+                  {leaveTypeName(type)}
                 </Text>
                 {left !== undefined ? (
                   <Text

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { money } from '@/core/format/money';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -8,9 +9,10 @@ import { summaryLabel } from '@/presentation/common/summary_label';
 import { Card } from '@/presentation/common/card';
 import { Tone } from '@/presentation/self_service/palette';
 
-import { leaderSubtitle, MEDALS } from './rewards_texts';
+import { averageText, leaderSubtitle, MEDALS } from './rewards_texts';
 
 export function LeaderboardCard({ entry, position }: { entry: LeaderboardEntry; position: number }) {
+  useTranslation();
   const colors = useAppColors();
   const medal = MEDALS[position - 1];
   return (
@@ -21,7 +23,7 @@ export function LeaderboardCard({ entry, position }: { entry: LeaderboardEntry; 
         entry.employeeName,
         leaderSubtitle(entry),
         money(entry.totalEarned),
-        `${entry.achievementPercentage}% avg`,
+        averageText(entry),
       ])}
     >
       <View style={styles.row}>
@@ -44,9 +46,7 @@ export function LeaderboardCard({ entry, position }: { entry: LeaderboardEntry; 
           <Text style={[styles.earned, { color: readableText(Tone.green, colors.mode) }]}>
             {money(entry.totalEarned)}
           </Text>
-          <Text
-            style={[styles.avg, { color: colors.textSecondary }]}
-          >{`${entry.achievementPercentage}% avg`}</Text>
+          <Text style={[styles.avg, { color: colors.textSecondary }]}>{averageText(entry)}</Text>
         </View>
       </View>
     </Card>

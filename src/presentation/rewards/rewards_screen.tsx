@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TargetReward } from '@/data/models/target_reward';
 import type { RewardsRepository } from '@/data/repositories/rewards_repository';
@@ -36,6 +37,8 @@ export type RewardsScreenProps = {
 
 /** The Targets tab: target progress with proof submission, the submissions and the leaderboard. */
 export function RewardsScreen({ repository, features, notices, imagePicker }: RewardsScreenProps) {
+  // The tab's texts are read through RewardsTexts; this redraws them when the language changes.
+  useTranslation();
   const colors = useAppColors();
   const mounted = useMounted();
   const enabled = useAnyFeature(features, 'rewards', 'employee_rewards', 'target_tracking');

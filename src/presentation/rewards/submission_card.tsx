@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { ProofSubmission } from '@/data/models/proof_submission';
 import { summaryLabel } from '@/presentation/common/summary_label';
@@ -7,12 +8,13 @@ import { Card } from '@/presentation/common/card';
 import { Chip } from '@/presentation/self_service/chip';
 import { Tone } from '@/presentation/self_service/palette';
 
-import { RewardsTexts, submissionLine } from './rewards_texts';
+import { RewardsTexts, submissionLine, submissionStatusName } from './rewards_texts';
 
 const tone = (status: string) =>
   status === 'approved' ? Tone.green : status === 'rejected' ? Tone.red : Tone.amber;
 
 export function SubmissionCard({ submission }: { submission: ProofSubmission }) {
+  useTranslation();
   const colors = useAppColors();
   return (
     <Card
@@ -20,7 +22,7 @@ export function SubmissionCard({ submission }: { submission: ProofSubmission }) 
       summary={summaryLabel([
         submission.targetName ?? RewardsTexts.submissionFallback,
         submissionLine(submission),
-        submission.status.toUpperCase(),
+        submissionStatusName(submission.status),
       ])}
     >
       <View style={styles.row}>
@@ -30,7 +32,7 @@ export function SubmissionCard({ submission }: { submission: ProofSubmission }) 
           </Text>
           <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{submissionLine(submission)}</Text>
         </View>
-        <Chip label={submission.status.toUpperCase()} color={tone(submission.status)} />
+        <Chip label={submissionStatusName(submission.status)} color={tone(submission.status)} />
       </View>
     </Card>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -36,6 +37,7 @@ export function SubmitProofDialog({
   /** Offered only for targets that take a photo. */
   pickImage?: () => Promise<PickedImage | null>;
 }) {
+  useTranslation();
   const colors = useAppColors();
   const [valueText, setValueText] = useState('');
   const [notes, setNotes] = useState('');

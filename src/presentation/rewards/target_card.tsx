@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -27,6 +28,7 @@ export const targetSummary = (target: TargetReward) =>
 type TargetCardProps = { target: TargetReward; submitting: boolean; onSubmitProof: () => void };
 
 export function TargetCard({ target, submitting, onSubmitProof }: TargetCardProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   return (
     <Card testID={`target-${target.id}`}>
@@ -43,7 +45,7 @@ export function TargetCard({ target, submitting, onSubmitProof }: TargetCardProp
           fraction={target.achievementPercent / 100}
           color={AppColors.primary}
           height={8}
-          label={`${target.name} achieved`}
+          label={t('rewards.achieved', { name: target.name })}
         />
         {target.pendingProgress > 0 ? (
           <Text style={[styles.pending, { color: readableText(Tone.amber, colors.mode) }]}>

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
@@ -30,9 +31,10 @@ export function EmptyState({
 }
 
 export function LoadingState() {
+  const { t } = useTranslation();
   return (
     <View style={styles.loading} testID="loading">
-      <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('selfService.loading')} />
     </View>
   );
 }

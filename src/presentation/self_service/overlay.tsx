@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import { useContainedFocus } from '@/presentation/common/use_focus_scope';
@@ -22,6 +23,7 @@ type OverlayProps = {
 
 /** A modal layer over the screen it belongs to, above the keyboard. */
 export function Overlay({ variant, onDismiss, label, dirty = false, testID, children }: OverlayProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   const keys = useMemo(() => createDialogKeys(), []);
   const guard = useDiscardGuard(dirty, onDismiss);
@@ -36,7 +38,7 @@ export function Overlay({ variant, onDismiss, label, dirty = false, testID, chil
       <Backdrop
         style={styles.scrim}
         onPress={guard.request}
-        label="Dismiss"
+        label={t('selfService.dismiss')}
         testID={testID ? `${testID}-scrim` : undefined}
       />
       <KeyboardAvoidingView

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { FeatureDisabledView, type FeatureDisabledIcon } from '@/presentation/common/feature_disabled_view';
 import { TitleBar, TitleBarButton } from '@/presentation/common/title_bar';
@@ -31,6 +32,7 @@ export function SelfServicePage({
   overlay,
   children,
 }: SelfServicePageProps) {
+  const { t } = useTranslation();
   const colors = useAppColors();
   if (disabled) {
     return (
@@ -46,7 +48,12 @@ export function SelfServicePage({
         title={title}
         onBack={onClose}
         actions={
-          <TitleBarButton icon="refresh" label="Refresh" onPress={onRefresh} testID="title-bar-refresh" />
+          <TitleBarButton
+            icon="refresh"
+            label={t('selfService.refresh')}
+            onPress={onRefresh}
+            testID="title-bar-refresh"
+          />
         }
       />
       <ScrollView

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { labelFill } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TaskItem } from '@/data/models/task_item';
@@ -24,6 +25,7 @@ export function CompleteTaskDialog({
   initialNotes?: string;
   onResult: (notes: string | null) => void;
 }) {
+  useTranslation();
   const colors = useAppColors();
   const [notes, setNotes] = useState(initialNotes);
   return (

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarDayText } from '@/core/format/dates';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TaskItem } from '@/data/models/task_item';
@@ -12,7 +13,7 @@ import { AppIcon } from '@/presentation/common/app_icon';
 import { RowSummary } from '@/presentation/common/row_summary';
 import { ECHOED_TEXT, summaryLabel } from '@/presentation/common/summary_label';
 
-import { statusLine, TasksTexts } from './tasks_texts';
+import { dueLine, priorityName, statusLine, TasksTexts } from './tasks_texts';
 
 export function priorityTone(priority: string): string {
   if (priority === 'urgent') return Tone.red;
@@ -32,8 +33,8 @@ const isOpen = (status: string) => status === 'pending' || status === 'in_progre
 /** What a screen reader reads for a task: the card's texts in the order they stand. */
 export function taskSummary(task: TaskItem): string {
   return summaryLabel([
-    task.priority.toUpperCase(),
-    task.dueDate !== undefined && `Due ${calendarDayText(task.dueDate)}`,
+    priorityName(task.priority),
+    task.dueDate !== undefined && dueLine(calendarDayText(task.dueDate)),
     task.title,
     task.description,
     statusLine(task.status),
@@ -50,13 +51,15 @@ type TaskCardProps = {
 };
 
 export function TaskCard({ task, starting, completing, onStart, onComplete }: TaskCardProps) {
+  // Redraws the card's texts when the language changes.
+  useTranslation();
   const colors = useAppColors();
   const dueColor = task.isOverdue ? Tone.red : colors.textSecondary;
   return (
     <Card testID={`task-${task.id}`}>
       <RowSummary label={taskSummary(task)} testID="task-summary">
         <View style={styles.top}>
-          <Chip label={task.priority.toUpperCase()} color={priorityTone(task.priority)} />
+          <Chip label={priorityName(task.priority)} color={priorityTone(task.priority)} />
           {task.dueDate !== undefined ? (
             <View style={styles.due}>
               <AppIcon name="event" size={15} color={dueColor} />
@@ -67,7 +70,7 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
                   task.isOverdue && styles.overdue,
                 ]}
               >
-                {`Due ${calendarDayText(task.dueDate)}`}
+                {dueLine(calendarDayText(task.dueDate))}
               </Text>
             </View>
           ) : null}
@@ -109,9 +112,16 @@ export function TaskCard({ task, starting, completing, onStart, onComplete }: Ta
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  due: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dueText: { fontSize: 13 },
+  // A long due line (a longer language, large text) wraps under the chip rather than past the card.
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  due: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  dueText: { fontSize: 13, flexShrink: 1 },
   overdue: { fontWeight: '700' },
   title: { fontSize: 16, fontWeight: '700', marginTop: 10 },
   description: { fontSize: 14, marginTop: 4, lineHeight: 20 },

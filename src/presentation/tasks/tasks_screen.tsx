@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TaskItem } from '@/data/models/task_item';
 import type { TasksRepository } from '@/data/repositories/tasks_repository';
@@ -25,6 +26,8 @@ export type TasksScreenProps = {
 
 /** The Tasks tab: assigned tasks by status, started and completed from their cards. */
 export function TasksScreen({ repository, features, notices }: TasksScreenProps) {
+  // The tab's texts are read through TasksTexts; this redraws them when the language changes.
+  useTranslation();
   const colors = useAppColors();
   const enabled = useAnyFeature(features, 'tasks', 'task_management');
   const [tab, setTab] = useState(0);

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -22,16 +24,34 @@ import { AppIcon } from '@/presentation/common/app_icon';
 import { useMarkModule, useTrainingPage } from './training_queries';
 
 export const TrainingTexts = {
-  title: 'Training Materials',
-  disabledTitle: 'Training LMS',
-  empty: 'No training materials assigned yet',
-  loadFailed: 'Could not load your training modules.',
-  completed: 'COMPLETED',
-  inProgress: 'IN PROGRESS',
-  finished: 'Finished',
-  markComplete: 'Mark Complete',
-  marked: 'Training module marked as complete! 🎉',
-} as const;
+  get title() {
+    return t('training.title');
+  },
+  get disabledTitle() {
+    return t('training.disabledTitle');
+  },
+  get empty() {
+    return t('training.empty');
+  },
+  get loadFailed() {
+    return t('training.loadFailed');
+  },
+  get completed() {
+    return t('training.completed');
+  },
+  get inProgress() {
+    return t('training.inProgress');
+  },
+  get finished() {
+    return t('training.finished');
+  },
+  get markComplete() {
+    return t('training.markComplete');
+  },
+  get marked() {
+    return t('training.marked');
+  },
+};
 
 export type TrainingScreenProps = {
   repository: Pick<TrainingRepository, 'getModulesResult' | 'updateProgress'>;
@@ -40,6 +60,10 @@ export type TrainingScreenProps = {
   onClose?: () => void;
 };
 
+const minutesText = (module: TrainingModule) => t('training.minutes', { count: module.durationMinutes });
+
+const progressText = (module: TrainingModule) => t('training.progress', { percent: module.progress });
+
 const stateText = (module: TrainingModule) =>
   module.completed ? TrainingTexts.completed : TrainingTexts.inProgress;
 
@@ -47,33 +71,31 @@ const stateText = (module: TrainingModule) =>
 export const moduleSummary = (module: TrainingModule) =>
   summaryLabel([
     module.category.toUpperCase(),
-    `${module.durationMinutes} mins`,
+    minutesText(module),
     module.title,
     module.description,
-    `Progress: ${module.progress}%`,
+    progressText(module),
     stateText(module),
     module.completed && TrainingTexts.finished,
   ]);
 
 function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: boolean; onMark: () => void }) {
+  // Redraws the texts when the language changes.
+  useTranslation();
   const colors = useAppColors();
   return (
     <Card testID={`module-${module.id}`}>
       <RowSummary label={moduleSummary(module)} testID="module-summary">
         <View style={styles.top}>
           <Chip label={module.category.toUpperCase()} color={Tone.cyan} />
-          <Text
-            style={[styles.muted, { color: colors.textSecondary }]}
-          >{`${module.durationMinutes} mins`}</Text>
+          <Text style={[styles.muted, { color: colors.textSecondary }]}>{minutesText(module)}</Text>
         </View>
         <Text style={[styles.title, { color: colors.textPrimary }]}>{module.title}</Text>
         {module.description ? (
           <Text style={[styles.description, { color: colors.textSecondary }]}>{module.description}</Text>
         ) : null}
         <View style={styles.progressRow}>
-          <Text
-            style={[styles.muted, { color: colors.textSecondary }]}
-          >{`Progress: ${module.progress}%`}</Text>
+          <Text style={[styles.muted, { color: colors.textSecondary }]}>{progressText(module)}</Text>
           <Text
             style={[
               styles.state,
@@ -87,7 +109,7 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
           fraction={module.progress / 100}
           color={module.completed ? Tone.green : AppColors.primary}
           height={6}
-          label={`${module.title} progress`}
+          label={t('training.progressLabel', { title: module.title })}
         />
       </RowSummary>
       <View style={styles.actions}>
@@ -114,6 +136,8 @@ function ModuleCard({ module, busy, onMark }: { module: TrainingModule; busy: bo
 
 /** The training page: assigned modules with their progress, marked complete one by one. */
 export function TrainingScreen({ repository, features, notices, onClose }: TrainingScreenProps) {
+  // The page's texts are read through TrainingTexts; this redraws them when the language changes.
+  useTranslation();
   const enabled = useAnyFeature(features, 'training', 'training_lms');
   const data = useTrainingPage(repository);
   const { value: modules, loading, reload } = data;
@@ -148,7 +172,14 @@ export function TrainingScreen({ repository, features, notices, onClose }: Train
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // The length wraps under the category where the row is too narrow (large text, a longer language).
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   muted: { fontSize: 13 },
   title: { fontSize: 16, fontWeight: '700', marginTop: 10 },
   description: { fontSize: 14, marginTop: 4, lineHeight: 20 },
