@@ -48,7 +48,6 @@ function priorityText(priority: string): string {
 /** A card whose latest read failed; `hasValue` when it still holds the figures of an earlier good read. */
 export type CardFailure = { hasValue: boolean; onRetry: () => void };
 
-
 /**
  * The card's figures under its failure: kept from the last good read, or, with
  * none, left out, since the placeholders would read as real figures. Until the
@@ -68,7 +67,12 @@ function Figures({
   if (!failure) return <>{children}</>;
   return (
     <>
-      <ErrorState compact text={t('home.cardLoadFailed')} onRetry={failure.onRetry} testID="home-card-error" />
+      <ErrorState
+        compact
+        text={t('home.cardLoadFailed')}
+        onRetry={failure.onRetry}
+        testID="home-card-error"
+      />
       {failure.hasValue ? children : null}
     </>
   );
@@ -79,7 +83,10 @@ function CardLoading() {
   const { t } = useTranslation();
   return (
     <View style={styles.loading} testID="home-card-loading">
-      <ActivityIndicator color={readableText(HomeColors.indigo, colors.mode)} accessibilityLabel={t('home.loading')} />
+      <ActivityIndicator
+        color={readableText(HomeColors.indigo, colors.mode)}
+        accessibilityLabel={t('home.loading')}
+      />
     </View>
   );
 }
@@ -162,7 +169,12 @@ export function LeaveBalanceCard({
             label={t('home.remaining')}
             color={HomeColors.green}
           />
-          <Figure look="summary" value={String(balance.used)} label={t('home.used')} color={HomeColors.amber} />
+          <Figure
+            look="summary"
+            value={String(balance.used)}
+            label={t('home.used')}
+            color={HomeColors.amber}
+          />
           <Figure
             look="summary"
             value={String(balance.annualAllowance)}
@@ -191,9 +203,9 @@ export function MonthlyAttendanceCard({
     <Card spaced={false} style={styles.cardShape} testID="home-month-card">
       <CardHead title={t('home.monthAttendance')}>
         {!loading && (!failure || failure.hasValue) ? (
-          <Text
-            style={[styles.rate, { color: readableText(HomeColors.indigo, colors.mode) }]}
-          >{t('home.rate', { percent: stats.percentage })}</Text>
+          <Text style={[styles.rate, { color: readableText(HomeColors.indigo, colors.mode) }]}>
+            {t('home.rate', { percent: stats.percentage })}
+          </Text>
         ) : null}
       </CardHead>
       <Figures failure={failure} loading={loading}>
@@ -206,15 +218,15 @@ export function MonthlyAttendanceCard({
           <View style={[styles.bar, { width: `${fill}%` }]} />
         </View>
         <View style={styles.counts}>
-          <Text
-            style={[styles.count, { color: readableText(HomeColors.green, colors.mode) }]}
-          >{t('home.presentDays', { days: stats.present })}</Text>
-          <Text
-            style={[styles.count, { color: readableText(HomeColors.red, colors.mode) }]}
-          >{t('home.absentDays', { days: stats.absent })}</Text>
-          <Text
-            style={[styles.count, { color: readableText(HomeColors.amber, colors.mode) }]}
-          >{t('home.lateDays', { days: stats.late })}</Text>
+          <Text style={[styles.count, { color: readableText(HomeColors.green, colors.mode) }]}>
+            {t('home.presentDays', { days: stats.present })}
+          </Text>
+          <Text style={[styles.count, { color: readableText(HomeColors.red, colors.mode) }]}>
+            {t('home.absentDays', { days: stats.absent })}
+          </Text>
+          <Text style={[styles.count, { color: readableText(HomeColors.amber, colors.mode) }]}>
+            {t('home.lateDays', { days: stats.late })}
+          </Text>
         </View>
       </Figures>
     </Card>
@@ -260,9 +272,9 @@ export function DutiesCard({
                 <View style={styles.taskText}>
                   <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{task.title}</Text>
                   {task.dueDate ? (
-                    <Text
-                      style={[styles.taskDue, { color: colors.textSecondary }]}
-                    >{t('home.due', { date: calendarDayText(task.dueDate) })}</Text>
+                    <Text style={[styles.taskDue, { color: colors.textSecondary }]}>
+                      {t('home.due', { date: calendarDayText(task.dueDate) })}
+                    </Text>
                   ) : null}
                 </View>
                 <View style={[styles.priority, { backgroundColor: `${color}22` }]}>
@@ -307,16 +319,18 @@ export function SalaryCard({
   const advance = summary && summary.outstandingAdvance > 0 ? summary.formattedOutstandingAdvance : null;
   const advanceLine = advance ? (
     <View style={styles.advanceRow}>
-      <Text
-        style={[styles.advance, { color: readableText(HomeColors.amber, colors.mode) }]}
-      >{t('home.outstandingAdvance', { amount: advance })}</Text>
+      <Text style={[styles.advance, { color: readableText(HomeColors.amber, colors.mode) }]}>
+        {t('home.outstandingAdvance', { amount: advance })}
+      </Text>
       {advancesEnabled ? <AppIcon name="chevron" color={HomeColors.amber} size={18} /> : null}
     </View>
   ) : null;
   return (
     <Card spaced={false} style={styles.cardShape} testID="home-salary-card">
       <CardHead title={t('home.salaryOverview')}>
-        {showPayslips ? <Link label={t('home.payslips')} onPress={onPayslips} hint={t('home.payslipsHint')} /> : null}
+        {showPayslips ? (
+          <Link label={t('home.payslips')} onPress={onPayslips} hint={t('home.payslipsHint')} />
+        ) : null}
       </CardHead>
       <Figures failure={failure} loading={loading}>
         <View style={styles.boxes}>

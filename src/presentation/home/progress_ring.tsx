@@ -26,7 +26,9 @@ export function ProgressRing({ progress, isOvertime }: { progress: number; isOve
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       testID="shift-progress"
     >
-      <Text style={[styles.percent, { color: readableText(color, colors.mode) }]}>{t('home.percent', { percent })}</Text>
+      <Text style={[styles.percent, { color: readableText(color, colors.mode) }]}>
+        {t('home.percent', { percent })}
+      </Text>
       <Text style={[styles.caption, { color: colors.textSecondary }]}>{caption}</Text>
     </RingGauge>
   );

@@ -8,7 +8,13 @@ import { AppIcon, type AppIconName } from '@/presentation/common/app_icon';
 
 export type QuickActionId = 'leave' | 'payslips' | 'advance' | 'tasks' | 'rewards' | 'notice' | 'digitalId';
 
-type Tile = { id: QuickActionId; title: TranslationKey; icon: AppIconName; color: string; features: string[] };
+type Tile = {
+  id: QuickActionId;
+  title: TranslationKey;
+  icon: AppIconName;
+  color: string;
+  features: string[];
+};
 
 const TILES: Tile[] = [
   {
@@ -46,7 +52,13 @@ const TILES: Tile[] = [
     color: '#EC4899',
     features: ['rewards', 'employee_rewards', 'target_tracking'],
   },
-  { id: 'notice', title: tk('home.quick.notice'), icon: 'megaphone', color: '#EF4444', features: ['announcements'] },
+  {
+    id: 'notice',
+    title: tk('home.quick.notice'),
+    icon: 'megaphone',
+    color: '#EF4444',
+    features: ['announcements'],
+  },
   {
     id: 'digitalId',
     title: tk('home.quick.digitalId'),

@@ -30,7 +30,6 @@ export type ShiftCardProps = {
 // Grey under white text, readable in both looks.
 const DISABLED_FILL = '#64748B';
 
-
 function Pill({ text, color, testID }: { text: string; color: string; testID: string }) {
   const colors = useAppColors();
   return (
@@ -54,11 +53,7 @@ function PunchButton({
   disabled?: boolean;
 }) {
   const { t } = useTranslation();
-  const label = pending
-    ? CHECKOUT_PENDING_LABEL
-    : isCheckedIn
-      ? t('home.punchOut')
-      : t('home.punchIn');
+  const label = pending ? CHECKOUT_PENDING_LABEL : isCheckedIn ? t('home.punchOut') : t('home.punchIn');
   const icon = pending ? 'clock' : isCheckedIn ? 'logout' : 'touch';
   const fill = disabled
     ? DISABLED_FILL
@@ -71,11 +66,7 @@ function PunchButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       accessibilityHint={
-        disabled
-          ? t('home.punchWaitsHint')
-          : pending
-            ? t('home.punchPendingHint')
-            : undefined
+        disabled ? t('home.punchWaitsHint') : pending ? t('home.punchPendingHint') : undefined
       }
       testID="home-punch-button"
       style={({ pressed }) => [
@@ -188,7 +179,11 @@ export function ShiftCard({
             color={HomeColors.red}
           />
         ) : (
-          <Figure look="strip" label={t('home.remainingFigure')} value={formatDuration(p.remainingDuration)} />
+          <Figure
+            look="strip"
+            label={t('home.remainingFigure')}
+            value={formatDuration(p.remainingDuration)}
+          />
         )}
       </View>
       {stale ? (
