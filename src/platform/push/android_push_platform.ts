@@ -5,6 +5,8 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 
+import { t, tk, type TranslationKey } from '@/core/i18n/i18n';
+
 import { STATUS_BAR_ICON } from './status_bar_icon';
 import {
   NotificationBridgeMethods,
@@ -29,16 +31,21 @@ export interface FirebaseMessaging {
 }
 
 /** The Android notification channels the app posts on; an unknown id gets a channel of its own. */
-const CHANNEL_NAMES: Record<string, string> = {
-  channel_general: 'General',
-  channel_urgent: 'Urgent',
-  channel_announcements: 'Announcements',
-  channel_attendance: 'Attendance',
-  channel_leave: 'Leave',
-  channel_payroll: 'Payroll',
-  channel_tasks: 'Tasks',
+const CHANNEL_NAMES: Record<string, TranslationKey> = {
+  channel_general: tk('services.channels.general'),
+  channel_urgent: tk('services.channels.urgent'),
+  channel_announcements: tk('services.channels.announcements'),
+  channel_attendance: tk('services.channels.attendance'),
+  channel_leave: tk('services.channels.leave'),
+  channel_payroll: tk('services.channels.payroll'),
+  channel_tasks: tk('services.channels.tasks'),
 };
 const PAYLOAD_KEY = 'payloadJson';
+
+function channelName(id: string): string {
+  const key = CHANNEL_NAMES[id];
+  return key ? t(key) : id.replace(/^channel_/, '').replace(/_/g, ' ');
+}
 
 /**
  * Firebase Cloud Messaging for the token and the messages, notifee for the
@@ -135,7 +142,8 @@ export class AndroidPushPlatform implements PushPlatform {
     if (this.createdChannels.has(id)) return;
     await notifee.createChannel({
       id,
-      name: CHANNEL_NAMES[id] ?? id.replace(/^channel_/, '').replace(/_/g, ' '),
+      // Named in the app's language when the channel is made; the system settings show this name.
+      name: channelName(id),
       importance: AndroidImportance.HIGH,
     });
     this.createdChannels.add(id);
