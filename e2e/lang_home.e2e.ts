@@ -30,7 +30,13 @@ const TEXTS = {
 } as const;
 
 // English texts of these screens that must not be left over in another language.
-const ENGLISH = ['Quick Actions', 'Leave Balance', 'STAFF DIRECTORY', 'Organization Affiliation', 'Sign Out of Account'];
+const ENGLISH = [
+  'Quick Actions',
+  'Leave Balance',
+  'STAFF DIRECTORY',
+  'Organization Affiliation',
+  'Sign Out of Account',
+];
 
 /** Signs in through the form by its fields' ids (their labels are in the browser's language). */
 async function signedInIn(browser: Browser, stack: Stack, locale: string, dark: boolean): Promise<Page> {
@@ -61,7 +67,7 @@ async function seesAll(page: Page, texts: readonly string[]): Promise<void> {
 async function nothingOverflows(page: Page, root: string): Promise<void> {
   const overflowing = await page.getByTestId(root).evaluate((node) => {
     const width = document.documentElement.clientWidth;
-    return [...node.querySelectorAll('div[dir="auto"], [role="button"]')]
+    return Array.from(node.querySelectorAll('div[dir="auto"], [role="button"]'))
       .filter((element) => {
         const box = element.getBoundingClientRect();
         return box.width > 0 && (box.right > width + 1 || box.left < -1);
@@ -74,7 +80,10 @@ async function nothingOverflows(page: Page, root: string): Promise<void> {
 
 for (const language of ['hi', 'kn'] as const) {
   for (const theme of ['light', 'dark'] as const) {
-    test(`home, digital ID, walkie-talkie and profile in ${language}, ${theme}`, async ({ browser, stack }) => {
+    test(`home, digital ID, walkie-talkie and profile in ${language}, ${theme}`, async ({
+      browser,
+      stack,
+    }) => {
       const want = TEXTS[language];
       const page = await signedInIn(browser, stack, want.locale, theme === 'dark');
       const name = `lang-home-${language}-${theme}`;

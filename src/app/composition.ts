@@ -317,10 +317,12 @@ export class AppServices {
   }
 
   get foreground(): ForegroundServiceCoordinator {
-    return this.once(
-      'foreground',
-      () => new ForegroundServiceCoordinator(this.foregroundPlatform, this.logger),
-    );
+    return this.once('foreground', () => {
+      const foreground = new ForegroundServiceCoordinator(this.foregroundPlatform, this.logger);
+      // The notification of a running service follows a change of the app's language.
+      i18n.on('languageChanged', () => foreground.languageChanged());
+      return foreground;
+    });
   }
 
   get voiceForegroundService(): VoiceForegroundService {

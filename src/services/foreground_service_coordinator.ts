@@ -170,6 +170,11 @@ export class ForegroundServiceCoordinator {
     if (this.activeClients.has('gps')) void this.enqueue(() => this.synchronise());
   }
 
+  /** The app's language changed: a running notification is drawn again in it. */
+  languageChanged(): void {
+    if (this.activeClients.size > 0) void this.enqueue(() => this.synchronise());
+  }
+
   /** Title and text for the current clients; null when none is left. */
   currentNotice(): ForegroundNotice | null {
     const clients = [...this.activeClients];
