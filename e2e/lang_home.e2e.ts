@@ -1,10 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { openSignIn, waitForShell } from './app_flows';
+import { loginOverApi, openSignIn, signedInShell, waitForShell } from './app_flows';
 import { screenshot, type Stack } from './harness';
 import { expect, test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
+const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
 
 // The shell's tabs in their fixed order; found by place, as their names follow the language.
 const TAB = { home: 0, ptt: 2, profile: 5 } as const;
@@ -17,6 +18,11 @@ const TEXTS = {
     home: ['झटपट काम', 'इस महीने की हाज़िरी', 'छुट्टी बैलेंस', 'सौंपे गए काम', 'वेतन का सारांश'],
     idSheet: ['डिजिटल ID और पुष्टि पास', 'स्टाफ़ सत्यापित', 'हो गया'],
     radio: ['वॉकी-टॉकी', 'स्टाफ़ डायरेक्टरी', 'ग्रुप रेडियो'],
+    privateTalk: [
+      'निजी रेडियो',
+      'रेडियो ऑफ़लाइन — वॉइस सर्वर सेट नहीं है',
+      'Vikram Singh से निजी बात करने के लिए दबाए रखें',
+    ],
     profile: ['प्रोफ़ाइल और डिजिटल ID', 'आपातकालीन और निजी जानकारी', 'संगठन की जानकारी', 'खाते से साइन आउट करें'],
   },
   kn: {
@@ -25,6 +31,11 @@ const TEXTS = {
     home: ['ತ್ವರಿತ ಕ್ರಿಯೆಗಳು', 'ಈ ತಿಂಗಳ ಹಾಜರಾತಿ', 'ರಜೆ ಬಾಕಿ', 'ನಿಯೋಜಿತ ಕೆಲಸಗಳು', 'ಸಂಬಳದ ಸಾರಾಂಶ'],
     idSheet: ['ಡಿಜಿಟಲ್ ID ಮತ್ತು ಪರಿಶೀಲನಾ ಪಾಸ್', 'ಸಿಬ್ಬಂದಿ ಪರಿಶೀಲಿತ', 'ಆಯಿತು'],
     radio: ['ವಾಕಿ-ಟಾಕಿ', 'ಸಿಬ್ಬಂದಿ ಡೈರೆಕ್ಟರಿ', 'ಗುಂಪು ರೇಡಿಯೋ'],
+    privateTalk: [
+      'ಖಾಸಗಿ ರೇಡಿಯೋ',
+      'ರೇಡಿಯೋ ಆಫ್‌ಲೈನ್ — ಧ್ವನಿ ಸರ್ವರ್ ಹೊಂದಿಸಿಲ್ಲ',
+      'Vikram Singh ಅವರೊಂದಿಗೆ ಖಾಸಗಿಯಾಗಿ ಮಾತನಾಡಲು ಒತ್ತಿ ಹಿಡಿಯಿರಿ',
+    ],
     profile: ['ಪ್ರೊಫೈಲ್ ಮತ್ತು ಡಿಜಿಟಲ್ ID', 'ತುರ್ತು ಮತ್ತು ವೈಯಕ್ತಿಕ ವಿವರಗಳು', 'ಸಂಸ್ಥೆಯ ವಿವರಗಳು', 'ಖಾತೆಯಿಂದ ಸೈನ್ ಔಟ್ ಮಾಡಿ'],
   },
 } as const;
@@ -85,6 +96,11 @@ for (const language of ['hi', 'kn'] as const) {
       stack,
     }) => {
       const want = TEXTS[language];
+      // A colleague on the radio, so the private talk sheet can open.
+      const vikramId = Number(((await loginOverApi(stack.url, VIKRAM)).user as { id: number }).id);
+      const vikram = await signedInShell(browser, stack, VIKRAM);
+      await vikram.getByTestId('tab-PTT').click();
+      await vikram.getByTestId('group-card').waitFor({ state: 'visible', timeout: 15_000 });
       const page = await signedInIn(browser, stack, want.locale, theme === 'dark');
       const name = `lang-home-${language}-${theme}`;
 
@@ -111,6 +127,12 @@ for (const language of ['hi', 'kn'] as const) {
       await seesAll(page, want.radio);
       await nothingOverflows(page, 'walkie-talkie-screen');
       await screenshot(page, `${name}-radio`);
+      await page.getByTestId(`talk-direct_${vikramId}`).click({ timeout: 15_000 });
+      await page.getByTestId('private-talk-sheet').waitFor({ state: 'visible' });
+      await seesAll(page, want.privateTalk);
+      await screenshot(page, `${name}-private-talk`);
+      await page.getByTestId('private-close').click();
+      await page.getByTestId('private-talk-sheet').waitFor({ state: 'detached' });
 
       await openTab(page, TAB.profile);
       await page.getByTestId('profile-screen').waitFor({ state: 'visible' });
@@ -124,6 +146,7 @@ for (const language of ['hi', 'kn'] as const) {
       await openTab(page, TAB.home);
       for (const english of ENGLISH) await expect(page.getByText(english, { exact: true })).toHaveCount(0);
       await page.context().close();
+      await vikram.context().close();
     });
   }
 }
