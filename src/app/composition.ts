@@ -410,14 +410,21 @@ export class AppServices {
   }
 
   get pushPlatform(): PushPlatform {
-    return this.once('pushPlatform', () =>
-      createPushPlatform({
+    return this.once('pushPlatform', () => {
+      const platform = createPushPlatform({
         baseUrl: this.serverBaseUrl,
         bearer: this.storage,
         clock: this.clock,
         logger: this.logger,
-      }),
-    );
+      });
+      // Channels made before the stored language was read (push starts first) are renamed once it is.
+      i18n.on('languageChanged', () => {
+        platform.languageChanged?.().catch((error: unknown) => {
+          this.logger.warn(`[Push] Renaming the notification channels failed: ${String(error)}`);
+        });
+      });
+      return platform;
+    });
   }
 
   get notificationsRepository(): NotificationsRepository {

@@ -57,7 +57,8 @@ function channelName(id: string): string {
 export class AndroidPushPlatform implements PushPlatform {
   readonly device = { platform: 'android', deviceModel: 'Android Staff App' } as const;
   private nativeHandler: NativeCallHandler | null = null;
-  private readonly createdChannels = new Set<string>();
+  /** Each channel made so far, with the name it was given. */
+  private readonly createdChannels = new Map<string, string>();
   private stopBackgroundEvents: (() => void) | null = null;
 
   constructor(
@@ -138,15 +139,21 @@ export class AndroidPushPlatform implements PushPlatform {
   // Nothing here is bound to the user: the session's sign-out unregisters the token.
   sessionEnded(): void {}
 
+  /**
+   * The channels made so far take the app's new language. Making a channel
+   * again under its id only renames it: Android keeps the importance, sound
+   * and whatever the user set for it.
+   */
+  async languageChanged(): Promise<void> {
+    await Promise.all([...this.createdChannels.keys()].map((id) => this.ensureChannel(id)));
+  }
+
+  // Named in the app's language; the system settings show this name.
   private async ensureChannel(id: string): Promise<void> {
-    if (this.createdChannels.has(id)) return;
-    await notifee.createChannel({
-      id,
-      // Named in the app's language when the channel is made; the system settings show this name.
-      name: channelName(id),
-      importance: AndroidImportance.HIGH,
-    });
-    this.createdChannels.add(id);
+    const name = channelName(id);
+    if (this.createdChannels.get(id) === name) return;
+    await notifee.createChannel({ id, name, importance: AndroidImportance.HIGH });
+    this.createdChannels.set(id, name);
   }
 
   private onNotifeeEvent({ type, detail }: Event): void {
