@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { loginOverApi, openSignIn, signedInShell, waitForShell } from './app_flows';
-import { screenshot, type Stack } from './harness';
+import { cutTexts } from './cut_texts';
+import { screenshot, type Stack, untilSteady } from './harness';
 import { expect, test } from './fixtures';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
@@ -49,9 +50,29 @@ const ENGLISH = [
   'Sign Out of Account',
 ];
 
+// Android's font scale at 200 %, as the large-text browser test draws it.
+const DOUBLE_TEXT = `
+  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
+`;
+
 /** Signs in through the form by its fields' ids (their labels are in the browser's language). */
-async function signedInIn(browser: Browser, stack: Stack, locale: string, dark: boolean): Promise<Page> {
+async function signedInIn(
+  browser: Browser,
+  stack: Stack,
+  locale: string,
+  dark: boolean,
+  doubleText = false,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale });
+  if (doubleText) {
+    await context.addInitScript(`
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
+        document.head.appendChild(style);
+      });
+    `);
+  }
   const page = await context.newPage();
   await openSignIn(page, stack.url);
   await page.getByTestId('company-code').fill(DEMO.code);
@@ -150,3 +171,30 @@ for (const language of ['hi', 'kn'] as const) {
     });
   }
 }
+
+test('at 200 % text in Kannada the home, the radio and the profile cut no text', async ({
+  browser,
+  stack,
+}) => {
+  const page = await signedInIn(browser, stack, 'kn-IN', false, true);
+  const cut: string[] = [];
+  const look = async (where: string) => {
+    await untilSteady(page);
+    cut.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
+    await screenshot(page, `lang-home-kn-text200-${where}`);
+  };
+  await expect(page.getByTestId('home-greeting')).toHaveText(TEXTS.kn.greeting);
+  await look('home');
+  await page.getByTestId('home-quick-actions').scrollIntoViewIfNeeded();
+  await look('home-actions');
+  await openTab(page, TAB.ptt);
+  await page.getByTestId('group-card').waitFor({ state: 'visible', timeout: 15_000 });
+  await look('radio');
+  await openTab(page, TAB.profile);
+  await page.getByTestId('profile-screen').waitFor({ state: 'visible' });
+  await look('profile');
+  await page.getByTestId('profile-sign-out').scrollIntoViewIfNeeded();
+  await look('profile-end');
+  expect(cut).toEqual([]);
+  await page.context().close();
+});

@@ -101,9 +101,10 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, padding: 18, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // A longer "Change Group" (another language, large text) moves under the name instead of squeezing it.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1, gap: 4 },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 4 },
   groupName: { fontSize: 18, fontWeight: '700' },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   tag: {
