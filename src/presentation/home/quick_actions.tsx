@@ -105,9 +105,12 @@ export function QuickActions({
             style={({ pressed }) => [
               styles.tile,
               {
-                // Until the grid is measured, a share of the row close to the measured one.
-                width: tileWidth > 0 ? tileWidth : '31%',
-                aspectRatio: ASPECT,
+                // Until the grid is measured, a share of the row close to the measured one. Once
+                // measured the tile keeps its shape at least, and grows for a title that needs more
+                // lines (another language, large text) rather than cutting it.
+                ...(tileWidth > 0
+                  ? { width: tileWidth, minHeight: tileWidth / ASPECT }
+                  : { width: '31%', aspectRatio: ASPECT }),
                 backgroundColor: colors.card,
                 borderColor: colors.border,
               },
@@ -117,9 +120,7 @@ export function QuickActions({
             <View style={[styles.icon, { backgroundColor: `${tile.color}22` }]}>
               <AppIcon name={tile.icon} color={tile.color} size={20} />
             </View>
-            <Text style={[styles.tileTitle, { color: colors.textPrimary }]} numberOfLines={2}>
-              {t(tile.title)}
-            </Text>
+            <Text style={[styles.tileTitle, { color: colors.textPrimary }]}>{t(tile.title)}</Text>
           </Pressable>
         ))}
       </View>
