@@ -49,7 +49,8 @@ export class GpsDisplayState {
 
   badgeText(isCheckedIn: boolean): string {
     if (!this.trackingEnabled) return t('home.gps.inactive', { pin: PIN });
-    if (this.trackingMode === 'shift_only' && !isCheckedIn) return t('home.gps.startsOnCheckIn', { pin: PIN });
+    if (this.trackingMode === 'shift_only' && !isCheckedIn)
+      return t('home.gps.startsOnCheckIn', { pin: PIN });
     return t('home.gps.active', { pin: PIN, interval: intervalText(this.updateIntervalSeconds) });
   }
 }
