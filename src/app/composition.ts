@@ -317,10 +317,12 @@ export class AppServices {
   }
 
   get foreground(): ForegroundServiceCoordinator {
-    return this.once(
-      'foreground',
-      () => new ForegroundServiceCoordinator(this.foregroundPlatform, this.logger),
-    );
+    return this.once('foreground', () => {
+      const foreground = new ForegroundServiceCoordinator(this.foregroundPlatform, this.logger);
+      // The notification of a running service follows a change of the app's language.
+      i18n.on('languageChanged', () => foreground.languageChanged());
+      return foreground;
+    });
   }
 
   get voiceForegroundService(): VoiceForegroundService {
@@ -408,14 +410,21 @@ export class AppServices {
   }
 
   get pushPlatform(): PushPlatform {
-    return this.once('pushPlatform', () =>
-      createPushPlatform({
+    return this.once('pushPlatform', () => {
+      const platform = createPushPlatform({
         baseUrl: this.serverBaseUrl,
         bearer: this.storage,
         clock: this.clock,
         logger: this.logger,
-      }),
-    );
+      });
+      // Channels made before the stored language was read (push starts first) are renamed once it is.
+      i18n.on('languageChanged', () => {
+        platform.languageChanged?.().catch((error: unknown) => {
+          this.logger.warn(`[Push] Renaming the notification channels failed: ${String(error)}`);
+        });
+      });
+      return platform;
+    });
   }
 
   get notificationsRepository(): NotificationsRepository {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n/i18n';
 import type { BiometricPlatform } from '@/platform/biometrics/types';
 import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
@@ -15,7 +16,10 @@ export const MAX_FAILED_UNLOCKS = 3;
  */
 export const REMOVED_CONFIRM_MS = 10_000;
 
-export const UNLOCK_PROMPT = { title: 'Unlock VORLEN Staff', cancelLabel: 'Use password instead' } as const;
+/** The system prompt's texts, in the app's language when the prompt shows. */
+export function unlockPrompt(): { title: string; cancelLabel: string } {
+  return { title: t('services.unlock.title'), cancelLabel: t('services.unlock.usePassword') };
+}
 
 export interface BiometricLockSession {
   /** The signed-in staff member's id, or null when signed out. */
@@ -149,7 +153,7 @@ export class BiometricLock extends ChangeNotifier {
   async unlock(): Promise<void> {
     if (!this.view.locked || this.view.prompting) return;
     this.set({ prompting: true, notice: null });
-    const outcome = await this.platform.authenticate(UNLOCK_PROMPT);
+    const outcome = await this.platform.authenticate(unlockPrompt());
     this.set({ prompting: false });
     if (!this.view.locked) return;
     if (outcome === 'success') {
@@ -219,7 +223,11 @@ export class BiometricLock extends ChangeNotifier {
   async setEnabled(on: boolean): Promise<boolean> {
     const user = this.session.currentUserId();
     if (!user || !this.available) return false;
-    if (on && (await this.platform.authenticate({ ...UNLOCK_PROMPT, cancelLabel: 'Cancel' })) !== 'success') {
+    if (
+      on &&
+      (await this.platform.authenticate({ ...unlockPrompt(), cancelLabel: t('services.unlock.cancel') })) !==
+        'success'
+    ) {
       return false;
     }
     try {

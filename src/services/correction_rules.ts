@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 import type { AttendanceCorrection } from '@/data/models/attendance_correction';
 import type { AttendanceRecord } from '@/data/models/attendance_record';
 
@@ -22,11 +23,13 @@ export function missingPunches(record: AttendanceRecord, today: string): Missing
 export function correctionLine(correction: AttendanceCorrection): string {
   switch (correction.status) {
     case 'pending':
-      return 'Correction pending';
+      return t('services.correction.pending');
     case 'approved':
-      return 'Correction approved';
+      return t('services.correction.approved');
     case 'rejected':
-      return `Correction rejected: ${correction.rejectionReason?.trim() || 'No reason given'}`;
+      return t('services.correction.rejected', {
+        reason: correction.rejectionReason?.trim() || t('services.correction.noReason'),
+      });
   }
 }
 
@@ -52,13 +55,13 @@ export function draftProblem(
 ): string | null {
   const checkOut = normaliseTime(draft.checkOut);
   const checkIn = missing === 'both' ? normaliseTime(draft.checkIn) : null;
-  if (missing === 'both' && !checkIn) return 'Enter the check-in time as HH:MM.';
-  if (!checkOut) return 'Enter the check-out time as HH:MM.';
-  if (checkIn && checkOut <= checkIn) return 'The check-out must come after the check-in.';
-  if (isToday && checkOut > nowTime) return 'A corrected time cannot be in the future.';
+  if (missing === 'both' && !checkIn) return t('services.correction.enterCheckIn');
+  if (!checkOut) return t('services.correction.enterCheckOut');
+  if (checkIn && checkOut <= checkIn) return t('services.correction.outAfterIn');
+  if (isToday && checkOut > nowTime) return t('services.correction.notFuture');
   const reason = draft.reason.trim();
-  if (!reason) return 'A reason is required.';
+  if (!reason) return t('services.correction.reasonRequired');
   if (reason.length > MAX_CORRECTION_REASON)
-    return `The reason may hold at most ${MAX_CORRECTION_REASON} characters.`;
+    return t('services.correction.reasonTooLong', { max: MAX_CORRECTION_REASON });
   return null;
 }

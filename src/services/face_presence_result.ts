@@ -1,11 +1,26 @@
+import { t } from '@/core/i18n/i18n';
+
+/** The selfie check's texts, in the app's language when they are read. */
 export const FaceTexts = {
-  verified: 'Face detected and verified.',
-  unableToVerify: 'Unable to verify your face. Please retake the selfie.',
-  noFace: 'No face detected. Please position your face inside the camera and retake the selfie.',
-  multipleFaces: 'Multiple faces detected. Only your face should be visible.',
-  tooFar: 'Face too far away or partially outside frame. Please center your face closer to the camera.',
-  nearEdge: 'Face is too close to the edge. Please center your face inside the camera frame.',
-} as const;
+  get verified(): string {
+    return t('services.face.verified');
+  },
+  get unableToVerify(): string {
+    return t('services.face.unableToVerify');
+  },
+  get noFace(): string {
+    return t('services.face.noFace');
+  },
+  get multipleFaces(): string {
+    return t('services.face.multipleFaces');
+  },
+  get tooFar(): string {
+    return t('services.face.tooFar');
+  },
+  get nearEdge(): string {
+    return t('services.face.nearEdge');
+  },
+};
 
 /** The outcome of a selfie check, with the text to show. */
 export class FacePresenceResult {

@@ -1,3 +1,4 @@
+import { i18n } from '@/core/i18n/i18n';
 import { flushMicrotasks } from '@/testing/fake_clock';
 import { FakeForegroundService } from '@/testing/fake_foreground_service';
 import { RecordingLogger } from '@/testing/recording_logger';
@@ -340,4 +341,36 @@ describe('VoiceForegroundService', () => {
       expect(platform.calls.includes('requestIgnoreBatteryOptimization')).toBe(asked);
     },
   );
+});
+
+describe('ForegroundServiceCoordinator in the app language', () => {
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  it('draws the running notification again in a new language, the channel name as given', async () => {
+    const { platform, coordinator } = setup();
+    await coordinator.startClient('ptt', 'Sales Floor');
+    await coordinator.startClient('gps');
+    coordinator.showWaitingFixes(1);
+    await flushMicrotasks();
+    await i18n.changeLanguage('hi');
+    coordinator.languageChanged();
+    await flushMicrotasks();
+    expect(shown(platform)).toEqual([
+      'VORLEN Staff वॉकी-टॉकी चालू है',
+      'जुड़े हैं: Sales Floor • लोकेशन ट्रैकिंग चालू है • 1 लोकेशन भेजी जानी बाकी है',
+    ]);
+    await i18n.changeLanguage('kn');
+    coordinator.languageChanged();
+    await flushMicrotasks();
+    expect(platform.notice?.title).toBe('VORLEN Staff ವಾಕಿ-ಟಾಕಿ ಸಕ್ರಿಯವಾಗಿದೆ');
+  });
+
+  it('sets up its channel with the name in the app language', async () => {
+    await i18n.changeLanguage('kn');
+    const { platform, coordinator } = setup();
+    await coordinator.init();
+    expect(platform.options?.channel.name).toBe('VORLEN Staff ಹಿನ್ನೆಲೆ ಸೇವೆಗಳು');
+  });
 });

@@ -1,4 +1,5 @@
 import { TypedEmitter } from '@/core/emitter';
+import { t } from '@/core/i18n/i18n';
 import type {
   ForegroundClient,
   ForegroundNotice,
@@ -12,10 +13,15 @@ import { waitingFixesText } from './location_queue';
 export type { ForegroundClient } from '@/platform/foreground_service/types';
 
 export const FOREGROUND_SERVICE_OPTIONS: ForegroundServiceOptions = {
+  // The channel's name and description are read when the service sets it up, in the app's language.
   channel: {
     id: 'vorlen_staff_foreground',
-    name: 'VORLEN Staff Background Services',
-    description: 'Active services for location tracking and walkie-talkie',
+    get name() {
+      return t('services.foreground.channelName');
+    },
+    get description() {
+      return t('services.foreground.channelDescription');
+    },
     importance: 2,
   },
   notification: {
@@ -164,6 +170,11 @@ export class ForegroundServiceCoordinator {
     if (this.activeClients.has('gps')) void this.enqueue(() => this.synchronise());
   }
 
+  /** The app's language changed: a running notification is drawn again in it. */
+  languageChanged(): void {
+    if (this.activeClients.size > 0) void this.enqueue(() => this.synchronise());
+  }
+
   /** Title and text for the current clients; null when none is left. */
   currentNotice(): ForegroundNotice | null {
     const clients = [...this.activeClients];
@@ -171,22 +182,28 @@ export class ForegroundServiceCoordinator {
     const ptt = this.activeClients.has('ptt');
     if (ptt && gps) {
       return {
-        title: 'VORLEN Walkie-Talkie Active',
-        text: `Connected: ${this.pttChannelName} \u2022 Location tracking active${this.waitingText()}`,
+        title: t('services.foreground.pttTitle'),
+        text: this.withWaiting(t('services.foreground.pttAndGps', { channel: this.pttChannelName })),
         clients,
       };
     }
     if (gps) {
-      const text = `Continuous staff location tracking active${this.waitingText()}`;
+      const text = this.withWaiting(t('services.foreground.gps'));
       return { title: 'VORLEN Crewlog', text, clients };
     }
     if (ptt)
-      return { title: 'VORLEN Walkie-Talkie Active', text: `Connected: ${this.pttChannelName}`, clients };
+      return {
+        title: t('services.foreground.pttTitle'),
+        text: t('services.foreground.ptt', { channel: this.pttChannelName }),
+        clients,
+      };
     return null;
   }
 
-  private waitingText(): string {
-    return this.waitingFixes > 0 ? ` \u2022 ${waitingFixesText(this.waitingFixes)}` : '';
+  /** The notice's text, followed by the count of fixes waiting for a network when there are any. */
+  private withWaiting(text: string): string {
+    if (this.waitingFixes <= 0) return text;
+    return t('services.foreground.withWaiting', { text, waiting: waitingFixesText(this.waitingFixes) });
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {

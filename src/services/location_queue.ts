@@ -1,5 +1,6 @@
 import { TypedEmitter, type Unsubscribe } from '@/core/emitter';
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n/i18n';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import type { Clock } from '@/platform/clock/clock';
 import type { Logger } from '@/platform/logger/logger';
@@ -16,7 +17,7 @@ export const QUEUE_MAX_AGE_MS = 12 * 3_600_000;
 
 /** "{n} locations waiting to send", in the singular for one. */
 export function waitingFixesText(count: number): string {
-  return count === 1 ? '1 location waiting to send' : `${count} locations waiting to send`;
+  return t('services.waitingFixes', { count });
 }
 
 /** One upload body kept for later, with the time its position was taken. */

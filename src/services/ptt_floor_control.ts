@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n/i18n';
 import { isJsonObject } from '@/data/models/json_fields';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
@@ -317,7 +318,7 @@ export class PttFloorControl {
         return;
       }
       if (!voice.published) throw new Error(voice.lastError ?? 'microphone not published');
-      this._currentSpeakerName = 'You';
+      this._currentSpeakerName = t('services.you');
       this._currentSpeakerId = me;
       this.setFloor('transmitting');
     } catch (error) {

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n/i18n';
 import { PttChannel } from '@/data/models/ptt_channel';
 import type { Logger } from '@/platform/logger/logger';
 
@@ -122,7 +123,10 @@ export class PttTargets {
   }
 
   nameOf(userId: number): string {
-    return this._contacts.find((c) => c.targetUserId === userId)?.name ?? `Colleague #${userId}`;
+    return (
+      this._contacts.find((c) => c.targetUserId === userId)?.name ??
+      t('services.colleagueNumber', { id: userId })
+    );
   }
 
   /** Applies a presence event; the user id whose availability changed, or null. */
@@ -142,7 +146,7 @@ export class PttTargets {
       changed = true;
       return contact.copyWith({
         availability,
-        lastSeen: availability === 'OFFLINE' ? 'Just now' : contact.lastSeen,
+        lastSeen: availability === 'OFFLINE' ? t('services.justNow') : contact.lastSeen,
       });
     });
     if (!changed) return null;

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 import type { Logger } from '@/platform/logger/logger';
 import type { SessionBroadcast, SessionChange } from '@/platform/session_broadcast/types';
 
@@ -14,7 +15,7 @@ export type TabSyncActions = {
   goToSignIn(): void;
 };
 
-export const anotherTabSignedInText = (name: string) => `Signed in as ${name} in another tab.`;
+export const anotherTabSignedInText = (name: string) => t('services.signedInElsewhere', { name });
 
 /**
  * Keeps the copies of the app that share one stored session in step (the

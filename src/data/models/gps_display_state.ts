@@ -1,3 +1,5 @@
+import { t } from '@/core/i18n/i18n';
+
 import { isJsonObject, type JsonObject } from './json_fields';
 
 export type TrackingMode = 'always' | 'shift_only';
@@ -46,15 +48,15 @@ export class GpsDisplayState {
   }
 
   badgeText(isCheckedIn: boolean): string {
-    if (!this.trackingEnabled) return `${PIN} Location Sharing Inactive`;
+    if (!this.trackingEnabled) return t('home.gps.inactive', { pin: PIN });
     if (this.trackingMode === 'shift_only' && !isCheckedIn)
-      return `${PIN} Location Sharing: Starts on Check-In`;
-    return `${PIN} Location Sharing Active (${intervalText(this.updateIntervalSeconds)} intervals)`;
+      return t('home.gps.startsOnCheckIn', { pin: PIN });
+    return t('home.gps.active', { pin: PIN, interval: intervalText(this.updateIntervalSeconds) });
   }
 }
 
 /** Seconds below a minute, else whole minutes rounded half away from zero. */
 export function intervalText(seconds: number): string {
-  if (seconds < 60) return `${seconds}s`;
-  return `${Math.round(seconds / 60)}m`;
+  if (seconds < 60) return t('home.gps.seconds', { seconds });
+  return t('home.gps.minutes', { minutes: Math.round(seconds / 60) });
 }

@@ -1,4 +1,5 @@
 import { formatInstant } from '@/core/format/dates';
+import { t } from '@/core/i18n/i18n';
 
 import type { AttendanceState, PunctualityState } from './attendance_state';
 
@@ -29,10 +30,10 @@ const HOUR = 60 * MINUTE;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "8h 05m": whole hours, then the remaining whole minutes. */
+/** "8h 05m": whole hours, then the remaining whole minutes (their units in the app's language). */
 export function formatDuration(ms: number): string {
   const minutes = Math.floor(Math.max(0, ms) / MINUTE);
-  return `${Math.floor(minutes / 60)}h ${pad2(minutes % 60)}m`;
+  return t('home.duration', { hours: Math.floor(minutes / 60), minutes: pad2(minutes % 60) });
 }
 
 /** "09:00 - 18:00", with " (+1)" for a shift that ends the next day. */

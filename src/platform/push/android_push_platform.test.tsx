@@ -1,3 +1,4 @@
+import { i18n } from '@/core/i18n/i18n';
 import { notifeeNative } from '@/testing/notifee_native_stand_in';
 
 import { AndroidImportance } from '@notifee/react-native';
@@ -82,5 +83,24 @@ describe('the Android notification channels', () => {
       'display n-3',
     ]);
     expect(notifeeNative.channels.at(-1)?.name).toBe('shift swaps');
+  });
+
+  it("renames the channels in the app's new language, and the next push needs no channel again", async () => {
+    const android = platform();
+    await android.initializePlatform();
+    await i18n.changeLanguage('hi');
+    try {
+      const before = notifeeNative.calls.length;
+      await android.languageChanged();
+      const named = (id: string) => notifeeNative.channels.filter((channel) => channel.id === id).at(-1);
+      expect(named('channel_general')).toMatchObject({ name: 'सामान्य', importance: AndroidImportance.HIGH });
+      expect(named('channel_payroll')?.name).toBe('वेतन');
+      expect(notifeeNative.calls.length - before).toBe(EVERY_CHANNEL.length);
+      const renamed = notifeeNative.calls.length;
+      await android.showSystemNotification(notice('channel_general', 'n-4'));
+      expect(notifeeNative.calls.slice(renamed)).toEqual(['display n-4']);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });

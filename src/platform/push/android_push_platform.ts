@@ -5,6 +5,8 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 
+import { t, tk, type TranslationKey } from '@/core/i18n/i18n';
+
 import { STATUS_BAR_ICON } from './status_bar_icon';
 import {
   NotificationBridgeMethods,
@@ -29,16 +31,21 @@ export interface FirebaseMessaging {
 }
 
 /** The Android notification channels the app posts on; an unknown id gets a channel of its own. */
-const CHANNEL_NAMES: Record<string, string> = {
-  channel_general: 'General',
-  channel_urgent: 'Urgent',
-  channel_announcements: 'Announcements',
-  channel_attendance: 'Attendance',
-  channel_leave: 'Leave',
-  channel_payroll: 'Payroll',
-  channel_tasks: 'Tasks',
+const CHANNEL_NAMES: Record<string, TranslationKey> = {
+  channel_general: tk('services.channels.general'),
+  channel_urgent: tk('services.channels.urgent'),
+  channel_announcements: tk('services.channels.announcements'),
+  channel_attendance: tk('services.channels.attendance'),
+  channel_leave: tk('services.channels.leave'),
+  channel_payroll: tk('services.channels.payroll'),
+  channel_tasks: tk('services.channels.tasks'),
 };
 const PAYLOAD_KEY = 'payloadJson';
+
+function channelName(id: string): string {
+  const key = CHANNEL_NAMES[id];
+  return key ? t(key) : id.replace(/^channel_/, '').replace(/_/g, ' ');
+}
 
 /**
  * Firebase Cloud Messaging for the token and the messages, notifee for the
@@ -50,7 +57,8 @@ const PAYLOAD_KEY = 'payloadJson';
 export class AndroidPushPlatform implements PushPlatform {
   readonly device = { platform: 'android', deviceModel: 'Android Staff App' } as const;
   private nativeHandler: NativeCallHandler | null = null;
-  private readonly createdChannels = new Set<string>();
+  /** Each channel made so far, with the name it was given. */
+  private readonly createdChannels = new Map<string, string>();
   private stopBackgroundEvents: (() => void) | null = null;
 
   constructor(
@@ -131,14 +139,21 @@ export class AndroidPushPlatform implements PushPlatform {
   // Nothing here is bound to the user: the session's sign-out unregisters the token.
   sessionEnded(): void {}
 
+  /**
+   * The channels made so far take the app's new language. Making a channel
+   * again under its id only renames it: Android keeps the importance, sound
+   * and whatever the user set for it.
+   */
+  async languageChanged(): Promise<void> {
+    await Promise.all([...this.createdChannels.keys()].map((id) => this.ensureChannel(id)));
+  }
+
+  // Named in the app's language; the system settings show this name.
   private async ensureChannel(id: string): Promise<void> {
-    if (this.createdChannels.has(id)) return;
-    await notifee.createChannel({
-      id,
-      name: CHANNEL_NAMES[id] ?? id.replace(/^channel_/, '').replace(/_/g, ' '),
-      importance: AndroidImportance.HIGH,
-    });
-    this.createdChannels.add(id);
+    const name = channelName(id);
+    if (this.createdChannels.get(id) === name) return;
+    await notifee.createChannel({ id, name, importance: AndroidImportance.HIGH });
+    this.createdChannels.set(id, name);
   }
 
   private onNotifeeEvent({ type, detail }: Event): void {

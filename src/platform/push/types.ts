@@ -62,6 +62,8 @@ export interface PushPlatform {
   readonly device: PushDeviceInfo;
   /** Brings the messaging platform up; throws `PushNotConfiguredError` when the build has no push set-up. */
   initializePlatform(): Promise<void>;
+  /** The app's language changed: the notification channels it made take their names in it (Android). */
+  languageChanged?(): Promise<void>;
   /** Installs the receiver of calls from the native side (taps on posted notifications). */
   setNativeCallHandler(handler: NativeCallHandler): void;
   registerBackgroundHandler(): void;

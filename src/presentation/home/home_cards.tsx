@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { calendarDayText } from '@/core/format/dates';
+import { t, tk, type TranslationKey } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { AnnouncementItem } from '@/data/models/announcement_item';
@@ -30,10 +32,21 @@ function CardHead({ title, children }: { title: string; children?: ReactNode }) 
   );
 }
 
+const PRIORITY_TEXTS: Record<string, TranslationKey> = {
+  high: tk('home.priority.high'),
+  urgent: tk('home.priority.urgent'),
+  medium: tk('home.priority.medium'),
+  low: tk('home.priority.low'),
+};
+
+/** A task's priority in capitals: the known ones in the app's language, any other as the server sent it. */
+function priorityText(priority: string): string {
+  const key = PRIORITY_TEXTS[priority.toLowerCase()];
+  return key ? t(key) : priority.toUpperCase();
+}
+
 /** A card whose latest read failed; `hasValue` when it still holds the figures of an earlier good read. */
 export type CardFailure = { hasValue: boolean; onRetry: () => void };
-
-export const CARD_LOAD_FAILED = 'Could not load the latest figures.';
 
 /**
  * The card's figures under its failure: kept from the last good read, or, with
@@ -49,11 +62,17 @@ function Figures({
   loading?: boolean;
   children: ReactNode;
 }) {
+  const { t } = useTranslation();
   if (loading && !failure) return <CardLoading />;
   if (!failure) return <>{children}</>;
   return (
     <>
-      <ErrorState compact text={CARD_LOAD_FAILED} onRetry={failure.onRetry} testID="home-card-error" />
+      <ErrorState
+        compact
+        text={t('home.cardLoadFailed')}
+        onRetry={failure.onRetry}
+        testID="home-card-error"
+      />
       {failure.hasValue ? children : null}
     </>
   );
@@ -61,9 +80,13 @@ function Figures({
 
 function CardLoading() {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.loading} testID="home-card-loading">
-      <ActivityIndicator color={readableText(HomeColors.indigo, colors.mode)} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        color={readableText(HomeColors.indigo, colors.mode)}
+        accessibilityLabel={t('home.loading')}
+      />
     </View>
   );
 }
@@ -85,12 +108,13 @@ function Link({ label, onPress, hint }: { label: string; onPress: () => void; hi
 }
 
 export function PerformanceBanner({ onOpen }: { onOpen: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
       // No label of its own: the row is named by everything it shows.
-      accessibilityHint="Opens the performance score"
+      accessibilityHint={t('home.performanceHint')}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       testID="home-performance-banner"
     >
@@ -99,12 +123,12 @@ export function PerformanceBanner({ onOpen }: { onOpen: () => void }) {
       </View>
       <View style={styles.bannerText}>
         <View style={styles.bannerTitleRow}>
-          <Text style={styles.bannerTitle}>Staff Performance & Score</Text>
+          <Text style={styles.bannerTitle}>{t('home.performanceTitle')}</Text>
           <View style={styles.newTag}>
-            <Text style={styles.newText}>NEW</Text>
+            <Text style={styles.newText}>{t('home.new')}</Text>
           </View>
         </View>
-        <Text style={styles.bannerLine}>View score breakdown, trends & improvement tips</Text>
+        <Text style={styles.bannerLine}>{t('home.performanceLine')}</Text>
       </View>
       <AppIcon name="chevron" color="#FFFFFF" />
     </Pressable>
@@ -123,17 +147,18 @@ export function LeaveBalanceCard({
   loading?: boolean;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <Card spaced={false} style={styles.cardShape} testID="home-leave-card">
-      <CardHead title="Leave Balance">
+      <CardHead title={t('home.leaveBalance')}>
         <Pressable
           onPress={onApply}
           accessibilityRole="button"
-          accessibilityLabel="Apply"
-          accessibilityHint="Opens the leave page"
+          accessibilityLabel={t('home.apply')}
+          accessibilityHint={t('home.applyHint')}
           style={({ pressed }) => [styles.apply, pressed && styles.pressed]}
         >
-          <Text style={styles.applyText}>Apply</Text>
+          <Text style={styles.applyText}>{t('home.apply')}</Text>
         </Pressable>
       </CardHead>
       <Figures failure={failure} loading={loading}>
@@ -141,14 +166,19 @@ export function LeaveBalanceCard({
           <Figure
             look="summary"
             value={String(balance.remaining)}
-            label="Remaining"
+            label={t('home.remaining')}
             color={HomeColors.green}
           />
-          <Figure look="summary" value={String(balance.used)} label="Used" color={HomeColors.amber} />
+          <Figure
+            look="summary"
+            value={String(balance.used)}
+            label={t('home.used')}
+            color={HomeColors.amber}
+          />
           <Figure
             look="summary"
             value={String(balance.annualAllowance)}
-            label="Total Allowance"
+            label={t('home.totalAllowance')}
             color={colors.textPrimary}
           />
         </View>
@@ -167,35 +197,36 @@ export function MonthlyAttendanceCard({
   loading?: boolean;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const fill = Math.min(100, Math.max(0, stats.percentage));
   return (
     <Card spaced={false} style={styles.cardShape} testID="home-month-card">
-      <CardHead title="This Month Attendance">
+      <CardHead title={t('home.monthAttendance')}>
         {!loading && (!failure || failure.hasValue) ? (
-          <Text
-            style={[styles.rate, { color: readableText(HomeColors.indigo, colors.mode) }]}
-          >{`${stats.percentage}% Rate`}</Text>
+          <Text style={[styles.rate, { color: readableText(HomeColors.indigo, colors.mode) }]}>
+            {t('home.rate', { percent: stats.percentage })}
+          </Text>
         ) : null}
       </CardHead>
       <Figures failure={failure} loading={loading}>
         <View
           style={[styles.track, { backgroundColor: colors.mode === 'dark' ? '#334155' : '#E2E8F0' }]}
           accessibilityRole="progressbar"
-          accessibilityLabel="This Month Attendance"
+          accessibilityLabel={t('home.monthAttendance')}
           accessibilityValue={{ min: 0, max: 100, now: fill }}
         >
           <View style={[styles.bar, { width: `${fill}%` }]} />
         </View>
         <View style={styles.counts}>
-          <Text
-            style={[styles.count, { color: readableText(HomeColors.green, colors.mode) }]}
-          >{`Present: ${stats.present}d`}</Text>
-          <Text
-            style={[styles.count, { color: readableText(HomeColors.red, colors.mode) }]}
-          >{`Absent: ${stats.absent}d`}</Text>
-          <Text
-            style={[styles.count, { color: readableText(HomeColors.amber, colors.mode) }]}
-          >{`Late: ${stats.late}d`}</Text>
+          <Text style={[styles.count, { color: readableText(HomeColors.green, colors.mode) }]}>
+            {t('home.presentDays', { days: stats.present })}
+          </Text>
+          <Text style={[styles.count, { color: readableText(HomeColors.red, colors.mode) }]}>
+            {t('home.absentDays', { days: stats.absent })}
+          </Text>
+          <Text style={[styles.count, { color: readableText(HomeColors.amber, colors.mode) }]}>
+            {t('home.lateDays', { days: stats.late })}
+          </Text>
         </View>
       </Figures>
     </Card>
@@ -214,40 +245,41 @@ export function DutiesCard({
   loading?: boolean;
 }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const pending = pendingTasks(tasks);
   return (
     <Card spaced={false} style={styles.cardShape} testID="home-duties-card">
-      <CardHead title="Assigned Duties">
+      <CardHead title={t('home.duties')}>
         {!loading && pending.length > 0 ? (
           <View style={styles.countBadge} testID="home-duties-count">
             <Text style={styles.countBadgeText}>{pending.length}</Text>
           </View>
         ) : null}
-        <Link label="View All" onPress={onViewAll} hint="Opens the tasks tab" />
+        <Link label={t('home.viewAll')} onPress={onViewAll} hint={t('home.tasksHint')} />
       </CardHead>
       <Figures failure={failure} loading={loading}>
         {pending.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.textSecondary }]}>No pending duties assigned.</Text>
+          <Text style={[styles.empty, { color: colors.textSecondary }]}>{t('home.noDuties')}</Text>
         ) : (
-          pending.slice(0, 2).map((t) => {
-            const color = priorityColor(t.priority);
+          pending.slice(0, 2).map((task) => {
+            const color = priorityColor(task.priority);
             return (
               <View
-                key={`${t.id}-${t.title}`}
+                key={`${task.id}-${task.title}`}
                 style={[styles.taskRow, { borderColor: colors.border }]}
                 testID="home-duty-row"
               >
                 <View style={styles.taskText}>
-                  <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{t.title}</Text>
-                  {t.dueDate ? (
-                    <Text
-                      style={[styles.taskDue, { color: colors.textSecondary }]}
-                    >{`Due: ${calendarDayText(t.dueDate)}`}</Text>
+                  <Text style={[styles.taskTitle, { color: colors.textPrimary }]}>{task.title}</Text>
+                  {task.dueDate ? (
+                    <Text style={[styles.taskDue, { color: colors.textSecondary }]}>
+                      {t('home.due', { date: calendarDayText(task.dueDate) })}
+                    </Text>
                   ) : null}
                 </View>
                 <View style={[styles.priority, { backgroundColor: `${color}22` }]}>
                   <Text style={[styles.priorityText, { color: readableText(color, colors.mode) }]}>
-                    {t.priority.toUpperCase()}
+                    {priorityText(task.priority)}
                   </Text>
                 </View>
               </View>
@@ -279,6 +311,7 @@ export function SalaryCard({
   loading,
 }: SalaryCardProps) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const box = [
     styles.box,
     { backgroundColor: colors.mode === 'dark' ? '#0F172A' : '#F8FAFC', borderColor: colors.border },
@@ -286,36 +319,38 @@ export function SalaryCard({
   const advance = summary && summary.outstandingAdvance > 0 ? summary.formattedOutstandingAdvance : null;
   const advanceLine = advance ? (
     <View style={styles.advanceRow}>
-      <Text
-        style={[styles.advance, { color: readableText(HomeColors.amber, colors.mode) }]}
-      >{`Outstanding Advance: ${advance}`}</Text>
+      <Text style={[styles.advance, { color: readableText(HomeColors.amber, colors.mode) }]}>
+        {t('home.outstandingAdvance', { amount: advance })}
+      </Text>
       {advancesEnabled ? <AppIcon name="chevron" color={HomeColors.amber} size={18} /> : null}
     </View>
   ) : null;
   return (
     <Card spaced={false} style={styles.cardShape} testID="home-salary-card">
-      <CardHead title="Salary Overview">
-        {showPayslips ? <Link label="Payslips" onPress={onPayslips} hint="Opens the payslips" /> : null}
+      <CardHead title={t('home.salaryOverview')}>
+        {showPayslips ? (
+          <Link label={t('home.payslips')} onPress={onPayslips} hint={t('home.payslipsHint')} />
+        ) : null}
       </CardHead>
       <Figures failure={failure} loading={loading}>
         <View style={styles.boxes}>
           <View style={box}>
-            <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>LAST PAID</Text>
+            <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>{t('home.lastPaid')}</Text>
             <Text style={[styles.boxValue, { color: colors.textPrimary }]} testID="home-last-paid">
               {summary?.formattedLastSalary ?? '-'}
             </Text>
           </View>
           <View style={box}>
-            <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>NEXT PAYOUT</Text>
-            <Text style={[styles.boxValue, { color: colors.textPrimary }]}>TBD</Text>
+            <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>{t('home.nextPayout')}</Text>
+            <Text style={[styles.boxValue, { color: colors.textPrimary }]}>{t('home.toBeDecided')}</Text>
           </View>
         </View>
         {advanceLine && advancesEnabled ? (
           <Pressable
             onPress={onAdvances}
             accessibilityRole="button"
-            accessibilityLabel={`Outstanding Advance: ${advance}`}
-            accessibilityHint="Opens the salary advances"
+            accessibilityLabel={t('home.outstandingAdvance', { amount: advance })}
+            accessibilityHint={t('home.advancesHint')}
             style={({ pressed }) => pressed && styles.pressed}
           >
             {advanceLine}
@@ -330,10 +365,11 @@ export function SalaryCard({
 
 export function AnnouncementsBlock({ item, onViewAll }: { item: AnnouncementItem; onViewAll: () => void }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.block} testID="home-announcements">
-      <CardHead title="Company Announcements">
-        <Link label="View All" onPress={onViewAll} hint="Opens the announcements" />
+      <CardHead title={t('home.announcements')}>
+        <Link label={t('home.viewAll')} onPress={onViewAll} hint={t('home.announcementsHint')} />
       </CardHead>
       <View
         style={[

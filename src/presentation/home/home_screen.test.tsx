@@ -2,6 +2,7 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@/testing/screen_testing';
 
+import { i18n } from '@/core/i18n/i18n';
 import { AdvanceBalance } from '@/data/models/advance_balance';
 import { GpsDisplayState } from '@/data/models/gps_display_state';
 import { LeaveBalance } from '@/data/models/leave_balance';
@@ -606,5 +607,41 @@ describe('HomeScreen and the query cache', () => {
     });
     // The attendance pages read today's status under the same key.
     expect(queryClient.getQueryData(attendanceKeys.today)).toBe(sources.status.status);
+  });
+});
+
+describe('HomeScreen in the app language', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('draws the greeting, the cards, the shift card and the badge in Hindi, and redraws at once in Kannada', async () => {
+    await act(() => i18n.changeLanguage('hi'));
+    const { sources, show } = setup();
+    fill(sources);
+    show();
+    expect(await screen.findByText('हाज़िर: 18 दिन')).toBeOnTheScreen();
+    expect(screen.getByText('नमस्ते, Asha! 👋')).toBeOnTheScreen();
+    const shift = screen.getByTestId('shift-card');
+    expect(within(shift).getByText('चेक-इन हो गया')).toBeOnTheScreen();
+    expect(within(shift).getByText('देर से')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'हाज़िरी पंच आउट करें' })).toBeOnTheScreen();
+    expect(screen.getByText('📍 लोकेशन शेयरिंग चालू (हर 30 सेकंड)')).toBeOnTheScreen();
+    expect(screen.getByText('छुट्टी बैलेंस')).toBeOnTheScreen();
+    expect(screen.getByText('सौंपे गए काम')).toBeOnTheScreen();
+    expect(screen.getByText('बकाया एडवांस: ₹251')).toBeOnTheScreen();
+    expect(screen.getByText('झटपट काम')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'डिजिटल ID कार्ड' })).toBeOnTheScreen();
+    // What staff and admins typed stays as written.
+    expect(screen.getByText('Restock shelves')).toBeOnTheScreen();
+    expect(screen.getByText('Stock audit on Friday')).toBeOnTheScreen();
+    expect(screen.queryByText('Quick Actions')).toBeNull();
+    expect(screen.queryByText('Leave Balance')).toBeNull();
+
+    await act(() => i18n.changeLanguage('kn'));
+    expect(screen.getByText('ನಮಸ್ಕಾರ, Asha! 👋')).toBeOnTheScreen();
+    expect(screen.getByText('ರಜೆ ಬಾಕಿ')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('shift-card')).getByText('ಚೆಕ್-ಇನ್ ಆಗಿದೆ')).toBeOnTheScreen();
+    expect(screen.getByText('ತ್ವರಿತ ಕ್ರಿಯೆಗಳು')).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ChangeNotifier } from '@/core/change_notifier';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { useNotifier } from '@/core/use_notifier';
 import { LeaveBalance } from '@/data/models/leave_balance';
@@ -76,6 +77,8 @@ export function HomeScreen({
   waitingFixes,
 }: HomeScreenProps) {
   const colors = useAppColors();
+  // The greeting and the subtitle are built by plain functions: this redraws them in a new language.
+  useTranslation();
   const queries = useQueryClient();
   const [controller] = useState(() => new StaffDashboardController(dashboard, queries));
   useNotifier(controller);

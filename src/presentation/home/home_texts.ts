@@ -1,4 +1,5 @@
 import { formatInstant } from '@/core/format/dates';
+import { t } from '@/core/i18n/i18n';
 import { AttendanceState } from '@/data/models/attendance_state';
 import type { TaskItem } from '@/data/models/task_item';
 import type { TenantConfig } from '@/data/models/tenant_config';
@@ -16,8 +17,8 @@ export const HomeColors = {
 const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
 export function greetingText(user: User | null): string {
-  const first = user ? (user.name.split(' ')[0] ?? '') : 'Colleague';
-  return `Hello, ${first}! 👋`;
+  const first = user ? (user.name.split(' ')[0] ?? '') : t('home.colleague');
+  return t('home.greeting', { name: first });
 }
 
 /** Designation (or the role in capitals), then the department or the organisation, once when equal. */
@@ -26,31 +27,31 @@ export function subtitleText(user: User | null, tenant: TenantConfig | null): st
     ? user.designation
     : present(user?.role)
       ? user.role.toUpperCase()
-      : 'Staff';
+      : t('home.staff');
   const place = present(user?.department)
     ? user.department
     : present(tenant?.companyName)
       ? tenant.companyName
-      : 'General';
-  return title === place ? title : `${title} • ${place}`;
+      : t('home.general');
+  return title === place ? title : t('home.subtitle', { title, place });
 }
 
 export function staffIdBadge(user: User | null): string {
-  return present(user?.staffId) ? user.staffId : 'ID';
+  return present(user?.staffId) ? user.staffId : t('home.idBadge');
 }
 
 export function stateLabel(state: AttendanceState): string {
   switch (state) {
     case AttendanceState.scheduled:
-      return 'Scheduled';
+      return t('home.state.scheduled');
     case AttendanceState.absent:
-      return 'Absent';
+      return t('home.state.absent');
     case AttendanceState.checkedIn:
-      return 'Checked In';
+      return t('home.state.checkedIn');
     case AttendanceState.checkedOut:
-      return 'Checked Out';
+      return t('home.state.checkedOut');
     case AttendanceState.autoClosed:
-      return 'Pending Checkout';
+      return t('home.state.autoClosed');
   }
 }
 

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { RingGauge } from '@/presentation/common/ring_gauge';
@@ -11,7 +12,8 @@ export function ProgressRing({ progress, isOvertime }: { progress: number; isOve
   const colors = useAppColors();
   const color = isOvertime ? HomeColors.red : HomeColors.indigo;
   const percent = progressPercent(progress);
-  const caption = isOvertime ? 'OT' : 'DONE';
+  const { t } = useTranslation();
+  const caption = isOvertime ? t('home.overtimeShort') : t('home.done');
   return (
     <RingGauge
       fraction={progress}
@@ -20,11 +22,13 @@ export function ProgressRing({ progress, isOvertime }: { progress: number; isOve
       color={color}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`${percent}% ${caption}`}
+      accessibilityLabel={t('home.progressLabel', { percent, caption })}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       testID="shift-progress"
     >
-      <Text style={[styles.percent, { color: readableText(color, colors.mode) }]}>{`${percent}%`}</Text>
+      <Text style={[styles.percent, { color: readableText(color, colors.mode) }]}>
+        {t('home.percent', { percent })}
+      </Text>
       <Text style={[styles.caption, { color: colors.textSecondary }]}>{caption}</Text>
     </RingGauge>
   );

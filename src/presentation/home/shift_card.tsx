@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { labelFill, readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { PunctualityState } from '@/data/models/attendance_state';
@@ -29,10 +30,6 @@ export type ShiftCardProps = {
 // Grey under white text, readable in both looks.
 const DISABLED_FILL = '#64748B';
 
-export const STATUS_UNAVAILABLE_TEXT =
-  "Today's shift status could not be loaded. Check the connection: punching opens once it is known.";
-export const STATUS_STALE_TEXT = 'Last known status: it could not be updated without a connection.';
-
 function Pill({ text, color, testID }: { text: string; color: string; testID: string }) {
   const colors = useAppColors();
   return (
@@ -55,11 +52,8 @@ function PunchButton({
   /** Today's status is not known yet: the button shows where the punch will be, but does nothing. */
   disabled?: boolean;
 }) {
-  const label = pending
-    ? CHECKOUT_PENDING_LABEL
-    : isCheckedIn
-      ? 'Punch Out Attendance'
-      : 'Punch In Attendance';
+  const { t } = useTranslation();
+  const label = pending ? CHECKOUT_PENDING_LABEL : isCheckedIn ? t('home.punchOut') : t('home.punchIn');
   const icon = pending ? 'clock' : isCheckedIn ? 'logout' : 'touch';
   const fill = disabled
     ? DISABLED_FILL
@@ -72,11 +66,7 @@ function PunchButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       accessibilityHint={
-        disabled
-          ? "Waits for today's shift status"
-          : pending
-            ? 'Opens the submitted closing checklist'
-            : undefined
+        disabled ? t('home.punchWaitsHint') : pending ? t('home.punchPendingHint') : undefined
       }
       testID="home-punch-button"
       style={({ pressed }) => [
@@ -102,6 +92,7 @@ export function ShiftCard({
   onPunch,
 }: ShiftCardProps) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const punch = dayComplete ? (
     <DayCompleteNote testID="home-day-complete" />
   ) : (
@@ -121,7 +112,7 @@ export function ShiftCard({
             <ActivityIndicator size="small" color={HomeColors.indigo} />
           )}
           <Text style={[styles.syncText, { color: colors.textSecondary }]} testID="shift-status-note">
-            {unavailable ? STATUS_UNAVAILABLE_TEXT : 'Syncing shift status...'}
+            {unavailable ? t('home.statusUnavailable') : t('home.syncingStatus')}
           </Text>
         </View>
         <PunchButton isCheckedIn={isCheckedIn} onPunch={onPunch} disabled />
@@ -145,7 +136,7 @@ export function ShiftCard({
           />
           {p.checkInAt ? (
             <Pill
-              text={late ? 'Late' : 'On Time'}
+              text={late ? t('home.late') : t('home.onTime')}
               color={late ? HomeColors.amber : HomeColors.green}
               testID="shift-punctuality"
             />
@@ -158,7 +149,10 @@ export function ShiftCard({
             {formattedShiftRange(p)}
           </Text>
           <Text style={[styles.scheduled, { color: colors.textSecondary }]}>
-            {`${formatDuration(p.scheduledDuration)} Scheduled • ${p.graceMinutes}m Grace`}
+            {t('home.scheduledGrace', {
+              duration: formatDuration(p.scheduledDuration),
+              minutes: p.graceMinutes,
+            })}
           </Text>
         </View>
         <ProgressRing progress={p.progress} isOvertime={p.isOvertime} />
@@ -166,26 +160,30 @@ export function ShiftCard({
       <View style={[styles.figures, { borderColor: colors.border }]}>
         <Figure
           look="strip"
-          label="PUNCH IN"
+          label={t('home.punchInFigure')}
           value={punchTimeText(p.checkInAt, p.timeZone)}
           color={p.checkInAt ? HomeColors.green : undefined}
         />
         <Figure
           look="strip"
-          label="PUNCH OUT"
+          label={t('home.punchOutFigure')}
           value={punchTimeText(p.checkOutAt, p.timeZone)}
           color={p.checkOutAt ? HomeColors.amber : undefined}
         />
-        <Figure look="strip" label="WORKED" value={formatDuration(p.workedDuration)} />
+        <Figure look="strip" label={t('home.worked')} value={formatDuration(p.workedDuration)} />
         {p.isOvertime ? (
           <Figure
             look="strip"
-            label="OVERTIME"
+            label={t('home.overtime')}
             value={`+${formatDuration(p.overtimeDuration)}`}
             color={HomeColors.red}
           />
         ) : (
-          <Figure look="strip" label="REMAINING" value={formatDuration(p.remainingDuration)} />
+          <Figure
+            look="strip"
+            label={t('home.remainingFigure')}
+            value={formatDuration(p.remainingDuration)}
+          />
         )}
       </View>
       {stale ? (
@@ -194,7 +192,7 @@ export function ShiftCard({
             <AppIcon name="info" color={colors.textSecondary} size={16} />
           </View>
           <Text style={[styles.staleText, { color: colors.textSecondary }]} testID="shift-status-stale">
-            {STATUS_STALE_TEXT}
+            {t('home.statusStale')}
           </Text>
         </View>
       ) : null}

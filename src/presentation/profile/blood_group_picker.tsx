@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { AppColors } from '@/core/theme/app_colors';
 import { readableText } from '@/core/theme/readable_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -24,6 +25,7 @@ type Props = {
  */
 export function BloodGroupPicker({ value, onChange, disabled }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const known = knownBloodGroup(value);
   const stored = value.trim();
   const options: string[] = known === null && stored !== '' ? [stored, ...BLOOD_GROUPS] : [...BLOOD_GROUPS];
@@ -32,7 +34,7 @@ export function BloodGroupPicker({ value, onChange, disabled }: Props) {
   return (
     <View
       accessibilityRole="radiogroup"
-      accessibilityLabel="Blood Group"
+      accessibilityLabel={t('profile.bloodGroup')}
       style={[styles.row, disabled && styles.locked]}
       testID="profile-blood-group"
     >

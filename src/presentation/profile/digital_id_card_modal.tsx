@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
@@ -35,27 +36,28 @@ export function DigitalIdCardModal({
   photoUrl,
 }: DigitalIdCardModalProps) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const sheet = useRef<View>(null);
   useContainedFocus(sheet, visible);
-  const name = filled(user?.name, 'Staff Colleague');
+  const name = filled(user?.name, t('profile.id.nameFallback'));
   const facts: [string, string][] = [
-    ['DEPT', filled(user?.department, 'Operations')],
-    ['BRANCH', filled(user?.branchName, 'Main Branch')],
-    ['BLOOD', filled(user?.bloodGroup, 'N/A')],
+    [t('profile.id.dept'), filled(user?.department, t('profile.id.deptFallback'))],
+    [t('profile.id.branch'), filled(user?.branchName, t('profile.id.branchFallback'))],
+    [t('profile.id.blood'), filled(user?.bloodGroup, t('profile.id.notAvailable'))],
   ];
   if (user?.emergencyContact && user.emergencyContact !== '')
-    facts.push(['EMERGENCY', user.emergencyContact]);
+    facts.push([t('profile.id.emergency'), user.emergencyContact]);
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Backdrop onPress={onClose} label="Close" />
+        <Backdrop onPress={onClose} label={t('profile.id.close')} />
         <View
           style={[styles.sheet, { backgroundColor: colors.surface }]}
           ref={sheet}
           accessibilityViewIsModal
           role="dialog"
-          aria-label="Digital ID & Verification Pass"
+          aria-label={t('profile.id.title')}
           testID="digital-id-sheet"
         >
           <ScrollView contentContainerStyle={styles.content}>
@@ -63,16 +65,16 @@ export function DigitalIdCardModal({
             <View style={styles.header}>
               <View style={styles.headerText}>
                 <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-                  Digital ID & Verification Pass
+                  {t('profile.id.title')}
                 </Text>
                 <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-                  Official employment verification credential
+                  {t('profile.id.subtitle')}
                 </Text>
               </View>
               <Pressable
                 onPress={onClose}
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={t('profile.id.close')}
                 style={styles.close}
                 testID="id-sheet-close"
               >
@@ -86,33 +88,33 @@ export function DigitalIdCardModal({
                 <Text style={styles.organisation}>{organisationLabel(tenant, user, 'VORLEN HRMS')}</Text>
                 <View style={styles.verified}>
                   <AppIcon name="check" color="#34D399" size={14} />
-                  <Text style={styles.verifiedText}>STAFF VERIFIED</Text>
+                  <Text style={styles.verifiedText}>{t('profile.id.verified')}</Text>
                 </View>
               </View>
               <PassIdentity
                 photoUrl={photoUrl}
                 initials={idCardInitials(name)}
                 name={name}
-                role={roleLabel(user, 'Staff Member')}
-                idText={`ID: ${user?.staffId ? user.staffId : 'ST-0000'}`}
+                role={roleLabel(user, t('profile.staffMember'))}
+                idText={t('profile.idText', { id: user?.staffId ? user.staffId : 'ST-0000' })}
                 idChip
                 roleColor="#93C5FD"
               />
               <PassFacts facts={facts} layout="grid" />
               <View style={styles.qrPanel}>
                 {visible ? <VerificationQr value={verificationPayload(serverBaseUrl, user)} /> : null}
-                <Text style={styles.qrCaption}>Scan to verify staff employment & security status</Text>
+                <Text style={styles.qrCaption}>{t('profile.id.scanCaption')}</Text>
               </View>
             </View>
 
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Done"
+              accessibilityLabel={t('profile.id.done')}
               style={({ pressed }) => [styles.done, pressed && styles.pressed]}
               testID="id-sheet-done"
             >
-              <Text style={styles.doneText}>Done</Text>
+              <Text style={styles.doneText}>{t('profile.id.done')}</Text>
             </Pressable>
           </ScrollView>
         </View>

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
+import { t } from '@/core/i18n/i18n';
 import type { User } from '@/data/models/user';
 import type { ProfileSaveResult } from '@/data/repositories/profile_repository';
 
@@ -17,12 +18,21 @@ export interface ProfileSaver {
   updatePersonalDetails(emergencyContact: string, bloodGroup: string): Promise<ProfileSaveResult>;
 }
 
+/** The editor's notices, read in the app's language at the moment they are shown. */
 export const ProfileTexts = {
-  editingDisabled: 'Profile editing has been disabled by your organization administrator.',
-  failed: 'Failed to update profile',
-  saved: 'Profile information updated successfully!',
-  refreshFailed: 'Could not refresh your profile. The details shown may be out of date.',
-} as const;
+  get editingDisabled(): string {
+    return t('profile.editingDisabled');
+  },
+  get failed(): string {
+    return t('profile.saveFailed');
+  },
+  get saved(): string {
+    return t('profile.saved');
+  },
+  get refreshFailed(): string {
+    return t('profile.refreshFailed');
+  },
+};
 
 const valueOf = (user: User | null, field: ProfileField) => user?.[field] ?? '';
 
@@ -124,7 +134,7 @@ export class ProfileEditor extends ChangeNotifier {
       return;
     }
     if (result.kind === 'error') {
-      this.notify(`Error: ${result.message}`);
+      this.notify(t('profile.saveError', { message: result.message }));
       return;
     }
     this.notify(ProfileTexts.saved);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { i18n } from '@/core/i18n/i18n';
 import { ThemeModeContext } from '@/core/theme/theme_mode_context';
 import { buildUser, FakeProfileSaver, FakeProfileSession } from '@/testing/fake_profile_session';
 
@@ -171,5 +172,29 @@ describe('ProfileScreen', () => {
     );
     renderProfile({ session });
     expect(screen.getAllByText('--').length).toBeGreaterThanOrEqual(6);
+  });
+});
+
+describe('ProfileScreen in the app language', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('draws the pass, the ledger, and the affiliation in Kannada; what was typed stays', async () => {
+    await act(() => i18n.changeLanguage('kn'));
+    const { notices } = renderProfile();
+    expect(screen.getByText('ಪ್ರೊಫೈಲ್ ಮತ್ತು ಡಿಜಿಟಲ್ ID')).toBeTruthy();
+    expect(screen.getByText('ಸಿಬ್ಬಂದಿ ಪಾಸ್')).toBeTruthy();
+    expect(screen.getByText('ತುರ್ತು ಮತ್ತು ವೈಯಕ್ತಿಕ ವಿವರಗಳು')).toBeTruthy();
+    expect(screen.getByText('ಸಂಸ್ಥೆಯ ವಿವರಗಳು')).toBeTruthy();
+    expect(screen.getByText('ಸೇರಿದ ದಿನಾಂಕ')).toBeTruthy();
+    expect(screen.getByText('MG Road')).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.queryByText('Save Profile Updates')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('ಪ್ರೊಫೈಲ್ ಬದಲಾವಣೆ ಉಳಿಸಿ'));
+    });
+    expect(notices).toEqual(['ಪ್ರೊಫೈಲ್ ಮಾಹಿತಿ ಅಪ್‌ಡೇಟ್ ಆಯಿತು!']);
+    expect(screen.getByRole('button', { name: 'ಅಧಿಕೃತ ಕ್ಯೂಆರ್ ಪರಿಶೀಲನಾ ಪಾಸ್ ನೋಡಿ' })).toBeTruthy();
   });
 });

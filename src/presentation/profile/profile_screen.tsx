@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { readableText } from '@/core/theme/readable_colors';
 import { AppColors } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/use_app_colors';
@@ -61,6 +62,7 @@ export function ProfileScreen({
   onSignedOut,
 }: ProfileScreenProps) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const [editor] = useState(() => new ProfileEditor(session, saver, notify));
   const [idCardOpen, setIdCardOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -82,9 +84,9 @@ export function ProfileScreen({
 
   const signOut = async () => {
     const yes = await confirm({
-      title: 'Confirm Sign Out',
-      message: 'Are you sure you want to end your current staff session?',
-      confirmLabel: 'Sign Out',
+      title: t('profile.confirmSignOutTitle'),
+      message: t('profile.confirmSignOutMessage'),
+      confirmLabel: t('profile.signOut'),
       destructive: true,
     });
     if (!yes || !mounted.current) return;
@@ -110,24 +112,24 @@ export function ProfileScreen({
     !canEdit && styles.inputLocked,
   ];
   const affiliation: [string, string][] = [
-    ['Company', organisationLabel(tenant, user, '--')],
-    ['Portal Slug', portalSlug(tenant, user)],
-    ['Employee Staff ID', orDash(user?.staffId)],
-    ['Department', orDash(user?.department)],
-    ['Designation', roleLabel(user, '--')],
-    ['Branch', orDash(user?.branchName)],
-    ['Joining Date', orDash(user?.joiningDate)],
+    [t('profile.company'), organisationLabel(tenant, user, '--')],
+    [t('profile.portalSlug'), portalSlug(tenant, user)],
+    [t('profile.employeeStaffId'), orDash(user?.staffId)],
+    [t('profile.department'), orDash(user?.department)],
+    [t('profile.designation'), roleLabel(user, '--')],
+    [t('profile.branch'), orDash(user?.branchName)],
+    [t('profile.joiningDate'), orDash(user?.joiningDate)],
   ];
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="profile-screen">
       <TitleBar
-        title="Profile & Digital ID"
+        title={t('profile.title')}
         actions={
           <TitleBarButton
             icon="logout"
-            label="Sign Out"
-            hint="Ends your staff session"
+            label={t('profile.signOut')}
+            hint={t('profile.signOutHint')}
             onPress={() => void signOut()}
             testID="profile-sign-out-icon"
             color={AppColors.error}
@@ -153,30 +155,30 @@ export function ProfileScreen({
         <View style={cardStyle}>
           <View style={styles.cardHeader}>
             <Text style={[styles.cardTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-              Emergency & Personal Ledger
+              {t('profile.personalTitle')}
             </Text>
             {!canEdit ? (
               <Text style={[styles.lockedTag, { color: readableText(AppColors.error, colors.mode) }]}>
-                LOCKED BY ADMIN
+                {t('profile.lockedByAdmin')}
               </Text>
             ) : null}
           </View>
-          <Text style={[styles.label, { color: colors.textSecondary }]}>Blood Group</Text>
+          <Text style={[styles.label, { color: colors.textSecondary }]}>{t('profile.bloodGroup')}</Text>
           <BloodGroupPicker
             value={editor.bloodGroup}
             onChange={(group) => editor.setField('bloodGroup', group)}
             disabled={!canEdit}
           />
-          <Text style={[styles.label, { color: colors.textSecondary }]}>Emergency Contact Phone</Text>
+          <Text style={[styles.label, { color: colors.textSecondary }]}>{t('profile.emergencyContact')}</Text>
           <TextInput
             value={editor.emergencyContact}
             onChangeText={(text) => editor.setField('emergencyContact', text)}
             editable={canEdit}
-            placeholder="Enter emergency contact number"
+            placeholder={t('profile.emergencyContactHint')}
             placeholderTextColor={colors.textMuted}
             keyboardType="phone-pad"
             maxLength={EMERGENCY_CONTACT_MAX}
-            accessibilityLabel="Emergency Contact Phone"
+            accessibilityLabel={t('profile.emergencyContact')}
             style={inputStyle}
             testID="profile-emergency-contact"
           />
@@ -184,7 +186,7 @@ export function ProfileScreen({
             onPress={() => void editor.save()}
             disabled={!canEdit || editor.isSaving}
             accessibilityRole="button"
-            accessibilityLabel={canEdit ? 'Save Profile Updates' : 'Profile Editing Disabled'}
+            accessibilityLabel={canEdit ? t('profile.save') : t('profile.editingLocked')}
             accessibilityState={{ disabled: !canEdit || editor.isSaving, busy: editor.isSaving }}
             style={({ pressed }) => [
               styles.primaryButton,
@@ -197,7 +199,7 @@ export function ProfileScreen({
               <ActivityIndicator color="#FFFFFF" />
             ) : (
               <Text style={styles.primaryText}>
-                {canEdit ? 'Save Profile Updates' : 'Profile Editing Disabled'}
+                {canEdit ? t('profile.save') : t('profile.editingLocked')}
               </Text>
             )}
           </Pressable>
@@ -205,7 +207,7 @@ export function ProfileScreen({
 
         <View style={cardStyle}>
           <Text style={[styles.cardTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-            Organization Affiliation
+            {t('profile.affiliationTitle')}
           </Text>
           {affiliation.map(([label, value]) => (
             <View key={label} style={[styles.row, { borderColor: colors.border }]}>
@@ -216,7 +218,7 @@ export function ProfileScreen({
           <Pressable
             onPress={() => void switchOrganisation()}
             accessibilityRole="button"
-            accessibilityLabel="Switch Organization"
+            accessibilityLabel={t('common.switchOrganization')}
             style={({ pressed }) => [
               styles.outlined,
               { borderColor: AppColors.primary },
@@ -225,7 +227,7 @@ export function ProfileScreen({
             testID="profile-switch-organization"
           >
             <Text style={[styles.outlinedText, { color: readableText(AppColors.primary, colors.mode) }]}>
-              Switch Organization
+              {t('common.switchOrganization')}
             </Text>
           </Pressable>
         </View>
@@ -233,11 +235,11 @@ export function ProfileScreen({
         <Pressable
           onPress={() => void signOut()}
           accessibilityRole="button"
-          accessibilityLabel="Sign Out of Account"
+          accessibilityLabel={t('profile.signOutOfAccount')}
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
           testID="profile-sign-out"
         >
-          <Text style={styles.primaryText}>Sign Out of Account</Text>
+          <Text style={styles.primaryText}>{t('profile.signOutOfAccount')}</Text>
         </Pressable>
       </ScrollView>
       <DigitalIdCardModal
@@ -272,9 +274,12 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: '600', marginTop: 10, marginBottom: 6 },
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, height: 46, fontSize: 15 },
   inputLocked: { opacity: 0.6 },
+  // Heights are minimums: a longer label in another language wraps instead of being cut.
   primaryButton: {
     marginTop: 16,
-    height: 48,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 12,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
@@ -282,7 +287,7 @@ const styles = StyleSheet.create({
   },
   buttonDisabled: { opacity: 0.55 },
   pressed: { opacity: 0.8 },
-  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', textAlign: 'center' },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -294,15 +299,19 @@ const styles = StyleSheet.create({
   rowValue: { fontSize: 13, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   outlined: {
     marginTop: 16,
-    height: 46,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 12,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontSize: 15, fontWeight: '700' },
+  outlinedText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
   signOut: {
-    height: 50,
+    minHeight: 50,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 14,
     backgroundColor: AppColors.error,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import type { TenantConfig } from '@/data/models/tenant_config';
 import type { User } from '@/data/models/user';
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -17,36 +18,39 @@ type Props = {
 
 /** The dark staff pass at the top of the profile, with the way into the verification sheet. */
 export function StaffPassCard({ user, tenant, photoUrl, onOpenIdCard }: Props) {
+  const { t } = useTranslation();
   const facts: [string, string | undefined][] = [
-    ['DEPARTMENT', user?.department],
-    ['BLOOD GROUP', user?.bloodGroup],
-    ['JOINED', user?.joiningDate],
+    [t('profile.pass.department'), user?.department],
+    [t('profile.pass.bloodGroup'), user?.bloodGroup],
+    [t('profile.pass.joined'), user?.joiningDate],
   ];
   return (
     <View style={styles.card} testID="staff-pass">
       <GradientFill from="#1E1B4B" to="#0F172A" id="staff-pass-fill" />
       <View style={styles.topRow}>
-        <Text style={styles.organisation}>{organisationLabel(tenant, user, 'ORGANIZATION')}</Text>
-        <Text style={styles.tag}>STAFF PASS</Text>
+        <Text style={styles.organisation}>
+          {organisationLabel(tenant, user, t('profile.pass.organisation'))}
+        </Text>
+        <Text style={styles.tag}>{t('profile.pass.tag')}</Text>
       </View>
       <PassIdentity
         photoUrl={photoUrl}
         initials={passInitials(user)}
         name={user?.name ? user.name : '--'}
-        role={roleLabel(user, 'Staff Member')}
-        idText={user?.staffId ? `ID: ${user.staffId}` : '--'}
+        role={roleLabel(user, t('profile.staffMember'))}
+        idText={user?.staffId ? t('profile.idText', { id: user.staffId }) : '--'}
         roleColor="#A5B4FC"
       />
       <PassFacts facts={facts.map(([caption, value]) => [caption, orDash(value)])} layout="row" />
       <Pressable
         onPress={onOpenIdCard}
         accessibilityRole="button"
-        accessibilityLabel="View Authoritative QR Verification Pass"
+        accessibilityLabel={t('profile.pass.openIdCard')}
         style={({ pressed }) => [styles.qrRow, pressed && styles.pressed]}
         testID="open-id-card"
       >
         <AppIcon name="badge" color="#67E8F9" size={20} />
-        <Text style={styles.qrText}>View Authoritative QR Verification Pass</Text>
+        <Text style={styles.qrText}>{t('profile.pass.openIdCard')}</Text>
         <AppIcon name="chevron" color="#67E8F9" size={18} />
       </Pressable>
     </View>

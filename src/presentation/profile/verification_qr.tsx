@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
+
 // The QR encoder is only needed once the ID sheet opens; it stays out of the first page.
 const QRCode = lazy(() => import('react-native-qrcode-svg'));
 
@@ -14,12 +16,13 @@ const MARGIN = 10;
 
 /** The verification address as a QR code: dark slate on white, level L, square modules. */
 export function VerificationQr({ value }: { value: string }) {
+  const { t } = useTranslation();
   return (
     <View
       style={styles.box}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Verification QR code for ${value}`}
+      accessibilityLabel={t('profile.qrLabel', { value })}
       testID="verification-qr"
     >
       <Suspense fallback={<ActivityIndicator color="#0F172A" />}>

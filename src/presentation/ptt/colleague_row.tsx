@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
 import type { PttChannel } from '@/data/models/ptt_channel';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { RowSummary } from '@/presentation/common/row_summary';
 import { ECHOED_TEXT, summaryLabel } from '@/presentation/common/summary_label';
@@ -10,17 +11,19 @@ import { ColleagueAvatar } from './colleague_avatar';
 import { presenceColorOf, presenceTextOf, UNKNOWN_AVAILABILITY } from './ptt_rules';
 import { PttPalette } from './types';
 
-const OFFLINE = 'OFFLINE';
-
 type Props = { colleague: PttChannel; serverBaseUrl: string; onTalk: (colleague: PttChannel) => void };
 
 /** One colleague of the directory; only reachable colleagues react to a tap. */
 export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const reachable = colleague.isOnline || colleague.isConnecting;
-  const detail = `${colleague.staffId?.trim() || 'Staff'} • ${colleague.department?.trim() || 'General'}`;
+  const detail = t('ptt.colleagueDetail', {
+    id: colleague.staffId?.trim() || t('ptt.staff'),
+    department: colleague.department?.trim() || t('ptt.general'),
+  });
   const presence = presenceTextOf(colleague);
-  const tag = colleague.availability === UNKNOWN_AVAILABILITY ? 'UNKNOWN' : OFFLINE;
+  const tag = colleague.availability === UNKNOWN_AVAILABILITY ? t('ptt.tag.unknown') : t('ptt.tag.offline');
   const summary = summaryLabel([colleague.name, detail, presence, !reachable && tag]);
   return (
     <Pressable
@@ -44,7 +47,7 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
           <Text style={[styles.name, { color: colors.textPrimary }]}>{colleague.name}</Text>
           <Text style={[styles.detail, { color: colors.textSecondary }]}>{detail}</Text>
           <Text style={[styles.presence, { color: readableText(presenceColorOf(colleague), colors.mode) }]}>
-            {`• ${presence}`}
+            {t('ptt.presenceLine', { presence })}
           </Text>
         </View>
       </RowSummary>
@@ -52,11 +55,11 @@ export function ColleagueRow({ colleague, serverBaseUrl, onTalk }: Props) {
         <Pressable
           onPress={() => onTalk(colleague)}
           accessibilityRole="button"
-          accessibilityLabel={`Talk to ${colleague.name}`}
+          accessibilityLabel={t('ptt.talkTo', { name: colleague.name })}
           testID={`talk-${colleague.id}`}
           style={({ pressed }) => [styles.talk, pressed && styles.pressed]}
         >
-          <Text style={styles.talkText}>TALK</Text>
+          <Text style={styles.talkText}>{t('ptt.talk')}</Text>
         </Pressable>
       ) : (
         <Text

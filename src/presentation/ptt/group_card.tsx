@@ -2,6 +2,7 @@ import { type Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
 import type { PttChannel } from '@/data/models/ptt_channel';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -23,6 +24,7 @@ type Props = {
 /** The group radio: which group, who is online, the status line and the talk button. */
 export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPressIn, onPressOut }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const countColor = onlineCount !== null && onlineCount >= 1 ? PttPalette.green : PttPalette.grey;
   // Indigo on the dark card reads poorly; its lighter tint keeps the contrast.
   const accent = colors.mode === 'dark' ? '#A5B4FC' : PttPalette.indigo;
@@ -44,12 +46,14 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
             {group.name}
           </Text>
           <View style={styles.tagRow}>
-            <Text style={styles.tag}>GROUP RADIO</Text>
+            <Text style={styles.tag}>{t('ptt.group.tag')}</Text>
             <Text
               style={[styles.count, { color: readableText(countColor, colors.mode) }]}
               testID="group-online"
             >
-              {onlineCount === null ? 'Presence unknown' : `${onlineCount} staff online`}
+              {onlineCount === null
+                ? t('ptt.presenceUnknown')
+                : t('ptt.group.staffOnline', { online: onlineCount })}
             </Text>
           </View>
         </View>
@@ -57,7 +61,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
           <Pressable
             onPress={onChangeGroup}
             accessibilityRole="button"
-            accessibilityLabel="Change Group"
+            accessibilityLabel={t('ptt.group.change')}
             testID="change-group"
             style={({ pressed }) => [
               styles.change,
@@ -66,7 +70,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
             ]}
           >
             <AppIcon name="swap" size={16} color={accent} />
-            <Text style={[styles.changeText, { color: accent }]}>Change Group</Text>
+            <Text style={[styles.changeText, { color: accent }]}>{t('ptt.group.change')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -88,7 +92,7 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
         size={150}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
-        accessibilityLabel={`Talk to ${group.name}: ${look.label}`}
+        accessibilityLabel={t('ptt.talkToLook', { name: group.name, label: look.label })}
         testID="group-talk"
       />
     </View>
@@ -97,9 +101,10 @@ export function GroupCard({ group, onlineCount, look, pulse, onChangeGroup, onPr
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, padding: 18, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // A longer "Change Group" (another language, large text) moves under the name instead of squeezing it.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1, gap: 4 },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 4 },
   groupName: { fontSize: 18, fontWeight: '700' },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   tag: {

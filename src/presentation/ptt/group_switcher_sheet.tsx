@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PttChannel } from '@/data/models/ptt_channel';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { AppIcon } from '@/presentation/common/app_icon';
@@ -20,20 +21,23 @@ type Props = {
 /** "Switch Group Radio": the groups in server order, the selected one checked. */
 export function GroupSwitcherSheet({ channels, contacts, selectedId, onPick, onClose }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   return (
     <PttSheetFrame
       onRequestClose={onClose}
       backdropCloses
-      accessibilityLabel="Switch Group Radio"
+      accessibilityLabel={t('ptt.switcher.title')}
       testID="group-switcher"
     >
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-        Switch Group Radio
+        {t('ptt.switcher.title')}
       </Text>
       <ScrollView contentContainerStyle={styles.list}>
         {channels.map((channel) => {
           const selected = channel.id === selectedId;
-          const count = contacts ? `${onlineCountOf(channel, contacts)} online` : 'Presence unknown';
+          const count = contacts
+            ? t('ptt.switcher.online', { online: onlineCountOf(channel, contacts) })
+            : t('ptt.presenceUnknown');
           return (
             <Pressable
               key={channel.id}
@@ -53,7 +57,10 @@ export function GroupSwitcherSheet({ channels, contacts, selectedId, onPick, onC
               <View style={styles.rowText}>
                 <Text style={[styles.name, { color: colors.textPrimary }]}>{channel.name}</Text>
                 <Text style={[styles.detail, { color: colors.textSecondary }]}>
-                  {`${count} • ${channel.department?.trim() || 'All Staff'}`}
+                  {t('ptt.switcher.detail', {
+                    presence: count,
+                    department: channel.department?.trim() || t('ptt.switcher.allStaff'),
+                  })}
                 </Text>
               </View>
               <AppIcon

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { labelFill, readableText } from '@/core/theme/readable_colors';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PttService } from '@/services/ptt_service';
 
@@ -39,6 +40,7 @@ type Props = {
  */
 export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onClosed }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const s = usePtt(ptt);
   const { colleague, returnGroup } = talk;
   const [switching, setSwitching] = useState(true);
@@ -73,8 +75,8 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
   const pill = privatePill(s, colleague, switching);
   const look = privateLook(s, colleague, switching);
   const details = [
-    colleague.staffId?.trim() || 'Staff',
-    colleague.department?.trim() || 'General',
+    colleague.staffId?.trim() || t('ptt.staff'),
+    colleague.department?.trim() || t('ptt.general'),
     ...(colleague.designation?.trim() ? [colleague.designation.trim()] : []),
   ].join(' • ');
 
@@ -83,14 +85,14 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
       onRequestClose={close}
       backdropCloses={false}
       heightRatio={0.82}
-      accessibilityLabel={`Private radio with ${colleague.name}`}
+      accessibilityLabel={t('ptt.private.sheetLabel', { name: colleague.name })}
       testID="private-talk-sheet"
     >
       <View style={styles.top}>
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel={`Back to ${returnGroup.name}`}
+          accessibilityLabel={t('ptt.private.backTo', { name: returnGroup.name })}
           testID="private-back"
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
@@ -99,12 +101,12 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
         </Pressable>
         <View style={styles.tag}>
           <AppIcon name="lock" size={13} color="#FFFFFF" />
-          <Text style={styles.tagText}>PRIVATE RADIO</Text>
+          <Text style={styles.tagText}>{t('ptt.private.tag')}</Text>
         </View>
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close private radio"
+          accessibilityLabel={t('ptt.private.close')}
           testID="private-close"
           style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
         >
@@ -133,13 +135,13 @@ export function PrivateTalkSheet({ talk, ptt, notices, pulse, serverBaseUrl, onC
           size={170}
           onPressIn={press}
           onPressOut={() => ptt.releaseFloor()}
-          accessibilityLabel={`Talk to ${colleague.name}: ${look.label}`}
+          accessibilityLabel={t('ptt.talkToLook', { name: colleague.name, label: look.label })}
           testID="private-talk"
         />
         <Text style={[styles.hint, { color: colors.textSecondary }]} testID="private-hint">
           {s.floorState === 'transmitting'
-            ? `Release button to listen to ${colleague.name}`
-            : `Press & hold to speak privately with ${colleague.name}`}
+            ? t('ptt.private.releaseHint', { name: colleague.name })
+            : t('ptt.private.holdHint', { name: colleague.name })}
         </Text>
       </ScrollView>
     </PttSheetFrame>

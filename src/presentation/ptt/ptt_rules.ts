@@ -1,9 +1,28 @@
+import { t, tk, type TranslationKey } from '@/core/i18n/i18n';
 import { PttChannel } from '@/data/models/ptt_channel';
-import { MICROPHONE_PERMISSION_REFUSED } from '@/services/ptt_service';
+import {
+  IN_USE_ON_ANOTHER_DEVICE,
+  MICROPHONE_PERMISSION_REFUSED,
+  SERVER_UNREACHABLE,
+  VOICE_SERVER_NOT_CONFIGURED,
+} from '@/services/ptt_service';
 import { ACTIVE_STATES } from '@/services/ptt_types';
 
 import type { PttSnapshot } from './use_ptt';
 import { type PttLook, PttPalette } from './types';
+
+const REASON_TEXTS: Record<string, TranslationKey> = {
+  [IN_USE_ON_ANOTHER_DEVICE]: tk('ptt.reason.inUseElsewhere'),
+  [VOICE_SERVER_NOT_CONFIGURED]: tk('ptt.reason.noVoiceServer'),
+  [SERVER_UNREACHABLE]: tk('ptt.reason.serverUnreachable'),
+  [MICROPHONE_PERMISSION_REFUSED]: tk('ptt.reason.microphoneRefused'),
+};
+
+/** Why the radio is off, in the app's language; a reason the app does not know is shown as it came. */
+export function reasonText(reason: string): string {
+  const key = REASON_TEXTS[reason];
+  return key ? t(key) : reason;
+}
 
 /** The group the radio card shows (and the sheet returns to): the selected group, "general", the first, the built-in. */
 export function shownGroup(selected: PttChannel | null, channels: readonly PttChannel[]): PttChannel {
@@ -61,14 +80,14 @@ export const UNKNOWN_AVAILABILITY = 'UNKNOWN';
 /** The colleagues as shown while signalling is down: nobody is shown online. */
 export function withPresenceUnknown(contacts: readonly PttChannel[]): PttChannel[] {
   return contacts.map((c) =>
-    c.copyWith({ availability: UNKNOWN_AVAILABILITY, lastSeen: 'Presence unknown' }),
+    c.copyWith({ availability: UNKNOWN_AVAILABILITY, lastSeen: t('ptt.presenceUnknown') }),
   );
 }
 
 export function presenceTextOf(c: PttChannel): string {
-  if (c.isOnline) return 'Online';
-  if (c.isConnecting) return 'Connecting';
-  return c.lastSeen?.trim() || 'Offline';
+  if (c.isOnline) return t('ptt.presence.online');
+  if (c.isConnecting) return t('ptt.presence.connecting');
+  return c.lastSeen?.trim() || t('ptt.presence.offline');
 }
 
 const isActive = (s: PttSnapshot) => ACTIVE_STATES.includes(s.lifecycleState);
@@ -83,32 +102,42 @@ export function groupLook(s: PttSnapshot, group: PttChannel): PttLook & { status
   const someoneElse = otherSpeaking(s) && onGroup;
   if (s.floorState === 'transmitting' && onGroup) {
     return {
-      label: 'TALKING',
+      label: t('ptt.look.talking'),
       icon: 'mic',
       color: PttPalette.red,
       pulse: true,
       dot: true,
-      status: 'TALKING TO GROUP — RELEASE TO LISTEN',
+      status: t('ptt.group.talkingStatus'),
     };
   }
   if (s.floorState === 'requesting') {
-    return { label: 'CONNECTING', icon: 'mic', color: PttPalette.amber, status: 'CONNECTING MICROPHONE...' };
+    return {
+      label: t('ptt.look.connecting'),
+      icon: 'mic',
+      color: PttPalette.amber,
+      status: t('ptt.group.connectingStatus'),
+    };
   }
   if (someoneElse) {
-    const who = (s.currentSpeakerName?.trim() || 'Colleague').toUpperCase();
-    return { label: 'LISTENING', icon: 'speaker', color: PttPalette.darkAmber, status: `${who} IS SPEAKING` };
+    const who = (s.currentSpeakerName?.trim() || t('ptt.colleague')).toUpperCase();
+    return {
+      label: t('ptt.look.listening'),
+      icon: 'speaker',
+      color: PttPalette.darkAmber,
+      status: t('ptt.group.speakingStatus', { name: who }),
+    };
   }
   if (isActive(s) && onGroup) {
     return {
-      label: 'HOLD TO TALK',
+      label: t('ptt.look.holdToTalk'),
       icon: 'mic',
       color: PttPalette.indigo,
       ring: true,
-      status: 'HOLD BUTTON TO TALK TO GROUP',
+      status: t('ptt.group.readyStatus'),
     };
   }
   return {
-    label: 'STANDBY',
+    label: t('ptt.look.standby'),
     icon: 'micOff',
     color: PttPalette.grey,
     status: offlineStatus(s),
@@ -117,9 +146,10 @@ export function groupLook(s: PttSnapshot, group: PttChannel): PttLook & { status
 
 function offlineStatus(s: PttSnapshot): string {
   if (s.lifecycleState === 'error' || s.lifecycleState === 'stopped' || s.lifecycleState === 'reconnecting') {
-    if (s.offlineReason) return `RADIO OFFLINE — ${s.offlineReason.toUpperCase()}`;
+    if (s.offlineReason)
+      return t('ptt.group.offlineBecause', { reason: reasonText(s.offlineReason).toUpperCase() });
   }
-  return 'RADIO OFFLINE — TURN ON TO TALK';
+  return t('ptt.group.offlineStatus');
 }
 
 /** The private sheet is connected to the colleague only once its switch finished and the target is theirs. */
@@ -132,10 +162,11 @@ export function privatePill(
   colleague: PttChannel,
   switching: boolean,
 ): { text: string; color: string; spinner?: boolean } {
-  if (s.floorState === 'transmitting') return { text: 'Talking...', color: PttPalette.red };
-  if (s.floorState === 'requesting') return { text: 'Connecting microphone...', color: PttPalette.amber };
+  if (s.floorState === 'transmitting') return { text: t('ptt.private.talking'), color: PttPalette.red };
+  if (s.floorState === 'requesting') return { text: t('ptt.private.connectingMic'), color: PttPalette.amber };
   if (otherSpeaking(s)) {
-    return { text: `${s.currentSpeakerName?.trim() || colleague.name} is speaking`, color: PttPalette.amber };
+    const name = s.currentSpeakerName?.trim() || colleague.name;
+    return { text: t('ptt.private.speaking', { name }), color: PttPalette.amber };
   }
   const connecting =
     switching ||
@@ -143,30 +174,40 @@ export function privatePill(
     s.lifecycleState === 'reconnecting' ||
     (isActive(s) && s.selectedTarget?.id !== colleague.id);
   if (connecting)
-    return { text: `Connecting to ${colleague.name}...`, color: PttPalette.cyan, spinner: true };
-  if (isActive(s)) return { text: 'Listening • Ready to talk', color: PttPalette.green };
+    return {
+      text: t('ptt.private.connecting', { name: colleague.name }),
+      color: PttPalette.cyan,
+      spinner: true,
+    };
+  if (isActive(s)) return { text: t('ptt.private.ready'), color: PttPalette.green };
   // The colleague may well be online: it is this radio that cannot talk, and it says why.
-  if (s.offlineReason) return { text: `Radio offline — ${s.offlineReason}`, color: PttPalette.grey };
-  return { text: `${colleague.name} is offline`, color: PttPalette.grey };
+  if (s.offlineReason)
+    return {
+      text: t('ptt.private.radioOffline', { reason: reasonText(s.offlineReason) }),
+      color: PttPalette.grey,
+    };
+  return { text: t('ptt.private.offline', { name: colleague.name }), color: PttPalette.grey };
 }
 
 export function privateLook(s: PttSnapshot, colleague: PttChannel, switching: boolean): PttLook {
   if (s.floorState === 'transmitting')
-    return { label: 'TALKING...', icon: 'mic', color: PttPalette.red, pulse: true };
-  if (s.floorState === 'requesting') return { label: 'CONNECTING...', icon: 'mic', color: PttPalette.amber };
-  if (otherSpeaking(s)) return { label: 'LISTENING', icon: 'speaker', color: PttPalette.darkAmber };
+    return { label: t('ptt.look.talkingNow'), icon: 'mic', color: PttPalette.red, pulse: true };
+  if (s.floorState === 'requesting')
+    return { label: t('ptt.look.connectingNow'), icon: 'mic', color: PttPalette.amber };
+  if (otherSpeaking(s))
+    return { label: t('ptt.look.listening'), icon: 'speaker', color: PttPalette.darkAmber };
   if (privateReady(s, colleague, switching)) {
-    return { label: 'HOLD TO TALK', icon: 'mic', color: PttPalette.cyan, ring: true };
+    return { label: t('ptt.look.holdToTalk'), icon: 'mic', color: PttPalette.cyan, ring: true };
   }
-  return { label: 'STANDBY', icon: 'micOff', color: PttPalette.slate };
+  return { label: t('ptt.look.standby'), icon: 'micOff', color: PttPalette.slate };
 }
 
 /** What a press in a state that cannot talk should tell the user. */
 export function notReadyMessage(s: PttSnapshot): string {
   if (s.lifecycleState === 'error' && s.offlineReason && s.offlineReason !== MICROPHONE_PERMISSION_REFUSED) {
-    return `Radio offline: ${s.offlineReason}.`;
+    return t('ptt.radioOfflineNotice', { reason: reasonText(s.offlineReason) });
   }
-  return 'Walkie-Talkie is connecting... please wait.';
+  return t('ptt.connectingNotice');
 }
 
 export { isActive as isRadioActive, otherSpeaking as isSomeoneElseSpeaking };

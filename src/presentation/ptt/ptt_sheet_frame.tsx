@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import { createDialogKeys } from '@/platform/dialog_keys/dialog_keys';
 import { SheetNotices } from '@/presentation/common/sheet_notices';
@@ -27,6 +28,7 @@ export function PttSheetFrame({
   children,
 }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   // Escape in the browser, the back action on the phone: the same close as the sheet's own controls.
   const latestClose = useRef(onRequestClose);
   useEffect(() => {
@@ -41,7 +43,7 @@ export function PttSheetFrame({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={backdropCloses ? onRequestClose : undefined}
-          accessibilityLabel={backdropCloses ? 'Close sheet' : undefined}
+          accessibilityLabel={backdropCloses ? t('ptt.closeSheet') : undefined}
           accessibilityRole={backdropCloses ? 'button' : undefined}
           focusable={false}
         />

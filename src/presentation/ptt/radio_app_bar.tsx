@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { PttLifecycleState } from '@/services/ptt_service';
 
@@ -18,15 +19,16 @@ type Props = {
 /** Title, connection indicator and the power switch of the radio. */
 export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const off = lifecycleState === 'stopped' || lifecycleState === 'disconnected';
-  const powerLabel = off ? 'Turn Radio ON' : 'Turn Radio OFF';
+  const powerLabel = off ? t('ptt.bar.turnOn') : t('ptt.bar.turnOff');
   return (
     <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
       {onBack ? (
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('ptt.bar.back')}
           style={styles.iconButton}
         >
           <AppIcon name="back" color={colors.textPrimary} />
@@ -34,7 +36,7 @@ export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
       ) : null}
       <AppIcon name="radio" color={PttPalette.indigo} size={24} />
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-        Walkie-Talkie
+        {t('ptt.bar.title')}
       </Text>
       {lifecycleState ? <ConnectionIndicator state={lifecycleState} /> : null}
       {lifecycleState && onPower ? (
@@ -58,10 +60,11 @@ export function RadioAppBar({ lifecycleState, onPower, onBack }: Props) {
 
 function ConnectionIndicator({ state }: { state: PttLifecycleState }) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   const ready = state === 'ready' || state === 'transmitting';
   const connecting = state === 'connecting' || state === 'reconnecting';
   const color = ready ? PttPalette.green : connecting ? PttPalette.amber : PttPalette.grey;
-  const text = ready ? 'Radio Ready' : connecting ? 'Connecting...' : 'Offline';
+  const text = ready ? t('ptt.bar.ready') : connecting ? t('ptt.bar.connecting') : t('ptt.bar.offline');
   return (
     <View
       style={[styles.indicator, { borderColor: color }]}

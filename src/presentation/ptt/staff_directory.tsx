@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { readableText } from '@/core/theme/readable_colors';
 import type { PttChannel } from '@/data/models/ptt_channel';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 
 import { ColleagueRow } from './colleague_row';
@@ -29,8 +30,6 @@ type Props = {
   onRetry: () => void;
 };
 
-const LOAD_FAILED = 'Could not load your colleagues.';
-
 /** "STAFF DIRECTORY": counts, the search field and the colleagues. */
 export function StaffDirectory({
   shown,
@@ -46,13 +45,14 @@ export function StaffDirectory({
   onRetry,
 }: Props) {
   const colors = useAppColors();
+  const { t } = useTranslation();
   // The field's frame shows the focus (the browser's own outline would sit inside it).
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.root}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.textSecondary }]} accessibilityRole="header">
-          STAFF DIRECTORY
+          {t('ptt.directory.title')}
         </Text>
         {/* No read has worked yet: "0 total" would be made up. */}
         {loadFailed && total === 0 ? null : (
@@ -65,7 +65,9 @@ export function StaffDirectory({
             ]}
             testID="directory-counts"
           >
-            {online === null ? `Presence unknown / ${total} total` : `${online} online / ${total} total`}
+            {online === null
+              ? t('ptt.directory.countsUnknown', { total })
+              : t('ptt.directory.counts', { online, total })}
           </Text>
         )}
       </View>
@@ -79,9 +81,9 @@ export function StaffDirectory({
         <TextInput
           value={searchText}
           onChangeText={onSearch}
-          placeholder="Search staff by name, ID, or department..."
+          placeholder={t('ptt.directory.searchHint')}
           placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Search staff"
+          accessibilityLabel={t('ptt.directory.search')}
           testID="directory-search"
           autoCorrect={false}
           autoCapitalize="none"
@@ -93,7 +95,7 @@ export function StaffDirectory({
           <Pressable
             onPress={onClear}
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('ptt.directory.clear')}
             testID="directory-clear"
             style={styles.clear}
           >
@@ -101,12 +103,12 @@ export function StaffDirectory({
           </Pressable>
         ) : null}
       </View>
-      {loadFailed ? <ErrorState compact text={LOAD_FAILED} onRetry={onRetry} /> : null}
+      {loadFailed ? <ErrorState compact text={t('ptt.directory.loadFailed')} onRetry={onRetry} /> : null}
       {shown.length === 0 ? (
         // Unread colleagues are not "no contacts": the error above says what happened.
         loadFailed && !filter ? null : (
           <Text style={[styles.empty, { color: colors.textSecondary }]} testID="directory-empty">
-            {filter ? `No staff members match "${filter}"` : 'No contacts available in your organization.'}
+            {filter ? t('ptt.directory.noMatch', { filter }) : t('ptt.directory.empty')}
           </Text>
         )
       ) : (

@@ -1,5 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n/use_translation';
 import { labelFill } from '@/core/theme/readable_colors';
 import { AppIcon } from '@/presentation/common/app_icon';
 import type { PttLook } from './types';
@@ -21,6 +22,7 @@ type Props = {
 
 /** The hold-to-talk button: breathes while talking, a still ring while ready. */
 export function TalkButton({ look, pulse, size, onPressIn, onPressOut, accessibilityLabel, testID }: Props) {
+  const { t } = useTranslation();
   const ringScale = Animated.multiply(pulse, 1.08);
   const ringSize = size + 28;
   return (
@@ -50,7 +52,7 @@ export function TalkButton({ look, pulse, size, onPressIn, onPressOut, accessibi
           {...WEB_NO_PRESS_DELAY}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          accessibilityHint="Press and hold to talk, release to listen"
+          accessibilityHint={t('ptt.talkHint')}
           testID={testID}
           style={({ pressed }) => [
             styles.button,

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 import type { PttChannel } from '@/data/models/ptt_channel';
 import { MICROPHONE_PERMISSION_REFUSED, type PttService } from '@/services/ptt_service';
 
@@ -24,10 +25,10 @@ export function pressGroupTalk(ptt: PttService, notices: PttNotices): TalkPress 
     }
     const shown = shownGroup(now.selectedTarget, now.channels);
     if (!now.selectedTarget.isGroup || now.selectedTarget.id !== shown.id) {
-      return tell('Walkie-Talkie is connecting... please wait.');
+      return tell(t('ptt.connectingNotice'));
     }
     if (isSomeoneElseSpeaking(now)) {
-      return tell(`Floor occupied by ${now.currentSpeakerName || 'another speaker'}`);
+      return tell(t('ptt.floorOccupied', { name: now.currentSpeakerName || t('ptt.anotherSpeaker') }));
     }
     ptt.requestFloor();
     return 'requested';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { i18n } from '@/core/i18n/i18n';
 import { PttChannel } from '@/data/models/ptt_channel';
 import { PttStorageKeys } from '@/services/ptt_types';
 import { buildPttStack } from '@/testing/build_ptt_stack';
@@ -620,5 +621,38 @@ describe('PrivateTalkSheet', () => {
     fireEvent.press(screen.getByTestId('private-close'));
     await settle(s, 6);
     expect(await s.store.read(PttStorageKeys.lastSelectedChannel)).toBe('general');
+  });
+});
+
+describe('the radio in the app language', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('draws the group card, the directory and a press in Hindi; names stay as written', async () => {
+    await act(() => i18n.changeLanguage('hi'));
+    const { s, notices } = await setup({ voiceServerUrl: '' });
+    expect(screen.getByText('वॉकी-टॉकी')).toBeTruthy();
+    expect(text('radio-indicator')).toHaveTextContent('ऑफ़लाइन');
+    expect(text('group-status')).toHaveTextContent('रेडियो ऑफ़लाइन — वॉइस सर्वर सेट नहीं है');
+    expect(text('group-talk-label')).toHaveTextContent('स्टैंडबाय');
+    expect(screen.getByText('स्टाफ़ डायरेक्टरी')).toBeTruthy();
+    expect(screen.getByText('ग्रुप रेडियो')).toBeTruthy();
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getByLabelText('स्टाफ़ खोजें')).toBeTruthy();
+    await pressIn(s, 'group-talk');
+    expect(notices.messages).toEqual(['रेडियो ऑफ़लाइन: वॉइस सर्वर सेट नहीं है।']);
+    expect(screen.queryByText('STAFF DIRECTORY')).toBeNull();
+  });
+
+  it('the private sheet speaks Kannada', async () => {
+    await act(() => i18n.changeLanguage('kn'));
+    const { s } = await setup();
+    fireEvent.press(screen.getByTestId('talk-direct_2'));
+    await settle(s, 6);
+    expect(text('private-status')).toHaveTextContent('ಕೇಳುತ್ತಿದ್ದೀರಿ • ಮಾತನಾಡಲು ಸಿದ್ಧ');
+    expect(text('private-talk-label')).toHaveTextContent('ಒತ್ತಿ ಮಾತನಾಡಿ');
+    expect(text('private-hint')).toHaveTextContent('Ravi Kumar ಅವರೊಂದಿಗೆ ಖಾಸಗಿಯಾಗಿ ಮಾತನಾಡಲು ಒತ್ತಿ ಹಿಡಿಯಿರಿ');
+    expect(screen.getByText('ಖಾಸಗಿ ರೇಡಿಯೋ')).toBeTruthy();
   });
 });

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PttChannel } from '@/data/models/ptt_channel';
+import { t } from '@/core/i18n/i18n';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { useAppColors } from '@/core/theme/use_app_colors';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import type { MicrophonePermission } from '@/platform/voice_room/types';
@@ -55,9 +57,6 @@ export type WalkieTalkieScreenProps = {
   shown?: boolean;
 };
 
-const MIC_REFUSED_TEXT =
-  'Microphone access is blocked. Allow the microphone for VORLEN Staff in the phone or browser settings to talk.';
-
 /** The radio: the group card, the group switcher, and the staff directory with private talks. */
 export function WalkieTalkieScreen(props: WalkieTalkieScreenProps) {
   const { features, onBack } = props;
@@ -79,6 +78,8 @@ function Radio({
   shown: radioShown = true,
 }: WalkieTalkieScreenProps) {
   const colors = useAppColors();
+  // Redraws in a new language; the notices below read the catalogue when they are shown.
+  useTranslation();
   useEffect(() => (radioShown ? headset?.screenShown() : undefined), [headset, radioShown]);
   const s = usePtt(ptt);
   const pulse = usePulse();
@@ -105,7 +106,10 @@ function Radio({
   const openPrivate = useCallback(
     (colleague: PttChannel) => {
       if (colleague.isOffline) {
-        notices.show({ message: `${colleague.name} is currently offline.`, durationMs: PTT_HINT_MS });
+        notices.show({
+          message: t('ptt.colleagueOffline', { name: colleague.name }),
+          durationMs: PTT_HINT_MS,
+        });
         return;
       }
       const now = readPtt(ptt);
@@ -117,7 +121,10 @@ function Radio({
   useEffect(() => {
     void ptt.ensureConnected();
     if (routeColleague?.isOffline) {
-      notices.show({ message: `${routeColleague.name} is currently offline.`, durationMs: PTT_HINT_MS });
+      notices.show({
+        message: t('ptt.colleagueOffline', { name: routeColleague.name }),
+        durationMs: PTT_HINT_MS,
+      });
     }
   }, [ptt, notices, routeColleague]);
 
@@ -151,10 +158,10 @@ function Radio({
     const granted = await microphone.request().catch(() => false);
     if (!mounted.current) return;
     if (!granted) {
-      notices.show({ message: MIC_REFUSED_TEXT });
+      notices.show({ message: t('ptt.micBlocked') });
       return;
     }
-    notices.show({ message: 'Microphone allowed. Connecting the radio...', durationMs: PTT_HINT_MS });
+    notices.show({ message: t('ptt.micAllowed'), durationMs: PTT_HINT_MS });
     void ptt.ensureConnected({ force: true });
   };
 
@@ -253,6 +260,7 @@ function routeColleagueOf(
 
 function RadioDisabled({ onBack }: { onBack?: () => void }) {
   const colors = useAppColors();
+  useTranslation();
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="walkie-talkie-disabled">
       <RadioAppBar lifecycleState={null} onBack={onBack} />
@@ -261,12 +269,9 @@ function RadioDisabled({ onBack }: { onBack?: () => void }) {
           <AppIcon name="lock" size={40} color={colors.textMuted} />
         </View>
         <Text style={[styles.disabledTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-          Walkie-Talkie Not Enabled
+          {t('ptt.disabledTitle')}
         </Text>
-        <Text style={[styles.disabledText, { color: colors.textSecondary }]}>
-          Push-to-talk voice channels are not enabled for your organization. Your organization administrator
-          can enable them.
-        </Text>
+        <Text style={[styles.disabledText, { color: colors.textSecondary }]}>{t('ptt.disabledText')}</Text>
       </View>
     </View>
   );
