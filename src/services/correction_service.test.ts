@@ -82,37 +82,37 @@ describe("CorrectionService on the branch's calendar", () => {
 
 describe('CorrectionService', () => {
   it.each([
-    ['no request yet', [], absent, { request: 'both', line: null }],
-    ['no request on an open day', [], open, { request: 'checkOut', line: null }],
+    ['no request yet', [], absent, { request: 'both', line: null, state: null }],
+    ['no request on an open day', [], open, { request: 'checkOut', line: null, state: null }],
     [
       'a pending request',
       [correction(1, '2026-03-09', 'pending')],
       absent,
-      { request: null, line: 'Correction pending' },
+      { request: null, line: 'Correction pending', state: 'pending' },
     ],
     [
       'an approved request',
       [correction(1, '2026-03-09', 'approved')],
       absent,
-      { request: null, line: 'Correction approved' },
+      { request: null, line: 'Correction approved', state: 'approved' },
     ],
     [
       'a rejected request, which may be asked again',
       [correction(1, '2026-03-09', 'rejected', 'No CCTV record')],
       absent,
-      { request: 'both', line: 'Correction rejected: No CCTV record' },
+      { request: 'both', line: 'Correction rejected: No CCTV record', state: 'rejected' },
     ],
     [
       'a new request after a rejection',
       [correction(2, '2026-03-09', 'pending'), correction(1, '2026-03-09', 'rejected', 'No')],
       absent,
-      { request: null, line: 'Correction pending' },
+      { request: null, line: 'Correction pending', state: 'pending' },
     ],
     [
       'another day’s request',
       [correction(1, '2026-03-02', 'pending')],
       absent,
-      { request: 'both', line: null },
+      { request: 'both', line: null, state: null },
     ],
   ])('%s', async (_name, list, record, expected) => {
     const { calls, service } = setup();
@@ -126,7 +126,7 @@ describe('CorrectionService', () => {
     const { calls, service } = setup([]);
     await service.load('2026-03');
     expect(calls.months).toEqual([]);
-    expect(service.dayOf(absent)).toEqual({ request: null, line: null });
+    expect(service.dayOf(absent)).toEqual({ request: null, line: null, state: null });
   });
 
   it('offers no request until the month was read, so a failed read never invites a second one', async () => {
@@ -162,7 +162,7 @@ describe('CorrectionService', () => {
     });
     expect(answer.success).toBe(true);
     expect(calls.months).toEqual(['2026-03', '2026-03']);
-    expect(service.dayOf(absent)).toEqual({ request: null, line: 'Correction pending' });
+    expect(service.dayOf(absent)).toEqual({ request: null, line: 'Correction pending', state: 'pending' });
   });
 
   it('reads the month once the switch comes on, and not again while it is read', async () => {

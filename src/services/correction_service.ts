@@ -22,9 +22,11 @@ export type DayCorrection = {
   request: MissingPunches | null;
   /** "Correction pending", "Correction approved" or "Correction rejected: …". */
   line: string | null;
+  /** The latest request's state, which picks the line's colour whatever the language. */
+  state: AttendanceCorrection['status'] | null;
 };
 
-const NOTHING: DayCorrection = { request: null, line: null };
+const NOTHING: DayCorrection = { request: null, line: null, state: null };
 
 /**
  * The month's correction requests, keyed by day (the latest request of a day
@@ -95,7 +97,7 @@ export class CorrectionService extends ChangeNotifier {
     const latest = this.byDate.get(record.date);
     const line = latest ? correctionLine(latest) : null;
     const open = this.loaded && (!latest || latest.status === 'rejected');
-    return { request: open ? missingPunches(record, this.today) : null, line };
+    return { request: open ? missingPunches(record, this.today) : null, line, state: latest?.status ?? null };
   }
 
   /** Sends the request; on success the month is read again so the day shows it as pending. */

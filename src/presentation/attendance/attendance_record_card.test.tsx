@@ -5,6 +5,7 @@ import { AttendanceRecord } from '@/data/models/attendance_record';
 import { expectRowSummary } from '@/testing/row_summary_assertions';
 
 import { AttendanceRecordCard } from './attendance_record_card';
+import { CorrectionFooter } from './correction_footer';
 
 const absent = AttendanceRecord.fromJson({ date: '2025-01-06', status: 'Absent' });
 const present = AttendanceRecord.fromJson({
@@ -52,10 +53,14 @@ describe('AttendanceRecordCard for a screen reader', () => {
   it.each([
     [
       'with its correction line and request',
-      { request: 'both' as const, line: 'Correction rejected: no proof' },
+      { request: 'both' as const, line: 'Correction rejected: no proof', state: 'rejected' as const },
       true,
     ],
-    ['with its pending line only', { request: null, line: 'Correction pending' }, false],
+    [
+      'with its pending line only',
+      { request: null, line: 'Correction pending', state: 'pending' as const },
+      false,
+    ],
   ])('reads an absent day %s, the request button staying its own control', (_, correction, offers) => {
     const onRequest = jest.fn();
     render(
@@ -85,7 +90,7 @@ describe('AttendanceRecordCard for a screen reader', () => {
         record={absent}
         zone="Asia/Kolkata"
         onViewSelfie={() => {}}
-        correction={{ request: null, line: 'Correction pending' }}
+        correction={{ request: null, line: 'Correction pending', state: 'pending' }}
       />,
     );
     expectRowSummary(
@@ -115,5 +120,20 @@ describe('AttendanceRecordCard on a holiday', () => {
     screen.unmount();
     const colours = ['Holiday', 'Absent', 'Present'].map(tagColour);
     expect(new Set(colours).size).toBe(3);
+  });
+});
+
+describe('CorrectionFooter', () => {
+  // The line is in the app's language; its colour comes from the request's state, never from its words.
+  it.each([
+    ['approved', 'सुधार मंज़ूर हुआ', '#15803D'],
+    ['rejected', 'ತಿದ್ದುಪಡಿ ತಿರಸ್ಕರಿಸಲಾಗಿದೆ', '#B91C1C'],
+    ['pending', 'Correction pending', '#B45309'],
+  ] as const)('colours a %s line by its state', (state, line, colour) => {
+    render(<CorrectionFooter correction={{ request: null, line, state }} onRequest={() => {}} />);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('correction-state', { includeHiddenElements: true }).props.style)
+        .color,
+    ).toBe(colour);
   });
 });

@@ -13,10 +13,10 @@ const TONES = {
   dark: { pending: '#FBBF24', approved: '#4ADE80', rejected: '#F87171' },
 } as const;
 
-function toneOf(line: string, mode: 'light' | 'dark'): string {
+function toneOf(state: DayCorrection['state'], mode: 'light' | 'dark'): string {
   const tones = TONES[mode];
-  if (line.startsWith('Correction approved')) return tones.approved;
-  if (line.startsWith('Correction rejected')) return tones.rejected;
+  if (state === 'approved') return tones.approved;
+  if (state === 'rejected') return tones.rejected;
   return tones.pending;
 }
 
@@ -35,7 +35,7 @@ export function CorrectionFooter({
     <View style={styles.row}>
       {correction.line ? (
         <Text
-          style={[styles.line, { color: toneOf(correction.line, colors.mode) }]}
+          style={[styles.line, { color: toneOf(correction.state, colors.mode) }]}
           testID="correction-state"
           numberOfLines={3}
           // The day's summary above reads this line.

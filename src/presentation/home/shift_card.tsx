@@ -6,7 +6,7 @@ import { useAppColors } from '@/core/theme/use_app_colors';
 import { PunctualityState } from '@/data/models/attendance_state';
 import { formatDuration, formattedShiftRange, type ShiftPerformance } from '@/data/models/shift_performance';
 import { DayCompleteNote } from '@/presentation/attendance/day_complete_note';
-import { CHECKOUT_PENDING_LABEL } from '@/presentation/attendance/types';
+import { checkoutPendingLabel } from '@/presentation/attendance/types';
 import { AppIcon } from '@/presentation/common/app_icon';
 import { Figure } from '@/presentation/common/figure';
 
@@ -53,7 +53,7 @@ function PunchButton({
   disabled?: boolean;
 }) {
   const { t } = useTranslation();
-  const label = pending ? CHECKOUT_PENDING_LABEL : isCheckedIn ? t('home.punchOut') : t('home.punchIn');
+  const label = pending ? checkoutPendingLabel() : isCheckedIn ? t('home.punchOut') : t('home.punchIn');
   const icon = pending ? 'clock' : isCheckedIn ? 'logout' : 'touch';
   const fill = disabled
     ? DISABLED_FILL
