@@ -107,7 +107,12 @@ async function expectLaidOut(page: Page, what: string): Promise<void> {
 }
 
 async function see(scope: Page | Locator, texts: readonly string[]): Promise<void> {
-  for (const text of texts) await scope.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+  for (const text of texts)
+    await scope
+      .getByText(text, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
 }
 
 const t = (language: Language, key: string): string => {

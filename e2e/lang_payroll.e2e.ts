@@ -78,7 +78,8 @@ async function openFromDrawer(page: Page, entry: RegExp): Promise<void> {
 }
 
 async function seeAll(page: Page, texts: string[]): Promise<void> {
-  for (const shown of texts) await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+  for (const shown of texts)
+    await expect(page.getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
 }
 
 /** The downloaded payslip's text as poppler reads it. */

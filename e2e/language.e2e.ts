@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { DEMO_STAFF, openShellDrawer, openSignIn, shellDrawer, switchTheme, waitForShell } from './app_flows';
+import { DEMO_STAFF, openSignIn, waitForShell } from './app_flows';
 import { cutTexts } from './cut_texts';
 import { screenshot, type Stack, untilSteady } from './harness';
 import { expect, test } from './fixtures';
@@ -95,8 +95,9 @@ async function signIn(page: Page): Promise<string | undefined> {
 }
 
 async function openSettings(page: Page, language: Language): Promise<void> {
-  await openShellDrawer(page);
-  await shellDrawer(page).getByRole('button', { name: 'Settings' }).click();
+  // The shell is drawn in the chosen language: its controls are found by their test ids.
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId('drawer-entry-Settings').click();
   await expect(page.getByText(TEXTS[language].settings, { exact: true })).toBeVisible();
   await untilSteady(page);
 }
@@ -179,7 +180,9 @@ test.describe('the app language', () => {
       assert.deepEqual(await cutTexts(page), []);
       await look(page, `language-settings-${language}-light`);
       await page.getByTestId('settings-back').click();
-      await switchTheme(page, 'dark');
+      // The app bar's theme button, named in the chosen language.
+      await page.getByTestId('shell-theme-toggle').click();
+      await page.getByTestId('theme-fade').waitFor({ state: 'detached' });
       await openSettings(page, language);
       await look(page, `language-settings-${language}-dark`);
       await signOutFromSettings(page);
