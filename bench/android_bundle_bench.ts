@@ -18,10 +18,11 @@ import { join } from 'node:path';
 const root = join(__dirname, '..');
 const BEFORE = { bytes: 7_479_957, modules: 2410 };
 const GOAL_BYTES = 4.2 * 1000 * 1000;
-// Last measured: 4.19 MB (4.26 MB before MapLibre's entry and regenerator-runtime were trimmed; 4.47 MB
+// Last measured: 4.62 MB with the three languages' catalogues, i18next and the plural rules polyfill
+// (4.19 MB before them; 4.26 MB before MapLibre's entry and regenerator-runtime were trimmed; 4.47 MB
 // before expo-sqlite, stacktrace-js, TanStack Query, @turf/helpers, react-native-svg's elements,
 // notifee's iOS validators and React Native's entry were).
-const LAST_BYTES = 4_192_696;
+const LAST_BYTES = 4_620_000;
 
 function exportAndroid(withSourceMaps: boolean): { bytes: number; modules: number } {
   const out = mkdtempSync(join(tmpdir(), 'vorlen-android-bench-'));
