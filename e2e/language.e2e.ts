@@ -120,6 +120,10 @@ test.describe('the app language', () => {
     assert.equal(await page.getByText('LOGIN', { exact: true }).count(), 0);
     await look(page, 'language-sign-in-hi-light');
     assert.equal(await signIn(page), 'hi');
+    // Home, the first screen after sign-in, in Hindi too.
+    await expect(page.getByText('नमस्ते, Asha! 👋', { exact: true })).toBeVisible();
+    await expect(page.getByText('स्टाफ़ परफ़ॉर्मेंस और स्कोर', { exact: true })).toBeVisible();
+    assert.equal(await page.getByText('Staff Performance & Score', { exact: true }).count(), 0);
     await page.context().close();
   });
 
@@ -134,6 +138,7 @@ test.describe('the app language', () => {
       await expect(page.getByText('VORLEN Enterprise • Mobile Edition v1.1.1')).toBeVisible();
       if (locale === 'en-US') await look(page, 'language-sign-in-en-light');
       assert.equal(await signIn(page), 'en');
+      await expect(page.getByText('Staff Performance & Score', { exact: true })).toBeVisible();
       await page.context().close();
     }
   });
