@@ -1,5 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+
 /** A still taken from the live preview. `uri` is a file URI on Android, a blob: URL in the browser. */
 export type CapturedPhoto = { uri: string; width: number; height: number };
 
@@ -21,7 +23,10 @@ export type LiveCameraProps = {
   testID?: string;
 };
 
+/** What the camera says when it cannot start, in the app's language. */
 export const CameraTexts = {
-  noCamera: 'No camera found on this device.',
-  accessFailed: (error: string) => `Could not access front camera: ${error}`,
-} as const;
+  get noCamera(): string {
+    return t('platform.camera.noCamera');
+  },
+  accessFailed: (error: string): string => t('platform.camera.accessFailed', { error }),
+};
