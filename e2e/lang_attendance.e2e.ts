@@ -7,6 +7,7 @@ import { cutTexts } from './cut_texts';
 import { checkInOverApi } from './demo_session';
 import { screenshot, type Stack, untilSteady } from './harness';
 import { expect, test } from './fixtures';
+import { doubleText } from './text_scale';
 
 // What the attendance tab and its sheets must show in each language (their catalogue's words).
 const TEXTS = {
@@ -58,18 +59,13 @@ type Theme = 'light' | 'dark';
 const ENGLISH =
   /Daily Logbook|Records|Punch In|Punch Out|Selfie Check-In|Cancel|Request Correction|Send Request|TASKS TO VERIFY|View Selfie/;
 
-// Android's font scale at 200 %, as the large-text test draws it: every outermost text and field twice its size.
-const DOUBLE_TEXT = `
-  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
-`;
-
 /** A page in `language`, at the demo branch with location and camera allowed, signed in as the demo staff member. */
 async function signedInIn(
   browser: Browser,
   stack: Stack,
   language: Language,
   theme: Theme,
-  doubleText = false,
+  doubled = false,
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
@@ -77,14 +73,8 @@ async function signedInIn(
     geolocation: { ...DEMO_BRANCH, accuracy: 12 },
     permissions: ['geolocation', 'camera'],
   });
-  if (doubleText) {
-    await context.addInitScript(`
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
-        document.head.appendChild(style);
-      });
-    `);
+  if (doubled) {
+    await doubleText(context);
   }
   const page = await context.newPage();
   await page.goto(stack.url);

@@ -4,6 +4,7 @@ import { loginOverApi, openSignIn, signedInShell, waitForShell } from './app_flo
 import { cutTexts } from './cut_texts';
 import { screenshot, type Stack, untilSteady } from './harness';
 import { expect, test } from './fixtures';
+import { doubleText } from './text_scale';
 
 const DEMO = { code: 'demo', staffId: 'E-1001', password: 'demo1234' };
 const VIKRAM = { code: 'demo', staffId: 'E-1002', password: 'demo1234' };
@@ -50,28 +51,17 @@ const ENGLISH = [
   'Sign Out of Account',
 ];
 
-// Android's font scale at 200 %, as the large-text browser test draws it.
-const DOUBLE_TEXT = `
-  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
-`;
-
 /** Signs in through the form by its fields' ids (their labels are in the browser's language). */
 async function signedInIn(
   browser: Browser,
   stack: Stack,
   locale: string,
   dark: boolean,
-  doubleText = false,
+  doubled = false,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale });
-  if (doubleText) {
-    await context.addInitScript(`
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
-        document.head.appendChild(style);
-      });
-    `);
+  if (doubled) {
+    await doubleText(context);
   }
   const page = await context.newPage();
   await openSignIn(page, stack.url);

@@ -9,6 +9,7 @@ import { cutTexts } from './cut_texts';
 import { demoApi } from './demo_session';
 import { screenshot, type Stack } from './harness';
 import { test } from './fixtures';
+import { doubleText } from './text_scale';
 
 type Language = 'hi' | 'kn';
 type Catalogue = { [key: string]: string | Catalogue };
@@ -42,33 +43,21 @@ function labelled(prefix: string, english: string, language: Language): RegExp {
   return new RegExp(`^${escape(prefix)}(${[...names].map(escape).join('|')})$`);
 }
 
-// Android's font scale at 200 %: every outermost text and field drawn twice its size, the
-// phone's width kept (as the large-text test does it).
-const DOUBLE_TEXT = `
-  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
-`;
-
 /** A page signed in as the demo staff member in a browser whose language is `language`. */
 async function signedInIn(
   browser: Browser,
   stack: Stack,
   language: Language,
   dark: boolean,
-  doubleText = false,
+  doubled = false,
 ): Promise<Page> {
   // The phone's language chooses at first start: a browser set to Hindi or Kannada.
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     locale: `${language}-IN`,
   });
-  if (doubleText) {
-    await context.addInitScript(`
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
-        document.head.appendChild(style);
-      });
-    `);
+  if (doubled) {
+    await doubleText(context);
   }
   const page = await context.newPage();
   await page.goto(stack.url);

@@ -4,6 +4,7 @@ import { DEMO_STAFF, openSignIn, waitForShell, type ThemeMode } from './app_flow
 import { screenshot, untilSteady, type Stack } from './harness';
 import { cutTexts } from './cut_texts';
 import { expect, test } from './fixtures';
+import { doubleText } from './text_scale';
 
 /** What each language's screens say, for the texts this file looks for. */
 const TEXTS = {
@@ -185,11 +186,6 @@ for (const language of Object.keys(TEXTS) as Language[]) {
   }
 }
 
-// Android's font scale at 200 %, as the large-text test draws it: every outermost text and field twice its size.
-const DOUBLE_TEXT = `
-  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
-`;
-
 test('in Kannada at 200 % text the shell, drawer, pages and sheets hold without cutting text', async ({
   stack,
   browser,
@@ -197,13 +193,7 @@ test('in Kannada at 200 % text the shell, drawer, pages and sheets hold without 
   test.setTimeout(120_000);
   const texts = TEXTS.kn;
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: texts.locale });
-  await context.addInitScript(`
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
-      document.head.appendChild(style);
-    });
-  `);
+  await doubleText(context);
   const page = await context.newPage();
   await page.goto(stack.url);
   await openSignIn(page, page.url());

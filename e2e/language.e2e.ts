@@ -6,6 +6,7 @@ import { DEMO_STAFF, openSignIn, waitForShell } from './app_flows';
 import { cutTexts } from './cut_texts';
 import { screenshot, type Stack, untilSteady } from './harness';
 import { expect, test } from './fixtures';
+import { doubleText } from './text_scale';
 
 // The sign-in and Settings texts each language must show (their catalogue's words).
 const TEXTS = {
@@ -39,17 +40,9 @@ const TEXTS = {
 } as const;
 type Language = keyof typeof TEXTS;
 
-async function pageIn(browser: Browser, stack: Stack, locale: string, css?: string): Promise<Page> {
+async function pageIn(browser: Browser, stack: Stack, locale: string, doubled = false): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale });
-  if (css) {
-    await context.addInitScript(`
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = ${JSON.stringify(css)};
-        document.head.appendChild(style);
-      });
-    `);
-  }
+  if (doubled) await doubleText(context);
   const page = await context.newPage();
   await page.goto(stack.url);
   return page;
@@ -200,8 +193,7 @@ test.describe('the app language', () => {
 
   test('the Kannada sign-in holds at 200 % text', async ({ browser, stack }) => {
     // Android's font scale at 200 %, as the large-text test draws it.
-    const css = '[dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }';
-    const page = await pageIn(browser, stack, 'kn-IN', css);
+    const page = await pageIn(browser, stack, 'kn-IN', true);
     await openSignIn(page, stack.url);
     await expectSignInIn(page, 'kn');
     await untilSteady(page);

@@ -7,24 +7,11 @@ import { cutTexts } from './cut_texts';
 import { screenshot, type Stack, untilSteady } from './harness';
 import { ASHA, backToShell, DRAWER_PAGES, openDrawerPage, SHELL_TABS } from './shell_pages';
 import { test } from './fixtures';
-
-// Android's font scale at 200 %: the layout keeps the phone's width and every
-// text is drawn twice its size. CSS zoom on the outermost texts and the fields
-// does that to the text alone (react-native-web sizes text in pixels, so the
-// page's font size would not reach it).
-const DOUBLE_TEXT = `
-  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
-`;
+import { doubleText } from './text_scale';
 
 async function zoomedPage(browser: Browser, stack: Stack): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  await context.addInitScript(`
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = ${JSON.stringify(DOUBLE_TEXT)};
-      document.head.appendChild(style);
-    });
-  `);
+  await doubleText(context);
   const page = await context.newPage();
   await page.goto(stack.url);
   return page;
