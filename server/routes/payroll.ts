@@ -7,6 +7,8 @@ import { requireFeature } from '../features';
 import { refuse } from '../http';
 import type { ServerContext, StaffRow } from '../types';
 
+import { PAY_PERIOD_MONTHS } from '../../contract/pay_period';
+
 interface PayslipRow {
   id: number;
   month: string;
@@ -32,24 +34,9 @@ export interface AdvanceRow {
   approved_at: string | null;
 }
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 function monthLabel(month: string): string {
   const [year, mon] = month.split('-').map(Number) as [number, number];
-  return `${MONTH_NAMES[mon - 1] ?? month} ${year}`;
+  return `${PAY_PERIOD_MONTHS[mon - 1] ?? month} ${year}`;
 }
 
 export function advanceBalance(db: Db, staff: StaffRow): Record<string, number> {

@@ -3,6 +3,7 @@ import { money } from '@/core/format/money';
 import { currentLanguage, t } from '@/core/i18n/i18n';
 import type { PayslipItem } from '@/data/models/payslip_item';
 import type { PrintableDocument, PrintSection } from '@/platform/print/types';
+import { PAY_PERIOD_MONTHS } from '../../../contract/pay_period';
 
 export type PayslipFigureKind = 'plain' | 'item' | 'earnings' | 'deductions' | 'net';
 
@@ -48,21 +49,6 @@ export type PayslipHolder = { organisation: string; staffName: string; staffId: 
 const groupHeading = (group: PayslipFigure['group']) =>
   group === 'earnings' ? t('payslip.earnings') : group === 'deductions' ? t('payslip.deductions') : undefined;
 
-const ENGLISH_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /**
  * The pay period in the app's language: the server names it in English
  * ("March 2026"), which reads as the month's own caption; any other name is
@@ -70,7 +56,7 @@ const ENGLISH_MONTHS = [
  */
 export function payslipMonth(month: string): string {
   const match = /^([A-Za-z]+) (\d{4})$/.exec(month.trim());
-  const index = match ? ENGLISH_MONTHS.indexOf(match[1]!) : -1;
+  const index = match ? (PAY_PERIOD_MONTHS as readonly string[]).indexOf(match[1]!) : -1;
   if (!match || index < 0) return month;
   return monthCaption(new Date(Number(match[2]), index, 1));
 }
