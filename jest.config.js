@@ -20,7 +20,7 @@ module.exports = {
       // TypeBox (the server's route schemas) ships as ES modules only.
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
-        '/node_modules/(?!(expo/src/(winter|utils)|react-native/Libraries/Network|socket\\.io-client|engine\\.io-client|engine\\.io-parser|socket\\.io-parser|@socket\\.io|xmlhttprequest-ssl|typebox)/)',
+        '/node_modules/(?!(expo/src/(winter|utils)|react-native/Libraries/Network|socket\\.io-client|engine\\.io-client|engine\\.io-parser|socket\\.io-parser|@socket\\.io|xmlhttprequest-ssl|typebox|@formatjs)/)',
       ],
       moduleNameMapper,
     },
